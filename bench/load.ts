@@ -1,0 +1,66 @@
+import { request, Agent } from 'node:http';
+
+export interface LoadResult {
+  requests: number;
+  seconds: number;
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+/** Closed-loop load: `connections` clients each send the next request as soon as one answers. */
+export async function load(
+  url: string,
+  headers: Record<string, string>,
+  { connections = 32, seconds = 3, method = 'POST' } = {},
+): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  const target = new URL(url);
+  const end = performance.now() + seconds * 1000;
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const start = performance.now();
+      const req = request(
+        { host: target.hostname, port: target.port, path: target.pathname, method, headers, agent },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode !== 200) return reject(new Error(`status ${res.statusCode}`));
+            latencies.push(performance.now() - start);
+            resolve();
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < end) await one();
+    }),
+  );
+  const took = (performance.now() - began) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    requests: latencies.length,
+    seconds: took,
+    rps: latencies.length / took,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
+}
+
+export function printTable(rows: Record<string, string | number>[]): void {
+  const cols = Object.keys(rows[0]);
+  const width = cols.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
+  const line = (cells: string[]) =>
+    '| ' + cells.map((c, i) => c.padEnd(width[i])).join(' | ') + ' |';
+  console.log(line(cols));
+  console.log('|' + width.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const r of rows) console.log(line(cols.map((c) => String(r[c]))));
+}

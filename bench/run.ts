@@ -1,0 +1,18 @@
+import { endpointBench } from './endpoint';
+import { printTable } from './load';
+
+const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+const rows: Record<string, string | number>[] = [];
+const { framework, bare } = await endpointBench();
+rows.push({
+  benchmark: 'endpoint (token check, zod, SQLite read)',
+  'req/s': fmt(framework.rps),
+  'p50 ms': fmt(framework.p50, 2),
+  'p99 ms': fmt(framework.p99, 2),
+  baseline: `bare Fastify ${fmt(bare.rps)} req/s`,
+  ratio: fmt(framework.rps / bare.rps, 2),
+  target: '>= 0.50',
+});
+
+printTable(rows);

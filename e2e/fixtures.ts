@@ -1,0 +1,25 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const demo = {
+  maya: { email: 'maya@demo.pairwell.app', password: 'pairwell-demo' },
+  omar: { email: 'omar@demo.pairwell.app', password: 'pairwell-demo' },
+};
+
+/** Each test gets the services' address and fails on any console error of the page. */
+export const test = base.extend<{ appUrl: string; consoleErrors: string[] }>({
+  appUrl: async ({}, use) => {
+    await use(process.env.PAIRWELL_URL!);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    // A refused sign-in is a 400 answer the page handles; Chromium still logs it.
+    const handled = /Failed to load resource: the server responded with a status of 400/;
+    page.on('console', (msg) => msg.type() === 'error' && !handled.test(msg.text()) && errors.push(msg.text()));
+    page.on('pageerror', (err) => errors.push(err.message));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+export type { Page };

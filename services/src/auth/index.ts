@@ -1,0 +1,11 @@
+export { AuthService, AuthError, newUid } from './AuthService.js';
+export type {
+  Caller,
+  ProviderId,
+  SignInResult,
+  AccountRecord,
+  IdpIdentity,
+} from './AuthService.js';
+export { loadSigningKeys } from './keys.js';
+export { registerAuthRoutes } from './routes.js';
+export { hashPassword, verifyPassword } from './passwords.js';

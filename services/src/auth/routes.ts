@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { AuthError, type AuthService } from './AuthService.js';
+import { idpPage } from './idpPage.js';
+
+const providerParam = z.object({ provider: z.enum(['google', 'facebook']) });
+const providerId = (p: 'google' | 'facebook'): 'google.com' | 'facebook.com' =>
+  p === 'google' ? 'google.com' : 'facebook.com';
+
+function fail(reply: FastifyReply, err: unknown) {
+  if (err instanceof AuthError) {
+    return reply
+      .code(400)
+      .send({ error: { code: err.code, email: err.email, conflictTicket: err.conflictTicket } });
+  }
+  reply.log.error({ err }, 'auth failure');
+  return reply.code(500).send({ error: { code: 'internal-error' } });
+}
+
+/** The hosted sign-in service stand-in and its identity-provider pages. */
+export function registerAuthRoutes(app: FastifyInstance, auth: AuthService): void {
+  const body = <T extends z.ZodTypeAny>(schema: T, value: unknown) => {
+    const parsed = schema.safeParse(value ?? {});
+    if (!parsed.success) throw new AuthError('invalid-credential');
+    return parsed.data as z.infer<T>;
+  };
+
+  app.post('/auth/v1/signInWithPassword', async (req, reply) => {
+    try {
+      const { email, password } = body(
+        z.object({ email: z.string().max(320), password: z.string().max(4096) }),
+        req.body,
+      );
+      const result = await auth.signInWithPassword(email, password);
+      req.log.info({ uid: result.user.uid, provider: 'password' }, 'signed in');
+      return result;
+    } catch (err) {
+      if (err instanceof AuthError && err.code === 'invalid-credential')
+        return fail(reply, new AuthError('invalid-email'));
+      return fail(reply, err);
+    }
+  });
+
+  app.post('/auth/v1/signInWithIdp', async (req, reply) => {
+    try {
+      const { providerId: provider, credential } = body(
+        z.object({ providerId: z.string().max(40), credential: z.string().max(8192) }),
+        req.body,
+      );
+      const result = await auth.signInWithIdp(provider, credential);
+      req.log.info({ uid: result.user.uid, provider }, 'signed in');
+      return result;
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
+
+  app.post('/auth/v1/signInMethods', async (req, reply) => {
+    try {
+      const { email, ticket } = body(
+        z.object({ email: z.string().max(320), ticket: z.string().max(8192) }),
+        req.body,
+      );
+      return { methods: await auth.signInMethodsForEmail(email, ticket) };
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
+
+  app.post('/auth/v1/token', async (req, reply) => {
+    try {
+      const { refreshToken } = body(z.object({ refreshToken: z.string().max(200) }), req.body);
+      return await auth.refresh(refreshToken);
+    } catch (err) {
+      return fail(reply, err);
+    }
+  });
+
+  app.post('/auth/v1/signOut', async (req) => {
+    const parsed = z.object({ refreshToken: z.string().max(200) }).safeParse(req.body ?? {});
+    if (parsed.success) auth.signOut(parsed.data.refreshToken);
+    return { ok: true };
+  });
+
+  app.get('/auth/v1/account', async (req, reply) => {
+    const caller = await auth.verifyIdToken(req.headers['x-idtoken'] as string | undefined);
+    if (!caller) return reply.code(401).send({ error: { code: 'user-token-expired' } });
+    return auth.account(caller.uid);
+  });
+
+  // Identity-provider stand-ins: a page where the person picks who they are.
+  app.get('/idp/:provider', async (req, reply) => {
+    const parsed = providerParam.safeParse(req.params);
+    if (!parsed.success) return reply.code(404).send('Not found');
+    const provider = parsed.data.provider;
+    reply
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:; connect-src 'self'",
+      )
+      .header('X-Frame-Options', 'DENY')
+      .type('text/html; charset=utf-8');
+    return idpPage(provider, auth.idpIdentities(providerId(provider)));
+  });
+
+  app.post('/idp/:provider/authorize', async (req, reply) => {
+    const parsed = providerParam.safeParse(req.params);
+    if (!parsed.success) return reply.code(404).send({ error: 'not-found' });
+    const provider = providerId(parsed.data.provider);
+    const pick = z
+      .union([
+        z.object({ sub: z.string().max(64) }),
+        z.object({
+          name: z.string().trim().min(1).max(80),
+          email: z.string().trim().email().max(320),
+        }),
+      ])
+      .safeParse(req.body ?? {});
+    if (!pick.success) return reply.code(400).send({ error: 'invalid-request' });
+    const identity =
+      'sub' in pick.data
+        ? auth.idpIdentity(provider, pick.data.sub)
+        : auth.addIdpIdentity(provider, pick.data.name, pick.data.email);
+    if (!identity) return reply.code(404).send({ error: 'unknown-identity' });
+    const credential = await auth.issueIdpCredential(provider, identity);
+    return { credential, identity };
+  });
+
+  // The Facebook Graph "me" stand-in: what the login service answers for its access token.
+  app.get('/idp/facebook/me', async (req, reply) => {
+    const header = String(req.headers.authorization ?? '');
+    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const identity = await auth.verifyIdpCredential('facebook.com', token);
+    if (!identity)
+      return reply.code(401).send({ error: { message: 'Invalid OAuth access token.' } });
+    const picture = identity.picture || '';
+    return {
+      id: identity.sub,
+      name: identity.name,
+      email: identity.email,
+      picture: {
+        data: {
+          url: picture,
+          height: 200,
+          width: 200,
+          is_silhouette: identity.isSilhouette || !picture,
+        },
+      },
+    };
+  });
+}

@@ -1,0 +1,10 @@
+import type { AuthService } from './auth/index.js';
+import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
+
+/** What the services' modules share: settings, the database and the other services. */
+export interface ServicesContext {
+  settings: Settings;
+  db: Db;
+  auth: AuthService;
+}

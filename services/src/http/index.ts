@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServicesContext } from '../context.js';
+import type { EndpointDefinition } from './endpoint.js';
+import { allEndpoints } from './endpoints/index.js';
+
+export { defineEndpoint, h } from './endpoint.js';
+export type { EndpointDefinition, EndpointContext } from './endpoint.js';
+
+export const endpointPrefix = '/dedicated/pairwell-social';
+
+interface Compiled {
+  def: EndpointDefinition;
+  schema: z.ZodTypeAny;
+  keys: [declared: string, lower: string][];
+  callerHeaders: string[];
+}
+
+function compile(def: EndpointDefinition): Compiled {
+  const keys = Object.keys(def.headers).map((k) => [k, k.toLowerCase()] as [string, string]);
+  const callerHeaders =
+    def.callerHeaders ?? (keys.some(([k]) => k === 'X-Userid') ? ['X-Userid'] : []);
+  return { def, schema: z.object(def.headers), keys, callerHeaders };
+}
+
+function refuse(reply: FastifyReply, code: number, def: EndpointDefinition) {
+  return reply.code(code).send(def.invalidReply ?? { status: 'error' });
+}
+
+/**
+ * Backend endpoints at /dedicated/pairwell-social/<name>. Every call needs the app token in
+ * "authorization"; a member's call also carries its ID token in "X-Idtoken", and any header
+ * that names the caller must name that member.
+ */
+export function registerEndpoints(
+  app: FastifyInstance,
+  services: ServicesContext,
+  extra: EndpointDefinition[] = [],
+): void {
+  const table = new Map<string, Compiled>();
+  for (const def of [...allEndpoints, ...extra]) {
+    if (table.has(def.name)) throw new Error(`endpoint ${def.name} is defined twice`);
+    table.set(def.name, compile(def));
+  }
+  const appTokens = new Set([services.settings.appToken, services.settings.appTokenX]);
+
+  const handler = async (
+    req: FastifyRequest<{ Params: { name: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const entry = table.get(req.params.name);
+    if (!entry) return reply.code(404).send({ status: 'error' });
+    const { def } = entry;
+    const auth = req.headers.authorization;
+    if (typeof auth !== 'string' || !appTokens.has(auth)) return refuse(reply, 401, def);
+
+    const caller = await services.auth.verifyIdToken(
+      req.headers['x-idtoken'] as string | undefined,
+    );
+    const member = def.member ?? 'required';
+    if (member === 'required' && !caller) return refuse(reply, 401, def);
+
+    const raw: Record<string, unknown> = {};
+    for (const [declared, lower] of entry.keys) {
+      const value = req.headers[lower];
+      if (value !== undefined) raw[declared] = Array.isArray(value) ? value[0] : value;
+    }
+    const parsed = entry.schema.safeParse(raw);
+    if (!parsed.success) return refuse(reply, 400, def);
+    const headers = parsed.data as Record<string, unknown>;
+
+    for (const name of entry.callerHeaders) {
+      const named = headers[name];
+      if (named === undefined || named === '') continue;
+      if (!caller || String(named) !== caller.uid) {
+        req.log.warn(
+          { endpoint: def.name, header: name },
+          'caller header does not match the ID token',
+        );
+        return refuse(reply, 403, def);
+      }
+    }
+
+    const body =
+      req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+        ? (req.body as Record<string, unknown>)
+        : {};
+    try {
+      const result = await def.handle({ headers, body, caller, services, log: req.log } as never);
+      return reply.code(200).send(result === undefined ? { status: 'good' } : result);
+    } catch (err) {
+      req.log.error({ err, endpoint: def.name }, 'endpoint failed');
+      return reply.code(500).send({ status: 'error' });
+    }
+  };
+
+  app.get(`${endpointPrefix}/:name`, handler);
+  app.post(`${endpointPrefix}/:name`, handler);
+}

@@ -1,0 +1,152 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { AuthService, loadSigningKeys, registerAuthRoutes } from './auth/index.js';
+import type { ServicesContext } from './context.js';
+import { openDatabase } from './db/index.js';
+import { registerEndpoints, type EndpointDefinition } from './http/index.js';
+import { seedDemo, type SeedReport } from './seed/index.js';
+import { loadSettings, type Settings } from './settings.js';
+
+export interface StartOptions {
+  settings?: Partial<Settings>;
+  env?: NodeJS.ProcessEnv;
+  /** Endpoints added beside the built-in ones (benchmarks, tests). */
+  extraEndpoints?: EndpointDefinition[];
+  /** Logger: true for the compact console logger, false for silence. */
+  logger?: boolean;
+}
+
+export interface RunningServices {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: ServicesContext;
+  seed: SeedReport;
+  close(): Promise<void>;
+}
+
+const levelNames: Record<number, string> = {
+  10: 'trace',
+  20: 'debug',
+  30: 'info',
+  40: 'warn',
+  50: 'error',
+  60: 'fatal',
+};
+
+/** One readable line per log record: time, level, message and its few fields. */
+const compactLogger = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({
+      method: req.method,
+      url: req.url.split('?')[0],
+    }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+  stream: {
+    write(line: string) {
+      try {
+        const {
+          time,
+          level,
+          msg,
+          pid: _pid,
+          hostname: _host,
+          reqId: _id,
+          err,
+          ...rest
+        } = JSON.parse(line) as Record<string, unknown>;
+        const fields = Object.entries(rest).map(
+          ([k, v]) => `${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`,
+        );
+        const errText =
+          err && typeof err === 'object' ? ` ${(err as { message?: string }).message ?? ''}` : '';
+        const stamp = new Date(Number(time)).toISOString().slice(11, 19);
+        process.stdout.write(
+          `${stamp} ${levelNames[Number(level)] ?? level} ${msg}${errText}${fields.length ? ' ' + fields.join(' ') : ''}\n`,
+        );
+      } catch {
+        process.stdout.write(line);
+      }
+    },
+  },
+};
+
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
+  const settings = loadSettings(options.env ?? process.env, options.settings);
+  const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
+  const keys = await loadSigningKeys(settings.dataDir);
+  const auth = new AuthService(db, keys, settings.idTokenSeconds);
+  const ctx: ServicesContext = { settings, db, auth };
+
+  const app = Fastify({
+    logger: options.logger === false ? false : compactLogger,
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  // The request function posts JSON with or without a body; an empty body is an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('invalid JSON body') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
+    return reply.code(status).send({ status: 'error' });
+  });
+
+  registerAuthRoutes(app, auth);
+  registerEndpoints(app, ctx, options.extraEndpoints);
+
+  if (existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false });
+    // Client routes are the app's own; any other GET that is not a file gets the page.
+    app.setNotFoundHandler((req, reply) => {
+      if (
+        req.method === 'GET' &&
+        !req.url.startsWith('/dedicated/') &&
+        !req.url.startsWith('/auth/')
+      ) {
+        return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      }
+      return reply.code(404).send({ status: 'error' });
+    });
+  }
+
+  const seed = settings.seedDemo ? await seedDemo(ctx) : { seeded: false, members: [] };
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`;
+
+  let closed = false;
+  return {
+    url,
+    port,
+    app,
+    ctx,
+    seed,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

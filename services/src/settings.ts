@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the built client; served at "/" when it exists. */
+  clientDir: string;
+  /** The app token every client sends as "authorization" (ordinary configuration). */
+  appToken: string;
+  /** The app token of the second backend configuration. */
+  appTokenX: string;
+  /** "authorization" value of the room socket and room-service requests. */
+  roomToken: string;
+  /** Lifetime of an ID token in seconds. */
+  idTokenSeconds: number;
+  /** Seed demo members on the first start of an empty data folder. */
+  seedDemo: boolean;
+  /** Print one line per request. */
+  logRequests: boolean;
+  /** Password of the seeded demo members. */
+  demoPassword: string;
+}
+
+interface Secrets {
+  appToken: string;
+  appTokenX: string;
+  roomToken: string;
+}
+
+const rootDir = resolve(import.meta.dirname, '..', '..');
+
+/**
+ * App tokens are deployment settings. When none is given they are generated once and kept in
+ * the data folder, so that restarts and already-cached clients keep working.
+ */
+function loadSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  const made: Secrets = {
+    appToken: randomBytes(24).toString('base64url'),
+    appTokenX: randomBytes(24).toString('base64url'),
+    roomToken: randomBytes(24).toString('base64url'),
+  };
+  writeFileSync(file, JSON.stringify(made, null, 2), { mode: 0o600 });
+  return made;
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const dataDir = resolve(overrides.dataDir ?? env.PAIRWELL_DATA ?? join(rootDir, 'data'));
+  mkdirSync(dataDir, { recursive: true });
+  const secrets = loadSecrets(dataDir);
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    clientDir: resolve(env.PAIRWELL_CLIENT_DIR ?? join(rootDir, 'client', 'dist')),
+    appToken: env.PAIRWELL_APP_TOKEN ?? secrets.appToken,
+    appTokenX: env.PAIRWELL_APP_TOKEN_X ?? secrets.appTokenX,
+    roomToken: env.PAIRWELL_ROOM_TOKEN ?? secrets.roomToken,
+    idTokenSeconds: Number(env.PAIRWELL_ID_TOKEN_SECONDS ?? 3600),
+    seedDemo: env.PAIRWELL_SEED_DEMO !== '0',
+    logRequests: env.PAIRWELL_LOG_REQUESTS === '1',
+    demoPassword: env.PAIRWELL_DEMO_PASSWORD ?? 'pairwell-demo',
+    ...overrides,
+    dataDir,
+  };
+}
