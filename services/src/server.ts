@@ -6,6 +6,7 @@ import { AuthService, loadSigningKeys, registerAuthRoutes } from './auth/index.j
 import type { ServicesContext } from './context.js';
 import { openDatabase } from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
+import { serviceModules, type ServiceModule } from './modules.js';
 import { seedDemo, type SeedReport } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -14,6 +15,8 @@ export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** Endpoints added beside the built-in ones (benchmarks, tests). */
   extraEndpoints?: EndpointDefinition[];
+  /** Modules to run instead of the full list (tests of one module). */
+  modules?: ServiceModule[];
   /** Logger: true for the compact console logger, false for silence. */
   logger?: boolean;
 }
@@ -87,6 +90,8 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Sockets stay open for hours; a stop must not wait for them.
+    forceCloseConnections: true,
   });
 
   // The request function posts JSON with or without a body; an empty body is an empty object.
@@ -110,8 +115,15 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     return reply.code(status).send({ status: 'error' });
   });
 
+  const modules = options.modules ?? serviceModules;
+  for (const m of modules) await m.init?.(ctx);
+
   registerAuthRoutes(app, auth);
-  registerEndpoints(app, ctx, options.extraEndpoints);
+  registerEndpoints(app, ctx, [
+    ...modules.flatMap((m) => m.endpoints ?? []),
+    ...(options.extraEndpoints ?? []),
+  ]);
+  for (const m of modules) await m.register?.(app, ctx);
 
   if (existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false });
@@ -146,6 +158,13 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       if (closed) return;
       closed = true;
       await app.close();
+      for (const m of [...modules].reverse()) {
+        try {
+          await m.close?.(ctx);
+        } catch (err) {
+          app.log.error({ err, module: m.name }, 'module failed to stop');
+        }
+      }
       db.close();
     },
   };

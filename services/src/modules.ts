@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServicesContext } from './context.js';
+import type { EndpointDefinition } from './http/index.js';
+
+/**
+ * A part of the services (realtime database, storage, rooms …). Modules start in list order:
+ * every `init` first (each may add itself to the shared context), then every `register`.
+ */
+export interface ServiceModule {
+  name: string;
+  init?(ctx: ServicesContext): void | Promise<void>;
+  register?(app: FastifyInstance, ctx: ServicesContext): void | Promise<void>;
+  /** Endpoints of the module, served beside the others. */
+  endpoints?: EndpointDefinition[];
+  /** Called on stop, in reverse order, before the database closes. */
+  close?(ctx: ServicesContext): void | Promise<void>;
+}
+
+/** Every module of the services, in start order. */
+export const serviceModules: ServiceModule[] = [];
