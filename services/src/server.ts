@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -114,6 +115,9 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     if (status === 500) req.log.error({ err }, 'request failed');
     return reply.code(status).send({ status: 'error' });
   });
+
+  // One WebSocket plugin for every module that speaks over a socket of its own path.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
   const modules = options.modules ?? serviceModules;
   for (const m of modules) await m.init?.(ctx);
