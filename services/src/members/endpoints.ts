@@ -118,17 +118,6 @@ const updateUsername = defineEndpoint({
   },
 });
 
-const updateGender = defineEndpoint({
-  name: 'update_user_gender.php',
-  headers: { 'X-Userid': h.id(), 'X-Gender': z.enum(['m', 'f']) },
-  handle(ctx) {
-    const m = callerMember(ctx);
-    if (!m) return noMember;
-    requireMembers(ctx.services).update(m.uid, { gender: ctx.headers['X-Gender'] });
-    return good;
-  },
-});
-
 const updateBirth = defineEndpoint({
   name: 'update_user_birth.php',
   headers: {
@@ -259,6 +248,13 @@ const updateLookingFor = choiceEndpoint('update_lookfor.php', 'X-Lookfor', h.enc
 
 const updateMarital = choiceEndpoint('update_marital.php', 'X-Marital', h.int(), (v) =>
   inRange(v, maritalCodes) ? { marital: v as number } : null,
+);
+
+const updateGender = choiceEndpoint(
+  'update_user_gender.php',
+  'X-Gender',
+  z.enum(['m', 'f']),
+  (v) => ({ gender: v as 'm' | 'f' }),
 );
 
 const updateOrientation = choiceEndpoint('update_orientation.php', 'X-Orientation', h.int(), (v) =>

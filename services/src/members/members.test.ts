@@ -68,6 +68,12 @@ async function providerAccount(provider: 'google.com' | 'facebook.com', name: st
 
 const complete = { username: 'Dana', gender: 'f', birth: '1994-02-03' } as const;
 const row = (uid: string) => s.ctx.members!.byUid(uid);
+const sendBirth = (who: Who, birth: string, active?: string) =>
+  call('update_user_birth.php', who, {
+    'X-Userid': who.uid,
+    'X-Birth': birth,
+    ...(active ? { 'X-Active': active } : {}),
+  });
 const snapshot = () => s.ctx.db.prepare('SELECT * FROM members ORDER BY id').all();
 
 describe('login replies', () => {
@@ -276,11 +282,7 @@ describe('forged caller header', () => {
 describe('registration updates', () => {
   it('activates only when username, gender and a valid birth date are stored', async () => {
     const noGender = await member({ username: 'Omid' });
-    const r1 = await call('update_user_birth.php', noGender, {
-      'X-Userid': noGender.uid,
-      'X-Birth': '1991-05-06',
-      'X-Active': '1',
-    });
+    const r1 = await sendBirth(noGender, '1991-05-06', '1');
     expect(r1.json).toEqual({ status: 'incomplete' });
     expect(row(noGender.uid)).toMatchObject({ birth: '', active: 0 });
 
@@ -301,19 +303,11 @@ describe('registration updates', () => {
       active: 0,
     });
 
-    const step = await call('update_user_birth.php', noBirth, {
-      'X-Userid': noBirth.uid,
-      'X-Birth': '1991-05-06',
-      'X-Active': '-1000',
-    });
+    const step = await sendBirth(noBirth, '1991-05-06', '-1000');
     expect(step.json).toEqual({ status: 'good' });
     expect(row(noBirth.uid)).toMatchObject({ birth: '1991-05-06', active: 0 });
 
-    const finish = await call('update_user_birth.php', noBirth, {
-      'X-Userid': noBirth.uid,
-      'X-Birth': '1991-05-06',
-      'X-Active': '1',
-    });
+    const finish = await sendBirth(noBirth, '1991-05-06', '1');
     expect(finish.json).toEqual({ status: 'good' });
     expect(row(noBirth.uid)!.active).toBe(1);
   });
@@ -321,11 +315,7 @@ describe('registration updates', () => {
   it('never lifts a disabled or blocked member', async () => {
     for (const active of [-1, -2, -3, -4]) {
       const who = await member({ ...complete }, active);
-      const r = await call('update_user_birth.php', who, {
-        'X-Userid': who.uid,
-        'X-Birth': '1990-01-01',
-        'X-Active': '1',
-      });
+      const r = await sendBirth(who, '1990-01-01', '1');
       expect(r.json).toEqual({ status: 'good' });
       expect(row(who.uid)!.active).toBe(active);
     }
@@ -343,7 +333,7 @@ describe('registration updates', () => {
     ['', false],
   ])('birth date %j accepted: %s', async (birth, ok) => {
     const who = await member({ username: 'Bea', gender: 'f' });
-    const r = await call('update_user_birth.php', who, { 'X-Userid': who.uid, 'X-Birth': birth });
+    const r = await sendBirth(who, birth);
     expect((r.json as { status: string }).status === 'good').toBe(ok);
     expect(row(who.uid)!.birth).toBe(ok ? birth : '');
   });
