@@ -1,4 +1,7 @@
+import type { AdService } from './ads/index.js';
+import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
+import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
 
@@ -7,4 +10,7 @@ export interface ServicesContext {
   settings: Settings;
   db: Db;
   auth: AuthService;
+  balances?: BalanceService;
+  ads?: AdService;
+  analytics?: AnalyticsService;
 }

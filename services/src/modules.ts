@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { adsModule } from './ads/index.js';
+import { analyticsModule } from './analytics/index.js';
+import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
 
@@ -17,4 +20,4 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [];
+export const serviceModules: ServiceModule[] = [balancesModule, adsModule, analyticsModule];
