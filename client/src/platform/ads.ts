@@ -165,7 +165,8 @@ export class AdPresenter extends ChangeNotifier {
   /** Seconds left before a rewarded ad earns its reward; 0 when it has or cannot. */
   get secondsToReward(): number {
     const at = this.current?.rewardAt;
-    return at ? Math.max(0, Math.ceil((at - Date.now()) / 1000)) : 0;
+    // The claim waits a quarter second past the services' minimum; the count shows the minimum.
+    return at ? Math.max(0, Math.ceil((at - 250 - Date.now()) / 1000)) : 0;
   }
 
   async present(

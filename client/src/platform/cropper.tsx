@@ -260,9 +260,13 @@ export function CropperView({ state }: { state: CropperState }) {
           <Chip
             key={p}
             label={state.label(p)}
+            data-selected={p === state.preset}
             onClick={() => state.choose(p)}
-            color={p === state.preset ? 'primary' : 'default'}
-            sx={{ bgcolor: p === state.preset ? undefined : '#333', color: '#FFF' }}
+            sx={{
+              color: '#FFF',
+              bgcolor: p === state.preset ? '#1976D2' : '#333',
+              '&&:hover, &&:focus-visible': { bgcolor: p === state.preset ? '#1565C0' : '#444' },
+            }}
           />
         ))}
       </Stack>

@@ -128,15 +128,17 @@ export function NativeCreativeView({
         boxSizing: 'border-box',
       }}
     >
-      {badge}
       <Box
         component="img"
         src={creative.iconUrl}
         alt=""
         sx={{ width: 48, height: 48, flexShrink: 0 }}
       />
-      <Box sx={{ minWidth: 0, flex: 1, pr: 3 }}>
-        {title}
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <AdBadge />
+          {title}
+        </Box>
         <Typography sx={{ fontSize: 12, color: body }} noWrap>
           {creative.advertiser}
         </Typography>
