@@ -35,7 +35,7 @@ const png = async (input: Buffer | SharpOptions) =>
   );
 
 beforeAll(async () => {
-  configureScreening({ decoder: nodeDecoder, backends: ['cpu'] });
+  configureScreening({ decoder: nodeDecoder, backends: ['wasm', 'cpu'] });
   await warmUpScreening();
 }, 120_000);
 
