@@ -1,11 +1,28 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { findChromium } from './chromium';
 import { demo, expect, test } from './fixtures';
 import { buildDevicePages, serveDevicePages } from './pages/device-build';
 
 // One build of the test pages for the whole file, so the file runs in one worker.
 test.describe.configure({ mode: 'serial' });
+// A fake microphone for the recorder; the other flags are the project's usual ones.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 let pages: { url: string; close(): Promise<void> };
 
@@ -210,4 +227,59 @@ test('secure storage, preferences and the local database keep data across a relo
   await page.screenshot({ path: 'test-results/device-cropper.png' });
   await page.getByTestId('cropper-done').click();
   await expect(page.getByTestId('cropped')).toHaveText('image/jpeg 200x200');
+});
+
+test.describe('phone services', () => {
+  test.use({
+    permissions: ['microphone', 'geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: { latitude: 51.5072, longitude: -0.1276 },
+  });
+
+  test('records with pause and resume, plays it back, and answers location, clipboard, addresses and restart', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.goto(`${pages.url}/device-phone.html`);
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect(page.getByTestId('out-record')).toBeVisible({ timeout: 10_000 });
+    const rec = JSON.parse((await page.getByTestId('out-record').textContent())!);
+    expect(rec).toMatchObject({
+      before: 'granted',
+      permitted: true,
+      paused: true,
+      recording: true,
+    });
+    expect(rec.size).toBeGreaterThan(500);
+    // About 1.4 s recorded; the 0.7 s pause is not counted.
+    expect(rec.ms).toBeGreaterThan(1200);
+    expect(rec.ms).toBeLessThan(2000);
+    await expect(page.getByTestId('out-play')).toBeVisible({ timeout: 15_000 });
+    const play = JSON.parse((await page.getByTestId('out-play').textContent())!);
+    expect(play).toMatchObject({ loaded: true, position: 500, completed: true });
+    expect(play.duration).toBeGreaterThan(1000);
+
+    await page.getByRole('button', { name: 'Location' }).click();
+    await expect(page.getByTestId('out-location')).toHaveText(
+      /"permission":"whileInUse","position":\{"ok":true,"value":\{"latitude":51.5072,"longitude":-0.1276/,
+    );
+    await page.getByRole('button', { name: 'Clipboard' }).click();
+    await expect(page.getByTestId('out-clipboard')).toHaveText('[true,"hello 👋"]');
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'URLs' }).click();
+    await expect(page.getByTestId('out-urls')).toHaveText('[true,false,false,true]');
+    expect((await popup).url()).toContain('opened=1');
+    await page.getByRole('button', { name: 'Restart' }).click();
+    await expect(page.getByTestId('out-restart')).toHaveText('false');
+
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(page.getByTestId('out-visibility')).toHaveText('["hidden","visible","resumed"]');
+    await page.screenshot({ path: 'test-results/device-phone.png' });
+  });
 });

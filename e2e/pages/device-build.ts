@@ -12,7 +12,12 @@ import { build } from 'vite';
  */
 
 const pagesDir = import.meta.dirname;
-export const devicePages = ['device-ads', 'device-screening', 'device-media'] as const;
+export const devicePages = [
+  'device-ads',
+  'device-screening',
+  'device-media',
+  'device-phone',
+] as const;
 
 export async function buildDevicePages(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pairwell-device-pages-'));
