@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { nodeDecoder } from '../client/src/platform/screening/nodeDecoder';
 import {
   classifyImage,
   configureScreening,
@@ -12,15 +13,6 @@ export interface ScreeningBench {
   p99: number;
   runs: number;
 }
-
-const nodeDecoder = async (blob: Blob) => {
-  const { data, info } = await sharp(Buffer.from(await blob.arrayBuffer()))
-    .resize(448, 448, { fit: 'inside' })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data };
-};
 
 const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

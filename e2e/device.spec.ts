@@ -1,23 +1,18 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { findChromium } from './chromium';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, test, type Page } from './fixtures';
 import { buildDevicePages, serveDevicePages } from './pages/device-build';
+import config from './playwright.config';
 
 // One build of the test pages for the whole file, so the file runs in one worker.
 test.describe.configure({ mode: 'serial' });
 // A fake microphone for the recorder; the other flags are the project's usual ones.
 test.use({
   launchOptions: {
-    executablePath: findChromium(),
+    ...config.use?.launchOptions,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...(config.use?.launchOptions?.args ?? []),
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
@@ -54,16 +49,20 @@ function tokensOf(email: string): number {
   }
 }
 
-const adsPage = () =>
-  `${pages.url}/device-ads.html?email=${encodeURIComponent(demo.omar.email)}&password=${demo.omar.password}`;
+/** The ads page, signed in as a demo member. */
+async function openAdsPage(page: Page) {
+  await page.goto(
+    `${pages.url}/device.html?page=ads&email=${encodeURIComponent(demo.omar.email)}&password=${demo.omar.password}`,
+  );
+  await expect(page.getByTestId('member')).toHaveText(demo.omar.email);
+}
 
 test('an interstitial loads, shows labelled as an ad and is dismissed', async ({
   page,
   consoleErrors,
 }) => {
   void consoleErrors;
-  await page.goto(adsPage());
-  await expect(page.getByTestId('member')).toHaveText(demo.omar.email);
+  await openAdsPage(page);
   await page.getByRole('button', { name: 'Load interstitial' }).click();
   await expect(page.getByTestId('ad-events')).toContainText('interstitial loaded');
   await page.getByRole('button', { name: 'Show interstitial' }).click();
@@ -88,8 +87,7 @@ test('a rewarded ad watched to the end adds tokens on the services, once', async
   consoleErrors,
 }) => {
   void consoleErrors;
-  await page.goto(adsPage());
-  await expect(page.getByTestId('member')).toHaveText(demo.omar.email);
+  await openAdsPage(page);
   const before = tokensOf(demo.omar.email);
   await page.getByRole('button', { name: 'Watch rewarded' }).click();
   const state = page.getByTestId('ad-reward-state');
@@ -108,7 +106,7 @@ test('banner and native ads of both networks draw labelled, and the consent form
   consoleErrors,
 }) => {
   void consoleErrors;
-  await page.goto(adsPage());
+  await openAdsPage(page);
   await page.getByRole('button', { name: 'Load banner and native' }).click();
   await expect(page.getByTestId('banner-ad')).toBeVisible();
   await expect(page.getByTestId('native-ad')).toBeVisible();
@@ -140,7 +138,7 @@ test('a picture is screened on the device, and a broken one fails', async ({
   test.setTimeout(120_000);
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
-  await page.goto(`${pages.url}/device-screening.html`);
+  await page.goto(`${pages.url}/device.html?page=screening`);
   const pick = async (name: string, buffer: Buffer, mimeType: string) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pick a picture' }).click();
@@ -168,7 +166,7 @@ test('secure storage, preferences and the local database keep data across a relo
   consoleErrors,
 }) => {
   void consoleErrors;
-  await page.goto(`${pages.url}/device-media.html`);
+  await page.goto(`${pages.url}/device.html?page=media`);
   await page.getByRole('button', { name: 'Write' }).click();
   await expect(page.getByTestId('stored')).toHaveText('written');
   await page.reload();
@@ -241,7 +239,7 @@ test.describe('phone services', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await page.goto(`${pages.url}/device-phone.html`);
+    await page.goto(`${pages.url}/device.html?page=phone`);
     await page.getByRole('button', { name: 'Record' }).click();
     await expect(page.getByTestId('out-record')).toBeVisible({ timeout: 10_000 });
     const rec = JSON.parse((await page.getByTestId('out-record').textContent())!);

@@ -12,13 +12,6 @@ import { build } from 'vite';
  */
 
 const pagesDir = import.meta.dirname;
-export const devicePages = [
-  'device-ads',
-  'device-screening',
-  'device-media',
-  'device-phone',
-] as const;
-
 export async function buildDevicePages(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pairwell-device-pages-'));
   await build({
@@ -30,9 +23,7 @@ export async function buildDevicePages(): Promise<string> {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 20_000,
-      rollupOptions: {
-        input: Object.fromEntries(devicePages.map((p) => [p, join(pagesDir, `${p}.html`)])),
-      },
+      rollupOptions: { input: join(pagesDir, 'device.html') },
     },
   });
   return outDir;

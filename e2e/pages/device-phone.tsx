@@ -97,7 +97,7 @@ function Page() {
               await canLaunchUrl('https://example.com/x'),
               await canLaunchUrl('javascript:alert(1)'),
               await launchUrl('javascript:alert(1)'),
-              await launchUrl(`${location.origin}/device-phone.html?opened=1`, {
+              await launchUrl(`${location.origin}/device.html?page=phone&opened=1`, {
                 mode: 'externalApplication',
               }),
             ])

@@ -7,15 +7,7 @@ import {
   NsfwClassifier,
   warmUpScreening,
 } from './screening';
-
-const nodeDecoder = async (blob: Blob) => {
-  const { data, info } = await sharp(Buffer.from(await blob.arrayBuffer()))
-    .resize(224, 224, { fit: 'inside' })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data };
-};
+import { nodeDecoder } from './screening/nodeDecoder';
 
 /** A plainly safe drawing: a house, a tree and a sun in flat colours. */
 const drawingSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="224" height="224">

@@ -19,13 +19,19 @@ import {
   type NativeTemplate,
 } from './AdCreativeView';
 
-/** Draws a loaded Google-style banner; nothing until it has loaded. */
-export function BannerAdView({ ad }: { ad: BannerAd }) {
+/** Re-renders with the ad and reports its impression once it has a creative to show. */
+function useLoadedCreative(ad: BannerAd | NativeAd): HouseAdCreative | null {
   useNotifier(ad);
   const creative = ad.creative;
   useEffect(() => {
     if (creative) void ad.recordImpression();
   }, [ad, creative]);
+  return creative;
+}
+
+/** Draws a loaded Google-style banner; nothing until it has loaded. */
+export function BannerAdView({ ad }: { ad: BannerAd }) {
+  const creative = useLoadedCreative(ad);
   if (!creative) return null;
   return (
     <BannerCreativeView
@@ -49,11 +55,7 @@ export function NativeAdView({
   colors?: NativeColors;
   height?: number;
 }) {
-  useNotifier(ad);
-  const creative = ad.creative;
-  useEffect(() => {
-    if (creative) void ad.recordImpression();
-  }, [ad, creative]);
+  const creative = useLoadedCreative(ad);
   if (!creative) return null;
   return (
     <NativeCreativeView
