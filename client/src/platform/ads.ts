@@ -240,6 +240,7 @@ export class AdPresenter extends ChangeNotifier {
 
   private async claimReward(): Promise<void> {
     const ad = this.current;
+    const handlers = this.handlers;
     if (!ad || ad.rewardState !== 'waiting') return;
     ad.rewardState = 'claiming';
     this.stopTimers();
@@ -252,8 +253,8 @@ export class AdPresenter extends ChangeNotifier {
     const granted = reply.ok && reply.value.status === 'good' ? reply.value : null;
     ad.rewardState = granted ? 'earned' : 'refused';
     if (this.current === ad) this.notifyListeners();
-    if (granted && this.current === ad)
-      this.handlers?.earned({ type: granted.type, amount: granted.amount });
+    // Granted is granted: the member hears of it even when the ad was closed meanwhile.
+    if (granted) handlers?.earned({ type: granted.type, amount: granted.amount });
   }
 
   private stopTimers() {

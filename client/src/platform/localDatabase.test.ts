@@ -101,3 +101,20 @@ it('rolls a failed transaction back, keeps other calls out of it, and upgrades b
   expect(await v2.getVersion()).toBe(2);
   await v2.close();
 });
+
+it('leaves nothing behind when the schema fails, so the next open creates it again', async () => {
+  let attempts = 0;
+  const options: OpenOptions = {
+    version: 1,
+    onCreate: async (db) => {
+      attempts++;
+      await db.execute('CREATE TABLE nearbies (userId TEXT PRIMARY KEY)');
+      if (attempts === 1) throw new Error('disk full');
+    },
+  };
+  await expect(openDatabase('fail.db', options)).rejects.toThrow('disk full');
+  const db = await openDatabase('fail.db', options);
+  expect(attempts).toBe(2);
+  expect(await db.getVersion()).toBe(1);
+  await db.close();
+});

@@ -296,17 +296,22 @@ async function doOpen(name: string, options: OpenOptions): Promise<LocalDatabase
   const store = getFiles();
   const bytes = await store.load(name);
   const db = new LocalDatabase(name, new SQL.Database(bytes), store);
-  const version = options.version ?? 0;
-  const current = await db.getVersion();
-  if (version > current) {
-    await db.transaction(async (txn) => {
-      if (current === 0) await options.onCreate?.(txn, version);
-      else if (current < version) await options.onUpgrade?.(txn, current, version);
-      await txn.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
-    });
+  try {
+    const version = Math.trunc(options.version ?? 0);
+    const current = await db.getVersion();
+    if (version > current) {
+      await db.transaction(async (txn) => {
+        if (current === 0) await options.onCreate?.(txn, version);
+        else await options.onUpgrade?.(txn, current, version);
+        await txn.execute(`PRAGMA user_version = ${version}`);
+      });
+    }
+    await options.onOpen?.(db);
+    return db;
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
   }
-  await options.onOpen?.(db);
-  return db;
 }
 
 /** Closes the database when open and removes its stored file. */

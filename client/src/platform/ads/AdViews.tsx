@@ -44,14 +44,21 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
 }
 
 /** Draws a loaded Google-style native ad in a template; nothing until it has loaded. */
+const templateOfFactory: Record<string, NativeTemplate> = {
+  Tile: 'tile',
+  Simple: 'medium',
+  Large: 'large',
+};
+
 export function NativeAdView({
   ad,
-  template,
+  template = templateOfFactory[ad.factoryId ?? ''] ?? 'medium',
   colors,
   height,
 }: {
   ad: NativeAd;
-  template: NativeTemplate;
+  /** Default: from the ad's factory id ("Tile", "Simple", "Large"). */
+  template?: NativeTemplate;
   colors?: NativeColors;
   height?: number;
 }) {
