@@ -3,6 +3,7 @@ import { startTestServices, type TestServices } from '../../../services/src/test
 import {
   adPresenter,
   AppLovinMAX,
+  AppOpenAd,
   BannerAd,
   configureAds,
   ConsentForm,
@@ -151,6 +152,41 @@ describe('mediation-style ads', () => {
       MaxErrorCode.fullscreenAdAlreadyLoading,
       MaxErrorCode.fullscreenAdLoadWhileShowing,
     ]);
+  });
+
+  it('grants a rewarded ad of the mediation network through the services, and shows an app-open ad', async () => {
+    const before = s.ctx.balances!.get(uid);
+    const seen: string[] = [];
+    AppLovinMAX.setRewardedAdListener({
+      onAdLoadedCallback: (ad) => {
+        seen.push('loaded');
+        AppLovinMAX.showRewardedAd(ad.adUnitId);
+      },
+      onAdLoadFailedCallback: () => seen.push('failed'),
+      onAdDisplayedCallback: () => seen.push('displayed'),
+      onAdReceivedRewardCallback: (_ad, reward) => seen.push(`reward ${reward.amount}`),
+      onAdHiddenCallback: () => seen.push('hidden'),
+    });
+    AppLovinMAX.loadRewardedAd(maxUnit);
+    await until(() => seen.includes('reward 2'));
+    adPresenter.close();
+    expect(seen).toEqual(['loaded', 'displayed', 'reward 2', 'hidden']);
+    expect(s.ctx.balances!.get(uid)).toBe(before + 2);
+
+    const appOpen = await new Promise<AppOpenAd>((resolve, reject) =>
+      AppOpenAd.load({
+        adUnitId: 'ca-app-pub-3940256099942544/9257395921',
+        adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: reject },
+      }),
+    );
+    let dismissed = false;
+    appOpen.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: () => (dismissed = true),
+    };
+    await appOpen.show();
+    expect(adPresenter.current).toMatchObject({ kind: 'appOpen', rewardState: 'none' });
+    adPresenter.close();
+    expect(dismissed).toBe(true);
   });
 
   it('answers no fill with its code', async () => {
