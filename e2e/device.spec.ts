@@ -120,6 +120,7 @@ test('banner and native ads of both networks draw labelled, and the consent form
   await page.screenshot({ path: 'test-results/device-banner-native.png', fullPage: true });
   await page.getByRole('button', { name: 'Consent', exact: true }).click();
   await expect(page.getByText('Your privacy choices')).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's fade-in
   await page.screenshot({ path: 'test-results/device-consent.png' });
   await page.getByTestId('consent-grant').click();
   await expect(page.getByTestId('ad-events')).toContainText('consent obtained');

@@ -155,8 +155,8 @@ function ConsentDialog({ presenter }: { presenter: AdPresenter }) {
       <DialogContent>
         <Typography variant="body2">
           Pairwell shows ads to keep the app free. With your consent the ads may use data about how
-          you use the app; without it you still see ads, but they are not personalised. You can
-          change this later in the settings.
+          you use the app; without it you still see ads, but they are not personalised. Your choice
+          is kept on this device.
         </Typography>
       </DialogContent>
       <DialogActions>
