@@ -1,5 +1,6 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { DiscoverService } from './discover/index.js';
 import type { MembersService } from './members/index.js';
 import type { Settings } from './settings.js';
 
@@ -9,4 +10,5 @@ export interface ServicesContext {
   db: Db;
   auth: AuthService;
   members?: MembersService;
+  discover?: DiscoverService;
 }

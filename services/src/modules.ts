@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
+import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
 
@@ -18,4 +19,4 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [membersModule];
+export const serviceModules: ServiceModule[] = [membersModule, discoverModule];
