@@ -1,3 +1,4 @@
+import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 
@@ -14,5 +15,6 @@ rows.push({
   ratio: fmt(framework.rps / bare.rps, 2),
   target: '>= 0.50',
 });
+rows.push(...(await discoverRows()));
 
 printTable(rows);

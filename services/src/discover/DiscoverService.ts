@@ -43,8 +43,11 @@ export interface PhotoFields {
   pending?: number;
 }
 
-/** Radii of the widening search; past the last one every positioned member is looked at. */
-const searchRadiiKm = [10, 40, 160, 640, 2560, Infinity];
+/**
+ * Radii of the widening search, about three times wider each step so that a dense city needs
+ * only a small box; past the last one every positioned member is looked at.
+ */
+const searchRadiiKm = [1, 3, 10, 30, 100, 300, 1000, 3000, Infinity];
 
 /** Where a member with a usable position may be; everyone else sorts after them. */
 const positioned =
@@ -97,6 +100,7 @@ export class DiscoverService {
   private readonly flagsStmt;
   private readonly likesStmt;
   private readonly photosStmt;
+  private readonly addPhotoStmt;
 
   constructor(
     private readonly db: Db,
@@ -169,6 +173,12 @@ export class DiscoverService {
     this.photosStmt = db.prepare(
       `SELECT img, timestamp FROM member_photos WHERE uid = ? AND pending = 1
        ORDER BY timestamp DESC, img`,
+    );
+    this.addPhotoStmt = db.prepare(
+      `INSERT INTO member_photos (uid, img, timestamp, info, pending, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, img) DO UPDATE SET timestamp = excluded.timestamp,
+         info = excluded.info, pending = excluded.pending`,
     );
   }
 
@@ -429,20 +439,13 @@ export class DiscoverService {
   /** Adds a photo to a member's list, or moves and re-scores one already listed. */
   addPhoto(uid: string, img: string, fields: PhotoFields = {}): void {
     const now = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO member_photos (uid, img, timestamp, info, pending, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (uid, img) DO UPDATE SET timestamp = excluded.timestamp,
-           info = excluded.info, pending = excluded.pending`,
-      )
-      .run(
-        uid,
-        img,
-        fields.timestamp ?? now,
-        JSON.stringify(fields.info ?? {}),
-        fields.pending ?? 1,
-        now,
-      );
+    this.addPhotoStmt.run(
+      uid,
+      img,
+      fields.timestamp ?? now,
+      JSON.stringify(fields.info ?? {}),
+      fields.pending ?? 1,
+      now,
+    );
   }
 }
