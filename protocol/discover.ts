@@ -15,8 +15,8 @@ export const nearbyPageSize = 30;
 /** Suggestion answers hold at most this many rows (the page ignores longer ones). */
 export const maxSuggestions = 20;
 
-/** One member of a nearby page. */
-export interface NearbyMemberJson {
+/** One row of the suggestion strip. */
+export interface SuggestionJson {
   userId_number: number;
   userId: string;
   username: string;
@@ -26,6 +26,10 @@ export interface NearbyMemberJson {
   /** Presence text: "|" online now, digits the last-seen time in ms, "" none. */
   status: string;
   active: number;
+}
+
+/** One member of a nearby page. */
+export interface NearbyMemberJson extends SuggestionJson {
   birth: string;
   age: number;
   /** Rounded to about a kilometre; the exact place stays with the services. */
@@ -45,22 +49,10 @@ export interface NearbyLocationJson {
   city: string;
 }
 
-/** One row of the suggestion strip. */
-export interface SuggestionJson {
-  userId_number: number;
-  userId: string;
-  username: string;
-  gender: string;
-  img: string;
-  local: string;
-  status: string;
-  active: number;
-}
-
 /**
  * The one element of the nearby profile answer. A member whose account is no longer active
  * comes with `userId`, `active` and empty picture fields only; a member who blocked the caller
- * with the name, picture and flags only.
+ * with the name, gender, flags and the default avatar only.
  */
 export interface NearbyProfileJson {
   userId: string;

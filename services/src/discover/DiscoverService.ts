@@ -1,4 +1,5 @@
 import {
+  defaultNearbyGenderFilter,
   maxSuggestions,
   memberActive,
   nearbyGenderFilter,
@@ -291,8 +292,7 @@ export class DiscoverService {
     return ids.map((id) => ({ id, distance: -1 }));
   }
 
-  private nearbyRow(m: Member, distance: number, now: Date): NearbyMemberJson {
-    const json = this.members.toJson(m, now);
+  private suggestionRow(m: Member): SuggestionJson {
     return {
       userId_number: m.id,
       userId: m.uid,
@@ -302,6 +302,13 @@ export class DiscoverService {
       local: m.local,
       status: presenceText(m),
       active: m.active,
+    };
+  }
+
+  private nearbyRow(m: Member, distance: number, now: Date): NearbyMemberJson {
+    const json = this.members.toJson(m, now);
+    return {
+      ...this.suggestionRow(m),
       birth: m.birth,
       age: json.age,
       latitude: coarse(m.latitude),
@@ -320,27 +327,15 @@ export class DiscoverService {
     const me = this.activeCaller(callerUid);
     if (!me) return [];
     const ids = this.suggestionStmt.all({
-      gender: me.gender === 'f' ? 'm' : 'f',
+      gender: genderSlots(defaultNearbyGenderFilter(me.gender))[0],
       me: me.id,
       country: me.country,
       blocked: JSON.stringify(this.blockedIds(me.uid)),
     }) as number[];
-    const rows: SuggestionJson[] = [];
-    for (const id of ids) {
+    return ids.flatMap((id) => {
       const m = this.members.byId(id);
-      if (!m) continue;
-      rows.push({
-        userId_number: m.id,
-        userId: m.uid,
-        username: m.username,
-        gender: m.gender,
-        img: m.img,
-        local: m.local,
-        status: presenceText(m),
-        active: m.active,
-      });
-    }
-    return rows;
+      return m ? [this.suggestionRow(m)] : [];
+    });
   }
 
   /** The caller's flag toward `otherUid` and that member's flag toward the caller. */
@@ -365,7 +360,7 @@ export class DiscoverService {
   /**
    * Another member's profile as the caller may see it; null when there is no such member.
    * An account that is no longer active shows nothing of its owner, and a member who blocked
-   * the caller only the name and picture the blocked notice needs.
+   * the caller only the name the blocked notice needs, with the default avatar.
    */
   nearbyProfile(callerUid: string, shownUid: string): NearbyProfileJson | null {
     if (!this.activeCaller(callerUid)) return null;
@@ -374,20 +369,20 @@ export class DiscoverService {
     if (m.active !== memberActive.active)
       return { userId: m.uid, username: '', img: '', local: 'y', gender: '', active: m.active };
     const flags = this.pairFlags(callerUid, m.uid);
-    const shown: NearbyProfileJson = {
+    const named = {
       userId: m.uid,
       username: m.username,
-      img: m.img,
-      local: m.local,
       gender: m.gender,
       active: m.active,
       follow_status: flags.own,
       other_follow_status: flags.other,
     };
-    if (flags.other === 'block') return shown;
+    if (flags.other === 'block') return { ...named, img: '', local: 'y' };
     const json = this.members.toJson(m);
     return {
-      ...shown,
+      ...named,
+      img: m.img,
+      local: m.local,
       birth: m.birth,
       age: json.age,
       bio: m.bio,
@@ -412,28 +407,31 @@ export class DiscoverService {
 
   /** Stores one member's like flag of another (the like document's field of that member). */
   setLike(fromUid: string, toUid: string, liked: boolean): void {
-    if (fromUid === toUid) return;
-    const [first, second] = pairOrder(fromUid, toUid);
-    const column = fromUid === first ? 'value1' : 'value2';
-    this.db
-      .prepare(
-        `INSERT INTO member_likes (first_uid, second_uid, ${column}) VALUES (?, ?, ?)
-         ON CONFLICT (first_uid, second_uid) DO UPDATE SET ${column} = excluded.${column}`,
-      )
-      .run(first, second, liked ? 1 : 0);
+    this.setPairValue('member_likes', ['value1', 'value2'], fromUid, toUid, liked ? 1 : 0);
   }
 
   /** Stores one member's pair flag toward another. */
   setPairFlag(ownerUid: string, otherUid: string, flag: PairFlag): void {
+    this.setPairValue('pair_flags', ['f1', 'f2'], ownerUid, otherUid, flag);
+  }
+
+  /** Writes the owner's side of a pair row, leaving the other side as it was. */
+  private setPairValue(
+    table: 'member_likes' | 'pair_flags',
+    sides: [first: string, second: string],
+    ownerUid: string,
+    otherUid: string,
+    value: unknown,
+  ): void {
     if (ownerUid === otherUid) return;
     const [first, second] = pairOrder(ownerUid, otherUid);
-    const column = ownerUid === first ? 'f1' : 'f2';
+    const column = ownerUid === first ? sides[0] : sides[1];
     this.db
       .prepare(
-        `INSERT INTO pair_flags (first_uid, second_uid, ${column}) VALUES (?, ?, ?)
+        `INSERT INTO ${table} (first_uid, second_uid, ${column}) VALUES (?, ?, ?)
          ON CONFLICT (first_uid, second_uid) DO UPDATE SET ${column} = excluded.${column}`,
       )
-      .run(first, second, flag);
+      .run(first, second, value);
   }
 
   /** Adds a photo to a member's list, or moves and re-scores one already listed. */

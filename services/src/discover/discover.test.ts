@@ -188,11 +188,12 @@ describe('nearby order', () => {
   });
 
   it('leaves out inactive members and both sides of a block', async () => {
-    const me = await caller('Bea', { gender: 'f', ...at(-20.1, 30.1) });
+    const country = `Blockland${++seq}`;
+    const me = await caller('Bea', { gender: 'f', country, ...at(-20.1, 30.1) });
     const [shown, blockedByMe, blockedMe, gone] = others(
       ['Shown', 'Blockedbyme', 'Blockedme', 'Gone'].map((name, i) => ({
         name,
-        fields: at(-20.1 + i * 0.01, 30.1),
+        fields: { country, ...at(-20.1 + i * 0.01, 30.1) },
       })),
     );
     s.ctx.members!.setStatus(gone, -2);
@@ -202,6 +203,26 @@ describe('nearby order', () => {
     const ids = (await nearby(me)).map((r) => r.userId);
     expect(ids).toContain(shown);
     for (const uid of [blockedByMe, blockedMe, gone]) expect(ids).not.toContain(uid);
+    const suggested = await call('seggestions.php', me, { 'X-Userid': me.uid });
+    expect((suggested.json as { userId: string }[]).map((r) => r.userId)).toEqual([shown]);
+  });
+
+  it('places a caller by the reported position only when its own record has none', async () => {
+    const [near, far] = others([
+      { name: 'Near', fields: at(64.15, -21.95) },
+      { name: 'Far', fields: at(65.6835, -18.0878) },
+    ]);
+    const reykjavik = { 'X-Lat': '64.1466', 'X-Lng': '-21.9426' };
+    const unplaced = await caller('Sif', { gender: 'f' });
+    const told = await nearby(unplaced, '0', reykjavik);
+    expect(told.slice(0, 2).map((r) => [r.userId, r.distance])).toEqual([
+      [near, 1],
+      [far, 249],
+    ]);
+    // A stored place wins over what the app reports.
+    const placed = await caller('Eir', { gender: 'f', ...at(65.6835, -18.0878) });
+    const own = await nearby(placed, '0', reykjavik);
+    expect(own[0].userId).toBe(far);
   });
 
   it('answers an empty list to a caller whose account is not active', async () => {
@@ -451,7 +472,10 @@ describe('nearby profile and photos', () => {
   it('shows a member who blocked the caller, and a closed account, without their details', async () => {
     const me = await caller('Iris', { gender: 'f', ...at(6.5, 6.5) });
     const [blocker, closed] = others([
-      { name: 'Blocker', fields: { bio: 'Secret bio', ...at(6.5, 6.6) } },
+      {
+        name: 'Blocker',
+        fields: { bio: 'Secret bio', local: 'n', img: 'Blocker123.jpg', ...at(6.5, 6.6) },
+      },
       { name: 'Closed', fields: { bio: 'Old bio', local: 'n', img: 'AbCdEfGhIj.jpg' } },
     ]);
     s.ctx.discover!.setPairFlag(blocker, me.uid, 'block');
