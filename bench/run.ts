@@ -1,4 +1,5 @@
 import { deviceRows } from './device';
+import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 
@@ -16,5 +17,6 @@ rows.push({
   target: '>= 0.50',
 });
 rows.push(...(await deviceRows()));
+rows.push(...(await discoverRows()));
 
 printTable(rows);

@@ -3,6 +3,7 @@ import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
+import type { DiscoverService } from './discover/index.js';
 import type { MembersService } from './members/index.js';
 import type { Settings } from './settings.js';
 
@@ -15,4 +16,5 @@ export interface ServicesContext {
   balances?: BalanceService;
   ads?: AdService;
   analytics?: AnalyticsService;
+  discover?: DiscoverService;
 }

@@ -3,6 +3,7 @@ import { adsModule } from './ads/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
+import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
 
@@ -26,4 +27,5 @@ export const serviceModules: ServiceModule[] = [
   balancesModule,
   adsModule,
   analyticsModule,
+  discoverModule,
 ];
