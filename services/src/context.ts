@@ -1,5 +1,7 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { DocStoreService } from './docstore/index.js';
+import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { Settings } from './settings.js';
 
 /** What the services' modules share: settings, the database and the other services. */
@@ -7,4 +9,8 @@ export interface ServicesContext {
   settings: Settings;
   db: Db;
   auth: AuthService;
+  /** The live socket and trigger queue shared by the realtime database and the document store. */
+  live?: LiveServices;
+  realtime?: RealtimeService;
+  docstore?: DocStoreService;
 }

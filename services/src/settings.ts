@@ -22,6 +22,11 @@ export interface Settings {
   logRequests: boolean;
   /** Password of the seeded demo members. */
   demoPassword: string;
+  /**
+   * The address members reach the services at, when it is not the listening address (behind
+   * a proxy, or on the local network); empty for the listening address.
+   */
+  publicUrl: string;
 }
 
 interface Secrets {
@@ -66,6 +71,7 @@ export function loadSettings(
     seedDemo: env.PAIRWELL_SEED_DEMO !== '0',
     logRequests: env.PAIRWELL_LOG_REQUESTS === '1',
     demoPassword: env.PAIRWELL_DEMO_PASSWORD ?? 'pairwell-demo',
+    publicUrl: (env.PAIRWELL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     ...overrides,
     dataDir,
   };
