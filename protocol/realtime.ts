@@ -57,7 +57,14 @@ export type ClientMessage =
   | { t: 'ds.query'; rid: number; query: DocQuerySpec }
   | { t: 'ds.listen'; rid: number; qid: number; path?: string; query?: DocQuerySpec }
   | { t: 'ds.unlisten'; qid: number }
-  | { t: 'ds.commit'; rid: number; writes: DocWrite[]; preconditions?: DocPrecondition[] };
+  | {
+      t: 'ds.commit';
+      rid: number;
+      /** Unique per commit, as for realtime writes. */
+      wid?: string;
+      writes: DocWrite[];
+      preconditions?: DocPrecondition[];
+    };
 
 export type ServerMessage =
   | { t: 'hello'; time: number }
@@ -149,10 +156,15 @@ export function joinPath(...parts: string[]): string {
   return parts.flatMap((p) => splitPath(p)).join('/');
 }
 
-const forbiddenKeyChars = /[.#$[\]\u0000-\u001f\u007f/]/;
+const forbiddenKeyChars = /[.#$[\]/]/;
 
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && key.length <= 768 && !forbiddenKeyChars.test(key);
+  if (key.length === 0 || key.length > 768 || forbiddenKeyChars.test(key)) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
 }
 
 export function isValidPath(path: string): boolean {

@@ -236,7 +236,6 @@ export class RealtimeStore {
     before: Json,
     after: () => Json,
   ): RealtimeRuleContext {
-    const store = this;
     let afterValue: Json | undefined;
     return {
       uid: caller?.uid ?? null,
@@ -250,7 +249,7 @@ export class RealtimeStore {
         return afterValue;
       },
       now: Date.now(),
-      read: (path, other = db) => store.get(other, path.split('/').filter(Boolean)),
+      read: (path, other = db) => this.get(other, path.split('/').filter(Boolean)),
     };
   }
 

@@ -104,6 +104,14 @@ function writeParts(w: { path: string[]; op: 'set' | 'update'; value: Json }): [
 
 const storeName = 'writes';
 
+const eventOrder: Record<EventType, number> = {
+  child_removed: 0,
+  child_added: 1,
+  child_moved: 2,
+  child_changed: 3,
+  value: 4,
+};
+
 /**
  * The realtime database's client side: views shared by equal listeners, local writes shown at
  * once and kept (in IndexedDB) until the services confirm them, and the on-disconnect writes
@@ -347,7 +355,9 @@ export class RealtimeEngine {
     else return;
     const prev = view.emitted;
     view.emitted = next;
-    for (const reg of [...view.regs]) {
+    // Removals first, then additions, moves, changes, and the whole value last.
+    const regs = [...view.regs].sort((a, b) => eventOrder[a.event] - eventOrder[b.event]);
+    for (const reg of regs) {
       if (!view.regs.has(reg)) continue;
       if (!reg.started || !prev) this.fireInitial(view, reg, next);
       else this.fireChanges(reg, prev, next);
