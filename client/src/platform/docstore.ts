@@ -341,6 +341,7 @@ class DocEngine {
   private async waitConnected(ms: number): Promise<boolean> {
     this.socket.start();
     if (this.socket.connected) return true;
+    if (!this.socket.connecting) return false;
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         off();
@@ -413,10 +414,16 @@ class DocEngine {
     this.queries.set(view.qid, q);
     if (this.socket.connected) this.sendListen(view);
     else {
-      // Offline: what the cache knows, marked as such.
+      // Not connected: what the cache knows comes first, marked as such; with nothing cached
+      // the listener waits for the services a while before it answers from the empty cache.
       if (view.spec)
         view.serverDocs = [...this.cache.keys()].filter((p) => parentOf(p) === view.spec!.collection);
-      queueMicrotask(() => this.emit(view, true));
+      const known = view.path ? this.localDoc(view.path).known : view.serverDocs.length > 0;
+      if (known) queueMicrotask(() => this.emit(view, true));
+      else
+        setTimeout(() => {
+          if (!view.synced && view.emitted === null) this.emit(view, true);
+        }, connectWaitMs);
     }
     return () => {
       if (!this.views.delete(view.qid)) return;

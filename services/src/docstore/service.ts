@@ -79,8 +79,8 @@ interface DocListener {
   qid: number;
   path?: string;
   query?: DocQuerySpec;
-  /** What the client last got, to send a query again only when its result changed. */
-  last: string;
+  /** What the client last got (null: nothing yet), to send again only on a change. */
+  last: string | null;
 }
 
 const signature = (docs: DocData[]) => docs.map((d) => `${d.path}@${d.version}`).join('|');
@@ -196,7 +196,7 @@ export class DocStoreService {
         if (!mine) this.byConn.set(conn, (mine = new Map()));
         const old = mine.get(m.qid);
         if (old) this.detach(old);
-        const l: DocListener = { conn, qid: m.qid, path: m.path, query: m.query as DocQuerySpec, last: '' };
+        const l: DocListener = { conn, qid: m.qid, path: m.path, query: m.query as DocQuerySpec, last: null };
         const first = this.evaluate(l);
         if (first === null) throw new LiveError('permission-denied');
         mine.set(m.qid, l);

@@ -97,6 +97,11 @@ export class LiveSocket {
     this.WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as WebSocketConstructor);
   }
 
+  /** True while a first attempt to reach the services is still out (worth waiting for). */
+  get connecting(): boolean {
+    return this.started && !this.connected && !this.offline && !this.disposed && this.attempt === 0;
+  }
+
   /** Estimated server time. */
   now(): number {
     return Date.now() + this.serverTimeOffset;
