@@ -223,11 +223,15 @@ export interface QueryableDoc {
 /** The documents of one collection that a query selects, in query order. */
 export function runDocQuery<T extends QueryableDoc>(docs: T[], q: DocQuerySpec): T[] {
   let out = docs.filter((d) => d.data);
-  for (const f of q.where ?? []) out = out.filter((d) => matches(fieldAt(d.data, f.field), f.op, f.value));
+  for (const f of q.where ?? [])
+    out = out.filter((d) => matches(fieldAt(d.data, f.field), f.op, f.value));
   const orders = [...(q.orderBy ?? [])];
   // An inequality filter orders by its field first, as the store requires.
   for (const f of q.where ?? []) {
-    if (['<', '<=', '>', '>=', '!=', 'not-in'].includes(f.op) && !orders.some((o) => o.field === f.field))
+    if (
+      ['<', '<=', '>', '>=', '!=', 'not-in'].includes(f.op) &&
+      !orders.some((o) => o.field === f.field)
+    )
       orders.unshift({ field: f.field, dir: 'asc' });
   }
   for (const o of orders) out = out.filter((d) => fieldAt(d.data, o.field) !== undefined);

@@ -115,16 +115,7 @@ export interface DocData {
 }
 
 export type DocFilterOp =
-  | '=='
-  | '!='
-  | '<'
-  | '<='
-  | '>'
-  | '>='
-  | 'in'
-  | 'not-in'
-  | 'array-contains'
-  | 'array-contains-any';
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 
 export interface DocQuerySpec {
   collection: string;
@@ -282,9 +273,7 @@ export function isQuery(spec: QuerySpec | undefined): spec is QuerySpec {
 /** The children a query selects, in query order. */
 export function evaluateQuery(value: Json | undefined, spec: QuerySpec): [string, Json][] {
   if (value === null || value === undefined || typeof value !== 'object') return [];
-  const entries = Object.entries(value as JsonObject).filter(([k, v]) =>
-    withinBounds(spec, k, v),
-  );
+  const entries = Object.entries(value as JsonObject).filter(([k, v]) => withinBounds(spec, k, v));
   entries.sort((a, b) => compareChildren(spec.orderBy, a, b));
   if (spec.limit) {
     const n = spec.limit.n;

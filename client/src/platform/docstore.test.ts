@@ -66,7 +66,9 @@ describe('writes', () => {
     const ref = (c: TestClient) => doc(getFirestore(c.socket), 'scratch', 'count');
     await Promise.all(
       [a, other].flatMap((c) =>
-        Array.from({ length: 10 }, () => setDoc(ref(c), { n: increment(1), at: serverTimestamp() }, { merge: true })),
+        Array.from({ length: 10 }, () =>
+          setDoc(ref(c), { n: increment(1), at: serverTimestamp() }, { merge: true }),
+        ),
       ),
     );
     const snap = await getDoc(ref(a));
@@ -102,7 +104,11 @@ describe('snapshots', () => {
     const ref = doc(getFirestore(c.socket), 'scratch', 'pending');
     const seen: { v: unknown; pending: boolean; cache: boolean }[] = [];
     const off = onSnapshot(ref, { includeMetadataChanges: true }, (snap: DocumentSnapshot) =>
-      seen.push({ v: snap.get('v') ?? null, pending: snap.metadata.hasPendingWrites, cache: snap.metadata.fromCache }),
+      seen.push({
+        v: snap.get('v') ?? null,
+        pending: snap.metadata.hasPendingWrites,
+        cache: snap.metadata.fromCache,
+      }),
     );
     await until(() => seen.length === 1);
     expect(seen[0]).toEqual({ v: null, pending: false, cache: false });
@@ -149,7 +155,13 @@ describe('transactions', () => {
     s.ctx.docstore!.set('scratch/tx', { n: 0 });
     const sockets = Array.from(
       { length: 5 },
-      () => new LiveSocket({ origin: () => s.url, auth: a.auth, WebSocket: a.socket['WebSocketImpl'], storageName: null }),
+      () =>
+        new LiveSocket({
+          origin: () => s.url,
+          auth: a.auth,
+          WebSocket: a.socket['WebSocketImpl'],
+          storageName: null,
+        }),
     );
     let attempts = 0;
     await Promise.all(

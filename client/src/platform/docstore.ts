@@ -382,7 +382,10 @@ class DocEngine {
     };
     if (await this.waitConnected(connectWaitMs)) {
       try {
-        const docs = await this.socket.request<DocData[]>({ t: 'ds.query', query: q.spec }, { wait: false });
+        const docs = await this.socket.request<DocData[]>(
+          { t: 'ds.query', query: q.spec },
+          { wait: false },
+        );
         for (const d of docs) this.remember(d);
         view.serverDocs = docs.map((d) => d.path);
         view.synced = true;
@@ -417,7 +420,9 @@ class DocEngine {
       // Not connected: what the cache knows comes first, marked as such; with nothing cached
       // the listener waits for the services a while before it answers from the empty cache.
       if (view.spec)
-        view.serverDocs = [...this.cache.keys()].filter((p) => parentOf(p) === view.spec!.collection);
+        view.serverDocs = [...this.cache.keys()].filter(
+          (p) => parentOf(p) === view.spec!.collection,
+        );
       const known = view.path ? this.localDoc(view.path).known : view.serverDocs.length > 0;
       if (known) queueMicrotask(() => this.emit(view, true));
       else
@@ -434,7 +439,10 @@ class DocEngine {
 
   private sendListen(view: View): void {
     this.socket
-      .request({ t: 'ds.listen', qid: view.qid, path: view.path, query: view.spec }, { wait: false })
+      .request(
+        { t: 'ds.listen', qid: view.qid, path: view.path, query: view.spec },
+        { wait: false },
+      )
       .catch((err: LiveRequestError) => {
         if (err.code !== 'disconnected' && this.views.get(view.qid) === view)
           this.cancelView(view, asError(err));
@@ -466,7 +474,10 @@ class DocEngine {
     view.synced = true;
     this.emit(view);
     // Other listeners may show the same documents.
-    this.emitAll(new Set([...(m.doc ? [m.doc.path] : []), ...(m.docs ?? []).map((d) => d.path)]), view);
+    this.emitAll(
+      new Set([...(m.doc ? [m.doc.path] : []), ...(m.docs ?? []).map((d) => d.path)]),
+      view,
+    );
   }
 
   private emitAll(paths: Set<string>, except?: View): void {
@@ -508,7 +519,9 @@ class DocEngine {
 
   private hasLocal(view: View): boolean {
     return this.pending.some((c) =>
-      [...c.local.keys()].some((p) => (view.path ? p === view.path : parentOf(p) === view.spec!.collection)),
+      [...c.local.keys()].some((p) =>
+        view.path ? p === view.path : parentOf(p) === view.spec!.collection,
+      ),
     );
   }
 
@@ -655,7 +668,10 @@ export function deleteDoc(ref: DocumentReference): Promise<void> {
   return commit(ref.firestore, [{ op: 'delete', path: ref.path }]);
 }
 
-export async function addDoc(coll: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+export async function addDoc(
+  coll: CollectionReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
   const ref = doc(coll);
   await setDoc(ref, data);
   return ref;
@@ -706,7 +722,12 @@ export class Transaction {
   }
 
   set(ref: DocumentReference, data: DocumentData, options: { merge?: boolean } = {}): this {
-    this.writes.push({ op: 'set', path: ref.path, data: encodeData(data), merge: options.merge === true });
+    this.writes.push({
+      op: 'set',
+      path: ref.path,
+      data: encodeData(data),
+      merge: options.merge === true,
+    });
     return this;
   }
 
@@ -733,7 +754,10 @@ export async function runTransaction<T>(
   const maxAttempts = options.maxAttempts ?? 5;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new FirestoreError('deadline-exceeded')), options.timeoutMs ?? 30_000);
+    timer = setTimeout(
+      () => reject(new FirestoreError('deadline-exceeded')),
+      options.timeoutMs ?? 30_000,
+    );
   });
   const attempts = (async () => {
     let last: FirestoreError = new FirestoreError('aborted');

@@ -63,8 +63,16 @@ describe('queries', () => {
   const scores = () => db().ref('fixtures/scores');
   const byS = () => scores().orderByChild('s');
   const rows: [string, () => Query, string[]][] = [
-    ['by child: null, booleans, numbers, texts; ties by key', byS, ['e', 'g', 'b', 'c', 'd', 'a', '2', '10', 'f']],
-    ['by key: integer keys first, numerically', () => scores().orderByKey(), ['2', '10', 'a', 'b', 'c', 'd', 'e', 'f', 'g']],
+    [
+      'by child: null, booleans, numbers, texts; ties by key',
+      byS,
+      ['e', 'g', 'b', 'c', 'd', 'a', '2', '10', 'f'],
+    ],
+    [
+      'by key: integer keys first, numerically',
+      () => scores().orderByKey(),
+      ['2', '10', 'a', 'b', 'c', 'd', 'e', 'f', 'g'],
+    ],
     ['by value', () => db().ref('fixtures/values').orderByValue(), ['w', 'y', 'x', 'z']],
     ['first 2', () => byS().limitToFirst(2), ['e', 'g']],
     ['last 3', () => byS().limitToLast(3), ['2', '10', 'f']],
@@ -79,7 +87,11 @@ describe('queries', () => {
     ['equal to 2 (a tie)', () => byS().equalTo(2), ['c', 'd']],
     ['equal to 5, first 1', () => byS().equalTo(5).limitToFirst(1), ['2']],
     ['between 1 and 3, last 2', () => byS().startAt(1).endAt(3).limitToLast(2), ['d', 'a']],
-    ['keys from b before e', () => scores().orderByKey().startAt('b').endBefore('e'), ['b', 'c', 'd']],
+    [
+      'keys from b before e',
+      () => scores().orderByKey().startAt('b').endBefore('e'),
+      ['b', 'c', 'd'],
+    ],
     ['last 2 keys', () => scores().orderByKey().limitToLast(2), ['f', 'g']],
     [
       'nested child, end before, last 1 (an older page)',
@@ -93,7 +105,9 @@ describe('queries', () => {
 
   it('listeners on a limited query see the same children as a read', async () => {
     const seen: string[] = [];
-    const off = byS().limitToLast(3).on('child_added', (snap) => void seen.push(snap.key!));
+    const off = byS()
+      .limitToLast(3)
+      .on('child_added', (snap) => void seen.push(snap.key!));
     await until(() => seen.length === 3);
     off();
     expect(seen).toEqual(['2', '10', 'f']);
@@ -125,11 +139,23 @@ describe('listener events under a limited query', () => {
       expect(log).toEqual(expected);
     };
     await step(() => {}, ['added b after null', 'added c after b', 'value b,c']);
-    await step(() => server.set('fixtures/board/d', { s: 4 }), ['removed b', 'added d after c', 'value c,d']);
+    await step(
+      () => server.set('fixtures/board/d', { s: 4 }),
+      ['removed b', 'added d after c', 'value c,d'],
+    );
     await step(() => server.set('fixtures/board/c/x', 1), ['changed c', 'value c,d']);
-    await step(() => server.set('fixtures/board/a/s', 5), ['removed c', 'added a after d', 'value d,a']);
-    await step(() => server.set('fixtures/board/d/s', 6), ['moved d after a', 'changed d', 'value a,d']);
-    await step(() => server.remove('fixtures/board/a'), ['removed a', 'added c after null', 'value c,d']);
+    await step(
+      () => server.set('fixtures/board/a/s', 5),
+      ['removed c', 'added a after d', 'value d,a'],
+    );
+    await step(
+      () => server.set('fixtures/board/d/s', 6),
+      ['moved d after a', 'changed d', 'value a,d'],
+    );
+    await step(
+      () => server.remove('fixtures/board/a'),
+      ['removed a', 'added c after null', 'value c,d'],
+    );
     await step(() => server.set('fixtures/board/d/s', 6), []);
     for (const off of offs) off();
   });
@@ -158,7 +184,13 @@ describe('concurrency', () => {
   it('50 clients × 20 increments by transaction and by server value each end at 1000', async () => {
     const clients = Array.from(
       { length: 50 },
-      () => new LiveSocket({ origin: () => s.url, auth: a.auth, WebSocket: a.socket['WebSocketImpl'], storageName: null }),
+      () =>
+        new LiveSocket({
+          origin: () => s.url,
+          auth: a.auth,
+          WebSocket: a.socket['WebSocketImpl'],
+          storageName: null,
+        }),
     );
     try {
       await Promise.all(
@@ -249,9 +281,12 @@ describe('offline writes', () => {
     const server = s.ctx.realtime!.instance('');
     const order: unknown[] = [];
     s.ctx.realtime!.store.onCommit((c) => {
-      if (c.writes.some((w) => w.path.join('/').startsWith('scratch/queue/last'))) order.push(server.get('scratch/queue/last'));
+      if (c.writes.some((w) => w.path.join('/').startsWith('scratch/queue/last')))
+        order.push(server.get('scratch/queue/last'));
     });
-    getDatabase('', second).ref('scratch/queue').on('value', () => {});
+    getDatabase('', second)
+      .ref('scratch/queue')
+      .on('value', () => {});
     await until(() => server.get('scratch/queue/last') === 3);
     await new Promise((r) => setTimeout(r, 100));
     expect(server.get('scratch/queue')).toEqual({
@@ -267,33 +302,79 @@ describe('offline writes', () => {
 
 describe('rules', () => {
   type Row = [who: string, op: string, run: () => Promise<unknown>, allowed: boolean];
-  const rt = (c: () => TestClient, db = '') => () => getDatabase(db, c().socket);
+  const rt =
+    (c: () => TestClient, db = '') =>
+    () =>
+      getDatabase(db, c().socket);
   const A = rt(() => a);
   const B = rt(() => b);
   const N = rt(() => anon);
   const A5 = rt(() => a, '-5');
   const B5 = rt(() => b, '-5');
   const rows: Row[] = [
-    ['maya', 'writes her own account node', () => A().ref(`accounts/${a.uid}/nm`).set('maya'), true],
+    [
+      'maya',
+      'writes her own account node',
+      () => A().ref(`accounts/${a.uid}/nm`).set('maya'),
+      true,
+    ],
     ['maya', "writes omar's account node", () => A().ref(`accounts/${b.uid}/nm`).set('x'), false],
     ['signed out', 'reads an account node', () => N().ref(`accounts/${a.uid}`).get(), false],
     ['omar', "reads maya's account node", () => B().ref(`accounts/${a.uid}`).get(), true],
-    ['omar', "adds 1 to maya's notice counter", () => B5().ref(`data-counters/${a.uid}/noti`).set(ServerValue.increment(1)), true],
-    ['omar', "sets maya's notice counter to 5", () => B5().ref(`data-counters/${a.uid}/noti`).set(5), false],
-    ['omar', "sets maya's message counter", () => B5().ref(`data-counters/${a.uid}/msg`).set(0), false],
+    [
+      'omar',
+      "adds 1 to maya's notice counter",
+      () => B5().ref(`data-counters/${a.uid}/noti`).set(ServerValue.increment(1)),
+      true,
+    ],
+    [
+      'omar',
+      "sets maya's notice counter to 5",
+      () => B5().ref(`data-counters/${a.uid}/noti`).set(5),
+      false,
+    ],
+    [
+      'omar',
+      "sets maya's message counter",
+      () => B5().ref(`data-counters/${a.uid}/msg`).set(0),
+      false,
+    ],
     ['omar', "reads maya's counters", () => B5().ref(`data-counters/${a.uid}`).get(), false],
-    ['maya', 'resets her own notice counter to 0', () => A5().ref(`data-counters/${a.uid}/noti`).set(0), true],
-    ['maya', 'sets her own notice counter to 7', () => A5().ref(`data-counters/${a.uid}/noti`).set(7), false],
-    ['maya', 'updates her node on two paths', () => A().ref(`accounts/${a.uid}`).update({ nm: 'm', 'st/lst': ServerValue.TIMESTAMP }), true],
+    [
+      'maya',
+      'resets her own notice counter to 0',
+      () => A5().ref(`data-counters/${a.uid}/noti`).set(0),
+      true,
+    ],
+    [
+      'maya',
+      'sets her own notice counter to 7',
+      () => A5().ref(`data-counters/${a.uid}/noti`).set(7),
+      false,
+    ],
+    [
+      'maya',
+      'updates her node on two paths',
+      () => A().ref(`accounts/${a.uid}`).update({ nm: 'm', 'st/lst': ServerValue.TIMESTAMP }),
+      true,
+    ],
     [
       'maya',
       'updates her node and omar’s in one update',
-      () => A().ref('accounts').update({ [`${a.uid}/nm`]: 'y', [`${b.uid}/nm`]: 'y' }),
+      () =>
+        A()
+          .ref('accounts')
+          .update({ [`${a.uid}/nm`]: 'y', [`${b.uid}/nm`]: 'y' }),
       false,
     ],
     ['maya', 'writes where no rule is', () => A().ref('elsewhere/x').set(1), false],
     ['maya', 'reads where no rule is', () => A().ref('elsewhere').get(), false],
-    ['maya', 'writes the same path on another instance', () => getDatabase('-2', a.socket).ref(`accounts/${a.uid}/nm`).set('x'), false],
+    [
+      'maya',
+      'writes the same path on another instance',
+      () => getDatabase('-2', a.socket).ref(`accounts/${a.uid}/nm`).set('x'),
+      false,
+    ],
   ];
   it.each(rows)('%s %s → allowed %s', async (_who, _op, run, allowed) => {
     const outcome = await run().then(
@@ -313,7 +394,11 @@ describe('rules', () => {
     const cancelled: string[] = [];
     getDatabase('', c.socket)
       .ref(`accounts/${a.uid}`)
-      .on('value', () => {}, (err) => void cancelled.push(err.code));
+      .on(
+        'value',
+        () => {},
+        (err) => void cancelled.push(err.code),
+      );
     await until(() => c.socket.connected);
     await new Promise((r) => setTimeout(r, 50));
     await c.auth.signOut();

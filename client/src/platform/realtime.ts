@@ -33,7 +33,9 @@ export class DatabaseError extends Error {
 function asDatabaseError(err: unknown): DatabaseError {
   if (err instanceof DatabaseError) return err;
   if (err instanceof LiveRequestError) return new DatabaseError(err.code);
-  return new DatabaseError(err instanceof Error && err.message === 'invalid-argument' ? 'invalid-argument' : 'internal');
+  return new DatabaseError(
+    err instanceof Error && err.message === 'invalid-argument' ? 'invalid-argument' : 'internal',
+  );
 }
 
 /** Placeholders the services fill in when the write reaches them. */
@@ -131,7 +133,8 @@ export class DataSnapshot {
     const entries = Object.entries(this.data as JsonObject).sort((a, b) =>
       compareChildren(this.order, a, b),
     );
-    for (const [k, v] of entries) if (cb(new DataSnapshot(this.ref.child(k), v)) === true) return true;
+    for (const [k, v] of entries)
+      if (cb(new DataSnapshot(this.ref.child(k), v)) === true) return true;
     return false;
   }
 }
@@ -280,9 +283,7 @@ export class Query {
 
 /** Writes that the services run when this client's socket drops. */
 export class OnDisconnect {
-  constructor(
-    private readonly ref: Reference,
-  ) {}
+  constructor(private readonly ref: Reference) {}
 
   private run(op: 'set' | 'update' | 'remove' | 'cancel', value: Json): Promise<void> {
     return this.ref.database.engine
@@ -389,10 +390,14 @@ export class Reference extends Query {
   /** Read-modify-write, retried on the value the services hold until it commits. */
   async runTransaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
     try {
-      const result = await this.database.engine.transaction(this.database.name, this.path, (current) => {
-        const next = update(exportValue(current));
-        return next === undefined ? undefined : toStored(next);
-      });
+      const result = await this.database.engine.transaction(
+        this.database.name,
+        this.path,
+        (current) => {
+          const next = update(exportValue(current));
+          return next === undefined ? undefined : toStored(next);
+        },
+      );
       return { committed: result.committed, snapshot: new DataSnapshot(this, result.value) };
     } catch (err) {
       throw asDatabaseError(err);

@@ -14,12 +14,7 @@ import type {
   DocWrite,
   JsonObject,
 } from '../../../protocol/realtime.js';
-import {
-  LiveError,
-  servicesWriter,
-  type LiveConnection,
-  type LiveHub,
-} from '../realtime/index.js';
+import { LiveError, servicesWriter, type LiveConnection, type LiveHub } from '../realtime/index.js';
 import type { DocBeforeWriteHook, DocChange, DocRule, DocStore } from './store.js';
 
 const docPath = z.string().max(6144).refine(isDocPath);
@@ -32,13 +27,27 @@ const querySchema = z.object({
     .array(
       z.object({
         field: fieldPath,
-        op: z.enum(['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any']),
+        op: z.enum([
+          '==',
+          '!=',
+          '<',
+          '<=',
+          '>',
+          '>=',
+          'in',
+          'not-in',
+          'array-contains',
+          'array-contains-any',
+        ]),
         value: z.unknown(),
       }),
     )
     .max(30)
     .optional(),
-  orderBy: z.array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) })).max(10).optional(),
+  orderBy: z
+    .array(z.object({ field: fieldPath, dir: z.enum(['asc', 'desc']) }))
+    .max(10)
+    .optional(),
   limit: z.number().int().min(0).max(10_000).optional(),
   limitToLast: z.number().int().min(0).max(10_000).optional(),
 });
@@ -130,7 +139,11 @@ export class DocStoreService {
   }
 
   /** Runs after every committed change of a document matching `pattern` ("user-function/$uid"). */
-  onWrite(pattern: string, fn: (c: DocChange) => void | Promise<void>, opts: { name?: string } = {}) {
+  onWrite(
+    pattern: string,
+    fn: (c: DocChange) => void | Promise<void>,
+    opts: { name?: string } = {},
+  ) {
     this.store.onWrite(pattern, fn, opts.name);
   }
 
@@ -158,14 +171,12 @@ export class DocStoreService {
 
   /** Several writes committed together. */
   write(writes: DocWrite[]): void {
-    for (const w of writes) if (!isDocPath(w.path)) throw new Error(`not a document path: ${w.path}`);
+    for (const w of writes)
+      if (!isDocPath(w.path)) throw new Error(`not a document path: ${w.path}`);
     this.store.commit(writes, servicesWriter);
   }
 
-  query(
-    collection: string,
-    constraints: Omit<DocQuerySpec, 'collection'> = {},
-  ): ServerDoc[] {
+  query(collection: string, constraints: Omit<DocQuerySpec, 'collection'> = {}): ServerDoc[] {
     const where = constraints.where?.map((w) => ({ ...w, value: encodeValue(w.value) }));
     return this.store.query({ ...constraints, where, collection }).map((d) => ({
       id: d.path.slice(d.path.lastIndexOf('/') + 1),
@@ -196,7 +207,13 @@ export class DocStoreService {
         if (!mine) this.byConn.set(conn, (mine = new Map()));
         const old = mine.get(m.qid);
         if (old) this.detach(old);
-        const l: DocListener = { conn, qid: m.qid, path: m.path, query: m.query as DocQuerySpec, last: null };
+        const l: DocListener = {
+          conn,
+          qid: m.qid,
+          path: m.path,
+          query: m.query as DocQuerySpec,
+          last: null,
+        };
         const first = this.evaluate(l);
         if (first === null) throw new LiveError('permission-denied');
         mine.set(m.qid, l);
@@ -219,10 +236,14 @@ export class DocStoreService {
       }
       case 'ds.commit': {
         const m = parse('ds.commit', msg);
-        const results = this.store.commit(m.writes as DocWrite[], { caller: conn.caller, trusted: false }, {
-          preconditions: m.preconditions,
-          wid: m.wid,
-        });
+        const results = this.store.commit(
+          m.writes as DocWrite[],
+          { caller: conn.caller, trusted: false },
+          {
+            preconditions: m.preconditions,
+            wid: m.wid,
+          },
+        );
         return conn.send({ t: 'ok', rid: m.rid, value: results });
       }
       default:

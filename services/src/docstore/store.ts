@@ -1,9 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import {
-  applyDocWrite,
-  runDocQuery,
-  Timestamp,
-} from '../../../protocol/docstore.js';
+import { applyDocWrite, runDocQuery, Timestamp } from '../../../protocol/docstore.js';
 import {
   deepEqual,
   type DocData,
@@ -219,7 +215,13 @@ export class DocStore {
       for (const h of this.hooks) {
         const params = this.matchesDoc(h.pattern, segs);
         if (!params) continue;
-        const verdict = h.fn({ path: c.path, params, before: c.before, after: c.after, writer: writerUid });
+        const verdict = h.fn({
+          path: c.path,
+          params,
+          before: c.before,
+          after: c.after,
+          writer: writerUid,
+        });
         if (verdict === false || typeof verdict === 'string')
           throw new LiveError('permission-denied');
       }

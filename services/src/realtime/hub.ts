@@ -72,7 +72,9 @@ export class LiveConnection {
 
 export type MessageHandler = (conn: LiveConnection, msg: ClientMessage) => void | Promise<void>;
 
-const envelope = z.object({ t: z.string().max(32), rid: z.number().int().optional() }).passthrough();
+const envelope = z
+  .object({ t: z.string().max(32), rid: z.number().int().optional() })
+  .passthrough();
 
 const heartbeatMs = 30_000;
 

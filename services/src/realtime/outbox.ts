@@ -103,9 +103,7 @@ export class Outbox {
 
   private dispatch(): void {
     if (this.stopped) return;
-    const rows = this.db
-      .prepare('SELECT * FROM live_outbox ORDER BY id LIMIT 1000')
-      .all() as Row[];
+    const rows = this.db.prepare('SELECT * FROM live_outbox ORDER BY id LIMIT 1000').all() as Row[];
     for (const row of rows) {
       if (this.inFlight.has(row.id)) continue;
       this.inFlight.add(row.id);

@@ -88,11 +88,7 @@ export class RuleSet<C extends RuleContextBase> {
       if (best && c.segments.length < best.segments.length) continue;
       const params = matchPattern(c, path);
       if (!params) continue;
-      if (
-        !best ||
-        c.segments.length > best.segments.length ||
-        moreSpecific(c.wild, best.wild)
-      ) {
+      if (!best || c.segments.length > best.segments.length || moreSpecific(c.wild, best.wild)) {
         best = c;
         bestParams = params;
       }
@@ -108,8 +104,7 @@ export class RuleSet<C extends RuleContextBase> {
       if (c.group !== group || c.rule[kind] === undefined || c.segments.length <= path.length)
         continue;
       let ok = true;
-      for (let i = 0; i < path.length && ok; i++)
-        ok = c.wild[i] || c.segments[i] === path[i];
+      for (let i = 0; i < path.length && ok; i++) ok = c.wild[i] || c.segments[i] === path[i];
       if (ok) return true;
     }
     return false;

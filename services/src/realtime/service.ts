@@ -208,7 +208,10 @@ export class RealtimeInstanceApi {
   }
 
   /** Read-modify-write in one step; `update` answering undefined leaves the value alone. */
-  transaction(path: string, update: (current: Json) => unknown): { committed: boolean; value: Json } {
+  transaction(
+    path: string,
+    update: (current: Json) => unknown,
+  ): { committed: boolean; value: Json } {
     const segs = splitPath(path);
     const current = this.store.get(this.name, segs);
     const next = update(current === null ? null : structuredClone(current));
@@ -279,7 +282,11 @@ export class RealtimeService {
         const m = parse('rt.get', msg);
         const path = splitPath(m.path);
         if (!this.store.canRead(m.db, path, conn.caller)) throw new LiveError('permission-denied');
-        return conn.send({ t: 'ok', rid: m.rid, value: this.read(m.db, path, m.query as QuerySpec) });
+        return conn.send({
+          t: 'ok',
+          rid: m.rid,
+          value: this.read(m.db, path, m.query as QuerySpec),
+        });
       }
       case 'rt.listen': {
         const m = parse('rt.listen', msg);
@@ -344,7 +351,8 @@ export class RealtimeService {
           caller: conn.caller,
         };
         // A later set or remove replaces what was armed at or below the same place.
-        if (m.op !== 'update') list = list.filter((a) => a.db !== m.db || !startsWith(a.path, path));
+        if (m.op !== 'update')
+          list = list.filter((a) => a.db !== m.db || !startsWith(a.path, path));
         list.push(armed);
         this.armed.set(conn, list);
         return conn.send({ t: 'ok', rid: m.rid });

@@ -179,7 +179,8 @@ export class RealtimeStore {
       .prepare('SELECT path, value FROM rt_nodes WHERE db = ?')
       .raw()
       .iterate(name) as IterableIterator<[string, string]>;
-    for (const [path, value] of rows) tree.put(path === '' ? [] : path.split('/'), JSON.parse(value));
+    for (const [path, value] of rows)
+      tree.put(path === '' ? [] : path.split('/'), JSON.parse(value));
     return tree;
   }
 
@@ -226,7 +227,10 @@ export class RealtimeStore {
     const m = this.rules.deepest(db, path, 'read');
     if (!m) return false;
     const value = this.get(db, m.at);
-    return allows(m.rule.read, this.context(db, m, caller, value, () => value));
+    return allows(
+      m.rule.read,
+      this.context(db, m, caller, value, () => value),
+    );
   }
 
   private context(
@@ -269,7 +273,8 @@ export class RealtimeStore {
     if (opts.wid && this.stmt.seen.get(opts.wid)) return { committed: true };
     for (let i = 0; i < raw.length; i++)
       for (let j = 0; j < raw.length; j++)
-        if (i !== j && startsWith(raw[j].path, raw[i].path)) throw new LiveError('invalid-argument');
+        if (i !== j && startsWith(raw[j].path, raw[i].path))
+          throw new LiveError('invalid-argument');
     if (opts.expected !== undefined) {
       const current = tree.get(raw[0].path);
       if (!deepEqual(current, opts.expected)) return { committed: false, current };
@@ -365,7 +370,8 @@ export class RealtimeStore {
     }
     const insert = (prefix: string, v: Json) => {
       if (isObject(v)) {
-        for (const [k, child] of Object.entries(v)) insert(prefix === '' ? k : `${prefix}/${k}`, child);
+        for (const [k, child] of Object.entries(v))
+          insert(prefix === '' ? k : `${prefix}/${k}`, child);
       } else if (v !== null) {
         this.stmt.insert.run(db, prefix, JSON.stringify(v));
       }
@@ -408,7 +414,12 @@ export class RealtimeStore {
           if (!deepEqual(b, a)) descend([...at, k], b, a);
         }
       };
-      if (matchPattern({ segments: pattern.segments.slice(0, w.path.length), wild: pattern.wild }, w.path))
+      if (
+        matchPattern(
+          { segments: pattern.segments.slice(0, w.path.length), wild: pattern.wild },
+          w.path,
+        )
+      )
         descend(w.path, w.before, w.value);
     }
     return out;
@@ -431,12 +442,20 @@ export class RealtimeStore {
       const key = `${m.rule.path}|${pathText(m.at)}`;
       let ok = verdicts.get(key);
       if (ok === undefined) {
-        ok = allows(m.rule.write, this.context(db, m, caller, tree.get(m.at), () => afterAt(m.at)));
+        ok = allows(
+          m.rule.write,
+          this.context(db, m, caller, tree.get(m.at), () => afterAt(m.at)),
+        );
         verdicts.set(key, ok);
       }
       return ok;
     };
-    const walk = (path: string[], before: Json, after: Json, m: RuleMatch<RealtimeRuleContext> | null): boolean => {
+    const walk = (
+      path: string[],
+      before: Json,
+      after: Json,
+      m: RuleMatch<RealtimeRuleContext> | null,
+    ): boolean => {
       if (!this.rules.hasDeeper(db, path, 'write')) return decide(m);
       // A leaf here that appears, vanishes or changes is a change at this very place.
       if ((!isObject(before) && before !== null) || (!isObject(after) && after !== null)) {

@@ -20,7 +20,12 @@ import { LiveRequestError, type LiveSocket } from './connection';
 export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed' | 'child_moved';
 
 /** What a listener is told: the data and, for child events, the key of the child before it. */
-export type EventSink = (event: EventType, key: string | null, value: Json, prevKey?: string | null) => void;
+export type EventSink = (
+  event: EventType,
+  key: string | null,
+  value: Json,
+  prevKey?: string | null,
+) => void;
 
 interface Registration {
   event: EventType;
@@ -99,7 +104,10 @@ function rethrowLater(err: unknown): void {
 /** The places a write sets: one for a set, one per key for an update. */
 function writeParts(w: { path: string[]; op: 'set' | 'update'; value: Json }): [string[], Json][] {
   if (w.op === 'set') return [[w.path, w.value]];
-  return Object.entries((w.value as JsonObject) ?? {}).map(([k, v]) => [[...w.path, ...splitPath(k)], v]);
+  return Object.entries((w.value as JsonObject) ?? {}).map(([k, v]) => [
+    [...w.path, ...splitPath(k)],
+    v,
+  ]);
 }
 
 const storeName = 'writes';
@@ -130,7 +138,10 @@ export class RealtimeEngine {
 
   constructor(readonly socket: LiveSocket) {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-    this.clientId = Array.from({ length: 16 }, () => alphabet[Math.floor(socket.random() * 62)]).join('');
+    this.clientId = Array.from(
+      { length: 16 },
+      () => alphabet[Math.floor(socket.random() * 62)],
+    ).join('');
     socket.onPush('rt.data', (m) => this.onData(m as Extract<ServerMessage, { t: 'rt.data' }>));
     socket.onPush('rt.cancel', (m) => {
       const { qid, code } = m as Extract<ServerMessage, { t: 'rt.cancel' }>;
@@ -178,7 +189,11 @@ export class RealtimeEngine {
         uid: r.uid,
         time: r.time,
         sent: false,
-        local: this.resolveLocally(r.db, writeParts({ path: splitPath(r.path), op: r.op, value: r.value }), r.time),
+        local: this.resolveLocally(
+          r.db,
+          writeParts({ path: splitPath(r.path), op: r.op, value: r.value }),
+          r.time,
+        ),
         stored: Promise.resolve(r.n),
         done: { resolve: () => {}, reject: () => {} },
       }));
@@ -253,9 +268,19 @@ export class RealtimeEngine {
 
   private sendListen(view: View): void {
     this.socket
-      .request({ t: 'rt.listen', qid: view.qid, db: view.db, path: view.path.join('/'), query: view.query }, { wait: false })
+      .request(
+        {
+          t: 'rt.listen',
+          qid: view.qid,
+          db: view.db,
+          path: view.path.join('/'),
+          query: view.query,
+        },
+        { wait: false },
+      )
       .catch((err: LiveRequestError) => {
-        if (err.code !== 'disconnected' && this.byQid.get(view.qid) === view) this.cancelView(view, err);
+        if (err.code !== 'disconnected' && this.byQid.get(view.qid) === view)
+          this.cancelView(view, err);
       });
   }
 
@@ -263,7 +288,8 @@ export class RealtimeEngine {
     const view = this.byQid.get(m.qid);
     if (!view) return;
     if (m.full !== undefined) view.server = m.full;
-    if (m.set) for (const [rel, value] of m.set) view.server = setAt(view.server, splitPath(rel), value);
+    if (m.set)
+      for (const [rel, value] of m.set) view.server = setAt(view.server, splitPath(rel), value);
     if (m.rm || m.put) {
       const children: JsonObject = isObject(view.server) ? { ...view.server } : {};
       for (const k of m.rm ?? []) delete children[k];
@@ -326,7 +352,12 @@ export class RealtimeEngine {
     );
   }
 
-  private localState(db: string, path: string[], query: QuerySpec | undefined, server: Json): ViewState {
+  private localState(
+    db: string,
+    path: string[],
+    query: QuerySpec | undefined,
+    server: Json,
+  ): ViewState {
     let base = server;
     for (const w of this.pending) if (w.db === db) base = this.applyPending(base, path, w);
     if (query) {
@@ -368,7 +399,8 @@ export class RealtimeEngine {
     for (const view of [...this.views.values()]) {
       if (touching) {
         if (view.db !== touching.db) continue;
-        if (!touching.paths.some((p) => startsWith(p, view.path) || startsWith(view.path, p))) continue;
+        if (!touching.paths.some((p) => startsWith(p, view.path) || startsWith(view.path, p)))
+          continue;
       }
       this.refresh(view);
     }
@@ -436,7 +468,12 @@ export class RealtimeEngine {
     if (!this.socket.connected && view?.emitted) return view.emitted.value;
     for (;;) {
       try {
-        const server = await this.socket.request<Json>({ t: 'rt.get', db, path: path.join('/'), query: spec });
+        const server = await this.socket.request<Json>({
+          t: 'rt.get',
+          db,
+          path: path.join('/'),
+          query: spec,
+        });
         return this.localState(db, path, spec, server ?? null).value;
       } catch (err) {
         if (!(err instanceof LiveRequestError) || err.code !== 'disconnected') throw err;
@@ -503,7 +540,10 @@ export class RealtimeEngine {
       }
       w.sent = true;
       this.socket
-        .request({ t: 'rt.write', db: w.db, wid: w.wid, path: w.path.join('/'), op: w.op, value: w.value }, { wait: false })
+        .request(
+          { t: 'rt.write', db: w.db, wid: w.wid, path: w.path.join('/'), op: w.op, value: w.value },
+          { wait: false },
+        )
         .then(
           () => this.finish(w),
           (err: LiveRequestError) => {
@@ -552,7 +592,8 @@ export class RealtimeEngine {
         if (!(err instanceof LiveRequestError) || err.code !== 'disconnected') throw err;
       }
       // Many writers on one place: spread the retries out a little.
-      if (attempt > 2) await new Promise((r) => setTimeout(r, this.socket.random() * Math.min(40, attempt * 2)));
+      if (attempt > 2)
+        await new Promise((r) => setTimeout(r, this.socket.random() * Math.min(40, attempt * 2)));
     }
     throw new LiveRequestError('aborted');
   }
@@ -570,7 +611,8 @@ export class RealtimeEngine {
           if (err.code !== 'disconnected') throw err;
         });
     }
-    if (op !== 'update') this.armed = this.armed.filter((a) => a.db !== db || !startsWith(a.path, path));
+    if (op !== 'update')
+      this.armed = this.armed.filter((a) => a.db !== db || !startsWith(a.path, path));
     return new Promise<void>((resolve, reject) => {
       const a: Armed = { db, path, op, value, waiters: [{ resolve, reject }] };
       this.armed.push(a);
@@ -580,7 +622,10 @@ export class RealtimeEngine {
 
   private sendArmed(a: Armed): void {
     this.socket
-      .request({ t: 'rt.od', db: a.db, path: a.path.join('/'), op: a.op, value: a.value }, { wait: false })
+      .request(
+        { t: 'rt.od', db: a.db, path: a.path.join('/'), op: a.op, value: a.value },
+        { wait: false },
+      )
       .then(
         () => {
           for (const w of a.waiters.splice(0)) w.resolve();

@@ -41,7 +41,10 @@ export async function testClient(
   const auth = new Auth(memoryStore(), () => s.url);
   let uid = '';
   if (email) {
-    const cred = await auth.signInWithEmailAndPassword(email, opts.password ?? s.ctx.settings.demoPassword);
+    const cred = await auth.signInWithEmailAndPassword(
+      email,
+      opts.password ?? s.ctx.settings.demoPassword,
+    );
     uid = cred.user.uid;
   }
   const created: KillableWebSocket[] = [];
@@ -55,7 +58,10 @@ export async function testClient(
     origin: () => s.url,
     auth,
     WebSocket: Tracked as unknown as WebSocketConstructor,
-    storageName: opts.storageName === undefined ? `test-live-${process.pid}-${++storageSeq}` : opts.storageName,
+    storageName:
+      opts.storageName === undefined
+        ? `test-live-${process.pid}-${++storageSeq}`
+        : opts.storageName,
   });
   return {
     socket,
