@@ -19,7 +19,6 @@ beforeAll(async () => {
   rt.rules.add([
     { path: 'fixtures', read: true },
     { path: 'scratch/$x', read: 'member', write: 'member' },
-    { path: 'accounts/$uid', read: 'member', write: 'owner' },
     { db: '-5', path: 'data-counters/$uid', read: 'owner', write: 'owner' },
     {
       db: '-5',

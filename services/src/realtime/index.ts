@@ -1,5 +1,6 @@
 import { realtimeInstances } from '../../../protocol/realtime.js';
 import type { ServiceModule } from '../modules.js';
+import { baseRealtimeRules } from './baseRules.js';
 import { LiveHub } from './hub.js';
 import { Outbox } from './outbox.js';
 import { RealtimeService } from './service.js';
@@ -39,6 +40,7 @@ export const realtimeModule: ServiceModule = {
     const store = new RealtimeStore(ctx.db, outbox, realtimeInstances);
     ctx.live = { hub, outbox };
     ctx.realtime = new RealtimeService(store, hub);
+    ctx.realtime.rules.add(baseRealtimeRules);
   },
   register(app, ctx) {
     ctx.live!.outbox.log = app.log;
