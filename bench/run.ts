@@ -1,5 +1,6 @@
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
+import { realtimeBench } from './realtime';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -14,5 +15,6 @@ rows.push({
   ratio: fmt(framework.rps / bare.rps, 2),
   target: '>= 0.50',
 });
+rows.push(...(await realtimeBench()));
 
 printTable(rows);
