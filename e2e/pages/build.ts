@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from '../chromium';
+import config from '../playwright.config';
 
 /**
  * Test pages: small entries in e2e/pages (NAME.html + its script) that load platform layers
@@ -106,14 +106,6 @@ export async function openTestPage(page: Page, appUrl: string, name: string): Pr
  * these launch options (`test.use({ launchOptions: testPageLaunchOptions })`).
  */
 export const testPageLaunchOptions = {
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-features=LocalNetworkAccessChecks',
-  ],
+  ...config.use?.launchOptions,
+  args: [...(config.use?.launchOptions?.args ?? []), '--disable-features=LocalNetworkAccessChecks'],
 };

@@ -24,7 +24,7 @@ import {
   type DocumentSnapshot,
 } from './docstore';
 import { LiveSocket } from './realtime/connection';
-import { testClient, until, type TestClient } from './realtime/testClients';
+import { extraSocket, testClient, until, type TestClient } from './realtime/testClients';
 
 let s: TestServices;
 let a: TestClient;
@@ -153,16 +153,7 @@ describe('transactions', () => {
   it('retry under contention until each commits', async () => {
     const ref = (c: LiveSocket) => doc(getFirestore(c), 'scratch', 'tx');
     s.ctx.docstore!.set('scratch/tx', { n: 0 });
-    const sockets = Array.from(
-      { length: 5 },
-      () =>
-        new LiveSocket({
-          origin: () => s.url,
-          auth: a.auth,
-          WebSocket: a.socket['WebSocketImpl'],
-          storageName: null,
-        }),
-    );
+    const sockets = Array.from({ length: 5 }, () => extraSocket(a, s));
     let attempts = 0;
     await Promise.all(
       sockets.map((sock) =>

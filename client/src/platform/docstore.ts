@@ -128,13 +128,20 @@ function autoId(): string {
   return id;
 }
 
+function pathFrom(
+  parent: Firestore | CollectionReference | DocumentReference,
+  segments: string[],
+): { db: Firestore; path: string } {
+  const db = parent instanceof Firestore ? parent : parent.firestore;
+  return { db, path: joinSegments(parent instanceof Firestore ? '' : parent.path, segments) };
+}
+
+/** A document by its path segments; under a collection without an id, a new random id. */
 export function doc(
   parent: Firestore | CollectionReference | DocumentReference,
   ...segments: string[]
 ): DocumentReference {
-  const db = parent instanceof Firestore ? parent : parent.firestore;
-  const base = parent instanceof Firestore ? '' : parent.path;
-  const path = joinSegments(base, segments.length ? segments : [autoId()]);
+  const { db, path } = pathFrom(parent, segments.length ? segments : [autoId()]);
   if (!isDocPath(path)) throw new FirestoreError('invalid-argument');
   return new DocumentReference(db, path);
 }
@@ -143,9 +150,7 @@ export function collection(
   parent: Firestore | DocumentReference | CollectionReference,
   ...segments: string[]
 ): CollectionReference {
-  const db = parent instanceof Firestore ? parent : parent.firestore;
-  const base = parent instanceof Firestore ? '' : parent.path;
-  const path = joinSegments(base, segments);
+  const { db, path } = pathFrom(parent, segments);
   if (!isCollectionPath(path)) throw new FirestoreError('invalid-argument');
   return new CollectionReference(db, path);
 }

@@ -3,7 +3,7 @@ import { access } from '../../../services/src/realtime/index';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { getDatabase, ServerValue, type Query } from './realtime';
 import { LiveSocket } from './realtime/connection';
-import { testClient, until, type TestClient } from './realtime/testClients';
+import { extraSocket, testClient, until, type TestClient } from './realtime/testClients';
 
 const maya = 'maya@demo.pairwell.app';
 const omar = 'omar@demo.pairwell.app';
@@ -181,16 +181,7 @@ describe('listener events under a limited query', () => {
 
 describe('concurrency', () => {
   it('50 clients × 20 increments by transaction and by server value each end at 1000', async () => {
-    const clients = Array.from(
-      { length: 50 },
-      () =>
-        new LiveSocket({
-          origin: () => s.url,
-          auth: a.auth,
-          WebSocket: a.socket['WebSocketImpl'],
-          storageName: null,
-        }),
-    );
+    const clients = Array.from({ length: 50 }, () => extraSocket(a, s));
     try {
       await Promise.all(
         clients.map(async (socket) => {

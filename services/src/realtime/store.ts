@@ -92,6 +92,31 @@ function startsWith(path: string[], prefix: string[]): boolean {
   return true;
 }
 
+/** The value at `at` as the writes will leave it. */
+function valueAfter(tree: RealtimeTree, writes: PendingWrite[], at: string[]): Json {
+  let v = tree.get(at);
+  for (const w of writes) {
+    if (startsWith(w.path, at)) v = setAt(v, w.path.slice(at.length), w.value);
+    else if (startsWith(at, w.path)) v = childAt(w.value, at.slice(w.path.length));
+  }
+  return v;
+}
+
+/** Children whose value differs between two versions of a node, with both values. */
+function changedChildren(before: Json, after: Json): [string, Json, Json][] {
+  const keys = new Set([
+    ...(isObject(before) ? Object.keys(before) : []),
+    ...(isObject(after) ? Object.keys(after) : []),
+  ]);
+  const out: [string, Json, Json][] = [];
+  for (const k of keys) {
+    const b = isObject(before) ? (before[k] ?? null) : null;
+    const a = isObject(after) ? (after[k] ?? null) : null;
+    if (!deepEqual(b, a)) out.push([k, b, a]);
+  }
+  return out;
+}
+
 /** One instance's JSON tree, held in memory and mirrored leaf by leaf in SQLite. */
 export class RealtimeTree {
   root: Json = null;
@@ -296,14 +321,7 @@ export class RealtimeStore {
     if (opts.dryRun) return { committed: false };
 
     const writerUid = writer.caller?.uid ?? null;
-    const afterAt = (at: string[]): Json => {
-      let v = tree.get(at);
-      for (const w of writes) {
-        if (startsWith(w.path, at)) v = setAt(v, w.path.slice(at.length), w.value);
-        else if (startsWith(at, w.path)) v = childAt(w.value, at.slice(w.path.length));
-      }
-      return v;
-    };
+    const afterAt = (at: string[]) => valueAfter(tree, writes, at);
     for (const hook of this.hooks) {
       if (hook.db !== db) continue;
       for (const { at, params } of this.matches(hook.pattern, writes)) {
@@ -404,15 +422,7 @@ export class RealtimeStore {
         const i = at.length;
         if (!pattern.wild[i - 1] && i > 0 && pattern.segments[i - 1] !== at[i - 1]) return;
         if (i === depth) return add(at);
-        const keys = new Set([
-          ...(isObject(before) ? Object.keys(before) : []),
-          ...(isObject(after) ? Object.keys(after) : []),
-        ]);
-        for (const k of keys) {
-          const b = isObject(before) ? (before[k] ?? null) : null;
-          const a = isObject(after) ? (after[k] ?? null) : null;
-          if (!deepEqual(b, a)) descend([...at, k], b, a);
-        }
+        for (const [k, b, a] of changedChildren(before, after)) descend([...at, k], b, a);
       };
       if (
         matchPattern(
@@ -429,14 +439,7 @@ export class RealtimeStore {
   private writeAllowed(db: string, writes: PendingWrite[], caller: Caller | null): boolean {
     const tree = this.tree(db);
     const verdicts = new Map<string, boolean>();
-    const afterAt = (at: string[]): Json => {
-      let v = tree.get(at);
-      for (const w of writes) {
-        if (startsWith(w.path, at)) v = setAt(v, w.path.slice(at.length), w.value);
-        else if (startsWith(at, w.path)) v = childAt(w.value, at.slice(w.path.length));
-      }
-      return v;
-    };
+    const afterAt = (at: string[]) => valueAfter(tree, writes, at);
     const decide = (m: RuleMatch<RealtimeRuleContext> | null): boolean => {
       if (!m) return false;
       const key = `${m.rule.path}|${pathText(m.at)}`;
@@ -461,14 +464,7 @@ export class RealtimeStore {
       if ((!isObject(before) && before !== null) || (!isObject(after) && after !== null)) {
         if (!decide(m)) return false;
       }
-      const keys = new Set([
-        ...(isObject(before) ? Object.keys(before) : []),
-        ...(isObject(after) ? Object.keys(after) : []),
-      ]);
-      for (const k of keys) {
-        const b = isObject(before) ? (before[k] ?? null) : null;
-        const a = isObject(after) ? (after[k] ?? null) : null;
-        if (deepEqual(b, a)) continue;
+      for (const [k, b, a] of changedChildren(before, after)) {
         const child = [...path, k];
         if (!walk(child, b, a, this.rules.deepest(db, child, 'write'))) return false;
       }

@@ -79,3 +79,13 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** Another socket for the same signed-in member, without stored writes. */
+export function extraSocket(client: TestClient, s: TestServices): LiveSocket {
+  return new LiveSocket({
+    origin: () => s.url,
+    auth: client.auth,
+    WebSocket: KillableWebSocket as unknown as WebSocketConstructor,
+    storageName: null,
+  });
+}
