@@ -560,6 +560,7 @@ class DocEngine {
     for (const c of [...this.pending]) {
       if (c.sent) continue;
       if (c.uid !== this.socket.uid) {
+        if (c.uid === (this.socket.auth.currentUser?.uid ?? null)) continue;
         this.finish(c, new FirestoreError('permission-denied'));
         continue;
       }

@@ -379,6 +379,17 @@ describe('rules', () => {
     expect(s.ctx.realtime!.instance('').get(`accounts/${b.uid}`)).toBeNull();
   });
 
+  it('a write made right after signing in goes out as the new member', async () => {
+    const c = await testClient(s, null);
+    const db = getDatabase('', c.socket);
+    await db.ref('.info/connected').once('value');
+    await until(() => c.socket.connected);
+    const cred = await c.auth.signInWithEmailAndPassword(omar, s.ctx.settings.demoPassword);
+    await db.ref(`accounts/${cred.user.uid}/nm`).set('omar');
+    expect(s.ctx.realtime!.instance('').get(`accounts/${cred.user.uid}/nm`)).toBe('omar');
+    c.socket.dispose();
+  });
+
   it('listeners see the member of a refreshed token and lose access after sign-out', async () => {
     const c = await testClient(s, omar);
     const cancelled: string[] = [];

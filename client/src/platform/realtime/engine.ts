@@ -534,7 +534,9 @@ export class RealtimeEngine {
     for (const w of [...this.pending]) {
       if (w.sent) continue;
       if (w.uid !== this.socket.uid) {
-        // A write queued for another member never goes out under this one.
+        // Just signed in: the socket catches up and flushes again. A write queued for another
+        // member never goes out under this one.
+        if (w.uid === (this.socket.auth.currentUser?.uid ?? null)) continue;
         this.finish(w, new LiveRequestError('permission-denied'));
         continue;
       }
