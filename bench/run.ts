@@ -2,6 +2,7 @@ import { deviceRows } from './device';
 import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
+import { realtimeBench } from './realtime';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -18,5 +19,6 @@ rows.push({
 });
 rows.push(...(await deviceRows()));
 rows.push(...(await discoverRows()));
+rows.push(...(await realtimeBench()));
 
 printTable(rows);
