@@ -11,7 +11,14 @@ export interface AutoSizeTextProps {
 }
 
 /** A label that shrinks its font until the text fits its lines, then cuts with an ellipsis. */
-export function AutoSizeText({ text, fontSize, minFontSize, maxLines, style, step = 0.5 }: AutoSizeTextProps) {
+export function AutoSizeText({
+  text,
+  fontSize,
+  minFontSize,
+  maxLines,
+  style,
+  step = 0.5,
+}: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
 
