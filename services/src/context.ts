@@ -1,5 +1,6 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { MembersService } from './members/index.js';
 import type { Settings } from './settings.js';
 
 /** What the services' modules share: settings, the database and the other services. */
@@ -7,4 +8,5 @@ export interface ServicesContext {
   settings: Settings;
   db: Db;
   auth: AuthService;
+  members?: MembersService;
 }

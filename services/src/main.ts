@@ -1,3 +1,4 @@
+import { memberStateSignIns } from './seed/members.js';
 import { startServices } from './server.js';
 
 const running = await startServices();
@@ -7,6 +8,8 @@ console.log(`\nPairwell is running at ${url}\n`);
 if (seed.members.length > 0) {
   console.log('Demo sign-ins (e-mail and password):');
   for (const m of seed.members) console.log(`  ${m.email.padEnd(28)} ${ctx.settings.demoPassword}`);
+  for (const m of memberStateSignIns)
+    console.log(`  ${m.email.padEnd(36)} ${ctx.settings.demoPassword}  ${m.state}`);
   console.log('Google and Facebook buttons open a local page that lists the same demo people.\n');
 }
 

@@ -1,0 +1,97 @@
+/** The member record as the login and add-member endpoints send it. */
+
+/** Place fields of a member; the login reply carries them as an object. */
+export interface MemberLocationJson {
+  geo: string;
+  region: string;
+  city: string;
+  town: string;
+  country: string;
+  sub_continent: string;
+}
+
+/** Keys of the "info" JSON text. */
+export interface MemberInfoJson {
+  check: number;
+  marital: number;
+  sexual: number;
+  /** JSON text of a list of looking-for codes; absent when the member never answered. */
+  lookfor?: string;
+  height: number;
+  smoke: number;
+  drink: number;
+  bodytype: number;
+  havekids: number;
+  wantkids: number;
+}
+
+export interface MemberJson {
+  id: number;
+  userId: string;
+  email: string;
+  username: string;
+  status: string;
+  gender: string;
+  /** Picture state: "g" Google picture, "f" Facebook picture, "n" uploaded and screened, "e" none yet. */
+  local: string;
+  birth: string;
+  age: number;
+  img: string;
+  /** JSON text of the picture's screening entry. */
+  imgdata: string;
+  profilePictureURL: string;
+  bio: string;
+  private: number;
+  /** 1 active, 0 registration unfinished, -1 disabled by the member, -2 deleted, -3 / -4 disabled for a violation. */
+  active: number;
+  provider: string;
+  latitude: number;
+  longitude: number;
+  location: MemberLocationJson;
+  /** JSON text of {@link MemberInfoJson}. */
+  info: string;
+}
+
+export const memberActive = {
+  registering: 0,
+  active: 1,
+  disabledByMember: -1,
+  deleted: -2,
+  disabledForPolicies: -3,
+  disabledForTerms: -4,
+} as const;
+
+/**
+ * The username expression, in the JavaScript dialect without the Unicode flag: there "\p" in
+ * a class is the letter p and the braces are plain class members.
+ */
+export const usernamePatternSource = String.raw`^(?=.{4,20}$)(?![_.])(?!.*[_. ]{2})[\p{éèàüöêåø }{\u0600-\u06FF }{a-zA-Z0-9._ }]+[\p{éèàüöêåø}{\u0600-\u06FF}{a-zA-Z0-9._}]+(?![_.])$`;
+
+/** A fresh expression per check: nothing is shared between checks. */
+export function matchesUsernamePattern(name: string): boolean {
+  return new RegExp(usernamePatternSource).test(name);
+}
+
+export type UsernameVerdict =
+  'good' | 'too-short' | 'too-long' | 'many-spaces' | 'different' | 'not-accepted';
+
+/**
+ * The username rules in their order: length, word count, three very short words, then the
+ * expression for names of one or two words. A name of three words with a longer one skips the
+ * expression here; the services test it as well (see `checkUsernameStrict`).
+ */
+export function checkUsername(name: string): UsernameVerdict {
+  if (name.length < 4) return 'too-short';
+  if (name.length > 20) return 'too-long';
+  const parts = name.split(' ');
+  if (parts.length > 3) return 'many-spaces';
+  if (parts.length === 3) return parts.every((p) => p.length <= 2) ? 'different' : 'good';
+  return matchesUsernamePattern(name) ? 'good' : 'not-accepted';
+}
+
+/** The rules above, with the expression applied to every name (what the services store). */
+export function checkUsernameStrict(name: string): UsernameVerdict {
+  const verdict = checkUsername(name);
+  if (verdict === 'good' && !matchesUsernamePattern(name)) return 'not-accepted';
+  return verdict;
+}

@@ -1,0 +1,277 @@
+import { z } from 'zod';
+import { checkUsernameStrict } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import { defineEndpoint, h, type EndpointContext, type EndpointDefinition } from '../http/index.js';
+import { missingForActivation, type Member, type MembersService } from './MembersService.js';
+import {
+  emailPattern,
+  isOwnUploadedPicture,
+  isPictureAddress,
+  isValidBirth,
+  maritalCodes,
+  maxBioLength,
+  orientationCodes,
+  parseLookingFor,
+} from './rules.js';
+
+/** The members service of a running context; the module list always starts it. */
+export function requireMembers(ctx: ServicesContext): MembersService {
+  if (!ctx.members) throw new Error('the members module is not started');
+  return ctx.members;
+}
+
+const good = { status: 'good' } as const;
+const invalid = { status: 'invalid' } as const;
+const noMember = { status: 'error' } as const;
+
+/** The caller's own member; every handler below acts on it and on nothing else. */
+function callerMember(ctx: EndpointContext<z.ZodRawShape>): Member | null {
+  return requireMembers(ctx.services).byUid(ctx.caller!.uid);
+}
+
+const loginHeaders = { 'X-Userid': h.id(), 'X-Isx': h.optional(h.text(8)) };
+
+/** A list with the caller's member, or an empty list when the account has none yet. */
+function loginReply(ctx: EndpointContext<typeof loginHeaders>) {
+  const members = requireMembers(ctx.services);
+  const m = members.byUid(ctx.caller!.uid);
+  if (!m) return [];
+  members.touchLastSeen(m.uid);
+  return [members.toJson(m)];
+}
+
+const loginOnStart = defineEndpoint({
+  name: 'get_user_login_2.php',
+  headers: loginHeaders,
+  handle: loginReply,
+});
+
+const loginAfterSignIn = defineEndpoint({
+  name: 'get_user_login.php',
+  headers: loginHeaders,
+  handle: loginReply,
+});
+
+/** The provider id linked to the account; new members take it from here, not from the app. */
+function linkedProviderId(
+  ctx: ServicesContext,
+  uid: string,
+  provider: 'google.com' | 'facebook.com',
+): string | undefined {
+  return ctx.db
+    .prepare('SELECT provider_uid FROM account_providers WHERE uid = ? AND provider = ?')
+    .pluck()
+    .get(uid, provider) as string | undefined;
+}
+
+function addSocialMember(name: string, provider: 'google.com' | 'facebook.com', local: 'g' | 'f') {
+  return defineEndpoint({
+    name,
+    headers: {
+      'X-Userid': h.id(),
+      'X-Username': h.encoded(100),
+      'X-Email': h.encoded(320),
+      'X-Id': h.encoded(128),
+      'X-Local': z.literal(local),
+      'X-Img': h.encoded(2048),
+    },
+    handle({ headers, caller, services }) {
+      const uid = caller!.uid;
+      const linked = linkedProviderId(services, uid, provider);
+      if (linked === undefined || linked !== headers['X-Id']) return { status: 'refused' };
+      const picture = headers['X-Img'];
+      if (!isPictureAddress(picture)) return invalid;
+      const accountEmail = services.auth.account(uid)?.email ?? '';
+      const email = accountEmail || headers['X-Email'].trim();
+      if (email !== '' && !emailPattern.test(email)) return invalid;
+      const { created } = requireMembers(services).create(uid, {
+        provider,
+        providerAccountId: linked,
+        email,
+        username: headers['X-Username'].trim(),
+        local,
+        img: picture,
+        profilePictureURL: picture,
+        check: -1,
+      });
+      return created ? good : { status: 'already' };
+    },
+  });
+}
+
+const updateUsername = defineEndpoint({
+  name: 'update_user_username.php',
+  headers: {
+    'X-Userid': h.id(),
+    'X-Username': h.encoded(64),
+    'X-Profile': h.optional(h.text(8)),
+  },
+  handle(ctx) {
+    const m = callerMember(ctx);
+    if (!m) return noMember;
+    const name = ctx.headers['X-Username'];
+    if (name === m.username) return good;
+    const verdict = checkUsernameStrict(name);
+    if (verdict !== 'good') return { status: 'invalid', reason: verdict };
+    requireMembers(ctx.services).update(m.uid, { username: name });
+    return good;
+  },
+});
+
+const updateBirth = defineEndpoint({
+  name: 'update_user_birth.php',
+  headers: {
+    'X-Userid': h.id(),
+    'X-Birth': h.text(32),
+    'X-Active': h.optional(h.int()),
+    'X-Update': h.optional(h.text(8)),
+  },
+  handle(ctx) {
+    const members = requireMembers(ctx.services);
+    const birth = ctx.headers['X-Birth'];
+    if (!isValidBirth(birth)) return invalid;
+    return ctx.services.db.transaction(() => {
+      const m = callerMember(ctx);
+      if (!m) return noMember;
+      const finishing = ctx.headers['X-Active'] === 1 && m.active === 0;
+      // Finishing registration stores the date and activates together, or does neither.
+      if (finishing && missingForActivation({ ...m, birth })) return { status: 'incomplete' };
+      members.update(m.uid, { birth });
+      if (finishing) members.activateIfComplete(m.uid);
+      return good;
+    })();
+  },
+});
+
+const bioBody = z.object({
+  bio: z.string().max(maxBioLength).optional(),
+  Bio: z.string().max(maxBioLength).optional(),
+});
+
+const updateBio = defineEndpoint({
+  name: 'update_user_bio.php',
+  headers: {
+    'X-Userid': h.id(),
+    Isdone: h.optional(h.text(4)),
+    Check: h.optional(h.text(4)),
+    'X-Isdone': h.optional(h.text(4)),
+    'X-Check': h.optional(h.text(4)),
+  },
+  handle(ctx) {
+    const parsed = bioBody.safeParse(ctx.body);
+    const bio = parsed.success ? (parsed.data.bio ?? parsed.data.Bio) : undefined;
+    if (bio === undefined) return invalid;
+    const m = callerMember(ctx);
+    if (!m) return noMember;
+    requireMembers(ctx.services).update(m.uid, { bio });
+    return good;
+  },
+});
+
+const moderationEntry = z.object({
+  sfw: z.number().finite(),
+  nsfw: z.number().finite(),
+  from: z.string().max(32),
+});
+
+/** The first screening entry of the app's moderation list, or an empty map. */
+function parseModeration(text: string | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const list: unknown = JSON.parse(text);
+    const entry = moderationEntry.safeParse(Array.isArray(list) ? list[0] : undefined);
+    return entry.success ? entry.data : {};
+  } catch {
+    return {};
+  }
+}
+
+const updateImage = defineEndpoint({
+  name: 'update_user_image.php',
+  headers: {
+    'x-Userid': h.id(),
+    'x-Img': h.text(64),
+    'x-Pending': h.optional(h.int()),
+    'x-Moderation': h.optional(h.encoded(1024)),
+    'x-Local': h.optional(z.literal('n')),
+    'X-Active': h.optional(h.int()),
+  },
+  callerHeaders: ['x-Userid'],
+  handle(ctx) {
+    const members = requireMembers(ctx.services);
+    const uid = ctx.caller!.uid;
+    const name = ctx.headers['x-Img'];
+    if (!isOwnUploadedPicture(ctx.services.settings.dataDir, uid, name)) return invalid;
+    const pending = ctx.headers['x-Pending'] ?? 0;
+    if (pending < 0 || pending > 9) return invalid;
+    return ctx.services.db.transaction(() => {
+      if (!callerMember(ctx)) return noMember;
+      members.update(uid, {
+        img: name,
+        imgdata: parseModeration(ctx.headers['x-Moderation']),
+        imgPending: pending,
+        local: 'n',
+      });
+      if (ctx.headers['X-Active'] === 1) members.activateIfComplete(uid);
+      return good;
+    })();
+  },
+});
+
+function choiceEndpoint<K extends string>(
+  name: string,
+  header: K,
+  schema: z.ZodType<unknown, string>,
+  apply: (value: unknown) => Parameters<MembersService['update']>[1] | null,
+): EndpointDefinition {
+  return defineEndpoint({
+    name,
+    headers: { 'X-Userid': h.id(), [header]: schema } as z.ZodRawShape,
+    handle(ctx) {
+      const fields = apply(ctx.headers[header]);
+      if (!fields) return invalid;
+      const m = callerMember(ctx);
+      if (!m) return noMember;
+      requireMembers(ctx.services).update(m.uid, fields);
+      return good;
+    },
+  }) as EndpointDefinition;
+}
+
+const inRange = (v: unknown, r: { min: number; max: number }) =>
+  typeof v === 'number' && Number.isInteger(v) && v >= r.min && v <= r.max;
+
+const updateLookingFor = choiceEndpoint('update_lookfor.php', 'X-Lookfor', h.encoded(64), (v) => {
+  const list = parseLookingFor(String(v));
+  return list ? { lookingFor: list } : null;
+});
+
+const updateMarital = choiceEndpoint('update_marital.php', 'X-Marital', h.int(), (v) =>
+  inRange(v, maritalCodes) ? { marital: v as number } : null,
+);
+
+const updateGender = choiceEndpoint(
+  'update_user_gender.php',
+  'X-Gender',
+  z.enum(['m', 'f']),
+  (v) => ({ gender: v as 'm' | 'f' }),
+);
+
+const updateOrientation = choiceEndpoint('update_orientation.php', 'X-Orientation', h.int(), (v) =>
+  inRange(v, orientationCodes) ? { sexuality: v as number } : null,
+);
+
+export const memberEndpoints: EndpointDefinition[] = [
+  loginOnStart,
+  loginAfterSignIn,
+  addSocialMember('add_user_google1.php', 'google.com', 'g'),
+  addSocialMember('add_user_fb1.php', 'facebook.com', 'f'),
+  updateUsername,
+  updateGender,
+  updateBirth,
+  updateBio,
+  updateImage,
+  updateLookingFor,
+  updateMarital,
+  updateOrientation,
+] as EndpointDefinition[];

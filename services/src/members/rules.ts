@@ -1,0 +1,85 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The birth dates the app's picker offers; anything else never came from the app. */
+export const firstBirthDate = '1920-01-01';
+export const lastBirthDate = '2009-01-01';
+
+/** A real calendar date "yyyy-MM-dd" within the picker's range. */
+export function isValidBirth(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return false;
+  return text >= firstBirthDate && text <= lastBirthDate;
+}
+
+/** Whole years from a "yyyy-MM-dd" birth date to `now`; 0 when the text is not a date. */
+export function ageFromBirth(birth: string, now = new Date()): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birth);
+  if (!m) return 0;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let years = now.getFullYear() - y;
+  const month = now.getMonth() + 1;
+  if (month < mo || (month === mo && now.getDate() < d)) years -= 1;
+  return years;
+}
+
+/** Longest bio the app lets a member write (the profile editor's limit). */
+export const maxBioLength = 550;
+
+export const lookingForCodes = { min: 0, max: 5 } as const;
+export const maritalCodes = { min: 0, max: 4 } as const;
+export const orientationCodes = { min: 0, max: 4 } as const;
+
+/** A looking-for list: JSON text of distinct codes 0 to 5; null when it is anything else. */
+export function parseLookingFor(text: string): number[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length > lookingForCodes.max + 1) return null;
+  const codes = value.map((v) => (typeof v === 'string' && /^\d$/.test(v) ? Number(v) : v));
+  const ok = codes.every(
+    (c) => Number.isInteger(c) && c >= lookingForCodes.min && c <= lookingForCodes.max,
+  );
+  if (!ok || new Set(codes).size !== codes.length) return null;
+  return codes as number[];
+}
+
+/** Upload names are 10 random letters and digits plus ".jpg". */
+export const pictureNamePattern = /^[A-Za-z0-9]{10}\.jpg$/;
+
+/**
+ * Whether `name` is a profile picture the member uploaded: a well-formed upload name and, once
+ * the file store exists, a file under the member's own "profile/<uid>/" folder.
+ */
+export function isOwnUploadedPicture(dataDir: string, uid: string, name: string): boolean {
+  if (!pictureNamePattern.test(name) || !/^[\w-]+$/.test(uid)) return false;
+  const store = join(dataDir, 'files');
+  if (!existsSync(store)) return true;
+  const file = join(store, 'profile', uid, name);
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Addresses a provider hands out for a profile picture: web addresses or our own paths. */
+export function isPictureAddress(text: string): boolean {
+  if (text === '') return true;
+  if (/^\/[^/\\]/.test(text)) return true;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
