@@ -1,7 +1,15 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { recordRootContext } from '../core/contexts';
@@ -56,7 +64,13 @@ function AttestationFallback() {
   return (
     <div
       data-testid="attestation-fallback"
-      style={{ position: 'fixed', inset: 0, background: '#F9F9F9', display: 'grid', placeItems: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#F9F9F9',
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
       <LottieAnimation src={heartAnimation} height={300} scale={1.5} label="Pairwell" />
     </div>
@@ -105,7 +119,11 @@ function AppRoot({ home }: { home: () => ReactNode }) {
             <div
               dir={dir}
               onPointerDown={dismissKeyboardOnTap}
-              style={{ position: 'fixed', inset: 0, ['--pw-dir-flip' as string]: dir === 'rtl' ? -1 : 1 }}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                ['--pw-dir-flip' as string]: dir === 'rtl' ? -1 : 1,
+              }}
             >
               <NavigatorView navigator={navigator} />
               <SnackHost />

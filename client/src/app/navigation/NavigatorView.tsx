@@ -1,5 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
+import { BlankOnError } from '../widgets/BlankOnError';
 import type { Navigator, RouteEntry } from './Navigator';
 
 interface RouteScope {
@@ -72,6 +73,10 @@ function Barrier({ entry, navigator }: RouteScope) {
   );
 }
 
+function BuiltPage({ entry }: { entry: RouteEntry }) {
+  return <>{entry.build(entry)}</>;
+}
+
 function Layer({
   navigator,
   entry,
@@ -79,7 +84,11 @@ function Layer({
   leaving,
 }: RouteScope & { covered: boolean; leaving: boolean }) {
   const overlay = entry.kind !== 'page';
-  let content: ReactNode = entry.build(entry);
+  let content: ReactNode = (
+    <BlankOnError context={entry.name || 'page'}>
+      <BuiltPage entry={entry} />
+    </BlankOnError>
+  );
   if (entry.kind === 'dialog')
     content = (
       <div

@@ -1,6 +1,11 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
-import { closeFeatureTour, FeatureTourController, featureTourButtonText, type TouredScreen } from './featureTour';
+import {
+  closeFeatureTour,
+  FeatureTourController,
+  featureTourButtonText,
+  type TouredScreen,
+} from './featureTour';
 
 const TourContext = createContext<FeatureTourController | null>(null);
 

@@ -12,7 +12,12 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={1}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => handleBackAction(navigator)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => handleBackAction(navigator)}
+          >
             <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ fontFamily: appFonts.Sniglet }}>
@@ -29,7 +34,10 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
 export function PlaceholderPage({ title, route }: { title: string; route: string }) {
   return (
     <BackPage title={title}>
-      <div data-testid="placeholder-page" style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}>
+      <div
+        data-testid="placeholder-page"
+        style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}
+      >
         <p style={{ margin: 0 }}>This screen is not available in this version yet.</p>
         <p style={{ margin: '8px 0 0', fontSize: 13, color: '#888' }}>{route}</p>
       </div>
