@@ -13,6 +13,7 @@ import {
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { recordRootContext } from '../core/contexts';
+import { setRouteNameSource } from '../core/startup/errorHook';
 import { ModelProviders, type ProvidedModels } from './models';
 import { browserHistoryPort, Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -21,7 +22,12 @@ import { SnackHost } from './notices/SnackHost';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from './texts/fonts';
-import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from './texts/language';
+import {
+  currentAppLocale,
+  isRightToLeftLanguage,
+  onAppLocaleChanged,
+  setCurrentAppLocale,
+} from './texts/language';
 import { LottieAnimation } from './widgets/LottieAnimation';
 
 const ModelsContext = createContext<ModelProviders | null>(null);
@@ -90,7 +96,19 @@ function AppRoot({ home }: { home: () => ReactNode }) {
   );
   useEffect(() => {
     recordRootContext({ appState: providers.appState });
+    setRouteNameSource(() => {
+      const stack = navigator.stack;
+      return { route: stack.at(-1)?.name ?? '', previousRoute: stack.at(-2)?.name ?? '' };
+    });
+    // Browser tests drive routes and the language through this handle, only when asked for.
+    const testing = globalThis.localStorage?.getItem('pairwell.testHooks') === '1';
+    if (testing)
+      (window as unknown as Record<string, unknown>).pairwellTest = {
+        navigator,
+        setCurrentAppLocale,
+      };
     return () => {
+      if (testing) delete (window as unknown as Record<string, unknown>).pairwellTest;
       recordRootContext(null);
       navigator.dispose();
       providers.dispose();

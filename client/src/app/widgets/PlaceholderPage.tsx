@@ -39,7 +39,9 @@ export function PlaceholderPage({ title, route }: { title: string; route: string
         style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}
       >
         <p style={{ margin: 0 }}>This screen is not available in this version yet.</p>
-        <p style={{ margin: '8px 0 0', fontSize: 13, color: '#888' }}>{route}</p>
+        <p style={{ margin: '8px 0 0', fontSize: 13, color: '#888' }}>
+          <bdi dir="ltr">{route}</bdi>
+        </p>
       </div>
     </BackPage>
   );
