@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -86,15 +87,12 @@ function AttestationFallback() {
 function AppRoot({ home }: { home: () => ReactNode }) {
   const dir = useAppDirection();
   const [providers] = useState(() => new ModelProviders());
-  const [navigator] = useState(
-    () =>
-      new Navigator(
-        appRouteTable(),
-        { build: home },
-        typeof window !== 'undefined' ? browserHistoryPort(window) : null,
-      ),
-  );
+  const [navigator] = useState(() => new Navigator(appRouteTable(), { build: home }));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    // A remount right after the cleanup (development double effects) keeps the same objects.
+    clearTimeout(pendingDispose.current);
+    const detachHistory = navigator.attachHistory(browserHistoryPort(window));
     recordRootContext({ appState: providers.appState });
     setRouteNameSource(() => {
       const stack = navigator.stack;
@@ -109,9 +107,12 @@ function AppRoot({ home }: { home: () => ReactNode }) {
       };
     return () => {
       if (testing) delete (window as unknown as Record<string, unknown>).pairwellTest;
+      detachHistory();
       recordRootContext(null);
-      navigator.dispose();
-      providers.dispose();
+      pendingDispose.current = setTimeout(() => {
+        navigator.dispose();
+        providers.dispose();
+      }, 0);
     };
   }, [providers, navigator]);
   useEffect(() => {

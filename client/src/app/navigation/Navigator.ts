@@ -70,17 +70,33 @@ export class Navigator extends ChangeNotifier {
   private stopHistory: (() => void) | null = null;
   private exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
+  private history: HistoryPort | null = null;
+
   constructor(
     private readonly routes: RouteTable,
     private readonly home: PageRoute,
-    private readonly history: HistoryPort | null = null,
+    history: HistoryPort | null = null,
   ) {
     super();
     this.entries = [this.makeEntry({ name: '/', ...home })];
-    if (history) {
-      history.replace(0);
-      this.stopHistory = history.onPop((depth) => this.onHistoryPop(depth));
-    }
+    if (history) this.attachHistory(history);
+  }
+
+  /** Keeps the browser history in step from now on; the answer detaches it. */
+  attachHistory(history: HistoryPort): () => void {
+    this.stopHistory?.();
+    this.history = history;
+    this.historyDepth = 0;
+    this.ignoredPops = 0;
+    history.replace(0);
+    this.syncHistory();
+    const stop = history.onPop((depth) => this.onHistoryPop(depth));
+    this.stopHistory = () => {
+      stop();
+      if (this.history === history) this.history = null;
+      this.stopHistory = null;
+    };
+    return () => this.stopHistory?.();
   }
 
   get stack(): readonly RouteEntry[] {
@@ -219,7 +235,6 @@ export class Navigator extends ChangeNotifier {
     try {
       this.stopHistory?.();
     } finally {
-      this.stopHistory = null;
       super.dispose();
     }
   }
