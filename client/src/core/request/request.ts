@@ -37,30 +37,16 @@ export type ApiResult = unknown;
 export const appVersion = '1.3';
 const cacheHours = 2;
 
-type SettingListener = (value: string) => void;
-const settingListeners = new Map<string, Set<SettingListener>>();
-
-/** Listeners told the new value whenever `writeSecureSetting` writes their key. */
-export function onSecureSetting(key: string, listener: SettingListener): () => void {
-  let set = settingListeners.get(key);
-  if (!set) settingListeners.set(key, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
+/**
+ * Writes one key to secure storage; the storage layer then tells the listeners registered
+ * for that key the new value.
+ */
 export async function writeSecureSetting(
   key: string,
   value: string,
   env: RequestEnvironment = requestEnvironment(),
 ): Promise<void> {
   await env.secure.write(key, value);
-  for (const listener of [...(settingListeners.get(key) ?? [])]) {
-    try {
-      listener(value);
-    } catch {
-      // one listener's failure does not stop the others
-    }
-  }
 }
 
 async function storeQuietly(key: string, value: string, env: RequestEnvironment): Promise<void> {
