@@ -1,3 +1,4 @@
+import { deviceRows } from './device';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 
@@ -14,6 +15,7 @@ rows.push({
   ratio: fmt(framework.rps / bare.rps, 2),
   target: '>= 0.50',
 });
+rows.push(...(await deviceRows()));
 
 rows.push(await (await import('./core')).coreRow());
 

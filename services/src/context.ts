@@ -1,4 +1,7 @@
+import type { AdService } from './ads/index.js';
+import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
+import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
 import type { MembersService } from './members/index.js';
 import type { Settings } from './settings.js';
@@ -9,4 +12,7 @@ export interface ServicesContext {
   db: Db;
   auth: AuthService;
   members?: MembersService;
+  balances?: BalanceService;
+  ads?: AdService;
+  analytics?: AnalyticsService;
 }

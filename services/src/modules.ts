@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { adsModule } from './ads/index.js';
+import { analyticsModule } from './analytics/index.js';
+import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
@@ -18,4 +21,9 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [membersModule];
+export const serviceModules: ServiceModule[] = [
+  membersModule,
+  balancesModule,
+  adsModule,
+  analyticsModule,
+];
