@@ -31,4 +31,16 @@ test('the app starts on the start screen in a phone viewport', async ({
     )
     .toBeGreaterThan(1000);
   await page.screenshot({ path: 'test-results/core-start.png' });
+  // the background steps of the start-up ran: usage counters and the local database
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pairwell.prefs.'))),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        'pairwell.prefs.msSncEpch',
+        'pairwell.prefs.lastMin',
+        'pairwell.prefs.logDays',
+      ]),
+    );
 });
