@@ -1,6 +1,8 @@
 import { deviceRows } from './device';
+import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
+import { realtimeBench } from './realtime';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -16,6 +18,8 @@ rows.push({
   target: '>= 0.50',
 });
 rows.push(...(await deviceRows()));
+rows.push(...(await discoverRows()));
+rows.push(...(await realtimeBench()));
 
 rows.push(await (await import('./core')).coreRow());
 

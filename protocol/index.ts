@@ -8,3 +8,6 @@ export const idTokenHeader = 'X-Idtoken';
 export * from './members';
 
 export * from './ads';
+export * from './discover';
+export * from './realtime';
+export * from './docstore';

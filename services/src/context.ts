@@ -3,7 +3,10 @@ import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
+import type { DiscoverService } from './discover/index.js';
 import type { MembersService } from './members/index.js';
+import type { DocStoreService } from './docstore/index.js';
+import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { Settings } from './settings.js';
 
 /** What the services' modules share: settings, the database and the other services. */
@@ -15,4 +18,9 @@ export interface ServicesContext {
   balances?: BalanceService;
   ads?: AdService;
   analytics?: AnalyticsService;
+  discover?: DiscoverService;
+  /** The live socket and trigger queue shared by the realtime database and the document store. */
+  live?: LiveServices;
+  realtime?: RealtimeService;
+  docstore?: DocStoreService;
 }

@@ -3,8 +3,11 @@ import { adsModule } from './ads/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
+import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
+import { docstoreModule } from './docstore/index.js';
+import { realtimeModule } from './realtime/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -22,8 +25,11 @@ export interface ServiceModule {
 
 /** Every module of the services, in start order. */
 export const serviceModules: ServiceModule[] = [
+  realtimeModule,
+  docstoreModule,
   membersModule,
   balancesModule,
   adsModule,
   analyticsModule,
+  discoverModule,
 ];
