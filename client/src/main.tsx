@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { loadingOverlay } from './app/notices/loadingOverlay';
 import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
+import { platformRequestEnvironment } from './core/request/platformEnvironment';
+import { setRequestEnvironment } from './core/request/request';
 import { configureAdMediation, startMobileAds } from './core/startup/adMediation';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
@@ -10,6 +12,8 @@ import { main } from './core/startup/startup';
 import { AppLovinMAX } from './platform/ads';
 import { openDatabase } from './platform/localDatabase';
 import { getPreferences } from './platform/preferences';
+
+setRequestEnvironment(platformRequestEnvironment());
 
 void main(
   browserStartupPlatform({
