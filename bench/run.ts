@@ -21,4 +21,6 @@ rows.push(...(await deviceRows()));
 rows.push(...(await discoverRows()));
 rows.push(...(await realtimeBench()));
 
+rows.push(await (await import('./core')).coreRow());
+
 printTable(rows);
