@@ -1,10 +1,13 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
 import type { Settings } from './settings.js';
+import type { StorageService } from './storage/index.js';
 
 /** What the services' modules share: settings, the database and the other services. */
 export interface ServicesContext {
   settings: Settings;
   db: Db;
   auth: AuthService;
+  /** File storage: rules (`storage.rules.add`), uploads, download addresses. */
+  storage?: StorageService;
 }

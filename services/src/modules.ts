@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
+import { storageModule } from './storage/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -17,4 +18,4 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [];
+export const serviceModules: ServiceModule[] = [storageModule];

@@ -22,6 +22,10 @@ export interface Settings {
   logRequests: boolean;
   /** Password of the seeded demo members. */
   demoPassword: string;
+  /** Largest request body an upload may have; each storage rule has its own smaller limit. */
+  storageMaxUploadBytes: number;
+  /** Lifetime of a signed download address of a private file, in seconds. */
+  storageSignedUrlSeconds: number;
 }
 
 interface Secrets {
@@ -66,6 +70,8 @@ export function loadSettings(
     seedDemo: env.PAIRWELL_SEED_DEMO !== '0',
     logRequests: env.PAIRWELL_LOG_REQUESTS === '1',
     demoPassword: env.PAIRWELL_DEMO_PASSWORD ?? 'pairwell-demo',
+    storageMaxUploadBytes: Number(env.PAIRWELL_STORAGE_MAX_UPLOAD_BYTES ?? 25 * 1024 * 1024),
+    storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
     ...overrides,
     dataDir,
   };
