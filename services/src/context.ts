@@ -1,5 +1,6 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
 
@@ -10,4 +11,6 @@ export interface ServicesContext {
   auth: AuthService;
   /** File storage: rules (`storage.rules.add`), uploads, download addresses. */
   storage?: StorageService;
+  /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
+  rooms?: RoomServer;
 }

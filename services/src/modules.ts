@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
+import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
 
 /**
