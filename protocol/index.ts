@@ -7,3 +7,4 @@ export const endpointPath = '/dedicated/pairwell-social';
 export const idTokenHeader = 'X-Idtoken';
 export * from './storage';
 export * from './rooms';
+export * from './functions';

@@ -1,5 +1,6 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { FunctionRegistry } from './functions/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
@@ -13,4 +14,6 @@ export interface ServicesContext {
   storage?: StorageService;
   /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
   rooms?: RoomServer;
+  /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
+  functions?: FunctionRegistry;
 }
