@@ -8,3 +8,4 @@ export const idTokenHeader = 'X-Idtoken';
 export * from './storage';
 export * from './rooms';
 export * from './functions';
+export * from './push';

@@ -1,6 +1,7 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
 import type { FunctionRegistry } from './functions/index.js';
+import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
@@ -16,4 +17,6 @@ export interface ServicesContext {
   rooms?: RoomServer;
   /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
   functions?: FunctionRegistry;
+  /** Push: `push.sendToMember(uid, message)`, `push.sendToTopic(topic, message)`. */
+  push?: PushService;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
 import { functionsModule } from './functions/index.js';
 import type { EndpointDefinition } from './http/index.js';
+import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
 
