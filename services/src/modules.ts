@@ -21,4 +21,9 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [storageModule];
+export const serviceModules: ServiceModule[] = [
+  functionsModule,
+  storageModule,
+  roomsModule,
+  pushModule,
+];
