@@ -1,6 +1,7 @@
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
 import type { FunctionRegistry } from './functions/index.js';
+import type { ModerationService } from './moderation/index.js';
 import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
@@ -19,4 +20,6 @@ export interface ServicesContext {
   functions?: FunctionRegistry;
   /** Push: `push.sendToMember(uid, message)`, `push.sendToTopic(topic, message)`. */
   push?: PushService;
+  /** Picture screening: `moderation.screen({ fileId } | buffer)` → labels "SFW" / "NSFW". */
+  moderation?: ModerationService;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
 import { functionsModule } from './functions/index.js';
 import type { EndpointDefinition } from './http/index.js';
+import { moderationModule } from './moderation/index.js';
 import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
@@ -24,6 +25,7 @@ export interface ServiceModule {
 export const serviceModules: ServiceModule[] = [
   functionsModule,
   storageModule,
+  moderationModule,
   roomsModule,
   pushModule,
 ];
