@@ -15,4 +15,6 @@ rows.push({
   target: '>= 0.50',
 });
 
+rows.push(...(await (await import('./files')).filesBench()));
+
 printTable(rows);
