@@ -50,15 +50,6 @@ type Listener<T> = (value: T) => void;
 const tokenKey = 'pairwell.push.token';
 const maxBackoffMs = 30_000;
 
-function memoryStore(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
 async function showPushNotification(message: RemoteMessage): Promise<void> {
   const n = message.notification;
   if (!n) return;
@@ -73,6 +64,7 @@ async function showPushNotification(message: RemoteMessage): Promise<void> {
 export class Messaging {
   private readonly origin: () => string;
   private readonly idToken: () => Promise<string | null>;
+  /** Where the device token is kept: localStorage in a browser, this object elsewhere. */
   private readonly store: KeyValueStore;
   private readonly openSocket: (url: string) => SocketLike;
   private readonly isVisible: () => boolean;
@@ -90,7 +82,7 @@ export class Messaging {
   constructor(options: MessagingOptions = {}) {
     this.origin = options.origin ?? servicesOrigin;
     this.idToken = options.idToken ?? (() => getAuth().getIdToken());
-    this.store = options.store ?? globalThis.localStorage ?? memoryStore();
+    this.store = options.store ?? globalThis.localStorage ?? this.heldOnly();
     this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.isVisible =
       options.isVisible ??
@@ -175,6 +167,15 @@ export class Messaging {
   /** Runs for messages that arrive while the page is hidden, after their notification shows. */
   setBackgroundMessageHandler(handler: ((message: RemoteMessage) => unknown) | null): void {
     this.backgroundHandler = handler;
+  }
+
+  private heldOnly(): KeyValueStore {
+    let token: string | null = null;
+    return {
+      getItem: (k) => (k === tokenKey ? token : null),
+      setItem: (k, v) => void (k === tokenKey && (token = v)),
+      removeItem: (k) => void (k === tokenKey && (token = null)),
+    };
   }
 
   /** Closes the live connection (sign-out); `getToken` opens it again. */
