@@ -23,4 +23,6 @@ rows.push(...(await realtimeBench()));
 
 rows.push(await (await import('./core')).coreRow());
 
+rows.push(...(await (await import('./files')).filesBench()));
+
 printTable(rows);

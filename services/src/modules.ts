@@ -8,6 +8,11 @@ import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
+import { functionsModule } from './functions/index.js';
+import { moderationModule } from './moderation/index.js';
+import { pushModule } from './push/index.js';
+import { roomsModule } from './rooms/index.js';
+import { storageModule } from './storage/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -32,4 +37,9 @@ export const serviceModules: ServiceModule[] = [
   adsModule,
   analyticsModule,
   discoverModule,
+  functionsModule,
+  storageModule,
+  moderationModule,
+  roomsModule,
+  pushModule,
 ];
