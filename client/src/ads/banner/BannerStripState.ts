@@ -7,9 +7,11 @@ import { bannerAndAppOpenSettings as settings, versionOutsideAdWindow } from '..
 import { bannerPauseMs, bannerRun, loadBannerAdOnce, type BannerHolder } from './bannerRules';
 
 /** The root's app state as the strip uses it: the banner and general revisions. */
-export interface AdRevisionModel extends ChangeNotifier {
+export interface AdRevisionModel {
   get(counter: 'banner' | 'general'): number;
   bump(counter: 'banner' | 'general'): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
 }
 
 export const bannerRetryDelayMs = 15_000;
