@@ -22,6 +22,8 @@ test('the home shows a labelled banner strip, an app-open ad on return and an in
   await page.setViewportSize({ width: 390, height: 844 });
   await openTestPage(page, appUrl, 'ads-home');
 
+  // The home asks for ad consent once; the member gives it.
+  await page.getByTestId('consent-grant').click();
   const strip = page.getByTestId('home-banner-strip');
   await expect(strip.getByTestId('banner-ad')).toBeVisible();
   await expect(strip.getByTestId('ad-badge')).toHaveText('Ad');

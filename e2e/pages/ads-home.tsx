@@ -10,7 +10,6 @@ import {
   globalSettings,
   parseGlobalSettings,
 } from '../../client/src/core/settings/globalSettings';
-import { AdHost } from '../../client/src/platform/ads/index';
 
 /**
  * The home's ad places on a stand-in home: the banner slot under a bottom bar, the app-open
@@ -66,7 +65,6 @@ function Page() {
         ))}
       </Box>
       <HomeAds appState={appState} />
-      <AdHost />
     </Box>
   );
 }

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../core/ChangeNotifier';
+import { AdHost } from '../platform/ads/index';
 import type { AdRevisionModel } from './banner/BannerStripState';
 import { HomeBannerStrip } from './banner/HomeBannerStrip';
 import { HomeAdsState } from './HomeAdsState';
 
-/** The home's banner slot: mount once under the bottom bar with the root's app state. */
+/**
+ * The home's banner slot: mount once under the bottom bar with the root's app state. It also
+ * holds the full-screen ad host, attached before the consent request asks for its form.
+ */
 export function HomeAds({ appState }: { appState: AdRevisionModel }) {
   const [state] = useState(() => new HomeAdsState(appState));
   useNotifier(state);
@@ -12,5 +16,10 @@ export function HomeAds({ appState }: { appState: AdRevisionModel }) {
     state.start();
     return () => state.stop();
   }, [state]);
-  return state.strip ? <HomeBannerStrip state={state.strip} /> : null;
+  return (
+    <>
+      <AdHost />
+      {state.strip && <HomeBannerStrip state={state.strip} />}
+    </>
+  );
 }
