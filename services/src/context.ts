@@ -1,6 +1,9 @@
+import type { AccountService } from './account/index.js';
 import type { AuthService } from './auth/index.js';
 import type { Db } from './db/index.js';
+import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
+import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 
 /** What the services' modules share: settings, the database and the other services. */
@@ -9,4 +12,7 @@ export interface ServicesContext {
   db: Db;
   auth: AuthService;
   members?: MembersService;
+  account?: AccountService;
+  locations?: LocationsService;
+  notifications?: NotificationsService;
 }

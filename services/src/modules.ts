@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
+import { accountModule } from './account/index.js';
+import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
+import { notificationsModule } from './notifications/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -18,4 +21,9 @@ export interface ServiceModule {
 }
 
 /** Every module of the services, in start order. */
-export const serviceModules: ServiceModule[] = [membersModule];
+export const serviceModules: ServiceModule[] = [
+  membersModule,
+  accountModule,
+  locationsModule,
+  notificationsModule,
+];
