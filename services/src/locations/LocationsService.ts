@@ -115,23 +115,23 @@ export class LocationsService {
   private readonly q;
 
   constructor(private readonly db: Db) {
-    const matches = (n: number) => `(?${n} IS NULL OR name LIKE ?${n} ESCAPE '\\')`;
+    const byName = `(@filter IS NULL OR name LIKE @filter ESCAPE '\\')`;
     this.q = {
       countries: db.prepare(
         `SELECT id, name, latitude, longitude, count_states, count_cities FROM location_countries
-         WHERE ${matches(1)} ORDER BY name, id`,
+         WHERE ${byName} ORDER BY name, id`,
       ),
       states: db.prepare(
         `SELECT id, name, latitude, longitude, country_id, count_cities FROM location_states
-         WHERE country_id = ?1 AND ${matches(2)} ORDER BY name, id`,
+         WHERE country_id = @country AND ${byName} ORDER BY name, id`,
       ),
       countryCities: db.prepare(
         `SELECT id, name, latitude, longitude FROM location_cities
-         WHERE country_id = ?1 AND ${matches(2)} ORDER BY name, id`,
+         WHERE country_id = @country AND ${byName} ORDER BY name, id`,
       ),
       stateCities: db.prepare(
         `SELECT id, name, latitude, longitude FROM location_cities
-         WHERE state_id = ?2 AND country_id = ?1 AND ${matches(3)} ORDER BY name, id`,
+         WHERE state_id = @state AND country_id = @country AND ${byName} ORDER BY name, id`,
       ),
     };
   }
@@ -257,7 +257,7 @@ export class LocationsService {
 
   countries(search?: string): CountryJson[] {
     this.ensureLoaded();
-    return (this.q.countries.all(nameFilter(search)) as Row[]).map((r) => ({
+    return (this.q.countries.all({ filter: nameFilter(search) }) as Row[]).map((r) => ({
       ...place(r),
       count_states: asText(r.count_states),
       count_cities: asText(r.count_cities),
@@ -266,11 +266,13 @@ export class LocationsService {
 
   states(countryId: number, search?: string): StateJson[] {
     this.ensureLoaded();
-    return (this.q.states.all(countryId, nameFilter(search)) as Row[]).map((r) => ({
-      ...place(r),
-      country_id: asText(r.country_id),
-      count_cities: asText(r.count_cities),
-    }));
+    return (this.q.states.all({ country: countryId, filter: nameFilter(search) }) as Row[]).map(
+      (r) => ({
+        ...place(r),
+        country_id: asText(r.country_id),
+        count_cities: asText(r.count_cities),
+      }),
+    );
   }
 
   /** Cities of a state of the country, or of the whole country when the state id is negative. */
@@ -279,8 +281,8 @@ export class LocationsService {
     const filter = nameFilter(search);
     const rows =
       stateId < 0
-        ? this.q.countryCities.all(countryId, filter)
-        : this.q.stateCities.all(countryId, stateId, filter);
+        ? this.q.countryCities.all({ country: countryId, filter })
+        : this.q.stateCities.all({ country: countryId, state: stateId, filter });
     return (rows as Row[]).map(place);
   }
 }
