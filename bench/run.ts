@@ -1,5 +1,6 @@
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
+import { locationsBench } from './locations';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -13,6 +14,35 @@ rows.push({
   baseline: `bare Fastify ${fmt(bare.rps)} req/s`,
   ratio: fmt(framework.rps / bare.rps, 2),
   target: '>= 0.50',
+});
+
+const places = await locationsBench();
+rows.push({
+  benchmark: 'first start, empty data folder (place lists not yet imported)',
+  'req/s': '',
+  'p50 ms': fmt(places.startMs),
+  'p99 ms': '',
+  baseline: '',
+  ratio: '',
+  target: '',
+});
+rows.push({
+  benchmark: 'place lists import on the first place call (one transaction)',
+  'req/s': '',
+  'p50 ms': fmt(places.importMs),
+  'p99 ms': '',
+  baseline: `RSS +${fmt(places.importRssMb)} MB while importing, heap kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
+  ratio: '',
+  target: '',
+});
+rows.push({
+  benchmark: `get_cities.php, largest state (${places.citiesRows} cities)`,
+  'req/s': fmt(places.cities.rps),
+  'p50 ms': fmt(places.cities.p50, 2),
+  'p99 ms': fmt(places.cities.p99, 2),
+  baseline: '',
+  ratio: '',
+  target: '',
 });
 
 printTable(rows);

@@ -131,7 +131,7 @@ export class LocationsService {
       ),
       stateCities: db.prepare(
         `SELECT id, name, latitude, longitude FROM location_cities
-         WHERE state_id = @state AND country_id = @country AND ${byName} ORDER BY name, id`,
+         WHERE state_id = @state AND +country_id = @country AND ${byName} ORDER BY name, id`,
       ),
     };
   }

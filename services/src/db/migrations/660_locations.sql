@@ -28,5 +28,7 @@ CREATE TABLE location_cities (
   latitude REAL NOT NULL,
   longitude REAL NOT NULL
 );
-CREATE INDEX location_cities_state ON location_cities (state_id);
-CREATE INDEX location_cities_country ON location_cities (country_id);
+-- The lists are read by their parent, in name order.
+CREATE INDEX location_cities_state ON location_cities (state_id, name, id);
+CREATE INDEX location_cities_country ON location_cities (country_id, name, id);
+CREATE INDEX location_states_country ON location_states (country_id, name, id);
