@@ -1,3 +1,4 @@
+import { deviceRows } from './device';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 import { locationsBench } from './locations';
@@ -15,6 +16,7 @@ rows.push({
   ratio: fmt(framework.rps / bare.rps, 2),
   target: '>= 0.50',
 });
+rows.push(...(await deviceRows()));
 
 const places = await locationsBench();
 rows.push({

@@ -6,3 +6,5 @@ export const endpointPath = '/dedicated/pairwell-social';
 /** The header that carries the signed-in member's ID token on every backend call. */
 export const idTokenHeader = 'X-Idtoken';
 export * from './members';
+
+export * from './ads';

@@ -1,5 +1,8 @@
 import type { AccountService } from './account/index.js';
+import type { AdService } from './ads/index.js';
+import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
+import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
@@ -12,6 +15,9 @@ export interface ServicesContext {
   db: Db;
   auth: AuthService;
   members?: MembersService;
+  balances?: BalanceService;
+  ads?: AdService;
+  analytics?: AnalyticsService;
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { accountModule } from './account/index.js';
+import { adsModule } from './ads/index.js';
+import { analyticsModule } from './analytics/index.js';
+import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
 import type { EndpointDefinition } from './http/index.js';
-import { accountModule } from './account/index.js';
 import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
 import { notificationsModule } from './notifications/index.js';
@@ -23,6 +26,9 @@ export interface ServiceModule {
 /** Every module of the services, in start order. */
 export const serviceModules: ServiceModule[] = [
   membersModule,
+  balancesModule,
+  adsModule,
+  analyticsModule,
   accountModule,
   locationsModule,
   notificationsModule,

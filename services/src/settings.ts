@@ -22,6 +22,12 @@ export interface Settings {
   logRequests: boolean;
   /** Password of the seeded demo members. */
   demoPassword: string;
+  /** Tokens for one rewarded video when the global settings name no amount. */
+  videoReward: number;
+  /** How long a rewarded house ad must be on screen before it earns its reward. */
+  rewardedMinViewMs: number;
+  /** Whether the house-ad server fills requests (off: every load answers "no fill"). */
+  adFill: boolean;
 }
 
 interface Secrets {
@@ -66,6 +72,9 @@ export function loadSettings(
     seedDemo: env.PAIRWELL_SEED_DEMO !== '0',
     logRequests: env.PAIRWELL_LOG_REQUESTS === '1',
     demoPassword: env.PAIRWELL_DEMO_PASSWORD ?? 'pairwell-demo',
+    videoReward: Number(env.PAIRWELL_VIDEO_REWARD ?? 2),
+    rewardedMinViewMs: Number(env.PAIRWELL_REWARDED_MIN_MS ?? 5000),
+    adFill: env.PAIRWELL_AD_FILL !== '0',
     ...overrides,
     dataDir,
   };

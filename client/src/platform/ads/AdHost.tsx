@@ -1,0 +1,176 @@
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useEffect } from 'react';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { adPresenter as defaultPresenter, type AdPresenter, type PresentedAd } from '../ads';
+import { AdBadge } from './AdBadge';
+
+/**
+ * Mount once near the root: draws the full-screen ad on screen (interstitial, app-open,
+ * rewarded) and the ad consent form. Without a mounted host full-screen ads fail to show.
+ */
+export function AdHost({ presenter = defaultPresenter }: { presenter?: AdPresenter }) {
+  useEffect(() => presenter.attachHost(), [presenter]);
+  useNotifier(presenter);
+  return (
+    <>
+      {presenter.current && <FullScreenAd ad={presenter.current} presenter={presenter} />}
+      <ConsentDialog presenter={presenter} />
+    </>
+  );
+}
+
+function rewardLine(ad: PresentedAd, seconds: number): string {
+  const amount = ad.reward ? `${ad.reward.amount} ${ad.reward.type}` : 'your reward';
+  switch (ad.rewardState) {
+    case 'waiting':
+      return seconds > 0 ? `Reward in ${seconds} s` : 'Almost there…';
+    case 'claiming':
+      return 'Granting your reward…';
+    case 'earned':
+      return `Reward earned: ${amount}`;
+    case 'refused':
+      return 'No reward for this view';
+    default:
+      return '';
+  }
+}
+
+function FullScreenAd({ ad, presenter }: { ad: PresentedAd; presenter: AdPresenter }) {
+  const c = ad.creative;
+  const rewarded = ad.kind === 'rewarded';
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Advertisement: ${c.headline}`}
+      data-testid="ad-overlay"
+      data-ad-kind={ad.kind}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        bgcolor: c.background,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
+        <AdBadge size="large" />
+        <Typography variant="body2" sx={{ color: '#555', flex: 1 }} noWrap>
+          {c.advertiser}
+        </Typography>
+        {rewarded && (
+          <Typography
+            variant="body2"
+            data-testid="ad-reward-state"
+            data-state={ad.rewardState}
+            sx={{ fontWeight: 600, color: '#333' }}
+          >
+            {rewardLine(ad, presenter.secondsToReward)}
+          </Typography>
+        )}
+        <IconButton
+          aria-label="Close ad"
+          data-testid="ad-close"
+          onClick={() => presenter.close()}
+          sx={{ bgcolor: 'rgba(0,0,0,0.08)' }}
+        >
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: 3,
+          gap: 2,
+        }}
+      >
+        <Box
+          component="img"
+          src={c.imageUrl}
+          alt=""
+          sx={{ width: '100%', aspectRatio: String(c.mediaAspectRatio), borderRadius: 3 }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box component="img" src={c.iconUrl} alt="" sx={{ width: 56, height: 56 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="h6" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+              {c.headline}
+            </Typography>
+            <Typography variant="body2" sx={{ color: '#555' }}>
+              {c.advertiser}
+            </Typography>
+          </Box>
+        </Box>
+        <Typography variant="body1" sx={{ color: '#333' }}>
+          {c.body}
+        </Typography>
+        <Button
+          variant="contained"
+          size="large"
+          data-testid="ad-cta"
+          onClick={() => presenter.click()}
+          sx={{ bgcolor: c.accent, borderRadius: 6, py: 1.5, fontWeight: 700 }}
+        >
+          {c.callToAction}
+        </Button>
+      </Box>
+      {ad.kind === 'appOpen' && (
+        <Button
+          onClick={() => presenter.close()}
+          sx={{ m: 2, color: '#333' }}
+          data-testid="ad-continue"
+        >
+          Continue to app
+        </Button>
+      )}
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+function ConsentDialog({ presenter }: { presenter: AdPresenter }) {
+  const request = presenter.consent;
+  return (
+    <Dialog
+      open={request !== null}
+      onClose={() => request?.answer(null)}
+      aria-labelledby="ad-consent-title"
+      sx={{ zIndex: 2100 }}
+    >
+      <DialogTitle id="ad-consent-title">Your privacy choices</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2">
+          Pairwell shows ads to keep the app free. With your consent the ads may use data about how
+          you use the app; without it you still see ads, but they are not personalised. Your choice
+          is kept on this device.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => request?.answer(false)} data-testid="consent-deny">
+          Do not consent
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => request?.answer(true)}
+          data-testid="consent-grant"
+        >
+          Consent
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { adFormats } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import type { ServiceModule } from '../modules.js';
+import { AdService } from './AdService.js';
+
+export { AdService } from './AdService.js';
+export type { AdServiceOptions } from './AdService.js';
+export { houseCreatives } from './creatives.js';
+
+const network = z.enum(['admob', 'max']);
+const format = z
+  .enum(adFormats as [string, ...string[]])
+  .transform((f) => f as (typeof adFormats)[number]);
+const unit = z.string().min(1).max(64);
+const viewId = z.string().regex(/^[\w-]{10,40}$/);
+
+const loadSchema = z.object({
+  network,
+  format,
+  adUnitId: unit,
+  nonPersonalizedAds: z.boolean().optional(),
+  keywords: z.array(z.string().max(40)).max(10).optional(),
+});
+const showSchema = z.object({ network, format, adUnitId: unit, creativeId: z.string().max(64) });
+const eventSchema = z.object({ viewId, event: z.enum(['click', 'dismiss']) });
+const rewardSchema = z.object({ viewId });
+
+function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdService) {
+  const caller = async (req: FastifyRequest) =>
+    (await ctx.auth.verifyIdToken(req.headers['x-idtoken'] as string | undefined))?.uid ?? null;
+  const invalid = { status: 'error', code: 'invalid-request' };
+
+  app.post('/ads/v1/load', async (req, reply) => {
+    const parsed = loadSchema.safeParse(req.body ?? {});
+    if (!parsed.success) return reply.code(400).send(invalid);
+    return ads.load(parsed.data);
+  });
+  app.post('/ads/v1/show', async (req, reply) => {
+    const parsed = showSchema.safeParse(req.body ?? {});
+    if (!parsed.success) return reply.code(400).send(invalid);
+    return ads.show(await caller(req), parsed.data);
+  });
+  app.post('/ads/v1/event', async (req, reply) => {
+    const parsed = eventSchema.safeParse(req.body ?? {});
+    if (!parsed.success) return reply.code(400).send(invalid);
+    ads.event(await caller(req), parsed.data);
+    return { status: 'good' };
+  });
+  app.post('/ads/v1/reward', async (req, reply) => {
+    const parsed = rewardSchema.safeParse(req.body ?? {});
+    if (!parsed.success) return reply.code(400).send(invalid);
+    const uid = await caller(req);
+    if (!uid) return reply.code(401).send({ status: 'error', code: 'no-member' });
+    return ads.reward(uid, parsed.data.viewId);
+  });
+}
+
+export const adsModule: ServiceModule = {
+  name: 'ads',
+  init(ctx) {
+    if (!ctx.balances) throw new Error('the ads module needs the balances module before it');
+    const settings = ctx.settings;
+    ctx.ads = new AdService(ctx.db, ctx.balances, {
+      fill: settings.adFill,
+      rewardedMinViewMs: settings.rewardedMinViewMs,
+      rewardAmount: () => settings.videoReward,
+    });
+  },
+  register(app, ctx) {
+    registerAdRoutes(app, ctx, ctx.ads!);
+  },
+};
