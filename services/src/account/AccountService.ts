@@ -115,12 +115,22 @@ export class AccountService {
     })();
   }
 
-  /** Answers a member's own deletion request: deletes, or says why not. */
-  async requestDeletion(uid: string): Promise<DeletionAnswer> {
+  /**
+   * A member's own deletion request: deletes, or says why not. `answer` hears the outcome as
+   * soon as the rows are gone, before the cleanup that may close the member's connections.
+   */
+  async requestDeletion(
+    uid: string,
+    answer: (a: DeletionAnswer) => void | Promise<void> = () => {},
+  ): Promise<DeletionAnswer> {
     const m = this.members.byUid(uid);
-    if (!m) return { delete: false, reason: 'no-member' };
-    if (!selfServiceable.has(m.active)) return { delete: false, reason: 'not-allowed' };
-    await this.deleteMember(uid);
+    const refusal = !m ? 'no-member' : !selfServiceable.has(m.active) ? 'not-allowed' : null;
+    if (refusal) {
+      const refused: DeletionAnswer = { delete: false, reason: refusal };
+      await answer(refused);
+      return refused;
+    }
+    await this.deleteMember(uid, () => answer({ delete: true }));
     return { delete: true };
   }
 
@@ -129,7 +139,7 @@ export class AccountService {
    * column, the steps other modules registered, the member record, the sign-in account and
    * the member's picture files. Answers false when there was no such account.
    */
-  async deleteMember(uid: string): Promise<boolean> {
+  async deleteMember(uid: string, rowsGone?: () => void | Promise<void>): Promise<boolean> {
     if (!safeUid.test(uid) || !this.auth.account(uid)) return false;
     this.db.transaction(() => {
       // Tables are swept in no particular order; references are checked at commit.
@@ -141,18 +151,20 @@ export class AccountService {
       }
       this.auth.deleteAccount(uid);
     })();
-    try {
-      rmSync(join(this.dataDir, 'files', 'profile', uid), { recursive: true, force: true });
-    } catch (err) {
-      this.log(err, 'could not remove the pictures of a deleted member');
-    }
-    for (const step of this.steps) {
+    const later = async (what: string, fn: () => void | Promise<void>) => {
       try {
-        await step.afterCommit?.(uid);
+        await fn();
       } catch (err) {
-        this.log(err, `deletion step ${step.name} failed`);
+        this.log(err, what);
       }
-    }
+    };
+    if (rowsGone) await later('the deletion answer failed', rowsGone);
+    await later('could not remove the pictures of a deleted member', () =>
+      rmSync(join(this.dataDir, 'files', 'profile', uid), { recursive: true, force: true }),
+    );
+    for (const step of this.steps)
+      if (step.afterCommit)
+        await later(`deletion step ${step.name} failed`, () => step.afterCommit!(uid));
     return true;
   }
 

@@ -160,6 +160,7 @@ describe('deleting a member', () => {
     // Rows of this module, of the notifications and of modules that do not exist yet.
     ctx.account!.setPushToken(gone.uid, 'token-of-gone');
     ctx.account!.addViolation(gone.uid, 'policies', 'spam');
+    ctx.balances!.change(gone.uid, 30, 'test-grant', null);
     ctx.notifications!.raise(gone.uid, { type: 'user-like', by: other.uid });
     ctx.notifications!.raise(other.uid, { type: 'user-like', by: gone.uid });
     const kept = ctx.notifications!.raise(other.uid, { type: 'pairwell-msg', by: 'pairwell' })!;
@@ -223,7 +224,20 @@ describe('deleting a member', () => {
     { stored: memberActive.disabledForTerms, answer: { delete: false, reason: 'not-allowed' } },
   ])('a deletion request of stored $stored is answered $answer', async ({ stored, answer }) => {
     const who = await member(stored);
-    expect(await s.ctx.account!.requestDeletion(who.uid)).toEqual(answer);
+    const heard: string[] = [];
+    s.ctx.account!.onDelete({
+      name: 'order',
+      afterCommit: (uid) => void (uid === who.uid && heard.push('cleanup')),
+    });
+    const told = await s.ctx.account!.requestDeletion(who.uid, (a) => {
+      heard.push(`answer ${JSON.stringify(a)}`);
+    });
+    expect(told).toEqual(answer);
+    // The answer goes out while the member's connections are still open.
+    expect(heard).toEqual([
+      `answer ${JSON.stringify(answer)}`,
+      ...(answer.delete ? ['cleanup'] : []),
+    ]);
     expect(s.ctx.auth.account(who.uid) === null).toBe(answer.delete);
   });
 });
