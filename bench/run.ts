@@ -1,4 +1,5 @@
 import { deviceRows } from './device';
+import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 import { locationsBench } from './locations';
@@ -17,6 +18,7 @@ rows.push({
   target: '>= 0.50',
 });
 rows.push(...(await deviceRows()));
+rows.push(...(await discoverRows()));
 
 const places = await locationsBench();
 rows.push({

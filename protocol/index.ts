@@ -8,3 +8,4 @@ export const idTokenHeader = 'X-Idtoken';
 export * from './members';
 
 export * from './ads';
+export * from './discover';

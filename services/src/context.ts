@@ -4,6 +4,7 @@ import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
+import type { DiscoverService } from './discover/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { NotificationsService } from './notifications/index.js';
@@ -18,6 +19,7 @@ export interface ServicesContext {
   balances?: BalanceService;
   ads?: AdService;
   analytics?: AnalyticsService;
+  discover?: DiscoverService;
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;

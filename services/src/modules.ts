@@ -4,6 +4,7 @@ import { adsModule } from './ads/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
+import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
@@ -29,6 +30,7 @@ export const serviceModules: ServiceModule[] = [
   balancesModule,
   adsModule,
   analyticsModule,
+  discoverModule,
   accountModule,
   locationsModule,
   notificationsModule,

@@ -287,6 +287,9 @@ describe('registration updates', () => {
     expect(row(noGender.uid)).toMatchObject({ birth: '', active: 0 });
 
     const noBirth = await member({ username: 'Omid', gender: 'm' });
+    // Demo data has filled the file store, so the picture must be one the member uploaded.
+    mkdirSync(join(s.dataDir, 'files', 'profile', noBirth.uid), { recursive: true });
+    writeFileSync(join(s.dataDir, 'files', 'profile', noBirth.uid, 'AbCdEfGhIj.jpg'), 'jpeg');
     const pic = await call('update_user_image.php', noBirth, {
       'x-Userid': noBirth.uid,
       'x-Img': 'AbCdEfGhIj.jpg',

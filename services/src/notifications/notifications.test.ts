@@ -137,8 +137,16 @@ describe('request_another_profile_img_review.php', () => {
   const requests = (uid: string) =>
     s.ctx.db.prepare('SELECT filename FROM picture_review_requests WHERE uid = ?').pluck().all(uid);
 
+  /** Puts the picture file in the member's own folder of the picture store. */
+  const storePicture = (uid: string) => {
+    const folder = join(s.ctx.settings.dataDir, 'files', 'profile', uid);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, picture), 'jpeg');
+  };
+
   it('sends the caller’s refused picture for review once, then answers already', async () => {
     const me = await member();
+    storePicture(me.uid);
     const n = raise(me, refusal());
     expect(status((await ask(me, n.id)).json)).toBe('good');
     expect(await offerOf(me, n.id)).toBe(0);
@@ -174,17 +182,13 @@ describe('request_another_profile_img_review.php', () => {
     expect([...requests(me.uid), ...requests(other.uid)]).toEqual([]);
   });
 
-  it('once pictures are stored, the file must be in the caller’s own folder', async () => {
+  it('the picture file must be in the caller’s own folder', async () => {
     const [me, other] = [await member(), await member()];
-    const otherFolder = join(s.ctx.settings.dataDir, 'files', 'profile', other.uid);
-    mkdirSync(otherFolder, { recursive: true });
-    writeFileSync(join(otherFolder, picture), 'jpeg');
+    storePicture(other.uid);
     const n = raise(me, refusal());
     expect(status((await ask(me, n.id)).json)).toBe('not available');
 
-    const mine = join(s.ctx.settings.dataDir, 'files', 'profile', me.uid);
-    mkdirSync(mine, { recursive: true });
-    writeFileSync(join(mine, picture), 'jpeg');
+    storePicture(me.uid);
     expect(status((await ask(me, n.id)).json)).toBe('good');
   });
 });

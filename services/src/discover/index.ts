@@ -1,0 +1,19 @@
+import { requireMembers } from '../members/index.js';
+import type { ServiceModule } from '../modules.js';
+import { DiscoverService } from './DiscoverService.js';
+import { discoverEndpoints } from './endpoints.js';
+import './seed.js';
+
+export { DiscoverService, likeText, presenceText } from './DiscoverService.js';
+export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
+export { requireDiscover } from './endpoints.js';
+export { haversineKm } from './geo.js';
+
+/** Nearby members, suggestions, the nearby profile and photo lists. */
+export const discoverModule: ServiceModule = {
+  name: 'discover',
+  init(ctx) {
+    ctx.discover = new DiscoverService(ctx.db, requireMembers(ctx));
+  },
+  endpoints: discoverEndpoints,
+};

@@ -1,0 +1,84 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { memberActive } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import { requireMembers } from '../members/index.js';
+import { addSeeder, type DemoMember } from '../seed/index.js';
+import { profilePicture, scenePhoto } from './avatars.js';
+import { planDemoMembers, type DemoMemberPlan } from './demoMembers.js';
+import { requireDiscover } from './endpoints.js';
+
+/** Demo members around the demo cities, enough for several nearby pages in London alone. */
+export const demoNearbyCount = 220;
+
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * Adds planned members with their photo lists in one transaction. Their accounts have no
+ * password and no provider link: nobody can sign in as them.
+ */
+export function addDemoMembers(ctx: ServicesContext, plans: DemoMemberPlan[]): void {
+  const members = requireMembers(ctx);
+  const discover = requireDiscover(ctx);
+  const account = ctx.db.prepare(
+    `INSERT OR IGNORE INTO accounts (uid, email, password_hash, display_name, created_at)
+     VALUES (?, NULL, NULL, ?, ?)`,
+  );
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    for (const p of plans) {
+      account.run(p.uid, p.fields.username ?? '', now);
+      if (!members.create(p.uid, p.fields, memberActive.active).created) continue;
+      members.touchLastSeen(p.uid, p.lastSeenAt);
+      // The picture in use heads the list; the other photos follow a day apart.
+      const pictures = [p.fields.img ?? '', ...p.photos.map((ph) => ph.img)].filter(Boolean);
+      pictures.forEach((img, i) => discover.addPhoto(p.uid, img, { timestamp: now - i * day }));
+    }
+  })();
+}
+
+/** Where the file store keeps a member's uploaded pictures. */
+function storeDemoPicture(dataDir: string, uid: string, name: string, bytes: Buffer): void {
+  const dir = join(dataDir, 'files', 'profile', uid);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), bytes);
+}
+
+/** Draws (once per look) and stores every planned picture. */
+export async function storeDemoPictures(dataDir: string, plans: DemoMemberPlan[]): Promise<void> {
+  const files = plans.flatMap((p) => {
+    if (!p.picture || !p.fields.img) return [];
+    const { colour, initials } = p.picture;
+    return [
+      { uid: p.uid, name: p.fields.img, bytes: profilePicture(colour, initials) },
+      ...p.photos.map((ph) => ({ uid: p.uid, name: ph.img, bytes: scenePhoto(colour, ph.scene) })),
+    ];
+  });
+  for (const f of files) storeDemoPicture(dataDir, f.uid, f.name, await f.bytes);
+}
+
+/** Each demo person likes a few members of their city; the first two like them back. */
+function seedLikes(ctx: ServicesContext, people: DemoMember[], plans: DemoMemberPlan[]): void {
+  const members = requireMembers(ctx);
+  const discover = requireDiscover(ctx);
+  for (const person of people) {
+    const me = members.byUid(person.uid);
+    if (!me) continue;
+    const liked = plans
+      .filter((p) => p.fields.city === me.city && p.fields.gender !== me.gender)
+      .slice(0, 4);
+    liked.forEach((p, i) => {
+      discover.setLike(me.uid, p.uid, true);
+      if (i < 2) discover.setLike(p.uid, me.uid, true);
+    });
+  }
+}
+
+async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+  const plans = planDemoMembers(demoNearbyCount);
+  addDemoMembers(ctx, plans);
+  seedLikes(ctx, people, plans);
+  await storeDemoPictures(ctx.settings.dataDir, plans);
+}
+
+addSeeder(seedDiscover);
