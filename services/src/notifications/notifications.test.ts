@@ -182,6 +182,14 @@ describe('request_another_profile_img_review.php', () => {
     expect([...requests(me.uid), ...requests(other.uid)]).toEqual([]);
   });
 
+  it('the demo refusal can be sent for review', async () => {
+    const maya = await signIn('maya@demo.pairwell.app');
+    const list = (await page(maya, '0')).json as NotificationJson[];
+    const refused = list.find((n) => n.type === 'proccessing-profile-img')!;
+    const { filename } = JSON.parse(refused.data) as { filename: string };
+    expect(status((await ask(maya, refused.id, filename)).json)).toBe('good');
+  });
+
   it('the picture file must be in the caller’s own folder', async () => {
     const [me, other] = [await member(), await member()];
     storePicture(other.uid);

@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
 import { requireNotifications } from './endpoints.js';
@@ -17,10 +20,25 @@ const welcome: Notice = {
   },
 };
 
+const refusedPicture = 'Mq7Ld2Xp9A.jpg';
+
+/** The refused picture the review notice is about, so that asking for a review can succeed. */
+async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<void> {
+  const folder = join(ctx.settings.dataDir, 'files', 'profile', uid);
+  mkdirSync(folder, { recursive: true });
+  const bytes = await sharp({
+    create: { width: 320, height: 320, channels: 3, background: '#9aa5b1' },
+  })
+    .jpeg()
+    .toBuffer();
+  writeFileSync(join(folder, refusedPicture), bytes);
+}
+
 /** A few notifications of every sort for two of the demo people. */
-function seedNotifications(ctx: ServicesContext, people: DemoMember[]): void {
+async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const notifications = requireNotifications(ctx);
   const uid = (name: string) => people.find((p) => p.name === name)!.uid;
+  await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();
   const plan: [string, Notice, number][] = [
     ['Maya', { type: 'user-like', by: uid('Omar') }, 10 * minute],
@@ -34,7 +52,7 @@ function seedNotifications(ctx: ServicesContext, people: DemoMember[]): void {
         by: 'pairwell',
         icon: true,
         data: {
-          filename: 'Mq7Ld2Xp9A.jpg',
+          filename: refusedPicture,
           another_review: 1,
           moderation: { adult: 0.12, nsfw: 0.31, suggestive: 0.93 },
         },
