@@ -3,6 +3,7 @@ import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
 import { locationsBench } from './locations';
+import { realtimeBench } from './realtime';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
@@ -19,6 +20,7 @@ rows.push({
 });
 rows.push(...(await deviceRows()));
 rows.push(...(await discoverRows()));
+rows.push(...(await realtimeBench()));
 
 const places = await locationsBench();
 rows.push({

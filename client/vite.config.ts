@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const servicesUrl = process.env.PAIRWELL_SERVICES_URL ?? 'http://127.0.0.1:8080';
+
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react()],
@@ -10,10 +12,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   server: {
+    // The development server hands every services path to a running `npm run services`.
     proxy: {
-      '/dedicated': 'http://127.0.0.1:8080',
-      '/auth': 'http://127.0.0.1:8080',
-      '/idp': 'http://127.0.0.1:8080',
+      '/realtime': { target: servicesUrl, ws: true },
+      '/push': { target: servicesUrl, ws: true },
+      '/socket.io': { target: servicesUrl, ws: true },
+      ...Object.fromEntries(
+        ['/dedicated', '/auth', '/idp', '/ads', '/analytics', '/storage', '/functions'].map((p) => [
+          p,
+          servicesUrl,
+        ]),
+      ),
     },
   },
 });

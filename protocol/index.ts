@@ -9,3 +9,5 @@ export * from './members';
 
 export * from './ads';
 export * from './discover';
+export * from './realtime';
+export * from './docstore';

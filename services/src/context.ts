@@ -7,6 +7,8 @@ import type { Db } from './db/index.js';
 import type { DiscoverService } from './discover/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
+import type { DocStoreService } from './docstore/index.js';
+import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 
@@ -20,6 +22,10 @@ export interface ServicesContext {
   ads?: AdService;
   analytics?: AnalyticsService;
   discover?: DiscoverService;
+  /** The live socket and trigger queue shared by the realtime database and the document store. */
+  live?: LiveServices;
+  realtime?: RealtimeService;
+  docstore?: DocStoreService;
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;

@@ -8,6 +8,8 @@ import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
+import { docstoreModule } from './docstore/index.js';
+import { realtimeModule } from './realtime/index.js';
 import { notificationsModule } from './notifications/index.js';
 
 /**
@@ -26,6 +28,8 @@ export interface ServiceModule {
 
 /** Every module of the services, in start order. */
 export const serviceModules: ServiceModule[] = [
+  realtimeModule,
+  docstoreModule,
   membersModule,
   balancesModule,
   adsModule,

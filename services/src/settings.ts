@@ -28,6 +28,11 @@ export interface Settings {
   rewardedMinViewMs: number;
   /** Whether the house-ad server fills requests (off: every load answers "no fill"). */
   adFill: boolean;
+  /**
+   * The address members reach the services at, when it is not the listening address (behind
+   * a proxy, or on the local network); empty for the listening address.
+   */
+  publicUrl: string;
 }
 
 interface Secrets {
@@ -75,6 +80,7 @@ export function loadSettings(
     videoReward: Number(env.PAIRWELL_VIDEO_REWARD ?? 2),
     rewardedMinViewMs: Number(env.PAIRWELL_REWARDED_MIN_MS ?? 5000),
     adFill: env.PAIRWELL_AD_FILL !== '0',
+    publicUrl: (env.PAIRWELL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     ...overrides,
     dataDir,
   };

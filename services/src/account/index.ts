@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../modules.js';
 import { requireMembers } from '../members/index.js';
 import { AccountService } from './AccountService.js';
+import { hookAccountDocuments } from './documents.js';
 import { accountEndpoints, requireAccount } from './endpoints.js';
 import './seed.js';
 
@@ -21,7 +22,9 @@ export const accountModule: ServiceModule = {
     ctx.account = new AccountService(ctx.db, ctx.auth, requireMembers(ctx), ctx.settings.dataDir);
   },
   register(app, ctx) {
-    requireAccount(ctx).log = (err, msg) => app.log.error({ err }, msg);
+    const account = requireAccount(ctx);
+    account.log = (err, msg) => app.log.error({ err }, msg);
+    hookAccountDocuments(ctx, account);
   },
   endpoints: accountEndpoints,
 };

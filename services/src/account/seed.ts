@@ -1,7 +1,6 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { addSeeder } from '../seed/index.js';
-import { requireAccount } from './endpoints.js';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -19,7 +18,8 @@ const demoViolations = {
 
 /** Suspended demo members get the violation that suspended them. */
 function seedViolations(ctx: ServicesContext): void {
-  const account = requireAccount(ctx);
+  const account = ctx.account;
+  if (!account) return;
   const suspended = ctx.db
     .prepare('SELECT uid, active FROM members WHERE active IN (?, ?) ORDER BY id')
     .all(memberActive.disabledForPolicies, memberActive.disabledForTerms) as {

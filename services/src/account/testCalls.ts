@@ -34,7 +34,10 @@ export function testCalls(services: () => TestServices) {
   }
 
   /** A fresh e-mail account with a complete member record in the given state. */
-  async function member(active = 1, fields: Partial<MemberFields> = {}): Promise<Who> {
+  async function member(
+    active = 1,
+    fields: Partial<MemberFields> = {},
+  ): Promise<Who & { email: string }> {
     const s = services();
     const email = `t${++seq}-${Date.now()}@example.com`;
     await s.ctx.auth.createPasswordAccount(email, s.ctx.settings.demoPassword);
@@ -44,7 +47,7 @@ export function testCalls(services: () => TestServices) {
       { email, username: `Member${seq}`, gender: 'f', birth: '1994-02-03', ...fields },
       active,
     );
-    return who;
+    return { ...who, email };
   }
 
   return { call, signIn, member };

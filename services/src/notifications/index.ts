@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../modules.js';
 import { notificationEndpoints, requireNotifications } from './endpoints.js';
+import { hookNotificationCounters } from './live.js';
 import { NotificationsService } from './NotificationsService.js';
 import './seed.js';
 
@@ -16,6 +17,7 @@ export type {
   ReviewResult,
 } from './NotificationsService.js';
 export { requireNotifications } from './endpoints.js';
+export { unseenCounterPath } from './live.js';
 
 /** The members' notification list, its actions and the services' way to raise a notice. */
 export const notificationsModule: ServiceModule = {
@@ -24,7 +26,9 @@ export const notificationsModule: ServiceModule = {
     ctx.notifications = new NotificationsService(ctx.db);
   },
   register(app, ctx) {
-    requireNotifications(ctx).log = (err, msg) => app.log.error({ err }, msg);
+    const notifications = requireNotifications(ctx);
+    notifications.log = (err, msg) => app.log.error({ err }, msg);
+    hookNotificationCounters(ctx, notifications);
   },
   endpoints: notificationEndpoints,
 };

@@ -1,6 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+} from '../../../client/src/platform/docstore';
+import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
@@ -198,5 +206,38 @@ describe('request_another_profile_img_review.php', () => {
 
     storePicture(me.uid);
     expect(status((await ask(me, n.id)).json)).toBe('good');
+  });
+});
+
+describe('unread counter on "-5" and the seen time', () => {
+  it('rises by one with each notification raised', async () => {
+    const [me, other] = [await member(), await member()];
+    const counter = () => s.ctx.realtime!.instance('-5').get(`data-counters/${me.uid}/noti`);
+    expect(counter()).toBeNull();
+    raise(me, { type: 'follow', by: other.uid });
+    raise(me, { type: 'follow', by: other.uid });
+    expect(counter()).toBe(2);
+    s.ctx.realtime!.instance('-5').set(`data-counters/${me.uid}/noti`, 0);
+    raise(me, { type: 'follow', by: other.uid });
+    expect(counter()).toBe(1);
+    expect(s.ctx.realtime!.instance('-5').get(`data-counters/${other.uid}/noti`)).toBeNull();
+  });
+
+  it('the list’s seen time is the member’s own document', async () => {
+    const [me, other] = [await member(), await member()];
+    const mine = await testClient(s, me.email);
+    const theirs = await testClient(s, other.email);
+    try {
+      const seen = (c: TestClient) => doc(getFirestore(c.socket), 'data-seen', me.uid);
+      await setDoc(seen(mine), { noti: serverTimestamp() }, { merge: true });
+      expect((await getDoc(seen(mine))).exists()).toBe(true);
+      await expect(getDoc(seen(theirs))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(seen(theirs), { noti: 1 })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    } finally {
+      mine.socket.dispose();
+      theirs.socket.dispose();
+    }
   });
 });

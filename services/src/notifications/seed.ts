@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
-import { requireNotifications } from './endpoints.js';
 import type { Notice } from './NotificationsService.js';
 
 const minute = 60_000;
@@ -36,7 +35,8 @@ async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<v
 
 /** A few notifications of every sort for two of the demo people. */
 async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  const notifications = requireNotifications(ctx);
+  const notifications = ctx.notifications;
+  if (!notifications) return;
   const uid = (name: string) => people.find((p) => p.name === name)!.uid;
   await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();

@@ -1,0 +1,55 @@
+import { realtimeInstances } from '../../../protocol/realtime.js';
+import type { ServiceModule } from '../modules.js';
+import { baseRealtimeRules } from './baseRules.js';
+import { LiveHub } from './hub.js';
+import { Outbox } from './outbox.js';
+import { RealtimeService } from './service.js';
+import { RealtimeStore } from './store.js';
+
+export { LiveError, LiveHub, LiveConnection } from './hub.js';
+export type { MessageHandler } from './hub.js';
+export { Outbox } from './outbox.js';
+export type { OutboxChange, TriggerHandler } from './outbox.js';
+export { access, allows, RuleSet, compilePattern, matchPattern } from './rules.js';
+export type { Access, Rule, RuleContextBase, RuleMatch } from './rules.js';
+export { RealtimeService, RealtimeInstanceApi } from './service.js';
+export { servicesWriter } from './store.js';
+export type {
+  BeforeWriteHook,
+  RealtimeChange,
+  RealtimeRule,
+  RealtimeRuleContext,
+  Writer,
+} from './store.js';
+
+/** The shared live socket and the services' trigger queue, used by both data services. */
+export interface LiveServices {
+  hub: LiveHub;
+  outbox: Outbox;
+}
+
+/**
+ * Realtime database module. It also owns the one live socket and the trigger queue that the
+ * document store shares, so it starts before the document store.
+ */
+export const realtimeModule: ServiceModule = {
+  name: 'realtime',
+  init(ctx) {
+    const outbox = new Outbox(ctx.db);
+    const hub = new LiveHub(ctx.auth);
+    const store = new RealtimeStore(ctx.db, outbox, realtimeInstances);
+    ctx.live = { hub, outbox };
+    ctx.realtime = new RealtimeService(store, hub);
+    ctx.realtime.rules.add(baseRealtimeRules);
+  },
+  register(app, ctx) {
+    ctx.live!.outbox.log = app.log;
+    ctx.live!.hub.register(app);
+    // Queued changes wait until every module has registered its triggers.
+    app.addHook('onListen', () => ctx.live!.outbox.start());
+  },
+  async close(ctx) {
+    ctx.live?.hub.close();
+    await ctx.live?.outbox.stop();
+  },
+};

@@ -1,0 +1,477 @@
+import type { Statement } from 'better-sqlite3';
+import {
+  childAt,
+  deepEqual,
+  resolveServerValues,
+  setAt,
+  type Json,
+  type JsonObject,
+} from '../../../protocol/realtime.js';
+import type { Caller } from '../auth/index.js';
+import type { Db } from '../db/index.js';
+import { LiveError } from './hub.js';
+import type { Outbox } from './outbox.js';
+import {
+  allows,
+  compilePattern,
+  matchPattern,
+  RuleSet,
+  type Rule,
+  type RuleContextBase,
+  type RuleMatch,
+} from './rules.js';
+
+export interface RealtimeRuleContext extends RuleContextBase {
+  db: string;
+  /** Data at the rule's path before the write (for reads: the data there now). */
+  before: Json;
+  /** Data at the rule's path as the write would leave it (for reads: the data there now). */
+  after: Json;
+  now: number;
+  /** Reads any place, for rules that look elsewhere (a pair's block flags). */
+  read(path: string, db?: string): Json;
+}
+
+export type RealtimeRule = Rule<RealtimeRuleContext> & {
+  /** Instance suffix: '' (default), '-2', '-3', '-5', '-6'. */
+  db?: string;
+};
+
+export interface RealtimeChange {
+  db: string;
+  path: string;
+  params: Record<string, string>;
+  before: Json;
+  after: Json;
+  /** The writing member; null when the services wrote. */
+  writer: string | null;
+}
+
+/** Returns false or a code to refuse the write. */
+export type BeforeWriteHook = (change: RealtimeChange) => boolean | string | void;
+
+/**
+ * Who writes. Rules apply unless the write is trusted: the services' own writes, and
+ * on-disconnect writes whose rules were checked when they were armed.
+ */
+export interface Writer {
+  caller: Caller | null;
+  trusted: boolean;
+}
+
+export const servicesWriter: Writer = { caller: null, trusted: true };
+
+interface PendingWrite {
+  path: string[];
+  value: Json;
+  before: Json;
+}
+
+/** What a committed write changed, for the listeners. */
+export interface CommittedWrite {
+  db: string;
+  writes: PendingWrite[];
+}
+
+interface PatternEntry<F> {
+  db: string;
+  name: string;
+  pattern: { segments: string[]; wild: boolean[] };
+  fn: F;
+}
+
+const pathText = (path: string[]) => path.join('/');
+
+function isObject(v: Json | undefined): v is JsonObject {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function startsWith(path: string[], prefix: string[]): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (path[i] !== prefix[i]) return false;
+  return true;
+}
+
+/** The value at `at` as the writes will leave it. */
+function valueAfter(tree: RealtimeTree, writes: PendingWrite[], at: string[]): Json {
+  let v = tree.get(at);
+  for (const w of writes) {
+    if (startsWith(w.path, at)) v = setAt(v, w.path.slice(at.length), w.value);
+    else if (startsWith(at, w.path)) v = childAt(w.value, at.slice(w.path.length));
+  }
+  return v;
+}
+
+/** Children whose value differs between two versions of a node, with both values. */
+function changedChildren(before: Json, after: Json): [string, Json, Json][] {
+  const keys = new Set([
+    ...(isObject(before) ? Object.keys(before) : []),
+    ...(isObject(after) ? Object.keys(after) : []),
+  ]);
+  const out: [string, Json, Json][] = [];
+  for (const k of keys) {
+    const b = isObject(before) ? (before[k] ?? null) : null;
+    const a = isObject(after) ? (after[k] ?? null) : null;
+    if (!deepEqual(b, a)) out.push([k, b, a]);
+  }
+  return out;
+}
+
+/** One instance's JSON tree, held in memory and mirrored leaf by leaf in SQLite. */
+export class RealtimeTree {
+  root: Json = null;
+
+  constructor(readonly name: string) {}
+
+  get(path: string[]): Json {
+    return childAt(this.root, path);
+  }
+
+  /** Puts the value in place; empty parents disappear. */
+  put(path: string[], value: Json): void {
+    if (path.length === 0) {
+      this.root = value;
+      return;
+    }
+    if (!isObject(this.root)) {
+      if (value === null) return;
+      this.root = {};
+    }
+    const trail: JsonObject[] = [this.root as JsonObject];
+    let node = this.root as JsonObject;
+    for (let i = 0; i < path.length - 1; i++) {
+      let next = node[path[i]];
+      if (!isObject(next)) {
+        if (value === null) return;
+        next = {};
+        node[path[i]] = next;
+      }
+      node = next;
+      trail.push(node);
+    }
+    const last = path[path.length - 1];
+    if (value === null) delete node[last];
+    else node[last] = value;
+    for (let i = trail.length - 1; i >= 0 && value === null; i--) {
+      if (Object.keys(trail[i]).length > 0) break;
+      if (i === 0) this.root = null;
+      else delete trail[i - 1][path[i - 1]];
+    }
+  }
+}
+
+/**
+ * The realtime database of the services: instances, rules, refusing hooks and triggers. Every
+ * write is checked, committed to SQLite with its trigger rows in one transaction, and only then
+ * applied in memory and announced.
+ */
+export class RealtimeStore {
+  readonly rules = new RuleSet<RealtimeRuleContext>((r) => (r as RealtimeRule).db ?? '');
+  private readonly trees = new Map<string, RealtimeTree>();
+  private readonly hooks: PatternEntry<BeforeWriteHook>[] = [];
+  private readonly triggers: PatternEntry<null>[] = [];
+  private readonly triggerCounts = new Map<string, number>();
+  private readonly commitListeners: ((c: CommittedWrite) => void)[] = [];
+  private readonly stmt: {
+    insert: Statement;
+    deleteOne: Statement;
+    deleteRange: Statement;
+    deleteAll: Statement;
+    seen: Statement;
+    markSeen: Statement;
+  };
+
+  constructor(
+    private readonly db: Db,
+    private readonly outbox: Outbox,
+    readonly instanceNames: readonly string[],
+  ) {
+    this.stmt = {
+      insert: db.prepare('INSERT OR REPLACE INTO rt_nodes (db, path, value) VALUES (?, ?, ?)'),
+      deleteOne: db.prepare('DELETE FROM rt_nodes WHERE db = ? AND path = ?'),
+      deleteRange: db.prepare('DELETE FROM rt_nodes WHERE db = ? AND path > ? AND path < ?'),
+      deleteAll: db.prepare('DELETE FROM rt_nodes WHERE db = ?'),
+      seen: db.prepare('SELECT 1 FROM live_applied_writes WHERE wid = ?').pluck(),
+      markSeen: db.prepare('INSERT OR IGNORE INTO live_applied_writes (wid, at) VALUES (?, ?)'),
+    };
+    for (const name of instanceNames) this.trees.set(name, this.load(name));
+    db.prepare('DELETE FROM live_applied_writes WHERE at < ?').run(Date.now() - 30 * 86400_000);
+  }
+
+  private load(name: string): RealtimeTree {
+    const tree = new RealtimeTree(name);
+    const rows = this.db
+      .prepare('SELECT path, value FROM rt_nodes WHERE db = ?')
+      .raw()
+      .iterate(name) as IterableIterator<[string, string]>;
+    for (const [path, value] of rows)
+      tree.put(path === '' ? [] : path.split('/'), JSON.parse(value));
+    return tree;
+  }
+
+  tree(db: string): RealtimeTree {
+    const tree = this.trees.get(db);
+    if (!tree) throw new LiveError('invalid-argument');
+    return tree;
+  }
+
+  get(db: string, path: string[]): Json {
+    return this.tree(db).get(path);
+  }
+
+  onCommit(fn: (c: CommittedWrite) => void): void {
+    this.commitListeners.push(fn);
+  }
+
+  addRules(rules: RealtimeRule | RealtimeRule[]): void {
+    this.rules.add(rules);
+  }
+
+  beforeWrite(pattern: string, fn: BeforeWriteHook, db = ''): void {
+    this.hooks.push({ db, name: pattern, pattern: compilePattern(pattern), fn });
+  }
+
+  /** Registers a trigger; its name keeps queued changes tied to it across restarts. */
+  onWrite(
+    pattern: string,
+    fn: (change: RealtimeChange) => void | Promise<void>,
+    opts: { db?: string; name?: string } = {},
+  ): void {
+    const db = opts.db ?? '';
+    const base = `${db}|${pattern}`;
+    const n = (this.triggerCounts.get(base) ?? 0) + 1;
+    this.triggerCounts.set(base, n);
+    const name = opts.name ?? (n === 1 ? base : `${base}#${n}`);
+    this.triggers.push({ db, name, pattern: compilePattern(pattern), fn: null });
+    this.outbox.register('rt', name, fn as (c: unknown) => void);
+  }
+
+  // Reads ---------------------------------------------------------------------------------
+
+  canRead(db: string, path: string[], caller: Caller | null): boolean {
+    const m = this.rules.deepest(db, path, 'read');
+    if (!m) return false;
+    const value = this.get(db, m.at);
+    return allows(
+      m.rule.read,
+      this.context(db, m, caller, value, () => value),
+    );
+  }
+
+  private context(
+    db: string,
+    m: RuleMatch<RealtimeRuleContext>,
+    caller: Caller | null,
+    before: Json,
+    after: () => Json,
+  ): RealtimeRuleContext {
+    let afterValue: Json | undefined;
+    return {
+      uid: caller?.uid ?? null,
+      caller,
+      db,
+      path: pathText(m.at),
+      params: m.params,
+      before,
+      get after() {
+        if (afterValue === undefined) afterValue = after();
+        return afterValue;
+      },
+      now: Date.now(),
+      read: (path, other = db) => this.get(other, path.split('/').filter(Boolean)),
+    };
+  }
+
+  // Writes --------------------------------------------------------------------------------
+
+  /**
+   * Applies writes that must not overlap (one set, or the paths of one update) atomically.
+   * `expected` turns the write into a compare-and-set on its first path.
+   */
+  write(
+    db: string,
+    raw: { path: string[]; value: Json }[],
+    writer: Writer,
+    opts: { wid?: string; expected?: Json; dryRun?: boolean } = {},
+  ): { committed: boolean; current?: Json } {
+    const tree = this.tree(db);
+    if (opts.wid && this.stmt.seen.get(opts.wid)) return { committed: true };
+    for (let i = 0; i < raw.length; i++)
+      for (let j = 0; j < raw.length; j++)
+        if (i !== j && startsWith(raw[j].path, raw[i].path))
+          throw new LiveError('invalid-argument');
+    if (opts.expected !== undefined) {
+      const current = tree.get(raw[0].path);
+      if (!deepEqual(current, opts.expected)) return { committed: false, current };
+    }
+    const now = Date.now();
+    const writes: PendingWrite[] = raw
+      .map((w) => ({
+        path: w.path,
+        value: resolveServerValues(w.value, now, (rel) => tree.get([...w.path, ...rel])),
+        before: tree.get(w.path),
+      }))
+      .filter((w) => !deepEqual(w.before, w.value));
+    if (writes.length === 0) {
+      if (opts.wid) this.stmt.markSeen.run(opts.wid, now);
+      return { committed: true };
+    }
+    if (!writer.trusted && !this.writeAllowed(db, writes, writer.caller))
+      throw new LiveError('permission-denied');
+    if (opts.dryRun) return { committed: false };
+
+    const writerUid = writer.caller?.uid ?? null;
+    const afterAt = (at: string[]) => valueAfter(tree, writes, at);
+    for (const hook of this.hooks) {
+      if (hook.db !== db) continue;
+      for (const { at, params } of this.matches(hook.pattern, writes)) {
+        const verdict = hook.fn({
+          db,
+          path: pathText(at),
+          params,
+          before: tree.get(at),
+          after: afterAt(at),
+          writer: writerUid,
+        });
+        if (verdict === false || typeof verdict === 'string')
+          throw new LiveError('permission-denied');
+      }
+    }
+    const queued: { name: string; at: string[]; params: Record<string, string> }[] = [];
+    for (const t of this.triggers) {
+      if (t.db !== db) continue;
+      for (const m of this.matches(t.pattern, writes)) queued.push({ name: t.name, ...m });
+    }
+
+    this.db.transaction(() => {
+      for (const w of writes) this.persist(tree, w);
+      for (const q of queued) {
+        const before = tree.get(q.at);
+        const after = afterAt(q.at);
+        this.outbox.enqueue('rt', q.name, {
+          db,
+          path: pathText(q.at),
+          params: q.params,
+          before: before === null ? null : JSON.stringify(before),
+          after: after === null ? null : JSON.stringify(after),
+          writer: writerUid,
+        });
+      }
+      if (opts.wid) this.stmt.markSeen.run(opts.wid, now);
+    })();
+
+    for (const w of writes) tree.put(w.path, w.value);
+    const committed = { db, writes };
+    for (const fn of this.commitListeners) fn(committed);
+    if (queued.length) this.outbox.kick();
+    return { committed: true, current: writes.length === 1 ? writes[0].value : undefined };
+  }
+
+  private persist(tree: RealtimeTree, w: PendingWrite): void {
+    const db = tree.name;
+    // A leaf on the way down is replaced by the new branch.
+    let node: Json = tree.root;
+    for (let i = 0; i < w.path.length; i++) {
+      if (node !== null && !isObject(node)) {
+        this.stmt.deleteOne.run(db, pathText(w.path.slice(0, i)));
+        break;
+      }
+      if (node === null) break;
+      node = (node as JsonObject)[w.path[i]] ?? null;
+    }
+    const p = pathText(w.path);
+    if (isObject(w.before)) {
+      if (p === '') this.stmt.deleteAll.run(db);
+      else this.stmt.deleteRange.run(db, p + '/', p + '0');
+    } else if (w.before !== null) {
+      this.stmt.deleteOne.run(db, p);
+    }
+    const insert = (prefix: string, v: Json) => {
+      if (isObject(v)) {
+        for (const [k, child] of Object.entries(v))
+          insert(prefix === '' ? k : `${prefix}/${k}`, child);
+      } else if (v !== null) {
+        this.stmt.insert.run(db, prefix, JSON.stringify(v));
+      }
+    };
+    insert(p, w.value);
+  }
+
+  /** Places matching a pattern that the writes change, each once, in write order. */
+  private matches(
+    pattern: { segments: string[]; wild: boolean[] },
+    writes: PendingWrite[],
+  ): { at: string[]; params: Record<string, string> }[] {
+    const out: { at: string[]; params: Record<string, string> }[] = [];
+    const seen = new Set<string>();
+    const add = (at: string[]) => {
+      const key = pathText(at);
+      if (seen.has(key)) return;
+      const params = matchPattern(pattern, at);
+      if (!params) return;
+      seen.add(key);
+      out.push({ at, params });
+    };
+    const depth = pattern.segments.length;
+    for (const w of writes) {
+      if (depth <= w.path.length) {
+        add(w.path.slice(0, depth));
+        continue;
+      }
+      const descend = (at: string[], before: Json, after: Json) => {
+        const i = at.length;
+        if (!pattern.wild[i - 1] && i > 0 && pattern.segments[i - 1] !== at[i - 1]) return;
+        if (i === depth) return add(at);
+        for (const [k, b, a] of changedChildren(before, after)) descend([...at, k], b, a);
+      };
+      if (
+        matchPattern(
+          { segments: pattern.segments.slice(0, w.path.length), wild: pattern.wild },
+          w.path,
+        )
+      )
+        descend(w.path, w.before, w.value);
+    }
+    return out;
+  }
+
+  /** For every changed place, the deepest rule covering it must allow the write. */
+  private writeAllowed(db: string, writes: PendingWrite[], caller: Caller | null): boolean {
+    const tree = this.tree(db);
+    const verdicts = new Map<string, boolean>();
+    const afterAt = (at: string[]) => valueAfter(tree, writes, at);
+    const decide = (m: RuleMatch<RealtimeRuleContext> | null): boolean => {
+      if (!m) return false;
+      const key = `${m.rule.path}|${pathText(m.at)}`;
+      let ok = verdicts.get(key);
+      if (ok === undefined) {
+        ok = allows(
+          m.rule.write,
+          this.context(db, m, caller, tree.get(m.at), () => afterAt(m.at)),
+        );
+        verdicts.set(key, ok);
+      }
+      return ok;
+    };
+    const walk = (
+      path: string[],
+      before: Json,
+      after: Json,
+      m: RuleMatch<RealtimeRuleContext> | null,
+    ): boolean => {
+      if (!this.rules.hasDeeper(db, path, 'write')) return decide(m);
+      // A leaf here that appears, vanishes or changes is a change at this very place.
+      if ((!isObject(before) && before !== null) || (!isObject(after) && after !== null)) {
+        if (!decide(m)) return false;
+      }
+      for (const [k, b, a] of changedChildren(before, after)) {
+        const child = [...path, k];
+        if (!walk(child, b, a, this.rules.deepest(db, child, 'write'))) return false;
+      }
+      return true;
+    };
+    return writes.every((w) =>
+      walk(w.path, w.before, w.value, this.rules.deepest(db, w.path, 'write')),
+    );
+  }
+}
