@@ -7,7 +7,7 @@ export interface LocationsBench {
   startMs: number;
   importMs: number;
   heapGrowthMb: number;
-  importRssMb: number;
+  importHeapMb: number;
   fileMb: number;
   cities: LoadResult;
   citiesRows: number;
@@ -32,11 +32,11 @@ export async function locationsBench(): Promise<LocationsBench> {
   try {
     collect();
     const heapBefore = process.memoryUsage().heapUsed;
-    const rssBefore = process.memoryUsage().rss;
     const t = performance.now();
     s.ctx.locations!.ensureLoaded();
     const importMs = performance.now() - t;
-    const importRssMb = mb(process.memoryUsage().rss - rssBefore);
+    // What the parsed data set still holds before it is collected.
+    const importHeapMb = mb(process.memoryUsage().heapUsed - heapBefore);
     collect();
     const heapGrowthMb = mb(process.memoryUsage().heapUsed - heapBefore);
     const pages = s.ctx.db.pragma('page_count', { simple: true }) as number;
@@ -67,7 +67,7 @@ export async function locationsBench(): Promise<LocationsBench> {
       startMs,
       importMs,
       heapGrowthMb,
-      importRssMb,
+      importHeapMb,
       fileMb: mb(pages * pageSize),
       cities,
       citiesRows: biggest.n,

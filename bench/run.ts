@@ -37,7 +37,7 @@ rows.push({
   'req/s': '',
   'p50 ms': fmt(places.importMs),
   'p99 ms': '',
-  baseline: `RSS +${fmt(places.importRssMb)} MB while importing, heap kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
+  baseline: `heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
   ratio: '',
   target: '',
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberActive } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
-import { testCalls, type Who } from './testCalls.js';
+import { cellsHolding, testCalls, type Who } from './testCalls.js';
 
 let s: TestServices;
 const { call, signIn, member } = testCalls(() => s);
@@ -132,25 +132,6 @@ describe('update_user_fcm.php', () => {
   });
 });
 
-/** Every cell of every table that holds the text, as "table.column". */
-function cellsHolding(text: string): string[] {
-  const found: string[] = [];
-  const tables = s.ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
-  for (const t of tables) {
-    const cols = s.ctx.db.pragma(`table_info("${t}")`) as { name: string }[];
-    for (const c of cols) {
-      const hit = s.ctx.db
-        .prepare(`SELECT 1 FROM "${t}" WHERE instr(CAST("${c.name}" AS TEXT), ?) > 0 LIMIT 1`)
-        .get(text);
-      if (hit) found.push(`${t}.${c.name}`);
-    }
-  }
-  return found;
-}
-
 describe('deleting a member', () => {
   it('leaves no row, file or sign-in of the member behind and keeps everyone else', async () => {
     const gone = await member();
@@ -180,12 +161,12 @@ describe('deleting a member', () => {
     const folder = join(ctx.settings.dataDir, 'files', 'profile', gone.uid);
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'Ab3dE5fG7h.jpg'), 'jpeg');
-    expect(cellsHolding(gone.uid).length).toBeGreaterThan(5);
+    expect(cellsHolding(s.ctx.db, gone.uid).length).toBeGreaterThan(5);
     const email = ctx.members!.byUid(gone.uid)!.email;
 
     expect(await ctx.account!.deleteMember(gone.uid)).toBe(true);
 
-    expect(cellsHolding(gone.uid)).toEqual([]);
+    expect(cellsHolding(s.ctx.db, gone.uid)).toEqual([]);
     expect(existsSync(folder)).toBe(false);
     const login = await call('get_user_login_2.php', gone, {
       'X-Userid': gone.uid,

@@ -16,7 +16,7 @@ import {
 } from '../../../client/src/platform/realtime/testClients';
 import { memberActive } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
-import { testCalls } from './testCalls.js';
+import { cellsHolding, testCalls } from './testCalls.js';
 
 let s: TestServices;
 const { member } = testCalls(() => s);
@@ -34,24 +34,6 @@ async function client(email: string): Promise<TestClient> {
   const c = await testClient(s, email);
   clients.push(c);
   return c;
-}
-
-/** Every "table.column" that holds the text somewhere. */
-function cellsHolding(text: string): string[] {
-  const found: string[] = [];
-  const tables = s.ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
-  for (const t of tables) {
-    for (const c of s.ctx.db.pragma(`table_info("${t}")`) as { name: string }[]) {
-      const hit = s.ctx.db
-        .prepare(`SELECT 1 FROM "${t}" WHERE instr(CAST("${c.name}" AS TEXT), ?) > 0 LIMIT 1`)
-        .get(text);
-      if (hit) found.push(`${t}.${c.name}`);
-    }
-  }
-  return found;
 }
 
 /** The answers the member's app sees on its "user-notify-delete" document. */
@@ -83,11 +65,14 @@ describe('deletion through the "delete-my-account" document', () => {
     s.ctx.notifications!.raise(gone.uid, { type: 'follow', by: other.uid });
     s.ctx.account!.setPushToken(gone.uid, 'push-of-gone');
     const answers = watchAnswers(app);
+    expect(cellsHolding(s.ctx.db, gone.uid)).toEqual(
+      expect.arrayContaining(['rt_nodes.path', 'ds_docs.path', 'members.uid', 'push_tokens.uid']),
+    );
 
     await askDeletion(app);
     await until(() => answers.length > 0);
     expect(answers[0]).toEqual({ delete: true });
-    await until(() => cellsHolding(gone.uid).length === 0);
+    await until(() => cellsHolding(s.ctx.db, gone.uid).length === 0);
 
     expect(s.ctx.auth.account(gone.uid)).toBeNull();
     expect(rt.instance('').get(`accounts/${other.uid}`)).toEqual({ nm: 'Stay', gn: 'm' });

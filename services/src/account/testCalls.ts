@@ -1,4 +1,5 @@
 import { endpointPath } from '../../../protocol/index.js';
+import type { Db } from '../db/index.js';
 import type { MemberFields } from '../members/index.js';
 import type { TestServices } from '../testing.js';
 
@@ -51,4 +52,22 @@ export function testCalls(services: () => TestServices) {
   }
 
   return { call, signIn, member };
+}
+
+/** Every "table.column" of the database in which some cell holds the text. */
+export function cellsHolding(db: Db, text: string): string[] {
+  const found: string[] = [];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  for (const t of tables) {
+    for (const c of db.pragma(`table_info("${t}")`) as { name: string }[]) {
+      const hit = db
+        .prepare(`SELECT 1 FROM "${t}" WHERE instr(CAST("${c.name}" AS TEXT), ?) > 0 LIMIT 1`)
+        .get(text);
+      if (hit) found.push(`${t}.${c.name}`);
+    }
+  }
+  return found;
 }
