@@ -22,6 +22,10 @@ rows.push(...(await deviceRows()));
 rows.push(...(await discoverRows()));
 rows.push(...(await realtimeBench()));
 
+rows.push(await (await import('./core')).coreRow());
+
+rows.push(...(await (await import('./files')).filesBench()));
+
 const places = await locationsBench();
 rows.push({
   benchmark: 'first start, empty data folder (place lists not yet imported)',

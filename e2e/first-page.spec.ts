@@ -1,19 +1,46 @@
-import { demo, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
-test('a member signs in by e-mail on the first page', async ({ page, appUrl, consoleErrors }) => {
+test('the app starts on the start screen in a phone viewport', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
   void consoleErrors;
   await page.goto(appUrl);
-  await expect(page.getByText('Pairwell')).toBeVisible();
-  await page.getByLabel('Email').fill(demo.maya.email);
-  await page.getByLabel('Password').fill('not-her-password');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('wrong-password')).toBeVisible();
-
-  await page.getByLabel('Password').fill(demo.maya.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('signed-in')).toHaveText(`Signed in as ${demo.maya.email}`);
-  await page.screenshot({ path: 'test-results/first-page.png' });
-
-  await page.reload();
-  await expect(page.getByTestId('signed-in')).toBeVisible();
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Pairwell' })).toBeVisible();
+  expect(await page.evaluate(() => [document.documentElement.dir, document.title])).toEqual([
+    'ltr',
+    'Pairwell',
+  ]);
+  // the heart is drawn by the bundled player, never fetched from elsewhere
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const c = document.querySelector('canvas');
+        if (!c || !c.width) return 0;
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.canvas.width = c.width;
+        ctx.canvas.height = c.height;
+        ctx.drawImage(c, 0, 0);
+        const data = ctx.getImageData(0, 0, c.width, c.height).data;
+        let painted = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+        return painted;
+      }),
+    )
+    .toBeGreaterThan(1000);
+  await page.screenshot({ path: 'test-results/core-start.png' });
+  // the background steps of the start-up ran: usage counters and the local database
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pairwell.prefs.'))),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        'pairwell.prefs.msSncEpch',
+        'pairwell.prefs.lastMin',
+        'pairwell.prefs.logDays',
+      ]),
+    );
 });

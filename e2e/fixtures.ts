@@ -14,7 +14,10 @@ export const test = base.extend<{ appUrl: string; consoleErrors: string[] }>({
     const errors: string[] = [];
     // A refused sign-in is a 400 answer the page handles; Chromium still logs it.
     const handled = /Failed to load resource: the server responded with a status of 400/;
-    page.on('console', (msg) => msg.type() === 'error' && !handled.test(msg.text()) && errors.push(msg.text()));
+    page.on(
+      'console',
+      (msg) => msg.type() === 'error' && !handled.test(msg.text()) && errors.push(msg.text()),
+    );
     page.on('pageerror', (err) => errors.push(err.message));
     await use(errors);
     expect(errors, 'console errors').toEqual([]);

@@ -11,3 +11,7 @@ export * from './ads';
 export * from './discover';
 export * from './realtime';
 export * from './docstore';
+export * from './storage';
+export * from './rooms';
+export * from './functions';
+export * from './push';

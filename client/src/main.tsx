@@ -1,9 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadingOverlay } from './app/notices/loadingOverlay';
+import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
+import { platformRequestEnvironment } from './core/request/platformEnvironment';
+import { setRequestEnvironment } from './core/request/request';
+import { configureAdMediation, startMobileAds } from './core/startup/adMediation';
+import { browserStartupPlatform } from './core/startup/browserPlatform';
+import { reportInterfaceError } from './core/startup/errorHook';
+import { main } from './core/startup/startup';
+import { AppLovinMAX } from './platform/ads';
+import { openDatabase } from './platform/localDatabase';
+import { getPreferences } from './platform/preferences';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RootView />
-  </StrictMode>,
+setRequestEnvironment(platformRequestEnvironment());
+
+void main(
+  browserStartupPlatform({
+    preferences: getPreferences,
+    openDatabase: (name, options) => openDatabase(name, options),
+    startMobileAds,
+    configureAdMediation: () =>
+      configureAdMediation({
+        dismissNotice: () => loadingOverlay.dismiss(),
+        log: (message) => console.debug(message),
+        origin: () => location.origin,
+      }),
+    setHasUserConsent: (consent) => AppLovinMAX.setHasUserConsent(consent),
+    runRootView(attestationPassed) {
+      createRoot(document.getElementById('root')!, {
+        onUncaughtError: (error) => reportInterfaceError(error, 'react', 'uncaught'),
+      }).render(
+        <StrictMode>
+          <RestartWrapper>
+            <RootView attestationPassed={attestationPassed} />
+          </RestartWrapper>
+        </StrictMode>,
+      );
+    },
+  }),
 );

@@ -10,6 +10,11 @@ import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
+import { functionsModule } from './functions/index.js';
+import { moderationModule } from './moderation/index.js';
+import { pushModule } from './push/index.js';
+import { roomsModule } from './rooms/index.js';
+import { storageModule } from './storage/index.js';
 import { notificationsModule } from './notifications/index.js';
 
 /**
@@ -35,6 +40,11 @@ export const serviceModules: ServiceModule[] = [
   adsModule,
   analyticsModule,
   discoverModule,
+  functionsModule,
+  storageModule,
+  moderationModule,
+  roomsModule,
+  pushModule,
   accountModule,
   locationsModule,
   notificationsModule,

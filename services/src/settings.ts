@@ -33,6 +33,10 @@ export interface Settings {
    * a proxy, or on the local network); empty for the listening address.
    */
   publicUrl: string;
+  /** Largest request body an upload may have; each storage rule has its own smaller limit. */
+  storageMaxUploadBytes: number;
+  /** Lifetime of a signed download address of a private file, in seconds. */
+  storageSignedUrlSeconds: number;
 }
 
 interface Secrets {
@@ -81,6 +85,8 @@ export function loadSettings(
     rewardedMinViewMs: Number(env.PAIRWELL_REWARDED_MIN_MS ?? 5000),
     adFill: env.PAIRWELL_AD_FILL !== '0',
     publicUrl: (env.PAIRWELL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    storageMaxUploadBytes: Number(env.PAIRWELL_STORAGE_MAX_UPLOAD_BYTES ?? 25 * 1024 * 1024),
+    storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
     ...overrides,
     dataDir,
   };

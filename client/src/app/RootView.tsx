@@ -1,71 +1,168 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import {
-  Alert,
-  Box,
-  Button,
-  CssBaseline,
-  Stack,
-  TextField,
-  ThemeProvider,
-  Typography,
-  createTheme,
-} from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
-import { useNotifier } from '../core/ChangeNotifier';
-import { RootState } from './RootState';
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { recordRootContext } from '../core/contexts';
+import { setRouteNameSource } from '../core/startup/errorHook';
+import { ModelProviders, type ProvidedModels } from './models';
+import { browserHistoryPort, Navigator } from './navigation/Navigator';
+import { NavigatorView } from './navigation/NavigatorView';
+import { LoadingOverlayView } from './notices/LoadingOverlayView';
+import { SnackHost } from './notices/SnackHost';
+import { appRouteTable } from './routes';
+import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
+import { appFonts } from './texts/fonts';
+import {
+  currentAppLocale,
+  isRightToLeftLanguage,
+  onAppLocaleChanged,
+  setCurrentAppLocale,
+} from './texts/language';
+import { LottieAnimation } from './widgets/LottieAnimation';
 
-const theme = createTheme({ palette: { primary: { main: '#5F9DAF' } } });
+const ModelsContext = createContext<ModelProviders | null>(null);
+const RootNavigatorContext = createContext<Navigator | null>(null);
 
-export function RootView() {
-  const [state] = useState(() => new RootState());
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useNotifier(state);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+/** One of the provided state objects; made on its first lookup. */
+export function useModel<K extends keyof ProvidedModels>(name: K): ProvidedModels[K] {
+  const providers = useContext(ModelsContext);
+  if (!providers) throw new Error('useModel outside the root view');
+  return providers.get(name);
+}
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void state.signIn(email, password);
-  };
+export function useRootNavigator(): Navigator {
+  const nav = useContext(RootNavigatorContext);
+  if (!nav) throw new Error('useRootNavigator outside the root view');
+  return nav;
+}
 
+const caches: Record<'ltr' | 'rtl', EmotionCache> = {
+  ltr: createCache({ key: 'pw', prepend: true }),
+  rtl: createCache({ key: 'pwrtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+function useAppDirection(): 'ltr' | 'rtl' {
+  useSyncExternalStore(onAppLocaleChanged, currentAppLocale);
+  return isRightToLeftLanguage();
+}
+
+/** A tap outside a text field takes the focus away, so the on-screen keyboard closes. */
+function dismissKeyboardOnTap(e: React.PointerEvent) {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body) return;
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+}
+
+/** With the attestation failed: only the heart, on light grey, and nothing else runs. */
+function AttestationFallback() {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box sx={{ maxWidth: 450, mx: 'auto', p: 3 }}>
-        <Typography variant="h4" sx={{ fontWeight: 800 }} color="primary" gutterBottom>
-          Pairwell
-        </Typography>
-        {state.user ? (
-          <Stack spacing={2}>
-            <Typography data-testid="signed-in">Signed in as {state.user.email}</Typography>
-            <Button variant="outlined" onClick={() => void state.signOut()}>
-              Sign out
-            </Button>
-          </Stack>
-        ) : (
-          <Stack component="form" spacing={2} onSubmit={submit}>
-            <TextField
-              label="Email"
-              type="email"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              autoComplete="username"
-            />
-            <TextField
-              label="Password"
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="current-password"
-            />
-            {state.error && <Alert severity="error">{state.error}</Alert>}
-            <Button type="submit" variant="contained" disabled={state.busy}>
-              Sign in
-            </Button>
-          </Stack>
-        )}
-      </Box>
-    </ThemeProvider>
+    <div
+      data-testid="attestation-fallback"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#F9F9F9',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <LottieAnimation src={heartAnimation} height={300} scale={1.5} label="Pairwell" />
+    </div>
   );
+}
+
+function AppRoot({ home }: { home: () => ReactNode }) {
+  const dir = useAppDirection();
+  const [providers] = useState(() => new ModelProviders());
+  const [navigator] = useState(() => new Navigator(appRouteTable(), { build: home }));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    // A remount right after the cleanup (development double effects) keeps the same objects.
+    clearTimeout(pendingDispose.current);
+    const detachHistory = navigator.attachHistory(browserHistoryPort(window));
+    recordRootContext({ appState: providers.appState });
+    setRouteNameSource(() => {
+      const stack = navigator.stack;
+      return { route: stack.at(-1)?.name ?? '', previousRoute: stack.at(-2)?.name ?? '' };
+    });
+    // Browser tests drive routes and the language through this handle, only when asked for.
+    const testing = globalThis.localStorage?.getItem('pairwell.testHooks') === '1';
+    if (testing)
+      (window as unknown as Record<string, unknown>).pairwellTest = {
+        navigator,
+        setCurrentAppLocale,
+      };
+    return () => {
+      if (testing) delete (window as unknown as Record<string, unknown>).pairwellTest;
+      detachHistory();
+      recordRootContext(null);
+      pendingDispose.current = setTimeout(() => {
+        navigator.dispose();
+        providers.dispose();
+      }, 0);
+    };
+  }, [providers, navigator]);
+  useEffect(() => {
+    document.documentElement.dir = dir;
+    document.documentElement.lang = currentAppLocale().languageCode;
+  }, [dir]);
+  const theme = useMemo(
+    () =>
+      createTheme({
+        direction: dir,
+        palette: { primary: { main: '#2196F3' } },
+        typography: { fontFamily: dir === 'rtl' ? appFonts.Tajawal : appFonts.Sniglet },
+        colorSchemes: { light: true, dark: false },
+      }),
+    [dir],
+  );
+  return (
+    <CacheProvider value={caches[dir]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ModelsContext.Provider value={providers}>
+          <RootNavigatorContext.Provider value={navigator}>
+            <div
+              dir={dir}
+              onPointerDown={dismissKeyboardOnTap}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                ['--pw-dir-flip' as string]: dir === 'rtl' ? -1 : 1,
+              }}
+            >
+              <NavigatorView navigator={navigator} />
+              <SnackHost />
+              <LoadingOverlayView />
+            </div>
+          </RootNavigatorContext.Provider>
+        </ModelsContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export interface RootViewProps {
+  attestationPassed: boolean;
+  /** The first page; the start screen unless a test gives another. */
+  home?: () => ReactNode;
+}
+
+/** The root: the fallback when attestation failed, otherwise the providers around the app. */
+export function RootView({ attestationPassed, home = () => <StartScreenFrame /> }: RootViewProps) {
+  if (!attestationPassed) return <AttestationFallback />;
+  return <AppRoot home={home} />;
 }

@@ -51,7 +51,7 @@ const safeUid = /^[\w-]{1,128}$/;
 
 const quoteId = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-/** Account state changes, deletion and the member's push token. */
+/** Account state changes, violations on record and the deletion of a member. */
 export class AccountService {
   private readonly steps: DeleteStep[] = [];
 
@@ -184,30 +184,5 @@ export class AccountService {
       for (const c of cols) if (memberColumn.test(c.name)) found.push({ table, column: c.name });
     }
     return found;
-  }
-
-  /** Binds a push token to the member; the token leaves any member that held it before. */
-  setPushToken(uid: string, token: string): void {
-    this.db.transaction(() => {
-      if (token === '') {
-        this.db.prepare('DELETE FROM push_tokens WHERE uid = ?').run(uid);
-        return;
-      }
-      this.db.prepare('DELETE FROM push_tokens WHERE token = ? AND uid <> ?').run(token, uid);
-      this.db
-        .prepare(
-          `INSERT INTO push_tokens (uid, token, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (uid) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
-        )
-        .run(uid, token, Date.now());
-    })();
-  }
-
-  /** The member's current push token, or null. */
-  pushTokenOf(uid: string): string | null {
-    return (
-      (this.db.prepare('SELECT token FROM push_tokens WHERE uid = ?').pluck().get(uid) as
-        string | undefined) ?? null
-    );
   }
 }

@@ -102,33 +102,32 @@ describe('my-last-violation.php', () => {
 describe('update_user_fcm.php', () => {
   const upload = (who: Who, token: string) =>
     call('update_user_fcm.php', who, { 'X-Userid': who.uid, 'X-Fcm': token });
+  const tokensOf = (uid: string) =>
+    s.ctx.db.prepare('SELECT token FROM push_tokens WHERE uid = ?').pluck().all(uid);
 
-  it('binds the token to the caller only, moves it with the device and unbinds on empty', async () => {
+  it('binds the device token to the caller only; the device passes to who signs in on it', async () => {
     const [a, b] = [await member(), await member()];
-    const token = `device-1:${'x'.repeat(150)}`;
-    expect(status((await upload(a, token)).json)).toBe('good');
-    expect(s.ctx.account!.pushTokenOf(a.uid)).toBe(token);
-    expect(s.ctx.account!.pushTokenOf(b.uid)).toBeNull();
+    const device = s.ctx.push!.registerToken(a.uid, null).token;
+    expect(status((await upload(a, device)).json)).toBe('good');
+    expect(tokensOf(a.uid)).toEqual([device]);
+    expect(tokensOf(b.uid)).toEqual([]);
 
     // Another member signs in on the same device: A's pushes must not reach B's screen.
-    await upload(b, token);
-    expect(s.ctx.account!.pushTokenOf(b.uid)).toBe(token);
-    expect(s.ctx.account!.pushTokenOf(a.uid)).toBeNull();
-
-    await upload(b, 'device-2');
-    expect(s.ctx.account!.pushTokenOf(b.uid)).toBe('device-2');
-    await upload(b, '');
-    expect(s.ctx.account!.pushTokenOf(b.uid)).toBeNull();
+    expect(status((await upload(b, device)).json)).toBe('good');
+    expect(tokensOf(b.uid)).toEqual([device]);
+    expect(tokensOf(a.uid)).toEqual([]);
   });
 
-  it('refuses a token with spaces or control characters and keeps the old one', async () => {
+  it.each([
+    ['an unknown token', 'never-issued-by-the-push-service-0001', 200],
+    ['no token', '', 200],
+    ['a token too long to be one', 'x'.repeat(101), 400],
+  ])('refuses %s and binds nothing', async (_case, token, code) => {
     const a = await member();
-    await upload(a, 'good-token');
-    for (const bad of ['two words', 'line\tbreak']) {
-      const r = await upload(a, bad);
-      expect(r.code).toBe(400);
-    }
-    expect(s.ctx.account!.pushTokenOf(a.uid)).toBe('good-token');
+    const r = await upload(a, token);
+    expect(r.code).toBe(code);
+    if (code === 200) expect(status(r.json)).toBe('invalid');
+    expect(tokensOf(a.uid)).toEqual([]);
   });
 });
 
@@ -139,7 +138,7 @@ describe('deleting a member', () => {
     const ctx = s.ctx;
 
     // Rows of this module, of the notifications and of modules that do not exist yet.
-    ctx.account!.setPushToken(gone.uid, 'token-of-gone');
+    ctx.push!.registerToken(gone.uid, null);
     ctx.account!.addViolation(gone.uid, 'policies', 'spam');
     ctx.balances!.change(gone.uid, 30, 'test-grant', null);
     ctx.notifications!.raise(gone.uid, { type: 'user-like', by: other.uid });
@@ -185,7 +184,7 @@ describe('deleting a member', () => {
 
   it('a failing cleanup step rolls the whole deletion back', async () => {
     const who = await member();
-    s.ctx.account!.setPushToken(who.uid, `token-${who.uid}`);
+    s.ctx.account!.addViolation(who.uid, 'policies', 'kept on rollback');
     s.ctx.account!.onDelete({
       name: 'failing',
       inTransaction: (uid) => {
@@ -194,7 +193,7 @@ describe('deleting a member', () => {
     });
     await expect(s.ctx.account!.deleteMember(who.uid)).rejects.toThrow('cleanup failed');
     expect(s.ctx.members!.byUid(who.uid)).not.toBeNull();
-    expect(s.ctx.account!.pushTokenOf(who.uid)).toBe(`token-${who.uid}`);
+    expect(s.ctx.account!.lastViolation(who.uid)?.violation).toBe('kept on rollback');
     expect(s.ctx.auth.account(who.uid)).not.toBeNull();
   });
 

@@ -6,12 +6,14 @@ let s: TestServices;
 let victim: Who;
 let forger: Who;
 let victimNotice: number;
+let victimDevice: string;
 const { call, member } = testCalls(() => s);
 
 beforeAll(async () => {
   s = await startTestServices();
   victim = await member(-1);
   forger = await member();
+  victimDevice = s.ctx.push!.registerToken(victim.uid, null).token;
   victimNotice = s.ctx.notifications!.raise(victim.uid, {
     type: 'proccessing-profile-img',
     data: { filename: 'Ab3dE5fG7h.jpg', another_review: 1 },
@@ -24,7 +26,7 @@ const endpoints: [string, (uid: string) => Record<string, string>][] = [
   ['my-last-violation.php', (uid) => ({ 'X-Userid': uid, 'X-Active': '-1' })],
   ['restore-my-account.php', (uid) => ({ 'X-Userid': uid, 'X-Active': '-1' })],
   ['disable-my-account.php', (uid) => ({ 'X-Userid': uid, 'X-Delete': '0' })],
-  ['update_user_fcm.php', (uid) => ({ 'X-Userid': uid, 'X-Fcm': 'forged-device-token' })],
+  ['update_user_fcm.php', (uid) => ({ 'X-Userid': uid, 'X-Fcm': victimDevice })],
   ['get_countries.php', (uid) => ({ 'X-Userid': uid, 'X-Search': '' })],
   ['get_states.php', (uid) => ({ 'X-Userid': uid, 'X-Countryid': '1', 'X-Search': '-1' })],
   [
@@ -46,7 +48,7 @@ const endpoints: [string, (uid: string) => Record<string, string>][] = [
 const victimState = () =>
   s.ctx.db
     .prepare(
-      `SELECT m.active, m.country, (SELECT token FROM push_tokens WHERE uid = m.uid) AS token,
+      `SELECT m.active, m.country, (SELECT group_concat(token) FROM push_tokens WHERE uid = m.uid) AS token,
               (SELECT group_concat(data) FROM notifications WHERE uid = m.uid) AS notices
        FROM members m WHERE m.uid = ?`,
     )

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   doc,
@@ -14,7 +17,7 @@ import {
   until,
   type TestClient,
 } from '../../../client/src/platform/realtime/testClients';
-import { memberActive } from '../../../protocol/index.js';
+import { buckets, memberActive } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import { cellsHolding, testCalls } from './testCalls.js';
 
@@ -63,10 +66,29 @@ describe('deletion through the "delete-my-account" document', () => {
     rt.instance('-3').set(`conversations/${other.uid}/someoneElse`, { msg: 'yo', cnt: 2 });
     s.ctx.docstore!.set(`user-updates/${gone.uid}`, { profile: 3 });
     s.ctx.notifications!.raise(gone.uid, { type: 'follow', by: other.uid });
-    s.ctx.account!.setPushToken(gone.uid, 'push-of-gone');
+    s.ctx.push!.registerToken(gone.uid, null);
+    const picture = await s.ctx.storage!.upload({
+      bucket: buckets.default,
+      path: `profile/${gone.uid}/Ab3dE5fG7h.jpg`,
+      bytes: await sharp({
+        create: { width: 64, height: 64, channels: 3, background: '#336699' },
+      })
+        .jpeg()
+        .toBuffer(),
+      uid: gone.uid,
+    });
+    const storedFiles = () =>
+      readdirSync(join(s.dataDir, 'storage', 'objects'), { recursive: true }).map(String);
+    expect(storedFiles().some((f) => f.endsWith(picture.fileId))).toBe(true);
     const answers = watchAnswers(app);
     expect(cellsHolding(s.ctx.db, gone.uid)).toEqual(
-      expect.arrayContaining(['rt_nodes.path', 'ds_docs.path', 'members.uid', 'push_tokens.uid']),
+      expect.arrayContaining([
+        'rt_nodes.path',
+        'ds_docs.path',
+        'members.uid',
+        'push_tokens.uid',
+        'storage_objects.owner',
+      ]),
     );
 
     await askDeletion(app);
@@ -75,6 +97,7 @@ describe('deletion through the "delete-my-account" document', () => {
     await until(() => cellsHolding(s.ctx.db, gone.uid).length === 0);
 
     expect(s.ctx.auth.account(gone.uid)).toBeNull();
+    await until(() => !storedFiles().some((f) => f.endsWith(picture.fileId)));
     expect(rt.instance('').get(`accounts/${other.uid}`)).toEqual({ nm: 'Stay', gn: 'm' });
     expect(rt.instance('-3').get(`conversations/${other.uid}`)).toEqual({
       someoneElse: { msg: 'yo', cnt: 2 },

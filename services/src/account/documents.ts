@@ -15,45 +15,14 @@ const accountDocumentRules = [
 const isCoordinate = (v: unknown, limit: number): v is number =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 
-/** Every key of the member's realtime nodes and documents: paths that name the uid. */
-function pathsNaming(ctx: ServicesContext, uid: string) {
-  const nodes = ctx.db
-    .prepare('SELECT DISTINCT db, path FROM rt_nodes WHERE instr(path, ?) > 0')
-    .all(uid) as { db: string; path: string }[];
-  const docs = ctx.db
-    .prepare('SELECT path FROM ds_docs WHERE instr(path, ?) > 0')
-    .pluck()
-    .all(uid) as string[];
-  // A node goes with the whole subtree from the first key that names the member.
-  const roots = new Map<string, { db: string; path: string }>();
-  for (const n of nodes) {
-    const segs = n.path.split('/');
-    const at = segs.findIndex((s) => s.includes(uid));
-    const path = segs.slice(0, at + 1).join('/');
-    roots.set(`${n.db}\u0000${path}`, { db: n.db, path });
-  }
-  return { nodes: [...roots.values()], docs };
-}
-
 /**
- * Hooks the account onto the live data: the deletion request document and its answer, the
- * member's device position, and the removal of the member's realtime nodes, documents and
- * open sockets when the member is deleted.
+ * The account's documents: the deletion request and its answer, and the member's device
+ * position.
  */
 export function hookAccountDocuments(ctx: ServicesContext, account: AccountService): void {
-  const { docstore, realtime, live } = ctx;
-  if (!docstore || !realtime || !live) return;
+  const { docstore } = ctx;
+  if (!docstore) return;
   docstore.rules.add(accountDocumentRules);
-
-  account.onDelete({
-    name: 'live data',
-    afterCommit(uid) {
-      const { nodes, docs } = pathsNaming(ctx, uid);
-      for (const n of nodes) realtime.instance(n.db).remove(n.path);
-      if (docs.length) docstore.write(docs.map((path) => ({ op: 'delete' as const, path })));
-      for (const conn of live.hub.connections) if (conn.uid === uid) conn.terminate();
-    },
-  });
 
   docstore.onWrite(
     'delete-my-account/$uid',

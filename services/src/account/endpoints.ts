@@ -49,17 +49,19 @@ const disableAccount = defineEndpoint({
   },
 });
 
-/** Push tokens are printable text without spaces; the empty text unbinds the member's token. */
-const pushToken = z
-  .string()
-  .max(4096)
-  .regex(/^[\x21-\x7e]*$/);
+/** The device token the push service issued ("" when the device has none yet). */
+const pushToken = z.string().max(100);
 
 const updateFcm = defineEndpoint({
   name: 'update_user_fcm.php',
   headers: { 'X-Userid': h.id(), 'X-Fcm': pushToken },
   handle({ headers, caller, services }) {
-    requireAccount(services).setPushToken(caller!.uid, headers['X-Fcm']);
+    const push = services.push;
+    const token = headers['X-Fcm'];
+    // Only a token the push service made can be bound; it moves to the member named by the ID
+    // token, whoever held it before on that device.
+    if (!push || token === '' || push.ownerOf(token) === null) return { status: 'invalid' };
+    push.registerToken(caller!.uid, token);
     return good;
   },
 });

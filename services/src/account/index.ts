@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../modules.js';
 import { requireMembers } from '../members/index.js';
 import { AccountService } from './AccountService.js';
+import { registerMemberCleanup } from './cleanup.js';
 import { hookAccountDocuments } from './documents.js';
 import { accountEndpoints, requireAccount } from './endpoints.js';
 import './seed.js';
@@ -24,6 +25,7 @@ export const accountModule: ServiceModule = {
   register(app, ctx) {
     const account = requireAccount(ctx);
     account.log = (err, msg) => app.log.error({ err }, msg);
+    registerMemberCleanup(ctx, account);
     hookAccountDocuments(ctx, account);
   },
   endpoints: accountEndpoints,

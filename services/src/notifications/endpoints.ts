@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buckets } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { isOwnUploadedPicture } from '../members/index.js';
 import type { NotificationsService } from './NotificationsService.js';
 
 /** The notifications service of a running context; the module list always starts it. */
@@ -31,6 +33,20 @@ const deleteNotification = defineEndpoint({
   },
 });
 
+/** Picture names as uploads get them: ten letters or digits and the picture's type. */
+const pictureName = /^[A-Za-z0-9]{10}\.(jpg|jpeg|png|webp)$/;
+
+/**
+ * Whether the member's profile pictures hold `name`: a stored object the member uploaded, or
+ * a file that demo data placed in the member's own picture folder.
+ */
+function isOwnPicture(services: ServicesContext, uid: string, name: string): boolean {
+  if (!pictureName.test(name)) return false;
+  const stored = services.storage?.get(buckets.default, `profile/${uid}/${name}`);
+  if (stored) return stored.owner === uid;
+  return existsSync(join(services.settings.dataDir, 'files', 'profile', uid, name));
+}
+
 const requestReview = defineEndpoint({
   name: 'request_another_profile_img_review.php',
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64), 'X-Notiid': h.int() },
@@ -40,7 +56,7 @@ const requestReview = defineEndpoint({
       uid,
       headers['X-Notiid'],
       headers['X-Img'],
-      (name) => isOwnUploadedPicture(services.settings.dataDir, uid, name),
+      (name) => isOwnPicture(services, uid, name),
     );
     return { status };
   },

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   doc,
@@ -9,6 +10,7 @@ import {
   setDoc,
 } from '../../../client/src/platform/docstore';
 import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
+import { buckets } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
@@ -196,6 +198,21 @@ describe('request_another_profile_img_review.php', () => {
     const refused = list.find((n) => n.type === 'proccessing-profile-img')!;
     const { filename } = JSON.parse(refused.data) as { filename: string };
     expect(status((await ask(maya, refused.id, filename)).json)).toBe('good');
+  });
+
+  it('accepts a picture the caller stored through the file storage', async () => {
+    const me = await member();
+    const stored = await s.ctx.storage!.upload({
+      bucket: buckets.default,
+      path: `profile/${me.uid}/Qw3eR5tY7u.png`,
+      bytes: await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c33' } })
+        .png()
+        .toBuffer(),
+      uid: me.uid,
+    });
+    const name = stored.path.split('/').at(-1)!;
+    const n = raise(me, refusal(name));
+    expect(status((await ask(me, n.id, name)).json)).toBe('good');
   });
 
   it('the picture file must be in the caller’s own folder', async () => {

@@ -7,10 +7,3 @@ CREATE TABLE member_violations (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX member_violations_uid ON member_violations (uid, created_at);
-
--- One push token per member; a token belongs to one member at a time.
-CREATE TABLE push_tokens (
-  uid TEXT PRIMARY KEY REFERENCES accounts (uid) ON DELETE CASCADE,
-  token TEXT NOT NULL UNIQUE,
-  updated_at INTEGER NOT NULL
-);

@@ -1,4 +1,5 @@
 import type { EndpointDefinition } from '../endpoint.js';
+import { buildErrorEndpoints } from './buildErrors.js';
 
 /** Every endpoint group, one module each. */
-export const allEndpoints: EndpointDefinition[] = [];
+export const allEndpoints: EndpointDefinition[] = [...buildErrorEndpoints];

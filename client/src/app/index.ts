@@ -1,0 +1,59 @@
+export { RootView, useModel, useRootNavigator } from './RootView';
+export { restartRoot } from './RestartWrapper';
+export * from './models';
+export {
+  Navigator,
+  type PageRoute,
+  type RouteEntry,
+  type RouteTable,
+} from './navigation/Navigator';
+export { useNavigator, useRoute } from './navigation/NavigatorView';
+export {
+  SvgIcon,
+  bumpAppStateVersion,
+  dateTimeFromEpochSeconds,
+  emptyJsonMap,
+  handleBackAction,
+  incrementModelCounterAndNotify,
+  incrementModelRevisionAndNotify,
+  openAddPostScreen,
+  popCurrentRoute,
+  pushPageRoute,
+  resetCurrentMember,
+  resetNavigationStack,
+  setModelValueAndNotify,
+  showLoadingOverlay,
+  slideInTransition,
+  useSelector,
+} from './navigation/shared';
+export { FeatureTour, useFeatureTour } from './notices/FeatureTour';
+export {
+  closeFeatureTour,
+  featureTourButtonText,
+  FeatureTourController,
+} from './notices/featureTour';
+export { loadingOverlay } from './notices/loadingOverlay';
+export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
+export { appRouteTable, plannedRoutes } from './routes';
+export { StartScreenFrame, heartAnimation } from './StartScreenFrame';
+export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
+export { AutoSizeText } from './texts/AutoSizeText';
+export { appFonts, fontFor, type AppFontName } from './texts/fonts';
+export {
+  alignmentForLanguage,
+  canonicalLanguageCode,
+  currentAppLocale,
+  englishText,
+  formatDateMdy,
+  isRightToLeftLanguage,
+  isRightToLeftLocale,
+  onAppLocaleChanged,
+  rightToLeftLanguages,
+  setCurrentAppLocale,
+  textAlignForLanguage,
+  textAlignForUiLanguage,
+  translateKey,
+} from './texts/language';
+export { translationTable } from './texts/translationTable';
+export { LottieAnimation } from './widgets/LottieAnimation';
+export { BackPage, PlaceholderPage } from './widgets/PlaceholderPage';

@@ -1,0 +1,328 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+
+export type RouteTransition = 'default' | 'slide' | 'slideIn' | 'fade' | 'none';
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** What a route entry builds from; `name` is the route name ("" for an unnamed page). */
+export interface PageRoute {
+  name?: string;
+  args?: unknown;
+  kind?: RouteKind;
+  transition?: RouteTransition;
+  durationMs?: number;
+  /** Dialogs and sheets: whether a tap on the dimmed area closes them. */
+  barrierDismissible?: boolean;
+  build(entry: RouteEntry): ReactNode;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  readonly kind: RouteKind;
+  readonly transition: RouteTransition;
+  readonly durationMs: number;
+  readonly barrierDismissible: boolean;
+  readonly build: (entry: RouteEntry) => ReactNode;
+  /** Completes with the pop's result when the entry leaves the stack. */
+  readonly popped: Promise<unknown>;
+}
+
+interface LiveEntry extends RouteEntry {
+  finish(result: unknown): void;
+}
+
+export interface RouteDefinition {
+  transition: RouteTransition;
+  build(entry: RouteEntry): ReactNode;
+}
+
+export type RouteTable = Readonly<Record<string, RouteDefinition>>;
+
+/** The browser's history as the navigator uses it; absent outside a page. */
+export interface HistoryPort {
+  push(depth: number): void;
+  replace(depth: number): void;
+  go(delta: number): void;
+  onPop(listener: (depth: number) => void): () => void;
+}
+
+export const defaultDurations: Record<RouteTransition, number> = {
+  default: 300,
+  slide: 400,
+  slideIn: 600,
+  fade: 300,
+  none: 0,
+};
+
+/**
+ * A stack of pages, dialogs and sheets with named routes. The history port keeps one browser
+ * entry per stack entry above the first, so the back button and back gesture pop.
+ */
+export class Navigator extends ChangeNotifier {
+  private entries: LiveEntry[] = [];
+  /** Entries that left the stack and still play their exit. */
+  exiting: RouteEntry[] = [];
+  private nextKey = 1;
+  private historyDepth = 0;
+  private ignoredPops = 0;
+  private stopHistory: (() => void) | null = null;
+  private exitTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  private history: HistoryPort | null = null;
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly home: PageRoute,
+    history: HistoryPort | null = null,
+  ) {
+    super();
+    this.entries = [this.makeEntry({ name: '/', ...home })];
+    if (history) this.attachHistory(history);
+  }
+
+  /** Keeps the browser history in step from now on; the answer detaches it. */
+  attachHistory(history: HistoryPort): () => void {
+    this.stopHistory?.();
+    this.history = history;
+    this.historyDepth = 0;
+    this.ignoredPops = 0;
+    history.replace(0);
+    this.syncHistory();
+    const stop = history.onPop((depth) => this.onHistoryPop(depth));
+    this.stopHistory = () => {
+      stop();
+      if (this.history === history) this.history = null;
+      this.stopHistory = null;
+    };
+    return () => this.stopHistory?.();
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get current(): RouteEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get currentName(): string {
+    return this.current.name;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routes, name);
+  }
+
+  namedRoute(name: string, args?: unknown): PageRoute {
+    const def = this.hasRoute(name) ? this.routes[name] : null;
+    if (!def) throw new Error(`no route named ${name}`);
+    return { name, args, transition: def.transition, build: def.build };
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.namedRoute(name, args));
+  }
+
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const entry = this.makeEntry(route);
+    this.entries.push(entry);
+    this.changed();
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  /** Pushes the route and removes the ones below it, top down, until the test says keep. */
+  pushAndRemoveUntil<T = unknown>(
+    route: PageRoute,
+    keep: (entry: RouteEntry) => boolean,
+  ): Promise<T | undefined> {
+    const entry = this.makeEntry(route);
+    while (this.entries.length > 0 && !keep(this.current))
+      this.leave(this.entries.pop()!, undefined, false);
+    this.entries.push(entry);
+    this.changed();
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (entry: RouteEntry) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.namedRoute(name, args), keep);
+  }
+
+  /** Replaces the top entry; the replaced one completes with `result`. */
+  replace<T = unknown>(route: PageRoute, result?: unknown): Promise<T | undefined> {
+    const entry = this.makeEntry(route);
+    const old = this.entries.pop();
+    if (old) this.leave(old, result, false);
+    this.entries.push(entry);
+    this.changed();
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return this.replace(this.namedRoute(name, args), result);
+  }
+
+  /** Closes the top page, dialog or sheet. The first entry stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.leave(this.entries.pop()!, result, true);
+    this.changed();
+    return true;
+  }
+
+  /** Closes that one entry wherever it stands (a dialog closing itself). */
+  remove(key: number, result?: unknown): boolean {
+    const i = this.entries.findIndex((e) => e.key === key);
+    if (i < 1) return false;
+    this.leave(this.entries.splice(i, 1)[0], result, true);
+    this.changed();
+    return true;
+  }
+
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    let changed = false;
+    while (this.canPop() && !keep(this.current)) {
+      this.leave(this.entries.pop()!, undefined, true);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  showDialog<T = unknown>(build: PageRoute['build'], opts: { barrierDismissible?: boolean } = {}) {
+    return this.push<T>({
+      kind: 'dialog',
+      transition: 'fade',
+      barrierDismissible: opts.barrierDismissible ?? true,
+      build,
+    });
+  }
+
+  showModalSheet<T = unknown>(
+    build: PageRoute['build'],
+    opts: { barrierDismissible?: boolean } = {},
+  ) {
+    return this.push<T>({
+      kind: 'sheet',
+      transition: 'default',
+      barrierDismissible: opts.barrierDismissible ?? true,
+      build,
+    });
+  }
+
+  /** Every route goes and a fresh first page is built, so the start screen runs again. */
+  resetTo(home: PageRoute = this.home): void {
+    for (const e of this.entries.splice(0).reverse()) this.leave(e, undefined, false);
+    this.entries.push(this.makeEntry({ name: '/', ...home }));
+    this.changed();
+  }
+
+  override dispose(): void {
+    for (const t of this.exitTimers) clearTimeout(t);
+    this.exitTimers.clear();
+    try {
+      this.stopHistory?.();
+    } finally {
+      super.dispose();
+    }
+  }
+
+  private makeEntry(route: PageRoute): LiveEntry {
+    let finish!: (result: unknown) => void;
+    const popped = new Promise<unknown>((resolve) => (finish = resolve));
+    const transition = route.transition ?? 'default';
+    return {
+      key: this.nextKey++,
+      name: route.name ?? '',
+      args: route.args,
+      kind: route.kind ?? 'page',
+      transition,
+      durationMs: route.durationMs ?? defaultDurations[transition],
+      barrierDismissible: route.barrierDismissible ?? false,
+      build: route.build,
+      popped,
+      finish,
+    };
+  }
+
+  private leave(entry: LiveEntry, result: unknown, animate: boolean): void {
+    entry.finish(result);
+    if (!animate || entry.durationMs <= 0) return;
+    this.exiting = [...this.exiting, entry];
+    const timer = setTimeout(() => {
+      this.exitTimers.delete(timer);
+      this.exiting = this.exiting.filter((e) => e !== entry);
+      this.notifyListeners();
+    }, entry.durationMs);
+    this.exitTimers.add(timer);
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notifyListeners();
+  }
+
+  private syncHistory(): void {
+    const h = this.history;
+    if (!h) return;
+    const wanted = this.entries.length - 1;
+    if (wanted > this.historyDepth) {
+      while (this.historyDepth < wanted) h.push(++this.historyDepth);
+    } else if (wanted < this.historyDepth) {
+      this.ignoredPops++;
+      h.go(wanted - this.historyDepth);
+      this.historyDepth = wanted;
+    }
+  }
+
+  private onHistoryPop(depth: number): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    if (depth > this.historyDepth) {
+      // forward button: the stack cannot come back, so the browser goes back again
+      this.ignoredPops++;
+      this.history?.go(this.historyDepth - depth);
+      return;
+    }
+    let changed = false;
+    while (this.historyDepth > depth && this.canPop()) {
+      this.leave(this.entries.pop()!, undefined, true);
+      this.historyDepth--;
+      changed = true;
+    }
+    this.historyDepth = Math.min(this.historyDepth, this.entries.length - 1);
+    if (changed) this.notifyListeners();
+  }
+}
+
+/** The page's own history, one state object per depth. */
+export function browserHistoryPort(win: Window = window): HistoryPort {
+  const stateOf = (depth: number) => ({ pairwellDepth: depth });
+  return {
+    push: (depth) => win.history.pushState(stateOf(depth), ''),
+    replace: (depth) => win.history.replaceState(stateOf(depth), ''),
+    go: (delta) => win.history.go(delta),
+    onPop(listener) {
+      const handler = (e: PopStateEvent) => {
+        const depth = (e.state as { pairwellDepth?: unknown } | null)?.pairwellDepth;
+        listener(typeof depth === 'number' ? depth : 0);
+      };
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { BlankOnError } from '../widgets/BlankOnError';
+import type { Navigator, RouteEntry } from './Navigator';
+
+interface RouteScope {
+  navigator: Navigator;
+  entry: RouteEntry;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigator and the entry of the page that renders. */
+export function useRoute(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute outside a navigator');
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useRoute().navigator;
+}
+
+const enterAnimation: Record<RouteEntry['transition'], string> = {
+  default: 'pw-route-rise',
+  slide: 'pw-route-slide',
+  slideIn: 'pw-route-slide-in',
+  fade: 'pw-route-fade',
+  none: '',
+};
+
+const easing: Record<RouteEntry['transition'], string> = {
+  default: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  slide: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  slideIn: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)',
+  fade: 'linear',
+  none: 'linear',
+};
+
+export const navigatorStyles = `
+@keyframes pw-route-rise { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
+@keyframes pw-route-slide { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes pw-route-slide-in { from { transform: translateX(15000%); } to { transform: none; } }
+@keyframes pw-route-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes pw-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
+[dir='rtl'] .pw-route-slide { animation-name: pw-route-slide-rtl !important; }
+@keyframes pw-route-slide-rtl { from { transform: translateX(-100%); } to { transform: none; } }
+`;
+
+function layerStyle(entry: RouteEntry, covered: boolean, leaving: boolean): CSSProperties {
+  const anim = entry.kind === 'sheet' ? 'pw-sheet-up' : enterAnimation[entry.transition];
+  return {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    visibility: covered ? 'hidden' : 'visible',
+    pointerEvents: leaving ? 'none' : undefined,
+    animation:
+      anim && entry.durationMs > 0
+        ? `${anim} ${entry.durationMs}ms ${easing[entry.transition]} ${leaving ? 'reverse forwards' : 'both'}`
+        : undefined,
+    background: entry.kind === 'page' ? '#fff' : undefined,
+  };
+}
+
+function Barrier({ entry, navigator }: RouteScope) {
+  return (
+    <div
+      data-testid="route-barrier"
+      onClick={() => entry.barrierDismissible && navigator.remove(entry.key)}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+    />
+  );
+}
+
+function BuiltPage({ entry }: { entry: RouteEntry }) {
+  return <>{entry.build(entry)}</>;
+}
+
+function Layer({
+  navigator,
+  entry,
+  covered,
+  leaving,
+}: RouteScope & { covered: boolean; leaving: boolean }) {
+  const overlay = entry.kind !== 'page';
+  let content: ReactNode = (
+    <BlankOnError context={entry.name || 'page'}>
+      <BuiltPage entry={entry} />
+    </BlankOnError>
+  );
+  if (entry.kind === 'dialog')
+    content = (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', maxWidth: '90%' }}>{content}</div>
+      </div>
+    );
+  if (entry.kind === 'sheet')
+    content = <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{content}</div>;
+  return (
+    <RouteContext.Provider value={{ navigator, entry }}>
+      <div
+        className={entry.transition === 'slide' ? 'pw-route-slide' : undefined}
+        data-route={entry.name || undefined}
+        style={layerStyle(entry, covered, leaving)}
+        aria-hidden={covered || leaving || undefined}
+      >
+        {overlay && <Barrier navigator={navigator} entry={entry} />}
+        {content}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the stack: pages under the top page stay mounted but hidden; overlays dim what is below. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  let topPage = stack.length - 1;
+  while (topPage > 0 && stack[topPage].kind !== 'page') topPage--;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <style>{navigatorStyles}</style>
+      {stack.map((entry, i) => (
+        <Layer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          covered={i < topPage}
+          leaving={false}
+        />
+      ))}
+      {navigator.exiting.map((entry) => (
+        <Layer key={entry.key} navigator={navigator} entry={entry} covered={false} leaving />
+      ))}
+    </div>
+  );
+}

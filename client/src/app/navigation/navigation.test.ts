@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentMember } from '../../core/member/member';
+import { AppStateModel, HomeShellModel } from '../models';
+import { snackQueue } from '../notices/snacks';
+import { Navigator, type HistoryPort, type RouteTable } from './Navigator';
+import {
+  dateTimeFromEpochSeconds,
+  handleBackAction,
+  incrementModelCounterAndNotify,
+  resetCurrentMember,
+  resetNavigationStack,
+  setModelValueAndNotify,
+} from './shared';
+
+const build = () => null;
+const routes: RouteTable = {
+  '/': { transition: 'default', build },
+  '/a': { transition: 'slide', build },
+  '/b': { transition: 'slide', build },
+};
+
+/** A browser history stand-in: a list of depths and a cursor, pops delivered later like a page. */
+function fakeHistory() {
+  const states: number[] = [0];
+  let at = 0;
+  let listener: ((d: number) => void) | null = null;
+  const port: HistoryPort = {
+    push: (d) => {
+      states.splice(at + 1, Infinity, d);
+      at++;
+    },
+    replace: (d) => void (states[at] = d),
+    go: (delta) => {
+      at = Math.max(0, Math.min(states.length - 1, at + delta));
+      queueMicrotask(() => listener?.(states[at]));
+    },
+    onPop: (l) => ((listener = l), () => (listener = null)),
+  };
+  return {
+    port,
+    back: () => port.go(-1),
+    get depth() {
+      return states[at];
+    },
+  };
+}
+
+const names = (n: Navigator) => n.stack.map((e) => e.name);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Navigator', () => {
+  it('pushes named routes, pops with a result and keeps its first page', async () => {
+    const nav = new Navigator(routes, { build });
+    const result = nav.pushNamed('/a', { x: 1 });
+    expect(names(nav)).toEqual(['/', '/a']);
+    expect(nav.current.args).toEqual({ x: 1 });
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+    expect(() => nav.pushNamed('/nope')).toThrow();
+  });
+
+  it('replaces, and pushes while removing until a route that stays', () => {
+    const nav = new Navigator(routes, { build });
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    nav.pushReplacementNamed('/a');
+    expect(names(nav)).toEqual(['/', '/a', '/a']);
+    nav.pushNamedAndRemoveUntil('/b', (e) => e.name === '/');
+    expect(names(nav)).toEqual(['/', '/b']);
+    nav.pushAndRemoveUntil({ name: 'x', build }, () => false);
+    expect(names(nav)).toEqual(['x']);
+    resetNavigationStack(nav);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('closes a dialog on a barrier tap only when it allows it', () => {
+    const nav = new Navigator(routes, { build });
+    nav.showDialog(build, { barrierDismissible: false });
+    const dialog = nav.current;
+    expect(dialog.kind).toBe('dialog');
+    nav.showModalSheet(build);
+    expect(nav.remove(nav.current.key)).toBe(true);
+    expect(nav.current).toBe(dialog);
+  });
+
+  it('keeps the browser history in step: the back button pops, app pops go back', async () => {
+    const h = fakeHistory();
+    const nav = new Navigator(routes, { build }, h.port);
+    nav.pushNamed('/a');
+    nav.pushNamed('/b');
+    expect(h.depth).toBe(2);
+    h.back();
+    await flush();
+    expect(names(nav)).toEqual(['/', '/a']);
+    nav.pop();
+    await flush();
+    expect(h.depth).toBe(0);
+    expect(names(nav)).toEqual(['/']);
+    nav.pushNamed('/a');
+    nav.pushAndRemoveUntil({ name: 'x', build }, () => false);
+    await flush();
+    expect([h.depth, names(nav)]).toEqual([0, ['x']]);
+    nav.dispose();
+  });
+});
+
+describe('shared operations', () => {
+  afterEach(() => snackQueue.clear());
+
+  it('back action closes a snack first, then pops', () => {
+    const nav = new Navigator(routes, { build });
+    nav.pushNamed('/a');
+    snackQueue.show({ title: 't', message: 'm', color: 'red', durationMs: 3000, icon: null });
+    handleBackAction(nav);
+    expect(names(nav)).toEqual(['/', '/a']);
+    expect(snackQueue.phase).toBe('leaving');
+    handleBackAction(nav);
+    expect(names(nav)).toEqual(['/']);
+    handleBackAction(nav);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('bumps revisions after the data and notifies even for an unchanged drawer state', () => {
+    const shell = new HomeShellModel();
+    const seen: number[] = [];
+    shell.addListener(() => seen.push(shell.get('bar')));
+    incrementModelCounterAndNotify(shell);
+    setModelValueAndNotify(shell, -1);
+    expect(seen).toEqual([1, 1]);
+    const app = new AppStateModel();
+    app.bump('configuration');
+    expect(app.get('configuration')).toBe(1);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1700000000', 1_700_000_000_000],
+    ['-5', -5000],
+  ])('dateTimeFromEpochSeconds(%j)', (text, ms) => {
+    expect(dateTimeFromEpochSeconds(text).getTime()).toBe(ms);
+  });
+
+  it.each(['1.5', 'abc', '', '8640000000001'])(
+    'dateTimeFromEpochSeconds(%j) is an error',
+    (text) => {
+      expect(() => dateTimeFromEpochSeconds(text)).toThrow();
+    },
+  );
+
+  it('resets the current member to an empty record with check -1', () => {
+    currentMember.tokens = 9;
+    currentMember.filtersLoaded = true;
+    resetCurrentMember();
+    expect(currentMember.member).toMatchObject({ id: -1, check: -1, userId: '' });
+    expect([currentMember.tokens, currentMember.paidMessages, currentMember.filtersLoaded]).toEqual(
+      [0, -1, false],
+    );
+  });
+});
+
+describe('message snacks', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows three snacks asked in one tick one after another, each for its own time', async () => {
+    const { SnackQueue } = await import('../notices/snacks');
+    const q = new SnackQueue(1000);
+    for (const [title, durationMs] of [
+      ['a', 3000],
+      ['b', 1000],
+      ['c', 2000],
+    ] as const)
+      q.show({ title, message: '', color: '#4C00FF', durationMs, icon: null });
+    const at = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      return `${q.current?.title ?? '-'}:${q.phase}`;
+    };
+    expect(at(0)).toBe('a:showing');
+    expect(at(3999)).toBe('a:showing');
+    expect(at(1)).toBe('a:leaving');
+    expect(at(1000)).toBe('b:showing');
+    expect(at(2000)).toBe('b:leaving');
+    expect(at(1000)).toBe('c:showing');
+    expect(at(3000)).toBe('c:leaving');
+    expect(at(1000)).toBe('-:showing');
+    q.dispose();
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+
+/** Step-by-step highlight over a page; its overlay closes in 300 ms. */
+export class FeatureTourController extends ChangeNotifier {
+  step = 0;
+  open = false;
+  closing = false;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly steps: number) {
+    super();
+  }
+
+  start(): void {
+    this.step = 0;
+    this.open = this.steps > 0;
+    this.notifyListeners();
+  }
+
+  next(): void {
+    if (this.step + 1 >= this.steps) return this.close();
+    this.step++;
+    this.notifyListeners();
+  }
+
+  close(): void {
+    if (!this.open || this.closing) return;
+    this.closing = true;
+    this.notifyListeners();
+    this.closeTimer = setTimeout(() => {
+      this.open = false;
+      this.closing = false;
+      this.notifyListeners();
+    }, 300);
+  }
+
+  override dispose(): void {
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    super.dispose();
+  }
+}
+
+/** "Finish" on the step with index 2, "Next" on every other step. */
+export function featureTourButtonText(step: number): string {
+  return step === 2 ? 'Finish' : 'Next';
+}
+
+export interface TouredScreen {
+  /** The tour above the screen, while the screen still has its place in the tree. */
+  tour: FeatureTourController | null;
+  disposed: boolean;
+}
+
+/** Dispose step of a toured screen: close the tour's overlay, then mark the screen gone. */
+export function closeFeatureTour(screen: TouredScreen): void {
+  try {
+    screen.tour?.close();
+  } catch {
+    // no tour to close
+  }
+  screen.disposed = true;
+}

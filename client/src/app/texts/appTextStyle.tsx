@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { AutoSizeText } from './AutoSizeText';
+import { appFonts } from './fonts';
+import { isRightToLeftLocale } from './language';
+
+export interface AppTextStyleSpec {
+  fontSize: number;
+  minFontSize: number;
+  maxLines: number;
+  style: CSSProperties;
+}
+
+/** The standard small label's settings under the current language. */
+export function appTextStyleSpec(): AppTextStyleSpec {
+  const rtl = isRightToLeftLocale();
+  return {
+    fontSize: 12.5,
+    minFontSize: 11,
+    maxLines: 2,
+    style: {
+      textAlign: 'left',
+      color: 'rgba(0, 0, 0, 0.38)',
+      paddingLeft: 12,
+      fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
+      fontWeight: rtl ? 800 : 500,
+    },
+  };
+}
+
+/** The standard small label for a text. */
+export function appTextStyle(text: string) {
+  const spec = appTextStyleSpec();
+  return <AutoSizeText text={text} {...spec} />;
+}

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appTextStyleSpec } from './appTextStyle';
+import {
+  alignmentForLanguage,
+  englishText,
+  formatDateMdy,
+  isRightToLeftLanguage,
+  isRightToLeftLocale,
+  setCurrentAppLocale,
+  textAlignForLanguage,
+  textAlignForUiLanguage,
+  translateKey,
+} from './language';
+import { translationTable } from './translationTable';
+
+afterEach(() => setCurrentAppLocale('en'));
+
+describe('translation table', () => {
+  it('holds 490 English keys, the empty key among them, and no other language', () => {
+    expect(Object.keys(translationTable)).toEqual(['en']);
+    const keys = Object.keys(translationTable.en);
+    expect(keys).toHaveLength(490);
+    expect(keys.indexOf('')).toBe(keys.indexOf('o-trms') + 1);
+    expect(keys.indexOf('lg-ou')).toBe(keys.indexOf('') + 1);
+  });
+});
+
+describe('translateKey', () => {
+  it.each([
+    ['smt-wrng', 'Something went wrong'],
+    ['', ''],
+    ['no-such-key', ''],
+    ['IMG-8M-LRGR', ''],
+    ['img-8M-lrgr', 'The image size must be no larger than 8MB.'],
+    ['rpd:', 'replied: '],
+    ['u:', 'You: '],
+    ['hey,', 'Hey,'],
+    ['cm-dltd.', 'Comment deleted ...'],
+    ['fre-msgs.', 'free messages.'],
+    ['lkd*', 'liked'],
+    ['u-&', 'You and'],
+    ['+pht', 'Add Photo'],
+    ['+-plt-intr', 'add plenty of interests and let other know who are you.'],
+    ['rprtX', 'Reportالابلاغ عن'],
+    ['iss-rst', 'there is an issue.\nplease restart the app..'],
+    ['constructor', ''],
+    ['__proto__', ''],
+  ])('%j gives %j', (key, text) => {
+    expect(translateKey(key)).toBe(text);
+  });
+
+  it('gives one text for the two profile-picture failure keys', () => {
+    expect(translateKey('fl-up-pc')).toBe('Failed to update profile picture.');
+    expect(translateKey('fail-up-prf-pic')).toBe(translateKey('fl-up-pc'));
+  });
+
+  it('falls back to English under Arabic, and a key missing everywhere stays empty', () => {
+    setCurrentAppLocale('ar');
+    expect(translateKey('wait')).toBe('Please wait');
+    expect(translateKey('nope')).toBe('');
+    expect(englishText('wait')).toBe('Please wait');
+  });
+});
+
+describe('right-to-left family', () => {
+  it.each([
+    ['en', 'ltr', 'left', 'start', -1, 'Sniglet', 500],
+    ['ar', 'rtl', 'end', 'end', 1, 'Tajawal', 800],
+    ['ur', 'rtl', 'end', 'end', 1, 'Tajawal', 800],
+    ['iw', 'ltr', 'left', 'start', -1, 'Sniglet', 500],
+  ] as const)('%s: %s, %s, %s', (code, dir, align, uiAlign, x, family, weight) => {
+    setCurrentAppLocale(code);
+    expect(isRightToLeftLanguage()).toBe(dir);
+    expect(isRightToLeftLocale()).toBe(dir === 'rtl');
+    expect(textAlignForLanguage()).toBe(align);
+    expect(textAlignForUiLanguage()).toBe(uiAlign);
+    expect(alignmentForLanguage()).toEqual({ x, y: 0 });
+    const spec = appTextStyleSpec();
+    expect(spec.style.fontFamily).toMatch(new RegExp(`^"${family}"`));
+    expect(spec.style.fontWeight).toBe(weight);
+    expect([spec.fontSize, spec.minFontSize, spec.maxLines]).toEqual([12.5, 11, 2]);
+  });
+});
+
+describe('formatDateMdy', () => {
+  it('formats local time without leading zeros and refuses dates out of range', () => {
+    const local = new Date(2024, 2, 5, 12, 0, 0).getTime() / 1000;
+    expect(formatDateMdy(local)).toBe('3/5/2024');
+    expect(() => formatDateMdy(8.64e15)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,6 @@
+import { BackPage } from './PlaceholderPage';
+
+/** What the named route "/" builds: the start screen is the app's home, not a named route. */
+export function PageUnavailable() {
+  return <BackPage title="Page Unavailable" />;
+}

@@ -1,0 +1,48 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { handleBackAction } from '../navigation/shared';
+import { useNavigator } from '../navigation/NavigatorView';
+import { appFonts } from '../texts/fonts';
+
+/** A page with a title bar whose one action goes back. */
+export function BackPage({ title, children }: { title: string; children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => handleBackAction(navigator)}
+          >
+            <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ fontFamily: appFonts.Sniglet }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, overflow: 'auto' }}>{children}</div>
+    </div>
+  );
+}
+
+/** Stands in for a screen that is built later: says so, and offers the way back. */
+export function PlaceholderPage({ title, route }: { title: string; route: string }) {
+  return (
+    <BackPage title={title}>
+      <div
+        data-testid="placeholder-page"
+        style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}
+      >
+        <p style={{ margin: 0 }}>This screen is not available in this version yet.</p>
+        <p style={{ margin: '8px 0 0', fontSize: 13, color: '#888' }}>
+          <bdi dir="ltr">{route}</bdi>
+        </p>
+      </div>
+    </BackPage>
+  );
+}

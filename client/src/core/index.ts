@@ -1,0 +1,66 @@
+export { ChangeNotifier, useNotifier } from './ChangeNotifier';
+export {
+  afterNextFrame,
+  getHomeContext,
+  getRootContext,
+  recordHomeContext,
+  recordRootContext,
+  type AppScope,
+  type AppStateSignals,
+} from './contexts';
+export {
+  CurrentMemberHolder,
+  MemberFormatError,
+  checkMessagingFilters,
+  currentMember,
+  emptyMemberRecord,
+  memberCopyKey,
+  parseIntText,
+  parseRealText,
+  resetSearchFilters,
+  saveMemberToPreferences,
+  saveMemberToSecureStorage,
+  saveSearchFilters,
+  userFromJson,
+  userRecordToMap,
+  type MemberRecord,
+  type MemberRouteMap,
+  type MessagingFilterTarget,
+  type SearchFilterSlots,
+} from './member/member';
+export { countryList, subcontinentList } from './member/places';
+export {
+  RemoteConfiguration,
+  configurationValues,
+  remoteConfiguration,
+  resetRemoteConfiguration,
+} from './request/remoteConfiguration';
+export {
+  appVersion,
+  fetchServerConfig,
+  getFirestoreDocument,
+  httpRequestWrapper,
+  readCachedToken,
+  requestEnvironment,
+  sendApiRequest,
+  setRequestEnvironment,
+  writeSecureSetting,
+  type ApiHeaders,
+  type ApiResult,
+  type RequestEnvironment,
+} from './request/request';
+export { platformRequestEnvironment } from './request/platformEnvironment';
+export {
+  adSettings,
+  globalSettings,
+  onGlobalSettingsApplied,
+  parseGlobalSettings,
+  startGlobalSettingsParse,
+} from './settings/globalSettings';
+export { getRewardedAdRetry } from './startup/adMediation';
+export { reportInterfaceError } from './startup/errorHook';
+export { encodeHeaderText, reportBuildError } from './startup/errorReport';
+export { deleteCachedAccount, localDatabase } from './startup/localDatabase';
+export { startupState } from './startup/startup';
+export { usageDayNumber } from './startup/usageDays';
+export type { PreferencesStore, SecureStore } from './stores';

@@ -1,0 +1,55 @@
+import { currentMember } from '../member/member';
+import { sendApiRequest, type ApiHeaders } from '../request/request';
+
+export const maxHeaderBytes = 2048;
+
+/** URI-encoded text of at most 2 KB, cut between characters so that it always decodes. */
+export function encodeHeaderText(text: string, max = maxHeaderBytes): string {
+  const whole = encodeURIComponent(text);
+  if (whole.length <= max) return whole;
+  let out = '';
+  for (const ch of text) {
+    let part: string;
+    try {
+      part = encodeURIComponent(ch);
+    } catch {
+      part = '%EF%BF%BD';
+    }
+    if (out.length + part.length > max) break;
+    out += part;
+  }
+  return out;
+}
+
+export interface BuildErrorReport {
+  exception: string;
+  stack: string;
+  library: string;
+  context: string;
+  device: Record<string, unknown>;
+  route?: string;
+  previousRoute?: string;
+}
+
+/** Sends an interface error to the backend; its own failures are ignored. */
+export async function reportBuildError(
+  report: BuildErrorReport,
+  send: (endpoint: string, headers: ApiHeaders) => Promise<unknown> = (e, h) =>
+    sendApiRequest(e, h),
+): Promise<void> {
+  try {
+    const headers: ApiHeaders = {
+      'X-Reporter': currentMember.member?.userId ?? '',
+      'X-Route': encodeHeaderText(report.route ?? ''),
+      'X-Previousroute': encodeHeaderText(report.previousRoute ?? ''),
+      'X-Exception': encodeHeaderText(report.exception),
+      'X-Stack': encodeHeaderText(report.stack),
+      'X-Library': encodeHeaderText(report.library),
+      'X-Context': encodeHeaderText(report.context),
+      'X-Device': encodeHeaderText(JSON.stringify(report.device)),
+    };
+    await send('handle_build_errors.php', headers);
+  } catch {
+    // a report that cannot be sent is dropped
+  }
+}

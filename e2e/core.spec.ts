@@ -1,0 +1,137 @@
+import { expect, test, type Page } from './fixtures';
+
+const namedRoutes = [
+  '/addpost',
+  '/completeSteps',
+  '/userinfo',
+  '/postPage',
+  '/viewimage',
+  '/location_update',
+  '/profile-visits',
+  '/itsamatch',
+  '/likes',
+  '/tokenspage',
+  '/peopleinterests',
+  '/randomPosts',
+  '/languages',
+  '/searchpeople',
+  '/whosonline',
+  '/notifications',
+  '/nearbyprofile',
+  '/googleSteps',
+  '/myphotos',
+  '/pictureupdate',
+  '/message',
+  '/roomPage',
+];
+
+type TestHandle = {
+  navigator: {
+    pushNamed(name: string, args?: unknown): Promise<unknown>;
+    stack: { name: string }[];
+  };
+  setCurrentAppLocale(code: string): void;
+};
+
+async function openApp(page: Page, appUrl: string) {
+  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
+  await page.goto(appUrl);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await page.waitForFunction(() => 'pairwellTest' in window);
+}
+
+/** Waits until the page transitions have finished, so screenshots show the settled page. */
+const settle = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([n, a]) =>
+      void (window as unknown as { pairwellTest: TestHandle }).pairwellTest.navigator.pushNamed(
+        n as string,
+        a,
+      ),
+    [name, args] as const,
+  );
+
+const stackNames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.navigator.stack.map(
+      (e) => e.name,
+    ),
+  );
+
+test('"/" shows "Page Unavailable" and its one action goes back', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await push(page, '/');
+  await expect(page.getByRole('heading', { name: 'Page Unavailable' })).toBeVisible();
+  await expect(page.getByTestId('start-screen')).toBeHidden();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/core-page-unavailable.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/']);
+});
+
+test('every named route opens, and the browser back button pops it', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  for (const name of namedRoutes) {
+    await push(page, name, { userId: 'demo' });
+    const layer = page.locator(`[data-route="${name}"]`);
+    await expect(layer.getByTestId('placeholder-page')).toBeVisible();
+    await expect(layer.getByText(name, { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('start-screen')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/']);
+  }
+});
+
+test('Arabic mirrors the layout and keeps the English texts', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await push(page, '/likes');
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await expect.poll(async () => (await back.boundingBox())!.x).toBeLessThan(50);
+  await page.evaluate(() =>
+    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.setCurrentAppLocale('ar'),
+  );
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
+  await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/core-rtl.png' });
+  await page.evaluate(() =>
+    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.setCurrentAppLocale('en'),
+  );
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('a failed attestation shows only the heart on light grey', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await page.addInitScript(() => localStorage.setItem('pairwell.attestation', 'fail'));
+  await page.goto(appUrl);
+  const fallback = page.getByTestId('attestation-fallback');
+  await expect(fallback).toBeVisible();
+  await expect(fallback).toHaveCSS('background-color', 'rgb(249, 249, 249)');
+  await expect(page.getByTestId('start-screen')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/core-attestation.png' });
+});

@@ -1,0 +1,109 @@
+import type { Worker } from '@playwright/test';
+import { demo, expect, test, type Page } from './fixtures';
+import { signInOnPage, startFilesServices, type FilesServices } from './pages/files-harness';
+
+test.describe.configure({ mode: 'serial' });
+let s: FilesServices;
+test.beforeAll(async () => {
+  s = await startFilesServices();
+});
+test.afterAll(() => s?.dispose());
+
+/**
+ * Headless Chromium shows every page as visible, so the page is told it is hidden the way a
+ * phone would tell it: the visibility state flips and "visibilitychange" fires.
+ */
+async function hide(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The few worker-scope names used below (the project's types know the page scope only). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(e: Event): boolean;
+}
+type NotificationEventType = new (
+  type: string,
+  init: { notification: Notification; action: string },
+) => Event;
+
+const shownTitles = (sw: Worker) =>
+  sw.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
+  );
+
+/**
+ * A real tap on a system notification cannot be made in headless Chromium; the worker gets the
+ * same "notificationclick" event a tap gives, for the notification it is showing.
+ */
+const tap = (sw: Worker, title: string) =>
+  sw.evaluate(async (t) => {
+    const scope = self as unknown as WorkerScope;
+    const NotificationEvent = (self as unknown as { NotificationEvent: NotificationEventType })
+      .NotificationEvent;
+    const n = (await scope.registration.getNotifications()).find((x) => x.title === t);
+    if (!n) throw new Error(`no notification ${t}`);
+    scope.dispatchEvent(
+      new NotificationEvent('notificationclick', { notification: n, action: '' }),
+    );
+  }, title);
+
+test('a push on a hidden page becomes a system notification whose tap opens its route', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await context.grantPermissions(['notifications'], { origin: s.url });
+  const worker = context.waitForEvent('serviceworker');
+  await page.goto(s.page('push'));
+  const uid = await signInOnPage(page, demo.maya);
+  const sw = await worker;
+  await expect(page.getByText('Device token ready')).toBeVisible();
+  const omar = s.seed.members.find((m) => m.email === demo.omar.email)!.uid;
+  const message = {
+    notification: { title: 'Omar', body: 'Hello there' },
+    data: { type: 'message', userId: omar, screen: '/message' },
+  };
+
+  // On screen, the message goes to the page itself.
+  await expect.poll(() => s.ctx.push!.sendToMember(uid, message)).toBeGreaterThan(0);
+  await expect(page.getByText('On screen: Omar message').first()).toBeVisible();
+
+  await hide(page);
+  const lines = await page.locator('#messages > div').count();
+  expect(s.ctx.push!.sendToMember(uid, message)).toBe(1);
+  await expect.poll(() => shownTitles(sw)).toEqual(['Omar']);
+  expect(await page.locator('#messages > div').count()).toBe(lines);
+
+  await tap(sw, 'Omar');
+  await expect(page.getByText(`/message (userId ${omar})`)).toBeVisible();
+  await expect.poll(() => shownTitles(sw)).toEqual([]);
+  await page.screenshot({ path: 'test-results/files-push-opened.png' });
+});
+
+test('a local notification on the messages channel opens its route when tapped', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await context.grantPermissions(['notifications'], { origin: s.url });
+  const worker = context.waitForEvent('serviceworker');
+  await page.goto(s.page('push'));
+  await signInOnPage(page, demo.omar);
+  const sw = await worker;
+  await page.getByRole('button', { name: 'Show a local notification' }).click();
+  await expect.poll(() => shownTitles(sw)).toEqual(['Pairwell']);
+  const channel = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('pairwell.notifications.channels') ?? '{}'),
+  );
+  expect(channel.private_messages_1).toMatchObject({ name: 'Messages', importance: 5 });
+
+  await tap(sw, 'Pairwell');
+  await expect(page.getByText('/message (userId local-friend)')).toBeVisible();
+});

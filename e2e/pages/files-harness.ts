@@ -1,0 +1,89 @@
+import fastifyStatic from '@fastify/static';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { serviceModules, type ServiceModule } from '../../services/src/modules';
+import { startServices, type RunningServices } from '../../services/src/server';
+
+/**
+ * The test pages of the file, push and room-socket layers: built with Vite into a temporary
+ * folder (never into the app) and served by a services instance of the test's own, so that a
+ * test can also act on the services' side (send a push, look at stored files).
+ */
+export const pagesPrefix = '/__e2e__/files/';
+const here = import.meta.dirname;
+
+async function buildPages(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: here,
+    base: pagesPrefix,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: {
+          upload: join(here, 'files-upload.html'),
+          push: join(here, 'files-push.html'),
+          rooms: join(here, 'files-rooms.html'),
+        },
+      },
+    },
+  });
+}
+
+export interface FilesServices extends RunningServices {
+  page(name: 'upload' | 'push' | 'rooms', query?: Record<string, string>): string;
+  dispose(): Promise<void>;
+}
+
+export async function startFilesServices(): Promise<FilesServices> {
+  const dir = mkdtempSync(join(tmpdir(), 'pairwell-files-e2e-'));
+  const pagesDir = join(dir, 'pages');
+  await buildPages(pagesDir);
+  const pagesModule: ServiceModule = {
+    name: 'test-pages',
+    async register(app) {
+      await app.register(fastifyStatic, {
+        root: pagesDir,
+        prefix: pagesPrefix,
+        decorateReply: false,
+      });
+    },
+  };
+  const running = await startServices({
+    logger: false,
+    env: {},
+    modules: [...serviceModules, pagesModule],
+    settings: {
+      port: 0,
+      dataDir: join(dir, 'data'),
+      clientDir: resolve(here, '..', '..', 'client', 'dist'),
+    },
+  });
+  return {
+    ...running,
+    page: (name, query) =>
+      `${running.url}${pagesPrefix}files-${name}.html${query ? `?${new URLSearchParams(query)}` : ''}`,
+    async dispose() {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type SignInWindow = { pwSignIn(email: string, password: string): Promise<string> };
+
+/** Signs the page in through its sign-in layer; answers the member id. */
+export function signInOnPage(
+  page: Page,
+  who: { email: string; password: string },
+): Promise<string> {
+  return page.evaluate(
+    ({ email, password }) => (window as unknown as SignInWindow).pwSignIn(email, password),
+    who,
+  );
+}

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { functionsPath, type CallableReply } from '../../../protocol/index.js';
+import type { ServiceModule } from '../modules.js';
+import { CallableError, FunctionRegistry } from './FunctionRegistry.js';
+
+export { CallableError, FunctionRegistry, defineCallable } from './FunctionRegistry.js';
+export type { CallableContext, CallableDefinition } from './FunctionRegistry.js';
+
+const statusOf: Partial<Record<string, number>> = {
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'resource-exhausted': 429,
+  internal: 500,
+};
+
+const body = z.object({ data: z.unknown().optional() });
+
+/**
+ * Callable functions, one module a function: a subsystem calls `ctx.functions.define(...)`
+ * from its own `init` or `register` (this module comes first in the start order).
+ */
+export const functionsModule: ServiceModule = {
+  name: 'functions',
+  init(ctx) {
+    ctx.functions = new FunctionRegistry();
+  },
+  register(app, ctx) {
+    const registry = ctx.functions!;
+    app.post(`${functionsPath}/:name`, async (req, reply) => {
+      const fail = (e: CallableError) => {
+        const out: CallableReply = { error: { status: e.code, message: e.message } };
+        if (e.details !== undefined) out.error.details = e.details;
+        return reply.code(statusOf[e.code] ?? 400).send(out);
+      };
+      const h = req.headers.authorization;
+      const caller = await ctx.auth.verifyIdToken(
+        typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : undefined,
+      );
+      if (!caller) return fail(new CallableError('unauthenticated'));
+      const parsed = body.safeParse(req.body);
+      if (!parsed.success) return fail(new CallableError('invalid-argument'));
+      const { name } = req.params as { name: string };
+      try {
+        const result = await registry.call(name, caller, parsed.data.data ?? null, ctx, req.log);
+        const out: CallableReply = { result: result ?? null };
+        return out;
+      } catch (err) {
+        return fail(err instanceof CallableError ? err : new CallableError('internal'));
+      }
+    });
+  },
+};

@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+import {
+  topicPattern,
+  type PushMessage,
+  type PushServerFrame,
+  type RemoteMessage,
+} from '../../../protocol/index.js';
+import type { Db } from '../db/index.js';
+
+/** One live connection of a device, as the push service sees it. */
+export interface PushConnection {
+  uid: string;
+  token: string;
+  send(frame: PushServerFrame): void;
+}
+
+/** FCM keeps data messages to 4 KB; so do we, so that nothing relies on more. */
+const maxPayloadBytes = 4096;
+
+export class PushError extends Error {}
+
+function checkMessage(message: PushMessage): void {
+  const data = message.data ?? {};
+  for (const [k, v] of Object.entries(data))
+    if (typeof k !== 'string' || typeof v !== 'string')
+      throw new PushError('push data values must be text');
+  if (Buffer.byteLength(JSON.stringify(message)) > maxPayloadBytes)
+    throw new PushError('push message is larger than 4 KB');
+}
+
+/**
+ * Device tokens, topics and delivery to the devices that are connected now. A message to a
+ * device with no open connection is not kept: the count each send answers says who got it.
+ */
+export class PushService {
+  private readonly byToken = new Map<string, Set<PushConnection>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * The device token for a member: the one it holds when that is known (a device passes to the
+   * member now signed in on it), otherwise a new one. `refreshed` tells the caller it changed.
+   */
+  registerToken(uid: string, held: string | null): { token: string; refreshed: boolean } {
+    const now = this.now();
+    if (held) {
+      const row = this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(held) as
+        { uid: string } | undefined;
+      if (row) {
+        if (row.uid !== uid) {
+          this.db
+            .prepare('UPDATE push_tokens SET uid = ?, updated_at = ? WHERE token = ?')
+            .run(uid, now, held);
+          for (const c of this.byToken.get(held) ?? []) c.uid = uid;
+        }
+        return { token: held, refreshed: false };
+      }
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO push_tokens (token, uid, created_at, updated_at) VALUES (?, ?, ?, ?)')
+      .run(token, uid, now, now);
+    return { token, refreshed: true };
+  }
+
+  /** The member a token belongs to, or null when it is unknown. */
+  ownerOf(token: string): string | null {
+    return (
+      (this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').pluck().get(token) as
+        string | undefined) ?? null
+    );
+  }
+
+  deleteToken(uid: string, token: string): void {
+    this.db.prepare('DELETE FROM push_tokens WHERE token = ? AND uid = ?').run(token, uid);
+  }
+
+  /** Subscribes or unsubscribes a device; false when the token is not the member's. */
+  setTopic(uid: string, token: string, topic: string, subscribed: boolean): boolean {
+    if (!topicPattern.test(topic) || this.ownerOf(token) !== uid) return false;
+    if (subscribed)
+      this.db
+        .prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)')
+        .run(token, topic);
+    else this.db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topic);
+    return true;
+  }
+
+  topicsOf(token: string): string[] {
+    return this.db
+      .prepare('SELECT topic FROM push_topics WHERE token = ? ORDER BY topic')
+      .pluck()
+      .all(token) as string[];
+  }
+
+  connect(c: PushConnection): () => void {
+    let set = this.byToken.get(c.token);
+    if (!set) this.byToken.set(c.token, (set = new Set()));
+    set.add(c);
+    return () => {
+      set.delete(c);
+      if (set.size === 0 && this.byToken.get(c.token) === set) this.byToken.delete(c.token);
+    };
+  }
+
+  /** Sends to every connected device of the member; answers how many got it. */
+  sendToMember(uid: string, message: PushMessage): number {
+    const tokens = this.db
+      .prepare('SELECT token FROM push_tokens WHERE uid = ?')
+      .pluck()
+      .all(uid) as string[];
+    return this.deliver(tokens, message, undefined);
+  }
+
+  sendToToken(token: string, message: PushMessage): number {
+    return this.deliver([token], message, undefined);
+  }
+
+  sendToTopic(topic: string, message: PushMessage): number {
+    if (!topicPattern.test(topic)) throw new PushError('bad topic name');
+    const tokens = this.db
+      .prepare('SELECT token FROM push_topics WHERE topic = ?')
+      .pluck()
+      .all(topic) as string[];
+    return this.deliver(tokens, message, `/topics/${topic}`);
+  }
+
+  private deliver(tokens: string[], message: PushMessage, from: string | undefined): number {
+    checkMessage(message);
+    const remote: RemoteMessage = {
+      messageId: randomBytes(12).toString('base64url'),
+      sentTime: this.now(),
+      data: { ...(message.data ?? {}) },
+      ...(from ? { from } : {}),
+      ...(message.notification ? { notification: { ...message.notification } } : {}),
+    };
+    let delivered = 0;
+    for (const token of tokens) {
+      for (const c of this.byToken.get(token) ?? []) {
+        c.send({ type: 'message', message: remote });
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+}

@@ -1,0 +1,29 @@
+import { roomSocketPath } from '../../../protocol/index.js';
+import type { ServiceModule } from '../modules.js';
+import { RoomServer } from './RoomServer.js';
+
+export { RoomServer } from './RoomServer.js';
+export type { RoomMember, RoomEventHandler, RoomAck, JoinGuard } from './RoomServer.js';
+
+/** The room socket server; `ctx.rooms` exists from this module's `register` on. */
+export const roomsModule: ServiceModule = {
+  name: 'rooms',
+  register(app, ctx) {
+    const rooms = new RoomServer(app.server, {
+      roomToken: ctx.settings.roomToken,
+      auth: ctx.auth,
+      log: app.log,
+    });
+    ctx.rooms = rooms;
+    // The WebSocket plugin routes every upgrade through Fastify and closes the ones no route
+    // takes; Socket.IO's upgrades are left to Socket.IO's own listener.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (req.ws && req.url.startsWith(`${roomSocketPath}/`)) reply.hijack();
+      done();
+    });
+    app.addHook('preClose', (done) => {
+      rooms.closeSockets();
+      done();
+    });
+  },
+};

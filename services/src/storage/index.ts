@@ -1,0 +1,79 @@
+import { buckets } from '../../../protocol/index.js';
+import type { ServiceModule } from '../modules.js';
+import { registerStorageRoutes } from './routes.js';
+import type { StorageRule } from './rules.js';
+import { StorageService } from './StorageService.js';
+
+export { StorageService, toMetadata } from './StorageService.js';
+export type { StoredObject, UploadRequest } from './StorageService.js';
+export { RuleError, StorageRules, isSafeFileName } from './rules.js';
+export type { StorageRule, RuleMatch } from './rules.js';
+
+const MB = 1024 * 1024;
+export const pictureTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+/** What phones and browsers record voice into (audio-only WebM and MP4 may sniff as video). */
+export const recordingTypes = [
+  'audio/mp4',
+  'audio/x-m4a',
+  'audio/aac',
+  'audio/mpeg',
+  'audio/ogg',
+  'audio/opus',
+  'audio/webm',
+  'audio/wav',
+  'audio/x-wav',
+  'video/webm',
+  'video/mp4',
+] as const;
+
+/** Thumbnail sizes of profile pictures, as the screens ask for them. */
+export const profileThumbSizes = [50, 100, 150, 200, 250, 400, 401, 500] as const;
+export const privateImageThumbSizes = [150, 500] as const;
+
+/** Profile pictures, chat pictures and voice messages; other buckets come with their screens. */
+export const baseStorageRules: StorageRule[] = [
+  {
+    bucket: buckets.default,
+    path: 'profile/{uid}/{name}',
+    write: { owner: 'uid' },
+    read: 'public',
+    maxBytes: 10 * MB,
+    types: pictureTypes,
+    thumbnails: { bucket: buckets.profileThumbs, sizes: profileThumbSizes },
+    screen: true,
+  },
+  {
+    bucket: buckets.privateImages,
+    path: 'messages/private/{sender}/{receiver}/{name}',
+    write: { owner: 'sender' },
+    read: { members: ['sender', 'receiver'] },
+    maxBytes: 10 * MB,
+    types: pictureTypes,
+    thumbnails: { bucket: buckets.privateImagesThumbs, sizes: privateImageThumbSizes },
+    screen: true,
+  },
+  {
+    bucket: buckets.recordings,
+    path: 'recordings/private/{sender}/{receiver}/{name}',
+    write: { owner: 'sender' },
+    read: { members: ['sender', 'receiver'] },
+    maxBytes: 10 * MB,
+    types: recordingTypes,
+  },
+];
+
+export const storageModule: ServiceModule = {
+  name: 'storage',
+  init(ctx) {
+    const storage = new StorageService(
+      ctx.db,
+      ctx.settings.dataDir,
+      ctx.settings.storageSignedUrlSeconds,
+    );
+    storage.rules.add(...baseStorageRules);
+    ctx.storage = storage;
+  },
+  async register(app, ctx) {
+    await registerStorageRoutes(app, ctx, ctx.storage!, ctx.settings.storageMaxUploadBytes);
+  },
+};
