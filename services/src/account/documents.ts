@@ -1,15 +1,16 @@
 import type { ServicesContext } from '../context.js';
+import type { DocRule } from '../docstore/index.js';
 import { requireMembers } from '../members/index.js';
 import type { AccountService, DeletionAnswer } from './AccountService.js';
 
 /** Documents of the account screens, each named by its member's uid. */
-const accountDocumentRules = [
+const accountDocumentRules: DocRule[] = [
   // Written by the member's app, read back by it; the services act on them.
-  { path: 'delete-my-account/$uid', read: 'owner' as const, write: 'owner' as const },
-  { path: 'user-updates/$uid', read: 'owner' as const, write: 'owner' as const },
-  { path: 'user-location/$uid', read: 'owner' as const, write: 'owner' as const },
+  { path: 'delete-my-account/$uid', read: 'owner', write: 'owner' },
+  { path: 'user-updates/$uid', read: 'owner', write: 'owner' },
+  { path: 'user-location/$uid', read: 'owner', write: 'owner' },
   // The deletion answer: the services write it, only its member reads it.
-  { path: 'user-notify-delete/$uid', read: 'owner' as const },
+  { path: 'user-notify-delete/$uid', read: 'owner' },
 ];
 
 const isCoordinate = (v: unknown, limit: number): v is number =>
