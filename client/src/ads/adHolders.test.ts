@@ -17,7 +17,9 @@ import {
   resetBannerAndAppOpenSettings,
   tabSettingsFromMap,
 } from './remoteAdSettings';
-import { newAdProcess } from './testing';
+import { recordRootContext, type AppScope } from '../core/contexts';
+import { applyBannerAndAppOpenSettings, refreshBannerAfterSettings } from './remoteAdSettings';
+import { FakeAppState, newAdProcess } from './testing';
 
 const member = (country: string, sub_continent = '') => ({
   ...emptyMemberRecord(),
@@ -141,5 +143,28 @@ describe('banner, app-open, login and tab readers', () => {
     expect(globalSettings.showCommunityTab).toBe(false);
     tabSettingsFromMap('show-comm', 2);
     expect(globalSettings.showCommunityTab).toBe(true);
+  });
+});
+
+describe('settings refresh', () => {
+  afterEach(() => {
+    recordRootContext(null);
+    globalSettings.bannerSettings = {};
+    globalSettings.appOpenSettings = {};
+    resetBannerAndAppOpenSettings();
+  });
+
+  it.each([
+    ['an enabled banner', { show: true, 'id-max': '0123456789abcdef' }, 1],
+    ['a switched-off banner', { show: false }, 0],
+  ])('applies the kept sub-maps and asks for a banner with %s', (_c, banner, bumps) => {
+    const appState = new FakeAppState();
+    recordRootContext({ appState } as unknown as AppScope);
+    globalSettings.bannerSettings = banner;
+    globalSettings.appOpenSettings = { 'max-show': 4 };
+    applyBannerAndAppOpenSettings();
+    refreshBannerAfterSettings();
+    expect(appState.counters).toEqual({ general: 1, banner: bumps });
+    expect(s.appOpenMaxShows).toBe(4);
   });
 });
