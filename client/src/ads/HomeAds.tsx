@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../core/ChangeNotifier';
+import { getHomeContext, getRootContext } from '../core/contexts';
 import { AdHost } from '../platform/ads/index';
 import type { AdRevisionModel } from './banner/BannerStripState';
 import { HomeBannerStrip } from './banner/HomeBannerStrip';
@@ -22,4 +23,11 @@ export function HomeAds({ appState }: { appState: AdRevisionModel }) {
       {state.strip && <HomeBannerStrip state={state.strip} />}
     </>
   );
+}
+
+/** The same, for the home's banner slot, which takes a view without properties. */
+export function HomeBannerSlot() {
+  const scope = getRootContext() ?? getHomeContext();
+  // The recorded app state is the root's, which carries the banner revision too.
+  return scope ? <HomeAds appState={scope.appState as unknown as AdRevisionModel} /> : null;
 }

@@ -31,7 +31,7 @@ export {
   setUploadBusy,
 } from './fullScreen/FullScreenAdGates';
 export { requestAdConsent } from './consent/adConsent';
-export { HomeAds } from './HomeAds';
+export { HomeAds, HomeBannerSlot } from './HomeAds';
 export { HomeAdsState, installAdSettingsReaders } from './HomeAdsState';
 
 // The readers must be in place before the start screen's settings parse completes.
