@@ -13,6 +13,7 @@ import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
+import type { FeedService } from './feed/index.js';
 
 /** What the services' modules share: settings, the database and the other services. */
 export interface ServicesContext {
@@ -38,4 +39,6 @@ export interface ServicesContext {
   push?: PushService;
   /** Picture screening: `moderation.screen({ fileId } | buffer)` → labels "SFW" / "NSFW". */
   moderation?: ModerationService;
+  /** Posts and comments of the community feed. */
+  feed?: FeedService;
 }
