@@ -1,4 +1,4 @@
-import { useScreenLife } from '../shared/screenLife';
+import { useScreenLife } from '../shared';
 import { LottieAnimation } from './widgets/LottieAnimation';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';

@@ -42,7 +42,10 @@ export interface CreatePostPageStart {
 }
 
 /** Logs the view and starts the page's two 800 ms animations from the beginning. */
-export function startCreatePostPage(page: CreatePostPageStart, clock: FrameClock = browserFrameClock) {
+export function startCreatePostPage(
+  page: CreatePostPageStart,
+  clock: FrameClock = browserFrameClock,
+) {
   logView(pageScreenViews.createPost);
   page.animations = [new AnimationController(800, clock), new AnimationController(800, clock)];
   for (const a of page.animations) a.forward(0);
@@ -180,10 +183,7 @@ export function parseBirthText(text: string): Date | null {
 }
 
 /** Registration steps: a member's birth text that parses becomes the chosen birth date. */
-export function presetBirthDate(
-  page: { birthDate: Date; birthText: string },
-  birth: string,
-): void {
+export function presetBirthDate(page: { birthDate: Date; birthText: string }, birth: string): void {
   if (!birth) return;
   const date = parseBirthText(birth);
   if (!date) return;

@@ -236,7 +236,13 @@ const textOf = (v: unknown) => (v == null ? '' : String(v));
 
 export function startVisitorTile(tile: VisitorTileSteps, avatarUrl: AvatarUrl): void {
   const v = tile.visitRecord;
-  tile.avatarAddress = avatarUrl(textOf(v.visitor), textOf(v.local), textOf(v.gender), textOf(v.img), 50);
+  tile.avatarAddress = avatarUrl(
+    textOf(v.visitor),
+    textOf(v.local),
+    textOf(v.gender),
+    textOf(v.img),
+    50,
+  );
   const active = textOf(v.active).trim();
   tile.visitorActive = /^[+-]?\d+$/.test(active) ? Number(active) : 1;
 }
