@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { parseIntText } from '../core/member/member';
 import { sendApiRequest, type ApiHeaders, type ApiResult } from '../core/request/request';
 
 export type CommentRow = Record<string, unknown>;
@@ -89,11 +90,7 @@ function copyRow(row: unknown): CommentRow | null {
 
 const isEmpty = (row: CommentRow) => Object.keys(row).length === 0;
 
-function asInt(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number(v);
-  return -1;
-}
+const asInt = (v: unknown) => parseIntText(v) ?? -1;
 
 function placeHeaders(page: CommentsPageState): ApiHeaders {
   return {

@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../core/contexts';
-import { currentMember, type CurrentMemberHolder } from '../core/member/member';
+import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
 import { doc, getFirestore, onSnapshot, type DocumentSnapshot } from '../platform/docstore';
 import { AnimationController, browserFrameClock, type FrameClock } from './animation';
 import { profileCompletionSteps, reactionColours } from './builtInLists';
@@ -280,10 +280,7 @@ export interface UserSummary {
   active: number;
 }
 
-const intOr = (v: unknown, fallback: number) => {
-  const t = v == null ? '' : String(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : fallback;
-};
+const intOr = (v: unknown, fallback: number) => parseIntText(v) ?? fallback;
 const textOr = (v: unknown, fallback: string) => (v == null ? fallback : String(v));
 
 /** One room manager of the managers reply. */

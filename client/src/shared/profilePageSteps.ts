@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../core/contexts';
-import { currentMember, type CurrentMemberHolder } from '../core/member/member';
+import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
 import { translateKey } from '../app/texts/language';
 
 /**
@@ -204,8 +204,7 @@ export function announceMissingMember(page: ProfilePageSteps, setOpenedMember: S
 
 /** A stored answer as the option tables number it; -1 when absent or not a number. */
 export function lifestyleAnswer(profile: Json, key: string): number {
-  const text = profile[key] == null ? '' : String(profile[key]).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : -1;
+  return parseIntText(profile[key]) ?? -1;
 }
 
 type OptionRow = { val: unknown };
@@ -243,6 +242,5 @@ export function startVisitorTile(tile: VisitorTileSteps, avatarUrl: AvatarUrl): 
     textOf(v.img),
     50,
   );
-  const active = textOf(v.active).trim();
-  tile.visitorActive = /^[+-]?\d+$/.test(active) ? Number(active) : 1;
+  tile.visitorActive = parseIntText(v.active) ?? 1;
 }
