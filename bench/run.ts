@@ -24,5 +24,6 @@ rows.push(...(await realtimeBench()));
 rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
+rows.push(...(await (await import('./steps')).stepsRows()));
 
 printTable(rows);
