@@ -101,3 +101,41 @@ test('a signed-in page opens the room socket with its query', async ({
   await expect(page.getByTestId('member')).not.toHaveText('none');
   await page.screenshot({ path: 'test-results/steps-room-socket.png' });
 });
+
+test('step markers glow and list rows arrive one after another', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openTestPage(page, appUrl, 'steps-views');
+  await expect(page.getByTestId('glow')).toHaveCount(1);
+  const delays = await page
+    .getByTestId('row')
+    .evaluateAll((rows) => rows.map((r) => r.parentElement!.dataset.entryDelay));
+  expect(delays).toEqual(['125', '250', '375', '500']);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations !== 1),
+  );
+  const rise = await page
+    .getByTestId('rise')
+    .evaluate((e) => getComputedStyle(e.parentElement!).transform);
+  expect(rise).toBe('matrix(1, 0, 0, 1, 0, -30)');
+  await page.screenshot({ path: 'test-results/steps-entries.png' });
+});
+
+test('the online page frame lays its body over the whole page', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openTestPage(page, appUrl, 'steps-views');
+  await page.goto(page.url() + '?view=frame');
+  await expect(page.getByTestId('online-body')).toHaveText('Body laid out at 390 × 844');
+  const box = await page.getByTestId('online-body').boundingBox();
+  expect([box?.width, box?.height]).toEqual([390, 844]);
+  await page.screenshot({ path: 'test-results/steps-online-frame.png' });
+});
