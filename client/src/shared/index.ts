@@ -11,3 +11,4 @@ export * from './pageStart';
 export * from './profilePageSteps';
 export * from './roomSocketSetup';
 export * from './screenLife';
+export * from './screenReleases';
