@@ -13,6 +13,7 @@ import { moderationModule } from './moderation/index.js';
 import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
+import { signinModule } from './signin/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -42,4 +43,5 @@ export const serviceModules: ServiceModule[] = [
   moderationModule,
   roomsModule,
   pushModule,
+  signinModule,
 ];
