@@ -6,6 +6,7 @@ import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame, getHomeContext, recordHomeContext } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
+import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
 import { getAnalytics } from '../../platform/analytics';
 import { EmailSignInScreenUI } from '../email/EmailSignInScreenUI';
 import {
@@ -97,6 +98,8 @@ function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean;
 function FacebookAndEmailOptions() {
   const appState = useModel('appState');
   useNotifier(appState);
+  // the flags arrive with the global settings, maybe while this screen shows
+  useEffect(() => onGlobalSettingsApplied(() => appState.bump('general')), [appState]);
   const fb = remoteConfiguration.facebookSignIn;
   const em = remoteConfiguration.emailSignIn;
   if (fb && em) {
