@@ -1,7 +1,3 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { startServices, type RunningServices } from '../services/src/server';
 import { expect, test, type Page } from './fixtures';
 
 type Handle = { navigator: { stack: { name: string; args: unknown }[] } };
@@ -104,7 +100,10 @@ test('wrong password shows the service code in a dialog that only "Ok" closes', 
   await expect(dialog).toContainText('wrong-password');
   await settle(page);
   await page.screenshot({ path: 'test-results/signin-email-error.png' });
-  await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
@@ -154,70 +153,4 @@ test('log out from the drawer returns to the welcome screen with no session kept
     ),
   );
   expect(kept).toEqual([]);
-});
-
-const mime: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.lottie': 'application/zip',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-test('with the services stopped the start screen shows the connection error; Try Again after they return reaches the home', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
-  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-stop-'));
-  const start = (port: number) =>
-    startServices({ logger: false, env: {}, settings: { port, dataDir, clientDir } });
-  let running: RunningServices | null = await start(0);
-  const url = running.url;
-  const port = Number(new URL(url).port);
-  try {
-    // The app's own files come from the phone; only the services go away.
-    await page.route(`${url}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(clientDir, path === '/' ? 'index.html' : path);
-      if (running === null && existsSync(file) && extname(file))
-        return route.fulfill({
-          body: readFileSync(file),
-          contentType: mime[extname(file)] ?? 'application/octet-stream',
-        });
-      if (running === null && (path === '/' || !extname(path)))
-        return route.fulfill({ body: readFileSync(join(clientDir, 'index.html')), contentType: 'text/html' });
-      return route.continue();
-    });
-    await openApp(page, url);
-    await signInByEmail(page, 'sami@demo.pairwell.app');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-
-    await running.close();
-    running = null;
-    await page.reload();
-    await expect(page.getByTestId('no-internet-view')).toBeVisible();
-    await expect(page.getByText('Something went wrong, please check your network connection')).toBeVisible();
-    await settle(page);
-    await page.screenshot({ path: 'test-results/signin-no-internet.png' });
-
-    // Two quick taps: one run, and the second only says an action is in progress.
-    await page.getByRole('button', { name: 'Try Again' }).click();
-    await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(page.getByText('An action is already in progress.')).toBeVisible();
-    await expect(page.getByTestId('no-internet-view')).toBeVisible({ timeout: 15_000 });
-
-    running = await start(port);
-    await page.getByRole('button', { name: 'Try Again' }).click({ timeout: 15_000 }).catch(() => {});
-    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  } finally {
-    await running?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  expect(errors).toEqual([]);
 });

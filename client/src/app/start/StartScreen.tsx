@@ -12,7 +12,7 @@ import { sendApiRequest } from '../../core/request/request';
 import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
 import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
-import { getDatabase } from '../../platform/realtime';
+import { getDatabase, getLiveSocket } from '../../platform/realtime';
 import { getSecureStorage } from '../../platform/secureStorage';
 import { HomeScreen } from '../home/HomeScreen';
 import { showActionInProgressSnack, showLogOutConfirm } from '../logout/LogOutSheet';
@@ -80,6 +80,12 @@ function makeState(navigator: Navigator): StartScreenState {
         .on('value', (snap) => onValue(snap.val())),
     adsMode: () => configurationValues.adsMode,
     startGlobalSettingsParse: () => startGlobalSettingsParse(),
+    reconnect: () => {
+      const socket = getLiveSocket();
+      if (socket.connected || socket.connecting) return;
+      socket.goOffline();
+      socket.goOnline();
+    },
   });
 }
 

@@ -35,6 +35,8 @@ export interface StartScreenDeps {
   watchConnection(onValue: (connected: unknown) => void): () => void;
   adsMode(): number;
   startGlobalSettingsParse(): void;
+  /** Asks the live connection to try again now instead of after its back-off. */
+  reconnect(): void;
 }
 
 export const retryWaitMs = 2200;
@@ -208,6 +210,11 @@ export class StartScreenState extends ChangeNotifier {
     }
     this.retrying = true;
     this.rebuild();
+    try {
+      this.deps.reconnect();
+    } catch {
+      // the login still runs
+    }
     void this.loginOnStartup(true);
   }
 

@@ -1,0 +1,110 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { startServices, type RunningServices } from '../services/src/server';
+import { findChromium } from './chromium';
+import { expect, test, type Page } from './fixtures';
+
+async function openApp(page: Page, url: string) {
+  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
+  await page.goto(url);
+}
+
+const settle = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
+async function signInByEmail(page: Page, email: string) {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await expect(page.getByTestId('email-sign-in')).toBeVisible();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.lottie': 'application/zip',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
+    ],
+  },
+});
+
+test('with the services stopped the start screen shows the connection error; Try Again after they return reaches the home', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-stop-'));
+  const start = (port: number) =>
+    startServices({ logger: false, env: {}, settings: { port, dataDir, clientDir } });
+  let running: RunningServices | null = await start(0);
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  try {
+    // The app's own files come from the phone; only the services go away.
+    await page.route(`${url}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(clientDir, path === '/' ? 'index.html' : path);
+      if (running === null && existsSync(file) && extname(file))
+        return route.fulfill({
+          body: readFileSync(file),
+          contentType: mime[extname(file)] ?? 'application/octet-stream',
+        });
+      if (running === null && (path === '/' || !extname(path)))
+        return route.fulfill({
+          body: readFileSync(join(clientDir, 'index.html')),
+          contentType: 'text/html',
+        });
+      return route.continue();
+    });
+    await openApp(page, url);
+    await signInByEmail(page, 'sami@demo.pairwell.app');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await running.close();
+    running = null;
+    await page.reload();
+    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    await expect(
+      page.getByText('Something went wrong, please check your network connection'),
+    ).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/signin-no-internet.png' });
+
+    // Two quick taps: one run, and the second only says an action is in progress.
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('An action is already in progress.')).toBeVisible();
+    // the run ends 2.2 s after its failure, and the button shows its text again
+    await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
+
+    running = await start(port);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await running?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  expect(errors).toEqual([]);
+});
