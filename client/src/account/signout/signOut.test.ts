@@ -40,22 +40,22 @@ function services(auth: Auth, failing: Set<string>) {
     ['ptth', 't'],
   ]);
   const step =
-    (name: string, run: () => unknown = () => {}) =>
-    async () => {
+    <T = void>(name: string, run: () => T | Promise<T> = () => undefined as T) =>
+    async (): Promise<T> => {
       log.push(name);
       if (failing.has(name)) throw new Error(name);
       return run();
     };
   const svc: SignOutServices = {
     cancelAllNotifications: step('notifications'),
-    google: { isSignedIn: step('google?', () => true), signOut: step('google') },
+    google: { isSignedIn: step<boolean>('google?', () => true), signOut: step('google') },
     facebook: {
-      getAccessToken: step('facebook?', () => ({ token: 'x' })),
+      getAccessToken: step<unknown>('facebook?', () => ({ token: 'x' })),
       logOut: step('facebook'),
     },
     auth: { signOut: step('auth', () => auth.signOut()) },
-    secure: { deleteAll: step('secure', () => secure.clear()) },
-    restartApp: step('restart', () => false),
+    secure: { deleteAll: step('secure', () => void secure.clear()) },
+    restartApp: step<boolean>('restart', () => false),
     rebuildFromRoot: () => void log.push('rebuild'),
     wait: async () => {},
   };
