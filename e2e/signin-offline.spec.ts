@@ -3,28 +3,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { findChromium } from './chromium';
-import { expect, test, type Page } from './fixtures';
-
-async function openApp(page: Page, url: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(url);
-}
-
-const settle = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-
-async function signInByEmail(page: Page, email: string) {
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await expect(page.getByTestId('email-sign-in')).toBeVisible();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('pairwell-demo');
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
+import { expect, test } from './fixtures';
+import { openApp, settle, signInByEmail } from './signinSteps';
 
 const mime: Record<string, string> = {
   '.html': 'text/html',

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { openApp, settle, signInByEmail } from './signinSteps';
 
 type Handle = { navigator: { stack: { name: string; args: unknown }[] } };
 
@@ -9,27 +10,6 @@ const stack = (page: Page) =>
       args: e.args,
     })),
   );
-
-async function openApp(page: Page, url: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(url);
-}
-
-const settle = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-
-async function signInByEmail(page: Page, email: string) {
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await expect(page.getByTestId('email-sign-in')).toBeVisible();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('pairwell-demo');
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
 
 /** Answers the provider page: a new person with this name and e-mail. */
 async function newIdentityOnProviderPage(page: Page, button: RegExp, name: string, email: string) {

@@ -2,6 +2,9 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Button } from '@mui/material';
 import { showMessageSnack, translateKey, isRightToLeftLocale, type Navigator } from '../app';
 import { progressDialog, blockingProgressStyle } from '../app/notices/progressDialog';
+import { useEffect } from 'react';
+import { useModel } from '../app';
+import { getHomeContext, recordHomeContext } from '../core/contexts';
 import { getAnalytics } from '../platform/analytics';
 
 const red = '#FF004C';
@@ -82,4 +85,13 @@ export function logLoginEvent(method: string | null): boolean {
     // analytics never stops a sign-in
   }
   return true;
+}
+
+/** Start of a sign-in screen: records the home context when none is, and logs the view once. */
+export function useSignInScreenStart(screenClass: string, screenName: string): void {
+  const appState = useModel('appState');
+  useEffect(() => {
+    if (!getHomeContext()) recordHomeContext({ appState });
+    void getAnalytics().logScreenView({ screenClass, screenName });
+  }, [appState, screenClass, screenName]);
 }

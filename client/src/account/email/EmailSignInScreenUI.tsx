@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
-import { translateKey, useModel, useRoute } from '../../app';
+import { useState } from 'react';
+import { translateKey, useRoute } from '../../app';
 import { BackPage } from '../../app/widgets/PlaceholderPage';
 import { SvgIcon } from '../../app/navigation/shared';
 import { appFonts } from '../../app/texts/fonts';
-import { afterNextFrame, getHomeContext, recordHomeContext } from '../../core/contexts';
-import { getAnalytics } from '../../platform/analytics';
+import { afterNextFrame } from '../../core/contexts';
 import { getAuth } from '../../platform/auth';
-import { doc, getFirestore, setDoc } from '../../platform/docstore';
-import { hideLoadingOverlay, logLoginEvent, showBlockingProgress } from '../notices';
+import { hideLoadingOverlay, showBlockingProgress, useSignInScreenStart } from '../notices';
 import { applySignInOutcome } from '../signin/outcome';
-import { defaultSignInDeps, signInWithEmail } from '../signin/roads';
+import { signInDeps } from '../signin/providerRoads';
+import { signInWithEmail } from '../signin/roads';
 import { TermsLine } from '../welcome/TermsLine';
 
 const field = {
@@ -26,16 +25,9 @@ const field = {
 /** Signs an existing account in with e-mail and password. */
 export function EmailSignInScreenUI() {
   const { navigator } = useRoute();
-  const appState = useModel('appState');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  useEffect(() => {
-    if (!getHomeContext()) recordHomeContext({ appState });
-    void getAnalytics().logScreenView({
-      screenClass: 'EmailSignInScreenUI',
-      screenName: 'EmailSignIn Page',
-    });
-  }, [appState]);
+  useSignInScreenStart('EmailSignInScreenUI', 'EmailSignIn Page');
 
   const onContinue = () => {
     // texts exactly as typed: the sign-in service judges them
@@ -43,11 +35,7 @@ export function EmailSignInScreenUI() {
     const typedPassword = password;
     afterNextFrame(() => void showBlockingProgress(translateKey('lgn-in')));
     afterNextFrame(() => {
-      const deps = defaultSignInDeps(
-        (c, uid, data) => setDoc(doc(getFirestore(), c, uid || '???'), data),
-        (method) => void logLoginEvent(method),
-      );
-      void signInWithEmail(typedEmail, typedPassword, getAuth(), deps)
+      void signInWithEmail(typedEmail, typedPassword, getAuth(), signInDeps())
         .then((outcome) => applySignInOutcome(navigator, outcome, afterNextFrame))
         .catch(() => hideLoadingOverlay());
     });

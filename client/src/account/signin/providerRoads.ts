@@ -27,7 +27,8 @@ import {
   type SignInDeps,
 } from './roads';
 
-function signInDeps(): SignInDeps {
+/** The sign-in roads on the app's request function, document store and analytics. */
+export function signInDeps(): SignInDeps {
   return defaultSignInDeps(
     (collection, uid, data) => setDoc(doc(getFirestore(), collection, uid || '???'), data),
     (method) => void logLoginEvent(method),

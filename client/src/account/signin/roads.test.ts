@@ -4,6 +4,7 @@ import { CurrentMemberHolder, emptyMemberRecord } from '../../core/member/member
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { sendApiRequest } from '../../core/request/request';
 import { testEnvironment } from '../../core/request/testEnvironment';
+import { memoryStore } from '../../platform/realtime/testClients';
 import { Auth, GoogleAuthProvider } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { signInWithEmail, socialSignInUser, type SignInDeps } from './roads';
@@ -21,15 +22,7 @@ afterAll(async () => {
 beforeEach(() => resetRemoteConfiguration());
 
 function memoryAuth(): Auth {
-  const store = new Map<string, string>();
-  return new Auth(
-    {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    () => s.url,
-  );
+  return new Auth(memoryStore(), () => s.url);
 }
 
 /** Deps on the real request function, signed in as the given account. */

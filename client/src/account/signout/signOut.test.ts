@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { currentMember, emptyMemberRecord } from '../../core/member/member';
+import { memoryStore } from '../../platform/realtime/testClients';
 import { Auth } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { signOut, signOutEverywhere, signOutWithOverlay, type SignOutServices } from './signOut';
@@ -20,15 +21,7 @@ beforeEach(() => {
 });
 
 async function signedIn() {
-  const store = new Map<string, string>();
-  const auth = new Auth(
-    {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    () => s.url,
-  );
+  const auth = new Auth(memoryStore(), () => s.url);
   await auth.signInWithEmailAndPassword('omar@demo.pairwell.app', s.ctx.settings.demoPassword);
   return auth;
 }

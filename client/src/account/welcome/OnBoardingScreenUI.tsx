@@ -4,11 +4,11 @@ import { SvgIcon } from '../../app/navigation/shared';
 import { appFonts } from '../../app/texts/fonts';
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
-import { afterNextFrame, getHomeContext, recordHomeContext } from '../../core/contexts';
+import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
-import { getAnalytics } from '../../platform/analytics';
 import { EmailSignInScreenUI } from '../email/EmailSignInScreenUI';
+import { useSignInScreenStart } from '../notices';
 import {
   runSignInRoad,
   signInWithExternalAccount,
@@ -215,14 +215,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
 
 /** The welcome screen of a person without a signed-in account. */
 export function OnBoardingScreenUI() {
-  const appState = useModel('appState');
-  useEffect(() => {
-    if (!getHomeContext()) recordHomeContext({ appState });
-    void getAnalytics().logScreenView({
-      screenClass: 'OnBoardingScreenUI',
-      screenName: 'OnBoarding Page',
-    });
-  }, [appState]);
+  useSignInScreenStart('OnBoardingScreenUI', 'OnBoarding Page');
   const width = Math.min(window.innerWidth, 450);
   const pictureHeight = Math.max(window.innerHeight - 280, 200);
   return (

@@ -7,6 +7,7 @@ import { Preferences } from '../../platform/preferences';
 import { setServicesOrigin } from '../../platform/http';
 import { sendApiRequest } from '../../core/request/request';
 import { testEnvironment } from '../../core/request/testEnvironment';
+import { memoryStore } from '../../platform/realtime/testClients';
 import { Auth } from '../../platform/auth';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { StartScreenState, startFlags, type StartScreenDeps } from './StartScreenState';
@@ -169,15 +170,7 @@ describe('against the services', () => {
       ['deleted@demo.pairwell.app', ['status', -2]],
     ];
     for (const [email, expected] of cases) {
-      const store = new Map<string, string>();
-      const auth = new Auth(
-        {
-          getItem: (k) => store.get(k) ?? null,
-          setItem: (k, v) => void store.set(k, v),
-          removeItem: (k) => void store.delete(k),
-        },
-        () => s.url,
-      );
+      const auth = new Auth(memoryStore(), () => s.url);
       const cred = await auth.signInWithEmailAndPassword(email, s.ctx.settings.demoPassword);
       const { env } = testEnvironment({
         documents: { 'x-http/oth': { ptth: s.ctx.settings.appToken } },
