@@ -88,3 +88,67 @@ test('with the services stopped the start screen shows the connection error; Try
   }
   expect(errors).toEqual([]);
 });
+
+test('a Facebook newcomer stuck on the connection error logs out from the sheet, keeping no session', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-stop-'));
+  let running: RunningServices | null = await startServices({
+    logger: false,
+    env: {},
+    settings: { port: 0, dataDir, clientDir },
+  });
+  const url = running.url;
+  try {
+    await page.route(`${url}/**`, async (route) => {
+      if (running !== null) return route.continue();
+      const path = new URL(route.request().url()).pathname;
+      const file = join(clientDir, path);
+      if (extname(path) && existsSync(file))
+        return route.fulfill({ body: readFileSync(file), contentType: mime[extname(file)] });
+      if (!extname(path))
+        return route.fulfill({
+          body: readFileSync(join(clientDir, 'index.html')),
+          contentType: 'text/html',
+        });
+      return route.continue();
+    });
+    await openApp(page, url);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    const popupOpened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
+    const popup = await popupOpened;
+    await popup.locator('#name').fill('Noor Haddad');
+    await popup.locator('#email').fill(`noor-${Date.now()}@example.com`);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
+    expect(
+      await page.evaluate(() => localStorage.getItem('pairwell.facebook.token')),
+    ).not.toBeNull();
+
+    await running.close();
+    running = null;
+    await page.reload();
+    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    await page.getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('logout-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await settle(page);
+    const kept = await page.evaluate(() =>
+      ['pairwell.auth.session', 'pairwell.google.account', 'pairwell.facebook.token'].filter(
+        (k) => localStorage.getItem(k) !== null,
+      ),
+    );
+    expect(kept).toEqual([]);
+  } finally {
+    await running?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  expect(errors).toEqual([]);
+});
