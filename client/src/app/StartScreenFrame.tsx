@@ -1,8 +1,10 @@
+import { useScreenLife } from '../shared';
 import { StartScreen, heartAnimation } from './start/StartScreen';
 
 export { heartAnimation };
 
 /** The start screen: signs the member in from the saved account and leads on. */
 export function StartScreenFrame() {
+  useScreenLife({ screenClass: 'StartScreenUI', screenName: 'Start Page' });
   return <StartScreen />;
 }
