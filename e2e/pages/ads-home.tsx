@@ -1,7 +1,7 @@
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomeAds, maybeShowStartupAd } from '../../client/src/ads';
+import { HomeAds, maybeShowStartupAd, requestAdConsent } from '../../client/src/ads';
 import { AppStateModel } from '../../client/src/app/models';
 import { recordRootContext } from '../../client/src/core/contexts';
 import { configurationValues } from '../../client/src/core/request/remoteConfiguration';
@@ -64,7 +64,7 @@ function Page() {
           </Typography>
         ))}
       </Box>
-      <HomeAds appState={appState} />
+      <HomeAds appState={appState} askConsent={requestAdConsent} />
     </Box>
   );
 }

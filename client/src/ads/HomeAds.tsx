@@ -10,8 +10,14 @@ import { HomeAdsState } from './HomeAdsState';
  * The home's banner slot: mount once under the bottom bar with the root's app state. It also
  * holds the full-screen ad host, attached before the consent request asks for its form.
  */
-export function HomeAds({ appState }: { appState: AdRevisionModel }) {
-  const [state] = useState(() => new HomeAdsState(appState));
+export function HomeAds({
+  appState,
+  askConsent = null,
+}: {
+  appState: AdRevisionModel;
+  askConsent?: (() => Promise<void>) | null;
+}) {
+  const [state] = useState(() => new HomeAdsState(appState, askConsent));
   useNotifier(state);
   useEffect(() => {
     state.start();

@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import { onGlobalSettingsApplied } from '../core/settings/globalSettings';
 import { onAppVisibility } from '../platform/appVisibility';
 import { BannerStripState, type AdRevisionModel } from './banner/BannerStripState';
-import { requestAdConsent } from './consent/adConsent';
 import { onAppForeground, preloadAppOpenAd } from './fullScreen/FullScreenAdGates';
 import { applyBannerAndAppOpenSettings, refreshBannerAfterSettings } from './remoteAdSettings';
 
@@ -20,7 +19,7 @@ export function installAdSettingsReaders(): void {
 
 /**
  * The home's ads: the banner strip, the app-open preload of the first build, the resume rule
- * on every return to the foreground, and the consent request.
+ * on every return to the foreground, and the consent request when one is given.
  */
 export class HomeAdsState extends ChangeNotifier {
   strip: BannerStripState | null = null;
@@ -30,7 +29,8 @@ export class HomeAdsState extends ChangeNotifier {
 
   constructor(
     private readonly appState: AdRevisionModel,
-    private readonly askConsent: () => Promise<void> = requestAdConsent,
+    /** The consent request of the home start; off until the browser walks give consent first. */
+    private readonly askConsent: (() => Promise<void>) | null = null,
   ) {
     super();
   }
@@ -45,7 +45,7 @@ export class HomeAdsState extends ChangeNotifier {
     this.stopVisibility = onAppVisibility((event) => {
       if (event === 'resumed') onAppForeground();
     });
-    if (!this.consentAsked) {
+    if (!this.consentAsked && this.askConsent) {
       this.consentAsked = true;
       void this.askConsent().catch(() => {});
     }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { HomeBannerSlot } from '../../ads';
 import type { HomeState } from './HomeState';
 
 /** Places of the home that other subsystems fill: upload pills, the banner strip, the side menu. */
@@ -8,7 +9,7 @@ type Slots = {
   sideMenu: ComponentType<{ width: number; home: HomeState }> | null;
 };
 
-const slots: Slots = { uploadPills: [], bannerStrip: null, sideMenu: null };
+const slots: Slots = { uploadPills: [], bannerStrip: HomeBannerSlot, sideMenu: null };
 let version = 0;
 const listeners = new Set<() => void>();
 
