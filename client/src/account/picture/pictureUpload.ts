@@ -87,8 +87,7 @@ export interface PictureUploadDeps {
 }
 
 export type UploadAnswer =
-  | { status: 'error' }
-  | { status: 'uploaded'; file: string; publish?: 0 | 1; rejected?: boolean };
+  { status: 'error' } | { status: 'uploaded'; file: string; publish?: 0 | 1; rejected?: boolean };
 
 /** The profile picture's path in the default bucket. */
 export const profilePicturePath = (uid: string, name: string) => `profile/${uid}/${name}`;
@@ -186,7 +185,8 @@ export async function uploadProfileImage(
   }
   if (mode === -1) {
     const r = await updateUserImage(deps, name, screening, fromRegistration);
-    if (r.published !== 1) return { status: 'uploaded', file: name, publish: 0, rejected: r.rejected };
+    if (r.published !== 1)
+      return { status: 'uploaded', file: name, publish: 0, rejected: r.rejected };
     await deps.writeDoc('profile-image-added', uid, { stop: true }).catch(() => undefined);
     return { status: 'uploaded', file: name, publish: 1 };
   }
@@ -214,5 +214,3 @@ export async function uploadProfileImage(
 
 /** Progress as the picture step shows it: two decimals and "%". */
 export const progressText = (p: number) => `${p.toFixed(2)}%`;
-
-

@@ -45,7 +45,11 @@ export function parseStepsArgs(args: unknown): StepsArgs | null {
   if (!isMap(args) || !isMap(args.settings) || !isMap(args.userData)) return null;
   if (typeof args.index !== 'number' || !Number.isInteger(args.index)) return null;
   if (args.index < 0 || args.index > 5) return null;
-  return { index: args.index, userData: args.userData as unknown as MemberRecord, settings: args.settings };
+  return {
+    index: args.index,
+    userData: args.userData as unknown as MemberRecord,
+    settings: args.settings,
+  };
 }
 
 /** Screening sources by which an accepted picture was checked. */
@@ -98,7 +102,11 @@ export const pickerLastDate = '2009-01-01';
 export type StepsDialog = { kind: 'message' | 'logout'; text: string } | null;
 
 export interface StepsDeps {
-  request(endpoint: string, headers: ApiHeaders, body?: Record<string, unknown>): Promise<ApiResult>;
+  request(
+    endpoint: string,
+    headers: ApiHeaders,
+    body?: Record<string, unknown>,
+  ): Promise<ApiResult>;
   raiseSteps(userId: string): Promise<void>;
   upload: PictureUploadDeps;
   pickImage(): Promise<File | null>;
@@ -159,7 +167,11 @@ export class StepsState extends ChangeNotifier {
     const g = this.member.gender;
     this.genderChoice = g === 'f' ? 1 : g === 'o' ? 2 : 0;
     const from = this.member.imgdata?.from;
-    if (this.member.local === 'n' && typeof from === 'string' && acceptedPictureSources.includes(from)) {
+    if (
+      this.member.local === 'n' &&
+      typeof from === 'string' &&
+      acceptedPictureSources.includes(from)
+    ) {
       this.pictureAddress = deps.pictureAddress(this.member);
       this.done[4] = true;
     }
@@ -490,8 +502,7 @@ export class StepsState extends ChangeNotifier {
     // A publish the services refused is a failed upload, not a finished one.
     if (result.status !== 'uploaded' || result.publish === 0) {
       this.notifyListeners();
-      const silent =
-        this.cancelled || (result.status === 'uploaded' && result.rejected === true);
+      const silent = this.cancelled || (result.status === 'uploaded' && result.rejected === true);
       if (!silent) showErrorSnack('upl-fail', 'img-cdnt-upld');
       return;
     }
