@@ -1,0 +1,124 @@
+import { useEffect, useMemo, useState } from 'react';
+import { resetCurrentMember } from '../../app/navigation/shared';
+import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useModel } from '../../app/RootView';
+import type { AppStateModel } from '../../app/models';
+import { currentMember, type MemberRecord } from '../../core/member/member';
+import { sendApiRequest } from '../../core/request/request';
+import { globalSettings } from '../../core/settings/globalSettings';
+import { getAnalytics } from '../../platform/analytics';
+import { getAuth } from '../../platform/auth';
+import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
+import { pickImage } from '../../platform/imagePicker';
+import { profilePictureUrl } from '../../platform/storage';
+import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
+import { runNsfwClassifier } from '../picture/screening';
+import { StepsPage } from './StepsPage';
+import {
+  memberFromLoginReply,
+  parseStepsArgs,
+  StepsState,
+  type StepsArgs,
+  type StepsDeps,
+} from './StepsState';
+
+/** Until the operator sets one, the threshold the services also use. */
+const defaultNsfwThreshold = 0.7;
+
+export function platformStepsDeps(
+  navigator: Navigator,
+  appState: AppStateModel,
+  stepsMember: () => MemberRecord,
+): StepsDeps {
+  const upload = platformPictureDeps();
+  return {
+    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    raiseSteps: raiseNewUserSteps,
+    upload: {
+      ...upload,
+      currentMember: () =>
+        currentMember.member?.userId === stepsMember().userId
+          ? currentMember.member
+          : stepsMember(),
+    },
+    pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
+    crop: (file) =>
+      cropPickedImage(file, {
+        toolbarTitle: 'Cropper',
+        toolbarColor: '#FF5722',
+        toolbarWidgetColor: '#FFFFFF',
+        presets: androidCropPresets,
+        initialPreset: 'original',
+        compressQuality: 0.9,
+      }),
+    classify: runNsfwClassifier,
+    nsfwThreshold: () =>
+      globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
+    pictureAddress: (m) => profilePictureUrl(m.userId, m.img, 150),
+    appState: () => appState,
+    // The start screen runs again and, the account now active, leads to the home.
+    openHome: () => navigator.resetTo(),
+    async signOut() {
+      try {
+        await getAuth().signOut();
+      } catch {
+        // the member is reset and the app starts again all the same
+      }
+      resetCurrentMember();
+      navigator.resetTo();
+    },
+  };
+}
+
+function OpenSteps({ args }: { args: StepsArgs }) {
+  const navigator = useNavigator();
+  const appState = useModel('appState');
+  const [state] = useState(() => {
+    const holder: { state?: StepsState } = {};
+    const s = new StepsState(
+      args,
+      platformStepsDeps(navigator, appState, () => holder.state!.member),
+    );
+    holder.state = s;
+    return s;
+  });
+  useEffect(() => {
+    getAnalytics()
+      .logEvent('screen_view', {
+        screen_class: 'LoginStepsPageUI',
+        screen_name: 'Login Steps Page',
+      })
+      .catch(() => undefined);
+  }, []);
+  useEffect(() => () => state.dispose(), [state]);
+  return <StepsPage state={state} />;
+}
+
+/** Route "/googleSteps": wrong arguments close the screen at once. */
+export function StepsRoute() {
+  const { entry, navigator } = useRoute();
+  const args = useMemo(() => parseStepsArgs(entry.args), [entry.args]);
+  useEffect(() => {
+    if (!args) navigator.remove(entry.key);
+  }, [args, entry.key, navigator]);
+  return args ? <OpenSteps args={args} /> : null;
+}
+
+/**
+ * Browser tests sign a state account in and read its member record through the page's own
+ * layers; only present when the page was opened with the test hooks asked for.
+ */
+if (typeof window !== 'undefined' && window.localStorage?.getItem('pairwell.testHooks') === '1')
+  (window as unknown as Record<string, unknown>).pairwellRegistrationTest = {
+    async signIn(email: string, password: string) {
+      const cred = await getAuth().signInWithEmailAndPassword(email, password);
+      const reply = await sendApiRequest('get_user_login.php', {
+        'X-Userid': cred.user.uid,
+        'X-Isx': 'false',
+      });
+      const member = memberFromLoginReply(reply);
+      currentMember.member = member;
+      return member;
+    },
+  };
