@@ -13,6 +13,7 @@ import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
+import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
 import { runNsfwClassifier } from '../picture/screening';
 import { StepsPage } from './StepsPage';
 import {
@@ -121,4 +122,9 @@ if (typeof window !== 'undefined' && window.localStorage?.getItem('pairwell.test
       currentMember.member = member;
       return member;
     },
+    current: () => currentMember.member,
+    showPictureRequired: () =>
+      showPictureRequiredPrompt(
+        (window as unknown as { pairwellTest: { navigator: Navigator } }).pairwellTest.navigator,
+      ),
   };
