@@ -135,7 +135,7 @@ export function WizardPage({ state }: { state: WizardState }) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}
     >
       <div style={{ height: 54, flexShrink: 0 }} />
-      <div style={{ flex: 1, overflow: 'hidden' }} dir="ltr">
+      <div style={{ flex: 1, overflow: 'clip' }} dir="ltr">
         <div
           style={{
             display: 'flex',

@@ -373,6 +373,7 @@ function BirthStep({
         borderRadius: 12,
         padding: 6,
         width: label === 'Year' ? 96 : 64,
+        height: 170,
         textAlign: 'center',
         fontFamily: appFonts.Roboto,
       }}
@@ -417,7 +418,7 @@ function BirthStep({
           {t('im-yr')} {age}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 10 }} dir="ltr">
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }} dir="ltr">
         {wheel('Year', y, range(firstYear, lastYear), (v) => set(v, m, d))}
         {wheel('Month', m, range(1, 12), (v) => set(y, v, d))}
         {wheel('Day', d, range(1, daysIn), (v) => set(y, m, v))}
@@ -656,7 +657,7 @@ export function StepsPage({ state }: { state: StepsState }) {
       ) : (
         <div style={{ height: 60 }} />
       )}
-      <div style={{ flex: 1, overflow: 'hidden', position: 'relative' }} dir="ltr">
+      <div style={{ flex: 1, overflow: 'clip', position: 'relative' }} dir="ltr">
         <div
           style={{
             display: 'flex',
