@@ -40,12 +40,7 @@ export function addDemoMembers(ctx: ServicesContext, plans: DemoMemberPlan[]): v
  * Stores a demo picture where members' uploads go. Resizing every look to every thumbnail size
  * would triple the seeding time, so the small demo picture itself stands in for each size.
  */
-function storeDemoPicture(
-  storage: StorageService,
-  uid: string,
-  name: string,
-  bytes: Buffer,
-): void {
+function storeDemoPicture(storage: StorageService, uid: string, name: string, bytes: Buffer): void {
   storage.putObject(
     { bucket: buckets.default, path: `profile/${uid}/${name}`, bytes, contentType: 'image/jpeg' },
     {
