@@ -327,6 +327,18 @@ describe('the picture step', () => {
     expect(snackTitles()).toEqual(['Cancelled !']);
   });
 
+  it.each([0, 100])('does not cancel at %d percent', async (percent) => {
+    const st = open(member({}));
+    let cancelled = false;
+    pictureUpload.task = { cancel: () => (cancelled = true) };
+    pictureUpload.state = { uploading: true, progress: percent };
+    st.cancelProfileUpload();
+    expect([cancelled, pictureUpload.state]).toEqual([
+      false,
+      { uploading: true, progress: percent },
+    ]);
+  });
+
   it('counts a publish the services refuse as a failed upload', async () => {
     const m = await bed.newMember({ username: 'Omid', gender: 'm', birth: '1990-01-01' });
     const st = new StepsState({ index: 4, userData: m, settings: {} }, deps());
