@@ -527,3 +527,30 @@ describe('the profile picture', () => {
     await expect(uploadPicture(who, 'JustRight1.jpg', sized(8_000_000))).resolves.toBeTruthy();
   });
 });
+
+describe('registration documents', () => {
+  const write = (uid: string, path: string, data: Record<string, unknown>, merge = true) =>
+    s.ctx.docstore!.store.commit([{ op: 'set', path, data: data as never, merge }], {
+      caller: { uid } as never,
+      trusted: false,
+    });
+
+  it('let a member raise their own saved-name count by one at a time, and nothing else', async () => {
+    const me = await member({}, 0);
+    const other = await member({}, 0);
+    const raise = { steps: { $sv: 'increment', n: 1 } };
+    write(me.uid, `new-user-fb/${me.uid}`, raise);
+    write(me.uid, `new-user-fb/${me.uid}`, raise);
+    expect(s.ctx.docstore!.get(`new-user-fb/${me.uid}`)).toEqual({ steps: 2 });
+    for (const [who, path, data] of [
+      [me.uid, `new-user-fb/${me.uid}`, { steps: { $sv: 'increment', n: 5 } }],
+      [me.uid, `new-user-fb/${me.uid}`, { steps: 1 }],
+      [me.uid, `new-user-fb/${me.uid}`, { ...raise, extra: true }],
+      [other.uid, `new-user-fb/${me.uid}`, raise],
+      [other.uid, `profile-image-added/${me.uid}`, { stop: true }],
+    ] as const)
+      expect(() => write(who, path, data)).toThrow();
+    write(me.uid, `profile-image-added/${me.uid}`, { stop: true }, false);
+    expect(s.ctx.docstore!.get(`profile-image-added/${me.uid}`)).toEqual({ stop: true });
+  });
+});
