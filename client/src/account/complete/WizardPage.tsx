@@ -66,6 +66,7 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
               onClick={() => state.tap(page, row.val)}
               dir={isRightToLeftLanguage()}
               style={{
+                width: '80%',
                 minWidth: '70%',
                 maxWidth: 450,
                 background: '#fff',
