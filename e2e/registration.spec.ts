@@ -87,15 +87,24 @@ async function pickAndCrop(page: Page, file: string) {
   await page.getByTestId('cropper-done').click();
 }
 
-test('a new member goes through every step, uploads a picture and reaches the finishing page', async ({
+test('a new member signs in with Google, goes through every step with a picture and reaches the home', async ({
   page,
   appUrl,
   consoleErrors,
 }) => {
   test.setTimeout(150_000);
   void consoleErrors;
-  const member = await openAs(page, appUrl, 'step-username@demo.pairwell.app');
-  await push(page, '/googleSteps', { index: 0, userData: member, settings: { new: true } });
+  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
+  await page.goto(appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: /Continue with Google/ }).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.locator('#name').fill('Layla Hart');
+  await popup.locator('#email').fill(`layla-${Date.now()}@example.com`);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
   const steps = page.getByTestId('fbsteps');
   await expect(steps.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
   await shot(page, 'username');
@@ -107,6 +116,7 @@ test('a new member goes through every step, uploads a picture and reaches the fi
 
   await page.getByLabel('Username').fill('Layla Hart');
   await page.getByTestId('username-next').click();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(steps.getByRole('heading', { name: "What's Your Gender ?" })).toBeVisible();
   await page.getByRole('button', { name: 'Female' }).click();
   await shot(page, 'gender');
@@ -136,7 +146,9 @@ test('a new member goes through every step, uploads a picture and reaches the fi
   await shot(page, 'uploading');
   await expect(page.getByTestId('finishing-page')).toBeInViewport({ timeout: 60_000 });
   await shot(page, 'finishing');
-  await expect(page.getByTestId('fbsteps')).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('fbsteps')).toHaveCount(0);
+  await shot(page, 'home');
 });
 
 test('cancelling the upload midway leaves the picture step as it was', async ({

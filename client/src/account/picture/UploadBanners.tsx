@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { CircularProgress } from '@mui/material';
 import type { AppStateModel } from '../../app/models';
+import { useModel } from '../../app/RootView';
 import { useSelector } from '../../app/navigation/shared';
 import { AutoSizeText } from '../../app/texts/AutoSizeText';
 import { appFonts } from '../../app/texts/fonts';
@@ -81,4 +82,9 @@ export function PostPublishingBanner({
 }) {
   useSelector(appState, (a) => a.get('postUpload'));
   return <Banner state={state()} color="#7C44FF" text="Publishing post ..." />;
+}
+
+/** The picture pill as the home places it. */
+export function HomePictureUploadBanner() {
+  return <ProfilePictureUploadBanner appState={useModel('appState')} />;
 }

@@ -23,4 +23,9 @@ export {
   setPictureUploadState,
 } from './uploadStatus';
 export { PictureRequiredSheet, showPictureRequiredPrompt } from './PictureRequiredSheet';
-export { PostPublishingBanner, ProfilePictureUploadBanner, bannerContent } from './UploadBanners';
+export {
+  HomePictureUploadBanner,
+  PostPublishingBanner,
+  ProfilePictureUploadBanner,
+  bannerContent,
+} from './UploadBanners';

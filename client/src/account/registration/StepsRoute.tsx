@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { resetCurrentMember } from '../../app/navigation/shared';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useModel } from '../../app/RootView';
@@ -12,9 +11,13 @@ import { getAuth } from '../../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
+import { replaceStackWithHome } from '../signin/outcome';
+import { logOutFromRegistration } from '../signout/signOut';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
 import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
 import { runNsfwClassifier } from '../picture/screening';
+import { HomePictureUploadBanner } from '../picture/UploadBanners';
+import { registerUploadPill } from '../../app/home/homeSlots';
 import { StepsPage } from './StepsPage';
 import {
   memberFromLoginReply,
@@ -23,6 +26,9 @@ import {
   type StepsArgs,
   type StepsDeps,
 } from './StepsState';
+
+// The home shows the picture upload's pill whichever screen started the upload.
+registerUploadPill('picture', HomePictureUploadBanner);
 
 /** Until the operator sets one, the threshold the services also use. */
 const defaultNsfwThreshold = 0.7;
@@ -58,17 +64,8 @@ export function platformStepsDeps(
       globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
     pictureAddress: (m) => profilePictureUrl(m.userId, m.img, 150),
     appState: () => appState,
-    // The start screen runs again and, the account now active, leads to the home.
-    openHome: () => navigator.resetTo(),
-    async signOut() {
-      try {
-        await getAuth().signOut();
-      } catch {
-        // the member is reset and the app starts again all the same
-      }
-      resetCurrentMember();
-      navigator.resetTo();
-    },
+    openHome: () => replaceStackWithHome(navigator),
+    signOut: () => logOutFromRegistration(() => undefined),
   };
 }
 

@@ -393,15 +393,11 @@ export class StepsState extends ChangeNotifier {
     }, finishingDelayMs);
   }
 
+  /** "Yes, Log Me Out": the sign-out shows its own progress and starts the app again. */
   async logOut(): Promise<void> {
     this.dialog = null;
     this.notifyListeners();
-    loadingOverlay.show(translateKey('lgout-wait'));
-    try {
-      await this.deps.signOut();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    await this.deps.signOut();
   }
 
   async pickProfilePicture(): Promise<void> {
