@@ -2,7 +2,6 @@ import { expect, test, type Page } from './fixtures';
 
 const namedRoutes = [
   '/addpost',
-  '/completeSteps',
   '/userinfo',
   '/postPage',
   '/viewimage',
@@ -18,7 +17,6 @@ const namedRoutes = [
   '/whosonline',
   '/notifications',
   '/nearbyprofile',
-  '/googleSteps',
   '/myphotos',
   '/pictureupdate',
   '/message',

@@ -1,3 +1,5 @@
+import { WizardRoute } from '../account/complete/WizardPage';
+import { StepsRoute } from '../account/registration/StepsRoute';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
@@ -12,7 +14,6 @@ interface PlannedRoute {
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/addpost': { title: 'Create Post', transition: 'slide' },
-  '/completeSteps': { title: 'Complete Your Profile', transition: 'slide' },
   '/userinfo': { title: 'Profile details', transition: 'slide' },
   '/postPage': { title: 'Post', transition: 'slide' },
   '/viewimage': { title: 'View Photo', transition: 'default' },
@@ -28,7 +29,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/whosonline': { title: "Who's online", transition: 'slide' },
   '/notifications': { title: 'Notifications', transition: 'slide' },
   '/nearbyprofile': { title: 'Profile', transition: 'slide', tour: true },
-  '/googleSteps': { title: 'Profile Settings', transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
   '/message': { title: 'Messages', transition: 'slide' },
@@ -39,6 +39,8 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
 export function appRouteTable(): RouteTable {
   const table: Record<string, RouteTable[string]> = {
     '/': { transition: 'default', build: () => <PageUnavailable /> },
+    '/googleSteps': { transition: 'slide', build: () => <StepsRoute /> },
+    '/completeSteps': { transition: 'slide', build: () => <WizardRoute /> },
   };
   for (const [name, planned] of Object.entries(plannedRoutes)) {
     table[name] = {

@@ -1,7 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  buckets,
   checkUsernameStrict,
   endpointPath,
   nearbyPageSize,
@@ -545,19 +544,24 @@ describe('demo data', () => {
     for (const m of demo)
       expect([m.username, checkUsernameStrict(m.username)]).toEqual([m.username, 'good']);
 
-    const files = join(seeded.dataDir, 'files', 'profile');
+    const storage = seeded.ctx.storage!;
+    const stored = (uid: string, img: string) =>
+      storage.get(buckets.default, `profile/${uid}/${img}`);
     const pictured = demo.filter((m) => m.local === 'n');
     expect(pictured.length).toBeGreaterThan(150);
     for (const m of pictured) {
-      const bytes = readFileSync(join(files, m.uid, m.img));
+      const bytes = storage.readBytes(stored(m.uid, m.img)!);
       expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+      expect(storage.get(buckets.profileThumbs, `profile/${m.uid}/thumb_150_${m.img}`)).not.toBe(
+        null,
+      );
     }
     const listed = db.prepare('SELECT uid, img FROM member_photos').all() as Record<
       string,
       string
     >[];
     expect(listed.length).toBeGreaterThan(pictured.length);
-    for (const p of listed) expect(existsSync(join(files, p.uid, p.img))).toBe(true);
+    for (const p of listed) expect(stored(p.uid, p.img)).not.toBeNull();
   });
 
   it('gives a demo person a full first page around their city', async () => {

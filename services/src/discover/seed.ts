@@ -1,9 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { memberActive } from '../../../protocol/index.js';
+import { buckets, memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { requireMembers } from '../members/index.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
+import { profileThumbSizes, type StorageService } from '../storage/index.js';
 import { profilePicture, scenePhoto } from './avatars.js';
 import { planDemoMembers, type DemoMemberPlan } from './demoMembers.js';
 import { requireDiscover } from './endpoints.js';
@@ -37,15 +36,26 @@ export function addDemoMembers(ctx: ServicesContext, plans: DemoMemberPlan[]): v
   })();
 }
 
-/** Where the file store keeps a member's uploaded pictures. */
-function storeDemoPicture(dataDir: string, uid: string, name: string, bytes: Buffer): void {
-  const dir = join(dataDir, 'files', 'profile', uid);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), bytes);
+/**
+ * Stores a demo picture where members' uploads go. Resizing every look to every thumbnail size
+ * would triple the seeding time, so the small demo picture itself stands in for each size.
+ */
+function storeDemoPicture(storage: StorageService, uid: string, name: string, bytes: Buffer): void {
+  storage.putObject(
+    { bucket: buckets.default, path: `profile/${uid}/${name}`, bytes, contentType: 'image/jpeg' },
+    {
+      bucket: buckets.profileThumbs,
+      files: new Map(profileThumbSizes.map((size) => [size, bytes])),
+      contentType: 'image/jpeg',
+    },
+  );
 }
 
 /** Draws (once per look) and stores every planned picture. */
-export async function storeDemoPictures(dataDir: string, plans: DemoMemberPlan[]): Promise<void> {
+export async function storeDemoPictures(
+  storage: StorageService,
+  plans: DemoMemberPlan[],
+): Promise<void> {
   const files = plans.flatMap((p) => {
     if (!p.picture || !p.fields.img) return [];
     const { colour, initials } = p.picture;
@@ -54,7 +64,7 @@ export async function storeDemoPictures(dataDir: string, plans: DemoMemberPlan[]
       ...p.photos.map((ph) => ({ uid: p.uid, name: ph.img, bytes: scenePhoto(colour, ph.scene) })),
     ];
   });
-  for (const f of files) storeDemoPicture(dataDir, f.uid, f.name, await f.bytes);
+  for (const f of files) storeDemoPicture(storage, f.uid, f.name, await f.bytes);
 }
 
 /** Each demo person likes a few members of their city; the first two like them back. */
@@ -78,7 +88,7 @@ async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): Promise
   const plans = planDemoMembers(demoNearbyCount);
   addDemoMembers(ctx, plans);
   seedLikes(ctx, people, plans);
-  await storeDemoPictures(ctx.settings.dataDir, plans);
+  if (ctx.storage) await storeDemoPictures(ctx.storage, plans);
 }
 
 addSeeder(seedDiscover);

@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import { checkUsernameStrict } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import { confidenceOf } from '../moderation/index.js';
 import { defineEndpoint, h, type EndpointContext, type EndpointDefinition } from '../http/index.js';
 import { missingForActivation, type Member, type MembersService } from './MembersService.js';
 import {
   emailPattern,
+  isAcceptedPicture,
   isOwnUploadedPicture,
   isPictureAddress,
   isValidBirth,
@@ -186,6 +188,12 @@ function parseModeration(text: string | undefined): Record<string, unknown> {
   }
 }
 
+/** The operator's screening threshold ("nsfw" of the global settings), 0.7 when unset. */
+function screeningThreshold(ctx: ServicesContext): number {
+  const t = ctx.docstore?.get('x-http/global-data')?.nsfw;
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
+}
+
 const updateImage = defineEndpoint({
   name: 'update_user_image.php',
   headers: {
@@ -197,14 +205,26 @@ const updateImage = defineEndpoint({
     'X-Active': h.optional(h.int()),
   },
   callerHeaders: ['x-Userid'],
-  handle(ctx) {
+  async handle(ctx) {
     const members = requireMembers(ctx.services);
     const uid = ctx.caller!.uid;
     const name = ctx.headers['x-Img'];
-    if (!isOwnUploadedPicture(ctx.services.settings.dataDir, uid, name)) return invalid;
+    const storage = ctx.services.storage;
+    const stored = storage ? isOwnUploadedPicture(storage, uid, name) : null;
+    if (!stored) return invalid;
     const pending = ctx.headers['x-Pending'] ?? 0;
     if (pending < 0 || pending > 9) return invalid;
+    if (!callerMember(ctx)) return noMember;
+    // The app's own verdict is only a hint: the picture is published on ours alone.
+    const verdict = await ctx.services.moderation?.screen({ fileId: stored.fileId });
+    if (!verdict?.ok) return { status: 'error' };
+    const sfw = confidenceOf(verdict, 'SFW') ?? -1;
+    const nsfw = confidenceOf(verdict, 'NSFW') ?? -1;
+    if (!isAcceptedPicture(sfw, nsfw, screeningThreshold(ctx.services)))
+      return { status: 'rejected' };
     return ctx.services.db.transaction(() => {
+      // The file may have been replaced while it was screened; only the screened one is published.
+      if (isOwnUploadedPicture(storage!, uid, name)?.fileId !== stored.fileId) return invalid;
       if (!callerMember(ctx)) return noMember;
       members.update(uid, {
         img: name,

@@ -1,7 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPath } from '../../../protocol/index.js';
+import { buckets, endpointPath } from '../../../protocol/index.js';
 import { memberStateSignIns } from '../seed/members.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import type { MemberFields } from './index.js';
@@ -74,6 +73,21 @@ const sendBirth = (who: Who, birth: string, active?: string) =>
     'X-Birth': birth,
     ...(active ? { 'X-Active': active } : {}),
   });
+/** A plain picture the member uploads to their own folder, as the app does. */
+async function uploadPicture(who: Who, name: string, bytes?: Buffer) {
+  const jpeg =
+    bytes ??
+    (await sharp({ create: { width: 320, height: 320, channels: 3, background: '#88aacc' } })
+      .jpeg()
+      .toBuffer());
+  return s.ctx.storage!.upload({
+    bucket: buckets.default,
+    path: `profile/${who.uid}/${name}`,
+    bytes: jpeg,
+    uid: who.uid,
+  });
+}
+
 const snapshot = () => s.ctx.db.prepare('SELECT * FROM members ORDER BY id').all();
 
 describe('login replies', () => {
@@ -287,9 +301,7 @@ describe('registration updates', () => {
     expect(row(noGender.uid)).toMatchObject({ birth: '', active: 0 });
 
     const noBirth = await member({ username: 'Omid', gender: 'm' });
-    // Demo data has filled the file store, so the picture must be one the member uploaded.
-    mkdirSync(join(s.dataDir, 'files', 'profile', noBirth.uid), { recursive: true });
-    writeFileSync(join(s.dataDir, 'files', 'profile', noBirth.uid, 'AbCdEfGhIj.jpg'), 'jpeg');
+    await uploadPicture(noBirth, 'AbCdEfGhIj.jpg');
     const pic = await call('update_user_image.php', noBirth, {
       'x-Userid': noBirth.uid,
       'x-Img': 'AbCdEfGhIj.jpg',
@@ -445,13 +457,100 @@ describe('registration updates', () => {
     for (const bad of ['../x/AbCdEfGhIj.jpg', 'short.jpg', 'AbCdEfGhIj.png', 'AbCdEfGh-j.jpg'])
       expect((await send(bad)).json).toEqual({ status: 'invalid' });
 
-    const store = join(s.dataDir, 'files', 'profile');
-    mkdirSync(join(store, who.uid), { recursive: true });
-    mkdirSync(join(store, other.uid), { recursive: true });
-    writeFileSync(join(store, who.uid, 'Mine123456.jpg'), 'jpeg');
-    writeFileSync(join(store, other.uid, 'Theirs1234.jpg'), 'jpeg');
+    await uploadPicture(who, 'Mine123456.jpg');
+    await uploadPicture(other, 'Theirs1234.jpg');
     expect((await send('Theirs1234.jpg')).json).toEqual({ status: 'invalid' });
+    expect((await send('Never12345.jpg')).json).toEqual({ status: 'invalid' });
     expect((await send('Mine123456.jpg')).json).toEqual({ status: 'good' });
     expect(row(who.uid)).toMatchObject({ img: 'Mine123456.jpg', local: 'n', imgPending: 1 });
+  });
+});
+
+describe('the profile picture', () => {
+  const publish = (who: Who, img: string) =>
+    call('update_user_image.php', who, {
+      'x-Userid': who.uid,
+      'x-Img': img,
+      'x-Pending': '1',
+      'x-Moderation': JSON.stringify([{ sfw: 0.99, nsfw: 0.01, from: 'tflite' }]),
+      'x-Local': 'n',
+      'X-Active': '1',
+    });
+
+  it('stays unpublished when the services reject it, whatever the app says', async () => {
+    const who = await member({ ...complete, img: 'Before1234.jpg', local: 'y' }, 0);
+    const stored = await uploadPicture(who, 'Flagged123.jpg');
+    await s.ctx.moderation!.screen({ fileId: stored.fileId });
+    // The services' own verdict for this file, as if the model had flagged it.
+    s.ctx.db
+      .prepare(
+        `INSERT INTO screenings (file_id, ok, sfw, nsfw, classes, error, model, screened_at)
+         VALUES (?, 1, 0.05, 0.95, '{}', NULL, 'test', 0)
+         ON CONFLICT (file_id) DO UPDATE SET sfw = 0.05, nsfw = 0.95`,
+      )
+      .run(stored.fileId);
+    expect((await publish(who, 'Flagged123.jpg')).json).toEqual({ status: 'rejected' });
+    expect(row(who.uid)).toMatchObject({ img: 'Before1234.jpg', local: 'y', active: 0 });
+  });
+
+  it('is published and finishes the registration once the services accept it', async () => {
+    const who = await member({ ...complete }, 0);
+    await uploadPicture(who, 'Accepted12.jpg');
+    expect((await publish(who, 'Accepted12.jpg')).json).toEqual({ status: 'good' });
+    expect(row(who.uid)).toMatchObject({ img: 'Accepted12.jpg', local: 'n', active: 1 });
+  });
+
+  it.each([
+    ['a PNG named .jpg', 'Portable12.jpg', 'png', 'type'],
+    ['a name of the wrong length', 'Short.jpg', 'jpeg', 'name'],
+    ['a name outside the alphabet', 'Bad-name12.jpg', 'jpeg', 'name'],
+  ] as const)('refuses %s in storage', async (_case, name, format, reason) => {
+    const who = await member({ ...complete }, 1);
+    const img = sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } });
+    const bytes = await (format === 'png' ? img.png() : img.jpeg()).toBuffer();
+    await expect(uploadPicture(who, name, bytes)).rejects.toMatchObject({ reason });
+    expect(s.ctx.storage!.get(buckets.default, `profile/${who.uid}/${name}`)).toBeNull();
+  });
+
+  it('refuses a file over 8,000,000 bytes and accepts one of exactly that size', async () => {
+    const who = await member({ ...complete }, 1);
+    const jpeg = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#abc' },
+    })
+      .jpeg()
+      .toBuffer();
+    // Bytes after the end-of-image mark are ignored by decoders, so the size is ours to pick.
+    const sized = (n: number) => Buffer.concat([jpeg, Buffer.alloc(n - jpeg.length)]);
+    await expect(uploadPicture(who, 'TooBig1234.jpg', sized(8_000_001))).rejects.toMatchObject({
+      reason: 'size',
+    });
+    await expect(uploadPicture(who, 'JustRight1.jpg', sized(8_000_000))).resolves.toBeTruthy();
+  });
+});
+
+describe('registration documents', () => {
+  const write = (uid: string, path: string, data: Record<string, unknown>, merge = true) =>
+    s.ctx.docstore!.store.commit([{ op: 'set', path, data: data as never, merge }], {
+      caller: { uid } as never,
+      trusted: false,
+    });
+
+  it('let a member raise their own saved-name count by one at a time, and nothing else', async () => {
+    const me = await member({}, 0);
+    const other = await member({}, 0);
+    const raise = { steps: { $sv: 'increment', n: 1 } };
+    write(me.uid, `new-user-fb/${me.uid}`, raise);
+    write(me.uid, `new-user-fb/${me.uid}`, raise);
+    expect(s.ctx.docstore!.get(`new-user-fb/${me.uid}`)).toEqual({ steps: 2 });
+    for (const [who, path, data] of [
+      [me.uid, `new-user-fb/${me.uid}`, { steps: { $sv: 'increment', n: 5 } }],
+      [me.uid, `new-user-fb/${me.uid}`, { steps: 1 }],
+      [me.uid, `new-user-fb/${me.uid}`, { ...raise, extra: true }],
+      [other.uid, `new-user-fb/${me.uid}`, raise],
+      [other.uid, `profile-image-added/${me.uid}`, { stop: true }],
+    ] as const)
+      expect(() => write(who, path, data)).toThrow();
+    write(me.uid, `profile-image-added/${me.uid}`, { stop: true }, false);
+    expect(s.ctx.docstore!.get(`profile-image-added/${me.uid}`)).toEqual({ stop: true });
   });
 });

@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { buckets } from '../../../protocol/index.js';
+import type { StoredObject, StorageService } from '../storage/index.js';
 
 /** The birth dates the app's picker offers; anything else never came from the app. */
 export const firstBirthDate = '1920-01-01';
@@ -54,20 +54,23 @@ export function parseLookingFor(text: string): number[] | null {
 /** Upload names are 10 random letters and digits plus ".jpg". */
 export const pictureNamePattern = /^[A-Za-z0-9]{10}\.jpg$/;
 
+/** The member's own uploaded profile picture of that name, as the file storage holds it. */
+export function isOwnUploadedPicture(
+  storage: Pick<StorageService, 'get'>,
+  uid: string,
+  name: string,
+): StoredObject | null {
+  if (!pictureNamePattern.test(name)) return null;
+  const stored = storage.get(buckets.default, `profile/${uid}/${name}`);
+  return stored && stored.owner === uid ? stored : null;
+}
+
 /**
- * Whether `name` is a profile picture the member uploaded: a well-formed upload name and, once
- * the file store exists, a file under the member's own "profile/<uid>/" folder.
+ * The app's acceptance of a screened picture: safe above the threshold, or not unsafe at the
+ * threshold and at least 0.3 safe.
  */
-export function isOwnUploadedPicture(dataDir: string, uid: string, name: string): boolean {
-  if (!pictureNamePattern.test(name) || !/^[\w-]+$/.test(uid)) return false;
-  const store = join(dataDir, 'files');
-  if (!existsSync(store)) return true;
-  const file = join(store, 'profile', uid, name);
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
+export function isAcceptedPicture(sfw: number, nsfw: number, threshold: number): boolean {
+  return sfw > threshold || (nsfw < threshold && sfw >= 0.3);
 }
 
 /** Addresses a provider hands out for a profile picture: web addresses or our own paths. */

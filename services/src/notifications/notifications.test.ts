@@ -204,9 +204,9 @@ describe('request_another_profile_img_review.php', () => {
     const me = await member();
     const stored = await s.ctx.storage!.upload({
       bucket: buckets.default,
-      path: `profile/${me.uid}/Qw3eR5tY7u.png`,
+      path: `profile/${me.uid}/Qw3eR5tY7u.jpg`,
       bytes: await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c33' } })
-        .png()
+        .jpeg()
         .toBuffer(),
       uid: me.uid,
     });

@@ -130,6 +130,9 @@ export class StorageService {
       path = `${path.slice(0, path.lastIndexOf('/') + 1)}${randomName(10)}.${sniffed.ext}`;
     }
 
+    if (rule.name && !rule.name.test(path.slice(path.lastIndexOf('/') + 1)))
+      throw new RuleError('invalid-argument', 'name');
+
     let thumbs = new Map<number, Buffer>();
     if (rule.thumbnails) {
       try {
@@ -143,27 +146,67 @@ export class StorageService {
       }
     }
 
+    const stored = this.commit(
+      { bucket: req.bucket, path, bytes: req.bytes, contentType: sniffed.mime, owner: req.uid },
+      rule.thumbnails
+        ? {
+            bucket: rule.thumbnails.bucket,
+            files: thumbs,
+            contentType: `image/${thumbnailFormat(sniffed.mime)}`,
+          }
+        : null,
+      req.declaredType ?? '',
+      req.customMetadata ?? {},
+    );
+    for (const l of this.storedListeners) {
+      try {
+        l(stored, rule);
+      } catch {
+        // a listener's fault never undoes a stored upload
+      }
+    }
+    return stored;
+  }
+
+  /**
+   * Stores a file the services make themselves (demo data): no member rules, no sniffing and
+   * no screening; thumbnails, when given, are taken ready-made.
+   */
+  putObject(
+    file: { bucket: string; path: string; bytes: Buffer; contentType: string },
+    thumbnails?: { bucket: string; files: Map<number, Buffer>; contentType: string },
+  ): StoredObject {
+    return this.commit({ ...file, owner: null }, thumbnails ?? null, '', {});
+  }
+
+  private commit(
+    file: {
+      bucket: string;
+      path: string;
+      bytes: Buffer;
+      contentType: string;
+      owner: string | null;
+    },
+    thumbnails: { bucket: string; files: Map<number, Buffer>; contentType: string } | null,
+    declaredType: string,
+    customMetadata: Record<string, string>,
+  ): StoredObject {
     const now = this.now();
     const main = {
-      bucket: req.bucket,
-      path,
+      ...file,
       fileId: randomName(24),
-      bytes: req.bytes,
-      contentType: sniffed.mime,
-      owner: req.uid,
       source: null as { bucket: string; path: string } | null,
     };
-    const copies = [...thumbs].map(([size, bytes]) => ({
-      bucket: rule.thumbnails!.bucket,
-      path: thumbnailPath(path, size),
+    const copies = [...(thumbnails?.files ?? [])].map(([size, bytes]) => ({
+      bucket: thumbnails!.bucket,
+      path: thumbnailPath(file.path, size),
       fileId: randomName(24),
       bytes,
-      contentType: `image/${thumbnailFormat(sniffed.mime)}`,
+      contentType: thumbnails!.contentType,
       owner: null,
-      source: { bucket: req.bucket, path },
+      source: { bucket: file.bucket, path: file.path },
     }));
     const all = [main, ...copies];
-
     for (const f of all) this.writeFile(f.fileId, f.bytes);
     let replaced: string[] = [];
     try {
@@ -192,8 +235,8 @@ export class StorageService {
               f.fileId,
               f.bytes.length,
               f.contentType,
-              f === main ? (req.declaredType ?? '') : '',
-              f === main ? JSON.stringify(req.customMetadata ?? {}) : '{}',
+              f === main ? declaredType : '',
+              f === main ? JSON.stringify(customMetadata) : '{}',
               f.owner,
               f.source?.bucket ?? null,
               f.source?.path ?? null,
@@ -209,15 +252,7 @@ export class StorageService {
     }
     for (const id of replaced) this.removeFile(id);
 
-    const stored = this.get(req.bucket, path)!;
-    for (const l of this.storedListeners) {
-      try {
-        l(stored, rule);
-      } catch {
-        // a listener's fault never undoes a stored upload
-      }
-    }
-    return stored;
+    return this.get(file.bucket, file.path)!;
   }
 
   get(bucket: string, path: string): StoredObject | null {

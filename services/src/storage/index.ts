@@ -37,8 +37,10 @@ export const baseStorageRules: StorageRule[] = [
     path: 'profile/{uid}/{name}',
     write: { owner: 'uid' },
     read: 'public',
-    maxBytes: 10 * MB,
-    types: pictureTypes,
+    // The app uploads its cropped JPEG under 10 random letters and digits, 8 MB at most.
+    name: /^[A-Za-z0-9]{10}\.jpg$/,
+    maxBytes: 8_000_000,
+    types: ['image/jpeg'],
     thumbnails: { bucket: buckets.profileThumbs, sizes: profileThumbSizes },
     screen: true,
   },

@@ -15,6 +15,8 @@ export interface StorageRule {
   read: 'public' | { members: string[] };
   /** Largest accepted file. */
   maxBytes?: number;
+  /** The file names members may upload under, when narrower than any safe name. */
+  name?: RegExp;
   /** Types accepted, as found in the file's own bytes. */
   types?: readonly string[];
   /** Scaled copies made on upload at `thumb_<size>_<name>` in the given bucket. */

@@ -1,0 +1,31 @@
+export {
+  checkPickedFile,
+  isAcceptedPicture,
+  maxPictureBytes,
+  progressText,
+  randomAlphaNumericName,
+  screeningConfidences,
+  updateUserImage,
+  uploadProfileImage,
+  type PictureUploadDeps,
+  type ScreeningMap,
+  type UploadAnswer,
+} from './pictureUpload';
+export { platformPictureDeps } from './platformDeps';
+export { runNsfwClassifier } from './screening';
+export {
+  appStateFor,
+  clearUploadStatusUnlessUploading,
+  onUploadProgress,
+  pictureUpload,
+  progressOf,
+  scheduleUploadStatusClear,
+  setPictureUploadState,
+} from './uploadStatus';
+export { PictureRequiredSheet, showPictureRequiredPrompt } from './PictureRequiredSheet';
+export {
+  HomePictureUploadBanner,
+  PostPublishingBanner,
+  ProfilePictureUploadBanner,
+  bannerContent,
+} from './UploadBanners';

@@ -1,0 +1,688 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { Button, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { SvgIcon, useSelector } from '../../app/navigation/shared';
+import { useModel } from '../../app/RootView';
+import { appFonts } from '../../app/texts/fonts';
+import {
+  isRightToLeftLanguage,
+  textAlignForUiLanguage,
+  translateKey,
+} from '../../app/texts/language';
+import { LottieAnimation } from '../../app/widgets/LottieAnimation';
+import { CropperHost } from '../../platform/cropper';
+import { progressText } from '../picture/pictureUpload';
+import { pickerFirstDate, pickerLastDate, ageTextFromBirth, type StepsState } from './StepsState';
+
+const ease = 'cubic-bezier(0.42, 0, 1, 1)';
+const t = translateKey;
+
+function useWidth(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+  useEffect(() => {
+    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+function StepIndicator({ state, width }: { state: StepsState; width: number }) {
+  const w = width > 400 ? 360 : width - 40;
+  return (
+    <div style={{ height: 60, display: 'grid', placeItems: 'center' }}>
+      <div style={{ position: 'relative', width: w, height: 28 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 12.5,
+            left: 0,
+            width: w,
+            height: 3,
+            background: '#BEE2FF',
+            borderRadius: 25,
+          }}
+        />
+        {[0, 1, 2, 3, 4].map((k) => {
+          const current = state.currentPage === k;
+          return (
+            <button
+              key={k}
+              type="button"
+              aria-label={`Step ${k + 1}`}
+              data-testid={`step-dot-${k}`}
+              onClick={() => state.tapDot(k)}
+              style={{
+                position: 'absolute',
+                left: (k * w) / 4 - 14,
+                top: 0,
+                width: 28,
+                height: 28,
+                borderRadius: 14,
+                border: 'none',
+                padding: 0,
+                background: current ? '#5EC6F3' : '#BEE2FF',
+                display: 'grid',
+                placeItems: 'center',
+                cursor: 'pointer',
+                boxShadow: current ? '0 0 10px 4px #CBE7FF' : undefined,
+                animation: current ? 'pw-step-glow 2.3s ease-in-out infinite' : undefined,
+              }}
+            >
+              <span
+                style={{
+                  width: 24,
+                  height: 24,
+                  borderRadius: 12,
+                  background: '#fff',
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                {state.done[k] && <CheckIcon sx={{ fontSize: 18, color: '#90CAF9' }} />}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function StepButton({
+  label,
+  onClick,
+  testId,
+}: {
+  label: string;
+  onClick: () => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      style={{
+        border: '1.5px dashed #90CAF9',
+        borderRadius: 18,
+        padding: 4,
+        display: 'inline-block',
+      }}
+    >
+      <Button
+        onClick={onClick}
+        data-testid={testId}
+        endIcon={<ArrowForwardIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />}
+        sx={{
+          background: '#E3F2FD',
+          borderRadius: '15px',
+          px: 3,
+          fontFamily: appFonts.Sniglet,
+          fontSize: 19,
+          fontWeight: 700,
+          textTransform: 'none',
+          color: '#1565C0',
+        }}
+      >
+        {label}
+      </Button>
+    </div>
+  );
+}
+
+function StepFrame(props: {
+  height: number;
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+  button: ReactNode;
+}) {
+  const rtl = isRightToLeftLanguage() === 'rtl';
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: Math.min(props.height * 0.05, 110), flexShrink: 0 }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '0 16px' }}>
+        <div
+          style={{
+            background: '#EEF6FF',
+            borderRadius: 12,
+            padding: '12px 16px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: textAlignForUiLanguage() === 'end' ? 'flex-end' : 'flex-start',
+            fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
+          }}
+        >
+          <h2 style={{ margin: 0, fontSize: 25, fontWeight: 800, color: '#222' }}>{props.title}</h2>
+          {props.subtitle && (
+            <div style={{ fontSize: 19, fontWeight: 700, color: '#888' }}>{props.subtitle}</div>
+          )}
+        </div>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '24px 0',
+        }}
+      >
+        {props.children}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 20px 28px' }}>
+        {props.button}
+      </div>
+    </div>
+  );
+}
+
+function NameStep({
+  state,
+  mode,
+  size,
+}: {
+  state: StepsState;
+  mode: 0 | 1;
+  size: { width: number; height: number };
+}) {
+  const rtl = isRightToLeftLanguage() === 'rtl';
+  if (mode === 0)
+    return (
+      <StepFrame
+        height={size.height}
+        title={t('wht-nm')}
+        subtitle={t('ur-ptf-nm')}
+        button={
+          <StepButton
+            label={t('nxt')}
+            testId="username-next"
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur();
+              void state.updateUsername(state.usernameInput);
+            }}
+          />
+        }
+      >
+        <input
+          aria-label="Username"
+          value={state.usernameInput}
+          maxLength={18}
+          placeholder={t('tp-nm')}
+          onChange={(e) => state.setUsernameInput(e.target.value)}
+          style={{
+            width: size.width * 0.6,
+            textAlign: 'center',
+            fontSize: 20,
+            padding: '12px 8px',
+            border: 'none',
+            borderBottom: '2px solid #333',
+            background: 'linear-gradient(180deg, #ffffff, #eef3f8)',
+            outline: 'none',
+            fontFamily: appFonts.Sniglet,
+          }}
+        />
+      </StepFrame>
+    );
+  return (
+    <StepFrame
+      height={size.height}
+      title={t('wht-wl-ab-u')}
+      button={
+        <StepButton
+          label={t('nxt')}
+          testId="about-next"
+          onClick={() => void state.confirmAbout()}
+        />
+      }
+    >
+      <textarea
+        aria-label="About you"
+        value={state.aboutInput}
+        maxLength={500}
+        rows={5}
+        placeholder={t('sr-ltl-bt-u')}
+        onChange={(e) => state.setAboutInput(e.target.value)}
+        style={{
+          width: size.width > 520 ? 480 : size.width - 50,
+          textAlign: rtl ? 'right' : 'left',
+          fontSize: 17,
+          padding: 12,
+          border: 'none',
+          borderRadius: 12,
+          background: '#F1F1F1',
+          resize: 'none',
+          outline: 'none',
+          fontFamily: appFonts.Tajawal,
+        }}
+      />
+    </StepFrame>
+  );
+}
+
+function GenderStep({
+  state,
+  size,
+}: {
+  state: StepsState;
+  size: { width: number; height: number };
+}) {
+  const s = Math.min(size.width / 3, 125);
+  const option = (choice: 0 | 1, icon: string, label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={state.genderChoice === choice}
+      onClick={() => state.chooseGender(choice)}
+      style={{
+        width: s,
+        height: s + 18,
+        border: 'none',
+        background: 'transparent',
+        zIndex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: appFonts.Sniglet,
+        fontSize: 17,
+        cursor: 'pointer',
+      }}
+    >
+      <SvgIcon name={icon} width={0.6 * s} height={0.6 * s} />
+      {label}
+    </button>
+  );
+  return (
+    <StepFrame
+      height={size.height}
+      title={t('wht-gn')}
+      subtitle={t('chs-dsc-u')}
+      button={
+        <StepButton
+          label={t('nxt')}
+          testId="gender-next"
+          onClick={() => void state.confirmGender()}
+        />
+      }
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: 2 * s + 60,
+          height: s + 18,
+          borderRadius: 70,
+          background: '#E3F2FD',
+          display: 'flex',
+          justifyContent: 'space-between',
+          padding: '0 0',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: state.genderChoice === 1 ? s + 30 : 0,
+            width: s + 18,
+            height: s + 18,
+            borderRadius: '50%',
+            background: '#fff',
+            transition: 'left 1.2s cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        />
+        {option(0, 'male-gender-icon.svg', t('ml'))}
+        {option(1, 'female-gender-icon.svg', t('fml'))}
+      </div>
+    </StepFrame>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function BirthStep({
+  state,
+  size,
+}: {
+  state: StepsState;
+  size: { width: number; height: number };
+}) {
+  const [y, m, d] = state.pickerDate.split('-').map(Number);
+  const firstYear = Number(pickerFirstDate.slice(0, 4));
+  const lastYear = Number(pickerLastDate.slice(0, 4));
+  const daysIn = new Date(y, m, 0).getDate();
+  const set = (year: number, month: number, day: number) => {
+    const text = `${year}-${pad(month)}-${pad(Math.min(day, new Date(year, month, 0).getDate()))}`;
+    const clamped =
+      text < pickerFirstDate ? pickerFirstDate : text > pickerLastDate ? pickerLastDate : text;
+    state.setBirth(clamped);
+  };
+  const wheel = (label: string, value: number, values: number[], onChange: (v: number) => void) => (
+    <select
+      aria-label={label}
+      value={value}
+      size={5}
+      onChange={(e) => onChange(Number(e.target.value))}
+      style={{
+        fontSize: 18,
+        border: 'none',
+        background: '#F5F9FF',
+        borderRadius: 12,
+        padding: 6,
+        width: label === 'Year' ? 96 : 64,
+        height: 170,
+        textAlign: 'center',
+        fontFamily: appFonts.Roboto,
+      }}
+    >
+      {values.map((v) => (
+        <option key={v} value={v}>
+          {label === 'Year' ? v : pad(v)}
+        </option>
+      ))}
+    </select>
+  );
+  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  const age =
+    state.birthText.length >= 4 && state.birthText.length <= 19
+      ? ageTextFromBirth(state.birthText)
+      : null;
+  return (
+    <StepFrame
+      height={size.height}
+      title={t('wht-brth')}
+      subtitle={t('pk-brth')}
+      button={
+        <StepButton
+          label={t('nxt')}
+          testId="birth-next"
+          onClick={() => void state.confirmBirth()}
+        />
+      }
+    >
+      {age !== null && (
+        <div
+          data-testid="age-pill"
+          style={{
+            background: '#2196F3',
+            color: '#fff',
+            borderRadius: 20,
+            padding: '6px 18px',
+            marginBottom: 16,
+            fontSize: 18,
+          }}
+        >
+          {t('im-yr')} {age}
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }} dir="ltr">
+        {wheel('Year', y, range(firstYear, lastYear), (v) => set(v, m, d))}
+        {wheel('Month', m, range(1, 12), (v) => set(y, v, d))}
+        {wheel('Day', d, range(1, daysIn), (v) => set(y, m, v))}
+      </div>
+    </StepFrame>
+  );
+}
+
+function UploadProgress({ state, width }: { state: StepsState; width: number }) {
+  const appState = useModel('appState');
+  useSelector(appState, (a) => a.get('pictureUpload'));
+  const view = state.uploadView();
+  const d = width > 400 ? 370 : width - 30;
+  if (view.kind === 'progress')
+    return (
+      <div data-testid="upload-progress" style={{ width: d, marginTop: 18 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <LottieAnimation src="/assets/lottieFiles/uploading_arrow_lottie.lottie" height={30} />
+          <span style={{ fontSize: 28, fontWeight: 700, color: '#2196F3' }}>
+            {progressText(view.progress)}
+          </span>
+          <span style={{ flex: 1, color: '#555' }}>{t('upldn')}</span>
+          <IconButton
+            aria-label="Cancel upload"
+            onClick={() => state.cancelProfileUpload()}
+            sx={{ background: '#E0E0E0' }}
+            size="small"
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </div>
+        <div
+          style={{ marginTop: 8, width: d - 50, height: 8, borderRadius: 4, background: '#E0E0E0' }}
+        >
+          <div
+            style={{
+              width: (view.progress * (d - 50)) / 100,
+              height: 8,
+              borderRadius: 4,
+              background: '#2196F3',
+            }}
+          />
+        </div>
+      </div>
+    );
+  if (view.kind === 'done')
+    return (
+      <div
+        style={{
+          marginTop: 18,
+          fontFamily: appFonts.Tajawal,
+          fontSize: 15,
+          color: '#777',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        You are all set. you can continue 👌
+      </div>
+    );
+  return null;
+}
+
+function PictureStep({
+  state,
+  size,
+}: {
+  state: StepsState;
+  size: { width: number; height: number };
+}) {
+  const frameWidth = size.width < 250 ? size.width - 80 : 200;
+  const src = state.pictureAddress || state.localPicture;
+  return (
+    <StepFrame
+      height={size.height}
+      title={t('ad-prf-pic')}
+      subtitle={t('up-prf-pic-tx')}
+      button={
+        <StepButton
+          label={t('fns')}
+          testId="finish"
+          onClick={() => void state.finishRegistration()}
+        />
+      }
+    >
+      <button
+        type="button"
+        aria-label="Pick a picture"
+        data-testid="picture-frame"
+        onClick={() => void state.pickProfilePicture()}
+        style={{
+          transform: 'rotate(0.0524rad)',
+          border: '4px dashed #D6D6D6',
+          borderRadius: 15,
+          padding: 6,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <div
+          style={{
+            width: frameWidth,
+            height: 280,
+            background: '#fff',
+            borderRadius: 15,
+            overflow: 'hidden',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {src ? (
+            <img
+              src={src}
+              alt="Profile picture"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <SvgIcon name="add-image-purple-icon.svg" width={150} height={150} color="#9E9E9E" />
+          )}
+        </div>
+      </button>
+      <UploadProgress state={state} width={size.width} />
+    </StepFrame>
+  );
+}
+
+function FinishingPage({
+  state,
+  width,
+  shown,
+}: {
+  state: StepsState;
+  width: number;
+  shown: boolean;
+}) {
+  useEffect(() => {
+    if (shown) state.onFinishingPageShown();
+  }, [shown, state]);
+  return (
+    <div
+      data-testid="finishing-page"
+      style={{ height: '100%', display: 'grid', placeItems: 'center' }}
+    >
+      <LottieAnimation
+        src="/assets/lottieFiles/dots_loading_animation.lottie"
+        height={Math.min(width / 2, 150)}
+      />
+    </div>
+  );
+}
+
+function StepDialogs({ state }: { state: StepsState }) {
+  const d = state.dialog;
+  const { width } = useWidth();
+  return (
+    <>
+      <Dialog
+        open={d?.kind === 'message'}
+
+        onClose={(_e, reason) => reason !== 'backdropClick' && state.closeDialog()}
+      >
+        <DialogContent sx={{ fontSize: 16, fontWeight: 500, color: '#444' }}>
+          {d?.text}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => state.closeDialog()}>Cancel</Button>
+        </DialogActions>
+      </Dialog>
+      <Dialog
+        open={d?.kind === 'logout'}
+        transitionDuration={100}
+        onClose={(_e, reason) => reason !== 'backdropClick' && state.closeDialog()}
+        slotProps={{
+          paper: { sx: { borderRadius: '10px', width: width > 400 ? 260 : width * 0.6, p: 2 } },
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={() => state.closeDialog()}
+            style={{ border: 'none', background: 'none', padding: 0 }}
+          >
+            <SvgIcon name="cross-red-icon.svg" width={18} height={18} />
+          </button>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+          <SvgIcon name="logout-icon.svg" width={90} height={90} />
+          <div style={{ textAlign: 'center', fontSize: 18.5, fontWeight: 600, color: '#444' }}>
+            {d?.text}
+          </div>
+          <Button
+            fullWidth
+            onClick={() => void state.logOut()}
+            sx={{ fontWeight: 700, color: '#0D47A1', background: '#E3F2FD', textTransform: 'none' }}
+          >
+            Yes, Log Me Out
+          </Button>
+          <Button
+            fullWidth
+            onClick={() => state.closeDialog()}
+            sx={{ background: '#EEEEEE', color: '#555', textTransform: 'none' }}
+          >
+            Naah
+          </Button>
+        </div>
+      </Dialog>
+    </>
+  );
+}
+
+/** The registration steps screen: indicator, six pages, the finishing page, the dialogs. */
+export function StepsPage({ state }: { state: StepsState }) {
+  useNotifier(state);
+  const size = useWidth();
+  const page = state.currentPage;
+  const pages = [
+    <NameStep key="0" state={state} mode={0} size={size} />,
+    <GenderStep key="1" state={state} size={size} />,
+    <BirthStep key="2" state={state} size={size} />,
+    <NameStep key="3" state={state} mode={1} size={size} />,
+    <PictureStep key="4" state={state} size={size} />,
+    <FinishingPage key="5" state={state} width={size.width} shown={page === 5} />,
+  ];
+  return (
+    <div
+      data-testid="fbsteps"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFCFF' }}
+    >
+      <style>
+        {
+          '@keyframes pw-step-glow { 0%,100% { box-shadow: 0 0 2px 1px #CBE7FF; } 50% { box-shadow: 0 0 12px 6px #CBE7FF; } }'
+        }
+      </style>
+      {page <= 4 ? (
+        <StepIndicator state={state} width={size.width} />
+      ) : (
+        <div style={{ height: 60 }} />
+      )}
+      <div style={{ flex: 1, overflow: 'clip', position: 'relative' }} dir="ltr">
+        <div
+          style={{
+            display: 'flex',
+            width: '600%',
+            height: '100%',
+            transform: `translateX(${-(page * 100) / 6}%)`,
+            transition: state.moveMs > 0 ? `transform ${state.moveMs}ms ${ease}` : undefined,
+          }}
+        >
+          {pages.map((p, i) => (
+            <div
+              key={i}
+              data-step-page={i}
+              aria-hidden={i !== page}
+              dir={isRightToLeftLanguage()}
+              inert={i !== page}
+              style={{ width: `${100 / 6}%`, height: '100%' }}
+            >
+              {p}
+            </div>
+          ))}
+        </div>
+      </div>
+      <StepDialogs state={state} />
+      <CropperHost />
+    </div>
+  );
+}

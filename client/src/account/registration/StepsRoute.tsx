@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useModel } from '../../app/RootView';
+import type { AppStateModel } from '../../app/models';
+import { currentMember, type MemberRecord } from '../../core/member/member';
+import { sendApiRequest } from '../../core/request/request';
+import { globalSettings } from '../../core/settings/globalSettings';
+import { getAnalytics } from '../../platform/analytics';
+import { getAuth } from '../../platform/auth';
+import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
+import { pickImage } from '../../platform/imagePicker';
+import { profilePictureUrl } from '../../platform/storage';
+import { replaceStackWithHome } from '../signin/outcome';
+import { logOutFromRegistration } from '../signout/signOut';
+import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
+import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
+import { runNsfwClassifier } from '../picture/screening';
+import { HomePictureUploadBanner } from '../picture/UploadBanners';
+import { registerUploadPill } from '../../app/home/homeSlots';
+import { StepsPage } from './StepsPage';
+import {
+  memberFromLoginReply,
+  parseStepsArgs,
+  StepsState,
+  type StepsArgs,
+  type StepsDeps,
+} from './StepsState';
+
+// The home shows the picture upload's pill whichever screen started the upload.
+registerUploadPill('picture', HomePictureUploadBanner);
+
+/** Until the operator sets one, the threshold the services also use. */
+const defaultNsfwThreshold = 0.7;
+
+export function platformStepsDeps(
+  navigator: Navigator,
+  appState: AppStateModel,
+  stepsMember: () => MemberRecord,
+): StepsDeps {
+  const upload = platformPictureDeps();
+  return {
+    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    raiseSteps: raiseNewUserSteps,
+    upload: {
+      ...upload,
+      currentMember: () =>
+        currentMember.member?.userId === stepsMember().userId
+          ? currentMember.member
+          : stepsMember(),
+    },
+    pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
+    crop: (file) =>
+      cropPickedImage(file, {
+        toolbarTitle: 'Cropper',
+        toolbarColor: '#FF5722',
+        toolbarWidgetColor: '#FFFFFF',
+        presets: androidCropPresets,
+        initialPreset: 'original',
+        compressQuality: 0.9,
+      }),
+    classify: runNsfwClassifier,
+    nsfwThreshold: () =>
+      globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
+    pictureAddress: (m) => profilePictureUrl(m.userId, m.img, 150),
+    appState: () => appState,
+    openHome: () => replaceStackWithHome(navigator),
+    signOut: () => logOutFromRegistration(() => undefined),
+  };
+}
+
+function OpenSteps({ args }: { args: StepsArgs }) {
+  const navigator = useNavigator();
+  const appState = useModel('appState');
+  const [state] = useState(() => {
+    const holder: { state?: StepsState } = {};
+    const s = new StepsState(
+      args,
+      platformStepsDeps(navigator, appState, () => holder.state!.member),
+    );
+    holder.state = s;
+    return s;
+  });
+  useEffect(() => {
+    getAnalytics()
+      .logEvent('screen_view', {
+        screen_class: 'LoginStepsPageUI',
+        screen_name: 'Login Steps Page',
+      })
+      .catch(() => undefined);
+  }, []);
+  useEffect(() => () => state.dispose(), [state]);
+  return <StepsPage state={state} />;
+}
+
+/** Route "/googleSteps": wrong arguments close the screen at once. */
+export function StepsRoute() {
+  const { entry, navigator } = useRoute();
+  const args = useMemo(() => parseStepsArgs(entry.args), [entry.args]);
+  useEffect(() => {
+    if (!args) navigator.remove(entry.key);
+  }, [args, entry.key, navigator]);
+  return args ? <OpenSteps args={args} /> : null;
+}
+
+/**
+ * Browser tests sign a state account in and read its member record through the page's own
+ * layers; only present when the page was opened with the test hooks asked for.
+ */
+if (typeof window !== 'undefined' && window.localStorage?.getItem('pairwell.testHooks') === '1')
+  (window as unknown as Record<string, unknown>).pairwellRegistrationTest = {
+    async signIn(email: string, password: string) {
+      const cred = await getAuth().signInWithEmailAndPassword(email, password);
+      const reply = await sendApiRequest('get_user_login.php', {
+        'X-Userid': cred.user.uid,
+        'X-Isx': 'false',
+      });
+      const member = memberFromLoginReply(reply);
+      currentMember.member = member;
+      return member;
+    },
+    current: () => currentMember.member,
+    showPictureRequired: () =>
+      showPictureRequiredPrompt(
+        (window as unknown as { pairwellTest: { navigator: Navigator } }).pairwellTest.navigator,
+      ),
+  };

@@ -1,0 +1,55 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoIcon from '@mui/icons-material/Info';
+import { showMessageSnack } from '../../app/notices/snacks';
+import { translateKey } from '../../app/texts/language';
+import type { AppStateModel, DiscoveryModel, InboxModel } from '../../app/models';
+
+export const errorRed = '#FF004C';
+export const noticeBlue = '#2196F3';
+export const noticePurple = '#7C4DFF';
+
+/** A red snack with two translated keys, 3 seconds, with the error icon. */
+export function showErrorSnack(titleKey: string, messageKey: string): void {
+  showMessageSnack(
+    translateKey(titleKey),
+    translateKey(messageKey),
+    errorRed,
+    3000,
+    <ErrorIcon htmlColor="#fff" />,
+  );
+}
+
+export function showInfoSnack(
+  titleKey: string,
+  messageKey: string,
+  color = noticeBlue,
+  durationMs = 3000,
+): void {
+  showMessageSnack(
+    translateKey(titleKey),
+    translateKey(messageKey),
+    color,
+    durationMs,
+    color === noticeBlue ? <CheckCircleIcon htmlColor="#fff" /> : <InfoIcon htmlColor="#fff" />,
+  );
+}
+
+export const showSomethingWentWrong = () => showErrorSnack('smt-wrng', 'was-prb');
+export const showImageSelectFailedToast = () => showErrorSnack('img-sl-fld', 'img-sl-err');
+export const showUpdateFailedToast = () => showErrorSnack('up-faild', 'err-updtn');
+
+/** Picture-upload revision + 1; the upload views select on it. */
+export function notifySessionChange(appState: AppStateModel | null | undefined): void {
+  appState?.bump('pictureUpload');
+}
+
+/** Member revision (app state) or the first counter (inbox, discovery) + 1. */
+export function notifyInboxChange(
+  model: AppStateModel | InboxModel | DiscoveryModel | null | undefined,
+): void {
+  if (!model) return;
+  if ('openConversation' in model) model.bump('messages');
+  else if ('offsets' in model) model.bump('lists');
+  else model.bump('member');
+}
