@@ -1,3 +1,5 @@
+import { LocationPickerPage } from '../account/location/LocationPickerPage';
+import { LanguagePage } from './languages/LanguagePage';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
@@ -49,5 +51,7 @@ export function appRouteTable(): RouteTable {
       },
     };
   }
+  table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
+  table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   return table;
 }

@@ -87,13 +87,15 @@ export function locationAction(list: readonly string[], country: string): Locati
 }
 
 export type LocateResult =
-  | { ok: true; latitude: number; longitude: number }
-  | { ok: false; reason: string };
+  { ok: true; latitude: number; longitude: number } | { ok: false; reason: string };
 
 /** The device position through the permission step; a refusal shows the red toast. */
 export async function locateWithPermission(
   env: AccountEnvironment,
-  geo: Pick<typeof geolocation, 'checkPermission' | 'requestPermission' | 'getCurrentPosition'> = geolocation,
+  geo: Pick<
+    typeof geolocation,
+    'checkPermission' | 'requestPermission' | 'getCurrentPosition'
+  > = geolocation,
 ): Promise<LocateResult> {
   const toast = () =>
     env.notices.toast(

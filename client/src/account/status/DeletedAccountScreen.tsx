@@ -166,7 +166,9 @@ export function DeletedAccountScreen({
         <div style={{ padding: '12px 12px 0' }}>
           <Button
             startIcon={<LogoutIcon />}
-            onClick={() => void openSheet(navigator, () => <LogOutSheet onYes={() => void state.logOut()} />)}
+            onClick={() =>
+              void openSheet(navigator, () => <LogOutSheet onYes={() => void state.logOut()} />)
+            }
             sx={{ textTransform: 'none', fontSize: 17, color: '#37474F' }}
           >
             logout
