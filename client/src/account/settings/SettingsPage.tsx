@@ -147,10 +147,8 @@ function openLocationSheet(navigator: Navigator, state: SettingsPageState) {
       <Row
         icon={<EditLocationAltIcon />}
         title={translateKey('chs-loc')}
-        onTap={() => {
-          navigator.pop();
-          void navigator.pushNamed('/location_update', {});
-        }}
+        // The page takes the sheet's place: a pop and a push at once would race in the history.
+        onTap={() => void navigator.replace(navigator.namedRoute('/location_update', {}))}
       />
     </OptionSheet>
   ));

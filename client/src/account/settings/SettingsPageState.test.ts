@@ -159,14 +159,14 @@ describe('edits reach the services and the member record', () => {
   });
 
   it.each([
-    [{ status: 'toomuch', max: 48 }, 'Too much updates !', 6],
-    [{ status: 'toomuch' }, 'Too much updates !', 3],
-    [{ status: 'nope' }, 'Something went wrong', 3],
-  ])('a reply %j shows %s', async (reply, title) => {
+    [{ status: 'toomuch', max: 48 }, 'Too much updates !', tooMuchUpdatesText(48)],
+    [{ status: 'toomuch' }, 'Too much updates !', 'you have updated your username recently.'],
+    [{ status: 'nope' }, 'Something went wrong', 'There was a problem, Please try again...'],
+  ])('a reply %j shows %s', async (reply, title, message) => {
     const { f } = await page();
     const state = new SettingsPageState({ env: { ...f.env, request: async () => reply } });
     expect(await state.updateUsernameProfile('Nora Lane')).toEqual({ status: 'failed' });
-    expect(f.notices.map((n) => n.title)).toEqual([title]);
+    expect(f.notices).toEqual([{ title, message }]);
     expect(f.member.username).not.toBe('Nora Lane');
   });
 
