@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testCalls } from '../../../../services/src/account/testCalls';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { describe, expect, it } from 'vitest';
 import { until } from '../../platform/realtime/testClients';
-import { accountFixture, type AccountFixture } from '../settings/testAccount';
+import { accountServices, type AccountFixture } from '../settings/testAccount';
 import { decodeLocationList, LocationPickerState } from './LocationPickerState';
 
-let s: TestServices;
-const { member } = testCalls(() => s);
-const fixtures: AccountFixture[] = [];
+const t = accountServices();
 
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(async () => {
-  for (const f of fixtures) f.dispose();
-  await s.dispose();
-});
-
-async function fixture() {
-  const who = await member(1, { country: 'France', region: '', city: '' });
-  const f = await accountFixture(s, who.email);
-  fixtures.push(f);
-  return f;
-}
+const fixture = () => t.member(1, { country: 'France', region: '', city: '' });
 
 describe('decodeLocationList', () => {
   it.each([
@@ -208,7 +191,7 @@ describe('against the services', () => {
     p.onCityChosen(p.cities.findIndex((c) => c.name === 'London'));
     expect(p.isReadyToSubmit).toBe(true);
     expect(await p.submit()).toBe('sent');
-    expect(s.ctx.members!.byUid(f.client.uid)).toMatchObject({
+    expect(t.ctx.members!.byUid(f.client.uid)).toMatchObject({
       country: 'United Kingdom',
       region: 'England',
       city: 'London',

@@ -12,7 +12,7 @@ import {
   disableAction,
   greetingName,
 } from './disableAccount';
-import { SheetCard, SheetHandle, YesCancelRow } from './sheets';
+import { ConfirmSheet } from './sheets';
 
 const card = {
   background: '#fff',
@@ -43,29 +43,10 @@ export function DisablingAccountScreen({
   const busy = disableAction.disableBusy;
   const confirm = (remove: boolean) =>
     void navigator.showModalSheet(() => (
-      <SheetCard>
-        <SheetHandle />
-        <p
-          style={{
-            textAlign: 'center',
-            fontSize: 17,
-            margin: '16px 22px',
-            fontFamily: appFonts.Sniglet,
-          }}
-        >
-          {confirmationText(remove)}
-        </p>
-        <Divider />
-        <YesCancelRow
-          cancel="Cancel"
-          yes="Yes"
-          onCancel={() => navigator.pop()}
-          onYes={() => {
-            navigator.pop();
-            confirmDisableOrDelete(env, remove);
-          }}
-        />
-      </SheetCard>
+      <ConfirmSheet
+        text={confirmationText(remove)}
+        onYes={() => confirmDisableOrDelete(env, remove)}
+      />
     ));
   const username = env.member()?.username ?? '';
   return (

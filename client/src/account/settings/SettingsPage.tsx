@@ -39,7 +39,7 @@ import {
   UsernameMessageDialog,
   UsernameSheet,
 } from './SettingsSheets';
-import { SheetCard, SheetHandle, YesCancelRow } from './sheets';
+import { ConfirmSheet, SheetCard } from './sheets';
 
 const iconBox = {
   width: 55,
@@ -180,30 +180,13 @@ function openMyAccountSheet(navigator: Navigator, env: AccountEnvironment) {
 
 function openLogoutSheet(navigator: Navigator, state: SettingsPageState) {
   void navigator.showModalSheet(() => (
-    <SheetCard>
-      <SheetHandle />
-      <p
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: 18,
-          margin: '16px 20px',
-          fontFamily: appFonts.Sniglet,
-        }}
-      >
-        {translateKey('lgout-sure')}
-      </p>
-      <Divider />
-      <YesCancelRow
-        cancel={translateKey('cncl')}
-        yes={translateKey('yes')}
-        onCancel={() => navigator.pop()}
-        onYes={() => {
-          navigator.pop();
-          void state.logOutAndMarkOffline();
-        }}
-      />
-    </SheetCard>
+    <ConfirmSheet
+      bold
+      text={translateKey('lgout-sure')}
+      cancel={translateKey('cncl')}
+      yes={translateKey('yes')}
+      onYes={() => void state.logOutAndMarkOffline()}
+    />
   ));
 }
 

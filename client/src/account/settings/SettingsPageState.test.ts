@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testCalls } from '../../../../services/src/account/testCalls';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { describe, expect, it } from 'vitest';
 import { until } from '../../platform/realtime/testClients';
 import {
   ageTextFromBirth,
@@ -12,27 +10,15 @@ import {
   tooMuchUpdatesText,
   usernameUpdateOffered,
 } from './SettingsPageState';
-import { accountFixture, type AccountFixture } from './testAccount';
+import { accountServices } from './testAccount';
 
-let s: TestServices;
-const { member } = testCalls(() => s);
-const fixtures: AccountFixture[] = [];
-
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(async () => {
-  for (const f of fixtures) f.dispose();
-  await s.dispose();
-});
+const t = accountServices();
 
 async function page(fields = {}) {
-  const who = await member(1, fields);
-  const f = await accountFixture(s, who.email);
-  fixtures.push(f);
+  const f = await t.member(1, fields);
   const state = new SettingsPageState({ env: f.env });
   state.start();
-  return { f, state, stored: () => s.ctx.members!.byUid(f.client.uid)! };
+  return { f, state, stored: () => t.ctx.members!.byUid(f.client.uid)! };
 }
 
 describe('when the sheets offer Update', () => {
@@ -155,7 +141,7 @@ describe('edits reach the services and the member record', () => {
     expect(await state.saveUsernameFromSheet('Nora Lane')).toBe('close');
     expect(stored().username).toBe('Nora Lane');
     expect(f.member.username).toBe('Nora Lane');
-    expect(s.ctx.realtime!.instance('').get(`accounts/${f.client.uid}/nm`)).toBe('Nora Lane');
+    expect(t.ctx.realtime!.instance('').get(`accounts/${f.client.uid}/nm`)).toBe('Nora Lane');
   });
 
   it.each([
@@ -218,7 +204,7 @@ describe('edits reach the services and the member record', () => {
         'overlay-off',
       ]),
     );
-    const st = s.ctx.realtime!.instance('').get(`accounts/${f.client.uid}/st`) as Record<
+    const st = t.ctx.realtime!.instance('').get(`accounts/${f.client.uid}/st`) as Record<
       string,
       number
     >;

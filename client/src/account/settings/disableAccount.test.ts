@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testCalls } from '../../../../services/src/account/testCalls';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../platform/realtime/testClients';
 import {
   confirmationText,
@@ -9,26 +7,12 @@ import {
   disableOrDeleteAccount,
   greetingName,
 } from './disableAccount';
-import { accountFixture, type AccountFixture } from './testAccount';
+import { accountServices } from './testAccount';
 
-let s: TestServices;
-const { member } = testCalls(() => s);
-const fixtures: AccountFixture[] = [];
-
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(async () => {
-  for (const f of fixtures) f.dispose();
-  await s.dispose();
-});
+const t = accountServices();
 beforeEach(() => void (disableAction.disableBusy = 0));
 
-async function fixture(active = 1) {
-  const f = await accountFixture(s, (await member(active)).email);
-  fixtures.push(f);
-  return f;
-}
+const fixture = (active = 1) => t.member(active);
 
 describe('the disable page', () => {
   it.each([
@@ -50,8 +34,8 @@ describe('the disable page', () => {
     expect(confirmDisableOrDelete(f.env, true)).toBe('busy');
     expect(f.notices.map((n) => n.message)).toEqual(['An action is already in progress.']);
     await until(() => f.effects.includes('restart'));
-    expect(s.ctx.members!.byUid(f.client.uid)?.active).toBe(-1);
-    expect(s.ctx.docstore!.get(`user-updates/${f.client.uid}`)).toMatchObject({ profile: -1 });
+    expect(t.ctx.members!.byUid(f.client.uid)?.active).toBe(-1);
+    expect(t.ctx.docstore!.get(`user-updates/${f.client.uid}`)).toMatchObject({ profile: -1 });
     expect(disableAction.disableBusy).toBe(0);
   });
 
@@ -61,7 +45,7 @@ describe('the disable page', () => {
     expect(f.effects).toEqual(
       expect.arrayContaining(['overlay:deleting account', 'overlay-off', 'restart']),
     );
-    await until(() => s.ctx.members!.byUid(f.client.uid) === null);
+    await until(() => t.ctx.members!.byUid(f.client.uid) === null);
     expect(disableAction.disableBusy).toBe(0);
   });
 

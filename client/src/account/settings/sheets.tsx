@@ -1,7 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { Button } from '@mui/material';
+import { Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
 
 /** The white card of a bottom sheet, rounded on top. */
@@ -120,6 +121,43 @@ export function SettingsSheetFrame(props: {
       <div style={{ height: 20 }} />
       {props.update}
       <div style={{ height: 20 }} />
+    </SheetCard>
+  );
+}
+
+/** A sheet that asks one question; "Yes" closes it, then acts. */
+export function ConfirmSheet(props: {
+  text: string;
+  onYes: () => void;
+  cancel?: string;
+  yes?: string;
+  bold?: boolean;
+}) {
+  const navigator = useNavigator();
+  return (
+    <SheetCard>
+      <SheetHandle />
+      <p
+        style={{
+          textAlign: 'center',
+          fontWeight: props.bold ? 700 : undefined,
+          fontSize: 18,
+          margin: '16px 20px',
+          fontFamily: appFonts.Sniglet,
+        }}
+      >
+        {props.text}
+      </p>
+      <Divider />
+      <YesCancelRow
+        cancel={props.cancel ?? 'Cancel'}
+        yes={props.yes ?? 'Yes'}
+        onCancel={() => navigator.pop()}
+        onYes={() => {
+          navigator.pop();
+          props.onYes();
+        }}
+      />
     </SheetCard>
   );
 }

@@ -1,4 +1,7 @@
-import type { TestServices } from '../../../../services/src/testing';
+import { afterAll, beforeAll } from 'vitest';
+import { testCalls } from '../../../../services/src/account/testCalls';
+import type { MemberFields } from '../../../../services/src/members/index';
+import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { userFromJson, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { testEnvironment } from '../../core/request/testEnvironment';
@@ -76,3 +79,29 @@ export async function accountFixture(s: TestServices, email: string): Promise<Ac
 
 /** Lets timers of 0 ms and animation frames run. */
 export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+
+/** Test services for one test file, with its members' fixtures released at the end. */
+export function accountServices() {
+  let s: TestServices;
+  const fixtures: AccountFixture[] = [];
+  beforeAll(async () => {
+    s = await startTestServices();
+  });
+  afterAll(async () => {
+    for (const f of fixtures) f.dispose();
+    await s.dispose();
+  });
+  const calls = testCalls(() => s);
+  const keep = (f: AccountFixture) => (fixtures.push(f), f);
+  return {
+    get ctx() {
+      return s.ctx;
+    },
+    /** A signed-in fixture of an existing account. */
+    signedIn: async (email: string) => keep(await accountFixture(s, email)),
+    /** A fresh member in the given state, signed in. */
+    member: async (active = 1, fields: Partial<MemberFields> = {}) =>
+      keep(await accountFixture(s, (await calls.member(active, fields)).email)),
+    client: (email: string | null) => testClient(s, email),
+  };
+}

@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
-import { SheetCard, SheetHandle, YesCancelRow } from '../settings/sheets';
+import { ConfirmSheet, SheetCard, SheetHandle } from '../settings/sheets';
 import {
   DeletedAccountState,
   newAccountExplanation,
@@ -60,28 +60,6 @@ function RestoreWarningSheet({ onRestore }: { onRestore: () => void }) {
       <Button fullWidth onClick={() => navigator.pop()} sx={{ textTransform: 'none', py: 1.5 }}>
         Cancel
       </Button>
-    </SheetCard>
-  );
-}
-
-function LogOutSheet({ onYes }: { onYes: () => void }) {
-  const navigator = useNavigator();
-  return (
-    <SheetCard>
-      <SheetHandle />
-      <p style={{ textAlign: 'center', fontFamily: appFonts.Sniglet, fontSize: 18, margin: 20 }}>
-        login out, Are you sure?
-      </p>
-      <Divider />
-      <YesCancelRow
-        cancel="Cancel"
-        yes="Yes"
-        onCancel={() => navigator.pop()}
-        onYes={() => {
-          navigator.pop();
-          onYes();
-        }}
-      />
     </SheetCard>
   );
 }
@@ -167,7 +145,9 @@ export function DeletedAccountScreen({
           <Button
             startIcon={<LogoutIcon />}
             onClick={() =>
-              void openSheet(navigator, () => <LogOutSheet onYes={() => void state.logOut()} />)
+              void openSheet(navigator, () => (
+                <ConfirmSheet text="login out, Are you sure?" onYes={() => void state.logOut()} />
+              ))
             }
             sx={{ textTransform: 'none', fontSize: 17, color: '#37474F' }}
           >

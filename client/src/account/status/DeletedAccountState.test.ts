@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testCalls } from '../../../../services/src/account/testCalls';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { getFirestore } from '../../platform/docstore';
-import { testClient, until } from '../../platform/realtime/testClients';
-import { accountFixture, settle, type AccountFixture } from '../settings/testAccount';
+import { until } from '../../platform/realtime/testClients';
+import { accountServices, settle } from '../settings/testAccount';
 import { DeletedAccountState, statusButtons, violationBoxText } from './DeletedAccountState';
 
-let s: TestServices;
-const { member } = testCalls(() => s);
-const fixtures: AccountFixture[] = [];
+const t = accountServices();
 
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(async () => {
-  for (const f of fixtures) f.dispose();
-  await s.dispose();
-});
-
-async function fixtureOf(active: number): Promise<AccountFixture> {
-  const who = await member(active);
-  const f = await accountFixture(s, who.email);
-  fixtures.push(f);
-  return f;
-}
+const fixtureOf = (active: number) => t.member(active);
 
 describe('what a status shows', () => {
   it.each([
@@ -49,8 +32,7 @@ describe('what a status shows', () => {
   });
 
   it('loads the violation of a policy suspension once, and only for it', async () => {
-    const f = await accountFixture(s, 'suspended-policies@demo.pairwell.app');
-    fixtures.push(f);
+    const f = await t.signedIn('suspended-policies@demo.pairwell.app');
     const state = new DeletedAccountState(-3, f.env);
     await state.start();
     expect(state.violationText).toMatch(/.{10,}/);
@@ -70,7 +52,7 @@ describe('deletion', () => {
     expect(f.effects).toContain('sign-out');
     await settle();
     expect(state.busyAction).toBe(0);
-    expect(s.ctx.members!.byUid(f.client.uid)).toBeNull();
+    expect(t.ctx.members!.byUid(f.client.uid)).toBeNull();
     state.dispose();
   });
 
@@ -83,7 +65,7 @@ describe('deletion', () => {
     await settle();
     expect(state.busyAction).toBe(0);
     state.closeRefusal();
-    s.ctx.docstore!.set(`user-notify-delete/${f.client.uid}`, {
+    t.ctx.docstore!.set(`user-notify-delete/${f.client.uid}`, {
       delete: false,
       reason: 'new-account',
     });
@@ -94,7 +76,7 @@ describe('deletion', () => {
 
   it('an answer already on record from before is not taken for this request', async () => {
     const f = await fixtureOf(-4);
-    s.ctx.docstore!.set(`user-notify-delete/${f.client.uid}`, { delete: true });
+    t.ctx.docstore!.set(`user-notify-delete/${f.client.uid}`, { delete: true });
     const state = new DeletedAccountState(-1, f.env);
     await state.requestDeletion();
     await until(() => state.refusalReason !== null);
@@ -104,7 +86,7 @@ describe('deletion', () => {
 
   it('a write or watch that fails clears the busy marker and says so', async () => {
     const f = await fixtureOf(-1);
-    const signedOut = await testClient(s, null);
+    const signedOut = await t.client(null);
     const env = { ...f.env, firestore: () => getFirestore(signedOut.socket) };
     const state = new DeletedAccountState(-1, env);
     await state.requestDeletion();
@@ -120,7 +102,7 @@ describe('deletion', () => {
   it('gives up after the time-out when no answer comes', async () => {
     const f = await fixtureOf(-1);
     const spy = vi
-      .spyOn(s.ctx.account!, 'requestDeletion')
+      .spyOn(t.ctx.account!, 'requestDeletion')
       .mockImplementation(() => new Promise(() => {}));
     const state = new DeletedAccountState(-1, f.env, { answerTimeoutMs: 100 });
     await state.requestDeletion();
@@ -159,14 +141,14 @@ describe('restore and log-out', () => {
     expect(state.busyAction).toBe(0);
     if (outcome === 'restart') expect(f.effects).toContain('restart');
     else expect(f.notices.map((n) => n.title)).toEqual([outcome]);
-    expect(s.ctx.members!.byUid(f.client.uid)?.active).toBe(after);
+    expect(t.ctx.members!.byUid(f.client.uid)?.active).toBe(after);
   });
 
   it('the policy status asks in the warning sheet before anything is sent', async () => {
     const f = await fixtureOf(-3);
     const state = new DeletedAccountState(-3, f.env);
     expect(state.tapRestore()).toBe('sheet');
-    expect(s.ctx.members!.byUid(f.client.uid)?.active).toBe(-3);
+    expect(t.ctx.members!.byUid(f.client.uid)?.active).toBe(-3);
   });
 
   it('log-out runs once; a second "Yes" asks to wait', async () => {
