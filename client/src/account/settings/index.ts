@@ -9,3 +9,4 @@ export {
   type AccountEnvironment,
 } from './accountEnvironment';
 export { SettingsPageState, ownPlaceLine } from './SettingsPageState';
+export { OwnUpdatesWatch } from './ownUpdates';
