@@ -105,7 +105,7 @@ test('the GPS road sends the device position', async ({ page, appUrl, consoleErr
   void consoleErrors;
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 53.4808, longitude: -2.2426 });
-  await openSignedIn(page, appUrl, 'sami@demo.pairwell.app');
+  await openSignedIn(page, appUrl, 'lina@demo.pairwell.app');
   await page.getByRole('button', { name: 'Open settings' }).click();
   await row(page, 'Location').click();
   await settle(page);
@@ -154,7 +154,7 @@ test('a member disables the account, signs in again to the status page and resto
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openSignedIn(page, appUrl, 'step-picture@demo.pairwell.app');
+  await openSignedIn(page, appUrl, 'sami@demo.pairwell.app');
   await page.getByRole('button', { name: 'Open settings' }).click();
   await row(page, 'My account').click();
   await page.getByRole('button', { name: /Delete my account/ }).click();
@@ -172,10 +172,7 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByTestId('welcome')).toBeVisible();
 
   await page.evaluate(() =>
-    (window as unknown as AppWindow).settingsApp.signIn(
-      'step-picture@demo.pairwell.app',
-      'pairwell-demo',
-    ),
+    (window as unknown as AppWindow).settingsApp.signIn('sami@demo.pairwell.app', 'pairwell-demo'),
   );
   await page.reload();
   await expect(page.getByRole('button', { name: 'Delete my account' })).toBeVisible();
