@@ -134,6 +134,9 @@ export class DeletedAccountState extends ChangeNotifier {
     this.deletionRequested = true;
     const request = randomRequestId();
     this.pendingRequest = request;
+    this.clearAnswerTimer();
+    // The time-out covers the whole road: the watch's first event, the write and the answer.
+    this.answerTimer = setTimeout(() => this.giveUp(), this.answerTimeoutMs);
     if (!this.deletionListening) this.watchAnswers();
     // The answer is compared with what the document held before the request was written.
     await this.firstEvent;
@@ -145,15 +148,13 @@ export class DeletedAccountState extends ChangeNotifier {
       });
     } catch {
       if (this.pendingRequest !== request) return;
+      this.clearAnswerTimer();
       this.pendingRequest = null;
       this.deletionRequested = false;
       showSomethingWentWrong(this.env);
       this.later(() => (this.busyAction = 0));
       return;
     }
-    if (this.pendingRequest !== request) return;
-    this.clearAnswerTimer();
-    this.answerTimer = setTimeout(() => this.giveUp(), this.answerTimeoutMs);
   }
 
   private watchAnswers(): void {
@@ -183,6 +184,7 @@ export class DeletedAccountState extends ChangeNotifier {
   private onWatchError(): void {
     this.stopWatching();
     if (this.busyAction !== 1) return;
+    this.clearAnswerTimer();
     this.pendingRequest = null;
     this.deletionRequested = false;
     showSomethingWentWrong(this.env);
