@@ -1,11 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
 import { translateKey } from '../../app/texts/language';
-import { useNotifier } from '../../core/ChangeNotifier';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
+import { useOwnedState } from '../settings/useOwnedState';
 import { LocationPickerState, type PlaceRecord } from './LocationPickerState';
 
 function PlaceDropdown(props: {
@@ -56,12 +55,10 @@ export function LocationPickerPage({
   env?: AccountEnvironment;
 }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new LocationPickerState(env));
-  useNotifier(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwnedState(
+    () => new LocationPickerState(env),
+    (s) => void s.start(),
+  );
   return (
     <div
       data-testid="location-picker"

@@ -15,7 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WcIcon from '@mui/icons-material/Wc';
 import { Divider } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { Navigator, PageRoute } from '../../app/navigation/Navigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { slideInTransition, useSelector } from '../../app/navigation/shared';
@@ -26,7 +26,6 @@ import {
   isRightToLeftLanguage,
   translateKey,
 } from '../../app/texts/language';
-import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { appVersion } from '../../core/request/request';
 import { defaultAccountEnvironment, type AccountEnvironment } from './accountEnvironment';
@@ -40,6 +39,7 @@ import {
   UsernameSheet,
 } from './SettingsSheets';
 import { ConfirmSheet, SheetCard } from './sheets';
+import { useOwnedState } from './useOwnedState';
 
 const iconBox = {
   width: 55,
@@ -195,12 +195,10 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
   const navigator = useNavigator();
   const appState = useModel('appState');
   const memberRevision = useSelector(appState, (a) => a.get('member'));
-  const [state] = useState(() => new SettingsPageState({ env }));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwnedState(
+    () => new SettingsPageState({ env }),
+    (s) => s.start(),
+  );
   useEffect(() => state.refreshPlaceLine(), [state, memberRevision]);
   useEffect(() => {
     if (state.usernameMessage === null) return;

@@ -5,12 +5,12 @@ import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Button, CircularProgress, Divider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { Navigator, PageRoute } from '../../app/navigation/Navigator';
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
-import { useNotifier } from '../../core/ChangeNotifier';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
+import { useOwnedState } from '../settings/useOwnedState';
 import { ConfirmSheet, SheetCard, SheetHandle } from '../settings/sheets';
 import {
   DeletedAccountState,
@@ -99,12 +99,10 @@ export function DeletedAccountScreen({
   env?: AccountEnvironment;
 }) {
   const { navigator, entry } = useRoute();
-  const [state] = useState(() => new DeletedAccountState(status, env));
-  useNotifier(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwnedState(
+    () => new DeletedAccountState(status, env),
+    (s) => void s.start(),
+  );
   // The back action never leaves this page: it restarts at the start screen.
   useEffect(() => {
     const onPop = () => {

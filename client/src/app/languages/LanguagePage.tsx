@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useNotifier } from '../../core/ChangeNotifier';
+import { useOwnedState } from '../../account/settings/useOwnedState';
 import { getAnalytics } from '../../platform/analytics';
 import { getPreferences } from '../../platform/preferences';
 import type { Navigator } from '../navigation/Navigator';
@@ -54,9 +54,10 @@ function Badge({ text, colors }: { text: string; colors: [string, string] }) {
 /** The language page: English or Arabic; Next rebuilds the app from its start screen. */
 export function LanguagePage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new LanguagePageState(pageDeps(navigator)));
-  useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  const state = useOwnedState(
+    () => new LanguagePageState(pageDeps(navigator)),
+    (s) => s.start(),
+  );
   const { w, h } = useWindowSize();
   const d = Math.min(0.05 * h, 110);
   const { tile, highlight, arabicLeft } = languageTileGeometry(w);
