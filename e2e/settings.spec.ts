@@ -165,7 +165,7 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByText(/You are about to disable your account/)).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
 
-  await expect(page.getByTestId('DeletedAccountScreen')).toBeVisible();
+  await expect(page.getByTestId('account-status')).toBeVisible();
   await expect(page.getByTestId('status-notice')).toContainText('You have disabled your account.');
   await page.getByRole('button', { name: 'logout' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -181,7 +181,7 @@ test('a member disables the account, signs in again to the status page and resto
   await page.getByRole('button', { name: 'Restore my account' }).click();
   await expect(page.getByTestId('start-screen').or(page.getByTestId('home'))).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('DeletedAccountScreen')).toHaveCount(0);
+  await expect(page.getByTestId('account-status')).toHaveCount(0);
 });
 
 test('a second member deletes the account and cannot sign in with it again', async ({

@@ -5,6 +5,7 @@ import { restartRoot } from '../../app/RestartWrapper';
 import { resetCurrentMember } from '../../app/navigation/shared';
 import { loadingOverlay } from '../../app/notices/loadingOverlay';
 import { showMessageSnack } from '../../app/notices/snacks';
+import { startFlags } from '../../app/start/StartScreenState';
 import { translateKey } from '../../app/texts/language';
 import { getHomeContext, getRootContext } from '../../core/contexts';
 import { currentMember, type MemberRecord } from '../../core/member/member';
@@ -91,13 +92,6 @@ function bumpAppState(counter: 'member' | 'general'): void {
   }
 }
 
-let offlineSource: () => boolean = () => false;
-
-/** The start screen tells whether it found no connection; the account screens read it. */
-export function setOfflineStartSource(source: () => boolean): void {
-  offlineSource = source;
-}
-
 export function defaultAccountEnvironment(): AccountEnvironment {
   const env: AccountEnvironment = {
     request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
@@ -107,7 +101,7 @@ export function defaultAccountEnvironment(): AccountEnvironment {
     accountId: () => getAuth().currentUser?.uid ?? '',
     notices: appNotices,
     overlay: loadingOverlay,
-    offline: () => offlineSource(),
+    offline: () => startFlags.offlineStartFlag,
     memberChanged: () => bumpAppState('member'),
     generalChanged: () => bumpAppState('general'),
     logScreenView: (screenClass, screenName) =>

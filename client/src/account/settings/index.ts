@@ -3,7 +3,6 @@ export { DisablingAccountScreen } from './DisablingAccountScreen';
 export { disableAction, disableOrDeleteAccount, onAccountDisabled } from './disableAccount';
 export {
   defaultAccountEnvironment,
-  setOfflineStartSource,
   showOfflineNotice,
   showSomethingWentWrong,
   type AccountEnvironment,

@@ -92,10 +92,11 @@ function openSheet(navigator: Navigator, build: PageRoute['build']) {
 
 /** The page a member sees instead of home while the account is not active. */
 export function DeletedAccountScreen({
-  status,
+  active: status,
   env = defaultAccountEnvironment(),
 }: {
-  status: number;
+  /** The member record's "active" value the page is built for. */
+  active: number;
   env?: AccountEnvironment;
 }) {
   const { navigator, entry } = useRoute();
@@ -127,7 +128,8 @@ export function DeletedAccountScreen({
   const violation = state.violationText;
   return (
     <div
-      data-testid="DeletedAccountScreen"
+      data-testid="account-status"
+      data-active={status}
       style={{ height: '100%', overflowY: 'auto', background: '#F1F1F3' }}
     >
       <div
@@ -204,6 +206,6 @@ export function deletedAccountScreenRoute(status: number): PageRoute {
     args: { status },
     transition: 'fade',
     durationMs: 1000,
-    build: () => <DeletedAccountScreen status={status} />,
+    build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={status} />,
   };
 }
