@@ -1,13 +1,22 @@
 import { expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { startFilesServices, type FilesServices } from './pages/files-harness';
+import { openApp, signInByEmail } from './signinSteps';
 
 test.use({ launchOptions: testPageLaunchOptions });
+
+// These walks disable, delete and change demo members: they run on services of their own.
+let services: FilesServices;
+test.beforeAll(async () => {
+  services = await startFilesServices();
+});
+test.afterAll(() => services?.dispose());
 
 const password = 'pairwell-demo';
 type AppWindow = { settingsApp: { signIn(email: string, password: string): Promise<void> } };
 
-async function openSignedIn(page: Page, appUrl: string, email: string) {
-  await openTestPage(page, appUrl, 'settings-app');
+async function openSignedIn(page: Page, email: string) {
+  await openTestPage(page, services.url, 'settings-app');
   await page.evaluate(
     ([e, p]) => (window as unknown as AppWindow).settingsApp.signIn(e, p),
     [email, password],
@@ -23,11 +32,10 @@ const settle = (page: Page) =>
 
 test('a member edits the profile and the place from the settings and sees them on the home', async ({
   page,
-  appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openSignedIn(page, appUrl, 'lina@demo.pairwell.app');
+  await openSignedIn(page, 'lina@demo.pairwell.app');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByRole('button', { name: 'Open settings' }).click();
   await expect(row(page, 'Username')).toBeVisible();
@@ -101,11 +109,11 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(page.getByTestId('home-place')).toHaveText('United Kingdom, Scotland, Edinburgh');
 });
 
-test('the GPS road sends the device position', async ({ page, appUrl, consoleErrors }) => {
+test('the GPS road sends the device position', async ({ page, consoleErrors }) => {
   void consoleErrors;
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 53.4808, longitude: -2.2426 });
-  await openSignedIn(page, appUrl, 'lina@demo.pairwell.app');
+  await openSignedIn(page, 'lina@demo.pairwell.app');
   await page.getByRole('button', { name: 'Open settings' }).click();
   await row(page, 'Location').click();
   await settle(page);
@@ -116,11 +124,10 @@ test('the GPS road sends the device position', async ({ page, appUrl, consoleErr
 
 test('switching to Arabic mirrors the layout; English brings it back', async ({
   page,
-  appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openSignedIn(page, appUrl, 'omar@demo.pairwell.app');
+  await openSignedIn(page, 'omar@demo.pairwell.app');
   await page.getByRole('button', { name: 'Open settings' }).click();
   await row(page, 'Change Language').click();
   await expect(page.getByTestId('languages')).toBeVisible();
@@ -150,11 +157,10 @@ test('switching to Arabic mirrors the layout; English brings it back', async ({
 
 test('a member disables the account, signs in again to the status page and restores', async ({
   page,
-  appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openSignedIn(page, appUrl, 'sami@demo.pairwell.app');
+  await openSignedIn(page, 'sami@demo.pairwell.app');
   await page.getByRole('button', { name: 'Open settings' }).click();
   await row(page, 'My account').click();
   await page.getByRole('button', { name: /Delete my account/ }).click();
@@ -186,13 +192,12 @@ test('a member disables the account, signs in again to the status page and resto
 
 test('a second member deletes the account and cannot sign in with it again', async ({
   browser,
-  appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await openSignedIn(page, appUrl, 'disabled@demo.pairwell.app');
+  await openSignedIn(page, 'disabled@demo.pairwell.app');
   await expect(page.getByTestId('status-notice')).toContainText('You have disabled your account.');
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await expect(page.getByTestId('welcome')).toBeVisible({ timeout: 20_000 });
@@ -214,13 +219,9 @@ test.describe('status pages', () => {
     ['suspended-terms@demo.pairwell.app', 'violating our terms', []],
     ['deleted@demo.pairwell.app', 'this account is no more active.', []],
   ] as const) {
-    test(`${email} sees its notice and only its buttons`, async ({
-      page,
-      appUrl,
-      consoleErrors,
-    }) => {
+    test(`${email} sees its notice and only its buttons`, async ({ page, consoleErrors }) => {
       void consoleErrors;
-      await openSignedIn(page, appUrl, email);
+      await openSignedIn(page, email);
       await expect(page.getByTestId('status-notice')).toContainText(notice);
       for (const b of ['Delete my account', 'Restore my account'])
         await expect(page.getByRole('button', { name: b })).toHaveCount(
@@ -235,4 +236,23 @@ test.describe('status pages', () => {
       await page.screenshot({ path: `test-results/settings-status-${email.split('@')[0]}.png` });
     });
   }
+});
+
+test('from the real sign-in road: the status page logs out, and a restore leaves it', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, services.url);
+  await signInByEmail(page, 'suspended-policies@demo.pairwell.app');
+  await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-3');
+  await expect(page.getByTestId('violation-box')).toBeVisible();
+  await page.getByRole('button', { name: 'logout' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+
+  await signInByEmail(page, 'disabled@demo.pairwell.app');
+  await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-1');
+  await page.getByRole('button', { name: 'Restore my account' }).click();
+  await expect(page.getByTestId('account-status')).toHaveCount(0, { timeout: 20_000 });
 });
