@@ -5,12 +5,12 @@ import { openApp, signInByEmail } from './signinSteps';
 
 test.use({ launchOptions: testPageLaunchOptions });
 
-// These walks disable, delete and change demo members: they run on services of their own.
+// These walks disable, delete and change demo members: each runs on services of its own.
 let services: FilesServices;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   services = await startFilesServices();
 });
-test.afterAll(() => services?.dispose());
+test.afterEach(() => services?.dispose());
 
 const password = 'pairwell-demo';
 type AppWindow = { settingsApp: { signIn(email: string, password: string): Promise<void> } };
