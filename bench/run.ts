@@ -27,6 +27,7 @@ rows.push(await (await import('./core')).coreRow());
 rows.push(...(await (await import('./files')).filesBench()));
 rows.push(...(await (await import('./steps')).stepsRows()));
 rows.push(...(await (await import('./registration')).registrationRows()));
+rows.push(...(await (await import('./settings')).settingsRows()));
 
 const places = await locationsBench();
 rows.push({

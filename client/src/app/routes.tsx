@@ -1,5 +1,7 @@
 import { WizardRoute } from '../account/complete/WizardPage';
 import { StepsRoute } from '../account/registration/StepsRoute';
+import { LocationPickerPage } from '../account/location/LocationPickerPage';
+import { LanguagePage } from './languages/LanguagePage';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
@@ -51,5 +53,7 @@ export function appRouteTable(): RouteTable {
       },
     };
   }
+  table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
+  table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   return table;
 }

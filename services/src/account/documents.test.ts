@@ -118,6 +118,19 @@ describe('deletion through the "delete-my-account" document', () => {
     },
   );
 
+  it('names the request in its answer, so the app tells it from an earlier one', async () => {
+    const who = await member(memberActive.disabledForTerms);
+    const app = await client(who.email);
+    const answers = watchAnswers(app);
+    const fs = getFirestore(app.socket);
+    await setDoc(doc(fs, 'delete-my-account', who.uid), { inc: increment(1), rid: 'Req42' });
+    await until(() => answers.length > 0);
+    expect(answers[0]).toEqual({ delete: false, reason: 'not-allowed', rid: 'Req42' });
+    await setDoc(doc(fs, 'delete-my-account', who.uid), { inc: increment(1), rid: "x'; --" });
+    await until(() => answers.length > 1);
+    expect(answers[1]).toEqual({ delete: false, reason: 'not-allowed' });
+  });
+
   it('only the member writes the request, and only the services the answer', async () => {
     const victim = await member();
     const forger = await client((await member()).email);

@@ -31,7 +31,11 @@ export function hookAccountDocuments(ctx: ServicesContext, account: AccountServi
       const uid = change.params.uid;
       // Only the member's own request counts; the services' cleanup of the document does not.
       if (change.after === null || change.writer !== uid) return;
-      const tell = (answer: DeletionAnswer) => docstore.set(`user-notify-delete/${uid}`, answer);
+      // The app names its request so that it can tell this answer from an earlier one.
+      const rid = (change.after as { rid?: unknown }).rid;
+      const echo = typeof rid === 'string' && /^[A-Za-z0-9]{1,40}$/.test(rid) ? { rid } : {};
+      const tell = (answer: DeletionAnswer) =>
+        docstore.set(`user-notify-delete/${uid}`, { ...answer, ...echo });
       let told = false;
       try {
         await account.requestDeletion(uid, (answer) => {

@@ -1,54 +1,211 @@
-import { useState } from 'react';
-import { useRoute } from '../../app';
-import { showLogOutConfirm } from '../../app/logout/LogOutSheet';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { signOut } from '../signout/signOut';
+import BlockIcon from '@mui/icons-material/Block';
+import CancelIcon from '@mui/icons-material/Cancel';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Button, CircularProgress, Divider } from '@mui/material';
+import { useEffect } from 'react';
+import type { Navigator, PageRoute } from '../../app/navigation/Navigator';
+import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { appFonts } from '../../app/texts/fonts';
+import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
+import { useOwnedState } from '../settings/useOwnedState';
+import { ConfirmSheet, SheetCard, SheetHandle } from '../settings/sheets';
+import {
+  DeletedAccountState,
+  newAccountExplanation,
+  statusNotice,
+  statusPictureWord,
+} from './DeletedAccountState';
 
-const states: Record<number, string> = {
-  [-1]: 'You have disabled your account.',
-  [-2]: 'This account has been deleted.',
-  [-3]: 'This account has been disabled for breaking our policies.',
-  [-4]: 'This account has been disabled for breaking our terms.',
+const box = {
+  background: '#fff',
+  borderRadius: 15,
+  padding: '16px 18px',
+  margin: '0 20px',
+  textAlign: 'center' as const,
+  whiteSpace: 'pre-line' as const,
+  fontFamily: appFonts.Tajawal,
+  fontSize: 16,
 };
 
-/**
- * The account status page of a member whose account is not active. Its delete and restore
- * actions come with the account status subsystem; it already tells the state and logs out.
- */
-export function DeletedAccountScreen({ active }: { active: number }) {
-  const { navigator } = useRoute();
-  const [owner] = useState(() => Object.assign(new ChangeNotifier(), { logOutInProgress: false }));
+function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
+  return busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label={label} /> : label;
+}
+
+function RestoreWarningSheet({ onRestore }: { onRestore: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <SheetCard>
+      <SheetHandle />
+      <div style={{ textAlign: 'center', padding: '8px 20px 0' }}>
+        <ManageAccountsIcon sx={{ fontSize: 64, color: '#424242' }} />
+        <h2 style={{ fontFamily: appFonts.Sniglet, margin: '6px 0' }}>Restoring Account</h2>
+        <p style={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: '#555' }}>
+          please note that any further violations will lead into account termination.
+        </p>
+        <Button
+          variant="contained"
+          onClick={() => {
+            navigator.pop();
+            onRestore();
+          }}
+          sx={{ borderRadius: 20, px: 5, textTransform: 'none', fontSize: 17 }}
+        >
+          Restore
+        </Button>
+      </div>
+      <Divider sx={{ mt: 2 }} />
+      <Button fullWidth onClick={() => navigator.pop()} sx={{ textTransform: 'none', py: 1.5 }}>
+        Cancel
+      </Button>
+    </SheetCard>
+  );
+}
+
+function RefusalDialog({ reason, onClose }: { reason: string; onClose: () => void }) {
+  return (
+    <div
+      role="dialog"
+      style={{ background: '#fff', borderRadius: 20, padding: 24, width: 320, textAlign: 'center' }}
+    >
+      <WarningAmberIcon sx={{ fontSize: 56, color: '#FFA000' }} />
+      <h3 style={{ fontFamily: appFonts.Sniglet, margin: '8px 0' }}>
+        Your account can not be deleted at the moment.
+      </h3>
+      {reason === 'new-account' && (
+        <p style={{ fontFamily: appFonts.Tajawal, whiteSpace: 'pre-line', color: '#555' }}>
+          {newAccountExplanation}
+        </p>
+      )}
+      <Button onClick={onClose} startIcon={<CancelIcon />} sx={{ textTransform: 'none' }}>
+        Cancel
+      </Button>
+    </div>
+  );
+}
+
+function openSheet(navigator: Navigator, build: PageRoute['build']) {
+  return navigator.showModalSheet(build);
+}
+
+/** The page a member sees instead of home while the account is not active. */
+export function DeletedAccountScreen({
+  active: status,
+  env = defaultAccountEnvironment(),
+}: {
+  /** The member record's "active" value the page is built for. */
+  active: number;
+  env?: AccountEnvironment;
+}) {
+  const { navigator, entry } = useRoute();
+  const state = useOwnedState(
+    () => new DeletedAccountState(status, env),
+    (s) => void s.start(),
+  );
+  // The back action never leaves this page: it restarts at the start screen.
+  useEffect(() => {
+    const onPop = () => {
+      // A sheet closing over the page is not the page leaving.
+      if (!navigator.stack.some((e) => e.key === entry.key)) state.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [state, navigator, entry]);
+  useEffect(() => {
+    if (state.refusalReason === null) return;
+    const reason = state.refusalReason;
+    void navigator
+      .showDialog(({ key }) => (
+        <RefusalDialog reason={reason} onClose={() => navigator.remove(key)} />
+      ))
+      .then(() => state.closeRefusal());
+  }, [state, state.refusalReason, navigator]);
+
+  const word = statusPictureWord(status);
+  const Picture = word === 'deleted' ? PersonOffIcon : BlockIcon;
+  const violation = state.violationText;
   return (
     <div
       data-testid="account-status"
-      data-active={active}
-      style={{
-        height: '100%',
-        background: '#F2F2F2',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        padding: 24,
-        textAlign: 'center',
-      }}
+      data-active={status}
+      style={{ height: '100%', overflowY: 'auto', background: '#F1F1F3' }}
     >
-      <h1 style={{ fontSize: 22, margin: 0, color: '#333' }}>Account status</h1>
-      <p style={{ margin: 0, color: '#555' }}>{states[active] ?? 'This account is not active.'}</p>
-      <button
-        type="button"
-        onClick={() => showLogOutConfirm(navigator, owner, () => signOut())}
+      <div
         style={{
-          padding: '10px 26px',
-          borderRadius: 20,
-          border: '1px solid #bbb',
-          background: '#fff',
-          fontSize: 16,
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 'min(4vh, 30px)',
+          paddingBottom: 30,
         }}
       >
-        logout
-      </button>
+        <div style={{ padding: '12px 12px 0' }}>
+          <Button
+            startIcon={<LogoutIcon />}
+            onClick={() =>
+              void openSheet(navigator, () => (
+                <ConfirmSheet text="login out, Are you sure?" onYes={() => void state.logOut()} />
+              ))
+            }
+            sx={{ textTransform: 'none', fontSize: 17, color: '#37474F' }}
+          >
+            logout
+          </Button>
+        </div>
+        <div style={{ display: 'grid', placeItems: 'center' }}>
+          <Picture
+            data-testid={`status-picture-${word}`}
+            sx={{ fontSize: 'min(40vw, 170px)', color: word === 'deleted' ? '#B0BEC5' : '#90A4AE' }}
+          />
+        </div>
+        <div style={{ ...box, color: '#616161' }} data-testid="status-notice">
+          {statusNotice(status)}
+        </div>
+        {violation !== null && (
+          <div style={{ ...box, color: '#D50000', fontWeight: 700 }} data-testid="violation-box">
+            {violation}
+          </div>
+        )}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 40px' }}>
+          {state.buttons.deleteButton && (
+            <Button
+              variant="contained"
+              color="error"
+              onClick={() => void state.requestDeletion()}
+              sx={{ borderRadius: 25, py: 1.3, textTransform: 'none', fontSize: 17 }}
+            >
+              <BusyLabel busy={state.busyAction === 1} label="Delete my account" />
+            </Button>
+          )}
+          {state.buttons.restoreButton && (
+            <Button
+              variant="contained"
+              onClick={() => {
+                if (state.tapRestore() === 'sheet')
+                  void openSheet(navigator, () => (
+                    <RestoreWarningSheet onRestore={() => void state.restore()} />
+                  ));
+              }}
+              sx={{ borderRadius: 25, py: 1.3, textTransform: 'none', fontSize: 17 }}
+            >
+              <BusyLabel busy={state.busyAction === 2} label="Restore my account" />
+            </Button>
+          )}
+        </div>
+      </div>
     </div>
   );
+}
+
+/** The page route the start screen and the sign-in roads open: a 1-second fade. */
+export function deletedAccountScreenRoute(status: number): PageRoute {
+  return {
+    name: 'DeletedAccountScreen',
+    args: { status },
+    transition: 'fade',
+    durationMs: 1000,
+    build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={status} />,
+  };
 }

@@ -1,0 +1,140 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Button, CircularProgress } from '@mui/material';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { appFonts } from '../../app/texts/fonts';
+import { translateKey } from '../../app/texts/language';
+import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
+import { useOwnedState } from '../settings/useOwnedState';
+import { LocationPickerState, type PlaceRecord } from './LocationPickerState';
+
+function PlaceDropdown(props: {
+  label: string;
+  hint: string;
+  list: PlaceRecord[];
+  selected: PlaceRecord;
+  status: number;
+  onChoose: (index: number) => void;
+}) {
+  const index = props.list.indexOf(props.selected);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <select
+        aria-label={props.label}
+        disabled={props.status !== 2}
+        value={index > 0 ? index : 0}
+        onChange={(e) => props.onChoose(Number(e.target.value))}
+        style={{
+          width: 'min(calc(100vw - 50px), 450px)',
+          fontSize: 17,
+          padding: '10px 12px',
+          borderRadius: 12,
+          border: '1px solid #D5D8DE',
+          background: props.status === 2 ? '#fff' : '#F0F0F2',
+          fontFamily: appFonts.Tajawal,
+        }}
+      >
+        {props.list.map((p, i) => (
+          <option key={i} value={i}>
+            {i === 0 ? props.hint : String(p.name ?? '')}
+          </option>
+        ))}
+      </select>
+      <span style={{ width: 22, height: 22, display: 'grid', placeItems: 'center' }}>
+        {props.status !== 2 && <CircularProgress size={20} aria-label="loading" />}
+      </span>
+    </div>
+  );
+}
+
+const label = { fontFamily: appFonts.Sniglet, fontSize: 17, margin: '0 0 8px', color: '#37474F' };
+
+/** Country, then state or region and city where there are any, and the update. */
+export function LocationPickerPage({
+  env = defaultAccountEnvironment(),
+}: {
+  env?: AccountEnvironment;
+}) {
+  const navigator = useNavigator();
+  const state = useOwnedState(
+    () => new LocationPickerState(env),
+    (s) => void s.start(),
+  );
+  return (
+    <div
+      data-testid="location-picker"
+      style={{ height: '100%', overflowY: 'auto', background: '#F7F7F9' }}
+    >
+      <div style={{ padding: '25px 20px 30px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <Button aria-label="Back" onClick={() => navigator.pop()} sx={{ minWidth: 0 }}>
+            <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: '#333' }} />
+          </Button>
+          <span style={{ fontFamily: appFonts.Sniglet, fontSize: 22 }}>
+            {translateKey('up-cur-loc')}
+          </span>
+        </div>
+        <div style={{ marginTop: 30 }}>
+          <p style={label}>{translateKey('slc-ctr')}</p>
+          <PlaceDropdown
+            label={translateKey('slc-ctr')}
+            hint={translateKey('slc-ctr')}
+            list={state.countries}
+            selected={state.selectedCountry}
+            status={state.countryListStatus}
+            onChoose={(i) => state.onCountryChosen(i)}
+          />
+        </div>
+        {state.showStates && (
+          <div style={{ marginTop: 50 }}>
+            <p style={label}>{translateKey('st-rg')}</p>
+            <PlaceDropdown
+              label={translateKey('st-rg')}
+              hint="Select State / Region"
+              list={state.states}
+              selected={state.selectedState}
+              status={state.stateListStatus}
+              onChoose={(i) => state.onStateChosen(i)}
+            />
+          </div>
+        )}
+        {state.showCities && (
+          <div style={{ marginTop: 50 }}>
+            <p style={label}>{translateKey('city')}</p>
+            <PlaceDropdown
+              label={translateKey('city')}
+              hint="Select City"
+              list={state.cities}
+              selected={state.selectedCity}
+              status={state.cityListStatus}
+              onChoose={(i) => state.onCityChosen(i)}
+            />
+          </div>
+        )}
+        {state.isReadyToSubmit && (
+          <div style={{ marginTop: 50, display: 'flex', justifyContent: 'center' }}>
+            <Button
+              onClick={() => void state.submit().then((r) => r === 'sent' && navigator.pop())}
+              sx={{
+                width: 'min(40vw, 300px)',
+                background: '#64B5F6',
+                color: '#fff',
+                fontWeight: 700,
+                fontSize: 15,
+                borderRadius: 2,
+                py: 1.2,
+                textTransform: 'none',
+                '&:hover': { background: '#42A5F5' },
+              }}
+            >
+              {state.submitState === 1 ? (
+                <CircularProgress size={20} sx={{ color: 'rgba(255,255,255,0.7)' }} />
+              ) : (
+                translateKey('up-loc')
+              )}
+            </Button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { until } from '../../platform/realtime/testClients';
+import { accountServices, type AccountFixture } from '../settings/testAccount';
+import { decodeLocationList, LocationPickerState } from './LocationPickerState';
+
+const t = accountServices();
+
+const fixture = () => t.member(1, { country: 'France', region: '', city: '' });
+
+describe('decodeLocationList', () => {
+  it.each([
+    [{ name: 'Saint (Upper) Town' }, { name: 'Saint Town' }],
+    [{ name: 'Georgia (country)' }, { name: 'Georgia ' }],
+    [{ name: 'A (b) (c) D' }, { name: 'A (c) D' }],
+    [{ name: 'Plain' }, { name: 'Plain' }],
+    [
+      { name: 7, id: '1' },
+      { name: 7, id: '1' },
+    ],
+    [{ id: '1' }, { id: '1' }],
+  ])('%j becomes %j', (entry, decoded) => {
+    expect(decodeLocationList([entry])).toEqual([decoded]);
+  });
+});
+
+/** Lists answered from the given records, so each level's rule can be seen alone. */
+function listed(f: AccountFixture, data: Record<string, unknown[]>, sent: string[] = []) {
+  return {
+    ...f.env,
+    request: async (endpoint: string, headers: Record<string, unknown>) => {
+      sent.push(endpoint + ' ' + JSON.stringify(headers));
+      if (endpoint === 'update_user_location_v4.php') return { status: 'error' };
+      const key = endpoint === 'get_countries.php' ? 'countries' : endpoint.slice(4, -4);
+      return {
+        status: 'good',
+        data: data[`${key}:${headers['X-Countryid'] ?? ''}:${headers['X-Stateid'] ?? ''}`] ?? [],
+      };
+    },
+  };
+}
+
+const countries = [
+  { id: '1', name: 'Alone', latitude: '10', longitude: '20', count_states: '0', count_cities: '0' },
+  {
+    id: '2',
+    name: 'Cities Only',
+    latitude: '1',
+    longitude: '1',
+    count_states: '0',
+    count_cities: '2',
+  },
+  {
+    id: '3',
+    name: 'With States',
+    latitude: '5',
+    longitude: '5',
+    count_states: '2',
+    count_cities: '9',
+  },
+  { id: '4', name: 'No Counts', latitude: '5', longitude: '5' },
+  { id: '5', name: 'Nowhere', latitude: '0', longitude: '0', count_states: '0', count_cities: '0' },
+  {
+    id: '6',
+    name: 'Virgin Islands (British)',
+    latitude: '18.4',
+    longitude: '-64.6',
+    count_states: '0',
+    count_cities: '0',
+  },
+  {
+    id: '7',
+    name: 'Virgin Islands (US)',
+    latitude: '18.3',
+    longitude: '-64.9',
+    count_states: '0',
+    count_cities: '0',
+  },
+];
+const data = {
+  'countries::': countries,
+  'cities:2:-1': [{ id: '20', name: 'Portside', latitude: '1.5', longitude: '1.6' }],
+  'states:3:': [
+    {
+      id: '30',
+      name: 'Empty State',
+      latitude: '5.5',
+      longitude: '5.5',
+      country_id: '3',
+      count_cities: '0',
+    },
+    {
+      id: '31',
+      name: 'Busy State',
+      latitude: '5.6',
+      longitude: '5.6',
+      country_id: '3',
+      count_cities: '1',
+    },
+  ],
+  'cities:3:31': [{ id: '310', name: 'Capital', latitude: '5.7', longitude: '5.8' }],
+};
+
+describe('the chosen level', () => {
+  it('follows the counts of each place; (0, 0) is never ready', async () => {
+    const f = await fixture();
+    const p = new LocationPickerState(listed(f, data));
+    await p.start();
+    expect(p.countryListStatus).toBe(2);
+    const at = (name: string) => p.countries.findIndex((c) => c.name === name);
+
+    p.onCountryChosen(at('Alone'));
+    expect([p.chosenLevel, p.latitude, p.longitude, p.isReadyToSubmit]).toEqual([1, 10, 20, true]);
+    expect([p.showStates, p.showCities]).toEqual([false, false]);
+
+    p.onCountryChosen(at('No Counts'));
+    expect([p.chosenLevel, p.isReadyToSubmit, p.showStates, p.showCities]).toEqual([
+      0,
+      false,
+      false,
+      false,
+    ]);
+
+    p.onCountryChosen(at('Nowhere'));
+    expect([p.chosenLevel, p.isReadyToSubmit]).toEqual([1, false]);
+
+    p.onCountryChosen(at('Cities Only'));
+    await until(() => p.cityListStatus === 2);
+    expect([p.showStates, p.showCities, p.isReadyToSubmit]).toEqual([false, true, false]);
+    p.onCityChosen(1);
+    expect([p.chosenLevel, p.latitude, p.longitude, p.isReadyToSubmit]).toEqual([
+      3,
+      1.5,
+      1.6,
+      true,
+    ]);
+
+    p.onCountryChosen(at('With States'));
+    expect(p.isReadyToSubmit).toBe(false);
+    await until(() => p.stateListStatus === 2);
+    p.onStateChosen(1);
+    expect([p.chosenLevel, p.latitude, p.isReadyToSubmit, p.showCities]).toEqual([
+      2,
+      5.5,
+      true,
+      false,
+    ]);
+    p.onStateChosen(2);
+    expect(p.isReadyToSubmit).toBe(false);
+    await until(() => p.cityListStatus === 2);
+    p.onCityChosen(1);
+    expect([p.chosenLevel, p.latitude, p.longitude]).toEqual([3, 5.7, 5.8]);
+    p.onCityChosen(0);
+    expect([p.chosenLevel, p.isReadyToSubmit]).toEqual([0, false]);
+  });
+
+  it('two places of one cleaned name stay apart; a failed send keeps the choice', async () => {
+    const f = await fixture();
+    const sent: string[] = [];
+    const p = new LocationPickerState(listed(f, data, sent));
+    await p.start();
+    const islands = p.countries.flatMap((c, i) => (c.name === 'Virgin Islands ' ? [i] : []));
+    expect(islands).toHaveLength(2);
+    p.onCountryChosen(islands[1]);
+    expect(p.selectedCountry.id).toBe('7');
+    const first = p.submit();
+    expect(await p.submit()).toBe('kept');
+    expect(await first).toBe('kept');
+    expect(sent.filter((r) => r.startsWith('update_user_location_v4.php'))).toHaveLength(1);
+    expect([p.submitState, p.selectedCountry.id, p.isReadyToSubmit]).toEqual([-1, '7', true]);
+    expect(f.notices.map((n) => n.title)).toEqual(['Something went wrong']);
+  });
+
+  it('a list that fails to load stays disabled and says so', async () => {
+    const f = await fixture();
+    const p = new LocationPickerState({ ...f.env, request: async () => 'unknown-error' });
+    await p.start();
+    expect(p.countryListStatus).toBe(-1);
+    expect(f.notices.map((n) => n.title)).toEqual(['Something went wrong']);
+  });
+});
+
+describe('against the services', () => {
+  it('United Kingdom, England, London is stored on the member', async () => {
+    const f = await fixture();
+    const p = new LocationPickerState(f.env);
+    await p.start();
+    p.onCountryChosen(p.countries.findIndex((c) => c.name === 'United Kingdom'));
+    await until(() => p.stateListStatus === 2, 10_000);
+    p.onStateChosen(p.states.findIndex((c) => c.name === 'England'));
+    await until(() => p.cityListStatus === 2, 10_000);
+    p.onCityChosen(p.cities.findIndex((c) => c.name === 'London'));
+    expect(p.isReadyToSubmit).toBe(true);
+    expect(await p.submit()).toBe('sent');
+    expect(t.ctx.members!.byUid(f.client.uid)).toMatchObject({
+      country: 'United Kingdom',
+      region: 'England',
+      city: 'London',
+    });
+    expect(f.member).toMatchObject({
+      country: 'United Kingdom',
+      region: 'England',
+      city: 'London',
+    });
+    expect(f.effects).toContain('member-revision');
+    expect(p.countries).toEqual([{ name: '' }]);
+  }, 30_000);
+});

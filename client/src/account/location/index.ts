@@ -1,0 +1,2 @@
+export { LocationPickerPage } from './LocationPickerPage';
+export { LocationPickerState, decodeLocationList } from './LocationPickerState';

@@ -1,0 +1,320 @@
+import CakeIcon from '@mui/icons-material/Cake';
+import EditIcon from '@mui/icons-material/Edit';
+import FemaleIcon from '@mui/icons-material/Female';
+import MaleIcon from '@mui/icons-material/Male';
+import PersonIcon from '@mui/icons-material/Person';
+import WcIcon from '@mui/icons-material/Wc';
+import { Button } from '@mui/material';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { appFonts } from '../../app/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../../app/texts/language';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { SettingsSheetFrame, UpdateButton } from './sheets';
+import {
+  ageTextFromBirth,
+  bioUpdateOffered,
+  usernameUpdateOffered,
+  type SettingsPageState,
+} from './SettingsPageState';
+
+const firstYear = 1920;
+const lastDate = new Date(2009, 0, 1);
+
+function daysIn(year: number, month: number) {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+/** Three wheels (year, month, day) between 1 January 1920 and 1 January 2009. */
+function BirthWheels({ start, onChange }: { start: Date; onChange: (d: Date) => void }) {
+  const [picked, setPicked] = useState(start);
+  const change = (year: number, month: number, day: number) => {
+    let d = new Date(year, month, Math.min(day, daysIn(year, month)));
+    if (d > lastDate) d = lastDate;
+    setPicked(d);
+    onChange(d);
+  };
+  const y = picked.getFullYear();
+  const mo = picked.getMonth();
+  const years = Array.from(
+    { length: lastDate.getFullYear() - firstYear + 1 },
+    (_, i) => firstYear + i,
+  );
+  const wheel = {
+    fontSize: 20,
+    padding: '8px 6px',
+    borderRadius: 10,
+    border: '1px solid #ddd',
+    background: '#FAFAFA',
+    fontFamily: appFonts.Tajawal,
+  };
+  return (
+    <div dir="ltr" style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+      <select
+        aria-label="Year"
+        style={wheel}
+        value={y}
+        onChange={(e) => change(Number(e.target.value), mo, picked.getDate())}
+      >
+        {years.map((v) => (
+          <option key={v}>{v}</option>
+        ))}
+      </select>
+      <select
+        aria-label="Month"
+        style={wheel}
+        value={mo + 1}
+        onChange={(e) => change(y, Number(e.target.value) - 1, picked.getDate())}
+      >
+        {Array.from({ length: 12 }, (_, i) => (
+          <option key={i} value={i + 1}>
+            {String(i + 1).padStart(2, '0')}
+          </option>
+        ))}
+      </select>
+      <select
+        aria-label="Day"
+        style={wheel}
+        value={picked.getDate()}
+        onChange={(e) => change(y, mo, Number(e.target.value))}
+      >
+        {Array.from({ length: daysIn(y, mo) }, (_, i) => (
+          <option key={i} value={i + 1}>
+            {String(i + 1).padStart(2, '0')}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+export function BirthDateSheet({ state }: { state: SettingsPageState }) {
+  useNotifier(state);
+  const navigator = useNavigator();
+  const age = ageTextFromBirth(state.birthText);
+  const showBadge = state.birthText.length >= 4 && state.birthText.length <= 19;
+  return (
+    <SettingsSheetFrame
+      title={translateKey('up-brth')}
+      icon={<CakeIcon />}
+      update={
+        <UpdateButton
+          label={translateKey('updt')}
+          onClick={() => {
+            if (state.updateBirthFromSheet() === 'close') navigator.pop();
+          }}
+        />
+      }
+    >
+      <div style={{ width: 'min(max(80vw, 0px), 400px)', margin: '0 auto', textAlign: 'center' }}>
+        {showBadge && (
+          <div
+            data-testid="age-badge"
+            style={{
+              display: 'inline-block',
+              background: '#5C6BC0',
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 17,
+              borderRadius: 20,
+              padding: '4px 16px',
+              marginBottom: 14,
+            }}
+          >
+            {`${translateKey('im-yr')} ${age}`}
+          </div>
+        )}
+        <BirthWheels start={state.birthDate} onChange={(d) => state.pickBirth(d)} />
+      </div>
+    </SettingsSheetFrame>
+  );
+}
+
+export function GenderSheet({ state }: { state: SettingsPageState }) {
+  useNotifier(state);
+  const k = 'min(calc(100vw / 3), 125px)';
+  const labelFont = isRightToLeftLocale() ? appFonts.Tajawal : appFonts.Sniglet;
+  const tile = (gender: 'm' | 'f', label: string, Icon: typeof MaleIcon, color: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={state.genderChoice === (gender === 'm' ? 1 : 2)}
+      onClick={() => state.chooseGender(gender)}
+      style={{
+        width: k,
+        height: k,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        zIndex: 1,
+        cursor: 'pointer',
+      }}
+    >
+      <Icon sx={{ fontSize: `calc(${k} * 0.6)`, color }} />
+      <span style={{ fontFamily: labelFont, fontWeight: 700, fontSize: 19 }}>{label}</span>
+    </button>
+  );
+  return (
+    <SettingsSheetFrame title={translateKey('up-gn')} icon={<WcIcon />}>
+      <div
+        dir="ltr"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          gap: 30,
+          justifyContent: 'center',
+          background: '#EEF1F6',
+          borderRadius: 20,
+          padding: 10,
+          margin: '0 auto',
+          width: 'fit-content',
+        }}
+      >
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 10,
+            left: 10,
+            width: k,
+            height: k,
+            borderRadius: '50%',
+            background: '#fff',
+            boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
+            transform: state.genderChoice === 2 ? `translateX(calc(${k} + 30px))` : 'none',
+            transition: 'transform 1.2s cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        />
+        {tile('m', translateKey('ml'), MaleIcon, '#1E88E5')}
+        {tile('f', translateKey('fml'), FemaleIcon, '#EC407A')}
+      </div>
+    </SettingsSheetFrame>
+  );
+}
+
+export function BioSheet({ state }: { state: SettingsPageState }) {
+  const navigator = useNavigator();
+  const [text, setText] = useState(state.member?.bio ?? '');
+  const offered = bioUpdateOffered(text, state.member?.bio ?? '');
+  return (
+    <SettingsSheetFrame
+      title={translateKey('wr-bio')}
+      icon={<EditIcon />}
+      update={
+        offered && (
+          <UpdateButton
+            label={translateKey('updt')}
+            onClick={() =>
+              void state.saveBioFromSheet(text).then((r) => r === 'close' && navigator.pop())
+            }
+          />
+        )
+      }
+    >
+      <textarea
+        aria-label={translateKey('wr-bio')}
+        value={text}
+        maxLength={500}
+        rows={6}
+        placeholder={translateKey('tp-smtn')}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          display: 'block',
+          margin: '0 auto',
+          width: 'min(500px, calc(100% - 30px))',
+          minHeight: '9em',
+          maxHeight: '15em',
+          resize: 'none',
+          background: '#F1F1F3',
+          border: 'none',
+          borderRadius: 18,
+          padding: 14,
+          fontFamily: appFonts.Tajawal,
+          fontSize: 17,
+          textAlign: 'start',
+        }}
+      />
+    </SettingsSheetFrame>
+  );
+}
+
+export function UsernameSheet({ state }: { state: SettingsPageState }) {
+  const navigator = useNavigator();
+  const current = state.member?.username ?? '';
+  const [text, setText] = useState(current);
+  return (
+    <SettingsSheetFrame
+      title={translateKey('chn-usrnm')}
+      icon={<PersonIcon />}
+      update={
+        usernameUpdateOffered(text, current) && (
+          <UpdateButton
+            label={translateKey('updt')}
+            onClick={() =>
+              void state.saveUsernameFromSheet(text).then((r) => r === 'close' && navigator.pop())
+            }
+          />
+        )
+      }
+    >
+      <div style={{ height: 40 }} />
+      <input
+        aria-label={translateKey('chn-usrnm')}
+        value={text}
+        maxLength={18}
+        placeholder={current}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          display: 'block',
+          margin: '0 auto',
+          width: '60%',
+          textAlign: 'center',
+          fontSize: 22,
+          color: '#3A0D5C',
+          border: 'none',
+          borderBottom: '2px solid #7986CB',
+          background: 'linear-gradient(#F2F7FF, #E3EEFF)',
+          padding: '8px 6px',
+          fontFamily: appFonts.Tajawal,
+        }}
+      />
+    </SettingsSheetFrame>
+  );
+}
+
+/** The username rules' message; only its Cancel closes it. */
+export function UsernameMessageDialog({
+  message,
+  onClose,
+}: {
+  message: string;
+  onClose: () => void;
+}) {
+  return (
+    <div
+      role="alertdialog"
+      style={{ background: '#fff', borderRadius: 16, padding: 20, width: 300 }}
+    >
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 500,
+          color: '#424242',
+          maxHeight: 300,
+          overflow: 'auto',
+        }}
+      >
+        {message}
+      </div>
+      <div style={{ textAlign: 'end', marginTop: 12 }}>
+        <Button onClick={onClose} sx={{ textTransform: 'none' }}>
+          {translateKey('cncl')}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../platform/realtime/testClients';
+import {
+  confirmationText,
+  confirmDisableOrDelete,
+  disableAction,
+  disableOrDeleteAccount,
+  greetingName,
+} from './disableAccount';
+import { accountServices } from './testAccount';
+
+const t = accountServices();
+beforeEach(() => void (disableAction.disableBusy = 0));
+
+const fixture = (active = 1) => t.member(active);
+
+describe('the disable page', () => {
+  it.each([
+    ['a'.repeat(20), 'a'.repeat(20)],
+    ['a'.repeat(21), 'a'.repeat(20) + ' ..'],
+  ])('greets %s as %s', (name, shown) => expect(greetingName(name)).toBe(shown));
+
+  it('asks with the choice in the middle', () => {
+    expect(confirmationText(false)).toBe(
+      'You are about to disable your account !, Are you sure you want to continue??',
+    );
+    expect(confirmationText(true)).toContain('about to delete your');
+  });
+
+  it('disabling stores -1, marks the update document and restarts', async () => {
+    const f = await fixture();
+    expect(confirmDisableOrDelete(f.env, false)).toBe('sent');
+    expect(disableAction.disableBusy).toBe(2);
+    expect(confirmDisableOrDelete(f.env, true)).toBe('busy');
+    expect(f.notices.map((n) => n.message)).toEqual(['An action is already in progress.']);
+    await until(() => f.effects.includes('restart'));
+    expect(t.ctx.members!.byUid(f.client.uid)?.active).toBe(-1);
+    expect(t.ctx.docstore!.get(`user-updates/${f.client.uid}`)).toMatchObject({ profile: -1 });
+    expect(disableAction.disableBusy).toBe(0);
+  });
+
+  it('deleting removes the member, and the overlay does not outlive the restart', async () => {
+    const f = await fixture();
+    await disableOrDeleteAccount(f.env, true);
+    expect(f.effects).toEqual(
+      expect.arrayContaining(['overlay:deleting account', 'overlay-off', 'restart']),
+    );
+    await until(() => t.ctx.members!.byUid(f.client.uid) === null);
+    expect(disableAction.disableBusy).toBe(0);
+  });
+
+  it('a refused call clears the marker and names the action', async () => {
+    const f = await fixture(-4);
+    await disableOrDeleteAccount(f.env, false);
+    expect(disableAction.disableBusy).toBe(0);
+    expect(f.notices).toEqual([
+      { title: 'Error', message: 'An error occurred while disabling your account.' },
+    ]);
+    expect(f.effects).not.toContain('restart');
+  });
+});

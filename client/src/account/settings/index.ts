@@ -1,0 +1,11 @@
+export { SettingsPage, newSettingsPage } from './SettingsPage';
+export { DisablingAccountScreen } from './DisablingAccountScreen';
+export { disableAction, disableOrDeleteAccount, onAccountDisabled } from './disableAccount';
+export {
+  defaultAccountEnvironment,
+  showOfflineNotice,
+  showSomethingWentWrong,
+  type AccountEnvironment,
+} from './accountEnvironment';
+export { SettingsPageState, ownPlaceLine } from './SettingsPageState';
+export { OwnUpdatesWatch } from './ownUpdates';

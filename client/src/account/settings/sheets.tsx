@@ -1,0 +1,163 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { Button, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { appFonts } from '../../app/texts/fonts';
+
+/** The white card of a bottom sheet, rounded on top. */
+export function SheetCard({ children, radius = 20 }: { children: ReactNode; radius?: number }) {
+  return (
+    <div
+      style={{
+        background: '#fff',
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        paddingBottom: 12,
+        maxHeight: '100vh',
+        overflowY: 'auto',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function SheetHandle() {
+  return (
+    <div
+      style={{
+        width: 40,
+        height: 4.5,
+        borderRadius: 3,
+        background: '#C9C9C9',
+        margin: '10px auto 6px',
+      }}
+    />
+  );
+}
+
+export function YesCancelRow(props: {
+  cancel: string;
+  yes: string;
+  onCancel: () => void;
+  onYes: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 14px' }}>
+      <Button startIcon={<CloseIcon />} onClick={props.onCancel} sx={{ textTransform: 'none' }}>
+        {props.cancel}
+      </Button>
+      <Button startIcon={<CheckIcon />} onClick={props.onYes} sx={{ textTransform: 'none' }}>
+        {props.yes}
+      </Button>
+    </div>
+  );
+}
+
+/** The header card of a settings sheet: its title on light grey, five sixths of the width. */
+export function RoundedCard({ title, icon }: { title: string; icon?: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: '83%',
+        margin: '0 auto',
+        background: '#F2F2F4',
+        borderRadius: 12,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        padding: '14px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        fontFamily: appFonts.Sniglet,
+        fontSize: 20,
+      }}
+    >
+      {icon}
+      <span>{title}</span>
+    </div>
+  );
+}
+
+/** The right-aligned Update control of the settings sheets. */
+export function UpdateButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 24px' }}>
+      <Button
+        onClick={onClick}
+        endIcon={<CheckIcon />}
+        sx={{
+          background: '#0D2B6B',
+          color: '#fff',
+          fontFamily: appFonts.Sniglet,
+          fontWeight: 700,
+          fontSize: 19,
+          textTransform: 'none',
+          borderRadius: 3,
+          px: 3,
+          boxShadow: '0 3px 10px rgba(13,43,107,0.35)',
+          '&:hover': { background: '#16398A' },
+        }}
+      >
+        {label}
+      </Button>
+    </div>
+  );
+}
+
+/** The common frame of the four settings sheets. */
+export function SettingsSheetFrame(props: {
+  title: string;
+  icon?: ReactNode;
+  children: ReactNode;
+  update?: ReactNode;
+}) {
+  return (
+    <SheetCard>
+      <div style={{ height: 20 }} />
+      <RoundedCard title={props.title} icon={props.icon} />
+      <div style={{ height: 25 }} />
+      {props.children}
+      <div style={{ height: 20 }} />
+      {props.update}
+      <div style={{ height: 20 }} />
+    </SheetCard>
+  );
+}
+
+/** A sheet that asks one question; "Yes" closes it, then acts. */
+export function ConfirmSheet(props: {
+  text: string;
+  onYes: () => void;
+  cancel?: string;
+  yes?: string;
+  bold?: boolean;
+}) {
+  const navigator = useNavigator();
+  return (
+    <SheetCard>
+      <SheetHandle />
+      <p
+        style={{
+          textAlign: 'center',
+          fontWeight: props.bold ? 700 : undefined,
+          fontSize: 18,
+          margin: '16px 20px',
+          fontFamily: appFonts.Sniglet,
+        }}
+      >
+        {props.text}
+      </p>
+      <Divider />
+      <YesCancelRow
+        cancel={props.cancel ?? 'Cancel'}
+        yes={props.yes ?? 'Yes'}
+        onCancel={() => navigator.pop()}
+        onYes={() => {
+          navigator.pop();
+          props.onYes();
+        }}
+      />
+    </SheetCard>
+  );
+}

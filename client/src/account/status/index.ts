@@ -1,0 +1,2 @@
+export { DeletedAccountScreen, deletedAccountScreenRoute } from './DeletedAccountScreen';
+export { DeletedAccountState } from './DeletedAccountState';

@@ -1,0 +1,2 @@
+export { LanguagePage } from './LanguagePage';
+export { LanguagePageState, languageChoice, saveLanguagePreference } from './LanguagePageState';
