@@ -6,6 +6,7 @@ import type { ServicesContext } from './context.js';
 import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { membersModule } from './members/index.js';
+import { menuModule } from './menu/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
 import { functionsModule } from './functions/index.js';
@@ -42,4 +43,5 @@ export const serviceModules: ServiceModule[] = [
   moderationModule,
   roomsModule,
   pushModule,
+  menuModule,
 ];

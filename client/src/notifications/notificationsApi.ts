@@ -1,0 +1,36 @@
+import { sendApiRequest } from '../core/request/request';
+import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '../platform/docstore';
+import { getDatabase } from '../platform/realtime';
+
+/** A read of the member's "seen" document. */
+export interface SeenSnapshot {
+  exists(): boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+/** What the notification list needs of the backend, the document store and the counters. */
+export interface NotificationsApi {
+  request(endpoint: string, headers: Record<string, string>): Promise<unknown>;
+  readSeen(memberId: string): Promise<SeenSnapshot>;
+  /** Merges "noti" = the server's time into the member's "seen" document. */
+  writeSeen(memberId: string): Promise<void>;
+  /** Clears the member's count of notifications not yet seen. */
+  resetUnseenCounter(memberId: string): Promise<void>;
+}
+
+export const seenCollection = 'data-seen';
+export const unseenCounterPath = (memberId: string) => `data-counters/${memberId}/noti`;
+
+export function platformNotificationsApi(): NotificationsApi {
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    readSeen: (memberId) => getDoc(doc(getFirestore(), seenCollection, memberId)),
+    writeSeen: (memberId) =>
+      setDoc(
+        doc(getFirestore(), seenCollection, memberId),
+        { noti: serverTimestamp() },
+        { merge: true },
+      ),
+    resetUnseenCounter: (memberId) => getDatabase('-5').ref(unseenCounterPath(memberId)).set(0),
+  };
+}
