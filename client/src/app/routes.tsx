@@ -1,4 +1,5 @@
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
+import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
 import { PlaceholderPage } from './widgets/PlaceholderPage';
@@ -49,5 +50,6 @@ export function appRouteTable(): RouteTable {
       },
     };
   }
+  table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
   return table;
 }

@@ -6,7 +6,7 @@ export type NotificationItem = Record<string, unknown>;
 export type NotificationListEntry = NotificationItem | { type: 'ad' };
 
 export const adPlaceholder = (): { type: 'ad' } => ({ type: 'ad' });
-export const isAdPlaceholder = (item: NotificationListEntry): boolean =>
+export const isAdPlaceholder = (item: NotificationListEntry): item is { type: 'ad' } =>
   item.type === 'ad' && Object.keys(item).length === 1;
 
 /** A whole number from a number or its text; null otherwise. */
