@@ -1,4 +1,5 @@
-import { sendApiRequest } from '../core/request/request';
+import { sendApiRequest, type RequestEnvironment } from '../core/request/request';
+import type { LiveSocket } from '../platform/realtime';
 import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
 
@@ -21,16 +22,21 @@ export interface NotificationsApi {
 export const seenCollection = 'data-seen';
 export const unseenCounterPath = (memberId: string) => `data-counters/${memberId}/noti`;
 
-export function platformNotificationsApi(): NotificationsApi {
+/** On the app's live socket and request function (or the ones given). */
+export function platformNotificationsApi(
+  opts: { socket?: LiveSocket; env?: RequestEnvironment } = {},
+): NotificationsApi {
+  const firestore = () => (opts.socket ? getFirestore(opts.socket) : getFirestore());
+  const counters = () => (opts.socket ? getDatabase('-5', opts.socket) : getDatabase('-5'));
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    readSeen: (memberId) => getDoc(doc(getFirestore(), seenCollection, memberId)),
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers, {}, opts.env),
+    readSeen: (memberId) => getDoc(doc(firestore(), seenCollection, memberId)),
     writeSeen: (memberId) =>
       setDoc(
-        doc(getFirestore(), seenCollection, memberId),
+        doc(firestore(), seenCollection, memberId),
         { noti: serverTimestamp() },
         { merge: true },
       ),
-    resetUnseenCounter: (memberId) => getDatabase('-5').ref(unseenCounterPath(memberId)).set(0),
+    resetUnseenCounter: (memberId) => counters().ref(unseenCounterPath(memberId)).set(0),
   };
 }
