@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { Navigator, PageRoute, RouteEntry } from '../app';
 import type { MemberRecord } from '../core';
 import { userRecordToMap, type MemberRouteMap } from '../core';
 
@@ -50,8 +52,8 @@ export function ownProfileArgs(
 }
 
 export interface ProfileOptionsHost {
-  navigator: import('../app').Navigator;
-  settingsPage(entry: import('../app').RouteEntry): import('react').ReactNode;
+  navigator: Navigator;
+  settingsPage(entry: RouteEntry): ReactNode;
 }
 
 /** The four actions of the options sheet; each closes the sheet first. */
@@ -63,24 +65,21 @@ export function profileOptionActions(
 ) {
   const nav = host.navigator;
   const args = () => ownProfileArgs(member, adFrequencyList);
+  // The page takes the sheet's place: a pop and a push in one go would leave the browser
+  // history one step behind the stack.
+  const closeSheetAndOpen = (route: PageRoute) => void nav.replace(route);
   return {
     viewOwnProfileImage() {
-      nav.pop();
-      void nav.pushNamed('/viewimage', {
-        image: picture({ ...member, userId: member.userId ?? '' }, 500),
-      });
+      closeSheetAndOpen(nav.namedRoute('/viewimage', { image: picture(member, 500) }));
     },
     openOwnProfile() {
-      nav.pop();
-      void nav.pushNamed('/userinfo', args().userinfo);
+      closeSheetAndOpen(nav.namedRoute('/userinfo', args().userinfo));
     },
     openNearbyProfile() {
-      nav.pop();
-      void nav.pushNamed('/nearbyprofile', args().nearbyprofile);
+      closeSheetAndOpen(nav.namedRoute('/nearbyprofile', args().nearbyprofile));
     },
     openProfileSettings() {
-      nav.pop();
-      void nav.push({ transition: 'default', build: host.settingsPage });
+      closeSheetAndOpen({ transition: 'default', build: host.settingsPage });
     },
   };
 }
