@@ -12,11 +12,24 @@ async function openHome(page: Page, appUrl: string, email: string, comm = false)
   await expect(page.getByTestId('signed-in')).toContainText('signed in as');
 }
 
-test('the drawer lists every entry; an entry closes it and opens its page', async ({ page, appUrl }) => {
+test('the drawer lists every entry; an entry closes it and opens its page', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email, true);
   await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.getByTestId('side-menu');
-  for (const label of ["Who's online", 'Discover', 'Community', 'Create Post', 'Likes', 'Profile Visits', 'Privacy', 'Contact Us', 'Log Out'])
+  for (const label of [
+    "Who's online",
+    'Discover',
+    'Community',
+    'Create Post',
+    'Likes',
+    'Profile Visits',
+    'Privacy',
+    'Contact Us',
+    'Log Out',
+  ])
     await expect(menu.getByText(label, { exact: true })).toBeVisible();
   await expect(menu.getByTestId('account-header')).toContainText('Maya');
   await page.waitForTimeout(700);
@@ -29,10 +42,15 @@ test('the drawer lists every entry; an entry closes it and opens its page', asyn
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
 });
 
-test('without the community tab the row is gone; the log-out sheet cancels and confirms', async ({ page, appUrl }) => {
+test('without the community tab the row is gone; the log-out sheet cancels and confirms', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByTestId('side-menu').getByText('Community', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('side-menu').getByText('Community', { exact: true })).toHaveCount(
+    0,
+  );
   await page.getByText('Log Out', { exact: true }).click();
   const sheet = page.getByTestId('logout-sheet');
   await expect(sheet).toContainText('login out, Are you sure?');
@@ -47,7 +65,10 @@ test('without the community tab the row is gone; the log-out sheet cancels and c
   await expect(page.getByTestId('signed-in')).toHaveText('signed out');
 });
 
-test('the account header sheet opens the picture and the profile pages', async ({ page, appUrl }) => {
+test('the account header sheet opens the picture and the profile pages', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByTestId('account-header')).toContainText(/\d+, /);
@@ -70,10 +91,25 @@ test('the account header sheet opens the picture and the profile pages', async (
   }
 });
 
-test('a newer forced version shows one dialog that back does not close; the store page shows the app id', async ({ page, appUrl, context }) => {
+test('a newer forced version shows one dialog that back does not close; the store page shows the app id', async ({
+  page,
+  appUrl,
+  context,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
-  await page.evaluate(() => (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({ 'last-ver': 1.4, 'forced-ver': 1.4 }));
-  await page.evaluate(() => (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({ 'last-ver': 1.4, 'forced-ver': 1.4, n: 2 }));
+  await page.evaluate(() =>
+    (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({
+      'last-ver': 1.4,
+      'forced-ver': 1.4,
+    }),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({
+      'last-ver': 1.4,
+      'forced-ver': 1.4,
+      n: 2,
+    }),
+  );
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('New update is availabe 1.4');
@@ -81,14 +117,26 @@ test('a newer forced version shows one dialog that back does not close; the stor
   await page.screenshot({ path: 'test-results/update-forced.png' });
   await page.goBack();
   await expect(page.getByTestId('update-dialog')).toHaveCount(1);
-  const [store] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Update Now' }).click()]);
+  const [store] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Update Now' }).click(),
+  ]);
   await expect(store.getByTestId('store-app-id')).toHaveText('org.pairwell.app');
   await expect(page.getByTestId('update-dialog')).toHaveCount(1);
 });
 
-test('the suggested dialog lists the text news and "Maybe Later!" closes it', async ({ page, appUrl }) => {
+test('the suggested dialog lists the text news and "Maybe Later!" closes it', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
-  await page.evaluate(() => (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({ 'last-ver': 1.5, 'sugg-ver': 1.5, 'sugg-ver-news': ['Voice rooms', 7] }));
+  await page.evaluate(() =>
+    (window as unknown as { menuTest: { versions(d: unknown): void } }).menuTest.versions({
+      'last-ver': 1.5,
+      'sugg-ver': 1.5,
+      'sugg-ver-news': ['Voice rooms', 7],
+    }),
+  );
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toContainText('An update is availabe 1.5');
   await expect(dialog).toContainText('Voice rooms');
@@ -97,9 +145,14 @@ test('the suggested dialog lists the text news and "Maybe Later!" closes it', as
   await expect(dialog).toHaveCount(0);
 });
 
-test('rating: two stars open the feedback form, which thanks and sends', async ({ page, appUrl }) => {
+test('rating: two stars open the feedback form, which thanks and sends', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
-  await page.evaluate(() => (window as unknown as { menuTest: { rating(): void } }).menuTest.rating());
+  await page.evaluate(() =>
+    (window as unknown as { menuTest: { rating(): void } }).menuTest.rating(),
+  );
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog).toContainText('Enjoying Chat?');
   await page.screenshot({ path: 'test-results/rating-dialog.png' });
@@ -117,14 +170,24 @@ test('rating: two stars open the feedback form, which thanks and sends', async (
   await expect(page.getByText('Thank you.')).toBeVisible({ timeout: 10_000 });
 });
 
-test('home back: an open drawer closes first, then the leave question', async ({ page, appUrl }) => {
+test('home back: an open drawer closes first, then the leave question', async ({
+  page,
+  appUrl,
+}) => {
   await openHome(page, appUrl, demo.maya.email);
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByTestId('home-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 200, 0)');
-  await page.evaluate(() => (window as unknown as { menuTest: { back(): Promise<void> } }).menuTest.back());
+  await expect(page.getByTestId('home-content')).toHaveCSS(
+    'transform',
+    'matrix(1, 0, 0, 1, 200, 0)',
+  );
+  await page.evaluate(() =>
+    (window as unknown as { menuTest: { back(): Promise<void> } }).menuTest.back(),
+  );
   await expect(page.getByTestId('home-content')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await expect(page.getByTestId('leave-dialog')).toHaveCount(0);
-  void page.evaluate(() => (window as unknown as { menuTest: { back(): Promise<void> } }).menuTest.back());
+  void page.evaluate(() =>
+    (window as unknown as { menuTest: { back(): Promise<void> } }).menuTest.back(),
+  );
   const leave = page.getByTestId('leave-dialog');
   await expect(leave).toContainText('Leaving Pairwell !');
   await expect(leave.getByTestId('feedback-stars')).toBeVisible();
@@ -140,8 +203,13 @@ test('notifications: read and unread items, the ad place, a delete', async ({ pa
   await expect(rows.first()).toBeVisible();
   const count = await rows.count();
   expect(count).toBeGreaterThanOrEqual(4);
-  await expect(page.locator('[data-testid="notifications-list"] li').nth(3)).toHaveAttribute('data-testid', 'notification-ad-slot');
-  await expect(page.locator('[data-testid="notification-row"][data-read="false"]').first()).toBeVisible();
+  await expect(page.locator('[data-testid="notifications-list"] li').nth(3)).toHaveAttribute(
+    'data-testid',
+    'notification-ad-slot',
+  );
+  await expect(
+    page.locator('[data-testid="notification-row"][data-read="false"]').first(),
+  ).toBeVisible();
   await page.screenshot({ path: 'test-results/notifications.png' });
   await rows.first().getByRole('button', { name: 'Delete' }).click();
   await expect(rows).toHaveCount(count - 1);

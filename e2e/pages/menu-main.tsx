@@ -1,8 +1,20 @@
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RootView, setModelValueAndNotify, useModel, useNavigator, useSelector } from '../../client/src/app';
-import { currentMember, globalSettings, sendApiRequest, setRequestEnvironment, userFromJson } from '../../client/src/core';
+import {
+  RootView,
+  setModelValueAndNotify,
+  useModel,
+  useNavigator,
+  useSelector,
+} from '../../client/src/app';
+import {
+  currentMember,
+  globalSettings,
+  sendApiRequest,
+  setRequestEnvironment,
+  userFromJson,
+} from '../../client/src/core';
 import { platformRequestEnvironment } from '../../client/src/core/request/platformEnvironment';
 import {
   SideMenu,
@@ -32,7 +44,7 @@ function Home() {
     const checks = versionCheckOn(navigator);
     Object.assign(window, {
       menuTest: {
-        versions: (data: Record<string, unknown>) => checks.check.check(data),
+        versions: (data: Record<string, unknown>) => void checks.check.check(data),
         rating: () => showRatingDialog(navigator),
         back: () => homeBackAction(homeShell, navigator),
       },
@@ -61,11 +73,16 @@ function Home() {
           padding: 16,
         }}
       >
-        <Button variant="contained" onClick={() => setModelValueAndNotify(homeShell, drawer === 1 ? 0 : 1)}>
+        <Button
+          variant="contained"
+          onClick={() => setModelValueAndNotify(homeShell, drawer === 1 ? 0 : 1)}
+        >
           Menu
         </Button>{' '}
         <Button onClick={() => void navigator.pushNamed('/notifications')}>Notifications</Button>
-        <p data-testid="signed-in">{signedOut ? 'signed out' : `signed in as ${currentMember.member?.username}`}</p>
+        <p data-testid="signed-in">
+          {signedOut ? 'signed out' : `signed in as ${currentMember.member?.username}`}
+        </p>
       </main>
     </div>
   );
