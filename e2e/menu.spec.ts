@@ -114,6 +114,7 @@ test('a newer forced version shows one dialog that back does not close; the stor
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('New update is availabe 1.4');
   await expect(dialog).toContainText('the version you are using is obsolute.');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/update-forced.png' });
   await page.goBack();
   await expect(page.getByTestId('update-dialog')).toHaveCount(1);
@@ -140,6 +141,7 @@ test('the suggested dialog lists the text news and "Maybe Later!" closes it', as
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toContainText('An update is availabe 1.5');
   await expect(dialog).toContainText('Voice rooms');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/update-suggested.png' });
   await dialog.getByRole('button', { name: 'Maybe Later!' }).click();
   await expect(dialog).toHaveCount(0);
@@ -155,6 +157,7 @@ test('rating: two stars open the feedback form, which thanks and sends', async (
   );
   const dialog = page.getByTestId('rating-dialog');
   await expect(dialog).toContainText('Enjoying Chat?');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/rating-dialog.png' });
   await dialog.getByRole('button', { name: '2 stars' }).click();
   const sheet = page.getByTestId('feedback-sheet');
@@ -191,6 +194,7 @@ test('home back: an open drawer closes first, then the leave question', async ({
   const leave = page.getByTestId('leave-dialog');
   await expect(leave).toContainText('Leaving Pairwell !');
   await expect(leave.getByTestId('feedback-stars')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/leave-dialog.png' });
   await leave.getByRole('button', { name: 'Dismiss' }).click();
   await expect(leave).toHaveCount(0);
@@ -210,6 +214,7 @@ test('notifications: read and unread items, the ad place, a delete', async ({ pa
   await expect(
     page.locator('[data-testid="notification-row"][data-read="false"]').first(),
   ).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/notifications.png' });
   await rows.first().getByRole('button', { name: 'Delete' }).click();
   await expect(rows).toHaveCount(count - 1);
