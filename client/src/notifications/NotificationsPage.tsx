@@ -149,10 +149,11 @@ export function NotificationsPage({
   const rows = useRef(new Map<NotificationItem, NotificationRowState>());
   useNotifier(state);
   useEffect(() => {
+    const rowStates = rows.current;
     void state.loadNotificationsPage();
     afterNextFrame(() => void ratingPrompt.shouldAskForRating(18, 1, true).catch(() => false));
     return () => {
-      for (const row of rows.current.values()) row.dispose();
+      for (const row of rowStates.values()) row.dispose();
       state.dispose();
     };
   }, [state]);
