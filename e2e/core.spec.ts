@@ -16,7 +16,6 @@ const namedRoutes = [
   '/languages',
   '/searchpeople',
   '/whosonline',
-  '/notifications',
   '/nearbyprofile',
   '/googleSteps',
   '/myphotos',

@@ -27,7 +27,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/languages': { title: 'Change Language', transition: 'slide' },
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
-  '/notifications': { title: 'Notifications', transition: 'slide' },
   '/nearbyprofile': { title: 'Profile', transition: 'slide', tour: true },
   '/googleSteps': { title: 'Profile Settings', transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
