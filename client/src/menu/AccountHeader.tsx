@@ -8,6 +8,16 @@ import type { SideMenuHost } from './sideMenu';
 
 const nearBlack = '#1C1C1C';
 
+type ProfileAction = keyof ReturnType<typeof profileOptionActions>;
+
+/** Label key, vector asset or glyph, icon, action. */
+const options: [string, boolean, string, ProfileAction][] = [
+  ['v-pht', true, 'see-icon.svg', 'viewOwnProfileImage'],
+  ['my-prf', false, 'glyph_e491', 'openOwnProfile'],
+  ['prf-dtls', true, 'enlarge-icon.svg', 'openNearbyProfile'],
+  ['prf-stngs', false, 'glyph_e57f', 'openProfileSettings'],
+];
+
 function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: MemberRecord }) {
   const actions = profileOptionActions(
     { navigator: host.navigator, settingsPage: host.pages.settings },
@@ -26,30 +36,15 @@ function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: 
         {translateKey('optns')}
       </div>
       <Divider sx={{ mb: 1 }} />
-      <MenuOptionTile
-        text={translateKey('v-pht')}
-        isVectorAsset
-        icon="see-icon.svg"
-        onTap={actions.viewOwnProfileImage}
-      />
-      <MenuOptionTile
-        text={translateKey('my-prf')}
-        isVectorAsset={false}
-        icon="glyph_e491"
-        onTap={actions.openOwnProfile}
-      />
-      <MenuOptionTile
-        text={translateKey('prf-dtls')}
-        isVectorAsset
-        icon="enlarge-icon.svg"
-        onTap={actions.openNearbyProfile}
-      />
-      <MenuOptionTile
-        text={translateKey('prf-stngs')}
-        isVectorAsset={false}
-        icon="glyph_e57f"
-        onTap={actions.openProfileSettings}
-      />
+      {options.map(([key, vector, icon, action]) => (
+        <MenuOptionTile
+          key={key}
+          text={translateKey(key)}
+          isVectorAsset={vector}
+          icon={icon}
+          onTap={actions[action]}
+        />
+      ))}
     </div>
   );
 }
