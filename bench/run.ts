@@ -26,6 +26,7 @@ rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
 rows.push(...(await (await import('./steps')).stepsRows()));
+rows.push(...(await (await import('./menu')).menuRows()));
 
 const places = await locationsBench();
 rows.push({
