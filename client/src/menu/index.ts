@@ -17,6 +17,7 @@ export { ageAndPlaceLine, ownProfileArgs, profileOptionActions } from './account
 export { startVersionCheck, versionCheckOn } from './updates/startVersionCheck';
 export {
   askForRatingOnLeave,
+  askToLeaveHome,
   confirmAppExit,
   homeBackAction,
   ratingPrompt,

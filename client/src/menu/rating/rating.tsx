@@ -127,17 +127,24 @@ function closeApp(): void {
   if (!window.closed) window.location.replace('about:blank');
 }
 
+/** The home's back once the menu is shut: the exit question, with a rating when due. */
+export async function askToLeaveHome(
+  navigator: Navigator,
+  homeStillShown: () => boolean = () => navigator.stack.length === 1,
+): Promise<void> {
+  const offerRating = await ratingPrompt.shouldAskForRating(2, 0, false);
+  const leave = await confirmAppExit(navigator, offerRating);
+  if (leave && homeStillShown()) closeApp();
+}
+
 /** The home's back: an open menu closes first; otherwise the exit question. */
 export async function homeBackAction(
   homeShell: HomeShellModel,
   navigator: Navigator,
-  homeStillShown: () => boolean = () => navigator.stack.length === 1,
 ): Promise<void> {
   if (homeShell.drawerState === 1) {
     setModelValueAndNotify(homeShell, 2);
     return;
   }
-  const offerRating = await ratingPrompt.shouldAskForRating(2, 0, false);
-  const leave = await confirmAppExit(navigator, offerRating);
-  if (leave && homeStillShown()) closeApp();
+  await askToLeaveHome(navigator);
 }
