@@ -8,7 +8,8 @@ import { useOwnedState } from '../widgets/useOwnedState';
 import { BottomBar } from './BottomBar';
 import { HomeState } from './HomeState';
 import { useHomeSlots } from './homeSlots';
-import { HomeSideMenuStandIn } from './HomeSideMenuStandIn';
+import { HomeSideMenu } from '../../menu/HomeSideMenu';
+import { askToLeaveHome } from '../../menu/rating/rating';
 import { tabPages } from './tabPages';
 
 const guardKey = 'pairwellHomeGuard';
@@ -27,7 +28,7 @@ function useHomeBackGuard(home: HomeState) {
       const state = e.state as Record<string, unknown> | null;
       if (state?.[guardKey]) return;
       if (navigator.current.key !== entry.key) return;
-      home.onBack();
+      if (home.onBack() === 'stay') void askToLeaveHome(navigator);
       pushGuard();
     };
     window.addEventListener('popstate', onPop);
@@ -71,7 +72,7 @@ export function HomeScreen() {
   const width = useWidth(frame);
   home.layout(width);
   const D = home.drawerWidth;
-  const SideMenu = slots.sideMenu ?? HomeSideMenuStandIn;
+  const SideMenu = slots.sideMenu ?? HomeSideMenu;
   const Banner = slots.bannerStrip;
   return (
     <div
