@@ -9,7 +9,6 @@ import { BottomBar } from './BottomBar';
 import { HomeState } from './HomeState';
 import { useHomeSlots } from './homeSlots';
 import { HomeSideMenu } from '../../menu/HomeSideMenu';
-import { askToLeaveHome } from '../../menu/rating/rating';
 import { tabPages } from './tabPages';
 
 const guardKey = 'pairwellHomeGuard';
@@ -28,7 +27,7 @@ function useHomeBackGuard(home: HomeState) {
       const state = e.state as Record<string, unknown> | null;
       if (state?.[guardKey]) return;
       if (navigator.current.key !== entry.key) return;
-      if (home.onBack() === 'stay') void askToLeaveHome(navigator);
+      home.onBack();
       pushGuard();
     };
     window.addEventListener('popstate', onPop);
