@@ -4,15 +4,14 @@ import { Button, Divider } from '@mui/material';
 import { appFonts } from '../app';
 import { confirmLogOut, type SideMenuHost } from './sideMenu';
 
-const buttonText = {
-  fontFamily: appFonts.JosefinSans,
-  fontWeight: 700,
-  fontSize: 16,
-  textTransform: 'none',
-} as const;
-
 /** The log-out question of the side menu; its texts are fixed English. */
 export function LogOutSheet({ host }: { host: SideMenuHost }) {
+  const buttonText = {
+    fontFamily: appFonts.JosefinSans,
+    fontWeight: 700,
+    fontSize: 16,
+    textTransform: 'none',
+  } as const;
   return (
     <div
       data-testid="logout-sheet"
