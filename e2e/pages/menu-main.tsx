@@ -18,7 +18,6 @@ import {
 import { platformRequestEnvironment } from '../../client/src/core/request/platformEnvironment';
 import {
   SideMenu,
-  drawerWidth,
   homeBackAction,
   recordRatingNavigator,
   showRatingDialog,
@@ -27,6 +26,7 @@ import {
   versionCheckOn,
 } from '../../client/src/menu';
 import { getAuth } from '../../client/src/platform/auth';
+import { drawerWidthFor } from '../../client/src/app/home';
 
 /** A stand-in home: the menu under a content panel that slides right while the drawer is open. */
 function Home() {
@@ -55,7 +55,7 @@ function Home() {
     };
   }, [navigator, homeShell]);
   const W = window.innerWidth;
-  const D = drawerWidth(W);
+  const D = drawerWidthFor(W);
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0 }}>

@@ -6,7 +6,6 @@ export { sideMenuHost } from './pages';
 export {
   closeDrawer,
   confirmLogOut,
-  drawerWidth,
   runSideMenuEntry,
   sideMenuRows,
   type SideMenuAction,

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStateModel, HomeShellModel, Navigator, type RouteTable } from '../app';
 import { emptyMemberRecord } from '../core';
 import { ageAndPlaceLine, ownProfileArgs, profileOptionActions } from './accountHeader';
-import {
-  confirmLogOut,
-  drawerWidth,
-  runSideMenuEntry,
-  sideMenuRows,
-  type SideMenuHost,
-} from './sideMenu';
+import { confirmLogOut, runSideMenuEntry, sideMenuRows, type SideMenuHost } from './sideMenu';
 
 const names = [
   '/whosonline',
@@ -73,14 +67,6 @@ describe('side menu', () => {
     expect(sideMenuRows(false).length).toBe(17);
     expect(sideMenuRows(true).length).toBe(18);
   });
-
-  it.each([
-    [300, 260],
-    [301, 200],
-    [390, 200],
-    [500, 250],
-    [800, 255],
-  ])('width %i gives a drawer of %i', (w, d) => expect(drawerWidth(w)).toBe(d));
 
   it.each([
     ['wh-on', '/whosonline'],

@@ -90,11 +90,6 @@ export function sideMenuRows(showCommunity: boolean): SideMenuRow[] {
   return rows.filter((r): r is SideMenuRow => r !== null);
 }
 
-/** Width of the drawer for the home's available width. */
-export function drawerWidth(available: number): number {
-  return available > 300 ? Math.min(255, Math.max(200, available / 2)) : available - 40;
-}
-
 /** What the menu reaches of the home and the app. */
 export interface SideMenuHost {
   navigator: Navigator;
