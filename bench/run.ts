@@ -28,6 +28,7 @@ rows.push(...(await (await import('./files')).filesBench()));
 rows.push(...(await (await import('./steps')).stepsRows()));
 rows.push(...(await (await import('./registration')).registrationRows()));
 rows.push(...(await (await import('./settings')).settingsRows()));
+rows.push(...(await (await import('./menu')).menuRows()));
 
 const places = await locationsBench();
 rows.push({

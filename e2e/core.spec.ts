@@ -13,7 +13,6 @@ const namedRoutes = [
   '/randomPosts',
   '/searchpeople',
   '/whosonline',
-  '/notifications',
   '/nearbyprofile',
   '/myphotos',
   '/pictureupdate',

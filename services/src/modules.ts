@@ -8,6 +8,7 @@ import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
 import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
+import { menuModule } from './menu/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
 import { functionsModule } from './functions/index.js';
@@ -52,4 +53,5 @@ export const serviceModules: ServiceModule[] = [
   locationsModule,
   notificationsModule,
   feedModule,
+  menuModule,
 ];

@@ -3,6 +3,7 @@ import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
+import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
 import { PlaceholderPage } from './widgets/PlaceholderPage';
@@ -29,7 +30,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/languages': { title: 'Change Language', transition: 'slide' },
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
-  '/notifications': { title: 'Notifications', transition: 'slide' },
   '/nearbyprofile': { title: 'Profile', transition: 'slide', tour: true },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
@@ -55,5 +55,6 @@ export function appRouteTable(): RouteTable {
   }
   table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
+  table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
   return table;
 }

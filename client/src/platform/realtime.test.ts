@@ -19,10 +19,10 @@ beforeAll(async () => {
   rt.rules.add([
     { path: 'fixtures', read: true },
     { path: 'scratch/$x', read: 'member', write: 'member' },
-    { db: '-5', path: 'data-counters/$uid', read: 'owner', write: 'owner' },
+    { db: '-5', path: 'fixture-counters/$uid', read: 'owner', write: 'owner' },
     {
       db: '-5',
-      path: 'data-counters/$uid/noti',
+      path: 'fixture-counters/$uid/noti',
       write: (c) => access.onlyAdd(1)(c) || access.ownerSetsTo(0)(c),
     },
   ]);
@@ -314,32 +314,32 @@ describe('rules', () => {
     [
       'omar',
       "adds 1 to maya's notice counter",
-      () => B5().ref(`data-counters/${a.uid}/noti`).set(ServerValue.increment(1)),
+      () => B5().ref(`fixture-counters/${a.uid}/noti`).set(ServerValue.increment(1)),
       true,
     ],
     [
       'omar',
       "sets maya's notice counter to 5",
-      () => B5().ref(`data-counters/${a.uid}/noti`).set(5),
+      () => B5().ref(`fixture-counters/${a.uid}/noti`).set(5),
       false,
     ],
     [
       'omar',
       "sets maya's message counter",
-      () => B5().ref(`data-counters/${a.uid}/msg`).set(0),
+      () => B5().ref(`fixture-counters/${a.uid}/msg`).set(0),
       false,
     ],
-    ['omar', "reads maya's counters", () => B5().ref(`data-counters/${a.uid}`).get(), false],
+    ['omar', "reads maya's counters", () => B5().ref(`fixture-counters/${a.uid}`).get(), false],
     [
       'maya',
       'resets her own notice counter to 0',
-      () => A5().ref(`data-counters/${a.uid}/noti`).set(0),
+      () => A5().ref(`fixture-counters/${a.uid}/noti`).set(0),
       true,
     ],
     [
       'maya',
       'sets her own notice counter to 7',
-      () => A5().ref(`data-counters/${a.uid}/noti`).set(7),
+      () => A5().ref(`fixture-counters/${a.uid}/noti`).set(7),
       false,
     ],
     [

@@ -8,7 +8,7 @@ import { useOwnedState } from '../widgets/useOwnedState';
 import { BottomBar } from './BottomBar';
 import { HomeState } from './HomeState';
 import { useHomeSlots } from './homeSlots';
-import { HomeSideMenuStandIn } from './HomeSideMenuStandIn';
+import { HomeSideMenu } from '../../menu/HomeSideMenu';
 import { tabPages } from './tabPages';
 
 const guardKey = 'pairwellHomeGuard';
@@ -71,7 +71,7 @@ export function HomeScreen() {
   const width = useWidth(frame);
   home.layout(width);
   const D = home.drawerWidth;
-  const SideMenu = slots.sideMenu ?? HomeSideMenuStandIn;
+  const SideMenu = slots.sideMenu ?? HomeSideMenu;
   const Banner = slots.bannerStrip;
   return (
     <div

@@ -1,0 +1,55 @@
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import { Button, Divider } from '@mui/material';
+import { appFonts } from '../app';
+import { confirmLogOut, type SideMenuHost } from './sideMenu';
+
+/** The log-out question of the side menu; its texts are fixed English. */
+export function LogOutSheet({ host }: { host: SideMenuHost }) {
+  const buttonText = {
+    fontFamily: appFonts.JosefinSans,
+    fontWeight: 700,
+    fontSize: 16,
+    textTransform: 'none',
+  } as const;
+  return (
+    <div
+      data-testid="logout-sheet"
+      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '10px 12px 16px' }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 4.5,
+          borderRadius: 3,
+          background: '#D6D6D6',
+          margin: '0 auto 16px',
+        }}
+      />
+      <div
+        style={{
+          fontFamily: appFonts.Poppins,
+          fontWeight: 700,
+          fontSize: 18,
+          color: '#424242',
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 4,
+          overflow: 'hidden',
+        }}
+      >
+        login out, Are you sure?
+      </div>
+      <Divider sx={{ my: 1.5 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Button startIcon={<Close />} sx={buttonText} onClick={() => host.navigator.pop()}>
+          Cancel
+        </Button>
+        <Button startIcon={<Check />} sx={buttonText} onClick={() => confirmLogOut(host)}>
+          Yes
+        </Button>
+      </div>
+    </div>
+  );
+}

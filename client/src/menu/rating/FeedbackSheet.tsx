@@ -1,0 +1,48 @@
+import Send from '@mui/icons-material/Send';
+import SentimentDissatisfied from '@mui/icons-material/SentimentDissatisfied';
+import { Button, TextField } from '@mui/material';
+import { useState } from 'react';
+import { appFonts } from '../../app';
+
+/** What could be better, after a low rating. */
+export function FeedbackSheet({ onSend }: { onSend(text: string): void }) {
+  const [text, setText] = useState('');
+  return (
+    <div
+      data-testid="feedback-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '18px 15px 22px',
+        fontFamily: appFonts.Poppins,
+      }}
+    >
+      <div
+        style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 12, color: '#444' }}
+      >
+        <SentimentDissatisfied />
+        <span>Please tell us how could we improve your experience within the app.</span>
+      </div>
+      <TextField
+        multiline
+        minRows={3}
+        maxRows={6}
+        fullWidth
+        placeholder="Send your message"
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, 1000))}
+        sx={{ maxWidth: 500, background: '#F2F2F2', borderRadius: 1 }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+        <Button
+          variant="contained"
+          endIcon={<Send />}
+          onClick={() => onSend(text)}
+          sx={{ textTransform: 'none' }}
+        >
+          Send
+        </Button>
+      </div>
+    </div>
+  );
+}

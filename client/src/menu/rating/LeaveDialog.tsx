@@ -1,0 +1,69 @@
+import Close from '@mui/icons-material/Close';
+import { Button, Chip } from '@mui/material';
+import { useState } from 'react';
+import { appFonts } from '../../app';
+import { useNotifier } from '../../core';
+import type { RatingPrompt } from '../../core/updates/ratingPrompt';
+import { StarTapState } from './RatingDialog';
+import { Stars } from './Stars';
+
+/** "Leaving Pairwell !" with, when the rating is offered, the feedback stars under it. */
+export function LeaveDialog({
+  showStars,
+  prompt,
+  onLeave,
+  close,
+}: {
+  showStars: boolean;
+  prompt: RatingPrompt;
+  onLeave(): void;
+  close(): void;
+}) {
+  const [stars] = useState(() => new StarTapState(prompt, close));
+  useNotifier(stars);
+  const width = Math.min(440, (globalThis.innerWidth ?? 390) * 0.8);
+  return (
+    <div
+      role="dialog"
+      aria-label="Leaving Pairwell !"
+      data-testid="leave-dialog"
+      style={{
+        width,
+        background: '#fff',
+        borderRadius: 15,
+        boxShadow: '0 6px 24px rgba(0,0,0,0.2)',
+        fontFamily: appFonts.Poppins,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 8px 0' }}>
+        <Chip size="small" icon={<Close />} label="close" onClick={close} />
+      </div>
+      <div style={{ padding: '0 18px 16px', textAlign: 'center' }}>
+        <div style={{ fontSize: 20, fontWeight: 700, color: '#333' }}>Leaving Pairwell !</div>
+        <div style={{ fontSize: 14, color: '#666', margin: '8px 0 16px' }}>
+          Are you sure you want to leave !
+        </div>
+        <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
+          <Button variant="contained" onClick={onLeave} sx={{ textTransform: 'none' }}>
+            Leave
+          </Button>
+          <Button variant="outlined" onClick={close} sx={{ textTransform: 'none' }}>
+            Dismiss
+          </Button>
+        </div>
+      </div>
+      {showStars && (
+        <div
+          style={{ background: '#EAF0FE', padding: '10px 8px 14px' }}
+          data-testid="feedback-stars"
+        >
+          <div style={{ textAlign: 'center', fontWeight: 600, color: '#2D69FF', marginBottom: 6 }}>
+            Give Feedback !
+          </div>
+          <Stars lit={stars.lit} size={34} color="#2D69FF" onTap={(i) => void stars.tap(i)} />
+        </div>
+      )}
+    </div>
+  );
+}

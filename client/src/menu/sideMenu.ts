@@ -1,0 +1,143 @@
+import type { AppStateModel, HomeShellModel, Navigator, RouteEntry } from '../app';
+import { openAddPostScreen, setModelValueAndNotify, slideInTransition } from '../app';
+import type { ReactNode } from 'react';
+
+/** Dark grey at 55 %: the entry icons and labels. */
+export const entryColor = 'rgba(66, 66, 66, 0.55)';
+
+export type SideMenuAction =
+  | { kind: 'route'; name: string }
+  | { kind: 'addPost' }
+  | { kind: 'privacy' }
+  | { kind: 'support' }
+  | { kind: 'logOut' };
+
+export type SideMenuRow =
+  | { kind: 'waves' }
+  | { kind: 'header' }
+  | { kind: 'gap'; size: number }
+  | { kind: 'heading'; key: string }
+  | { kind: 'entry'; key: string; icon: string; iconSize: number; action: SideMenuAction };
+
+const route = (name: string): SideMenuAction => ({ kind: 'route', name });
+
+/** The menu column, top to bottom; the community row only while the community tab is on. */
+export function sideMenuRows(showCommunity: boolean): SideMenuRow[] {
+  const rows: (SideMenuRow | null)[] = [
+    { kind: 'waves' },
+    { kind: 'header' },
+    { kind: 'gap', size: 25 },
+    {
+      kind: 'entry',
+      key: 'wh-on',
+      icon: 'connected-icon.svg',
+      iconSize: 25,
+      action: route('/whosonline'),
+    },
+    {
+      kind: 'entry',
+      key: 'dscvr',
+      icon: 'common-icon.svg',
+      iconSize: 25,
+      action: route('/peopleinterests'),
+    },
+    showCommunity
+      ? {
+          kind: 'entry',
+          key: 'cmnty',
+          icon: 'community-icon.svg',
+          iconSize: 25,
+          action: route('/randomPosts'),
+        }
+      : null,
+    {
+      kind: 'entry',
+      key: 'cr-ps',
+      icon: 'image-icon.svg',
+      iconSize: 23,
+      action: { kind: 'addPost' },
+    },
+    { kind: 'gap', size: 8 },
+    { kind: 'heading', key: 'acc' },
+    { kind: 'gap', size: 12 },
+    { kind: 'entry', key: 'lks', icon: 'love-icon.svg', iconSize: 23, action: route('/likes') },
+    {
+      kind: 'entry',
+      key: 'prf-vsts',
+      icon: 'graph-icon.svg',
+      iconSize: 23,
+      action: route('/profile-visits'),
+    },
+    { kind: 'gap', size: 17 },
+    { kind: 'heading', key: 'stngs' },
+    { kind: 'gap', size: 12 },
+    {
+      kind: 'entry',
+      key: 'prvc',
+      icon: 'security-icon.svg',
+      iconSize: 23,
+      action: { kind: 'privacy' },
+    },
+    {
+      kind: 'entry',
+      key: 'ct-us',
+      icon: 'support-icon.svg',
+      iconSize: 23,
+      action: { kind: 'support' },
+    },
+    { kind: 'entry', key: 'lg-ou', icon: 'out-icon.svg', iconSize: 23, action: { kind: 'logOut' } },
+  ];
+  return rows.filter((r): r is SideMenuRow => r !== null);
+}
+
+/** What the menu reaches of the home and the app. */
+export interface SideMenuHost {
+  navigator: Navigator;
+  homeShell: HomeShellModel;
+  appState: AppStateModel;
+  /** Runs the drawer animation in reverse from where it stands; by default drawer state 2. */
+  closeDrawer?: () => void;
+  /** The sign-out with its loading overlay. */
+  signOut(): void | Promise<void>;
+  /** The pages other parts build; until they come, an honest placeholder opens. */
+  pages: {
+    privacy(entry: RouteEntry): ReactNode;
+    support(entry: RouteEntry): ReactNode;
+    settings(entry: RouteEntry): ReactNode;
+    logOutSheet(entry: RouteEntry): ReactNode;
+  };
+}
+
+export function closeDrawer(host: SideMenuHost): void {
+  if (host.closeDrawer) host.closeDrawer();
+  else setModelValueAndNotify(host.homeShell, 2);
+}
+
+/** An entry tap: the drawer starts closing, then the page opens while the home slides back. */
+export function runSideMenuEntry(host: SideMenuHost, action: SideMenuAction): void {
+  closeDrawer(host);
+  const nav = host.navigator;
+  switch (action.kind) {
+    case 'route':
+      void nav.pushNamed(action.name);
+      return;
+    case 'addPost':
+      void openAddPostScreen(nav);
+      return;
+    case 'privacy':
+      void nav.push(slideInTransition(host.pages.privacy));
+      return;
+    case 'support':
+      void nav.push({ transition: 'default', build: host.pages.support });
+      return;
+    case 'logOut':
+      void nav.showModalSheet(host.pages.logOutSheet);
+      return;
+  }
+}
+
+/** "Yes" in the log-out sheet: the sheet closes, then the sign-out runs. */
+export function confirmLogOut(host: SideMenuHost): void {
+  host.navigator.pop();
+  void host.signOut();
+}

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { NotificationsApi } from './notificationsApi';
+import { wholeNumber, type NotificationItem } from './NotificationsState';
+
+/** The notices a review answer shows; the page turns them into snacks. */
+export type ReviewNotice = 'sent' | 'already' | 'not-available' | 'failed' | null;
+
+function decodeData(text: unknown): Record<string, unknown> {
+  if (typeof text !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** One notification row: its delete progress and the picture review offer. */
+export class NotificationRowState extends ChangeNotifier {
+  /** -1 idle, 2 running, 1 deleted, 0 refused by the backend. */
+  deleteState = -1;
+  readonly data: Record<string, unknown>;
+
+  constructor(
+    readonly record: NotificationItem,
+    readonly memberId: string,
+    private readonly api: NotificationsApi,
+  ) {
+    super();
+    this.data = decodeData(record.data);
+  }
+
+  get showsDeleteIcon(): boolean {
+    return this.deleteState === -1 || this.deleteState === 0;
+  }
+
+  /** Whether the review button opens its sheet. */
+  get offersReview(): boolean {
+    return wholeNumber(this.data.another_review) === 1;
+  }
+
+  /** A refused deletion may be tried again; a running or finished one not. */
+  async deleteNotification(): Promise<void> {
+    if (this.deleteState !== -1 && this.deleteState !== 0) return;
+    this.deleteState = 2;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.request('delete_notification.php', {
+        'X-Userid': this.memberId,
+        'X-Notiid': String(this.record.id ?? ''),
+      });
+      const good =
+        reply !== null &&
+        typeof reply === 'object' &&
+        (reply as Record<string, unknown>).status === 'good';
+      this.deleteState = good ? 1 : 0;
+    } catch {
+      this.deleteState = -1;
+    }
+    this.notifyListeners();
+  }
+
+  async requestImageReview(): Promise<ReviewNotice> {
+    let reply: unknown;
+    try {
+      reply = await this.api.request('request_another_profile_img_review.php', {
+        'X-Userid': this.memberId,
+        'X-Img': String(this.data.filename ?? ''),
+        'X-Notiid': String(wholeNumber(this.record.id) ?? 0),
+      });
+    } catch {
+      return 'failed';
+    }
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
+    const status = String((reply as Record<string, unknown>).status ?? '');
+    if (status === 'good' || status === 'already') {
+      this.data.another_review = 0;
+      this.notifyListeners();
+      return status === 'good' ? 'sent' : 'already';
+    }
+    return status === 'not available' ? 'not-available' : 'failed';
+  }
+}
