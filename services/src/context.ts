@@ -9,6 +9,7 @@ import type { DocStoreService } from './docstore/index.js';
 import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { FunctionRegistry } from './functions/index.js';
 import type { ModerationService } from './moderation/index.js';
+import type { NoticesService } from './notices/index.js';
 import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { Settings } from './settings.js';
@@ -38,4 +39,6 @@ export interface ServicesContext {
   push?: PushService;
   /** Picture screening: `moderation.screen({ fileId } | buffer)` → labels "SFW" / "NSFW". */
   moderation?: ModerationService;
+  /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
+  notices?: NoticesService;
 }
