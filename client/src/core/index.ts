@@ -65,3 +65,4 @@ export { startupState } from './startup/startup';
 export { usageDayNumber } from './startup/usageDays';
 export type { PreferencesStore, SecureStore } from './stores';
 export { avatarUrl, imageAddress, isAssetPath, transparentAvatarSize } from './avatarUrl';
+export * from './homeServices';
