@@ -1,4 +1,3 @@
-export { avatarUrl } from '../avatarUrl';
 export { askAdConsent, consentTestDeviceId, platformConsent, type ConsentLayer } from './adConsent';
 export {
   HomeServices,
