@@ -18,10 +18,9 @@ export default defineConfig({
       '/push': { target: servicesUrl, ws: true },
       '/socket.io': { target: servicesUrl, ws: true },
       ...Object.fromEntries(
-        ['/dedicated', '/auth', '/idp', '/ads', '/analytics', '/storage', '/functions'].map((p) => [
-          p,
-          servicesUrl,
-        ]),
+        ['/dedicated', '/auth', '/idp', '/ads', '/analytics', '/storage', '/v0', '/functions'].map(
+          (p) => [p, servicesUrl],
+        ),
       ),
     },
   },

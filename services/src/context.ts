@@ -1,9 +1,11 @@
+import type { AccountService } from './account/index.js';
 import type { AdService } from './ads/index.js';
 import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
 import type { DiscoverService } from './discover/index.js';
+import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { DocStoreService } from './docstore/index.js';
 import type { LiveServices, RealtimeService } from './realtime/index.js';
@@ -12,6 +14,7 @@ import type { ModerationService } from './moderation/index.js';
 import type { NoticesService } from './notices/index.js';
 import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
+import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
 
@@ -39,6 +42,9 @@ export interface ServicesContext {
   push?: PushService;
   /** Picture screening: `moderation.screen({ fileId } | buffer)` → labels "SFW" / "NSFW". */
   moderation?: ModerationService;
+  account?: AccountService;
+  locations?: LocationsService;
+  notifications?: NotificationsService;
   /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
   notices?: NoticesService;
 }
