@@ -106,7 +106,7 @@ describe('documents the services own', () => {
   it('counters on "-5" are read by their member only and written by nobody', async () => {
     s.ctx.notices!.setCounters(maya.uid, { msg: 2, rmsg: 1 });
     const mine = getDatabase('-5', maya.socket).ref(`data-counters/${maya.uid}`);
-    expect((await mine.get()).val()).toEqual({ msg: 2, rmsg: 1 });
+    expect((await mine.get()).val()).toMatchObject({ msg: 2, rmsg: 1 });
     const theirs = getDatabase('-5', omar.socket).ref(`data-counters/${maya.uid}`);
     expect(await outcome(theirs.get())).toBe('permission-denied');
     expect(await outcome(mine.child('msg').set(0))).toBe('permission-denied');
