@@ -154,9 +154,11 @@ describe('shared operations', () => {
     currentMember.filtersLoaded = true;
     resetCurrentMember();
     expect(currentMember.member).toMatchObject({ id: -1, check: -1, userId: '' });
-    expect([currentMember.tokenBalance, currentMember.paidMessages, currentMember.filtersLoaded]).toEqual(
-      [0, -1, false],
-    );
+    expect([
+      currentMember.tokenBalance,
+      currentMember.paidMessages,
+      currentMember.filtersLoaded,
+    ]).toEqual([0, -1, false]);
   });
 });
 
