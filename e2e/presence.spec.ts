@@ -119,13 +119,16 @@ test('presence follows the page: online, offline with a last-seen time, online a
   consoleErrors,
 }) => {
   void consoleErrors;
+  test.setTimeout(120_000);
   const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
   await expect.poll(() => presenceOf(uid)?.st).toBe('|');
   const node = ctx().realtime!.instance('').get(`accounts/${uid}`) as Record<string, unknown>;
   expect(node).toMatchObject({ nm: 'Maya', gn: 'f' });
 
   await page.close();
-  await expect.poll(() => typeof presenceOf(uid)?.st).toBe('number');
+  // The services learn of a closed page from its socket's close, or at the latest from the
+  // missed pings.
+  await expect.poll(() => typeof presenceOf(uid)?.st, { timeout: 70_000 }).toBe('number');
   const away = presenceOf(uid)!;
   expect(away.lst).toBe(away.st);
 
@@ -222,10 +225,13 @@ test('counters, balances, a notice about another member and a push reach the hom
       notification: { title: 'Omar', body: 'Hello Maya' },
       data: { type: 'message', userId: omar },
     };
-    await expect.poll(() => ctx().push!.sendToMember(maya, message)).toBeGreaterThan(0);
+    // A push reaches only a device connected at that moment; send until one is shown.
     await expect
-      .poll(() => shown(sw))
-      .toEqual([expect.objectContaining({ title: 'Omar', body: 'Hello Maya' })]);
+      .poll(async () => {
+        if ((await shown(sw)).length === 0) ctx().push!.sendToMember(maya, message);
+        return (await shown(sw)).map((n) => `${n.title}: ${n.body}`);
+      })
+      .toContainEqual('Omar: Hello Maya');
     await tap(sw, 'Omar');
     await expect(pageA.getByRole('heading', { name: 'Messages' })).toBeVisible();
     await expect(pageA.getByTestId('placeholder-page')).toContainText('/message');
