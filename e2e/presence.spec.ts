@@ -1,14 +1,13 @@
-import fastifyStatic from '@fastify/static';
-import type { BrowserContext, Worker } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import { serviceModules, type ServiceModule } from '../services/src/modules';
-import { startServices, type RunningServices } from '../services/src/server';
+import type { RunningServices } from '../services/src/server';
 import { demo, expect, test, type Page } from './fixtures';
-import { buildTestPages, testPagesPrefix } from './pages/build';
-import { signInOnPage } from './pages/files-harness';
+import { testPagesPrefix } from './pages/build';
+import { signInOnPage, startServicesWithTestPages } from './pages/files-harness';
+import { closeNotifications, hide, shownNotifications, tap } from './pages/notificationTaps';
 
 /**
  * The signed-in home services against a services instance of this file's own, so that the
@@ -21,27 +20,7 @@ let running: RunningServices;
 let port = 0;
 
 async function start(): Promise<void> {
-  const pagesDir = await buildTestPages();
-  const pages: ServiceModule = {
-    name: 'test-pages',
-    async register(app) {
-      await app.register(fastifyStatic, {
-        root: pagesDir,
-        prefix: testPagesPrefix,
-        decorateReply: false,
-      });
-    },
-  };
-  running = await startServices({
-    logger: false,
-    env: {},
-    modules: [...serviceModules, pages],
-    settings: {
-      port,
-      dataDir: join(dir, 'data'),
-      clientDir: resolve(import.meta.dirname, '..', 'client', 'dist'),
-    },
-  });
+  running = await startServicesWithTestPages({ dataDir: join(dir, 'data'), port });
   port = Number(new URL(running.url).port);
 }
 
@@ -73,45 +52,6 @@ async function openHome(
 
 const rowValue = (page: Page, label: string) =>
   page.getByTestId(`row-${label}`).locator('p').last();
-
-async function hide(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(e: Event): boolean;
-}
-type NotificationEventType = new (
-  type: string,
-  init: { notification: Notification; action: string },
-) => Event;
-
-const shown = (sw: Worker) =>
-  sw.evaluate(async () =>
-    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      icon: n.icon,
-    })),
-  );
-
-/** Headless Chromium cannot tap a notification; the worker gets the event a tap gives. */
-const tap = (sw: Worker, title: string) =>
-  sw.evaluate(async (t) => {
-    const scope = self as unknown as WorkerScope;
-    const NotificationEvent = (self as unknown as { NotificationEvent: NotificationEventType })
-      .NotificationEvent;
-    const n = (await scope.registration.getNotifications()).find((x) => x.title === t);
-    if (!n) throw new Error(`no notification ${t}`);
-    scope.dispatchEvent(
-      new NotificationEvent('notificationclick', { notification: n, action: '' }),
-    );
-  }, title);
 
 test('presence follows the page: online, offline with a last-seen time, online again', async ({
   page,
@@ -203,7 +143,7 @@ test('counters, balances, a notice about another member and a push reach the hom
     ctx().members!.update(omar, { local: 'n', img: 'omar1.jpg' });
     ctx().notices!.raise(maya, { kind: 'user-like', from: omar });
     await expect
-      .poll(() => shown(sw))
+      .poll(() => shownNotifications(sw))
       .toEqual([
         {
           title: 'Omar',
@@ -215,11 +155,7 @@ test('counters, balances, a notice about another member and a push reach the hom
       `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_omar1.jpg?alt=media`,
     );
     expect(icon.status).toBe(200);
-    await sw.evaluate(async () => {
-      for (const n of await (self as unknown as WorkerScope).registration.getNotifications())
-        n.close();
-    });
-
+    await closeNotifications(sw);
     await hide(pageA);
     const message = {
       notification: { title: 'Omar', body: 'Hello Maya' },
@@ -228,8 +164,8 @@ test('counters, balances, a notice about another member and a push reach the hom
     // A push reaches only a device connected at that moment; send until one is shown.
     await expect
       .poll(async () => {
-        if ((await shown(sw)).length === 0) ctx().push!.sendToMember(maya, message);
-        return (await shown(sw)).map((n) => `${n.title}: ${n.body}`);
+        if ((await shownNotifications(sw)).length === 0) ctx().push!.sendToMember(maya, message);
+        return (await shownNotifications(sw)).map((n) => `${n.title}: ${n.body}`);
       })
       .toContainEqual('Omar: Hello Maya');
     await tap(sw, 'Omar');
