@@ -8,6 +8,9 @@ import { memoryPreferencesStore, Preferences } from '../../platform/preferences'
 import { getDatabase, LiveSocket } from '../../platform/realtime';
 import { testClient, until, type TestClient } from '../../platform/realtime/testClients';
 import { CurrentMemberHolder, emptyMemberRecord, memberCopyKey } from '../member/member';
+import { platformRequestEnvironment } from '../request/platformEnvironment';
+import { resetRemoteConfiguration } from '../request/remoteConfiguration';
+import { sendApiRequest } from '../request/request';
 import { memorySecureStore } from '../request/testEnvironment';
 import type { ConsentLayer } from './adConsent';
 import { askAdConsent } from './adConsent';
@@ -397,6 +400,36 @@ describe('with the services', () => {
   });
 
   const server = () => s.ctx.realtime!.instance('');
+
+  it('uploads the push token to the services, which bind it to the signed-in member', async () => {
+    resetRemoteConfiguration();
+    const env = platformRequestEnvironment({
+      auth: maya.auth,
+      firestore: () => getFirestore(maya.socket),
+      secure: memorySecureStore(),
+    });
+    const deps = {
+      member: holderWith({ userId: maya.uid }),
+      secure: memorySecureStore(),
+      request: (endpoint: string, headers: Record<string, unknown>) =>
+        sendApiRequest(endpoint, headers, {}, env),
+    };
+    const forged = 'not-a-token-the-push-service-made';
+    await uploadFcmToken(forged, deps);
+    expect(Object.fromEntries(deps.secure.values)).toEqual({});
+
+    // A token the device was given while another member used it.
+    const omar = await testClient(s, 'omar@demo.pairwell.app');
+    omar.socket.dispose();
+    const { token } = s.ctx.push!.registerToken(omar.uid, null);
+    await uploadFcmToken(token, deps);
+    expect(s.ctx.push!.ownerOf(token)).toBe(maya.uid);
+    expect(Object.fromEntries(deps.secure.values)).toEqual({
+      fcm: token.slice(0, 20),
+      latestFcmUser: maya.uid,
+    });
+    resetRemoteConfiguration();
+  });
 
   it('presence: online, offline on a lost connection, online again with the notices', async () => {
     const member = holderWith({ userId: '', username: 'maya', gender: 'f' });
