@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import type { ServiceModule } from '../modules.js';
@@ -53,6 +54,8 @@ export class NoticesService {
       noti: notice.kind,
       uid: notice.from,
       dt: fieldValue.serverTimestamp(),
+      // Every notice is a change of the document, even the same one twice in a millisecond.
+      nid: randomBytes(6).toString('base64url'),
     };
     if (isSystemSender(notice.from)) {
       data.name = 'Pairwell';
