@@ -25,7 +25,11 @@ rows.push(...(await realtimeBench()));
 rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
+<<<<<<< HEAD
 rows.push(...(await (await import('./presence')).presenceBench()));
+=======
+rows.push(...(await (await import('./steps')).stepsRows()));
+>>>>>>> main
 
 const places = await locationsBench();
 rows.push({

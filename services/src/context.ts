@@ -17,6 +17,7 @@ import type { RoomServer } from './rooms/index.js';
 import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
+import type { FeedService } from './feed/index.js';
 
 /** What the services' modules share: settings, the database and the other services. */
 export interface ServicesContext {
@@ -45,6 +46,11 @@ export interface ServicesContext {
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;
+<<<<<<< HEAD
   /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
   notices?: NoticesService;
+=======
+  /** Posts and comments of the community feed. */
+  feed?: FeedService;
+>>>>>>> main
 }
