@@ -25,11 +25,8 @@ rows.push(...(await realtimeBench()));
 rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
-<<<<<<< HEAD
-rows.push(...(await (await import('./presence')).presenceBench()));
-=======
 rows.push(...(await (await import('./steps')).stepsRows()));
->>>>>>> main
+rows.push(...(await (await import('./presence')).presenceBench()));
 
 const places = await locationsBench();
 rows.push({

@@ -46,11 +46,8 @@ export interface ServicesContext {
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;
-<<<<<<< HEAD
-  /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
-  notices?: NoticesService;
-=======
   /** Posts and comments of the community feed. */
   feed?: FeedService;
->>>>>>> main
+  /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
+  notices?: NoticesService;
 }
