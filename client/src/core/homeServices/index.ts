@@ -29,6 +29,7 @@ export {
 } from './preferences';
 export { ConnectionStateModel, Presence, goOnline, syncAccountNameAndGender } from './presence';
 export {
+  createMessagesChannel,
   messagesChannel,
   messagesChannelId,
   openNotificationTarget,

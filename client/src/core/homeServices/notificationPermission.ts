@@ -1,6 +1,6 @@
 import type { LocalNotifications, NotificationResponse } from '../../platform/localNotifications';
 import type { HomePreferences } from './preferences';
-import { localNotificationSettings, messagesChannel } from './push';
+import { createMessagesChannel, localNotificationSettings } from './push';
 
 export const notificationAskedKey = 'noti-permission';
 
@@ -50,7 +50,7 @@ export async function initLocalNotifications(
   onTap: (response: NotificationResponse) => void,
 ): Promise<void> {
   await local.initialize(localNotificationSettings, onTap);
-  await local.createNotificationChannel(messagesChannel);
+  await createMessagesChannel(local);
   try {
     await routeLaunchNotification(local, onTap);
   } catch {

@@ -36,6 +36,13 @@ export const messagesChannel: NotificationChannel & Record<string, unknown> = {
 
 export const localNotificationSettings = { defaultIcon: '@drawable/ic_launcher' };
 
+/** Creates the messages channel once; a channel that exists stays as it was. */
+export function createMessagesChannel(
+  local: Pick<LocalNotifications, 'createNotificationChannel'>,
+) {
+  return local.createNotificationChannel(messagesChannel);
+}
+
 /** Opens a named route; answers false when the route table has no such route. */
 export type RouteOpener = (name: string, args: Record<string, unknown>) => boolean;
 
