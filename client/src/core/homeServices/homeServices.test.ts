@@ -16,7 +16,11 @@ import type { ConsentLayer } from './adConsent';
 import { askAdConsent } from './adConsent';
 import { HomeServices, type HomeServicesDeps, type HomeServicesHost } from './homeServices';
 import { LiveListeners, type NoticeMap } from './liveListeners';
-import { checkNotificationPermission, type PermissionStatus } from './notificationPermission';
+import {
+  checkNotificationPermission,
+  initLocalNotifications,
+  type PermissionStatus,
+} from './notificationPermission';
 import { loadUserFromPreferences } from './preferences';
 import { ConnectionStateModel, Presence, syncAccountNameAndGender } from './presence';
 import { routeLocalNotificationTap, routeNotificationTap, uploadFcmToken } from './push';
@@ -197,6 +201,45 @@ describe('notification permission', () => {
   ];
   it.each(rows)('status %s, answer %s', async (status, answer, expected) => {
     expect(await run(status, answer, new Preferences(memoryPreferencesStore()))).toEqual(expected);
+  });
+});
+
+describe('local notifications start', () => {
+  it('creates the messages channel and routes the tap that launched the app', async () => {
+    const channels: unknown[] = [];
+    const taps: unknown[] = [];
+    const local = {
+      initialize: async () => true,
+      createNotificationChannel: async (c: unknown) => void channels.push(c),
+      getNotificationAppLaunchDetails: async () => ({
+        didNotificationLaunchApp: true,
+        notificationResponse: { id: 1, actionId: null, payload: '{"type":"msgs","userId":"u2"}' },
+      }),
+    } as unknown as LocalNotifications;
+    await initLocalNotifications(local, (r) => taps.push(r.payload));
+    expect(channels).toEqual([
+      {
+        id: 'private_messages_1',
+        name: 'Messages',
+        description: 'This channel is used for private messages',
+        groupId: null,
+        showBadge: true,
+        importance: 5,
+        playSound: true,
+        sound: 'notification_sound',
+        soundSource: 0,
+        enableVibration: true,
+        vibrationPattern: null,
+        enableLights: false,
+        ledColorAlpha: null,
+        ledColorRed: null,
+        ledColorGreen: null,
+        ledColorBlue: null,
+        audioAttributesUsage: 5,
+        channelAction: 0,
+      },
+    ]);
+    expect(taps).toEqual(['{"type":"msgs","userId":"u2"}']);
   });
 });
 
