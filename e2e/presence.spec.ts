@@ -62,8 +62,9 @@ test('presence follows the page: online, offline with a last-seen time, online a
   test.setTimeout(120_000);
   const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
   await expect.poll(() => presenceOf(uid)?.st).toBe('|');
-  const node = ctx().realtime!.instance('').get(`accounts/${uid}`) as Record<string, unknown>;
-  expect(node).toMatchObject({ nm: 'Maya', gn: 'f' });
+  await expect
+    .poll(() => ctx().realtime!.instance('').get(`accounts/${uid}`))
+    .toMatchObject({ nm: 'Maya', gn: 'f' });
 
   await page.close();
   // The services learn of a closed page from its socket's close, or at the latest from the
