@@ -29,6 +29,7 @@ rows.push(...(await (await import('./steps')).stepsRows()));
 rows.push(...(await (await import('./registration')).registrationRows()));
 rows.push(...(await (await import('./settings')).settingsRows()));
 rows.push(...(await (await import('./menu')).menuRows()));
+rows.push(...(await (await import('./presence')).presenceBench()));
 
 const places = await locationsBench();
 rows.push({

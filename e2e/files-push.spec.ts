@@ -1,6 +1,6 @@
-import type { Worker } from '@playwright/test';
-import { demo, expect, test, type Page } from './fixtures';
+import { demo, expect, test } from './fixtures';
 import { signInOnPage, startFilesServices, type FilesServices } from './pages/files-harness';
+import { hide, shownTitles, tap } from './pages/notificationTaps';
 
 test.describe.configure({ mode: 'serial' });
 let s: FilesServices;
@@ -8,49 +8,6 @@ test.beforeAll(async () => {
   s = await startFilesServices();
 });
 test.afterAll(() => s?.dispose());
-
-/**
- * Headless Chromium shows every page as visible, so the page is told it is hidden the way a
- * phone would tell it: the visibility state flips and "visibilitychange" fires.
- */
-async function hide(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-/** The few worker-scope names used below (the project's types know the page scope only). */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  dispatchEvent(e: Event): boolean;
-}
-type NotificationEventType = new (
-  type: string,
-  init: { notification: Notification; action: string },
-) => Event;
-
-const shownTitles = (sw: Worker) =>
-  sw.evaluate(async () =>
-    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title),
-  );
-
-/**
- * A real tap on a system notification cannot be made in headless Chromium; the worker gets the
- * same "notificationclick" event a tap gives, for the notification it is showing.
- */
-const tap = (sw: Worker, title: string) =>
-  sw.evaluate(async (t) => {
-    const scope = self as unknown as WorkerScope;
-    const NotificationEvent = (self as unknown as { NotificationEvent: NotificationEventType })
-      .NotificationEvent;
-    const n = (await scope.registration.getNotifications()).find((x) => x.title === t);
-    if (!n) throw new Error(`no notification ${t}`);
-    scope.dispatchEvent(
-      new NotificationEvent('notificationclick', { notification: n, action: '' }),
-    );
-  }, title);
 
 test('a push on a hidden page becomes a system notification whose tap opens its route', async ({
   page,

@@ -62,6 +62,20 @@ test('with the services stopped the start screen shows the connection error; Try
     await signInByEmail(page, 'sami@demo.pairwell.app');
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
+    // The home keeps a copy of the member, which would open the home offline; without it the
+    // start screen has only the connection error to show.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const open = indexedDB.open('pairwell-secure');
+          open.onerror = () => done(null);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').delete('xUxSqd');
+            tx.oncomplete = tx.onerror = () => (open.result.close(), done(null));
+          };
+        }),
+    );
     await running.close();
     running = null;
     await page.reload();

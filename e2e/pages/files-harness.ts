@@ -19,8 +19,11 @@ export interface FilesServices extends RunningServices {
   dispose(): Promise<void>;
 }
 
-export async function startFilesServices(): Promise<FilesServices> {
-  const dir = mkdtempSync(join(tmpdir(), 'pairwell-files-e2e-'));
+/** A services instance that also serves the test pages; a restart passes the same port. */
+export async function startServicesWithTestPages(settings: {
+  dataDir: string;
+  port?: number;
+}): Promise<RunningServices> {
   const pagesDir = await buildTestPages();
   const pagesModule: ServiceModule = {
     name: 'test-pages',
@@ -32,16 +35,21 @@ export async function startFilesServices(): Promise<FilesServices> {
       });
     },
   };
-  const running = await startServices({
+  return startServices({
     logger: false,
     env: {},
     modules: [...serviceModules, pagesModule],
     settings: {
-      port: 0,
-      dataDir: join(dir, 'data'),
+      port: settings.port ?? 0,
+      dataDir: settings.dataDir,
       clientDir: resolve(here, '..', '..', 'client', 'dist'),
     },
   });
+}
+
+export async function startFilesServices(): Promise<FilesServices> {
+  const dir = mkdtempSync(join(tmpdir(), 'pairwell-files-e2e-'));
+  const running = await startServicesWithTestPages({ dataDir: join(dir, 'data') });
   return {
     ...running,
     page: (name, query) =>

@@ -11,6 +11,7 @@ import type { DocStoreService } from './docstore/index.js';
 import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { FunctionRegistry } from './functions/index.js';
 import type { ModerationService } from './moderation/index.js';
+import type { NoticesService } from './notices/index.js';
 import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
 import type { NotificationsService } from './notifications/index.js';
@@ -47,4 +48,6 @@ export interface ServicesContext {
   notifications?: NotificationsService;
   /** Posts and comments of the community feed. */
   feed?: FeedService;
+  /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
+  notices?: NoticesService;
 }

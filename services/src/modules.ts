@@ -13,6 +13,7 @@ import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
 import { functionsModule } from './functions/index.js';
 import { moderationModule } from './moderation/index.js';
+import { noticesModule } from './notices/index.js';
 import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
@@ -54,4 +55,5 @@ export const serviceModules: ServiceModule[] = [
   notificationsModule,
   feedModule,
   menuModule,
+  noticesModule,
 ];

@@ -55,6 +55,8 @@ export class HomeShellModel extends RevisionModel<HomeShellCounter> {
   protected counters: Record<HomeShellCounter, number> = { bar: 0, badge: 0, newPosts: 0 };
   bannerText = '';
   drawerState = -1;
+  /** Unseen notifications, from the member's live counters. */
+  notificationCount = 0;
 }
 
 export type InboxCounter = 'messages' | 'requests' | 'tiles' | 'changes';

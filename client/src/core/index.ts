@@ -64,3 +64,5 @@ export { deleteCachedAccount, localDatabase } from './startup/localDatabase';
 export { startupState } from './startup/startup';
 export { usageDayNumber } from './startup/usageDays';
 export type { PreferencesStore, SecureStore } from './stores';
+export { avatarUrl, imageAddress, isAssetPath, transparentAvatarSize } from './avatarUrl';
+export * from './homeServices';

@@ -214,23 +214,23 @@ describe('on-disconnect writes', () => {
     const db = getDatabase('', c.socket);
     const connected: boolean[] = [];
     db.ref('.info/connected').on('value', (snap) => void connected.push(snap.val() as boolean));
-    const od = db.ref(`accounts/${c.uid}/drops`).onDisconnect();
+    const od = db.ref('scratch/drops').onDisconnect();
     await od.set(ServerValue.increment(1));
-    expect(server.get(`accounts/${c.uid}/drops`)).toBeNull();
+    expect(server.get('scratch/drops')).toBeNull();
 
     c.kill();
-    await until(() => server.get(`accounts/${c.uid}/drops`) === 1);
+    await until(() => server.get('scratch/drops') === 1);
     await until(() => c.socket.connected);
     await new Promise((r) => setTimeout(r, 50));
     c.kill();
-    await until(() => server.get(`accounts/${c.uid}/drops`) === 2);
+    await until(() => server.get('scratch/drops') === 2);
     await until(() => c.socket.connected);
 
-    await db.ref(`accounts/${c.uid}/drops`).onDisconnect().cancel();
+    await db.ref('scratch/drops').onDisconnect().cancel();
     c.kill();
     await until(() => c.socket.connected);
     await new Promise((r) => setTimeout(r, 100));
-    expect(server.get(`accounts/${c.uid}/drops`)).toBe(2);
+    expect(server.get('scratch/drops')).toBe(2);
     expect(connected.slice(0, 3)).toEqual([false, true, false]);
     c.socket.dispose();
   });
@@ -345,7 +345,7 @@ describe('rules', () => {
     [
       'maya',
       'updates her node on two paths',
-      () => A().ref(`accounts/${a.uid}`).update({ nm: 'm', 'st/lst': ServerValue.TIMESTAMP }),
+      () => A().ref(`accounts/${a.uid}`).update({ nm: 'mayb', 'st/lst': ServerValue.TIMESTAMP }),
       true,
     ],
     [
@@ -375,7 +375,7 @@ describe('rules', () => {
   });
 
   it('a refused update writes nothing', () => {
-    expect(s.ctx.realtime!.instance('').get(`accounts/${a.uid}/nm`)).toBe('m');
+    expect(s.ctx.realtime!.instance('').get(`accounts/${a.uid}/nm`)).toBe('mayb');
     expect(s.ctx.realtime!.instance('').get(`accounts/${b.uid}`)).toBeNull();
   });
 

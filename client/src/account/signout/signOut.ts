@@ -76,7 +76,7 @@ export async function signOut(s: SignOutServices = appSignOutServices()): Promis
   await quietly(() => s.cancelAllNotifications());
   await signOutProviders(s);
   currentMember.member = emptyMemberRecord();
-  currentMember.tokens = 0;
+  currentMember.tokenBalance = 0;
   s.rebuildFromRoot();
 }
 

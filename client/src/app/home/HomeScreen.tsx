@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
+import { startHomeServices, TopBannerView } from '../../core/homeServices';
+import { startFlags } from '../start/StartScreenState';
+import { translateKey } from '../texts/language';
 import { useModel } from '../RootView';
 import { useSelector } from '../navigation/shared';
 import { useRoute } from '../navigation/NavigatorView';
@@ -59,9 +62,20 @@ function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
 export function HomeScreen() {
   const homeShell = useModel('homeShell');
   const appState = useModel('appState');
+  const { navigator } = useRoute();
   const home = useOwnedState(
     () => new HomeState(homeShell, { appState }, afterNextFrame),
-    (h) => h.start(),
+    (h) => {
+      h.start();
+      h.startServices(() =>
+        startHomeServices({
+          appState,
+          homeShell,
+          navigator,
+          offlineStart: () => startFlags.offlineStartFlag,
+        }),
+      );
+    },
   );
   useNotifier(home);
   useSelector(homeShell, (m) => m.get('bar'));
@@ -134,6 +148,7 @@ export function HomeScreen() {
           </div>
         ))}
       </div>
+      {home.services && <TopBannerView state={home.services.banner} translate={translateKey} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { recordHomeContext, type AppScope } from '../../core/contexts';
+import type { HomeServices } from '../../core/homeServices';
 import type { Reference } from '../../platform/realtime';
 import type { HomeShellModel } from '../models';
 import { setModelValueAndNotify } from '../navigation/shared';
@@ -23,6 +24,8 @@ export class HomeState extends ChangeNotifier {
   mounted = false;
   /** The account node's presence record, set by the presence service when it starts. */
   presenceRef: Reference | null = null;
+  /** The signed-in services of this home: presence, live counters, push, permission. */
+  services: HomeServices | null = null;
   private started = false;
 
   constructor(
@@ -47,6 +50,14 @@ export class HomeState extends ChangeNotifier {
         // one start step failing leaves the others
       }
     }
+  }
+
+  /** Starts the signed-in services once; they stop with this home. */
+  startServices(start: () => HomeServices): void {
+    if (this.services) return;
+    this.services = start();
+    this.presenceRef = this.services.presence.presenceRef;
+    this.notifyListeners();
   }
 
   layout(width: number): void {
@@ -87,6 +98,7 @@ export class HomeState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    this.services?.dispose();
     super.dispose();
   }
 }

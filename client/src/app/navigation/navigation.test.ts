@@ -150,13 +150,15 @@ describe('shared operations', () => {
   );
 
   it('resets the current member to an empty record with check -1', () => {
-    currentMember.tokens = 9;
+    currentMember.tokenBalance = 9;
     currentMember.filtersLoaded = true;
     resetCurrentMember();
     expect(currentMember.member).toMatchObject({ id: -1, check: -1, userId: '' });
-    expect([currentMember.tokens, currentMember.paidMessages, currentMember.filtersLoaded]).toEqual(
-      [0, -1, false],
-    );
+    expect([
+      currentMember.tokenBalance,
+      currentMember.paidMessages,
+      currentMember.filtersLoaded,
+    ]).toEqual([0, -1, false]);
   });
 });
 

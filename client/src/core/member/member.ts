@@ -242,12 +242,13 @@ export class CurrentMemberHolder {
   filterCountries: string[] = [];
   filterCountriesOut: string[] = [];
   filterAges: number[] = [-1, -1];
-  tokens = 0;
+  tokenBalance = 0;
   paidMessages = 0;
   gifts = 0;
   unreadMessages = 0;
   unreadRequests = 0;
-  requestsCounterSeen = false;
+  hasRequestCounter = false;
+  dailyMessageCount = 0;
   dailyMessagesSent = -1;
   dailyMessagesLimit = -1;
 }

@@ -1,0 +1,182 @@
+import type { BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { RunningServices } from '../services/src/server';
+import { demo, expect, test, type Page } from './fixtures';
+import { testPagesPrefix } from './pages/build';
+import { signInOnPage, startServicesWithTestPages } from './pages/files-harness';
+import { closeNotifications, hide, shownNotifications, tap } from './pages/notificationTaps';
+
+/**
+ * The signed-in home services against a services instance of this file's own, so that the
+ * test can stop and restart it and act on the services' side (counters, notices, pushes).
+ */
+test.describe.configure({ mode: 'serial' });
+
+const dir = mkdtempSync(join(tmpdir(), 'pairwell-presence-e2e-'));
+let running: RunningServices;
+let port = 0;
+
+async function start(): Promise<void> {
+  running = await startServicesWithTestPages({ dataDir: join(dir, 'data'), port });
+  port = Number(new URL(running.url).port);
+}
+
+test.beforeAll(start);
+test.afterAll(async () => {
+  await running?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const ctx = () => running.ctx;
+const presenceOf = (uid: string) =>
+  ctx().realtime!.instance('').get(`accounts/${uid}/st`) as { lst?: number; st?: unknown } | null;
+
+async function openHome(
+  context: BrowserContext,
+  page: Page,
+  who: { email: string; password: string },
+  name: string,
+  gender: string,
+): Promise<string> {
+  await context.grantPermissions(['notifications'], { origin: running.url });
+  await page.goto(
+    `${running.url}${testPagesPrefix}presence-home.html?name=${name}&gender=${gender}`,
+  );
+  const uid = await signInOnPage(page, who);
+  await expect(page.getByText(`Home of ${name}`)).toBeVisible();
+  return uid;
+}
+
+const rowValue = (page: Page, label: string) =>
+  page.getByTestId(`row-${label}`).locator('p').last();
+
+test('presence follows the page: online, offline with a last-seen time, online again', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  test.setTimeout(120_000);
+  const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
+  await expect.poll(() => presenceOf(uid)?.st).toBe('|');
+  await expect
+    .poll(() => ctx().realtime!.instance('').get(`accounts/${uid}`))
+    .toMatchObject({ nm: 'Maya', gn: 'f' });
+
+  await page.close();
+  // The services learn of a closed page from its socket's close, or at the latest from the
+  // missed pings.
+  await expect.poll(() => typeof presenceOf(uid)?.st, { timeout: 70_000 }).toBe('number');
+  const away = presenceOf(uid)!;
+  expect(away.lst).toBe(away.st);
+
+  const again = await context.newPage();
+  await openHome(context, again, demo.maya, 'Maya', 'f');
+  await expect.poll(() => presenceOf(uid)?.st).toBe('|');
+});
+
+test('a restart of the services shows the offline notice, then the back-online one', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  // The browser logs the refused socket attempts while the services are down.
+  page.removeAllListeners('console');
+  const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
+  await expect.poll(() => presenceOf(uid)?.st).toBe('|');
+
+  await running.close();
+  await expect(page.getByTestId('top-banner-offline')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('You are Offline.')).toBeVisible();
+  await expect(page.getByText('Please check your network connection.')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/presence-offline.png' });
+
+  await start();
+  await expect(page.getByTestId('top-banner-online')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('You are back Online.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/presence-back-online.png' });
+  await expect.poll(() => presenceOf(uid)?.st, { timeout: 20_000 }).toBe('|');
+  await expect(page.getByTestId('top-banner-online')).toBeHidden({ timeout: 5000 });
+});
+
+test('counters, balances, a notice about another member and a push reach the home', async ({
+  browser,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const pageA = await contextA.newPage();
+    const pageB = await contextB.newPage();
+    const workerA = contextA.waitForEvent('serviceworker');
+    const maya = await openHome(contextA, pageA, demo.maya, 'Maya', 'f');
+    const omar = await openHome(contextB, pageB, demo.omar, 'Omar', 'm');
+    const sw = await workerA;
+
+    ctx().notices!.setCounters(maya, { msg: 3, rmsg: 2, noti: 4 });
+    await expect(rowValue(pageA, 'Messages')).toHaveText('3');
+    await expect(rowValue(pageA, 'Requests')).toHaveText('2');
+    await expect(rowValue(pageA, 'Notifications')).toHaveText('4');
+    ctx().balances!.change(maya, 25, 'e2e-grant', null);
+    await expect(rowValue(pageA, 'Tokens')).toHaveText('25');
+    await expect(rowValue(pageB, 'Tokens')).toHaveText('0');
+    await expect(pageA.getByTestId('top-banner-online')).toHaveCount(0);
+    await pageA.screenshot({ path: 'test-results/presence-badges.png' });
+
+    // Omar's picture, as his upload would leave it, then a like from him.
+    const picture = await sharp({
+      create: { width: 300, height: 300, channels: 3, background: '#3f51b5' },
+    })
+      .jpeg()
+      .toBuffer();
+    await ctx().storage!.upload({
+      bucket: 'pairwell-cloud',
+      path: `profile/${omar}/omar1.jpg`,
+      bytes: picture,
+      uid: omar,
+    });
+    ctx().members!.update(omar, { local: 'n', img: 'omar1.jpg' });
+    ctx().notices!.raise(maya, { kind: 'user-like', from: omar });
+    await expect
+      .poll(() => shownNotifications(sw))
+      .toEqual([
+        {
+          title: 'Omar',
+          body: 'liked your profile',
+          icon: `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_omar1.jpg?alt=media`,
+        },
+      ]);
+    const icon = await fetch(
+      `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_omar1.jpg?alt=media`,
+    );
+    expect(icon.status).toBe(200);
+    await closeNotifications(sw);
+    await hide(pageA);
+    const message = {
+      notification: { title: 'Omar', body: 'Hello Maya' },
+      data: { type: 'message', userId: omar },
+    };
+    // A push reaches only a device connected at that moment; send until one is shown.
+    await expect
+      .poll(async () => {
+        if ((await shownNotifications(sw)).length === 0) ctx().push!.sendToMember(maya, message);
+        return (await shownNotifications(sw)).map((n) => `${n.title}: ${n.body}`);
+      })
+      .toContainEqual('Omar: Hello Maya');
+    await tap(sw, 'Omar');
+    await expect(pageA.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    await expect(pageA.getByTestId('placeholder-page')).toContainText('/message');
+    await expect(pageA.getByText('Home of Maya')).toBeHidden();
+    await pageA.waitForTimeout(400);
+    await pageA.screenshot({ path: 'test-results/presence-push-opened.png' });
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
