@@ -17,7 +17,6 @@ const namedRoutes = [
   '/searchpeople',
   '/whosonline',
   '/notifications',
-  '/nearbyprofile',
   '/googleSteps',
   '/myphotos',
   '/pictureupdate',

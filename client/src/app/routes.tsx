@@ -1,3 +1,4 @@
+import { nearbyProfileRoute } from '../discover';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
@@ -27,7 +28,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
   '/notifications': { title: 'Notifications', transition: 'slide' },
-  '/nearbyprofile': { title: 'Profile', transition: 'slide', tour: true },
   '/googleSteps': { title: 'Profile Settings', transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
@@ -49,5 +49,6 @@ export function appRouteTable(): RouteTable {
       },
     };
   }
+  table['/nearbyprofile'] = nearbyProfileRoute;
   return table;
 }

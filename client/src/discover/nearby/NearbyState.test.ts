@@ -127,7 +127,7 @@ describe('first and next pages from the services', () => {
     const slow = new Promise<void>((r) => (release = r));
     let calls = 0;
     const { st } = stateWith({
-      request: async (e, h) => {
+      request: async () => {
         const n = ++calls;
         if (n === 1) await slow;
         return n === 1 ? reply(3, { prefix: 'old' }) : reply(3, { prefix: 'new' });

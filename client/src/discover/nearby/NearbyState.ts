@@ -90,6 +90,10 @@ export class NearbyState extends ChangeNotifier {
     this.genderFilter = defaultNearbyGenderFilter(deps.member()?.gender ?? '');
   }
 
+  get startedOffline(): boolean {
+    return this.deps.startedOffline();
+  }
+
   /** The page start: both loads, the push topics; none awaited. */
   start(): void {
     this.memberId = this.deps.signedInId();
