@@ -179,6 +179,7 @@ export function MemberTile({
     >
       <div
         role="button"
+        data-testid="tile-picture"
         aria-label={tile.nameLine}
         onClick={open}
         style={{
@@ -222,7 +223,11 @@ export function MemberTile({
             }}
             style={{
               position: 'absolute',
-              inset: 0,
+              top: 'calc(50% - 20px)',
+              left: 'calc(50% - 20px)',
+              width: 40,
+              height: 40,
+              borderRadius: 20,
               border: 0,
               background: 'transparent',
               cursor: 'pointer',

@@ -493,8 +493,10 @@ export function NearbyPage({ state, unread = 0 }: NearbyPageProps) {
           <CircularProgress size={32} />
         </div>
       ) : null}
-      <div ref={gridRef} style={{ padding: '0 10px' }}>
-        <NearbyGrid state={state} width={width} />
+      <div style={{ padding: '0 10px' }}>
+        <div ref={gridRef}>
+          <NearbyGrid state={state} width={width} />
+        </div>
       </div>
       {state.nextStatus === 1 && (
         <div

@@ -196,7 +196,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
   return (
     <div
       data-testid="nearby-profile"
-      style={{ position: 'relative', height: '100%', background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
     >
       <div
         ref={pager}
