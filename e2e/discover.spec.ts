@@ -36,6 +36,11 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await page.getByTestId('gender-button').click();
   await expect(page.getByTestId('gender-sheet')).toBeVisible();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: 'test-results/discover-gender-sheet.png' });
   await page.getByText('Show Only females').click();
   await expect(page.getByTestId('gender-sheet')).toBeHidden();
