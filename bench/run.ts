@@ -2,6 +2,7 @@ import { deviceRows } from './device';
 import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
 import { printTable } from './load';
+import { locationsBench } from './locations';
 import { realtimeBench } from './realtime';
 
 const fmt = (n: number, digits = 0) => n.toFixed(digits);
@@ -24,5 +25,34 @@ rows.push(...(await realtimeBench()));
 rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
+
+const places = await locationsBench();
+rows.push({
+  benchmark: 'first start, empty data folder (place lists not yet imported)',
+  'req/s': '',
+  'p50 ms': fmt(places.startMs),
+  'p99 ms': '',
+  baseline: '',
+  ratio: '',
+  target: '',
+});
+rows.push({
+  benchmark: 'place lists import on the first place call (one transaction)',
+  'req/s': '',
+  'p50 ms': fmt(places.importMs),
+  'p99 ms': '',
+  baseline: `heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
+  ratio: '',
+  target: '',
+});
+rows.push({
+  benchmark: `get_cities.php, largest state (${places.citiesRows} cities)`,
+  'req/s': fmt(places.cities.rps),
+  'p50 ms': fmt(places.cities.p50, 2),
+  'p99 ms': fmt(places.cities.p99, 2),
+  baseline: '',
+  ratio: '',
+  target: '',
+});
 
 printTable(rows);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { demo, expect, test, type Page } from './fixtures';
-import { buildDevicePages, serveDevicePages } from './pages/device-build';
+import { serveDevicePages } from './pages/device-build';
 import config from './playwright.config';
 
 // One build of the test pages for the whole file, so the file runs in one worker.
@@ -23,7 +23,7 @@ let pages: { url: string; close(): Promise<void> };
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  pages = await serveDevicePages(await buildDevicePages(), process.env.PAIRWELL_URL!);
+  pages = await serveDevicePages(process.env.PAIRWELL_URL!);
 });
 test.afterAll(async () => {
   await pages?.close();

@@ -1,33 +1,13 @@
-import react from '@vitejs/plugin-react';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'vite';
+import { buildTestPages, testPagesPrefix } from './build';
 
 /**
- * Test pages of the device layers. They are built here, for the browser tests only, and
- * served from a small server of their own that passes the services' paths through, so that
- * the pages talk to the services from one origin as the app does.
+ * Test pages of the device layers, served from a small server of their own that passes the
+ * services' paths through, so that the pages talk to the services from one origin as the app
+ * does.
  */
-
-const pagesDir = import.meta.dirname;
-export async function buildDevicePages(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'pairwell-device-pages-'));
-  await build({
-    root: pagesDir,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 20_000,
-      rollupOptions: { input: join(pagesDir, 'device.html') },
-    },
-  });
-  return outDir;
-}
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,9 +21,9 @@ const types: Record<string, string> = {
 const passedThrough = ['/ads/', '/auth/', '/analytics/', '/dedicated/', '/idp/'];
 
 export async function serveDevicePages(
-  dir: string,
   servicesUrl: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = await buildTestPages();
   const target = new URL(servicesUrl);
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
@@ -69,7 +49,8 @@ export async function serveDevicePages(
       res.writeHead(204).end();
       return;
     }
-    const file = normalize(join(dir, decodeURIComponent(path)));
+    const rel = path.startsWith(testPagesPrefix) ? path.slice(testPagesPrefix.length) : path;
+    const file = normalize(join(dir, decodeURIComponent(rel)));
     if (!file.startsWith(resolve(dir)) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
@@ -88,7 +69,6 @@ export async function serveDevicePages(
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-        rmSync(dir, { recursive: true, force: true });
       }),
   };
 }

@@ -3,37 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { serviceModules, type ServiceModule } from '../../services/src/modules';
 import { startServices, type RunningServices } from '../../services/src/server';
+import { buildTestPages, testPagesPrefix } from './build';
 
 /**
- * The test pages of the file, push and room-socket layers: built with Vite into a temporary
- * folder (never into the app) and served by a services instance of the test's own, so that a
- * test can also act on the services' side (send a push, look at stored files).
+ * The test pages of the file, push and room-socket layers, served by a services instance of
+ * the test's own, so that a test can also act on the services' side (send a push, look at
+ * stored files).
  */
-export const pagesPrefix = '/__e2e__/files/';
 const here = import.meta.dirname;
-
-async function buildPages(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: here,
-    base: pagesPrefix,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          upload: join(here, 'files-upload.html'),
-          push: join(here, 'files-push.html'),
-          rooms: join(here, 'files-rooms.html'),
-        },
-      },
-    },
-  });
-}
 
 export interface FilesServices extends RunningServices {
   page(name: 'upload' | 'push' | 'rooms', query?: Record<string, string>): string;
@@ -42,14 +21,13 @@ export interface FilesServices extends RunningServices {
 
 export async function startFilesServices(): Promise<FilesServices> {
   const dir = mkdtempSync(join(tmpdir(), 'pairwell-files-e2e-'));
-  const pagesDir = join(dir, 'pages');
-  await buildPages(pagesDir);
+  const pagesDir = await buildTestPages();
   const pagesModule: ServiceModule = {
     name: 'test-pages',
     async register(app) {
       await app.register(fastifyStatic, {
         root: pagesDir,
-        prefix: pagesPrefix,
+        prefix: testPagesPrefix,
         decorateReply: false,
       });
     },
@@ -67,7 +45,7 @@ export async function startFilesServices(): Promise<FilesServices> {
   return {
     ...running,
     page: (name, query) =>
-      `${running.url}${pagesPrefix}files-${name}.html${query ? `?${new URLSearchParams(query)}` : ''}`,
+      `${running.url}${testPagesPrefix}files-${name}.html${query ? `?${new URLSearchParams(query)}` : ''}`,
     async dispose() {
       await running.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,9 +1,11 @@
+import type { AccountService } from './account/index.js';
 import type { AdService } from './ads/index.js';
 import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
 import type { DiscoverService } from './discover/index.js';
+import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { DocStoreService } from './docstore/index.js';
 import type { LiveServices, RealtimeService } from './realtime/index.js';
@@ -11,6 +13,7 @@ import type { FunctionRegistry } from './functions/index.js';
 import type { ModerationService } from './moderation/index.js';
 import type { PushService } from './push/index.js';
 import type { RoomServer } from './rooms/index.js';
+import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
 
@@ -38,4 +41,7 @@ export interface ServicesContext {
   push?: PushService;
   /** Picture screening: `moderation.screen({ fileId } | buffer)` → labels "SFW" / "NSFW". */
   moderation?: ModerationService;
+  account?: AccountService;
+  locations?: LocationsService;
+  notifications?: NotificationsService;
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { accountModule } from './account/index.js';
 import { adsModule } from './ads/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { balancesModule } from './balances/index.js';
 import type { ServicesContext } from './context.js';
 import { discoverModule } from './discover/index.js';
 import type { EndpointDefinition } from './http/index.js';
+import { locationsModule } from './locations/index.js';
 import { membersModule } from './members/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
@@ -13,6 +15,7 @@ import { moderationModule } from './moderation/index.js';
 import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
+import { notificationsModule } from './notifications/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -42,4 +45,7 @@ export const serviceModules: ServiceModule[] = [
   moderationModule,
   roomsModule,
   pushModule,
+  accountModule,
+  locationsModule,
+  notificationsModule,
 ];

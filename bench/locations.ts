@@ -1,0 +1,78 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { startTestServices } from '../services/src/testing';
+import { load, type LoadResult } from './load';
+
+export interface LocationsBench {
+  startMs: number;
+  importMs: number;
+  heapGrowthMb: number;
+  importHeapMb: number;
+  fileMb: number;
+  cities: LoadResult;
+  citiesRows: number;
+}
+
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+/** A full collection, so that heap figures count only what stays reachable. */
+function collect(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
+/**
+ * First start of an empty data folder, the one-time import of the place lists on the first
+ * place call, what the import leaves on the heap, and the largest city list under load.
+ */
+export async function locationsBench(): Promise<LocationsBench> {
+  const began = performance.now();
+  const s = await startTestServices();
+  const startMs = performance.now() - began;
+  try {
+    collect();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const t = performance.now();
+    s.ctx.locations!.ensureLoaded();
+    const importMs = performance.now() - t;
+    // What the parsed data set still holds before it is collected.
+    const importHeapMb = mb(process.memoryUsage().heapUsed - heapBefore);
+    collect();
+    const heapGrowthMb = mb(process.memoryUsage().heapUsed - heapBefore);
+    const pages = s.ctx.db.pragma('page_count', { simple: true }) as number;
+    const pageSize = s.ctx.db.pragma('page_size', { simple: true }) as number;
+
+    const biggest = s.ctx.db
+      .prepare(
+        `SELECT s.id AS state, s.country_id AS country, s.count_cities AS n FROM location_states s
+         ORDER BY s.count_cities DESC LIMIT 1`,
+      )
+      .get() as { state: number; country: number; n: number };
+    const signIn = await s.ctx.auth.signInWithPassword(
+      'maya@demo.pairwell.app',
+      s.ctx.settings.demoPassword,
+    );
+    const headers = {
+      authorization: s.ctx.settings.appToken,
+      'X-Idtoken': signIn.idToken,
+      'X-Userid': signIn.user.uid,
+      'X-Countryid': String(biggest.country),
+      'X-Stateid': String(biggest.state),
+      'X-Search': String(biggest.state),
+    };
+    const url = `${s.url}/dedicated/pairwell-social/get_cities.php`;
+    await load(url, headers, { seconds: 1, connections: 8 });
+    const cities = await load(url, headers, { seconds: 3, connections: 8 });
+    return {
+      startMs,
+      importMs,
+      heapGrowthMb,
+      importHeapMb,
+      fileMb: mb(pages * pageSize),
+      cities,
+      citiesRows: biggest.n,
+    };
+  } finally {
+    await s.dispose();
+  }
+}

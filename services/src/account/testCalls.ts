@@ -1,0 +1,73 @@
+import { endpointPath } from '../../../protocol/index.js';
+import type { Db } from '../db/index.js';
+import type { MemberFields } from '../members/index.js';
+import type { TestServices } from '../testing.js';
+
+/** A signed-in member of the test services. */
+export interface Who {
+  uid: string;
+  token: string;
+}
+
+/** Calls of the app against running test services, for the tests of these modules. */
+export function testCalls(services: () => TestServices) {
+  let seq = 0;
+
+  async function call(name: string, who: Who | null, headers: Record<string, string>) {
+    const s = services();
+    const res = await fetch(`${s.url}${endpointPath}/${name}`, {
+      method: 'POST',
+      headers: {
+        authorization: s.ctx.settings.appToken,
+        'Content-Type': 'application/json',
+        ...(who ? { 'X-Idtoken': who.token } : {}),
+        ...headers,
+      },
+      body: '',
+    });
+    return { code: res.status, json: (await res.json()) as unknown };
+  }
+
+  async function signIn(email: string): Promise<Who> {
+    const s = services();
+    const r = await s.ctx.auth.signInWithPassword(email, s.ctx.settings.demoPassword);
+    return { uid: r.user.uid, token: r.idToken };
+  }
+
+  /** A fresh e-mail account with a complete member record in the given state. */
+  async function member(
+    active = 1,
+    fields: Partial<MemberFields> = {},
+  ): Promise<Who & { email: string }> {
+    const s = services();
+    const email = `t${++seq}-${Date.now()}@example.com`;
+    await s.ctx.auth.createPasswordAccount(email, s.ctx.settings.demoPassword);
+    const who = await signIn(email);
+    s.ctx.members!.create(
+      who.uid,
+      { email, username: `Member${seq}`, gender: 'f', birth: '1994-02-03', ...fields },
+      active,
+    );
+    return { ...who, email };
+  }
+
+  return { call, signIn, member };
+}
+
+/** Every "table.column" of the database in which some cell holds the text. */
+export function cellsHolding(db: Db, text: string): string[] {
+  const found: string[] = [];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  for (const t of tables) {
+    for (const c of db.pragma(`table_info("${t}")`) as { name: string }[]) {
+      const hit = db
+        .prepare(`SELECT 1 FROM "${t}" WHERE instr(CAST("${c.name}" AS TEXT), ?) > 0 LIMIT 1`)
+        .get(text);
+      if (hit) found.push(`${t}.${c.name}`);
+    }
+  }
+  return found;
+}

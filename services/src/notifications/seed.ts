@@ -1,0 +1,75 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { ServicesContext } from '../context.js';
+import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { Notice } from './NotificationsService.js';
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+const welcome: Notice = {
+  type: 'pairwell-msg',
+  by: 'pairwell',
+  icon: true,
+  data: {
+    title: 'Welcome to Pairwell',
+    message: 'Complete your profile and say hello to the people near you.',
+  },
+};
+
+const refusedPicture = 'Mq7Ld2Xp9A.jpg';
+
+/** The refused picture the review notice is about, so that asking for a review can succeed. */
+async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<void> {
+  const folder = join(ctx.settings.dataDir, 'files', 'profile', uid);
+  mkdirSync(folder, { recursive: true });
+  const bytes = await sharp({
+    create: { width: 320, height: 320, channels: 3, background: '#9aa5b1' },
+  })
+    .jpeg()
+    .toBuffer();
+  writeFileSync(join(folder, refusedPicture), bytes);
+}
+
+/** A few notifications of every sort for two of the demo people. */
+async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+  const notifications = ctx.notifications;
+  if (!notifications) return;
+  const uid = (name: string) => people.find((p) => p.name === name)!.uid;
+  await storeRefusedPicture(ctx, uid('Maya'));
+  const now = Date.now();
+  const plan: [string, Notice, number][] = [
+    ['Maya', { type: 'user-like', by: uid('Omar') }, 10 * minute],
+    ['Maya', { type: 'profile-visit', by: uid('Lina'), cnt: 2 }, 3 * hour],
+    ['Maya', { type: 'message', by: uid('Sami') }, 1 * day],
+    ['Maya', welcome, 2 * day],
+    [
+      'Maya',
+      {
+        type: 'proccessing-profile-img',
+        by: 'pairwell',
+        icon: true,
+        data: {
+          filename: refusedPicture,
+          another_review: 1,
+          moderation: { adult: 0.12, nsfw: 0.31, suggestive: 0.93 },
+        },
+      },
+      3 * day,
+    ],
+    [
+      'Maya',
+      { type: '+tokens', by: 'pairwell', icon: true, data: { tokens: 30, reason: 'cpa' } },
+      5 * day,
+    ],
+    ['Omar', { type: 'match-like', by: uid('Maya') }, 20 * minute],
+    ['Omar', { type: 'profile-visit', by: uid('Maya') }, 2 * hour],
+    ['Omar', { type: 'follow', by: uid('Sami'), secret: true }, 2 * day],
+    ['Omar', welcome, 4 * day],
+  ];
+  for (const [to, notice, ago] of plan) notifications.raise(uid(to), { ...notice, at: now - ago });
+}
+
+addSeeder(seedNotifications);
