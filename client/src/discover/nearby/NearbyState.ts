@@ -8,6 +8,7 @@ import { getAuth } from '../../platform/auth';
 import { getMessaging } from '../../platform/messaging';
 import { memberCard, nearbyUserFromMap, type Row } from '../memberCard';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
+import { StateTimers } from '../timers';
 
 /** What the nearby page runs on; tests pass their own clock or offline flag. */
 export interface NearbyDeps {
@@ -83,10 +84,11 @@ export class NearbyState extends ChangeNotifier {
   onScrollNudge: (() => void) | null = null;
 
   private firstSeq = 0;
-  private timers = new Set<unknown>();
+  private readonly timers: StateTimers;
 
   constructor(private readonly deps: NearbyDeps = defaultNearbyDeps()) {
     super();
+    this.timers = new StateTimers(deps, () => !this.isDisposed);
     this.genderFilter = defaultNearbyGenderFilter(deps.member()?.gender ?? '');
   }
 
@@ -363,22 +365,11 @@ export class NearbyState extends ChangeNotifier {
   }
 
   private later(run: () => void, ms: number): void {
-    const handle = this.deps.setTimeout(() => {
-      this.timers.delete(handle);
-      if (!this.isDisposed) run();
-    }, ms);
-    this.timers.add(handle);
+    this.timers.later(run, ms);
   }
 
   override dispose(): void {
-    for (const t of this.timers) {
-      try {
-        this.deps.clearTimeout(t);
-      } catch {
-        // the others still go
-      }
-    }
-    this.timers.clear();
+    this.timers.cancelAll();
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import {
 import { getAuth } from '../../platform/auth';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
+import { StateTimers } from '../timers';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -92,13 +93,14 @@ export class NearbyProfileState extends ChangeNotifier {
   photos: PhotoRecord[] = [];
   currentPage = 0;
 
-  private timers = new Set<unknown>();
+  private readonly timers: StateTimers;
 
   constructor(
     args: unknown,
     private readonly deps: NearbyProfileDeps = defaultNearbyProfileDeps(),
   ) {
     super();
+    this.timers = new StateTimers(deps, () => !this.isDisposed);
     this.valid = isMap(args) && isMap(args.user) && isMap(args.data);
     if (!this.valid) return;
     const a = args as unknown as NearbyProfileArgs;
@@ -304,22 +306,11 @@ export class NearbyProfileState extends ChangeNotifier {
   }
 
   private later(run: () => void, ms: number): void {
-    const handle = this.deps.setTimeout(() => {
-      this.timers.delete(handle);
-      if (!this.isDisposed) run();
-    }, ms);
-    this.timers.add(handle);
+    this.timers.later(run, ms);
   }
 
   override dispose(): void {
-    for (const t of this.timers) {
-      try {
-        this.deps.clearTimeout(t);
-      } catch {
-        // the others still go
-      }
-    }
-    this.timers.clear();
+    this.timers.cancelAll();
     super.dispose();
   }
 }
