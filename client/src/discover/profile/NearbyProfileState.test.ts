@@ -26,6 +26,7 @@ function profile(
       own: () => ({ latitude: 51.5, longitude: -0.12 }),
       now: () => now,
       setTimeout: () => 0,
+      logScreenView: () => {},
       ...over,
     },
   );

@@ -5,6 +5,7 @@ import {
   parseRealText,
   sendApiRequest,
 } from '../../core';
+import { getAnalytics } from '../../platform/analytics';
 import { getAuth } from '../../platform/auth';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
@@ -15,6 +16,7 @@ export interface NearbyProfileDeps {
   signedInId(): string;
   own(): { latitude: number; longitude: number };
   now(): Date;
+  logScreenView(screenClass: string, screenName: string): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -28,6 +30,10 @@ export function defaultNearbyProfileDeps(): NearbyProfileDeps {
       longitude: currentMember.member?.longitude ?? 0,
     }),
     now: () => new Date(),
+    logScreenView: (screenClass, screenName) =>
+      void getAnalytics()
+        .logScreenView({ screenClass, screenName })
+        .catch(() => undefined),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
@@ -123,6 +129,7 @@ export class NearbyProfileState extends ChangeNotifier {
   /** The page start: the load, the age from the birth date and the opening of the panel. */
   start(): void {
     if (!this.valid) return;
+    this.deps.logScreenView('NearbyProfileUI', 'Profile Nearby Page');
     void this.loadNearbyProfile();
     this.ageFromBirthString();
     this.later(() => {
