@@ -90,7 +90,13 @@ describe('first and next pages from the services', () => {
     const { st } = stateWith();
     const m = currentMember.member!;
     const saved = { ...m };
-    Object.assign(m, { country: 'Côte d’Ivoire', city: "St. John's", latitude: 51, age: 30 });
+    Object.assign(m, {
+      country: 'Côte d’Ivoire',
+      city: "St. John's",
+      latitude: 51,
+      longitude: -0.1276,
+      age: 30,
+    });
     st.pageCounter = 3;
     expect(st.headers(true)).toEqual({
       'X-Userid': env.uid,
@@ -102,7 +108,7 @@ describe('first and next pages from the services', () => {
       'X-City': "St.%20John's",
       'X-After': '3',
       'X-Lat': '51.0',
-      'X-Lng': String(m.longitude.toString().includes('.') ? m.longitude : `${m.longitude}.0`),
+      'X-Lng': '-0.1276',
     });
     expect(Object.keys(st.headers(false))).not.toContain('X-After');
     Object.assign(m, saved);
