@@ -25,6 +25,7 @@ rows.push(...(await realtimeBench()));
 rows.push(await (await import('./core')).coreRow());
 
 rows.push(...(await (await import('./files')).filesBench()));
+rows.push(...(await (await import('./steps')).stepsRows()));
 
 const places = await locationsBench();
 rows.push({

@@ -16,6 +16,7 @@ import type { RoomServer } from './rooms/index.js';
 import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
+import type { FeedService } from './feed/index.js';
 
 /** What the services' modules share: settings, the database and the other services. */
 export interface ServicesContext {
@@ -44,4 +45,6 @@ export interface ServicesContext {
   account?: AccountService;
   locations?: LocationsService;
   notifications?: NotificationsService;
+  /** Posts and comments of the community feed. */
+  feed?: FeedService;
 }

@@ -16,6 +16,7 @@ import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
 import { notificationsModule } from './notifications/index.js';
+import { feedModule } from './feed/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -48,4 +49,5 @@ export const serviceModules: ServiceModule[] = [
   accountModule,
   locationsModule,
   notificationsModule,
+  feedModule,
 ];

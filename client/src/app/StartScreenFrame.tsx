@@ -1,9 +1,11 @@
+import { useScreenLife } from '../shared';
 import { LottieAnimation } from './widgets/LottieAnimation';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
 
 /** The start screen while the member is being signed in: the heart, centred. */
 export function StartScreenFrame() {
+  useScreenLife({ screenClass: 'StartScreenUI', screenName: 'Start Page' });
   return (
     <div
       data-testid="start-screen"

@@ -5,12 +5,15 @@ import { z } from 'zod';
 import { roomEvents, roomSocketPath, type RoomSocketRefusal } from '../../../protocol/index.js';
 import type { AuthService } from '../auth/index.js';
 
-/** The member behind a room socket: the id is the ID token's; the rest is display data. */
+/**
+ * The member behind a room socket. The uid is the ID token's; the number and the verified mark
+ * come from the member table; the rest is display data the query brings.
+ */
 export interface RoomMember {
   uid: string;
   img: string;
   local: string;
-  /** The member's number ("uid" of the query), when it is one. */
+  /** The member's number from the member table; null for an account without a member. */
   id: number | null;
   username: string;
   gender: string;
@@ -53,6 +56,8 @@ export interface RoomServerOptions {
   roomToken: string;
   auth: AuthService;
   log: FastifyBaseLogger;
+  /** The stored number and verified mark of a member; the query's claims are never used. */
+  memberOf?: (uid: string) => { id: number; check: number } | null;
   /** Online counts of a room are sent at most this often while members come and go. */
   countDelayMs?: number;
 }
@@ -142,14 +147,15 @@ export class RoomServer {
       this.options.log.warn('room socket query names another member than its ID token');
       return refusal('forbidden');
     }
+    const stored = this.options.memberOf?.(caller.uid) ?? null;
     const member: RoomMember = {
       uid: caller.uid,
       img: q.data.userimg,
       local: q.data.local,
-      id: /^\d{1,15}$/.test(q.data.uid) ? Number(q.data.uid) : null,
+      id: stored?.id ?? null,
       username: q.data.username,
       gender: q.data.gender,
-      check: q.data.check,
+      check: String(stored?.check ?? 0),
       app: q.data.app,
       appver: q.data.appver,
     };

@@ -13,6 +13,10 @@ export const roomsModule: ServiceModule = {
       roomToken: ctx.settings.roomToken,
       auth: ctx.auth,
       log: app.log,
+      memberOf: (uid) => {
+        const m = ctx.members?.byUid(uid);
+        return m ? { id: m.id, check: m.check } : null;
+      },
     });
     ctx.rooms = rooms;
     // The WebSocket plugin routes every upgrade through Fastify and closes the ones no route

@@ -129,17 +129,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{navigatorStyles}</style>
-      {stack.map((entry, i) => (
+      {/* One list, so a page that starts leaving keeps its mounted view instead of a new one. */}
+      {[...stack, ...navigator.exiting].map((entry, i) => (
         <Layer
           key={entry.key}
           navigator={navigator}
           entry={entry}
           covered={i < topPage}
-          leaving={false}
+          leaving={i >= stack.length}
         />
-      ))}
-      {navigator.exiting.map((entry) => (
-        <Layer key={entry.key} navigator={navigator} entry={entry} covered={false} leaving />
       ))}
     </div>
   );

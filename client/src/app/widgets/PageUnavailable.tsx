@@ -1,6 +1,8 @@
+import { useScreenLife } from '../../shared';
 import { BackPage } from './PlaceholderPage';
 
 /** What the named route "/" builds: the start screen is the app's home, not a named route. */
 export function PageUnavailable() {
+  useScreenLife({ screenClass: 'PageUnavailableUI', screenName: 'Page Unavailable' });
   return <BackPage title="Page Unavailable" />;
 }

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useScreenLife } from '../../shared';
 import { handleBackAction } from '../navigation/shared';
 import { useNavigator } from '../navigation/NavigatorView';
 import { appFonts } from '../texts/fonts';
@@ -32,6 +33,7 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
 
 /** Stands in for a screen that is built later: says so, and offers the way back. */
 export function PlaceholderPage({ title, route }: { title: string; route: string }) {
+  useScreenLife({ screenClass: 'PlaceholderPageUI', screenName: route });
   return (
     <BackPage title={title}>
       <div

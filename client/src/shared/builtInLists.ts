@@ -1,0 +1,213 @@
+import { translateKey } from '../app/texts/language';
+
+/** An answer part of the help page: a paragraph, a gap, or a numbered list. */
+export type HelpAnswerPart =
+  { tp: 't1'; txt: string } | { tp: 'sp'; value: number } | { tp: 'steps'; values: string[] };
+
+export interface HelpEntry {
+  question: string;
+  answer: HelpAnswerPart[];
+}
+
+/** The help page's questions, as written. */
+export function helpEntries(): HelpEntry[] {
+  return [
+    {
+      question: 'How can i change my username?',
+      answer: [
+        {
+          tp: 't1',
+          txt: 'To update your account information please go to Account -> Profile Settings.\nand choose from the list, the field you want to update.',
+        },
+      ],
+    },
+    {
+      question: 'How can i get more profile visits?',
+      answer: [
+        {
+          tp: 't1',
+          txt: 'to get more profile visits, make sure you have completed all your profile required information, including your real location and a proper profile image.\nolder accounts may get more profile visits than the new created ones.',
+        },
+      ],
+    },
+    {
+      question: 'How can i disable/delete my account?',
+      answer: [
+        {
+          tp: 't1',
+          txt: 'if you are looking just for a break you can disable your account and kepp all of your information data hidden from other people.\nyou can delete your account permanently following those steps:',
+        },
+        { tp: 'sp', value: 10 },
+        {
+          tp: 'steps',
+          values: ['Go to account settings.', 'delete my account.', 'Press delete account.'],
+        },
+      ],
+    },
+  ];
+}
+
+/** Reaction name to its Material colour, in the pickers' order. */
+export const reactionColours: Readonly<Record<string, string>> = {
+  like: '#448AFF',
+  love: '#F44336',
+  haha: '#FFEB3B',
+  wow: '#FFC107',
+  sad: '#FFD740',
+  angry: '#FF5722',
+};
+
+/** Background choices of the create-post screen; the first is no colour. */
+export const postBackgroundColours: readonly string[] = [
+  '',
+  'edf2fb',
+  'fff0f3',
+  'cbf3f0',
+  'fffae5',
+  'e5d9f2',
+  'F9FFE5',
+  'E5F6FF',
+  'E6E7FF',
+  'FAE5FF',
+  'FFE5FF',
+  'F3F2F2',
+  'e8e8fb',
+  'fbe8e8',
+  'e8fbfb',
+  'e8fbe8',
+  'f2fbe8',
+  'fbfbe8',
+];
+
+/** The create-post screen's other starting values. */
+export function createPostStart() {
+  return { colourChoice: 0, options: [false, false, false], positions: [-1.0, -1.0] };
+}
+
+export const profileCompletionKeys = [
+  'up-fst-pic',
+  'sim-bio',
+  'add-intr',
+  'up-cur-loc',
+  'lto-kbt-u',
+] as const;
+
+/** Translated when the own profile page is created, so they follow the language of then. */
+export function profileCompletionSteps(): string[] {
+  return profileCompletionKeys.map(translateKey);
+}
+
+export const photoTips: readonly string[] = [
+  'Use a recent photo of yourself.',
+  'Let your pictures do the talking.',
+  '2-8 photos always work best.',
+];
+
+export interface LikesTab {
+  page: string;
+  count: number;
+}
+
+export function likesTabs(): LikesTab[] {
+  return ['who-lkm', 'm-pks', 'mchs'].map((key) => ({ page: translateKey(key), count: 0 }));
+}
+
+/** Per tab of the likes page: its scroll place, records and three slots of three zeros. */
+export function likesTabSlots() {
+  return {
+    page: 0,
+    scroll: [0, 0, 0],
+    records: [[], [], []] as unknown[][],
+    slots: Array.from({ length: 3 }, () => [0, 0, 0]),
+  };
+}
+
+export function tokenOffersStart(): { offer: string; complete: boolean }[] {
+  return [{ offer: 'prof-img', complete: true }];
+}
+
+export interface NativeAdColours {
+  background: string;
+  buttonbackground: string;
+  adsymbolbackground: string;
+}
+
+export const nativeAdColourSets: readonly NativeAdColours[] = [
+  { background: '#EEEEEE', buttonbackground: '#525E75', adsymbolbackground: '#764AF1' },
+  { background: '#FFFFFF', buttonbackground: '#42C2FF', adsymbolbackground: '#5463FF' },
+  { background: '#FDF7FF', buttonbackground: '#A760FF', adsymbolbackground: '#A760FF' },
+  { background: '#FFFFFF', buttonbackground: '#42C2FF', adsymbolbackground: '#A760FF' },
+];
+
+export const nativeAdStartRatio = 16 / 9;
+
+/** The set a card asked for; an index outside 0 to 3 picks one at random. */
+export function nativeAdColourSet(index: number, random: () => number = Math.random) {
+  if (Number.isInteger(index) && index >= 0 && index < nativeAdColourSets.length)
+    return nativeAdColourSets[index];
+  return nativeAdColourSets[Math.min(3, Math.floor(random() * nativeAdColourSets.length))];
+}
+
+interface MemberLike {
+  country?: string;
+  gender?: string;
+}
+
+/** People online by country: one tab keyed by the member's country, "?????" without one. */
+export function onlinePeopleStart(member: MemberLike | null) {
+  const key = member?.country ? member.country : '?????';
+  return {
+    countryTabs: [{ country: key, count: 999 }],
+    people: { [key]: [] as unknown[] } as Record<string, unknown[]>,
+    filters: { [key]: { gender: 'all' } } as Record<string, { gender: string }>,
+    offsets: { [key]: 0 } as Record<string, number>,
+    selectedCountry: key,
+  };
+}
+
+/** Nearby people: women start on filter 1, everyone else on 2. */
+export function nearbyStart(member: MemberLike | null) {
+  return { genderFilter: member?.gender === 'f' ? 1 : 2, selection: [-1, -1] };
+}
+
+/** Settings page: gender choice 2 for women, otherwise 1; the birth picker at 1 January 1970. */
+export function settingsStart(member: MemberLike | null) {
+  return { genderChoice: member?.gender === 'f' ? 2 : 1, birthPicker: new Date(1970, 0, 1) };
+}
+
+export function signUpStepsStart() {
+  return {
+    steps: [true, true, true, true, false],
+    birth: new Date(1970, 0, 1),
+    counters: [0, 0, 0],
+    step: 1,
+    flag: true,
+    index: -1,
+  };
+}
+
+export function completeProfileStart() {
+  return { value: 0, indexes: [-1, -1, -1], chosen: [] as number[] };
+}
+
+export function myPhotosChoiceStart() {
+  return { selected: -1, where: -1 };
+}
+
+/** Sizes the reaction pickers of messages and rooms read. */
+export const reactionPickerSizes = [32.0, 44.0, 4.0, 2.0] as const;
+
+export const homeShellStart = {
+  counters: [0, 0],
+  drawerWidth: 240.0,
+  flags: [false, true, true, false, false, false],
+} as const;
+
+export const postCardTextSize = 13.5;
+
+/** Page size of the conversation queries; the inbox lists start with one empty record each. */
+export function inboxStart() {
+  return { pageSize: 15, lists: Array.from({ length: 4 }, () => [{}]) };
+}
+
+export const blankProfileName = 'Blank - Profile';

@@ -1,0 +1,14 @@
+/** Operations the screens of every subsystem share: their start, teardown and small steps. */
+export * from './animation';
+export * from './builtInLists';
+export * from './commentFetches';
+export * from './composerMedia';
+export * from './entryAnimations';
+export * from './glow';
+export * from './OnlinePageFrame';
+export * from './ownProfileSteps';
+export * from './pageStart';
+export * from './profilePageSteps';
+export * from './roomSocketSetup';
+export * from './screenLife';
+export * from './screenReleases';
