@@ -5,8 +5,8 @@ import {
   parseRealText,
   sendApiRequest,
 } from '../../core';
-import { getAnalytics } from '../../platform/analytics';
 import { getAuth } from '../../platform/auth';
+import { logScreenView } from '../../shared';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
@@ -30,10 +30,7 @@ export function defaultNearbyProfileDeps(): NearbyProfileDeps {
       longitude: currentMember.member?.longitude ?? 0,
     }),
     now: () => new Date(),
-    logScreenView: (screenClass, screenName) =>
-      void getAnalytics()
-        .logScreenView({ screenClass, screenName })
-        .catch(() => undefined),
+    logScreenView: (screenClass, screenName) => void logScreenView(screenClass, screenName),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
