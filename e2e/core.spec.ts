@@ -35,13 +35,18 @@ type TestHandle = {
 async function openApp(page: Page, appUrl: string) {
   await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
   await page.goto(appUrl);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  // with nobody signed in the start screen hands over to the welcome screen
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.waitForFunction(() => 'pairwellTest' in window);
 }
 
 /** Waits until the page transitions have finished, so screenshots show the settled page. */
 const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(
@@ -69,12 +74,12 @@ test('"/" shows "Page Unavailable" and its one action goes back', async ({
   await openApp(page, appUrl);
   await push(page, '/');
   await expect(page.getByRole('heading', { name: 'Page Unavailable' })).toBeVisible();
-  await expect(page.getByTestId('start-screen')).toBeHidden();
+  await expect(page.getByTestId('welcome-screen')).toBeHidden();
   await settle(page);
   await page.screenshot({ path: 'test-results/core-page-unavailable.png' });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('start-screen')).toBeVisible();
-  expect(await stackNames(page)).toEqual(['/']);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['']);
 });
 
 test('every named route opens, and the browser back button pops it', async ({
@@ -90,8 +95,8 @@ test('every named route opens, and the browser back button pops it', async ({
     await expect(layer.getByTestId('placeholder-page')).toBeVisible();
     await expect(layer.getByText(name, { exact: true })).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('start-screen')).toBeVisible();
-    expect(await stackNames(page)).toEqual(['/']);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['']);
   }
 });
 

@@ -1,14 +1,13 @@
 import { expect, test } from './fixtures';
 
-test('the app starts on the start screen in a phone viewport', async ({
+test('the app starts on the start screen and, with nobody signed in, shows the welcome', async ({
   page,
   appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
   await page.goto(appUrl);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Pairwell' })).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   expect(await page.evaluate(() => [document.documentElement.dir, document.title])).toEqual([
     'ltr',
     'Pairwell',

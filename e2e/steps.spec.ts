@@ -33,7 +33,11 @@ const push = (page: Page, name: string) =>
   );
 
 const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 
 test('every screen of a walk logs one screen view when it starts', async ({
   page,
@@ -43,11 +47,12 @@ test('every screen of a walk logs one screen view when it starts', async ({
   void consoleErrors;
   await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
   await page.goto(appUrl);
-  await expect(page.getByTestId('start-screen')).toBeVisible();
+  // with nobody signed in the start screen hands over to the welcome screen
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.waitForFunction(() => 'pairwellTest' in window);
   const back = async () => {
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
   };
 
   await push(page, '/');
@@ -75,6 +80,7 @@ test('every screen of a walk logs one screen view when it starts', async ({
     .poll(() => screenViews(instanceId!))
     .toEqual([
       'StartScreenUI Start Page',
+      'OnBoardingScreenUI OnBoarding Page',
       'PageUnavailableUI Page Unavailable',
       'PlaceholderPageUI /randomPosts',
       'PlaceholderPageUI /randomPosts',

@@ -15,6 +15,7 @@ import { moderationModule } from './moderation/index.js';
 import { pushModule } from './push/index.js';
 import { roomsModule } from './rooms/index.js';
 import { storageModule } from './storage/index.js';
+import { signinModule } from './signin/index.js';
 import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
 
@@ -46,6 +47,7 @@ export const serviceModules: ServiceModule[] = [
   moderationModule,
   roomsModule,
   pushModule,
+  signinModule,
   accountModule,
   locationsModule,
   notificationsModule,

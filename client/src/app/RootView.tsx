@@ -19,6 +19,7 @@ import { ModelProviders, type ProvidedModels } from './models';
 import { browserHistoryPort, Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { LoadingOverlayView } from './notices/LoadingOverlayView';
+import { ProgressDialogView } from './notices/ProgressDialogView';
 import { SnackHost } from './notices/SnackHost';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
@@ -147,6 +148,7 @@ function AppRoot({ home }: { home: () => ReactNode }) {
               <NavigatorView navigator={navigator} />
               <SnackHost />
               <LoadingOverlayView />
+              <ProgressDialogView />
             </div>
           </RootNavigatorContext.Provider>
         </ModelsContext.Provider>

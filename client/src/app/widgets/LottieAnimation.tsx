@@ -13,18 +13,39 @@ export interface LottieAnimationProps {
   label?: string;
 }
 
+const archives = new Map<string, Promise<ArrayBuffer | null>>();
+
+/** The archive's bytes, fetched once per address; a screen that goes early aborts nothing. */
+function loadArchive(src: string): Promise<ArrayBuffer | null> {
+  let p = archives.get(src);
+  if (!p) {
+    p = fetch(src)
+      .then((r) => (r.ok ? r.arrayBuffer() : null))
+      .catch(() => null);
+    archives.set(src, p);
+    void p.then((bytes) => bytes === null && archives.delete(src));
+  }
+  return p;
+}
+
 /** A looping ".lottie" animation of a given height, optionally scaled. */
 export function LottieAnimation({ src, height, scale = 1, label }: LottieAnimationProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (!canvas.current) return;
     let player: DotLottie | null = null;
-    try {
-      player = new DotLottie({ canvas: canvas.current, src, loop: true, autoplay: true });
-    } catch {
-      // an animation that cannot play leaves an empty box
-    }
-    return () => player?.destroy();
+    let gone = false;
+    void loadArchive(src).then((data) => {
+      if (gone || !data || !canvas.current) return;
+      try {
+        player = new DotLottie({ canvas: canvas.current, data, loop: true, autoplay: true });
+      } catch {
+        // an animation that cannot play leaves an empty box
+      }
+    });
+    return () => {
+      gone = true;
+      player?.destroy();
+    };
   }, [src]);
   return (
     <div

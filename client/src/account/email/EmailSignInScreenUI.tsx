@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { translateKey, useRoute } from '../../app';
+import { BackPage } from '../../app/widgets/PlaceholderPage';
+import { SvgIcon } from '../../app/navigation/shared';
+import { appFonts } from '../../app/texts/fonts';
+import { afterNextFrame } from '../../core/contexts';
+import { getAuth } from '../../platform/auth';
+import { hideLoadingOverlay, showBlockingProgress, useSignInScreenStart } from '../notices';
+import { applySignInOutcome } from '../signin/outcome';
+import { signInDeps } from '../signin/providerRoads';
+import { signInWithEmail } from '../signin/roads';
+import { TermsLine } from '../welcome/TermsLine';
+
+const field = {
+  width: '80vw',
+  maxWidth: 360,
+  height: 50,
+  padding: '0 16px',
+  borderRadius: 10,
+  border: '1px solid #d5d8de',
+  background: '#fff',
+  fontSize: 16,
+} as const;
+
+/** Signs an existing account in with e-mail and password. */
+export function EmailSignInScreenUI() {
+  const { navigator } = useRoute();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  useSignInScreenStart('EmailSignInScreenUI', 'EmailSignIn Page');
+
+  const onContinue = () => {
+    // texts exactly as typed: the sign-in service judges them
+    const typedEmail = email;
+    const typedPassword = password;
+    afterNextFrame(() => void showBlockingProgress(translateKey('lgn-in')));
+    afterNextFrame(() => {
+      void signInWithEmail(typedEmail, typedPassword, getAuth(), signInDeps())
+        .then((outcome) => applySignInOutcome(navigator, outcome, afterNextFrame))
+        .catch(() => hideLoadingOverlay());
+    });
+  };
+
+  return (
+    <BackPage title="Sign in with Email">
+      <div
+        data-testid="email-sign-in"
+        style={{
+          minHeight: '100%',
+          background: '#F9F9FA',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            marginTop: 24,
+            width: 'min(30vw, 200px)',
+            height: 'min(30vw, 200px)',
+            borderRadius: '50%',
+            background: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            boxShadow: '0 3px 12px rgba(0,0,0,0.08)',
+          }}
+        >
+          <SvgIcon name="pairwell-empty-icon.svg" width={70} height={70} />
+        </div>
+        <div
+          style={{
+            fontSize: 36,
+            fontWeight: 900,
+            color: '#3B3B3B',
+            textShadow: '0 2px 4px rgba(0,0,0,0.15)',
+            marginTop: 10,
+          }}
+        >
+          Pairwell
+        </div>
+        <div
+          style={{ fontSize: 14, fontWeight: 600, color: '#424242', fontFamily: appFonts.Tajawal }}
+        >
+          Find people with the same interest as you
+        </div>
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            onContinue();
+          }}
+          style={{
+            marginTop: 24,
+            width: '100%',
+            maxWidth: 450,
+            padding: '24px 0',
+            background: 'linear-gradient(180deg, #F9F9FA, #fff)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <input
+            type="email"
+            aria-label="Email"
+            placeholder="Email ..."
+            autoComplete="username"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            style={field}
+          />
+          <div style={{ height: 20 }} />
+          <input
+            type="password"
+            aria-label="Password"
+            placeholder="Password ..."
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            style={field}
+          />
+          <button
+            type="submit"
+            style={{
+              marginTop: 24,
+              width: 'calc(100% - 80px)',
+              height: 52,
+              borderRadius: 10,
+              border: 0,
+              background: '#2D2D34',
+              color: '#fff',
+              fontSize: 19,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            Continue
+          </button>
+          <div style={{ height: 15 }} />
+          <TermsLine
+            lead="by creating a Pairwell account you are agreeing to accept "
+            link="our terms of services"
+          />
+        </form>
+      </div>
+    </BackPage>
+  );
+}

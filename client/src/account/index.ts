@@ -1,0 +1,36 @@
+export { OnBoardingScreenUI } from './welcome/OnBoardingScreenUI';
+export { EmailSignInScreenUI } from './email/EmailSignInScreenUI';
+export { DeletedAccountScreen } from './status/DeletedAccountScreen';
+export {
+  hideLoadingOverlay,
+  logLoginEvent,
+  showBlockingProgress,
+  showNetworkErrorSnack,
+  showNonDismissibleDialog,
+  showSomethingWentWrong,
+} from './notices';
+export {
+  addSocialUser,
+  loginSecondBackend,
+  signInWithEmail,
+  socialSignInUser,
+  type SignInDeps,
+  type SignInOutcome,
+} from './signin/roads';
+export {
+  openAccountStatusScreen,
+  openGoogleSignUpStepsAccount,
+  replaceStackWithHome,
+} from './signin/outcome';
+export { signInWithExternalAccount, signInWithFacebook } from './signin/providerRoads';
+export {
+  appSignOutServices,
+  leaveRegistrationOnBack,
+  logOutFromRegistration,
+  rebuildFromRoot,
+  signOut,
+  signOutEverywhere,
+  signOutWithOverlay,
+  type SignOutServices,
+} from './signout/signOut';
+export { askLeaveRegistration } from './signout/askLeaveRegistration';

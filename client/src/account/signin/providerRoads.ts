@@ -1,0 +1,152 @@
+import { translateKey, type Navigator } from '../../app';
+import { afterNextFrame } from '../../core/contexts';
+import {
+  AuthError,
+  FacebookAuthProvider,
+  getAuth,
+  GoogleAuthProvider,
+  type UserCredential,
+} from '../../platform/auth';
+import { doc, getFirestore, setDoc } from '../../platform/docstore';
+import { getFacebookLogin } from '../../platform/facebookLogin';
+import { getGoogleSignIn } from '../../platform/googleSignIn';
+import {
+  hideLoadingOverlay,
+  logLoginEvent,
+  showBlockingProgress,
+  showNonDismissibleDialog,
+  showSomethingWentWrong,
+} from '../notices';
+import { applySignInOutcome } from './outcome';
+import {
+  defaultSignInDeps,
+  facebookIsSilhouette,
+  loginSecondBackend,
+  signInMethodName,
+  socialSignInUser,
+  type SignInDeps,
+} from './roads';
+
+/** The sign-in roads on the app's request function, document store and analytics. */
+export function signInDeps(): SignInDeps {
+  return defaultSignInDeps(
+    (collection, uid, data) => setDoc(doc(getFirestore(), collection, uid || '???'), data),
+    (method) => void logLoginEvent(method),
+  );
+}
+
+/** Whatever a road throws ends with the progress closed and nothing else shown. */
+export async function runSignInRoad(road: () => Promise<void>): Promise<void> {
+  try {
+    await road();
+  } catch {
+    hideLoadingOverlay();
+  }
+}
+
+/** The Google road of the welcome screen. */
+export async function signInWithExternalAccount(navigator: Navigator): Promise<void> {
+  void showBlockingProgress(translateKey('lgn-in'));
+  // The chooser opens inside the tap, so the browser lets its window open.
+  const account = await getGoogleSignIn().signIn();
+  if (!account) {
+    hideLoadingOverlay();
+    return;
+  }
+  const profile = {
+    img: account.photoUrl,
+    username: account.displayName,
+    id: account.id,
+    email: account.email,
+  };
+  const tokens = await account.authentication;
+  let credential: UserCredential;
+  try {
+    credential = await getAuth().signInWithCredential(
+      GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken),
+    );
+  } catch (err) {
+    if (!(err instanceof AuthError)) throw err;
+    hideLoadingOverlay();
+    const message =
+      err.code === 'account-exists-with-different-credential'
+        ? 'An account already exists with the same email address but with a different sign in methode.\nTry to log in with your e-mail and password.'
+        : err.code;
+    void showNonDismissibleDialog(navigator, message);
+    return;
+  }
+  const reply = await loginSecondBackend(credential.user.uid, signInDeps());
+  const outcome = await socialSignInUser('google', profile, reply, credential, false, signInDeps());
+  applySignInOutcome(navigator, outcome, afterNextFrame);
+}
+
+/** The Facebook road; the progress closes on every way out. */
+export async function signInWithFacebook(
+  navigator: Navigator,
+  isMounted: () => boolean,
+): Promise<void> {
+  void showBlockingProgress(translateKey('lgn-in'));
+  const facebook = getFacebookLogin();
+  let token = await facebook.getAccessToken();
+  if (!token) {
+    const result = await facebook.login({
+      permissions: ['email', 'public_profile'],
+      loginBehavior: 'NATIVE_WITH_FALLBACK',
+      loginTracking: 'limited',
+    });
+    if (result.status !== 'success') {
+      hideLoadingOverlay();
+      showSomethingWentWrong();
+      return;
+    }
+    if (!result.accessToken || !isMounted()) {
+      hideLoadingOverlay();
+      return;
+    }
+    token = result.accessToken;
+  } else if (!isMounted()) {
+    hideLoadingOverlay();
+    return;
+  }
+  const profile = await facebook.getUserData({ fields: 'name,email,picture.width(200)' });
+  await completeFacebookSignIn(navigator, profile, token.token);
+}
+
+export async function completeFacebookSignIn(
+  navigator: Navigator,
+  profile: Record<string, unknown>,
+  token: string,
+): Promise<void> {
+  const isSilhouette = facebookIsSilhouette(profile);
+  const auth = getAuth();
+  let credential: UserCredential;
+  try {
+    credential = await auth.signInWithCredential(FacebookAuthProvider.credential(token));
+  } catch (err) {
+    if (!(err instanceof AuthError)) throw err;
+    hideLoadingOverlay();
+    if (err.code === 'account-exists-with-different-credential') {
+      const methods = await auth
+        .fetchSignInMethodsForEmail(typeof profile.email === 'string' ? profile.email : '')
+        .catch(() => [] as string[]);
+      const message =
+        methods.length === 0
+          ? translateKey('acc-ex-prv')
+          : `${translateKey('cnt-usn')} ${signInMethodName(methods[0], 'facebook')}.`;
+      void showNonDismissibleDialog(navigator, message);
+      return;
+    }
+    void showNonDismissibleDialog(navigator, err.code);
+    return;
+  }
+  const reply = await loginSecondBackend(credential.user.uid ?? '', signInDeps());
+  const outcome = await socialSignInUser(
+    'facebook',
+    profile,
+    reply,
+    credential,
+    isSilhouette,
+    signInDeps(),
+  );
+  applySignInOutcome(navigator, outcome, afterNextFrame);
+}

@@ -1,0 +1,40 @@
+import { useRoute } from '../../app';
+import { PlaceholderPage } from '../../app/widgets/PlaceholderPage';
+
+/** The terms line; the link opens the terms of service with a 600 ms slide. */
+export function TermsLine({ lead, link }: { lead: string; link: string }) {
+  const { navigator } = useRoute();
+  return (
+    <p
+      style={{
+        margin: '0 auto',
+        maxWidth: 450,
+        padding: '0 24px',
+        textAlign: 'center',
+        fontSize: 13,
+        color: '#555',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {lead}
+      <a
+        href="#terms"
+        onClick={(e) => {
+          e.preventDefault();
+          void navigator.push({
+            name: '',
+            transition: 'slideIn',
+            durationMs: 600,
+            build: () => <PlaceholderPage title="Terms of Service" route="terms" />,
+          });
+        }}
+        style={{ color: '#1565C0', fontWeight: 700, textDecoration: 'none' }}
+      >
+        {link}
+      </a>
+    </p>
+  );
+}

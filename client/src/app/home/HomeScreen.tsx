@@ -1,0 +1,139 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { afterNextFrame } from '../../core/contexts';
+import { useModel } from '../RootView';
+import { useSelector } from '../navigation/shared';
+import { useRoute } from '../navigation/NavigatorView';
+import { useOwnedState } from '../widgets/useOwnedState';
+import { BottomBar } from './BottomBar';
+import { HomeState } from './HomeState';
+import { useHomeSlots } from './homeSlots';
+import { HomeSideMenuStandIn } from './HomeSideMenuStandIn';
+import { tabPages } from './tabPages';
+
+const guardKey = 'pairwellHomeGuard';
+
+/**
+ * The home never lets the browser's back leave it: a guard entry sits above it in the history,
+ * and a back press that lands below the guard runs the home's back handler instead.
+ */
+function useHomeBackGuard(home: HomeState) {
+  const { navigator, entry } = useRoute();
+  useEffect(() => {
+    const pushGuard = () =>
+      window.history.pushState({ ...(window.history.state ?? {}), [guardKey]: true }, '');
+    if (!(window.history.state as Record<string, unknown> | null)?.[guardKey]) pushGuard();
+    const onPop = (e: PopStateEvent) => {
+      const state = e.state as Record<string, unknown> | null;
+      if (state?.[guardKey]) return;
+      if (navigator.current.key !== entry.key) return;
+      home.onBack();
+      pushGuard();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [home, navigator, entry]);
+}
+
+function DrawerWatcher({ home }: { home: HomeState }) {
+  const drawerState = useSelector(home.homeShell, (m) => m.drawerState);
+  useEffect(() => home.watchDrawer(drawerState), [home, drawerState]);
+  return null;
+}
+
+function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
+  const [w, setW] = useState(() => Math.min(window.innerWidth, 10_000));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setW(el.clientWidth || window.innerWidth);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return w;
+}
+
+/** The screen a signed-in member lives in: four kept-alive tabs, the bar and the drawer. */
+export function HomeScreen() {
+  const homeShell = useModel('homeShell');
+  const appState = useModel('appState');
+  const home = useOwnedState(
+    () => new HomeState(homeShell, { appState }, afterNextFrame),
+    (h) => h.start(),
+  );
+  useNotifier(home);
+  useSelector(homeShell, (m) => m.get('bar'));
+  useHomeBackGuard(home);
+  const slots = useHomeSlots();
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useWidth(frame);
+  home.layout(width);
+  const D = home.drawerWidth;
+  const SideMenu = slots.sideMenu ?? HomeSideMenuStandIn;
+  const Banner = slots.bannerStrip;
+  return (
+    <div
+      ref={frame}
+      data-testid="home-screen"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
+    >
+      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
+        <SideMenu width={D} home={home} />
+      </div>
+      <DrawerWatcher home={home} />
+      <div
+        data-testid="home-main"
+        data-drawer={home.drawerOpen ? 'open' : 'closed'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#fff',
+          transform: `translateX(${home.drawerOpen ? D : 0}px)`,
+          transition: 'transform 600ms cubic-bezier(0.4, 0, 0.2, 1)',
+          boxShadow: home.drawerOpen ? '-6px 0 18px rgba(0,0,0,0.12)' : undefined,
+        }}
+      >
+        {([0, 1, 2, 3] as const).map((i) => {
+          const Page = tabPages[i];
+          return (
+            <div
+              key={i}
+              data-testid={`home-tab-${i}`}
+              aria-hidden={home.currentTab !== i || undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: home.currentTab === i ? 'block' : 'none',
+              }}
+            >
+              <Page />
+            </div>
+          );
+        })}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <BottomBar home={home} homeShell={homeShell} width={width} />
+          {Banner && <Banner />}
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 40,
+          right: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          pointerEvents: 'none',
+        }}
+      >
+        {slots.uploadPills.map(({ key, view: Pill }) => (
+          <div key={key} style={{ pointerEvents: 'auto' }}>
+            <Pill />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

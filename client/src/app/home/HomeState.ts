@@ -1,0 +1,92 @@
+import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { recordHomeContext, type AppScope } from '../../core/contexts';
+import type { Reference } from '../../platform/realtime';
+import type { HomeShellModel } from '../models';
+import { setModelValueAndNotify } from '../navigation/shared';
+import { drawerWidthFor } from './homeRules';
+
+/** Steps that run when a home starts (the signed-in start services plug in here). */
+const homeStartHooks = new Set<(home: HomeState) => void>();
+
+export function onHomeStart(hook: (home: HomeState) => void): () => void {
+  homeStartHooks.add(hook);
+  return () => homeStartHooks.delete(hook);
+}
+
+export class HomeState extends ChangeNotifier {
+  currentTab = 0;
+  drawerWidth = 240;
+  /** How far the page is slid right: 0 closed, the drawer width open. */
+  drawerOpen = false;
+  watcherStarted = false;
+  appOpenPreloadPending = true;
+  mounted = false;
+  /** The account node's presence record, set by the presence service when it starts. */
+  presenceRef: Reference | null = null;
+  private started = false;
+
+  constructor(
+    readonly homeShell: HomeShellModel,
+    private readonly scope: AppScope,
+    private readonly afterFrame: (run: () => void) => void,
+  ) {
+    super();
+  }
+
+  /** Once per home: tab 0, the home context, then the start hooks, each on its own. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.mounted = true;
+    this.currentTab = 0;
+    recordHomeContext(this.scope);
+    for (const hook of [...homeStartHooks]) {
+      try {
+        hook(this);
+      } catch {
+        // one start step failing leaves the others
+      }
+    }
+  }
+
+  layout(width: number): void {
+    this.drawerWidth = drawerWidthFor(width);
+  }
+
+  selectTab(i: number): void {
+    this.currentTab = i;
+    this.homeShell.bump('bar');
+  }
+
+  /** The drawer-state watcher: its first look only marks it started. */
+  watchDrawer(drawerState: number): void {
+    if (!this.watcherStarted) {
+      this.watcherStarted = true;
+      return;
+    }
+    this.afterFrame(() => this.runDrawer(drawerState === 1));
+  }
+
+  /** Opens or closes the drawer; a close while the state says open records it as slid shut. */
+  runDrawer(open: boolean): void {
+    if (this.drawerOpen !== open) {
+      this.drawerOpen = open;
+      this.notifyListeners();
+    }
+    if (!open && this.homeShell.drawerState === 1) setModelValueAndNotify(this.homeShell, 2);
+  }
+
+  /** The back press on the home: an open drawer slides shut; the home itself never pops. */
+  onBack(): 'drawer' | 'stay' {
+    if (this.homeShell.drawerState === 1) {
+      setModelValueAndNotify(this.homeShell, 2);
+      return 'drawer';
+    }
+    return 'stay';
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    super.dispose();
+  }
+}

@@ -1,0 +1,53 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { IconButton } from '@mui/material';
+import { useModel } from '../RootView';
+import { setModelValueAndNotify } from '../navigation/shared';
+import { appFonts } from '../texts/fonts';
+import { translateKey } from '../texts/language';
+import { nextDrawerStateFromTopBar } from './homeRules';
+
+/** The drawer toggle of a tab page's top bar. */
+export function DrawerToggle() {
+  const homeShell = useModel('homeShell');
+  return (
+    <IconButton
+      aria-label="Menu"
+      onClick={() =>
+        setModelValueAndNotify(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))
+      }
+    >
+      <MenuIcon />
+    </IconButton>
+  );
+}
+
+/** A tab whose page comes with its own subsystem: the title and nothing yet. */
+export function TabEmptyState({ titleKey }: { titleKey: string }) {
+  const title = translateKey(titleKey);
+  return (
+    <div
+      data-testid={`tab-empty-${titleKey}`}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 0' }}>
+        <DrawerToggle />
+        <h1 style={{ margin: 0, fontSize: 22, fontFamily: appFonts.Righteous, color: '#333' }}>
+          {title}
+        </h1>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'grid',
+          placeItems: 'center',
+          color: '#9a9a9a',
+          fontFamily: appFonts.Quicksand,
+          fontSize: 15,
+          paddingBottom: 90,
+        }}
+      >
+        Nothing here yet.
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { HomeShellModel } from '../models';
+import { setModelValueAndNotify } from '../navigation/shared';
+import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
+import { HomeState } from './HomeState';
+
+describe('home rules', () => {
+  it.each([
+    [300, 260],
+    [301, 200],
+    [390, 200],
+    [500, 250],
+    [800, 255],
+  ])('width %i gives a drawer of %i', (w, d) => expect(drawerWidthFor(w)).toBe(d));
+
+  it.each([
+    [undefined, null],
+    ['x', null],
+    [0, null],
+    [-3, null],
+    [99, '99'],
+    ['7', '7'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('badge %s shows %s', (badge, text) => expect(badgeText(badge)).toBe(text));
+
+  it.each([
+    [-1, 1],
+    [0, 1],
+    [2, 1],
+    [1, 0],
+  ])('the top-bar toggle turns drawer state %i into %i', (from, to) =>
+    expect(nextDrawerStateFromTopBar(from)).toBe(to),
+  );
+});
+
+function home() {
+  const shell = new HomeShellModel();
+  const state = new HomeState(shell, { appState: { bump: () => {} } }, (run) => run());
+  shell.addListener(() => state.watchDrawer(shell.drawerState));
+  return { shell, state };
+}
+
+describe('drawer', () => {
+  it('a state set before the watcher first looks does not open the drawer; the next change does', () => {
+    const { shell, state } = home();
+    shell.drawerState = 1;
+    state.watchDrawer(shell.drawerState);
+    expect(state.drawerOpen).toBe(false);
+    setModelValueAndNotify(shell, 0);
+    setModelValueAndNotify(shell, 1);
+    expect(state.drawerOpen).toBe(true);
+  });
+
+  it('back with the drawer open only closes it; back on a closed drawer stays', () => {
+    const { shell, state } = home();
+    state.watchDrawer(shell.drawerState);
+    setModelValueAndNotify(shell, 1);
+    expect(state.onBack()).toBe('drawer');
+    expect([shell.drawerState, state.drawerOpen]).toEqual([2, false]);
+    expect(state.onBack()).toBe('stay');
+  });
+
+  it('closing the drawer from a menu entry records it as slid shut', () => {
+    const { shell, state } = home();
+    state.watchDrawer(shell.drawerState);
+    setModelValueAndNotify(shell, 1);
+    state.runDrawer(false);
+    expect([shell.drawerState, state.drawerOpen]).toEqual([2, false]);
+  });
+
+  it('tapping the current tab still bumps the bar revision', () => {
+    const { shell, state } = home();
+    state.start();
+    state.selectTab(0);
+    state.selectTab(0);
+    expect([state.currentTab, shell.get('bar')]).toEqual([0, 2]);
+  });
+});

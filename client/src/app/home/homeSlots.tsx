@@ -1,0 +1,48 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import type { HomeState } from './HomeState';
+
+/** Places of the home that other subsystems fill: upload pills, the banner strip, the side menu. */
+type Slots = {
+  uploadPills: { key: string; view: ComponentType }[];
+  bannerStrip: ComponentType | null;
+  sideMenu: ComponentType<{ width: number; home: HomeState }> | null;
+};
+
+const slots: Slots = { uploadPills: [], bannerStrip: null, sideMenu: null };
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed() {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+/** Adds a floating upload pill (picture upload first, then post upload); answers the removal. */
+export function registerUploadPill(key: string, view: ComponentType): () => void {
+  slots.uploadPills = [...slots.uploadPills.filter((p) => p.key !== key), { key, view }];
+  changed();
+  return () => {
+    slots.uploadPills = slots.uploadPills.filter((p) => p.key !== key);
+    changed();
+  };
+}
+
+/** The banner strip under the bottom bar. */
+export function setBannerStrip(view: ComponentType | null): void {
+  slots.bannerStrip = view;
+  changed();
+}
+
+/** The side menu under the home, as wide as the drawer. */
+export function setSideMenu(view: ComponentType<{ width: number; home: HomeState }> | null): void {
+  slots.sideMenu = view;
+  changed();
+}
+
+export function useHomeSlots(): Slots {
+  useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => version,
+  );
+  return slots;
+}

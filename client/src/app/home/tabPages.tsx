@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import { TabEmptyState } from './TabEmptyState';
+
+/**
+ * The four tab pages of the home, by tab index. A subsystem wires its page with one line here;
+ * until then its tab shows a plain empty state.
+ */
+export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
+  0: () => <TabEmptyState titleKey="nrby" />,
+  1: () => <TabEmptyState titleKey="msgs" />,
+  2: () => <TabEmptyState titleKey="prf" />,
+  3: () => <TabEmptyState titleKey="roms" />,
+};

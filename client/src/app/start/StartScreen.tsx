@@ -1,0 +1,266 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import { CircularProgress } from '@mui/material';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { signOut } from '../../account/signout/signOut';
+import { OnBoardingScreenUI } from '../../account/welcome/OnBoardingScreenUI';
+import { DeletedAccountScreen } from '../../account/status/DeletedAccountScreen';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { afterNextFrame } from '../../core/contexts';
+import { currentMember, type MemberRecord } from '../../core/member/member';
+import { configurationValues } from '../../core/request/remoteConfiguration';
+import { sendApiRequest } from '../../core/request/request';
+import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
+import { getAuth } from '../../platform/auth';
+import { getPreferences } from '../../platform/preferences';
+import { getDatabase, getLiveSocket } from '../../platform/realtime';
+import { getSecureStorage } from '../../platform/secureStorage';
+import { HomeScreen } from '../home/HomeScreen';
+import { showActionInProgressSnack, showLogOutConfirm } from '../logout/LogOutSheet';
+import type { Navigator } from '../navigation/Navigator';
+import { useRoute } from '../navigation/NavigatorView';
+import { appFonts } from '../texts/fonts';
+import { translateKey } from '../texts/language';
+import { LottieAnimation } from '../widgets/LottieAnimation';
+import { useOwnedState } from '../widgets/useOwnedState';
+import { StartScreenState, type StartScreenNavigation } from './StartScreenState';
+
+export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
+const noInternetAnimation = '/assets/lottieFiles/no_internet_error_lottie.lottie';
+const notFoundAnimation = '/assets/lottieFiles/not_found_lottie.lottie';
+
+/** The routes the login on start opens, on the start screen's navigator. */
+export function startScreenNavigation(navigator: Navigator): StartScreenNavigation {
+  return {
+    openWelcomeScreen: () =>
+      void navigator.replace({
+        name: '',
+        transition: 'default',
+        build: () => <OnBoardingScreenUI />,
+      }),
+    openHomeScreen: (member: MemberRecord, isSilhouette: boolean) =>
+      void navigator.replace({
+        name: '',
+        transition: 'fade',
+        durationMs: 3000,
+        args: { index: 0, userData: member, settings: {}, is_silhouette: isSilhouette, new: false },
+        build: () => <HomeScreen />,
+      }),
+    openDeletedAccountScreen: (active: number) =>
+      void navigator.replace({
+        name: '',
+        transition: 'fade',
+        durationMs: 1000,
+        build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={active} />,
+      }),
+    openSignUpSteps: (member: MemberRecord, isSilhouette: boolean, isNew: boolean) => {
+      if (navigator.currentName === '/googleSteps') return;
+      void navigator.pushNamed('/googleSteps', {
+        index: 0,
+        userData: member,
+        settings: { is_silhouette: isSilhouette, new: isNew, rebirth: true },
+      });
+    },
+  };
+}
+
+function makeState(navigator: Navigator): StartScreenState {
+  return new StartScreenState({
+    signedInUserId: () => getAuth().currentUser?.uid ?? null,
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    holder: currentMember,
+    preferences: getPreferences,
+    secure: getSecureStorage,
+    navigation: startScreenNavigation(navigator),
+    afterFrame: afterNextFrame,
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    showWaitSnack: showActionInProgressSnack,
+    watchConnection: (onValue) =>
+      getDatabase()
+        .ref('.info/connected')
+        .on('value', (snap) => onValue(snap.val())),
+    adsMode: () => configurationValues.adsMode,
+    startGlobalSettingsParse: () => startGlobalSettingsParse(),
+    reconnect: () => {
+      const socket = getLiveSocket();
+      if (socket.connected || socket.connecting) return;
+      socket.goOffline();
+      socket.goOnline();
+    },
+  });
+}
+
+function useAvailableHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setH(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return h;
+}
+
+function LogoutButton({ onClick }: { onClick: () => void }) {
+  return (
+    <div style={{ alignSelf: 'flex-end', padding: '14px 14px 0' }}>
+      <button
+        type="button"
+        onClick={onClick}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          border: '1px solid #cfcfcf',
+          borderRadius: 20,
+          padding: '6px 14px',
+          background: '#fff',
+          fontSize: 15,
+          color: '#333',
+          cursor: 'pointer',
+        }}
+      >
+        <LogoutIcon sx={{ fontSize: 22 }} />
+        logout
+      </button>
+    </div>
+  );
+}
+
+const messageBox: CSSProperties = {
+  maxWidth: 350,
+  minHeight: 80,
+  margin: '0 24px',
+  padding: '12px 18px',
+  display: 'grid',
+  placeItems: 'center',
+  textAlign: 'center',
+  borderRadius: 14,
+  fontSize: 13,
+  fontWeight: 500,
+  lineHeight: 1.2,
+};
+
+function TryAgainButton({ state }: { state: StartScreenState }) {
+  return (
+    <button
+      type="button"
+      aria-label="Try Again"
+      onClick={() => state.retryStartupLogin()}
+      style={{
+        width: 250,
+        height: 56,
+        borderRadius: 20,
+        border: 0,
+        background: 'linear-gradient(180deg, #ffffff, #f1f1f1)',
+        boxShadow: '0 4px 14px rgba(0,0,0,0.14)',
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {state.retrying ? (
+        <CircularProgress size={28} thickness={3} />
+      ) : (
+        <span style={{ fontFamily: appFonts.Roboto, fontWeight: 700, fontSize: 19, color: '#222' }}>
+          Try Again
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** Start-screen failure layouts: the animation, the message and "Try Again", sized from H. */
+function FailureView({
+  state,
+  height: H,
+  testId,
+  animation,
+  message,
+  messageStyle,
+}: {
+  state: StartScreenState;
+  height: number;
+  testId: string;
+  animation: string;
+  message: string;
+  messageStyle: CSSProperties;
+}) {
+  const { navigator } = useRoute();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        transition: 'all 500ms',
+      }}
+    >
+      <LogoutButton onClick={() => showLogOutConfirm(navigator, state, () => signOut())} />
+      <div style={{ height: Math.min(0.11 * H, 110) }} />
+      <LottieAnimation src={animation} height={Math.min(0.3 * H, 300)} scale={1.05} />
+      <div style={{ height: Math.min(0.08 * H, 90) }} />
+      <div style={{ ...messageBox, ...messageStyle }}>{message}</div>
+      <div style={{ height: Math.min(0.07 * H, 80) }} />
+      <TryAgainButton state={state} />
+    </div>
+  );
+}
+
+/** The connection error view of the start screen. */
+export function NoInternetView({ state, height }: { state: StartScreenState; height: number }) {
+  return (
+    <FailureView
+      state={state}
+      height={height}
+      testId="no-internet-view"
+      animation={noInternetAnimation}
+      message={`${translateKey('smt-wrng')}, please check your network connection and try again.`}
+      messageStyle={{ fontFamily: appFonts.Quicksand, color: '#757575' }}
+    />
+  );
+}
+
+function UserNotFoundView({ state, height }: { state: StartScreenState; height: number }) {
+  return (
+    <FailureView
+      state={state}
+      height={height}
+      testId="user-not-found-view"
+      animation={notFoundAnimation}
+      message="User data not found, try again."
+      messageStyle={{ background: '#f4f4f6', color: '#333' }}
+    />
+  );
+}
+
+/** The app's first page: the heart while the member is signed in from the saved account. */
+export function StartScreen() {
+  const { navigator } = useRoute();
+  const state = useOwnedState(
+    () => makeState(navigator),
+    (s) => s.start(),
+  );
+  useNotifier(state);
+  const height = useAvailableHeight();
+  let body;
+  if (state.status === -2) body = <NoInternetView state={state} height={height} />;
+  else if (state.status === 0 && !state.busy)
+    body = <UserNotFoundView state={state} height={height} />;
+  else
+    body = (
+      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <LottieAnimation src={heartAnimation} height={300} scale={1.5} label="Pairwell" />
+      </div>
+    );
+  return (
+    <div
+      data-testid="start-screen"
+      data-status={state.status}
+      style={{ height: '100%', background: '#fff' }}
+    >
+      {body}
+    </div>
+  );
+}

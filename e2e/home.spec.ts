@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures';
+
+test('the home keeps its four tabs alive and marks the one shown', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await page.goto(appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByLabel('Email').fill('omar@demo.pairwell.app');
+  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  for (const [name, key] of [
+    ['Messages', 'msgs'],
+    ['Profile', 'prf'],
+    ['Rooms', 'roms'],
+    ['Nearby', 'nrby'],
+  ]) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`tab-empty-${key}`)).toBeVisible();
+  }
+  // every tab page stays mounted while another shows
+  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(4);
+  await page.getByRole('tab', { name: 'Rooms' }).click();
+  await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
+});

@@ -1,0 +1,154 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { startServices, type RunningServices } from '../services/src/server';
+import { findChromium } from './chromium';
+import { expect, test } from './fixtures';
+import { openApp, settle, signInByEmail } from './signinSteps';
+
+const mime: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.lottie': 'application/zip',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
+    ],
+  },
+});
+
+test('with the services stopped the start screen shows the connection error; Try Again after they return reaches the home', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-stop-'));
+  const start = (port: number) =>
+    startServices({ logger: false, env: {}, settings: { port, dataDir, clientDir } });
+  let running: RunningServices | null = await start(0);
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  try {
+    // The app's own files come from the phone; only the services go away.
+    await page.route(`${url}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(clientDir, path === '/' ? 'index.html' : path);
+      if (running === null && existsSync(file) && extname(file))
+        return route.fulfill({
+          body: readFileSync(file),
+          contentType: mime[extname(file)] ?? 'application/octet-stream',
+        });
+      if (running === null && (path === '/' || !extname(path)))
+        return route.fulfill({
+          body: readFileSync(join(clientDir, 'index.html')),
+          contentType: 'text/html',
+        });
+      return route.continue();
+    });
+    await openApp(page, url);
+    await signInByEmail(page, 'sami@demo.pairwell.app');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await running.close();
+    running = null;
+    await page.reload();
+    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    await expect(
+      page.getByText('Something went wrong, please check your network connection'),
+    ).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/signin-no-internet.png' });
+
+    // Two quick taps: one run, and the second only says an action is in progress.
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('An action is already in progress.')).toBeVisible();
+    // the run ends 2.2 s after its failure, and the button shows its text again
+    await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
+
+    running = await start(port);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await running?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a Facebook newcomer stuck on the connection error logs out from the sheet, keeping no session', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-stop-'));
+  let running: RunningServices | null = await startServices({
+    logger: false,
+    env: {},
+    settings: { port: 0, dataDir, clientDir },
+  });
+  const url = running.url;
+  try {
+    await page.route(`${url}/**`, async (route) => {
+      if (running !== null) return route.continue();
+      const path = new URL(route.request().url()).pathname;
+      const file = join(clientDir, path);
+      if (extname(path) && existsSync(file))
+        return route.fulfill({ body: readFileSync(file), contentType: mime[extname(file)] });
+      if (!extname(path))
+        return route.fulfill({
+          body: readFileSync(join(clientDir, 'index.html')),
+          contentType: 'text/html',
+        });
+      return route.continue();
+    });
+    await openApp(page, url);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    const popupOpened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
+    const popup = await popupOpened;
+    await popup.locator('#name').fill('Noor Haddad');
+    await popup.locator('#email').fill(`noor-${Date.now()}@example.com`);
+    await popup.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
+    expect(
+      await page.evaluate(() => localStorage.getItem('pairwell.facebook.token')),
+    ).not.toBeNull();
+
+    await running.close();
+    running = null;
+    await page.reload();
+    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    await page.getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('logout-sheet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await settle(page);
+    const kept = await page.evaluate(() =>
+      ['pairwell.auth.session', 'pairwell.google.account', 'pairwell.facebook.token'].filter(
+        (k) => localStorage.getItem(k) !== null,
+      ),
+    );
+    expect(kept).toEqual([]);
+  } finally {
+    await running?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  expect(errors).toEqual([]);
+});

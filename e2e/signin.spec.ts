@@ -1,0 +1,136 @@
+import { expect, test, type Page } from './fixtures';
+import { openApp, settle, signInByEmail } from './signinSteps';
+
+type Handle = { navigator: { stack: { name: string; args: unknown }[] } };
+
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { pairwellTest: Handle }).pairwellTest.navigator.stack.map((e) => ({
+      name: e.name,
+      args: e.args,
+    })),
+  );
+
+/** Answers the provider page: a new person with this name and e-mail. */
+async function newIdentityOnProviderPage(page: Page, button: RegExp, name: string, email: string) {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: button }).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  await popup.locator('#name').fill(name);
+  await popup.locator('#email').fill(email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+}
+
+test('a new member continues with Google and lands on the registration steps at page 0', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/signin-welcome.png' });
+  const email = `new-google-${Date.now()}@example.com`;
+  await newIdentityOnProviderPage(page, /Continue with Google/, 'Ada Lovelace', email);
+  await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
+  const top = (await stack(page)).at(-1)!;
+  expect(top.name).toBe('/googleSteps');
+  expect(top.args).toMatchObject({
+    index: 0,
+    settings: { is_silhouette: false, new: true },
+    userData: { email, username: 'Ada Lovelace', local: 'g', active: 0 },
+  });
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+});
+
+test('a complete member signs in by e-mail, lands on the home, and reopening logs in on start', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await signInByEmail(page, 'maya@demo.pairwell.app');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/home-first.png' });
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect((await stack(page)).map((e) => e.name)).toEqual(['']);
+});
+
+test('wrong password shows the service code in a dialog that only "Ok" closes', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByLabel('Email').fill('omar@demo.pairwell.app');
+  await page.getByLabel('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('wrong-password');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/signin-email-error.png' });
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('email-sign-in')).toBeVisible();
+});
+
+test('a member who disabled the account lands on the account status page', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await signInByEmail(page, 'disabled@demo.pairwell.app');
+  await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-1');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/signin-account-status.png' });
+});
+
+test('log out from the drawer returns to the welcome screen with no session kept', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, appUrl);
+  await signInByEmail(page, 'lina@demo.pairwell.app');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/home-drawer.png' });
+  // back with the drawer open only closes it
+  await page.goBack();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'closed');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByTestId('logout-sheet')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/home-logout-sheet.png' });
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const kept = await page.evaluate(() =>
+    ['pairwell.auth.session', 'pairwell.google.account', 'pairwell.facebook.token'].filter(
+      (k) => localStorage.getItem(k) !== null,
+    ),
+  );
+  expect(kept).toEqual([]);
+});
