@@ -121,3 +121,24 @@ test('without the services the kept rows show once', async ({ page, appUrl }) =>
   expect(new Set(kept)).toEqual(new Set(shown));
   await page.screenshot({ path: 'test-results/discover-offline.png' });
 });
+
+test('from the home: the nearby tab opens a profile and comes back', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByLabel('Email').fill('maya@demo.pairwell.app');
+  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/discover-home-nearby.png' });
+  await tiles(page)
+    .nth(1)
+    .getByTestId('tile-picture')
+    .click({ position: { x: 30, y: 120 } });
+  await expect(page.getByTestId('nearby-profile')).toBeVisible();
+  await page.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('nearby-profile')).toBeHidden();
+  await expect(tiles(page).first()).toBeVisible();
+});
