@@ -18,6 +18,7 @@ import {
   useSelector,
   type Navigator,
 } from '../../app';
+import { DrawerToggle } from '../../app/home';
 import { currentMember, useNotifier } from '../../core';
 import { adFrequencyList, displayName, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
@@ -230,42 +231,52 @@ function NearbyHeader({ unread }: { unread: number }) {
     >
       <div
         style={{
-          maxWidth: 'min(70%, calc(100% - 120px))',
           display: 'flex',
           alignItems: 'center',
-          gap: 6,
-          background: 'rgba(255,255,255,0.7)',
-          boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
-          borderRadius: 16,
-          padding: '4px 12px 4px 8px',
+          gap: 4,
           minWidth: 0,
+          maxWidth: 'min(70%, calc(100% - 120px))',
         }}
       >
-        <LottieAnimation
-          src="/assets/lottieFiles/heart_colors_lottie.lottie"
-          height={20}
-          label=""
-        />
-        <div style={{ minWidth: 0 }}>
-          <AutoSizeText
-            text="Pairwell!"
-            fontSize={26.5}
-            minFontSize={14}
-            maxLines={1}
-            style={{ fontWeight: 700 }}
+        <DrawerToggle />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            background: 'rgba(255,255,255,0.7)',
+            boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+            borderRadius: 16,
+            padding: '4px 12px 4px 8px',
+            minWidth: 0,
+          }}
+        >
+          <LottieAnimation
+            src="/assets/lottieFiles/heart_colors_lottie.lottie"
+            height={20}
+            label=""
           />
-          <div
-            style={{
-              fontFamily: 'Tajawal, sans-serif',
-              fontSize: 12,
-              color: '#616161',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {translateKey('dtn-eas')}
+          <div style={{ minWidth: 0 }}>
+            <AutoSizeText
+              text="Pairwell!"
+              fontSize={26.5}
+              minFontSize={14}
+              maxLines={1}
+              style={{ fontWeight: 700 }}
+            />
+            <div
+              style={{
+                fontFamily: 'Tajawal, sans-serif',
+                fontSize: 12,
+                color: '#616161',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {translateKey('dtn-eas')}
+            </div>
           </div>
         </div>
       </div>
