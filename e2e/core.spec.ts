@@ -13,7 +13,6 @@ const namedRoutes = [
   '/randomPosts',
   '/searchpeople',
   '/whosonline',
-  '/nearbyprofile',
   '/myphotos',
   '/pictureupdate',
   '/message',

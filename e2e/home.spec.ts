@@ -17,14 +17,16 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
     ['Messages', 'msgs'],
     ['Profile', 'prf'],
     ['Rooms', 'roms'],
-    ['Nearby', 'nrby'],
   ]) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`tab-empty-${key}`)).toBeVisible();
   }
+  await page.getByRole('tab', { name: 'Nearby' }).click();
+  await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('nearby-page')).toBeVisible();
   // every tab page stays mounted while another shows
-  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(4);
+  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(3);
   await page.getByRole('tab', { name: 'Rooms' }).click();
   await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
 });

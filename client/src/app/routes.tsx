@@ -2,6 +2,7 @@ import { WizardRoute } from '../account/complete/WizardPage';
 import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
+import { nearbyProfileRoute } from '../discover';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
@@ -30,7 +31,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/languages': { title: 'Change Language', transition: 'slide' },
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
-  '/nearbyprofile': { title: 'Profile', transition: 'slide', tour: true },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
   '/message': { title: 'Messages', transition: 'slide' },
@@ -56,5 +56,6 @@ export function appRouteTable(): RouteTable {
   table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
+  table['/nearbyprofile'] = nearbyProfileRoute;
   return table;
 }

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { NearbyTab } from '../../discover';
+import { startFlags } from '../start/StartScreenState';
 import { TabEmptyState } from './TabEmptyState';
 
 /**
@@ -6,7 +8,7 @@ import { TabEmptyState } from './TabEmptyState';
  * until then its tab shows a plain empty state.
  */
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
-  0: () => <TabEmptyState titleKey="nrby" />,
+  0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
   1: () => <TabEmptyState titleKey="msgs" />,
   2: () => <TabEmptyState titleKey="prf" />,
   3: () => <TabEmptyState titleKey="roms" />,

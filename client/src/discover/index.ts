@@ -1,0 +1,18 @@
+export {
+  adFrequencyList,
+  ageFromBirthDate,
+  displayName,
+  distanceBetween,
+  formatDistanceLabel,
+  memberCard,
+  nearbyUserFromMap,
+} from './memberCard';
+export { setAvatarUrl, type AvatarUrl } from './pictures';
+export { NearbyState, type NearbyDeps } from './nearby/NearbyState';
+export { NearbyPage } from './nearby/NearbyPage';
+export { NearbyTab } from './nearby/NearbyTab';
+export { MemberTile } from './nearby/MemberTile';
+export { onlineStatusLabel, recencyLevel } from './nearby/statusLabel';
+export { readNearbiesCache, rewriteNearbiesTable } from './nearby/nearbyCache';
+export { NearbyProfileState, nearbyProfileArgs } from './profile/NearbyProfileState';
+export { nearbyProfileRoute } from './profile/NearbyProfilePage';

@@ -1,0 +1,273 @@
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { CircularProgress } from '@mui/material';
+import { useState, type CSSProperties } from 'react';
+import { translateKey, useNavigator } from '../../app';
+import { adFrequencyList, type Row } from '../memberCard';
+import { nearbyProfileArgs } from '../profile/NearbyProfileState';
+import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
+
+export interface MemberTileProps {
+  row: Row;
+  index: number;
+  /** The cell's width. */
+  width: number;
+  firstTile?: boolean;
+  cache?: boolean;
+  onLongPress?: (userId: string) => void;
+}
+
+const glass: CSSProperties = {
+  position: 'absolute',
+  background: 'rgba(255,255,255,0.75)',
+  borderRadius: 12,
+  boxSizing: 'border-box',
+};
+
+/** One member: picture with its marks, name with age, location line. */
+export function MemberTile({
+  row,
+  index,
+  width,
+  firstTile = false,
+  cache = false,
+  onLongPress,
+}: MemberTileProps) {
+  const [tile] = useState(() => prepareMemberTile(row, firstTile));
+  const [load, setLoad] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const navigator = useNavigator();
+  const w = width;
+  const pad = w > 150 ? 6 : 3;
+  const p = w - 2 * pad;
+  const badge = distanceBadge(tile);
+  const interests = interestsBox(row);
+  const label = tileStatusLabel(tile, row, p);
+  const userId = String(row.userId ?? '');
+
+  const open = () => {
+    if (navigator.currentName === '/nearbyprofile') return;
+    void navigator.pushNamed('/nearbyprofile', nearbyProfileArgs(row, adFrequencyList()[2] ?? 5));
+  };
+  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  const pressStart = () => {
+    pressTimer = setTimeout(() => onLongPress?.(userId), 500);
+  };
+  const pressEnd = () => clearTimeout(pressTimer);
+
+  const marks = (
+    <>
+      {interests && (
+        <div
+          style={{
+            ...glass,
+            top: 6,
+            [badge ? 'right' : 'left']: 6,
+            maxWidth: 0.7 * p,
+            padding: '4px 8px',
+          }}
+        >
+          <div style={{ fontSize: 9, color: '#757575' }}>{translateKey('intrd-in')}</div>
+          <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {interests.interest}
+          </div>
+          {interests.more > 0 && (
+            <div style={{ fontSize: 9 }}>{`+ ${interests.more} ${translateKey('more')}..`}</div>
+          )}
+        </div>
+      )}
+      {badge && (
+        <div
+          data-testid="distance-badge"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            padding: '4px 8px 4px 4px',
+            background: 'rgba(238,238,238,0.84)',
+            borderRadius: '25px 0 8px 0',
+          }}
+        >
+          <LocationOnOutlined sx={{ fontSize: 16, color: '#757575' }} />
+          <div style={{ lineHeight: 1 }}>
+            <div style={{ fontSize: 14 }}>{badge}</div>
+            <div style={{ fontSize: 10, color: '#616161' }}>{translateKey('away')}</div>
+          </div>
+        </div>
+      )}
+      {tile.verified && (
+        <div
+          data-testid="verified-badge"
+          style={{
+            ...glass,
+            top: 6,
+            right: badge && interests ? undefined : 6,
+            left: badge && interests ? 6 : undefined,
+            padding: 3,
+            lineHeight: 0,
+          }}
+        >
+          <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
+        </div>
+      )}
+      {label && (
+        <div
+          data-testid="status-label"
+          style={{
+            ...glass,
+            bottom: 8,
+            left: 8,
+            maxWidth: p - 15,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 5,
+            padding: '3px 8px',
+          }}
+        >
+          <span
+            style={{
+              flex: 'none',
+              width: 8,
+              height: 8,
+              borderRadius: 4,
+              background: label.online ? 'rgba(76,175,80,0.7)' : 'rgba(255,131,59,0.62)',
+            }}
+          />
+          <span
+            style={{
+              fontFamily: 'Tajawal, sans-serif',
+              fontSize: 12,
+              color: 'rgba(0,0,0,0.54)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label.text}
+          </span>
+        </div>
+      )}
+    </>
+  );
+
+  const local = row.local === 'y';
+  return (
+    <div
+      data-testid="member-tile"
+      data-userid={userId}
+      onPointerDown={pressStart}
+      onPointerUp={pressEnd}
+      onPointerLeave={pressEnd}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress?.(userId);
+      }}
+      style={{
+        background: '#fff',
+        borderRadius: 25,
+        boxShadow: '5px 5px 20px rgba(158,158,158,0.35)',
+        padding: pad,
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="button"
+        data-testid="tile-picture"
+        aria-label={tile.nameLine}
+        onClick={open}
+        style={{
+          position: 'relative',
+          borderRadius: 20,
+          overflow: 'hidden',
+          background: '#EEEEEE',
+          height: 220,
+          cursor: 'pointer',
+          boxShadow: local ? '0 1px 3px rgba(0,0,0,0.15)' : undefined,
+        }}
+      >
+        {tile.pictureAddress !== '' && (
+          <img
+            key={attempt}
+            src={tile.pictureAddress}
+            alt=""
+            loading={cache && index <= 20 ? 'eager' : 'lazy'}
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: local ? 'contain' : 'cover',
+              display: load === 'loaded' || local ? 'block' : 'none',
+            }}
+          />
+        )}
+        {!local && load === 'loading' && tile.pictureAddress !== '' && (
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={26} thickness={3} />
+          </div>
+        )}
+        {!local && (load === 'failed' || tile.pictureAddress === '') && (
+          <button
+            aria-label="Reload picture"
+            onClick={(e) => {
+              e.stopPropagation();
+              setLoad('loading');
+              setAttempt((n) => n + 1);
+            }}
+            style={{
+              position: 'absolute',
+              top: 'calc(50% - 20px)',
+              left: 'calc(50% - 20px)',
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            <RefreshIcon sx={{ color: '#9E9E9E' }} />
+          </button>
+        )}
+        {marks}
+      </div>
+      <div style={{ height: w > 150 ? 18 : 10 }} />
+      <div
+        style={{
+          fontSize: 15,
+          fontWeight: 900,
+          lineHeight: 1.1,
+          color: '#000',
+          paddingInlineStart: 16,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {tile.nameLine}
+      </div>
+      <div style={{ height: 5 }} />
+      <div
+        style={{
+          fontSize: 13,
+          color: '#616161',
+          lineHeight: 1.15,
+          paddingInlineStart: 16,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minHeight: 15,
+        }}
+      >
+        {tile.locationLine}
+      </div>
+    </div>
+  );
+}

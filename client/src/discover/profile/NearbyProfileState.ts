@@ -1,0 +1,336 @@
+import {
+  ChangeNotifier,
+  currentMember,
+  parseIntText,
+  parseRealText,
+  sendApiRequest,
+} from '../../core';
+import { getAuth } from '../../platform/auth';
+import { logScreenView } from '../../shared';
+import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
+import { avatarUrl } from '../pictures';
+import { StateTimers } from '../timers';
+
+export interface NearbyProfileDeps {
+  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  signedInId(): string;
+  own(): { latitude: number; longitude: number };
+  now(): Date;
+  logScreenView(screenClass: string, screenName: string): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export function defaultNearbyProfileDeps(): NearbyProfileDeps {
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    signedInId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
+    own: () => ({
+      latitude: currentMember.member?.latitude ?? 0,
+      longitude: currentMember.member?.longitude ?? 0,
+    }),
+    now: () => new Date(),
+    logScreenView: (screenClass, screenName) => void logScreenView(screenClass, screenName),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** Route arguments of "/nearbyprofile": the member as the list holds it, and the ad choice. */
+export interface NearbyProfileArgs {
+  user: Row;
+  data: { showad?: boolean; rand?: number };
+}
+
+export function nearbyProfileArgs(user: Row, rand: number): NearbyProfileArgs {
+  return { user, data: { showad: true, rand } };
+}
+
+/** Lifestyle sections in order, with the values their option tables hold. */
+const lifestyleSections: [key: string, valid: (v: number) => boolean][] = [
+  ['smoke', (v) => v >= 0 && v <= 2],
+  ['drink', (v) => v >= 0 && v <= 2],
+  ['height', (v) => v >= 149 && v <= 221],
+  ['bodytype', (v) => v >= 0 && v <= 5],
+  ['havekids', (v) => v >= 0 && v <= 3],
+  ['wantkids', (v) => v >= 0 && v <= 2],
+];
+
+export interface PhotoRecord {
+  url: string;
+  link: string;
+  thumb: string;
+}
+
+const decodeJson = (value: unknown): unknown => JSON.parse(String(value));
+
+export class NearbyProfileState extends ChangeNotifier {
+  /** False when the route arguments were not a member and its data: the page goes back. */
+  readonly valid: boolean;
+  member: Row = {};
+  routeData: Row = {};
+  active = -5;
+  age = -1;
+  likeReady = false;
+  liked = false;
+  ownFlag = '';
+  otherFlag = '';
+  interests: string[] = [];
+  networkLinks: Row = {};
+  locationLabel = '';
+  checked = -1;
+  marital = -1;
+  sexual = -1;
+  lookingFor: number[] = [];
+  details: { index: number; val: number }[] = [];
+  hasDetails = false;
+  distance = -1;
+  detailsPanel = true;
+  detailsExpanded = true;
+  /** Height under the details: runs to 12 and back to 5 after each change. */
+  spacer = 0;
+  /** The gifts panel starts mostly out of view and slides up once the page has opened. */
+  giftPanelShift = 140;
+  gotPhotos = 0;
+  photoNames: string[] = [];
+  photos: PhotoRecord[] = [];
+  currentPage = 0;
+
+  private readonly timers: StateTimers;
+
+  constructor(
+    args: unknown,
+    private readonly deps: NearbyProfileDeps = defaultNearbyProfileDeps(),
+  ) {
+    super();
+    this.timers = new StateTimers(deps, () => !this.isDisposed);
+    this.valid = isMap(args) && isMap(args.user) && isMap(args.data);
+    if (!this.valid) return;
+    const a = args as unknown as NearbyProfileArgs;
+    this.member = { ...a.user };
+    this.routeData = { ...a.data };
+  }
+
+  get memberId(): string {
+    return textOf(this.member.userId);
+  }
+
+  get isOwnProfile(): boolean {
+    return this.memberId === this.deps.signedInId();
+  }
+
+  get blockedByMember(): boolean {
+    return this.otherFlag === 'block';
+  }
+
+  /** The page start: the load, the age from the birth date and the opening of the panel. */
+  start(): void {
+    if (!this.valid) return;
+    this.deps.logScreenView('NearbyProfileUI', 'Profile Nearby Page');
+    void this.loadNearbyProfile();
+    this.ageFromBirthString();
+    this.later(() => {
+      this.detailsExpanded = false;
+      this.giftPanelShift = 0;
+      this.notifyListeners();
+      this.later(() => this.runProfileAnimationTo12(), 300);
+    }, 400);
+  }
+
+  ageFromBirthString(): void {
+    if (this.member.birth === undefined || this.member.birth === null) return;
+    this.age = ageFromBirthText(textOf(this.member.birth), this.deps.now());
+  }
+
+  async loadNearbyProfile(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.deps.request('get_user_nearby.php', {
+        'X-Userid': this.memberId,
+        'X-Localid': this.deps.signedInId(),
+      });
+    } catch (err) {
+      console.warn('nearby profile failed', err);
+      return;
+    }
+    if (this.isDisposed || !Array.isArray(reply) || reply.length !== 1 || !isMap(reply[0])) return;
+    this.applyProfile(reply[0]);
+    this.notifyListeners();
+    if (this.active === 1) void this.fetchNearbyProfilePhotos();
+  }
+
+  applyProfile(record: Row): void {
+    this.member = record;
+    this.active = parseIntText(record.active) ?? 0;
+    this.age = parseIntText(record.age) ?? this.age;
+    this.likeReady = true;
+    if (parseIntText(record.isLike) === 1) this.liked = true;
+    if (record.follow_status !== undefined && record.follow_status !== null)
+      this.ownFlag = String(record.follow_status);
+    if (record.other_follow_status !== undefined && record.other_follow_status !== null)
+      this.otherFlag = String(record.other_follow_status);
+    if ('interests' in record) {
+      try {
+        const list = decodeJson(record.interests);
+        if (Array.isArray(list)) this.interests.push(...list.map((v) => textOf(v)));
+      } catch {
+        // the interests stay as they were
+      }
+    }
+    this.networkLinks = {};
+    if ('socialmedia' in record) {
+      try {
+        const links = decodeJson(record.socialmedia);
+        if (isMap(links)) this.networkLinks = links;
+      } catch {
+        // no links
+      }
+    }
+    if ('location' in record) this.locationLabel = locationLabelOf(record.location);
+    if ('info' in record) this.applyInfo(record.info);
+    if (this.sexual === -1) this.sexual = 0;
+    const own = this.deps.own();
+    const lat = parseRealText(record.latitude);
+    const lng = parseRealText(record.longitude);
+    if (
+      own.latitude !== 0 &&
+      own.longitude !== 0 &&
+      lat !== null &&
+      lng !== null &&
+      lat !== -1 &&
+      lng !== -1
+    )
+      this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
+  }
+
+  private applyInfo(value: unknown): void {
+    let info: unknown;
+    try {
+      info = decodeJson(value);
+    } catch {
+      return;
+    }
+    if (!isMap(info)) return;
+    if (Object.keys(info).length > 0) {
+      this.checked = parseIntText(info.check) ?? -2;
+      this.marital = parseIntText(info.marital) ?? -1;
+      this.sexual = parseIntText(info.sexual) ?? 0;
+      try {
+        const wanted = decodeJson(info.lookfor);
+        if (Array.isArray(wanted))
+          for (const v of wanted) {
+            const n = parseIntText(v) ?? -1;
+            if (n >= 0 && n <= 5 && !this.lookingFor.includes(n)) this.lookingFor.push(n);
+          }
+      } catch {
+        // no goals
+      }
+      this.details = [];
+      lifestyleSections.forEach(([key, valid], index) => {
+        const val = parseIntText(info[key]) ?? -1;
+        if (valid(val)) this.details.push({ index, val });
+      });
+    }
+    this.hasDetails = true;
+  }
+
+  async fetchNearbyProfilePhotos(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.deps.request('user_photos.php', {
+        'X-Userid': this.memberId,
+        'X-Isowner': 'false',
+      });
+    } catch {
+      reply = null;
+    }
+    if (this.isDisposed) return;
+    if (Array.isArray(reply)) {
+      this.gotPhotos = 1;
+      const own = textOf(this.member.img);
+      for (const entry of reply) {
+        const img = isMap(entry) ? textOf(entry.img) : '';
+        if (img === '' || img === own) continue;
+        this.photoNames.push(img);
+        this.photos.push({
+          url: img,
+          link: avatarUrl(this.memberId, 'n', '', img, 400),
+          thumb: avatarUrl(this.memberId, 'n', '', img, 401),
+        });
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The picture of page 0: the profile picture in its large size. */
+  get profilePicture(): string {
+    if (!('img' in this.member) || !('local' in this.member)) return '';
+    return avatarUrl(
+      this.memberId,
+      textOf(this.member.local),
+      textOf(this.member.gender),
+      textOf(this.member.img),
+      500,
+    );
+  }
+
+  setPage(page: number): void {
+    if (page === this.currentPage) return;
+    this.currentPage = page;
+    this.detailsPanel = false;
+    this.notifyListeners();
+  }
+
+  toggleDetailsPanel(): void {
+    this.detailsPanel = !this.detailsPanel;
+    this.notifyListeners();
+  }
+
+  /** A tap on the lower panel opens or closes the details. */
+  toggleDetailsExpanded(): void {
+    this.detailsExpanded = !this.detailsExpanded;
+    this.notifyListeners();
+    this.later(() => this.runProfileAnimationTo12(), 300);
+  }
+
+  runProfileAnimationTo12(): void {
+    this.spacer = 12;
+    this.notifyListeners();
+    this.later(() => {
+      this.spacer = 5;
+      this.notifyListeners();
+    }, 120);
+  }
+
+  /** The title of the panel: blank for a gone account or a member who blocked us. */
+  get title(): string {
+    if ((this.active !== -5 && this.active !== 1) || this.blockedByMember) return 'Blank - Profile';
+    const name = textOf(this.member.username);
+    return this.age > 10 ? `${name}, ${this.age}` : name;
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.later(run, ms);
+  }
+
+  override dispose(): void {
+    this.timers.cancelAll();
+    super.dispose();
+  }
+}
+
+/** Country, region and city joined by ", "; empty parts are left out. */
+export function locationLabelOf(value: unknown): string {
+  let place: unknown;
+  try {
+    place = decodeJson(value);
+  } catch {
+    return '';
+  }
+  const map = place;
+  if (!isMap(map) || !('country' in map)) return '';
+  return ['country', 'region', 'city']
+    .map((k) => textOf(map[k]))
+    .filter((p) => p !== '')
+    .join(', ');
+}

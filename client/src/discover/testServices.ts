@@ -1,0 +1,43 @@
+import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { currentMember, sendApiRequest, userFromJson } from '../core';
+import { testEnvironment } from '../core/request/testEnvironment';
+import { Auth } from '../platform/auth';
+import { setServicesOrigin } from '../platform/http';
+
+/** Real services with the demo data, one member signed in and made the current member. */
+export async function signedInServices(email = 'maya@demo.pairwell.app') {
+  const s: TestServices = await startTestServices();
+  setServicesOrigin(s.url);
+  const store = new Map<string, string>();
+  const auth = new Auth(
+    {
+      getItem: (k) => store.get(k) ?? null,
+      setItem: (k, v) => void store.set(k, v),
+      removeItem: (k) => void store.delete(k),
+    },
+    () => s.url,
+  );
+  const signIn = await auth.signInWithEmailAndPassword(email, s.ctx.settings.demoPassword);
+  const uid = signIn.user.uid;
+  const t = testEnvironment({
+    documents: { 'x-http/oth': { ptth: s.ctx.settings.appToken } },
+    idToken: () => auth.getIdToken(),
+  });
+  const request = (endpoint: string, headers: Record<string, unknown>) =>
+    sendApiRequest(endpoint, headers, {}, t.env);
+  const login = (await request('get_user_login_2.php', { 'X-Userid': uid })) as Record<
+    string,
+    unknown
+  >[];
+  currentMember.member = userFromJson(login[0]);
+  return {
+    s,
+    uid,
+    request,
+    async dispose() {
+      currentMember.member = null;
+      setServicesOrigin(undefined);
+      await s.dispose();
+    },
+  };
+}

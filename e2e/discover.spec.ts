@@ -1,0 +1,144 @@
+import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { expect, test, type Page } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 }, launchOptions: testPageLaunchOptions });
+
+const tiles = (page: Page) => page.getByTestId('member-tile');
+const scroller = (page: Page) => page.getByTestId('nearby-page');
+
+async function scrollToEnd(page: Page) {
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test('nearby grid, paging, gender, refresh, the profile and back to the same place', async ({
+  page,
+  appUrl,
+}) => {
+  await openTestPage(page, appUrl, 'discover');
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('suggestion-strip')).toBeVisible();
+  await expect(page.getByTestId('bell')).toContainText('99+');
+  expect(await page.getByTestId('nearby-grid').getAttribute('data-columns')).toBe('2');
+  const first = tiles(page).first();
+  await expect(first).toContainText(/, \d+/);
+  await expect(first.getByTestId('distance-badge')).toContainText(/~ \d+ Km/);
+  await expect(first.getByTestId('status-label')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/discover-nearby.png' });
+
+  const firstPage = await tiles(page).count();
+  await scrollToEnd(page);
+  await expect.poll(() => tiles(page).count()).toBeGreaterThan(firstPage);
+  const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-userid')));
+  expect(new Set(ids).size).toBe(ids.length);
+
+  await page.waitForTimeout(400); // the list moves 80 further once a next page starts
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.getByTestId('gender-button').click();
+  await expect(page.getByTestId('gender-sheet')).toBeVisible();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: 'test-results/discover-gender-sheet.png' });
+  await page.getByText('Show Only females').click();
+  await expect(page.getByTestId('gender-sheet')).toBeHidden();
+  await expect(page.getByTestId('gender-button')).toContainText('Females');
+  await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+
+  // Pull the page down from its top: the indicator spins, the list stays.
+  await page.waitForTimeout(5200);
+  const box = (await scroller(page).boundingBox())!;
+  await page.mouse.move(box.x + 150, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 120, { steps: 4 });
+  await page.mouse.move(box.x + 150, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+  await expect(
+    page.getByTestId('refresh-indicator').locator('.MuiCircularProgress-root'),
+  ).toBeVisible();
+  await expect(
+    page.getByTestId('refresh-indicator').locator('.MuiCircularProgress-root'),
+  ).toBeHidden({ timeout: 5000 });
+  await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 900 }));
+  await page.waitForTimeout(300);
+  let place = 0;
+  const profile = page.getByTestId('nearby-profile');
+  // Some members have only their profile picture; open tiles until one has more photos.
+  for (let i = 2; ; i++) {
+    await tiles(page).nth(i).scrollIntoViewIfNeeded();
+    place = await scroller(page).evaluate((el) => el.scrollTop);
+    await tiles(page)
+      .nth(i)
+      .getByTestId('tile-picture')
+      .click({ position: { x: 30, y: 120 } });
+    await expect(profile).toBeVisible();
+    await expect(profile.getByTestId('profile-title')).toContainText(/\w/);
+    const bars = await profile
+      .getByTestId('page-bars')
+      .waitFor({ timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (bars) break;
+    expect(i).toBeLessThan(12);
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await expect(profile).toBeHidden();
+  }
+  await page.waitForTimeout(1200); // the panel has collapsed and the gifts panel risen
+  await page.screenshot({ path: 'test-results/discover-profile.png' });
+  await profile.getByTestId('profile-panel').click();
+  await expect(profile.getByTestId('profile-details')).toHaveCSS('opacity', '1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/discover-profile-open.png' });
+  await profile.getByTestId('next-photo').click();
+  await expect
+    .poll(() => profile.getByTestId('photo-pager').evaluate((el) => el.scrollLeft))
+    .toBeGreaterThan(100);
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toBeHidden();
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(place);
+});
+
+test('without the services the kept rows show once', async ({ page, appUrl }) => {
+  await openTestPage(page, appUrl, 'discover');
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the kept page is written after the list shows
+  const shown = await tiles(page).evaluateAll((els) =>
+    els.slice(0, 20).map((e) => e.getAttribute('data-userid')),
+  );
+
+  // The endpoints give no usable answer, as when the services are away.
+  await page.route(`${appUrl}/dedicated/**`, (route) => route.fulfill({ status: 200, body: '' }));
+  await page.goto(`${appUrl}/__test-pages/discover.html?offline=1`);
+  await expect(page.getByText('Network issue? Try again')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => tiles(page).count()).toBe(shown.length);
+  const kept = await tiles(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-userid')),
+  );
+  expect(new Set(kept)).toEqual(new Set(shown));
+  await page.screenshot({ path: 'test-results/discover-offline.png' });
+});
+
+test('from the home: the nearby tab opens a profile and comes back', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Email', exact: true }).click();
+  await page.getByLabel('Email').fill('maya@demo.pairwell.app');
+  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/discover-home-nearby.png' });
+  await tiles(page)
+    .nth(1)
+    .getByTestId('tile-picture')
+    .click({ position: { x: 30, y: 120 } });
+  await expect(page.getByTestId('nearby-profile')).toBeVisible();
+  await page.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('nearby-profile')).toBeHidden();
+  await expect(tiles(page).first()).toBeVisible();
+});
