@@ -209,7 +209,7 @@ test('secure storage, preferences and the local database keep data across a relo
   await page.getByRole('button', { name: 'Pick and crop' }).click();
   const file = { name: 'wide.png', mimeType: 'image/png', buffer: wide };
   await (await chooser).setFiles(file);
-  await expect(page.getByTestId('cropper')).toBeVisible();
+  await expect(page.getByTestId('crop-sheet')).toBeVisible();
   await page.screenshot({ path: 'test-results/device-cropper-original.png' });
   await page.getByTestId('cropper-done').click();
   await expect(page.getByTestId('cropped')).toHaveText('image/jpeg 400x200');

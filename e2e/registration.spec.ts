@@ -82,7 +82,7 @@ async function pickAndCrop(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('picture-frame').click();
   await (await chooser).setFiles(file);
-  await expect(page.getByTestId('cropper').first()).toBeVisible();
+  await expect(page.getByTestId('crop-sheet')).toBeVisible();
   await shot(page, 'cropper');
   await page.getByTestId('cropper-done').click();
 }

@@ -1,3 +1,5 @@
+import { avatarUrl as memberPicture, imageAddress } from '../core/avatarUrl';
+
 /** A member's picture address from id, "local", gender, "img" and size. */
 export type AvatarUrl = (
   userId: string,
@@ -7,9 +9,10 @@ export type AvatarUrl = (
   size: number,
 ) => string;
 
-// The core's picture addresses are plugged in by the app; until then no picture is known.
-let avatarUrlImpl: AvatarUrl = () => '';
+let avatarUrlImpl: AvatarUrl = (userId, local, gender, img, size) =>
+  imageAddress(memberPicture(userId, local, gender, img, size));
 
+/** Tests may put fixed addresses in place of the stored pictures. */
 export function setAvatarUrl(fn: AvatarUrl): void {
   avatarUrlImpl = fn;
 }

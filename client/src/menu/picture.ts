@@ -1,8 +1,8 @@
-import { profilePictureUrl } from '../platform/storage';
+import { avatarUrl, imageAddress } from '../core/avatarUrl';
 
 type PictureFields = { userId: string; local: string; gender: string; img: string };
 
-/** The member's own picture: the uploaded one, or the image text as it stands. */
+/** The member's own picture address at the given size. */
 export function memberPictureAddress(m: PictureFields, size: number): string {
-  return m.local === 'n' ? profilePictureUrl(m.userId, m.img, size) : m.img;
+  return imageAddress(avatarUrl(m.userId, m.local, m.gender, m.img, size));
 }

@@ -191,7 +191,7 @@ export function CropperView({ state }: { state: CropperState }) {
   const fg = s.toolbarWidgetColor ?? '#FFFFFF';
   return (
     <Box
-      data-testid="cropper"
+      data-testid="crop-sheet"
       sx={{
         position: 'fixed',
         inset: 0,
