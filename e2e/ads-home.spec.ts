@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
 
-test.use({ launchOptions: testPageLaunchOptions });
+test.use({ launchOptions: testPageLaunchOptions, adConsent: null });
 
 /** The member leaves the app and comes back to it. */
 async function leaveAndReturn(page: Page) {

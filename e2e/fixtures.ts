@@ -5,8 +5,26 @@ export const demo = {
   omar: { email: 'omar@demo.pairwell.app', password: 'pairwell-demo' },
 };
 
-/** Each test gets the services' address and fails on any console error of the page. */
-export const test = base.extend<{ appUrl: string; consoleErrors: string[] }>({
+/**
+ * Each test gets the services' address and fails on any console error of the page. The ad
+ * consent question is answered beforehand (a walk that wants to see it sets `adConsent` null).
+ */
+export const test = base.extend<{
+  appUrl: string;
+  consoleErrors: string[];
+  adConsent: 'granted' | 'denied' | null;
+}>({
+  adConsent: ['granted', { option: true }],
+  context: async ({ context, adConsent }, use) => {
+    if (adConsent) {
+      await context.addInitScript((answer) => {
+        const key = 'pairwell.prefs.pairwell.ads.consent';
+        if (!localStorage.getItem(key))
+          localStorage.setItem(key, JSON.stringify({ t: 'string', v: answer }));
+      }, adConsent);
+    }
+    await use(context);
+  },
   appUrl: async ({}, use) => {
     await use(process.env.PAIRWELL_URL!);
   },

@@ -85,6 +85,12 @@ test('the account header sheet opens the picture and the profile pages', async (
       await page.screenshot({ path: 'test-results/menu-options.png' });
     }
     await sheet.getByText(label).click();
+    if (route === '/nearbyprofile') {
+      await expect(page.getByTestId('profile-panel')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('profile-panel')).toHaveCount(0);
+      continue;
+    }
     await expect(page.getByTestId('placeholder-page')).toContainText(route);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('placeholder-page')).toHaveCount(0);

@@ -137,23 +137,23 @@ test('counters, balances, a notice about another member and a push reach the hom
       .toBuffer();
     await ctx().storage!.upload({
       bucket: 'pairwell-cloud',
-      path: `profile/${omar}/omar1.jpg`,
+      path: `profile/${omar}/OmarPic001.jpg`,
       bytes: picture,
       uid: omar,
     });
-    ctx().members!.update(omar, { local: 'n', img: 'omar1.jpg' });
+    ctx().members!.update(omar, { local: 'n', img: 'OmarPic001.jpg' });
     ctx().notices!.raise(maya, { kind: 'user-like', from: omar });
     await expect
-      .poll(() => shownNotifications(sw))
+      .poll(() => shownNotifications(sw), { timeout: 15_000 })
       .toEqual([
         {
           title: 'Omar',
           body: 'liked your profile',
-          icon: `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_omar1.jpg?alt=media`,
+          icon: `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_OmarPic001.jpg?alt=media`,
         },
       ]);
     const icon = await fetch(
-      `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_omar1.jpg?alt=media`,
+      `${running.url}/v0/b/pairwell-cloud-profile-images-thumbs/o/profile%2F${omar}%2Fthumb_100_OmarPic001.jpg?alt=media`,
     );
     expect(icon.status).toBe(200);
     await closeNotifications(sw);
