@@ -23,6 +23,15 @@ function googlePhoto(image: string, size: number): string {
   }
 }
 
+/** A picture address from member id, picture kind ("local"), gender, picture name and size. */
+export type AvatarUrl = (
+  userId: string,
+  local: string,
+  gender: string,
+  img: string,
+  size: number,
+) => string;
+
 /**
  * What an image view loads for a member's picture: a default-avatar asset (kind "y"), the
  * uploaded picture or its `size` thumbnail in the storage (kind "n"), a resized Google photo

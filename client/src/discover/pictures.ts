@@ -1,13 +1,6 @@
-import { avatarUrl as memberPicture, imageAddress } from '../core/avatarUrl';
+import { avatarUrl as memberPicture, imageAddress, type AvatarUrl } from '../core/avatarUrl';
 
-/** A member's picture address from id, "local", gender, "img" and size. */
-export type AvatarUrl = (
-  userId: string,
-  local: string,
-  gender: string,
-  img: string,
-  size: number,
-) => string;
+export type { AvatarUrl };
 
 let avatarUrlImpl: AvatarUrl = (userId, local, gender, img, size) =>
   imageAddress(memberPicture(userId, local, gender, img, size));

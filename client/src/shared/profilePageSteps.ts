@@ -1,3 +1,5 @@
+import { pairKey } from '../../../protocol';
+import type { AvatarUrl } from '../core/avatarUrl';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
 import { translateKey } from '../app/texts/language';
@@ -95,9 +97,7 @@ export function onVisitsScrolled(page: VisitsPageSteps, offset: number): void {
 
 /** The pair's key puts the greater id first; the member's side is 0 when theirs is smaller. */
 export function pairKeyFor(ownId: string, shownId: string): { pairKey: string; mySide: 0 | 1 } {
-  return ownId < shownId
-    ? { pairKey: `${shownId}/${ownId}`, mySide: 0 }
-    : { pairKey: `${ownId}/${shownId}`, mySide: 1 };
+  return { pairKey: pairKey(ownId, shownId), mySide: ownId < shownId ? 0 : 1 };
 }
 
 export interface ProfilePageSteps {
@@ -216,14 +216,6 @@ export const matchesDrink = matcher('drink');
 export const matchesBodyType = matcher('bodytype');
 export const matchesHaveKids = matcher('havekids');
 export const matchesWantKids = matcher('wantkids');
-
-export type AvatarUrl = (
-  userId: string,
-  local: string,
-  gender: string,
-  img: string,
-  size: number,
-) => string;
 
 export interface VisitorTileSteps {
   visitRecord: Json;
