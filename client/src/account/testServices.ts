@@ -3,7 +3,7 @@ import { emptyMemberRecord, type MemberRecord } from '../core/member/member';
 import { sendApiRequest, type ApiHeaders } from '../core/request/request';
 import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { testEnvironment } from '../core/request/testEnvironment';
-import { Auth } from '../platform/auth';
+import { Auth, memoryStore } from '../platform/auth';
 import { setServicesOrigin } from '../platform/http';
 
 /** Real services, a signed-in member of a given state and the request function against them. */
@@ -22,15 +22,7 @@ let seq = 0;
 export async function startAccountTestBed(): Promise<AccountTestBed> {
   const s = await startTestServices();
   setServicesOrigin(s.url);
-  const store = new Map<string, string>();
-  const auth = new Auth(
-    {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    () => s.url,
-  );
+  const auth = new Auth(memoryStore(), () => s.url);
   const t = testEnvironment({
     documents: { 'x-http/oth': s.ctx.docstore!.get('x-http/oth') as Record<string, unknown> },
     idToken: () => auth.getIdToken(),

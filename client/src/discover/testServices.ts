@@ -1,22 +1,14 @@
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { currentMember, sendApiRequest, userFromJson } from '../core';
 import { testEnvironment } from '../core/request/testEnvironment';
-import { Auth } from '../platform/auth';
+import { Auth, memoryStore } from '../platform/auth';
 import { setServicesOrigin } from '../platform/http';
 
 /** Real services with the demo data, one member signed in and made the current member. */
 export async function signedInServices(email = 'maya@demo.pairwell.app') {
   const s: TestServices = await startTestServices();
   setServicesOrigin(s.url);
-  const store = new Map<string, string>();
-  const auth = new Auth(
-    {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    () => s.url,
-  );
+  const auth = new Auth(memoryStore(), () => s.url);
   const signIn = await auth.signInWithEmailAndPassword(email, s.ctx.settings.demoPassword);
   const uid = signIn.user.uid;
   const t = testEnvironment({

@@ -100,7 +100,8 @@ const storageKey = 'pairwell.auth.session';
 /** Refresh this long before the ID token runs out, so that no call carries a dead token. */
 const refreshMarginMs = 5 * 60_000;
 
-function memoryStore(): KeyValueStore {
+/** A store kept only in memory: for a session that must not outlive the page, and tests. */
+export function memoryStore(): KeyValueStore {
   const map = new Map<string, string>();
   return {
     getItem: (k) => map.get(k) ?? null,

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { pushModule } from '../../../services/src/push';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
-import type { KeyValueStore } from './auth';
+import { memoryStore } from './auth';
 import { Messaging, type RemoteMessage, type SocketLike } from './messaging';
 
 let s: TestServices;
@@ -23,17 +23,8 @@ afterEach(() => {
 });
 afterAll(() => s.dispose());
 
-function memory(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
 /** A device: its own store, signed in as `who`, on screen unless `visible.value` is false. */
-function device(who: () => string, store = memory()) {
+function device(who: () => string, store = memoryStore()) {
   const visible = { value: true };
   const shown: RemoteMessage[] = [];
   const m = new Messaging({

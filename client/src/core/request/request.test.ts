@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defineEndpoint, h } from '../../../../services/src/http/index';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
-import { Auth } from '../../platform/auth';
+import { Auth, memoryStore } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { recordHomeContext } from '../contexts';
 import {
@@ -52,15 +52,7 @@ const hour = 3_600_000;
 beforeAll(async () => {
   s = await startTestServices({ extraEndpoints: [echo, broken, plain] });
   setServicesOrigin(s.url);
-  const store = new Map<string, string>();
-  auth = new Auth(
-    {
-      getItem: (k) => store.get(k) ?? null,
-      setItem: (k, v) => void store.set(k, v),
-      removeItem: (k) => void store.delete(k),
-    },
-    () => s.url,
-  );
+  auth = new Auth(memoryStore(), () => s.url);
   await auth.signInWithEmailAndPassword('maya@demo.pairwell.app', s.ctx.settings.demoPassword);
 });
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import type { TestServices } from '../../../../services/src/testing';
-import { Auth, type KeyValueStore } from '../auth';
+import { Auth, memoryStore } from '../auth';
 import { LiveSocket, type WebSocketConstructor } from './connection';
 
 /** Test side: sockets made through this class can be killed like a lost network. */
@@ -13,14 +13,7 @@ export class KillableWebSocket extends WebSocket {
   }
 }
 
-export function memoryStore(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
+export { memoryStore };
 
 export interface TestClient {
   socket: LiveSocket;
