@@ -4,15 +4,7 @@ import { buckets } from '../protocol/index';
 import { profileThumbSizes } from '../services/src/storage/index';
 import { makeThumbnails } from '../services/src/storage/thumbnails';
 import { startTestServices, type TestServices } from '../services/src/testing';
-
-type Row = Record<string, string | number>;
-const fmt = (n: number, digits = 0) => n.toFixed(digits);
-
-function quantiles(values: number[]) {
-  const v = [...values].sort((a, b) => a - b);
-  const at = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
-  return { p50: at(0.5), p99: at(0.99) };
-}
+import { fmt, quantiles, type Row } from './load';
 
 /** A photo-like JPEG of about `megabytes` MB: noise does not compress. */
 async function bigPicture(megabytes: number): Promise<Buffer> {

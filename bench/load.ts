@@ -43,16 +43,23 @@ export async function load(
   );
   const took = (performance.now() - began) / 1000;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   return {
     requests: latencies.length,
     seconds: took,
     rps: latencies.length / took,
-    p50: at(0.5),
-    p99: at(0.99),
+    ...quantiles(latencies),
   };
+}
+
+export type Row = Record<string, string | number>;
+
+export const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+/** Median and 99th percentile of a set of timings. */
+export function quantiles(values: number[]): { p50: number; p99: number } {
+  const v = [...values].sort((a, b) => a - b);
+  const at = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
+  return { p50: at(0.5), p99: at(0.99) };
 }
 
 export function printTable(rows: Record<string, string | number>[]): void {

@@ -10,15 +10,7 @@ import {
   type WebSocketConstructor,
 } from '../client/src/platform/realtime';
 import { startTestServices, type TestServices } from '../services/src/testing';
-
-type Row = Record<string, string | number>;
-const fmt = (n: number, digits = 0) => n.toFixed(digits);
-
-function quantiles(values: number[]) {
-  const v = [...values].sort((a, b) => a - b);
-  const at = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
-  return { p50: at(0.5), p99: at(0.99) };
-}
+import { fmt, quantiles, type Row } from './load';
 
 async function memberSocket(s: TestServices, n: number) {
   const uid = `benchHome${String(n).padStart(6, '0')}xxxxxxxxxx`;

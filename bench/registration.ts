@@ -1,15 +1,7 @@
 import sharp from 'sharp';
 import { buckets, endpointPath } from '../protocol/index';
 import { startTestServices, type TestServices } from '../services/src/testing';
-
-type Row = Record<string, string | number>;
-const fmt = (n: number, digits = 0) => n.toFixed(digits);
-
-function quantiles(values: number[]) {
-  const v = [...values].sort((a, b) => a - b);
-  const at = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))];
-  return { p50: at(0.5), p99: at(0.99) };
-}
+import { fmt, quantiles, type Row } from './load';
 
 const row = (benchmark: string, p50: number, p99: number | '', baseline = ''): Row => ({
   benchmark,

@@ -1,11 +1,9 @@
 import { deviceRows } from './device';
 import { discoverRows } from './discover';
 import { endpointBench } from './endpoint';
-import { printTable } from './load';
+import { fmt, printTable } from './load';
 import { locationsBench } from './locations';
 import { realtimeBench } from './realtime';
-
-const fmt = (n: number, digits = 0) => n.toFixed(digits);
 
 const rows: Record<string, string | number>[] = [];
 const { framework, bare } = await endpointBench();
