@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { openApp as openWithTestHooks, settle } from './signinSteps';
 
 const namedRoutes = [
   '/addpost',
@@ -28,20 +29,11 @@ type TestHandle = {
 };
 
 async function openApp(page: Page, appUrl: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(appUrl);
+  await openWithTestHooks(page, appUrl);
   // with nobody signed in the start screen hands over to the welcome screen
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.waitForFunction(() => 'pairwellTest' in window);
 }
-
-/** Waits until the page transitions have finished, so screenshots show the settled page. */
-const settle = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(

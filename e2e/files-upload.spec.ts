@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { demo, expect, test, type Page } from './fixtures';
+import { demo, expect, slowUploads, test } from './fixtures';
 import { signInOnPage, startFilesServices, type FilesServices } from './pages/files-harness';
 
 test.describe.configure({ mode: 'serial' });
@@ -24,16 +24,6 @@ test.beforeAll(async () => {
 test.afterAll(() => s?.dispose());
 
 /** Slows the page's uploads down to a phone network's pace. */
-async function slowUploads(page: Page, bytesPerSecond: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 20,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
 
 const storedPictures = (uid: string) =>
   s.ctx.db
@@ -48,7 +38,7 @@ test('a picture uploads with a progress bar and its thumbnail shows', async ({
   void consoleErrors;
   await page.goto(s.page('upload'));
   const uid = await signInOnPage(page, demo.maya);
-  await slowUploads(page, picture.length / 3);
+  await slowUploads(page, picture.length / 3, 20);
 
   await page
     .locator('#file')
@@ -72,7 +62,7 @@ test('a running upload is cancelled and nothing is stored', async ({ page, conso
   void consoleErrors;
   await page.goto(s.page('upload'));
   const uid = await signInOnPage(page, demo.omar);
-  await slowUploads(page, picture.length / 8);
+  await slowUploads(page, picture.length / 8, 20);
 
   await page
     .locator('#file')

@@ -42,5 +42,17 @@ export const test = base.extend<{
   },
 });
 
+/** Throttles the page's uploads, so an upload is still running when the test looks at it. */
+export async function slowUploads(page: Page, bytesPerSecond: number, latency = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
 export { expect };
 export type { Page };

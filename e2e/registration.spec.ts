@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { expect, test, type Page } from './fixtures';
+import { expect, slowUploads, test, type Page } from './fixtures';
 
 const password = 'pairwell-demo';
 
@@ -65,17 +65,6 @@ async function pictureFile(kind: 'drawing' | 'noise'): Promise<string> {
           .toBuffer();
   writeFileSync(file, bytes);
   return file;
-}
-
-async function slowUploads(page: Page, bytesPerSecond: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
 }
 
 async function pickAndCrop(page: Page, file: string) {
