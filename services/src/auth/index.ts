@@ -6,6 +6,7 @@ export type {
   AccountRecord,
   IdpIdentity,
 } from './AuthService.js';
+export { bearerToken } from './bearer.js';
 export { loadSigningKeys } from './keys.js';
 export { registerAuthRoutes } from './routes.js';
 export { hashPassword, verifyPassword } from './passwords.js';

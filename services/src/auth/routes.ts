@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { AuthError, type AuthService } from './AuthService.js';
+import { bearerToken } from './bearer.js';
 import { idpPage } from './idpPage.js';
 
 const providerParam = z.object({ provider: z.enum(['google', 'facebook']) });
@@ -128,8 +129,7 @@ export function registerAuthRoutes(app: FastifyInstance, auth: AuthService): voi
 
   // The Facebook Graph "me" stand-in: what the login service answers for its access token.
   app.get('/idp/facebook/me', async (req, reply) => {
-    const header = String(req.headers.authorization ?? '');
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const token = bearerToken(req.headers.authorization) ?? '';
     const identity = await auth.verifyIdpCredential('facebook.com', token);
     if (!identity)
       return reply.code(401).send({ error: { message: 'Invalid OAuth access token.' } });

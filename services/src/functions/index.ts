@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { functionsPath, type CallableReply } from '../../../protocol/index.js';
+import { bearerToken } from '../auth/index.js';
 import type { ServiceModule } from '../modules.js';
 import { CallableError, FunctionRegistry } from './FunctionRegistry.js';
 
@@ -35,10 +36,7 @@ export const functionsModule: ServiceModule = {
         if (e.details !== undefined) out.error.details = e.details;
         return reply.code(statusOf[e.code] ?? 400).send(out);
       };
-      const h = req.headers.authorization;
-      const caller = await ctx.auth.verifyIdToken(
-        typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : undefined,
-      );
+      const caller = await ctx.auth.verifyIdToken(bearerToken(req.headers.authorization));
       if (!caller) return fail(new CallableError('unauthenticated'));
       const parsed = body.safeParse(req.body);
       if (!parsed.success) return fail(new CallableError('invalid-argument'));

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { pushApiPrefix, pushSocketPath, type PushServerFrame } from '../../../protocol/index.js';
+import { bearerToken } from '../auth/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
 import { PushService } from './PushService.js';
@@ -27,10 +28,7 @@ const helloTimeoutMs = 10_000;
 const pingMs = 30_000;
 
 async function caller(ctx: ServicesContext, req: FastifyRequest) {
-  const h = req.headers.authorization;
-  return ctx.auth.verifyIdToken(
-    typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : undefined,
-  );
+  return ctx.auth.verifyIdToken(bearerToken(req.headers.authorization));
 }
 
 const bad = (reply: FastifyReply, code: number) => reply.code(code).send({ status: 'error' });

@@ -7,6 +7,7 @@ import {
   type StorageErrorReply,
   type StorageRefusal,
 } from '../../../protocol/index.js';
+import { bearerToken } from '../auth/index.js';
 import type { ServicesContext } from '../context.js';
 import { RuleError } from './rules.js';
 import { toMetadata, type StorageService } from './StorageService.js';
@@ -30,11 +31,6 @@ const statusOf: Record<StorageErrorCode, number> = {
 function fail(reply: FastifyReply, code: StorageErrorCode, reason?: StorageRefusal) {
   const body: StorageErrorReply = { error: reason ? { code, reason } : { code } };
   return reply.code(statusOf[code]).send(body);
-}
-
-function bearer(req: FastifyRequest): string | undefined {
-  const h = req.headers.authorization;
-  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : undefined;
 }
 
 function parseMetadata(value: unknown): Record<string, string> | null {
@@ -71,7 +67,8 @@ export async function registerStorageRoutes(
   storage: StorageService,
   maxUploadBytes: number,
 ): Promise<void> {
-  const caller = async (req: FastifyRequest) => ctx.auth.verifyIdToken(bearer(req));
+  const caller = async (req: FastifyRequest) =>
+    ctx.auth.verifyIdToken(bearerToken(req.headers.authorization));
 
   // Uploads take the raw bytes under whatever type the caller declares; the type that counts
   // is the one found in the bytes.
