@@ -3,6 +3,7 @@ import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
 import { nearbyProfileRoute } from '../discover';
+import { profileRoutes } from '../profile';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
@@ -57,5 +58,6 @@ export function appRouteTable(): RouteTable {
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
   table['/nearbyprofile'] = nearbyProfileRoute;
+  table['/myphotos'] = profileRoutes['/myphotos'];
   return table;
 }

@@ -1,5 +1,7 @@
 import type { DocRule } from '../docstore/index.js';
+import { endpointPrefix } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
+import { examplePicture, manAccountAnimation } from './guidelineAssets.js';
 import { profileEndpoints } from './endpoints.js';
 import { placeOfAddress } from './places.js';
 import { ProfileService } from './ProfileService.js';
@@ -26,6 +28,18 @@ export const profileModule: ServiceModule = {
     ctx.docstore?.rules.add(profileDocumentRules);
   },
   register(app) {
+    // The photo guidelines' pictures and animation, beside the endpoints at the asset address.
+    app.get<{ Params: { file: string } }>(`${endpointPrefix}/images/:file`, async (req, reply) => {
+      const picture = examplePicture(req.params.file);
+      if (!picture) return reply.code(404).send({ status: 'error' });
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=86400')
+        .send(await picture);
+    });
+    app.get(`${endpointPrefix}/lottieFiles/man-account-icon.json`, async (_req, reply) =>
+      reply.header('cache-control', 'public, max-age=86400').send(manAccountAnimation),
+    );
     app.get(addressEchoPath, async (req, reply) => reply.type('text/plain').send(req.ip));
     app.get<{ Params: { address: string } }>(addressPlacePath, async (req, reply) =>
       reply.send(

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { NearbyTab } from '../../discover';
+import { ProfileTab } from '../../profile';
 import { startFlags } from '../start/StartScreenState';
 import { TabEmptyState } from './TabEmptyState';
 
@@ -10,6 +11,6 @@ import { TabEmptyState } from './TabEmptyState';
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
   1: () => <TabEmptyState titleKey="msgs" />,
-  2: () => <TabEmptyState titleKey="prf" />,
+  2: () => <ProfileTab />,
   3: () => <TabEmptyState titleKey="roms" />,
 };

@@ -13,14 +13,18 @@ export interface LottieAnimationProps {
   label?: string;
 }
 
-const archives = new Map<string, Promise<ArrayBuffer | null>>();
+const archives = new Map<string, Promise<ArrayBuffer | string | null>>();
 
 /** The archive's bytes, fetched once per address; a screen that goes early aborts nothing. */
-function loadArchive(src: string): Promise<ArrayBuffer | null> {
+function loadArchive(src: string): Promise<ArrayBuffer | string | null> {
   let p = archives.get(src);
   if (!p) {
+    // A plain Lottie JSON file is handed over as text; a ".lottie" archive as bytes.
+    const json = /\.json(\?|$)/.test(src);
     p = fetch(src)
-      .then((r) => (r.ok ? r.arrayBuffer() : null))
+      .then((r): Promise<ArrayBuffer | string> | null =>
+        r.ok ? (json ? r.text() : r.arrayBuffer()) : null,
+      )
       .catch(() => null);
     archives.set(src, p);
     void p.then((bytes) => bytes === null && archives.delete(src));
