@@ -52,6 +52,8 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   await expect(maya.getByText('Personal Information')).toBeVisible();
   await expect(maya.getByTestId('own-post').first()).toBeVisible();
   await shot(maya, 'tab');
+  await maya.getByTestId('own-posts').scrollIntoViewIfNeeded();
+  await shot(maya, 'tab-posts');
 
   // Socials: Update shows only once the map changed.
   await maya.getByRole('button', { name: 'Edit social networks' }).click();
@@ -85,7 +87,10 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   await addPhoto(maya, await pictureFile('#ffe0cf'));
   await expect(cells).toHaveCount(before + 2, { timeout: 60_000 });
   const last = await cells.nth(before + 1).getAttribute('data-img');
-  await cells.nth(before + 1).dragTo(cells.nth(0));
+  await cells
+    .nth(before + 1)
+    .getByTestId('move-handle')
+    .dragTo(cells.nth(0));
   await expect(cells.nth(0)).toHaveAttribute('data-img', last!);
   await shot(maya, 'reordered');
 

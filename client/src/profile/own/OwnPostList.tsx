@@ -1,7 +1,7 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { appFonts } from '../../app';
-import { avatarUrl, imageAddress } from '../../core';
+import { ownPictureAddress } from './ownPicture';
 
 type Json = Record<string, unknown>;
 
@@ -32,14 +32,12 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** One own post, read-only: author, time, text and counts. */
 export function OwnPostCard({ post }: { post: Json }) {
-  const picture = imageAddress(
-    avatarUrl(
-      String(post.postBy ?? ''),
-      String(post.userlocal ?? ''),
-      String(post.usergender ?? ''),
-      String(post.userimg ?? ''),
-      100,
-    ),
+  const picture = ownPictureAddress(
+    String(post.postBy ?? ''),
+    String(post.userlocal ?? ''),
+    String(post.usergender ?? ''),
+    String(post.userimg ?? ''),
+    100,
   );
   const likes = Number(post.count_likes) || 0;
   const comments = Number(post.count_comments) || 0;

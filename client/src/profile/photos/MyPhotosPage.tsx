@@ -6,7 +6,8 @@ import EditIcon from '@mui/icons-material/Edit';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Button, CircularProgress, IconButton, LinearProgress } from '@mui/material';
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import {
   appFonts,
   handleBackAction,
@@ -149,16 +150,28 @@ function PhotoCell({
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const draggable = state.photos.length >= 2;
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const endDrag = (e: PointerEvent, drop: boolean) => {
+    const start = origin.current;
+    origin.current = null;
+    setOffset(null);
+    if (!start || !drop) return;
+    // The cell under the finger, not the dragged one that floats above it.
+    const to = document
+      .elementsFromPoint(e.clientX, e.clientY)
+      .map((el) => Number(el.closest('[data-cell-index]')?.getAttribute('data-cell-index')))
+      .find((i) => Number.isInteger(i) && i !== index);
+    if (to !== undefined) state.reorderPhotos(index, to);
+  };
   return (
     <div
       data-testid="photo-cell"
       data-img={photo.img}
-      draggable={draggable}
-      onDragStart={(e: DragEvent) => {
-        e.dataTransfer.setData('text/plain', String(index));
-        e.dataTransfer.effectAllowed = 'move';
-      }}
       style={{
+        transform: offset ? `translate(${offset.x}px, ${offset.y}px) scale(1.04)` : undefined,
+        zIndex: offset ? 3 : undefined,
+        boxShadow: offset ? '0 8px 24px rgba(0,0,0,0.25)' : undefined,
         position: 'relative',
         width: '100%',
         boxSizing: 'border-box',
@@ -215,6 +228,39 @@ function PhotoCell({
           }}
         >
           {translateKey('in-rv')}
+        </span>
+      )}
+      {draggable && (
+        <span
+          role="button"
+          aria-label="Move photo"
+          data-testid="move-handle"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture(e.pointerId);
+            origin.current = { x: e.clientX, y: e.clientY };
+            setOffset({ x: 0, y: 0 });
+          }}
+          onPointerMove={(e) => {
+            const start = origin.current;
+            if (start) setOffset({ x: e.clientX - start.x, y: e.clientY - start.y });
+          }}
+          onPointerUp={(e) => endDrag(e, true)}
+          onPointerCancel={(e) => endDrag(e, false)}
+          style={{
+            position: 'absolute',
+            top: 4,
+            left: 4,
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.9)',
+            display: 'grid',
+            placeItems: 'center',
+            touchAction: 'none',
+            cursor: 'grab',
+          }}
+        >
+          <DragIndicator sx={{ fontSize: 18, color: '#7764FF' }} />
         </span>
       )}
       <IconButton
@@ -284,17 +330,7 @@ function PhotoGrid({ state }: { state: MyPhotosState }) {
       }}
     >
       {Array.from({ length: photoCells }, (_, i) => (
-        <div
-          key={i}
-          onDragOver={(e) =>
-            state.photos.length >= 2 && i < state.photos.length && e.preventDefault()
-          }
-          onDrop={(e) => {
-            e.preventDefault();
-            const from = Number(e.dataTransfer.getData('text/plain'));
-            if (Number.isInteger(from)) state.reorderPhotos(from, i);
-          }}
-        >
+        <div key={i} data-cell-index={i < state.photos.length ? i : undefined}>
           {i < state.photos.length ? (
             <PhotoCell key={state.photos[i].img} state={state} photo={state.photos[i]} index={i} />
           ) : (
