@@ -2,7 +2,12 @@ import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf, type ScreenResult } from '../moderation/index.js';
-import { isAcceptedPicture, isOwnUploadedPicture, requireMembers } from '../members/index.js';
+import {
+  isAcceptedPicture,
+  isOwnUploadedPicture,
+  requireMembers,
+  screeningThreshold,
+} from '../members/index.js';
 import type { ProfileService } from './ProfileService.js';
 
 export function requireProfile(ctx: ServicesContext): ProfileService {
@@ -75,12 +80,6 @@ const updateSocials = defineEndpoint({
     return good;
   },
 });
-
-/** The operator's screening threshold ("nsfw" of the global settings), 0.7 when unset. */
-function screeningThreshold(ctx: ServicesContext): number {
-  const t = ctx.docstore?.get('x-http/global-data')?.nsfw;
-  return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
-}
 
 /** The scores kept with a photo; the loader of the photo list reads "adult" and "nsfw". */
 function photoScores(verdict: ScreenResult | undefined, fromApp: unknown): Record<string, unknown> {

@@ -17,19 +17,21 @@ import {
   useNavigator,
   type Navigator,
 } from '../../app';
-import { platformPictureDeps, runNsfwClassifier } from '../../account/picture';
+import {
+  cropProfilePicture,
+  nsfwThreshold,
+  platformPictureDeps,
+  runNsfwClassifier,
+} from '../../account/picture';
 import { defaultAccountEnvironment } from '../../account/settings';
-import { avatarUrl, currentMember, globalSettings, imageAddress, useNotifier } from '../../core';
-import { androidCropPresets, cropPickedImage, CropperHost } from '../../platform/cropper';
+import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
+import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { FadeSlideInEntry, RiseEntry } from '../../shared';
 import { GuidelinesPage } from '../guidelines/GuidelinesPage';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';
 import { photoUploadStatus } from './photoUpload';
-
-/** Until the operator sets one, the threshold the services also use. */
-const defaultNsfwThreshold = 0.7;
 
 function newMyPhotosState(): MyPhotosState {
   const picture = platformPictureDeps();
@@ -38,18 +40,9 @@ function newMyPhotosState(): MyPhotosState {
     putFile: picture.putFile,
     writeDoc: picture.writeDoc,
     pickImage: (source) => pickImage({ source, preferredCameraDevice: 'rear' }),
-    crop: (file) =>
-      cropPickedImage(file, {
-        toolbarTitle: 'Cropper',
-        toolbarColor: '#FF5722',
-        toolbarWidgetColor: '#FFFFFF',
-        presets: androidCropPresets,
-        initialPreset: 'original',
-        compressQuality: 0.9,
-      }),
+    crop: cropProfilePicture,
     classify: runNsfwClassifier,
-    nsfwThreshold: () =>
-      globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
+    nsfwThreshold,
   });
 }
 
