@@ -40,7 +40,10 @@ const getSingleUser = defineEndpoint({
     return [
       {
         ...json,
-        location: JSON.stringify(json.location),
+        // Only the parts the member has: a place never stored reads as "{}", so the app stores it.
+        location: JSON.stringify(
+          Object.fromEntries(Object.entries(json.location).filter(([, v]) => v !== '')),
+        ),
         done: JSON.stringify(finishedItems(m)),
         socialmedia: JSON.stringify(requireProfile(services).socials(m.uid)),
       },

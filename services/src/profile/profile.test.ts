@@ -89,6 +89,12 @@ describe('the own record', () => {
     expect(JSON.parse(record.info as string)).toMatchObject({ check: expect.any(Number) });
   });
 
+  it('gives a place never stored as "{}"', async () => {
+    const fresh = await member(1);
+    const r = await call('get_singleuser.php', fresh, { 'X-Userid': fresh.uid });
+    expect((r.json as Record<string, string>[])[0].location).toBe('{}');
+  });
+
   it("refuses another member's id", async () => {
     const [maya, omar] = [await member(), await member()];
     const r = await call('get_singleuser.php', maya, { 'X-Userid': omar.uid });
