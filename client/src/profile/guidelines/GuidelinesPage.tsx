@@ -4,12 +4,13 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appFonts, handleBackAction, LottieAnimation, useNavigator } from '../../app';
 import { ChangeNotifier, useNotifier } from '../../core';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getAuth } from '../../platform/auth';
 import { photoTips, ScreenSubscriptions, startPhotoGuidelinesPage } from '../../shared';
+import { useStartedState } from '../useStartedState';
 
 /** The guidelines page's tips: one every 6 seconds, faded out and in between. */
 export class GuidelinesState extends ChangeNotifier {
@@ -99,10 +100,7 @@ export function GuidelinesPage() {
   const navigator = useNavigator();
   const [state] = useState(() => new GuidelinesState());
   useNotifier(state);
-  useEffect(() => {
-    state.start(getAuth().currentUser?.uid ?? null);
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state, () => state.start(getAuth().currentUser?.uid ?? null));
   const heading = {
     margin: '22px 0 10px',
     fontSize: 17,

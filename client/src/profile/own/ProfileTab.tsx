@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { resetNavigationStack, useModel, useRootNavigator } from '../../app';
 import { defaultAccountEnvironment } from '../../account/settings';
 import { getAuth } from '../../platform/auth';
@@ -6,6 +6,7 @@ import * as geolocation from '../../platform/geolocation';
 import { fetchAddressEcho, fetchAddressPlace } from '../../platform/ipLocation';
 import { getPreferences } from '../../platform/preferences';
 import { startOwnProfilePage } from '../../shared';
+import { useStartedState } from '../useStartedState';
 import { holderMemberSetter, OwnProfileState } from './OwnProfileState';
 import { ProfilePage } from './ProfilePage';
 
@@ -30,18 +31,6 @@ export function ProfileTab() {
       toast: (text) => env.notices.toast(text, '#F44336'),
     });
   });
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    // Development double effects remount at once: keep the same state and start it only once.
-    clearTimeout(pendingDispose.current);
-    if (!started.current) {
-      started.current = true;
-      startOwnProfilePage(state, { appState });
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state, appState]);
+  useStartedState(state, () => startOwnProfilePage(state, { appState }));
   return <ProfilePage state={state} />;
 }

@@ -29,6 +29,7 @@ import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { FadeSlideInEntry, RiseEntry } from '../../shared';
 import { GuidelinesPage } from '../guidelines/GuidelinesPage';
+import { useStartedState } from '../useStartedState';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';
 import { photoUploadStatus } from './photoUpload';
@@ -473,14 +474,7 @@ export function MyPhotosPage() {
   const navigator = useNavigator();
   const [state] = useState(newMyPhotosState);
   useNotifier(state);
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      state.start();
-    }
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
+  useStartedState(state, () => state.start());
   const empty = state.photos.length === 0;
   return (
     <div
