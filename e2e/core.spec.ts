@@ -14,7 +14,6 @@ const namedRoutes = [
   '/randomPosts',
   '/searchpeople',
   '/whosonline',
-  '/myphotos',
   '/pictureupdate',
   '/message',
   '/roomPage',
