@@ -42,9 +42,7 @@ export const profileModule: ServiceModule = {
     );
     app.get(addressEchoPath, async (req, reply) => reply.type('text/plain').send(req.ip));
     app.get<{ Params: { address: string } }>(addressPlacePath, async (req, reply) =>
-      reply.send(
-        placeOfAddress(req.params.address) ?? { status: 'fail', query: req.params.address },
-      ),
+      reply.send(placeOfAddress(req.params.address) ?? { status: 'fail' }),
     );
   },
   endpoints: profileEndpoints,
