@@ -1,6 +1,4 @@
 import { currentMember } from '../../core/member/member';
-import { globalSettings } from '../../core/settings/globalSettings';
-import { androidCropPresets, cropPickedImage, type CropResult } from '../../platform/cropper';
 import { sendApiRequest } from '../../core/request/request';
 import { doc, getFirestore, increment, setDoc } from '../../platform/docstore';
 import { getStorage } from '../../platform/storage';
@@ -24,22 +22,3 @@ export function raiseNewUserSteps(userId: string): Promise<void> {
     { merge: true },
   );
 }
-
-/** The profile pictures' crop screen: free ratio, starting at the picture's own. */
-export function cropProfilePicture(file: Blob): Promise<CropResult> {
-  return cropPickedImage(file, {
-    toolbarTitle: 'Cropper',
-    toolbarColor: '#FF5722',
-    toolbarWidgetColor: '#FFFFFF',
-    presets: androidCropPresets,
-    initialPreset: 'original',
-    compressQuality: 0.9,
-  });
-}
-
-/** Until the operator sets one, the threshold the services also use. */
-const defaultNsfwThreshold = 0.7;
-
-/** The screening threshold: the operator's "nsfw" of the global settings, else 0.7. */
-export const nsfwThreshold = () =>
-  globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold;

@@ -11,12 +11,8 @@ import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
 import { logOutFromRegistration } from '../signout/signOut';
-import {
-  cropProfilePicture,
-  nsfwThreshold,
-  platformPictureDeps,
-  raiseNewUserSteps,
-} from '../picture/platformDeps';
+import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
+import { cropProfilePicture, nsfwThreshold } from '../picture/pictureSteps';
 import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
