@@ -70,6 +70,7 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   await expect(maya.getByText('Social media updated.')).toBeVisible();
   await maya.getByTestId('socials-section').getByRole('button', { name: 'instagram' }).click();
   await expect(maya.getByTestId('network-handle')).toHaveText('maya.walks');
+  await shot(maya, 'socials');
 
   // My Photos: add two, the new one last; drag it to the front; delete the other.
   await maya.getByRole('button', { name: 'My Photos' }).click();

@@ -338,7 +338,12 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
                 key={network}
                 aria-label={network}
                 onClick={() => state.selectNetwork(network)}
-                sx={{ background: state.selectedNetwork === network ? '#7764FF' : '#F3F0FF' }}
+                sx={{
+                  bgcolor: state.selectedNetwork === network ? '#7764FF' : '#F3F0FF',
+                  '&:hover': {
+                    bgcolor: state.selectedNetwork === network ? '#6A56F0' : '#E9E4FF',
+                  },
+                }}
               >
                 <TintedIcon
                   src={
