@@ -79,6 +79,9 @@ export function newUid(): string {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 
+/** Stored for a person at the provider stand-in who has no password: no password matches it. */
+const noPasswordMark = '!';
+
 /** Checked against when the e-mail is unknown, so that such a refusal takes as long as any. */
 const unknownAccountHash = hashPassword(randomBytes(16).toString('base64url'));
 
@@ -97,6 +100,9 @@ export class AuthService {
   private readonly verified = new Map<string, { caller: Caller; expiresAt: number }>();
   private readonly revokedSids = new Set<string>();
   private readonly revokedListeners: ((sid: string) => void)[] = [];
+  /** The password of the demo people at the provider stand-in. */
+  idpDemoPassword = '';
+  private idpDemoHash: Promise<string> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -422,6 +428,37 @@ export class AuthService {
     return this.idpIdentities(provider).find((i) => i.sub === sub) ?? null;
   }
 
+  /** Whether a person at the provider stand-in has this e-mail already. */
+  hasIdpIdentity(provider: 'google.com' | 'facebook.com', email: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM idp_identities WHERE provider = ? AND email = ? COLLATE NOCASE')
+      .pluck()
+      .get(provider, email.trim());
+  }
+
+  /**
+   * Checks the password of a person at the provider stand-in: the one given when the person was
+   * added, or the demo password for the people seeded without one.
+   */
+  async checkIdpPassword(
+    provider: 'google.com' | 'facebook.com',
+    sub: string,
+    password: string,
+  ): Promise<boolean> {
+    const row = this.db
+      .prepare('SELECT password_hash FROM idp_identities WHERE provider = ? AND sub = ?')
+      .get(provider, sub) as { password_hash: string | null } | undefined;
+    if (!row) {
+      await verifyPassword(password, await unknownAccountHash);
+      return false;
+    }
+    if (row.password_hash === null) {
+      if (!this.idpDemoPassword) return false;
+      row.password_hash = await (this.idpDemoHash ??= hashPassword(this.idpDemoPassword));
+    }
+    return verifyPassword(password, row.password_hash);
+  }
+
   /** Adds (or finds) a person at the provider stand-in, keyed by e-mail. */
   addIdpIdentity(
     provider: 'google.com' | 'facebook.com',
@@ -442,6 +479,39 @@ export class AuthService {
       )
       .run(provider, sub, name, email, picture, isSilhouette ? 1 : 0);
     return { sub, name, email, picture, isSilhouette };
+  }
+
+  /**
+   * Gives a person at the provider stand-in a password of their own; with none, the person can
+   * be picked again only from the browser that added them.
+   */
+  async setIdpPassword(
+    provider: 'google.com' | 'facebook.com',
+    sub: string,
+    password: string,
+  ): Promise<void> {
+    const hash = password ? await hashPassword(password) : noPasswordMark;
+    this.db
+      .prepare('UPDATE idp_identities SET password_hash = ? WHERE provider = ? AND sub = ?')
+      .run(hash, provider, sub);
+  }
+
+  /** The browser's note of the people it signed in as at the provider stand-in. */
+  issueIdpDevice(people: string[]): Promise<string> {
+    return this.sign({ people }, 'pairwell-idp-device', 365 * 86400);
+  }
+
+  async readIdpDevice(token: string | undefined): Promise<string[]> {
+    if (!token) return [];
+    try {
+      const { payload } = await jwtVerify(token, this.keys.publicKey, {
+        issuer,
+        audience: 'pairwell-idp-device',
+      });
+      return Array.isArray(payload.people) ? payload.people.map(String) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** A credential for the person, as the provider would hand it to the app. */

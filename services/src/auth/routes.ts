@@ -19,6 +19,16 @@ function fail(reply: FastifyReply, err: unknown) {
   return reply.code(500).send({ error: { code: 'internal-error' } });
 }
 
+const idpDeviceCookie = 'pairwell_idp';
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
 /** Failed password sign-ins allowed per account and per address in one window. */
 export interface SignInLimits {
   perAccount: number;
@@ -97,7 +107,10 @@ export function registerAuthRoutes(
       try {
         result = await auth.signInWithPassword(email, password);
       } catch (err) {
-        if (err instanceof AuthError && (err.code === 'wrong-password' || err.code === 'user-not-found'))
+        if (
+          err instanceof AuthError &&
+          (err.code === 'wrong-password' || err.code === 'user-not-found')
+        )
           await guard.failed(email, req.ip);
         throw err;
       }
@@ -177,21 +190,50 @@ export function registerAuthRoutes(
     const parsed = providerParam.safeParse(req.params);
     if (!parsed.success) return reply.code(404).send({ error: 'not-found' });
     const provider = providerId(parsed.data.provider);
+    const password = z.string().max(4096).optional();
     const pick = z
       .union([
-        z.object({ sub: z.string().max(64) }),
+        z.object({ sub: z.string().max(64), password }),
         z.object({
           name: z.string().trim().min(1).max(80),
           email: z.string().trim().email().max(320),
+          password,
         }),
       ])
       .safeParse(req.body ?? {});
     if (!pick.success) return reply.code(400).send({ error: 'invalid-request' });
-    const identity =
-      'sub' in pick.data
-        ? auth.idpIdentity(provider, pick.data.sub)
-        : auth.addIdpIdentity(provider, pick.data.name, pick.data.email);
-    if (!identity) return reply.code(404).send({ error: 'unknown-identity' });
+    const device = await auth.readIdpDevice(cookieValue(req.headers.cookie, idpDeviceCookie));
+    let identity;
+    if ('sub' in pick.data) {
+      // Someone listed is picked with their password, unless this browser added or picked them.
+      identity = auth.idpIdentity(provider, pick.data.sub);
+      if (!identity) return reply.code(404).send({ error: 'unknown-identity' });
+      const key = `${provider}:${identity.sub}`;
+      if (!device.includes(key)) {
+        const given = pick.data.password;
+        if (!given) return reply.code(401).send({ error: 'password-required' });
+        if (await guard.blocked(key, req.ip))
+          return reply.code(429).send({ error: 'too-many-requests' });
+        if (!(await auth.checkIdpPassword(provider, identity.sub, given))) {
+          await guard.failed(key, req.ip);
+          return reply.code(401).send({ error: 'wrong-password' });
+        }
+      }
+    } else {
+      // Adding a new person needs no secret; an e-mail already there is picked instead.
+      if (auth.hasIdpIdentity(provider, pick.data.email))
+        return reply.code(409).send({ error: 'identity-exists' });
+      identity = auth.addIdpIdentity(provider, pick.data.name, pick.data.email);
+      await auth.setIdpPassword(provider, identity.sub, pick.data.password ?? '');
+    }
+    const known = [
+      `${provider}:${identity.sub}`,
+      ...device.filter((k) => k !== `${provider}:${identity.sub}`),
+    ];
+    reply.header(
+      'Set-Cookie',
+      `${idpDeviceCookie}=${await auth.issueIdpDevice(known.slice(0, 20))}; Path=/idp; HttpOnly; SameSite=Strict; Max-Age=${365 * 86400}`,
+    );
     const credential = await auth.issueIdpCredential(provider, identity);
     return { credential, identity };
   });

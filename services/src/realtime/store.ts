@@ -346,12 +346,11 @@ export class RealtimeStore {
       if (!deepEqual(current, opts.expected)) return { committed: false, current };
     }
     const now = Date.now();
-    let writes: PendingWrite[] = raw
-      .map((w) => ({
-        path: w.path,
-        value: resolveServerValues(w.value, now, (rel) => tree.get([...w.path, ...rel])),
-        before: tree.get(w.path),
-      }));
+    let writes: PendingWrite[] = raw.map((w) => ({
+      path: w.path,
+      value: resolveServerValues(w.value, now, (rel) => tree.get([...w.path, ...rel])),
+      before: tree.get(w.path),
+    }));
     const changes = writes.filter((w) => !deepEqual(w.before, w.value));
     if (!writer.trusted) {
       // A write that changes nothing still needs the right to write there.
@@ -484,7 +483,10 @@ export class RealtimeStore {
       const m = this.rules.deepest(db, w.path, 'write');
       if (!m) return false;
       const value = tree.get(m.at);
-      return allows(m.rule.write, this.context(db, m, caller, value, () => value));
+      return allows(
+        m.rule.write,
+        this.context(db, m, caller, value, () => value),
+      );
     });
   }
 

@@ -11,3 +11,6 @@ CREATE TABLE username_changes (
   uid TEXT PRIMARY KEY,
   changed_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+
+-- The password of a person at the local identity-provider page; null: the demo password.
+ALTER TABLE idp_identities ADD COLUMN password_hash TEXT;
