@@ -22,8 +22,9 @@ export interface LiveLimits {
   /** Messages a socket may send in one window of `windowMs`. */
   messagesPerWindow: number;
   windowMs: number;
-  /** Messages received but not yet handled. */
+  /** Messages received but not yet handled, and their size in characters. */
   pendingMessages: number;
+  pendingChars: number;
   /** Armed on-disconnect writes of one socket. */
   armedWrites: number;
   /** Listeners of one socket, in each of the two data services. */
@@ -34,6 +35,7 @@ export const defaultLiveLimits: LiveLimits = {
   messagesPerWindow: 20_000,
   windowMs: 10_000,
   pendingMessages: 10_000,
+  pendingChars: 16 * 1024 * 1024,
   armedWrites: 300,
   listeners: 500,
 };
@@ -64,7 +66,9 @@ export class LiveConnection {
   closed = false;
   alive = true;
   /** Messages of one socket are handled strictly one after another, in arrival order. */
-  readonly queue: ClientMessage[] = [];
+  readonly queue: string[] = [];
+  queueHead = 0;
+  queueChars = 0;
   draining = false;
   windowStart = 0;
   windowCount = 0;
@@ -132,6 +136,15 @@ const envelope = z
 
 const heartbeatMs = 30_000;
 
+function parseMessage(text: string): ClientMessage | null {
+  try {
+    const head = envelope.safeParse(JSON.parse(text));
+    return head.success ? (head.data as unknown as ClientMessage) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one WebSocket endpoint of the live data services: signs the socket in with an ID token
  * (again whenever the client refreshes it), keeps it alive with pings, and hands each message
@@ -187,16 +200,10 @@ export class LiveHub {
     socket.on('message', (data, isBinary) => {
       conn.alive = true;
       if (isBinary) return;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      const head = envelope.safeParse(parsed);
-      if (!head.success) return;
-      if (!this.admit(conn)) return;
-      conn.queue.push(head.data as unknown as ClientMessage);
+      // Only counted here; parsed when its turn comes, so a burst costs its sender's time.
+      const text = String(data);
+      if (!this.admit(conn, text.length)) return;
+      conn.queue.push(text);
       if (!conn.draining) {
         conn.draining = true;
         setImmediate(() => void this.drain(conn));
@@ -208,17 +215,19 @@ export class LiveHub {
   }
 
   /** Counts a message against the socket's limits; false when the socket was closed for it. */
-  private admit(conn: LiveConnection): boolean {
+  private admit(conn: LiveConnection, chars: number): boolean {
     if (conn.closed) return false;
     const now = Date.now();
     if (now - conn.windowStart >= this.limits.windowMs) {
       conn.windowStart = now;
       conn.windowCount = 0;
     }
+    conn.queueChars += chars;
     const over =
       ++conn.windowCount > this.limits.messagesPerWindow
         ? 'too-many-messages'
-        : conn.queue.length >= this.limits.pendingMessages
+        : conn.queue.length - conn.queueHead >= this.limits.pendingMessages ||
+            conn.queueChars > this.limits.pendingChars
           ? 'too-many-pending'
           : null;
     if (!over) return true;
@@ -229,6 +238,8 @@ export class LiveHub {
   /** Closes a socket that went over a limit; nothing more of it is handled. */
   overLimit(conn: LiveConnection, reason: string): void {
     conn.queue.length = 0;
+    conn.queueHead = 0;
+    conn.queueChars = 0;
     this.drop(conn);
     conn.refuse(reason);
   }
@@ -237,13 +248,22 @@ export class LiveHub {
   private async drain(conn: LiveConnection): Promise<void> {
     const began = performance.now();
     let n = 0;
-    while (conn.queue.length && !conn.closed) {
-      await this.dispatch(conn, conn.queue.shift()!);
+    while (conn.queue.length > conn.queueHead && !conn.closed) {
+      const text = conn.queue[conn.queueHead++];
+      conn.queueChars -= text.length;
+      if (conn.queueHead >= 1024 && conn.queueHead * 2 >= conn.queue.length) {
+        conn.queue.splice(0, conn.queueHead);
+        conn.queueHead = 0;
+      }
+      const msg = parseMessage(text);
+      if (msg) await this.dispatch(conn, msg);
       if (++n >= batchSize || performance.now() - began >= batchMs) {
         setImmediate(() => void this.drain(conn));
         return;
       }
     }
+    conn.queue.length = 0;
+    conn.queueHead = 0;
     conn.draining = false;
   }
 
