@@ -3,6 +3,7 @@ import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import {
+  liveLimitCloseCode,
   liveSocketPath,
   type ClientMessage,
   type ErrorCode,
@@ -17,7 +18,7 @@ export class LiveError extends Error {
   }
 }
 
-/** What one socket may cost; a socket over a limit is closed with `limitCloseCode`. */
+/** What one socket may cost; a socket over a limit is closed with `liveLimitCloseCode`. */
 export interface LiveLimits {
   /** Messages a socket may send in one window of `windowMs`. */
   messagesPerWindow: number;
@@ -39,9 +40,6 @@ export const defaultLiveLimits: LiveLimits = {
   armedWrites: 300,
   listeners: 500,
 };
-
-/** WebSocket close code of a socket that went over one of its limits (policy violation). */
-export const limitCloseCode = 1008;
 
 /** Messages a signed-out socket may send: signing in, pings, and reads the rules open to all. */
 const openToAnyone = new Set([
@@ -121,7 +119,7 @@ export class LiveConnection {
   /** Closes the socket for going over a limit; the reason names which one. */
   refuse(reason: string): void {
     try {
-      this.socket.close(limitCloseCode, reason);
+      this.socket.close(liveLimitCloseCode, reason);
     } catch {}
     // A peer that does not answer the close is cut off.
     setTimeout(() => this.terminate(), 1000).unref();

@@ -6,7 +6,7 @@ import { Outbox } from './outbox.js';
 import { RealtimeService } from './service.js';
 import { RealtimeStore } from './store.js';
 
-export { defaultLiveLimits, limitCloseCode, LiveError, LiveHub, LiveConnection } from './hub.js';
+export { defaultLiveLimits, LiveError, LiveHub, LiveConnection } from './hub.js';
 export type { LiveLimits } from './hub.js';
 export type { MessageHandler } from './hub.js';
 export { Outbox } from './outbox.js';
