@@ -101,6 +101,7 @@ beforeAll(async () => {
   docs.set(`user-location/${who.ana.uid}`, { lat: 48.85, lng: 2.35 });
   docs.set(`user-function/${who.ana.uid}`, { tokens: 137 });
   s.ctx.realtime!.instance('-5').set(`data-counters/${who.ana.uid}/noti`, 4);
+  s.ctx.realtime!.instance('').set(`accounts/${who.ana.uid}`, { nm: 'Anaa', gn: 'f' });
 });
 afterAll(() => s.dispose());
 
@@ -188,6 +189,18 @@ const findings: [string, () => Promise<void>][] = [
         expect(await ben.ask({ t: 'rt.tx', db, path, expected: 'x', value: 'x' })).toMatchObject(
           denied,
         );
+      // Nor does a write that would leave another member's value as it is.
+      for (const guess of ['Anaa', 'Anna'])
+        expect(
+          await ben.ask({
+            t: 'rt.write',
+            db: '',
+            wid: `Wguess-${guess}`,
+            path: 'accounts',
+            op: 'update',
+            value: { [`${who.ben.uid}/nm`]: 'Benny', [`${who.ana.uid}/nm`]: guess },
+          }),
+        ).toMatchObject(denied);
       await ben.close();
       // The counter's own member still learns the value that beat the guess.
       const ana = await Raw.open(s, who.ana.token);

@@ -353,10 +353,12 @@ export class RealtimeStore {
     }));
     const changes = writes.filter((w) => !deepEqual(w.before, w.value));
     if (!writer.trusted) {
-      // A write that changes nothing still needs the right to write there.
-      const allowed = changes.length
-        ? this.writeAllowed(db, changes, writer.caller)
-        : this.unchangedAllowed(db, writes, writer.caller);
+      // A path that the write leaves as it is still needs the right to write there.
+      const changing = new Set(changes);
+      const unchanged = writes.filter((w) => !changing.has(w));
+      const allowed =
+        (!changes.length || this.writeAllowed(db, changes, writer.caller)) &&
+        this.unchangedAllowed(db, unchanged, writer.caller);
       if (!allowed) throw new LiveError('permission-denied');
     }
     if (opts.dryRun || changes.length === 0) return { committed: !opts.dryRun };
