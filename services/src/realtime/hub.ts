@@ -203,8 +203,9 @@ export class LiveHub {
       if (!this.admit(conn, text.length)) return;
       conn.queue.push(text);
       if (!conn.draining) {
+        // Right after this read's messages are queued; later batches wait their turn.
         conn.draining = true;
-        setImmediate(() => void this.drain(conn));
+        queueMicrotask(() => void this.drain(conn));
       }
     });
     socket.on('close', () => this.drop(conn));
