@@ -206,6 +206,7 @@ export class AuthService {
     }
     if (!row.password_hash) {
       // The address belongs to a provider account: no password can match it.
+      await verifyPassword(String(password ?? ''), await unknownAccountHash);
       throw new AuthError('wrong-password');
     }
     if (!(await verifyPassword(String(password ?? ''), row.password_hash)))
