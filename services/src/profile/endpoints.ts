@@ -5,6 +5,7 @@ import { confidenceOf, type ScreenResult } from '../moderation/index.js';
 import {
   isAcceptedPicture,
   isOwnUploadedPicture,
+  parseModeration,
   requireMembers,
   screeningThreshold,
 } from '../members/index.js';
@@ -85,8 +86,11 @@ const updateSocials = defineEndpoint({
 });
 
 /** The scores kept with a photo; the loader of the photo list reads "adult" and "nsfw". */
-function photoScores(verdict: ScreenResult | undefined, fromApp: unknown): Record<string, unknown> {
-  const app = fromApp === undefined ? {} : { app: fromApp };
+function photoScores(
+  verdict: ScreenResult | undefined,
+  fromApp: Record<string, unknown>,
+): Record<string, unknown> {
+  const app = Object.keys(fromApp).length === 0 ? {} : { app: fromApp };
   if (!verdict?.ok) return { from: 'services', model: verdict?.model ?? '', ...app };
   const c = verdict.classes;
   return {
@@ -97,19 +101,6 @@ function photoScores(verdict: ScreenResult | undefined, fromApp: unknown): Recor
     model: verdict.model,
     ...app,
   };
-}
-
-function appModeration(text: string | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    const list: unknown = JSON.parse(text);
-    const entry = Array.isArray(list) ? (list[0] as Record<string, unknown>) : null;
-    if (!entry || typeof entry !== 'object') return undefined;
-    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : -1);
-    return { sfw: num(entry.sfw), nsfw: num(entry.nsfw) };
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -138,7 +129,7 @@ const addNewPicture = defineEndpoint({
     const accepted =
       verdict?.ok === true && isAcceptedPicture(sfw, nsfw, screeningThreshold(services));
     const pending = accepted && headers['x-Pending'] !== -2 ? 1 : -2;
-    const scores = photoScores(verdict, appModeration(headers['x-Moderation']));
+    const scores = photoScores(verdict, parseModeration(headers['x-Moderation']));
     // The file may have been replaced while it was screened; only the screened one is added.
     if (isOwnUploadedPicture(storage!, uid, headers['x-Img'])?.fileId !== stored.fileId)
       return invalid;
