@@ -3,11 +3,6 @@ import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
-export async function openApp(page: Page, url: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(url);
-}
-
 /** Waits until page transitions end; endless decorations keep running. */
 export const settle = (page: Page) =>
   page.waitForFunction(() =>
@@ -41,4 +36,33 @@ export async function signedInMember(browser: Browser, url: string, email: strin
   await signInByEmail(page, email);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   return page;
+}
+
+/** The side menu of the home, by its toggle on the shown tab. */
+export async function openSideMenu(page: Page) {
+  await page
+    .locator('[data-testid^="home-tab-"]:visible')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await settle(page);
+}
+
+/** Menu → the member's picture → "Profile Settings", as a finger would. */
+export async function openSettings(page: Page) {
+  await openSideMenu(page);
+  await page.getByTestId('account-header').getByRole('button', { name: 'Options' }).click();
+  await page.getByTestId('profile-options-sheet').getByText('Profile Settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await settle(page);
+}
+
+/** A row of the settings page by its title. */
+export const settingsRow = (page: Page, title: string) =>
+  page.getByTestId('settings-page').getByRole('button', { name: title });
+
+/** A screenshot at the phone size, once the transitions have ended. */
+export async function shot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
 }

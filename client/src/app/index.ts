@@ -56,4 +56,5 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
+export { NotificationsDisabledBanner } from './widgets/NotificationsDisabledBanner';
 export { BackPage, PlaceholderPage } from './widgets/PlaceholderPage';

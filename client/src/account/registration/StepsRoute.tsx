@@ -7,20 +7,17 @@ import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { globalSettings } from '../../core/settings/globalSettings';
 import { getAnalytics } from '../../platform/analytics';
-import { getAuth } from '../../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
 import { logOutFromRegistration } from '../signout/signOut';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
-import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
 import { registerUploadPill } from '../../app/home/homeSlots';
 import { StepsPage } from './StepsPage';
 import {
-  memberFromLoginReply,
   parseStepsArgs,
   StepsState,
   type StepsArgs,
@@ -102,26 +99,3 @@ export function StepsRoute() {
   }, [args, entry.key, navigator]);
   return args ? <OpenSteps args={args} /> : null;
 }
-
-/**
- * Browser tests sign a state account in and read its member record through the page's own
- * layers; only present when the page was opened with the test hooks asked for.
- */
-if (typeof window !== 'undefined' && window.localStorage?.getItem('pairwell.testHooks') === '1')
-  (window as unknown as Record<string, unknown>).pairwellRegistrationTest = {
-    async signIn(email: string, password: string) {
-      const cred = await getAuth().signInWithEmailAndPassword(email, password);
-      const reply = await sendApiRequest('get_user_login.php', {
-        'X-Userid': cred.user.uid,
-        'X-Isx': 'false',
-      });
-      const member = memberFromLoginReply(reply);
-      currentMember.member = member;
-      return member;
-    },
-    current: () => currentMember.member,
-    showPictureRequired: () =>
-      showPictureRequiredPrompt(
-        (window as unknown as { pairwellTest: { navigator: Navigator } }).pairwellTest.navigator,
-      ),
-  };
