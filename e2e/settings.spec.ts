@@ -1,12 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
-import {
-  openSettings,
-  openSideMenu,
-  settingsRow as row,
-  settle,
-  signInByEmail,
-} from './signinSteps';
+import { openSettings, settingsRow as row, settle, signInByEmail } from './signinSteps';
 
 // These walks disable, delete and change demo members: each runs on services of its own.
 let services: FilesServices;

@@ -17,12 +17,7 @@ import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
 import { registerUploadPill } from '../../app/home/homeSlots';
 import { StepsPage } from './StepsPage';
-import {
-  parseStepsArgs,
-  StepsState,
-  type StepsArgs,
-  type StepsDeps,
-} from './StepsState';
+import { parseStepsArgs, StepsState, type StepsArgs, type StepsDeps } from './StepsState';
 
 // The home shows the picture upload's pill whichever screen started the upload.
 registerUploadPill('picture', HomePictureUploadBanner);
