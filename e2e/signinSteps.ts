@@ -20,17 +20,23 @@ export async function signInByEmail(page: Page, email: string) {
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
-/**
- * A member signed in through the welcome screen in a browser context of their own, on the
- * home. Walks between members open one per member.
- */
-export async function signedInMember(browser: Browser, url: string, email: string) {
+/** A phone-sized browser context of its own, the ad consent question answered. */
+export async function newPhoneContext(browser: Browser) {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript(() => {
     const key = 'pairwell.prefs.pairwell.ads.consent';
     if (!localStorage.getItem(key))
       localStorage.setItem(key, JSON.stringify({ t: 'string', v: 'granted' }));
   });
+  return context;
+}
+
+/**
+ * A member signed in through the welcome screen in a browser context of their own, on the
+ * home. Walks between members open one per member.
+ */
+export async function signedInMember(browser: Browser, url: string, email: string) {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await signInByEmail(page, email);
