@@ -52,31 +52,35 @@ test('a complete member signs in by e-mail, lands on the home, and reopening log
   await expect(page.getByTestId('email-sign-in')).toHaveCount(0);
 });
 
-test('wrong password shows the service code in a dialog that only "Ok" closes', async ({
-  page,
-  appUrl,
-  consoleErrors,
-}) => {
-  void consoleErrors;
-  await page.goto(appUrl);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByLabel('Email').fill('omar@demo.pairwell.app');
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('wrong-password');
-  await settle(page);
-  await page.screenshot({ path: 'test-results/signin-email-error.png' });
-  await page
-    .getByTestId('route-barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('email-sign-in')).toBeVisible();
-});
+for (const [what, email, password, code] of [
+  ['a wrong password', 'omar@demo.pairwell.app', 'not-the-password', 'wrong-password'],
+  ['an address the services refuse', 'omar@demo', 'pairwell-demo', 'invalid-email'],
+] as const)
+  test(`${what} shows the service code in a dialog that only "Ok" closes`, async ({
+    page,
+    appUrl,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.goto(appUrl);
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Email', exact: true }).click();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(code);
+    await settle(page);
+    await page.screenshot({ path: `test-results/signin-email-${code}.png` });
+    await page
+      .getByTestId('route-barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('email-sign-in')).toBeVisible();
+  });
 
 test('a member who disabled the account lands on the account status page', async ({
   page,
