@@ -28,6 +28,16 @@ test('a new member continues with Google and lands on the registration steps at 
   // Page 0 of the steps, for the new member the provider named.
   await expect(page.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
   await expect(page.getByLabel('Username')).toHaveValue('Ada Lovelace');
+
+  // The browser's back asks before leaving the registration; "Log Out" leaves it signed out.
+  await page.goBack();
+  const leave = page.getByRole('alertdialog');
+  await expect(leave).toContainText('Are you sure you want to leave the registration process');
+  await leave.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 });
 

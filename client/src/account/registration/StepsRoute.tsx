@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useModel } from '../../app/RootView';
 import type { AppStateModel } from '../../app/models';
@@ -11,7 +11,8 @@ import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
-import { logOutFromRegistration } from '../signout/signOut';
+import { askLeaveRegistration } from '../signout/askLeaveRegistration';
+import { leaveRegistrationOnBack, logOutFromRegistration } from '../signout/signOut';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
@@ -62,7 +63,7 @@ export function platformStepsDeps(
 }
 
 function OpenSteps({ args }: { args: StepsArgs }) {
-  const navigator = useNavigator();
+  const { navigator, entry } = useRoute();
   const appState = useModel('appState');
   const [state] = useState(() => {
     const holder: { state?: StepsState } = {};
@@ -82,6 +83,17 @@ function OpenSteps({ args }: { args: StepsArgs }) {
       .catch(() => undefined);
   }, []);
   useEffect(() => () => state.dispose(), [state]);
+  // The browser's back asks whether to leave the registration; yes signs out.
+  useEffect(
+    () =>
+      navigator.interceptBack(entry.key, () => {
+        void leaveRegistrationOnBack(
+          { mounted: () => !state.isDisposed, close: () => navigator.remove(entry.key) },
+          () => askLeaveRegistration(navigator),
+        );
+      }),
+    [navigator, entry.key, state],
+  );
   return <StepsPage state={state} />;
 }
 

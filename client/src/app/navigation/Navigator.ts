@@ -70,6 +70,7 @@ export class Navigator extends ChangeNotifier {
   /** A change made while the browser still travels back is written once it has landed. */
   private resyncAfterPop = false;
   private settleWaiters: (() => void)[] = [];
+  private backInterceptors = new Map<number, () => void>();
   /** Whether the last history pop was one the navigator itself asked for. */
   lastPopWasOwn = false;
   private stopHistory: (() => void) | null = null;
@@ -280,6 +281,17 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The browser's back on that entry runs `onBack` instead of closing it (the registration
+   * steps ask first). Answers the removal.
+   */
+  interceptBack(key: number, onBack: () => void): () => void {
+    this.backInterceptors.set(key, onBack);
+    return () => {
+      if (this.backInterceptors.get(key) === onBack) this.backInterceptors.delete(key);
+    };
+  }
+
   /** Runs `run` once the browser has landed where the stack stands (at once when it has). */
   afterHistorySettles(run: () => void): void {
     if (this.history && this.ignoredPops > 0) this.settleWaiters.push(run);
@@ -328,6 +340,13 @@ export class Navigator extends ChangeNotifier {
       // forward button: the stack cannot come back, so the browser goes back again
       this.ignoredPops++;
       this.history?.go(this.historyDepth - depth);
+      return;
+    }
+    const intercept = this.backInterceptors.get(this.current.key);
+    if (intercept && depth < this.historyDepth && this.historyDepth === this.entries.length - 1) {
+      // The entry stays: the browser is put back where the stack stands, then it is asked.
+      for (let d = depth + 1; d <= this.historyDepth; d++) this.history?.push(d);
+      intercept();
       return;
     }
     let changed = false;

@@ -111,6 +111,22 @@ describe('Navigator', () => {
     nav.dispose();
   });
 
+  it("an entry that intercepts the browser's back stays and is asked instead", async () => {
+    const h = fakeHistory();
+    const nav = new Navigator(routes, { build }, h.port);
+    nav.pushNamed('/a');
+    let asked = 0;
+    const stop = nav.interceptBack(nav.current.key, () => asked++);
+    h.back();
+    await flush();
+    expect([asked, h.depth, names(nav)]).toEqual([1, 1, ['/', '/a']]);
+    stop();
+    h.back();
+    await flush();
+    expect([asked, names(nav)]).toEqual([1, ['/']]);
+    nav.dispose();
+  });
+
   it('a pop followed at once by a push leaves the history one entry per stack entry', async () => {
     const h = fakeHistory();
     const nav = new Navigator(routes, { build }, h.port);
