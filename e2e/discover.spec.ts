@@ -85,7 +85,16 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(profile).toBeHidden();
   }
-  await page.waitForTimeout(1200); // the panel has collapsed and the gifts panel risen
+  // The first profile with more photos shows its tour once, 2 seconds in.
+  const tour = page.getByTestId('feature-tour');
+  await expect(tour).toBeVisible({ timeout: 5000 });
+  await expect(tour.getByTestId('tour-text')).toHaveText(
+    "Swipe through the user's photos and explore more about them",
+  );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
+  await tour.getByRole('button', { name: 'Next' }).click();
+  await expect(tour).toHaveCount(0);
   await page.screenshot({ path: 'test-results/discover-profile.png' });
   await profile.getByTestId('profile-panel').click();
   await expect(profile.getByTestId('profile-details')).toHaveCSS('opacity', '1');
@@ -104,7 +113,7 @@ test('without the services the kept rows show once', async ({ page, appUrl }) =>
   await page.goto(appUrl);
   await signInByEmail(page, 'omar@demo.pairwell.app');
   await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the kept page is written after the list shows
+  await page.waitForTimeout(1500); // the kept page is written after the list shows
   const shown = await tiles(page).evaluateAll((els) =>
     els.slice(0, 20).map((e) => e.getAttribute('data-userid')),
   );

@@ -31,6 +31,7 @@ export {
   closeFeatureTour,
   featureTourButtonText,
   FeatureTourController,
+  startTourOnce,
 } from './notices/featureTour';
 export { loadingOverlay } from './notices/loadingOverlay';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
