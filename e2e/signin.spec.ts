@@ -73,11 +73,7 @@ for (const [what, email, password, code] of [
   }) => {
     void consoleErrors;
     await page.goto(appUrl);
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Email', exact: true }).click();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await signInByEmail(page, email, password);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(code);
     await settle(page);

@@ -11,12 +11,12 @@ export const settle = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
-export async function signInByEmail(page: Page, email: string) {
+export async function signInByEmail(page: Page, email: string, password = 'pairwell-demo') {
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Email', exact: true }).click();
   await expect(page.getByTestId('email-sign-in')).toBeVisible();
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
