@@ -97,10 +97,19 @@ test('a restart of the services shows the offline notice, then the back-online o
   await expect(page.getByText('Please check your network connection.')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/presence-offline.png' });
+  // A list asked for meanwhile fails; the nearby page retries it once the connection is back.
+  await page.getByTestId('gender-button').click();
+  await page.getByText('Show all', { exact: true }).click();
+  const retry = page.getByRole('button', { name: 'Network issue? Try again' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/presence-nearby-failed.png' });
 
   await start();
   await expect(page.getByTestId('top-banner-online')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText('You are back Online.')).toBeVisible();
+  await expect(retry).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('gender-button')).toContainText('All');
+  await expect(page.getByTestId('member-tile').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/presence-back-online.png' });
   await expect.poll(() => presenceOf(uid)?.st, { timeout: 20_000 }).toBe('|');
   await expect(page.getByTestId('top-banner-online')).toBeHidden({ timeout: 5000 });
