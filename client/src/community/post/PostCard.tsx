@@ -91,15 +91,17 @@ function Audience({ visibility }: { visibility: number }) {
 }
 
 function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void }) {
-  const src = imageAddress(
-    avatarUrl(
-      String(post.postBy ?? ''),
-      String(post.userlocal ?? ''),
-      String(post.usergender ?? ''),
-      String(post.userimg ?? ''),
-      50,
-    ),
+  const postBy = String(post.postBy ?? '');
+  const gender = String(post.usergender ?? '');
+  const address = avatarUrl(
+    postBy,
+    String(post.userlocal ?? ''),
+    gender,
+    String(post.userimg ?? ''),
+    50,
   );
+  // An author with no picture yet shows the default avatar of their gender.
+  const src = imageAddress(address || avatarUrl(postBy, 'y', gender, '', 50));
   const online = post.userstatus === '|';
   return (
     <button
@@ -478,7 +480,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     color: darkGrey,
     fontFamily: appFonts.Quicksand,
     fontWeight: 700,
-    fontSize: 20 * labelScale,
+    fontSize: 18 * labelScale,
     whiteSpace: 'nowrap',
     padding: '4px 2px',
   };
