@@ -176,14 +176,24 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       const last = i >= demoPostCount - newest;
       // The newest posts take turns among the demo people; the older ones any author.
       const postBy = last ? people[(demoPostCount - i) % people.length].uid : pick(authors);
-      const withPictures = last ? i % 2 === 0 : rand() < 0.33;
-      const count = withPictures ? (i === demoPostCount - 2 ? 3 : int(1, 3)) : 0;
-      const list = Array.from({ length: count }, () => pictureName(postBy, int(0, scenes - 1)));
+      // Among the newest, Maya's are words only; Lina's newest has three pictures, Omar's two.
+      const withPictures = last ? i % 4 !== 0 : rand() < 0.33;
+      const count = !withPictures
+        ? 0
+        : i === demoPostCount - 2
+          ? 3
+          : i === demoPostCount - 1
+            ? 2
+            : int(1, 3);
+      const first = int(0, scenes - 1);
+      const list = Array.from({ length: count }, (_, k) =>
+        pictureName(postBy, (first + k * 5) % scenes),
+      );
       const timestamp = now - month + Math.floor(((i + 1) / demoPostCount) * (month - 600));
       const id = feed.addPost({
         postBy,
         text: pick(texts),
-        pictures: [...new Set(list)],
+        pictures: list,
         timestamp,
         settings: { color: withPictures ? '' : pick(colours) },
       });

@@ -12,7 +12,7 @@ import Public from '@mui/icons-material/Public';
 import Refresh from '@mui/icons-material/Refresh';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { CircularProgress } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { showMessageSnack } from '../../app/notices/snacks';
@@ -212,6 +212,11 @@ function Picture({
   const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [previewShown, setPreviewShown] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The card has one heart; it is drawn over the picture that was tapped.
+  const [tapped, setTapped] = useState(false);
+  useEffect(() => {
+    if (!state.showHeart) setTapped(false);
+  }, [state.showHeart]);
   const frame: CSSProperties = {
     position: 'relative',
     width: '100%',
@@ -223,7 +228,15 @@ function Picture({
     boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
   };
   return (
-    <div style={frame} onDoubleClick={() => void state.doubleTapPicture()}>
+    <div
+      style={frame}
+      // a double tap likes; it must not select the card's words
+      onMouseDown={(e) => e.detail > 1 && e.preventDefault()}
+      onDoubleClick={() => {
+        setTapped(true);
+        void state.doubleTapPicture();
+      }}
+    >
       {shown !== 'loaded' && previewShown && (
         <img
           src={preview}
@@ -272,7 +285,7 @@ function Picture({
           )}
         </div>
       )}
-      {state.showHeart && (
+      {state.showHeart && tapped && (
         <Favorite
           data-testid="post-heart"
           sx={{
@@ -472,7 +485,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
   const countButton: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     maxWidth: buttonMax,
     border: 0,
     background: 'none',
@@ -480,7 +493,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     color: darkGrey,
     fontFamily: appFonts.Quicksand,
     fontWeight: 700,
-    fontSize: 18 * labelScale,
+    fontSize: 16 * labelScale,
     whiteSpace: 'nowrap',
     padding: '4px 2px',
   };
