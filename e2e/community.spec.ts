@@ -74,6 +74,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(omarsCard.getByTestId('post-pager-count')).toHaveText('2/2');
   await omarsCard.getByTestId('post-picture').nth(1).dblclick();
   await expect(omarsCard.getByTestId('post-heart')).toBeVisible();
+  await omarsCard.screenshot({ path: 'test-results/community-heart.png' });
   await expect(omarsCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
   await expect(omarsCard.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
   await omarsCard.scrollIntoViewIfNeeded();

@@ -226,6 +226,8 @@ function Picture({
     border: '1px solid #eee',
     background: '#F5F5F5',
     boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
   };
   return (
     <div
@@ -233,6 +235,7 @@ function Picture({
       // a double tap likes; it must not select the card's words
       onMouseDown={(e) => e.detail > 1 && e.preventDefault()}
       onDoubleClick={() => {
+        window.getSelection()?.removeAllRanges();
         setTapped(true);
         void state.doubleTapPicture();
       }}
