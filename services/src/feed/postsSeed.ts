@@ -3,6 +3,7 @@ import { buckets } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
 import type { StorageRule } from '../storage/index.js';
+import { seededRandom } from '../discover/index.js';
 import { requireFeed } from './endpoints.js';
 
 /** Thumbnail sizes the post card loads: the display picture and its preview. */
@@ -69,18 +70,6 @@ const comments = [
 
 /** Highlight colours of the create-post screen's list, and none. */
 const colours = ['', '', '', 'fff0f3', 'e3f2fd', 'fff8e1', 'e8f5e9'];
-
-/** Small seeded random numbers, so every demo data folder gets the same feed. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const palette = [
   ['#ff8a65', '#ffe0b2'],

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useModel, useSelector } from '../../app';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
@@ -10,6 +10,7 @@ import {
   NativeAdView,
   type NativeTemplate,
 } from '../../platform/ads/index';
+import { useElementWidth } from '../../shared/elementWidth';
 import { googleUnits, maxDefaultUnits } from '../adHolders';
 import { fullScreenAdGates } from '../fullScreen/FullScreenAdGates';
 import {
@@ -50,20 +51,6 @@ const renderer: Record<NativeAdCardProps['templateSize'], string> = {
 
 const template = (size: NativeAdCardProps['templateSize']): NativeTemplate =>
   size === 'tile' ? 'tile' : size === 'large' ? 'large' : 'medium';
-
-function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 const divider = <div style={{ height: 1, background: '#E0E0E0', margin: '4px 0' }} />;
 
@@ -109,7 +96,7 @@ function NativeCard({ network, ...props }: NativeAdCardProps & { network: Native
   useSelector(appState, (m) => m.get('nativeAd') + m.get('general'));
   const [state] = useState(() => new NativeAdCardState(network, props, nativeAdsProcess));
   useNotifier(state);
-  const [ref, width] = useAvailableWidth();
+  const [ref, width] = useElementWidth(0);
   const [controller] = useState(() => new MaxNativeAdViewController());
   const [googleAd, setGoogleAd] = useState<NativeAd | null>(null);
 

@@ -34,6 +34,7 @@ import {
 } from './postRecord';
 import { askReportDescription, askReportReason } from './reportSheets';
 import { useFeedState } from '../useFeedState';
+import { useElementWidth } from '../../shared/elementWidth';
 
 export interface PostCardProps {
   /** The shared record of the list or page that holds it. */
@@ -47,20 +48,6 @@ export interface PostCardProps {
 
 const grey = 'rgba(0,0,0,0.54)';
 const darkGrey = '#424242';
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(360);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth || 360);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 360));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 function Times({ post, edited }: { post: PostRecord; edited: boolean }) {
   const lang = currentAppLocale().languageCode;
@@ -456,7 +443,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
   const navigator = useNavigator();
   const state = useFeedState(() => new PostCardState(post, showAuthor, deps ?? defaultFeedDeps()));
   useNotifier(state);
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth(360);
   const shown = state.post;
   if (!isShownPost(shown)) return <div ref={ref} />;
   const v = state.values;

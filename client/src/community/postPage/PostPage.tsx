@@ -9,7 +9,7 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { useScreenLife } from '../../shared';
 import { defaultFeedDeps } from '../feedDeps';
 import { PostCard } from '../post/PostCard';
-import { PullToRefresh } from '../pullToRefresh';
+import { PullToRefresh } from '../../shared/pullToRefresh';
 import { PostPageState } from './PostPageState';
 
 function NotFound() {

@@ -1,7 +1,7 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { Button, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   maybeShowStartupAd,
   NativeAdCard,
@@ -21,8 +21,9 @@ import { useScreenLife } from '../../shared';
 import { defaultFeedDeps } from '../feedDeps';
 import { PostCard } from '../post/PostCard';
 import type { PostRecord } from '../post/postRecord';
-import { PullToRefresh } from '../pullToRefresh';
+import { PullToRefresh } from '../../shared/pullToRefresh';
 import { useFeedState } from '../useFeedState';
+import { useElementWidth } from '../../shared/elementWidth';
 import { isAdPlaceholder, RandomPostsPageState } from './RandomPostsPageState';
 
 const headerGrey = 'rgba(0,0,0,0.54)';
@@ -45,20 +46,6 @@ function useConnectionRetry(state: RandomPostsPageState): void {
     }
     return () => off?.();
   }, [state]);
-}
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(390);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth || 390);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 390));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 function AdSlot({ index }: { index: number }) {
@@ -113,7 +100,7 @@ export function RandomPostsPage() {
   useNotifier(state);
   useScreenLife({ screenClass: 'RandomPostsPageUI', screenName: 'Random Posts' });
   useConnectionRetry(state);
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth(390);
   const headerWidth = Math.min(width * 0.7, width - 150);
   return (
     <div ref={ref} style={{ height: '100%' }}>

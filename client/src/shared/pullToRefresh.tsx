@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /**
  * A scrolling page that refreshes when pulled down from its top. `onEdge` hears the offset
@@ -10,15 +10,19 @@ export function PullToRefresh({
   onRefresh,
   onEdge,
   style,
+  scrollerRef,
   children,
 }: {
   testId: string;
+  /** The scrolling element, for pages that move it themselves. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
   onEdge?: (offset: number) => void;
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const pullStart = useRef<number | null>(null);
