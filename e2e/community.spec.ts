@@ -129,4 +129,15 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
     'post has been deleted by the owner',
   );
   await expect(feed(maya)).toBeVisible();
+
+  // "Create a Post" opens its screen; the header's back button leaves the feed.
+  await maya.getByRole('button', { name: 'Create a Post' }).click();
+  await expect(maya.getByTestId('placeholder-page')).toContainText('/addpost');
+  await maya.goBack();
+  await expect(maya.getByTestId('placeholder-page')).toHaveCount(0);
+  // (the back action closes an open notice first)
+  await expect(maya.getByTestId('message-snack')).toHaveCount(0);
+  await feed(maya).getByRole('button', { name: 'Back' }).click();
+  await expect(feed(maya)).toHaveCount(0);
+  await expect(maya.getByTestId('home-screen')).toBeVisible();
 });

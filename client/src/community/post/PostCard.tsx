@@ -364,12 +364,20 @@ const optionRows: Record<PostOption, { key: string; Icon: typeof DeleteOutlined 
   report: { key: 'rp-inpp', Icon: FlagOutlined },
 };
 
+/**
+ * The next sheet opens once the last one has gone: the browser's step back for the closed
+ * sheet must land before the new sheet's step forward, or the back button would close two.
+ */
+const sheetClosed = () => new Promise<void>((resolve) => setTimeout(resolve, 350));
+
 /** The report flow of a card: reason, description for "custom", then the answer's snack. */
 async function reportPostFromCard(navigator: Navigator, state: PostCardState): Promise<void> {
+  await sheetClosed();
   const reason = await askReportReason(navigator);
   if (reason === '') return;
   let text = reason;
   if (reason === 'custom') {
+    await sheetClosed();
     const typed = await askReportDescription(navigator);
     if (typed === null) return;
     text = typed;
