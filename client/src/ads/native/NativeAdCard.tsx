@@ -133,12 +133,10 @@ function NativeCard({ network, ...props }: NativeAdCardProps & { network: Native
   state.onRequestAd = requestAd;
 
   const decision = width > 0 ? state.build(width) : { show: false as const };
-  const ask = decision.show && decision.requestAd;
+  // A build may run twice before it is drawn; the request it decided on is sent once.
   useEffect(() => {
-    if (ask) requestAd();
-    // a decision to load is taken once per build that asks for it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ask, width]);
+    if (state.takeAdRequest()) requestAd();
+  });
   useEffect(() => () => void googleAd?.dispose(), [googleAd]);
   useEffect(() => {
     if (!decision.show && googleAd) setGoogleAd(null);

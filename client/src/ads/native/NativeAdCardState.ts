@@ -64,6 +64,7 @@ export class NativeAdCardState extends ChangeNotifier {
   onRequestAd: (() => void) | null = null;
   private reloadTimer: unknown = null;
   private shown = false;
+  private requestPending = false;
 
   constructor(
     readonly network: NativeNetwork,
@@ -102,6 +103,7 @@ export class NativeAdCardState extends ChangeNotifier {
     this.process.clickedCardId = '';
     if (this.needsFirstLoad) {
       this.needsFirstLoad = false;
+      this.requestPending = true;
       return { show: true, requestAd: true };
     }
     this.loaded = false;
@@ -114,6 +116,13 @@ export class NativeAdCardState extends ChangeNotifier {
       this.notifyListeners();
     }, clickReloadMs);
     return { show: true, requestAd: false };
+  }
+
+  /** The view's step after a build: whether it is to ask for an ad now (once per decision). */
+  takeAdRequest(): boolean {
+    const pending = this.requestPending;
+    this.requestPending = false;
+    return pending;
   }
 
   adLoaded(): void {
