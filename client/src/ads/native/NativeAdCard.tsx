@@ -85,7 +85,17 @@ function Frame({
   return (
     <div>
       {props.topDivider && divider}
-      <div style={{ height: props.height, overflow: 'hidden' }}>{children}</div>
+      <div
+        style={{
+          height: props.height,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </div>
       {props.bottomDivider && divider}
     </div>
   );
@@ -162,7 +172,14 @@ function NativeCard({ network, ...props }: NativeAdCardProps & { network: Native
                 listener={{ onAdLoadedCallback: () => state.adLoaded() }}
               />
             ) : (
-              googleAd && <NativeAdView ad={googleAd} template={template(props.templateSize)} />
+              googleAd && (
+                // The "Large" renderer is ours to draw: the picture layout, filling the slot.
+                <NativeAdView
+                  ad={googleAd}
+                  template={props.templateSize === 'tile' ? 'tile' : 'medium'}
+                  height={props.templateSize === 'large' ? props.height : undefined}
+                />
+              )
             )}
           </Frame>
         </div>
