@@ -1,5 +1,9 @@
 import { expect, test, type Page } from './fixtures';
+import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { settle, signedInMember } from './signinSteps';
+
+// Maya's page is the app's test entry: its navigator handle opens a post by itself.
+test.use({ launchOptions: testPageLaunchOptions });
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
@@ -34,8 +38,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   // The navigator handle stands in for the notification tile that opens a post by itself.
-  await maya.evaluate(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await maya.reload();
+  await openTestPage(maya, appUrl, 'app');
   await expect(maya.getByTestId('home-screen')).toBeVisible();
   await openCommunity(maya);
   const loadedAt = Date.now();
