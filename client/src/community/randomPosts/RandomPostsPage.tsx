@@ -17,7 +17,6 @@ import { translateKey } from '../../app/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
 import { getDatabase } from '../../platform/realtime';
-import { useScreenLife } from '../../shared';
 import { defaultFeedDeps } from '../feedDeps';
 import { PostCard } from '../post/PostCard';
 import type { PostRecord } from '../post/postRecord';
@@ -98,7 +97,6 @@ export function RandomPostsPage() {
     (s) => s.start(),
   );
   useNotifier(state);
-  useScreenLife({ screenClass: 'RandomPostsPageUI', screenName: 'Random Posts' });
   useConnectionRetry(state);
   const [ref, width] = useElementWidth(390);
   const headerWidth = Math.min(width * 0.7, width - 150);
