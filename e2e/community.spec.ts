@@ -135,7 +135,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
 
   // "Create a Post" opens its screen; the header's back button leaves the feed.
   await maya.getByRole('button', { name: 'Create a Post' }).click();
-  await expect(maya.getByTestId('placeholder-page')).toContainText('/addpost');
+  await expect(maya.getByRole('heading', { name: 'Create Post' })).toBeVisible();
   await maya.goBack();
   await expect(maya.getByTestId('placeholder-page')).toHaveCount(0);
   // (the back action closes an open notice first)
