@@ -12,42 +12,9 @@ export interface OwnPhotoJson {
 /** Photo places are seconds since the epoch when added; moves keep them above this floor. */
 export const lowestPhotoPlace = 11;
 
-/** A post of the member's own list, in the post record's wire shape. */
-export type OwnPostJson = Record<string, unknown>;
-
-const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image, p.settings,
-  p.visible, p.count_comments, p.count_likes, p.timestamp, p.last_update,
-  COALESCE(m.username, '') AS username, COALESCE(m.img, '') AS img,
-  COALESCE(m.local, '') AS local, COALESCE(m.gender, '') AS gender,
-  COALESCE(m.status, '') AS status`;
-
-function postJson(r: Record<string, unknown>, liked: boolean): OwnPostJson {
-  return {
-    id: r.id,
-    postId: String(r.id),
-    postBy: r.post_by,
-    username: r.username,
-    userimg: r.img,
-    userlocal: r.local,
-    usergender: r.gender,
-    userstatus: r.status,
-    timestamp: r.timestamp,
-    lastUpdate: String(r.last_update ?? 0),
-    visible: r.visible,
-    ptype: r.ptype,
-    type: r.type,
-    postText: r.post_text,
-    post_image: r.post_image,
-    settings: r.settings,
-    count_comments: r.count_comments,
-    count_likes: r.count_likes,
-    liked: liked ? 0 : -1,
-  };
-}
-
 /**
- * The own profile's data: social network handles, the member's photo list and the member's
- * own posts. Photos and posts live in the tables discovery and the feed read.
+ * The own profile's data: social network handles and the member's photo list. Photos live in
+ * the table discovery reads.
  */
 export class ProfileService {
   constructor(
@@ -154,28 +121,5 @@ export class ProfileService {
       this.db.prepare('DELETE FROM member_photos WHERE uid = ? AND img = ?').run(uid, img).changes >
       0
     );
-  }
-
-  /** The member's own posts, newest first; the author sees every one of them. */
-  ownPosts(uid: string, limit = 50): OwnPostJson[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
-         WHERE p.post_by = ? AND p.deleted = 0 ORDER BY p.id DESC LIMIT ?`,
-      )
-      .all(uid, limit) as Record<string, unknown>[];
-    return rows.map((r) => postJson(r, false));
-  }
-
-  /** One post the reader may see: their own, or a published public one. */
-  post(id: number, reader: string): OwnPostJson | null {
-    const r = this.db
-      .prepare(
-        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
-         WHERE p.id = ? AND p.deleted = 0
-           AND (p.post_by = ? OR (p.audience = 0 AND p.visible <> 0))`,
-      )
-      .get(id, reader) as Record<string, unknown> | undefined;
-    return r ? postJson(r, false) : null;
   }
 }

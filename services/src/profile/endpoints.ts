@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
+import { requireFeed } from '../feed/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf, type ScreenResult } from '../moderation/index.js';
 import {
@@ -168,15 +169,20 @@ const userPosts = defineEndpoint({
   name: 'user_posts.php',
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(h.id()) },
   callerHeaders: ['X-Userid', 'X-Localid'],
-  handle: ({ caller, services }) => requireProfile(services).ownPosts(caller!.uid),
+  handle: ({ caller, services }) =>
+    requireFeed(services)
+      .postsBy(caller!.uid, caller!.uid)
+      .map((p) => ({ ...p, postId: String(p.id) })),
 });
 
 const postById = defineEndpoint({
   name: 'get_post_by_postid.php',
   headers: { 'X-Postid': h.int(), 'X-Mine': h.optional(h.text(4)) },
   handle({ caller, headers, services }) {
-    const post = requireProfile(services).post(headers['X-Postid'], caller!.uid);
-    return post ? [post] : [];
+    // "X-Mine" is not trusted: the reader is the caller, whose post or a public one it may be.
+    return requireFeed(services)
+      .postById(caller!.uid, headers['X-Postid'])
+      .map((p) => ({ ...p, postId: String(p.id) }));
   },
 });
 

@@ -7,7 +7,7 @@ import { placeOfAddress } from './places.js';
 import { ProfileService } from './ProfileService.js';
 
 export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
-export type { OwnPhotoJson, OwnPostJson } from './ProfileService.js';
+export type { OwnPhotoJson } from './ProfileService.js';
 export { placeOfAddress, type IpPlace } from './places.js';
 export { requireProfile } from './endpoints.js';
 

@@ -14,9 +14,9 @@ import type { ReactNode } from 'react';
 import { appFonts, translateKey, useModel, useRootNavigator } from '../../app';
 import { lifestyleOptions, optionLabel, wizardOptions } from '../../account/complete';
 import { newSettingsPage } from '../../account/settings';
+import { PostCard } from '../../community';
 import { currentMember, useNotifier } from '../../core';
 import { offeredNetworks, type OwnProfileState } from './OwnProfileState';
-import { OwnPostCard } from './OwnPostList';
 import { ownPictureAddress } from './ownPicture';
 import { openSocialNetworksEditor } from './SocialsEditorSheet';
 import { networkIcon, TintedIcon } from './TintedIcon';
@@ -384,7 +384,9 @@ function Posts({ state }: { state: OwnProfileState }) {
   return (
     <div data-testid="own-posts" style={{ padding: '4px 10px' }}>
       {state.newPosts.map((p) => (
-        <OwnPostCard key={`${text(p.id)}-NewpostHome`} post={p} />
+        <div key={`${text(p.id)}-NewpostHome`} data-testid="own-post" style={{ padding: 4 }}>
+          <PostCard post={p} showAuthor={false} omitSeparator={false} layoutVariant={-1} />
+        </div>
       ))}
       {state.postsStatus < 1 && empty && (
         <div style={{ padding: 8 }}>
@@ -398,8 +400,15 @@ function Posts({ state }: { state: OwnProfileState }) {
           <Skeleton variant="rounded" height={120} sx={{ mt: 1, bgcolor: '#e0e0e0' }} />
         </div>
       )}
-      {state.posts.map((p) => (
-        <OwnPostCard key={`${text(p.id)}-postHome`} post={p} />
+      {state.posts.map((p, i) => (
+        <div key={`${text(p.id)}-postHome`} data-testid="own-post" style={{ padding: 4 }}>
+          <PostCard
+            post={p}
+            showAuthor={false}
+            omitSeparator={i === state.posts.length - 1}
+            layoutVariant={-1}
+          />
+        </div>
       ))}
     </div>
   );
