@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { resetNavigationStack, useModel, useRootNavigator } from '../../app';
 import { defaultAccountEnvironment } from '../../account/settings';
 import { getAuth } from '../../platform/auth';
@@ -10,8 +10,32 @@ import { useStartedState } from '../useStartedState';
 import { holderMemberSetter, OwnProfileState } from './OwnProfileState';
 import { ProfilePage } from './ProfilePage';
 
-/** The home's Profile tab: one own profile state a visit, started on mount, disposed on leave. */
+/**
+ * The home's Profile tab. The home keeps every tab mounted from the start; the profile starts
+ * (its loads, its place and the position question) only once the member first opens the tab.
+ */
 export function ProfileTab() {
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || shown) return;
+    // A hidden tab has no size; it gets one when the member opens it.
+    const check = () => (el.offsetWidth > 0 || el.offsetHeight > 0) && setShown(true);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
+  return (
+    <div ref={box} style={{ height: '100%' }}>
+      {shown && <OwnProfile />}
+    </div>
+  );
+}
+
+/** One own profile state a visit, started on mount, disposed on leave. */
+function OwnProfile() {
   const navigator = useRootNavigator();
   const appState = useModel('appState');
   const [state] = useState(() => {
