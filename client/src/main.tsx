@@ -5,12 +5,9 @@ import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
 import { platformRequestEnvironment } from './core/request/platformEnvironment';
 import { setRequestEnvironment } from './core/request/request';
-import { configureAdMediation, startMobileAds } from './core/startup/adMediation';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
-import { AppLovinMAX } from './platform/ads';
-import { openDatabase } from './platform/localDatabase';
 import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
@@ -18,15 +15,20 @@ setRequestEnvironment(platformRequestEnvironment());
 void main(
   browserStartupPlatform({
     preferences: getPreferences,
-    openDatabase: (name, options) => openDatabase(name, options),
-    startMobileAds,
+    // The ad layer and the local database load their code beside the first paint, not before it.
+    openDatabase: (name, options) =>
+      import('./platform/localDatabase').then((m) => m.openDatabase(name, options)),
+    startMobileAds: () => import('./core/startup/adMediation').then((m) => m.startMobileAds()),
     configureAdMediation: () =>
-      configureAdMediation({
-        dismissNotice: () => loadingOverlay.dismiss(),
-        log: (message) => console.debug(message),
-        origin: () => location.origin,
-      }),
-    setHasUserConsent: (consent) => AppLovinMAX.setHasUserConsent(consent),
+      import('./core/startup/adMediation').then((m) =>
+        m.configureAdMediation({
+          dismissNotice: () => loadingOverlay.dismiss(),
+          log: (message) => console.debug(message),
+          origin: () => location.origin,
+        }),
+      ),
+    setHasUserConsent: (consent) =>
+      void import('./platform/ads').then((m) => m.AppLovinMAX.setHasUserConsent(consent)),
     runRootView(attestationPassed) {
       createRoot(document.getElementById('root')!, {
         onUncaughtError: (error) => reportInterfaceError(error, 'react', 'uncaught'),

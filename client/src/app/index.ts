@@ -56,4 +56,4 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
-export { BackPage, PlaceholderPage } from './widgets/PlaceholderPage';
+export { BackPage, PlaceholderPage } from './widgets/placeholderPages';

@@ -2,18 +2,13 @@ import { useEffect, type CSSProperties } from 'react';
 import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator } from '../../app';
 import { SvgIcon } from '../../app/navigation/shared';
 import { appFonts } from '../../app/texts/fonts';
+import { lazyPage } from '../../app/widgets/lazyPage';
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
-import { EmailSignInScreenUI } from '../email/EmailSignInScreenUI';
 import { useSignInScreenStart } from '../notices';
-import {
-  runSignInRoad,
-  signInWithExternalAccount,
-  signInWithFacebook,
-} from '../signin/providerRoads';
 import { TermsLine } from './TermsLine';
 
 /** 1 Google, 2 Facebook, 3 e-mail. */
@@ -34,9 +29,19 @@ const optionLook: Record<
   3: { word: 'Email', half: 'Email', icon: 'email.svg', face: '#fff', text: '#424242' },
 };
 
+// The sign-in roads load after the welcome's first paint, ahead of the tap that needs them.
+const signInRoads = () => import('../signin/providerRoads');
+const EmailSignInScreenUI = lazyPage(() =>
+  import('../email/EmailSignInScreenUI').then((m) => m.EmailSignInScreenUI),
+);
+
 function tapOption(kind: OptionKind, navigator: Navigator, isMounted: () => boolean): void {
-  if (kind === 1) void runSignInRoad(() => signInWithExternalAccount(navigator));
-  else if (kind === 2) void runSignInRoad(() => signInWithFacebook(navigator, isMounted));
+  if (kind === 1)
+    void signInRoads().then((r) => r.runSignInRoad(() => r.signInWithExternalAccount(navigator)));
+  else if (kind === 2)
+    void signInRoads().then((r) =>
+      r.runSignInRoad(() => r.signInWithFacebook(navigator, isMounted)),
+    );
   else
     afterNextFrame(
       () =>
@@ -216,6 +221,14 @@ function PictureArea({ width, height }: { width: number; height: number }) {
 /** The welcome screen of a person without a signed-in account. */
 export function OnBoardingScreenUI() {
   useSignInScreenStart('OnBoardingScreenUI', 'OnBoarding Page');
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void signInRoads().catch(() => undefined);
+        void EmailSignInScreenUI.preload().catch(() => undefined);
+      }),
+    [],
+  );
   const width = Math.min(window.innerWidth, 450);
   const pictureHeight = Math.max(window.innerHeight - 280, 200);
   return (

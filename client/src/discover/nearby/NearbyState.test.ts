@@ -321,3 +321,25 @@ it('forged "X-Userid" is refused by the services', async () => {
   });
   expect(Array.isArray(forged)).toBe(false);
 });
+
+describe('start order', () => {
+  it('sends the first page before the suggestions and the push topics', async () => {
+    const calls: string[] = [];
+    const timers: (() => void)[] = [];
+    const { st } = stateWith({
+      request: async (endpoint, headers) => {
+        calls.push(endpoint);
+        return env.request(endpoint, headers);
+      },
+      subscribeTopic: async (topic) => void calls.push(`topic ${topic}`),
+      setTimeout: (run) => timers.push(run),
+    });
+    st.start();
+    expect(calls).toEqual(['nearby_people.php']);
+    for (const run of timers.splice(0)) run();
+    expect(calls[1]).toBe('seggestions.php');
+    expect(calls.slice(2).every((c) => c.startsWith('topic '))).toBe(true);
+    expect(calls.length).toBeGreaterThan(2);
+    st.dispose();
+  });
+});

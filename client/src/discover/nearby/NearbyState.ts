@@ -96,12 +96,18 @@ export class NearbyState extends ChangeNotifier {
     return this.deps.startedOffline();
   }
 
-  /** The page start: both loads, the push topics; none awaited. */
+  /**
+   * The page start: the first page of people goes out first; the suggestions and the push
+   * topics follow once it is on its way (the request function sends within a task), so the
+   * grid the member waits for never queues behind them. None is awaited.
+   */
   start(): void {
     this.memberId = this.deps.signedInId();
-    void this.loadNearbySuggestions();
     void this.loadNearbyPeople();
-    void this.subscribeTopics();
+    this.timers.later(() => {
+      void this.loadNearbySuggestions();
+      void this.subscribeTopics();
+    }, 0);
   }
 
   private async subscribeTopics(): Promise<void> {
