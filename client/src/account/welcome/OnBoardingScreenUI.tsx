@@ -3,6 +3,7 @@ import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator }
 import { SvgIcon } from '../../app/navigation/shared';
 import { appFonts } from '../../app/texts/fonts';
 import { lazyPage } from '../../app/widgets/lazyPage';
+import { usePageIdle } from '../../app/widgets/pageIdle';
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
@@ -137,10 +138,13 @@ const welcomeStyles = `
 @keyframes pw-thumb-settle { from { transform: scale(3); } to { transform: scale(1); } }
 @keyframes pw-thumb-grow { from { transform: translateX(-50%) scale(0.15); } to { transform: translateX(-50%) scale(1); } }
 @keyframes pw-ring-turn { 0% { transform: rotate(0turn); } 50% { transform: rotate(1turn); } 100% { transform: rotate(0turn); } }
+@media (prefers-reduced-motion: reduce) { .pw-ring { animation: none !important; } }
 `;
 
 /** The picture composition over the buttons. */
 function PictureArea({ width, height }: { width: number; height: number }) {
+  // the turning ring rests with the hearts while nobody touches the page
+  const idle = usePageIdle();
   const small = Math.min(0.4 * width, 130);
   const big = Math.min(0.6 * width, 350, height * 0.62);
   return (
@@ -168,7 +172,9 @@ function PictureArea({ width, height }: { width: number; height: number }) {
           borderRadius: '50%',
           border: '3px dashed #fff',
           animation: 'pw-ring-turn 16s ease-in-out infinite',
+          animationPlayState: idle ? 'paused' : 'running',
         }}
+        className="pw-ring"
       />
       <div
         style={thumb(1, small, {
@@ -204,6 +210,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
         <LottieAnimation
           src="/assets/lottieFiles/hearts_fly_lottie.lottie"
           height={Math.min(width, height)}
+          decoration
         />
       </div>
       <div
