@@ -8,16 +8,32 @@ import { setRequestEnvironment } from './core/request/request';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
+import { getAuth } from './platform/auth';
 import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
 
+/** Completes at once when an account is kept on this device, otherwise on the first sign-in. */
+function memberSignedIn(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = getAuth().onAuthStateChanged((user) => {
+      if (!user) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 void main(
   browserStartupPlatform({
     preferences: getPreferences,
-    // The ad layer and the local database load their code beside the first paint, not before it.
-    openDatabase: (name, options) =>
-      import('./platform/localDatabase').then((m) => m.openDatabase(name, options)),
+    // The ad layer and the local database load their code beside the first paint, not before it;
+    // only a signed-in member keeps rows there, so the welcome screen never fetches the SQL wasm.
+    openDatabase: async (name, options) => {
+      await memberSignedIn();
+      const m = await import('./platform/localDatabase');
+      return m.openDatabase(name, options);
+    },
     startMobileAds: () => import('./core/startup/adMediation').then((m) => m.startMobileAds()),
     configureAdMediation: () =>
       import('./core/startup/adMediation').then((m) =>

@@ -1,7 +1,20 @@
 import type { DotLottie } from '@lottiefiles/dotlottie-web';
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 import { useEffect, useRef, useState } from 'react';
+import { readLightAnimation, LightLottiePlayer } from './lightLottie';
 import { usePageIdle, useReducedMotion } from './pageIdle';
+
+/** The calls the widget makes of a player: the small one of ours or the full one. */
+interface AnimationPlayer {
+  readonly isLoaded: boolean;
+  readonly totalFrames: number;
+  play(): unknown;
+  pause(): unknown;
+  setFrame(frame: number): unknown;
+  addEventListener(type: 'load' | 'complete', listener: () => void): void;
+  removeEventListener(type: 'load' | 'complete', listener?: () => void): void;
+  destroy(): void;
+}
 
 export interface LottieAnimationProps {
   /** Path under the app's assets, such as "/assets/lottieFiles/heart_colors_lottie.lottie". */
@@ -20,7 +33,7 @@ export interface LottieAnimationProps {
 
 let player: Promise<typeof DotLottie> | null = null;
 
-/** The player's code and wasm load with the first animation, not with the first page. */
+/** The full player's code and wasm load with the first animation it is needed for, if any. */
 function loadPlayer(): Promise<typeof DotLottie> {
   return (player ??= import('@lottiefiles/dotlottie-web').then(
     ({ DotLottie: Player }) => {
@@ -81,7 +94,7 @@ export function LottieAnimation({
 }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [instance, setInstance] = useState<DotLottie | null>(null);
+  const [instance, setInstance] = useState<AnimationPlayer | null>(null);
   const onScreen = useOnScreen(box);
   const idle = usePageIdle(decoration);
   const reduced = useReducedMotion() && decoration;
@@ -93,13 +106,20 @@ export function LottieAnimation({
 
   useEffect(() => {
     if (!seen) return;
-    let made: DotLottie | null = null;
+    let made: AnimationPlayer | null = null;
     let gone = false;
-    void Promise.all([loadPlayer(), loadArchive(src)])
-      .then(([Player, data]) => {
+    void loadArchive(src)
+      .then(async (data) => {
         if (gone || !data || !canvas.current) return;
         finished.current = false;
-        made = new Player({ canvas: canvas.current, data, loop, autoplay: false });
+        // The app's own files are plain shapes: the small player draws them without any wasm.
+        const light = readLightAnimation(data);
+        if (light) made = new LightLottiePlayer(canvas.current, light, loop);
+        else {
+          const Player = await loadPlayer();
+          if (gone || !canvas.current) return;
+          made = new Player({ canvas: canvas.current, data, loop, autoplay: false });
+        }
         made.addEventListener('complete', () => (finished.current = true));
         setInstance(made);
       })

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteDefinition, RouteEntry, RouteTransition } from '../navigation/Navigator';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -12,9 +12,13 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = null,
 ): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        loaded = page;
+        return { default: page };
+      },
       (err: unknown) => {
         // a failed fetch (a network drop) is tried again on the next use
         loading = null;
@@ -22,11 +26,17 @@ export function lazyPage<P extends object>(
       },
     ));
   const Loaded = lazy(preload);
-  const Page = (props: P) => (
-    <Suspense fallback={fallback}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const Page = (props: P) => {
+    // Code fetched ahead renders at once, without a round through the fallback; the choice is
+    // made once per mount so that the page below never remounts.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Page, { preload });
 }
 

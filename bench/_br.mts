@@ -1,0 +1,3 @@
+import { browserRows } from './browser';
+import { printTable } from './load';
+printTable(await browserRows());
