@@ -152,13 +152,19 @@ async function repeatVisit(browser: Browser, url: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const hashed = { cached: 0, network: 0 };
-  let page304 = false;
-  cdp.on('Network.responseReceived', (e) => {
-    const path = new URL(e.response.url).pathname;
-    if (staticCacheControl(path).includes('immutable')) {
-      if (e.response.fromDiskCache || e.response.fromPrefetchCache) hashed.cached++;
+  let pageBytes = -1;
+  const paths = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e) =>
+    paths.set(e.requestId, new URL(e.request.url).pathname),
+  );
+  // A file from the memory or disk cache costs no bytes; a revalidation costs its headers.
+  cdp.on('Network.loadingFinished', (e) => {
+    const path = paths.get(e.requestId) ?? '';
+    if (path === '/') pageBytes = e.encodedDataLength;
+    else if (staticCacheControl(path).includes('immutable')) {
+      if (e.encodedDataLength === 0) hashed.cached++;
       else hashed.network++;
-    } else if (path === '/' && e.response.status === 304) page304 = true;
+    }
   });
   await page.goto(url);
   await page.getByTestId('welcome-screen').waitFor();
@@ -166,7 +172,7 @@ async function repeatVisit(browser: Browser, url: string) {
   const entry = /src="(\/assets\/[^"]+)"/.exec(await (await fetch(url)).text())![1];
   const header = (await fetch(new URL(entry, url))).headers.get('cache-control') ?? '';
   await context.close();
-  return { ...hashed, page304, header };
+  return { ...hashed, pageBytes, header };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -237,7 +243,7 @@ export async function browserRows(): Promise<Row[]> {
         `${repeat.cached} from cache, ${repeat.network} fetched`,
         'cached for a year, immutable',
         repeat.network === 0 && repeat.header === 'public, max-age=31536000, immutable',
-        `"${repeat.header}"; the page itself ${repeat.page304 ? 'revalidated (304)' : 'fetched'}`,
+        `"${repeat.header}"; the page revalidated (${repeat.pageBytes} B)`,
       ),
     ];
   } finally {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { loadingOverlay } from './app/notices/loadingOverlay';
 import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
+import { preloadWelcomePictures } from './account/welcome/OnBoardingScreenUI';
 import { platformRequestEnvironment } from './core/request/platformEnvironment';
 import { setRequestEnvironment } from './core/request/request';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
@@ -12,6 +13,8 @@ import { getAuth } from './platform/auth';
 import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
+// Nobody is signed in here, so the welcome screen comes next: its pictures can start now.
+if (!getAuth().currentUser) preloadWelcomePictures();
 
 /** Completes at once when an account is kept on this device, otherwise on the first sign-in. */
 function memberSignedIn(): Promise<void> {

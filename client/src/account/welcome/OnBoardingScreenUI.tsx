@@ -122,13 +122,20 @@ function FacebookAndEmailOptions() {
   return null;
 }
 
+const thumbUrl = (n: number) => `/assets/images/screen-thumbs/thumbnail-${n}.jpg`;
+
+/** Starts the welcome's pictures while the app still starts, so they arrive with the screen. */
+export function preloadWelcomePictures(): void {
+  for (const n of [1, 2, 3]) new Image().src = thumbUrl(n);
+}
+
 const thumb = (n: number, size: number, style: CSSProperties): CSSProperties => ({
   position: 'absolute',
   width: size,
   height: size,
   borderRadius: '50%',
   border: '4px solid #fff',
-  backgroundImage: `url(/assets/images/screen-thumbs/thumbnail-${n}.jpg)`,
+  backgroundImage: `url(${thumbUrl(n)})`,
   backgroundSize: 'cover',
   boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
   ...style,

@@ -20,7 +20,7 @@ import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
 import { LottieAnimation } from '../widgets/LottieAnimation';
 import { useOwnedState } from '../widgets/useOwnedState';
-import { StartScreenState, type StartScreenNavigation } from './StartScreenState';
+import { startFlags, StartScreenState, type StartScreenNavigation } from './StartScreenState';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
 const noInternetAnimation = '/assets/lottieFiles/no_internet_error_lottie.lottie';
@@ -38,14 +38,21 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         transition: 'default',
         build: () => <OnBoardingScreenUI />,
       }),
-    openHomeScreen: (member: MemberRecord, isSilhouette: boolean) =>
+    openHomeScreen: (member: MemberRecord, isSilhouette: boolean) => {
+      // The nearby tab's code was fetched during the member lookup; its first page goes out now.
+      if (!startFlags.offlineStartFlag)
+        void import('../../discover').then(
+          (m) => m.sendNearbyFirstPageEarly(),
+          () => undefined,
+        );
       void navigator.replace({
         name: '',
         transition: 'fade',
         durationMs: 3000,
         args: { index: 0, userData: member, settings: {}, is_silhouette: isSilhouette, new: false },
         build: () => <HomeScreen />,
-      }),
+      });
+    },
     openDeletedAccountScreen: (active: number) =>
       void navigator.replace({
         name: '',

@@ -1,7 +1,6 @@
 import type { DotLottie } from '@lottiefiles/dotlottie-web';
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 import { useEffect, useRef, useState } from 'react';
-import { readLightAnimation, LightLottiePlayer } from './lightLottie';
 import { usePageIdle, useReducedMotion } from './pageIdle';
 
 /** The calls the widget makes of a player: the small one of ours or the full one. */
@@ -113,8 +112,10 @@ export function LottieAnimation({
         if (gone || !data || !canvas.current) return;
         finished.current = false;
         // The app's own files are plain shapes: the small player draws them without any wasm.
-        const light = readLightAnimation(data);
-        if (light) made = new LightLottiePlayer(canvas.current, light, loop);
+        const small = await import('./lightLottie');
+        if (gone || !canvas.current) return;
+        const light = small.readLightAnimation(data);
+        if (light) made = new small.LightLottiePlayer(canvas.current, light, loop);
         else {
           const Player = await loadPlayer();
           if (gone || !canvas.current) return;

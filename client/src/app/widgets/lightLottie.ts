@@ -313,6 +313,7 @@ export class LightLottiePlayer {
     if (!this.playing) return;
     const { ip, op, fr } = this.anim;
     let f = ip + ((now - this.startedAt) * fr) / 1000;
+    f = Math.max(f, ip);
     if (f >= op) {
       if (!this.loop) {
         this.setFrame(op - 1);
@@ -322,8 +323,10 @@ export class LightLottiePlayer {
       }
       f = ip + ((f - ip) % (op - ip));
     }
+    // Drawn at the animation's own frame rate: a screen refresh between two frames adds nothing.
+    const changed = Math.floor(f) !== Math.floor(this.frame);
     this.frame = f;
-    this.draw();
+    if (changed) this.draw();
     this.raf = requestAnimationFrame(this.tick);
   };
 

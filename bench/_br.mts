@@ -1,3 +1,0 @@
-import { browserRows } from './browser';
-import { printTable } from './load';
-printTable(await browserRows());
