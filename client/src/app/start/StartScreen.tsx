@@ -29,6 +29,9 @@ const notFoundAnimation = '/assets/lottieFiles/not_found_lottie.lottie';
 // The failure views' sheets and sign-out load on a tap; the start screen paints without them.
 const logOutSheet = () => import('../logout/LogOutSheet');
 
+const loadDiscover = () => import('../../discover');
+let discover: Awaited<ReturnType<typeof loadDiscover>> | null = null;
+
 /** The routes the login on start opens, on the start screen's navigator. */
 export function startScreenNavigation(navigator: Navigator): StartScreenNavigation {
   return {
@@ -39,12 +42,16 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         build: () => <OnBoardingScreenUI />,
       }),
     openHomeScreen: (member: MemberRecord, isSilhouette: boolean) => {
-      // The nearby tab's code was fetched during the member lookup; its first page goes out now.
-      if (!startFlags.offlineStartFlag)
-        void import('../../discover').then(
-          (m) => m.sendNearbyFirstPageEarly(),
-          () => undefined,
-        );
+      // The nearby tab's code was fetched during the member lookup; its first page goes out now,
+      // before the home is drawn.
+      if (!startFlags.offlineStartFlag) {
+        if (discover) discover.sendNearbyFirstPageEarly();
+        else
+          void loadDiscover().then(
+            (m) => m.sendNearbyFirstPageEarly(),
+            () => undefined,
+          );
+      }
       void navigator.replace({
         name: '',
         transition: 'fade',
@@ -63,6 +70,10 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
     prepareHomeScreen: () => {
       void HomeScreen.preload().catch(() => undefined);
       void NearbyTab.preload().catch(() => undefined);
+      void loadDiscover().then(
+        (m) => (discover = m),
+        () => undefined,
+      );
     },
     openSignUpSteps: (member: MemberRecord, isSilhouette: boolean, isNew: boolean) => {
       if (navigator.currentName === '/googleSteps') return;
