@@ -2,6 +2,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
+import { signedInMember } from '../e2e/signinSteps';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { staticCacheControl } from '../services/src/server';
 import { firstRouteBytes } from './bundle';
@@ -105,20 +106,9 @@ async function idleWelcomeBusy(browser: Browser, url: string) {
 
 /** A member signed in by e-mail once; each reload after that is timed to the first tile. */
 async function firstTileAfterReload(browser: Browser, url: string) {
-  const context = await browser.newContext(phone);
+  const page = await signedInMember(browser, url, 'maya@demo.pairwell.app');
+  const context = page.context();
   await context.addInitScript(watchers);
-  await context.addInitScript(() => {
-    const key = 'pairwell.prefs.pairwell.ads.consent';
-    if (!localStorage.getItem(key))
-      localStorage.setItem(key, JSON.stringify({ t: 'string', v: 'granted' }));
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByLabel('Email').fill('maya@demo.pairwell.app');
-  await page.getByLabel('Password').fill('pairwell-demo');
-  await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('member-tile').first().waitFor({ timeout: 30_000 });
   await throttle(page);
   const tiles: number[] = [];

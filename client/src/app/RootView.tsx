@@ -20,7 +20,7 @@ import { NavigatorView } from './navigation/NavigatorView';
 import { LoadingOverlayView } from './notices/LoadingOverlayView';
 import { ProgressDialogView } from './notices/ProgressDialogView';
 import { SnackHost } from './notices/SnackHost';
-import { appRouteTable } from './routes';
+import { appRouteTable, preloadRouteCode } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from './texts/fonts';
 import {
@@ -127,11 +127,13 @@ function AppRoot({ home }: { home: () => ReactNode }) {
     });
     // Browser tests drive routes and the language through this handle, only when asked for.
     const testing = globalThis.localStorage?.getItem('pairwell.testHooks') === '1';
-    if (testing)
+    if (testing) {
       (window as unknown as Record<string, unknown>).pairwellTest = {
         navigator,
         setCurrentAppLocale,
       };
+      void preloadRouteCode();
+    }
     return () => {
       if (testing) delete (window as unknown as Record<string, unknown>).pairwellTest;
       detachHistory();

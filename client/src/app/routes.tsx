@@ -24,6 +24,15 @@ const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
 
+/** Loads every route's code now; browser tests reach some screens' own hooks before a push. */
+export function preloadRouteCode(): Promise<unknown> {
+  return Promise.allSettled(
+    [WizardRoute, StepsRoute, LocationPickerPage, LanguagePage, NotificationsPage, PageUnavailable]
+      .map((page) => page.preload())
+      .concat(nearbyProfileRoute.preload()),
+  );
+}
+
 interface PlannedRoute {
   title: string;
   transition: RouteTransition;
