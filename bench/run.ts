@@ -57,6 +57,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./settings')).settingsRows(),
   async () => (await import('./menu')).menuRows(),
   async () => (await import('./presence')).presenceBench(),
+  async () => (await import('./rulecheck')).ruleCheckRows(),
   locationsRows,
   browserRows,
 ];

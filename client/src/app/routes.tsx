@@ -24,15 +24,6 @@ const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
 
-/** Loads every route's code now; browser tests reach some screens' own hooks before a push. */
-export function preloadRouteCode(): Promise<unknown> {
-  return Promise.allSettled(
-    [WizardRoute, StepsRoute, LocationPickerPage, LanguagePage, NotificationsPage, PageUnavailable]
-      .map((page) => page.preload())
-      .concat(nearbyProfileRoute.preload()),
-  );
-}
-
 interface PlannedRoute {
   title: string;
   transition: RouteTransition;
@@ -80,6 +71,9 @@ export function appRouteTable(): RouteTable {
   table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
-  table['/nearbyprofile'] = nearbyProfileRoute;
+  table['/nearbyprofile'] = {
+    ...nearbyProfileRoute,
+    build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
+  };
   return table;
 }
