@@ -1,7 +1,7 @@
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { FeatureTour } from './notices/FeatureTour';
 import { lazyPage, lazyRoute } from './widgets/lazyPage';
-import { PlaceholderPage } from './widgets/placeholderPages';
+import { PlaceholderPage } from './widgets/lazyWidgets';
 
 // Each screen's code loads on its first push, so the first page carries only what it draws.
 const WizardRoute = lazyPage(() =>
