@@ -12,6 +12,7 @@ async function endpointRows(): Promise<Row[]> {
   return [
     {
       benchmark: 'endpoint (token check, zod, SQLite read), separate processes',
+      result: `ratio ${fmt(ratio, 2)}`,
       'req/s': fmt(framework.rps),
       'p50 ms': fmt(framework.p50, 2),
       'p99 ms': fmt(framework.p99, 2),
