@@ -20,6 +20,8 @@ const NotificationsPage = lazyPage(() =>
 const PageUnavailable = lazyPage(() =>
   import('./widgets/PageUnavailable').then((m) => m.PageUnavailable),
 );
+const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
+const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
@@ -34,7 +36,6 @@ interface PlannedRoute {
 export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/addpost': { title: 'Create Post', transition: 'slide' },
   '/userinfo': { title: 'Profile details', transition: 'slide' },
-  '/postPage': { title: 'Post', transition: 'slide' },
   '/viewimage': { title: 'View Photo', transition: 'default' },
   '/location_update': { title: 'Choose Your Location', transition: 'default' },
   '/profile-visits': { title: 'My Profile Visits', transition: 'slide' },
@@ -42,7 +43,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/likes': { title: 'Likes & Matches', transition: 'slide' },
   '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
   '/peopleinterests': { title: 'Discover', transition: 'slide' },
-  '/randomPosts': { title: 'Community', transition: 'slide' },
   '/languages': { title: 'Change Language', transition: 'slide' },
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
@@ -75,5 +75,7 @@ export function appRouteTable(): RouteTable {
     ...nearbyProfileRoute,
     build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
   };
+  table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
+  table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
   return table;
 }
