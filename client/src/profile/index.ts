@@ -1,7 +1,3 @@
-import { createElement } from 'react';
-import type { RouteTable } from '../app';
-import { MyPhotosPage } from './photos/MyPhotosPage';
-
 export {
   OwnProfileState,
   offeredNetworks,
@@ -21,8 +17,3 @@ export {
 export { MyPhotosPage } from './photos/MyPhotosPage';
 export { photoUploadStatus } from './photos/photoUpload';
 export { GuidelinesPage, GuidelinesState } from './guidelines/GuidelinesPage';
-
-/** The own profile's named routes. */
-export const profileRoutes: RouteTable = {
-  '/myphotos': { transition: 'slide', build: () => createElement(MyPhotosPage) },
-};
