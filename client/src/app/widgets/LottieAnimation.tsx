@@ -47,18 +47,14 @@ function loadPlayer(): Promise<typeof DotLottie> {
   ));
 }
 
-const archives = new Map<string, Promise<ArrayBuffer | string | null>>();
+const archives = new Map<string, Promise<ArrayBuffer | null>>();
 
 /** The archive's bytes, fetched once per address; a screen that goes early aborts nothing. */
-function loadArchive(src: string): Promise<ArrayBuffer | string | null> {
+function loadArchive(src: string): Promise<ArrayBuffer | null> {
   let p = archives.get(src);
   if (!p) {
-    // A plain Lottie JSON file is handed over as text; a ".lottie" archive as bytes.
-    const json = /\.json(\?|$)/.test(src);
     p = fetch(src)
-      .then((r): Promise<ArrayBuffer | string> | null =>
-        r.ok ? (json ? r.text() : r.arrayBuffer()) : null,
-      )
+      .then((r) => (r.ok ? r.arrayBuffer() : null))
       .catch(() => null);
     archives.set(src, p);
     void p.then((bytes) => bytes === null && archives.delete(src));

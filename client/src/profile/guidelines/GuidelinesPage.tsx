@@ -1,3 +1,4 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -166,11 +167,18 @@ export function GuidelinesPage() {
             flex: 'none',
           }}
         >
-          <LottieAnimation
-            src={guidelineAsset('/lottieFiles/man-account-icon.json')}
-            height={125}
-            label=""
-          />
+          <div style={{ position: 'relative', width: 125, height: 125 }}>
+            <AccountCircle
+              sx={{ position: 'absolute', inset: 12, width: 101, height: 101, color: '#9381FF' }}
+            />
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <LottieAnimation
+                src={guidelineAsset('/lottieFiles/man-account-icon.json')}
+                height={125}
+                label=""
+              />
+            </div>
+          </div>
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
