@@ -17,7 +17,6 @@ const namedRoutes = [
   '/myphotos',
   '/pictureupdate',
   '/message',
-  '/roomPage',
 ];
 
 type TestHandle = {

@@ -16,7 +16,6 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   for (const [name, key] of [
     ['Messages', 'msgs'],
     ['Profile', 'prf'],
-    ['Rooms', 'roms'],
   ]) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
@@ -26,7 +25,8 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('nearby-page')).toBeVisible();
   // every tab page stays mounted while another shows
-  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(3);
+  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(2);
   await page.getByRole('tab', { name: 'Rooms' }).click();
+  await expect(page.getByTestId('rooms-tab')).toBeVisible();
   await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
 });

@@ -31,6 +31,7 @@ import {
   setCurrentAppLocale,
 } from './texts/language';
 import { LottieAnimation } from './widgets/LottieAnimation';
+import { RoomProviderScope } from '../rooms';
 
 const ModelsContext = createContext<ModelProviders | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
@@ -145,7 +146,9 @@ function AppRoot({ home }: { home: () => ReactNode }) {
                 ['--pw-dir-flip' as string]: dir === 'rtl' ? -1 : 1,
               }}
             >
-              <NavigatorView navigator={navigator} />
+              <RoomProviderScope>
+                <NavigatorView navigator={navigator} />
+              </RoomProviderScope>
               <SnackHost />
               <LoadingOverlayView />
               <ProgressDialogView />

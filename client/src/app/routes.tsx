@@ -8,6 +8,7 @@ import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
 import { PageUnavailable } from './widgets/PageUnavailable';
 import { PlaceholderPage } from './widgets/PlaceholderPage';
+import { roomRoutes } from '../rooms';
 
 interface PlannedRoute {
   title: string;
@@ -34,7 +35,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
   '/message': { title: 'Messages', transition: 'slide' },
-  '/roomPage': { title: 'Rooms', transition: 'slide' },
 };
 
 /** The 23 named routes; each push builds its page anew from the route's arguments. */
@@ -57,5 +57,6 @@ export function appRouteTable(): RouteTable {
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
   table['/nearbyprofile'] = nearbyProfileRoute;
+  table['/roomPage'] = roomRoutes['/roomPage'];
   return table;
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { NearbyTab } from '../../discover';
+import { RoomsTab } from '../../rooms';
 import { startFlags } from '../start/StartScreenState';
 import { TabEmptyState } from './TabEmptyState';
 
@@ -11,5 +12,5 @@ export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
   1: () => <TabEmptyState titleKey="msgs" />,
   2: () => <TabEmptyState titleKey="prf" />,
-  3: () => <TabEmptyState titleKey="roms" />,
+  3: () => <RoomsTab />,
 };
