@@ -76,7 +76,7 @@ export async function roomsBench({
       query: { authorization: s.ctx.settings.roomToken, userid: maya.user.uid },
       auth: { token: maya.idToken },
     });
-    await new Promise((r) => sender.once('connect', r));
+    await new Promise<void>((r) => sender.once('connect', () => r()));
     await sender.emitWithAck('join-room', { id: roomId });
 
     const waitAll = (type: string, msg?: string) =>
