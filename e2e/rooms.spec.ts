@@ -107,6 +107,29 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
     const reply = p.getByTestId('room-message').filter({ hasText: 'Party time!' });
     await expect(reply.getByTestId('quoted-message')).toContainText('🎉🎉');
   }
+  // The emoji panel, the room settings and the owner's privileges.
+  await maya.getByRole('button', { name: 'Emoji', exact: true }).click();
+  await expect(maya.getByTestId('emoji-panel')).toBeVisible();
+  await maya.getByRole('button', { name: 'Gestures' }).click();
+  await maya.getByRole('button', { name: 'Emoji 👏' }).click();
+  await maya.getByRole('button', { name: 'Send' }).click();
+  await expect(bubble(lina, '👏')).toBeVisible();
+  await maya.getByRole('button', { name: 'Keyboard' }).click();
+  await expect(maya.getByTestId('emoji-panel')).toHaveCount(0);
+
+  await omar.getByRole('button', { name: 'Settings' }).click();
+  await omar.getByRole('button', { name: 'Receive Sticker messages' }).click();
+  await expect(omar.getByRole('button', { name: 'Tap to view' }).last()).toBeVisible();
+  await omar.getByRole('button', { name: 'Tap to view' }).last().click();
+  await expect(omar.getByRole('img', { name: 'Sticker' }).last()).toBeVisible();
+
+  await maya.getByRole('button', { name: 'Admin' }).click();
+  const privileges = maya.getByRole('dialog', { name: 'Moderation status' });
+  await expect(privileges).toContainText('Delete this group chat.');
+  await expect(privileges).toContainText('Kick anyone from this group chat.');
+  await maya.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(privileges).toHaveCount(0);
+
   await settle(maya);
   await maya.screenshot({ path: 'test-results/rooms-busy-room.png' });
   await settle(omar);

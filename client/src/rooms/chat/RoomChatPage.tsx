@@ -147,7 +147,7 @@ function Chip(props: { label: string; icon: ReactNode; onClick?(): void; testId?
       }}
     >
       {props.icon}
-      {props.label}
+      <bdi>{props.label}</bdi>
     </button>
   );
 }

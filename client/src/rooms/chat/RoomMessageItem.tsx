@@ -91,7 +91,12 @@ const linkButton = (colour: string): CSSProperties => ({
   fontFamily: 'inherit',
 });
 
-function StickerView({
+/** A new setting starts the sticker over: hidden again, or shown. */
+function StickerView(props: { address: string; revealed: boolean; mine: boolean }) {
+  return <StickerFace key={String(props.revealed)} {...props} />;
+}
+
+function StickerFace({
   address,
   revealed,
   mine,
@@ -235,11 +240,22 @@ function Quoted({
         maxWidth: 'calc(100vw - 80px)',
       }}
     >
-      <div style={{ fontSize: 12.5, fontWeight: 700, color: '#1565C0' }}>
-        {String(rp.name ?? '')}
-        {you ? ' (You)' : ''}
+      <div
+        style={{
+          fontSize: 12.5,
+          fontWeight: 700,
+          color: '#1565C0',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+        }}
+      >
+        <span>
+          {String(rp.name ?? '')}
+          {you ? ' (You)' : ''}
+        </span>
         {rp.ck === 1 && <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle' }} />}
-        <span style={{ fontWeight: 400, color: '#999', marginInlineStart: 6 }}>
+        <span style={{ fontWeight: 400, color: '#999' }}>
           {formatRoomMessageTime(rp.dt, Date.now(), currentAppLocale().languageCode)}
         </span>
       </div>
@@ -430,7 +446,10 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
       style={{
         background: sticker && !props.selected ? 'transparent' : background,
         color: textColour,
-        borderRadius: mine ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
+        // Logical corners, so the flat one points at the sender's side in either direction.
+        borderRadius: 18,
+        borderEndEndRadius: mine ? 4 : 18,
+        borderEndStartRadius: mine ? 18 : 4,
         padding: sticker ? 2 : '8px 12px',
         maxWidth: '66vw',
         boxShadow: !mine && !sticker && bubbled ? '0 1px 3px rgba(0,0,0,0.1)' : undefined,
@@ -515,15 +534,25 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
       >
         {compact && <span style={{ fontSize: 12, color: '#777' }}>{translateKey('rpy-to')}</span>}
         {(firstOfRun || compact) && String(record.name ?? '') !== '' && (
-          <div style={{ fontSize: 12.5, fontWeight: 700, color: '#546E7A', marginBottom: 2 }}>
-            {String(record.name)}
-            {compact && record.uid === memberId ? ' (You)' : ''}
+          <div
+            style={{
+              fontSize: 12.5,
+              fontWeight: 700,
+              color: '#546E7A',
+              marginBottom: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+            }}
+          >
+            <span>
+              {String(record.name)}
+              {compact && record.uid === memberId ? ' (You)' : ''}
+            </span>
             {record.ck === 1 && (
               <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle', ml: 0.3 }} />
             )}
-            {compact && (
-              <span style={{ fontWeight: 400, color: '#999', marginInlineStart: 6 }}>{time}</span>
-            )}
+            {compact && <span style={{ fontWeight: 400, color: '#999' }}>{time}</span>}
           </div>
         )}
         {hasReply && !compact && (
