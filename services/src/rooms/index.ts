@@ -1,4 +1,4 @@
-import { roomSocketPath } from '../../../protocol/index.js';
+import { buckets, roomSocketPath } from '../../../protocol/index.js';
 import type { ServiceModule } from '../modules.js';
 import { roomEndpoints } from './endpoints.js';
 import { publicOrigin, RoomDirectory } from './RoomDirectory.js';
@@ -38,6 +38,12 @@ export const roomsModule: ServiceModule = {
       publicOrigin: () => publicOrigin(ctx),
     });
     registerRoomReads(app, ctx, rooms, ctx.roomDirectory!);
+    // Room voice files are written by the services only and read by anyone given the address.
+    ctx.storage?.rules.add({
+      bucket: buckets.roomsAudio,
+      path: 'records/{room}/{name}',
+      read: 'public',
+    });
     // The WebSocket plugin routes every upgrade through Fastify and closes the ones no route
     // takes; Socket.IO's upgrades are left to Socket.IO's own listener.
     app.addHook('onRequest', (req, reply, done) => {

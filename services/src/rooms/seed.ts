@@ -1,4 +1,6 @@
-import { roomStickerPath } from '../../../protocol/index.js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buckets, roomStickerPath } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
 import { requireRoomDirectory } from './endpoints.js';
@@ -6,7 +8,7 @@ import { requireRoomDirectory } from './endpoints.js';
 const minute = 60_000;
 
 /** One line of demo talk: who says it (index into the demo people), and what. */
-type Line = [who: number, tp: 'txt' | 'st', msg: string, replyTo?: number];
+type Line = [who: number, tp: 'txt' | 'st' | 'aud', msg: string, replyTo?: number];
 
 const londonTalk: Line[] = [
   [0, 'txt', 'Morning all! Anyone up for a walk along the South Bank on Saturday?'],
@@ -19,6 +21,7 @@ const londonTalk: Line[] = [
   [0, 'txt', 'Perfect. I will bring the umbrella, it is London after all.'],
   [3, 'txt', '😂🌧️'],
   [1, 'txt', 'See you all there!'],
+  [2, 'aud', 'hum.mp3'],
 ];
 
 const arabicTalk: Line[] = [
@@ -40,6 +43,17 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
   const directory = requireRoomDirectory(ctx);
   const [maya, , lina] = people;
   const start = Date.now() - 6 * 60 * minute;
+  // A recording a member made earlier, kept where the room's voice files live.
+  const storeVoice = (roomId: number, name: string): string => {
+    if (!ctx.storage) return '';
+    const stored = ctx.storage.putObject({
+      bucket: buckets.roomsAudio,
+      path: `records/${roomId}/${name}`,
+      bytes: readFileSync(join(import.meta.dirname, 'assets', name)),
+      contentType: 'audio/mpeg',
+    });
+    return ctx.storage.downloadAddress(stored);
+  };
   let at = start;
 
   const talk = (roomId: number, lines: Line[]) => {
@@ -50,6 +64,8 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
       const u = `seed${roomId}x${i}`;
       ids.push(u);
       const quoted = replyTo !== undefined ? directory.message(roomId, ids[replyTo]) : null;
+      const voice = tp === 'aud' ? storeVoice(roomId, msg) : '';
+      if (tp === 'aud' && !voice) return;
       directory.addMessage({
         dt: (at += 9 * minute),
         u,
@@ -64,6 +80,7 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
         gn: m?.gender ?? '',
         img: m?.img ?? '',
         ck: m?.check === 1 ? 1 : 0,
+        ...(voice ? { path: voice } : {}),
       });
     });
     return ids;

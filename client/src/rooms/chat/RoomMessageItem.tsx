@@ -141,7 +141,15 @@ function StickerFace({
   );
 }
 
-function VoiceView({ record, provider }: { record: RoomMessage; provider: RoomProvider }) {
+function VoiceView({
+  record,
+  provider,
+  mine,
+}: {
+  record: RoomMessage;
+  provider: RoomProvider;
+  mine: boolean;
+}) {
   const [player] = useState(() => new AudioPlayer());
   const [playing, setPlaying] = useState(false);
   const [percent, setPercent] = useState(0);
@@ -165,7 +173,13 @@ function VoiceView({ record, provider }: { record: RoomMessage; provider: RoomPr
     ];
     return () => stops.forEach((s) => s());
   }, [player, provider, record, duration]);
-  useEffect(() => () => void player.dispose(), [player]);
+  useEffect(() => {
+    if (!address) return;
+    void player
+      .setSourceUrl(address)
+      .then(async () => setDuration((await player.getDuration()) ?? 0));
+    return () => void player.dispose();
+  }, [player, address]);
   useEffect(() => {
     // One voice at a time: another message starting pauses this one.
     if (playback.key !== record.u && playback.is_playing && playing) {
@@ -186,11 +200,16 @@ function VoiceView({ record, provider }: { record: RoomMessage; provider: RoomPr
     else void player.pause();
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: 200 }}>
-      <button aria-label={playing ? 'Pause' : 'Play'} onClick={toggle} style={linkButton('#fff')}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, width: 210 }}>
+      <button
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={toggle}
+        style={linkButton(mine ? '#fff' : own)}
+      >
         {playing ? <PauseCircle /> : <PlayCircle />}
       </button>
       <Slider
+        sx={{ mx: 1.5, flex: 1 }}
         size="small"
         value={percent}
         min={0}
@@ -426,7 +445,8 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
         mine={mine}
       />
     );
-  else if (record.tp === 'aud') content = <VoiceView record={record} provider={provider} />;
+  else if (record.tp === 'aud')
+    content = <VoiceView record={record} provider={provider} mine={mine} />;
   const timeLine = (
     <div
       style={{
