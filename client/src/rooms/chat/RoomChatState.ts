@@ -215,19 +215,17 @@ export class RoomChatState extends ChangeNotifier {
     this.deps.socket.emit(roomEvents.send, record);
   }
 
+  /** A text or sticker to the room, answering the reply target when one is set. */
+  private sendChatRecord(tp: 'txt' | 'st', msg: string): void {
+    const target = this.deps.provider.roomState(this.key)?.replyTo ?? {};
+    const u = randomMessageId(this.deps.random);
+    this.emit(roomMessageRecord(u, tp, msg, this.roomId, replyTarget(target)));
+  }
+
   /** A text as typed (only the empty text is refused); the reply preview then clears. */
   sendRoomTextMessage(text: string): boolean {
     if (!this.memberId || text === '') return false;
-    const target = this.deps.provider.roomState(this.key)?.replyTo ?? {};
-    this.emit(
-      roomMessageRecord(
-        randomMessageId(this.deps.random),
-        'txt',
-        text,
-        this.roomId,
-        replyTarget(target),
-      ),
-    );
+    this.sendChatRecord('txt', text);
     this.deps.provider.setReplyTo(this.key, {});
     return true;
   }
@@ -235,16 +233,7 @@ export class RoomChatState extends ChangeNotifier {
   /** A sticker keeps the reply preview and the typed text as they are. */
   sendRoomStickerMessage(address: string): boolean {
     if (!this.memberId || !address || this.closing) return false;
-    const target = this.deps.provider.roomState(this.key)?.replyTo ?? {};
-    this.emit(
-      roomMessageRecord(
-        randomMessageId(this.deps.random),
-        'st',
-        address,
-        this.roomId,
-        replyTarget(target),
-      ),
-    );
+    this.sendChatRecord('st', address);
     return true;
   }
 
