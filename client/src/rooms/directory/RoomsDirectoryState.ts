@@ -73,6 +73,7 @@ export class RoomCardState extends ChangeNotifier {
   liked: boolean;
   online = -1;
   shown = true;
+  private started = false;
 
   constructor(
     readonly room: RoomRecord,
@@ -84,7 +85,10 @@ export class RoomCardState extends ChangeNotifier {
     this.liked = room.isLike > 0;
   }
 
+  /** Reads the online count once for the card's life. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     if (isTextRoomType(this.room.type)) void this.fetchRoomOnlineCount();
   }
 

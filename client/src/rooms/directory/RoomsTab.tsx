@@ -208,7 +208,7 @@ function CardList({ state, gate }: { state: RoomsDirectoryState; gate: JoinGateD
     return card;
   });
   useEffect(() => {
-    for (const c of list) if (c.online < 0) c.start();
+    for (const c of list) c.start();
   }, [list]);
   useEffect(() => () => cards.forEach((c) => c.dispose()), [cards]);
   return (
