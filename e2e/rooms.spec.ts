@@ -1,7 +1,22 @@
+import { findChromium } from './chromium';
 import { expect, test, type Page } from './fixtures';
+import { openTestPage } from './pages/build';
 import { settle, signedInMember } from './signinSteps';
 
 test.describe.configure({ mode: 'serial' });
+
+// The Arabic walk's test page is served by the walk itself; its sockets to the services need
+// the local network checks off, as in the offline sign-in walk.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
+    ],
+  },
+});
 
 /** Console errors a walk of its own would fail on; media that may not autoplay is not one. */
 function watchErrors(page: Page, errors: string[]) {
@@ -158,12 +173,11 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
 });
 
 test('the Arabic room reads right to left', async ({ browser, appUrl }) => {
+  // The language page sits behind settings, which no tap reaches yet: the app's own test page
+  // starts the whole app with a handle that switches the language.
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
-  // The language switch is reached through settings, which this app does not have yet.
-  await lina.evaluate(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await lina.reload();
+  await openTestPage(lina, appUrl, 'app');
   await expect(lina.getByTestId('home-screen')).toBeVisible();
-  await lina.waitForFunction(() => 'pairwellTest' in window);
   await lina.evaluate(() =>
     (
       window as unknown as { pairwellTest: { setCurrentAppLocale(c: string): void } }
