@@ -30,6 +30,7 @@ rows.push(...(await (await import('./menu')).menuRows()));
 rows.push(...(await (await import('./presence')).presenceBench()));
 rows.push(...(await (await import('./rooms')).roomsBench()));
 rows.push(...(await (await import('./rulecheck')).ruleCheckRows()));
+rows.push(...(await (await import('./feed')).feedRows()));
 
 const places = await locationsBench();
 rows.push({
