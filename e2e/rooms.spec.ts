@@ -1,4 +1,4 @@
-import { findChromium } from './chromium';
+import { localNetworkChecksOff } from './chromium';
 import { expect, test, type Page } from './fixtures';
 import { openTestPage } from './pages/build';
 import { settle, signedInMember } from './signinSteps';
@@ -7,16 +7,7 @@ test.describe.configure({ mode: 'serial' });
 
 // The Arabic walk's test page is served by the walk itself; its sockets to the services need
 // the local network checks off, as in the offline sign-in walk.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
-    ],
-  },
-});
+test.use(localNetworkChecksOff);
 
 /** Console errors a walk of its own would fail on; media that may not autoplay is not one. */
 function watchErrors(page: Page, errors: string[]) {
