@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
-import { NearbyTab } from '../../discover';
-import { RoomsTab } from '../../rooms';
 import { startFlags } from '../start/StartScreenState';
+import { NearbyTab } from './firstTab';
 import { TabEmptyState } from './TabEmptyState';
+import { lazyPage } from '../widgets/lazyPage';
+
+const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
 
 /**
  * The four tab pages of the home, by tab index. A subsystem wires its page with one line here;
