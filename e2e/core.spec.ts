@@ -18,7 +18,6 @@ const namedRoutes = [
   '/whosonline',
   '/pictureupdate',
   '/message',
-  '/roomPage',
 ];
 
 type TestHandle = {
