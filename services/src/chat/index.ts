@@ -33,7 +33,10 @@ const partnerAndFilters = defineEndpoint({
     if (!shown) return [];
     const chat = requireChat(ctx);
     chat.refreshUserData(partner);
-    return [{ ...shown, meetFilters: chat.meetsFilters(caller!.uid, partner) }];
+    // The live presence record is fresher than the stored status text.
+    const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
+    const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : shown.status;
+    return [{ ...shown, ...(status !== undefined ? { status } : {}), meetFilters: chat.meetsFilters(caller!.uid, partner) }];
   },
 });
 
