@@ -3,6 +3,7 @@ import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
 import { nearbyProfileRoute } from '../discover';
+import { conversationRoute } from '../chat';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
@@ -33,7 +34,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/whosonline': { title: "Who's online", transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
-  '/message': { title: 'Messages', transition: 'slide' },
   '/roomPage': { title: 'Rooms', transition: 'slide' },
 };
 
@@ -57,5 +57,6 @@ export function appRouteTable(): RouteTable {
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
   table['/nearbyprofile'] = nearbyProfileRoute;
+  table['/message'] = conversationRoute;
   return table;
 }

@@ -677,8 +677,8 @@ export class ConversationState extends ChangeNotifier {
   }
 
   /** The quick first message of an empty conversation. */
-  async writeFirstTextMessage(text: string): Promise<WriteOutcome> {
-    if (this.firstMessageState === 1 || this.firstMessageState === 2) return 'refused';
+  async writeFirstTextMessage(text: string): Promise<WriteOutcome | 'busy'> {
+    if (this.firstMessageState === 1 || this.firstMessageState === 2) return 'busy';
     this.firstMessageState = 1;
     this.notifyListeners();
     const request = isRequestMessage({

@@ -294,7 +294,7 @@ describe('first message', () => {
       st.writeFirstTextMessage('Hi 👋'),
       st.writeFirstTextMessage('Hi 👋'),
     ]);
-    expect([first, again]).toEqual(['written', 'refused']);
+    expect([first, again]).toEqual(['written', 'busy']);
     expect(st.firstMessageState).toBe(2);
     await until(() => st.newer.length === 2);
     const copy = s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`);

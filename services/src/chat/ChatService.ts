@@ -100,6 +100,21 @@ export class ChatService {
     const { uid: from, partner: to, key } = c.params;
     if (c.before === null && isMap(c.after)) return this.deliver(from, to, key, c.after);
     if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
+    if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
+  }
+
+  /**
+   * A member who removes an own message the partner has not seen yet takes it back from both
+   * copies; any other removal stays in the member's own copy.
+   */
+  private unsend(from: string, to: string, key: string, record: JsonMap): void {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.uid !== 'm' || typeof msg.dt !== 'number') return;
+    const { theirs } = sides(from, to);
+    const seen = this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${theirs}`);
+    if (seen === '.' || (typeof seen === 'number' && seen > msg.dt)) return;
+    const path = `messages/${to}/${from}/${key}`;
+    if (this.messages.get(path) !== null) this.messages.remove(path);
   }
 
   private deliver(from: string, to: string, key: string, record: JsonMap): void {

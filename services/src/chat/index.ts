@@ -36,7 +36,13 @@ const partnerAndFilters = defineEndpoint({
     // The live presence record is fresher than the stored status text.
     const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
     const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : shown.status;
-    return [{ ...shown, ...(status !== undefined ? { status } : {}), meetFilters: chat.meetsFilters(caller!.uid, partner) }];
+    return [
+      {
+        ...shown,
+        ...(status !== undefined ? { status } : {}),
+        meetFilters: chat.meetsFilters(caller!.uid, partner),
+      },
+    ];
   },
 });
 

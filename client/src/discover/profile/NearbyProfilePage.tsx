@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { handleBackAction, translateKey, useNavigator, type RouteTable } from '../../app';
 import { currentMember, useNotifier } from '../../core';
 import { adFrequencyList, textOf } from '../memberCard';
+import { NearbyMessageButton } from './NearbyMessageButton';
 import { NearbyProfileState } from './NearbyProfileState';
 
 const roundButton: CSSProperties = {
@@ -315,6 +316,11 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
             overflowY: 'auto',
           }}
         >
+          {!state.isOwnProfile && (state.active === -5 || state.active === 1) && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 22px 8px' }}>
+              <NearbyMessageButton state={state} />
+            </div>
+          )}
           <ProfileBody state={state} />
         </div>
       )}
