@@ -23,7 +23,7 @@ import {
   type RouteEntry,
   type RouteTable,
 } from '../app';
-import { currentMember, useNotifier } from '../core';
+import { currentMember, imageAddress, useNotifier } from '../core';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
 import { ConversationState } from './ConversationState';
@@ -85,7 +85,7 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
   let noUser = false;
   if (local !== 'y' && (active === -5 || active === 1))
     src = address.length > 10 && address.startsWith('http') ? address : '';
-  else if (active === 1) src = address.length > 10 ? address : '';
+  else if (active === 1) src = address.length > 10 ? imageAddress(address) : '';
   else noUser = true;
   if (noUser) src = '/assets/images/avatars/no-user-large.png';
   return (
@@ -466,7 +466,13 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
         )}
       </div>
       <div
-        style={{ display: 'flex', gap: 25, overflowX: 'auto', padding: '20px 10px 0', height: 40 }}
+        style={{
+          display: 'flex',
+          gap: 25,
+          overflowX: 'auto',
+          padding: '20px 10px 4px',
+          flex: '0 0 auto',
+        }}
       >
         {quickMessages.map((m) => (
           <button
@@ -478,7 +484,8 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
               border: '1px solid #BDBDBD',
               borderRadius: 20,
               background: '#fff',
-              padding: '6px 14px',
+              height: 40,
+              padding: '0 16px',
               font: 'inherit',
               fontSize: 14,
               cursor: 'pointer',

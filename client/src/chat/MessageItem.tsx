@@ -4,6 +4,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MicNone from '@mui/icons-material/MicNone';
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translateKey } from '../app';
+import { imageAddress } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
 import {
   formatMessageTime,
@@ -253,7 +254,7 @@ function SeenMarker({
     >
       {img.length > 10 && (
         <img
-          src={img}
+          src={imageAddress(img)}
           alt=""
           style={{ width: 18, height: 18, objectFit: 'cover', display: 'block' }}
         />
