@@ -58,6 +58,7 @@ export class ChatService {
     this.realtime.onWrite('messages/$uid/$partner/$key', (c) => this.onMessageWrite(c), {
       db: '-2',
       name: 'chat-message-copy',
+      membersOnly: true,
     });
     this.realtime.onWrite('user-to-user/$first/$second/ms/$entry', (c) => this.onPresenceMark(c), {
       db: '-6',
