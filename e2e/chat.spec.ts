@@ -192,9 +192,19 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByRole('button', { name: 'Copy' })).toBeVisible();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-selection.png' });
-  await omar.getByRole('button', { name: 'Back' }).click();
+  await omar.goBack();
   await expect(omar.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
   await expect(omar.getByTestId('conversation-screen')).toBeVisible();
+  // The bar's back icon does the same; a second back leaves the conversation.
+  await bubbleWith(omar, 'See you on Saturday?').click({ delay: 700 });
+  await expect(omar.getByTestId('selection-count')).toHaveText('1');
+  await bubbleWith(omar, 'Are you there?').click();
+  await expect(omar.getByTestId('selection-count')).toHaveText('2');
+  await expect(omar.getByRole('button', { name: 'Copy' })).toBeHidden();
+  await omar.getByRole('button', { name: 'Back' }).click();
+  await expect(omar.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
+  await omar.goBack();
+  await expect(omar.getByTestId('conversation-screen')).toBeHidden();
 
   await settle(maya);
   await maya.screenshot({ path: 'test-results/chat-long.png' });

@@ -1,12 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
 import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
-import Person from '@mui/icons-material/Person';
 import Reply from '@mui/icons-material/Reply';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
@@ -24,6 +22,8 @@ import {
   type RouteTable,
 } from '../app';
 import { currentMember, imageAddress, useNotifier } from '../core';
+import { showErrorSnack } from '../account';
+import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
 import { ConversationState } from './ConversationState';
@@ -38,16 +38,6 @@ import { bodyOf, isEmptyRow, type Row } from './messageTree';
 
 const errorRed = '#FF004C';
 const startIndex = 1_000_000;
-
-function showFailure(titleKey: string, messageKey: string): void {
-  showMessageSnack(
-    translateKey(titleKey),
-    translateKey(messageKey),
-    errorRed,
-    3000,
-    <ErrorIcon htmlColor="#fff" />,
-  );
-}
 
 const iconButton = {
   background: 'none',
@@ -294,40 +284,6 @@ function openPartnerProfile(
 function showConversationMenu(state: ConversationState, navigator: Navigator): void {
   void navigator.showModalSheet((entry: RouteEntry) => {
     const close = () => navigator.remove(entry.key);
-    const row = (icon: ReactNode, text: string, onClick: () => void, testId: string) => (
-      <button
-        data-testid={testId}
-        onClick={onClick}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          width: '100%',
-          background: 'none',
-          border: 0,
-          padding: '8px 18px',
-          font: 'inherit',
-          fontSize: 15,
-          fontWeight: 500,
-          color: '#757575',
-          cursor: 'pointer',
-        }}
-      >
-        <span
-          style={{
-            width: 35,
-            height: 35,
-            borderRadius: 10,
-            background: '#EEEEEE',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          {icon}
-        </span>
-        {text}
-      </button>
-    );
     return (
       <div
         data-testid="conversation-menu"
@@ -348,19 +304,24 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
             margin: '12px auto 25px',
           }}
         />
-        {row(
-          <Person />,
-          translateKey('vw-prf'),
-          () => {
+        <MenuOptionTile
+          text={translateKey('vw-prf')}
+          isVectorAsset={false}
+          icon="glyph_e491"
+          onTap={() => {
             close();
             openPartnerProfile(state, navigator, true);
-          },
-          'menu-view-profile',
-        )}
+          }}
+        />
         <div style={{ height: 20 }} />
         <div style={{ height: 2, background: '#EEEEEE' }} />
         <div style={{ height: 5 }} />
-        {row(<Close />, translateKey('cncl'), close, 'menu-cancel')}
+        <MenuOptionTile
+          text={translateKey('cncl')}
+          isVectorAsset={false}
+          icon="glyph_e16a"
+          onTap={close}
+        />
       </div>
     );
   });
@@ -416,7 +377,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
   if (b < 250) return null;
   const send = async (text: string) => {
     if (state.firstMessageState === 1 || state.firstMessageState === 2) return;
-    if (state.myFollowState === 'block') return showFailure('blkd', 'u-blkd');
+    if (state.myFollowState === 'block') return showErrorSnack('blkd', 'u-blkd');
     if (state.theirFollowState === 'block')
       return showMessageSnack(
         translateKey('blkd'),
@@ -426,8 +387,8 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
         <ErrorIcon htmlColor="#fff" />,
       );
     const outcome = await state.writeFirstTextMessage(text);
-    if (outcome === 'no-member') showFailure('smt-wrng', 'was-prb');
-    else if (outcome === 'refused') showFailure('faild', 'was-prb');
+    if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
+    else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
   };
   return (
     <div
@@ -722,6 +683,16 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     state.start();
   }, [state]);
+  // The back gesture leaves selection mode first and keeps the screen.
+  useEffect(
+    () =>
+      navigator.guardBack(entry.key, () => {
+        if ((state.entry?.selects ?? 0) < 1) return false;
+        store.setSelects(state.conversationId, -2);
+        return true;
+      }),
+    [navigator, entry.key, state, store],
+  );
   useEffect(() => {
     if (state.closeRequested) navigator.pop();
   });

@@ -71,6 +71,8 @@ export class Navigator extends ChangeNotifier {
   private exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private history: HistoryPort | null = null;
+  /** Screens that handle the back gesture themselves first, by entry key. */
+  private readonly backGuards = new Map<number, () => boolean>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -109,6 +111,17 @@ export class Navigator extends ChangeNotifier {
 
   get currentName(): string {
     return this.current.name;
+  }
+
+  /**
+   * While the entry is on top, the back gesture asks `guard` first; answering true keeps the
+   * entry (a screen leaving its selection mode). The answer removes the guard.
+   */
+  guardBack(entryKey: number, guard: () => boolean): () => void {
+    this.backGuards.set(entryKey, guard);
+    return () => {
+      if (this.backGuards.get(entryKey) === guard) this.backGuards.delete(entryKey);
+    };
   }
 
   canPop(): boolean {
@@ -296,6 +309,13 @@ export class Navigator extends ChangeNotifier {
       // forward button: the stack cannot come back, so the browser goes back again
       this.ignoredPops++;
       this.history?.go(this.historyDepth - depth);
+      return;
+    }
+    const guard = this.backGuards.get(this.current.key);
+    if (depth === this.historyDepth - 1 && guard?.()) {
+      // Handled by the screen: the browser's entry for it comes back.
+      this.historyDepth = depth;
+      this.syncHistory();
       return;
     }
     let changed = false;

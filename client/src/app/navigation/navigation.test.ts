@@ -106,6 +106,28 @@ describe('Navigator', () => {
   });
 });
 
+describe('back guards', () => {
+  it('a guarded screen handles one back gesture itself, the next one pops it', async () => {
+    const h = fakeHistory();
+    const nav = new Navigator(routes, { build }, h.port);
+    nav.pushNamed('/a');
+    let selecting = true;
+    const release = nav.guardBack(nav.current.key, () => {
+      if (!selecting) return false;
+      selecting = false;
+      return true;
+    });
+    h.back();
+    await flush();
+    expect([h.depth, names(nav)]).toEqual([1, ['/', '/a']]);
+    h.back();
+    await flush();
+    expect([h.depth, names(nav)]).toEqual([0, ['/']]);
+    release();
+    nav.dispose();
+  });
+});
+
 describe('shared operations', () => {
   afterEach(() => snackQueue.clear());
 
