@@ -1,4 +1,12 @@
-import { ChangeNotifier, afterNextFrame, avatarUrl, currentMember, sendApiRequest } from '../core';
+import { maybeShowStartupAd } from '../ads';
+import {
+  ChangeNotifier,
+  adSettings,
+  afterNextFrame,
+  avatarUrl,
+  currentMember,
+  sendApiRequest,
+} from '../core';
 import { getAuth } from '../platform/auth';
 import { onAppVisibility } from '../platform/appVisibility';
 import { getDatabase, ServerValue, type Database, type Reference } from '../platform/realtime';
@@ -41,6 +49,9 @@ export interface ConversationDeps {
   onVisibility(listener: (event: 'visible' | 'hidden' | 'resumed') => void): () => void;
   logScreenView(screenClass: string, screenName: string): void;
   random(): number;
+  /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
+  maybeShowStartupAd(): void;
+  randomInterstitial(): boolean;
 }
 
 export function defaultConversationDeps(): ConversationDeps {
@@ -55,6 +66,8 @@ export function defaultConversationDeps(): ConversationDeps {
     onVisibility: onAppVisibility,
     logScreenView: (c, n) => void logScreenView(c, n),
     random: Math.random,
+    maybeShowStartupAd: () => void maybeShowStartupAd(),
+    randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
   };
 }
 
@@ -193,6 +206,14 @@ export class ConversationState extends ChangeNotifier {
     }
     this.conversationId = newPageKey(this.deps.random);
     this.store.initConversationEntry(this.conversationId);
+    const draw = Math.floor(this.deps.random() * 4);
+    if (draw === 2 || !this.deps.randomInterstitial()) {
+      try {
+        this.deps.maybeShowStartupAd();
+      } catch {
+        // an ad that cannot show is no concern of the conversation
+      }
+    }
     if (readInt(this.handedIn.gotUser, 0) === 1 || this.handedIn.gotUser === true) {
       this.partnerLoadState = 1;
       this.deps.afterFrame(() => {

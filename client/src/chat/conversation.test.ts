@@ -32,6 +32,8 @@ function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
     onVisibility: () => () => {},
     logScreenView: () => {},
     random: Math.random,
+    maybeShowStartupAd: () => {},
+    randomInterstitial: () => false,
     ...over,
   };
 }
