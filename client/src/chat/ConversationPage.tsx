@@ -693,8 +693,11 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
       }),
     [navigator, entry.key, state, store],
   );
+  const closed = useRef(false);
   useEffect(() => {
-    if (state.closeRequested) navigator.pop();
+    if (!state.closeRequested || closed.current) return;
+    closed.current = true;
+    navigator.pop();
   });
   if (!state.valid)
     return (
