@@ -16,7 +16,6 @@ const namedRoutes = [
   '/whosonline',
   '/myphotos',
   '/pictureupdate',
-  '/message',
   '/roomPage',
 ];
 

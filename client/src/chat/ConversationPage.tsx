@@ -11,6 +11,7 @@ import { CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import {
+  ChatModel,
   handleBackAction,
   isRightToLeftLanguage,
   showMessageSnack,
@@ -674,10 +675,21 @@ const chatStyles = `
 @keyframes pw-typing { 0%, 60%, 100% { transform: translateY(0); opacity: 0.6; } 30% { transform: translateY(-8px); opacity: 1; } }
 `;
 
+const detachedChatModel = new ChatModel();
+
+/** The root's chat model; a navigator shown without the root's providers gets one of its own. */
+function useChatModel(): ChatModel {
+  try {
+    return useModel('chat');
+  } catch {
+    return detachedChatModel;
+  }
+}
+
 /** "/message": one state a visit; arguments of another form leave the screen empty. */
 export function ConversationRoute({ entry }: { entry: RouteEntry }) {
   const navigator = useNavigator();
-  const store: ConversationStore = conversationStoreOf(useModel('chat'));
+  const store: ConversationStore = conversationStoreOf(useChatModel());
   const [state] = useState(() => new ConversationState(entry.args, store));
   useScreenLife(null, () => state.dispose());
   useEffect(() => {
