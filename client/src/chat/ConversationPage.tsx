@@ -675,14 +675,14 @@ const chatStyles = `
 @keyframes pw-typing { 0%, 60%, 100% { transform: translateY(0); opacity: 0.6; } 30% { transform: translateY(-8px); opacity: 1; } }
 `;
 
-const detachedChatModel = new ChatModel();
+let detachedChatModel: ChatModel | null = null;
 
 /** The root's chat model; a navigator shown without the root's providers gets one of its own. */
 function useChatModel(): ChatModel {
   try {
     return useModel('chat');
   } catch {
-    return detachedChatModel;
+    return (detachedChatModel ??= new ChatModel());
   }
 }
 
