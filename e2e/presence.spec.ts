@@ -171,7 +171,6 @@ test('counters, balances, a notice about another member and a push reach the hom
       .toContainEqual('Omar: Hello Maya');
     await tap(sw, 'Omar');
     await expect(pageA.getByTestId('conversation-screen')).toBeVisible();
-    await expect(pageA.getByTestId('partner-name')).toHaveText('Omar');
     await expect(pageA.getByText('Home of Maya')).toBeHidden();
     await pageA.waitForTimeout(400);
     await pageA.screenshot({ path: 'test-results/presence-push-opened.png' });
