@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { demo, expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -88,17 +88,14 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   test.setTimeout(180_000);
   const maya = await signedInMember(browser, appUrl, demo.maya.email);
   const omar = await signedInMember(browser, appUrl, demo.omar.email);
-  // Omar reads the app in Arabic. No tap reaches the language page from the home yet, so the
-  // walk switches the language through the app's own test handle, as the settings walk does.
-  await omar.context().addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await omar.reload();
+  // Omar reads the app in Arabic, chosen on the language page of his settings.
+  await openSettings(omar);
+  await settingsRow(omar, 'Change Language').click();
+  await expect(omar.getByTestId('languages')).toBeVisible();
+  await omar.getByRole('button', { name: 'العربية' }).click();
+  await omar.getByRole('button', { name: 'Next' }).click();
   await expect(omar.getByTestId('home-screen')).toBeVisible();
-  await omar.evaluate(() =>
-    (
-      window as unknown as { pairwellTest: { setCurrentAppLocale(code: string): void } }
-    ).pairwellTest.setCurrentAppLocale('ar'),
-  );
-  await expect.poll(() => omar.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await expect(omar.locator('html')).toHaveAttribute('dir', 'rtl');
 
   await openChatFromProfile(maya, uids.omar);
   await expect(maya.getByTestId('empty-conversation')).toBeVisible();

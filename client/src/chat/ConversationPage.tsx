@@ -695,13 +695,12 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     state.start();
   }, [state]);
-  // The back gesture leaves selection mode first and keeps the screen.
+  // The back gesture leaves selection mode first; otherwise it goes back as the bar's icon does.
   useEffect(
     () =>
-      navigator.guardBack(entry.key, () => {
-        if ((state.entry?.selects ?? 0) < 1) return false;
-        store.setSelects(state.conversationId, -2);
-        return true;
+      navigator.interceptBack(entry.key, () => {
+        if ((state.entry?.selects ?? 0) >= 1) store.setSelects(state.conversationId, -2);
+        else handleBackAction(navigator);
       }),
     [navigator, entry.key, state, store],
   );
