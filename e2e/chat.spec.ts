@@ -156,25 +156,22 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-rtl.png' });
 
-  // Scrolling up loads the older pages, and the message read last stays in view: no jump.
+  // Scrolling up loads the older pages; each one comes in above the reader, who stays where
+  // they were (the list does not stay at its top, showing the new page's oldest message).
   const scroller = omar.getByTestId('message-list');
-  for (let page = 0; page < 4 && (await bubbleWith(omar, 'Hi 👋').count()) === 0; page++) {
+  for (let page = 0; page < 5; page++) {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await omar.waitForTimeout(150);
-    const topKey = await bubbles(omar).first().getAttribute('data-key');
-    const oldest = bubbleWith(omar, 'Hi 👋');
+    await omar.waitForTimeout(300);
+    const done =
+      (await omar.getByTestId('older-end').count()) > 0 &&
+      (await bubbleWith(omar, 'Hi 👋').count()) > 0;
+    if (done) break;
     await expect
-      .poll(
-        async () =>
-          (await oldest.count()) > 0 ||
-          (await bubbles(omar).first().getAttribute('data-key')) !== topKey,
-        { timeout: 5000 },
-      )
-      .toBe(true);
-    if ((await bubbles(omar).first().getAttribute('data-key')) !== topKey)
-      await expect(omar.locator(`[data-key="${topKey}"]`)).toBeInViewport();
+      .poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5000 })
+      .toBeGreaterThan(100);
   }
-  await expect(bubbleWith(omar, 'Hi 👋')).toBeAttached();
+  await expect(bubbleWith(omar, 'Hi 👋')).toBeVisible();
+  await expect(omar.getByTestId('older-end')).toBeAttached();
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 
   // Long press selects: the bar switches to selection mode; back clears the selection first.

@@ -464,7 +464,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
 
 function OlderControl({ state }: { state: ConversationState }) {
   const v = useConversationValue(state.store, state.conversationId, (e) => e.thened, 0);
-  if (v === -1) return <div style={{ height: 10 }} />;
+  if (v === -1) return <div data-testid="older-end" style={{ height: 10 }} />;
   if (v === 1)
     return (
       <div style={{ display: 'grid', placeItems: 'center', padding: '8px 0' }}>
@@ -516,6 +516,12 @@ function MessageList({
   for (let i = state.older.length - 2; i >= 0; i--) items.push({ node: state.older[i] });
   for (let i = 0; i < state.newer.length - 1; i++) items.push({ node: state.newer[i] });
   const olderCount = state.older.length - 1;
+  const thened = useConversationValue(store, id, (e) => e.thened, -1);
+  const atTop = useRef(false);
+  // A reader resting at the top gets the next page as soon as one may be loaded.
+  useEffect(() => {
+    if (thened === 1 && atTop.current && state.moreOlderMessages) void state.loadOlderMessages();
+  }, [thened, state]);
   const requests = state.scrollToEndRequests;
   useEffect(() => {
     if (requests > 0)
@@ -541,8 +547,9 @@ function MessageList({
       initialTopMostItemIndex={items.length - 1}
       computeItemKey={(_, item) => String(item.node.key ?? '')}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-      startReached={() => {
-        if (state.moreOlderMessages) void state.loadOlderMessages();
+      atTopStateChange={(top) => {
+        atTop.current = top;
+        if (top && state.moreOlderMessages) void state.loadOlderMessages();
       }}
       onScroll={(e) => {
         const el = e.currentTarget as HTMLElement;
