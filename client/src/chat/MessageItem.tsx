@@ -329,10 +329,13 @@ export const MessageItem = memo(function MessageItem({
       onPointerCancel={() => clearTimeout(pressTimer.current)}
       style={{
         background: colour,
-        borderRadius: own ? '15px 15px 2px 15px' : '15px 15px 15px 2px',
+        borderRadius: 15,
+        ...(own ? { borderEndEndRadius: 2 } : { borderEndStartRadius: 2 }),
         boxShadow: known || deleted ? '0 1px 2px rgba(0,0,0,0.18)' : 'none',
         padding: tp === 'gift' ? 6 : 12,
-        margin: own ? '8px 7px 0 0' : '8px 30px 0 15px',
+        marginTop: 8,
+        marginInlineStart: own ? 0 : 15,
+        marginInlineEnd: own ? 7 : 30,
         minWidth: 60,
         maxWidth: width - 60,
         userSelect: 'none',
@@ -389,7 +392,9 @@ export const MessageItem = memo(function MessageItem({
         fontFamily: 'Quicksand, sans-serif',
         fontSize: 8,
         color: own ? '#616161' : '#9E9E9E',
-        margin: own ? '2px 8px 0 0' : '2px 0 0 18px',
+        marginTop: 2,
+        marginInlineStart: own ? 0 : 18,
+        marginInlineEnd: own ? 8 : 0,
       }}
     >
       {time}
