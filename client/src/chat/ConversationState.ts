@@ -156,6 +156,8 @@ export class ConversationState extends ChangeNotifier {
   /** The screen asks the navigator to close it (own id equal to the partner id). */
   closeRequested = false;
 
+  /** The partner's presence as the live record last told it. */
+  private livePresence: string | null = null;
   private readonly subscriptions = new ScreenSubscriptions();
   private presenceNode: Reference | null = null;
   private mounted = true;
@@ -224,6 +226,7 @@ export class ConversationState extends ChangeNotifier {
     }
     void this.loadPartnerAndFilters();
     this.watchPartnerUserData();
+    this.watchPartnerPresence();
     this.watchPairNode();
     void this.loadFirstMessagePage();
     this.watchMessageChanges();
@@ -286,7 +289,7 @@ export class ConversationState extends ChangeNotifier {
           record.other_follow_status == null ? '' : String(record.other_follow_status);
       this.checkBlockedBy();
       this.runMainScreenStep();
-      record.status = record.status ?? '';
+      record.status = this.livePresence ?? record.status ?? '';
       record.username = record.username ?? '';
       const e = this.entry;
       if (e) {
@@ -347,6 +350,28 @@ export class ConversationState extends ChangeNotifier {
       },
       () => {},
     );
+    this.subscriptions.add(off);
+  }
+
+  /** The partner's presence record keeps the header's "Online" / last seen line current. */
+  private watchPartnerPresence(): void {
+    const off = this.deps
+      .database('')
+      .ref(`accounts/${this.partnerId}/st/st`)
+      .on(
+        'value',
+        (snap) => {
+          const st = snap.val();
+          const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : null;
+          if (status === null) return;
+          this.livePresence = status;
+          if (isEmptyRow(this.partner) || this.partner.status === status) return;
+          this.partner = { ...this.partner, status };
+          this.store.bumpUserChange(this.conversationId);
+          this.notifyListeners();
+        },
+        () => {},
+      );
     this.subscriptions.add(off);
   }
 
