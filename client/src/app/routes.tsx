@@ -22,6 +22,7 @@ const PageUnavailable = lazyPage(() =>
 );
 const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
 const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
+const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosPage));
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
@@ -80,5 +81,6 @@ export function appRouteTable(): RouteTable {
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
   table['/message'] = conversationRoute;
+  table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
   return table;
 }
