@@ -62,6 +62,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./rooms')).roomsBench(),
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
+  async () => (await import('./chat')).chatRows(),
   locationsRows,
   browserRows,
 ];

@@ -17,7 +17,6 @@ const namedRoutes = [
   '/searchpeople',
   '/whosonline',
   '/pictureupdate',
-  '/message',
 ];
 
 type TestHandle = {

@@ -18,6 +18,7 @@ import {
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { getPreferences } from '../../platform/preferences';
 import { adFrequencyList, textOf } from '../memberCard';
+import { NearbyMessageButton } from './NearbyMessageButton';
 import { NearbyProfileState } from './NearbyProfileState';
 
 const roundButton: CSSProperties = {
@@ -325,6 +326,11 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
             overflowY: 'auto',
           }}
         >
+          {!state.isOwnProfile && (state.active === -5 || state.active === 1) && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 22px 8px' }}>
+              <NearbyMessageButton state={state} />
+            </div>
+          )}
           <ProfileBody state={state} />
         </div>
       )}
