@@ -200,11 +200,14 @@ export function MemberTile({
             loading={cache && index <= 20 ? 'eager' : 'lazy'}
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
+            // Kept in layout while it loads: the browser never fetches a lazy picture it
+            // cannot place.
             style={{
+              display: 'block',
               width: '100%',
               height: '100%',
               objectFit: local ? 'contain' : 'cover',
-              display: load === 'loaded' || local ? 'block' : 'none',
+              opacity: load === 'loaded' || local ? 1 : 0,
             }}
           />
         )}
