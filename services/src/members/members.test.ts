@@ -1,12 +1,15 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buckets, endpointPath } from '../../../protocol/index.js';
+import { buckets, endpointPath, latestBirthDate } from '../../../protocol/index.js';
 import { memberStateSignIns } from '../seed/members.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import type { MemberFields } from './index.js';
 
 let s: TestServices;
 let seq = 0;
+
+const dayAfter = (date: string) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
 beforeAll(async () => {
   s = await startTestServices();
@@ -339,10 +342,12 @@ describe('registration updates', () => {
   it.each([
     ['2000-02-29', true],
     ['1920-01-01', true],
-    ['2009-01-01', true],
+    [latestBirthDate(), true],
     ['2001-02-29', false],
     ['1919-12-31', false],
     ['2009-01-02', false],
+    ['2009-06-01', false],
+    [dayAfter(latestBirthDate()), false],
     ['2000-1-05', false],
     ['2000-01-01 00:00', false],
     ['', false],

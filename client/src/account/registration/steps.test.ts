@@ -11,9 +11,11 @@ import {
   parseStepsArgs,
   StepsState,
   ageTextFromBirth,
+  clampBirthDate,
   yearsElapsedSince,
   type StepsDeps,
 } from './StepsState';
+import { latestBirthDate } from '../../../../protocol/index';
 
 let bed: AccountTestBed;
 beforeAll(async () => {
@@ -191,6 +193,28 @@ describe('moving through the steps', () => {
     expect([st.currentPage, st.done[2], bed.sent]).toEqual([2, false, []]);
     expect(bed.s.ctx.members!.byUid(m.userId)!.active).toBe(0);
   });
+
+  it('never holds an under-age birth date, nor sends a stored one', async () => {
+    const latest = latestBirthDate();
+    const st = open(member({ birth: '2009-06-01' }));
+    expect(st.pickerDate).toBe(latest);
+    await st.confirmBirth();
+    expect(bed.sent).toEqual([]);
+    expect(snackTitles()).toEqual(['Please set your birth-day']);
+    st.setBirth('2009-06-01');
+    expect([st.pickerDate, st.birthText]).toEqual([latest, latest]);
+    st.setBirth('1900-05-05');
+    expect(st.birthText).toBe('1920-01-01');
+  });
+
+  it.each([
+    ['2009-06-01', new Date(2026, 11, 31), '2008-12-31'],
+    ['2009-06-01', new Date(2040, 0, 1), '2009-01-01'],
+    ['1990-03-04', new Date(2026, 11, 31), '1990-03-04'],
+    ['1919-12-31', new Date(2026, 11, 31), '1920-01-01'],
+  ])('the picker brings %s on %s to %s', (date, now, picked) =>
+    expect(clampBirthDate(date, now)).toBe(picked),
+  );
 
   it('asks for every earlier step before finishing', async () => {
     const st = open(member({ gender: '' }));
