@@ -76,7 +76,8 @@ const envelope = z
   .object({ t: z.string().max(32), rid: z.number().int().optional() })
   .passthrough();
 
-const heartbeatMs = 30_000;
+// A client that vanished without a goodbye is let go (and its on-disconnect writes run) soon.
+const heartbeatMs = 10_000;
 
 /**
  * The one WebSocket endpoint of the live data services: signs the socket in with an ID token
