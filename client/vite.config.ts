@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precacheManifest } from './precacheManifest.js';
 
 const servicesUrl = process.env.PAIRWELL_SERVICES_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), precacheManifest()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -11,9 +11,12 @@ import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
 import { AppLovinMAX } from './platform/ads';
 import { openDatabase } from './platform/localDatabase';
+import { serviceWorkerRegistration } from './platform/messaging/serviceWorker';
 import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
+// The worker keeps the app's files, so the next start works without the services.
+void serviceWorkerRegistration();
 
 void main(
   browserStartupPlatform({

@@ -15,10 +15,16 @@ afterEach(() => vi.useRealTimers());
 /** A socket whose answers stop arriving, as when the services stop without closing it. */
 let silenced = false;
 class SilencedWebSocket extends WebSocket {
-  set onmessage(fn: (ev: WebSocket.MessageEvent) => void) {
-    super.onmessage = (ev) => {
-      if (!silenced) fn(ev);
-    };
+  constructor(url: string) {
+    super(url);
+    const own = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+    Object.defineProperty(this, 'onmessage', {
+      get: () => own.get!.call(this),
+      set: (fn: (ev: WebSocket.MessageEvent) => void) =>
+        own.set!.call(this, (ev: WebSocket.MessageEvent) => {
+          if (!silenced) fn(ev);
+        }),
+    });
   }
 }
 
