@@ -138,7 +138,8 @@ test('switching to Arabic mirrors the layout; English brings it back', async ({
   await expect(page.getByTestId('home')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await page.getByRole('button', { name: 'Open settings' }).click();
-  await expect(row(page, 'Change Language')).toContainText('العربية');
+  // The settings now speak Arabic.
+  await expect(row(page, 'تغيير اللغة')).toContainText('العربية');
   await settle(page);
   const back = await page.getByTestId('settings-back').locator('div').first().boundingBox();
   expect(back!.x).toBeGreaterThan(200);
@@ -148,7 +149,7 @@ test('switching to Arabic mirrors the layout; English brings it back', async ({
     'ar',
   );
 
-  await row(page, 'Change Language').click();
+  await row(page, 'تغيير اللغة').click();
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('home')).toBeVisible();

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { restoreLanguagePreference } from './app/languages';
 import { loadingOverlay } from './app/notices/loadingOverlay';
 import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
@@ -15,6 +16,7 @@ import { serviceWorkerRegistration } from './platform/messaging/serviceWorker';
 import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
+restoreLanguagePreference(getPreferences());
 // The worker keeps the app's files, so the next start works without the services.
 void serviceWorkerRegistration();
 

@@ -150,7 +150,8 @@ describe('login replies', () => {
     expect(m.latitude).toBeCloseTo(51.5, 1);
     for (const key of ['email', 'status', 'local', 'img', 'bio', 'profilePictureURL', 'provider'])
       expect(typeof m[key]).toBe('string');
-    expect(JSON.parse(m.imgdata as string)).toEqual({});
+    // Her demo portrait passed the screening as drawings do.
+    expect(JSON.parse(m.imgdata as string)).toEqual({ sfw: 0.97, nsfw: 0.03, from: 'demo' });
     expect(JSON.parse(m.info as string)).toMatchObject({ check: 0, marital: -1, sexual: 0 });
     expect(row(who.uid)!.lastSeenAt).toBeGreaterThan(0);
   });

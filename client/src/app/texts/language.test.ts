@@ -11,6 +11,7 @@ import {
   textAlignForUiLanguage,
   translateKey,
 } from './language';
+import { arabicTexts } from './arabicTable';
 import { translationTable } from './translationTable';
 
 afterEach(() => setCurrentAppLocale('en'));
@@ -54,11 +55,22 @@ describe('translateKey', () => {
     expect(translateKey('fail-up-prf-pic')).toBe(translateKey('fl-up-pc'));
   });
 
-  it('falls back to English under Arabic, and a key missing everywhere stays empty', () => {
+  it('gives Arabic under Arabic, and a key missing everywhere stays empty', () => {
     setCurrentAppLocale('ar');
-    expect(translateKey('wait')).toBe('Please wait');
+    expect(translateKey('wait')).toBe('يرجى الانتظار');
+    expect(translateKey('on-nw')).toBe('متصل الآن');
     expect(translateKey('nope')).toBe('');
+    expect(translateKey('constructor')).toBe('');
     expect(englishText('wait')).toBe('Please wait');
+  });
+
+  it('has an Arabic text for every English key, in Arabic letters where English has letters', () => {
+    const english = translationTable.en;
+    expect(Object.keys(arabicTexts).sort()).toEqual(Object.keys(english).sort());
+    const untranslated = Object.keys(english).filter(
+      (k) => /[A-Za-z]{3}/.test(english[k]) && !/[\u0600-\u06FF]/.test(arabicTexts[k]),
+    );
+    expect(untranslated).toEqual([]);
   });
 });
 

@@ -254,7 +254,7 @@ export function MemberTile({
           textOverflow: 'ellipsis',
         }}
       >
-        {tile.nameLine}
+        <bdi>{tile.nameLine}</bdi>
       </div>
       <div style={{ height: 5 }} />
       <div
