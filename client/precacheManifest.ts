@@ -17,7 +17,8 @@ function filesUnder(dir: string): string[] {
  * Writes into the built service worker every file of the build (the app shell, its hashed
  * assets and the public files) with a hash of each, so that a new build installs a new worker
  * and a phone without the services can still open the app. ".woff" copies are left out: every
- * browser with service workers takes the ".woff2" ones.
+ * browser with service workers takes the ".woff2" ones. So is the emoji font (about 11 MB in
+ * subsets): the browser fetches the few subsets a page uses.
  */
 export function precacheManifest(): Plugin {
   let outDir = '';
@@ -34,7 +35,7 @@ export function precacheManifest(): Plugin {
       const source = readFileSync(worker, 'utf8');
       if (!source.includes(precacheToken)) throw new Error('sw.js has no precache manifest slot');
       const entries = filesUnder(outDir)
-        .filter((f) => f !== worker && !f.endsWith('.woff'))
+        .filter((f) => f !== worker && !f.endsWith('.woff') && !/noto-color-emoji-/.test(f))
         .map((f) => {
           const url = '/' + relative(outDir, f).split(sep).join('/');
           const revision = createHash('sha256').update(readFileSync(f)).digest('hex').slice(0, 16);

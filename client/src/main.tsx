@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguagePreference } from './app/languages';
 import { loadingOverlay } from './app/notices/loadingOverlay';
+import { installEmojiFont } from './app/texts/emojiFont';
 import { RestartWrapper } from './app/RestartWrapper';
 import { RootView } from './app/RootView';
 import { platformRequestEnvironment } from './core/request/platformEnvironment';
@@ -17,6 +18,7 @@ import { getPreferences } from './platform/preferences';
 
 setRequestEnvironment(platformRequestEnvironment());
 restoreLanguagePreference(getPreferences());
+installEmojiFont();
 // The worker keeps the app's files, so the next start works without the services.
 void serviceWorkerRegistration();
 

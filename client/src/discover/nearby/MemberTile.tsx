@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
-import { translateKey, useNavigator } from '../../app';
+import { appFonts, translateKey, useNavigator } from '../../app';
 import { adFrequencyList, type Row } from '../memberCard';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
@@ -139,7 +139,7 @@ export function MemberTile({
           />
           <span
             style={{
-              fontFamily: 'Tajawal, sans-serif',
+              fontFamily: appFonts.Tajawal,
               fontSize: 12,
               color: 'rgba(0,0,0,0.54)',
               whiteSpace: 'nowrap',

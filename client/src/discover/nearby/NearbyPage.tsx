@@ -10,6 +10,7 @@ import { Badge, Button, CircularProgress, Divider } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
+  appFonts,
   AutoSizeText,
   LottieAnimation,
   translateKey,
@@ -266,7 +267,7 @@ function NearbyHeader({ unread }: { unread: number }) {
             />
             <div
               style={{
-                fontFamily: 'Tajawal, sans-serif',
+                fontFamily: appFonts.Tajawal,
                 fontSize: 12,
                 color: '#616161',
                 display: '-webkit-box',
@@ -491,7 +492,7 @@ export function NearbyPage({ state, unread = 0 }: NearbyPageProps) {
         <div style={{ textAlign: 'center' }}>
           <Button
             onClick={() => state.retry()}
-            sx={{ fontFamily: 'Tajawal, sans-serif', fontSize: 16, textTransform: 'none' }}
+            sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, textTransform: 'none' }}
           >
             {translateKey('net-err-try')}
           </Button>

@@ -7,7 +7,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { handleBackAction, translateKey, useNavigator, type RouteTable } from '../../app';
+import { appFonts, handleBackAction, translateKey, useNavigator, type RouteTable } from '../../app';
 import { currentMember, useNotifier } from '../../core';
 import { adFrequencyList, textOf } from '../memberCard';
 import { NearbyProfileState } from './NearbyProfileState';
@@ -65,7 +65,7 @@ function PhotoPage({ src, cover }: { src: string; cover: boolean }) {
               ...roundButton,
               background: '#fff',
               borderRadius: 10,
-              fontFamily: 'Tajawal, sans-serif',
+              fontFamily: appFonts.Tajawal,
               fontSize: 16,
             }}
           >
@@ -157,7 +157,12 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
             </div>
             <div style={{ height: 20 }} />
             {aboutShown && bio !== '' && (
-              <div style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}>{bio}</div>
+              <div
+                data-testid="profile-bio"
+                style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}
+              >
+                {bio}
+              </div>
             )}
             {state.interests.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 14 }}>
