@@ -96,6 +96,26 @@ export function checkUsernameStrict(name: string): UsernameVerdict {
   return verdict;
 }
 
+/** What a member is told about a name the rule refuses, on every screen that takes one. */
+export const usernameRuleTexts: Readonly<Record<Exclude<UsernameVerdict, 'good'>, string>> = {
+  'too-short': 'Username is too short.',
+  'too-long': 'Username is too long.',
+  'many-spaces': 'Username you have typed contains many white spaces.',
+  different: 'Please type a different username.',
+  'not-accepted': 'Username you have typed is not accepted.',
+};
+
+/** The rule's verdict in a refusal of the services ({ status: "invalid", reason }), or null. */
+export function refusedUsernameVerdict(reply: unknown): Exclude<UsernameVerdict, 'good'> | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const { status, reason } = reply as { status?: unknown; reason?: unknown };
+  return status === 'invalid' &&
+    typeof reason === 'string' &&
+    Object.hasOwn(usernameRuleTexts, reason)
+    ? (reason as Exclude<UsernameVerdict, 'good'>)
+    : null;
+}
+
 /** The earliest birth date the app offers. */
 export const firstBirthDate = '1920-01-01';
 /** No birth date after this one, whatever the day. */

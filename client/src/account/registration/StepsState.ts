@@ -2,8 +2,11 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { userFromJson, type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import {
-  checkUsername,
+  checkUsernameStrict,
   firstBirthDate,
+  refusedUsernameVerdict,
+  usernameRuleTexts,
+  type UsernameVerdict,
   isAcceptedBirthDate,
   latestBirthDate,
 } from '../../../../protocol/index';
@@ -250,27 +253,29 @@ export class StepsState extends ChangeNotifier {
     if (k === 0 || this.done[k - 1]) this.moveTo(k);
   }
 
+  private showUsernameRule(verdict: Exclude<UsernameVerdict, 'good'>): void {
+    const kind = verdict === 'too-long' || verdict === 'different' ? 'logout' : 'message';
+    this.showDialog(kind, usernameRuleTexts[verdict]);
+  }
+
   async updateUsername(typed: string): Promise<void> {
     if (typed === this.member.username) {
       this.raiseCounter(1, false);
       this.moveTo(1);
       return;
     }
-    const verdict = checkUsername(typed);
-    if (verdict === 'too-short') return this.showDialog('message', 'Username is too short.');
-    if (verdict === 'too-long') return this.showDialog('logout', 'Username is too long.');
-    if (verdict === 'many-spaces')
-      return this.showDialog('message', 'Username you have typed contains many white spaces.');
-    if (verdict === 'different')
-      return this.showDialog('logout', 'Please type a different username.');
-    if (verdict === 'not-accepted')
-      return this.showDialog('message', 'Username you have typed is not accepted.');
+    // The services apply the same rule; a refusal of theirs shows its text as well.
+    const verdict = checkUsernameStrict(typed);
+    if (verdict !== 'good') return this.showUsernameRule(verdict);
     const name = typed.split(' ').join(' ');
     const reply = await this.deps.request('update_user_username.php', {
       'X-Userid': this.member.userId,
       'X-Username': encodeURIComponent(name),
     });
-    if (!isGood(reply)) return showSomethingWentWrong();
+    if (!isGood(reply)) {
+      const refused = refusedUsernameVerdict(reply);
+      return refused ? this.showUsernameRule(refused) : showSomethingWentWrong();
+    }
     this.done[0] = true;
     this.member.username = name;
     this.raiseCounter(1, false);

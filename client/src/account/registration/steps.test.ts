@@ -230,11 +230,28 @@ describe('moving through the steps', () => {
     ['ab cd ef', 'logout', 'Please type a different username.'],
     ['_dana', 'message', 'Username you have typed is not accepted.'],
     ['da__na', 'message', 'Username you have typed is not accepted.'],
+    // The services' rule: every name passes the expression, three words too.
+    ['Amira 😀 Rose', 'message', 'Username you have typed is not accepted.'],
+    ['Nour Al-Huda', 'message', 'Username you have typed is not accepted.'],
   ])('refuses "%s" with the %s dialog', async (name, kind, text) => {
     const st = open(member({}));
     await st.updateUsername(name);
     expect(st.dialog).toEqual({ kind, text });
     expect([st.currentPage, bed.sent]).toEqual([0, []]);
+  });
+
+  it('shows the text of the rule when the services refuse a name', async () => {
+    const st = open(
+      member({}),
+      { new: true },
+      deps({ request: async () => ({ status: 'invalid', reason: 'not-accepted' }) }),
+    );
+    await st.updateUsername('Amira Rose');
+    expect(st.dialog).toEqual({
+      kind: 'message',
+      text: 'Username you have typed is not accepted.',
+    });
+    expect(snackTitles()).toEqual([]);
   });
 
   it('opens the home three seconds after the finishing page shows, once', () => {
