@@ -28,6 +28,7 @@ rows.push(...(await (await import('./registration')).registrationRows()));
 rows.push(...(await (await import('./settings')).settingsRows()));
 rows.push(...(await (await import('./menu')).menuRows()));
 rows.push(...(await (await import('./presence')).presenceBench()));
+rows.push(...(await (await import('./rulecheck')).ruleCheckRows()));
 
 const places = await locationsBench();
 rows.push({

@@ -63,4 +63,7 @@ export interface AdEventRequest {
 
 export type AdRewardReply =
   | { status: 'good'; type: string; amount: number; balance: number }
-  | { status: 'error'; code: 'no-view' | 'too-early' | 'already-rewarded' | 'no-member' };
+  | {
+      status: 'error';
+      code: 'no-view' | 'too-early' | 'already-rewarded' | 'no-member' | 'daily-limit';
+    };

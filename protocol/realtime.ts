@@ -5,6 +5,9 @@
 
 export const liveSocketPath = '/realtime/v1/ws';
 
+/** Close code of a live socket that went over its limits (a policy violation). */
+export const liveLimitCloseCode = 1008;
+
 /** Realtime database instances: the default one and the numbered ones. */
 export const realtimeInstances = ['', '-2', '-3', '-5', '-6'] as const;
 

@@ -18,6 +18,8 @@ export interface AdServiceOptions {
   rewardedMinViewMs: number;
   /** Tokens for one rewarded view; read at every grant so that a settings change applies. */
   rewardAmount: () => number;
+  /** Rewarded views a member may be paid for in one calendar day (UTC); below 0: no cap. */
+  dailyRewardCap?: () => number;
   now?: () => number;
 }
 
@@ -121,6 +123,9 @@ export class AdService {
       const at = this.now();
       if (at - row.shown_at < this.options.rewardedMinViewMs)
         return { status: 'error', code: 'too-early' };
+      const cap = Math.trunc(Number(this.options.dailyRewardCap?.() ?? -1));
+      if (Number.isFinite(cap) && cap >= 0 && this.rewardedToday(uid, at) >= cap)
+        return { status: 'error', code: 'daily-limit' };
       const amount = this.rewardAmount();
       this.db
         .prepare('UPDATE ad_views SET rewarded_at = ?, reward_amount = ? WHERE view_id = ?')
@@ -129,6 +134,15 @@ export class AdService {
       if (!change.ok) throw new Error(`reward refused: ${change.code}`);
       return { status: 'good', type: 'tokens', amount, balance: change.balance };
     })();
+  }
+
+  /** Rewards paid to the member since the start of the calendar day of `at` (UTC). */
+  private rewardedToday(uid: string, at: number): number {
+    const dayStart = Math.floor(at / 86400_000) * 86400_000;
+    return this.db
+      .prepare('SELECT COUNT(*) FROM ad_views WHERE uid = ? AND shown_at >= ? AND rewarded_at >= ?')
+      .pluck()
+      .get(uid, dayStart - 86400_000, dayStart) as number;
   }
 
   private rewardAmount(): number {

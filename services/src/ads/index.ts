@@ -66,6 +66,12 @@ export const adsModule: ServiceModule = {
       fill: settings.adFill,
       rewardedMinViewMs: settings.rewardedMinViewMs,
       rewardAmount: () => settings.videoReward,
+      // The rewarded-video settings' "max" of the global settings, as the app reads it.
+      dailyRewardCap: () => {
+        const video = ctx.docstore?.get('x-http/global-data')?.['ancht3m-vid'];
+        const max = video && typeof video === 'object' ? (video as { max?: unknown }).max : null;
+        return typeof max === 'number' && Number.isInteger(max) ? max : -1;
+      },
     });
   },
   register(app, ctx) {

@@ -15,7 +15,8 @@ export type AuthErrorCode =
   | 'invalid-credential'
   | 'email-already-in-use'
   | 'weak-password'
-  | 'user-token-expired';
+  | 'user-token-expired'
+  | 'too-many-requests';
 
 export class AuthError extends Error {
   constructor(
@@ -51,6 +52,8 @@ export interface Caller {
   uid: string;
   email: string | null;
   provider: ProviderId;
+  /** The sign-in session the ID token belongs to. */
+  sid?: string;
 }
 
 /** A person as the local identity-provider page hands them out. */
@@ -76,6 +79,12 @@ export function newUid(): string {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 
+/** Stored for a person at the provider stand-in who has no password: no password matches it. */
+const noPasswordMark = '!';
+
+/** Checked against when the e-mail is unknown, so that such a refusal takes as long as any. */
+const unknownAccountHash = hashPassword(randomBytes(16).toString('base64url'));
+
 interface AccountRow {
   uid: string;
   email: string | null;
@@ -87,7 +96,13 @@ interface AccountRow {
 
 export class AuthService {
   private readonly existsStmt;
+  private readonly revokedStmt;
   private readonly verified = new Map<string, { caller: Caller; expiresAt: number }>();
+  private readonly revokedSids = new Set<string>();
+  private readonly revokedListeners: ((sid: string) => void)[] = [];
+  /** The password of the demo people at the provider stand-in. */
+  idpDemoPassword = '';
+  private idpDemoHash: Promise<string> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -95,6 +110,27 @@ export class AuthService {
     private readonly idTokenSeconds: number,
   ) {
     this.existsStmt = db.prepare('SELECT 1 FROM accounts WHERE uid = ?').pluck();
+    this.revokedStmt = db.prepare('SELECT revoked FROM sessions WHERE sid = ?').pluck();
+  }
+
+  /** Runs when a session is revoked, with its id: holders of its ID tokens drop them. */
+  onRevoked(fn: (sid: string) => void): void {
+    this.revokedListeners.push(fn);
+  }
+
+  private revoke(sids: string[]): void {
+    for (const sid of sids) this.revokedSids.add(sid);
+    if (!sids.length) return;
+    for (const [token, v] of this.verified)
+      if (v.caller.sid && this.revokedSids.has(v.caller.sid)) this.verified.delete(token);
+    for (const sid of sids) for (const fn of this.revokedListeners) fn(sid);
+  }
+
+  private sessionIdsOf(where: string, value: string): string[] {
+    return this.db
+      .prepare(`SELECT sid FROM sessions WHERE ${where} = ? AND sid IS NOT NULL`)
+      .pluck()
+      .all(value) as string[];
   }
 
   account(uid: string): AccountRecord | null {
@@ -149,7 +185,10 @@ export class AuthService {
 
   setDisabled(uid: string, disabled: boolean): void {
     this.db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?').run(disabled ? 1 : 0, uid);
-    if (disabled) this.db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ?').run(uid);
+    if (disabled) {
+      this.db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ?').run(uid);
+      this.revoke(this.sessionIdsOf('uid', uid));
+    }
   }
 
   /** Removes the sign-in account; its sessions and provider links go with it. */
@@ -161,9 +200,13 @@ export class AuthService {
     const clean = String(email ?? '').trim();
     if (!emailPattern.test(clean)) throw new AuthError('invalid-email');
     const row = this.findByEmail(clean);
-    if (!row) throw new AuthError('user-not-found');
+    if (!row) {
+      await verifyPassword(String(password ?? ''), await unknownAccountHash);
+      throw new AuthError('user-not-found');
+    }
     if (!row.password_hash) {
       // The address belongs to a provider account: no password can match it.
+      await verifyPassword(String(password ?? ''), await unknownAccountHash);
       throw new AuthError('wrong-password');
     }
     if (!(await verifyPassword(String(password ?? ''), row.password_hash)))
@@ -239,23 +282,31 @@ export class AuthService {
   async refresh(
     refreshToken: string,
   ): Promise<{ idToken: string; refreshToken: string; expiresIn: number }> {
+    const hash = sha256(String(refreshToken));
     const session = this.db
-      .prepare('SELECT uid, provider, revoked FROM sessions WHERE token_hash = ?')
-      .get(sha256(String(refreshToken))) as
-      { uid: string; provider: ProviderId; revoked: number } | undefined;
+      .prepare('SELECT uid, provider, revoked, sid FROM sessions WHERE token_hash = ?')
+      .get(hash) as
+      { uid: string; provider: ProviderId; revoked: number; sid: string | null } | undefined;
     if (!session || session.revoked) throw new AuthError('user-token-expired');
+    let sid = session.sid;
+    if (!sid) {
+      // Sessions from before session ids get one on their next refresh.
+      sid = randomBytes(16).toString('base64url');
+      this.db.prepare('UPDATE sessions SET sid = ? WHERE token_hash = ?').run(sid, hash);
+    }
     const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(session.uid) as
       AccountRow | undefined;
     if (!row) throw new AuthError('user-not-found');
     if (row.disabled) throw new AuthError('user-disabled');
-    const idToken = await this.mintIdToken(row, session.provider);
+    const idToken = await this.mintIdToken(row, session.provider, sid);
     return { idToken, refreshToken, expiresIn: this.idTokenSeconds };
   }
 
+  /** Ends the session: its refresh token and every ID token of it are refused from now on. */
   signOut(refreshToken: string): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?')
-      .run(sha256(String(refreshToken)));
+    const hash = sha256(String(refreshToken));
+    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(hash);
+    this.revoke(this.sessionIdsOf('token_hash', hash));
   }
 
   /** The member an ID token speaks for, or null when it is forged, expired or its account is gone. */
@@ -266,6 +317,7 @@ export class AuthService {
     const known = this.verified.get(token);
     if (known && known.expiresAt > Date.now())
       return this.existsStmt.get(known.caller.uid) ? known.caller : null;
+    if (known) this.verified.delete(token);
     try {
       const { payload } = await jwtVerify(token, this.keys.publicKey, {
         issuer,
@@ -273,10 +325,13 @@ export class AuthService {
       });
       const uid = payload.sub;
       if (!uid || !this.existsStmt.get(uid)) return null;
+      const sid = typeof payload.sid === 'string' ? payload.sid : undefined;
+      if (sid && (this.revokedSids.has(sid) || this.revokedStmt.get(sid) !== 0)) return null;
       const caller: Caller = {
         uid,
         email: (payload.email as string) ?? null,
         provider: payload.provider as ProviderId,
+        ...(sid ? { sid } : {}),
       };
       if (this.verified.size >= 10_000) this.verified.delete(this.verified.keys().next().value!);
       this.verified.set(token, { caller, expiresAt: Number(payload.exp) * 1000 });
@@ -289,11 +344,13 @@ export class AuthService {
   async mintIdToken(
     row: Pick<AccountRow, 'uid' | 'email' | 'display_name'>,
     provider: ProviderId,
+    sid?: string,
   ): Promise<string> {
     return new SignJWT({
       email: row.email ?? undefined,
       name: row.display_name || undefined,
       provider,
+      sid,
     })
       .setProtectedHeader({ alg: 'ES256', kid: this.keys.kid })
       .setIssuer(issuer)
@@ -311,14 +368,17 @@ export class AuthService {
     profile: Record<string, unknown>,
   ): Promise<SignInResult> {
     const refreshToken = randomBytes(32).toString('base64url');
+    const sid = randomBytes(16).toString('base64url');
     this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, provider, created_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(refreshToken), row.uid, providerId, Date.now());
+      .prepare(
+        'INSERT INTO sessions (token_hash, uid, provider, created_at, sid) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sha256(refreshToken), row.uid, providerId, Date.now(), sid);
     this.db
       .prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?')
       .run(Date.now(), row.uid);
     return {
-      idToken: await this.mintIdToken(row, providerId),
+      idToken: await this.mintIdToken(row, providerId, sid),
       refreshToken,
       expiresIn: this.idTokenSeconds,
       user: this.toRecord(row),
@@ -369,6 +429,37 @@ export class AuthService {
     return this.idpIdentities(provider).find((i) => i.sub === sub) ?? null;
   }
 
+  /** Whether a person at the provider stand-in has this e-mail already. */
+  hasIdpIdentity(provider: 'google.com' | 'facebook.com', email: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM idp_identities WHERE provider = ? AND email = ? COLLATE NOCASE')
+      .pluck()
+      .get(provider, email.trim());
+  }
+
+  /**
+   * Checks the password of a person at the provider stand-in: the one given when the person was
+   * added, or the demo password for the people seeded without one.
+   */
+  async checkIdpPassword(
+    provider: 'google.com' | 'facebook.com',
+    sub: string,
+    password: string,
+  ): Promise<boolean> {
+    const row = this.db
+      .prepare('SELECT password_hash FROM idp_identities WHERE provider = ? AND sub = ?')
+      .get(provider, sub) as { password_hash: string | null } | undefined;
+    if (!row) {
+      await verifyPassword(password, await unknownAccountHash);
+      return false;
+    }
+    if (row.password_hash === null) {
+      if (!this.idpDemoPassword) return false;
+      row.password_hash = await (this.idpDemoHash ??= hashPassword(this.idpDemoPassword));
+    }
+    return verifyPassword(password, row.password_hash);
+  }
+
   /** Adds (or finds) a person at the provider stand-in, keyed by e-mail. */
   addIdpIdentity(
     provider: 'google.com' | 'facebook.com',
@@ -389,6 +480,39 @@ export class AuthService {
       )
       .run(provider, sub, name, email, picture, isSilhouette ? 1 : 0);
     return { sub, name, email, picture, isSilhouette };
+  }
+
+  /**
+   * Gives a person at the provider stand-in a password of their own; with none, the person can
+   * be picked again only from the browser that added them.
+   */
+  async setIdpPassword(
+    provider: 'google.com' | 'facebook.com',
+    sub: string,
+    password: string,
+  ): Promise<void> {
+    const hash = password ? await hashPassword(password) : noPasswordMark;
+    this.db
+      .prepare('UPDATE idp_identities SET password_hash = ? WHERE provider = ? AND sub = ?')
+      .run(hash, provider, sub);
+  }
+
+  /** The browser's note of the people it signed in as at the provider stand-in. */
+  issueIdpDevice(people: string[]): Promise<string> {
+    return this.sign({ people }, 'pairwell-idp-device', 365 * 86400);
+  }
+
+  async readIdpDevice(token: string | undefined): Promise<string[]> {
+    if (!token) return [];
+    try {
+      const { payload } = await jwtVerify(token, this.keys.publicKey, {
+        issuer,
+        audience: 'pairwell-idp-device',
+      });
+      return Array.isArray(payload.people) ? payload.people.map(String) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** A credential for the person, as the provider would hand it to the app. */

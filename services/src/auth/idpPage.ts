@@ -6,8 +6,16 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** "maya@gmail.com" → "m•••@gmail.com": enough to tell one's own address, not to collect them. */
+function maskEmail(email: string): string {
+  const at = email.indexOf('@');
+  if (at < 1) return '';
+  return `${email[0]}•••${email.slice(at)}`;
+}
+
 /**
- * The sign-in page of the local identity provider. It answers its opener with a postMessage to
+ * The sign-in page of the local identity provider. Picking a listed person asks for their
+ * password unless this browser added or picked them before; adding a new person is free. It answers its opener with a postMessage to
  * the opener's own origin only, then closes.
  */
 export function idpPage(provider: 'google' | 'facebook', identities: IdpIdentity[]): string {
@@ -18,7 +26,7 @@ export function idpPage(provider: 'google' | 'facebook', identities: IdpIdentity
       (i) =>
         `<li><button type="button" class="pick" data-sub="${escapeHtml(i.sub)}"><span class="av">${escapeHtml(
           (i.name[0] ?? '?').toUpperCase(),
-        )}</span><span><b>${escapeHtml(i.name)}</b><br><small>${escapeHtml(i.email)}</small></span></button></li>`,
+        )}</span><span><b>${escapeHtml(i.name)}</b><br><small>${escapeHtml(maskEmail(i.email))}</small></span></button></li>`,
     )
     .join('');
   return `<!doctype html>
@@ -45,9 +53,15 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #c5ccd6;bor
 <h1>${title}</h1>
 <p>Pairwell's local sign-in page. Choose an account or add a new one.</p>
 <ul>${rows}</ul>
+<form id="secret" hidden>
+<label for="secret-password" id="secret-label">Password</label><input id="secret-password" type="password" required maxlength="4096" autocomplete="current-password">
+<div class="err" id="secret-err"></div>
+<div class="row"><button type="button" class="cancel" id="secret-cancel">Back</button><button class="go" type="submit">Sign in</button></div>
+</form>
 <form id="add" autocomplete="off">
 <label for="name">Name</label><input id="name" name="name" required maxlength="80">
 <label for="email">E-mail</label><input id="email" name="email" type="email" required maxlength="320">
+<label for="new-password">Password (optional, to pick this person from another browser)</label><input id="new-password" type="password" maxlength="4096" autocomplete="new-password">
 <div class="err" id="err"></div>
 <div class="row"><button type="button" class="cancel" id="cancel">Cancel</button><button class="go" type="submit">Continue</button></div>
 </form>
@@ -59,17 +73,34 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #c5ccd6;bor
     if (window.opener) window.opener.postMessage(Object.assign({ type: 'pairwell-idp', provider: provider }, msg), location.origin);
     window.close();
   }
-  function authorize(body){
+  var messages = {
+    'identity-exists': 'That e-mail is already here: pick it from the list.',
+    'wrong-password': 'Wrong password.',
+    'too-many-requests': 'Too many tries. Wait a while and try again.'
+  };
+  var picked = null;
+  function authorize(body, errId){
     fetch('/idp/' + provider + '/authorize', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
       .then(function(r){ return r.json().then(function(j){ return { ok: r.ok, j: j }; }); })
       .then(function(res){
-        if (!res.ok) { document.getElementById('err').textContent = 'That did not work. Check the name and e-mail.'; return; }
-        answer({ credential: res.j.credential, identity: res.j.identity });
+        if (res.ok) return answer({ credential: res.j.credential, identity: res.j.identity });
+        if (res.j.error === 'password-required') return askPassword(body.sub);
+        document.getElementById(errId).textContent = messages[res.j.error] || 'That did not work. Check the name and e-mail.';
       })
-      .catch(function(){ document.getElementById('err').textContent = 'No connection.'; });
+      .catch(function(){ document.getElementById(errId).textContent = 'No connection.'; });
   }
-  document.querySelectorAll('.pick').forEach(function(b){ b.addEventListener('click', function(){ authorize({ sub: b.getAttribute('data-sub') }); }); });
-  document.getElementById('add').addEventListener('submit', function(e){ e.preventDefault(); authorize({ name: document.getElementById('name').value, email: document.getElementById('email').value }); });
+  function askPassword(sub){
+    picked = sub;
+    var b = document.querySelector('.pick[data-sub="' + sub + '"]');
+    document.getElementById('secret-label').textContent = 'Password for ' + (b ? b.querySelector('b').textContent : 'this person');
+    document.getElementById('secret').hidden = false;
+    document.getElementById('add').hidden = true;
+    document.getElementById('secret-password').focus();
+  }
+  document.querySelectorAll('.pick').forEach(function(b){ b.addEventListener('click', function(){ authorize({ sub: b.getAttribute('data-sub') }, 'err'); }); });
+  document.getElementById('secret').addEventListener('submit', function(e){ e.preventDefault(); authorize({ sub: picked, password: document.getElementById('secret-password').value }, 'secret-err'); });
+  document.getElementById('secret-cancel').addEventListener('click', function(){ document.getElementById('secret').hidden = true; document.getElementById('add').hidden = false; document.getElementById('secret-err').textContent = ''; });
+  document.getElementById('add').addEventListener('submit', function(e){ e.preventDefault(); authorize({ name: document.getElementById('name').value, email: document.getElementById('email').value, password: document.getElementById('new-password').value }, 'err'); });
   document.getElementById('cancel').addEventListener('click', function(){ answer({ cancelled: true }); });
 })();
 </script>

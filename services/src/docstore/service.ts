@@ -129,7 +129,7 @@ export class DocStoreService {
 
   constructor(
     readonly store: DocStore,
-    hub: LiveHub,
+    private readonly hub: LiveHub,
   ) {
     this.rules = { add: (r) => store.rules.add(r) };
     store.onCommit(({ changed }) => this.fanOut(changed));
@@ -207,6 +207,8 @@ export class DocStoreService {
         if (!mine) this.byConn.set(conn, (mine = new Map()));
         const old = mine.get(m.qid);
         if (old) this.detach(old);
+        else if (mine.size >= this.hub.limits.listeners)
+          return this.hub.overLimit(conn, 'too-many-listeners');
         const l: DocListener = {
           conn,
           qid: m.qid,

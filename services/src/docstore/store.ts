@@ -12,6 +12,7 @@ import type { Caller } from '../auth/index.js';
 import type { Db } from '../db/index.js';
 import {
   allows,
+  AppliedWrites,
   compilePattern,
   LiveError,
   matchPattern,
@@ -31,7 +32,23 @@ export interface DocRuleContext extends RuleContextBase {
   read(path: string): JsonObject | null;
 }
 
-export type DocRule = Rule<DocRuleContext>;
+export type DocRule = Rule<DocRuleContext> & {
+  /** Largest document a member may write here, in bytes of its stored JSON. */
+  maxBytes?: number;
+};
+
+/** What a member may write into one document, unless its rule says otherwise. */
+const memberDocMaxBytes = 16 * 1024;
+const memberDocMaxDepth = 4;
+
+/** Field names and nesting a member-written document may have; the size is checked apart. */
+function plainShape(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth >= memberDocMaxDepth) return false;
+  const entries = Array.isArray(value) ? value.map((v) => ['', v] as const) : Object.entries(value);
+  if (entries.length > 200) return false;
+  return entries.every(([k, v]) => k.length <= 128 && plainShape(v, depth + 1));
+}
 
 export interface DocChange {
   path: string;
@@ -81,9 +98,8 @@ export class DocStore {
     children: Statement;
     upsert: Statement;
     remove: Statement;
-    seen: Statement;
-    markSeen: Statement;
   };
+  private readonly applied: AppliedWrites;
 
   constructor(
     private readonly db: Db,
@@ -97,9 +113,8 @@ export class DocStore {
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, updated_ms = excluded.updated_ms`,
       ),
       remove: db.prepare('DELETE FROM ds_docs WHERE path = ?'),
-      seen: db.prepare('SELECT 1 FROM live_applied_writes WHERE wid = ?').pluck(),
-      markSeen: db.prepare('INSERT OR IGNORE INTO live_applied_writes (wid, at) VALUES (?, ?)'),
     };
+    this.applied = new AppliedWrites(db);
   }
 
   onCommit(fn: (c: DocCommit) => void): void {
@@ -138,10 +153,27 @@ export class DocStore {
     });
   }
 
-  /** A query is open when some rule covers its documents and every document found may be read. */
+  /**
+   * A query is open only when the rules let the caller read every document it could match,
+   * whatever their ids and data: anyone's or any member's collection, or one under the
+   * caller's own path. Otherwise what a filter finds or misses would tell what it cannot read.
+   */
   canQuery(spec: DocQuerySpec, docs: DocData[], caller: Caller | null): boolean {
-    if (!this.rules.deepest('', [...spec.collection.split('/'), '\u0000'], 'read')) return false;
-    return docs.every((d) => this.canRead(d, caller));
+    const anyDoc = '\u0000';
+    const m = this.rules.deepest('', [...spec.collection.split('/'), anyDoc], 'read');
+    if (!m) return false;
+    const read = m.rule.read;
+    const open =
+      read === true ||
+      (read === 'member' && caller !== null) ||
+      (read === 'owner' && caller !== null && m.params.uid === caller.uid);
+    return open && docs.every((d) => this.canRead(d, caller));
+  }
+
+  /** The member's write rule must name the document itself: no sub-collections below it. */
+  private writeRule(segs: string[]) {
+    const m = this.rules.deepest('', segs, 'write');
+    return m && m.at.length === segs.length ? m : null;
   }
 
   beforeWrite(pattern: string, fn: DocBeforeWriteHook): void {
@@ -171,9 +203,21 @@ export class DocStore {
     writer: Writer,
     opts: { preconditions?: DocPrecondition[]; wid?: string } = {},
   ): DocData[] {
-    if (opts.wid && this.stmt.seen.get(opts.wid)) return writes.map((w) => this.get(w.path));
+    const writerUid = writer.caller?.uid ?? null;
+    // A commit sent again gets its first answer, and only its own member gets it.
+    if (opts.wid) {
+      const seen = this.applied.find(opts.wid);
+      if (seen) {
+        if (seen.uid !== writerUid || seen.ack === null) throw new LiveError('permission-denied');
+        return JSON.parse(seen.ack) as DocData[];
+      }
+    }
     for (const p of opts.preconditions ?? []) {
-      if (this.get(p.path).version !== p.version) throw new LiveError('aborted');
+      const doc = this.get(p.path);
+      // A version is something read: an unreadable document's is refused like a read.
+      if (!writer.trusted && !this.canRead(doc, writer.caller))
+        throw new LiveError('permission-denied');
+      if (doc.version !== p.version) throw new LiveError('aborted');
     }
     const now = Timestamp.now();
     const working = new Map<string, Changed>();
@@ -184,7 +228,11 @@ export class DocStore {
       try {
         if (w.op === 'delete') after = null;
         else {
-          if (w.op === 'update' && current === null) throw new LiveError('not-found');
+          if (w.op === 'update' && current === null) {
+            // Whether a document exists is told only to who may read it.
+            const hidden = !writer.trusted && !this.canRead(this.get(w.path), writer.caller);
+            throw new LiveError(hidden ? 'permission-denied' : 'not-found');
+          }
           after = applyDocWrite(current, w, now);
         }
       } catch (err) {
@@ -193,14 +241,14 @@ export class DocStore {
       }
       working.set(w.path, { path: w.path, before: known ? known.before : current, after });
     }
-    const changed = [...working.values()].filter((c) => !deepEqual(c.before, c.after));
-    const writerUid = writer.caller?.uid ?? null;
-    for (const c of changed) {
-      const segs = c.path.split('/');
-      if (!writer.trusted) {
-        const m = this.rules.deepest('', segs, 'write');
+    if (!writer.trusted) {
+      // Every written document needs the right to write it, also when nothing changes.
+      for (const c of working.values()) {
+        const segs = c.path.split('/');
+        const m = this.writeRule(segs);
         const ok =
           !!m &&
+          this.memberShape(m.rule, c.after) &&
           allows(m.rule.write, {
             uid: writerUid,
             caller: writer.caller,
@@ -212,6 +260,10 @@ export class DocStore {
           });
         if (!ok) throw new LiveError('permission-denied');
       }
+    }
+    const changed = [...working.values()].filter((c) => !deepEqual(c.before, c.after));
+    for (const c of changed) {
+      const segs = c.path.split('/');
       for (const h of this.hooks) {
         const params = this.matchesDoc(h.pattern, segs);
         if (!params) continue;
@@ -227,6 +279,7 @@ export class DocStore {
       }
     }
     const results: DocData[] = [];
+    let answer: DocData[] = [];
     let queued = false;
     this.db.transaction(() => {
       const ms = Date.now();
@@ -254,10 +307,21 @@ export class DocStore {
           });
         }
       }
-      if (opts.wid) this.stmt.markSeen.run(opts.wid, ms);
+      answer = writes
+        .map((w) => results.find((r) => r.path === w.path) ?? this.get(w.path))
+        // A member's answer holds only documents the member may read.
+        .filter((d) => writer.trusted || this.canRead(d, writer.caller));
+      if (opts.wid && changed.length)
+        this.applied.mark(opts.wid, writerUid, JSON.stringify(answer), ms);
     })();
     if (results.length) for (const fn of this.commitListeners) fn({ changed: results });
     if (queued) this.outbox.kick();
-    return writes.map((w) => results.find((r) => r.path === w.path) ?? this.get(w.path));
+    return answer;
+  }
+
+  private memberShape(rule: DocRule, after: JsonObject | null): boolean {
+    if (after === null) return true;
+    if (!plainShape(after)) return false;
+    return Buffer.byteLength(JSON.stringify(after)) <= (rule.maxBytes ?? memberDocMaxBytes);
   }
 }

@@ -15,6 +15,7 @@ import {
   orientationCodes,
   parseLookingFor,
 } from './rules.js';
+import { takeUsernameChange } from './usernameChanges.js';
 
 /** The members service of a running context; the module list always starts it. */
 export function requireMembers(ctx: ServicesContext): MembersService {
@@ -115,6 +116,8 @@ const updateUsername = defineEndpoint({
     if (name === m.username) return good;
     const verdict = checkUsernameStrict(name);
     if (verdict !== 'good') return { status: 'invalid', reason: verdict };
+    const tooSoon = takeUsernameChange(ctx.services.db, m);
+    if (tooSoon) return tooSoon;
     requireMembers(ctx.services).update(m.uid, { username: name });
     return good;
   },

@@ -3,6 +3,7 @@ import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import {
+  liveLimitCloseCode,
   liveSocketPath,
   type ClientMessage,
   type ErrorCode,
@@ -17,14 +18,60 @@ export class LiveError extends Error {
   }
 }
 
+/** What one socket may cost; a socket over a limit is closed with `liveLimitCloseCode`. */
+export interface LiveLimits {
+  /** Messages a socket may send in one window of `windowMs`. */
+  messagesPerWindow: number;
+  windowMs: number;
+  /** Messages received but not yet handled, and their size in characters. */
+  pendingMessages: number;
+  pendingChars: number;
+  /** Armed on-disconnect writes of one socket. */
+  armedWrites: number;
+  /** Listeners of one socket, in each of the two data services. */
+  listeners: number;
+}
+
+export const defaultLiveLimits: LiveLimits = {
+  messagesPerWindow: 20_000,
+  windowMs: 10_000,
+  pendingMessages: 10_000,
+  pendingChars: 16 * 1024 * 1024,
+  armedWrites: 300,
+  listeners: 500,
+};
+
+/** Messages a signed-out socket may send: signing in, pings, and reads the rules open to all. */
+const openToAnyone = new Set([
+  'auth',
+  'ping',
+  'rt.get',
+  'rt.listen',
+  'rt.unlisten',
+  'ds.get',
+  'ds.listen',
+  'ds.unlisten',
+]);
+
+/** Handled back to back before the socket lets others run. */
+const batchSize = 64;
+const batchMs = 4;
+
 /** One client socket, shared by the realtime database and the document store. */
 export class LiveConnection {
   private member: Caller | null = null;
   private memberUntil = 0;
   closed = false;
   alive = true;
-  /** Messages of one socket are handled strictly one after another. */
-  chain: Promise<void> = Promise.resolve();
+  /** Messages of one socket are handled strictly one after another, in arrival order. */
+  readonly queue: string[] = [];
+  queueHead = 0;
+  queueChars = 0;
+  draining = false;
+  windowStart = 0;
+  windowCount = 0;
+  /** Fires when the ID token runs out, unless a fresh one came first. */
+  expiry: NodeJS.Timeout | null = null;
 
   constructor(
     readonly id: number,
@@ -68,6 +115,15 @@ export class LiveConnection {
       this.socket.terminate();
     } catch {}
   }
+
+  /** Closes the socket for going over a limit; the reason names which one. */
+  refuse(reason: string): void {
+    try {
+      this.socket.close(liveLimitCloseCode, reason);
+    } catch {}
+    // A peer that does not answer the close is cut off.
+    setTimeout(() => this.terminate(), 1000).unref();
+  }
 }
 
 export type MessageHandler = (conn: LiveConnection, msg: ClientMessage) => void | Promise<void>;
@@ -78,6 +134,15 @@ const envelope = z
 
 // A client that vanished without a goodbye is let go (and its on-disconnect writes run) soon.
 const heartbeatMs = 10_000;
+
+function parseMessage(text: string): ClientMessage | null {
+  try {
+    const head = envelope.safeParse(JSON.parse(text));
+    return head.success ? (head.data as unknown as ClientMessage) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The one WebSocket endpoint of the live data services: signs the socket in with an ID token
@@ -91,8 +156,19 @@ export class LiveHub {
   readonly connections = new Set<LiveConnection>();
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
+  readonly limits: LiveLimits;
 
-  constructor(private readonly auth: AuthService) {}
+  constructor(
+    private readonly auth: AuthService,
+    limits: Partial<LiveLimits> = {},
+  ) {
+    this.limits = { ...defaultLiveLimits, ...limits };
+    // A signed-out session's ID tokens stop at once, also on open sockets.
+    auth.onRevoked((sid) => {
+      for (const conn of this.connections)
+        if (conn.caller?.sid === sid) this.setMember(conn, null, 0);
+    });
+  }
 
   /** Messages whose type starts with `prefix` ("rt." or "ds.") go to `handler`. */
   handle(prefix: string, handler: MessageHandler): void {
@@ -123,26 +199,79 @@ export class LiveHub {
     socket.on('message', (data, isBinary) => {
       conn.alive = true;
       if (isBinary) return;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(String(data));
-      } catch {
-        return;
+      // Only counted here; parsed when its turn comes, so a burst costs its sender's time.
+      const text = String(data);
+      if (!this.admit(conn, text.length)) return;
+      conn.queue.push(text);
+      if (!conn.draining) {
+        // Right after this read's messages are queued; later batches wait their turn.
+        conn.draining = true;
+        queueMicrotask(() => void this.drain(conn));
       }
-      const head = envelope.safeParse(parsed);
-      if (!head.success) return;
-      const msg = head.data as unknown as ClientMessage;
-      conn.chain = conn.chain.then(() => this.dispatch(conn, msg));
     });
     socket.on('close', () => this.drop(conn));
     socket.on('error', () => socket.terminate());
     conn.send({ t: 'hello', time: Date.now() });
   }
 
+  /** Counts a message against the socket's limits; false when the socket was closed for it. */
+  private admit(conn: LiveConnection, chars: number): boolean {
+    if (conn.closed) return false;
+    const now = Date.now();
+    if (now - conn.windowStart >= this.limits.windowMs) {
+      conn.windowStart = now;
+      conn.windowCount = 0;
+    }
+    conn.queueChars += chars;
+    const over =
+      ++conn.windowCount > this.limits.messagesPerWindow
+        ? 'too-many-messages'
+        : conn.queue.length - conn.queueHead >= this.limits.pendingMessages ||
+            conn.queueChars > this.limits.pendingChars
+          ? 'too-many-pending'
+          : null;
+    if (!over) return true;
+    this.overLimit(conn, over);
+    return false;
+  }
+
+  /** Closes a socket that went over a limit; nothing more of it is handled. */
+  overLimit(conn: LiveConnection, reason: string): void {
+    conn.queue.length = 0;
+    conn.queueHead = 0;
+    conn.queueChars = 0;
+    this.drop(conn);
+    conn.refuse(reason);
+  }
+
+  /** Handles queued messages in short batches, letting other sockets and requests run between. */
+  private async drain(conn: LiveConnection): Promise<void> {
+    const began = performance.now();
+    let n = 0;
+    while (conn.queue.length > conn.queueHead && !conn.closed) {
+      const text = conn.queue[conn.queueHead++];
+      conn.queueChars -= text.length;
+      if (conn.queueHead >= 1024 && conn.queueHead * 2 >= conn.queue.length) {
+        conn.queue.splice(0, conn.queueHead);
+        conn.queueHead = 0;
+      }
+      const msg = parseMessage(text);
+      if (msg) await this.dispatch(conn, msg);
+      if (++n >= batchSize || performance.now() - began >= batchMs) {
+        setImmediate(() => void this.drain(conn));
+        return;
+      }
+    }
+    conn.queue.length = 0;
+    conn.queueHead = 0;
+    conn.draining = false;
+  }
+
   /** Runs the close work of a socket once, whatever ended it. */
   private drop(conn: LiveConnection): void {
     if (conn.closed) return;
     conn.closed = true;
+    if (conn.expiry) clearTimeout(conn.expiry);
     this.connections.delete(conn);
     for (const fn of this.closeHandlers) {
       try {
@@ -157,6 +286,7 @@ export class LiveHub {
     try {
       if (msg.t === 'ping') return conn.send({ t: 'pong' });
       if (msg.t === 'auth') return await this.authenticate(conn, msg);
+      if (!conn.caller && !openToAnyone.has(msg.t)) throw new LiveError('permission-denied');
       const handler = this.handlers.get(msg.t.slice(0, 3));
       if (!handler) throw new LiveError('invalid-argument');
       await handler(conn, msg);
@@ -183,8 +313,33 @@ export class LiveHub {
         until = 0;
       }
     }
-    conn.setCaller(caller, until);
     conn.send({ t: 'ok', rid: msg.rid, value: { uid: caller?.uid ?? null } });
+    this.setMember(conn, caller, until, before);
+  }
+
+  /**
+   * Sets the socket's member until `until`; at that time the member's listeners are checked
+   * again as signed out, unless a fresh token arrived first.
+   */
+  private setMember(
+    conn: LiveConnection,
+    caller: Caller | null,
+    until: number,
+    before = conn.uid,
+  ): void {
+    if (conn.expiry) clearTimeout(conn.expiry);
+    conn.expiry = null;
+    conn.setCaller(caller, until);
+    if (caller) {
+      conn.expiry = setTimeout(
+        () => {
+          conn.expiry = null;
+          if (!conn.closed) this.setMember(conn, null, 0, caller.uid);
+        },
+        Math.max(0, Math.min(until - Date.now(), 2 ** 31 - 1)),
+      );
+      conn.expiry.unref();
+    }
     if (before !== conn.uid) for (const fn of this.authHandlers) fn(conn);
   }
 

@@ -6,14 +6,15 @@ import { Outbox } from './outbox.js';
 import { RealtimeService } from './service.js';
 import { RealtimeStore } from './store.js';
 
-export { LiveError, LiveHub, LiveConnection } from './hub.js';
+export { defaultLiveLimits, LiveError, LiveHub, LiveConnection } from './hub.js';
+export type { LiveLimits } from './hub.js';
 export type { MessageHandler } from './hub.js';
 export { Outbox } from './outbox.js';
 export type { OutboxChange, TriggerHandler } from './outbox.js';
 export { access, allows, RuleSet, compilePattern, matchPattern } from './rules.js';
 export type { Access, Rule, RuleContextBase, RuleMatch } from './rules.js';
 export { RealtimeService, RealtimeInstanceApi } from './service.js';
-export { servicesWriter } from './store.js';
+export { AppliedWrites, servicesWriter } from './store.js';
 export type {
   BeforeWriteHook,
   RealtimeChange,

@@ -236,7 +236,7 @@ export class RealtimeService {
 
   constructor(
     readonly store: RealtimeStore,
-    hub: LiveHub,
+    private readonly hub: LiveHub,
   ) {
     this.rules = { add: (r) => store.addRules(r) };
     for (const name of store.instanceNames) {
@@ -296,6 +296,8 @@ export class RealtimeService {
         if (!mine) this.byConn.set(conn, (mine = new Map()));
         const old = mine.get(m.qid);
         if (old) this.tries.get(old.db)!.remove(old);
+        else if (mine.size >= this.hub.limits.listeners)
+          return this.hub.overLimit(conn, 'too-many-listeners');
         const query = isQuery(m.query as QuerySpec) ? (m.query as QuerySpec) : undefined;
         const l: ServerListener = { conn, qid: m.qid, db: m.db, path, query };
         const full = this.read(m.db, path, query);
@@ -323,6 +325,9 @@ export class RealtimeService {
           { caller: conn.caller, trusted: false },
           { expected: normalizeValue(m.expected) },
         );
+        // The value that beat the caller's goes back only to a caller who may read it.
+        if (!result.committed && !this.store.canRead(m.db, path, conn.caller))
+          throw new LiveError('permission-denied');
         const value = result.committed ? this.store.get(m.db, path) : (result.current ?? null);
         return conn.send({ t: 'ok', rid: m.rid, value: { committed: result.committed, value } });
       }
@@ -341,7 +346,7 @@ export class RealtimeService {
         }
         const value = m.op === 'remove' ? null : m.value;
         const writes = writeList(path, m.op === 'remove' ? 'set' : m.op, value);
-        // Checked now, as the member who arms it; it runs later without the member.
+        // Checked now as the member who arms it, and again as that member when it runs.
         this.store.write(m.db, writes, { caller: conn.caller, trusted: false }, { dryRun: true });
         const armed: ArmedWrite = {
           db: m.db,
@@ -353,6 +358,8 @@ export class RealtimeService {
         // A later set or remove replaces what was armed at or below the same place.
         if (m.op !== 'update')
           list = list.filter((a) => a.db !== m.db || !startsWith(a.path, path));
+        if (list.length >= this.hub.limits.armedWrites)
+          return this.hub.overLimit(conn, 'too-many-disconnect-writes');
         list.push(armed);
         this.armed.set(conn, list);
         return conn.send({ t: 'ok', rid: m.rid });
@@ -378,9 +385,9 @@ export class RealtimeService {
     for (const a of armed) {
       try {
         const writes = writeList(a.path, a.op === 'remove' ? 'set' : a.op, a.value);
-        this.store.write(a.db, writes, { caller: a.caller, trusted: true });
+        this.store.write(a.db, writes, { caller: a.caller, trusted: false });
       } catch {
-        // A write that no longer applies (the instance closed) is dropped.
+        // A write the rules no longer allow, or that no longer applies, is dropped.
       }
     }
   }

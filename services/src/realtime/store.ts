@@ -50,10 +50,7 @@ export interface RealtimeChange {
 /** Returns false or a code to refuse the write. */
 export type BeforeWriteHook = (change: RealtimeChange) => boolean | string | void;
 
-/**
- * Who writes. Rules apply unless the write is trusted: the services' own writes, and
- * on-disconnect writes whose rules were checked when they were armed.
- */
+/** Who writes. Rules apply unless the write is trusted: the services' own writes. */
 export interface Writer {
   caller: Caller | null;
   trusted: boolean;
@@ -117,6 +114,45 @@ function changedChildren(before: Json, after: Json): [string, Json, Json][] {
   return out;
 }
 
+/** How long a write id is remembered: far longer than any client retries a write. */
+const appliedWritesKeptMs = 24 * 3600_000;
+
+/**
+ * Write ids of the live connection already applied, with the member who sent each and the
+ * first acknowledgement; shared by the realtime database and the document store. Old ids are
+ * forgotten as time goes on.
+ */
+export class AppliedWrites {
+  private readonly stmt: { find: Statement; mark: Statement; prune: Statement };
+  private lastPrune = 0;
+
+  constructor(db: Db) {
+    this.stmt = {
+      find: db.prepare('SELECT uid, ack FROM live_applied_writes WHERE wid = ?'),
+      mark: db.prepare(
+        'INSERT OR IGNORE INTO live_applied_writes (wid, at, uid, ack) VALUES (?, ?, ?, ?)',
+      ),
+      prune: db.prepare('DELETE FROM live_applied_writes WHERE at < ?'),
+    };
+    this.prune(Date.now());
+  }
+
+  find(wid: string): { uid: string | null; ack: string | null } | null {
+    return (this.stmt.find.get(wid) as { uid: string | null; ack: string | null }) ?? null;
+  }
+
+  /** Runs inside the transaction of the write it marks. */
+  mark(wid: string, uid: string | null, ack: string | null, now: number): void {
+    this.stmt.mark.run(wid, now, uid, ack);
+    if (now - this.lastPrune > 600_000) this.prune(now);
+  }
+
+  private prune(now: number): void {
+    this.lastPrune = now;
+    this.stmt.prune.run(now - appliedWritesKeptMs);
+  }
+}
+
 /** One instance's JSON tree, held in memory and mirrored leaf by leaf in SQLite. */
 export class RealtimeTree {
   root: Json = null;
@@ -177,9 +213,8 @@ export class RealtimeStore {
     deleteOne: Statement;
     deleteRange: Statement;
     deleteAll: Statement;
-    seen: Statement;
-    markSeen: Statement;
   };
+  private readonly applied: AppliedWrites;
 
   constructor(
     private readonly db: Db,
@@ -191,11 +226,9 @@ export class RealtimeStore {
       deleteOne: db.prepare('DELETE FROM rt_nodes WHERE db = ? AND path = ?'),
       deleteRange: db.prepare('DELETE FROM rt_nodes WHERE db = ? AND path > ? AND path < ?'),
       deleteAll: db.prepare('DELETE FROM rt_nodes WHERE db = ?'),
-      seen: db.prepare('SELECT 1 FROM live_applied_writes WHERE wid = ?').pluck(),
-      markSeen: db.prepare('INSERT OR IGNORE INTO live_applied_writes (wid, at) VALUES (?, ?)'),
     };
+    this.applied = new AppliedWrites(db);
     for (const name of instanceNames) this.trees.set(name, this.load(name));
-    db.prepare('DELETE FROM live_applied_writes WHERE at < ?').run(Date.now() - 30 * 86400_000);
   }
 
   private load(name: string): RealtimeTree {
@@ -295,7 +328,15 @@ export class RealtimeStore {
     opts: { wid?: string; expected?: Json; dryRun?: boolean } = {},
   ): { committed: boolean; current?: Json } {
     const tree = this.tree(db);
-    if (opts.wid && this.stmt.seen.get(opts.wid)) return { committed: true };
+    const writerUid = writer.caller?.uid ?? null;
+    // A write sent again is answered as the first time, and only to the member who sent it.
+    if (opts.wid) {
+      const seen = this.applied.find(opts.wid);
+      if (seen) {
+        if (seen.uid !== writerUid) throw new LiveError('permission-denied');
+        return { committed: true };
+      }
+    }
     for (let i = 0; i < raw.length; i++)
       for (let j = 0; j < raw.length; j++)
         if (i !== j && startsWith(raw[j].path, raw[i].path))
@@ -305,22 +346,24 @@ export class RealtimeStore {
       if (!deepEqual(current, opts.expected)) return { committed: false, current };
     }
     const now = Date.now();
-    const writes: PendingWrite[] = raw
-      .map((w) => ({
-        path: w.path,
-        value: resolveServerValues(w.value, now, (rel) => tree.get([...w.path, ...rel])),
-        before: tree.get(w.path),
-      }))
-      .filter((w) => !deepEqual(w.before, w.value));
-    if (writes.length === 0) {
-      if (opts.wid) this.stmt.markSeen.run(opts.wid, now);
-      return { committed: true };
+    let writes: PendingWrite[] = raw.map((w) => ({
+      path: w.path,
+      value: resolveServerValues(w.value, now, (rel) => tree.get([...w.path, ...rel])),
+      before: tree.get(w.path),
+    }));
+    const changes = writes.filter((w) => !deepEqual(w.before, w.value));
+    if (!writer.trusted) {
+      // A path that the write leaves as it is still needs the right to write there.
+      const changing = new Set(changes);
+      const unchanged = writes.filter((w) => !changing.has(w));
+      const allowed =
+        (!changes.length || this.writeAllowed(db, changes, writer.caller)) &&
+        this.unchangedAllowed(db, unchanged, writer.caller);
+      if (!allowed) throw new LiveError('permission-denied');
     }
-    if (!writer.trusted && !this.writeAllowed(db, writes, writer.caller))
-      throw new LiveError('permission-denied');
-    if (opts.dryRun) return { committed: false };
+    if (opts.dryRun || changes.length === 0) return { committed: !opts.dryRun };
+    writes = changes;
 
-    const writerUid = writer.caller?.uid ?? null;
     const afterAt = (at: string[]) => valueAfter(tree, writes, at);
     for (const hook of this.hooks) {
       if (hook.db !== db) continue;
@@ -357,7 +400,7 @@ export class RealtimeStore {
           writer: writerUid,
         });
       }
-      if (opts.wid) this.stmt.markSeen.run(opts.wid, now);
+      if (opts.wid) this.applied.mark(opts.wid, writerUid, null, now);
     })();
 
     for (const w of writes) tree.put(w.path, w.value);
@@ -433,6 +476,20 @@ export class RealtimeStore {
         descend(w.path, w.before, w.value);
     }
     return out;
+  }
+
+  /** A write that changes nothing: the rule at or above each written place must allow it. */
+  private unchangedAllowed(db: string, writes: PendingWrite[], caller: Caller | null): boolean {
+    const tree = this.tree(db);
+    return writes.every((w) => {
+      const m = this.rules.deepest(db, w.path, 'write');
+      if (!m) return false;
+      const value = tree.get(m.at);
+      return allows(
+        m.rule.write,
+        this.context(db, m, caller, value, () => value),
+      );
+    });
   }
 
   /** For every changed place, the deepest rule covering it must allow the write. */

@@ -289,6 +289,15 @@ export class StorageService {
   }
 
   /**
+   * Whether the caller could read a file at this path if there were one. A path no rule names
+   * (a scaled copy) follows its member: signed in, yes; signed out, no.
+   */
+  mayReadPath(bucket: string, path: string, uid: string | null): boolean {
+    const match = this.rules.match(bucket, path);
+    return match ? this.rules.mayRead(match, uid) : uid !== null;
+  }
+
+  /**
    * The address to load an object from, relative to the services' origin: the plain address
    * for public objects, a signed one that runs out for private objects.
    */

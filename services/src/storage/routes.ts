@@ -124,14 +124,19 @@ export async function registerStorageRoutes(
       if (!params.success || !query.success) return fail(reply, 'invalid-argument', 'name');
       const object = storage.get(params.data.bucket, query.data.name);
       const who = await caller(req);
+      const uid = who?.uid ?? null;
+      // A missing file is told apart only where its path would be readable to the caller.
+      const readable = object
+        ? storage.mayRead(object, uid)
+        : storage.mayReadPath(params.data.bucket, query.data.name, uid);
+      if (!readable) return fail(reply, who ? 'permission-denied' : 'unauthenticated');
       if (!object) return fail(reply, 'object-not-found');
-      if (!storage.mayRead(object, who?.uid ?? null))
-        return fail(reply, who ? 'permission-denied' : 'unauthenticated');
       return { ...toMetadata(object), downloadPath: storage.downloadAddress(object) };
     });
 
-    scope.get(`${storageDownloadPrefix}/:bucket/o/:object`, async (req, reply) => {
-      const { bucket, object: path } = req.params as { bucket: string; object: string };
+    // The object path is the rest of the address: a named parameter would stop at 100 characters.
+    scope.get(`${storageDownloadPrefix}/:bucket/o/*`, async (req, reply) => {
+      const { bucket, '*': path } = req.params as { bucket: string; '*': string };
       const q = req.query as Record<string, unknown>;
       const object = storage.get(bucket, path);
       if (!object) return fail(reply, 'object-not-found');

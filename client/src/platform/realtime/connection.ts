@@ -1,4 +1,5 @@
 import {
+  liveLimitCloseCode,
   liveSocketPath,
   type ClientMessage,
   type ErrorCode,
@@ -203,7 +204,9 @@ export class LiveSocket {
       }
       this.receive(msg);
     };
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
+      // Closed for going over the socket's limits: come back slowly, not at once.
+      if (ev.code === liveLimitCloseCode) this.attempt = Math.max(this.attempt, 5);
       if (this.socket === socket) this.dropped();
     };
     socket.onerror = () => {
