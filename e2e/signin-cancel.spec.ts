@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { settle } from './signinSteps';
+import { openProviderPage, settle } from './signinSteps';
 
 for (const provider of ['Google', 'Facebook'] as const) {
   test(`cancelling the ${provider} page closes the progress and says nothing`, async ({
@@ -7,14 +7,10 @@ for (const provider of ['Google', 'Facebook'] as const) {
     appUrl,
   }) => {
     await page.goto(appUrl);
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
-    const popupOpened = page.context().waitForEvent('page');
-    await page
-      .getByRole('button', { name: provider === 'Google' ? /Continue with Google/ : 'Facebook' })
-      .first()
-      .click();
-    const popup = await popupOpened;
-    await popup.waitForLoadState();
+    const popup = await openProviderPage(
+      page,
+      provider === 'Google' ? /Continue with Google/ : 'Facebook',
+    );
     await popup.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     // A notice would show at once and stay three seconds.

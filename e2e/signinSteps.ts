@@ -42,3 +42,13 @@ export async function signedInMember(browser: Browser, url: string, email: strin
   await expect(page.getByTestId('home-screen')).toBeVisible();
   return page;
 }
+
+/** Taps a provider button of the welcome screen; answers the provider page it opens. */
+export async function openProviderPage(page: Page, button: RegExp | string) {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: button }).first().click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  return popup;
+}

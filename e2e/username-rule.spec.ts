@@ -1,16 +1,12 @@
 import { expect, test } from './fixtures';
-import { settle } from './signinSteps';
+import { openProviderPage, settle } from './signinSteps';
 
 test('a name the rule refuses shows the rule, and a good one moves on', async ({
   page,
   appUrl,
 }) => {
   await page.goto(appUrl);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  const popupOpened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: /Continue with Google/ }).click();
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
+  const popup = await openProviderPage(page, /Continue with Google/);
   await popup.locator('#name').fill('Amira Rose');
   await popup.locator('#email').fill(`amira-${Date.now()}@example.com`);
   await popup.getByRole('button', { name: 'Continue' }).click();

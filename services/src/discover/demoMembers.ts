@@ -245,7 +245,7 @@ export function planDemoMembers(
     const img = defaultAvatar ? '' : `${word(10)}.jpg`;
     const photos = defaultAvatar
       ? []
-      : Array.from({ length: int(1, 4) }, () => ({ img: `${word(10)}.jpg` }));
+      : Array.from({ length: int(1, 2) }, () => ({ img: `${word(10)}.jpg` }));
     const lookingFor = [0, 1, 2, 3, 4, 5].filter(() => rand() < 0.3);
 
     const uid = `${uidPrefix}${String(i).padStart(4, '0')}${word(14)}`;

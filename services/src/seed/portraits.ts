@@ -150,7 +150,7 @@ export function portraitSvg(person: PortraitPerson, seed: string, photo: number)
 
 // Drawn portraits are kept between starts: seeding every test's services would redraw the
 // same few hundred pictures otherwise.
-const cacheDir = join(tmpdir(), 'pairwell-portraits-v1');
+const cacheDir = join(tmpdir(), 'pairwell-portraits-v2');
 
 async function jpegOf(svg: string): Promise<Buffer> {
   const key = createHash('sha256').update(svg).digest('hex').slice(0, 32);
@@ -160,7 +160,10 @@ async function jpegOf(svg: string): Promise<Buffer> {
   } catch {
     // not drawn yet
   }
-  const jpeg = await sharp(Buffer.from(svg)).flatten().jpeg({ quality: 82 }).toBuffer();
+  const jpeg = await sharp(Buffer.from(svg))
+    .flatten()
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toBuffer();
   try {
     mkdirSync(cacheDir, { recursive: true });
     const partial = `${file}.${process.pid}.part`;
