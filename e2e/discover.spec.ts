@@ -1,7 +1,13 @@
 import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { expect, test, type Page } from './fixtures';
 
-test.use({ viewport: { width: 390, height: 844 }, launchOptions: testPageLaunchOptions });
+// The offline walk fakes the services with page.route, which sees no request the app's service
+// worker handles.
+test.use({
+  viewport: { width: 390, height: 844 },
+  launchOptions: testPageLaunchOptions,
+  serviceWorkers: 'block',
+});
 
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
