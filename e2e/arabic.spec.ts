@@ -1,17 +1,16 @@
 import { expect, test } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { openSettings, openSideMenu, settingsRow, settle, signedInMember } from './signinSteps';
 
-test('a member who chose Arabic starts in Arabic, with names and the brand in place', async ({
+test('a member who picks Arabic reads Arabic, with names and the brand in place, after a reload too', async ({
   browser,
   appUrl,
 }) => {
   const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
-  // The language page writes the choice as below; no road of this version reaches it yet
-  // (the settings screen is still a placeholder), so the walk stores what it would store.
-  await page.evaluate(() =>
-    localStorage.setItem('pairwell.prefs.languageX', JSON.stringify({ t: 'string', v: 'ar' })),
-  );
-  await page.reload();
+  await openSettings(page);
+  await settingsRow(page, 'Change Language').click();
+  await expect(page.getByTestId('languages')).toBeVisible();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
 
   const home = page.getByTestId('home-screen');
   await expect(home).toBeVisible();
@@ -20,20 +19,19 @@ test('a member who chose Arabic starts in Arabic, with names and the brand in pl
   await expect(page.getByRole('tab', { name: 'الرسائل' })).toBeVisible();
   await expect(page.getByText('نجعل التعارف أسهل')).toBeVisible();
   // The brand keeps its exclamation mark after it, right-to-left around it.
-  const brand = page.locator('bdi', { hasText: 'Pairwell!' }).first();
-  await expect(brand).toBeVisible();
+  await expect(page.locator('bdi', { hasText: 'Pairwell!' }).first()).toBeVisible();
   await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/arabic-home.png' });
 
+  // The choice is read again at start.
   await page.reload();
   await expect(home).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByRole('tab', { name: 'بالقرب منك' })).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openSideMenu(page);
   await expect(page.getByTestId('side-menu').getByText('الإعجابات', { exact: true })).toBeVisible();
-  await settle(page);
   await page.screenshot({ path: 'test-results/arabic-menu.png' });
   await page.context().close();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInByEmail } from './signinSteps';
+import { openSideMenu, signInByEmail } from './signinSteps';
 
 test('a second member signing in on the same page keeps the topic subscriptions', async ({
   page,
@@ -15,7 +15,7 @@ test('a second member signing in on the same page keeps the topic subscriptions'
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect.poll(() => topics.length, { timeout: 15_000 }).toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openSideMenu(page);
   await page.getByTestId('side-menu').getByText('Log Out', { exact: true }).click();
   await page.getByTestId('logout-sheet').getByRole('button', { name: 'Yes' }).click();
   member = 'omar';

@@ -7,8 +7,17 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { appFonts, handleBackAction, translateKey, useNavigator, type RouteTable } from '../../app';
-import { currentMember, useNotifier } from '../../core';
+import {
+  appFonts,
+  handleBackAction,
+  startTourOnce,
+  translateKey,
+  useFeatureTour,
+  useNavigator,
+  type RouteTable,
+} from '../../app';
+import { afterNextFrame, currentMember, useNotifier } from '../../core';
+import { getPreferences } from '../../platform/preferences';
 import { adFrequencyList, textOf } from '../memberCard';
 import { NearbyProfileState } from './NearbyProfileState';
 
@@ -301,6 +310,8 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
           <button
             aria-label="Next photo"
             data-testid="next-photo"
+            data-tour-step={2}
+            data-tour-text="Swipe through the user's photos and explore more about them"
             onClick={() => go(state.currentPage + 1)}
             style={{ ...roundButton, position: 'absolute', right: 8, top: '40%', padding: 4 }}
           >
@@ -330,7 +341,24 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
 /** "/nearbyprofile": one state a visit; arguments that are not a member go back at once. */
 function NearbyProfileRoute({ args }: { args: unknown }) {
   const navigator = useNavigator();
+  const tour = useFeatureTour();
   const [state] = useState(() => new NearbyProfileState(args));
+  useEffect(() => {
+    if (!tour) return;
+    let shown = true;
+    afterNextFrame(
+      () =>
+        void startTourOnce('intro-nearby-profile', state, {
+          wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+          isOpen: () => shown && !state.isDisposed,
+          getBool: (key) => getPreferences().getBool(key),
+          setBool: (key, value) => getPreferences().setBool(key, value),
+          steps: () => tour.steps(),
+          start: () => tour.start(),
+        }),
+    );
+    return () => void (shown = false);
+  }, [state, tour]);
   const started = useRef(false);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
