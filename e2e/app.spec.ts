@@ -113,8 +113,11 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await shot(page, 'app-home-rtl');
-  await openSettings(page);
-  // The settings now speak Arabic.
+  // The menu and the settings now speak Arabic.
+  await openSideMenu(page);
+  await page.getByTestId('account-header').getByRole('button', { name: 'الخيارات' }).click();
+  await page.getByTestId('profile-options-sheet').getByText('إعدادات الملف الشخصي').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
   await expect(settingsRow(page, 'تغيير اللغة')).toContainText('العربية');
   const back = await page.getByTestId('settings-back').locator('div').first().boundingBox();
   expect(back!.x).toBeGreaterThan(200);
