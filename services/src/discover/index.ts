@@ -8,6 +8,7 @@ export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { requireDiscover } from './endpoints.js';
 export { haversineKm } from './geo.js';
+export { seededRandom } from './demoMembers.js';
 
 /** Nearby members, suggestions, the nearby profile and photo lists. */
 export const discoverModule: ServiceModule = {
