@@ -6,6 +6,7 @@ import {
   shot,
   signedInMember,
   signInByEmail,
+  passProfileTour,
 } from './signinSteps';
 
 test('maya reaches every built screen by taps, from the welcome screen on', async ({
@@ -61,10 +62,7 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(profile.getByTestId('profile-title')).toContainText(/\w/);
   await page.waitForTimeout(1200);
   await shot(page, 'app-nearby-profile');
-  // A profile with more photos may start its tour meanwhile; a tap on it steps through.
-  const tour = page.getByTestId('feature-tour');
-  if (await tour.isVisible()) await tour.getByRole('button').click();
-  await expect(tour).toHaveCount(0);
+  await passProfileTour(page);
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(profile).toBeHidden();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { passProfileTour, settle, signedInMember } from './signinSteps';
 
 const scroller = (page: Page) => page.getByTestId('nearby-page');
 
@@ -32,6 +32,7 @@ test('demo members have illustrated portraits, Omar too, with several photos', a
     .click({ position: { x: 30, y: 120 } });
   const profile = maya.getByTestId('nearby-profile');
   await expect(profile).toBeVisible();
+  await passProfileTour(maya);
   await expect(profile.getByTestId('page-bars')).toBeVisible();
   const photos = profile.getByTestId('photo-pager').locator('img');
   expect(await photos.count()).toBeGreaterThanOrEqual(2);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { passProfileTour, settle, signedInMember } from './signinSteps';
 
 /** The fonts Chromium drew an element's text with, as its renderer reports them. */
 async function fontsOf(page: Page, selector: string) {
@@ -28,6 +28,7 @@ test('emoji in a bio are drawn with an emoji font', async ({ browser, appUrl }) 
     .getByTestId('tile-picture')
     .click({ position: { x: 30, y: 120 } });
   const profile = maya.getByTestId('nearby-profile');
+  await passProfileTour(maya);
   await profile.getByTestId('profile-panel').click();
   const bio = profile.getByTestId('profile-bio');
   await expect(bio).toContainText('👌');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { passProfileTour, settle, signedInMember } from './signinSteps';
 
 const scroller = (page: Page) => page.getByTestId('nearby-page');
 
@@ -30,6 +30,7 @@ test('Omar online shows "Online now" on Maya\'s grid and in his profile', async 
   const profileReply = maya.waitForResponse((r) => r.url().includes('get_user_nearby.php'));
   await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 120 } });
   await expect(maya.getByTestId('nearby-profile')).toBeVisible();
+  await passProfileTour(maya);
   const [shown] = (await (await profileReply).json()) as { status: string }[];
   expect(shown.status).toBe('|');
   await maya.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();

@@ -82,3 +82,14 @@ export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/**
+ * The first nearby profile a member opens starts its tour (every demo member has several
+ * photos); a tap steps through it.
+ */
+export async function passProfileTour(page: Page) {
+  const tour = page.getByTestId('feature-tour');
+  await expect(tour).toBeVisible();
+  await tour.getByRole('button').click();
+  await expect(tour).toHaveCount(0);
+}
