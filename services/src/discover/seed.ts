@@ -52,12 +52,9 @@ function storeDemoPicture(storage: StorageService, uid: string, name: string, by
   );
 }
 
-/** Draws and stores every planned picture: illustrated portraits of the member's gender. */
-export async function storeDemoPictures(
-  storage: StorageService,
-  plans: DemoMemberPlan[],
-): Promise<void> {
-  const files = plans.flatMap((p) => {
+/** Every planned picture with its drawing: illustrated portraits of the member's gender. */
+export function demoPortraits(plans: DemoMemberPlan[]) {
+  return plans.flatMap((p) => {
     if (!p.picture || !p.fields.img) return [];
     const { seed } = p.picture;
     const gender = p.fields.gender ?? 'o';
@@ -67,7 +64,14 @@ export async function storeDemoPictures(
       bytes: portraitJpeg(seed, gender, i),
     }));
   });
-  for (const f of files) storeDemoPicture(storage, f.uid, f.name, await f.bytes);
+}
+
+/** Draws and stores every planned picture. */
+export async function storeDemoPictures(
+  storage: StorageService,
+  plans: DemoMemberPlan[],
+): Promise<void> {
+  for (const f of demoPortraits(plans)) storeDemoPicture(storage, f.uid, f.name, await f.bytes);
 }
 
 /** Each demo person likes a few members of their city; the first two like them back. */
