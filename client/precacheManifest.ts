@@ -30,19 +30,28 @@ export function precacheManifest(): Plugin {
         ? config.build.outDir
         : join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const worker = join(outDir, 'sw.js');
-      const source = readFileSync(worker, 'utf8');
-      if (!source.includes(precacheToken)) throw new Error('sw.js has no precache manifest slot');
-      const entries = filesUnder(outDir)
-        .filter((f) => f !== worker && !f.endsWith('.woff') && !/noto-color-emoji-/.test(f))
-        .map((f) => {
-          const url = '/' + relative(outDir, f).split(sep).join('/');
-          const revision = createHash('sha256').update(readFileSync(f)).digest('hex').slice(0, 16);
-          return { url: url === '/index.html' ? '/' : url, revision };
-        })
-        .sort((a, b) => a.url.localeCompare(b.url));
-      writeFileSync(worker, source.replace(precacheToken, JSON.stringify(entries)));
+    // Before the compressed copies are made (their hook comes later): the worker they copy
+    // must already hold the list.
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        const worker = join(outDir, 'sw.js');
+        const source = readFileSync(worker, 'utf8');
+        if (!source.includes(precacheToken)) throw new Error('sw.js has no precache manifest slot');
+        const entries = filesUnder(outDir)
+          .filter((f) => f !== worker && !/\.(woff|br|gz)$/.test(f) && !/noto-color-emoji-/.test(f))
+          .map((f) => {
+            const url = '/' + relative(outDir, f).split(sep).join('/');
+            const revision = createHash('sha256')
+              .update(readFileSync(f))
+              .digest('hex')
+              .slice(0, 16);
+            return { url: url === '/index.html' ? '/' : url, revision };
+          })
+          .sort((a, b) => a.url.localeCompare(b.url));
+        writeFileSync(worker, source.replace(precacheToken, JSON.stringify(entries)));
+      },
     },
   };
 }
