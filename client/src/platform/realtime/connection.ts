@@ -303,8 +303,10 @@ export class LiveSocket {
   }
 
   private rawSend(msg: ClientMessage): void {
+    // A socket that is closing takes nothing more (the browser logs an error for each send).
+    if (this.socket?.readyState !== 1) return;
     try {
-      this.socket?.send(JSON.stringify(msg));
+      this.socket.send(JSON.stringify(msg));
     } catch {}
   }
 
