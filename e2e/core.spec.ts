@@ -16,10 +16,8 @@ const namedRoutes = [
   '/peopleinterests',
   '/searchpeople',
   '/whosonline',
-  '/myphotos',
   '/pictureupdate',
   '/message',
-  '/roomPage',
 ];
 
 type TestHandle = {

@@ -22,8 +22,12 @@ const PageUnavailable = lazyPage(() =>
 );
 const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
 const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
+const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosPage));
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
+);
+const roomRoute = lazyRoute('slide', () =>
+  import('../rooms').then((m) => m.roomRoutes['/roomPage']),
 );
 
 interface PlannedRoute {
@@ -49,7 +53,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
   '/message': { title: 'Messages', transition: 'slide' },
-  '/roomPage': { title: 'Rooms', transition: 'slide' },
 };
 
 /** The 23 named routes; each push builds its page anew from the route's arguments. */
@@ -77,5 +80,7 @@ export function appRouteTable(): RouteTable {
   };
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
+  table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
+  table['/roomPage'] = roomRoute;
   return table;
 }
