@@ -5,6 +5,7 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
+import { registerInboxUpkeep } from './inboxUpkeep.js';
 import './seed.js';
 
 export { ChatService } from './ChatService.js';
@@ -56,6 +57,7 @@ export const chatModule: ServiceModule = {
     ctx.realtime.rules.add(chatRealtimeRules);
     ctx.docstore.rules.add(typingRules);
     chat.register();
+    registerInboxUpkeep(ctx.realtime);
   },
   endpoints: [partnerAndFilters] as EndpointDefinition[],
 };
