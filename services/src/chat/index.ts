@@ -5,7 +5,7 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
-import { registerInboxUpkeep } from './inboxUpkeep.js';
+import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import './seed.js';
 
 export { ChatService } from './ChatService.js';
@@ -57,7 +57,8 @@ export const chatModule: ServiceModule = {
     ctx.realtime.rules.add(chatRealtimeRules);
     ctx.docstore.rules.add(typingRules);
     chat.register();
-    registerInboxUpkeep(ctx.realtime);
+    registerInboxUpkeep(ctx);
+    registerRequestCount(ctx);
   },
   endpoints: [partnerAndFilters] as EndpointDefinition[],
 };

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { NearbyTab } from '../../discover';
+import { InboxTab } from '../../inbox';
 import { startFlags } from '../start/StartScreenState';
 import { TabEmptyState } from './TabEmptyState';
 
@@ -9,7 +10,7 @@ import { TabEmptyState } from './TabEmptyState';
  */
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
-  1: () => <TabEmptyState titleKey="msgs" />,
+  1: InboxTab,
   2: () => <TabEmptyState titleKey="prf" />,
   3: () => <TabEmptyState titleKey="roms" />,
 };
