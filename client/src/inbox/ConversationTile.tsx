@@ -70,7 +70,7 @@ function openPartnerProfile(navigator: Navigator, key: string, rand: number): vo
 function Avatar({ p, onTap }: { p: TilePartner; onTap: () => void }) {
   let src = '';
   if (!isShown(p)) src = '/assets/images/avatars/o.jpg';
-  else if (p.local === 'y' || p.avatarUrl.startsWith('http')) src = p.avatarUrl;
+  else if (p.local === 'y' || /^(https?:|\/)/.test(p.avatarUrl)) src = p.avatarUrl;
   if (src && isAssetPath(src) && !src.startsWith('/')) src = `/${src}`;
   const online = p.status === '|' && (p.active === 1 || (p.active === -5 && p.cachedActive === 1));
   return (

@@ -188,3 +188,20 @@ describe('inbox lists', () => {
     expect(code).not.toBe('written');
   });
 });
+
+describe('request count', () => {
+  it('counts the entries on the requests side', async () => {
+    const at = `conversations/${maya.uid}`;
+    index().set(at, {});
+    const counters = s.ctx.realtime!.instance('-5');
+    counters.set(`data-counters/${maya.uid}/rmsg`, 0);
+    index().set(`${at}/${partner(1)}`, node(-100));
+    index().set(`${at}/${partner(2)}`, node(-200));
+    const rmsg = () => counters.get(`data-counters/${maya.uid}/rmsg`);
+    await until(() => rmsg() === 2).catch(() => {});
+    expect(rmsg()).toBe(2);
+    index().set(`${at}/${partner(1)}`, node(300));
+    await until(() => rmsg() === 1).catch(() => {});
+    expect(rmsg()).toBe(1);
+  });
+});

@@ -5,6 +5,7 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
+import { conversationPartner } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import './seed.js';
 
@@ -60,5 +61,5 @@ export const chatModule: ServiceModule = {
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
   },
-  endpoints: [partnerAndFilters] as EndpointDefinition[],
+  endpoints: [partnerAndFilters, conversationPartner] as EndpointDefinition[],
 };
