@@ -31,6 +31,7 @@ rows.push(...(await (await import('./presence')).presenceBench()));
 rows.push(...(await (await import('./rulecheck')).ruleCheckRows()));
 rows.push(...(await (await import('./feed')).feedRows()));
 rows.push(...(await (await import('./chat')).chatRows()));
+rows.push(...(await (await import('./inbox')).inboxRows()));
 
 const places = await locationsBench();
 rows.push({

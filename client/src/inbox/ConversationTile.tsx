@@ -158,7 +158,7 @@ function Preview({ msg, rtl }: { msg: Row; rtl: boolean }) {
                 : undefined
             }
           >
-            {pv.lead}
+            <bdi>{pv.lead}</bdi>
           </span>
         )}
         <bdi dir="auto">{pv.text}</bdi>
