@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
-import { NearbyTab } from '../../discover';
-import { InboxTab } from '../../inbox';
 import { startFlags } from '../start/StartScreenState';
-import { TabEmptyState } from './TabEmptyState';
+import { NearbyTab } from './firstTab';
+import { lazyPage } from '../widgets/lazyPage';
+
+const InboxTab = lazyPage(() => import('../../inbox').then((m) => m.InboxTab));
+const ProfileTab = lazyPage(() => import('../../profile').then((m) => m.ProfileTab));
+const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
 
 /**
  * The four tab pages of the home, by tab index. A subsystem wires its page with one line here;
@@ -10,7 +13,7 @@ import { TabEmptyState } from './TabEmptyState';
  */
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
-  1: InboxTab,
-  2: () => <TabEmptyState titleKey="prf" />,
-  3: () => <TabEmptyState titleKey="roms" />,
+  1: () => <InboxTab />,
+  2: () => <ProfileTab />,
+  3: () => <RoomsTab />,
 };
