@@ -152,11 +152,12 @@ function Preview({ msg, rtl }: { msg: Row; rtl: boolean }) {
       >
         {pv.lead && (
           <span
-            style={
-              pv.leadBlue
+            style={{
+              marginInlineEnd: 4,
+              ...(pv.leadBlue
                 ? { fontFamily: appFonts.Tajawal, fontSize: 16, fontWeight: 600, color: blue }
-                : undefined
-            }
+                : {}),
+            }}
           >
             <bdi>{pv.lead}</bdi>
           </span>
