@@ -26,11 +26,11 @@ const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosP
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
-const conversationRoute = lazyRoute('slide', () =>
-  import('../chat').then((m) => m.conversationRoute),
-);
 const roomRoute = lazyRoute('slide', () =>
   import('../rooms').then((m) => m.roomRoutes['/roomPage']),
+);
+const conversationRoute = lazyRoute('slide', () =>
+  import('../chat').then((m) => m.conversationRoute),
 );
 
 interface PlannedRoute {
@@ -80,9 +80,9 @@ export function appRouteTable(): RouteTable {
     ...nearbyProfileRoute,
     build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
   };
-  table['/message'] = conversationRoute;
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
+  table['/message'] = conversationRoute;
   table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
   table['/roomPage'] = roomRoute;
   return table;
