@@ -79,7 +79,7 @@ test('inbox: conversations, a live first message, reading, replying, slide actio
   await tile(maya, last!).getByRole('button', { name: 'delete' }).click();
   await expect(rows).toHaveCount(count - 1);
 
-  // Omar reads in Arabic: the own "You: " goes to the lead-in, the row runs right to left.
+  // Omar reads in Arabic: the own "You: " (in Arabic) goes to the lead-in, the row runs right to left.
   await openSettings(omar);
   await settingsRow(omar, 'Change Language').click();
   await omar.getByRole('button', { name: 'العربية' }).click();
@@ -88,7 +88,7 @@ test('inbox: conversations, a live first message, reading, replying, slide actio
   await omarApp.sendText(uids.maya, 'مرحبا، كيف حالك؟');
   await openMessagesTab(omar);
   await expect(tile(omar, uids.maya).getByTestId('tile-preview')).toHaveText(
-    'You: مرحبا، كيف حالك؟',
+    'أنت: مرحبا، كيف حالك؟',
   );
   await settle(omar);
   await omar.screenshot({ path: 'test-results/inbox-rtl.png' });
