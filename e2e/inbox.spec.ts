@@ -1,6 +1,6 @@
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
-import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
+import { chooseArabic, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -80,11 +80,7 @@ test('inbox: conversations, a live first message, reading, replying, slide actio
   await expect(rows).toHaveCount(count - 1);
 
   // Omar reads in Arabic: the own "You: " (in Arabic) goes to the lead-in, the row runs right to left.
-  await openSettings(omar);
-  await settingsRow(omar, 'Change Language').click();
-  await omar.getByRole('button', { name: 'العربية' }).click();
-  await omar.getByRole('button', { name: 'Next' }).click();
-  await expect(omar.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseArabic(omar);
   await omarApp.sendText(uids.maya, 'مرحبا، كيف حالك؟');
   await openMessagesTab(omar);
   await expect(tile(omar, uids.maya).getByTestId('tile-preview')).toHaveText(
