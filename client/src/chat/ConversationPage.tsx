@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
 import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -14,7 +13,6 @@ import {
   ChatModel,
   handleBackAction,
   isRightToLeftLanguage,
-  showMessageSnack,
   translateKey,
   useModel,
   useNavigator,
@@ -27,7 +25,9 @@ import { showErrorSnack } from '../account';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
+import { Composer, showSendRefusal } from './Composer';
 import { ConversationState } from './ConversationState';
+import { sendRefusal } from './permissionRules';
 import {
   conversationStoreOf,
   useConversationValue,
@@ -37,7 +37,6 @@ import { MessageItem } from './MessageItem';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 
-const errorRed = '#FF004C';
 const startIndex = 1_000_000;
 
 const iconButton = {
@@ -376,17 +375,11 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
   if (height < 250) return null;
   const b = height > 1200 ? 1200 : height - 100;
   if (b < 250) return null;
+  // The quick chips obey the same rules as the composer.
   const send = async (text: string) => {
     if (state.firstMessageState === 1 || state.firstMessageState === 2) return;
-    if (state.myFollowState === 'block') return showErrorSnack('blkd', 'u-blkd');
-    if (state.theirFollowState === 'block')
-      return showMessageSnack(
-        translateKey('blkd'),
-        `${String(state.handedIn.username ?? 'User')} ${translateKey('blkd-u')}`,
-        errorRed,
-        3000,
-        <ErrorIcon htmlColor="#fff" />,
-      );
+    const refusal = sendRefusal(state.sendInputs, text, 1);
+    if (refusal) return showSendRefusal(state, refusal);
     const outcome = await state.writeFirstTextMessage(text);
     if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
     else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
@@ -667,6 +660,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
         <MessageList state={state} width={box.width} height={box.height} />
         <NewMessagesButton state={state} />
       </div>
+      <Composer state={state} />
     </div>
   );
 }

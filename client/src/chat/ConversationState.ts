@@ -20,6 +20,12 @@ import {
 } from '../shared';
 import type { ConversationStore } from './ConversationStore';
 import {
+  sendRefusal,
+  type ComposerAction,
+  type SendInputs,
+  type SendRefusal,
+} from './permissionRules';
+import {
   bodyOf,
   conversationQueries,
   conversationRef,
@@ -31,7 +37,9 @@ import {
   pageSize,
   pushOwnMessage,
   reactionUpdate,
+  messageRecord,
   textMessageRecord,
+  type MessageType,
   type Row,
   type WriteOutcome,
 } from './messageTree';
@@ -741,6 +749,49 @@ export class ConversationState extends ChangeNotifier {
     );
     this.firstMessageState = outcome === 'written' ? 2 : 0;
     this.notifyListeners();
+    return outcome;
+  }
+
+  /** The values the send rules read. */
+  get sendInputs(): SendInputs {
+    return {
+      ownAccessMark: this.pairNodeReceived ? this.ownAccessMark : '-',
+      partnerAccessMark: this.pairNodeReceived ? this.partnerAccessMark : '-',
+      myFollowState: this.myFollowState,
+      theirFollowState: this.theirFollowState,
+      partnerPrivate: this.partnerPrivate,
+      partnerActive: this.partnerActive,
+    };
+  }
+
+  /**
+   * The composer's send: refused sends leave the text and the reply as they are; an allowed
+   * one takes the reply along and clears it.
+   */
+  async sendComposed(
+    tp: MessageType,
+    body: string,
+    action: ComposerAction,
+  ): Promise<SendRefusal | WriteOutcome> {
+    const refusal = sendRefusal(this.sendInputs, body, action);
+    if (refusal) return refusal;
+    const request = isRequestMessage({
+      partnerPrivate: this.partnerPrivate,
+      meetsFilters: this.meetsFilters,
+      followState: this.myFollowState,
+      ownAccessMark: this.ownAccessMark,
+    });
+    const reply = this.entry?.replyTo ?? {};
+    this.store.setReplyTo(this.conversationId, {});
+    const outcome = await pushOwnMessage(
+      this.deps.database(messagesInstance),
+      this.deps.ownUserId() ? this.deps.memberId() : '',
+      this.partnerId,
+      messageRecord(tp, body, request, reply),
+    );
+    // Nothing is lost: a refused write gives the quote back.
+    if (outcome !== 'written' && isEmptyRow(this.entry?.replyTo ?? {}))
+      this.store.setReplyTo(this.conversationId, reply);
     return outcome;
   }
 
