@@ -223,11 +223,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await maya.getByRole('button', { name: 'Send' }).click();
   const thumbs = bubbleWith(omar, '👍').last();
   await expect(thumbs).toBeVisible();
-  const emojiSize = await thumbs.evaluate((el) => {
-    const leaf = [...el.querySelectorAll('*')].find((n) => n.textContent === '👍');
-    return leaf ? getComputedStyle(leaf).fontSize : '';
-  });
-  expect(emojiSize).toBe('25px');
+  await expect(thumbs.getByTestId('message-text')).toHaveCSS('font-size', '25px');
   await maya.getByRole('button', { name: 'Keyboard' }).click();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-composer.png' });

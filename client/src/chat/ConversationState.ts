@@ -8,6 +8,15 @@ import {
   sendApiRequest,
 } from '../core';
 import { getAuth } from '../platform/auth';
+import {
+  doc,
+  getFirestore,
+  increment,
+  onSnapshot,
+  setDoc,
+  type DocumentReference,
+  type Firestore,
+} from '../platform/docstore';
 import { onAppVisibility } from '../platform/appVisibility';
 import { getDatabase, ServerValue, type Database, type Reference } from '../platform/realtime';
 import {
@@ -19,6 +28,7 @@ import {
   timeMarkEntry,
 } from '../shared';
 import type { ConversationStore } from './ConversationStore';
+import { PartnerTyping, TypingThrottle } from './typing';
 import {
   sendRefusal,
   type ComposerAction,
@@ -60,6 +70,8 @@ export interface ConversationDeps {
   /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
   maybeShowStartupAd(): void;
   randomInterstitial(): boolean;
+  /** The document store of the typing signals; without one no signals go either way. */
+  docstore?(): Firestore;
 }
 
 export function defaultConversationDeps(): ConversationDeps {
@@ -76,6 +88,7 @@ export function defaultConversationDeps(): ConversationDeps {
     random: Math.random,
     maybeShowStartupAd: () => void maybeShowStartupAd(),
     randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
+    docstore: () => getFirestore(),
   };
 }
 
@@ -236,6 +249,7 @@ export class ConversationState extends ChangeNotifier {
     this.watchPartnerUserData();
     this.watchPartnerPresence();
     this.watchPairNode();
+    this.watchPartnerTyping();
     void this.loadFirstMessagePage();
     this.watchMessageChanges();
     this.markPresenceInConversation();
@@ -750,6 +764,49 @@ export class ConversationState extends ChangeNotifier {
     this.firstMessageState = outcome === 'written' ? 2 : 0;
     this.notifyListeners();
     return outcome;
+  }
+
+  private typingThrottle: TypingThrottle | null = null;
+  private partnerTypingWatch: PartnerTyping | null = null;
+
+  private typingDoc(): DocumentReference | null {
+    const store = this.deps.docstore?.();
+    const [first, second] = this.pairKey.split('/');
+    return store && first && second ? doc(store, 'typing-trash', 'message', first, second) : null;
+  }
+
+  /** The partner's typing signals; the header shows them for 5 s after each one. */
+  private watchPartnerTyping(): void {
+    const ref = this.typingDoc();
+    if (!ref) return;
+    const watch = new PartnerTyping(this.deps, this.side === 1 ? 'tp2' : 'tp1', () => {
+      this.partnerTyping = watch.typing;
+      this.store.bumpUserChange(this.conversationId);
+      this.notifyListeners();
+    });
+    this.partnerTypingWatch = watch;
+    const off = onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snap) =>
+        watch.onSnapshot(snap.exists() ? (snap.data() ?? {}) : undefined, !snap.metadata.fromCache),
+      () => {},
+    );
+    this.subscriptions.add(() => {
+      off();
+      watch.dispose();
+      this.typingThrottle?.dispose();
+    });
+  }
+
+  /** The composer's keystrokes; at most one signal in 5 s, never awaited. */
+  onComposerTyping(): void {
+    const ref = this.typingDoc();
+    if (!ref || this.deps.ownUserId() === '') return;
+    this.typingThrottle ??= new TypingThrottle(this.deps, () => {
+      setDoc(ref, { [`tp${this.side}`]: increment(1) }, { merge: true }).catch(() => {});
+    });
+    this.typingThrottle.signal();
   }
 
   /** The values the send rules read. */
