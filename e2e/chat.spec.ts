@@ -215,6 +215,14 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   const answer = bubbleWith(maya, 'Yes, right here');
   await expect(answer.getByTestId('message-quote')).toHaveText('Are you there?');
 
+  // Omar sees Maya typing; the line goes 5 s after her last signal.
+  await maya.getByTestId('composer-field').pressSequentially('I am wri');
+  await expect(omar.getByTestId('presence-line')).toHaveText('Maya is Typing ...');
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-typing.png' });
+  await maya.getByTestId('composer-field').fill('');
+  await expect(omar.getByTestId('presence-line')).toHaveText('Online', { timeout: 8000 });
+
   // An emoji from the panel alone is drawn large.
   await maya.getByRole('button', { name: 'Emoji' }).click();
   await expect(maya.getByTestId('emoji-panel')).toBeVisible();

@@ -148,7 +148,10 @@ export function Composer({ state }: { state: ConversationState }) {
             value={text}
             placeholder="Type a message"
             maxLength={8000}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => {
+              setText(e.target.value);
+              if (e.target.value !== '') state.onComposerTyping();
+            }}
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) void sendTypedText();
             }}
