@@ -213,6 +213,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await omar.getByTestId('composer-field').press('Enter');
   await expect(omar.getByTestId('reply-bar')).toBeHidden();
   const answer = bubbleWith(maya, 'Yes, right here');
+  await maya.getByTestId('message-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(answer.getByTestId('message-quote')).toHaveText('Are you there?');
 
   // Omar sees Maya typing; the line goes 5 s after her last signal.

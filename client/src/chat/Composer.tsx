@@ -7,19 +7,26 @@ import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
-import { showMessageSnack, translateKey } from '../app';
+import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../app';
 import { showErrorSnack } from '../account';
+import { showPictureRequiredPrompt } from '../account/picture';
+import { configurationValues } from '../core';
 import type { ConversationState } from './ConversationState';
 import { useConversationValue } from './ConversationStore';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { bodyOf, isEmptyRow } from './messageTree';
+import type { WriteOutcome } from './messageTree';
 import type { SendRefusal } from './permissionRules';
 
 const flavour = '#FD9797';
 const errorRed = '#FF004C';
 
 /** Tells the member why a send did not go; the text and the reply stay. */
-export function showSendRefusal(state: ConversationState, r: SendRefusal): void {
+export function showSendRefusal(
+  state: ConversationState,
+  navigator: Navigator,
+  r: SendRefusal,
+): void {
   if (r.kind === 'blocked-by-me') return showErrorSnack('blkd', 'u-blkd');
   if (r.kind === 'blocked-by-partner')
     return showMessageSnack(
@@ -29,7 +36,30 @@ export function showSendRefusal(state: ConversationState, r: SendRefusal): void 
       3000,
       <ErrorIcon htmlColor="#fff" />,
     );
+  if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
+  if (r.kind === 'limit')
+    return showMessageSnack(
+      translateKey('udly-lmt-of'),
+      `${configurationValues.dailyFreeMessages} ${translateKey('fre-msgs.')}`,
+      errorRed,
+      3000,
+      <ErrorIcon htmlColor="#fff" />,
+    );
+  if (r.kind === 'busy') return;
   showErrorSnack(r.title, r.message);
+}
+
+/** The outcome of a send as the member sees it; true when the message went. */
+export function reportSendOutcome(
+  state: ConversationState,
+  navigator: Navigator,
+  outcome: SendRefusal | WriteOutcome | 'busy',
+): boolean {
+  if (outcome === 'written') return true;
+  if (typeof outcome === 'object') showSendRefusal(state, navigator, outcome);
+  else if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
+  else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
+  return false;
 }
 
 function ReplyBar({ state }: { state: ConversationState }) {
@@ -90,6 +120,7 @@ const iconButton = {
 
 /** The input area of a conversation: reply bar, text field with emoji panel, action control. */
 export function Composer({ state }: { state: ConversationState }) {
+  const navigator = useNavigator();
   const [text, setText] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -99,11 +130,8 @@ export function Composer({ state }: { state: ConversationState }) {
     if (text === '' || sending.current) return;
     sending.current = true;
     try {
-      const outcome = await state.sendComposed('txt', text, 1);
-      if (typeof outcome === 'object') return showSendRefusal(state, outcome);
-      if (outcome === 'no-member') return showErrorSnack('smt-wrng', 'was-prb');
-      if (outcome === 'refused') return showErrorSnack('faild', 'was-prb');
-      setText('');
+      if (reportSendOutcome(state, navigator, await state.sendComposed('txt', text, 1)))
+        setText('');
     } finally {
       sending.current = false;
     }

@@ -21,13 +21,11 @@ import {
   type RouteTable,
 } from '../app';
 import { currentMember, imageAddress, useNotifier } from '../core';
-import { showErrorSnack } from '../account';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
-import { Composer, showSendRefusal } from './Composer';
+import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState } from './ConversationState';
-import { sendRefusal } from './permissionRules';
 import {
   conversationStoreOf,
   useConversationValue,
@@ -372,18 +370,13 @@ const quickMessages = ['Hi 👋', 'Hi, What are you up to?', 'Hi there!'];
 
 /** The empty conversation: a greeting and three quick first messages. */
 function EmptyConversation({ state, height }: { state: ConversationState; height: number }) {
+  const navigator = useNavigator();
   if (height < 250) return null;
   const b = height > 1200 ? 1200 : height - 100;
   if (b < 250) return null;
   // The quick chips obey the same rules as the composer.
-  const send = async (text: string) => {
-    if (state.firstMessageState === 1 || state.firstMessageState === 2) return;
-    const refusal = sendRefusal(state.sendInputs, text, 1);
-    if (refusal) return showSendRefusal(state, refusal);
-    const outcome = await state.writeFirstTextMessage(text);
-    if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
-    else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
-  };
+  const send = async (text: string) =>
+    void reportSendOutcome(state, navigator, await state.writeFirstTextMessage(text));
   return (
     <div
       data-testid="empty-conversation"

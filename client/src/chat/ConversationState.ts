@@ -5,6 +5,7 @@ import {
   afterNextFrame,
   avatarUrl,
   currentMember,
+  globalSettings,
   sendApiRequest,
 } from '../core';
 import { getAuth } from '../platform/auth';
@@ -30,6 +31,7 @@ import {
 import type { ConversationStore } from './ConversationStore';
 import { PartnerTyping, TypingThrottle } from './typing';
 import {
+  needsPicture,
   sendRefusal,
   type ComposerAction,
   type SendInputs,
@@ -48,7 +50,6 @@ import {
   pushOwnMessage,
   reactionUpdate,
   messageRecord,
-  textMessageRecord,
   type MessageType,
   type Row,
   type WriteOutcome,
@@ -70,6 +71,10 @@ export interface ConversationDeps {
   /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
   maybeShowStartupAd(): void;
   randomInterstitial(): boolean;
+  /** The member's picture source, for the picture requirement of a first message. */
+  ownPicture?(): string;
+  /** The global "img-frcm" list. */
+  pictureRequiredFor?(): unknown[];
   /** The document store of the typing signals; without one no signals go either way. */
   docstore?(): Firestore;
 }
@@ -89,6 +94,8 @@ export function defaultConversationDeps(): ConversationDeps {
     maybeShowStartupAd: () => void maybeShowStartupAd(),
     randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
     docstore: () => getFirestore(),
+    ownPicture: () => String(currentMember.member?.img ?? ''),
+    pictureRequiredFor: () => globalSettings.firstMessageImages,
   };
 }
 
@@ -744,23 +751,12 @@ export class ConversationState extends ChangeNotifier {
     e.indexUpdateData = {};
   }
 
-  /** The quick first message of an empty conversation. */
-  async writeFirstTextMessage(text: string): Promise<WriteOutcome | 'busy'> {
+  /** The quick first message of an empty conversation: the composer's rules, once. */
+  async writeFirstTextMessage(text: string): Promise<WriteOutcome | SendRefusal | 'busy'> {
     if (this.firstMessageState === 1 || this.firstMessageState === 2) return 'busy';
     this.firstMessageState = 1;
     this.notifyListeners();
-    const request = isRequestMessage({
-      partnerPrivate: this.partnerPrivate,
-      meetsFilters: this.meetsFilters,
-      followState: this.myFollowState,
-      ownAccessMark: this.ownAccessMark,
-    });
-    const outcome = await pushOwnMessage(
-      this.deps.database(messagesInstance),
-      this.deps.ownUserId() ? this.deps.memberId() : '',
-      this.partnerId,
-      textMessageRecord(text, request),
-    );
+    const outcome = await this.sendComposed('txt', text, 1);
     this.firstMessageState = outcome === 'written' ? 2 : 0;
     this.notifyListeners();
     return outcome;
@@ -809,6 +805,34 @@ export class ConversationState extends ChangeNotifier {
     this.typingThrottle.signal();
   }
 
+  /** Asks the services to open the pair; one step in flight at a time. */
+  private async openConversation(): Promise<
+    'open' | 'limit' | 'blocked-by-partner' | 'busy' | 'refused'
+  > {
+    const e = this.entry;
+    if (!e || e.tryAllowing === 1) return 'busy';
+    this.store.setTryAllowing(this.conversationId, 1);
+    let reply: unknown;
+    try {
+      reply = await this.deps.request('open_conversation.php', {
+        'X-Userid': this.partnerId,
+        'X-Localid': this.deps.ownUserId() || '?????',
+      });
+    } catch {
+      reply = null;
+    } finally {
+      this.store.setTryAllowing(this.conversationId, 0);
+    }
+    const r = isRow(reply) ? reply : {};
+    if (r.status === 'limit') return 'limit';
+    if (r.status === 'blocked') return 'blocked-by-partner';
+    if (r.status !== 'open') return 'refused';
+    this.ownAccessMark = String(r.own);
+    this.partnerAccessMark = String(r.theirs);
+    this.store.setAllowFlags(this.conversationId, this.ownAccessMark, this.partnerAccessMark);
+    return 'open';
+  }
+
   /** The values the send rules read. */
   get sendInputs(): SendInputs {
     return {
@@ -830,8 +854,20 @@ export class ConversationState extends ChangeNotifier {
     body: string,
     action: ComposerAction,
   ): Promise<SendRefusal | WriteOutcome> {
-    const refusal = sendRefusal(this.sendInputs, body, action);
+    const inputs = this.sendInputs;
+    if (
+      !(inputs.ownAccessMark === '-' || inputs.partnerAccessMark === '-') &&
+      needsPicture(inputs, this.deps.ownPicture?.() ?? 'x', this.deps.pictureRequiredFor?.() ?? [])
+    )
+      return { kind: 'picture' };
+    const refusal = sendRefusal(inputs, body, action);
     if (refusal) return refusal;
+    // A first message, or the answer to a request, goes through the services, which spend the
+    // day's allowance and write the access marks together.
+    if (this.ownAccessMark !== '.' && this.ownAccessMark !== '*') {
+      const opened = await this.openConversation();
+      if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
+    }
     const request = isRequestMessage({
       partnerPrivate: this.partnerPrivate,
       meetsFilters: this.meetsFilters,

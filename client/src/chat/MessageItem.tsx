@@ -72,6 +72,7 @@ function ReadMoreText({
       <div
         ref={ref}
         data-testid="message-text"
+        dir="auto"
         style={{ ...style, ...clamp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
         {textParts(text).map((p, i) =>

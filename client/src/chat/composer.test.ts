@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { ChatModel } from '../app';
 import { getDatabase } from '../platform/realtime';
@@ -78,7 +79,10 @@ afterAll(async () => {
 
 function deps(): ConversationDeps {
   return {
-    request: async () => [{ active: 1, follow_status: '', other_follow_status: '', private: 0 }],
+    request: async (endpoint) =>
+      endpoint === 'open_conversation.php'
+        ? requireAllowance(s.ctx).open(maya.uid, omarId)
+        : [{ active: 1, follow_status: '', other_follow_status: '', private: 0 }],
     database: (name) => getDatabase(name, maya.socket),
     memberId: () => maya.uid,
     ownUserId: () => maya.uid,

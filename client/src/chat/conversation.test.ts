@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../../../protocol';
+import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { ChatModel } from '../app';
 import { getDatabase } from '../platform/realtime';
@@ -289,9 +290,14 @@ describe('conversation store', () => {
 
 describe('first message', () => {
   it('is written once into the own copy and delivered; without a member nothing is written', async () => {
-    const st = opened(omarId);
+    const st = opened(omarId, {
+      request: async (endpoint) =>
+        endpoint === 'open_conversation.php'
+          ? requireAllowance(s.ctx).open(maya.uid, omarId)
+          : [{ active: 1, follow_status: '', other_follow_status: '', private: 0 }],
+    });
     st.start();
-    await until(() => st.firstPageState === 1);
+    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
     const [first, again] = await Promise.all([
       st.writeFirstTextMessage('Hi 👋'),
       st.writeFirstTextMessage('Hi 👋'),
@@ -311,7 +317,8 @@ describe('first message', () => {
     st.dispose();
 
     const nobody = opened('someoneElse', { ownUserId: () => '' });
-    expect(await nobody.writeFirstTextMessage('Hi there!')).toBe('no-member');
+    // Without a member the pair node never arrives: the send waits and nothing is written.
+    expect(await nobody.writeFirstTextMessage('Hi there!')).toMatchObject({ kind: 'wait' });
     expect(nobody.firstMessageState).toBe(0);
   });
 });

@@ -81,14 +81,6 @@ export function isRequestMessage(v: RequestMarkInputs): boolean {
   );
 }
 
-export function textMessageRecord(
-  text: string,
-  request: boolean,
-  reply: Row = {},
-): PrivateMessageRecord {
-  return messageRecord('txt', text, request, reply);
-}
-
 /** A quoted message never carries a quote of its own, so quotes cannot nest and grow. */
 export function quoteOf(reply: Row): Row | '' {
   if (isEmptyRow(reply)) return '';

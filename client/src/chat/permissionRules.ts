@@ -17,7 +17,24 @@ export type SendRefusal =
   | { kind: 'inactive'; title: 'unv'; message: 'ac-no-act' }
   | { kind: 'empty'; title: 'err'; message: 'msg-ctb-emty' }
   | { kind: 'blocked-by-me' }
-  | { kind: 'blocked-by-partner' };
+  | { kind: 'blocked-by-partner' }
+  | { kind: 'picture' }
+  | { kind: 'limit' }
+  | { kind: 'busy' };
+
+const openMark = (m: string) => m === '.' || m === '*';
+
+/** Whether this send opens the pair (neither side holds an access mark yet). */
+export const opensConversation = (v: SendInputs) =>
+  !openMark(v.ownAccessMark) && !openMark(v.partnerAccessMark);
+
+/** Picture sources that are not a real profile picture. */
+const noPictureSources = ['', 'ggl', 'fb', 'wait'];
+
+/** Opening a conversation may require a real profile picture ("img-frcm" holding 1). */
+export function needsPicture(v: SendInputs, ownPicture: string, required: unknown[]): boolean {
+  return opensConversation(v) && noPictureSources.includes(ownPicture) && required.includes(1);
+}
 
 /**
  * The refusals that need no services round trip, in their order. Marks not yet received
