@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { ChatModel } from '../app';
+import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../platform/realtime/testClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
@@ -124,5 +125,35 @@ describe('composer send', () => {
       msg: { msg: 'Are you there?', rp: '' },
     });
     st.dispose();
+  });
+});
+
+describe('typing between two open conversations', () => {
+  it("the partner's screen shows typing after the member's keystroke, not on opening", async () => {
+    const omar = await testClient(s, 'omar@demo.pairwell.app');
+    const open = (who: TestClient, partner: string) => {
+      const st = new ConversationState(
+        { userId: partner, userData: {} },
+        new ConversationStore(new ChatModel()),
+        {
+          ...deps(),
+          database: (name) => getDatabase(name, who.socket),
+          memberId: () => who.uid,
+          ownUserId: () => who.uid,
+          docstore: () => getFirestore(who.socket),
+        },
+      );
+      st.start();
+      return st;
+    };
+    const mine = open(maya, omarId);
+    const theirs = open(omar, maya.uid);
+    await until(() => mine.firstPageState === 1 && theirs.firstPageState === 1);
+    mine.onComposerTyping();
+    await until(() => theirs.partnerTyping);
+    expect(mine.partnerTyping).toBe(false);
+    mine.dispose();
+    theirs.dispose();
+    omar.socket.dispose();
   });
 });
