@@ -89,6 +89,7 @@ function ReplyBar({ state }: { state: ConversationState }) {
           {own ? 'You' : String(state.handedIn.username ?? state.partner.username ?? '')}
         </div>
         <div
+          dir="auto"
           style={{
             fontSize: 14,
             whiteSpace: 'nowrap',

@@ -237,6 +237,7 @@ function QuotedMessage({ quote, own, width }: { quote: Row; own: boolean; width:
   return (
     <div
       data-testid="message-quote"
+      dir="auto"
       style={{
         maxWidth: width - width / 3,
         marginBottom: 4,
