@@ -148,14 +148,18 @@ export async function chatRows(): Promise<Row[]> {
       target,
     });
     return [
-      row(
-        'chat: message send to the partner listener, 200 members in pairs (msgs/s)',
-        fmt(send.rate),
-        send.p50,
-        send.p99,
-        '',
-        'p50 <= 15, p99 <= 60',
-      ),
+      {
+        ...row(
+          'chat: message send to the partner listener, 200 members in pairs (msgs/s)',
+          fmt(send.rate),
+          send.p50,
+          send.p99,
+          '',
+          'p50 <= 15, p99 <= 60',
+        ),
+        result: `p50 ${fmt(send.p50, 2)} ms, p99 ${fmt(send.p99, 2)} ms`,
+        met: send.p50 <= 15 && send.p99 <= 60 ? 'yes' : 'NO',
+      },
       row(
         'chat: open a 100k-message conversation, first 10, sorting all',
         '',
@@ -164,14 +168,17 @@ export async function chatRows(): Promise<Row[]> {
         '',
         '',
       ),
-      row(
-        'chat: open a 100k-message conversation, first 10, ordered index',
-        '',
-        open.after.p50,
-        open.after.p99,
-        `sorting all: p50 ${fmt(open.before.p50, 2)} ms`,
-        '',
-      ),
+      {
+        ...row(
+          'chat: open a 100k-message conversation, first 10, ordered index',
+          '',
+          open.after.p50,
+          open.after.p99,
+          `sorting all: p50 ${fmt(open.before.p50, 2)} ms`,
+          '',
+        ),
+        result: `${fmt(open.before.p50 / Math.max(open.after.p50, 0.001))}x faster at p50`,
+      },
     ];
   } finally {
     await s.dispose();

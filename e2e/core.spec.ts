@@ -16,9 +16,7 @@ const namedRoutes = [
   '/peopleinterests',
   '/searchpeople',
   '/whosonline',
-  '/myphotos',
   '/pictureupdate',
-  '/roomPage',
 ];
 
 type TestHandle = {

@@ -21,6 +21,7 @@ import { signinModule } from './signin/index.js';
 import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
 import { chatModule } from './chat/index.js';
+import { profileModule } from './profile/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -56,6 +57,7 @@ export const serviceModules: ServiceModule[] = [
   notificationsModule,
   feedModule,
   chatModule,
+  profileModule,
   menuModule,
   noticesModule,
 ];
