@@ -217,6 +217,8 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(answer.getByTestId('message-quote')).toHaveText('Are you there?');
 
   // Omar sees Maya typing; the line goes 5 s after her last signal.
+  // Her last signal ("Are you there?") may be under 5 s old: the throttle lets the next one go after.
+  await maya.waitForTimeout(5100);
   await maya.getByTestId('composer-field').pressSequentially('I am wri');
   await expect(omar.getByTestId('presence-line')).toHaveText('Maya is Typing ...');
   await settle(omar);
