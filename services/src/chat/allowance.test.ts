@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pairKey } from '../../../protocol/index';
+import { endpointPath, pairKey } from '../../../protocol/index';
 import { startTestServices, type TestServices } from '../testing';
 import { FirstMessageAllowance, type AllowanceDeps } from './allowance';
-import { requireChat } from './index';
+import { requireAllowance, requireChat } from './index';
 
 let s: TestServices;
 beforeAll(async () => {
@@ -94,5 +94,37 @@ describe('first-message allowance', () => {
     expect(a.open(receiver, requester).status).toBe('open');
     expect(marks(requester, receiver)).toEqual({ ac1: '.', ac2: '.' });
     expect(a.usedToday(receiver)).toBe(0);
+  });
+});
+
+describe('open_conversation.php', () => {
+  it('opens a pair with a member for the signed-in caller; nobody else costs anything', async () => {
+    const signIn = (await (
+      await fetch(`${s.url}/auth/v1/signInWithPassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'maya@demo.pairwell.app', password: 'pairwell-demo' }),
+      })
+    ).json()) as { idToken: string; user: { uid: string } };
+    const maya = signIn.user.uid;
+    const call = async (partner: string) =>
+      (await (
+        await fetch(`${s.url}${endpointPath}/open_conversation.php`, {
+          method: 'POST',
+          headers: {
+            authorization: s.ctx.settings.appToken,
+            'X-Idtoken': signIn.idToken,
+            'X-Userid': partner,
+            'X-Localid': maya,
+          },
+        })
+      ).json()) as { status: string };
+    const omar = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+    const before = requireAllowance(s.ctx).usedToday(maya);
+    expect((await call('nobodyWithThisId01')).status).toBe('unknown');
+    expect((await call(maya)).status).toBe('unknown');
+    expect((await call(omar)).status).toBe('open');
+    expect((await call(omar)).status).toBe('open');
+    expect(requireAllowance(s.ctx).usedToday(maya)).toBe(before + 1);
   });
 });

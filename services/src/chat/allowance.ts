@@ -104,7 +104,8 @@ export function allowanceEndpoint(allowance: (ctx: ServicesContext) => FirstMess
     callerHeaders: ['X-Localid'],
     handle({ headers, caller, services: ctx }) {
       const to = headers['X-Userid'];
-      if (to === caller!.uid) return { status: 'blocked' };
+      // Nothing is spent on oneself or on an id that names no member.
+      if (to === caller!.uid || !ctx.members?.byUid(to)) return { status: 'unknown' };
       return allowance(ctx).open(caller!.uid, to);
     },
   });
