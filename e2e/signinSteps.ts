@@ -44,6 +44,16 @@ export async function signedInMember(browser: Browser, url: string, email: strin
   return page;
 }
 
+/** Taps a provider button of the welcome screen; answers the provider page it opens. */
+export async function openProviderPage(page: Page, button: RegExp | string) {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: button }).first().click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  return popup;
+}
+
 /** The side menu of the home, by its toggle on the shown tab. */
 export async function openSideMenu(page: Page) {
   await page
@@ -71,4 +81,15 @@ export const settingsRow = (page: Page, title: string) =>
 export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * The first nearby profile a member opens starts its tour (every demo member has several
+ * photos); a tap steps through it.
+ */
+export async function passProfileTour(page: Page) {
+  const tour = page.getByTestId('feature-tour');
+  await expect(tour).toBeVisible();
+  await tour.getByRole('button').click();
+  await expect(tour).toHaveCount(0);
 }

@@ -8,6 +8,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
+  appFonts,
   handleBackAction,
   startTourOnce,
   translateKey,
@@ -74,7 +75,7 @@ function PhotoPage({ src, cover }: { src: string; cover: boolean }) {
               ...roundButton,
               background: '#fff',
               borderRadius: 10,
-              fontFamily: 'Tajawal, sans-serif',
+              fontFamily: appFonts.Tajawal,
               fontSize: 16,
             }}
           >
@@ -166,7 +167,12 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
             </div>
             <div style={{ height: 20 }} />
             {aboutShown && bio !== '' && (
-              <div style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}>{bio}</div>
+              <div
+                data-testid="profile-bio"
+                style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}
+              >
+                {bio}
+              </div>
             )}
             {state.interests.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 14 }}>
