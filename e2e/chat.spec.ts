@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { demo, expect, test, type Page } from './fixtures';
-import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
+import { openSettings, passProfileTour, settingsRow, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -73,6 +73,8 @@ async function openNearbyProfile(page: Page, uid: string) {
 
 async function openChatFromProfile(page: Page, uid: string) {
   await openNearbyProfile(page, uid);
+  // Each member's first profile starts its photo tour; a tap passes it.
+  await passProfileTour(page);
   await page.getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByTestId('partner-name')).toBeVisible();
