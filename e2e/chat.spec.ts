@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { demo, expect, test, type Page } from './fixtures';
-import { openSettings, passProfileTour, settingsRow, settle, signedInMember } from './signinSteps';
+import { chooseArabic, passProfileTour, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -69,12 +69,12 @@ async function openNearbyProfile(page: Page, uid: string) {
   await tile.scrollIntoViewIfNeeded();
   await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
   await expect(page.getByTestId('nearby-profile')).toBeVisible();
+  // Each member opens a nearby profile once here, so its first-visit tour shows each time.
+  await passProfileTour(page);
 }
 
 async function openChatFromProfile(page: Page, uid: string) {
   await openNearbyProfile(page, uid);
-  // Each member's first profile starts its photo tour; a tap passes it.
-  await passProfileTour(page);
   await page.getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByTestId('partner-name')).toBeVisible();
@@ -91,13 +91,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   const maya = await signedInMember(browser, appUrl, demo.maya.email);
   const omar = await signedInMember(browser, appUrl, demo.omar.email);
   // Omar reads the app in Arabic, chosen on the language page of his settings.
-  await openSettings(omar);
-  await settingsRow(omar, 'Change Language').click();
-  await expect(omar.getByTestId('languages')).toBeVisible();
-  await omar.getByRole('button', { name: 'العربية' }).click();
-  await omar.getByRole('button', { name: 'Next' }).click();
-  await expect(omar.getByTestId('home-screen')).toBeVisible();
-  await expect(omar.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseArabic(omar);
 
   await openChatFromProfile(maya, uids.omar);
   await expect(maya.getByTestId('empty-conversation')).toBeVisible();

@@ -77,6 +77,17 @@ export async function openSettings(page: Page) {
 export const settingsRow = (page: Page, title: string) =>
   page.getByTestId('settings-page').getByRole('button', { name: title });
 
+/** Switches the app to Arabic on the language page of the settings, back on the home. */
+export async function chooseArabic(page: Page) {
+  await openSettings(page);
+  await settingsRow(page, 'Change Language').click();
+  await expect(page.getByTestId('languages')).toBeVisible();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
 /** A screenshot at the phone size, once the transitions have ended. */
 export async function shot(page: Page, name: string) {
   await settle(page);
