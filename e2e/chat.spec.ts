@@ -86,8 +86,15 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();
   // Leaving stamps his presence mark with the time; give the write a moment to land.
   await omar.waitForTimeout(800);
-  const later = await mayaApp.sendText(uids.omar, 'Are you there?');
+  // Maya types and taps Send.
+  const field = maya.getByTestId('composer-field');
+  await field.click();
+  await field.pressSequentially('Are you there?');
+  await maya.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(maya.getByRole('button', { name: 'Record' })).toBeVisible();
   await expect(bubbleWith(maya, 'Are you there?')).toBeVisible();
+  const later = (await bubbleWith(maya, 'Are you there?').getAttribute('data-key'))!;
   const seenRow = (key: string) =>
     maya.locator('[data-testid="message-item"]', { has: maya.locator(`[data-key="${key}"]`) });
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(0);
@@ -142,6 +149,43 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByRole('button', { name: 'Copy' })).toBeHidden();
   await omar.getByRole('button', { name: 'Back' }).click();
   await expect(omar.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
+
+  // Omar answers Maya's question with a reply; the quote goes along and the bar closes.
+  await bubbleWith(omar, 'Are you there?').click({ delay: 700 });
+  await omar.getByRole('button', { name: 'Reply' }).click();
+  await expect(omar.getByTestId('reply-bar')).toContainText('Are you there?');
+  await omar.getByTestId('composer-field').fill('Yes, right here');
+  await omar.getByTestId('composer-field').press('Enter');
+  await expect(omar.getByTestId('reply-bar')).toBeHidden();
+  const answer = bubbleWith(maya, 'Yes, right here');
+  await maya.getByTestId('message-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(answer.getByTestId('message-quote')).toHaveText('Are you there?');
+
+  // Omar sees Maya typing; the line goes 5 s after her last signal.
+  // Her last signal ("Are you there?") may be under 5 s old: the throttle lets the next one go after.
+  await maya.waitForTimeout(5100);
+  await maya.getByTestId('composer-field').pressSequentially('I am wri');
+  await expect(omar.getByTestId('presence-line')).toHaveText('Maya is Typing ...');
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-typing.png' });
+  await maya.getByTestId('composer-field').fill('');
+  await expect(omar.getByTestId('presence-line')).not.toContainText('is Typing', {
+    timeout: 8000,
+  });
+
+  // An emoji from the panel alone is drawn large.
+  await maya.getByRole('button', { name: 'Emoji' }).click();
+  await expect(maya.getByTestId('emoji-panel')).toBeVisible();
+  await maya.getByTestId('emoji-panel').getByRole('button', { name: '👍' }).click();
+  await expect(maya.getByTestId('composer-field')).toHaveValue('👍');
+  await maya.getByRole('button', { name: 'Send' }).click();
+  const thumbs = bubbleWith(omar, '👍').last();
+  await expect(thumbs).toBeVisible();
+  await expect(thumbs.getByTestId('message-text')).toHaveCSS('font-size', '25px');
+  await maya.getByRole('button', { name: 'Keyboard' }).click();
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-composer.png' });
+
   await omar.goBack();
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();
 

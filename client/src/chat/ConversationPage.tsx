@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
 import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -14,7 +13,6 @@ import {
   ChatModel,
   handleBackAction,
   isRightToLeftLanguage,
-  showMessageSnack,
   translateKey,
   useModel,
   useNavigator,
@@ -23,10 +21,10 @@ import {
   type RouteTable,
 } from '../app';
 import { currentMember, imageAddress, useNotifier } from '../core';
-import { showErrorSnack } from '../account';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
+import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState } from './ConversationState';
 import {
   conversationStoreOf,
@@ -37,7 +35,6 @@ import { MessageItem } from './MessageItem';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 
-const errorRed = '#FF004C';
 const startIndex = 1_000_000;
 
 const iconButton = {
@@ -373,24 +370,13 @@ const quickMessages = ['Hi 👋', 'Hi, What are you up to?', 'Hi there!'];
 
 /** The empty conversation: a greeting and three quick first messages. */
 function EmptyConversation({ state, height }: { state: ConversationState; height: number }) {
+  const navigator = useNavigator();
   if (height < 250) return null;
   const b = height > 1200 ? 1200 : height - 100;
   if (b < 250) return null;
-  const send = async (text: string) => {
-    if (state.firstMessageState === 1 || state.firstMessageState === 2) return;
-    if (state.myFollowState === 'block') return showErrorSnack('blkd', 'u-blkd');
-    if (state.theirFollowState === 'block')
-      return showMessageSnack(
-        translateKey('blkd'),
-        `${String(state.handedIn.username ?? 'User')} ${translateKey('blkd-u')}`,
-        errorRed,
-        3000,
-        <ErrorIcon htmlColor="#fff" />,
-      );
-    const outcome = await state.writeFirstTextMessage(text);
-    if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
-    else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
-  };
+  // The quick chips obey the same rules as the composer.
+  const send = async (text: string) =>
+    void reportSendOutcome(state, navigator, await state.writeFirstTextMessage(text));
   return (
     <div
       data-testid="empty-conversation"
@@ -667,6 +653,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
         <MessageList state={state} width={box.width} height={box.height} />
         <NewMessagesButton state={state} />
       </div>
+      <Composer state={state} />
     </div>
   );
 }

@@ -5,9 +5,19 @@ import {
   afterNextFrame,
   avatarUrl,
   currentMember,
+  globalSettings,
   sendApiRequest,
 } from '../core';
 import { getAuth } from '../platform/auth';
+import {
+  doc,
+  getFirestore,
+  increment,
+  onSnapshot,
+  setDoc,
+  type DocumentReference,
+  type Firestore,
+} from '../platform/docstore';
 import { onAppVisibility } from '../platform/appVisibility';
 import { getDatabase, ServerValue, type Database, type Reference } from '../platform/realtime';
 import {
@@ -19,6 +29,14 @@ import {
   timeMarkEntry,
 } from '../shared';
 import type { ConversationStore } from './ConversationStore';
+import { PartnerTyping, TypingThrottle } from './typing';
+import {
+  needsPicture,
+  sendRefusal,
+  type ComposerAction,
+  type SendInputs,
+  type SendRefusal,
+} from './permissionRules';
 import {
   bodyOf,
   conversationQueries,
@@ -31,7 +49,8 @@ import {
   pageSize,
   pushOwnMessage,
   reactionUpdate,
-  textMessageRecord,
+  messageRecord,
+  type MessageType,
   type Row,
   type WriteOutcome,
 } from './messageTree';
@@ -52,6 +71,12 @@ export interface ConversationDeps {
   /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
   maybeShowStartupAd(): void;
   randomInterstitial(): boolean;
+  /** The member's picture source, for the picture requirement of a first message. */
+  ownPicture?(): string;
+  /** The global "img-frcm" list. */
+  pictureRequiredFor?(): unknown[];
+  /** The document store of the typing signals; without one no signals go either way. */
+  docstore?(): Firestore;
 }
 
 export function defaultConversationDeps(): ConversationDeps {
@@ -68,6 +93,9 @@ export function defaultConversationDeps(): ConversationDeps {
     random: Math.random,
     maybeShowStartupAd: () => void maybeShowStartupAd(),
     randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
+    docstore: () => getFirestore(),
+    ownPicture: () => String(currentMember.member?.img ?? ''),
+    pictureRequiredFor: () => globalSettings.firstMessageImages,
   };
 }
 
@@ -228,6 +256,7 @@ export class ConversationState extends ChangeNotifier {
     this.watchPartnerUserData();
     this.watchPartnerPresence();
     this.watchPairNode();
+    this.watchPartnerTyping();
     void this.loadFirstMessagePage();
     this.watchMessageChanges();
     this.markPresenceInConversation();
@@ -722,25 +751,140 @@ export class ConversationState extends ChangeNotifier {
     e.indexUpdateData = {};
   }
 
-  /** The quick first message of an empty conversation. */
-  async writeFirstTextMessage(text: string): Promise<WriteOutcome | 'busy'> {
+  /** The quick first message of an empty conversation: the composer's rules, once. */
+  async writeFirstTextMessage(text: string): Promise<WriteOutcome | SendRefusal | 'busy'> {
     if (this.firstMessageState === 1 || this.firstMessageState === 2) return 'busy';
     this.firstMessageState = 1;
     this.notifyListeners();
+    const outcome = await this.sendComposed('txt', text, 1);
+    this.firstMessageState = outcome === 'written' ? 2 : 0;
+    this.notifyListeners();
+    return outcome;
+  }
+
+  private typingThrottle: TypingThrottle | null = null;
+  private partnerTypingWatch: PartnerTyping | null = null;
+
+  private typingDoc(): DocumentReference | null {
+    const store = this.deps.docstore?.();
+    const [first, second] = this.pairKey.split('/');
+    return store && first && second ? doc(store, 'typing-trash', 'message', first, second) : null;
+  }
+
+  /** The partner's typing signals; the header shows them for 5 s after each one. */
+  private watchPartnerTyping(): void {
+    const ref = this.typingDoc();
+    if (!ref) return;
+    const watch = new PartnerTyping(this.deps, this.side === 1 ? 'tp2' : 'tp1', () => {
+      this.partnerTyping = watch.typing;
+      this.store.bumpUserChange(this.conversationId);
+      this.notifyListeners();
+    });
+    this.partnerTypingWatch = watch;
+    const off = onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snap) =>
+        watch.onSnapshot(snap.exists() ? (snap.data() ?? {}) : undefined, !snap.metadata.fromCache),
+      () => {},
+    );
+    this.subscriptions.add(() => {
+      off();
+      watch.dispose();
+      this.typingThrottle?.dispose();
+    });
+  }
+
+  /** The composer's keystrokes; at most one signal in 5 s, never awaited. */
+  onComposerTyping(): void {
+    const ref = this.typingDoc();
+    if (!ref || this.deps.ownUserId() === '') return;
+    this.typingThrottle ??= new TypingThrottle(this.deps, () => {
+      setDoc(ref, { [`tp${this.side}`]: increment(1) }, { merge: true }).catch(() => {});
+    });
+    this.typingThrottle.signal();
+  }
+
+  /** Asks the services to open the pair; one step in flight at a time. */
+  private async openConversation(): Promise<
+    'open' | 'limit' | 'blocked-by-partner' | 'busy' | 'refused'
+  > {
+    const e = this.entry;
+    if (!e || e.tryAllowing === 1) return 'busy';
+    this.store.setTryAllowing(this.conversationId, 1);
+    let reply: unknown;
+    try {
+      reply = await this.deps.request('open_conversation.php', {
+        'X-Userid': this.partnerId,
+        'X-Localid': this.deps.ownUserId() || '?????',
+      });
+    } catch {
+      reply = null;
+    } finally {
+      this.store.setTryAllowing(this.conversationId, 0);
+    }
+    const r = isRow(reply) ? reply : {};
+    if (r.status === 'limit') return 'limit';
+    if (r.status === 'blocked') return 'blocked-by-partner';
+    if (r.status !== 'open') return 'refused';
+    this.ownAccessMark = String(r.own);
+    this.partnerAccessMark = String(r.theirs);
+    this.store.setAllowFlags(this.conversationId, this.ownAccessMark, this.partnerAccessMark);
+    return 'open';
+  }
+
+  /** The values the send rules read. */
+  get sendInputs(): SendInputs {
+    return {
+      ownAccessMark: this.pairNodeReceived ? this.ownAccessMark : '-',
+      partnerAccessMark: this.pairNodeReceived ? this.partnerAccessMark : '-',
+      myFollowState: this.myFollowState,
+      theirFollowState: this.theirFollowState,
+      partnerPrivate: this.partnerPrivate,
+      partnerActive: this.partnerActive,
+    };
+  }
+
+  /**
+   * The composer's send: refused sends leave the text and the reply as they are; an allowed
+   * one takes the reply along and clears it.
+   */
+  async sendComposed(
+    tp: MessageType,
+    body: string,
+    action: ComposerAction,
+  ): Promise<SendRefusal | WriteOutcome> {
+    const inputs = this.sendInputs;
+    if (
+      !(inputs.ownAccessMark === '-' || inputs.partnerAccessMark === '-') &&
+      needsPicture(inputs, this.deps.ownPicture?.() ?? 'x', this.deps.pictureRequiredFor?.() ?? [])
+    )
+      return { kind: 'picture' };
+    const refusal = sendRefusal(inputs, body, action);
+    if (refusal) return refusal;
+    // A first message, or the answer to a request, goes through the services, which spend the
+    // day's allowance and write the access marks together.
+    if (this.ownAccessMark !== '.' && this.ownAccessMark !== '*') {
+      const opened = await this.openConversation();
+      if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
+    }
     const request = isRequestMessage({
       partnerPrivate: this.partnerPrivate,
       meetsFilters: this.meetsFilters,
       followState: this.myFollowState,
       ownAccessMark: this.ownAccessMark,
     });
+    const reply = this.entry?.replyTo ?? {};
+    this.store.setReplyTo(this.conversationId, {});
     const outcome = await pushOwnMessage(
       this.deps.database(messagesInstance),
       this.deps.ownUserId() ? this.deps.memberId() : '',
       this.partnerId,
-      textMessageRecord(text, request),
+      messageRecord(tp, body, request, reply),
     );
-    this.firstMessageState = outcome === 'written' ? 2 : 0;
-    this.notifyListeners();
+    // Nothing is lost: a refused write gives the quote back.
+    if (outcome !== 'written' && isEmptyRow(this.entry?.replyTo ?? {}))
+      this.store.setReplyTo(this.conversationId, reply);
     return outcome;
   }
 

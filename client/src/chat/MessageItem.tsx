@@ -10,9 +10,10 @@ import {
   formatMessageTime,
   isCatalogueSticker,
   isSingleEmojiMessage,
+  quoteLabel,
   textParts,
 } from './messageFormat';
-import { bodyOf, type Row } from './messageTree';
+import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
 
 export interface MessageItemProps {
   node: Row;
@@ -71,6 +72,7 @@ function ReadMoreText({
       <div
         ref={ref}
         data-testid="message-text"
+        dir="auto"
         style={{ ...style, ...clamp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
         {textParts(text).map((p, i) =>
@@ -229,6 +231,32 @@ function Content({
   return null;
 }
 
+/** The message this one answers, as a short line over the bubble's content. */
+function QuotedMessage({ quote, own, width }: { quote: Row; own: boolean; width: number }) {
+  const label = quoteLabel(quote);
+  return (
+    <div
+      data-testid="message-quote"
+      dir="auto"
+      style={{
+        maxWidth: width - width / 3,
+        marginBottom: 4,
+        padding: '4px 8px',
+        borderRadius: 8,
+        borderInlineStart: '3px solid rgba(0,0,0,0.35)',
+        background: own ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.06)',
+        color: own ? '#fff' : '#424242',
+        fontSize: 13,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
 function SeenMarker({
   store,
   id,
@@ -360,6 +388,9 @@ export const MessageItem = memo(function MessageItem({
         >
           {time}
         </span>
+      )}
+      {!deleted && isRow(body.rp) && !isEmptyRow(body.rp) && (
+        <QuotedMessage quote={body.rp} own={own} width={width} />
       )}
       {!deleted && <Content body={body} own={own} selected={selected} width={width} />}
       {deleted && (

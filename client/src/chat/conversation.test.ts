@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../../../protocol';
+import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { ChatModel } from '../app';
+import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../platform/realtime/testClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
@@ -39,6 +41,14 @@ function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
 }
 
 const store = () => new ConversationStore(new ChatModel());
+
+/** A loaded, active partner; opening the pair goes to the services' allowance. */
+const partnerDeps = (): Partial<ConversationDeps> => ({
+  request: async (endpoint) =>
+    endpoint === 'open_conversation.php'
+      ? requireAllowance(s.ctx).open(maya.uid, omarId)
+      : [{ active: 1, follow_status: '', other_follow_status: '', private: 0 }],
+});
 
 /** A conversation of `n` messages in Maya's copy, one minute apart, the newest at `end`. */
 function seedConversation(partner: string, n: number, end = 10_000_000) {
@@ -289,9 +299,9 @@ describe('conversation store', () => {
 
 describe('first message', () => {
   it('is written once into the own copy and delivered; without a member nothing is written', async () => {
-    const st = opened(omarId);
+    const st = opened(omarId, partnerDeps());
     st.start();
-    await until(() => st.firstPageState === 1);
+    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
     const [first, again] = await Promise.all([
       st.writeFirstTextMessage('Hi 👋'),
       st.writeFirstTextMessage('Hi 👋'),
@@ -311,7 +321,65 @@ describe('first message', () => {
     st.dispose();
 
     const nobody = opened('someoneElse', { ownUserId: () => '' });
-    expect(await nobody.writeFirstTextMessage('Hi there!')).toBe('no-member');
+    // Without a member the pair node never arrives: the send waits and nothing is written.
+    expect(await nobody.writeFirstTextMessage('Hi there!')).toMatchObject({ kind: 'wait' });
     expect(nobody.firstMessageState).toBe(0);
+  });
+});
+
+describe('composer send', () => {
+  it('writes the text with its quote, clears the reply, and the partner receives it once', async () => {
+    const st = opened(omarId, partnerDeps());
+    st.start();
+    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
+    expect(await st.sendComposed('txt', '', 1)).toMatchObject({ kind: 'empty' });
+    expect(await st.sendComposed('txt', 'Are you there?', 1)).toBe('written');
+    await until(() => st.newer.some((n) => JSON.stringify(n).includes('Are you there?')));
+    const asked = st.newer.find((n) => JSON.stringify(n).includes('Are you there?'))!;
+    st.store.setReplyTo(st.conversationId, asked);
+    expect(await st.sendComposed('txt', 'Still here', 1)).toBe('written');
+    expect(st.entry?.replyTo).toEqual({});
+    const theirs = `messages/${omarId}/${maya.uid}`;
+    await until(() => JSON.stringify(s.ctx.realtime!.instance('-2').get(theirs)).includes('Still'));
+    const copy = Object.values(s.ctx.realtime!.instance('-2').get(theirs) as object) as {
+      msg: { msg: string; rp: unknown };
+    }[];
+    expect(copy.map((c) => c.msg.msg).slice(-2)).toEqual(['Are you there?', 'Still here']);
+    expect(copy.filter((c) => c.msg.msg === 'Still here')).toHaveLength(1);
+    expect(copy[copy.length - 1].msg.rp).toMatchObject({
+      key: asked.key,
+      msg: { msg: 'Are you there?', rp: '' },
+    });
+    st.dispose();
+  });
+});
+
+describe('typing between two open conversations', () => {
+  it("the partner's screen shows typing after the member's keystroke, not on opening", async () => {
+    const omar = await testClient(s, 'omar@demo.pairwell.app');
+    const open = (who: TestClient, partner: string) => {
+      const st = new ConversationState(
+        { userId: partner, userData: {} },
+        new ConversationStore(new ChatModel()),
+        {
+          ...deps(),
+          database: (name) => getDatabase(name, who.socket),
+          memberId: () => who.uid,
+          ownUserId: () => who.uid,
+          docstore: () => getFirestore(who.socket),
+        },
+      );
+      st.start();
+      return st;
+    };
+    const mine = open(maya, omarId);
+    const theirs = open(omar, maya.uid);
+    await until(() => mine.firstPageState === 1 && theirs.firstPageState === 1);
+    mine.onComposerTyping();
+    await until(() => theirs.partnerTyping);
+    expect(mine.partnerTyping).toBe(false);
+    mine.dispose();
+    theirs.dispose();
+    omar.socket.dispose();
   });
 });

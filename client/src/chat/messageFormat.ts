@@ -1,4 +1,5 @@
 import { canonicalLanguageCode, translateKey } from '../app';
+import { bodyOf, type Row } from './messageTree';
 
 /** The quick emoji of the composer; a text of one of them alone is drawn large. */
 export const chatEmojiList = [
@@ -150,4 +151,18 @@ export function isCatalogueSticker(address: unknown): address is string {
   } catch {
     return false;
   }
+}
+
+const quoteLabels: Record<string, string> = {
+  img: 'Photo',
+  aud: 'Voice message',
+  st: 'Sticker',
+  loc: 'Location',
+};
+
+/** One line that stands for a quoted message: its text, or what kind of message it is. */
+export function quoteLabel(node: Row): string {
+  const body = bodyOf(node);
+  if (body.tp === 'txt') return typeof body.msg === 'string' ? body.msg : '';
+  return quoteLabels[String(body.tp)] ?? '';
 }

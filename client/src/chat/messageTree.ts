@@ -81,15 +81,29 @@ export function isRequestMessage(v: RequestMarkInputs): boolean {
   );
 }
 
-export function textMessageRecord(text: string, request: boolean): PrivateMessageRecord {
+/** A quoted message never carries a quote of its own, so quotes cannot nest and grow. */
+export function quoteOf(reply: Row): Row | '' {
+  if (isEmptyRow(reply)) return '';
+  // Only the stored record goes along, not the screen's own flags on the node.
+  const quote: Row = { p: 0, msg: { ...bodyOf(reply), rp: '' } };
+  if (typeof reply.key === 'string') quote.key = reply.key;
+  return quote;
+}
+
+export function messageRecord(
+  tp: MessageType,
+  body: string,
+  request: boolean,
+  reply: Row = {},
+): PrivateMessageRecord {
   const msg: MessageBody = {
     dt: ServerValue.TIMESTAMP,
     uid: 'm',
     nw: 0,
     rd: '',
-    msg: text,
-    rp: '',
-    tp: 'txt',
+    msg: body,
+    rp: quoteOf(reply),
+    tp,
   };
   if (request) msg.isr = '.';
   return { p: 0, msg };

@@ -5,7 +5,7 @@ import type { RealtimeChange, RealtimeInstanceApi, RealtimeService } from '../re
 import { isMap, type JsonMap } from './rules.js';
 
 /** The pair node's two side letters for the member `uid` facing `other`. */
-function sides(uid: string, other: string): { own: '1' | '2'; theirs: '1' | '2' } {
+export function sides(uid: string, other: string): { own: '1' | '2'; theirs: '1' | '2' } {
   const [first] = pairOrder(uid, other);
   return uid === first ? { own: '1', theirs: '2' } : { own: '2', theirs: '1' };
 }

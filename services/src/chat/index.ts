@@ -3,6 +3,7 @@ import type { ServicesContext } from '../context.js';
 import { requireDiscover } from '../discover/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
+import { allowanceEndpoint, FirstMessageAllowance } from './allowance.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner } from './inboxEndpoints.js';
@@ -13,6 +14,13 @@ export { ChatService } from './ChatService.js';
 export { newMessageShape, reactionNames, messageTypes } from './rules.js';
 
 const services = new WeakMap<ServicesContext, ChatService>();
+const allowances = new WeakMap<ServicesContext, FirstMessageAllowance>();
+
+export function requireAllowance(ctx: ServicesContext): FirstMessageAllowance {
+  const a = allowances.get(ctx);
+  if (!a) throw new Error('the chat module is not started');
+  return a;
+}
 
 export function requireChat(ctx: ServicesContext): ChatService {
   const chat = services.get(ctx);
@@ -55,11 +63,16 @@ export const chatModule: ServiceModule = {
     if (!ctx.realtime || !ctx.docstore) throw new Error('chat starts after the data services');
     const chat = new ChatService(ctx.db, ctx.realtime, ctx);
     services.set(ctx, chat);
+    allowances.set(ctx, new FirstMessageAllowance(ctx, chat));
     ctx.realtime.rules.add(chatRealtimeRules);
     ctx.docstore.rules.add(typingRules);
     chat.register();
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
   },
-  endpoints: [partnerAndFilters, conversationPartner] as EndpointDefinition[],
+  endpoints: [
+    partnerAndFilters,
+    conversationPartner,
+    allowanceEndpoint(requireAllowance),
+  ] as EndpointDefinition[],
 };

@@ -86,6 +86,8 @@ function pairEntryWrite(c: RealtimeRuleContext): boolean {
   const side = sideOf(c.params, c.uid);
   const shape = pairEntryShapes[c.params.group];
   if (!side || !shape || c.params.first <= c.params.second) return false;
+  // Access marks open a conversation and spend the allowance: only the services write them.
+  if (c.params.group === 'ac') return false;
   if (!c.params.entry.endsWith(side) || c.params.entry.length > 4) return false;
   return c.after === null || shape(c.after);
 }

@@ -1,0 +1,251 @@
+import Close from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Keyboard from '@mui/icons-material/Keyboard';
+import Mic from '@mui/icons-material/Mic';
+import Send from '@mui/icons-material/Send';
+import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import { useRef, useState } from 'react';
+import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../app';
+import { showErrorSnack } from '../account';
+import { showPictureRequiredPrompt } from '../account/picture';
+import { configurationValues } from '../core';
+import type { ConversationState } from './ConversationState';
+import { useConversationValue } from './ConversationStore';
+import { chatEmojiList, quoteLabel } from './messageFormat';
+import { bodyOf, isEmptyRow } from './messageTree';
+import type { WriteOutcome } from './messageTree';
+import type { SendRefusal } from './permissionRules';
+
+const flavour = '#FD9797';
+const errorRed = '#FF004C';
+
+/** Tells the member why a send did not go; the text and the reply stay. */
+export function showSendRefusal(
+  state: ConversationState,
+  navigator: Navigator,
+  r: SendRefusal,
+): void {
+  if (r.kind === 'blocked-by-me') return showErrorSnack('blkd', 'u-blkd');
+  if (r.kind === 'blocked-by-partner')
+    return showMessageSnack(
+      translateKey('blkd'),
+      `${String(state.handedIn.username ?? state.partner.username ?? 'User')} ${translateKey('blkd-u')}`,
+      errorRed,
+      3000,
+      <ErrorIcon htmlColor="#fff" />,
+    );
+  if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
+  if (r.kind === 'limit')
+    return showMessageSnack(
+      translateKey('udly-lmt-of'),
+      `${configurationValues.dailyFreeMessages} ${translateKey('fre-msgs.')}`,
+      errorRed,
+      3000,
+      <ErrorIcon htmlColor="#fff" />,
+    );
+  if (r.kind === 'busy') return;
+  showErrorSnack(r.title, r.message);
+}
+
+/** The outcome of a send as the member sees it; true when the message went. */
+export function reportSendOutcome(
+  state: ConversationState,
+  navigator: Navigator,
+  outcome: SendRefusal | WriteOutcome | 'busy',
+): boolean {
+  if (outcome === 'written') return true;
+  if (typeof outcome === 'object') showSendRefusal(state, navigator, outcome);
+  else if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
+  else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
+  return false;
+}
+
+function ReplyBar({ state }: { state: ConversationState }) {
+  const reply = useConversationValue(state.store, state.conversationId, (e) => e.replyTo, {});
+  if (isEmptyRow(reply)) return null;
+  const own = bodyOf(reply).uid === 'm';
+  return (
+    <div
+      data-testid="reply-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: 'rgba(255,255,255,0.85)',
+        padding: '6px 8px',
+        gap: 8,
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          borderInlineStart: `4px solid ${own ? flavour : '#1E88E5'}`,
+          paddingInlineStart: 8,
+        }}
+      >
+        <div style={{ fontSize: 12, fontWeight: 700, color: own ? flavour : '#1E88E5' }}>
+          {own ? 'You' : String(state.handedIn.username ?? state.partner.username ?? '')}
+        </div>
+        <div
+          dir="auto"
+          style={{
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {quoteLabel(reply)}
+        </div>
+      </div>
+      <button
+        aria-label="Close reply"
+        onClick={() => state.store.setReplyTo(state.conversationId, {})}
+        style={iconButton}
+      >
+        <Close htmlColor="#F44336" />
+      </button>
+    </div>
+  );
+}
+
+const iconButton = {
+  border: 0,
+  background: 'transparent',
+  padding: 6,
+  display: 'flex',
+  cursor: 'pointer',
+} as const;
+
+/** The input area of a conversation: reply bar, text field with emoji panel, action control. */
+export function Composer({ state }: { state: ConversationState }) {
+  const navigator = useNavigator();
+  const [text, setText] = useState('');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const sending = useRef(false);
+
+  const sendTypedText = async () => {
+    if (text === '' || sending.current) return;
+    sending.current = true;
+    try {
+      if (reportSendOutcome(state, navigator, await state.sendComposed('txt', text, 1)))
+        setText('');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const toggleEmojiPanel = () => {
+    if (!panelOpen) field.current?.blur();
+    setPanelOpen(!panelOpen);
+  };
+
+  return (
+    <div data-testid="composer" style={{ minHeight: 60, flex: '0 0 auto' }}>
+      <ReplyBar state={state} />
+      <div style={{ display: 'flex', alignItems: 'flex-end', padding: '6px 6px 8px', gap: 6 }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            background: '#fff',
+            borderRadius: 25,
+            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+            minHeight: 48,
+            padding: '0 4px',
+          }}
+        >
+          <button
+            aria-label={panelOpen ? 'Keyboard' : 'Emoji'}
+            onClick={toggleEmojiPanel}
+            style={iconButton}
+          >
+            {panelOpen ? (
+              <Keyboard htmlColor="#757575" />
+            ) : (
+              <SentimentSatisfiedAlt htmlColor="#757575" />
+            )}
+          </button>
+          <input
+            ref={field}
+            data-testid="composer-field"
+            value={text}
+            placeholder="Type a message"
+            maxLength={8000}
+            onChange={(e) => {
+              setText(e.target.value);
+              if (e.target.value !== '') state.onComposerTyping();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) void sendTypedText();
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              font: 'inherit',
+              fontSize: 16,
+              background: 'transparent',
+              padding: '12px 4px',
+            }}
+          />
+          <button aria-label="Picture" style={iconButton} disabled>
+            <ImageOutlined htmlColor="#BDBDBD" />
+          </button>
+          <button aria-label="Sticker" style={iconButton} disabled>
+            <StickyNote2Outlined htmlColor="#BDBDBD" />
+          </button>
+        </div>
+        <button
+          aria-label={text !== '' ? 'Send' : 'Record'}
+          data-testid="composer-action"
+          onClick={() => void (text !== '' ? sendTypedText() : undefined)}
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 24,
+            border: 0,
+            background: flavour,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: '0 0 auto',
+            cursor: 'pointer',
+          }}
+        >
+          {text !== '' ? <Send htmlColor="#fff" className="pw-mirror" /> : <Mic htmlColor="#fff" />}
+        </button>
+      </div>
+      {panelOpen && (
+        <div
+          data-testid="emoji-panel"
+          style={{
+            height: 250,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(5, 1fr)',
+            alignContent: 'start',
+            background: '#fff',
+            overflowY: 'auto',
+          }}
+        >
+          {chatEmojiList.map((emoji) => (
+            <button
+              key={emoji}
+              aria-label={emoji}
+              onClick={() => setText((t) => t + emoji)}
+              style={{ ...iconButton, justifyContent: 'center', fontSize: 30, padding: 10 }}
+            >
+              {emoji}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { quoteOf } from './messageTree';
+import { sendRefusal, type SendInputs } from './permissionRules';
+
+const ready: SendInputs = {
+  ownAccessMark: '.',
+  partnerAccessMark: '.',
+  myFollowState: '',
+  theirFollowState: '',
+  partnerPrivate: '',
+  partnerActive: 1,
+};
+
+describe('send rules', () => {
+  it('refuse in their order', () => {
+    const cases: [string, Partial<SendInputs>, string, 1 | 3, string | undefined][] = [
+      ['allowed', {}, 'hi', 1, undefined],
+      ['pair node not received', { ownAccessMark: '-' }, 'hi', 1, 'wait'],
+      [
+        'marks first, even when inactive',
+        { partnerAccessMark: '-', partnerActive: 0 },
+        'hi',
+        1,
+        'wait',
+      ],
+      ['partner not loaded', { partnerActive: -5 }, 'hi', 1, 'wait'],
+      ['privacy not known', { partnerPrivate: '*' }, 'hi', 1, 'wait'],
+      ['inactive', { partnerActive: 0 }, 'hi', 1, 'inactive'],
+      ['empty text', {}, '', 1, 'empty'],
+      ['a picture goes without text', {}, '', 3, undefined],
+      ['blocked by me', { myFollowState: 'block' }, 'hi', 1, 'blocked-by-me'],
+      ['blocked by the partner', { theirFollowState: 'block' }, 'hi', 1, 'blocked-by-partner'],
+      [
+        'inactive before blocked',
+        { partnerActive: 0, myFollowState: 'block' },
+        'hi',
+        1,
+        'inactive',
+      ],
+    ];
+    for (const [name, over, text, action, kind] of cases)
+      expect([name, sendRefusal({ ...ready, ...over }, text, action)?.kind]).toEqual([name, kind]);
+  });
+
+  it('a quote never carries a quote of its own nor the screen flags', () => {
+    const node = {
+      key: 'k1',
+      seen: true,
+      msg: { uid: 'o', tp: 'txt', msg: 'Are you there?', rp: { msg: { msg: 'older' } } },
+    };
+    expect(quoteOf(node)).toEqual({
+      p: 0,
+      key: 'k1',
+      msg: { uid: 'o', tp: 'txt', msg: 'Are you there?', rp: '' },
+    });
+    expect(quoteOf({})).toBe('');
+  });
+});

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPath, pairKey } from '../../../protocol/index';
+import { startTestServices, type TestServices } from '../testing';
+import { FirstMessageAllowance, type AllowanceDeps } from './allowance';
+import { requireAllowance, requireChat } from './index';
+
+let s: TestServices;
+beforeAll(async () => {
+  s = await startTestServices();
+  s.ctx.docstore!.set('x-http/global-data', { 'x-settings': { 'free-msg': 2 } }, { merge: true });
+});
+afterAll(() => s.dispose());
+
+const day1 = Date.UTC(2026, 11, 31, 10);
+
+function allowance(over: Partial<AllowanceDeps> = {}) {
+  const chat = requireChat(s.ctx);
+  let now = day1;
+  const a = new FirstMessageAllowance(s.ctx, chat, {
+    now: () => now,
+    writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
+    ...over,
+  });
+  return { a, setNow: (t: number) => (now = t) };
+}
+
+const marks = (a: string, b: string) =>
+  requireChat(s.ctx).pairs.get(`user-to-user/${pairKey(a, b)}/ac`);
+const paid = (uid: string) => s.ctx.balances!.get(uid, 'paidmessages');
+
+describe('first-message allowance', () => {
+  it('free, then paid, then the limit; an open pair costs nothing; a new day starts again', () => {
+    const me = 'memberAllowanceA01';
+    const { a, setNow } = allowance();
+    const steps: [partner: string, status: string, usedAfter: number, paidAfter: number][] = [
+      ['partnerX01', 'open', 1, 0],
+      ['partnerX01', 'open', 1, 0],
+      ['partnerX02', 'open', 2, 0],
+      ['partnerX03', 'limit', 2, 0],
+    ];
+    for (const [partner, status, used, left] of steps) {
+      expect([partner, a.open(me, partner).status, a.usedToday(me), paid(me)]).toEqual([
+        partner,
+        status,
+        used,
+        left,
+      ]);
+    }
+    s.ctx.balances!.change(me, 1, 'purchase', 'p1', 'paidmessages');
+    expect(a.open(me, 'partnerX03').status).toBe('open');
+    expect([a.usedToday(me), paid(me)]).toEqual([2, 0]);
+    expect(a.open(me, 'partnerX04').status).toBe('limit');
+    expect(s.ctx.docstore!.get(`trash/daily/user-limits/${me}`)?.msg_count).toBe(2);
+    setNow(day1 + 24 * 3600_000);
+    expect([a.usedToday(me), a.open(me, 'partnerX04').status, a.usedToday(me)]).toEqual([
+      0,
+      'open',
+      1,
+    ]);
+  });
+
+  it('a failed access write spends nothing', () => {
+    const me = 'memberAllowanceB01';
+    const { a } = allowance({
+      writeMarks: () => {
+        throw new Error('write refused');
+      },
+    });
+    s.ctx.balances!.change(me, 1, 'purchase', 'p2', 'paidmessages');
+    expect(() => a.open(me, 'partnerY01')).toThrow('write refused');
+    expect(() => a.open(me, 'partnerY02')).toThrow('write refused');
+    expect(() => a.open(me, 'partnerY03')).toThrow('write refused');
+    expect([a.usedToday(me), paid(me), marks(me, 'partnerY01')]).toEqual([0, 1, null]);
+  });
+
+  it('two sends racing for the last free message: one passes', () => {
+    const me = 'memberAllowanceC01';
+    const { a } = allowance();
+    a.open(me, 'partnerZ01');
+    const raced = [a.open(me, 'partnerZ02'), a.open(me, 'partnerZ03')].map((o) => o.status);
+    expect(raced).toEqual(['open', 'limit']);
+  });
+
+  it('the reply clears the requester mark', () => {
+    const requester = 'memberAllowanceD01';
+    const receiver = 'memberAllowanceD02';
+    const chat = requireChat(s.ctx);
+    const key = pairKey(requester, receiver);
+    const [first] = key.split('/');
+    const reqSide = requester === first ? '1' : '2';
+    const recSide = reqSide === '1' ? '2' : '1';
+    chat.pairs.update(`user-to-user/${key}/ac`, { [`ac${reqSide}`]: '*', [`ac${recSide}`]: '.' });
+    const { a } = allowance();
+    expect(a.open(receiver, requester).status).toBe('open');
+    expect(marks(requester, receiver)).toEqual({ ac1: '.', ac2: '.' });
+    expect(a.usedToday(receiver)).toBe(0);
+  });
+});
+
+describe('open_conversation.php', () => {
+  it('opens a pair with a member for the signed-in caller; nobody else costs anything', async () => {
+    const signIn = (await (
+      await fetch(`${s.url}/auth/v1/signInWithPassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'maya@demo.pairwell.app', password: 'pairwell-demo' }),
+      })
+    ).json()) as { idToken: string; user: { uid: string } };
+    const maya = signIn.user.uid;
+    const call = async (partner: string) =>
+      (await (
+        await fetch(`${s.url}${endpointPath}/open_conversation.php`, {
+          method: 'POST',
+          headers: {
+            authorization: s.ctx.settings.appToken,
+            'X-Idtoken': signIn.idToken,
+            'X-Userid': partner,
+            'X-Localid': maya,
+          },
+        })
+      ).json()) as { status: string };
+    const omar = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+    const before = requireAllowance(s.ctx).usedToday(maya);
+    expect((await call('nobodyWithThisId01')).status).toBe('unknown');
+    expect((await call(maya)).status).toBe('unknown');
+    expect((await call(omar)).status).toBe('open');
+    expect((await call(omar)).status).toBe('open');
+    expect(requireAllowance(s.ctx).usedToday(maya)).toBe(before + 1);
+  });
+});

@@ -1,0 +1,112 @@
+import { z } from 'zod';
+import { pairKey } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import { defineEndpoint, h } from '../http/index.js';
+import { sides, type ChatService } from './ChatService.js';
+
+export type OpenOutcome =
+  { status: 'open'; own: string; theirs: string } | { status: 'limit' } | { status: 'blocked' };
+
+const defaultFreePerDay = 6;
+
+/** The UTC day the counters belong to; a new day starts from nothing. */
+export const dayOf = (at: number) => new Date(at).toISOString().slice(0, 10);
+
+export interface AllowanceDeps {
+  now(): number;
+  /** Writes the pair's access marks; throwing undoes the whole step. */
+  writeMarks(key: string, marks: Record<string, string>): void;
+}
+
+/**
+ * The first-message allowance and the access marks, decided on the services in one SQLite
+ * transaction: the count (or the paid message) is spent only when the marks are written too.
+ */
+export class FirstMessageAllowance {
+  private readonly countStmt;
+  private readonly bumpStmt;
+
+  constructor(
+    private readonly ctx: ServicesContext,
+    private readonly chat: ChatService,
+    private readonly deps: AllowanceDeps = {
+      now: Date.now,
+      writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
+    },
+  ) {
+    ctx.db.exec(`CREATE TABLE IF NOT EXISTS chat_daily_first_messages (
+      uid TEXT NOT NULL, day TEXT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (uid, day))`);
+    this.countStmt = ctx.db
+      .prepare('SELECT count FROM chat_daily_first_messages WHERE uid = ? AND day = ?')
+      .pluck();
+    this.bumpStmt = ctx.db.prepare(
+      `INSERT INTO chat_daily_first_messages (uid, day, count) VALUES (?, ?, 1)
+       ON CONFLICT (uid, day) DO UPDATE SET count = count + 1`,
+    );
+  }
+
+  freePerDay(): number {
+    const settings = this.ctx.docstore?.get('x-http/global-data')?.['x-settings'];
+    const v = (settings as Record<string, unknown> | undefined)?.['free-msg'];
+    return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaultFreePerDay;
+  }
+
+  usedToday(uid: string): number {
+    return (this.countStmt.get(uid, dayOf(this.deps.now())) as number | undefined) ?? 0;
+  }
+
+  /**
+   * Opens the pair for `from`'s message. An open pair costs nothing; a reply sets the
+   * requester's mark to "." so the requester's messages stop being requests.
+   */
+  open(from: string, to: string): OpenOutcome {
+    if (this.chat.blocked(from, to)) return { status: 'blocked' };
+    const key = pairKey(from, to);
+    const { own, theirs } = sides(from, to);
+    const marks = this.chat.pairs.get(`user-to-user/${key}/ac`) as Record<string, unknown> | null;
+    const ownMark = String(marks?.[`ac${own}`] ?? '');
+    const theirMark = String(marks?.[`ac${theirs}`] ?? '');
+    const isOpen = (m: string) => m === '.' || m === '*';
+    const request = this.chat.isRequest(from, to);
+    const ownNext = isOpen(ownMark) ? ownMark : request ? '*' : '.';
+    if (isOpen(ownMark) || isOpen(theirMark)) {
+      const next = { [`ac${own}`]: ownNext, [`ac${theirs}`]: '.' };
+      if (next[`ac${own}`] !== ownMark || theirMark !== '.') this.deps.writeMarks(key, next);
+      return { status: 'open', own: ownNext, theirs: '.' };
+    }
+    const day = dayOf(this.deps.now());
+    const result = this.ctx.db.transaction((): OpenOutcome => {
+      const used = this.usedToday(from);
+      if (used < this.freePerDay()) {
+        this.bumpStmt.run(from, day);
+        this.ctx.notices?.setDailyMessageCount(from, used + 1);
+      } else {
+        const paid = this.ctx.balances?.change(
+          from,
+          -1,
+          'first-message',
+          `${key}:${day}`,
+          'paidmessages',
+        );
+        if (!paid?.ok) return { status: 'limit' };
+      }
+      this.deps.writeMarks(key, { [`ac${own}`]: ownNext, [`ac${theirs}`]: '.' });
+      return { status: 'open', own: ownNext, theirs: '.' };
+    })();
+    return result;
+  }
+}
+
+export function allowanceEndpoint(allowance: (ctx: ServicesContext) => FirstMessageAllowance) {
+  return defineEndpoint({
+    name: 'open_conversation.php',
+    headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
+    callerHeaders: ['X-Localid'],
+    handle({ headers, caller, services: ctx }) {
+      const to = headers['X-Userid'];
+      // Nothing is spent on oneself or on an id that names no member.
+      if (to === caller!.uid || !ctx.members?.byUid(to)) return { status: 'unknown' };
+      return allowance(ctx).open(caller!.uid, to);
+    },
+  });
+}
