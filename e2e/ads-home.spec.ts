@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { shot, signInByEmail } from './signinSteps';
 
 test.use({ launchOptions: testPageLaunchOptions, adConsent: null });
 
@@ -15,23 +16,32 @@ async function leaveAndReturn(page: Page) {
   });
 }
 
-test('the home shows a labelled banner strip, an app-open ad on return and an interstitial gate', async ({
+test('the home asks for ad consent, then shows a labelled banner strip', async ({
   page,
   appUrl,
-}, info) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openTestPage(page, appUrl, 'ads-home');
+}) => {
+  await page.goto(appUrl);
+  await signInByEmail(page, 'omar@demo.pairwell.app');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 
   // The home asks for ad consent once; the member gives it.
   await page.getByTestId('consent-grant').click();
   const strip = page.getByTestId('home-banner-strip');
   await expect(strip.getByTestId('banner-ad')).toBeVisible();
   await expect(strip.getByTestId('ad-badge')).toHaveText('Ad');
-  await page.screenshot({ path: info.outputPath('home-banner.png') });
+  await shot(page, 'ads-home-banner');
   // The mediation banner's events need nothing of the strip: a click leaves it in place.
   await strip.getByTestId('banner-ad').click();
   await expect(strip.getByTestId('banner-ad')).toBeVisible();
+});
 
+// With the settings the services seed, the app shows no full-screen ad yet: the layer keeps a
+// page of its own, with the short cool-downs of "t3m" 1.
+test('an app-open ad on return and an interstitial gate', async ({ page, appUrl }, info) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTestPage(page, appUrl, 'ads-home');
+
+  await page.getByTestId('consent-grant').click();
   const overlay = page.getByTestId('ad-overlay');
   await leaveAndReturn(page);
   await expect(overlay).toHaveAttribute('data-ad-kind', 'appOpen');

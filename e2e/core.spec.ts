@@ -1,5 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp as openWithTestHooks, settle } from './signinSteps';
+import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { settle } from './signinSteps';
+
+// Most of these routes have no tap that reaches them yet: the app's test entry opens them.
+test.use({ launchOptions: testPageLaunchOptions });
 
 const namedRoutes = [
   '/addpost',
@@ -29,7 +33,7 @@ type TestHandle = {
 };
 
 async function openApp(page: Page, appUrl: string) {
-  await openWithTestHooks(page, appUrl);
+  await openTestPage(page, appUrl, 'app');
   // with nobody signed in the start screen hands over to the welcome screen
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.waitForFunction(() => 'pairwellTest' in window);
@@ -80,7 +84,8 @@ test('every named route opens, and the browser back button pops it', async ({
     await push(page, name, { userId: 'demo' });
     const layer = page.locator(`[data-route="${name}"]`);
     await expect(layer.getByTestId('placeholder-page')).toBeVisible();
-    await expect(layer.getByText(name, { exact: true })).toBeVisible();
+    // The member reads what is missing, never the route's name.
+    await expect(layer.getByText(name, { exact: true })).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     expect(await stackNames(page)).toEqual(['']);

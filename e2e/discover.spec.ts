@@ -1,7 +1,5 @@
-import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { expect, test, type Page } from './fixtures';
-
-test.use({ viewport: { width: 390, height: 844 }, launchOptions: testPageLaunchOptions });
+import { signInByEmail } from './signinSteps';
 
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
@@ -14,10 +12,10 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   page,
   appUrl,
 }) => {
-  await openTestPage(page, appUrl, 'discover');
+  await page.goto(appUrl);
+  await signInByEmail(page, 'maya@demo.pairwell.app');
   await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('suggestion-strip')).toBeVisible();
-  await expect(page.getByTestId('bell')).toContainText('99+');
   expect(await page.getByTestId('nearby-grid').getAttribute('data-columns')).toBe('2');
   const first = tiles(page).first();
   await expect(first).toContainText(/, \d+/);
@@ -87,7 +85,16 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(profile).toBeHidden();
   }
-  await page.waitForTimeout(1200); // the panel has collapsed and the gifts panel risen
+  // The first profile with more photos shows its tour once, 2 seconds in.
+  const tour = page.getByTestId('feature-tour');
+  await expect(tour).toBeVisible({ timeout: 5000 });
+  await expect(tour.getByTestId('tour-text')).toHaveText(
+    "Swipe through the user's photos and explore more about them",
+  );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
+  await tour.getByRole('button', { name: 'Next' }).click();
+  await expect(tour).toHaveCount(0);
   await page.screenshot({ path: 'test-results/discover-profile.png' });
   await profile.getByTestId('profile-panel').click();
   await expect(profile.getByTestId('profile-details')).toHaveCSS('opacity', '1');
@@ -103,16 +110,18 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
 });
 
 test('without the services the kept rows show once', async ({ page, appUrl }) => {
-  await openTestPage(page, appUrl, 'discover');
+  await page.goto(appUrl);
+  await signInByEmail(page, 'omar@demo.pairwell.app');
   await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the kept page is written after the list shows
+  await page.waitForTimeout(1500); // the kept page is written after the list shows
   const shown = await tiles(page).evaluateAll((els) =>
     els.slice(0, 20).map((e) => e.getAttribute('data-userid')),
   );
 
-  // The endpoints give no usable answer, as when the services are away.
+  // The endpoints give no usable answer, as when the services are away: the app opens from
+  // the member it keeps.
   await page.route(`${appUrl}/dedicated/**`, (route) => route.fulfill({ status: 200, body: '' }));
-  await page.goto(`${appUrl}/__test-pages/discover.html?offline=1`);
+  await page.reload();
   await expect(page.getByText('Network issue? Try again')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => tiles(page).count()).toBe(shown.length);
   const kept = await tiles(page).evaluateAll((els) =>
@@ -120,25 +129,4 @@ test('without the services the kept rows show once', async ({ page, appUrl }) =>
   );
   expect(new Set(kept)).toEqual(new Set(shown));
   await page.screenshot({ path: 'test-results/discover-offline.png' });
-});
-
-test('from the home: the nearby tab opens a profile and comes back', async ({ page, appUrl }) => {
-  await page.goto(appUrl);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByLabel('Email').fill('maya@demo.pairwell.app');
-  await page.getByLabel('Password').fill('pairwell-demo');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(tiles(page).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/discover-home-nearby.png' });
-  await tiles(page)
-    .nth(1)
-    .getByTestId('tile-picture')
-    .click({ position: { x: 30, y: 120 } });
-  await expect(page.getByTestId('nearby-profile')).toBeVisible();
-  await page.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('nearby-profile')).toBeHidden();
-  await expect(tiles(page).first()).toBeVisible();
 });

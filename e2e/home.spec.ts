@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { signInByEmail } from './signinSteps';
 
 test('the home keeps its four tabs alive and marks the one shown', async ({
   page,
@@ -7,11 +8,7 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
 }) => {
   void consoleErrors;
   await page.goto(appUrl);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByLabel('Email').fill('omar@demo.pairwell.app');
-  await page.getByLabel('Password').fill('pairwell-demo');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInByEmail(page, 'omar@demo.pairwell.app');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   for (const [name, key] of [
     ['Messages', 'msgs'],

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openApp, settle } from './signinSteps';
+import { settle } from './signinSteps';
 
 test('picking a listed person on the Google page asks for their password first', async ({
   page,
@@ -7,7 +7,7 @@ test('picking a listed person on the Google page asks for their password first',
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, appUrl);
+  await page.goto(appUrl);
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   const popupOpened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: /Continue with Google/ }).click();

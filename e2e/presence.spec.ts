@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { RunningServices } from '../services/src/server';
 import { demo, expect, test, type Page } from './fixtures';
-import { testPagesPrefix } from './pages/build';
-import { signInOnPage, startServicesWithTestPages } from './pages/files-harness';
+import { startServicesWithTestPages } from './pages/files-harness';
 import { closeNotifications, hide, shownNotifications, tap } from './pages/notificationTaps';
+import { newPhoneContext, signInByEmail } from './signinSteps';
 
 /**
  * The signed-in home services against a services instance of this file's own, so that the
@@ -34,24 +34,26 @@ const ctx = () => running.ctx;
 const presenceOf = (uid: string) =>
   ctx().realtime!.instance('').get(`accounts/${uid}/st`) as { lst?: number; st?: unknown } | null;
 
+/** The app's own page on the home, signed in through the welcome screen; answers the id. */
 async function openHome(
   context: BrowserContext,
   page: Page,
   who: { email: string; password: string },
-  name: string,
-  gender: string,
 ): Promise<string> {
   await context.grantPermissions(['notifications'], { origin: running.url });
-  await page.goto(
-    `${running.url}${testPagesPrefix}presence-home.html?name=${name}&gender=${gender}`,
-  );
-  const uid = await signInOnPage(page, who);
-  await expect(page.getByText(`Home of ${name}`)).toBeVisible();
-  return uid;
+  await page.goto(running.url);
+  // A page of a context that signed in before opens straight on the home.
+  const welcome = page.getByTestId('welcome-screen');
+  await expect(welcome.or(page.getByTestId('home-screen'))).toBeVisible();
+  if (await welcome.isVisible()) await signInByEmail(page, who.email);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return (await ctx().auth.signInWithPassword(who.email, who.password)).user.uid;
 }
 
-const rowValue = (page: Page, label: string) =>
-  page.getByTestId(`row-${label}`).locator('p').last();
+const messagesBadge = (page: Page) =>
+  page.getByRole('tab', { name: 'Messages' }).getByTestId('bar-badge');
+const bellBadge = (page: Page) => page.getByTestId('bell').locator('.MuiBadge-badge');
+const tokens = (page: Page) => page.getByTestId('token-chip');
 
 test('presence follows the page: online, offline with a last-seen time, online again', async ({
   page,
@@ -60,7 +62,7 @@ test('presence follows the page: online, offline with a last-seen time, online a
 }) => {
   void consoleErrors;
   test.setTimeout(120_000);
-  const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
+  const uid = await openHome(context, page, demo.maya);
   await expect.poll(() => presenceOf(uid)?.st).toBe('|');
   await expect
     .poll(() => ctx().realtime!.instance('').get(`accounts/${uid}`))
@@ -74,7 +76,7 @@ test('presence follows the page: online, offline with a last-seen time, online a
   expect(away.lst).toBe(away.st);
 
   const again = await context.newPage();
-  await openHome(context, again, demo.maya, 'Maya', 'f');
+  await openHome(context, again, demo.maya);
   await expect.poll(() => presenceOf(uid)?.st).toBe('|');
 });
 
@@ -86,7 +88,7 @@ test('a restart of the services shows the offline notice, then the back-online o
   void consoleErrors;
   // The browser logs the refused socket attempts while the services are down.
   page.removeAllListeners('console');
-  const uid = await openHome(context, page, demo.maya, 'Maya', 'f');
+  const uid = await openHome(context, page, demo.maya);
   await expect.poll(() => presenceOf(uid)?.st).toBe('|');
 
   await running.close();
@@ -95,10 +97,19 @@ test('a restart of the services shows the offline notice, then the back-online o
   await expect(page.getByText('Please check your network connection.')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/presence-offline.png' });
+  // A list asked for meanwhile fails; the nearby page retries it once the connection is back.
+  await page.getByTestId('gender-button').click();
+  await page.getByText('Show all', { exact: true }).click();
+  const retry = page.getByRole('button', { name: 'Network issue? Try again' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/presence-nearby-failed.png' });
 
   await start();
   await expect(page.getByTestId('top-banner-online')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText('You are back Online.')).toBeVisible();
+  await expect(retry).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('gender-button')).toContainText('All');
+  await expect(page.getByTestId('member-tile').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/presence-back-online.png' });
   await expect.poll(() => presenceOf(uid)?.st, { timeout: 20_000 }).toBe('|');
   await expect(page.getByTestId('top-banner-online')).toBeHidden({ timeout: 5000 });
@@ -109,23 +120,23 @@ test('counters, balances, a notice about another member and a push reach the hom
   consoleErrors,
 }) => {
   void consoleErrors;
-  const contextA = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const contextB = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const contextA = await newPhoneContext(browser);
+  const contextB = await newPhoneContext(browser);
   try {
     const pageA = await contextA.newPage();
     const pageB = await contextB.newPage();
     const workerA = contextA.waitForEvent('serviceworker');
-    const maya = await openHome(contextA, pageA, demo.maya, 'Maya', 'f');
-    const omar = await openHome(contextB, pageB, demo.omar, 'Omar', 'm');
+    const maya = await openHome(contextA, pageA, demo.maya);
+    const omar = await openHome(contextB, pageB, demo.omar);
     const sw = await workerA;
 
     ctx().notices!.setCounters(maya, { msg: 3, rmsg: 2, noti: 4 });
-    await expect(rowValue(pageA, 'Messages')).toHaveText('3');
-    await expect(rowValue(pageA, 'Requests')).toHaveText('2');
-    await expect(rowValue(pageA, 'Notifications')).toHaveText('4');
+    // Messages and requests share the tab's badge; the bell counts the notifications.
+    await expect(messagesBadge(pageA)).toHaveText('5');
+    await expect(bellBadge(pageA)).toHaveText('4');
     ctx().balances!.change(maya, 25, 'e2e-grant', null);
-    await expect(rowValue(pageA, 'Tokens')).toHaveText('25');
-    await expect(rowValue(pageB, 'Tokens')).toHaveText('0');
+    await expect(tokens(pageA)).toHaveText('25');
+    await expect(tokens(pageB)).toHaveText('0');
     await expect(pageA.getByTestId('top-banner-online')).toHaveCount(0);
     await pageA.screenshot({ path: 'test-results/presence-badges.png' });
 
@@ -142,9 +153,17 @@ test('counters, balances, a notice about another member and a push reach the hom
       uid: omar,
     });
     ctx().members!.update(omar, { local: 'n', img: 'OmarPic001.jpg' });
-    ctx().notices!.raise(maya, { kind: 'user-like', from: omar });
+    // A notice raised before the app's listener has taken its first look counts as an old
+    // one and is not shown; raise it until one is.
     await expect
-      .poll(() => shownNotifications(sw), { timeout: 15_000 })
+      .poll(
+        async () => {
+          const shown = await shownNotifications(sw);
+          if (shown.length === 0) ctx().notices!.raise(maya, { kind: 'user-like', from: omar });
+          return shown;
+        },
+        { timeout: 15_000 },
+      )
       .toEqual([
         {
           title: 'Omar',
@@ -170,9 +189,7 @@ test('counters, balances, a notice about another member and a push reach the hom
       })
       .toContainEqual('Omar: Hello Maya');
     await tap(sw, 'Omar');
-    await expect(pageA.getByRole('heading', { name: 'Messages' })).toBeVisible();
-    await expect(pageA.getByTestId('placeholder-page')).toContainText('/message');
-    await expect(pageA.getByText('Home of Maya')).toBeHidden();
+    await expect(pageA.locator('[data-route="/message"]')).toBeVisible();
     await pageA.waitForTimeout(400);
     await pageA.screenshot({ path: 'test-results/presence-push-opened.png' });
   } finally {

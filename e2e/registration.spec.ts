@@ -3,24 +3,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, slowUploads, test, type Page } from './fixtures';
+import { openTestPage, testPageLaunchOptions } from './pages/build';
 
 const password = 'pairwell-demo';
 
+// Screens no tap reaches yet (the wizard, the picture-required sheet) open through the app's
+// test entry, which also signs a member in through the app's own layers.
+test.use({ launchOptions: testPageLaunchOptions });
+
 type Hooks = {
-  pairwellTest: { navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> } };
-  pairwellRegistrationTest: { signIn(email: string, password: string): Promise<unknown> };
+  pairwellTest: {
+    navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+    signIn(email: string, password: string): Promise<unknown>;
+    current(): unknown;
+    showPictureRequired(): Promise<boolean>;
+  };
 };
 
 async function openAs(page: Page, appUrl: string, email: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(appUrl);
-  await page.waitForFunction(
-    () => 'pairwellTest' in window && 'pairwellRegistrationTest' in window,
-  );
-  return page.evaluate(
-    ([e, p]) => (window as unknown as Hooks).pairwellRegistrationTest.signIn(e, p),
-    [email, password] as const,
-  );
+  await openTestPage(page, appUrl, 'app');
+  await page.waitForFunction(() => 'pairwellTest' in window);
+  return page.evaluate(([e, p]) => (window as unknown as Hooks).pairwellTest.signIn(e, p), [
+    email,
+    password,
+  ] as const);
 }
 
 const push = (page: Page, name: string, args?: unknown) =>
@@ -83,7 +89,6 @@ test('a new member signs in with Google, goes through every step with a picture 
 }) => {
   test.setTimeout(150_000);
   void consoleErrors;
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
   await page.goto(appUrl);
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   const popupOpened = page.context().waitForEvent('page');
@@ -196,11 +201,7 @@ test('the wizard saves each choice and its last Next closes it', async ({
   await wizard.getByRole('button', { name: 'Next' }).click();
   await expect(wizard).toBeHidden();
   // The member record takes an answer only once the services said "good".
-  const saved = await page.evaluate(() =>
-    (
-      window as unknown as { pairwellRegistrationTest: { current(): unknown } }
-    ).pairwellRegistrationTest.current(),
-  );
+  const saved = await page.evaluate(() => (window as unknown as Hooks).pairwellTest.current());
   expect(saved).toMatchObject({ lookingFor: expected, maritalStatus: 0, sexuality: 4 });
 });
 
@@ -212,12 +213,7 @@ test('the picture-required sheet closes with its tab and opens the photo page wi
   void consoleErrors;
   await openAs(page, appUrl, 'sami@demo.pairwell.app');
   const show = () =>
-    page.evaluate(() => {
-      const w = window as unknown as {
-        pairwellRegistrationTest: { showPictureRequired(): Promise<boolean> };
-      };
-      return w.pairwellRegistrationTest.showPictureRequired();
-    });
+    page.evaluate(() => (window as unknown as Hooks).pairwellTest.showPictureRequired());
   const closed = show();
   await expect(page.getByTestId('picture-required')).toBeVisible();
   await shot(page, 'picture-required');

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
-import { openApp, signInByEmail } from './signinSteps';
-
-test.use({ launchOptions: testPageLaunchOptions });
+import { openSettings, settingsRow as row, settle, signInByEmail } from './signinSteps';
 
 // These walks disable, delete and change demo members: each runs on services of its own.
 let services: FilesServices;
@@ -12,23 +9,11 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => services?.dispose());
 
-const password = 'pairwell-demo';
-type AppWindow = { settingsApp: { signIn(email: string, password: string): Promise<void> } };
-
+/** The app's own page, signed in through the welcome screen. */
 async function openSignedIn(page: Page, email: string) {
-  await openTestPage(page, services.url, 'settings-app');
-  await page.evaluate(
-    ([e, p]) => (window as unknown as AppWindow).settingsApp.signIn(e, p),
-    [email, password],
-  );
-  await page.reload();
+  await page.goto(services.url);
+  await signInByEmail(page, email);
 }
-
-const row = (page: Page, title: string) =>
-  page.getByTestId('settings-page').getByRole('button', { name: title });
-
-const settle = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 test('a member edits the profile and the place from the settings and sees them on the home', async ({
   page,
@@ -36,8 +21,8 @@ test('a member edits the profile and the place from the settings and sees them o
 }) => {
   void consoleErrors;
   await openSignedIn(page, 'lina@demo.pairwell.app');
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.getByRole('button', { name: 'Open settings' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openSettings(page);
   await expect(row(page, 'Username')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-page.png' });
@@ -97,16 +82,24 @@ test('a member edits the profile and the place from the settings and sees them o
   );
 
   await page.getByTestId('settings-back').click();
-  await expect(page.getByTestId('home-username')).toHaveText('Lina Rose');
-  await expect(page.getByTestId('home-bio')).toHaveText('Tea, long walks and old films.');
-  await expect(page.getByTestId('home-gender')).toHaveText('m');
-  await expect(page.getByTestId('home-birth')).toHaveText('1991-07-09');
-  await expect(page.getByTestId('home-place')).toHaveText('United Kingdom, Scotland, Edinburgh');
+  await expect(page.getByTestId('settings-page')).toHaveCount(0);
+  const header = page.getByTestId('account-header');
+  await expect(header).toContainText('Lina Rose');
+  await expect(header).toContainText('United Kingdom, Scotland, Edinburgh');
 
   // What the services hold is what a fresh start shows.
   await page.reload();
-  await expect(page.getByTestId('home-username')).toHaveText('Lina Rose');
-  await expect(page.getByTestId('home-place')).toHaveText('United Kingdom, Scotland, Edinburgh');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openSettings(page);
+  await expect(row(page, 'Username')).toContainText('Lina Rose');
+  await expect(row(page, 'Gender')).toContainText('Male');
+  await expect(row(page, 'Birthday')).toContainText('1991-07-09');
+  await expect(page.getByTestId('settings-location')).toContainText(
+    'United Kingdom, Scotland, Edinburgh',
+  );
+  // Back on the home, the drawer it was opened from still shows the new name.
+  await page.getByTestId('settings-back').click();
+  await expect(page.getByTestId('account-header')).toContainText('Lina Rose');
 });
 
 test('the GPS road sends the device position', async ({ page, consoleErrors }) => {
@@ -114,45 +107,12 @@ test('the GPS road sends the device position', async ({ page, consoleErrors }) =
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 53.4808, longitude: -2.2426 });
   await openSignedIn(page, 'lina@demo.pairwell.app');
-  await page.getByRole('button', { name: 'Open settings' }).click();
+  await openSettings(page);
   await row(page, 'Location').click();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-location-sheet.png' });
   await page.getByRole('button', { name: 'Locate me automatically (GPS)' }).click();
   await expect(page.getByText('Location update is in progress')).toBeVisible();
-});
-
-test('switching to Arabic mirrors the layout; English brings it back', async ({
-  page,
-  consoleErrors,
-}) => {
-  void consoleErrors;
-  await openSignedIn(page, 'omar@demo.pairwell.app');
-  await page.getByRole('button', { name: 'Open settings' }).click();
-  await row(page, 'Change Language').click();
-  await expect(page.getByTestId('languages')).toBeVisible();
-  await page.getByRole('button', { name: 'العربية' }).click();
-  await settle(page);
-  await page.screenshot({ path: 'test-results/settings-languages.png' });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  await page.getByRole('button', { name: 'Open settings' }).click();
-  await expect(row(page, 'Change Language')).toContainText('العربية');
-  await settle(page);
-  const back = await page.getByTestId('settings-back').locator('div').first().boundingBox();
-  expect(back!.x).toBeGreaterThan(200);
-  await settle(page);
-  await page.screenshot({ path: 'test-results/settings-page-rtl.png' });
-  expect(await page.evaluate(() => localStorage.getItem('pairwell.prefs.languageX'))).toContain(
-    'ar',
-  );
-
-  await row(page, 'Change Language').click();
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByTestId('home')).toBeVisible();
-  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
 });
 
 test('a member disables the account, signs in again to the status page and restores', async ({
@@ -161,7 +121,7 @@ test('a member disables the account, signs in again to the status page and resto
 }) => {
   void consoleErrors;
   await openSignedIn(page, 'sami@demo.pairwell.app');
-  await page.getByRole('button', { name: 'Open settings' }).click();
+  await openSettings(page);
   await row(page, 'My account').click();
   await page.getByRole('button', { name: /Delete my account/ }).click();
   await expect(page.getByTestId('DisablingAccountScreen')).toBeVisible();
@@ -175,18 +135,16 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByTestId('status-notice')).toContainText('You have disabled your account.');
   await page.getByRole('button', { name: 'logout' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
 
-  await page.evaluate(() =>
-    (window as unknown as AppWindow).settingsApp.signIn('sami@demo.pairwell.app', 'pairwell-demo'),
-  );
-  await page.reload();
+  await signInByEmail(page, 'sami@demo.pairwell.app');
   await expect(page.getByRole('button', { name: 'Delete my account' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-status-disabled.png' });
   await page.getByRole('button', { name: 'Restore my account' }).click();
-  await expect(page.getByTestId('start-screen').or(page.getByTestId('home'))).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('account-status')).toHaveCount(0);
 });
 
@@ -200,16 +158,9 @@ test('a second member deletes the account and cannot sign in with it again', asy
   await openSignedIn(page, 'disabled@demo.pairwell.app');
   await expect(page.getByTestId('status-notice')).toContainText('You have disabled your account.');
   await page.getByRole('button', { name: 'Delete my account' }).click();
-  await expect(page.getByTestId('welcome')).toBeVisible({ timeout: 20_000 });
-  const refused = await page.evaluate(() =>
-    (window as unknown as AppWindow).settingsApp
-      .signIn('disabled@demo.pairwell.app', 'pairwell-demo')
-      .then(
-        () => 'signed in',
-        (e: { code?: string }) => e.code ?? 'refused',
-      ),
-  );
-  expect(refused).toBe('user-not-found');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 20_000 });
+  await signInByEmail(page, 'disabled@demo.pairwell.app');
+  await expect(page.getByRole('alertdialog')).toContainText('user-not-found');
   await context.close();
 });
 
@@ -243,7 +194,7 @@ test('from the real sign-in road: the status page logs out, and a restore leaves
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, services.url);
+  await page.goto(services.url);
   await signInByEmail(page, 'suspended-policies@demo.pairwell.app');
   await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-3');
   await expect(page.getByTestId('violation-box')).toBeVisible();

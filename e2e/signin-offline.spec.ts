@@ -4,7 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
-import { openApp, settle, signInByEmail } from './signinSteps';
+import { settle, signInByEmail } from './signinSteps';
 
 const mime: Record<string, string> = {
   '.html': 'text/html',
@@ -58,7 +58,7 @@ test('with the services stopped the start screen shows the connection error; Try
         });
       return route.continue();
     });
-    await openApp(page, url);
+    await page.goto(url);
     await signInByEmail(page, 'sami@demo.pairwell.app');
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
@@ -130,7 +130,7 @@ test('a Facebook newcomer stuck on the connection error logs out from the sheet,
         });
       return route.continue();
     });
-    await openApp(page, url);
+    await page.goto(url);
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     const popupOpened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Facebook', exact: true }).click();

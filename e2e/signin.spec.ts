@@ -1,15 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, settle, signInByEmail } from './signinSteps';
-
-type Handle = { navigator: { stack: { name: string; args: unknown }[] } };
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { pairwellTest: Handle }).pairwellTest.navigator.stack.map((e) => ({
-      name: e.name,
-      args: e.args,
-    })),
-  );
+import { settle, signInByEmail } from './signinSteps';
 
 /** Answers the provider page: a new person with this name and e-mail. */
 async function newIdentityOnProviderPage(page: Page, button: RegExp, name: string, email: string) {
@@ -28,20 +18,26 @@ test('a new member continues with Google and lands on the registration steps at 
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, appUrl);
+  await page.goto(appUrl);
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/signin-welcome.png' });
   const email = `new-google-${Date.now()}@example.com`;
   await newIdentityOnProviderPage(page, /Continue with Google/, 'Ada Lovelace', email);
   await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
-  const top = (await stack(page)).at(-1)!;
-  expect(top.name).toBe('/googleSteps');
-  expect(top.args).toMatchObject({
-    index: 0,
-    settings: { is_silhouette: false, new: true },
-    userData: { email, username: 'Ada Lovelace', local: 'g', active: 0 },
-  });
+  // Page 0 of the steps, for the new member the provider named.
+  await expect(page.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
+  await expect(page.getByLabel('Username')).toHaveValue('Ada Lovelace');
+
+  // The browser's back asks before leaving the registration; "Log Out" leaves it signed out.
+  await page.goBack();
+  const leave = page.getByRole('alertdialog');
+  await expect(leave).toContainText('Are you sure you want to leave the registration process');
+  await leave.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
 });
 
@@ -51,7 +47,7 @@ test('a complete member signs in by e-mail, lands on the home, and reopening log
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, appUrl);
+  await page.goto(appUrl);
   await signInByEmail(page, 'maya@demo.pairwell.app');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(4);
@@ -61,34 +57,36 @@ test('a complete member signs in by e-mail, lands on the home, and reopening log
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  expect((await stack(page)).map((e) => e.name)).toEqual(['']);
+  // The home is the one page: no sign-in screen under it.
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  await expect(page.getByTestId('email-sign-in')).toHaveCount(0);
 });
 
-test('wrong password shows the service code in a dialog that only "Ok" closes', async ({
-  page,
-  appUrl,
-  consoleErrors,
-}) => {
-  void consoleErrors;
-  await openApp(page, appUrl);
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Email', exact: true }).click();
-  await page.getByLabel('Email').fill('omar@demo.pairwell.app');
-  await page.getByLabel('Password').fill('not-the-password');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('wrong-password');
-  await settle(page);
-  await page.screenshot({ path: 'test-results/signin-email-error.png' });
-  await page
-    .getByTestId('route-barrier')
-    .last()
-    .click({ position: { x: 10, y: 10 } });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('email-sign-in')).toBeVisible();
-});
+for (const [what, email, password, code] of [
+  ['a wrong password', 'omar@demo.pairwell.app', 'not-the-password', 'wrong-password'],
+  ['an address the services refuse', 'omar@demo', 'pairwell-demo', 'invalid-email'],
+] as const)
+  test(`${what} shows the service code in a dialog that only "Ok" closes`, async ({
+    page,
+    appUrl,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.goto(appUrl);
+    await signInByEmail(page, email, password);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(code);
+    await settle(page);
+    await page.screenshot({ path: `test-results/signin-email-${code}.png` });
+    await page
+      .getByTestId('route-barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('email-sign-in')).toBeVisible();
+  });
 
 test('a member who disabled the account lands on the account status page', async ({
   page,
@@ -96,7 +94,7 @@ test('a member who disabled the account lands on the account status page', async
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, appUrl);
+  await page.goto(appUrl);
   await signInByEmail(page, 'disabled@demo.pairwell.app');
   await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-1');
   await settle(page);
@@ -109,7 +107,7 @@ test('log out from the drawer returns to the welcome screen with no session kept
   consoleErrors,
 }) => {
   void consoleErrors;
-  await openApp(page, appUrl);
+  await page.goto(appUrl);
   await signInByEmail(page, 'lina@demo.pairwell.app');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).first().click();

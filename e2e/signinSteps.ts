@@ -3,11 +3,6 @@ import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
-export async function openApp(page: Page, url: string) {
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(url);
-}
-
 /** Waits until page transitions end; endless decorations keep running. */
 export const settle = (page: Page) =>
   page.waitForFunction(() =>
@@ -16,13 +11,24 @@ export const settle = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
-export async function signInByEmail(page: Page, email: string) {
+export async function signInByEmail(page: Page, email: string, password = 'pairwell-demo') {
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Email', exact: true }).click();
   await expect(page.getByTestId('email-sign-in')).toBeVisible();
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('pairwell-demo');
+  await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** A phone-sized browser context of its own, the ad consent question answered. */
+export async function newPhoneContext(browser: Browser) {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript(() => {
+    const key = 'pairwell.prefs.pairwell.ads.consent';
+    if (!localStorage.getItem(key))
+      localStorage.setItem(key, JSON.stringify({ t: 'string', v: 'granted' }));
+  });
+  return context;
 }
 
 /**
@@ -30,15 +36,39 @@ export async function signInByEmail(page: Page, email: string) {
  * home. Walks between members open one per member.
  */
 export async function signedInMember(browser: Browser, url: string, email: string) {
-  const context = await browser.newContext(phoneContext);
-  await context.addInitScript(() => {
-    const key = 'pairwell.prefs.pairwell.ads.consent';
-    if (!localStorage.getItem(key))
-      localStorage.setItem(key, JSON.stringify({ t: 'string', v: 'granted' }));
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
   await signInByEmail(page, email);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   return page;
+}
+
+/** The side menu of the home, by its toggle on the shown tab. */
+export async function openSideMenu(page: Page) {
+  await page
+    .locator('[data-testid^="home-tab-"]:visible')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await settle(page);
+}
+
+/** Menu → the member's picture → "Profile Settings", as a finger would. */
+export async function openSettings(page: Page) {
+  await openSideMenu(page);
+  await page.getByTestId('account-header').getByRole('button', { name: 'Options' }).click();
+  await page.getByTestId('profile-options-sheet').getByText('Profile Settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await settle(page);
+}
+
+/** A row of the settings page by its title. */
+export const settingsRow = (page: Page, title: string) =>
+  page.getByTestId('settings-page').getByRole('button', { name: title });
+
+/** A screenshot at the phone size, once the transitions have ended. */
+export async function shot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
 }

@@ -45,8 +45,7 @@ test('every screen of a walk logs one screen view when it starts', async ({
   consoleErrors,
 }) => {
   void consoleErrors;
-  await page.addInitScript(() => localStorage.setItem('pairwell.testHooks', '1'));
-  await page.goto(appUrl);
+  await openTestPage(page, appUrl, 'app');
   // with nobody signed in the start screen hands over to the welcome screen
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await page.waitForFunction(() => 'pairwellTest' in window);

@@ -24,12 +24,7 @@ import { SnackHost } from './notices/SnackHost';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from './texts/fonts';
-import {
-  currentAppLocale,
-  isRightToLeftLanguage,
-  onAppLocaleChanged,
-  setCurrentAppLocale,
-} from './texts/language';
+import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from './texts/language';
 import { LottieAnimation } from './widgets/LottieAnimation';
 
 const ModelsContext = createContext<ModelProviders | null>(null);
@@ -85,7 +80,13 @@ function AttestationFallback() {
   );
 }
 
-function AppRoot({ home }: { home: () => ReactNode }) {
+function AppRoot({
+  home,
+  onStart,
+}: {
+  home: () => ReactNode;
+  onStart?: (navigator: Navigator) => void;
+}) {
   const dir = useAppDirection();
   const [providers] = useState(() => new ModelProviders());
   const [navigator] = useState(() => new Navigator(appRouteTable(), { build: home }));
@@ -99,15 +100,8 @@ function AppRoot({ home }: { home: () => ReactNode }) {
       const stack = navigator.stack;
       return { route: stack.at(-1)?.name ?? '', previousRoute: stack.at(-2)?.name ?? '' };
     });
-    // Browser tests drive routes and the language through this handle, only when asked for.
-    const testing = globalThis.localStorage?.getItem('pairwell.testHooks') === '1';
-    if (testing)
-      (window as unknown as Record<string, unknown>).pairwellTest = {
-        navigator,
-        setCurrentAppLocale,
-      };
+    onStart?.(navigator);
     return () => {
-      if (testing) delete (window as unknown as Record<string, unknown>).pairwellTest;
       detachHistory();
       recordRootContext(null);
       pendingDispose.current = setTimeout(() => {
@@ -115,7 +109,7 @@ function AppRoot({ home }: { home: () => ReactNode }) {
         providers.dispose();
       }, 0);
     };
-  }, [providers, navigator]);
+  }, [providers, navigator, onStart]);
   useEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = currentAppLocale().languageCode;
@@ -161,10 +155,16 @@ export interface RootViewProps {
   attestationPassed: boolean;
   /** The first page; the start screen unless a test gives another. */
   home?: () => ReactNode;
+  /** Told the root navigator once the root is up; the browser tests' own entry listens. */
+  onStart?: (navigator: Navigator) => void;
 }
 
 /** The root: the fallback when attestation failed, otherwise the providers around the app. */
-export function RootView({ attestationPassed, home = () => <StartScreenFrame /> }: RootViewProps) {
+export function RootView({
+  attestationPassed,
+  home = () => <StartScreenFrame />,
+  onStart,
+}: RootViewProps) {
   if (!attestationPassed) return <AttestationFallback />;
-  return <AppRoot home={home} />;
+  return <AppRoot home={home} onStart={onStart} />;
 }

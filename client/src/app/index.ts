@@ -31,6 +31,7 @@ export {
   closeFeatureTour,
   featureTourButtonText,
   FeatureTourController,
+  startTourOnce,
 } from './notices/featureTour';
 export { loadingOverlay } from './notices/loadingOverlay';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
@@ -56,4 +57,5 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
+export { NotificationsDisabledBanner } from './widgets/NotificationsDisabledBanner';
 export { BackPage, PlaceholderPage } from './widgets/PlaceholderPage';

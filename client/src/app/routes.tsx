@@ -56,6 +56,9 @@ export function appRouteTable(): RouteTable {
   table['/location_update'] = { transition: 'default', build: () => <LocationPickerPage /> };
   table['/languages'] = { transition: 'slide', build: () => <LanguagePage /> };
   table['/notifications'] = { transition: 'slide', build: () => <NotificationsPage /> };
-  table['/nearbyprofile'] = nearbyProfileRoute;
+  table['/nearbyprofile'] = {
+    ...nearbyProfileRoute,
+    build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
+  };
   return table;
 }

@@ -61,6 +61,7 @@ export { getRewardedAdRetry } from './startup/adMediation';
 export { reportInterfaceError } from './startup/errorHook';
 export { encodeHeaderText, reportBuildError } from './startup/errorReport';
 export { deleteCachedAccount, localDatabase } from './startup/localDatabase';
+export { loadCachedAccount, storeCachedAccount } from './member/memberCache';
 export { startupState } from './startup/startup';
 export { usageDayNumber } from './startup/usageDays';
 export type { PreferencesStore, SecureStore } from './stores';

@@ -1,9 +1,10 @@
 import type { AppStateModel, HomeShellModel, Navigator } from '../app';
 import { PlaceholderPage } from '../app';
+import { SettingsPage } from '../account/settings';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';
 
-/** A host whose later pages are honest placeholders until their parts register them. */
+/** The menu's host; pages whose screens come later are honest placeholders until then. */
 export function sideMenuHost(options: {
   navigator: Navigator;
   homeShell: HomeShellModel;
@@ -21,7 +22,7 @@ export function sideMenuHost(options: {
     pages: {
       privacy: () => <PlaceholderPage title="Privacy Policy" route="privacy" />,
       support: () => <PlaceholderPage title="Support" route="support" />,
-      settings: () => <PlaceholderPage title="Settings" route="settings" />,
+      settings: () => <SettingsPage />,
       logOutSheet: () => <LogOutSheet host={host} />,
       ...options.pages,
     },

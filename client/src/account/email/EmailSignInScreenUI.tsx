@@ -84,6 +84,8 @@ export function EmailSignInScreenUI() {
           Find people with the same interest as you
         </div>
         <form
+          // The sign-in service judges the address; the browser's own check would stop it first.
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             onContinue();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
+import { useRoute } from '../../app/navigation/NavigatorView';
 import type { Navigator } from '../../app/navigation/Navigator';
 import { useModel } from '../../app/RootView';
 import type { AppStateModel } from '../../app/models';
@@ -7,25 +7,18 @@ import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { globalSettings } from '../../core/settings/globalSettings';
 import { getAnalytics } from '../../platform/analytics';
-import { getAuth } from '../../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
-import { logOutFromRegistration } from '../signout/signOut';
+import { askLeaveRegistration } from '../signout/askLeaveRegistration';
+import { leaveRegistrationOnBack, logOutFromRegistration } from '../signout/signOut';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
-import { showPictureRequiredPrompt } from '../picture/PictureRequiredSheet';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
 import { registerUploadPill } from '../../app/home/homeSlots';
 import { StepsPage } from './StepsPage';
-import {
-  memberFromLoginReply,
-  parseStepsArgs,
-  StepsState,
-  type StepsArgs,
-  type StepsDeps,
-} from './StepsState';
+import { parseStepsArgs, StepsState, type StepsArgs, type StepsDeps } from './StepsState';
 
 // The home shows the picture upload's pill whichever screen started the upload.
 registerUploadPill('picture', HomePictureUploadBanner);
@@ -70,7 +63,7 @@ export function platformStepsDeps(
 }
 
 function OpenSteps({ args }: { args: StepsArgs }) {
-  const navigator = useNavigator();
+  const { navigator, entry } = useRoute();
   const appState = useModel('appState');
   const [state] = useState(() => {
     const holder: { state?: StepsState } = {};
@@ -90,6 +83,17 @@ function OpenSteps({ args }: { args: StepsArgs }) {
       .catch(() => undefined);
   }, []);
   useEffect(() => () => state.dispose(), [state]);
+  // The browser's back asks whether to leave the registration; yes signs out.
+  useEffect(
+    () =>
+      navigator.interceptBack(entry.key, () => {
+        void leaveRegistrationOnBack(
+          { mounted: () => !state.isDisposed, close: () => navigator.remove(entry.key) },
+          () => askLeaveRegistration(navigator),
+        );
+      }),
+    [navigator, entry.key, state],
+  );
   return <StepsPage state={state} />;
 }
 
@@ -102,26 +106,3 @@ export function StepsRoute() {
   }, [args, entry.key, navigator]);
   return args ? <OpenSteps args={args} /> : null;
 }
-
-/**
- * Browser tests sign a state account in and read its member record through the page's own
- * layers; only present when the page was opened with the test hooks asked for.
- */
-if (typeof window !== 'undefined' && window.localStorage?.getItem('pairwell.testHooks') === '1')
-  (window as unknown as Record<string, unknown>).pairwellRegistrationTest = {
-    async signIn(email: string, password: string) {
-      const cred = await getAuth().signInWithEmailAndPassword(email, password);
-      const reply = await sendApiRequest('get_user_login.php', {
-        'X-Userid': cred.user.uid,
-        'X-Isx': 'false',
-      });
-      const member = memberFromLoginReply(reply);
-      currentMember.member = member;
-      return member;
-    },
-    current: () => currentMember.member,
-    showPictureRequired: () =>
-      showPictureRequiredPrompt(
-        (window as unknown as { pairwellTest: { navigator: Navigator } }).pairwellTest.navigator,
-      ),
-  };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { startHomeServices, TopBannerView } from '../../core/homeServices';
@@ -12,29 +12,47 @@ import { BottomBar } from './BottomBar';
 import { HomeState } from './HomeState';
 import { useHomeSlots } from './homeSlots';
 import { HomeSideMenu } from '../../menu/HomeSideMenu';
+import { askToLeaveHome } from '../../menu/rating/rating';
 import { tabPages } from './tabPages';
 
 const guardKey = 'pairwellHomeGuard';
 
+const HomeContext = createContext<HomeState | null>(null);
+
+/** The home a tab page sits in (null outside a home): its services, counters and drawer. */
+export function useHome(): HomeState | null {
+  return useContext(HomeContext);
+}
+
 /**
  * The home never lets the browser's back leave it: a guard entry sits above it in the history,
- * and a back press that lands below the guard runs the home's back handler instead.
+ * and a back press that lands below the guard runs the home's back handler instead: an open
+ * drawer closes, otherwise the leave question.
  */
 function useHomeBackGuard(home: HomeState) {
   const { navigator, entry } = useRoute();
   useEffect(() => {
     const pushGuard = () =>
       window.history.pushState({ ...(window.history.state ?? {}), [guardKey]: true }, '');
-    if (!(window.history.state as Record<string, unknown> | null)?.[guardKey]) pushGuard();
+    // The guard goes where the stack stands: after a sign-in the browser may still be on its
+    // way back from the screens the home replaced.
+    let live = true;
+    navigator.afterHistorySettles(() => {
+      if (live && !(window.history.state as Record<string, unknown> | null)?.[guardKey])
+        pushGuard();
+    });
     const onPop = (e: PopStateEvent) => {
       const state = e.state as Record<string, unknown> | null;
-      if (state?.[guardKey]) return;
+      if (state?.[guardKey] || navigator.lastPopWasOwn) return;
       if (navigator.current.key !== entry.key) return;
-      home.onBack();
       pushGuard();
+      if (home.onBack() === 'stay') void askToLeaveHome(navigator);
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      live = false;
+      window.removeEventListener('popstate', onPop);
+    };
   }, [home, navigator, entry]);
 }
 
@@ -88,67 +106,69 @@ export function HomeScreen() {
   const SideMenu = slots.sideMenu ?? HomeSideMenu;
   const Banner = slots.bannerStrip;
   return (
-    <div
-      ref={frame}
-      data-testid="home-screen"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
-    >
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
-        <SideMenu width={D} home={home} />
-      </div>
-      <DrawerWatcher home={home} />
+    <HomeContext.Provider value={home}>
       <div
-        data-testid="home-main"
-        data-drawer={home.drawerOpen ? 'open' : 'closed'}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#fff',
-          transform: `translateX(${home.drawerOpen ? D : 0}px)`,
-          transition: 'transform 600ms cubic-bezier(0.4, 0, 0.2, 1)',
-          boxShadow: home.drawerOpen ? '-6px 0 18px rgba(0,0,0,0.12)' : undefined,
-        }}
+        ref={frame}
+        data-testid="home-screen"
+        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
       >
-        {([0, 1, 2, 3] as const).map((i) => {
-          const Page = tabPages[i];
-          return (
-            <div
-              key={i}
-              data-testid={`home-tab-${i}`}
-              aria-hidden={home.currentTab !== i || undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: home.currentTab === i ? 'block' : 'none',
-              }}
-            >
-              <Page />
-            </div>
-          );
-        })}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <BottomBar home={home} homeShell={homeShell} width={width} />
-          {Banner && <Banner />}
+        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
+          <SideMenu width={D} home={home} />
         </div>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 40,
-          right: 10,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-          pointerEvents: 'none',
-        }}
-      >
-        {slots.uploadPills.map(({ key, view: Pill }) => (
-          <div key={key} style={{ pointerEvents: 'auto' }}>
-            <Pill />
+        <DrawerWatcher home={home} />
+        <div
+          data-testid="home-main"
+          data-drawer={home.drawerOpen ? 'open' : 'closed'}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#fff',
+            transform: `translateX(${home.drawerOpen ? D : 0}px)`,
+            transition: 'transform 600ms cubic-bezier(0.4, 0, 0.2, 1)',
+            boxShadow: home.drawerOpen ? '-6px 0 18px rgba(0,0,0,0.12)' : undefined,
+          }}
+        >
+          {([0, 1, 2, 3] as const).map((i) => {
+            const Page = tabPages[i];
+            return (
+              <div
+                key={i}
+                data-testid={`home-tab-${i}`}
+                aria-hidden={home.currentTab !== i || undefined}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: home.currentTab === i ? 'block' : 'none',
+                }}
+              >
+                <Page />
+              </div>
+            );
+          })}
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <BottomBar home={home} homeShell={homeShell} width={width} />
+            {Banner && <Banner />}
           </div>
-        ))}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 40,
+            right: 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            pointerEvents: 'none',
+          }}
+        >
+          {slots.uploadPills.map(({ key, view: Pill }) => (
+            <div key={key} style={{ pointerEvents: 'auto' }}>
+              <Pill />
+            </div>
+          ))}
+        </div>
+        {home.services && <TopBannerView state={home.services.banner} translate={translateKey} />}
       </div>
-      {home.services && <TopBannerView state={home.services.banner} translate={translateKey} />}
-    </div>
+    </HomeContext.Provider>
   );
 }

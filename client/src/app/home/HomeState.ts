@@ -42,6 +42,9 @@ export class HomeState extends ChangeNotifier {
     this.started = true;
     this.mounted = true;
     this.currentTab = 0;
+    // A new home (after a language switch or a restart) starts with its drawer shut, even
+    // when the shared drawer state still says the last home left it open.
+    if (this.homeShell.drawerState === 1) this.homeShell.drawerState = 2;
     recordHomeContext(this.scope);
     for (const hook of [...homeStartHooks]) {
       try {

@@ -52,6 +52,15 @@ describe('drawer', () => {
     expect(state.drawerOpen).toBe(true);
   });
 
+  it('a new home starts shut although the last one left the drawer open; one tap opens it', () => {
+    const { shell, state } = home();
+    shell.drawerState = 1;
+    state.watchDrawer(shell.drawerState);
+    state.start();
+    setModelValueAndNotify(shell, nextDrawerStateFromTopBar(shell.drawerState));
+    expect([shell.drawerState, state.drawerOpen]).toEqual([1, true]);
+  });
+
   it('back with the drawer open only closes it; back on a closed drawer stays', () => {
     const { shell, state } = home();
     state.watchDrawer(shell.drawerState);

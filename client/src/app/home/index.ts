@@ -1,4 +1,4 @@
-export { HomeScreen } from './HomeScreen';
+export { HomeScreen, useHome } from './HomeScreen';
 export { HomeState, onHomeStart } from './HomeState';
 export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
 export { registerUploadPill, setBannerStrip, setSideMenu } from './homeSlots';

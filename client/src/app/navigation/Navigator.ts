@@ -67,6 +67,12 @@ export class Navigator extends ChangeNotifier {
   private nextKey = 1;
   private historyDepth = 0;
   private ignoredPops = 0;
+  /** A change made while the browser still travels back is written once it has landed. */
+  private resyncAfterPop = false;
+  private settleWaiters: (() => void)[] = [];
+  private backInterceptors = new Map<number, () => void>();
+  /** Whether the last history pop was one the navigator itself asked for. */
+  lastPopWasOwn = false;
   private stopHistory: (() => void) | null = null;
   private exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -88,6 +94,7 @@ export class Navigator extends ChangeNotifier {
     this.history = history;
     this.historyDepth = 0;
     this.ignoredPops = 0;
+    this.resyncAfterPop = false;
     history.replace(0);
     this.syncHistory();
     const stop = history.onPop((depth) => this.onHistoryPop(depth));
@@ -274,9 +281,32 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The browser's back on that entry runs `onBack` instead of closing it (the registration
+   * steps ask first). Answers the removal.
+   */
+  interceptBack(key: number, onBack: () => void): () => void {
+    this.backInterceptors.set(key, onBack);
+    return () => {
+      if (this.backInterceptors.get(key) === onBack) this.backInterceptors.delete(key);
+    };
+  }
+
+  /** Runs `run` once the browser has landed where the stack stands (at once when it has). */
+  afterHistorySettles(run: () => void): void {
+    if (this.history && this.ignoredPops > 0) this.settleWaiters.push(run);
+    else run();
+  }
+
   private syncHistory(): void {
     const h = this.history;
     if (!h) return;
+    // A traversal lands later than it is asked for: a push made before it lands would be
+    // made where the browser still stands and leave the history one step behind.
+    if (this.ignoredPops > 0) {
+      this.resyncAfterPop = true;
+      return;
+    }
     const wanted = this.entries.length - 1;
     if (wanted > this.historyDepth) {
       while (this.historyDepth < wanted) h.push(++this.historyDepth);
@@ -288,14 +318,35 @@ export class Navigator extends ChangeNotifier {
   }
 
   private onHistoryPop(depth: number): void {
+    this.lastPopWasOwn = this.ignoredPops > 0;
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops > 0) return;
+      if (this.resyncAfterPop) {
+        this.resyncAfterPop = false;
+        this.syncHistory();
+      }
+      if (this.ignoredPops === 0)
+        for (const run of this.settleWaiters.splice(0)) {
+          try {
+            run();
+          } catch {
+            // one waiter's failure leaves the others
+          }
+        }
       return;
     }
     if (depth > this.historyDepth) {
       // forward button: the stack cannot come back, so the browser goes back again
       this.ignoredPops++;
       this.history?.go(this.historyDepth - depth);
+      return;
+    }
+    const intercept = this.backInterceptors.get(this.current.key);
+    if (intercept && depth < this.historyDepth && this.historyDepth === this.entries.length - 1) {
+      // The entry stays: the browser is put back where the stack stands, then it is asked.
+      for (let d = depth + 1; d <= this.historyDepth; d++) this.history?.push(d);
+      intercept();
       return;
     }
     let changed = false;

@@ -30,10 +30,12 @@ function fakeHistory() {
       at++;
     },
     replace: (d) => void (states[at] = d),
-    go: (delta) => {
-      at = Math.max(0, Math.min(states.length - 1, at + delta));
-      queueMicrotask(() => listener?.(states[at]));
-    },
+    // As in a page, a traversal lands later; a push made meanwhile is made where it stands.
+    go: (delta) =>
+      queueMicrotask(() => {
+        at = Math.max(0, Math.min(states.length - 1, at + delta));
+        listener?.(states[at]);
+      }),
     onPop: (l) => ((listener = l), () => (listener = null)),
   };
   return {
@@ -41,6 +43,10 @@ function fakeHistory() {
     back: () => port.go(-1),
     get depth() {
       return states[at];
+    },
+    /** Entries up to and after the cursor. */
+    get length() {
+      return states.length;
     },
   };
 }
@@ -102,6 +108,49 @@ describe('Navigator', () => {
     nav.pushAndRemoveUntil({ name: 'x', build }, () => false);
     await flush();
     expect([h.depth, names(nav)]).toEqual([0, ['x']]);
+    nav.dispose();
+  });
+
+  it("an entry that intercepts the browser's back stays and is asked instead", async () => {
+    const h = fakeHistory();
+    const nav = new Navigator(routes, { build }, h.port);
+    nav.pushNamed('/a');
+    let asked = 0;
+    const stop = nav.interceptBack(nav.current.key, () => asked++);
+    h.back();
+    await flush();
+    expect([asked, h.depth, names(nav)]).toEqual([1, 1, ['/', '/a']]);
+    stop();
+    h.back();
+    await flush();
+    expect([asked, names(nav)]).toEqual([1, ['/']]);
+    nav.dispose();
+  });
+
+  it('a pop followed at once by a push leaves the history one entry per stack entry', async () => {
+    const h = fakeHistory();
+    const nav = new Navigator(routes, { build }, h.port);
+    nav.pushNamed('/a');
+    nav.showModalSheet(build);
+    let settled = false;
+    nav.pop();
+    nav.afterHistorySettles(() => (settled = true));
+    nav.pushNamed('/b');
+    expect(settled).toBe(false);
+    await flush();
+    expect(h.length).toBe(3);
+    expect([settled, nav.lastPopWasOwn, h.depth, names(nav)]).toEqual([
+      true,
+      true,
+      2,
+      ['/', '/a', '/b'],
+    ]);
+    h.back();
+    await flush();
+    expect([nav.lastPopWasOwn, names(nav)]).toEqual([false, ['/', '/a']]);
+    h.back();
+    await flush();
+    expect([h.depth, names(nav)]).toEqual([0, ['/']]);
     nav.dispose();
   });
 });

@@ -7,11 +7,13 @@ export class FeatureTourController extends ChangeNotifier {
   closing = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly steps: number) {
+  constructor(public steps: number) {
     super();
   }
 
-  start(): void {
+  /** Opens the tour at its first step; `steps` counts the highlights the page shows now. */
+  start(steps = this.steps): void {
+    this.steps = steps;
     this.step = 0;
     this.open = this.steps > 0;
     this.notifyListeners();
@@ -59,4 +61,34 @@ export function closeFeatureTour(screen: TouredScreen): void {
     // no tour to close
   }
   screen.disposed = true;
+}
+
+export interface TourOnceDeps {
+  wait(ms: number): Promise<void>;
+  /** Whether the page is still shown. */
+  isOpen(): boolean;
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  /** How many highlights the page shows now; a page without any keeps its tour for later. */
+  steps(): number;
+  start(): void;
+}
+
+/**
+ * A page's tour, 2 seconds after its first frame: at most once per installation (the
+ * preference `key` remembers it) and not when the page was left before. Answers whether it
+ * started.
+ */
+export async function startTourOnce(
+  key: string,
+  screen: { tourStarted: boolean },
+  deps: TourOnceDeps,
+): Promise<boolean> {
+  await deps.wait(2000);
+  if (!deps.isOpen() || screen.tourStarted) return false;
+  screen.tourStarted = true;
+  if (deps.getBool(key) === true || deps.steps() === 0) return false;
+  if (!(await deps.setBool(key, true)) || !deps.isOpen()) return false;
+  deps.start();
+  return true;
 }

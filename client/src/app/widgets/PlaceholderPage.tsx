@@ -31,7 +31,8 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
   );
 }
 
-/** Stands in for a screen that is built later: says so, and offers the way back. */
+/** Stands in for a screen that is built later: says so, and offers the way back. The route
+ * only names the screen view; the member never sees it. */
 export function PlaceholderPage({ title, route }: { title: string; route: string }) {
   useScreenLife({ screenClass: 'PlaceholderPageUI', screenName: route });
   return (
@@ -41,9 +42,6 @@ export function PlaceholderPage({ title, route }: { title: string; route: string
         style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}
       >
         <p style={{ margin: 0 }}>This screen is not available in this version yet.</p>
-        <p style={{ margin: '8px 0 0', fontSize: 13, color: '#888' }}>
-          <bdi dir="ltr">{route}</bdi>
-        </p>
       </div>
     </BackPage>
   );

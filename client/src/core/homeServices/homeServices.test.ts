@@ -19,6 +19,8 @@ import { LiveListeners, type NoticeMap } from './liveListeners';
 import {
   checkNotificationPermission,
   initLocalNotifications,
+  notificationsRefused,
+  openNotificationSettings,
   type PermissionStatus,
 } from './notificationPermission';
 import { loadUserFromPreferences } from './preferences';
@@ -191,6 +193,23 @@ describe('notification permission', () => {
     expect(await run('default', 'denied', prefs)).toEqual({ asked: 1, refused: 1 });
     expect(prefs.getBool('noti-permission')).toBe(true);
     expect(await run('default', 'granted', prefs)).toEqual({ asked: 0, refused: 1 });
+  });
+
+  it('the notice stays while refused and goes once "App Settings" gets the permission', async () => {
+    await run('denied', 'denied', new Preferences(memoryPreferencesStore()));
+    expect(notificationsRefused.value).toBe(true);
+    let changed = 0;
+    const settings = (status: PermissionStatus, answer: PermissionStatus) =>
+      openNotificationSettings({
+        status: () => status,
+        request: async () => answer,
+        onChanged: () => changed++,
+      });
+    expect(await settings('denied', 'granted')).toBe(false);
+    expect(await settings('default', 'denied')).toBe(false);
+    expect([notificationsRefused.value, changed]).toEqual([true, 0]);
+    expect(await settings('default', 'granted')).toBe(true);
+    expect([notificationsRefused.value, changed]).toEqual([false, 1]);
   });
 
   const rows: [PermissionStatus, PermissionStatus, { asked: number; refused: number }][] = [

@@ -18,6 +18,7 @@ export {
   initLocalNotifications,
   notificationAskedKey,
   notificationsRefused,
+  openNotificationSettings,
   routeLaunchNotification,
 } from './notificationPermission';
 export {

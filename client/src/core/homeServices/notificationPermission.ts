@@ -44,6 +44,28 @@ export async function checkNotificationPermission(deps: PermissionDeps): Promise
   deps.onRefused();
 }
 
+/**
+ * "App Settings" of the notifications-disabled notice. A browser keeps its site settings to
+ * itself, so the app asks again where it still may; once the permission is there the flag
+ * clears and the notice goes. Answers whether notifications are on.
+ */
+export async function openNotificationSettings(
+  deps: Pick<PermissionDeps, 'status' | 'request'> & { onChanged: () => void },
+): Promise<boolean> {
+  let status = deps.status();
+  if (status === 'default') {
+    try {
+      status = await deps.request();
+    } catch {
+      // the question could not be asked; the notice stays
+    }
+  }
+  if (status !== 'granted') return false;
+  notificationsRefused.value = false;
+  deps.onChanged();
+  return true;
+}
+
 /** Starts the local notifications with the tap routing, the channel, and the launch tap. */
 export async function initLocalNotifications(
   local: LocalNotifications,

@@ -12,6 +12,7 @@ import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   AutoSizeText,
   LottieAnimation,
+  NotificationsDisabledBanner,
   translateKey,
   useModel,
   useNavigator,
@@ -215,11 +216,12 @@ function SuggestionStrip({ state }: { state: NearbyState }) {
   );
 }
 
-function NearbyHeader({ unread }: { unread: number }) {
+function NearbyHeader() {
   const navigator = useNavigator();
   const appState = useModel('appState');
+  const homeShell = useModel('homeShell');
   useSelector(appState, (m) => m.get('balance'));
-  const badge = bellBadge(unread);
+  const badge = bellBadge(useSelector(homeShell, (m) => m.notificationCount));
   return (
     <div
       style={{
@@ -373,14 +375,8 @@ const shimmerStyles = `
 .pw-suggestion { animation: pw-rise 400ms cubic-bezier(0.42, 0, 1, 1) both; }
 `;
 
-export interface NearbyPageProps {
-  state: NearbyState;
-  /** Unread notifications, shown on the bell. */
-  unread?: number;
-}
-
 /** The nearby people tab: header, suggestions, gender choice and the grid with paging. */
-export function NearbyPage({ state, unread = 0 }: NearbyPageProps) {
+export function NearbyPage({ state }: { state: NearbyState }) {
   useNotifier(state);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
@@ -464,7 +460,8 @@ export function NearbyPage({ state, unread = 0 }: NearbyPageProps) {
           />
         )}
       </div>
-      <NearbyHeader unread={unread} />
+      <NotificationsDisabledBanner />
+      <NearbyHeader />
       <SuggestionStrip state={state} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '0 12px 8px' }}>
         <Button

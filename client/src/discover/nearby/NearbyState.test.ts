@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentMember, localDatabase } from '../../core';
+import { ConnectionStateModel } from '../../core/homeServices';
 import { configureLocalDatabase, indexedDbFiles, openDatabase } from '../../platform/localDatabase';
 import { signedInServices } from '../testServices';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
@@ -312,6 +313,27 @@ describe('pull-to-refresh', () => {
     await st.refreshNearby();
     expect(sent).toBe(2);
   });
+});
+
+it('a return of the connection retries the failed list and suggestions once', async () => {
+  let up = false;
+  const { st } = stateWith({
+    request: async (endpoint, headers) => (up ? env.request(endpoint, headers) : 'unknown-error'),
+  });
+  await Promise.all([st.loadNearbyPeople(), st.loadNearbySuggestions()]);
+  expect([st.firstStatus, st.suggestionsStatus]).toEqual([-1, -1]);
+  const connection = new ConnectionStateModel();
+  const stop = st.watchConnection(connection);
+  connection.setSelectedIndex(0);
+  up = true;
+  connection.setSelectedIndex(1);
+  await expect.poll(() => [st.firstStatus, st.suggestionsStatus]).toEqual([1, 1]);
+  expect(members(st).length).toBeGreaterThan(0);
+  stop();
+  up = false;
+  connection.setSelectedIndex(0);
+  connection.setSelectedIndex(1);
+  expect(st.firstStatus).toBe(1);
 });
 
 it('forged "X-Userid" is refused by the services', async () => {

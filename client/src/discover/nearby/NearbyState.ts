@@ -45,6 +45,13 @@ export function defaultNearbyDeps(): NearbyDeps {
   };
 }
 
+/** The home's connection state: 1 online, 0 lost. */
+export interface ConnectionReport {
+  readonly selectedIndex: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 /** 0 loading, 1 loaded, -1 failed. */
 export type LoadStatus = -1 | 0 | 1;
 /** 0 idle, 1 loading, -1 no more pages. */
@@ -333,6 +340,22 @@ export class NearbyState extends ChangeNotifier {
     this.firstStatus = 0;
     this.notifyListeners();
     void this.loadNearbyPeople();
+  }
+
+  /**
+   * Follows the home's connection state: each return to online (1) retries what failed. Only
+   * the change counts, so a load that keeps failing while online is not retried in a loop.
+   * Answers the stop.
+   */
+  watchConnection(connection: ConnectionReport): () => void {
+    let last = connection.selectedIndex;
+    const onChange = () => {
+      const now = connection.selectedIndex;
+      if (now === 1 && last !== 1 && !this.isDisposed) this.onConnected();
+      last = now;
+    };
+    connection.addListener(onChange);
+    return () => connection.removeListener(onChange);
   }
 
   /** Connection back: retry what failed. */

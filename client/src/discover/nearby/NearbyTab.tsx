@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useModel, useRootNavigator } from '../../app';
+import { useHome } from '../../app/home';
 import { defaultNearbyDeps, NearbyState, type NearbyDeps } from './NearbyState';
 import { NearbyPage } from './NearbyPage';
 
 /** The home's discovery tab: one nearby state a visit, started on mount, disposed on leave. */
-export function NearbyTab({ deps, unread = 0 }: { deps?: Partial<NearbyDeps>; unread?: number }) {
+export function NearbyTab({ deps }: { deps?: Partial<NearbyDeps> }) {
   const navigator = useRootNavigator();
+  const home = useHome();
   const homeShell = useModel('homeShell');
   const [state] = useState(
     () =>
@@ -29,5 +31,19 @@ export function NearbyTab({ deps, unread = 0 }: { deps?: Partial<NearbyDeps>; un
       pendingDispose.current = setTimeout(() => state.dispose(), 0);
     };
   }, [state]);
-  return <NearbyPage state={state} unread={unread} />;
+  useEffect(() => {
+    // The home's services start after its first frame; the watcher joins them when they do.
+    if (!home) return;
+    let stop: (() => void) | null = null;
+    const attach = () => {
+      if (!stop && home.services) stop = state.watchConnection(home.services.connection);
+    };
+    attach();
+    home.addListener(attach);
+    return () => {
+      home.removeListener(attach);
+      stop?.();
+    };
+  }, [home, state]);
+  return <NearbyPage state={state} />;
 }

@@ -6,11 +6,14 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   handleBackAction,
   LottieAnimation,
+  startTourOnce,
   translateKey,
+  useFeatureTour,
   useNavigator,
   type RouteTable,
 } from '../../app';
-import { currentMember, useNotifier } from '../../core';
+import { afterNextFrame, currentMember, useNotifier } from '../../core';
+import { getPreferences } from '../../platform/preferences';
 import { giftCatalogue } from '../gifts/giftSending';
 import { GiftsPanel } from '../gifts/GiftsPanel';
 import { textOf } from '../memberCard';
@@ -251,7 +254,24 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
 /** "/nearbyprofile": one state a visit; arguments that are not a member go back at once. */
 function NearbyProfileRoute({ args }: { args: unknown }) {
   const navigator = useNavigator();
+  const tour = useFeatureTour();
   const [state] = useState(() => new NearbyProfileState(args));
+  useEffect(() => {
+    if (!tour) return;
+    let shown = true;
+    afterNextFrame(
+      () =>
+        void startTourOnce('intro-nearby-profile', state, {
+          wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+          isOpen: () => shown && !state.isDisposed,
+          getBool: (key) => getPreferences().getBool(key),
+          setBool: (key, value) => getPreferences().setBool(key, value),
+          steps: () => tour.steps(),
+          start: () => tour.start(),
+        }),
+    );
+    return () => void (shown = false);
+  }, [state, tour]);
   const started = useRef(false);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {

@@ -89,6 +89,8 @@ export interface PhotoRecord {
 const decodeJson = (value: unknown): unknown => JSON.parse(String(value));
 
 export class NearbyProfileState extends ChangeNotifier {
+  /** The page tour was started on this page (it runs at most once). */
+  tourStarted = false;
   /** False when the route arguments were not a member and its data: the page goes back. */
   readonly valid: boolean;
   member: Row = {};
