@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
 
 const mayaId = 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3';
 
@@ -22,6 +22,36 @@ async function openTile(page: Page, tile: Locator) {
   return profile;
 }
 
+/** Steps through the page tour when it shows (2 s after a first opening); answers its texts. */
+async function passTour(page: Page, waitMs = 0): Promise<string[]> {
+  const tour = page.getByTestId('feature-tour');
+  if (waitMs > 0) await tour.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
+  const texts: string[] = [];
+  // The closing tour fades out for 300 ms before it leaves the page.
+  for (let i = 0; i < 8 && (await tour.count()) > 0; i++) {
+    const text = await tour
+      .getByTestId('tour-text')
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    if (text !== null && texts.at(-1) !== text) texts.push(text);
+    await tour
+      .getByRole('button', { name: /Next|Finish/ })
+      .click({ timeout: 1000 })
+      .catch(() => {});
+    await page.waitForTimeout(400);
+  }
+  await expect(tour).toHaveCount(0);
+  return texts;
+}
+
+async function back(page: Page) {
+  const button = page.getByRole('button', { name: 'Back' });
+  await button.click({ timeout: 2000 }).catch(async () => {
+    await passTour(page);
+    await button.click();
+  });
+}
+
 /** Taps nearby tiles until one opens a member with listed photos and networks. */
 async function openRichProfile(page: Page) {
   const tiles = page.getByTestId('member-tile');
@@ -32,8 +62,11 @@ async function openRichProfile(page: Page) {
     const rich =
       (await profile.getByTestId('page-bars').count()) > 0 &&
       (await profile.getByTestId('network-tile').count()) > 0;
-    if (rich) return { profile, userId: await tiles.nth(i).getAttribute('data-userid') };
-    await page.getByRole('button', { name: 'Back' }).click();
+    if (rich) {
+      await passTour(page);
+      return { profile, userId: await tiles.nth(i).getAttribute('data-userid') };
+    }
+    await back(page);
     await expect(profile).toBeHidden();
   }
   throw new Error('no nearby member with photos and networks');
@@ -47,6 +80,17 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
 }) => {
   test.setTimeout(120_000);
   const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  // The first profile opened shows the page tour, step by step, once.
+  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
+  await openTile(page, page.getByTestId('member-tile').first());
+  await page.getByTestId('feature-tour').waitFor({ timeout: 5000 });
+  await shot(page, 'tour');
+  const texts = await passTour(page);
+  expect(texts).toContain(
+    'Set Likes.\nif you both like each other, you will be able to send messages to each other free.',
+  );
+  expect(texts.some((t) => t.startsWith('Send a gift to '))).toBe(true);
+  await back(page);
   const { profile, userId } = await openRichProfile(page);
   await shot(page, 'opened');
 
@@ -83,12 +127,14 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
     page.locator(`[data-testid="member-tile"][data-userid="${userId}"]`),
   );
   await expect(again.getByTestId('profile-like')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('feature-tour')).toHaveCount(0);
 
   // Report the member from the options sheet.
   await again.getByRole('button', { name: 'Options' }).click();
   await page
     .getByTestId('photo-options-sheet')
-    .getByText(/^Report \S/)
+    .getByText(/^Report (?!the Photo)/)
     .click();
   await expect(page.getByTestId('report-reasons-sheet')).toBeVisible();
   await shot(page, 'report-reasons');
@@ -142,18 +188,21 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   // Message opens the conversation route.
   await again.getByRole('button', { name: 'Details' }).click();
   await page.getByRole('button', { name: 'Message' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('Messages');
+  // The conversation screen comes with the chat; until then its route says so.
+  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
   await page.context().close();
 });
 
 test('the nearby profile in Arabic', async ({ browser, appUrl }) => {
   const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
-  await page.evaluate(() =>
-    localStorage.setItem('pairwell.prefs.languageX', JSON.stringify({ t: 'string', v: 'ar' })),
-  );
-  await page.reload();
+  await openSettings(page);
+  await settingsRow(page, 'Change Language').click();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   const { profile } = await openRichProfile(page);
+  await passTour(page, 3000);
   await profile.getByTestId('profile-panel').click({ position: { x: 30, y: 20 } });
   await expect(profile.getByTestId('lifestyle-grid')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -181,6 +230,7 @@ test("omar's gift reaches maya's notifications; sami's tokens are too few", asyn
     await omar.waitForTimeout(700);
   }
   const profile = await openTile(omar, tile);
+  await passTour(omar, 3000);
   const gift = profile.getByTestId('gift-tile').first();
   await expect(gift).toBeVisible();
   await shot(omar, 'gifts');
@@ -209,6 +259,7 @@ test("omar's gift reaches maya's notifications; sami's tokens are too few", asyn
   const sami = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   await expect(sami.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
   const shown = await openTile(sami, sami.getByTestId('member-tile').first());
+  await passTour(sami, 3000);
   await shown.getByTestId('gift-tile').last().click();
   await sami.getByTestId('send-gift').click();
   await expect(snack(sami)).toContainText(/You still need \d+ tokens to send this gift\./);

@@ -39,7 +39,7 @@ export function defaultNearbyProfileDeps(): NearbyProfileDeps {
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     ownGender: () => currentMember.member?.gender ?? '',
-    writeLike: writeLikeFlag,
+    writeLike: (own, other, value) => writeLikeFlag(own, other, value),
   };
 }
 

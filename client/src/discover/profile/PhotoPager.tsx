@@ -73,7 +73,7 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
   const [load, setLoad] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const src = state.profilePicture;
-  if (src === '') {
+  if (src === '' && state.active === -5) {
     return (
       <div style={{ ...page, background: '#757575' }}>
         <div style={centred}>
@@ -83,10 +83,10 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
     );
   }
   const shown = state.active === -5 || state.active === 1;
-  if (textOf(state.member.local) === 'y' || !shown) {
+  if (textOf(state.member.local) === 'y' || !shown || src === '') {
     return (
       <div style={{ ...page, background: '#E0E0E0', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}>
-        {state.active === 1 && (
+        {state.active === 1 && src !== '' && (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         )}
       </div>
