@@ -2,11 +2,11 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
-import { Divider } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { translateKey, useNavigator, type Navigator } from '../../app';
 import { MenuOptionTile } from '../../menu';
 import { textOf } from '../memberCard';
+import { OptionsSheetFrame } from '../reports/ProfileOptionsSheet';
 import {
   askReportPhotoReason,
   askReportReason,
@@ -50,14 +50,7 @@ function PhotoOptionsSheet({ state }: { state: NearbyProfileState }) {
     void then();
   };
   return (
-    <div
-      data-testid="photo-options-sheet"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div style={{ fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
-        {translateKey('optns')}
-      </div>
-      <Divider sx={{ mb: 1 }} />
+    <OptionsSheetFrame testId="photo-options-sheet">
       <MenuOptionTile
         text={translateKey('rp-pht')}
         isVectorAsset={false}
@@ -70,7 +63,7 @@ function PhotoOptionsSheet({ state }: { state: NearbyProfileState }) {
         icon="glyph_f07b"
         onTap={() => closeThen(() => reportMemberFromProfile(state, navigator))}
       />
-    </div>
+    </OptionsSheetFrame>
   );
 }
 

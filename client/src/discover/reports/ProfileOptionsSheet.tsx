@@ -1,4 +1,5 @@
 import { Divider } from '@mui/material';
+import type { ReactNode } from 'react';
 import { translateKey, useNavigator, type Navigator } from '../../app';
 import { MenuOptionTile } from '../../menu';
 import { adFrequencyList } from '../memberCard';
@@ -27,6 +28,22 @@ export function nearbyProfileDiscoverArgs(memberId: string, list: number[] = adF
   };
 }
 
+/** The white panel of an options sheet: the "Options" title, a divider and the rows. */
+export function OptionsSheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
+    >
+      <div style={{ fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
+        {translateKey('optns')}
+      </div>
+      <Divider sx={{ mb: 1 }} />
+      {children}
+    </div>
+  );
+}
+
 function ProfileOptionsSheet({ memberId }: { memberId: string }) {
   const navigator = useNavigator();
   const closeThen = (then: () => void) => {
@@ -34,14 +51,7 @@ function ProfileOptionsSheet({ memberId }: { memberId: string }) {
     then();
   };
   return (
-    <div
-      data-testid="member-options-sheet"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div style={{ fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
-        {translateKey('optns')}
-      </div>
-      <Divider sx={{ mb: 1 }} />
+    <OptionsSheetFrame testId="member-options-sheet">
       <MenuOptionTile
         text="Visit profile"
         isVectorAsset={false}
@@ -71,7 +81,7 @@ function ProfileOptionsSheet({ memberId }: { memberId: string }) {
           )
         }
       />
-    </div>
+    </OptionsSheetFrame>
   );
 }
 
