@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
 
-const mayaId = 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3';
+const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
 const shot = async (page: Page, name: string) => {
   await settle(page);
@@ -50,6 +50,7 @@ async function back(page: Page) {
     await passTour(page);
     await button.click();
   });
+  await expect(profileOf(page)).toHaveCount(0);
 }
 
 /** Taps nearby tiles until one opens a member with listed photos and networks. */
@@ -67,7 +68,6 @@ async function openRichProfile(page: Page) {
       return { profile, userId: await tiles.nth(i).getAttribute('data-userid') };
     }
     await back(page);
-    await expect(profile).toBeHidden();
   }
   throw new Error('no nearby member with photos and networks');
 }
@@ -210,51 +210,49 @@ test('the nearby profile in Arabic', async ({ browser, appUrl }) => {
   await page.context().close();
 });
 
-test("omar's gift reaches maya's notifications; sami's tokens are too few", async ({
+test("lina's gift reaches omar's notifications; sami's tokens are too few", async ({
   browser,
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
-  const tokens = omar.getByTestId('token-chip');
+  const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
+  const tokens = lina.getByTestId('token-chip');
   await expect(tokens).toHaveText(/^\d+$/, { timeout: 15_000 });
   const before = Number(await tokens.textContent());
 
-  // Maya is in London, Omar in Manchester: he pages on until her tile shows.
-  const tile = omar.locator(`[data-testid="member-tile"][data-userid="${mayaId}"]`);
-  const grid = omar.getByTestId('nearby-page');
-  await expect(omar.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
+  // Lina is in Birmingham, Omar in Manchester: she pages on until his tile shows.
+  const tile = lina.locator(`[data-testid="member-tile"][data-userid="${omarId}"]`);
+  const grid = lina.getByTestId('nearby-page');
+  await expect(lina.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
   for (let i = 0; i < 12 && (await tile.count()) === 0; i++) {
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await omar.waitForTimeout(700);
+    await lina.waitForTimeout(700);
   }
-  const profile = await openTile(omar, tile);
-  await passTour(omar, 3000);
+  const profile = await openTile(lina, tile);
+  await passTour(lina, 3000);
   const gift = profile.getByTestId('gift-tile').first();
   await expect(gift).toBeVisible();
-  await shot(omar, 'gifts');
+  await shot(lina, 'gifts');
   await gift.click();
-  const sheet = omar.getByTestId('send-gift-sheet');
-  await expect(sheet).toContainText('Gain Maya attention and show your messages on top.');
-  await shot(omar, 'send-sheet');
+  const sheet = lina.getByTestId('send-gift-sheet');
+  await expect(sheet).toContainText('Gain Omar attention and show your messages on top.');
+  await shot(lina, 'send-sheet');
   await sheet.getByTestId('send-gift').click();
-  await expect(snack(omar)).toContainText('gift sent successfully.');
-  await shot(omar, 'gift-sent');
-  await omar.keyboard.press('Escape');
-  await omar.goBack();
-  await omar
-    .getByRole('button', { name: 'Back' })
-    .click()
-    .catch(() => {});
+  await expect(snack(lina)).toContainText('gift sent successfully.');
+  await shot(lina, 'gift-sent');
+  // The sheet closes with the back gesture; the profile's own back button leaves it.
+  await lina.goBack();
+  await expect(sheet).toBeHidden();
+  await lina.getByRole('button', { name: 'Back' }).click();
   await expect(tokens).not.toHaveText(String(before), { timeout: 10_000 });
   expect(Number(await tokens.textContent())).toBeLessThan(before);
 
-  await maya.getByTestId('bell').click();
-  const row = maya.getByTestId('notification-row').first();
-  await expect(row).toContainText('Omar');
+  await omar.getByTestId('bell').click();
+  const row = omar.getByTestId('notification-row').first();
+  await expect(row).toContainText('Lina');
   await expect(row).toContainText('user-gift');
-  await shot(maya, 'receiver-notifications');
+  await shot(omar, 'receiver-notifications');
 
   const sami = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   await expect(sami.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
@@ -264,5 +262,28 @@ test("omar's gift reaches maya's notifications; sami's tokens are too few", asyn
   await sami.getByTestId('send-gift').click();
   await expect(snack(sami)).toContainText(/You still need \d+ tokens to send this gift\./);
   await shot(sami, 'need');
-  for (const p of [maya, omar, sami]) await p.context().close();
+  for (const p of [omar, lina, sami]) await p.context().close();
+});
+
+test('a long press on a suggested member offers the options sheet and its nearby profile', async ({
+  browser,
+  appUrl,
+}) => {
+  const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  const first = page.getByTestId('suggested-member').first();
+  await expect(first).toBeVisible({ timeout: 20_000 });
+  await expect(first).toHaveAttribute('data-online', /true|false/);
+  await shot(page, 'suggestions');
+  // A finger held on the avatar for longer than half a second.
+  await first.dispatchEvent('pointerdown', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+  await page.waitForTimeout(700);
+  await first.dispatchEvent('pointerup', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+  const sheet = page.getByTestId('member-options-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Visit profile');
+  await expect(sheet).toContainText('Report this user');
+  await shot(page, 'member-options');
+  await sheet.getByText('Show more details').click();
+  await expect(profileOf(page).getByTestId('profile-title')).toContainText(/\w/);
+  await page.context().close();
 });

@@ -215,8 +215,8 @@ describe('sending gifts', () => {
   const balance = (name: string) => s.ctx.balances!.get(uid(name));
 
   it.each([
-    ['a listed gift', 'Maya', 'Omar', 'rose', { sent: true }],
-    ['a gift the catalogue does not list', 'Maya', 'Omar', 'yacht', { error: 'error' }],
+    ['a listed gift', 'Lina', 'Omar', 'rose', { sent: true }],
+    ['a gift the catalogue does not list', 'Lina', 'Omar', 'yacht', { error: 'error' }],
     ['a gift to oneself', 'Maya', 'Maya', 'rose', { error: 'not allowed' }],
     ['too few tokens', 'Sami', 'Maya', 'crown', { need: 90 }],
   ])('%s', async (_case, who, to, gift, result) => {
@@ -224,9 +224,9 @@ describe('sending gifts', () => {
   });
 
   it('charges the catalogue price whatever the app says, credits the receiver and tells them', async () => {
-    const [maya, omar] = [balance('Maya'), balance('Omar')];
-    expect((await send('Maya', 'Omar', 'teddy', { price: 0 })).result).toEqual({ sent: true });
-    expect([balance('Maya'), balance('Omar')]).toEqual([maya - 30, omar + 30]);
+    const [lina, omar] = [balance('Lina'), balance('Omar')];
+    expect((await send('Lina', 'Omar', 'teddy', { price: 0 })).result).toEqual({ sent: true });
+    expect([balance('Lina'), balance('Omar')]).toEqual([lina - 30, omar + 30]);
     const notice = s.ctx.notifications!.page(uid('Omar'), 0)[0];
     expect(notice.type).toBe('user-gift');
     expect(JSON.parse(notice.data)).toMatchObject({ gift: 'gift-teddy-icon', tokens: 30 });

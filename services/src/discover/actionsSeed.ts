@@ -23,8 +23,8 @@ const interestPool = [
 
 const networkPool = ['instagram', 'twitter', 'facebook', 'tiktok'] as const;
 
-/** Tokens the demo sign-ins start with; Sami's few show what a member without enough sees. */
-const demoTokens: Record<string, number> = { Maya: 300, Omar: 300, Lina: 300, Sami: 10 };
+/** Tokens two demo sign-ins start with: Lina's send gifts, Sami's few show what is missing. */
+const demoTokens: Record<string, number> = { Lina: 300, Sami: 10 };
 
 function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
   return Array.from({ length: count }, (_, i) => pool[(seed * 7 + i * 5) % pool.length]);

@@ -108,7 +108,7 @@ describe('the catalogue', () => {
 
 describe('against the services', () => {
   let env: Awaited<ReturnType<typeof signedInServices>>;
-  beforeAll(async () => void (env = await signedInServices()));
+  beforeAll(async () => void (env = await signedInServices('lina@demo.pairwell.app')));
   afterAll(() => env.dispose());
 
   it('spends the catalogue price, not the one the app names', async () => {
@@ -120,7 +120,7 @@ describe('against the services', () => {
     const { seen, n } = notices();
     const idToken = () =>
       env.s.ctx.auth
-        .signInWithPassword('maya@demo.pairwell.app', env.s.ctx.settings.demoPassword)
+        .signInWithPassword('lina@demo.pairwell.app', env.s.ctx.settings.demoPassword)
         .then((r) => r.idToken);
     const functions = { ...getFunctions(), origin: () => env.s.url, idToken };
     const sender = new GiftSender(n, (data) => httpsCallable(functions, 'send_gift_to_user')(data));
