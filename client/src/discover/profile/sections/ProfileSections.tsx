@@ -75,7 +75,7 @@ export function SummaryChip({ state, kind }: { state: NearbyProfileState; kind: 
         padding: '5px 12px',
       }}
     >
-      {text}
+      <bdi>{text}</bdi>
     </span>
   );
 }
@@ -163,6 +163,7 @@ function Bio({ text }: { text: string }) {
     <div style={{ maxWidth: 500, marginTop: 10, textAlign: 'start' }}>
       <div
         data-testid="profile-bio"
+        dir="auto"
         style={{
           fontFamily: appFonts.Sniglet,
           fontSize: 15,
@@ -288,7 +289,7 @@ export function LifestyleGrid({ state, width }: { state: NearbyProfileState; wid
               <span
                 style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: 'rgba(0,0,0,0.54)' }}
               >
-                {lifestyleValueText(d)}
+                <bdi>{lifestyleValueText(d)}</bdi>
               </span>
             </span>
           </div>
@@ -331,7 +332,7 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
             }}
           >
             <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
-            {capitalised(interest)}
+            <bdi>{capitalised(interest)}</bdi>
           </span>
         ))}
       </div>
@@ -387,6 +388,7 @@ export function NearbyNetworksSection({
       </div>
       <div
         data-testid="network-value"
+        dir="auto"
         style={{
           height: state.selectedNetwork === '' ? 0 : 30,
           transition: 'height 600ms',
