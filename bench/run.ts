@@ -29,6 +29,7 @@ rows.push(...(await (await import('./settings')).settingsRows()));
 rows.push(...(await (await import('./menu')).menuRows()));
 rows.push(...(await (await import('./presence')).presenceBench()));
 rows.push(...(await (await import('./rulecheck')).ruleCheckRows()));
+rows.push(...(await (await import('./feed')).feedRows()));
 
 const places = await locationsBench();
 rows.push({

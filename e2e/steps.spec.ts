@@ -57,17 +57,17 @@ test('every screen of a walk logs one screen view when it starts', async ({
   await push(page, '/');
   await expect(page.getByRole('heading', { name: 'Page Unavailable' })).toBeVisible();
   await back();
-  await push(page, '/randomPosts');
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await push(page, '/itsamatch');
+  await expect(page.getByRole('heading', { name: "I'ts a Match" })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/steps-placeholder.png' });
   await back();
-  await push(page, '/randomPosts');
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await push(page, '/itsamatch');
+  await expect(page.getByRole('heading', { name: "I'ts a Match" })).toBeVisible();
   await push(page, '/whosonline');
   await expect(page.getByRole('heading', { name: "Who's online" })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "I'ts a Match" })).toBeVisible();
 
   const instanceId = await page.evaluate(() => localStorage.getItem('pairwell.analytics.instance'));
   // the queue goes out when the page is hidden, as when the member leaves the app
@@ -81,8 +81,8 @@ test('every screen of a walk logs one screen view when it starts', async ({
       'StartScreenUI Start Page',
       'OnBoardingScreenUI OnBoarding Page',
       'PageUnavailableUI Page Unavailable',
-      'PlaceholderPageUI /randomPosts',
-      'PlaceholderPageUI /randomPosts',
+      'PlaceholderPageUI /itsamatch',
+      'PlaceholderPageUI /itsamatch',
       'PlaceholderPageUI /whosonline',
     ]);
 });

@@ -42,6 +42,7 @@ export const maxDefaultUnits = {
   banner: '5e1c0a93b7d24f68',
   appOpen: '9a42d7e0c1b36f85',
   interstitial: 'c3f80b6d2e9a1457',
+  native: 'b7e2a94c0d1f3856',
 };
 
 /** Interstitial, app-open, native, banner: a kind's click block window is its factor × 10 minutes. */

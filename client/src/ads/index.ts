@@ -32,6 +32,8 @@ export {
 } from './fullScreen/FullScreenAdGates';
 export { requestAdConsent } from './consent/adConsent';
 export { HomeAds, HomeBannerSlot } from './HomeAds';
+export { NativeAdCard, NativeAdCardAlt, refreshAppState } from './native/NativeAdCard';
+export { AdPlacement, nativeSlotMode, useMaxForPlacement } from './native/placementGates';
 export { HomeAdsState, installAdSettingsReaders } from './HomeAdsState';
 
 // The readers must be in place before the start screen's settings parse completes.

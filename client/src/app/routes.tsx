@@ -3,6 +3,7 @@ import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
 import { nearbyProfileRoute } from '../discover';
+import { PostPage, RandomPostsPage } from '../community';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
@@ -19,7 +20,6 @@ interface PlannedRoute {
 export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/addpost': { title: 'Create Post', transition: 'slide' },
   '/userinfo': { title: 'Profile details', transition: 'slide' },
-  '/postPage': { title: 'Post', transition: 'slide' },
   '/viewimage': { title: 'View Photo', transition: 'default' },
   '/location_update': { title: 'Choose Your Location', transition: 'default' },
   '/profile-visits': { title: 'My Profile Visits', transition: 'slide' },
@@ -27,7 +27,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/likes': { title: 'Likes & Matches', transition: 'slide' },
   '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
   '/peopleinterests': { title: 'Discover', transition: 'slide' },
-  '/randomPosts': { title: 'Community', transition: 'slide' },
   '/languages': { title: 'Change Language', transition: 'slide' },
   '/searchpeople': { title: 'Search', transition: 'slide' },
   '/whosonline': { title: "Who's online", transition: 'slide' },
@@ -60,5 +59,7 @@ export function appRouteTable(): RouteTable {
     ...nearbyProfileRoute,
     build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
   };
+  table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
+  table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
   return table;
 }

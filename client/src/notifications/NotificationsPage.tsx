@@ -14,6 +14,21 @@ import { ratingPrompt } from '../menu/rating/rating';
 import { NotificationRowState, type ReviewNotice } from './NotificationRowState';
 import { platformNotificationsApi, type NotificationsApi } from './notificationsApi';
 import { isAdPlaceholder, NotificationsState, type NotificationItem } from './NotificationsState';
+import { NativeAdCard, NativeAdCardAlt, useMaxForPlacement as maxServesPlacement } from '../ads';
+
+/** The ad slot of the list: a tile with a divider above and below; nothing until it loads. */
+function NotificationAdCard() {
+  const [max] = useState(() => maxServesPlacement(2));
+  const tile = {
+    height: 80,
+    templateSize: 'tile' as const,
+    themeIndex: -1,
+    placement: 2,
+    topDivider: true,
+    bottomDivider: true,
+  };
+  return max ? <NativeAdCard {...tile} /> : <NativeAdCardAlt {...tile} />;
+}
 
 function reviewSnack(notice: ReviewNotice): void {
   if (notice === 'sent' || notice === 'already')
@@ -195,12 +210,9 @@ export function NotificationsPage({
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {state.items.map((item, i) =>
               isAdPlaceholder(item) ? (
-                <li
-                  key={`ad-${i}`}
-                  data-testid="notification-ad-slot"
-                  aria-hidden
-                  style={{ height: 0 }}
-                />
+                <li key={`ad-${i}`} data-testid="notification-ad-slot">
+                  <NotificationAdCard />
+                </li>
               ) : (
                 <NotificationRow
                   key={String((item as NotificationItem).id ?? i)}

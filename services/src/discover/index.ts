@@ -15,6 +15,7 @@ export { requireDiscover } from './endpoints.js';
 export { requireActions } from './actionEndpoints.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
+export { seededRandom } from './demoMembers.js';
 
 /** Nearby members, suggestions, profiles, photo lists, likes, reports, visits and gifts. */
 export const discoverModule: ServiceModule = {

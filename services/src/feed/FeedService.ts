@@ -24,7 +24,40 @@ export interface NewPost {
   audience?: number;
   settings?: Record<string, unknown>;
   timestamp?: number;
+  /** Picture file names, in display order; a post with pictures is an "img" post. */
+  pictures?: string[];
+  /** 0 while the post waits for review. */
+  visible?: number;
 }
+
+/** A post as the feed, the post page and the profile lists send it. */
+export interface PostRow {
+  id: number;
+  postBy: string;
+  username: string;
+  userimg: string;
+  userlocal: string;
+  usergender: string;
+  userstatus: string;
+  timestamp: number;
+  lastUpdate: string;
+  visible: number;
+  ptype: string;
+  type: string;
+  postText: string;
+  post_image: string;
+  settings: string;
+  count_comments: number;
+  count_likes: number;
+  /** -1 when the reader has not liked the post, else the reaction kind. */
+  liked: number;
+}
+
+/** Posts one page of the community feed holds. */
+export const feedPageSize = 30;
+
+/** The longest report reason kept. */
+const maxReasonLength = 1000;
 
 export interface NewComment {
   postId: number;
@@ -43,6 +76,40 @@ export interface CommentPlace {
 }
 
 type Row = Record<string, unknown>;
+
+const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image, p.settings,
+  p.visible, p.count_comments, p.count_likes, p.timestamp, p.last_update,
+  COALESCE(m.username, '') AS username, COALESCE(m.img, '') AS img,
+  COALESCE(m.local, '') AS local, COALESCE(m.gender, '') AS gender,
+  COALESCE(m.status, '') AS status,
+  COALESCE((SELECT l.reaction FROM feed_post_likes l WHERE l.post_id = p.id AND l.uid = @reader),
+    -1) AS liked`;
+
+// A private post and a post waiting for review reach their author only.
+const readableBy = `p.deleted = 0 AND (p.post_by = @reader OR (p.visible != 0 AND p.audience != -1))`;
+
+function toPostRow(r: Row): PostRow {
+  return {
+    id: r.id as number,
+    postBy: r.post_by as string,
+    username: r.username as string,
+    userimg: r.img as string,
+    userlocal: r.local as string,
+    usergender: r.gender as string,
+    userstatus: r.status as string,
+    timestamp: r.timestamp as number,
+    lastUpdate: String(r.last_update),
+    visible: r.visible as number,
+    ptype: r.ptype as string,
+    type: r.type as string,
+    postText: r.post_text as string,
+    post_image: r.post_image as string,
+    settings: r.settings as string,
+    count_comments: r.count_comments as number,
+    count_likes: r.count_likes as number,
+    liked: r.liked as number,
+  };
+}
 
 const commentColumns = `c.id, c.comment_by, c.type, c.data, c.deleted, c.count_likes,
   c.count_replies, c.timestamp, COALESCE(m.username, '') AS username,
@@ -77,19 +144,116 @@ export class FeedService {
   addPost(post: NewPost): number {
     const audience = post.audience ?? 0;
     const settings = { private: audience, color: '', cmnts: 0, notis: 1, ...post.settings };
+    const pictures = post.pictures ?? [];
     const r = this.db
       .prepare(
-        `INSERT INTO feed_posts (post_by, ptype, type, post_text, audience, settings, timestamp)
-         VALUES (?, 'txt', 'txt', ?, ?, ?, ?)`,
+        `INSERT INTO feed_posts (post_by, ptype, type, post_text, post_image, audience, settings,
+           visible, timestamp)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         post.postBy,
+        pictures.length ? 'img' : 'txt',
+        pictures.length ? '' : 'txt',
         JSON.stringify(post.text),
+        JSON.stringify(pictures),
         audience,
         JSON.stringify(settings),
+        post.visible ?? 1,
         post.timestamp ?? Math.floor(Date.now() / 1000),
       );
     return Number(r.lastInsertRowid);
+  }
+
+  /**
+   * One page of the community feed for a reader: the posts they may see, newest first, so
+   * that pages follow on without repeats while new posts come in at the top.
+   */
+  feedPage(reader: string, page: number): PostRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+         WHERE ${readableBy} AND p.ptype IN ('img', 'txt')
+         ORDER BY p.timestamp DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ reader, limit: feedPageSize, offset: page * feedPageSize }) as Row[];
+    return rows.map(toPostRow);
+  }
+
+  /** The post of an author by number, in a list of at most one, when the reader may see it. */
+  post(reader: string, postBy: string, id: number): PostRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+         WHERE p.id = @id AND p.post_by = @postBy AND ${readableBy}`,
+      )
+      .all({ reader, id, postBy }) as Row[];
+    return rows.map(toPostRow);
+  }
+
+  private mayRead(reader: string, id: number): boolean {
+    return (
+      this.db
+        .prepare(`SELECT 1 FROM feed_posts p WHERE p.id = @id AND ${readableBy}`)
+        .get({ id, reader }) !== undefined
+    );
+  }
+
+  /** Likes a post the reader may see; a second like changes nothing. False when it may not. */
+  likePost(reader: string, id: number, reaction = 1): boolean {
+    return this.db.transaction(() => {
+      if (!this.mayRead(reader, id)) return false;
+      const r = this.db
+        .prepare(
+          `INSERT OR IGNORE INTO feed_post_likes (post_id, uid, reaction, created_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(id, reader, reaction, Date.now());
+      if (r.changes)
+        this.db.prepare('UPDATE feed_posts SET count_likes = count_likes + 1 WHERE id = ?').run(id);
+      return true;
+    })();
+  }
+
+  /** Takes a like back; taking back a like that is not there changes nothing. */
+  unlikePost(reader: string, id: number): boolean {
+    return this.db.transaction(() => {
+      if (!this.mayRead(reader, id)) return false;
+      const r = this.db
+        .prepare('DELETE FROM feed_post_likes WHERE post_id = ? AND uid = ?')
+        .run(id, reader);
+      if (r.changes)
+        this.db
+          .prepare('UPDATE feed_posts SET count_likes = MAX(count_likes - 1, 0) WHERE id = ?')
+          .run(id);
+      return true;
+    })();
+  }
+
+  /** Keeps a report of someone else's post the reporter may see. */
+  reportPost(reporter: string, reported: string, id: number, reason: string): boolean {
+    if (reason.trim() === '' || reporter === reported) return false;
+    return this.db.transaction(() => {
+      const post = this.db
+        .prepare(`SELECT p.post_by FROM feed_posts p WHERE p.id = @id AND ${readableBy}`)
+        .get({ id, reader: reporter }) as Row | undefined;
+      if (!post || post.post_by !== reported) return false;
+      this.db
+        .prepare(
+          `INSERT INTO feed_post_reports (post_id, reporter, reported, reason, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(id, reporter, reported, reason.slice(0, maxReasonLength), Date.now());
+      return true;
+    })();
+  }
+
+  /** Deletes the author's own post; false when it is not theirs or already gone. */
+  deletePost(author: string, id: number): boolean {
+    const r = this.db
+      .prepare('UPDATE feed_posts SET deleted = 1 WHERE id = ? AND post_by = ? AND deleted = 0')
+      .run(id, author);
+    return r.changes > 0;
   }
 
   /** Adds a comment and raises the post's (or the answered comment's) count with it. */

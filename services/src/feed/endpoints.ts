@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { FeedService } from './FeedService.js';
@@ -35,7 +36,119 @@ const postComment = defineEndpoint({
     ),
 });
 
+/** The document a post's readers watch: "del" 2 once its author has deleted it. */
+export const postChangePath = (postBy: string, id: number) =>
+  `post-data-change/${postBy}/posts/${id}`;
+
+const good = { status: 'good' };
+const failed = { status: 'error' };
+
+/** A coordinate as the app writes a double ("51.5", "0.0"). */
+const coordinate = () =>
+  z
+    .string()
+    .trim()
+    .max(32)
+    .regex(/^-?\d{1,3}(\.\d+)?(e-?\d{1,3})?$/i);
+
+// The reader's profile values travel with the feed requests; the feed lists newest posts for
+// everyone, so they are checked for shape and otherwise not used.
+const feedHeaders = {
+  'X-Userid': h.id(),
+  'X-Age': h.optional(h.int()),
+  'X-Gender': h.optional(h.text(8)),
+  'X-By-Gender': h.optional(z.enum(['0', '1', '2'])),
+  'X-Country': h.optional(h.encoded(100)),
+  'X-Region': h.optional(h.encoded(100)),
+  'X-City': h.optional(h.encoded(100)),
+  'X-Lat': h.optional(coordinate()),
+  'X-Lng': h.optional(coordinate()),
+};
+
+const randomPosts = defineEndpoint({
+  name: 'random_posts.php',
+  headers: feedHeaders,
+  handle: ({ caller, services }) => requireFeed(services).feedPage(caller!.uid, 0),
+});
+
+const randomPostsAfter = defineEndpoint({
+  name: 'random_posts_after.php',
+  headers: { ...feedHeaders, 'X-After': h.int().refine((n) => n >= 1 && n <= 100_000) },
+  handle: ({ headers, caller, services }) =>
+    requireFeed(services).feedPage(caller!.uid, headers['X-After']),
+});
+
+const getPost = defineEndpoint({
+  name: 'get_post.php',
+  // "X-Mine" is worked out from the ID token and "X-Postfield" never names a column here:
+  // the post is always looked up by its number.
+  headers: {
+    'X-Userid': h.optional(z.union([h.id(), z.literal('')])),
+    'X-Postby': h.id(),
+    'X-Postid': h.int(),
+    'X-Postfield': h.optional(h.text(32)),
+    'x-Idisint': h.optional(h.text(4)),
+    'X-Mine': h.optional(h.text(4)),
+  },
+  handle: ({ headers, caller, services }) =>
+    requireFeed(services).post(caller!.uid, headers['X-Postby'], headers['X-Postid']),
+});
+
+const reactToPost = defineEndpoint({
+  name: 'react_to_post.php',
+  headers: { 'X-Userid': h.id(), 'X-Postid': h.int(), 'X-Reaction': z.literal('1') },
+  handle: ({ headers, caller, services }) =>
+    requireFeed(services).likePost(caller!.uid, headers['X-Postid']) ? good : failed,
+});
+
+const unreactToPost = defineEndpoint({
+  name: 'desreact_to_post.php',
+  headers: { 'X-Userid': h.id(), 'X-Postid': h.int() },
+  handle: ({ headers, caller, services }) =>
+    requireFeed(services).unlikePost(caller!.uid, headers['X-Postid']) ? good : failed,
+});
+
+const reportPost = defineEndpoint({
+  name: 'reportPost.php',
+  headers: {
+    'X-Reporter': h.id(),
+    'X-Reported': h.id(),
+    'X-Postid': h.int(),
+    'X-Reason': h.encoded(1000),
+  },
+  callerHeaders: ['X-Reporter'],
+  handle: ({ headers, caller, services }) =>
+    requireFeed(services).reportPost(
+      caller!.uid,
+      headers['X-Reported'],
+      headers['X-Postid'],
+      headers['X-Reason'],
+    )
+      ? good
+      : failed,
+});
+
+const deletePost = defineEndpoint({
+  name: 'delete_post.php',
+  headers: { 'X-Userid': h.id(), 'X-Postid': h.int() },
+  handle({ headers, caller, services }) {
+    const author = caller!.uid;
+    const id = headers['X-Postid'];
+    if (!requireFeed(services).deletePost(author, id)) return failed;
+    // Open post pages of other members close on this mark; only the services write it.
+    services.docstore?.set(postChangePath(author, id), { del: 2 }, { merge: true });
+    return good;
+  },
+});
+
 export const feedEndpoints: EndpointDefinition[] = [
   postComments,
   postComment,
+  randomPosts,
+  randomPostsAfter,
+  getPost,
+  reactToPost,
+  unreactToPost,
+  reportPost,
+  deletePost,
 ] as EndpointDefinition[];

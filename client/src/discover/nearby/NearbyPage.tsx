@@ -7,7 +7,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import SearchIcon from '@mui/icons-material/Search';
 import Wc from '@mui/icons-material/Wc';
 import { Badge, Button, CircularProgress, Divider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   AutoSizeText,
@@ -26,6 +26,8 @@ import { bellBadge, nearbyGridLayout } from './gridMetrics';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
 import { SuggestedMemberAvatar } from './SuggestedMemberAvatar';
+import { PullToRefresh } from '../../shared/pullToRefresh';
+import { useElementWidth } from '../../shared/elementWidth';
 import { isAdPlaceholder, NearbyState } from './NearbyState';
 
 const genderLabels: Record<NearbyGenderFilter, string> = { 0: 'all', 1: 'mls', 2: 'fmls' };
@@ -257,20 +259,6 @@ function NearbyHeader() {
   );
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
   const w = Math.min(width, 770);
   if (w <= 0) return null;
@@ -320,10 +308,7 @@ export function NearbyPage({ state }: { state: NearbyState }) {
   useNotifier(state);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
-  const [gridRef, width] = useWidth();
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const pullStart = useRef<number | null>(null);
+  const [gridRef, width] = useElementWidth(0);
 
   useEffect(() => {
     state.onScrollNudge = () => {
@@ -333,73 +318,16 @@ export function NearbyPage({ state }: { state: NearbyState }) {
     return () => void (state.onScrollNudge = null);
   }, [state]);
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    const max = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop <= 0) state.onScrollEdge(0);
-    else if (el.scrollTop >= max - 1) state.onScrollEdge(el.scrollTop);
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await state.refreshNearby();
-    } finally {
-      setRefreshing(false);
-      setPull(0);
-    }
-  };
-
   const offline = state.startedOffline;
   return (
-    <div
-      ref={scroller}
-      data-testid="nearby-page"
-      onScroll={onScroll}
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 1) <= 0 && !refreshing) pullStart.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (pullStart.current === null) return;
-        setPull(Math.max(0, Math.min(90, (e.clientY - pullStart.current) * 0.5)));
-      }}
-      onPointerUp={() => {
-        if (pullStart.current === null) return;
-        pullStart.current = null;
-        if (pull >= 50) void refresh();
-        else setPull(0);
-      }}
-      onPointerCancel={() => {
-        pullStart.current = null;
-        setPull(0);
-      }}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        background: '#FAFAFA',
-        overscrollBehavior: 'contain',
-      }}
+    <PullToRefresh
+      testId="nearby-page"
+      scrollerRef={scroller}
+      onRefresh={() => state.refreshNearby()}
+      onEdge={(offset) => state.onScrollEdge(offset)}
+      style={{ background: '#FAFAFA' }}
     >
       <style>{shimmerStyles}</style>
-      <div
-        data-testid="refresh-indicator"
-        style={{
-          height: refreshing ? 48 : pull,
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-          transition: pullStart.current === null ? 'height 200ms' : undefined,
-        }}
-      >
-        {(refreshing || pull > 0) && (
-          <CircularProgress
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / 50) * 100)}
-          />
-        )}
-      </div>
       <NotificationsDisabledBanner />
       <NearbyHeader />
       <SuggestionStrip state={state} />
@@ -454,6 +382,6 @@ export function NearbyPage({ state }: { state: NearbyState }) {
           <CircularProgress size={28} />
         </div>
       )}
-    </div>
+    </PullToRefresh>
   );
 }

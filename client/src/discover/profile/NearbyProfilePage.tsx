@@ -14,6 +14,7 @@ import {
 } from '../../app';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { getPreferences } from '../../platform/preferences';
+import { useElementWidth } from '../../shared/elementWidth';
 import { giftCatalogue } from '../gifts/giftSending';
 import { GiftsPanel } from '../gifts/GiftsPanel';
 import { textOf } from '../memberCard';
@@ -41,20 +42,6 @@ const roundButton: CSSProperties = {
   fontWeight: 700,
   fontSize: 14,
 };
-
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(390);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || 390);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /** The lower panel: name line, account notice and the details block that opens on a tap. */
 function ProfileBody({ state, width }: { state: NearbyProfileState; width: number }) {
@@ -128,8 +115,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
   useNotifier(state);
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
-  const frame = useRef<HTMLDivElement>(null);
-  const width = useWidth(frame);
+  const [frame, width] = useElementWidth(390);
   const other = !state.isOwnProfile;
   const openUserInfo = () =>
     void navigator.pushNamed('/userinfo', {

@@ -1,0 +1,52 @@
+import { showMessageSnack } from '../app/notices/snacks';
+import { currentMember, sendApiRequest, type MemberRecord } from '../core';
+import { getAuth } from '../platform/auth';
+import { doc, getFirestore, onSnapshot } from '../platform/docstore';
+
+/** What the feed's state classes run on; tests pass the real services and their own clock. */
+export interface FeedDeps {
+  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  member(): MemberRecord | null;
+  /** The id of the account signed in to the sign-in service, or "". */
+  signedInId(): string;
+  /**
+   * Watches a post's change document; `next` gets its fields, or null while it does not
+   * exist. Answers the cancel.
+   */
+  watchPostChange(
+    postBy: string,
+    postNumber: number,
+    next: (fields: Record<string, unknown> | null) => void,
+  ): () => void;
+  /** A short notice at the bottom of the screen. */
+  toast(text: string, colour: string): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export function defaultFeedDeps(): FeedDeps {
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    member: () => currentMember.member,
+    signedInId: () => getAuth().currentUser?.uid ?? '',
+    watchPostChange: (postBy, postNumber, next) =>
+      onSnapshot(
+        doc(getFirestore(), 'post-data-change', postBy, 'posts', String(postNumber)),
+        (snap) => next(snap.exists() ? (snap.data() ?? {}) : null),
+        () => {},
+      ),
+    toast: (text, colour) => showMessageSnack(text, '', colour, 3500, null),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+}
+
+/** A reply is "good" when it is an object whose "status" is "good". */
+export function isGoodReply(reply: unknown, asText = false): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const status = (reply as Record<string, unknown>).status;
+  return asText ? String(status) === 'good' : status === 'good';
+}
+
+/** The current member's id, or "" when no member is loaded. */
+export const memberIdOf = (deps: FeedDeps) => deps.member()?.userId ?? '';

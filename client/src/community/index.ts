@@ -1,0 +1,14 @@
+export { PostCard, type PostCardProps } from './post/PostCard';
+export { PostCardState, postOptions, reportPost, type PostOption } from './post/PostCardState';
+export {
+  readPostRecord,
+  decodePostText,
+  postPictureAddress,
+  type DecodedPost,
+  type PostRecord,
+} from './post/postRecord';
+export { defaultFeedDeps, type FeedDeps } from './feedDeps';
+export { PostPage } from './postPage/PostPage';
+export { PostPageState, postPageArgs } from './postPage/PostPageState';
+export { RandomPostsPage } from './randomPosts/RandomPostsPage';
+export { RandomPostsPageState } from './randomPosts/RandomPostsPageState';

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from './fixtures';
+import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { settle, signedInMember } from './signinSteps';
+
+// Maya's page is the app's test entry: its navigator handle opens a post by itself.
+test.use({ launchOptions: testPageLaunchOptions });
+
+const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+const cards = (page: Page) => page.getByTestId('post-card');
+const feed = (page: Page) => page.getByTestId('random-posts-page');
+
+async function openCommunity(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await page.getByRole('button', { name: 'Community' }).click();
+  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function pullDown(page: Page) {
+  await feed(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await feed(page).boundingBox())!;
+  await page.mouse.move(box.x + 150, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 140, { steps: 4 });
+  await page.mouse.move(box.x + 150, box.y + 280, { steps: 8 });
+  await page.mouse.up();
+}
+
+const likes = async (card: ReturnType<Page['locator']>) =>
+  Number((await card.getByTestId('post-like-count').innerText()).split(' ')[0]);
+
+test('maya and omar in the community feed: paging, likes, a report, the post page and a delete', async ({
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
+  // The navigator handle stands in for the notification tile that opens a post by itself.
+  await openTestPage(maya, appUrl, 'app');
+  await expect(maya.getByTestId('home-screen')).toBeVisible();
+  await openCommunity(maya);
+  const loadedAt = Date.now();
+
+  // The newest post is Omar's, with two pictures; ads stand before the 6th and 25th posts.
+  const omarsCard = maya.locator(`[data-testid="post-card"][data-post-by="${omarId}"]`).first();
+  await expect(omarsCard.getByTestId('post-pager-count')).toHaveText('1/2');
+  const slots = maya.getByTestId('post-ad-slot');
+  await expect(slots.first()).toHaveAttribute('data-index', '5');
+  await expect(slots.nth(1)).toHaveAttribute('data-index', '25');
+  await settle(maya);
+  await maya.waitForTimeout(600);
+  await maya.screenshot({ path: 'test-results/community-feed.png' });
+
+  // Scrolling to the end brings the next page, with no post twice.
+  const firstPage = await cards(maya).count();
+  await feed(maya).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => cards(maya).count()).toBeGreaterThan(firstPage);
+  const ids = await cards(maya).evaluateAll((els) => els.map((e) => e.dataset.postId));
+  expect(new Set(ids).size).toBe(ids.length);
+
+  // A pull-down five seconds after the load reloads the first page.
+  await maya.waitForTimeout(Math.max(0, 5200 - (Date.now() - loadedAt)));
+  const reloaded = maya.waitForRequest(/\/random_posts\.php/);
+  await pullDown(maya);
+  const indicator = feed(maya).getByTestId('refresh-indicator');
+  await expect(indicator).toHaveAttribute('data-refreshing', 'true');
+  await reloaded;
+  await expect(indicator).toHaveAttribute('data-refreshing', 'false');
+  await expect(omarsCard).toBeVisible();
+
+  // The pager swipes to the second picture; a double tap likes the post.
+  const postId = (await omarsCard.getAttribute('data-post-id'))!;
+  const before = await likes(omarsCard);
+  await omarsCard.getByTestId('post-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(omarsCard.getByTestId('post-pager-count')).toHaveText('2/2');
+  await omarsCard.getByTestId('post-picture').nth(1).dblclick();
+  await expect(omarsCard.getByTestId('post-heart')).toBeVisible();
+  await omarsCard.screenshot({ path: 'test-results/community-heart.png' });
+  await expect(omarsCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
+  await expect(omarsCard.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
+  await omarsCard.scrollIntoViewIfNeeded();
+  await maya.waitForTimeout(950);
+  await omarsCard.screenshot({ path: 'test-results/community-picture-post.png' });
+
+  // Omar opens the feed and sees the like.
+  await openCommunity(omar);
+  const ownCard = omar.locator(`[data-testid="post-card"][data-post-id="${postId}"]`);
+  await expect(ownCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
+
+  // Maya reports another member's post with a reason.
+  const other = maya.locator('[data-testid="post-card"]:not([data-post-by="' + omarId + '"])');
+  await other.first().getByRole('button', { name: 'Post options' }).click();
+  const options = maya.getByTestId('post-options');
+  await expect(options).toContainText('Report as inappropriate');
+  await expect(options).not.toContainText('Delete this post');
+  await options.getByText('Report as inappropriate').click();
+  await maya.getByTestId('report-reasons').getByText('Fake Account').click();
+  await expect(maya.getByTestId('message-snack')).toContainText('Success!');
+
+  // Maya opens Omar's post by itself, as a notification about it does.
+  await maya.evaluate(
+    ([id, by]) => {
+      const hooks = (
+        window as unknown as {
+          pairwellTest: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
+        }
+      ).pairwellTest;
+      // the page's own promise settles only when it closes
+      void hooks.navigator.pushNamed('/postPage', { postId: Number(id), postBy: by });
+    },
+    [postId, omarId],
+  );
+  const page = maya.getByTestId('post-page');
+  await expect(page.getByTestId('post-card')).toHaveAttribute('data-post-id', postId);
+  await expect(page.getByRole('heading', { name: 'Post' })).toBeVisible();
+  await settle(maya);
+  await maya.waitForTimeout(600);
+  await maya.screenshot({ path: 'test-results/community-post-page.png' });
+
+  // Omar deletes it from his feed; Maya's post page closes with the notice.
+  await ownCard.getByRole('button', { name: 'Post options' }).click();
+  await expect(omar.getByTestId('post-options')).not.toContainText('Report as inappropriate');
+  await omar.getByTestId('post-options').getByText('Delete this post').click();
+  await expect(omar.getByTestId('message-snack')).toContainText(
+    'Post has been deleted successfully.',
+  );
+  await expect(ownCard).toHaveCount(0);
+  await expect(page).toHaveCount(0);
+  await expect(maya.getByTestId('message-snack')).toContainText(
+    'post has been deleted by the owner',
+  );
+  await expect(feed(maya)).toBeVisible();
+
+  // "Create a Post" opens its screen; the header's back button leaves the feed.
+  await maya.getByRole('button', { name: 'Create a Post' }).click();
+  await expect(maya.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+  await maya.goBack();
+  await expect(maya.getByTestId('placeholder-page')).toHaveCount(0);
+  // (the back action closes an open notice first)
+  await expect(maya.getByTestId('message-snack')).toHaveCount(0);
+  await feed(maya).getByRole('button', { name: 'Back' }).click();
+  await expect(feed(maya)).toHaveCount(0);
+  await expect(maya.getByTestId('home-screen')).toBeVisible();
+});
