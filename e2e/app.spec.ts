@@ -61,9 +61,16 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(profile.getByTestId('profile-title')).toContainText(/\w/);
   await page.waitForTimeout(1200);
   await shot(page, 'app-nearby-profile');
-  // A profile with more photos may start its tour meanwhile; a tap on it steps through.
+  // The first profile shows its tour 2 seconds in; taps step through its highlights.
   const tour = page.getByTestId('feature-tour');
-  if (await tour.isVisible()) await tour.getByRole('button').click();
+  await tour.waitFor({ timeout: 4000 }).catch(() => {});
+  for (let n = 0; n < 6 && (await tour.count()) > 0; n++) {
+    await tour
+      .getByRole('button', { name: /Next|Finish/ })
+      .click({ timeout: 1000 })
+      .catch(() => {});
+    await page.waitForTimeout(400);
+  }
   await expect(tour).toHaveCount(0);
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(profile).toBeHidden();

@@ -65,6 +65,25 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await page.waitForTimeout(300);
   let place = 0;
   const profile = page.getByTestId('nearby-profile');
+  const tour = page.getByTestId('feature-tour');
+  const tourTexts: string[] = [];
+  /** Steps through the tour when it shows, keeping its texts. */
+  const passTour = async () => {
+    for (let n = 0; n < 6 && (await tour.count()) > 0; n++) {
+      const text = await tour
+        .getByTestId('tour-text')
+        .textContent({ timeout: 1000 })
+        .catch(() => null);
+      if (text !== null && tourTexts.at(-1) !== text) tourTexts.push(text);
+      if (n === 0) await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
+      await tour
+        .getByRole('button', { name: /Next|Finish/ })
+        .click({ timeout: 1000 })
+        .catch(() => {});
+      await page.waitForTimeout(400);
+    }
+    await expect(tour).toHaveCount(0);
+  };
   // Some members have only their profile picture; open tiles until one has more photos.
   for (let i = 2; ; i++) {
     await tiles(page).nth(i).scrollIntoViewIfNeeded();
@@ -80,20 +99,17 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
       .waitFor({ timeout: 2000 })
       .then(() => true)
       .catch(() => false);
+    // The first profile opened shows its tour once, 2 seconds in.
+    await tour.waitFor({ timeout: i === 2 ? 3000 : 200 }).catch(() => {});
+    await passTour();
     if (bars) break;
     expect(i).toBeLessThan(12);
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(profile).toBeHidden();
   }
-  // The first profile with more photos shows its tour once, 2 seconds in.
-  const tour = page.getByTestId('feature-tour');
-  await expect(tour).toBeVisible({ timeout: 5000 });
-  await expect(tour.getByTestId('tour-text')).toHaveText(
-    "Swipe through the user's photos and explore more about them",
-  );
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
-  await tour.getByRole('button', { name: 'Next' }).click();
+  expect(tourTexts[0]).toMatch(/^(Tap here to block or report|Swipe through|Set Likes\.)/);
+  expect(tourTexts.some((t) => t.startsWith('Send a gift to '))).toBe(true);
+  await page.waitForTimeout(2200);
   await expect(tour).toHaveCount(0);
   await page.screenshot({ path: 'test-results/discover-profile.png' });
   await profile.getByTestId('profile-panel').click();

@@ -249,9 +249,9 @@ test("lina's gift reaches omar's notifications; sami's tokens are too few", asyn
   expect(Number(await tokens.textContent())).toBeLessThan(before);
 
   await omar.getByTestId('bell').click();
-  const row = omar.getByTestId('notification-row').first();
+  // Other walks share the services and may tell Omar of their visits meanwhile.
+  const row = omar.getByTestId('notification-row').filter({ hasText: 'user-gift' }).first();
   await expect(row).toContainText('Lina');
-  await expect(row).toContainText('user-gift');
   await shot(omar, 'receiver-notifications');
 
   const sami = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');

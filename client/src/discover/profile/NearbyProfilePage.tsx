@@ -203,7 +203,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
             left: 0,
             right: 0,
             bottom: 0,
-            maxHeight: '78%',
+            maxHeight: '60%',
             display: 'flex',
             flexDirection: 'column',
           }}

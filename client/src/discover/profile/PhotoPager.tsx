@@ -346,7 +346,7 @@ export function stepPhoto(
 
 const arrow: CSSProperties = {
   position: 'absolute',
-  top: '42%',
+  top: '34%',
   width: 40,
   height: 40,
   borderRadius: 20,
