@@ -16,7 +16,6 @@ const namedRoutes = [
   '/peopleinterests',
   '/searchpeople',
   '/whosonline',
-  '/myphotos',
   '/pictureupdate',
   '/message',
   '/roomPage',

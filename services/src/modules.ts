@@ -20,6 +20,7 @@ import { storageModule } from './storage/index.js';
 import { signinModule } from './signin/index.js';
 import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
+import { profileModule } from './profile/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -54,6 +55,7 @@ export const serviceModules: ServiceModule[] = [
   locationsModule,
   notificationsModule,
   feedModule,
+  profileModule,
   menuModule,
   noticesModule,
 ];

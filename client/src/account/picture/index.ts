@@ -12,6 +12,7 @@ export {
   type UploadAnswer,
 } from './pictureUpload';
 export { platformPictureDeps } from './platformDeps';
+export { cropProfilePicture, nsfwThreshold } from './pictureSteps';
 export { runNsfwClassifier } from './screening';
 export {
   appStateFor,
