@@ -412,16 +412,6 @@ export class DiscoverService {
       .run(uid, JSON.stringify(interests), Date.now());
   }
 
-  /** Stores a member's network handles (network name → handle). */
-  setSocials(uid: string, socials: Record<string, string>): void {
-    this.db
-      .prepare(
-        `INSERT INTO member_socials (uid, socials, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (uid) DO UPDATE SET socials = excluded.socials, updated_at = excluded.updated_at`,
-      )
-      .run(uid, JSON.stringify(socials), Date.now());
-  }
-
   /** The photos others may see of a member, newest place first. */
   photos(callerUid: string, shownUid: string): MemberPhotoJson[] {
     if (!this.activeCaller(callerUid)) return [];

@@ -1,5 +1,6 @@
 import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
+import { requireProfile } from '../profile/index.js';
 import { requireDiscover } from './endpoints.js';
 
 const interestPool = [
@@ -33,6 +34,7 @@ function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
 /** Interests and networks for the demo members, and the demo sign-ins' tokens. */
 function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
   const discover = requireDiscover(ctx);
+  const profile = requireProfile(ctx);
   const uids = ctx.db
     .prepare('SELECT uid FROM members WHERE active = 1 ORDER BY id')
     .pluck()
@@ -43,7 +45,7 @@ function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
       if (i % 3 === 2) return;
       const handle = `@${uid.slice(0, 10).toLowerCase()}`;
       const networks = pick(networkPool, i, 1 + (i % 3));
-      discover.setSocials(uid, Object.fromEntries(networks.map((n) => [n, handle])));
+      profile.setSocials(uid, Object.fromEntries(networks.map((n) => [n, handle])));
     });
   })();
   for (const p of people) {

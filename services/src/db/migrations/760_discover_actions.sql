@@ -38,9 +38,3 @@ CREATE TABLE member_interests (
   updated_at INTEGER NOT NULL
 );
 
--- The member's social network handles; the own profile's editor writes them.
-CREATE TABLE IF NOT EXISTS member_socials (
-  uid TEXT PRIMARY KEY REFERENCES accounts (uid) ON DELETE CASCADE,
-  socials TEXT NOT NULL DEFAULT '{}',       -- JSON object: network name -> handle
-  updated_at INTEGER NOT NULL
-);
