@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import {
   openSettings,
+  passTour,
   openSideMenu,
   settingsRow,
   shot,
@@ -62,16 +63,7 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await page.waitForTimeout(1200);
   await shot(page, 'app-nearby-profile');
   // The first profile shows its tour 2 seconds in; taps step through its highlights.
-  const tour = page.getByTestId('feature-tour');
-  await tour.waitFor({ timeout: 4000 }).catch(() => {});
-  for (let n = 0; n < 6 && (await tour.count()) > 0; n++) {
-    await tour
-      .getByRole('button', { name: /Next|Finish/ })
-      .click({ timeout: 1000 })
-      .catch(() => {});
-    await page.waitForTimeout(400);
-  }
-  await expect(tour).toHaveCount(0);
+  await passTour(page, 4000);
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(profile).toBeHidden();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signInByEmail } from './signinSteps';
+import { passTour, signInByEmail } from './signinSteps';
 
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
@@ -67,23 +67,6 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   const profile = page.getByTestId('nearby-profile');
   const tour = page.getByTestId('feature-tour');
   const tourTexts: string[] = [];
-  /** Steps through the tour when it shows, keeping its texts. */
-  const passTour = async () => {
-    for (let n = 0; n < 6 && (await tour.count()) > 0; n++) {
-      const text = await tour
-        .getByTestId('tour-text')
-        .textContent({ timeout: 1000 })
-        .catch(() => null);
-      if (text !== null && tourTexts.at(-1) !== text) tourTexts.push(text);
-      if (n === 0) await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
-      await tour
-        .getByRole('button', { name: /Next|Finish/ })
-        .click({ timeout: 1000 })
-        .catch(() => {});
-      await page.waitForTimeout(400);
-    }
-    await expect(tour).toHaveCount(0);
-  };
   // Some members have only their profile picture; open tiles until one has more photos.
   for (let i = 2; ; i++) {
     await tiles(page).nth(i).scrollIntoViewIfNeeded();
@@ -100,8 +83,7 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
       .then(() => true)
       .catch(() => false);
     // The first profile opened shows its tour once, 2 seconds in.
-    await tour.waitFor({ timeout: i === 2 ? 3000 : 200 }).catch(() => {});
-    await passTour();
+    tourTexts.push(...(await passTour(page, i === 2 ? 3000 : 200)));
     if (bars) break;
     expect(i).toBeLessThan(12);
     await profile.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
+import { openSettings, passTour, settingsRow, settle, signedInMember } from './signinSteps';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
@@ -20,28 +20,6 @@ async function openTile(page: Page, tile: Locator) {
   await expect(profile.getByTestId('profile-title')).toContainText(/\w/);
   await expect(profile.getByTestId('profile-action-row')).toBeVisible();
   return profile;
-}
-
-/** Steps through the page tour when it shows (2 s after a first opening); answers its texts. */
-async function passTour(page: Page, waitMs = 0): Promise<string[]> {
-  const tour = page.getByTestId('feature-tour');
-  if (waitMs > 0) await tour.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
-  const texts: string[] = [];
-  // The closing tour fades out for 300 ms before it leaves the page.
-  for (let i = 0; i < 8 && (await tour.count()) > 0; i++) {
-    const text = await tour
-      .getByTestId('tour-text')
-      .textContent({ timeout: 1000 })
-      .catch(() => null);
-    if (text !== null && texts.at(-1) !== text) texts.push(text);
-    await tour
-      .getByRole('button', { name: /Next|Finish/ })
-      .click({ timeout: 1000 })
-      .catch(() => {});
-    await page.waitForTimeout(400);
-  }
-  await expect(tour).toHaveCount(0);
-  return texts;
 }
 
 async function back(page: Page) {

@@ -72,3 +72,28 @@ export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/**
+ * Steps through a page tour when it shows (it starts 2 s after a page's first opening),
+ * waiting up to `waitMs` for it; answers its texts in order.
+ */
+export async function passTour(page: Page, waitMs = 0): Promise<string[]> {
+  const tour = page.getByTestId('feature-tour');
+  if (waitMs > 0) await tour.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
+  const texts: string[] = [];
+  // A closing tour fades out for 300 ms before it leaves the page.
+  for (let i = 0; i < 8 && (await tour.count()) > 0; i++) {
+    const text = await tour
+      .getByTestId('tour-text')
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    if (text !== null && texts.at(-1) !== text) texts.push(text);
+    await tour
+      .getByRole('button', { name: /Next|Finish/ })
+      .click({ timeout: 1000 })
+      .catch(() => {});
+    await page.waitForTimeout(400);
+  }
+  await expect(tour).toHaveCount(0);
+  return texts;
+}

@@ -35,6 +35,7 @@ function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
 function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
   const discover = requireDiscover(ctx);
   const profile = requireProfile(ctx);
+  const signIns = new Set(people.map((p) => p.uid));
   const uids = ctx.db
     .prepare('SELECT uid FROM members WHERE active = 1 ORDER BY id')
     .pluck()
@@ -42,7 +43,8 @@ function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
   ctx.db.transaction(() => {
     uids.forEach((uid, i) => {
       discover.setInterests(uid, [...new Set(pick(interestPool, i, 3 + (i % 3)))]);
-      if (i % 3 === 2) return;
+      // The demo sign-ins keep their own networks empty for their owners to fill in.
+      if (i % 3 === 2 || signIns.has(uid)) return;
       const handle = `@${uid.slice(0, 10).toLowerCase()}`;
       const networks = pick(networkPool, i, 1 + (i % 3));
       profile.setSocials(uid, Object.fromEntries(networks.map((n) => [n, handle])));
