@@ -17,8 +17,6 @@ const namedRoutes = [
   '/searchpeople',
   '/whosonline',
   '/pictureupdate',
-  '/message',
-  '/roomPage',
 ];
 
 type TestHandle = {
@@ -89,7 +87,7 @@ test('every named route opens, and the browser back button pops it', async ({
   }
 });
 
-test('Arabic mirrors the layout and keeps the English texts', async ({
+test('Arabic mirrors the layout; the planned page keeps its English title', async ({
   page,
   appUrl,
   consoleErrors,

@@ -13,7 +13,7 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   for (const [name, shown] of [
     ['Messages', 'tab-empty-msgs'],
     ['Profile', 'own-profile'],
-    ['Rooms', 'tab-empty-roms'],
+    ['Rooms', 'rooms-tab'],
   ]) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
@@ -23,8 +23,9 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('nearby-page')).toBeVisible();
   // every tab page stays mounted while another shows
-  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(2);
+  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(1);
   await expect(page.getByTestId('own-profile')).toHaveCount(1);
   await page.getByRole('tab', { name: 'Rooms' }).click();
+  await expect(page.getByTestId('rooms-tab')).toBeVisible();
   await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
 });

@@ -44,6 +44,16 @@ export async function signedInMember(browser: Browser, url: string, email: strin
   return page;
 }
 
+/** Taps a provider button of the welcome screen; answers the provider page it opens. */
+export async function openProviderPage(page: Page, button: RegExp | string) {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: button }).first().click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  return popup;
+}
+
 /** The side menu of the home, by its toggle on the shown tab. */
 export async function openSideMenu(page: Page) {
   await page
@@ -96,4 +106,12 @@ export async function passTour(page: Page, waitMs = 0): Promise<string[]> {
   }
   await expect(tour).toHaveCount(0);
   return texts;
+}
+
+/**
+ * The first nearby profile a member opens starts its tour; taps step through its highlights.
+ */
+export async function passProfileTour(page: Page) {
+  const texts = await passTour(page, 10_000);
+  expect(texts.length).toBeGreaterThan(0);
 }

@@ -20,6 +20,7 @@ import { storageModule } from './storage/index.js';
 import { signinModule } from './signin/index.js';
 import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
+import { chatModule } from './chat/index.js';
 import { profileModule } from './profile/index.js';
 
 /**
@@ -55,6 +56,7 @@ export const serviceModules: ServiceModule[] = [
   locationsModule,
   notificationsModule,
   feedModule,
+  chatModule,
   profileModule,
   menuModule,
   noticesModule,

@@ -26,6 +26,12 @@ const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosP
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
+const roomRoute = lazyRoute('slide', () =>
+  import('../rooms').then((m) => m.roomRoutes['/roomPage']),
+);
+const conversationRoute = lazyRoute('slide', () =>
+  import('../chat').then((m) => m.conversationRoute),
+);
 
 interface PlannedRoute {
   title: string;
@@ -49,8 +55,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/whosonline': { title: "Who's online", transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
-  '/message': { title: 'Messages', transition: 'slide' },
-  '/roomPage': { title: 'Rooms', transition: 'slide' },
 };
 
 /** The 23 named routes; each push builds its page anew from the route's arguments. */
@@ -78,6 +82,8 @@ export function appRouteTable(): RouteTable {
   };
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
+  table['/message'] = conversationRoute;
   table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
+  table['/roomPage'] = roomRoute;
   return table;
 }

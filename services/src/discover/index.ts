@@ -9,7 +9,7 @@ import { MemberActions } from './MemberActions.js';
 import './seed.js';
 import './actionsSeed.js';
 
-export { DiscoverService, likeText, presenceText } from './DiscoverService.js';
+export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { requireDiscover } from './endpoints.js';
 export { requireActions } from './actionEndpoints.js';

@@ -5,6 +5,7 @@ import { TabEmptyState } from './TabEmptyState';
 import { lazyPage } from '../widgets/lazyPage';
 
 const ProfileTab = lazyPage(() => import('../../profile').then((m) => m.ProfileTab));
+const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
 
 /**
  * The four tab pages of the home, by tab index. A subsystem wires its page with one line here;
@@ -14,5 +15,5 @@ export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
   1: () => <TabEmptyState titleKey="msgs" />,
   2: () => <ProfileTab />,
-  3: () => <TabEmptyState titleKey="roms" />,
+  3: () => <RoomsTab />,
 };
