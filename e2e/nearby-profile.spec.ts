@@ -166,9 +166,7 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   // Message opens the conversation route.
   await again.getByRole('button', { name: 'Details' }).click();
   await page.getByRole('button', { name: 'Message' }).click();
-  // The conversation screen comes with the chat; until then its route says so.
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await page.context().close();
 });
 
@@ -188,12 +186,22 @@ test('the nearby profile in Arabic', async ({ browser, appUrl }) => {
   await page.context().close();
 });
 
-test("lina's gift reaches omar's notifications; sami's tokens are too few", async ({
+test("with too few tokens sami sees what is missing; lina's gift reaches omar's notifications", async ({
   browser,
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
+  const sami = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
+  await expect(sami.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
+  const shown = await openTile(sami, sami.getByTestId('member-tile').first());
+  await passTour(sami, 3000);
+  await shown.getByTestId('gift-tile').last().click();
+  await sami.getByTestId('send-gift').click();
+  await expect(snack(sami)).toContainText(/You still need \d+ tokens to send this gift\./);
+  await shot(sami, 'need');
+  await sami.goBack();
+  await sami.getByRole('button', { name: 'Back' }).click();
+
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
   const tokens = lina.getByTestId('token-chip');
   await expect(tokens).toHaveText(/^\d+$/, { timeout: 15_000 });
@@ -203,7 +211,7 @@ test("lina's gift reaches omar's notifications; sami's tokens are too few", asyn
   const tile = lina.locator(`[data-testid="member-tile"][data-userid="${omarId}"]`);
   const grid = lina.getByTestId('nearby-page');
   await expect(lina.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 12 && (await tile.count()) === 0; i++) {
+  for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await lina.waitForTimeout(700);
   }
@@ -226,21 +234,12 @@ test("lina's gift reaches omar's notifications; sami's tokens are too few", asyn
   await expect(tokens).not.toHaveText(String(before), { timeout: 10_000 });
   expect(Number(await tokens.textContent())).toBeLessThan(before);
 
+  const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   await omar.getByTestId('bell').click();
-  // Other walks share the services and may tell Omar of their visits meanwhile.
   const row = omar.getByTestId('notification-row').filter({ hasText: 'user-gift' }).first();
   await expect(row).toContainText('Lina');
   await shot(omar, 'receiver-notifications');
-
-  const sami = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
-  await expect(sami.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
-  const shown = await openTile(sami, sami.getByTestId('member-tile').first());
-  await passTour(sami, 3000);
-  await shown.getByTestId('gift-tile').last().click();
-  await sami.getByTestId('send-gift').click();
-  await expect(snack(sami)).toContainText(/You still need \d+ tokens to send this gift\./);
-  await shot(sami, 'need');
-  for (const p of [omar, lina, sami]) await p.context().close();
+  for (const p of [sami, lina, omar]) await p.context().close();
 });
 
 test('a long press on a suggested member offers the options sheet and its nearby profile', async ({
