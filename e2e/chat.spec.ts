@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { demo, expect, test, type Page } from './fixtures';
-import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
+import { openSettings, passTour, settingsRow, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -147,6 +147,8 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
     maya.locator('[data-testid="message-item"]', { has: maya.locator(`[data-key="${key}"]`) });
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(0);
 
+  // The profile under the conversation may have started its tour meanwhile.
+  await passTour(omar);
   await omar.getByRole('button', { name: 'Message' }).click();
   await expect(omar.getByTestId('conversation-screen')).toBeVisible();
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(1);
