@@ -35,7 +35,11 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  // Maya's page moves on to the app's test entry, which her service worker would answer with the
+  // app itself.
+  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app', {
+    serviceWorkers: 'block',
+  });
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   // The navigator handle stands in for the notification tile that opens a post by itself.
   await openTestPage(maya, appUrl, 'app');

@@ -11,7 +11,7 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await signInByEmail(page, 'omar@demo.pairwell.app');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   for (const [name, shown] of [
-    ['Messages', 'tab-empty-msgs'],
+    ['Messages', 'inbox-page'],
     ['Profile', 'own-profile'],
     ['Rooms', 'rooms-tab'],
   ]) {
@@ -23,7 +23,7 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('nearby-page')).toBeVisible();
   // every tab page stays mounted while another shows
-  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(1);
+  await expect(page.getByTestId('inbox-page')).toHaveCount(1);
   await expect(page.getByTestId('own-profile')).toHaveCount(1);
   await page.getByRole('tab', { name: 'Rooms' }).click();
   await expect(page.getByTestId('rooms-tab')).toBeVisible();

@@ -29,4 +29,10 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The inbox walk reads Maya's whole conversation list, which the chat walk writes to: it runs
+  // once every other walk has finished.
+  projects: [
+    { name: 'walks', testIgnore: '**/inbox.spec.ts' },
+    { name: 'inbox', testMatch: '**/inbox.spec.ts', dependencies: ['walks'] },
+  ],
 });

@@ -1,13 +1,7 @@
-import { localNetworkChecksOff } from './chromium';
 import { expect, test, type Page } from './fixtures';
-import { openTestPage } from './pages/build';
-import { settle, signedInMember } from './signinSteps';
+import { chooseArabic, settle, signedInMember } from './signinSteps';
 
 test.describe.configure({ mode: 'serial' });
-
-// The Arabic walk's test page is served by the walk itself; its sockets to the services need
-// the local network checks off, as in the offline sign-in walk.
-test.use(localNetworkChecksOff);
 
 /** Console errors a walk of its own would fail on; media that may not autoplay is not one. */
 function watchErrors(page: Page, errors: string[]) {
@@ -164,17 +158,10 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
 });
 
 test('the Arabic room reads right to left', async ({ browser, appUrl }) => {
-  // The language page sits behind settings, which no tap reaches yet: the app's own test page
-  // starts the whole app with a handle that switches the language.
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
-  await openTestPage(lina, appUrl, 'app');
-  await expect(lina.getByTestId('home-screen')).toBeVisible();
-  await lina.evaluate(() =>
-    (
-      window as unknown as { pairwellTest: { setCurrentAppLocale(c: string): void } }
-    ).pairwellTest.setCurrentAppLocale('ar'),
-  );
-  await openRooms(lina);
+  await chooseArabic(lina);
+  await lina.getByRole('tab', { name: 'الغرف' }).click();
+  await expect(lina.getByTestId('rooms-tab')).toBeVisible();
   await enterRoom(lina, 'ركن العربية');
   await expect(lina.getByText('مرحبا بالجميع! كيف حالكم اليوم؟')).toBeVisible();
   await send(lina, 'أنا من برمنغهام 😊');

@@ -11,7 +11,10 @@ for (const provider of ['Google', 'Facebook'] as const) {
       page,
       provider === 'Google' ? /Continue with Google/ : 'Facebook',
     );
-    await popup.getByRole('button', { name: 'Cancel' }).click();
+    // The page closes itself on the tap, which can race a pointer click's own wait.
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('button', { name: 'Cancel' }).evaluate((b: HTMLElement) => b.click());
+    await closed;
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     // A notice would show at once and stay three seconds.
     await page.waitForTimeout(800);

@@ -1,4 +1,4 @@
-import { devices, type Browser } from '@playwright/test';
+import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
@@ -21,8 +21,8 @@ export async function signInByEmail(page: Page, email: string, password = 'pairw
 }
 
 /** A phone-sized browser context of its own, the ad consent question answered. */
-export async function newPhoneContext(browser: Browser) {
-  const context = await browser.newContext(phoneContext);
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext({ ...phoneContext, ...options });
   await context.addInitScript(() => {
     const key = 'pairwell.prefs.pairwell.ads.consent';
     if (!localStorage.getItem(key))
@@ -35,8 +35,13 @@ export async function newPhoneContext(browser: Browser) {
  * A member signed in through the welcome screen in a browser context of their own, on the
  * home. Walks between members open one per member.
  */
-export async function signedInMember(browser: Browser, url: string, email: string) {
-  const context = await newPhoneContext(browser);
+export async function signedInMember(
+  browser: Browser,
+  url: string,
+  email: string,
+  options: BrowserContextOptions = {},
+) {
+  const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   await page.goto(url);
   await signInByEmail(page, email);
@@ -76,6 +81,17 @@ export async function openSettings(page: Page) {
 /** A row of the settings page by its title. */
 export const settingsRow = (page: Page, title: string) =>
   page.getByTestId('settings-page').getByRole('button', { name: title });
+
+/** Switches the app to Arabic on the language page of the settings, back on the home. */
+export async function chooseArabic(page: Page) {
+  await openSettings(page);
+  await settingsRow(page, 'Change Language').click();
+  await expect(page.getByTestId('languages')).toBeVisible();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
 
 /** A screenshot at the phone size, once the transitions have ended. */
 export async function shot(page: Page, name: string) {

@@ -5,6 +5,8 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
+import { conversationPartner } from './inboxEndpoints.js';
+import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import './seed.js';
 
 export { ChatService } from './ChatService.js';
@@ -56,6 +58,8 @@ export const chatModule: ServiceModule = {
     ctx.realtime.rules.add(chatRealtimeRules);
     ctx.docstore.rules.add(typingRules);
     chat.register();
+    registerInboxUpkeep(ctx);
+    registerRequestCount(ctx);
   },
-  endpoints: [partnerAndFilters] as EndpointDefinition[],
+  endpoints: [partnerAndFilters, conversationPartner] as EndpointDefinition[],
 };

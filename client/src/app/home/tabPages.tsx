@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { startFlags } from '../start/StartScreenState';
 import { NearbyTab } from './firstTab';
-import { TabEmptyState } from './TabEmptyState';
 import { lazyPage } from '../widgets/lazyPage';
 
+const InboxTab = lazyPage(() => import('../../inbox').then((m) => m.InboxTab));
 const ProfileTab = lazyPage(() => import('../../profile').then((m) => m.ProfileTab));
 const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
 
@@ -13,7 +13,7 @@ const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
  */
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
-  1: () => <TabEmptyState titleKey="msgs" />,
+  1: () => <InboxTab />,
   2: () => <ProfileTab />,
   3: () => <RoomsTab />,
 };

@@ -1,0 +1,451 @@
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import Chat from '@mui/icons-material/Chat';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/Delete';
+import DoneAll from '@mui/icons-material/DoneAll';
+import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
+import Image from '@mui/icons-material/Image';
+import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Mic from '@mui/icons-material/Mic';
+import MoreHoriz from '@mui/icons-material/MoreHoriz';
+import Person from '@mui/icons-material/Person';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRootNavigator } from '../app/RootView';
+import type { Navigator, RouteEntry } from '../app/navigation/Navigator';
+import { appFonts } from '../app/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../app/texts/language';
+import { conversationArgs, formatMessageTime } from '../chat';
+import { isAssetPath } from '../core';
+import { currentMember } from '../core/member/member';
+import type { InboxEntry } from './ConversationListModel';
+import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
+import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
+
+type Row = Record<string, unknown>;
+type Icon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
+
+const icons: Record<PreviewIcon, Icon> = {
+  gift: CardGiftcard,
+  aud: Mic,
+  img: Image,
+  st: EmojiEmotions,
+  loc: LocationOn,
+  file: InsertDriveFile,
+};
+const blue = '#2196F3';
+
+/** Counts as shown: active, or not loaded yet and the kept row is active or absent. */
+const isShown = (p: TilePartner) =>
+  p.active === 1 || (p.active === -5 && (p.cachedActive === 1 || p.cachedActive === -5));
+
+/** Opens the conversation with what the row knows of the partner. */
+export function openPrivateChat(navigator: Navigator, key: string, p: TilePartner): void {
+  const t = (k: string) => (p.partner[k] === undefined ? 'null' : String(p.partner[k]));
+  void navigator.pushNamed(
+    '/message',
+    conversationArgs(key, {
+      gender: t('gender'),
+      img: t('img'),
+      status: t('status'),
+      username: t('username'),
+      local: t('local'),
+      active: p.active,
+      checked: p.check,
+      gotUser: p.partner.active !== undefined && p.partner.active !== null,
+    }),
+  );
+}
+
+function openPartnerProfile(navigator: Navigator, key: string, rand: number): void {
+  void navigator.pushNamed('/userinfo', {
+    other: { updateSql: true, showad: true, rand },
+    userId: key,
+    localuser: currentMember.member?.userId ?? '???',
+  });
+}
+
+function Avatar({ p, onTap }: { p: TilePartner; onTap: () => void }) {
+  let src = '';
+  if (!isShown(p)) src = '/assets/images/avatars/o.jpg';
+  else if (p.local === 'y' || /^(https?:|\/)/.test(p.avatarUrl)) src = p.avatarUrl;
+  if (src && isAssetPath(src) && !src.startsWith('/')) src = `/${src}`;
+  const online = p.status === '|' && (p.active === 1 || (p.active === -5 && p.cachedActive === 1));
+  return (
+    <button
+      type="button"
+      aria-label="profile"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: 'relative',
+        width: 56,
+        height: 56,
+        borderRadius: 28,
+        border: '2px solid #F0F0F0',
+        background: '#E0E0E0',
+        padding: 0,
+        flex: 'none',
+      }}
+    >
+      {src && (
+        <img
+          src={src}
+          alt=""
+          style={{ width: 52, height: 52, borderRadius: 26, objectFit: 'cover' }}
+        />
+      )}
+      <span
+        data-testid="presence-dot"
+        data-online={online}
+        style={{
+          position: 'absolute',
+          right: 2,
+          bottom: 2,
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          background: online ? '#4CAF50' : '#F44336',
+        }}
+      />
+    </button>
+  );
+}
+
+function Preview({ msg, rtl }: { msg: Row; rtl: boolean }) {
+  const pv = tilePreview(msg, rtl);
+  const style = {
+    fontFamily: appFonts.Quicksand,
+    fontSize: 13,
+    color: '#757575',
+    fontWeight: pv.bold ? 800 : 400,
+  };
+  const clamp = {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+  };
+  if (pv.kind === 'deleted')
+    return (
+      <div
+        style={{
+          ...style,
+          fontStyle: 'italic',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {pv.text}
+      </div>
+    );
+  if (pv.kind === 'text')
+    return (
+      <div
+        data-testid="tile-preview"
+        style={{ ...style, ...clamp, textAlign: rtl ? 'end' : 'start' }}
+      >
+        {pv.lead && (
+          <span
+            style={{
+              marginInlineEnd: 4,
+              ...(pv.leadBlue
+                ? { fontFamily: appFonts.Tajawal, fontSize: 16, fontWeight: 600, color: blue }
+                : {}),
+            }}
+          >
+            <bdi>{pv.lead}</bdi>
+          </span>
+        )}
+        <bdi dir="auto">{pv.text}</bdi>
+      </div>
+    );
+  const Glyph = pv.icon ? icons[pv.icon] : null;
+  const purple = pv.icon === 'gift' ? '#9C27B0' : '#757575';
+  return (
+    <div
+      data-testid="tile-preview"
+      style={{ ...style, display: 'flex', alignItems: 'center', gap: 6 }}
+    >
+      {pv.lead && <span style={{ fontWeight: 400 }}>{pv.lead}</span>}
+      {Glyph && <Glyph aria-hidden sx={{ fontSize: 16.5, color: purple }} />}
+      <span style={{ ...clamp, fontWeight: 400, color: purple }}>{pv.text}</span>
+    </div>
+  );
+}
+
+function Mark({ msg }: { msg: Row }) {
+  const m = tileMark(msg);
+  if (!m) return null;
+  if ('badge' in m)
+    return (
+      <span
+        data-testid="unread-badge"
+        style={{
+          minWidth: 20,
+          height: 20,
+          padding: '0 5px',
+          boxSizing: 'border-box',
+          borderRadius: 10,
+          background: blue,
+          color: '#fff',
+          fontFamily: appFonts.Poppins,
+          fontWeight: 700,
+          fontSize: 11,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {m.badge}
+      </span>
+    );
+  return m.read ? (
+    <DoneAll data-testid="read-mark" aria-label="read" sx={{ fontSize: 18, color: blue }} />
+  ) : (
+    <Check data-testid="sent-mark" aria-label="sent" sx={{ fontSize: 15, color: '#9E9E9E' }} />
+  );
+}
+
+function showActions(
+  navigator: Navigator,
+  key: string,
+  p: TilePartner,
+  onRemove: (pending: string) => void,
+): void {
+  void navigator.showModalSheet((entry: RouteEntry) => {
+    const close = () => navigator.remove(entry.key);
+    const row = (label: string, Glyph: Icon, run: () => void) => (
+      <button
+        type="button"
+        onClick={run}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          width: '100%',
+          padding: '10px 16px',
+          border: 0,
+          background: 'none',
+          fontFamily: appFonts.Poppins,
+          fontSize: 15,
+        }}
+      >
+        <span
+          style={{
+            width: 35,
+            height: 35,
+            borderRadius: 10,
+            background: '#EEE',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Glyph aria-hidden sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
+        </span>
+        {label}
+      </button>
+    );
+    return (
+      <div
+        data-testid="conversation-actions"
+        style={{ background: '#fff', borderRadius: '20px 20px 0 0', paddingBottom: 8 }}
+      >
+        <div
+          style={{
+            width: 40,
+            height: 4.5,
+            borderRadius: 3,
+            background: '#E0E0E0',
+            margin: '12px auto 16px',
+          }}
+        />
+        {row(translateKey('vw-msgs'), Chat, () => {
+          close();
+          openPrivateChat(navigator, key, p);
+        })}
+        {row(translateKey('vw-prf'), Person, () => {
+          close();
+          openPartnerProfile(navigator, key, 2);
+        })}
+        {row(translateKey('hd-cnv'), VisibilityOff, () => {
+          onRemove(key);
+          close();
+        })}
+        {row(translateKey('dl-cnv'), DeleteOutline, () => {
+          onRemove(`//${key}`);
+          close();
+        })}
+        <div style={{ height: 1, background: '#EEE', margin: '8px 0' }} />
+        <button
+          type="button"
+          onClick={close}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            width: '100%',
+            padding: 12,
+            border: 0,
+            background: 'none',
+            fontFamily: appFonts.Poppins,
+            fontSize: 16,
+            fontWeight: 600,
+          }}
+        >
+          <Close aria-hidden /> {translateKey('cncl')}
+        </button>
+      </div>
+    );
+  });
+}
+
+/**
+ * One conversation of a list: partner, last message, time and unread count; slides open to a
+ * delete and a "more" button. `onRemove` takes "key" (hide) or "//key" (delete).
+ */
+export function ConversationTile({
+  entry,
+  onRemove,
+}: {
+  entry: InboxEntry;
+  onRemove: (pending: string) => void;
+}) {
+  const navigator = useRootNavigator();
+  const key = String(entry.key);
+  const msg = (entry.msg ?? {}) as Row;
+  const [p, setP] = useState<TilePartner>(unknownPartner);
+  const [open, setOpen] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const rtl = isRightToLeftLocale();
+  useEffect(() => {
+    let live = true;
+    void loadConversationPartner(key, (next) => live && setP(next));
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  // The pane opens from the end side: right in left-to-right layout, left in right-to-left.
+  const dir = rtl ? 1 : -1;
+  const offset = start.current !== null ? drag : open ? dir * 50 : 0;
+  const slid = start.current !== null && Math.abs(drag) > 5;
+  return (
+    <div
+      data-testid="conversation-tile"
+      data-key={key}
+      style={{ position: 'relative', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          [rtl ? 'left' : 'right']: 0,
+          width: '50%',
+          display: 'flex',
+          gap: 8,
+          padding: 8,
+          boxSizing: 'border-box',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="delete"
+          onClick={() => onRemove(`//${key}`)}
+          style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(255,77,109,0.55)' }}
+        >
+          <DeleteOutline aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+        </button>
+        <button
+          type="button"
+          aria-label="more"
+          onClick={() => showActions(navigator, key, p, onRemove)}
+          style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
+        >
+          <MoreHoriz aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+        </button>
+      </div>
+      <div
+        role="button"
+        tabIndex={0}
+        onPointerDown={(e) => {
+          start.current = e.clientX - (open ? (dir * e.currentTarget.clientWidth) / 2 : 0);
+          setDrag(open ? dir * 50 : 0);
+        }}
+        onPointerMove={(e) => {
+          if (start.current === null) return;
+          const w = e.currentTarget.clientWidth || 1;
+          const pct = ((e.clientX - start.current) / w) * 100;
+          setDrag(Math.max(-50, Math.min(50, pct)) * (Math.sign(pct) === dir ? 1 : 0));
+        }}
+        onPointerUp={() => {
+          if (start.current === null) return;
+          const moved = Math.abs(drag) > 5;
+          start.current = null;
+          if (moved) setOpen(Math.abs(drag) > 20);
+          else if (open) setOpen(false);
+          else openPrivateChat(navigator, key, p);
+          setDrag(0);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDrag(0);
+        }}
+        onKeyDown={(e) => e.key === 'Enter' && openPrivateChat(navigator, key, p)}
+        dir={rtl ? 'rtl' : 'ltr'}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: '10px 14px',
+          background: '#fff',
+          transform: `translateX(${offset}%)`,
+          transition: slid ? 'none' : 'transform 200ms',
+          touchAction: 'pan-y',
+          cursor: 'pointer',
+          userSelect: 'none',
+          borderBottom: '0.4px solid #E0E0E0',
+        }}
+      >
+        <Avatar p={p} onTap={() => openPartnerProfile(navigator, key, 4)} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="tile-name"
+            style={{
+              fontFamily: appFonts.Quicksand,
+              fontSize: 15,
+              fontWeight: 900,
+              color: '#424242',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
+            {tileName(p.username, isShown(p))}
+          </div>
+          <Preview msg={msg} rtl={rtl} />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 8,
+            flex: 'none',
+            maxWidth: 70,
+          }}
+        >
+          <span style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}>
+            {formatMessageTime(msg.dt)}
+          </span>
+          <Mark msg={msg} />
+        </div>
+      </div>
+    </div>
+  );
+}

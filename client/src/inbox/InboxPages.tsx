@@ -1,0 +1,246 @@
+import Close from '@mui/icons-material/Close';
+import Tune from '@mui/icons-material/Tune';
+import { CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useModel, useRootNavigator } from '../app/RootView';
+import { DrawerToggle } from '../app/home/TabEmptyState';
+import { slideInTransition } from '../app/navigation/shared';
+import { useNotifier } from '../core/ChangeNotifier';
+import { afterNextFrame } from '../core/contexts';
+import { currentMember } from '../core/member/member';
+import { getDatabase } from '../platform/realtime';
+import { getAuth } from '../platform/auth';
+import { appFonts } from '../app/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../app/texts/language';
+import { ConversationListModel, type InboxSide } from './ConversationListModel';
+import { ConversationTile } from './ConversationTile';
+
+function newModel(side: InboxSide): ConversationListModel {
+  return new ConversationListModel(side, {
+    database: () => getDatabase('-3'),
+    memberId: () => getAuth().currentUser?.uid ?? '',
+    afterFrame: afterNextFrame,
+  });
+}
+
+/** The side's model for the life of the screen: first page after the first frame, closed on leave. */
+function useListModel(side: InboxSide): ConversationListModel {
+  const [model] = useState(() => newModel(side));
+  useEffect(() => {
+    afterNextFrame(() => void model.loadFirstPage());
+    return () => model.close();
+  }, [model]);
+  return useNotifier(model);
+}
+
+function Loading() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', padding: 12 }}>
+      <CircularProgress size={30} />
+    </div>
+  );
+}
+
+function StatusView({ model }: { model: ConversationListModel }) {
+  if (model.loadStatus === 0) return <Loading />;
+  if (model.loadStatus === 1) return null;
+  return (
+    <button
+      type="button"
+      onClick={() => model.retry()}
+      style={{
+        display: 'block',
+        margin: '12px auto',
+        border: 0,
+        background: 'none',
+        fontFamily: appFonts.Tajawal,
+        fontSize: 16,
+        color: '#616161',
+      }}
+    >
+      {translateKey('net-err-try')}
+    </button>
+  );
+}
+
+function Rows({ model }: { model: ConversationListModel }) {
+  return (
+    <div data-testid={`${model.side}-list`}>
+      {model.shownEntries().map(({ list, index, entry }) => {
+        const m = entry.msg as Record<string, unknown>;
+        // A new last message, read mark or count makes a new row (and a fresh partner load).
+        const key = `${list}${index}conersation${String(m.dt)}${String(m.dlt)}${String(m.cnt)}${String(m.rd)}`;
+        return (
+          <ConversationTile key={key} entry={entry} onRemove={(p) => model.removeConversation(p)} />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The request count of the counters record, or null while none has arrived. */
+function useRequestCount(): number | null {
+  useNotifier(useModel('homeShell'));
+  const n = currentMember.unreadRequests;
+  return n >= 1 || currentMember.hasRequestCounter ? n : null;
+}
+
+function CountText({ count, size }: { count: number; size: number }) {
+  return (
+    <>
+      {translateKey('msg-req')}{' '}
+      {count > 0 && (
+        <span style={{ fontSize: size + 1 }}>
+          (
+          <span data-testid="request-count" style={{ color: '#2196F3' }}>
+            {count}
+          </span>
+          )
+        </span>
+      )}
+    </>
+  );
+}
+
+/** Loads the next page when the column rests at its bottom edge (never at the top). */
+function onEdge(model: ConversationListModel) {
+  return (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const atEnd = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    if (atEnd && !model.loadingMore && model.hasMorePages) void model.loadMore();
+  };
+}
+
+const column = {
+  height: '100%',
+  overflowY: 'auto' as const,
+  background: '#F5F5F5',
+  display: 'flex',
+  flexDirection: 'column' as const,
+};
+
+/** The message requests screen: requests newest first, with their count. */
+export function RequestsPage({ close }: { close: () => void }) {
+  const model = useListModel('requests');
+  const count = useRequestCount();
+  const rtl = isRightToLeftLocale();
+  return (
+    <div
+      data-testid="requests-page"
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={column}
+      onScroll={onEdge(model)}
+    >
+      <div style={{ background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.1)', minHeight: 8 }}>
+        {count !== null && (
+          <button
+            type="button"
+            onClick={close}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              border: 0,
+              background: 'none',
+              padding: '12px 10px',
+              fontFamily: appFonts.Sniglet,
+              fontSize: 19,
+              fontWeight: 500,
+            }}
+          >
+            <Close sx={{ fontSize: 30, color: '#424242' }} />
+            <span>
+              <CountText count={count} size={19} />
+            </span>
+          </button>
+        )}
+      </div>
+      <div style={{ height: 18 }} />
+      <hr
+        style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
+      />
+      <StatusView model={model} />
+      <Rows model={model} />
+      {model.loadingMore && <Loading />}
+      <div style={{ height: 100, flex: 'none' }} />
+    </div>
+  );
+}
+
+/** The home's Messages tab: accepted conversations newest first, and the requests button. */
+export function InboxTab() {
+  const model = useListModel('conversations');
+  const navigator = useRootNavigator();
+  const count = useRequestCount();
+  const rtl = isRightToLeftLocale();
+  const opened = useRef(false);
+  const openRequests = () =>
+    afterNextFrame(() => {
+      if (opened.current) return;
+      opened.current = true;
+      void navigator
+        .push(
+          slideInTransition(
+            (entry) => <RequestsPage close={() => navigator.remove(entry.key)} />,
+            'MessagesRequestsPage',
+          ),
+        )
+        .finally(() => {
+          opened.current = false;
+        });
+    });
+  return (
+    <div data-testid="inbox-page" dir={rtl ? 'rtl' : 'ltr'} style={column} onScroll={onEdge(model)}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '8px 8px',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.1)',
+        }}
+      >
+        <DrawerToggle />
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 25,
+            fontWeight: 800,
+            fontFamily: rtl ? appFonts.Tajawal : appFonts.Poppins,
+            color: '#333',
+            flex: 1,
+          }}
+        >
+          {translateKey('msgs')}
+        </h1>
+        <Tune aria-hidden sx={{ color: '#424242', mx: 1 }} />
+      </div>
+      <hr
+        style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
+        {count !== null && (
+          <button
+            type="button"
+            data-testid="requests-button"
+            onClick={openRequests}
+            style={{
+              border: 0,
+              background: 'none',
+              fontFamily: appFonts.Sniglet,
+              fontSize: 17,
+              color: '#000',
+            }}
+          >
+            <CountText count={count} size={17} />
+          </button>
+        )}
+      </div>
+      <StatusView model={model} />
+      <Rows model={model} />
+      {model.loadingMore && <Loading />}
+      <div style={{ height: 100, flex: 'none' }} />
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { avatarUrl, loadCachedAccount, storeCachedAccount } from '../core';
+import { currentMember } from '../core/member/member';
+import { sendApiRequest } from '../core/request/request';
+
+type Row = Record<string, unknown>;
+
+/** What a conversation row shows of its partner. */
+export interface TilePartner {
+  partner: Row;
+  /** From the services' answer; -5 until known. */
+  active: number;
+  /** From the kept row; -5 until known. */
+  cachedActive: number;
+  local: string;
+  avatarUrl: string;
+  img: string;
+  username: string;
+  status: string;
+  check: number;
+}
+
+export const unknownPartner = (): TilePartner => ({
+  partner: {},
+  active: -5,
+  cachedActive: -5,
+  local: '',
+  avatarUrl: '',
+  img: '',
+  username: '',
+  status: '',
+  check: -2,
+});
+
+export interface PartnerDeps {
+  cached: (id: string) => Promise<Row>;
+  request: (endpoint: string, headers: Record<string, string>) => Promise<unknown>;
+  store: (row: Row) => Promise<void>;
+  ownUserId: () => string;
+  now: () => number;
+}
+
+export const defaultPartnerDeps = (): PartnerDeps => ({
+  cached: loadCachedAccount,
+  request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+  store: storeCachedAccount,
+  ownUserId: () => currentMember.member?.userId ?? '',
+  now: Date.now,
+});
+
+const whole = (v: unknown): number | null => {
+  const t = String(v ?? '');
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+};
+
+function checkOf(info: unknown, current: number): number {
+  try {
+    const m = typeof info === 'string' ? JSON.parse(info) : info;
+    if (typeof m !== 'object' || m === null || Array.isArray(m) || !Object.keys(m).length)
+      return current;
+    return whole((m as Row).check) ?? -2;
+  } catch {
+    return current;
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const dayMs = 86_400_000;
+
+function fromCache(key: string, row: Row): TilePartner {
+  return {
+    ...unknownPartner(),
+    partner: row,
+    local: row.local === undefined || row.local === null ? 'y' : text(row.local),
+    status: text(row.status),
+    avatarUrl: avatarUrl(key, text(row.local), text(row.gender), text(row.img), 50),
+    img: text(row.img),
+    username: text(row.username),
+    cachedActive: whole(row.active) ?? -5,
+    check: row.info === undefined || row.info === null ? -2 : checkOf(row.info, -2),
+  };
+}
+
+function fromReply(key: string, p: Row, before: TilePartner): TilePartner {
+  return {
+    ...before,
+    partner: p,
+    active: whole(p.active) ?? 0,
+    local: text(p.local),
+    img: text(p.img),
+    status: text(p.status),
+    avatarUrl: avatarUrl(key, text(p.local), text(p.gender), text(p.img), 50),
+    username: text(p.username),
+    check: p.info === undefined || p.info === null ? before.check : checkOf(p.info, before.check),
+  };
+}
+
+/**
+ * The partner of a row, cache first: a kept row answers at once (and is refreshed in the
+ * background once it is a day old); only a miss asks "get_user.php". An empty answer is not
+ * kept, so a partner the services do not know yet is asked again next time.
+ */
+export async function loadConversationPartner(
+  key: string,
+  onValue: (p: TilePartner) => void,
+  deps: PartnerDeps = defaultPartnerDeps(),
+): Promise<void> {
+  const row = await deps.cached(key).catch(() => ({}) as Row);
+  let shown = unknownPartner();
+  if (Object.keys(row).length) {
+    shown = fromCache(key, row);
+    onValue(shown);
+    const at = Date.parse(`${text(row.timestamp).replace(' ', 'T')}Z`);
+    if (!Number.isFinite(at) || deps.now() - at < dayMs) return;
+  }
+  let reply: unknown;
+  try {
+    reply = await deps.request('get_user.php', { 'X-Userid': key, 'X-Localid': deps.ownUserId() });
+  } catch {
+    return;
+  }
+  if (!Array.isArray(reply) || !reply.length) return;
+  const p = reply[0] as Row;
+  if (typeof p !== 'object' || p === null) return;
+  const next = fromReply(key, p, shown);
+  await deps.store({ ...p, userId: key, active: next.active, info: { check: next.check } });
+  onValue(next);
+}

@@ -1,0 +1,53 @@
+import WebSocket from 'ws';
+import { demo } from './fixtures';
+
+/**
+ * A member's app on the live connection, as the composer will speak it: signed in with the
+ * member's password, writing into the member's own copy of a conversation.
+ */
+export async function liveApp(url: string, email: string) {
+  const signIn = (await (
+    await fetch(`${url}/auth/v1/signInWithPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: demo.maya.password }),
+    })
+  ).json()) as { idToken: string; user: { uid: string } };
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime/v1/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let rid = 0;
+  const waiting = new Map<number, (m: { t: string; code?: string }) => void>();
+  ws.on('message', (data) => {
+    const m = JSON.parse(String(data)) as { t: string; rid?: number; code?: string };
+    if (m.rid !== undefined) waiting.get(m.rid)?.(m);
+  });
+  const send = (msg: Record<string, unknown>) =>
+    new Promise<void>((resolve, reject) => {
+      const id = ++rid;
+      waiting.set(id, (m) => (m.t === 'ok' ? resolve() : reject(new Error(m.code))));
+      ws.send(JSON.stringify({ ...msg, rid: id }));
+    });
+  await send({ t: 'auth', token: signIn.idToken });
+  let seq = 0;
+  const write = (path: string, op: 'set' | 'update', value: unknown) =>
+    send({ t: 'rt.write', db: '-2', wid: `walk-${Date.now()}-${++seq}`, path, op, value });
+  const me = signIn.user.uid;
+  return {
+    /** A text message under a time-ordered key of the walk's own. */
+    async sendText(to: string, text: string) {
+      const key = `-W${Date.now().toString(36)}${String(++seq).padStart(4, '0')}`;
+      await write(`messages/${me}/${to}/${key}`, 'set', {
+        p: 0,
+        msg: { dt: { '.sv': 'timestamp' }, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
+      });
+      return key;
+    },
+    react: (to: string, key: string, rc: string) =>
+      write(`messages/${me}/${to}/${key}/msg`, 'update', { rc, nw: { '.sv': 'timestamp' } }),
+    remove: (to: string, key: string) => write(`messages/${me}/${to}/${key}`, 'set', null),
+    close: () => ws.close(),
+  };
+}

@@ -1,0 +1,19 @@
+import { z } from 'zod';
+import { requireDiscover } from '../discover/index.js';
+import { defineEndpoint, h } from '../http/index.js';
+
+/** A conversation partner as the inbox row shows it: the caller's view of the profile. */
+export const conversationPartner = defineEndpoint({
+  name: 'get_user.php',
+  // "X-Userid" names the partner; the caller is "X-Localid".
+  headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
+  callerHeaders: ['X-Localid'],
+  handle({ headers, caller, services: ctx }) {
+    const partner = headers['X-Userid'];
+    const shown = requireDiscover(ctx).nearbyProfile(caller!.uid, partner);
+    if (!shown) return [];
+    // The live presence record is fresher than the stored status text.
+    const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
+    return st === '|' ? [{ ...shown, status: '|' }] : [shown];
+  },
+});
