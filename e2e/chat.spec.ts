@@ -1,6 +1,6 @@
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
-import { chooseArabic, passProfileTour, settle, signedInMember } from './signinSteps';
+import { chooseArabic, passProfileTour, passTour, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -99,6 +99,8 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
     maya.locator('[data-testid="message-item"]', { has: maya.locator(`[data-key="${key}"]`) });
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(0);
 
+  // The profile under the conversation may have started its tour meanwhile.
+  await passTour(omar);
   await omar.getByRole('button', { name: 'Message' }).click();
   await expect(omar.getByTestId('conversation-screen')).toBeVisible();
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(1);

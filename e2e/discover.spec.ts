@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signInByEmail } from './signinSteps';
+import { passTour, signInByEmail } from './signinSteps';
 
 // The offline walk fakes the services with page.route, which sees no request the app's service
 // worker handles.
@@ -69,6 +69,8 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await page.waitForTimeout(300);
   let place = 0;
   const profile = page.getByTestId('nearby-profile');
+  const tour = page.getByTestId('feature-tour');
+  const tourTexts: string[] = [];
   // Some members have only their profile picture; open tiles until one has more photos.
   for (let i = 2; ; i++) {
     await tiles(page).nth(i).scrollIntoViewIfNeeded();
@@ -84,20 +86,16 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
       .waitFor({ timeout: 2000 })
       .then(() => true)
       .catch(() => false);
+    // The first profile opened shows its tour once, 2 seconds in.
+    tourTexts.push(...(await passTour(page, i === 2 ? 3000 : 200)));
     if (bars) break;
     expect(i).toBeLessThan(12);
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(profile).toBeHidden();
   }
-  // The first profile with more photos shows its tour once, 2 seconds in.
-  const tour = page.getByTestId('feature-tour');
-  await expect(tour).toBeVisible({ timeout: 5000 });
-  await expect(tour.getByTestId('tour-text')).toHaveText(
-    "Swipe through the user's photos and explore more about them",
-  );
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/discover-profile-tour.png' });
-  await tour.getByRole('button', { name: 'Next' }).click();
+  expect(tourTexts[0]).toMatch(/^(Tap here to block or report|Swipe through|Set Likes\.)/);
+  expect(tourTexts.some((t) => t.startsWith('Send a gift to '))).toBe(true);
+  await page.waitForTimeout(2200);
   await expect(tour).toHaveCount(0);
   await page.screenshot({ path: 'test-results/discover-profile.png' });
   await profile.getByTestId('profile-panel').click();

@@ -100,12 +100,34 @@ export async function shot(page: Page, name: string) {
 }
 
 /**
- * The first nearby profile a member opens starts its tour (every demo member has several
- * photos); a tap steps through it.
+ * Steps through a page tour when it shows (it starts 2 s after a page's first opening),
+ * waiting up to `waitMs` for it; answers its texts in order.
+ */
+export async function passTour(page: Page, waitMs = 0): Promise<string[]> {
+  const tour = page.getByTestId('feature-tour');
+  if (waitMs > 0) await tour.waitFor({ state: 'visible', timeout: waitMs }).catch(() => {});
+  const texts: string[] = [];
+  // A closing tour fades out for 300 ms before it leaves the page.
+  for (let i = 0; i < 8 && (await tour.count()) > 0; i++) {
+    const text = await tour
+      .getByTestId('tour-text')
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    if (text !== null && texts.at(-1) !== text) texts.push(text);
+    await tour
+      .getByRole('button', { name: /Next|Finish/ })
+      .click({ timeout: 1000 })
+      .catch(() => {});
+    await page.waitForTimeout(400);
+  }
+  await expect(tour).toHaveCount(0);
+  return texts;
+}
+
+/**
+ * The first nearby profile a member opens starts its tour; taps step through its highlights.
  */
 export async function passProfileTour(page: Page) {
-  const tour = page.getByTestId('feature-tour');
-  await expect(tour).toBeVisible();
-  await tour.getByRole('button').click();
-  await expect(tour).toHaveCount(0);
+  const texts = await passTour(page, 10_000);
+  expect(texts.length).toBeGreaterThan(0);
 }

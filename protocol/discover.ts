@@ -78,6 +78,20 @@ export interface NearbyProfileJson {
   info?: string;
   latitude?: number;
   longitude?: number;
+  /** JSON text of the member's interests, a list of texts. */
+  interests?: string;
+  /** JSON text of the member's networks: network name → handle. */
+  socialmedia?: string;
+}
+
+/** Where the like flags of two members live: user-to-other/likes/<greater id>/<lesser id>. */
+export function likeDocumentPath(a: string, b: string): string {
+  return `user-to-other/likes/${pairKey(a, b)}`;
+}
+
+/** The field of the like document that holds `own`'s like of `other`. */
+export function likeField(own: string, other: string): 'value1' | 'value2' {
+  return own >= other ? 'value1' : 'value2';
 }
 
 /** One entry of a member's photo list, newest place first. */

@@ -4,7 +4,7 @@ import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { Db } from './db/index.js';
-import type { DiscoverService } from './discover/index.js';
+import type { DiscoverService, MemberActions } from './discover/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { DocStoreService } from './docstore/index.js';
@@ -29,6 +29,8 @@ export interface ServicesContext {
   ads?: AdService;
   analytics?: AnalyticsService;
   discover?: DiscoverService;
+  /** Reports, visits and gifts between members. */
+  memberActions?: MemberActions;
   /** The live socket and trigger queue shared by the realtime database and the document store. */
   live?: LiveServices;
   realtime?: RealtimeService;

@@ -35,3 +35,9 @@ export {
   type SignOutServices,
 } from './signout/signOut';
 export { askLeaveRegistration } from './signout/askLeaveRegistration';
+export {
+  lifestyleOptions,
+  optionLabel,
+  wizardOptions,
+  type OptionRow,
+} from './complete/optionTables';

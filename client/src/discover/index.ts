@@ -16,3 +16,38 @@ export { onlineStatusLabel, recencyLevel } from './nearby/statusLabel';
 export { readNearbiesCache, rewriteNearbiesTable } from './nearby/nearbyCache';
 export { NearbyProfileState, nearbyProfileArgs } from './profile/NearbyProfileState';
 export { nearbyProfileRoute } from './profile/NearbyProfilePage';
+export { writeLikeFlag } from './likes';
+export {
+  askReason,
+  descriptionAccepted,
+  memberReportReasons,
+  photoReportReasons,
+  reportProfilePicture,
+  reportUser,
+  type ReportResult,
+  type ReportSheets,
+} from './reports/reports';
+export {
+  askReportPhotoReason,
+  askReportReason,
+  confirmReportDescription,
+  showReportResultSnack,
+} from './reports/ReportSheets';
+export {
+  nearbyProfileDiscoverArgs,
+  showProfileOptionsSheet,
+  userInfoArgs,
+} from './reports/ProfileOptionsSheet';
+export {
+  GiftCatalogue,
+  giftCatalogue,
+  GiftSender,
+  giftPicture,
+  giftTiles,
+} from './gifts/giftSending';
+export { GiftsPanel, giftSender, openSendGiftSheet } from './gifts/GiftsPanel';
+export {
+  EmptyHeartIcon,
+  LifestyleGrid,
+  ProfileOptionChips,
+} from './profile/sections/ProfileSections';

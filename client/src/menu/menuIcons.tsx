@@ -6,6 +6,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import Logout from '@mui/icons-material/Logout';
 import OpenInFull from '@mui/icons-material/OpenInFull';
+import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import Person from '@mui/icons-material/Person';
 import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import Settings from '@mui/icons-material/Settings';
@@ -33,6 +34,7 @@ const icons: Record<string, SvgIconComponent> = {
   glyph_e16a: Close,
   glyph_e491: Person,
   glyph_e57f: Settings,
+  glyph_f07b: OutlinedFlag,
 };
 
 export function MenuIcon({ name, size, color }: { name: string; size: number; color: string }) {

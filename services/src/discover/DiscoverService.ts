@@ -96,6 +96,8 @@ export class DiscoverService {
   private readonly likesStmt;
   private readonly photosStmt;
   private readonly addPhotoStmt;
+  private readonly interestsStmt;
+  private readonly socialsStmt;
 
   constructor(
     private readonly db: Db,
@@ -169,6 +171,8 @@ export class DiscoverService {
       `SELECT img, timestamp FROM member_photos WHERE uid = ? AND pending = 1
        ORDER BY timestamp DESC, img`,
     );
+    this.interestsStmt = db.prepare('SELECT interests FROM member_interests WHERE uid = ?').pluck();
+    this.socialsStmt = db.prepare('SELECT socials FROM member_socials WHERE uid = ?').pluck();
     this.addPhotoStmt = db.prepare(
       `INSERT INTO member_photos (uid, img, timestamp, info, pending, created_at)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -387,7 +391,19 @@ export class DiscoverService {
       info: json.info,
       latitude: coarse(m.latitude),
       longitude: coarse(m.longitude),
+      interests: (this.interestsStmt.get(m.uid) as string | undefined) ?? '[]',
+      socialmedia: (this.socialsStmt.get(m.uid) as string | undefined) ?? '{}',
     };
+  }
+
+  /** Stores a member's interests (texts, in their order). */
+  setInterests(uid: string, interests: string[]): void {
+    this.db
+      .prepare(
+        `INSERT INTO member_interests (uid, interests, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (uid) DO UPDATE SET interests = excluded.interests, updated_at = excluded.updated_at`,
+      )
+      .run(uid, JSON.stringify(interests), Date.now());
   }
 
   /** The photos others may see of a member, newest place first. */

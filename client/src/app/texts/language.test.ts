@@ -44,7 +44,7 @@ describe('translateKey', () => {
     ['u-&', 'You and'],
     ['+pht', 'Add Photo'],
     ['+-plt-intr', 'add plenty of interests and let other know who are you.'],
-    ['rprtX', 'Reportالابلاغ عن'],
+    ['rprtX', 'Report'],
     ['iss-rst', 'there is an issue.\nplease restart the app..'],
     ['constructor', ''],
     ['__proto__', ''],

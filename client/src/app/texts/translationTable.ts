@@ -468,7 +468,7 @@ export const translationTable: Readonly<Record<string, Readonly<Record<string, s
     'vw-prf': 'View Profile',
     'vw-msgs': 'View Messages',
     'nw-msgs': 'New Messages',
-    rprtX: 'Reportالابلاغ عن',
+    rprtX: 'Report',
     pvt: 'Private',
     'fst-syhi': 'Be the first to say hi to ',
     'cpy-msg': 'Copy Message',

@@ -22,11 +22,11 @@ import {
 } from '../../app';
 import { DrawerToggle } from '../../app/home';
 import { currentMember, useNotifier } from '../../core';
-import { adFrequencyList, displayName, textOf, type Row } from '../memberCard';
-import { avatarUrl } from '../pictures';
+import { textOf } from '../memberCard';
 import { bellBadge, nearbyGridLayout } from './gridMetrics';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
+import { SuggestedMemberAvatar } from './SuggestedMemberAvatar';
 import { PullToRefresh } from '../../shared/pullToRefresh';
 import { useElementWidth } from '../../shared/elementWidth';
 import { isAdPlaceholder, NearbyState } from './NearbyState';
@@ -125,7 +125,6 @@ function openGenderSheet(navigator: Navigator, state: NearbyState) {
 
 /** Avatars of the suggested members, or shimmering placeholders that retry on a tap. */
 function SuggestionStrip({ state }: { state: NearbyState }) {
-  const navigator = useNavigator();
   const frame = {
     height: 120,
     display: 'flex',
@@ -151,70 +150,11 @@ function SuggestionStrip({ state }: { state: NearbyState }) {
         ))}
       </div>
     );
-  const open = (row: Row) =>
-    void navigator.pushNamed('/userinfo', {
-      userId: row.userId,
-      other: { updateSql: true, visited: false, showad: true, rand: adFrequencyList()[0] ?? 2 },
-      localuser: currentMember.member?.userId ?? '',
-    });
   return (
     <div style={frame} data-testid="suggestion-strip">
-      {state.suggestions.map((row) => {
-        const local = textOf(row.local);
-        const src = avatarUrl(
-          textOf(row.userId),
-          local,
-          textOf(row.gender),
-          textOf(row.img),
-          local === 'y' ? -50 : 50,
-        );
-        return (
-          <button
-            key={textOf(row.userId)}
-            onClick={() => open(row)}
-            className="pw-suggestion"
-            style={{
-              flex: 'none',
-              width: 64,
-              border: 0,
-              background: 'none',
-              padding: 0,
-              cursor: 'pointer',
-            }}
-          >
-            <div
-              style={{
-                width: 64,
-                height: 64,
-                borderRadius: 32,
-                background: '#E0E0E0',
-                overflow: 'hidden',
-                border: row.status === '|' ? '2px solid #4CAF50' : '2px solid #fff',
-                boxSizing: 'border-box',
-              }}
-            >
-              {src && (
-                <img
-                  src={src}
-                  alt=""
-                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-                />
-              )}
-            </div>
-            <div
-              style={{
-                fontSize: 11,
-                marginTop: 6,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {displayName(textOf(row.username))}
-            </div>
-          </button>
-        );
-      })}
+      {state.suggestions.map((row) => (
+        <SuggestedMemberAvatar key={textOf(row.userId)} row={row} />
+      ))}
     </div>
   );
 }

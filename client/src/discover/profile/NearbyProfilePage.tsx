@@ -1,15 +1,11 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
-  appFonts,
   handleBackAction,
+  LottieAnimation,
   startTourOnce,
   translateKey,
   useFeatureTour,
@@ -18,9 +14,20 @@ import {
 } from '../../app';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { getPreferences } from '../../platform/preferences';
-import { adFrequencyList, textOf } from '../memberCard';
-import { NearbyMessageButton } from './NearbyMessageButton';
+import { useElementWidth } from '../../shared/elementWidth';
+import { giftCatalogue } from '../gifts/giftSending';
+import { GiftsPanel } from '../gifts/GiftsPanel';
+import { textOf } from '../memberCard';
 import { NearbyProfileState } from './NearbyProfileState';
+import { PhotoArrows, PhotoPageDots, PhotoPager } from './PhotoPager';
+import { HeaderReportButton, ProfileActionRow } from './ProfileActionRow';
+import {
+  LifestyleGrid,
+  NearbyAboutMe,
+  NearbyInterestsSection,
+  NearbyNetworksSection,
+  SummaryChip,
+} from './sections/ProfileSections';
 
 const roundButton: CSSProperties = {
   display: 'flex',
@@ -36,85 +43,9 @@ const roundButton: CSSProperties = {
   fontSize: 14,
 };
 
-function PhotoPage({ src, cover }: { src: string; cover: boolean }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <div
-      style={{
-        flex: '0 0 100%',
-        height: '100%',
-        scrollSnapAlign: 'start',
-        position: 'relative',
-        background: '#E0E0E0',
-      }}
-    >
-      {src !== '' && (
-        <img
-          key={attempt}
-          src={src}
-          alt=""
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          style={{ width: '100%', height: '100%', objectFit: cover ? 'cover' : 'contain' }}
-        />
-      )}
-      {src !== '' && state === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: '#000' }} />
-        </div>
-      )}
-      {state === 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <button
-            onClick={() => {
-              setState('loading');
-              setAttempt((n) => n + 1);
-            }}
-            style={{
-              ...roundButton,
-              background: '#fff',
-              borderRadius: 10,
-              fontFamily: appFonts.Tajawal,
-              fontSize: 16,
-            }}
-          >
-            Try Again
-          </button>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function Chip({ children }: { children: ReactNode }) {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        background: '#EEEEEE',
-        borderRadius: 8,
-        padding: '6px 10px',
-        fontSize: 14,
-      }}
-    >
-      {children}
-    </span>
-  );
-}
-
 /** The lower panel: name line, account notice and the details block that opens on a tap. */
-function ProfileBody({ state }: { state: NearbyProfileState }) {
+function ProfileBody({ state, width }: { state: NearbyProfileState; width: number }) {
   const showDetails = state.active === 1 && !state.blockedByMember;
-  const gender = textOf(state.member.gender);
-  const bio = textOf(state.member.bio);
-  const aboutShown =
-    bio !== '' ||
-    (state.distance >= 0 && state.distance <= 999 && !state.isOwnProfile) ||
-    state.marital >= 0 ||
-    (state.hasDetails && state.details.length > 0);
   return (
     <div
       data-testid="profile-panel"
@@ -145,6 +76,7 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
       {showDetails && (
         <div
           data-testid="profile-details"
+          aria-hidden={!state.detailsExpanded}
           style={{
             display: 'grid',
             gridTemplateRows: state.detailsExpanded ? '1fr' : '0fr',
@@ -154,33 +86,16 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
         >
           <div style={{ overflow: 'hidden' }}>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-              <Chip>
-                {state.age > 0 ? `${state.age}` : ''}
-                {gender === 'f' ? ' ♀' : gender === 'm' ? ' ♂' : ''}
-              </Chip>
-              {state.locationLabel !== '' && (
-                <Chip>
-                  <LocationOnOutlined sx={{ fontSize: 16 }} />
-                  {state.locationLabel}
-                </Chip>
-              )}
+              <SummaryChip state={state} kind={1} />
+              {state.locationLabel !== '' && <SummaryChip state={state} kind={2} />}
             </div>
             <div style={{ height: 20 }} />
-            {aboutShown && bio !== '' && (
-              <div
-                data-testid="profile-bio"
-                style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}
-              >
-                {bio}
-              </div>
-            )}
-            {state.interests.length > 0 && (
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 14 }}>
-                {state.interests.map((i) => (
-                  <Chip key={i}>{i}</Chip>
-                ))}
-              </div>
-            )}
+            <NearbyAboutMe state={state} />
+            <div style={{ height: 10 }} />
+            <LifestyleGrid state={state} width={width} />
+            <div style={{ height: 14 }} />
+            <NearbyInterestsSection state={state} />
+            <NearbyNetworksSection state={state} width={width} />
             <div style={{ height: 20 }} />
           </div>
         </div>
@@ -190,79 +105,40 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
   );
 }
 
+/** Whether the pager shows a picture the report button can name. */
+function showsPicture(state: NearbyProfileState): boolean {
+  if (state.currentPage === 0) return textOf(state.member.local) !== 'y';
+  return textOf(state.photos[state.currentPage - 1]?.url) !== '';
+}
+
 export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
   useNotifier(state);
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
-  const pages = 1 + state.photos.length;
-  const go = (page: number) => {
-    const el = pager.current;
-    if (!el || page < 0 || page >= pages) return;
-    el.scrollTo({ left: page * el.clientWidth, behavior: 'smooth' });
-  };
-  const pictureCovers = textOf(state.member.local) !== 'y';
+  const [frame, width] = useElementWidth(390);
+  const other = !state.isOwnProfile;
   const openUserInfo = () =>
     void navigator.pushNamed('/userinfo', {
+      other: {
+        updateSql: false,
+        visited: true,
+        gotPhotos: state.gotPhotos === 1,
+        photos: state.photoNames,
+      },
       userId: state.memberId,
-      other: { updateSql: true, visited: true, showad: false, rand: adFrequencyList()[0] ?? 2 },
       localuser: currentMember.member?.userId ?? '',
     });
-  const bottomRef = useRef<HTMLDivElement>(null);
+  const actionRowShown =
+    other && (state.active === -5 || (state.active === 1 && !state.detailsExpanded));
+  const giftsShown = other && (state.active === 1 || state.active === -5) && !state.blockedByMember;
   return (
     <div
+      ref={frame}
       data-testid="nearby-profile"
       style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
     >
-      <div
-        ref={pager}
-        data-testid="photo-pager"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        <PhotoPage
-          src={state.active === 1 || state.active === -5 ? state.profilePicture : ''}
-          cover={pictureCovers}
-        />
-        {state.photos.map((p) => (
-          <PhotoPage key={p.url} src={p.link} cover />
-        ))}
-      </div>
-      {state.photos.length > 0 && (
-        <div
-          data-testid="page-bars"
-          style={{
-            position: 'absolute',
-            top: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            gap: 4,
-            padding: '0 16px',
-          }}
-        >
-          {Array.from({ length: pages }, (_, i) => (
-            <span
-              key={i}
-              style={{
-                flex: 1,
-                height: 3,
-                borderRadius: 2,
-                background: i === state.currentPage ? '#fff' : 'rgba(255,255,255,0.45)',
-              }}
-            />
-          ))}
-        </div>
-      )}
+      <PhotoPager state={state} pager={pager} />
+      {state.photos.length > 0 && <PhotoPageDots state={state} width={width} />}
       <div
         style={{
           position: 'absolute',
@@ -281,7 +157,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         >
           <ArrowBackIosNew sx={{ color: '#fff', fontSize: 20 }} />
         </button>
-        {!state.isOwnProfile && state.active === 1 && (
+        {other && state.active === 1 && (
           <div style={{ display: 'flex', gap: 8 }}>
             <button
               aria-label="Details"
@@ -296,48 +172,65 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
                 {' Visit Profile'}
               </button>
             )}
+            {showsPicture(state) && <HeaderReportButton state={state} />}
           </div>
         )}
       </div>
-      {pages > 1 && (
-        <>
-          <button
-            aria-label="Previous photo"
-            onClick={() => go(state.currentPage - 1)}
-            style={{ ...roundButton, position: 'absolute', left: 8, top: '40%', padding: 4 }}
-          >
-            <ChevronLeft />
-          </button>
-          <button
-            aria-label="Next photo"
-            data-testid="next-photo"
-            data-tour-step={2}
-            data-tour-text="Swipe through the user's photos and explore more about them"
-            onClick={() => go(state.currentPage + 1)}
-            style={{ ...roundButton, position: 'absolute', right: 8, top: '40%', padding: 4 }}
-          >
-            <ChevronRight />
-          </button>
-        </>
+      {state.confettiPlaying && (
+        <div
+          key={state.confettiRuns}
+          data-testid="confetti"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <LottieAnimation
+            src="/assets/lottieFiles/hearts_fly_lottie.lottie"
+            height={width}
+            scale={2}
+          />
+        </div>
       )}
+      <PhotoArrows state={state} pager={pager} />
       {state.detailsPanel && (
         <div
-          ref={bottomRef}
           style={{
             position: 'absolute',
             left: 0,
             right: 0,
             bottom: 0,
-            maxHeight: '70%',
-            overflowY: 'auto',
+            maxHeight: '60%',
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
-          {!state.isOwnProfile && (state.active === -5 || state.active === 1) && (
-            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 22px 8px' }}>
-              <NearbyMessageButton state={state} />
+          <div style={{ overflowY: 'auto', flex: '1 1 auto' }}>
+            {actionRowShown && (
+              <>
+                <ProfileActionRow state={state} />
+                <div style={{ height: 15 }} />
+              </>
+            )}
+            <ProfileBody state={state} width={width - 52} />
+          </div>
+          {giftsShown && (
+            <div
+              style={{
+                transform: `translateY(${state.giftPanelShift}px)`,
+                transition: 'transform 220ms',
+                margin: '-5px 4px 0',
+              }}
+            >
+              <GiftsPanel
+                member={{ userId: state.memberId, username: state.member.username }}
+                width={width}
+              />
             </div>
           )}
-          <ProfileBody state={state} />
         </div>
       )}
     </div>
@@ -376,6 +269,7 @@ function NearbyProfileRoute({ args }: { args: unknown }) {
     if (!started.current) {
       started.current = true;
       state.start();
+      if (giftCatalogue.entries.length === 0 && giftCatalogue.pending) void giftCatalogue.load();
     }
     return () => {
       pendingDispose.current = setTimeout(() => state.dispose(), 0);

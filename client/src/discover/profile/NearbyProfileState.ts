@@ -6,6 +6,7 @@ import {
   sendApiRequest,
 } from '../../core';
 import { getAuth } from '../../platform/auth';
+import { writeLikeFlag } from '../likes';
 import { logScreenView } from '../../shared';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
@@ -19,6 +20,10 @@ export interface NearbyProfileDeps {
   logScreenView(screenClass: string, screenName: string): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The signed-in member's gender, for the visit's notice request. */
+  ownGender(): string;
+  /** Merge-writes the signed-in member's field of the like document with 1 or 0. */
+  writeLike(ownId: string, otherId: string, value: 0 | 1): Promise<void>;
 }
 
 export function defaultNearbyProfileDeps(): NearbyProfileDeps {
@@ -33,8 +38,27 @@ export function defaultNearbyProfileDeps(): NearbyProfileDeps {
     logScreenView: (screenClass, screenName) => void logScreenView(screenClass, screenName),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    ownGender: () => currentMember.member?.gender ?? '',
+    writeLike: (own, other, value) => writeLikeFlag(own, other, value),
   };
 }
+
+/** How long a network's handle shows after a tap on its tile. */
+export const networkRevealMs = 4000;
+
+/** A released pinch is reset every 25 ms for 26 ticks, so a late gesture frame cannot stick. */
+export const snapBackTickMs = 25;
+export const snapBackTicks = 26;
+
+export interface ZoomTransform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const identityZoom: ZoomTransform = { scale: 1, x: 0, y: 0 };
+
+const isIdentity = (z: ZoomTransform) => z.scale === 1 && z.x === 0 && z.y === 0;
 
 /** Route arguments of "/nearbyprofile": the member as the list holds it, and the ad choice. */
 export interface NearbyProfileArgs {
@@ -97,8 +121,19 @@ export class NearbyProfileState extends ChangeNotifier {
   photoNames: string[] = [];
   photos: PhotoRecord[] = [];
   currentPage = 0;
+  /** Entry i: the thumbnail of photo record i has arrived. */
+  thumbShown: boolean[] = [false];
+  /** Entry i: the zoom of photo record i (page i + 1). */
+  zooms: ZoomTransform[] = [identityZoom];
+  /** The network whose handle shows under the row; empty when none. */
+  selectedNetwork = '';
+  /** Raised after each completed like; the confetti plays for 3 s from it. */
+  confettiRuns = 0;
+  confettiPlaying = false;
 
   private readonly timers: StateTimers;
+  private revealTimer: unknown = null;
+  private snapBack: unknown = null;
 
   constructor(
     args: unknown,
@@ -158,7 +193,29 @@ export class NearbyProfileState extends ChangeNotifier {
     if (this.isDisposed || !Array.isArray(reply) || reply.length !== 1 || !isMap(reply[0])) return;
     this.applyProfile(reply[0]);
     this.notifyListeners();
-    if (this.active === 1) void this.fetchNearbyProfilePhotos();
+    if (this.active === 1) {
+      void this.fetchNearbyProfilePhotos();
+      void this.recordNearbyProfileVisit();
+    }
+  }
+
+  /**
+   * Tells the services of the visit; they store it and decide whether the member hears of it.
+   * Same-gender visits only ask for no notice.
+   */
+  async recordNearbyProfileVisit(): Promise<void> {
+    const own = this.deps.signedInId();
+    if (this.memberId === own || this.active !== 1) return;
+    try {
+      await this.deps.request('visit_profile.php', {
+        'X-Visited': this.memberId,
+        'X-Send-Notification':
+          String(this.member.gender ?? null) === this.deps.ownGender() ? '0' : '1',
+        'X-Visitor': own,
+      });
+    } catch {
+      // a visit that did not arrive is not worth a word to the member
+    }
   }
 
   applyProfile(record: Row): void {
@@ -254,6 +311,8 @@ export class NearbyProfileState extends ChangeNotifier {
         const img = isMap(entry) ? textOf(entry.img) : '';
         if (img === '' || img === own) continue;
         this.photoNames.push(img);
+        this.zooms.push(identityZoom);
+        this.thumbShown.push(false);
         this.photos.push({
           url: img,
           link: avatarUrl(this.memberId, 'n', '', img, 400),
@@ -274,6 +333,81 @@ export class NearbyProfileState extends ChangeNotifier {
       textOf(this.member.img),
       500,
     );
+  }
+
+  setThumbShown(index: number, shown: boolean): void {
+    if (this.thumbShown[index] === shown) return;
+    this.thumbShown[index] = shown;
+    this.notifyListeners();
+  }
+
+  /** A pinch or pan on photo record `index`. */
+  zoomTo(index: number, zoom: ZoomTransform): void {
+    if (index < 0 || index >= this.photos.length) return;
+    this.zooms[index] = zoom;
+    this.notifyListeners();
+  }
+
+  /** The gesture ended: back to normal size at once, and kept there for about 0.65 s. */
+  endZoom(index: number): void {
+    this.zoomTo(index, identityZoom);
+    if (this.snapBack !== null) this.deps.clearTimeout(this.snapBack);
+    let ticks = 0;
+    const tick = () => {
+      this.snapBack = null;
+      if (this.isDisposed) return;
+      if (!isIdentity(this.zooms[index] ?? identityZoom)) this.zoomTo(index, identityZoom);
+      if (++ticks < snapBackTicks) this.snapBack = this.deps.setTimeout(tick, snapBackTickMs);
+    };
+    this.snapBack = this.deps.setTimeout(tick, snapBackTickMs);
+  }
+
+  /** A tap on a network tile shows its handle for 4 s; another tap moves it and starts again. */
+  revealNetworkValue(network: string): void {
+    if (this.revealTimer !== null) this.deps.clearTimeout(this.revealTimer);
+    this.selectedNetwork = network;
+    this.notifyListeners();
+    this.revealTimer = this.deps.setTimeout(() => this.hideNetworkValue(), networkRevealMs);
+  }
+
+  hideNetworkValue(): void {
+    this.revealTimer = null;
+    if (this.isDisposed) return;
+    this.selectedNetwork = '';
+    this.notifyListeners();
+  }
+
+  /**
+   * The heart's tap: blocked pairs get the notice `notBlocked` shows; otherwise one write at
+   * a time, and only for a loaded, active member.
+   */
+  onLikeTapped(notBlocked: () => boolean): void {
+    if (!notBlocked()) return;
+    if (!this.likeReady || this.active !== 1) return;
+    this.likeReady = false;
+    this.notifyListeners();
+    void this.writeLike(this.liked ? 0 : 1);
+  }
+
+  private async writeLike(value: 0 | 1): Promise<void> {
+    try {
+      await this.deps.writeLike(this.deps.signedInId(), this.memberId, value);
+      this.liked = value === 1;
+      if (value === 1) {
+        this.confettiRuns++;
+        this.confettiPlaying = true;
+        const run = this.confettiRuns;
+        this.later(() => {
+          if (run !== this.confettiRuns) return;
+          this.confettiPlaying = false;
+          this.notifyListeners();
+        }, 3000);
+      }
+    } catch {
+      // a failed like leaves the heart as it was, ready again
+    }
+    this.likeReady = true;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   setPage(page: number): void {
@@ -317,6 +451,14 @@ export class NearbyProfileState extends ChangeNotifier {
 
   override dispose(): void {
     this.timers.cancelAll();
+    for (const t of [this.revealTimer, this.snapBack])
+      if (t !== null) {
+        try {
+          this.deps.clearTimeout(t);
+        } catch {
+          // the other still goes
+        }
+      }
     super.dispose();
   }
 }

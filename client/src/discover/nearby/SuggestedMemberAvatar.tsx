@@ -1,0 +1,133 @@
+import { CircularProgress } from '@mui/material';
+import { useRef, useState } from 'react';
+import { appFonts, useNavigator } from '../../app';
+import { adFrequencyList, textOf, type Row } from '../memberCard';
+import { avatarUrl } from '../pictures';
+import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
+
+const longPressMs = 500;
+
+/** "/userinfo" from a suggestion: the member by id, with the ad chance of the list. */
+export function suggestedUserInfoArgs(row: Row, list: number[] = adFrequencyList()) {
+  return {
+    other: { showad: true, rand: list.length >= 3 ? list[2] : 2 },
+    userId: textOf(row.userId),
+  };
+}
+
+/** One suggested member: the picture in a dashed ring, green while they are online. */
+export function SuggestedMemberAvatar({ row }: { row: Row }) {
+  const navigator = useNavigator();
+  const local = textOf(row.local);
+  const [src] = useState(() =>
+    avatarUrl(
+      textOf(row.userId),
+      local,
+      textOf(row.gender),
+      textOf(row.img),
+      local === 'y' ? -50 : 50,
+    ),
+  );
+  const [loaded, setLoaded] = useState(local === 'y');
+  // A press held for 500 ms opens the options when it is let go, so the release does not
+  // land on the sheet's backdrop and close it again.
+  const pressedAt = useRef<number | null>(null);
+  const longPressed = useRef(false);
+  const online = row.status === '|';
+  return (
+    <button
+      data-testid="suggested-member"
+      data-online={online ? 'true' : 'false'}
+      className="pw-suggestion"
+      onPointerDown={(e) => {
+        longPressed.current = false;
+        pressedAt.current = e.timeStamp;
+      }}
+      onPointerUp={(e) => {
+        const at = pressedAt.current;
+        pressedAt.current = null;
+        if (at === null || e.timeStamp - at < longPressMs) return;
+        longPressed.current = true;
+        showProfileOptionsSheet(navigator, textOf(row.userId));
+      }}
+      onPointerLeave={() => void (pressedAt.current = null)}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (longPressed.current) return;
+        void navigator.pushNamed('/userinfo', suggestedUserInfoArgs(row));
+      }}
+      style={{
+        flex: 'none',
+        width: 80,
+        marginInlineEnd: 4,
+        border: 0,
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          width: 68,
+          height: 68,
+          margin: '0 auto',
+          borderRadius: 50,
+          border: `2px dashed ${online ? '#4CAF50' : '#F44336'}`,
+          padding: 3,
+          boxSizing: 'content-box',
+        }}
+      >
+        <div
+          style={{
+            width: 62,
+            height: 62,
+            borderRadius: 31,
+            background: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: 60,
+              height: 60,
+              borderRadius: 30,
+              overflow: 'hidden',
+              background: 'rgba(224,224,224,0.15)',
+              position: 'relative',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {src && (
+              <img
+                src={src}
+                alt=""
+                onLoad={() => setLoaded(true)}
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            )}
+            {!loaded && src && local !== 'y' && (
+              <CircularProgress size={18} sx={{ position: 'absolute', color: '#9E9E9E' }} />
+            )}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          maxWidth: 75,
+          margin: '5px auto 0',
+          fontFamily: appFonts.Tajawal,
+          fontSize: 12,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: 'center',
+        }}
+      >
+        {textOf(row.username)}
+      </div>
+    </button>
+  );
+}

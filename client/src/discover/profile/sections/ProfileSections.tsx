@@ -1,0 +1,411 @@
+import Accessibility from '@mui/icons-material/Accessibility';
+import ChildCare from '@mui/icons-material/ChildCare';
+import ChildFriendly from '@mui/icons-material/ChildFriendly';
+import Facebook from '@mui/icons-material/Facebook';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import Height from '@mui/icons-material/Height';
+import Instagram from '@mui/icons-material/Instagram';
+import Interests from '@mui/icons-material/Interests';
+import LocalBar from '@mui/icons-material/LocalBar';
+import MusicNote from '@mui/icons-material/MusicNote';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import Search from '@mui/icons-material/Search';
+import SmokingRooms from '@mui/icons-material/SmokingRooms';
+import X from '@mui/icons-material/X';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Divider } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { appFonts, translateKey } from '../../../app';
+import { currentMember } from '../../../core';
+import { formatDistanceLabel, textOf } from '../../memberCard';
+import type { NearbyProfileState } from '../NearbyProfileState';
+import {
+  ageGenderText,
+  capitalised,
+  lifestyleAttributes,
+  lifestyleGridLayout,
+  lifestyleValueText,
+  lookingForText,
+  maritalText,
+} from './sectionTexts';
+
+const lifestyleIcons: Record<string, SvgIconComponent> = {
+  smoking: SmokingRooms,
+  drinking: LocalBar,
+  height: Height,
+  'body-type': Accessibility,
+  kid: ChildCare,
+  baby: ChildFriendly,
+};
+
+/** The networks the app draws; any other name shows the empty heart. */
+const networkIcons: Record<string, SvgIconComponent> = {
+  instagram: Instagram,
+  twitter: X,
+  facebook: Facebook,
+  tiktok: MusicNote,
+};
+
+const violet = '#9381FF';
+
+export function EmptyHeartIcon() {
+  return <FavoriteBorder sx={{ fontSize: 20, color: violet }} />;
+}
+
+/** Kind 1: age and gender; kind 2: the place. */
+export function SummaryChip({ state, kind }: { state: NearbyProfileState; kind: 1 | 2 }) {
+  const text =
+    kind === 1
+      ? ageGenderText(state.age, String(state.member.gender ?? null))
+      : state.locationLabel;
+  if (!text) return null;
+  return (
+    <span
+      data-testid={kind === 1 ? 'age-gender-chip' : 'location-chip'}
+      style={{
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        background: '#757575',
+        color: '#fff',
+        fontWeight: 600,
+        fontSize: kind === 1 ? 13 : 14.5,
+        borderRadius: 15,
+        padding: '5px 12px',
+      }}
+    >
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
+
+function OptionChip({ icon, title, value }: { icon: ReactNode; title: string; value: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        background: '#EEEEEE',
+        borderRadius: 8,
+        padding: '5px 10px',
+      }}
+    >
+      {icon}
+      <span style={{ display: 'grid' }}>
+        <span style={{ fontSize: 10.5, color: '#757575' }}>{title}</span>
+        <span style={{ fontFamily: appFonts.Sniglet, fontSize: 14 }}>{value}</span>
+      </span>
+    </span>
+  );
+}
+
+/** Status, looking-for and distance chips, each only when it has something to say. */
+export function ProfileOptionChips(props: {
+  marital: number;
+  lookingFor: number[];
+  distance: number;
+  own: boolean;
+}) {
+  const chips: ReactNode[] = [];
+  const icon = (Icon: SvgIconComponent) => <Icon sx={{ fontSize: 16, color: '#616161' }} />;
+  const marital = props.marital >= 0 ? maritalText(props.marital) : '';
+  if (marital)
+    chips.push(<OptionChip key="m" icon={icon(FavoriteBorder)} title="Status" value={marital} />);
+  if (props.lookingFor.length >= 1 && props.lookingFor.length <= 6)
+    chips.push(
+      <OptionChip
+        key="l"
+        icon={icon(Search)}
+        title="Looking for"
+        value={lookingForText(props.lookingFor) || translateKey('no-answr')}
+      />,
+    );
+  if (props.distance >= 0 && props.distance <= 999 && !props.own) {
+    const miles = (currentMember.member?.country ?? '') === 'United States';
+    const n = Math.max(1, Math.round(miles ? props.distance * 0.621371 : props.distance));
+    chips.push(
+      <OptionChip
+        key="d"
+        icon={icon(PlaceOutlined)}
+        title="Away"
+        value={formatDistanceLabel(n, miles)}
+      />,
+    );
+  }
+  if (chips.length === 0) return null;
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>{chips}</div>;
+}
+
+/** Whether the page shows "About me" at all. */
+export function aboutMeShown(state: NearbyProfileState): boolean {
+  const bio = state.member.bio;
+  return (
+    (typeof bio === 'string' && bio !== '') ||
+    (state.distance >= 0 && state.distance <= 999 && !state.isOwnProfile) ||
+    state.marital >= 0 ||
+    (state.hasDetails && state.details.length > 0)
+  );
+}
+
+function Bio({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const link = {
+    color: '#2196F3',
+    cursor: 'pointer',
+    border: 0,
+    background: 'none',
+    padding: 0,
+    font: 'inherit',
+  };
+  return (
+    <div style={{ maxWidth: 500, marginTop: 10, textAlign: 'start' }}>
+      <div
+        data-testid="profile-bio"
+        dir="auto"
+        style={{
+          fontFamily: appFonts.Sniglet,
+          fontSize: 15,
+          fontWeight: 500,
+          lineHeight: 1.06,
+          color: '#5E5A5A',
+          whiteSpace: 'pre-wrap',
+          ...(open
+            ? {}
+            : {
+                display: '-webkit-box',
+                WebkitLineClamp: 6,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }),
+        }}
+      >
+        {text}
+      </div>
+      {text.split('\n').length > 6 || text.length > 240 ? (
+        <button
+          style={link}
+          onClick={(e) => {
+            e.stopPropagation();
+            setOpen(!open);
+          }}
+        >
+          {open ? ` ${translateKey('sh-ls')}` : `… ${translateKey('sh-mr')}`}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function NearbyAboutMe({ state }: { state: NearbyProfileState }) {
+  if (!aboutMeShown(state)) return null;
+  const bio = typeof state.member.bio === 'string' ? state.member.bio : '';
+  return (
+    <section data-testid="about-me">
+      <div
+        style={{
+          fontFamily: appFonts.Tajawal,
+          fontSize: 15,
+          fontWeight: 600,
+          lineHeight: 1.15,
+          color: '#000',
+        }}
+      >
+        {translateKey('abt-me')}
+      </div>
+      <ProfileOptionChips
+        marital={state.marital}
+        lookingFor={state.lookingFor}
+        distance={state.distance}
+        own={state.isOwnProfile}
+      />
+      {bio !== '' && <Bio text={bio} />}
+    </section>
+  );
+}
+
+export function LifestyleGrid({ state, width }: { state: NearbyProfileState; width: number }) {
+  if (!state.hasDetails || state.details.length === 0 || !state.detailsPanel) return null;
+  const { columns, spacing } = lifestyleGridLayout(width);
+  const m = Math.min(width, 450);
+  return (
+    <div
+      data-testid="lifestyle-grid"
+      data-columns={columns}
+      style={{
+        minWidth: Math.min(width > 450 ? 374 : width - 36, 450),
+        maxWidth: 450,
+        boxSizing: 'border-box',
+        background: 'linear-gradient(to bottom left, rgba(255,255,255,0.9) 40%, #fff 70%)',
+        borderRadius: 12,
+        boxShadow: '0 3px 8px rgba(158,158,158,0.35)',
+        padding: 10,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: spacing,
+        rowGap: 5 + spacing,
+      }}
+    >
+      {state.details.map((d) => {
+        const attr = lifestyleAttributes[d.index];
+        const Icon = lifestyleIcons[attr.icon];
+        return (
+          <div
+            key={d.index}
+            data-testid="lifestyle-cell"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              maxWidth: columns === 1 ? width : m / 2 - 45 + 60,
+            }}
+          >
+            <span
+              style={{
+                width: 35,
+                height: 35,
+                borderRadius: 10,
+                background: '#EEEEEE',
+                display: 'grid',
+                placeItems: 'center',
+                flex: 'none',
+              }}
+            >
+              <Icon sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
+            </span>
+            <span style={{ display: 'grid', paddingInlineStart: 12, minWidth: 0 }}>
+              <span
+                style={{
+                  fontFamily: appFonts.Sniglet,
+                  fontWeight: 500,
+                  fontSize: 12.5,
+                  lineHeight: 0.9,
+                  color: 'rgba(0,0,0,0.38)',
+                  paddingBottom: 3,
+                }}
+              >
+                {attr.label}
+              </span>
+              <span
+                style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: 'rgba(0,0,0,0.54)' }}
+              >
+                <bdi>{lifestyleValueText(d)}</bdi>
+              </span>
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function NearbyInterestsSection({ state }: { state: NearbyProfileState }) {
+  if (state.interests.length === 0) return null;
+  return (
+    <section data-testid="interests">
+      <Divider sx={{ my: 1 }} />
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 600,
+          lineHeight: 1.15,
+          color: '#424242',
+          marginBottom: 8,
+        }}
+      >
+        {translateKey('intrs')}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {state.interests.map((interest, i) => (
+          <span
+            key={`${interest}-${i}`}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              background: '#EEEEEE',
+              borderRadius: 12,
+              padding: '5px 10px',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+              fontSize: 14,
+              fontWeight: 500,
+            }}
+          >
+            <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
+            <bdi>{capitalised(interest)}</bdi>
+          </span>
+        ))}
+      </div>
+      <div style={{ height: 15 }} />
+    </section>
+  );
+}
+
+export function NearbyNetworksSection({
+  state,
+  width,
+}: {
+  state: NearbyProfileState;
+  width: number;
+}) {
+  const networks = Object.keys(state.networkLinks);
+  if (networks.length === 0) return null;
+  const value =
+    state.selectedNetwork === '' ? '' : textOf(state.networkLinks[state.selectedNetwork]);
+  return (
+    <section data-testid="networks">
+      <Divider sx={{ my: 1 }} />
+      <div style={{ fontSize: 16, fontWeight: 600, color: '#424242' }}>
+        {translateKey('soc-con')}
+      </div>
+      <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: 20 }}>
+        {networks.map((n) => {
+          const Icon = networkIcons[n];
+          return (
+            <button
+              key={n}
+              aria-label={n}
+              data-testid="network-tile"
+              onClick={(e) => {
+                e.stopPropagation();
+                state.revealNetworkValue(n);
+              }}
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 15,
+                background: 'rgba(184,184,255,0.55)',
+                border: `1px dashed ${state.selectedNetwork === n ? '#7700FF' : 'transparent'}`,
+                display: 'grid',
+                placeItems: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              {Icon ? <Icon sx={{ fontSize: 20, color: violet }} /> : <EmptyHeartIcon />}
+            </button>
+          );
+        })}
+      </div>
+      <div
+        data-testid="network-value"
+        dir="auto"
+        style={{
+          height: state.selectedNetwork === '' ? 0 : 30,
+          transition: 'height 600ms',
+          overflow: 'hidden',
+          marginTop: 10,
+          paddingInlineStart: 20,
+          maxWidth: width - 60,
+          fontSize: 17,
+          fontWeight: 500,
+          lineHeight: 1.2,
+          color: '#1C1C1C',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {value}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,53 @@
+import { lifestyleOptions, optionLabel, wizardOptions } from '../../../account';
+
+/** Lifestyle entries by "index": icon name and the nearby profile's fixed English label. */
+export const lifestyleAttributes: { icon: string; label: string }[] = [
+  { icon: 'smoking', label: 'Smokes' },
+  { icon: 'drinking', label: 'Drinks' },
+  { icon: 'height', label: 'Height' },
+  { icon: 'body-type', label: 'Body Type' },
+  { icon: 'kid', label: 'Have Children' },
+  { icon: 'baby', label: 'Want Children' },
+];
+
+/** Heights are centimetres; the ends of the scale read as "less than" and "more than". */
+export function heightText(v: number): string {
+  if (v === -1) return '';
+  if (v === 149) return '< 150 cm';
+  if (v === 221) return '> 221 cm';
+  return `${v} cm`;
+}
+
+/** The value text of a lifestyle entry, from its attribute's option table. */
+export function lifestyleValueText(entry: { index: number; val: number }): string {
+  if (entry.index === 2) return heightText(entry.val);
+  return optionLabel(lifestyleOptions(entry.index), entry.val);
+}
+
+/** Columns and spacing of the lifestyle grid for an available width. */
+export function lifestyleGridLayout(width: number): { columns: number; spacing: number } {
+  return {
+    columns: width <= 280 ? 1 : 2,
+    spacing: width <= 450 ? 4 : width <= 600 ? 10 : 15,
+  };
+}
+
+/** "33, Female": the age-and-gender chip; null for a gender outside "f", "m" and "o". */
+export function ageGenderText(age: number, gender: string): string | null {
+  if (!['f', 'm', 'o'].includes(gender)) return null;
+  return `${age}, ${gender === 'm' ? 'Male' : gender === 'f' ? 'Female' : 'Unknown'}`;
+}
+
+export function maritalText(marital: number): string {
+  return optionLabel(wizardOptions(1), marital);
+}
+
+export function lookingForText(goals: number[]): string {
+  const names = goals.map((g) => optionLabel(wizardOptions(0), g)).filter((n) => n !== '');
+  return names.length ? names.join(', ') : '';
+}
+
+/** The first character in upper case, the rest as stored. */
+export function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setCurrentAppLocale, translateKey } from '../../app';
+import { signedInServices } from '../testServices';
+import {
+  askReason,
+  descriptionAccepted,
+  memberReportReasons,
+  reportProfilePicture,
+  reportUser,
+  type ReportSheets,
+} from './reports';
+
+let env: Awaited<ReturnType<typeof signedInServices>>;
+let omar = '';
+beforeAll(async () => {
+  env = await signedInServices();
+  omar = env.s.ctx.db
+    .prepare("SELECT uid FROM members WHERE username = 'Omar'")
+    .pluck()
+    .get() as string;
+});
+afterAll(() => env.dispose());
+
+const lastReport = () =>
+  env.s.ctx.db.prepare('SELECT reason, img FROM member_reports ORDER BY id DESC LIMIT 1').get();
+
+/** Sheets that choose a row by its key, and type a description (null: closed). */
+function sheets(key: string, description: string | null = null): ReportSheets {
+  return {
+    chooseReason: async (reasons) => reasons.find(([k]) => k === key)?.[1] ?? '',
+    describe: async () => description,
+  };
+}
+
+const send = (reason: string) => reportUser(env.uid, omar, reason, env.request);
+
+describe('member reports', () => {
+  it('a fixed reason goes in English under Arabic', async () => {
+    setCurrentAppLocale('ar');
+    try {
+      expect(memberReportReasons.map(([key]) => translateKey(key) || key)).toHaveLength(4);
+      expect(await askReason(sheets('Fake Account'), memberReportReasons, send)).toBe('good');
+      expect(lastReport()).toEqual({ reason: 'Fake Account', img: null });
+      expect(await askReason(sheets('inp-pic'), memberReportReasons, send)).toBe('good');
+      expect(lastReport()).toEqual({ reason: 'Inappropriate picture', img: null });
+    } finally {
+      setCurrentAppLocale('en');
+    }
+  });
+
+  it.each([
+    ['3 characters are refused, nothing sent', 'abc', ''],
+    ['4 characters go as the reason', 'abcd', 'good'],
+    ['a closed description sheet sends nothing', null, ''],
+  ])('%s', async (_case, description, result) => {
+    const before = lastReport();
+    expect(await askReason(sheets('smtn-es', description), memberReportReasons, send)).toBe(result);
+    if (result === 'good') expect(lastReport()).toEqual({ reason: 'abcd', img: null });
+    else expect(lastReport()).toEqual(before);
+  });
+
+  it('a closed reason sheet sends nothing; a refused report is an error', async () => {
+    expect(await askReason(sheets('none'), memberReportReasons, send)).toBe('');
+    expect(await reportUser(env.uid, env.uid, 'Fake Account', env.request)).toBe('error');
+    expect(descriptionAccepted('four')).toBe(true);
+  });
+
+  it("a photo report names the photo; a photo not the member's is an error", async () => {
+    const row = env.s.ctx.db
+      .prepare('SELECT uid, img FROM member_photos WHERE pending = 1 LIMIT 1')
+      .get() as { uid: string; img: string };
+    expect(
+      await reportProfilePicture(env.uid, row.uid, row.img, 'Hate or violence', env.request),
+    ).toBe('good');
+    expect(lastReport()).toEqual({ reason: 'Hate or violence', img: row.img });
+    expect(await reportProfilePicture(env.uid, row.uid, 'other.jpg', 'x y z', env.request)).toBe(
+      'error',
+    );
+  });
+});

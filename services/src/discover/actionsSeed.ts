@@ -1,0 +1,59 @@
+import type { ServicesContext } from '../context.js';
+import { addSeeder, type DemoMember } from '../seed/index.js';
+import { requireProfile } from '../profile/index.js';
+import { requireDiscover } from './endpoints.js';
+
+const interestPool = [
+  'hiking',
+  'cooking',
+  'photography',
+  'travel',
+  'chess',
+  'music',
+  'football',
+  'reading',
+  'yoga',
+  'cinema',
+  'coffee',
+  'painting',
+  'running',
+  'gaming',
+  'gardening',
+  'dancing',
+];
+
+const networkPool = ['instagram', 'twitter', 'facebook', 'tiktok'] as const;
+
+/** Tokens two demo sign-ins start with: Lina's send gifts, Sami's few show what is missing. */
+const demoTokens: Record<string, number> = { Lina: 300, Sami: 10 };
+
+function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
+  return Array.from({ length: count }, (_, i) => pool[(seed * 7 + i * 5) % pool.length]);
+}
+
+/** Interests and networks for the demo members, and the demo sign-ins' tokens. */
+function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
+  const discover = requireDiscover(ctx);
+  const profile = requireProfile(ctx);
+  const signIns = new Set(people.map((p) => p.uid));
+  const uids = ctx.db
+    .prepare('SELECT uid FROM members WHERE active = 1 ORDER BY id')
+    .pluck()
+    .all() as string[];
+  ctx.db.transaction(() => {
+    uids.forEach((uid, i) => {
+      discover.setInterests(uid, [...new Set(pick(interestPool, i, 3 + (i % 3)))]);
+      // The demo sign-ins keep their own networks empty for their owners to fill in.
+      if (i % 3 === 2 || signIns.has(uid)) return;
+      const handle = `@${uid.slice(0, 10).toLowerCase()}`;
+      const networks = pick(networkPool, i, 1 + (i % 3));
+      profile.setSocials(uid, Object.fromEntries(networks.map((n) => [n, handle])));
+    });
+  })();
+  for (const p of people) {
+    const tokens = demoTokens[p.name];
+    if (tokens) ctx.balances?.change(p.uid, tokens, 'demo', 'start');
+  }
+}
+
+addSeeder(seedMemberExtras);
