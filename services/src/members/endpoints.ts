@@ -192,7 +192,7 @@ function parseModeration(text: string | undefined): Record<string, unknown> {
 }
 
 /** The operator's screening threshold ("nsfw" of the global settings), 0.7 when unset. */
-function screeningThreshold(ctx: ServicesContext): number {
+export function screeningThreshold(ctx: ServicesContext): number {
   const t = ctx.docstore?.get('x-http/global-data')?.nsfw;
   return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
 }

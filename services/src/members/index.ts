@@ -6,7 +6,7 @@ import { MembersService } from './MembersService.js';
 
 export { MembersService, missingForActivation } from './MembersService.js';
 export type { Member, MemberFields, ActivationResult } from './MembersService.js';
-export { requireMembers } from './endpoints.js';
+export { requireMembers, screeningThreshold } from './endpoints.js';
 export { ageFromBirth, isAcceptedPicture, isOwnUploadedPicture, isValidBirth } from './rules.js';
 
 /**
