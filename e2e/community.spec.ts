@@ -96,7 +96,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(options).toContainText('Report as inappropriate');
   await expect(options).not.toContainText('Delete this post');
   await options.getByText('Report as inappropriate').click();
-  await maya.getByTestId('report-reasons').getByText('Fake Account').click();
+  await maya.getByTestId('report-reasons').getByText('Hate or violence').click();
   await expect(maya.getByTestId('message-snack')).toContainText('Success!');
 
   // Maya opens Omar's post by itself, as a notification about it does.

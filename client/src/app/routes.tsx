@@ -3,7 +3,7 @@ import { StepsRoute } from '../account/registration/StepsRoute';
 import { LocationPickerPage } from '../account/location/LocationPickerPage';
 import { LanguagePage } from './languages/LanguagePage';
 import { nearbyProfileRoute } from '../discover';
-import { PostPage, RandomPostsPage } from '../community';
+import { CreatePostPage, ImageViewerPage, PostPage, RandomPostsPage } from '../community';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
@@ -61,5 +61,10 @@ export function appRouteTable(): RouteTable {
   };
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
+  table['/addpost'] = { transition: 'slide', build: () => <CreatePostPage /> };
+  table['/viewimage'] = {
+    transition: 'default',
+    build: (entry) => <ImageViewerPage args={entry.args} />,
+  };
   return table;
 }

@@ -16,6 +16,7 @@ export { runNsfwClassifier } from './screening';
 export {
   appStateFor,
   clearUploadStatusUnlessUploading,
+  isTrueText,
   onUploadProgress,
   pictureUpload,
   progressOf,

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { HomeBannerSlot } from '../../ads';
+import { PostPublishingPill } from '../../community';
 import type { HomeState } from './HomeState';
 
 /** Places of the home that other subsystems fill: upload pills, the banner strip, the side menu. */
@@ -9,7 +10,15 @@ type Slots = {
   sideMenu: ComponentType<{ width: number; home: HomeState }> | null;
 };
 
-const slots: Slots = { uploadPills: [], bannerStrip: HomeBannerSlot, sideMenu: null };
+const slots: Slots = {
+  // read when drawn: the feed module may still be loading when this one is
+  uploadPills: [{ key: 'post', view: () => <PostPublishingPill /> }],
+  bannerStrip: HomeBannerSlot,
+  sideMenu: null,
+};
+/** Pills stand in this order whenever they were added. */
+const pillOrder = ['picture', 'post'];
+const pillRank = (key: string) => pillOrder.indexOf(key) + 1 || pillOrder.length + 1;
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -20,7 +29,9 @@ function changed() {
 
 /** Adds a floating upload pill (picture upload first, then post upload); answers the removal. */
 export function registerUploadPill(key: string, view: ComponentType): () => void {
-  slots.uploadPills = [...slots.uploadPills.filter((p) => p.key !== key), { key, view }];
+  slots.uploadPills = [...slots.uploadPills.filter((p) => p.key !== key), { key, view }].sort(
+    (a, b) => pillRank(a.key) - pillRank(b.key),
+  );
   changed();
   return () => {
     slots.uploadPills = slots.uploadPills.filter((p) => p.key !== key);
