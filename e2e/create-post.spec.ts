@@ -103,8 +103,8 @@ test('maya publishes a private text post and a picture post through two failures
   await maya.route(isPostUpload, async (route) => {
     uploads += 1;
     if (uploads === 1) return route.abort();
-    // slow enough to see the pill mid-upload
-    await new Promise((r) => setTimeout(r, 1200));
+    // slow enough to see the upload going
+    await new Promise((r) => setTimeout(r, uploads === 3 ? 6000 : 1200));
     return route.continue();
   });
   let registrations = 0;
@@ -119,10 +119,9 @@ test('maya publishes a private text post and a picture post through two failures
   await expect(tryAgain).toBeVisible();
   expect(registrations).toBe(0);
 
-  // Try Again uploads the same picture again; the pill shows it going.
+  // Try Again uploads the same picture again.
   await tryAgain.click();
-  await expect(maya.getByTestId('upload-banner')).toBeVisible();
-  await maya.screenshot({ path: 'test-results/create-post-banner.png' });
+  await expect(screen.getByTestId('publish-button')).toContainText('Uploading');
   await expect(tryAgain).toBeVisible({ timeout: 20_000 });
   await expect(maya.getByTestId('message-snack')).toContainText('Error');
   expect([uploads, registrations]).toEqual([2, 1]);
@@ -150,4 +149,24 @@ test('maya publishes a private text post and a picture post through two failures
   await viewer.getByRole('button', { name: 'close' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(cards(maya).first()).toBeVisible();
+
+  // Leaving the screen mid-upload keeps the publication going; the home's pill shows it.
+  await maya.getByRole('button', { name: 'Create a Post' }).click();
+  const chooser2 = maya.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Add Photo' }).click();
+  await (
+    await chooser2
+  ).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await picture() });
+  await maya.getByTestId('cropper-done').click();
+  await expect(screen.getByAltText('Chosen picture')).toBeVisible({ timeout: 60_000 });
+  await screen.getByTestId('publish-button').click();
+  await expect(screen.getByTestId('publish-button')).toContainText('Uploading');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await leaveCommunity(maya);
+  await expect(maya.getByTestId('upload-banner')).toContainText('Publishing post');
+  await maya.screenshot({ path: 'test-results/create-post-banner.png' });
+  await expect(maya.getByTestId('message-snack')).toContainText(/Success!|Under Review/, {
+    timeout: 20_000,
+  });
+  expect([uploads, registrations]).toEqual([3, 3]);
 });

@@ -21,6 +21,7 @@ import { translateKey } from '../../app/texts/language';
 import { avatarUrl, currentMember, sendApiRequest } from '../../core';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { imageAddress } from '../../core/avatarUrl';
+import { CropperHost } from '../../platform/cropper';
 import { useScreenLife } from '../../shared';
 import { isGoodReply } from '../feedDeps';
 import { askReportDescription } from '../post/reportSheets';
@@ -602,6 +603,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
           <CommentChip chip={1} onTap={() => state.chooseCommentSetting(1)} />
         </div>
       </div>
+      <CropperHost />
     </div>
   );
 }
