@@ -55,6 +55,7 @@ test('maya publishes a private text post and a picture post through two failures
   await maya.screenshot({ path: 'test-results/create-post-audience.png' });
   await sheet.getByRole('button', { name: 'Only me' }).click();
   await expect(screen.getByTestId('audience')).toHaveText(/Only me/);
+  await expect(screen.getByRole('img', { name: 'Author picture' })).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/create-post.png' });
 
@@ -145,6 +146,7 @@ test('maya publishes a private text post and a picture post through two failures
   await first.getByTestId('post-picture').click();
   const viewer = maya.getByTestId('image-viewer');
   await expect(viewer.getByTestId('viewer-image')).toBeVisible();
+  await settle(maya);
   await maya.screenshot({ path: 'test-results/image-viewer.png' });
   await viewer.getByRole('button', { name: 'close' }).click();
   await expect(viewer).toHaveCount(0);

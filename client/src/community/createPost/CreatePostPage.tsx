@@ -34,11 +34,12 @@ const teal = '#689FB1';
 /** Sends a problem met while posting; "good" or "error", never shown to the member. */
 export async function reportCreatePostIssue(
   description: string,
+  reporter: string = currentMember.member?.userId ?? '???',
   request: typeof sendApiRequest = sendApiRequest,
 ): Promise<'good' | 'error'> {
   try {
     const reply = await request('reportCreatePostIssue.php', {
-      'X-Reporter': currentMember.member?.userId ?? '???',
+      'X-Reporter': reporter,
       'X-Issue': encodeURIComponent(description),
     });
     return isGoodReply(reply, true) ? 'good' : 'error';
@@ -180,14 +181,15 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
 
 function AuthorAvatar() {
   const m = currentMember.member;
-  const address = avatarUrl(
-    m?.userId ?? '???',
-    m?.local ?? 'y',
-    m?.gender ?? 'm',
-    m?.img ?? '',
-    50,
+  const local = m?.local ?? 'y';
+  const gender = m?.gender ?? 'm';
+  const address = avatarUrl(m?.userId ?? '???', local, gender, m?.img ?? '', 50);
+  const [loaded, setLoaded] = useState(local === 'y');
+  const [failed, setFailed] = useState(false);
+  // a picture that cannot load shows the built-in avatar instead
+  const src = imageAddress(
+    failed || !address ? avatarUrl(m?.userId ?? '???', 'y', gender, '', 50) : address,
   );
-  const [loaded, setLoaded] = useState(false);
   return (
     <div
       style={{
@@ -204,10 +206,10 @@ function AuthorAvatar() {
     >
       {!loaded && <CircularProgress size={40} thickness={4} sx={{ position: 'absolute' }} />}
       <img
-        src={imageAddress(address)}
-        alt=""
+        src={src}
+        alt="Author picture"
         onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
+        onError={() => (setFailed(true), setLoaded(true))}
         style={{ width: 46, height: 46, borderRadius: '50%', objectFit: 'cover' }}
       />
     </div>
