@@ -1,4 +1,6 @@
 import { request, Agent } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 export interface LoadResult {
   requests: number;
@@ -62,12 +64,24 @@ export function quantiles(values: number[]): { p50: number; p99: number } {
   return { p50: at(0.5), p99: at(0.99) };
 }
 
-export function printTable(rows: Record<string, string | number>[]): void {
-  const cols = Object.keys(rows[0]);
-  const width = cols.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
+/** A full collection, so that heap figures count only what stays reachable. */
+export function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
+/** Heap growth in MB between two readings; a collection can leave less than before, not below 0. */
+export const heapGrowthMb = (before: number, after: number) =>
+  Math.max(0, after - before) / 1024 / 1024;
+
+/** One table of every column any row has; a row leaves the columns it does not fill blank. */
+export function printTable(rows: Row[]): void {
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const cell = (r: Row, c: string) => (r[c] === undefined ? '' : String(r[c]));
+  const width = cols.map((c) => Math.max(c.length, ...rows.map((r) => cell(r, c).length)));
   const line = (cells: string[]) =>
     '| ' + cells.map((c, i) => c.padEnd(width[i])).join(' | ') + ' |';
   console.log(line(cols));
   console.log('|' + width.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const r of rows) console.log(line(cols.map((c) => String(r[c]))));
+  for (const r of rows) console.log(line(cols.map((c) => cell(r, c))));
 }

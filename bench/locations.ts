@@ -1,7 +1,5 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { startTestServices } from '../services/src/testing';
-import { load, type LoadResult } from './load';
+import { collectGarbage, heapGrowthMb, load, type LoadResult } from './load';
 
 export interface LocationsBench {
   startMs: number;
@@ -15,12 +13,6 @@ export interface LocationsBench {
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
-/** A full collection, so that heap figures count only what stays reachable. */
-function collect(): void {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
-}
-
 /**
  * First start of an empty data folder, the one-time import of the place lists on the first
  * place call, what the import leaves on the heap, and the largest city list under load.
@@ -30,15 +22,15 @@ export async function locationsBench(): Promise<LocationsBench> {
   const s = await startTestServices();
   const startMs = performance.now() - began;
   try {
-    collect();
+    collectGarbage();
     const heapBefore = process.memoryUsage().heapUsed;
     const t = performance.now();
     s.ctx.locations!.ensureLoaded();
     const importMs = performance.now() - t;
     // What the parsed data set still holds before it is collected.
-    const importHeapMb = mb(process.memoryUsage().heapUsed - heapBefore);
-    collect();
-    const heapGrowthMb = mb(process.memoryUsage().heapUsed - heapBefore);
+    const importHeapMb = heapGrowthMb(heapBefore, process.memoryUsage().heapUsed);
+    collectGarbage();
+    const heapKeptMb = heapGrowthMb(heapBefore, process.memoryUsage().heapUsed);
     const pages = s.ctx.db.pragma('page_count', { simple: true }) as number;
     const pageSize = s.ctx.db.pragma('page_size', { simple: true }) as number;
 
@@ -66,7 +58,7 @@ export async function locationsBench(): Promise<LocationsBench> {
     return {
       startMs,
       importMs,
-      heapGrowthMb,
+      heapGrowthMb: heapKeptMb,
       importHeapMb,
       fileMb: mb(pages * pageSize),
       cities,

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { LocationPickerState } from '../client/src/account/location/LocationPickerState';
 import type { AccountEnvironment } from '../client/src/account/settings/accountEnvironment';
 import { startTestServices } from '../services/src/testing';
+import { collectGarbage, heapGrowthMb } from './load';
 
 /**
  * The location picker taking the longest city list there is (a whole country asked with
@@ -22,6 +23,7 @@ export async function settingsRows(): Promise<Record<string, string | number>[]>
     notices: { snack: () => {}, toast: () => {} },
   } as unknown as AccountEnvironment;
   const runs: number[] = [];
+  collectGarbage();
   const heapBefore = process.memoryUsage().heapUsed;
   let kept: LocationPickerState | null = null;
   for (let i = 0; i < 20; i++) {
@@ -31,7 +33,9 @@ export async function settingsRows(): Promise<Record<string, string | number>[]>
     runs.push(performance.now() - t0);
     kept = picker;
   }
-  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1e6;
+  // What the twenty pickers keep, not the garbage they left on the way.
+  collectGarbage();
+  const heapMb = heapGrowthMb(heapBefore, process.memoryUsage().heapUsed);
   runs.sort((a, b) => a - b);
   return [
     {
@@ -39,7 +43,7 @@ export async function settingsRows(): Promise<Record<string, string | number>[]>
       'req/s': '',
       'p50 ms': runs[Math.floor(runs.length / 2)].toFixed(2),
       'p99 ms': runs[runs.length - 1].toFixed(2),
-      baseline: `heap +${heapMb.toFixed(1)} MB over 20 pickers`,
+      baseline: `heap +${heapMb.toFixed(1)} MB kept after 20 pickers`,
       ratio: '',
       target: '',
     },

@@ -1,15 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress.js';
 
 const servicesUrl = process.env.PAIRWELL_SERVICES_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 1500,
+    // Only the picture screening's model (its weights are one 3.4 MB module) and TensorFlow pass
+    // the default; both load on the first screened picture. The first page is watched by the bench.
+    chunkSizeWarningLimit: 3500,
   },
   server: {
     // The development server hands every services path to a running `npm run services`.

@@ -1,34 +1,55 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadWelcomePictures } from './account/welcome/OnBoardingScreenUI';
 import { loadingOverlay } from './app/notices/loadingOverlay';
 import { RestartWrapper } from './app/RestartWrapper';
 import type { Navigator } from './app/navigation/Navigator';
 import { RootView } from './app/RootView';
 import { platformRequestEnvironment } from './core/request/platformEnvironment';
 import { setRequestEnvironment } from './core/request/request';
-import { configureAdMediation, startMobileAds } from './core/startup/adMediation';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
-import { AppLovinMAX } from './platform/ads';
-import { openDatabase } from './platform/localDatabase';
+import { getAuth } from './platform/auth';
 import { getPreferences } from './platform/preferences';
+
+/** Completes at once when an account is kept on this device, otherwise on the first sign-in. */
+function memberSignedIn(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = getAuth().onAuthStateChanged((user) => {
+      if (!user) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** The app's start on this page; the browser tests' own entry passes `onStart`. */
 export function startApp(startOptions: { onStart?: (navigator: Navigator) => void } = {}): void {
   setRequestEnvironment(platformRequestEnvironment());
+  // Nobody is signed in here, so the welcome screen comes next: its pictures can start now.
+  if (!getAuth().currentUser) preloadWelcomePictures();
   void main(
     browserStartupPlatform({
       preferences: getPreferences,
-      openDatabase: (name, options) => openDatabase(name, options),
-      startMobileAds,
+      // The ad layer and the local database load their code beside the first paint, not before
+      // it; only a signed-in member keeps rows there, so the welcome never fetches the SQL wasm.
+      openDatabase: async (name, options) => {
+        await memberSignedIn();
+        const m = await import('./platform/localDatabase');
+        return m.openDatabase(name, options);
+      },
+      startMobileAds: () => import('./core/startup/adMediation').then((m) => m.startMobileAds()),
       configureAdMediation: () =>
-        configureAdMediation({
-          dismissNotice: () => loadingOverlay.dismiss(),
-          log: (message) => console.debug(message),
-          origin: () => location.origin,
-        }),
-      setHasUserConsent: (consent) => AppLovinMAX.setHasUserConsent(consent),
+        import('./core/startup/adMediation').then((m) =>
+          m.configureAdMediation({
+            dismissNotice: () => loadingOverlay.dismiss(),
+            log: (message) => console.debug(message),
+            origin: () => location.origin,
+          }),
+        ),
+      setHasUserConsent: (consent) =>
+        void import('./platform/ads').then((m) => m.AppLovinMAX.setHasUserConsent(consent)),
       runRootView(attestationPassed) {
         createRoot(document.getElementById('root')!, {
           onUncaughtError: (error) => reportInterfaceError(error, 'react', 'uncaught'),

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { AuthService, loadSigningKeys, registerAuthRoutes } from './auth/index.js';
 import type { ServicesContext } from './context.js';
 import { openDatabase } from './db/index.js';
@@ -79,6 +79,26 @@ const compactLogger = {
   },
 };
 
+// A build names its own files with a content hash, so a changed file has a new name.
+const hashedAsset = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/** Cache rules of the built client: hashed files for a year, everything else revalidated. */
+export function staticCacheControl(urlPath: string): string {
+  return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Sets the cache rule of each file served from `root`, by the address it was asked for. */
+function staticHeaders(root: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, filePath: string): void => {
+    const urlPath = relative(root, filePath)
+      .split(sep)
+      .join('/')
+      .replace(/\.(br|gz)$/, '');
+    res.setHeader('Cache-Control', staticCacheControl(`/${urlPath}`));
+    res.setHeader('Vary', 'Accept-Encoding');
+  };
+}
+
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const settings = loadSettings(options.env ?? process.env, options.settings);
   const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
@@ -130,7 +150,14 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   for (const m of modules) await m.register?.(app, ctx);
 
   if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(settings.clientDir),
+    });
     // Client routes are the app's own; any other GET that is not a file gets the page.
     app.setNotFoundHandler((req, reply) => {
       if (

@@ -6,9 +6,9 @@ export {
   logLoginEvent,
   showBlockingProgress,
   showNetworkErrorSnack,
-  showNonDismissibleDialog,
   showSomethingWentWrong,
 } from './notices';
+export { showNonDismissibleDialog } from './signin/dialogs';
 export {
   addSocialUser,
   loginSecondBackend,

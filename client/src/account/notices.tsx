@@ -1,6 +1,5 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { Button } from '@mui/material';
-import { showMessageSnack, translateKey, isRightToLeftLocale, type Navigator } from '../app';
+import { showMessageSnack, translateKey, isRightToLeftLocale } from '../app';
 import { progressDialog, blockingProgressStyle } from '../app/notices/progressDialog';
 import { useEffect } from 'react';
 import { useModel } from '../app';
@@ -39,41 +38,6 @@ export function showNetworkErrorSnack(): void {
     red,
     3000,
     <ErrorIcon fontSize="small" />,
-  );
-}
-
-/** A message the member closes with "Ok" only; completes when it closes. */
-export function showNonDismissibleDialog(navigator: Navigator, message: string): Promise<unknown> {
-  return navigator.showDialog(
-    (entry) => (
-      <div
-        role="alertdialog"
-        style={{
-          background: '#fff',
-          borderRadius: 12,
-          padding: '22px 22px 10px',
-          width: 'min(320px, 84vw)',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
-        }}
-      >
-        <div
-          style={{
-            maxHeight: '50vh',
-            overflowY: 'auto',
-            fontSize: 16,
-            fontWeight: 500,
-            color: '#424242',
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {message}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
-          <Button onClick={() => navigator.remove(entry.key)}>Ok</Button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
   );
 }
 

@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { recordRootContext } from '../core/contexts';
 import { setRouteNameSource } from '../core/startup/errorHook';
 import { ModelProviders, type ProvidedModels } from './models';
@@ -43,10 +42,37 @@ export function useRootNavigator(): Navigator {
   return nav;
 }
 
-const caches: Record<'ltr' | 'rtl', EmotionCache> = {
-  ltr: createCache({ key: 'pw', prepend: true }),
-  rtl: createCache({ key: 'pwrtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
-};
+const ltrCache = createCache({ key: 'pw', prepend: true });
+let rtlCache: Promise<EmotionCache> | null = null;
+
+// Only a right-to-left language needs the style flipper, so its code loads with the first switch.
+function loadRtlCache(): Promise<EmotionCache> {
+  return (rtlCache ??= import('stylis-plugin-rtl').then(
+    ({ default: rtlPlugin }) =>
+      createCache({ key: 'pwrtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
+    (err: unknown) => {
+      rtlCache = null;
+      throw err;
+    },
+  ));
+}
+
+/** The style cache of a direction; the left-to-right one until the flipper has loaded. */
+function useStyleCache(dir: 'ltr' | 'rtl'): EmotionCache {
+  const [rtl, setRtl] = useState<EmotionCache | null>(null);
+  useEffect(() => {
+    if (dir !== 'rtl' || rtl) return;
+    let gone = false;
+    loadRtlCache().then(
+      (cache) => !gone && setRtl(cache),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [dir, rtl]);
+  return dir === 'rtl' && rtl ? rtl : ltrCache;
+}
 
 function useAppDirection(): 'ltr' | 'rtl' {
   useSyncExternalStore(onAppLocaleChanged, currentAppLocale);
@@ -124,8 +150,9 @@ function AppRoot({
       }),
     [dir],
   );
+  const cache = useStyleCache(dir);
   return (
-    <CacheProvider value={caches[dir]}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ModelsContext.Provider value={providers}>

@@ -1,4 +1,4 @@
-import { useScreenLife } from '../shared';
+import { useScreenLife } from '../shared/screenLife';
 import { StartScreen, heartAnimation } from './start/StartScreen';
 
 export { heartAnimation };

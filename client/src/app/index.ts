@@ -57,5 +57,4 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
-export { NotificationsDisabledBanner } from './widgets/NotificationsDisabledBanner';
-export { BackPage, PlaceholderPage } from './widgets/PlaceholderPage';
+export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';

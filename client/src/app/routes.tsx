@@ -1,14 +1,32 @@
-import { WizardRoute } from '../account/complete/WizardPage';
-import { StepsRoute } from '../account/registration/StepsRoute';
-import { LocationPickerPage } from '../account/location/LocationPickerPage';
-import { LanguagePage } from './languages/LanguagePage';
-import { nearbyProfileRoute } from '../discover';
-import { CreatePostPage, ImageViewerPage, PostPage, RandomPostsPage } from '../community';
 import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
-import { NotificationsPage } from '../notifications/NotificationsPage';
 import { FeatureTour } from './notices/FeatureTour';
-import { PageUnavailable } from './widgets/PageUnavailable';
-import { PlaceholderPage } from './widgets/PlaceholderPage';
+import { lazyPage, lazyRoute } from './widgets/lazyPage';
+import { PlaceholderPage } from './widgets/lazyWidgets';
+
+// Each screen's code loads on its first push, so the first page carries only what it draws.
+const WizardRoute = lazyPage(() =>
+  import('../account/complete/WizardPage').then((m) => m.WizardRoute),
+);
+const StepsRoute = lazyPage(() =>
+  import('../account/registration/StepsRoute').then((m) => m.StepsRoute),
+);
+const LocationPickerPage = lazyPage(() =>
+  import('../account/location/LocationPickerPage').then((m) => m.LocationPickerPage),
+);
+const LanguagePage = lazyPage(() => import('./languages/LanguagePage').then((m) => m.LanguagePage));
+const NotificationsPage = lazyPage(() =>
+  import('../notifications/NotificationsPage').then((m) => m.NotificationsPage),
+);
+const PageUnavailable = lazyPage(() =>
+  import('./widgets/PageUnavailable').then((m) => m.PageUnavailable),
+);
+const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
+const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
+const CreatePostPage = lazyPage(() => import('../community').then((m) => m.CreatePostPage));
+const ImageViewerPage = lazyPage(() => import('../community').then((m) => m.ImageViewerPage));
+const nearbyProfileRoute = lazyRoute('slide', () =>
+  import('../discover').then((m) => m.nearbyProfileRoute),
+);
 
 interface PlannedRoute {
   title: string;

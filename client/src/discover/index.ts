@@ -8,7 +8,7 @@ export {
   nearbyUserFromMap,
 } from './memberCard';
 export { setAvatarUrl, type AvatarUrl } from './pictures';
-export { NearbyState, type NearbyDeps } from './nearby/NearbyState';
+export { NearbyState, sendNearbyFirstPageEarly, type NearbyDeps } from './nearby/NearbyState';
 export { NearbyPage } from './nearby/NearbyPage';
 export { NearbyTab } from './nearby/NearbyTab';
 export { MemberTile } from './nearby/MemberTile';

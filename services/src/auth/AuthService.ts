@@ -97,6 +97,9 @@ interface AccountRow {
 export class AuthService {
   private readonly existsStmt;
   private readonly revokedStmt;
+  // Prepared once: preparing costs more than the read of one account by its key.
+  private readonly accountStmt;
+  private readonly providersStmt;
   private readonly verified = new Map<string, { caller: Caller; expiresAt: number }>();
   private readonly revokedSids = new Set<string>();
   private readonly revokedListeners: ((sid: string) => void)[] = [];
@@ -110,6 +113,10 @@ export class AuthService {
     private readonly idTokenSeconds: number,
   ) {
     this.existsStmt = db.prepare('SELECT 1 FROM accounts WHERE uid = ?').pluck();
+    this.accountStmt = db.prepare('SELECT * FROM accounts WHERE uid = ?');
+    this.providersStmt = db
+      .prepare('SELECT provider FROM account_providers WHERE uid = ? ORDER BY rowid')
+      .pluck();
     this.revokedStmt = db.prepare('SELECT revoked FROM sessions WHERE sid = ?').pluck();
   }
 
@@ -134,16 +141,12 @@ export class AuthService {
   }
 
   account(uid: string): AccountRecord | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+    const row = this.accountStmt.get(uid) as AccountRow | undefined;
     return row ? this.toRecord(row) : null;
   }
 
   private toRecord(row: AccountRow): AccountRecord {
-    const providers = this.db
-      .prepare('SELECT provider FROM account_providers WHERE uid = ? ORDER BY rowid')
-      .pluck()
-      .all(row.uid) as ProviderId[];
+    const providers = this.providersStmt.all(row.uid) as ProviderId[];
     return {
       uid: row.uid,
       email: row.email,

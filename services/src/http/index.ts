@@ -9,18 +9,26 @@ export type { EndpointDefinition, EndpointContext } from './endpoint.js';
 
 export const endpointPrefix = '/dedicated/pairwell-social';
 
+/** What a request needs of its endpoint, worked out once at start-up, not on every call. */
 interface Compiled {
   def: EndpointDefinition;
   schema: z.ZodTypeAny;
   keys: [declared: string, lower: string][];
   callerHeaders: string[];
+  memberRequired: boolean;
 }
 
 function compile(def: EndpointDefinition): Compiled {
   const keys = Object.keys(def.headers).map((k) => [k, k.toLowerCase()] as [string, string]);
   const callerHeaders =
     def.callerHeaders ?? (keys.some(([k]) => k === 'X-Userid') ? ['X-Userid'] : []);
-  return { def, schema: z.object(def.headers), keys, callerHeaders };
+  return {
+    def,
+    schema: z.object(def.headers),
+    keys,
+    callerHeaders,
+    memberRequired: (def.member ?? 'required') === 'required',
+  };
 }
 
 function refuse(reply: FastifyReply, code: number, def: EndpointDefinition) {
@@ -57,8 +65,7 @@ export function registerEndpoints(
     const caller = await services.auth.verifyIdToken(
       req.headers['x-idtoken'] as string | undefined,
     );
-    const member = def.member ?? 'required';
-    if (member === 'required' && !caller) return refuse(reply, 401, def);
+    if (entry.memberRequired && !caller) return refuse(reply, 401, def);
 
     const raw: Record<string, unknown> = {};
     for (const [declared, lower] of entry.keys) {

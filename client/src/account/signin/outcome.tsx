@@ -1,14 +1,9 @@
 import type { Navigator } from '../../app';
-import { HomeScreen } from '../../app/home/HomeScreen';
+import { DeletedAccountScreen, HomeScreen } from '../../app/screens';
 import type { MemberRecord } from '../../core/member/member';
 import { currentMember } from '../../core/member/member';
-import { DeletedAccountScreen } from '../status/DeletedAccountScreen';
-import {
-  hideLoadingOverlay,
-  showNetworkErrorSnack,
-  showNonDismissibleDialog,
-  showSomethingWentWrong,
-} from '../notices';
+import { hideLoadingOverlay, showNetworkErrorSnack, showSomethingWentWrong } from '../notices';
+import { showNonDismissibleDialog } from './dialogs';
 import type { SignInOutcome } from './roads';
 
 export interface StepsSettings {

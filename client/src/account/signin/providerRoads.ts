@@ -14,9 +14,9 @@ import {
   hideLoadingOverlay,
   logLoginEvent,
   showBlockingProgress,
-  showNonDismissibleDialog,
   showSomethingWentWrong,
 } from '../notices';
+import { showNonDismissibleDialog } from './dialogs';
 import { applySignInOutcome } from './outcome';
 import {
   defaultSignInDeps,

@@ -2,18 +2,14 @@ import { useEffect, type CSSProperties } from 'react';
 import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator } from '../../app';
 import { SvgIcon } from '../../app/navigation/shared';
 import { appFonts } from '../../app/texts/fonts';
+import { lazyPage } from '../../app/widgets/lazyPage';
+import { usePageIdle } from '../../app/widgets/pageIdle';
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
-import { EmailSignInScreenUI } from '../email/EmailSignInScreenUI';
 import { useSignInScreenStart } from '../notices';
-import {
-  runSignInRoad,
-  signInWithExternalAccount,
-  signInWithFacebook,
-} from '../signin/providerRoads';
 import { TermsLine } from './TermsLine';
 
 /** 1 Google, 2 Facebook, 3 e-mail. */
@@ -34,9 +30,19 @@ const optionLook: Record<
   3: { word: 'Email', half: 'Email', icon: 'email.svg', face: '#fff', text: '#424242' },
 };
 
+// The sign-in roads load after the welcome's first paint, ahead of the tap that needs them.
+const signInRoads = () => import('../signin/providerRoads');
+const EmailSignInScreenUI = lazyPage(() =>
+  import('../email/EmailSignInScreenUI').then((m) => m.EmailSignInScreenUI),
+);
+
 function tapOption(kind: OptionKind, navigator: Navigator, isMounted: () => boolean): void {
-  if (kind === 1) void runSignInRoad(() => signInWithExternalAccount(navigator));
-  else if (kind === 2) void runSignInRoad(() => signInWithFacebook(navigator, isMounted));
+  if (kind === 1)
+    void signInRoads().then((r) => r.runSignInRoad(() => r.signInWithExternalAccount(navigator)));
+  else if (kind === 2)
+    void signInRoads().then((r) =>
+      r.runSignInRoad(() => r.signInWithFacebook(navigator, isMounted)),
+    );
   else
     afterNextFrame(
       () =>
@@ -116,13 +122,20 @@ function FacebookAndEmailOptions() {
   return null;
 }
 
+const thumbUrl = (n: number) => `/assets/images/screen-thumbs/thumbnail-${n}.jpg`;
+
+/** Starts the welcome's pictures while the app still starts, so they arrive with the screen. */
+export function preloadWelcomePictures(): void {
+  for (const n of [1, 2, 3]) new Image().src = thumbUrl(n);
+}
+
 const thumb = (n: number, size: number, style: CSSProperties): CSSProperties => ({
   position: 'absolute',
   width: size,
   height: size,
   borderRadius: '50%',
   border: '4px solid #fff',
-  backgroundImage: `url(/assets/images/screen-thumbs/thumbnail-${n}.jpg)`,
+  backgroundImage: `url(${thumbUrl(n)})`,
   backgroundSize: 'cover',
   boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
   ...style,
@@ -132,10 +145,13 @@ const welcomeStyles = `
 @keyframes pw-thumb-settle { from { transform: scale(3); } to { transform: scale(1); } }
 @keyframes pw-thumb-grow { from { transform: translateX(-50%) scale(0.15); } to { transform: translateX(-50%) scale(1); } }
 @keyframes pw-ring-turn { 0% { transform: rotate(0turn); } 50% { transform: rotate(1turn); } 100% { transform: rotate(0turn); } }
+@media (prefers-reduced-motion: reduce) { .pw-ring { animation: none !important; } }
 `;
 
 /** The picture composition over the buttons. */
 function PictureArea({ width, height }: { width: number; height: number }) {
+  // the turning ring rests with the hearts while nobody touches the page
+  const idle = usePageIdle();
   const small = Math.min(0.4 * width, 130);
   const big = Math.min(0.6 * width, 350, height * 0.62);
   return (
@@ -163,7 +179,9 @@ function PictureArea({ width, height }: { width: number; height: number }) {
           borderRadius: '50%',
           border: '3px dashed #fff',
           animation: 'pw-ring-turn 16s ease-in-out infinite',
+          animationPlayState: idle ? 'paused' : 'running',
         }}
+        className="pw-ring"
       />
       <div
         style={thumb(1, small, {
@@ -199,6 +217,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
         <LottieAnimation
           src="/assets/lottieFiles/hearts_fly_lottie.lottie"
           height={Math.min(width, height)}
+          decoration
         />
       </div>
       <div
@@ -216,6 +235,14 @@ function PictureArea({ width, height }: { width: number; height: number }) {
 /** The welcome screen of a person without a signed-in account. */
 export function OnBoardingScreenUI() {
   useSignInScreenStart('OnBoardingScreenUI', 'OnBoarding Page');
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void signInRoads().catch(() => undefined);
+        void EmailSignInScreenUI.preload().catch(() => undefined);
+      }),
+    [],
+  );
   const width = Math.min(window.innerWidth, 450);
   const pictureHeight = Math.max(window.innerHeight - 280, 200);
   return (

@@ -85,13 +85,19 @@ export function HomeScreen() {
     () => new HomeState(homeShell, { appState }, afterNextFrame),
     (h) => {
       h.start();
-      h.startServices(() =>
-        startHomeServices({
-          appState,
-          homeShell,
-          navigator,
-          offlineStart: () => startFlags.offlineStartFlag,
-        }),
+      // The first tab's request goes out in this commit; the signed-in services (push, topics,
+      // presence, ad consent) follow a task later, so that request never queues behind theirs.
+      setTimeout(
+        () =>
+          h.startServices(() =>
+            startHomeServices({
+              appState,
+              homeShell,
+              navigator,
+              offlineStart: () => startFlags.offlineStartFlag,
+            }),
+          ),
+        0,
       );
     },
   );

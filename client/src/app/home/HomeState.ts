@@ -57,7 +57,7 @@ export class HomeState extends ChangeNotifier {
 
   /** Starts the signed-in services once; they stop with this home. */
   startServices(start: () => HomeServices): void {
-    if (this.services) return;
+    if (this.services || this.isDisposed) return;
     this.services = start();
     this.presenceRef = this.services.presence.presenceRef;
     this.notifyListeners();

@@ -1,6 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { HomeBannerSlot } from '../../ads';
-import { PostPublishingPill } from '../../community';
 import type { HomeState } from './HomeState';
 
 /** Places of the home that other subsystems fill: upload pills, the banner strip, the side menu. */
@@ -10,12 +9,7 @@ type Slots = {
   sideMenu: ComponentType<{ width: number; home: HomeState }> | null;
 };
 
-const slots: Slots = {
-  // read when drawn: the feed module may still be loading when this one is
-  uploadPills: [{ key: 'post', view: () => <PostPublishingPill /> }],
-  bannerStrip: HomeBannerSlot,
-  sideMenu: null,
-};
+const slots: Slots = { uploadPills: [], bannerStrip: HomeBannerSlot, sideMenu: null };
 /** Pills stand in this order whenever they were added. */
 const pillOrder = ['picture', 'post'];
 const pillRank = (key: string) => pillOrder.indexOf(key) + 1 || pillOrder.length + 1;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { NearbyTab } from '../../discover';
 import { startFlags } from '../start/StartScreenState';
+import { NearbyTab } from './firstTab';
 import { TabEmptyState } from './TabEmptyState';
 
 /**

@@ -1,9 +1,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { signOut } from '../../account/signout/signOut';
 import { OnBoardingScreenUI } from '../../account/welcome/OnBoardingScreenUI';
-import { DeletedAccountScreen } from '../../account/status/DeletedAccountScreen';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { currentMember, type MemberRecord } from '../../core/member/member';
@@ -14,19 +12,25 @@ import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
 import { getDatabase, getLiveSocket } from '../../platform/realtime';
 import { getSecureStorage } from '../../platform/secureStorage';
-import { HomeScreen } from '../home/HomeScreen';
-import { showActionInProgressSnack, showLogOutConfirm } from '../logout/LogOutSheet';
+import { NearbyTab } from '../home/firstTab';
 import type { Navigator } from '../navigation/Navigator';
 import { useRoute } from '../navigation/NavigatorView';
+import { DeletedAccountScreen, HomeScreen } from '../screens';
 import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
 import { LottieAnimation } from '../widgets/LottieAnimation';
 import { useOwnedState } from '../widgets/useOwnedState';
-import { StartScreenState, type StartScreenNavigation } from './StartScreenState';
+import { startFlags, StartScreenState, type StartScreenNavigation } from './StartScreenState';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
 const noInternetAnimation = '/assets/lottieFiles/no_internet_error_lottie.lottie';
 const notFoundAnimation = '/assets/lottieFiles/not_found_lottie.lottie';
+
+// The failure views' sheets and sign-out load on a tap; the start screen paints without them.
+const logOutSheet = () => import('../logout/LogOutSheet');
+
+const loadDiscover = () => import('../../discover');
+let discover: Awaited<ReturnType<typeof loadDiscover>> | null = null;
 
 /** The routes the login on start opens, on the start screen's navigator. */
 export function startScreenNavigation(navigator: Navigator): StartScreenNavigation {
@@ -37,14 +41,25 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         transition: 'default',
         build: () => <OnBoardingScreenUI />,
       }),
-    openHomeScreen: (member: MemberRecord, isSilhouette: boolean) =>
+    openHomeScreen: (member: MemberRecord, isSilhouette: boolean) => {
+      // The nearby tab's code was fetched during the member lookup; its first page goes out now,
+      // before the home is drawn.
+      if (!startFlags.offlineStartFlag) {
+        if (discover) discover.sendNearbyFirstPageEarly();
+        else
+          void loadDiscover().then(
+            (m) => m.sendNearbyFirstPageEarly(),
+            () => undefined,
+          );
+      }
       void navigator.replace({
         name: '',
         transition: 'fade',
         durationMs: 3000,
         args: { index: 0, userData: member, settings: {}, is_silhouette: isSilhouette, new: false },
         build: () => <HomeScreen />,
-      }),
+      });
+    },
     openDeletedAccountScreen: (active: number) =>
       void navigator.replace({
         name: '',
@@ -52,6 +67,14 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         durationMs: 1000,
         build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={active} />,
       }),
+    prepareHomeScreen: () => {
+      void HomeScreen.preload().catch(() => undefined);
+      void NearbyTab.preload().catch(() => undefined);
+      void loadDiscover().then(
+        (m) => (discover = m),
+        () => undefined,
+      );
+    },
     openSignUpSteps: (member: MemberRecord, isSilhouette: boolean, isNew: boolean) => {
       if (navigator.currentName === '/googleSteps') return;
       void navigator.pushNamed('/googleSteps', {
@@ -73,7 +96,7 @@ function makeState(navigator: Navigator): StartScreenState {
     navigation: startScreenNavigation(navigator),
     afterFrame: afterNextFrame,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-    showWaitSnack: showActionInProgressSnack,
+    showWaitSnack: () => void logOutSheet().then((m) => m.showActionInProgressSnack()),
     watchConnection: (onValue) =>
       getDatabase()
         .ref('.info/connected')
@@ -197,7 +220,15 @@ function FailureView({
         transition: 'all 500ms',
       }}
     >
-      <LogoutButton onClick={() => showLogOutConfirm(navigator, state, () => signOut())} />
+      <LogoutButton
+        onClick={() =>
+          void logOutSheet().then((m) =>
+            m.showLogOutConfirm(navigator, state, () =>
+              import('../../account/signout/signOut').then((out) => out.signOut()),
+            ),
+          )
+        }
+      />
       <div style={{ height: Math.min(0.11 * H, 110) }} />
       <LottieAnimation src={animation} height={Math.min(0.3 * H, 300)} scale={1.05} />
       <div style={{ height: Math.min(0.08 * H, 90) }} />

@@ -18,6 +18,8 @@ export interface StartScreenNavigation {
   openHomeScreen(member: MemberRecord, isSilhouette: boolean): void;
   openDeletedAccountScreen(active: number): void;
   openSignUpSteps(member: MemberRecord, isSilhouette: boolean, isNew: boolean): void;
+  /** Fetches the home's code while the member is looked up, so the home opens with the reply. */
+  prepareHomeScreen?(): void;
 }
 
 export interface StartScreenDeps {
@@ -106,6 +108,7 @@ export class StartScreenState extends ChangeNotifier {
     }
     let member: MemberRecord | null = null;
     this.busy = true;
+    d.navigation.prepareHomeScreen?.();
     const reply = await d.request('get_user_login_2.php', { 'X-Userid': uid, 'X-Isx': 'false' });
     let usable = Array.isArray(reply);
     if (usable && (reply as unknown[]).length > 0) {

@@ -27,9 +27,14 @@ import { isGoodReply } from '../feedDeps';
 import { askReportDescription } from '../post/reportSheets';
 import { useFeedState } from '../useFeedState';
 import { platformCreatePostDeps } from './createPostDeps';
+import { PostPublishingPill } from './PublishingPill';
+import { registerUploadPill } from '../../app/home/homeSlots';
 import { audienceKey, colourPalette, CreatePostPageState } from './CreatePostPageState';
 
 const teal = '#689FB1';
+
+// A publication starts on this screen; from then on the home shows its pill.
+registerUploadPill('post', PostPublishingPill);
 
 /** Sends a problem met while posting; "good" or "error", never shown to the member. */
 export async function reportCreatePostIssue(

@@ -6,7 +6,12 @@ import { ConnectionStateModel } from '../../core/homeServices';
 import { configureLocalDatabase, indexedDbFiles, openDatabase } from '../../platform/localDatabase';
 import { signedInServices } from '../testServices';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
-import { defaultNearbyDeps, NearbyState, type NearbyDeps } from './NearbyState';
+import {
+  defaultNearbyDeps,
+  NearbyState,
+  sendNearbyFirstPageEarly,
+  type NearbyDeps,
+} from './NearbyState';
 
 let env: Awaited<ReturnType<typeof signedInServices>>;
 
@@ -342,4 +347,49 @@ it('forged "X-Userid" is refused by the services', async () => {
     'X-Userid': 'someone-else',
   });
   expect(Array.isArray(forged)).toBe(false);
+});
+
+describe('start order', () => {
+  it('sends the first page before the suggestions and the push topics', async () => {
+    const calls: string[] = [];
+    const timers: (() => void)[] = [];
+    const { st } = stateWith({
+      request: async (endpoint, headers) => {
+        calls.push(endpoint);
+        return env.request(endpoint, headers);
+      },
+      subscribeTopic: async (topic) => void calls.push(`topic ${topic}`),
+      setTimeout: (run) => timers.push(run),
+    });
+    st.start();
+    expect(calls).toEqual(['nearby_people.php']);
+    for (const run of timers.splice(0)) run();
+    expect(calls[1]).toBe('seggestions.php');
+    expect(calls.slice(2).every((c) => c.startsWith('topic '))).toBe(true);
+    expect(calls.length).toBeGreaterThan(2);
+    st.dispose();
+  });
+
+  it.each([
+    ['the same headers take the early reply', false, 1],
+    ['another gender filter sends its own request', true, 2],
+  ])('a first page sent before the page exists: %s', async (_name, changeFilter, sent) => {
+    const calls: string[] = [];
+    const over: Partial<NearbyDeps> = {
+      request: async (endpoint, headers) => {
+        calls.push(endpoint);
+        return env.request(endpoint, headers);
+      },
+    };
+    sendNearbyFirstPageEarly(deps(over));
+    const { st } = stateWith(over);
+    if (changeFilter) st.genderFilter = st.genderFilter === 1 ? 2 : 1;
+    expect(await st.loadNearbyPeople()).toBe(true);
+    expect(members(st).length).toBeGreaterThan(0);
+    expect(calls).toHaveLength(sent);
+    // the early reply is taken once: a reload asks again
+    await st.loadNearbyPeople();
+    expect(calls).toHaveLength(sent + 1);
+    st.dispose();
+  });
 });

@@ -74,6 +74,55 @@ const hasUserId = (row: Row) => row.userId !== undefined && row.userId !== null;
 
 const topicPart = (text: string) => text.replace(/ /g, '_');
 
+/** The headers of a nearby page; `after` is the page counter of a next page, false for the first. */
+export function nearbyHeaders(
+  m: MemberRecord | null,
+  memberId: string,
+  genderFilter: NearbyGenderFilter,
+  after: number | false,
+): Record<string, unknown> {
+  const h: Record<string, unknown> = {
+    'X-Userid': memberId,
+    'X-Age': String(m?.age ?? 0),
+    'X-Gender': m?.gender ?? '',
+    'X-By-Gender': String(genderFilter),
+    'X-Country': encodeURIComponent(m?.country ?? ''),
+    'X-Region': encodeURIComponent(m?.region ?? ''),
+    'X-City': encodeURIComponent(m?.city ?? ''),
+  };
+  if (after !== false) h['X-After'] = String(after);
+  h['X-Lat'] = doubleText(m?.latitude ?? 0);
+  h['X-Lng'] = doubleText(m?.longitude ?? 0);
+  return h;
+}
+
+// The first page sent while the home is still being drawn; the page takes it if it asks the same.
+let earlyFirstPage: { key: string; at: number; reply: Promise<unknown> } | null = null;
+const earlyFirstPageMs = 10_000;
+
+/**
+ * Sends the first nearby page as soon as the member is known, before the home and its tab
+ * exist, so the grid the member waits for is not held by drawing them.
+ */
+export function sendNearbyFirstPageEarly(deps: NearbyDeps = defaultNearbyDeps()): void {
+  const member = deps.member();
+  const headers = nearbyHeaders(
+    member,
+    deps.signedInId(),
+    defaultNearbyGenderFilter(member?.gender ?? ''),
+    false,
+  );
+  const key = JSON.stringify(headers);
+  earlyFirstPage = { key, at: Date.now(), reply: deps.request('nearby_people.php', headers) };
+}
+
+function takeEarlyFirstPage(headers: Record<string, unknown>): Promise<unknown> | null {
+  const early = earlyFirstPage;
+  earlyFirstPage = null;
+  if (!early || Date.now() - early.at > earlyFirstPageMs) return null;
+  return early.key === JSON.stringify(headers) ? early.reply : null;
+}
+
 export class NearbyState extends ChangeNotifier {
   rows: Row[] = [];
   suggestions: Row[] = [];
@@ -103,12 +152,18 @@ export class NearbyState extends ChangeNotifier {
     return this.deps.startedOffline();
   }
 
-  /** The page start: both loads, the push topics; none awaited. */
+  /**
+   * The page start: the first page of people goes out first; the suggestions and the push
+   * topics follow once it is on its way (the request function sends within a task), so the
+   * grid the member waits for never queues behind them. None is awaited.
+   */
   start(): void {
     this.memberId = this.deps.signedInId();
-    void this.loadNearbySuggestions();
     void this.loadNearbyPeople();
-    void this.subscribeTopics();
+    this.timers.later(() => {
+      void this.loadNearbySuggestions();
+      void this.subscribeTopics();
+    }, 0);
   }
 
   private async subscribeTopics(): Promise<void> {
@@ -133,20 +188,12 @@ export class NearbyState extends ChangeNotifier {
   }
 
   headers(next: boolean): Record<string, unknown> {
-    const m = this.deps.member();
-    const h: Record<string, unknown> = {
-      'X-Userid': this.memberId,
-      'X-Age': String(m?.age ?? 0),
-      'X-Gender': m?.gender ?? '',
-      'X-By-Gender': String(this.genderFilter),
-      'X-Country': encodeURIComponent(m?.country ?? ''),
-      'X-Region': encodeURIComponent(m?.region ?? ''),
-      'X-City': encodeURIComponent(m?.city ?? ''),
-    };
-    if (next) h['X-After'] = String(this.pageCounter);
-    h['X-Lat'] = doubleText(m?.latitude ?? 0);
-    h['X-Lng'] = doubleText(m?.longitude ?? 0);
-    return h;
+    return nearbyHeaders(
+      this.deps.member(),
+      this.memberId,
+      this.genderFilter,
+      next && this.pageCounter,
+    );
   }
 
   /** First page. A newer load wins: the answer of a superseded one is dropped. */
@@ -154,7 +201,9 @@ export class NearbyState extends ChangeNotifier {
     const seq = ++this.firstSeq;
     this.firstStatus = 0;
     try {
-      const reply = await this.deps.request('nearby_people.php', this.headers(false));
+      const headers = this.headers(false);
+      const reply = await (takeEarlyFirstPage(headers) ??
+        this.deps.request('nearby_people.php', headers));
       if (seq !== this.firstSeq || this.isDisposed) return false;
       if (!Array.isArray(reply)) return this.firstPageFailed();
       if (reply.length === 0) {
