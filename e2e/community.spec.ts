@@ -90,7 +90,10 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(ownCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
 
   // Maya reports another member's post with a reason.
-  const other = maya.locator('[data-testid="post-card"]:not([data-post-by="' + omarId + '"])');
+  // (not Maya's own either: other walks may have just published some)
+  const other = maya.locator(
+    `[data-testid="post-card"]:not([data-post-by="${omarId}"]):not([data-post-by^="demoMaya"])`,
+  );
   await other.first().getByRole('button', { name: 'Post options' }).click();
   const options = maya.getByTestId('post-options');
   await expect(options).toContainText('Report as inappropriate');
