@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
-import { settle, signedInMember } from './signinSteps';
+import { openCommunity, settle, signedInMember } from './signinSteps';
 
 // Maya's page is the app's test entry: its navigator handle opens a post by itself.
 test.use({ launchOptions: testPageLaunchOptions });
@@ -8,14 +8,6 @@ test.use({ launchOptions: testPageLaunchOptions });
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
 const feed = (page: Page) => page.getByTestId('random-posts-page');
-
-async function openCommunity(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
-  await page.getByRole('button', { name: 'Community' }).click();
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
-  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-}
 
 async function pullDown(page: Page) {
   await feed(page).evaluate((el) => el.scrollTo({ top: 0 }));

@@ -1,17 +1,9 @@
 import sharp from 'sharp';
 import { expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { openCommunity, settle, signedInMember } from './signinSteps';
 
 const mayaId = 'demoMaya';
 const cards = (page: Page) => page.getByTestId('post-card');
-
-async function openCommunity(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
-  await page.getByRole('button', { name: 'Community' }).click();
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
-  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-}
 
 async function leaveCommunity(page: Page) {
   // the back action closes an open notice first

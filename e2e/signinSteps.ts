@@ -72,3 +72,12 @@ export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
+
+/** The community feed through the side menu's Community row, its first posts shown. */
+export async function openCommunity(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await page.getByRole('button', { name: 'Community' }).click();
+  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+}

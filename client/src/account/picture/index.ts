@@ -11,7 +11,7 @@ export {
   type ScreeningMap,
   type UploadAnswer,
 } from './pictureUpload';
-export { platformPictureDeps } from './platformDeps';
+export { pictureCropSettings, platformPictureDeps } from './platformDeps';
 export { runNsfwClassifier } from './screening';
 export {
   appStateFor,

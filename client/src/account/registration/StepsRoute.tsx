@@ -7,7 +7,8 @@ import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { globalSettings } from '../../core/settings/globalSettings';
 import { getAnalytics } from '../../platform/analytics';
-import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
+import { cropPickedImage } from '../../platform/cropper';
+import { pictureCropSettings } from '../picture/platformDeps';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
@@ -43,15 +44,7 @@ export function platformStepsDeps(
           : stepsMember(),
     },
     pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
-    crop: (file) =>
-      cropPickedImage(file, {
-        toolbarTitle: 'Cropper',
-        toolbarColor: '#FF5722',
-        toolbarWidgetColor: '#FFFFFF',
-        presets: androidCropPresets,
-        initialPreset: 'original',
-        compressQuality: 0.9,
-      }),
+    crop: (file) => cropPickedImage(file, pictureCropSettings),
     classify: runNsfwClassifier,
     nsfwThreshold: () =>
       globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,

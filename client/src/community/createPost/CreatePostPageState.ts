@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { postBackgroundColours } from '../../shared';
 import { checkPickedFile, isTrueText, screeningConfidences } from '../../account/picture';
 import {
   addPost,
@@ -15,26 +16,7 @@ import {
 } from './publishing';
 
 /** Highlight colours of a post, as sent; 0 is no colour. */
-export const colourPalette = [
-  '',
-  'edf2fb',
-  'fff0f3',
-  'cbf3f0',
-  'fffae5',
-  'e5d9f2',
-  'F9FFE5',
-  'E5F6FF',
-  'E6E7FF',
-  'FAE5FF',
-  'FFE5FF',
-  'F3F2F2',
-  'e8e8fb',
-  'fbe8e8',
-  'e8fbfb',
-  'e8fbe8',
-  'f2fbe8',
-  'fbfbe8',
-] as const;
+export const colourPalette = postBackgroundColours;
 
 /** The audience label's key under the member's name. */
 export function audienceKey(visibility: number): string {

@@ -1,4 +1,8 @@
-import { randomAlphaNumericName, runNsfwClassifier } from '../../account/picture';
+import {
+  pictureCropSettings,
+  randomAlphaNumericName,
+  runNsfwClassifier,
+} from '../../account/picture';
 import {
   pickingBusy,
   showImageSelectFailedToast,
@@ -10,7 +14,7 @@ import { showMessageSnack } from '../../app/notices/snacks';
 import { translateKey } from '../../app/texts/language';
 import { currentMember, globalSettings, sendApiRequest } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
-import { androidCropPresets, cropPickedImage } from '../../platform/cropper';
+import { cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
 import type { CreatePostDeps, PictureChoiceDeps } from './CreatePostPageState';
@@ -62,15 +66,7 @@ export function platformPictureChoiceDeps(): PictureChoiceDeps {
     showOverlay: (key) => loadingOverlay.show(translateKey(key)),
     hideOverlay: () => loadingOverlay.dismiss(),
     classify: runNsfwClassifier,
-    crop: (file) =>
-      cropPickedImage(file, {
-        toolbarTitle: 'Cropper',
-        toolbarColor: '#FF5722',
-        toolbarWidgetColor: '#FFFFFF',
-        presets: androidCropPresets,
-        initialPreset: 'original',
-        compressQuality: 0.9,
-      }),
+    crop: (file) => cropPickedImage(file, pictureCropSettings),
     setPicking: (v) => (pickingBusy.value = v),
     afterFourSeconds: (run) => void setTimeout(run, 4000),
     snack,
