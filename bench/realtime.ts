@@ -3,7 +3,7 @@ import { liveSocketPath, type ServerMessage } from '../protocol/realtime';
 import { startTestServices, type TestServices } from '../services/src/testing';
 
 /** A bare protocol client: the services' cost without the client layer's. */
-class RawClient {
+export class RawClient {
   private rid = 1;
   private readonly waiting = new Map<number, () => void>();
   onData: (msg: Extract<ServerMessage, { t: 'rt.data' }>) => void = () => {};

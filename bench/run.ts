@@ -58,8 +58,11 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./settings')).settingsRows(),
   async () => (await import('./menu')).menuRows(),
   async () => (await import('./presence')).presenceBench(),
+  async () => (await import('./profile')).profileRows(),
+  async () => (await import('./rooms')).roomsBench(),
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
+  async () => (await import('./chat')).chatRows(),
   locationsRows,
   browserRows,
 ];

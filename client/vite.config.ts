@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress.js';
+import { precacheManifest } from './precacheManifest.js';
 
 const servicesUrl = process.env.PAIRWELL_SERVICES_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react(), precompress()],
+  plugins: [react(), precacheManifest(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

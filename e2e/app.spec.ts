@@ -6,6 +6,7 @@ import {
   shot,
   signedInMember,
   signInByEmail,
+  passProfileTour,
 } from './signinSteps';
 
 test('maya reaches every built screen by taps, from the welcome screen on', async ({
@@ -61,10 +62,7 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(profile.getByTestId('profile-title')).toContainText(/\w/);
   await page.waitForTimeout(1200);
   await shot(page, 'app-nearby-profile');
-  // A profile with more photos may start its tour meanwhile; a tap on it steps through.
-  const tour = page.getByTestId('feature-tour');
-  if (await tour.isVisible()) await tour.getByRole('button').click();
-  await expect(tour).toHaveCount(0);
+  await passProfileTour(page);
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(profile).toBeHidden();
 
@@ -113,12 +111,16 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await shot(page, 'app-home-rtl');
-  await openSettings(page);
-  await expect(settingsRow(page, 'Change Language')).toContainText('العربية');
+  // The menu and the settings now speak Arabic.
+  await openSideMenu(page);
+  await page.getByTestId('account-header').getByRole('button', { name: 'الخيارات' }).click();
+  await page.getByTestId('profile-options-sheet').getByText('إعدادات الملف الشخصي').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect(settingsRow(page, 'تغيير اللغة')).toContainText('العربية');
   const back = await page.getByTestId('settings-back').locator('div').first().boundingBox();
   expect(back!.x).toBeGreaterThan(200);
   await shot(page, 'app-settings-rtl');
-  await settingsRow(page, 'Change Language').click();
+  await settingsRow(page, 'تغيير اللغة').click();
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -19,3 +19,18 @@ export function findChromium(): string {
     'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
   );
 }
+
+/**
+ * Launch options for walks that serve pages themselves or stop the services: the local
+ * network checks are off, so such a page may still reach the services on this machine.
+ */
+export const localNetworkChecksOff = {
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
+    ],
+  },
+};

@@ -14,10 +14,7 @@ const namedRoutes = [
   '/peopleinterests',
   '/searchpeople',
   '/whosonline',
-  '/myphotos',
   '/pictureupdate',
-  '/message',
-  '/roomPage',
 ];
 
 type TestHandle = {
@@ -88,7 +85,7 @@ test('every named route opens, and the browser back button pops it', async ({
   }
 });
 
-test('Arabic mirrors the layout and keeps the English texts', async ({
+test('Arabic mirrors the layout; the planned page keeps its English title', async ({
   page,
   appUrl,
   consoleErrors,

@@ -1,6 +1,10 @@
 import { expect, test, type Page } from './fixtures';
 import { signInByEmail } from './signinSteps';
 
+// The offline walk fakes the services with page.route, which sees no request the app's service
+// worker handles.
+test.use({ serviceWorkers: 'block' });
+
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
 

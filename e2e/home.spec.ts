@@ -10,20 +10,22 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await page.goto(appUrl);
   await signInByEmail(page, 'omar@demo.pairwell.app');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  for (const [name, key] of [
-    ['Messages', 'msgs'],
-    ['Profile', 'prf'],
-    ['Rooms', 'roms'],
+  for (const [name, shown] of [
+    ['Messages', 'tab-empty-msgs'],
+    ['Profile', 'own-profile'],
+    ['Rooms', 'rooms-tab'],
   ]) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId(`tab-empty-${key}`)).toBeVisible();
+    await expect(page.getByTestId(shown)).toBeVisible();
   }
   await page.getByRole('tab', { name: 'Nearby' }).click();
   await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('nearby-page')).toBeVisible();
   // every tab page stays mounted while another shows
-  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(3);
+  await expect(page.locator('[data-testid^="tab-empty-"]')).toHaveCount(1);
+  await expect(page.getByTestId('own-profile')).toHaveCount(1);
   await page.getByRole('tab', { name: 'Rooms' }).click();
+  await expect(page.getByTestId('rooms-tab')).toBeVisible();
   await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
 });

@@ -190,6 +190,7 @@ test('counters, balances, a notice about another member and a push reach the hom
       .toContainEqual('Omar: Hello Maya');
     await tap(sw, 'Omar');
     await expect(pageA.locator('[data-route="/message"]')).toBeVisible();
+    await expect(pageA.getByTestId('conversation-screen')).toBeVisible();
     await pageA.waitForTimeout(400);
     await pageA.screenshot({ path: 'test-results/presence-push-opened.png' });
   } finally {

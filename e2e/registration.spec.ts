@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, slowUploads, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { turnWheel } from './wheelSteps';
 
 const password = 'pairwell-demo';
 
@@ -117,9 +118,9 @@ test('a new member signs in with Google, goes through every step with a picture 
   await page.getByTestId('gender-next').click();
 
   await expect(steps.getByRole('heading', { name: "What's Your Birth-day ?" })).toBeVisible();
-  await page.getByLabel('Year').selectOption('1994');
-  await page.getByLabel('Month').selectOption('7');
-  await page.getByLabel('Day').selectOption('12');
+  await turnWheel(page, 'Year', 1994);
+  await turnWheel(page, 'Month', 7);
+  await turnWheel(page, 'Day', 12);
   await expect(page.getByTestId('age-pill')).toContainText("I'm");
   await shot(page, 'birth');
   await page.getByTestId('birth-next').click();

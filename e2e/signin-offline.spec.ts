@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
-import { findChromium } from './chromium';
+import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
 import { settle, signInByEmail } from './signinSteps';
 
@@ -18,16 +18,7 @@ const mime: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
-    ],
-  },
-});
+test.use(localNetworkChecksOff);
 
 test('with the services stopped the start screen shows the connection error; Try Again after they return reaches the home', async ({
   page,

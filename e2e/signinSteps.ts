@@ -44,6 +44,16 @@ export async function signedInMember(browser: Browser, url: string, email: strin
   return page;
 }
 
+/** Taps a provider button of the welcome screen; answers the provider page it opens. */
+export async function openProviderPage(page: Page, button: RegExp | string) {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: button }).first().click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  return popup;
+}
+
 /** The side menu of the home, by its toggle on the shown tab. */
 export async function openSideMenu(page: Page) {
   await page
@@ -80,4 +90,15 @@ export async function openCommunity(page: Page) {
   await page.getByRole('button', { name: 'Community' }).click();
   await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
   await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The first nearby profile a member opens starts its tour (every demo member has several
+ * photos); a tap steps through it.
+ */
+export async function passProfileTour(page: Page) {
+  const tour = page.getByTestId('feature-tour');
+  await expect(tour).toBeVisible();
+  await tour.getByRole('button').click();
+  await expect(tour).toHaveCount(0);
 }

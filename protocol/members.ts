@@ -95,3 +95,55 @@ export function checkUsernameStrict(name: string): UsernameVerdict {
   if (verdict === 'good' && !matchesUsernamePattern(name)) return 'not-accepted';
   return verdict;
 }
+
+/** What a member is told about a name the rule refuses, on every screen that takes one. */
+export const usernameRuleTexts: Readonly<Record<Exclude<UsernameVerdict, 'good'>, string>> = {
+  'too-short': 'Username is too short.',
+  'too-long': 'Username is too long.',
+  'many-spaces': 'Username you have typed contains many white spaces.',
+  different: 'Please type a different username.',
+  'not-accepted': 'Username you have typed is not accepted.',
+};
+
+/** The rule's verdict in a refusal of the services ({ status: "invalid", reason }), or null. */
+export function refusedUsernameVerdict(reply: unknown): Exclude<UsernameVerdict, 'good'> | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const { status, reason } = reply as { status?: unknown; reason?: unknown };
+  return status === 'invalid' &&
+    typeof reason === 'string' &&
+    Object.hasOwn(usernameRuleTexts, reason)
+    ? (reason as Exclude<UsernameVerdict, 'good'>)
+    : null;
+}
+
+/** The earliest birth date the app offers. */
+export const firstBirthDate = '1920-01-01';
+/** No birth date after this one, whatever the day. */
+export const lastBirthDateCap = '2009-01-01';
+/** Members are adults. */
+export const minimumAge = 18;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The latest birth date a member may have on the local day of `now`: the earlier of
+ * `lastBirthDateCap` and the date `minimumAge` years before (29 February falls back to the 28th).
+ */
+export function latestBirthDate(now: Date = new Date()): string {
+  const y = now.getFullYear() - minimumAge;
+  const m = now.getMonth() + 1;
+  const days = new Date(y, m, 0).getDate();
+  const adult = `${y}-${pad2(m)}-${pad2(Math.min(now.getDate(), days))}`;
+  return adult < lastBirthDateCap ? adult : lastBirthDateCap;
+}
+
+/** A real calendar date "yyyy-MM-dd" from `firstBirthDate` to `latestBirthDate(now)`. */
+export function isAcceptedBirthDate(text: string, now: Date = new Date()): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return false;
+  return text >= firstBirthDate && text <= latestBirthDate(now);
+}

@@ -29,6 +29,54 @@ export type RoomSocketRefusal = 'invalid-query' | 'unauthorized' | 'unauthentica
 
 export const roomEvents = {
   join: 'join-room',
+  send: 'send-message',
   /** Followed by the room id; carries {"info": "count", "count": n}. */
   infoPrefix: 'room-info-',
+  /** Followed by the room id (no separator); carries one room message record. */
+  messagePrefix: 'message',
 } as const;
+
+/** Message types members send; "aud" and "img" only ever arrive. */
+export const sentRoomMessageTypes = ['txt', 'st', 'rc'] as const;
+export const shownRoomMessageTypes = ['txt', 'aud', 'st', 'img'] as const;
+
+/** Reactions a member can give a message; "remove" withdraws one. */
+export const roomReactions = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
+export type RoomReaction = (typeof roomReactions)[number];
+
+/** The app's own stickers, served at `roomStickerPath(name)`; only these travel as "st". */
+export const roomStickers = [
+  'wave',
+  'heart',
+  'laugh',
+  'thumbs-up',
+  'party',
+  'coffee',
+  'sun',
+  'star',
+] as const;
+export const roomStickerPath = (name: string) => `/assets/stickers/${name}.svg`;
+
+/** Longest text a room message may carry. */
+export const roomMessageMaxLength = 2000;
+
+/** A room message as the room server relays it (and lists it in the history). */
+export interface RoomMessageJson {
+  dt: number;
+  u: string;
+  tp: string;
+  msg: string;
+  room: number;
+  clr: string;
+  rp: Record<string, unknown> | '';
+  uid: string;
+  name: string;
+  lo: string;
+  gn: string;
+  img: string;
+  ck: number;
+  /** Voice messages: where the recording is read from. */
+  path?: string;
+  rc?: Record<string, number>;
+  'r-users'?: Record<string, { img: string; rc: string; lo: string; name: string }>;
+}

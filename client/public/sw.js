@@ -1,12 +1,78 @@
-// The app's service worker: it shows the system notifications the pages ask for and brings a
-// tap on one back to the app, focusing an open page or opening one.
+// The app's service worker: it keeps the app's own files so the app opens without the
+// services, shows the system notifications the pages ask for and brings a tap on one back to
+// the app, focusing an open page or opening one.
 
 const openedType = 'pw-notification-open';
 const openParam = 'pw-open';
 const launchCache = 'pw-notification-open';
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// Every file of the build with its revision; the build writes it here.
+const precache = /* precache manifest */ [];
+const shellCache = 'pw-shell';
+const revisionParam = 'pw-rev';
+
+const keyOf = (entry) => `${entry.url}?${revisionParam}=${entry.revision}`;
+const keyByPath = new Map(precache.map((e) => [e.url, keyOf(e)]));
+
+/** Fetches the files this build has and the cache lacks; one that fails is fetched on use. */
+async function fillShell() {
+  const cache = await caches.open(shellCache);
+  await Promise.all(
+    precache.map(async (entry) => {
+      const key = keyOf(entry);
+      if (await cache.match(key)) return;
+      try {
+        const res = await fetch(entry.url, { cache: 'reload' });
+        if (res.ok) await cache.put(key, res);
+      } catch {
+        // left to the network
+      }
+    }),
+  );
+}
+
+/** Drops the files of earlier builds. */
+async function pruneShell() {
+  const cache = await caches.open(shellCache);
+  const wanted = new Set(precache.map((e) => new URL(keyOf(e), self.location.origin).href));
+  for (const req of await cache.keys()) if (!wanted.has(req.url)) await cache.delete(req);
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(fillShell().then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) =>
+  event.waitUntil(pruneShell().then(() => self.clients.claim())),
+);
+
+/** The page from the network while it answers (the newest build), the kept one otherwise. */
+async function openPage(request) {
+  try {
+    return await fetch(request);
+  } catch (err) {
+    const kept = keyByPath.get('/') && (await caches.match(keyByPath.get('/')));
+    if (kept) return kept;
+    throw err;
+  }
+}
+
+async function keptFile(request, key) {
+  const kept = await caches.match(key);
+  return kept || fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    if (keyByPath.has('/')) event.respondWith(openPage(request));
+    return;
+  }
+  const key = keyByPath.get(url.pathname);
+  if (key && url.search === '') event.respondWith(keptFile(request, key));
+});
 
 function randomKey() {
   const bytes = new Uint8Array(16);

@@ -15,7 +15,7 @@ import { buildTestPages, testPagesPrefix } from './build';
 const here = import.meta.dirname;
 
 export interface FilesServices extends RunningServices {
-  page(name: 'upload' | 'push' | 'rooms', query?: Record<string, string>): string;
+  page(name: 'upload' | 'push', query?: Record<string, string>): string;
   dispose(): Promise<void>;
 }
 

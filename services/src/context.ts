@@ -13,7 +13,7 @@ import type { FunctionRegistry } from './functions/index.js';
 import type { ModerationService } from './moderation/index.js';
 import type { NoticesService } from './notices/index.js';
 import type { PushService } from './push/index.js';
-import type { RoomServer } from './rooms/index.js';
+import type { RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
 import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
@@ -37,6 +37,10 @@ export interface ServicesContext {
   storage?: StorageService;
   /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
   rooms?: RoomServer;
+  /** Rooms, their members, bans and messages: `roomDirectory.ban(room, uid, hours)`. */
+  roomDirectory?: RoomDirectory;
+  /** The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets. */
+  roomTraffic?: RoomTraffic;
   /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
   functions?: FunctionRegistry;
   /** Push: `push.sendToMember(uid, message)`, `push.sendToTopic(topic, message)`. */

@@ -20,6 +20,8 @@ import { storageModule } from './storage/index.js';
 import { signinModule } from './signin/index.js';
 import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
+import { chatModule } from './chat/index.js';
+import { profileModule } from './profile/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …). Modules start in list order:
@@ -54,6 +56,8 @@ export const serviceModules: ServiceModule[] = [
   locationsModule,
   notificationsModule,
   feedModule,
+  chatModule,
+  profileModule,
   menuModule,
   noticesModule,
 ];

@@ -1,4 +1,5 @@
 export { OnBoardingScreenUI } from './welcome/OnBoardingScreenUI';
+export { showErrorSnack } from './registration/accountOperations';
 export { EmailSignInScreenUI } from './email/EmailSignInScreenUI';
 export { DeletedAccountScreen } from './status/DeletedAccountScreen';
 export {

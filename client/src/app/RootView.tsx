@@ -25,6 +25,8 @@ import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from './texts/fonts';
 import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from './texts/language';
 import { LottieAnimation } from './widgets/LottieAnimation';
+// The provider alone, so the rooms' screens stay in their own chunk until first opened.
+import { RoomProviderScope } from '../rooms/RoomProvider';
 
 const ModelsContext = createContext<ModelProviders | null>(null);
 const RootNavigatorContext = createContext<Navigator | null>(null);
@@ -166,7 +168,9 @@ function AppRoot({
                 ['--pw-dir-flip' as string]: dir === 'rtl' ? -1 : 1,
               }}
             >
-              <NavigatorView navigator={navigator} />
+              <RoomProviderScope>
+                <NavigatorView navigator={navigator} />
+              </RoomProviderScope>
               <SnackHost />
               <LoadingOverlayView />
               <ProgressDialogView />

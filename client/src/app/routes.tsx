@@ -24,8 +24,15 @@ const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.Rand
 const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
 const CreatePostPage = lazyPage(() => import('../community').then((m) => m.CreatePostPage));
 const ImageViewerPage = lazyPage(() => import('../community').then((m) => m.ImageViewerPage));
+const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosPage));
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
+);
+const roomRoute = lazyRoute('slide', () =>
+  import('../rooms').then((m) => m.roomRoutes['/roomPage']),
+);
+const conversationRoute = lazyRoute('slide', () =>
+  import('../chat').then((m) => m.conversationRoute),
 );
 
 interface PlannedRoute {
@@ -50,8 +57,6 @@ export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/whosonline': { title: "Who's online", transition: 'slide' },
   '/myphotos': { title: 'My Photos', transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
-  '/message': { title: 'Messages', transition: 'slide' },
-  '/roomPage': { title: 'Rooms', transition: 'slide' },
 };
 
 /** The 23 named routes; each push builds its page anew from the route's arguments. */
@@ -84,5 +89,8 @@ export function appRouteTable(): RouteTable {
     transition: 'default',
     build: (entry) => <ImageViewerPage args={entry.args} />,
   };
+  table['/message'] = conversationRoute;
+  table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
+  table['/roomPage'] = roomRoute;
   return table;
 }

@@ -1,3 +1,4 @@
+import Close from '@mui/icons-material/Close';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -29,6 +30,7 @@ const icons: Record<string, SvgIconComponent> = {
   'out-icon.svg': Logout,
   'see-icon.svg': VisibilityOutlined,
   'enlarge-icon.svg': OpenInFull,
+  glyph_e16a: Close,
   glyph_e491: Person,
   glyph_e57f: Settings,
 };

@@ -116,7 +116,7 @@ function NotificationRow({ row }: { row: NotificationRowState }) {
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: read ? 500 : 700, fontFamily: appFonts.Poppins, fontSize: 14 }}>
-          {String(row.record.username || 'Pairwell')}
+          <bdi>{String(row.record.username || 'Pairwell')}</bdi>
         </div>
         <div style={{ fontSize: 13, color: '#666' }}>
           {String(row.record.type ?? '')} · {whenText(row.record.timestamp)}

@@ -238,6 +238,11 @@ export class AudioPlayer {
     });
   }
 
+  /** 0 silent to 1 full. */
+  async setVolume(volume: number): Promise<void> {
+    this.element().volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  }
+
   async setReleaseMode(mode: ReleaseMode): Promise<void> {
     this.releaseMode = mode;
     if (this.audio) this.audio.loop = mode === 'loop';

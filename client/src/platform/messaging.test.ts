@@ -115,3 +115,16 @@ it('refuses a message larger than the push limit', () => {
     s.ctx.push!.sendToMember(members.ana.uid, { data: { big: 'x'.repeat(5000) } }),
   ).toThrow(/4 KB/);
 });
+
+it('subscribes the next member of the device to topics under the token it now holds', async () => {
+  let who = 'ana';
+  const { m } = device(() => who);
+  await m.getToken();
+  expect(await m.subscribeToTopic('news-ana')).toBe(true);
+  // Another member signs in on the same page; the held token still names Ana.
+  who = 'ben';
+  expect(await m.subscribeToTopic('news-ben')).toBe(true);
+  const token = await m.getToken();
+  expect(s.ctx.push!.ownerOf(token!)).toBe(members.ben.uid);
+  await live(() => s.ctx.push!.sendToTopic('news-ben', { data: { n: '1' } }));
+});

@@ -61,6 +61,20 @@ async function showPushNotification(message: RemoteMessage): Promise<void> {
   } as NotificationOptions);
 }
 
+/** The member an ID token names (its subject); read only to tell members apart. */
+function memberOfIdToken(idToken: string | null): string | null {
+  const payload = idToken?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const claims = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as {
+      sub?: unknown;
+    };
+    return typeof claims.sub === 'string' ? claims.sub : null;
+  } catch {
+    return null;
+  }
+}
+
 export class Messaging {
   private readonly origin: () => string;
   private readonly idToken: () => Promise<string | null>;
@@ -78,6 +92,8 @@ export class Messaging {
   private backoffMs = 1000;
   private live = false;
   private initialTaken = false;
+  /** The member the held token was last registered for in this page. */
+  private tokenMember: string | null = null;
 
   constructor(options: MessagingOptions = {}) {
     this.origin = options.origin ?? servicesOrigin;
@@ -110,8 +126,10 @@ export class Messaging {
    */
   async getToken(): Promise<string | null> {
     const held = this.store.getItem(tokenKey);
+    const member = memberOfIdToken(await this.idToken().catch(() => null));
     const reply = await this.call<{ token: string }>('/token', { token: held });
     if (!reply?.token) return null;
+    this.tokenMember = member;
     if (reply.token !== held) {
       this.store.setItem(tokenKey, reply.token);
       if (held) for (const l of [...this.tokenListeners]) l(reply.token);
@@ -189,7 +207,11 @@ export class Messaging {
   }
 
   private async setTopic(topic: string, subscribe: boolean): Promise<boolean> {
-    const token = this.store.getItem(tokenKey) ?? (await this.getToken());
+    // A token held for another member (one who signed out of this page) is first moved to the
+    // member signed in now; the services refuse topics on a token that is not theirs.
+    const member = memberOfIdToken(await this.idToken().catch(() => null));
+    const held = this.store.getItem(tokenKey);
+    const token = held && member && member === this.tokenMember ? held : await this.getToken();
     if (!token) return false;
     const reply = await this.call<{ status: string }>('/topics', { token, topic, subscribe });
     return reply?.status === 'ok';

@@ -102,6 +102,8 @@ describe('room socket admission', () => {
 
 describe('rooms', () => {
   it('joins two members to a room with acknowledgements and tells both the count', async () => {
+    // Only rooms of the directory can be joined.
+    s.ctx.roomDirectory!.addRoom({ id: 7, title: 'Seven' });
     const ana = socketFor(members.ana.token, query(members.ana.uid));
     const ben = socketFor(members.ben.token, query(members.ben.uid));
     await Promise.all([outcome(ana), outcome(ben)]);

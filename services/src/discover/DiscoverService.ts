@@ -66,12 +66,6 @@ export function likeText(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** The presence text rows carry: "|" online, the last-seen time in ms, or empty. */
-export function presenceText(m: Member): string {
-  if (m.status === '|' || /^\d{1,16}$/.test(m.status)) return m.status;
-  return m.lastSeenAt == null ? '' : String(m.lastSeenAt);
-}
-
 const placeOf = (m: Member): Place => ({ country: m.country, region: m.region, city: m.city });
 
 interface Hit {
@@ -300,7 +294,7 @@ export class DiscoverService {
       gender: m.gender,
       img: m.img,
       local: m.local,
-      status: presenceText(m),
+      status: this.members.presenceOf(m),
       active: m.active,
     };
   }
@@ -386,7 +380,7 @@ export class DiscoverService {
       birth: m.birth,
       age: json.age,
       bio: m.bio,
-      status: presenceText(m),
+      status: this.members.presenceOf(m),
       private: m.private,
       isLike: this.likes(callerUid, m.uid) ? 1 : 0,
       location: JSON.stringify(placeOf(m)),

@@ -1,5 +1,4 @@
 import type { MemberFields } from '../members/index.js';
-import { avatarPalette } from './avatars.js';
 
 /** A city demo members live around, with its share of them. */
 interface DemoCity {
@@ -189,16 +188,10 @@ export interface DemoMemberPlan {
   uid: string;
   fields: Partial<MemberFields>;
   lastSeenAt: number;
-  /** Colour and initials of the profile picture; null for a default-avatar member. */
-  picture: { colour: string; initials: string } | null;
-  /** File names of the other photos, with the scene each shows. */
-  photos: { img: string; scene: number }[];
-}
-
-function initialsOf(name: string): string {
-  const parts = name.split(' ').filter(Boolean);
-  const letters = parts.map((p) => [...p][0]).join('');
-  return letters.slice(0, 2).toUpperCase();
+  /** What the illustrated portraits are drawn from; null for a default-avatar member. */
+  picture: { seed: string } | null;
+  /** File names of the other photos. */
+  photos: { img: string }[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -252,15 +245,14 @@ export function planDemoMembers(
     const img = defaultAvatar ? '' : `${word(10)}.jpg`;
     const photos = defaultAvatar
       ? []
-      : Array.from({ length: int(0, 3) }, () => ({ img: `${word(10)}.jpg`, scene: int(0, 5) }));
+      : Array.from({ length: int(1, 2) }, () => ({ img: `${word(10)}.jpg` }));
     const lookingFor = [0, 1, 2, 3, 4, 5].filter(() => rand() < 0.3);
 
+    const uid = `${uidPrefix}${String(i).padStart(4, '0')}${word(14)}`;
     plans.push({
-      uid: `${uidPrefix}${String(i).padStart(4, '0')}${word(14)}`,
+      uid,
       lastSeenAt,
-      picture: defaultAvatar
-        ? null
-        : { colour: pick(avatarPalette), initials: initialsOf(username) },
+      picture: defaultAvatar ? null : { seed: uid },
       photos,
       fields: {
         provider: 'password',

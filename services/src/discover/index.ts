@@ -4,7 +4,7 @@ import { DiscoverService } from './DiscoverService.js';
 import { discoverEndpoints } from './endpoints.js';
 import './seed.js';
 
-export { DiscoverService, likeText, presenceText } from './DiscoverService.js';
+export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { requireDiscover } from './endpoints.js';
 export { haversineKm } from './geo.js';

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { buckets, memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { requireMembers } from '../members/index.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
+import { portraitJpeg } from '../seed/portraits.js';
 import { profileThumbSizes, type StorageService } from '../storage/index.js';
-import { profilePicture, scenePhoto } from './avatars.js';
 import { planDemoMembers, type DemoMemberPlan } from './demoMembers.js';
 import { requireDiscover } from './endpoints.js';
 
@@ -51,20 +52,26 @@ function storeDemoPicture(storage: StorageService, uid: string, name: string, by
   );
 }
 
-/** Draws (once per look) and stores every planned picture. */
+/** Every planned picture with its drawing: illustrated portraits of the member's gender. */
+export function demoPortraits(plans: DemoMemberPlan[]) {
+  return plans.flatMap((p) => {
+    if (!p.picture || !p.fields.img) return [];
+    const { seed } = p.picture;
+    const gender = p.fields.gender ?? 'o';
+    return [p.fields.img, ...p.photos.map((ph) => ph.img)].map((name, i) => ({
+      uid: p.uid,
+      name,
+      bytes: portraitJpeg(seed, gender, i),
+    }));
+  });
+}
+
+/** Draws and stores every planned picture. */
 export async function storeDemoPictures(
   storage: StorageService,
   plans: DemoMemberPlan[],
 ): Promise<void> {
-  const files = plans.flatMap((p) => {
-    if (!p.picture || !p.fields.img) return [];
-    const { colour, initials } = p.picture;
-    return [
-      { uid: p.uid, name: p.fields.img, bytes: profilePicture(colour, initials) },
-      ...p.photos.map((ph) => ({ uid: p.uid, name: ph.img, bytes: scenePhoto(colour, ph.scene) })),
-    ];
-  });
-  for (const f of files) storeDemoPicture(storage, f.uid, f.name, await f.bytes);
+  for (const f of demoPortraits(plans)) storeDemoPicture(storage, f.uid, f.name, await f.bytes);
 }
 
 /** Each demo person likes a few members of their city; the first two like them back. */
@@ -84,9 +91,41 @@ function seedLikes(ctx: ServicesContext, people: DemoMember[], plans: DemoMember
   }
 }
 
+const nameLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A picture name as uploads have them (10 letters and digits), the same on every start. */
+function pictureName(uid: string, photo: number): string {
+  const bytes = createHash('sha256').update(`${uid}:${photo}`).digest();
+  return `${Array.from(bytes.subarray(0, 10), (b) => nameLetters[b % nameLetters.length]).join('')}.jpg`;
+}
+
+/** The demo people have portraits too: a profile picture and one to four more photos. */
+async function seedPeoplePictures(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+  const members = requireMembers(ctx);
+  const discover = requireDiscover(ctx);
+  const now = Date.now();
+  for (const [n, person] of people.entries()) {
+    const m = members.byUid(person.uid);
+    if (!m) continue;
+    const names = Array.from({ length: 2 + ((n * 3 + 1) % 4) }, (_, i) =>
+      pictureName(person.uid, i),
+    );
+    members.update(person.uid, {
+      img: names[0],
+      local: 'n',
+      imgdata: { sfw: 0.97, nsfw: 0.03, from: 'demo' },
+    });
+    names.forEach((img, i) => discover.addPhoto(person.uid, img, { timestamp: now - i * day }));
+    if (!ctx.storage) continue;
+    for (const [i, name] of names.entries())
+      storeDemoPicture(ctx.storage, person.uid, name, await portraitJpeg(person.uid, m.gender, i));
+  }
+}
+
 async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const plans = planDemoMembers(demoNearbyCount);
   addDemoMembers(ctx, plans);
+  await seedPeoplePictures(ctx, people);
   seedLikes(ctx, people, plans);
   if (ctx.storage) await storeDemoPictures(ctx.storage, plans);
 }

@@ -246,6 +246,28 @@ export class FeedService {
     return rows.map(toPostRow);
   }
 
+  /** An author's own posts, newest first, as the reader may see them. */
+  postsBy(reader: string, author: string, limit = 50): PostRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+         WHERE p.post_by = @author AND ${readableBy} ORDER BY p.id DESC LIMIT @limit`,
+      )
+      .all({ reader, author, limit }) as Row[];
+    return rows.map(toPostRow);
+  }
+
+  /** One post by its number alone, when the reader may see it. */
+  postById(reader: string, id: number): PostRow[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+         WHERE p.id = @id AND ${readableBy}`,
+      )
+      .all({ reader, id }) as Row[];
+    return rows.map(toPostRow);
+  }
+
   private mayRead(reader: string, id: number): boolean {
     return (
       this.db

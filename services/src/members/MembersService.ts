@@ -1,5 +1,6 @@
 import type { MemberInfoJson, MemberJson } from '../../../protocol/index.js';
 import type { Db } from '../db/index.js';
+import type { PresenceSource } from './presence.js';
 import { ageFromBirth, isValidBirth } from './rules.js';
 
 /** A member as the services hold it. */
@@ -175,7 +176,10 @@ export class MembersService {
   private readonly byUidStmt;
   private readonly byIdStmt;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly presence: PresenceSource | null = null,
+  ) {
     this.byUidStmt = db.prepare('SELECT * FROM members WHERE uid = ?');
     this.byIdStmt = db.prepare('SELECT * FROM members WHERE id = ?');
   }
@@ -246,6 +250,22 @@ export class MembersService {
       this.setStatus(uid, 1);
       return 'activated';
     })();
+  }
+
+  /**
+   * The presence text member rows carry: "|" while the member is online, the time they were
+   * last online (ms) after, or empty. A member who never wrote presence (the demo people)
+   * keeps the text stored with them.
+   */
+  presenceOf(m: Member): string {
+    const p = this.presence;
+    if (p?.known(m.uid)) {
+      if (p.online(m.uid)) return '|';
+      const last = Math.max(p.lastOnline(m.uid) ?? 0, m.lastSeenAt ?? 0);
+      return last > 0 ? String(last) : '';
+    }
+    if (m.status === '|' || /^\d{1,16}$/.test(m.status)) return m.status;
+    return m.lastSeenAt == null ? '' : String(m.lastSeenAt);
   }
 
   touchLastSeen(uid: string, at = Date.now()): void {

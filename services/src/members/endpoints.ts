@@ -180,7 +180,7 @@ const moderationEntry = z.object({
 });
 
 /** The first screening entry of the app's moderation list, or an empty map. */
-function parseModeration(text: string | undefined): Record<string, unknown> {
+export function parseModeration(text: string | undefined): Record<string, unknown> {
   if (!text) return {};
   try {
     const list: unknown = JSON.parse(text);

@@ -3,10 +3,11 @@ import type { ServiceModule } from '../modules.js';
 import '../seed/members.js';
 import { memberEndpoints } from './endpoints.js';
 import { MembersService } from './MembersService.js';
+import { LivePresence } from './presence.js';
 
 export { MembersService, missingForActivation } from './MembersService.js';
 export type { Member, MemberFields, ActivationResult } from './MembersService.js';
-export { requireMembers, screeningThreshold } from './endpoints.js';
+export { parseModeration, requireMembers, screeningThreshold } from './endpoints.js';
 export { ageFromBirth, isAcceptedPicture, isOwnUploadedPicture, isValidBirth } from './rules.js';
 
 /**
@@ -31,7 +32,8 @@ const registrationDocumentRules: DocRule[] = [
 export const membersModule: ServiceModule = {
   name: 'members',
   init(ctx) {
-    ctx.members = new MembersService(ctx.db);
+    const presence = ctx.live && ctx.realtime ? new LivePresence(ctx.live.hub, ctx.realtime) : null;
+    ctx.members = new MembersService(ctx.db, presence);
     ctx.docstore?.rules.add(registrationDocumentRules);
   },
   endpoints: memberEndpoints,

@@ -1,12 +1,15 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buckets, endpointPath } from '../../../protocol/index.js';
+import { buckets, endpointPath, latestBirthDate } from '../../../protocol/index.js';
 import { memberStateSignIns } from '../seed/members.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import type { MemberFields } from './index.js';
 
 let s: TestServices;
 let seq = 0;
+
+const dayAfter = (date: string) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
 beforeAll(async () => {
   s = await startTestServices();
@@ -147,7 +150,8 @@ describe('login replies', () => {
     expect(m.latitude).toBeCloseTo(51.5, 1);
     for (const key of ['email', 'status', 'local', 'img', 'bio', 'profilePictureURL', 'provider'])
       expect(typeof m[key]).toBe('string');
-    expect(JSON.parse(m.imgdata as string)).toEqual({});
+    // Her demo portrait passed the screening as drawings do.
+    expect(JSON.parse(m.imgdata as string)).toEqual({ sfw: 0.97, nsfw: 0.03, from: 'demo' });
     expect(JSON.parse(m.info as string)).toMatchObject({ check: 0, marital: -1, sexual: 0 });
     expect(row(who.uid)!.lastSeenAt).toBeGreaterThan(0);
   });
@@ -339,10 +343,12 @@ describe('registration updates', () => {
   it.each([
     ['2000-02-29', true],
     ['1920-01-01', true],
-    ['2009-01-01', true],
+    [latestBirthDate(), true],
     ['2001-02-29', false],
     ['1919-12-31', false],
     ['2009-01-02', false],
+    ['2009-06-01', false],
+    [dayAfter(latestBirthDate()), false],
     ['2000-1-05', false],
     ['2000-01-01 00:00', false],
     ['', false],

@@ -1,19 +1,9 @@
-import { buckets } from '../../../protocol/index.js';
+import { buckets, isAcceptedBirthDate } from '../../../protocol/index.js';
 import type { StoredObject, StorageService } from '../storage/index.js';
 
-/** The birth dates the app's picker offers; anything else never came from the app. */
-export const firstBirthDate = '1920-01-01';
-export const lastBirthDate = '2009-01-01';
-
-/** A real calendar date "yyyy-MM-dd" within the picker's range. */
-export function isValidBirth(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
-    return false;
-  return text >= firstBirthDate && text <= lastBirthDate;
+/** A real calendar date "yyyy-MM-dd" of an adult, within the range the app's picker offers. */
+export function isValidBirth(text: string, now: Date = new Date()): boolean {
+  return isAcceptedBirthDate(text, now);
 }
 
 /** Whole years from a "yyyy-MM-dd" birth date to `now`; 0 when the text is not a date. */

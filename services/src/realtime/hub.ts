@@ -132,7 +132,8 @@ const envelope = z
   .object({ t: z.string().max(32), rid: z.number().int().optional() })
   .passthrough();
 
-const heartbeatMs = 30_000;
+// A client that vanished without a goodbye is let go (and its on-disconnect writes run) soon.
+const heartbeatMs = 10_000;
 
 function parseMessage(text: string): ClientMessage | null {
   try {

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import {
   childAt,
   deepEqual,
-  evaluateQuery,
   isQuery,
   isValidKey,
   normalize,
@@ -260,7 +259,7 @@ export class RealtimeService {
   onWrite(
     pattern: string,
     fn: (change: RealtimeChange) => void | Promise<void>,
-    opts: { db?: string; name?: string } = {},
+    opts: { db?: string; name?: string; membersOnly?: boolean } = {},
   ): void {
     this.store.onWrite(pattern, fn, opts);
   }
@@ -370,9 +369,8 @@ export class RealtimeService {
   }
 
   private read(db: string, path: string[], query: QuerySpec | undefined): Json {
-    const value = this.store.get(db, path);
-    if (!isQuery(query)) return value;
-    const entries = evaluateQuery(value, query);
+    if (!isQuery(query)) return this.store.get(db, path);
+    const entries = this.store.query(db, path, query);
     return entries.length ? Object.fromEntries(entries) : null;
   }
 
@@ -464,7 +462,7 @@ export class RealtimeService {
       const wkey = `${l.path.join('/')}|${queryKey(l.query)}`;
       let entries = windows.get(wkey);
       if (!entries) {
-        entries = evaluateQuery(this.store.get(db, l.path), l.query!);
+        entries = this.store.query(db, l.path, l.query!);
         windows.set(wkey, entries);
       }
       const old = l.window ?? new Set<string>();

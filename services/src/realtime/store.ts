@@ -1,11 +1,16 @@
 import type { Statement } from 'better-sqlite3';
 import {
   childAt,
+  compareKeys,
+  compareValues,
   deepEqual,
+  evaluateQuery,
   resolveServerValues,
   setAt,
+  withinBounds,
   type Json,
   type JsonObject,
+  type QuerySpec,
 } from '../../../protocol/realtime.js';
 import type { Caller } from '../auth/index.js';
 import type { Db } from '../db/index.js';
@@ -196,6 +201,92 @@ export class RealtimeTree {
   }
 }
 
+interface IndexEntry {
+  key: string;
+  /** The ordering child's value. */
+  v: Json;
+}
+
+const compareEntries = (a: IndexEntry, b: IndexEntry) =>
+  compareValues(a.v, b.v) || compareKeys(a.key, b.key);
+
+/** First position in `list` for which `test` holds; `test` must be false, then true. */
+function firstWhere<T>(list: T[], test: (item: T) => boolean): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (test(list[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * The children of one node sorted by one of their children ("msg/dt"), kept in step with
+ * every write below the node, so that a limited query reads only its window.
+ */
+class OrderedChildIndex {
+  private entries: IndexEntry[] = [];
+  private readonly byKey = new Map<string, Json>();
+
+  constructor(
+    readonly path: string[],
+    readonly child: string[],
+    node: JsonObject,
+  ) {
+    for (const [key, value] of Object.entries(node)) {
+      const v = childAt(value, child);
+      this.entries.push({ key, v });
+      this.byKey.set(key, v);
+    }
+    this.entries.sort(compareEntries);
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /** Takes one child's new value (null when it went). */
+  update(key: string, value: Json): void {
+    if (this.byKey.has(key)) {
+      const old = { key, v: this.byKey.get(key)! };
+      const at = firstWhere(this.entries, (e) => compareEntries(e, old) >= 0);
+      if (this.entries[at]?.key === key) this.entries.splice(at, 1);
+      else this.entries = this.entries.filter((e) => e.key !== key);
+      this.byKey.delete(key);
+    }
+    if (value === null) return;
+    const entry = { key, v: childAt(value, this.child) };
+    this.entries.splice(
+      firstWhere(this.entries, (e) => compareEntries(e, entry) > 0),
+      0,
+      entry,
+    );
+    this.byKey.set(key, entry.v);
+  }
+
+  /** The keys of the query's window, in query order. */
+  window(spec: QuerySpec, node: JsonObject): string[] {
+    const { orderBy, start, end, limit } = spec;
+    const from = start
+      ? firstWhere(this.entries, (e) => withinBounds({ orderBy, start }, e.key, node[e.key]))
+      : 0;
+    const to = end
+      ? firstWhere(this.entries, (e) => !withinBounds({ orderBy, end }, e.key, node[e.key]))
+      : this.entries.length;
+    let lo = from;
+    let hi = Math.max(from, to);
+    if (limit && limit.from === 'first') hi = Math.min(hi, lo + limit.n);
+    if (limit && limit.from === 'last') lo = Math.max(lo, hi - limit.n);
+    return this.entries.slice(lo, hi).map((e) => e.key);
+  }
+}
+
+/** Nodes with fewer children are sorted whole; an index would not pay for itself. */
+const indexThreshold = 64;
+const maxIndexes = 1024;
+
 /**
  * The realtime database of the services: instances, rules, refusing hooks and triggers. Every
  * write is checked, committed to SQLite with its trigger rows in one transaction, and only then
@@ -205,9 +296,14 @@ export class RealtimeStore {
   readonly rules = new RuleSet<RealtimeRuleContext>((r) => (r as RealtimeRule).db ?? '');
   private readonly trees = new Map<string, RealtimeTree>();
   private readonly hooks: PatternEntry<BeforeWriteHook>[] = [];
-  private readonly triggers: PatternEntry<null>[] = [];
+  /** `fn`: whether the trigger runs only for members' writes. */
+  private readonly triggers: PatternEntry<boolean>[] = [];
   private readonly triggerCounts = new Map<string, number>();
   private readonly commitListeners: ((c: CommittedWrite) => void)[] = [];
+  /** Ordered-child indexes by instance, then by "path|child". */
+  private readonly indexes = new Map<string, Map<string, OrderedChildIndex>>();
+  /** Whether limited queries use the indexes (off only to measure the difference). */
+  useIndexes = true;
   private readonly stmt: {
     insert: Statement;
     deleteOne: Statement;
@@ -252,6 +348,42 @@ export class RealtimeStore {
     return this.tree(db).get(path);
   }
 
+  /** The children a query selects, in query order, read through an index where one serves. */
+  query(db: string, path: string[], spec: QuerySpec): [string, Json][] {
+    const node = this.get(db, path);
+    if (!isObject(node)) return [];
+    const orderBy = spec.orderBy;
+    if (!this.useIndexes || orderBy?.by !== 'child' || !spec.limit)
+      return evaluateQuery(node, spec);
+    const child = orderBy.path.split('/').filter(Boolean);
+    const byPath = this.indexes.get(db) ?? new Map<string, OrderedChildIndex>();
+    this.indexes.set(db, byPath);
+    const id = `${pathText(path)}|${child.join('/')}`;
+    let index = byPath.get(id);
+    if (!index) {
+      if (Object.keys(node).length < indexThreshold) return evaluateQuery(node, spec);
+      if (byPath.size >= maxIndexes) byPath.delete(byPath.keys().next().value!);
+      index = new OrderedChildIndex(path, child, node);
+      byPath.set(id, index);
+    }
+    return index.window(spec, node).map((k) => [k, node[k]]);
+  }
+
+  /** Keeps the indexes in step with a write that is now in the tree. */
+  private updateIndexes(db: string, w: PendingWrite, tree: RealtimeTree): void {
+    const byPath = this.indexes.get(db);
+    if (!byPath || byPath.size === 0) return;
+    for (const [id, index] of byPath) {
+      const p = index.path;
+      if (w.path.length > p.length && startsWith(w.path, p)) {
+        const key = w.path[p.length];
+        index.update(key, tree.get([...p, key]));
+      } else if (startsWith(p, w.path)) {
+        byPath.delete(id);
+      }
+    }
+  }
+
   onCommit(fn: (c: CommittedWrite) => void): void {
     this.commitListeners.push(fn);
   }
@@ -264,18 +396,26 @@ export class RealtimeStore {
     this.hooks.push({ db, name: pattern, pattern: compilePattern(pattern), fn });
   }
 
-  /** Registers a trigger; its name keeps queued changes tied to it across restarts. */
+  /**
+   * Registers a trigger; its name keeps queued changes tied to it across restarts. A trigger
+   * for members' writes only queues nothing for the services' own writes.
+   */
   onWrite(
     pattern: string,
     fn: (change: RealtimeChange) => void | Promise<void>,
-    opts: { db?: string; name?: string } = {},
+    opts: { db?: string; name?: string; membersOnly?: boolean } = {},
   ): void {
     const db = opts.db ?? '';
     const base = `${db}|${pattern}`;
     const n = (this.triggerCounts.get(base) ?? 0) + 1;
     this.triggerCounts.set(base, n);
     const name = opts.name ?? (n === 1 ? base : `${base}#${n}`);
-    this.triggers.push({ db, name, pattern: compilePattern(pattern), fn: null });
+    this.triggers.push({
+      db,
+      name,
+      pattern: compilePattern(pattern),
+      fn: opts.membersOnly === true,
+    });
     this.outbox.register('rt', name, fn as (c: unknown) => void);
   }
 
@@ -382,7 +522,7 @@ export class RealtimeStore {
     }
     const queued: { name: string; at: string[]; params: Record<string, string> }[] = [];
     for (const t of this.triggers) {
-      if (t.db !== db) continue;
+      if (t.db !== db || (t.fn && writerUid === null)) continue;
       for (const m of this.matches(t.pattern, writes)) queued.push({ name: t.name, ...m });
     }
 
@@ -404,6 +544,7 @@ export class RealtimeStore {
     })();
 
     for (const w of writes) tree.put(w.path, w.value);
+    for (const w of writes) this.updateIndexes(db, w, tree);
     const committed = { db, writes };
     for (const fn of this.commitListeners) fn(committed);
     if (queued.length) this.outbox.kick();

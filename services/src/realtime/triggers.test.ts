@@ -29,9 +29,9 @@ describe('realtime triggers', () => {
   it('run once per change with before, after and writer, in order per path', async () => {
     const seen: RealtimeChange[] = [];
     const s = await servicesWith((ctx) => {
-      ctx.realtime!.rules.add({ db: '-2', path: 'messages/$uid', read: 'owner', write: 'owner' });
+      ctx.realtime!.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
       ctx.realtime!.onWrite(
-        'messages/$uid/$partner/$key',
+        'notes/$uid/$partner/$key',
         async (change) => {
           // Slow triggers must still see the changes of one message in commit order.
           await new Promise((r) => setTimeout(r, Math.random() * 10));
@@ -41,17 +41,17 @@ describe('realtime triggers', () => {
       );
     });
     const maya = await testClient(s, 'maya@demo.pairwell.app');
-    const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/p1`).push();
+    const ref = getDatabase('-2', maya.socket).ref(`notes/${maya.uid}/p1`).push();
     await ref.set({ msg: { n: 1 } });
     const server = s.ctx.realtime!.instance('-2');
-    for (let n = 2; n <= 5; n++) server.set(`messages/${maya.uid}/p1/${ref.key}/msg/n`, n);
-    server.set(`messages/${maya.uid}/p1/${ref.key}/msg/n`, 5);
+    for (let n = 2; n <= 5; n++) server.set(`notes/${maya.uid}/p1/${ref.key}/msg/n`, n);
+    server.set(`notes/${maya.uid}/p1/${ref.key}/msg/n`, 5);
     await until(() => seen.length === 5);
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.map((c) => (c.after as { msg: { n: number } }).msg.n)).toEqual([1, 2, 3, 4, 5]);
     expect(seen[0]).toMatchObject({
       db: '-2',
-      path: `messages/${maya.uid}/p1/${ref.key}`,
+      path: `notes/${maya.uid}/p1/${ref.key}`,
       params: { uid: maya.uid, partner: 'p1', key: ref.key },
       before: null,
       writer: maya.uid,
@@ -99,29 +99,29 @@ describe('realtime triggers', () => {
   it('a refusing hook leaves nothing written and fires no trigger', async () => {
     const fired: string[] = [];
     const s = await servicesWith((ctx) => {
-      ctx.realtime!.rules.add({ db: '-2', path: 'messages/$uid', read: 'owner', write: 'owner' });
+      ctx.realtime!.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
       ctx.realtime!.beforeWrite(
-        'messages/$uid/$partner/$key',
+        'notes/$uid/$partner/$key',
         (c) => (c.params.partner === 'blocker' ? 'blocked' : true),
         { db: '-2' },
       );
-      ctx.realtime!.onWrite('messages/$uid/$partner/$key', (c) => void fired.push(c.path), {
+      ctx.realtime!.onWrite('notes/$uid/$partner/$key', (c) => void fired.push(c.path), {
         db: '-2',
       });
     });
     const maya = await testClient(s, 'maya@demo.pairwell.app');
     const db = getDatabase('-2', maya.socket);
     const refused = await db
-      .ref(`messages/${maya.uid}/blocker`)
+      .ref(`notes/${maya.uid}/blocker`)
       .push({ msg: 'hi' })
       .then(
         () => 'written',
         (e: { code: string }) => e.code,
       );
     expect(refused).toBe('permission-denied');
-    await db.ref(`messages/${maya.uid}/friend`).push({ msg: 'hi' });
+    await db.ref(`notes/${maya.uid}/friend`).push({ msg: 'hi' });
     await until(() => fired.length === 1);
-    expect(s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/blocker`)).toBeNull();
+    expect(s.ctx.realtime!.instance('-2').get(`notes/${maya.uid}/blocker`)).toBeNull();
     expect(fired[0]).toContain('/friend/');
     maya.socket.dispose();
   });

@@ -38,7 +38,7 @@ const peopleProfiles: Record<string, Partial<MemberFields>> = {
   'omar@demo.pairwell.app': {
     gender: 'm',
     birth: '1990-09-03',
-    bio: 'Football on Saturdays, cooking for friends on Sundays.',
+    bio: 'Football on Saturdays ⚽, cooking for friends on Sundays 👌',
     ...placed(places.manchester),
   },
   'lina@demo.pairwell.app': {

@@ -11,7 +11,8 @@ export {
   type ScreeningMap,
   type UploadAnswer,
 } from './pictureUpload';
-export { pictureCropSettings, platformPictureDeps } from './platformDeps';
+export { platformPictureDeps } from './platformDeps';
+export { cropProfilePicture, nsfwThreshold } from './pictureSteps';
 export { runNsfwClassifier } from './screening';
 export {
   appStateFor,

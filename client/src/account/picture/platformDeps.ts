@@ -1,7 +1,6 @@
 import { currentMember } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { doc, getFirestore, increment, setDoc } from '../../platform/docstore';
-import { androidCropPresets, type CropperSettings } from '../../platform/cropper';
 import { getStorage } from '../../platform/storage';
 import type { PictureUploadDeps } from './pictureUpload';
 
@@ -23,13 +22,3 @@ export function raiseNewUserSteps(userId: string): Promise<void> {
     { merge: true },
   );
 }
-
-/** How the app crops a picked picture: JPEG of quality 90, any ratio, starting at its own. */
-export const pictureCropSettings: CropperSettings = {
-  toolbarTitle: 'Cropper',
-  toolbarColor: '#FF5722',
-  toolbarWidgetColor: '#FFFFFF',
-  presets: androidCropPresets,
-  initialPreset: 'original',
-  compressQuality: 0.9,
-};

@@ -15,7 +15,8 @@ import {
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { CropperHost } from '../../platform/cropper';
 import { progressText } from '../picture/pictureUpload';
-import { pickerFirstDate, pickerLastDate, ageTextFromBirth, type StepsState } from './StepsState';
+import { BirthWheelPicker } from './BirthWheelPicker';
+import { ageTextFromBirth, type StepsState } from './StepsState';
 
 const ease = 'cubic-bezier(0.42, 0, 1, 1)';
 const t = translateKey;
@@ -341,8 +342,6 @@ function GenderStep({
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function BirthStep({
   state,
   size,
@@ -350,42 +349,6 @@ function BirthStep({
   state: StepsState;
   size: { width: number; height: number };
 }) {
-  const [y, m, d] = state.pickerDate.split('-').map(Number);
-  const firstYear = Number(pickerFirstDate.slice(0, 4));
-  const lastYear = Number(pickerLastDate.slice(0, 4));
-  const daysIn = new Date(y, m, 0).getDate();
-  const set = (year: number, month: number, day: number) => {
-    const text = `${year}-${pad(month)}-${pad(Math.min(day, new Date(year, month, 0).getDate()))}`;
-    const clamped =
-      text < pickerFirstDate ? pickerFirstDate : text > pickerLastDate ? pickerLastDate : text;
-    state.setBirth(clamped);
-  };
-  const wheel = (label: string, value: number, values: number[], onChange: (v: number) => void) => (
-    <select
-      aria-label={label}
-      value={value}
-      size={5}
-      onChange={(e) => onChange(Number(e.target.value))}
-      style={{
-        fontSize: 18,
-        border: 'none',
-        background: '#F5F9FF',
-        borderRadius: 12,
-        padding: 6,
-        width: label === 'Year' ? 96 : 64,
-        height: 170,
-        textAlign: 'center',
-        fontFamily: appFonts.Roboto,
-      }}
-    >
-      {values.map((v) => (
-        <option key={v} value={v}>
-          {label === 'Year' ? v : pad(v)}
-        </option>
-      ))}
-    </select>
-  );
-  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
   const age =
     state.birthText.length >= 4 && state.birthText.length <= 19
       ? ageTextFromBirth(state.birthText)
@@ -418,11 +381,7 @@ function BirthStep({
           {t('im-yr')} {age}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }} dir="ltr">
-        {wheel('Year', y, range(firstYear, lastYear), (v) => set(v, m, d))}
-        {wheel('Month', m, range(1, 12), (v) => set(y, v, d))}
-        {wheel('Day', d, range(1, daysIn), (v) => set(y, m, v))}
-      </div>
+      <BirthWheelPicker date={state.pickerDate} onChange={(date) => state.setBirth(date)} />
     </StepFrame>
   );
 }

@@ -5,16 +5,14 @@ import { useModel } from '../../app/RootView';
 import type { AppStateModel } from '../../app/models';
 import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
-import { globalSettings } from '../../core/settings/globalSettings';
 import { getAnalytics } from '../../platform/analytics';
-import { cropPickedImage } from '../../platform/cropper';
-import { pictureCropSettings } from '../picture/platformDeps';
 import { pickImage } from '../../platform/imagePicker';
 import { profilePictureUrl } from '../../platform/storage';
 import { replaceStackWithHome } from '../signin/outcome';
 import { askLeaveRegistration } from '../signout/askLeaveRegistration';
 import { leaveRegistrationOnBack, logOutFromRegistration } from '../signout/signOut';
 import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps';
+import { cropProfilePicture, nsfwThreshold } from '../picture/pictureSteps';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
 import { registerUploadPill } from '../../app/home/homeSlots';
@@ -23,9 +21,6 @@ import { parseStepsArgs, StepsState, type StepsArgs, type StepsDeps } from './St
 
 // The home shows the picture upload's pill whichever screen started the upload.
 registerUploadPill('picture', HomePictureUploadBanner);
-
-/** Until the operator sets one, the threshold the services also use. */
-const defaultNsfwThreshold = 0.7;
 
 export function platformStepsDeps(
   navigator: Navigator,
@@ -44,10 +39,9 @@ export function platformStepsDeps(
           : stepsMember(),
     },
     pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
-    crop: (file) => cropPickedImage(file, pictureCropSettings),
+    crop: cropProfilePicture,
     classify: runNsfwClassifier,
-    nsfwThreshold: () =>
-      globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
+    nsfwThreshold,
     pictureAddress: (m) => profilePictureUrl(m.userId, m.img, 150),
     appState: () => appState,
     openHome: () => replaceStackWithHome(navigator),

@@ -1,7 +1,15 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { userFromJson, type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
-import { checkUsername } from '../../../../protocol/index';
+import {
+  checkUsernameStrict,
+  firstBirthDate,
+  refusedUsernameVerdict,
+  usernameRuleTexts,
+  type UsernameVerdict,
+  isAcceptedBirthDate,
+  latestBirthDate,
+} from '../../../../protocol/index';
 import { loadingOverlay } from '../../app/notices/loadingOverlay';
 import { showMessageSnack } from '../../app/notices/snacks';
 import { translateKey } from '../../app/texts/language';
@@ -87,17 +95,16 @@ export function ageTextFromBirth(birth: string, now: Date = new Date()): string 
 }
 
 /** A real calendar date within the picker's range; what the services accept. */
-export function isValidBirthText(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  if (d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3])
-    return false;
-  return text >= pickerFirstDate && text <= pickerLastDate;
+export function isValidBirthText(text: string, now: Date = new Date()): boolean {
+  return isAcceptedBirthDate(text, now);
 }
 
-export const pickerFirstDate = '1920-01-01';
-export const pickerLastDate = '2009-01-01';
+/** The picker's date: `date` brought into the range of birth dates a member may have. */
+export function clampBirthDate(date: string, now: Date = new Date()): string {
+  if (date < firstBirthDate) return firstBirthDate;
+  const latest = latestBirthDate(now);
+  return date > latest ? latest : date;
+}
 
 export type StepsDialog = { kind: 'message' | 'logout'; text: string } | null;
 
@@ -176,7 +183,7 @@ export class StepsState extends ChangeNotifier {
       this.done[4] = true;
     }
     if (this.member.birth !== '' && /^\d{4}-\d{1,2}-\d{1,2}/.test(this.member.birth)) {
-      this.pickerDate = this.member.birth.slice(0, 10);
+      this.pickerDate = clampBirthDate(this.member.birth.slice(0, 10));
       this.birthText = this.member.birth;
     }
     this.usernameInput = this.member.username;
@@ -223,9 +230,11 @@ export class StepsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A change of the picker; it never holds a date outside the range. */
   setBirth(date: string): void {
-    this.birthText = date;
-    this.pickerDate = date;
+    const picked = clampBirthDate(date);
+    this.birthText = picked;
+    this.pickerDate = picked;
     this.notifyListeners();
   }
 
@@ -244,27 +253,29 @@ export class StepsState extends ChangeNotifier {
     if (k === 0 || this.done[k - 1]) this.moveTo(k);
   }
 
+  private showUsernameRule(verdict: Exclude<UsernameVerdict, 'good'>): void {
+    const kind = verdict === 'too-long' || verdict === 'different' ? 'logout' : 'message';
+    this.showDialog(kind, usernameRuleTexts[verdict]);
+  }
+
   async updateUsername(typed: string): Promise<void> {
     if (typed === this.member.username) {
       this.raiseCounter(1, false);
       this.moveTo(1);
       return;
     }
-    const verdict = checkUsername(typed);
-    if (verdict === 'too-short') return this.showDialog('message', 'Username is too short.');
-    if (verdict === 'too-long') return this.showDialog('logout', 'Username is too long.');
-    if (verdict === 'many-spaces')
-      return this.showDialog('message', 'Username you have typed contains many white spaces.');
-    if (verdict === 'different')
-      return this.showDialog('logout', 'Please type a different username.');
-    if (verdict === 'not-accepted')
-      return this.showDialog('message', 'Username you have typed is not accepted.');
+    // The services apply the same rule; a refusal of theirs shows its text as well.
+    const verdict = checkUsernameStrict(typed);
+    if (verdict !== 'good') return this.showUsernameRule(verdict);
     const name = typed.split(' ').join(' ');
     const reply = await this.deps.request('update_user_username.php', {
       'X-Userid': this.member.userId,
       'X-Username': encodeURIComponent(name),
     });
-    if (!isGood(reply)) return showSomethingWentWrong();
+    if (!isGood(reply)) {
+      const refused = refusedUsernameVerdict(reply);
+      return refused ? this.showUsernameRule(refused) : showSomethingWentWrong();
+    }
     this.done[0] = true;
     this.member.username = name;
     this.raiseCounter(1, false);
@@ -302,7 +313,8 @@ export class StepsState extends ChangeNotifier {
 
   /** Next on the birth-date page. */
   async confirmBirth(): Promise<void> {
-    if (this.birthText === '' || this.birthText.length >= 12) {
+    // A stored date outside the range (an under-age one) must be picked again.
+    if (this.birthText === '' || this.birthText.length >= 12 || !isValidBirthText(this.birthText)) {
       showMessageSnack(translateKey('set-brth-pls'), '', errorRed, 2000, null);
       return;
     }

@@ -11,9 +11,11 @@ import {
   parseStepsArgs,
   StepsState,
   ageTextFromBirth,
+  clampBirthDate,
   yearsElapsedSince,
   type StepsDeps,
 } from './StepsState';
+import { latestBirthDate } from '../../../../protocol/index';
 
 let bed: AccountTestBed;
 beforeAll(async () => {
@@ -192,6 +194,28 @@ describe('moving through the steps', () => {
     expect(bed.s.ctx.members!.byUid(m.userId)!.active).toBe(0);
   });
 
+  it('never holds an under-age birth date, nor sends a stored one', async () => {
+    const latest = latestBirthDate();
+    const st = open(member({ birth: '2009-06-01' }));
+    expect(st.pickerDate).toBe(latest);
+    await st.confirmBirth();
+    expect(bed.sent).toEqual([]);
+    expect(snackTitles()).toEqual(['Please set your birth-day']);
+    st.setBirth('2009-06-01');
+    expect([st.pickerDate, st.birthText]).toEqual([latest, latest]);
+    st.setBirth('1900-05-05');
+    expect(st.birthText).toBe('1920-01-01');
+  });
+
+  it.each([
+    ['2009-06-01', new Date(2026, 11, 31), '2008-12-31'],
+    ['2009-06-01', new Date(2040, 0, 1), '2009-01-01'],
+    ['1990-03-04', new Date(2026, 11, 31), '1990-03-04'],
+    ['1919-12-31', new Date(2026, 11, 31), '1920-01-01'],
+  ])('the picker brings %s on %s to %s', (date, now, picked) =>
+    expect(clampBirthDate(date, now)).toBe(picked),
+  );
+
   it('asks for every earlier step before finishing', async () => {
     const st = open(member({ gender: '' }));
     await st.finishRegistration();
@@ -206,11 +230,28 @@ describe('moving through the steps', () => {
     ['ab cd ef', 'logout', 'Please type a different username.'],
     ['_dana', 'message', 'Username you have typed is not accepted.'],
     ['da__na', 'message', 'Username you have typed is not accepted.'],
+    // The services' rule: every name passes the expression, three words too.
+    ['Amira 😀 Rose', 'message', 'Username you have typed is not accepted.'],
+    ['Nour Al-Huda', 'message', 'Username you have typed is not accepted.'],
   ])('refuses "%s" with the %s dialog', async (name, kind, text) => {
     const st = open(member({}));
     await st.updateUsername(name);
     expect(st.dialog).toEqual({ kind, text });
     expect([st.currentPage, bed.sent]).toEqual([0, []]);
+  });
+
+  it('shows the text of the rule when the services refuse a name', async () => {
+    const st = open(
+      member({}),
+      { new: true },
+      deps({ request: async () => ({ status: 'invalid', reason: 'not-accepted' }) }),
+    );
+    await st.updateUsername('Amira Rose');
+    expect(st.dialog).toEqual({
+      kind: 'message',
+      text: 'Username you have typed is not accepted.',
+    });
+    expect(snackTitles()).toEqual([]);
   });
 
   it('opens the home three seconds after the finishing page shows, once', () => {

@@ -1,4 +1,8 @@
-import { checkUsername } from '../../../../protocol/index';
+import {
+  checkUsernameStrict,
+  refusedUsernameVerdict,
+  usernameRuleTexts,
+} from '../../../../protocol/index';
 import { translateKey } from '../../app/texts/language';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { MemberRecord } from '../../core/member/member';
@@ -70,14 +74,6 @@ export function tooMuchUpdatesText(maxHours: number): string {
       : `${maxHours} Hours`;
   return 'you have updated your username recently.\n username can be updated only once in ' + wait;
 }
-
-const usernameMessages: Record<string, string> = {
-  'too-short': 'Username is too short.',
-  'too-long': 'Username is too long.',
-  'many-spaces': 'Username you have typed contains many white spaces.',
-  different: 'Please type a different username.',
-  'not-accepted': 'Username you have typed is not accepted.',
-};
 
 export type LocationAction = 'gps' | 'sheet';
 
@@ -320,8 +316,8 @@ export class SettingsPageState extends ChangeNotifier {
   async updateUsernameProfile(
     text: string,
   ): Promise<{ status: 'good'; name: string } | { status: 'failed' }> {
-    const verdict = checkUsername(text);
-    if (verdict !== 'good') return this.showUsernameMessage(usernameMessages[verdict]);
+    const verdict = checkUsernameStrict(text);
+    if (verdict !== 'good') return this.showUsernameMessage(usernameRuleTexts[verdict]);
     const name = text.split(' ').join(' ');
     const m = this.member;
     if (!m) return { status: 'failed' };
@@ -364,6 +360,8 @@ export class SettingsPageState extends ChangeNotifier {
         );
       return { status: 'failed' };
     }
+    const refused = refusedUsernameVerdict(reply);
+    if (refused) return this.showUsernameMessage(usernameRuleTexts[refused]);
     showSomethingWentWrong(this.env);
     return { status: 'failed' };
   }

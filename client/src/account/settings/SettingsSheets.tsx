@@ -6,6 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import WcIcon from '@mui/icons-material/Wc';
 import { Button } from '@mui/material';
 import { useState } from 'react';
+import { firstBirthDate, latestBirthDate } from '../../../../protocol/index';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../../app/texts/language';
@@ -18,16 +19,20 @@ import {
   type SettingsPageState,
 } from './SettingsPageState';
 
-const firstYear = 1920;
-const lastDate = new Date(2009, 0, 1);
+const firstYear = Number(firstBirthDate.slice(0, 4));
+const lastBirthDay = () => {
+  const [y, m, d] = latestBirthDate().split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
 
 function daysIn(year: number, month: number) {
   return new Date(year, month + 1, 0).getDate();
 }
 
-/** Three wheels (year, month, day) between 1 January 1920 and 1 January 2009. */
+/** Three wheels (year, month, day) from 1 January 1920 to the latest birth day of an adult. */
 function BirthWheels({ start, onChange }: { start: Date; onChange: (d: Date) => void }) {
   const [picked, setPicked] = useState(start);
+  const lastDate = lastBirthDay();
   const change = (year: number, month: number, day: number) => {
     let d = new Date(year, month, Math.min(day, daysIn(year, month)));
     if (d > lastDate) d = lastDate;

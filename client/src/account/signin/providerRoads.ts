@@ -96,7 +96,8 @@ export async function signInWithFacebook(
     });
     if (result.status !== 'success') {
       hideLoadingOverlay();
-      showSomethingWentWrong();
+      // The person closed the page on purpose: nothing went wrong, as on the Google road.
+      if (result.status !== 'cancelled') showSomethingWentWrong();
       return;
     }
     if (!result.accessToken || !isMounted()) {

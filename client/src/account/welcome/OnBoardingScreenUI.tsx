@@ -271,7 +271,7 @@ export function OnBoardingScreenUI() {
               textShadow: '0 2px 6px rgba(0,0,0,0.25)',
             }}
           >
-            Pairwell!
+            <bdi>Pairwell!</bdi>
           </span>
           <div
             style={{

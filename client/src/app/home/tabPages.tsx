@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import { startFlags } from '../start/StartScreenState';
 import { NearbyTab } from './firstTab';
 import { TabEmptyState } from './TabEmptyState';
+import { lazyPage } from '../widgets/lazyPage';
+
+const ProfileTab = lazyPage(() => import('../../profile').then((m) => m.ProfileTab));
+const RoomsTab = lazyPage(() => import('../../rooms').then((m) => m.RoomsTab));
 
 /**
  * The four tab pages of the home, by tab index. A subsystem wires its page with one line here;
@@ -10,6 +14,6 @@ import { TabEmptyState } from './TabEmptyState';
 export const tabPages: Record<0 | 1 | 2 | 3, ComponentType> = {
   0: () => <NearbyTab deps={{ startedOffline: () => startFlags.offlineStartFlag }} />,
   1: () => <TabEmptyState titleKey="msgs" />,
-  2: () => <TabEmptyState titleKey="prf" />,
-  3: () => <TabEmptyState titleKey="roms" />,
+  2: () => <ProfileTab />,
+  3: () => <RoomsTab />,
 };

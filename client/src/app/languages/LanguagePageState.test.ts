@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentAppLocale, setCurrentAppLocale } from '../texts/language';
-import { languageChoice, languageTileGeometry, LanguagePageState } from './LanguagePageState';
+import {
+  languageChoice,
+  languageTileGeometry,
+  LanguagePageState,
+  restoreLanguagePreference,
+} from './LanguagePageState';
+import { memoryPreferencesStore, Preferences } from '../../platform/preferences';
 
 function page() {
   const prefs = new Map<string, string>();
@@ -18,6 +24,21 @@ function page() {
 afterEach(() => {
   setCurrentAppLocale('en');
   languageChoice.languageChosenThisRun = false;
+});
+
+describe('the language at start', () => {
+  it.each([
+    ['a stored Arabic', 'ar', 'ar'],
+    ['a stored English', 'en', 'en'],
+    ['nothing stored', null, 'en'],
+    ['a language the chooser does not offer', 'fr', 'en'],
+  ])('%s starts in %s', async (_, stored, language) => {
+    const store = memoryPreferencesStore();
+    if (stored !== null) await new Preferences(store).setString('languageX', stored);
+    // A new run reads what the last one stored.
+    restoreLanguagePreference(new Preferences(store));
+    expect(currentAppLocale().languageCode).toBe(language);
+  });
 });
 
 describe('language page', () => {

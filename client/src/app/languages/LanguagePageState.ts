@@ -26,6 +26,24 @@ export async function saveLanguagePreference(
   }
 }
 
+/** The languages the chooser offers. */
+const chosenLanguages = ['en', 'ar'];
+
+/**
+ * Puts back the language chosen in an earlier run, before anything is shown: a reload keeps
+ * the member's choice. Anything else stored leaves the app in English.
+ */
+export function restoreLanguagePreference(prefs: { getString(key: string): string | null }): void {
+  let code: string | null = null;
+  try {
+    code = prefs.getString('languageX');
+  } catch {
+    return;
+  }
+  if (code !== null && chosenLanguages.includes(code) && code !== canonicalLanguageCode())
+    setCurrentAppLocale(code);
+}
+
 /** The language chooser: English or Arabic, applied on Next. */
 export class LanguagePageState extends ChangeNotifier {
   selectedLanguageIndex = 0;

@@ -1,2 +1,7 @@
 export { LanguagePage } from './LanguagePage';
-export { LanguagePageState, languageChoice, saveLanguagePreference } from './LanguagePageState';
+export {
+  LanguagePageState,
+  languageChoice,
+  restoreLanguagePreference,
+  saveLanguagePreference,
+} from './LanguagePageState';

@@ -163,7 +163,7 @@ describe('against the services', () => {
 
   it('a signed-in demo member in each state reaches its place', async () => {
     const cases: [string, Opened][] = [
-      ['maya@demo.pairwell.app', ['home', '', true]],
+      ['maya@demo.pairwell.app', ['home', '', false]], // she has a picture
       ['step-username@demo.pairwell.app', ['steps', true, true]],
       ['step-birth@demo.pairwell.app', ['steps', true, false]],
       ['step-picture@demo.pairwell.app', ['steps', true, false]],

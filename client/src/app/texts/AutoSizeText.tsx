@@ -46,7 +46,8 @@ export function AutoSizeText({
         fontSize: size,
       }}
     >
-      {text}
+      {/* Names and brand words keep their own direction: "Pairwell!" stays so in Arabic. */}
+      <bdi>{text}</bdi>
     </span>
   );
 }

@@ -28,22 +28,29 @@ import '@fontsource/el-messiri/400.css';
 import '@fontsource/el-messiri/500.css';
 import '@fontsource/harmattan/400.css';
 import '@fontsource/harmattan/700.css';
+import { emojiFamily } from './emojiFont';
 import { isRightToLeftLocale } from './language';
 
-/** CSS families of the bundled fonts, by the names the screens use. */
+/** The emoji family: where a phone has no emoji font, emoji would show as empty boxes. */
+export const emojiFont = `"${emojiFamily}"`;
+
+const stack = (...families: string[]) =>
+  [...families.map((f) => `"${f}"`), emojiFont, 'system-ui', 'sans-serif'].join(', ');
+
+/** CSS families of the bundled fonts, by the names the screens use; emoji come from the emoji font. */
 export const appFonts = {
-  Sniglet: '"Sniglet", "Tajawal", system-ui, sans-serif',
-  Tajawal: '"Tajawal", "Sniglet", system-ui, sans-serif',
-  Quicksand: '"Quicksand", system-ui, sans-serif',
-  Poppins: '"Poppins", system-ui, sans-serif',
-  Cabin: '"Cabin", system-ui, sans-serif',
-  Righteous: '"Righteous", system-ui, sans-serif',
-  Dosis: '"Dosis", system-ui, sans-serif',
-  Roboto: '"Roboto", system-ui, sans-serif',
-  JosefinSans: '"Josefin Sans", system-ui, sans-serif',
-  Alexandria: '"Alexandria", "Tajawal", system-ui, sans-serif',
-  ElMessiri: '"El Messiri", "Tajawal", system-ui, sans-serif',
-  Harmattan: '"Harmattan", "Tajawal", system-ui, sans-serif',
+  Sniglet: stack('Sniglet', 'Tajawal'),
+  Tajawal: stack('Tajawal', 'Sniglet'),
+  Quicksand: stack('Quicksand'),
+  Poppins: stack('Poppins'),
+  Cabin: stack('Cabin'),
+  Righteous: stack('Righteous'),
+  Dosis: stack('Dosis'),
+  Roboto: stack('Roboto'),
+  JosefinSans: stack('Josefin Sans'),
+  Alexandria: stack('Alexandria', 'Tajawal'),
+  ElMessiri: stack('El Messiri', 'Tajawal'),
+  Harmattan: stack('Harmattan', 'Tajawal'),
 } as const;
 
 export type AppFontName = keyof typeof appFonts;

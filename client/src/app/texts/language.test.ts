@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appTextStyleSpec } from './appTextStyle';
+import { emojiFontSource } from './emojiFont';
+import { appFonts, emojiFont } from './fonts';
 import {
   alignmentForLanguage,
   englishText,
@@ -11,6 +13,7 @@ import {
   textAlignForUiLanguage,
   translateKey,
 } from './language';
+import { arabicTexts } from './arabicTable';
 import { translationTable } from './translationTable';
 
 afterEach(() => setCurrentAppLocale('en'));
@@ -54,11 +57,22 @@ describe('translateKey', () => {
     expect(translateKey('fail-up-prf-pic')).toBe(translateKey('fl-up-pc'));
   });
 
-  it('falls back to English under Arabic, and a key missing everywhere stays empty', () => {
+  it('gives Arabic under Arabic, and a key missing everywhere stays empty', () => {
     setCurrentAppLocale('ar');
-    expect(translateKey('wait')).toBe('Please wait');
+    expect(translateKey('wait')).toBe('يرجى الانتظار');
+    expect(translateKey('on-nw')).toBe('متصل الآن');
     expect(translateKey('nope')).toBe('');
+    expect(translateKey('constructor')).toBe('');
     expect(englishText('wait')).toBe('Please wait');
+  });
+
+  it('has an Arabic text for every English key, in Arabic letters where English has letters', () => {
+    const english = translationTable.en;
+    expect(Object.keys(arabicTexts).sort()).toEqual(Object.keys(english).sort());
+    const untranslated = Object.keys(english).filter(
+      (k) => /[A-Za-z]{3}/.test(english[k]) && !/[\u0600-\u06FF]/.test(arabicTexts[k]),
+    );
+    expect(untranslated).toEqual([]);
   });
 });
 
@@ -87,5 +101,22 @@ describe('formatDateMdy', () => {
     const local = new Date(2024, 2, 5, 12, 0, 0).getTime() / 1000;
     expect(formatDateMdy(local)).toBe('3/5/2024');
     expect(() => formatDateMdy(8.64e15)).toThrow(RangeError);
+  });
+});
+
+describe('fonts', () => {
+  it('every family falls back to the bundled emoji font before the system ones', () => {
+    for (const [name, family] of Object.entries(appFonts)) {
+      const parts = family.split(', ');
+      expect([name, parts.indexOf(emojiFont)]).toEqual([name, parts.indexOf('system-ui') - 1]);
+    }
+    expect(appTextStyleSpec().style.fontFamily).toContain(emojiFont);
+  });
+
+  it("takes the system's emoji font first and the bundled subset only without one", () => {
+    expect(emojiFontSource('/assets/emoji-0.woff2')).toBe(
+      'local("Noto Color Emoji"), local("Apple Color Emoji"), local("Segoe UI Emoji"), ' +
+        'url("/assets/emoji-0.woff2") format("woff2")',
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { arabicTexts } from './arabicTable';
 import { translationTable } from './translationTable';
 
 /** The app language. Starts as "en" in every process; only the language chooser replaces it. */
@@ -34,14 +35,20 @@ export function canonicalLanguageCode(code: string = locale.languageCode): strin
   }
 }
 
+/** The English table as given, and the app's own Arabic texts kept apart from it. */
+const textsByLanguage: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ...translationTable,
+  ar: arabicTexts,
+};
+
 function lookup(language: string, key: string): string | undefined {
-  const texts = Object.hasOwn(translationTable, language) ? translationTable[language] : undefined;
+  const texts = Object.hasOwn(textsByLanguage, language) ? textsByLanguage[language] : undefined;
   return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 /**
- * The text of a key in the current language. The table holds English only, so a language
- * without its own text (Arabic can be chosen) shows the English one; an unknown key is "".
+ * The text of a key in the current language; a language without its own text shows the
+ * English one, and an unknown key is "".
  */
 export function translateKey(key: string): string {
   return lookup(canonicalLanguageCode(), key) ?? lookup('en', key) ?? '';

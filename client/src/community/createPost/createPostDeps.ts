@@ -1,5 +1,6 @@
 import {
-  pictureCropSettings,
+  cropProfilePicture,
+  nsfwThreshold,
   randomAlphaNumericName,
   runNsfwClassifier,
 } from '../../account/picture';
@@ -12,15 +13,12 @@ import type { AppStateModel } from '../../app/models';
 import { loadingOverlay } from '../../app/notices/loadingOverlay';
 import { showMessageSnack } from '../../app/notices/snacks';
 import { translateKey } from '../../app/texts/language';
-import { currentMember, globalSettings, sendApiRequest } from '../../core';
+import { currentMember, sendApiRequest } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
-import { cropPickedImage } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
 import type { CreatePostDeps, PictureChoiceDeps } from './CreatePostPageState';
 import type { PublishDeps } from './publishing';
-
-const defaultNsfwThreshold = 0.7;
 
 /** The local files behind the paths the screen keeps; a retry finds its picture here. */
 const localFiles = new Map<string, Blob>();
@@ -41,8 +39,7 @@ export function platformPublishDeps(): PublishDeps {
     putFile: (path, file) =>
       getStorage(buckets.postImages).ref(path).put(file, { contentType: 'image/jpeg' }),
     fileAt: (path) => localFiles.get(path) ?? null,
-    nsfwThreshold: () =>
-      globalSettings.nsfwThreshold >= 0 ? globalSettings.nsfwThreshold : defaultNsfwThreshold,
+    nsfwThreshold,
     snack,
     somethingWentWrong: showSomethingWentWrong,
     notify: notifyPostUploadChange,
@@ -66,7 +63,7 @@ export function platformPictureChoiceDeps(): PictureChoiceDeps {
     showOverlay: (key) => loadingOverlay.show(translateKey(key)),
     hideOverlay: () => loadingOverlay.dismiss(),
     classify: runNsfwClassifier,
-    crop: (file) => cropPickedImage(file, pictureCropSettings),
+    crop: cropProfilePicture,
     setPicking: (v) => (pickingBusy.value = v),
     afterFourSeconds: (run) => void setTimeout(run, 4000),
     snack,

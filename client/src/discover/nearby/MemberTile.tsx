@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
-import { translateKey, useNavigator } from '../../app';
+import { appFonts, translateKey, useNavigator } from '../../app';
 import { adFrequencyList, type Row } from '../memberCard';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
@@ -139,7 +139,7 @@ export function MemberTile({
           />
           <span
             style={{
-              fontFamily: 'Tajawal, sans-serif',
+              fontFamily: appFonts.Tajawal,
               fontSize: 12,
               color: 'rgba(0,0,0,0.54)',
               whiteSpace: 'nowrap',
@@ -200,11 +200,14 @@ export function MemberTile({
             loading={cache && index <= 20 ? 'eager' : 'lazy'}
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
+            // Kept in layout while it loads: the browser never fetches a lazy picture it
+            // cannot place.
             style={{
+              display: 'block',
               width: '100%',
               height: '100%',
               objectFit: local ? 'contain' : 'cover',
-              display: load === 'loaded' || local ? 'block' : 'none',
+              opacity: load === 'loaded' || local ? 1 : 0,
             }}
           />
         )}
@@ -251,7 +254,7 @@ export function MemberTile({
           textOverflow: 'ellipsis',
         }}
       >
-        {tile.nameLine}
+        <bdi>{tile.nameLine}</bdi>
       </div>
       <div style={{ height: 5 }} />
       <div

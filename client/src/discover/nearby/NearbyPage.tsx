@@ -10,6 +10,7 @@ import { Badge, Button, CircularProgress, Divider } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
+  appFonts,
   AutoSizeText,
   LottieAnimation,
   NotificationsDisabledBanner,
@@ -270,7 +271,7 @@ function NearbyHeader() {
             />
             <div
               style={{
-                fontFamily: 'Tajawal, sans-serif',
+                fontFamily: appFonts.Tajawal,
                 fontSize: 12,
                 color: '#616161',
                 display: '-webkit-box',
@@ -416,7 +417,7 @@ export function NearbyPage({ state }: { state: NearbyState }) {
         <div style={{ textAlign: 'center' }}>
           <Button
             onClick={() => state.retry()}
-            sx={{ fontFamily: 'Tajawal, sans-serif', fontSize: 16, textTransform: 'none' }}
+            sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, textTransform: 'none' }}
           >
             {translateKey('net-err-try')}
           </Button>

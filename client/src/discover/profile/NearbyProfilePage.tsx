@@ -8,6 +8,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
+  appFonts,
   handleBackAction,
   startTourOnce,
   translateKey,
@@ -18,6 +19,7 @@ import {
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { getPreferences } from '../../platform/preferences';
 import { adFrequencyList, textOf } from '../memberCard';
+import { NearbyMessageButton } from './NearbyMessageButton';
 import { NearbyProfileState } from './NearbyProfileState';
 
 const roundButton: CSSProperties = {
@@ -73,7 +75,7 @@ function PhotoPage({ src, cover }: { src: string; cover: boolean }) {
               ...roundButton,
               background: '#fff',
               borderRadius: 10,
-              fontFamily: 'Tajawal, sans-serif',
+              fontFamily: appFonts.Tajawal,
               fontSize: 16,
             }}
           >
@@ -165,7 +167,12 @@ function ProfileBody({ state }: { state: NearbyProfileState }) {
             </div>
             <div style={{ height: 20 }} />
             {aboutShown && bio !== '' && (
-              <div style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}>{bio}</div>
+              <div
+                data-testid="profile-bio"
+                style={{ fontSize: 15, color: '#424242', lineHeight: 1.4 }}
+              >
+                {bio}
+              </div>
             )}
             {state.interests.length > 0 && (
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 14 }}>
@@ -325,6 +332,11 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
             overflowY: 'auto',
           }}
         >
+          {!state.isOwnProfile && (state.active === -5 || state.active === 1) && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 22px 8px' }}>
+              <NearbyMessageButton state={state} />
+            </div>
+          )}
           <ProfileBody state={state} />
         </div>
       )}

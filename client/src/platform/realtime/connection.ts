@@ -45,8 +45,9 @@ interface PendingRequest {
   reject(err: LiveRequestError): void;
 }
 
-const pingEveryMs = 20_000;
-const silentLimitMs = 50_000;
+// A lost connection shows within 5 s: at most one ping period after the silent limit.
+const pingEveryMs = 1_500;
+const silentLimitMs = 3_500;
 const tokenCheckMs = 4 * 60_000;
 
 /**
@@ -67,6 +68,7 @@ export class LiveSocket {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private tokenTimer: ReturnType<typeof setInterval> | null = null;
   private lastHeard = 0;
+  private lastBeat = 0;
   private sentToken: string | null | undefined = undefined;
   private started = false;
   private offline = false;
@@ -261,6 +263,7 @@ export class LiveSocket {
     this.connected = true;
     this.attempt = 0;
     this.lastHeard = Date.now();
+    this.lastBeat = this.lastHeard;
     this.pingTimer = setInterval(() => this.heartbeat(), pingEveryMs);
     for (const fn of [...this.stateListeners]) fn(true);
     for (const resolve of this.waiting.splice(0)) resolve();
@@ -282,7 +285,12 @@ export class LiveSocket {
 
   private heartbeat(): void {
     if (!this.socket) return;
-    if (Date.now() - this.lastHeard > silentLimitMs) {
+    const now = Date.now();
+    // A hidden page's timers run late; the ping that was due goes out first.
+    const late = now - this.lastBeat > 2 * pingEveryMs;
+    this.lastBeat = now;
+    if (late) this.lastHeard = Math.max(this.lastHeard, now - pingEveryMs);
+    if (now - this.lastHeard > silentLimitMs) {
       // The server went quiet: treat the socket as dead.
       const socket = this.socket;
       this.dropped();
@@ -295,8 +303,10 @@ export class LiveSocket {
   }
 
   private rawSend(msg: ClientMessage): void {
+    // A socket that is closing takes nothing more (the browser logs an error for each send).
+    if (this.socket?.readyState !== 1) return;
     try {
-      this.socket?.send(JSON.stringify(msg));
+      this.socket.send(JSON.stringify(msg));
     } catch {}
   }
 

@@ -1,0 +1,317 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pairKey } from '../../../protocol';
+import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { ChatModel } from '../app';
+import { getDatabase } from '../platform/realtime';
+import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { ConversationState, type ConversationDeps } from './ConversationState';
+import { ConversationStore, newConversationEntry } from './ConversationStore';
+
+let s: TestServices;
+let maya: TestClient;
+const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+
+beforeAll(async () => {
+  s = await startTestServices();
+  maya = await testClient(s, 'maya@demo.pairwell.app');
+});
+afterAll(async () => {
+  maya.socket.dispose();
+  await s.dispose();
+});
+
+function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
+  return {
+    request: async () => [],
+    database: (name) => getDatabase(name, maya.socket),
+    memberId: () => maya.uid,
+    ownUserId: () => maya.uid,
+    afterFrame: (run) => void setTimeout(run, 0),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    onVisibility: () => () => {},
+    logScreenView: () => {},
+    random: Math.random,
+    maybeShowStartupAd: () => {},
+    randomInterstitial: () => false,
+    ...over,
+  };
+}
+
+const store = () => new ConversationStore(new ChatModel());
+
+/** A conversation of `n` messages in Maya's copy, one minute apart, the newest at `end`. */
+function seedConversation(partner: string, n: number, end = 10_000_000) {
+  const messages: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++)
+    messages[`k${String(i).padStart(4, '0')}`] = {
+      p: 0,
+      msg: {
+        dt: end - (n - 1 - i) * 60_000,
+        uid: i % 2 ? 'o' : 'm',
+        nw: 0,
+        rd: '',
+        msg: `m${i}`,
+        rp: '',
+        tp: 'txt',
+      },
+    };
+  s.ctx.realtime!.instance('-2').set(`messages/${maya.uid}/${partner}`, messages);
+}
+
+function opened(partner: string, over: Partial<ConversationDeps> = {}) {
+  const state = new ConversationState({ userId: partner, userData: {} }, store(), deps(over));
+  return state;
+}
+
+describe('conversation screen state', () => {
+  it('pair key and side from the two ids', () => {
+    const cases: [own: string, partner: string, key: string, side: 1 | 2][] = [
+      ['b', 'a', 'b/a', 1],
+      ['a', 'b', 'b/a', 2],
+      ['Z', 'a', 'a/Z', 2],
+    ];
+    for (const [own, partner, key, side] of cases) {
+      const st = new ConversationState(
+        { userId: partner, userData: {} },
+        store(),
+        deps({ ownUserId: () => own }),
+      );
+      expect([own, st.pairKey, st.side]).toEqual([own, key, side]);
+      expect(st.pairKey).toBe(pairKey(own, partner));
+    }
+    expect(new ConversationState({ userId: 5, userData: {} }, store(), deps()).valid).toBe(false);
+    expect(new ConversationState({ userId: 'x', userData: 'y' }, store(), deps()).valid).toBe(
+      false,
+    );
+  });
+
+  it('a first page of 9 ends the older chain; one of 10 offers older messages', async () => {
+    for (const [n, thened, more] of [
+      [9, -1, false],
+      [10, 1, true],
+    ] as const) {
+      const partner = `pageTest${n}`;
+      seedConversation(partner, n);
+      const st = opened(partner);
+      st.start();
+      await until(() => st.firstPageState === 1);
+      await new Promise((r) => setTimeout(r, 260));
+      expect([n, st.entry!.thened, st.moreOlderMessages]).toEqual([n, thened, more]);
+      expect(st.older).toHaveLength(n + 1);
+      expect(st.older.at(-1)).toEqual({});
+      expect(st.newestTime).toBe(10_000_000);
+      st.dispose();
+    }
+  });
+
+  it('pages older messages until none are left, and skips new messages not newer than the newest', async () => {
+    seedConversation('pagingTest', 25);
+    const st = opened('pagingTest');
+    st.start();
+    await until(() => st.moreOlderMessages);
+    await st.loadOlderMessages();
+    expect(st.older).toHaveLength(21);
+    await until(() => st.moreOlderMessages);
+    await st.loadOlderMessages();
+    expect(st.older).toHaveLength(26);
+    expect(st.older.slice(0, -1).map((n) => n.key)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `k${String(24 - i).padStart(4, '0')}`),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(st.entry!.thened).toBe(-1);
+    // The listener first hands over the newest message already shown.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(st.newer).toEqual([{}]);
+    st.onNewMessage('same', { msg: { dt: 10_000_000, uid: 'o', msg: 'x', tp: 'txt' } });
+    expect(st.newer).toEqual([{}]);
+    s.ctx.realtime!.instance('-2').set(`messages/${maya.uid}/pagingTest/k9999`, {
+      p: 0,
+      msg: { dt: 10_000_001, uid: 'o', nw: 0, rd: '', msg: 'new', rp: '', tp: 'txt' },
+    });
+    await until(() => st.newer.length === 2);
+    expect(st.newer[0]).toMatchObject({ key: 'k9999' });
+    expect(st.entry!.messageschange1).toEqual([1, 0]);
+    st.dispose();
+  });
+
+  it('reactions and removals patch the node with the same key', async () => {
+    seedConversation('changesTest', 3);
+    const st = opened('changesTest');
+    st.start();
+    await until(() => st.firstPageState === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    const server = s.ctx.realtime!.instance('-2');
+    server.update(`messages/${maya.uid}/changesTest/k0001/msg`, { rc: 'love', nw: 5 });
+    server.remove(`messages/${maya.uid}/changesTest/k0000`);
+    await until(() => st.older[2].deleted === true);
+    await until(() => (st.older[1].msg as { rc?: string }).rc === 'love');
+    expect(st.entry!.oldmessageschange2.slice(0, 3)).toEqual([0, 1, 1]);
+    st.dispose();
+  });
+});
+
+describe('seen marker', () => {
+  /** Own messages at 100, 200, 300 in the older list (newest first) and two newer ones. */
+  function withMessages(partnerSeen: string | number) {
+    const st = new ConversationState({ userId: 'p', userData: {} }, store(), deps());
+    st.conversationId = 'c';
+    st.store.initConversationEntry('c');
+    const node = (key: string, dt: number, uid = 'm') => ({
+      key,
+      msg: { dt, uid, tp: 'txt', msg: key },
+    });
+    st.older = [node('o3', 300), node('o2', 200, 'o'), node('o1', 100), {}];
+    st.entry!.oldmessageschange2 = [0, 0, 0, 0];
+    st.partnerSeen = partnerSeen;
+    return { st, node };
+  }
+
+  it('lands on the newest own message the partner has seen', () => {
+    const cases: [seen: string | number, lastSeen: number, seenKeys: string[]][] = [
+      ['.', 0, ['o3']],
+      [1000, 0, ['o3']],
+      [250, 2, ['o1']],
+      [100, -1, []],
+      ['x', -1, []],
+    ];
+    for (const [seen, lastSeen, keys] of cases) {
+      const { st } = withMessages(seen);
+      st.updateLastSeen(seen);
+      expect([seen, st.entry!.lastSeen, st.older.filter((n) => n.seen).map((n) => n.key)]).toEqual([
+        seen,
+        lastSeen,
+        keys,
+      ]);
+    }
+  });
+
+  it('moves to newer messages, never back to older ones', () => {
+    const { st } = withMessages(250);
+    st.updateLastSeen(250);
+    expect(st.entry!.lastSeen).toBe(2);
+    // An older target at an index not above the marker changes nothing.
+    st.older[0].deleted = true;
+    st.updateLastSeen(1000);
+    expect(st.entry!.lastSeen).toBe(2);
+    st.newestTime = 300;
+    st.partnerSeen = '.';
+    st.onNewMessage('n1', { msg: { dt: 400, uid: 'm', tp: 'txt', msg: 'n1' } });
+    expect(st.entry!.lastSeen).toBe(0.25);
+    expect(st.older[2].seen).toBe(false);
+    expect(st.newer[0].seen).toBe(true);
+    st.onNewMessage('n2', { msg: { dt: 500, uid: 'o', tp: 'txt', msg: 'n2' } });
+    st.onNewMessage('n3', { msg: { dt: 600, uid: 'm', tp: 'txt', msg: 'n3' } });
+    expect(st.entry!.lastSeen).toBe(2.25);
+    expect(st.newer.filter((n) => n.seen).map((n) => n.key)).toEqual(['n3']);
+    st.partnerSeen = 550;
+    st.updateLastSeen(550);
+    expect(st.entry!.lastSeen).toBe(2.25);
+  });
+});
+
+describe('conversation store', () => {
+  it('operations change one entry and notify as they say', () => {
+    const st = store();
+    st.initConversationEntry('a');
+    st.initConversationEntry('b');
+    let notified = 0;
+    st.model.addListener(() => notified++);
+    const cases: [string, () => void, Partial<ReturnType<typeof newConversationEntry>>, number][] =
+      [
+        [
+          'select after a clear',
+          () => (st.setSelects('a', -2), st.increaseSelects('a')),
+          { selects: 1, selected: [] },
+          2,
+        ],
+        [
+          'deselect below zero',
+          () => (st.setSelects('a', 0), st.setSelectsMode('a')),
+          { selects: -1 },
+          2,
+        ],
+        [
+          'other values keep the selection',
+          () => ((st.entry('a')!.selected = [{ key: 'x' }]), st.setSelects('a', 3)),
+          { selects: 3, selected: [{ key: 'x' }] },
+          1,
+        ],
+        [
+          'delete clears the count',
+          () => (st.bumpDeletes('a'), st.increaseSelects('a')),
+          { selects: 1, deletes: 1 },
+          2,
+        ],
+        [
+          'new messages add and reset',
+          () => (st.addNewMessageCount('a', 1), st.addNewMessageCount('a', 1)),
+          { new_message: 2 },
+          2,
+        ],
+        [
+          'a negative count is taken as it is',
+          () => st.addNewMessageCount('a', -3),
+          { new_message: -3 },
+          1,
+        ],
+        [
+          'main screen once',
+          () => (st.markMainScreenReady('a'), st.markMainScreenReady('a')),
+          { mainScreen: 0 },
+          1,
+        ],
+        [
+          'same allow flags notify nobody',
+          () => (st.setAllowFlags('a', '.', '-'), st.setAllowFlags('a', '.', '-')),
+          { allow1: '.', allow2: '-' },
+          1,
+        ],
+        ['try-allowing is silent', () => st.setTryAllowing('a', 1), { tryAllowing: 1 }, 0],
+        [
+          'index update carries its data',
+          () => st.requestIndexUpdate('a', { key: 'k', seen: false }),
+          { indexUpdate: 0, indexUpdateData: { key: 'k', seen: false } },
+          1,
+        ],
+      ];
+    for (const [name, run, expected, notes] of cases) {
+      notified = 0;
+      run();
+      expect([name, notified]).toEqual([name, notes]);
+      expect(st.entry('a')).toMatchObject(expected);
+    }
+    expect(st.entry('b')).toEqual(newConversationEntry());
+    st.removeConversationEntry('a');
+    expect(st.entry('a')).toBeUndefined();
+  });
+});
+
+describe('first message', () => {
+  it('is written once into the own copy and delivered; without a member nothing is written', async () => {
+    const st = opened(omarId);
+    st.start();
+    await until(() => st.firstPageState === 1);
+    const [first, again] = await Promise.all([
+      st.writeFirstTextMessage('Hi 👋'),
+      st.writeFirstTextMessage('Hi 👋'),
+    ]);
+    expect([first, again]).toEqual(['written', 'busy']);
+    expect(st.firstMessageState).toBe(2);
+    await until(() => st.newer.length === 2);
+    const copy = s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`);
+    await until(
+      () => s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`) !== null,
+    );
+    expect(
+      Object.values(
+        (copy ?? s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`)) as object,
+      ),
+    ).toHaveLength(1);
+    st.dispose();
+
+    const nobody = opened('someoneElse', { ownUserId: () => '' });
+    expect(await nobody.writeFirstTextMessage('Hi there!')).toBe('no-member');
+    expect(nobody.firstMessageState).toBe(0);
+  });
+});

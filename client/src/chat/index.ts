@@ -1,0 +1,18 @@
+export { ConversationPage, ConversationRoute, conversationRoute } from './ConversationPage';
+export {
+  ConversationState,
+  conversationArgs,
+  defaultConversationDeps,
+  type ConversationArgs,
+  type ConversationDeps,
+} from './ConversationState';
+export {
+  ConversationStore,
+  conversationStoreOf,
+  newConversationEntry,
+  useConversationValue,
+  type ConversationEntry,
+} from './ConversationStore';
+export { MessageItem, toggleSelection } from './MessageItem';
+export * from './messageFormat';
+export * from './messageTree';

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatMessageTime,
+  isCatalogueSticker,
+  isSingleEmojiMessage,
+  presenceLine,
+  selectionActions,
+  textParts,
+} from './messageFormat';
+
+describe('message formats', () => {
+  it('selection bar icons for the selected messages', () => {
+    const txt = { msg: { tp: 'txt' } };
+    const img = { msg: { tp: 'img' } };
+    const cases: [string, { msg?: unknown }[], string[]][] = [
+      ['one text', [txt], ['delete', 'copy', 'reply', 'options']],
+      ['one picture', [img], ['delete', 'reply', 'options']],
+      ['two messages', [txt, img], ['options']],
+      ['none', [], ['options']],
+    ];
+    for (const [name, selected, icons] of cases)
+      expect([name, selectionActions(selected)]).toEqual([name, icons]);
+  });
+
+  it('presence line of the header', () => {
+    const now = Date.UTC(2026, 0, 10, 12, 0, 0);
+    const fifteen = 'Abcdefghijklmno';
+    const cases: [string, Parameters<typeof presenceLine>, ReturnType<typeof presenceLine>][] = [
+      ['no partner yet', [null, -5, false, now], { kind: 'placeholder' }],
+      ['no presence', [{ username: 'Omar', status: '' }, 1, false, now], { kind: 'placeholder' }],
+      [
+        'online',
+        [{ username: 'Omar', status: '|' }, 1, false, now],
+        { kind: 'line', text: 'Online' },
+      ],
+      [
+        'still loading',
+        [{ username: 'Omar', status: '|' }, -5, false, now],
+        { kind: 'line', text: 'Online' },
+      ],
+      [
+        'last seen',
+        [{ username: 'Omar', status: String(now - 5 * 60_000) }, 1, false, now],
+        { kind: 'line', text: '5 minutes ago' },
+      ],
+      [
+        'other text',
+        [{ username: 'Omar', status: 'away' }, 1, false, now],
+        { kind: 'line', text: '' },
+      ],
+      [
+        'typing, 15 characters',
+        [{ username: fifteen, status: '|' }, 1, true, now],
+        { kind: 'typing', text: `${fifteen} is Typing ...` },
+      ],
+      [
+        'typing, 16 characters',
+        [{ username: `${fifteen}p`, status: '|' }, 1, true, now],
+        { kind: 'typing', text: `${fifteen} ... is Typing ...` },
+      ],
+      [
+        'gone',
+        [{ username: 'Omar', status: '|' }, -2, true, now],
+        { kind: 'line', text: 'this account is no more active.' },
+      ],
+    ];
+    for (const [name, args, line] of cases)
+      expect([name, presenceLine(...args)]).toEqual([name, line]);
+  });
+
+  it('message times: relative within the hour and on other days, the clock time today', () => {
+    const now = new Date(2026, 0, 10, 15, 0, 0);
+    const at = (h: number, m = 0, day = 10) => new Date(2026, 0, day, h, m).getTime();
+    expect(formatMessageTime(at(14, 30), now, 'en')).toBe('30 minutes ago');
+    expect(formatMessageTime(at(13, 0), now, 'en')).toBe('13:00');
+    expect(formatMessageTime(at(15, 0, 9), now, 'en')).toBe('yesterday');
+    expect(formatMessageTime('soon', now, 'en')).toMatch(/ago$/);
+  });
+
+  it('single quick emoji', () => {
+    const cases: [unknown, unknown, boolean][] = [
+      ['txt', '❤️ ', true],
+      ['txt', '❤️', true],
+      ['txt', '👍', true],
+      ['txt', '👍👍', false],
+      ['txt', '🐙', false],
+      ['txt', 'hi', false],
+      ['txt', '', false],
+      ['txt', '😂         ', false],
+      ['st', '😂', false],
+    ];
+    for (const [tp, text, big] of cases)
+      expect([text, isSingleEmojiMessage(tp, text)]).toEqual([text, big]);
+  });
+
+  it('message text stays text; only web addresses are links, stickers only from the catalogue', () => {
+    expect(textParts('see <b>https://pairwell.app/x</b>, javascript:alert(1)')).toEqual([
+      { text: 'see <b>' },
+      { text: 'https://pairwell.app/x', link: 'https://pairwell.app/x' },
+      { text: '</b>, javascript:alert(1)' },
+    ]);
+    expect(isCatalogueSticker('https://media.pairwell.app/s/1.gif')).toBe(true);
+    expect(isCatalogueSticker('https://evil.example/track.gif')).toBe(false);
+    expect(isCatalogueSticker('javascript:alert(1)')).toBe(false);
+  });
+});

@@ -1,0 +1,153 @@
+import { canonicalLanguageCode, translateKey } from '../app';
+
+/** The quick emoji of the composer; a text of one of them alone is drawn large. */
+export const chatEmojiList = [
+  '😂',
+  '😊',
+  '🙂',
+  '🥰',
+  '😍',
+  '😘',
+  '😚',
+  '🤗',
+  '😒',
+  '😏',
+  '🤥',
+  '😱',
+  '👋',
+  '👍',
+  '💋',
+  '❤️',
+  '💞',
+  '💕',
+  '💘',
+  '💛',
+] as const;
+
+export function isSingleQuickEmoji(text: string): boolean {
+  if (text.length === 0 || text.length >= 11) return false;
+  const t = text.endsWith(' ') ? text.slice(0, -1) : text;
+  return (chatEmojiList as readonly string[]).includes(t);
+}
+
+/** The item's test: a text message of 1 to 9 characters that is one quick emoji. */
+export function isSingleEmojiMessage(tp: unknown, text: unknown): boolean {
+  return (
+    tp === 'txt' &&
+    typeof text === 'string' &&
+    text.length >= 1 &&
+    text.length <= 9 &&
+    isSingleQuickEmoji(text)
+  );
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** A relative time ("5 minutes ago", "yesterday") in the app's language. */
+export function relativeTime(
+  thenMs: number,
+  nowMs: number,
+  language = canonicalLanguageCode(),
+): string {
+  const fmt = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+  const seconds = Math.round((thenMs - nowMs) / 1000);
+  const abs = Math.abs(seconds);
+  if (abs < 60) return fmt.format(seconds, 'second');
+  if (abs < 3600) return fmt.format(Math.round(seconds / 60), 'minute');
+  if (abs < 86400) return fmt.format(Math.round(seconds / 3600), 'hour');
+  if (abs < 30 * 86400) return fmt.format(Math.round(seconds / 86400), 'day');
+  if (abs < 365 * 86400) return fmt.format(Math.round(seconds / (30 * 86400)), 'month');
+  return fmt.format(Math.round(seconds / (365 * 86400)), 'year');
+}
+
+/**
+ * The send time of a message: the clock time for an instant of today more than an hour old,
+ * a relative time otherwise.
+ */
+export function formatMessageTime(
+  dt: unknown,
+  now = new Date(),
+  language = canonicalLanguageCode(),
+): string {
+  const ms = typeof dt === 'number' && Number.isInteger(dt) ? dt : 0;
+  const t = new Date(ms);
+  if (sameDay(t, now) && now.getTime() - ms > 3600_000) {
+    return new Intl.DateTimeFormat(language, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(t);
+  }
+  return relativeTime(ms, now.getTime(), language);
+}
+
+export type PresenceLine =
+  { kind: 'placeholder' } | { kind: 'typing'; text: string } | { kind: 'line'; text: string };
+
+/** The header's second line: typing, last seen, "Online", or the account notice. */
+export function presenceLine(
+  partner: { username?: unknown; status?: unknown } | null,
+  active: number,
+  typing: boolean,
+  now = Date.now(),
+): PresenceLine {
+  const status = partner ? String(partner.status ?? '') : '';
+  if (!partner || status === '') return { kind: 'placeholder' };
+  const name = String(partner.username ?? '');
+  if (typing && active === 1)
+    return {
+      kind: 'typing',
+      text: `${name.length >= 16 ? `${name.slice(0, 15)} ...` : name} is Typing ...`,
+    };
+  if (active === 1 || active === -5) {
+    if (/^\d+$/.test(status))
+      return { kind: 'line', text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now) };
+    return { kind: 'line', text: status === '|' ? 'Online' : '' };
+  }
+  return { kind: 'line', text: translateKey('ac-no-act') };
+}
+
+export type SelectionAction = 'delete' | 'copy' | 'reply' | 'options';
+
+/** The selection bar's icons for the selected messages, in their order. */
+export function selectionActions(selected: { msg?: unknown }[]): SelectionAction[] {
+  if (selected.length !== 1) return ['options'];
+  const msg = selected[0].msg as { tp?: unknown } | undefined;
+  return msg?.tp === 'txt'
+    ? ['delete', 'copy', 'reply', 'options']
+    : ['delete', 'reply', 'options'];
+}
+
+export type TextPart = { text: string; link?: string };
+
+/** Plain text with its http(s) addresses as links; nothing else is ever read as markup. */
+export function textParts(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  const re = /\bhttps?:\/\/[^\s<>"']+/gi;
+  let at = 0;
+  for (const m of text.matchAll(re)) {
+    const i = m.index ?? 0;
+    if (i > at) parts.push({ text: text.slice(at, i) });
+    const url = m[0].replace(/[.,;:!?)]+$/, '');
+    parts.push({ text: url, link: url });
+    at = i + url.length;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at) });
+  return parts;
+}
+
+/** Sticker pictures come only from the app's own sticker catalogue. */
+export const stickerHost = 'media.pairwell.app';
+
+export function isCatalogueSticker(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'https:' && u.hostname === stickerHost;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,122 @@
+import type { Database, Query, Reference } from '../platform/realtime';
+import { ServerValue } from '../platform/realtime';
+
+/** A string-keyed map as read from the tree. */
+export type Row = Record<string, unknown>;
+
+/** The body of one private message ("msg" of the record). */
+export interface MessageBody {
+  dt: number | typeof ServerValue.TIMESTAMP;
+  uid: 'm' | 'o';
+  nw: number | typeof ServerValue.TIMESTAMP;
+  rd: string;
+  msg: string;
+  rp: string | Row;
+  tp: MessageType;
+  isr?: '.';
+  rc?: string;
+}
+
+export interface PrivateMessageRecord {
+  p: 0;
+  msg: MessageBody;
+}
+
+export const messageTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'] as const;
+export type MessageType = (typeof messageTypes)[number];
+
+/** The instance that holds every private message. */
+export const messagesInstance = '-2';
+export const pageSize = 10;
+
+export const isRow = (v: unknown): v is Row =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Values from the tree as plain maps; anything that is not a map counts as empty. */
+export function decodeSnapshot(value: unknown): Row {
+  if (value === null || value === undefined) return {};
+  try {
+    const decoded: unknown = JSON.parse(JSON.stringify(value));
+    return isRow(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+export const isEmptyRow = (v: Row) => Object.keys(v).length === 0;
+
+/** A message node's body, or an empty map when it has none. */
+export const bodyOf = (node: Row): Row => (isRow(node.msg) ? node.msg : {});
+
+/** The member's own copy of the conversation with the partner. */
+export function conversationRef(db: Database, memberId: string, partnerId: string): Reference {
+  return db.ref(`messages/${memberId}/${partnerId}`);
+}
+
+/** The five reads of a conversation: first page, an older page, new messages, reactions, removals. */
+export const conversationQueries = {
+  firstPage: (ref: Reference): Query => ref.orderByChild('msg/dt').limitToLast(pageSize),
+  olderPage: (ref: Reference, oldest: number): Query =>
+    ref.orderByChild('msg/dt').endBefore(oldest).limitToLast(pageSize),
+  newMessages: (ref: Reference): Query => ref.orderByChild('msg/dt').limitToLast(1),
+  reactionChanges: (ref: Reference): Query => ref.orderByChild('msg/nw').startAt(1),
+  /** Removals among the messages from `oldest` on (every message when nothing is loaded). */
+  removals: (ref: Reference, oldest: number): Query => ref.orderByChild('msg/dt').startAt(oldest),
+};
+
+export interface RequestMarkInputs {
+  /** "." when the partner's account is private. */
+  partnerPrivate: string;
+  meetsFilters: boolean;
+  followState: string;
+  ownAccessMark: string;
+}
+
+/** Whether a message goes as a request (the services check it again themselves). */
+export function isRequestMessage(v: RequestMarkInputs): boolean {
+  return (
+    (v.partnerPrivate.includes('.') || !v.meetsFilters) &&
+    v.followState !== 'ok' &&
+    v.ownAccessMark !== '.'
+  );
+}
+
+export function textMessageRecord(text: string, request: boolean): PrivateMessageRecord {
+  const msg: MessageBody = {
+    dt: ServerValue.TIMESTAMP,
+    uid: 'm',
+    nw: 0,
+    rd: '',
+    msg: text,
+    rp: '',
+    tp: 'txt',
+  };
+  if (request) msg.isr = '.';
+  return { p: 0, msg };
+}
+
+export type WriteOutcome = 'written' | 'refused' | 'no-member';
+
+/**
+ * Pushes a record into the member's own copy. Without a member nothing is written: a
+ * placeholder path would only collect messages nobody reads.
+ */
+export async function pushOwnMessage(
+  db: Database,
+  memberId: string,
+  partnerId: string,
+  record: PrivateMessageRecord,
+): Promise<WriteOutcome> {
+  if (memberId === '' || partnerId === '') return 'no-member';
+  try {
+    await conversationRef(db, memberId, partnerId).push(record);
+    return 'written';
+  } catch {
+    return 'refused';
+  }
+}
+
+/** Stores the member's reaction on one message of the own copy; "remove" takes it away. */
+export function reactionUpdate(node: Row, reaction: string): Row {
+  return { rc: reaction, nw: ServerValue.TIMESTAMP, dt: bodyOf(node).dt };
+}

@@ -1,0 +1,85 @@
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../../app';
+import { textOf } from '../memberCard';
+import type { NearbyProfileState } from './NearbyProfileState';
+
+const errorRed = '#FF004C';
+
+/** Whether neither side has blocked the other; shows the blocked notice when one has. */
+export function checkNotBlocked(state: NearbyProfileState): boolean {
+  const icon = <ErrorIcon htmlColor="#fff" />;
+  if (state.otherFlag === 'block') {
+    const name =
+      state.active === -5 || state.active === 1 ? textOf(state.member.username) : 'Blank - Profile';
+    showMessageSnack(
+      translateKey('blkd'),
+      `${name} ${translateKey('blkd-u')}.`,
+      errorRed,
+      3000,
+      icon,
+    );
+    return false;
+  }
+  if (state.ownFlag === 'block') {
+    showMessageSnack(translateKey('blkd'), translateKey('u-blkd'), errorRed, 3000, icon);
+    return false;
+  }
+  return true;
+}
+
+/** The "/message" arguments for the shown member. */
+export function nearbyChatArgs(state: NearbyProfileState) {
+  const m = state.member;
+  const shown = state.active === -5 || state.active === 1;
+  return {
+    userId: textOf(m.userId),
+    userData: {
+      private: '?',
+      username: shown ? textOf(m.username) : 'Blank - Profile',
+      gender: String(m.gender ?? null),
+      img: String(m.img ?? null),
+      f1: state.ownFlag,
+      active: state.active,
+      checked: state.checked,
+      f2: state.otherFlag,
+      gotUser: state.likeReady ? 1 : 0,
+      local: String(m.local ?? null),
+    },
+  };
+}
+
+export function openChatFromNearbyProfile(state: NearbyProfileState, navigator: Navigator): void {
+  if (!checkNotBlocked(state)) return;
+  if (navigator.currentName === '/message') return;
+  void navigator.pushNamed('/message', nearbyChatArgs(state));
+}
+
+/** The message action of the nearby profile. */
+export function NearbyMessageButton({ state }: { state: NearbyProfileState }) {
+  const navigator = useNavigator();
+  if (state.otherFlag === 'block') return null;
+  return (
+    <button
+      aria-label="Message"
+      data-testid="profile-message"
+      onClick={(e) => {
+        e.stopPropagation();
+        openChatFromNearbyProfile(state, navigator);
+      }}
+      style={{
+        display: 'grid',
+        placeItems: 'center',
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        border: 0,
+        background: '#fff',
+        boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
+        cursor: 'pointer',
+      }}
+    >
+      <ChatBubbleOutline sx={{ fontSize: 22, color: '#757575' }} />
+    </button>
+  );
+}

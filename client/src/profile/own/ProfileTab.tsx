@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { resetNavigationStack, useModel, useRootNavigator } from '../../app';
+import { defaultAccountEnvironment } from '../../account/settings';
+import { getAuth } from '../../platform/auth';
+import * as geolocation from '../../platform/geolocation';
+import { fetchAddressEcho, fetchAddressPlace } from '../../platform/ipLocation';
+import { getPreferences } from '../../platform/preferences';
+import { startOwnProfilePage } from '../../shared';
+import { useStartedState } from '../useStartedState';
+import { holderMemberSetter, OwnProfileState } from './OwnProfileState';
+import { ProfilePage } from './ProfilePage';
+
+/**
+ * The home's Profile tab. The home keeps every tab mounted from the start; the profile starts
+ * (its loads, its place and the position question) only once the member first opens the tab.
+ */
+export function ProfileTab() {
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || shown) return;
+    // A hidden tab has no size; it gets one when the member opens it.
+    const check = () => (el.offsetWidth > 0 || el.offsetHeight > 0) && setShown(true);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [shown]);
+  return (
+    <div ref={box} style={{ height: '100%' }}>
+      {shown && <OwnProfile />}
+    </div>
+  );
+}
+
+/** One own profile state a visit, started on mount, disposed on leave. */
+function OwnProfile() {
+  const navigator = useRootNavigator();
+  const appState = useModel('appState');
+  const [state] = useState(() => {
+    const env = defaultAccountEnvironment();
+    return new OwnProfileState(getAuth().currentUser?.uid ?? null, {
+      env,
+      setMember: holderMemberSetter,
+      prefs: getPreferences(),
+      position: {
+        checkPermission: geolocation.checkPermission,
+        requestPermission: geolocation.requestPermission,
+        getCurrentPosition: () => geolocation.getCurrentPosition({ highAccuracy: true }),
+      },
+      addressEcho: fetchAddressEcho,
+      addressPlace: fetchAddressPlace,
+      resetNavigationStack: () => resetNavigationStack(navigator),
+      toast: (text) => env.notices.toast(text, '#F44336'),
+    });
+  });
+  useStartedState(state, () => startOwnProfilePage(state, { appState }));
+  return <ProfilePage state={state} />;
+}

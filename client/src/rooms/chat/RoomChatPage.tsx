@@ -1,0 +1,417 @@
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import MoreVert from '@mui/icons-material/MoreVert';
+import People from '@mui/icons-material/People';
+import Settings from '@mui/icons-material/Settings';
+import Shield from '@mui/icons-material/Shield';
+import { IconButton, Switch } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useRoute } from '../../app';
+import { maybeShowStartupAd } from '../../ads';
+import type { Navigator } from '../../app/navigation/Navigator';
+import { useSelector } from '../../app/navigation/shared';
+import { appFonts } from '../../app/texts/fonts';
+import { translateKey } from '../../app/texts/language';
+import { useOwnedState } from '../../app/widgets/useOwnedState';
+import { currentMember, useNotifier } from '../../core';
+import { adSettings } from '../../core/settings/globalSettings';
+import { AudioPlayer } from '../../platform/audio';
+import { roomSocket } from '../../platform/roomSocket';
+import { FadeSlideInEntry } from '../../shared/entryAnimations';
+import { logScreenView } from '../../shared/screenLife';
+import { openRoomSocket } from '../../shared/roomSocketSetup';
+import { playVoiceSource } from '../../shared/voicePlayback';
+import { RoomIcon } from '../directory/RoomsTab';
+import { useRoomProvider } from '../RoomProvider';
+import { sendRoomRequest } from '../roomRequest';
+import { RoomChatState } from './RoomChatState';
+import { RoomInputBar } from './RoomInputBar';
+import { RoomMessageItem } from './RoomMessageItem';
+
+/**
+ * Closes the room page and the sheets it opened over itself; a page pushed above it stays.
+ * Nothing happens once the room page has gone.
+ */
+export function closeRoomRoute(navigator: Navigator, key: number): boolean {
+  const stack = navigator.stack;
+  const at = stack.findIndex((e) => e.key === key);
+  if (at < 0) return false;
+  const above: number[] = [];
+  for (let i = at + 1; i < stack.length && stack[i].kind !== 'page'; i++) above.push(stack[i].key);
+  for (const k of above.reverse()) navigator.remove(k);
+  return navigator.remove(key);
+}
+
+function Sheet({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{ background: '#fff', borderRadius: '22px 22px 0 0', padding: '18px 18px 28px' }}
+    >
+      <h2 style={{ margin: '0 0 10px', fontFamily: appFonts.Sniglet, fontSize: 18 }}>{title}</h2>
+      {children}
+    </div>
+  );
+}
+
+const privileges: [number, string, string?][] = [
+  [2, 'Delete this group chat.'],
+  [2, 'Edit list of moderators.'],
+  [5, 'Change this group details.'],
+  [5, 'Kick anyone from this group chat.', 'kick permanently or for a limited time.'],
+];
+
+/** The privileges a role holds: those whose level is at least the role. */
+export const rolePrivileges = (role: number) =>
+  role > 0 ? privileges.filter(([level]) => level >= role) : [];
+
+function ModerationSheet({ role }: { role: number }) {
+  return (
+    <Sheet title="Moderation status">
+      <p style={{ whiteSpace: 'pre-line', fontFamily: appFonts.Tajawal, color: '#555', margin: 0 }}>
+        {`as ${role === 1 || role === 2 ? 'an owner/creator' : 'a moderator'} you have some privileges in this group chat.\nuse that for building a clean environment for eveyone.`}
+      </p>
+      <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+      {rolePrivileges(role).map(([, text, detail]) => (
+        <div key={text} style={{ display: 'flex', gap: 10, padding: '6px 0' }}>
+          <Shield sx={{ color: '#7E57C2', fontSize: 18 }} />
+          <div>
+            <div style={{ fontFamily: appFonts.Quicksand, fontWeight: 700 }}>{text}</div>
+            {detail && <div style={{ color: '#888', fontSize: 13 }}>{detail}</div>}
+          </div>
+        </div>
+      ))}
+    </Sheet>
+  );
+}
+
+function SettingsSheet({ state, close }: { state: RoomChatState; close(): void }) {
+  useNotifier(state);
+  const row = (label: string, on: boolean, flip: () => void) => (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={() => {
+        flip();
+        close();
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: '6px 0', cursor: 'pointer' }}
+    >
+      <span style={{ flex: 1, fontFamily: appFonts.Quicksand, fontWeight: 700 }}>{label}</span>
+      <span aria-hidden>
+        <Switch checked={on} tabIndex={-1} />
+      </span>
+    </div>
+  );
+  return (
+    <Sheet title={translateKey('stngs')}>
+      {row('messages sound', state.soundOn, () => state.toggleSound())}
+      {row('Receive Sticker messages', state.receiveStickers, () => state.toggleReceiveStickers())}
+    </Sheet>
+  );
+}
+
+function OptionsSheet() {
+  return (
+    <Sheet title={translateKey('optns')}>
+      <p style={{ fontFamily: appFonts.Tajawal, color: '#555', margin: 0 }}>
+        {translateKey('rsp-grp-law')}
+      </p>
+    </Sheet>
+  );
+}
+
+function Chip(props: { label: string; icon: ReactNode; onClick?(): void; testId?: string }) {
+  return (
+    <button
+      data-testid={props.testId}
+      onClick={props.onClick}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        border: '1px solid #E3E7EC',
+        background: '#F7F9FB',
+        borderRadius: 16,
+        padding: '4px 10px',
+        fontFamily: appFonts.Quicksand,
+        fontWeight: 700,
+        fontSize: 13,
+        color: '#455A64',
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {props.icon}
+      <bdi>{props.label}</bdi>
+    </button>
+  );
+}
+
+function SelectionBar({ state }: { state: RoomChatState }) {
+  const provider = useRoomProvider();
+  const selects = useSelector(provider, (p) => p.roomState(state.key)?.selects ?? 0);
+  if (selects < 1) return null;
+  const one = selects === 1 ? state.selected[0] : null;
+  const button = (label: string, run: () => void) => (
+    <button
+      key={label}
+      onClick={run}
+      style={{
+        border: 'none',
+        background: '#E3F2FD',
+        color: '#1565C0',
+        borderRadius: 14,
+        padding: '6px 12px',
+        fontFamily: appFonts.Quicksand,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      data-testid="room-selection-bar"
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0', height: 50 }}
+    >
+      {one && button(translateKey('rp') || 'Reply', () => state.replyToSelected())}
+      {button('Unselect All', () => state.clearSelection())}
+      {button('Hide Selected Messages', () => state.hideSelected())}
+    </div>
+  );
+}
+
+function Entry({ state, index }: { state: RoomChatState; index: number }) {
+  const provider = useRoomProvider();
+  useSelector(provider, (p) => p.roomState(state.key)?.messageschange2[index]);
+  useSelector(provider, (p) => p.roomState(state.key)?.selects);
+  const record = state.messages[index] ?? {};
+  const previous = index > 0 ? state.messages[index - 1] : {};
+  const item = (
+    <RoomMessageItem
+      key={`${index}-roomchat-${String(record.up ?? 0)}`}
+      record={record}
+      memberId={state.memberId || '?????xxx'}
+      previous={previous}
+      roomId={state.roomId}
+      stickersRevealed={state.receiveStickers}
+      compact={false}
+      selected={state.isSelected(record)}
+      pickerShown={state.pickerFor === record.u}
+      onLongPress={() => state.longPress(record)}
+      onTap={() => state.tap(record)}
+      onReact={(name) => state.react(record, name)}
+    />
+  );
+  if (record.animate === false) return item;
+  return (
+    <FadeSlideInEntry delay={0.25} fromLeft={!state.isOwn(record)}>
+      {item}
+    </FadeSlideInEntry>
+  );
+}
+
+function MessageList({ state }: { state: RoomChatState }) {
+  const provider = useRoomProvider();
+  const list = useRef<VirtuosoHandle>(null);
+  const atEnd = useRef(true);
+  useSelector(provider, (p) =>
+    (p.roomState(state.key)?.messageschange1 ?? []).reduce((a, b) => a + b, 0),
+  );
+  const activity = useSelector(provider, (p) => p.composerActivity);
+  const count = state.messages.length - 1;
+  const last = state.messages[count - 1];
+  const lastKey = String(last?.u ?? '');
+  useEffect(() => {
+    // New entries bring the list to its end while the member reads there, and always for the
+    // history and the member's own messages.
+    if (count === 0) return;
+    if (atEnd.current || last?.animate === false || (last && state.isOwn(last)))
+      list.current?.scrollToIndex({ index: count - 1, align: 'end', behavior: 'auto' });
+  }, [count, lastKey, last, state]);
+  useEffect(() => {
+    if (activity > 0 && atEnd.current)
+      list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+  }, [activity]);
+  return (
+    <Virtuoso
+      ref={list}
+      data-testid="room-messages"
+      style={{ flex: 1 }}
+      totalCount={count}
+      alignToBottom
+      atBottomThreshold={200}
+      atBottomStateChange={(bottom) => (atEnd.current = bottom)}
+      followOutput={(bottom) => (bottom ? 'auto' : false)}
+      computeItemKey={(i) => String(state.messages[i]?.u ?? i)}
+      components={{ Header: () => <div style={{ height: 15 }} /> }}
+      itemContent={(index) => <Entry state={state} index={index} />}
+    />
+  );
+}
+
+function Header({ state, navigator }: { state: RoomChatState; navigator: Navigator }) {
+  const provider = useRoomProvider();
+  useSelector(provider, (p) => p.roomState(state.key)?.appBarChange);
+  useSelector(provider, (p) => p.roomState(state.key)?.CountOnlineChange);
+  const room = state.room!;
+  return (
+    <div
+      style={{
+        background: '#fff',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        borderRadius: '0 0 18px 18px',
+        padding: '6px 8px 8px',
+        transition: 'all 1.5s',
+        zIndex: 1,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIosNew sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+        </IconButton>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            maxWidth: '66%',
+            minWidth: 0,
+            flex: 1,
+          }}
+        >
+          <div style={{ position: 'relative', flex: '0 0 auto' }}>
+            <RoomIcon room={room} size={34} fallback="group-icon" />
+            {(room.local_icon !== 'y' || room.id < 100) && (
+              <span
+                style={{
+                  position: 'absolute',
+                  right: -3,
+                  bottom: -3,
+                  width: 12,
+                  height: 12,
+                  borderRadius: 6,
+                  background: '#4CAF50',
+                  border: '2px solid #fff',
+                }}
+              />
+            )}
+          </div>
+          <div style={{ minWidth: 0 }}>
+            <div
+              dir="auto"
+              style={{
+                fontFamily: `${appFonts.Sniglet}, "Noto Color Emoji"`,
+                fontSize: 16.5,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {room.title}
+            </div>
+            <div style={{ fontSize: 12.5, color: '#8a8a8a' }}>
+              {translateKey(room.private === 0 ? 'pbc' : 'pvt')}
+            </div>
+          </div>
+        </div>
+        <IconButton
+          aria-label="Room options"
+          onClick={() => void navigator.showModalSheet(() => <OptionsSheet />)}
+        >
+          <MoreVert />
+        </IconButton>
+        <IconButton
+          aria-label={state.headerExpanded ? 'Hide room details' : 'Show room details'}
+          onClick={() => state.toggleHeader()}
+        >
+          {state.headerExpanded ? <ExpandLess /> : <ExpandMore />}
+        </IconButton>
+      </div>
+      {state.headerExpanded && (
+        <div style={{ animation: 'pw-route-fade 350ms' }}>
+          <SelectionBar state={state} />
+          <div
+            style={{
+              display: 'flex',
+              gap: 8,
+              overflowX: 'auto',
+              height: 40,
+              alignItems: 'center',
+              padding: '0 6px',
+            }}
+          >
+            <Chip
+              label={translateKey('stngs')}
+              icon={<Settings sx={{ fontSize: 16 }} />}
+              onClick={() =>
+                void navigator.showModalSheet((entry) => (
+                  <SettingsSheet state={state} close={() => navigator.remove(entry.key)} />
+                ))
+              }
+            />
+            {state.role > 0 && (
+              <Chip
+                label={state.role === 1 || state.role === 2 ? 'Admin' : 'Moderator'}
+                icon={<Shield sx={{ fontSize: 16 }} />}
+                onClick={() =>
+                  void navigator.showModalSheet(() => <ModerationSheet role={state.role} />)
+                }
+              />
+            )}
+            <Chip
+              testId="room-online-chip"
+              label={`${state.onlineChip} Online`}
+              icon={<People sx={{ fontSize: 16, color: '#43A047' }} />}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The page of one group room at "/roomPage". */
+export function RoomChatPage() {
+  const { navigator, entry } = useRoute();
+  const provider = useRoomProvider();
+  const [player] = useState(() => new AudioPlayer());
+  const state = useOwnedState(
+    () =>
+      new RoomChatState({
+        provider,
+        socket: roomSocket,
+        member: currentMember,
+        openSocket: () => openRoomSocket(),
+        roomRequest: (endpoint, fields) => sendRoomRequest(endpoint, fields),
+        back: () => closeRoomRoute(navigator, entry.key),
+        playSound: (sent) =>
+          void playVoiceSource(player, `/audioFiles/${sent ? 'sent' : 'receive'}.mp3`, 0.6),
+        maybeShowAd: () => void maybeShowStartupAd(),
+        randIt: () => adSettings.interstitial.randomInterstitial,
+        logView: (screenClass, name) => void logScreenView(screenClass, name),
+      }),
+    (s) => s.start(entry.args),
+  );
+  useNotifier(state);
+  useEffect(() => () => void player.dispose(), [player]);
+  if (!state.room) return null;
+  return (
+    <div
+      data-testid="room-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }}
+    >
+      <style>{`@keyframes pw-picker-grow { from { transform: scale(0.3); opacity: 0 } to { transform: none; opacity: 1 } }`}</style>
+      <Header state={state} navigator={navigator} />
+      <MessageList state={state} />
+      <RoomInputBar state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { roomStickerPath, roomStickers } from '../../../protocol';
+import type { Navigator } from '../app/navigation/Navigator';
+import { servicesOrigin } from '../platform/http';
+
+/** A sticker the member chose: the address of its picture. */
+export interface PickedSticker {
+  url: string;
+  name: string;
+}
+
+/** The address of one of the app's own stickers. */
+export function stickerAddress(name: string): string {
+  return servicesOrigin() + roomStickerPath(name);
+}
+
+function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-label="Stickers"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '14px 12px 24px',
+        boxShadow: '0 -4px 16px rgba(0,0,0,0.12)',
+      }}
+    >
+      <div
+        style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd', margin: '0 auto 12px' }}
+      />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
+        {roomStickers.map((name) => (
+          <button
+            key={name}
+            aria-label={`Sticker ${name}`}
+            onClick={() => choose({ name, url: stickerAddress(name) })}
+            style={{
+              border: 'none',
+              background: '#F5F7FA',
+              borderRadius: 16,
+              padding: 8,
+              aspectRatio: '1',
+              cursor: 'pointer',
+            }}
+          >
+            <img src={roomStickerPath(name)} alt="" style={{ width: '100%', height: '100%' }} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the sticker sheet; completes with the chosen sticker, or null when closed without one. */
+export async function openStickerPicker(navigator: Navigator): Promise<PickedSticker | null> {
+  const picked = await navigator.showModalSheet<PickedSticker | null>((entry) => (
+    <StickerSheet choose={(s) => navigator.remove(entry.key, s)} />
+  ));
+  return picked ?? null;
+}

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from './fixtures';
+import { passProfileTour, settle, signedInMember } from './signinSteps';
+
+const scroller = (page: Page) => page.getByTestId('nearby-page');
+
+/** Scrolls Maya's grid page by page until the named member's tile shows. */
+async function findTile(page: Page, name: string) {
+  const tile = page.getByTestId('member-tile').filter({ hasText: `${name}, ` });
+  for (let i = 0; i < 15 && (await tile.count()) === 0; i++) {
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(700);
+  }
+  await tile.first().scrollIntoViewIfNeeded();
+  return tile.first();
+}
+
+test('Omar online shows "Online now" on Maya\'s grid and in his profile', async ({
+  browser,
+  appUrl,
+}) => {
+  const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
+  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  await expect(maya.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
+
+  const tile = await findTile(maya, 'Omar');
+  await expect(tile.getByTestId('status-label')).toHaveText('Online now');
+  await settle(maya);
+  await tile.screenshot({ path: 'test-results/presence-omar-online.png' });
+
+  const profileReply = maya.waitForResponse((r) => r.url().includes('get_user_nearby.php'));
+  await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 120 } });
+  await expect(maya.getByTestId('nearby-profile')).toBeVisible();
+  await passProfileTour(maya);
+  const [shown] = (await (await profileReply).json()) as { status: string }[];
+  expect(shown.status).toBe('|');
+  await maya.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
+
+  // Omar leaves: his row turns to the time he was last online.
+  await omar.context().close();
+  await expect
+    .poll(
+      async () => {
+        const reply = maya.waitForResponse((r) => r.url().includes('get_user_nearby.php'));
+        await (await findTile(maya, 'Omar')).getByTestId('tile-picture').click({
+          position: { x: 30, y: 120 },
+        });
+        const [row] = (await (await reply).json()) as { status: string }[];
+        await maya.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
+        return /^\d+$/.test(row.status);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await maya.context().close();
+});

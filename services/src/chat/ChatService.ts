@@ -1,0 +1,194 @@
+import { pairKey, pairOrder, type Json } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import type { Db } from '../db/index.js';
+import type { RealtimeChange, RealtimeInstanceApi, RealtimeService } from '../realtime/index.js';
+import { isMap, type JsonMap } from './rules.js';
+
+/** The pair node's two side letters for the member `uid` facing `other`. */
+function sides(uid: string, other: string): { own: '1' | '2'; theirs: '1' | '2' } {
+  const [first] = pairOrder(uid, other);
+  return uid === first ? { own: '1', theirs: '2' } : { own: '2', theirs: '1' };
+}
+
+/** The last message as the conversation index carries it. */
+function lastMessage(msg: JsonMap, uid: 'm' | 'o', cnt: number): JsonMap {
+  return {
+    msg: typeof msg.msg === 'string' ? msg.msg : '',
+    tp: typeof msg.tp === 'string' ? msg.tp : 'txt',
+    uid,
+    dt: typeof msg.dt === 'number' ? msg.dt : 0,
+    cnt,
+    rd: '',
+    dlt: '',
+    rp: msg.rp ?? '',
+  };
+}
+
+/**
+ * The hosted side of private chat: a member writes only into the own copy of a conversation;
+ * these triggers copy each new message into the partner's copy, carry reactions across, keep
+ * both members' conversation index up to date and turn the reader's presence mark into a read
+ * mark. Triggers run from the durable outbox, so a copy survives a restart, and a copy that
+ * already exists is never made again.
+ */
+export class ChatService {
+  readonly messages: RealtimeInstanceApi;
+  readonly conversations: RealtimeInstanceApi;
+  readonly pairs: RealtimeInstanceApi;
+
+  constructor(
+    private readonly db: Db,
+    private readonly realtime: RealtimeService,
+    private readonly ctx: ServicesContext,
+  ) {
+    this.messages = realtime.instance('-2');
+    this.conversations = realtime.instance('-3');
+    this.pairs = realtime.instance('-6');
+  }
+
+  register(): void {
+    this.realtime.beforeWrite(
+      'messages/$uid/$partner/$key',
+      (c) => {
+        if (c.writer === null || c.before !== null || c.after === null) return true;
+        return this.blocked(c.params.uid, c.params.partner) ? 'blocked' : true;
+      },
+      { db: '-2' },
+    );
+    this.realtime.onWrite('messages/$uid/$partner/$key', (c) => this.onMessageWrite(c), {
+      db: '-2',
+      name: 'chat-message-copy',
+      membersOnly: true,
+    });
+    this.realtime.onWrite('user-to-user/$first/$second/ms/$entry', (c) => this.onPresenceMark(c), {
+      db: '-6',
+      name: 'chat-read-mark',
+    });
+  }
+
+  /** Either side of the pair holds "block" in its flags (the pair node or the profile's flags). */
+  blocked(a: string, b: string): boolean {
+    const fl = this.pairs.get(`user-to-user/${pairKey(a, b)}/fl`);
+    if (isMap(fl) && Object.values(fl).includes('block')) return true;
+    const flags = this.ctx.discover?.pairFlags(a, b);
+    return flags?.own === 'block' || flags?.other === 'block';
+  }
+
+  /**
+   * Whether a new message from `from` to `to` arrives as a request: the receiver's account is
+   * private (or the sender fails the receiver's messaging filters), the sender's follow state
+   * is not "ok" and the sender's access mark is not ".".
+   */
+  isRequest(from: string, to: string): boolean {
+    const receiver = this.ctx.members?.byUid(to);
+    const closed = receiver?.private === 1 || !this.meetsFilters(from, to);
+    if (!closed) return false;
+    const { own } = sides(from, to);
+    const key = pairKey(from, to);
+    const follow = this.pairs.get(`user-to-user/${key}/fl/f${own}`);
+    const access = this.pairs.get(`user-to-user/${key}/ac/ac${own}`);
+    return follow !== 'ok' && access !== '.';
+  }
+
+  /** Messaging filters are not stored yet, so every member meets them. */
+  meetsFilters(_from: string, _to: string): boolean {
+    return true;
+  }
+
+  private onMessageWrite(c: RealtimeChange): void {
+    // The services' own writes (the copies themselves, demo data) are not copied again.
+    if (c.writer === null || c.writer !== c.params.uid) return;
+    const { uid: from, partner: to, key } = c.params;
+    if (c.before === null && isMap(c.after)) return this.deliver(from, to, key, c.after);
+    if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
+    if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
+  }
+
+  /**
+   * A member who removes an own message the partner has not seen yet takes it back from both
+   * copies; any other removal stays in the member's own copy.
+   */
+  private unsend(from: string, to: string, key: string, record: JsonMap): void {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.uid !== 'm' || typeof msg.dt !== 'number') return;
+    const { theirs } = sides(from, to);
+    const seen = this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${theirs}`);
+    if (seen === '.' || (typeof seen === 'number' && seen > msg.dt)) return;
+    const path = `messages/${to}/${from}/${key}`;
+    if (this.messages.get(path) !== null) this.messages.remove(path);
+  }
+
+  private deliver(from: string, to: string, key: string, record: JsonMap): void {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.uid !== 'm') return;
+    if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
+    if (this.blocked(from, to)) return;
+    const request = this.isRequest(from, to);
+    const copy: JsonMap = { ...msg, uid: 'o' };
+    delete copy.isr;
+    if (request) copy.isr = '.';
+    const dt = typeof msg.dt === 'number' ? msg.dt : Date.now();
+    // One transaction: a copy that exists means its index entries were written with it.
+    this.db.transaction(() => {
+      if (request !== (msg.isr === '.'))
+        this.messages.set(`messages/${from}/${to}/${key}/msg/isr`, request ? '.' : null);
+      const theirs = this.conversations.get(`conversations/${to}/${from}`);
+      const before = isMap(theirs) && isMap(theirs.msg) ? theirs.msg : {};
+      const unread = Number.parseInt(String(before.cnt ?? 0), 10);
+      const accepted = isMap(theirs) && typeof theirs.pr === 'number' && theirs.pr > 0;
+      this.conversations.set(`conversations/${to}/${from}`, {
+        p: isMap(theirs) && typeof theirs.p === 'number' ? theirs.p : 0,
+        pr: request && !accepted ? -dt : dt,
+        msg: lastMessage(msg, 'o', (Number.isFinite(unread) ? unread : 0) + 1),
+      });
+      const mine = this.conversations.get(`conversations/${from}/${to}`);
+      this.conversations.set(`conversations/${from}/${to}`, {
+        p: isMap(mine) && typeof mine.p === 'number' ? mine.p : 0,
+        pr: dt,
+        msg: lastMessage(msg, 'm', 0),
+      });
+      this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
+    })();
+    // The receiver who has the conversation open reads it at once.
+    const { theirs: side } = sides(from, to);
+    if (this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${side}`) === '.')
+      this.markRead(to, from);
+  }
+
+  private copyReaction(from: string, to: string, key: string, record: JsonMap): void {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.rc === undefined) return;
+    const path = `messages/${to}/${from}/${key}/msg`;
+    const there = this.messages.get(path);
+    if (!isMap(there) || (there.rc === msg.rc && there.nw === msg.nw)) return;
+    this.messages.update(path, { rc: msg.rc, nw: msg.nw ?? Date.now() });
+  }
+
+  private onPresenceMark(c: RealtimeChange): void {
+    if (c.after !== '.') return;
+    const { first, second, entry } = c.params;
+    const reader = entry === 's1' ? first : entry === 's2' ? second : null;
+    if (!reader) return;
+    this.markRead(reader, reader === first ? second : first);
+  }
+
+  /** The reader has seen the conversation: no unread count, and the sender's last message is read. */
+  markRead(reader: string, other: string): void {
+    const own = this.conversations.get(`conversations/${reader}/${other}/msg`);
+    if (isMap(own) && own.cnt !== 0)
+      this.conversations.set(`conversations/${reader}/${other}/msg/cnt`, 0);
+    const theirs = this.conversations.get(`conversations/${other}/${reader}/msg`);
+    if (isMap(theirs) && theirs.uid === 'm' && theirs.rd !== 'rd')
+      this.conversations.set(`conversations/${other}/${reader}/msg/rd`, 'rd');
+  }
+
+  /** "user-data/{id}": the member's private flag and the time of the last profile change. */
+  refreshUserData(uid: string): void {
+    const m = this.ctx.members?.byUid(uid);
+    if (!m) return;
+    const next = { pr: m.private === 1 ? 1 : 0, up: m.updatedAt };
+    const now = this.pairs.get(`user-data/${uid}`) as Json;
+    if (!isMap(now) || now.pr !== next.pr || now.up !== next.up)
+      this.pairs.set(`user-data/${uid}`, next);
+  }
+}

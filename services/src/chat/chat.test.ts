@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pairKey } from '../../../protocol/index';
+import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
+import {
+  testClient,
+  until,
+  type TestClient,
+} from '../../../client/src/platform/realtime/testClients';
+import { startTestServices, type TestServices } from '../testing';
+
+const running: TestServices[] = [];
+const clients: TestClient[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.socket.dispose();
+  for (const s of running.splice(0)) await s.dispose();
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function pair(s: TestServices) {
+  const maya = await testClient(s, 'maya@demo.pairwell.app');
+  const omar = await testClient(s, 'omar@demo.pairwell.app');
+  clients.push(maya, omar);
+  return { maya, omar };
+}
+
+const textMessage = (text: string) => ({
+  p: 0,
+  msg: { dt: ServerValue.TIMESTAMP, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
+});
+
+const refusal = (p: PromiseLike<unknown>) =>
+  Promise.resolve(p).then(
+    () => 'written',
+    (e: { code: string }) => e.code,
+  );
+
+describe('message copier', () => {
+  it('copies a pushed message once into the partner tree, with both index entries', async () => {
+    const s = await startTestServices();
+    running.push(s);
+    const { maya, omar } = await pair(s);
+    const seen: string[] = [];
+    const off = getDatabase('-2', omar.socket)
+      .ref(`messages/${omar.uid}/${maya.uid}`)
+      .orderByChild('msg/dt')
+      .limitToLast(1)
+      .on('child_added', (snap) => void seen.push(snap.key!));
+    const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
+    await ref.set(textMessage('Hi Omar'));
+    await until(() => seen.includes(ref.key!));
+    off();
+    const server = s.ctx.realtime!;
+    const copy = server.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) as {
+      msg: Record<string, unknown>;
+    };
+    expect(copy.msg).toMatchObject({ uid: 'o', msg: 'Hi Omar', tp: 'txt', rp: '' });
+    expect(copy.msg.isr).toBeUndefined();
+    const dt = copy.msg.dt as number;
+    expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}`)).toEqual({
+      p: 0,
+      pr: dt,
+      msg: { msg: 'Hi Omar', tp: 'txt', uid: 'o', dt, cnt: 1, rd: '', dlt: '', rp: '' },
+    });
+    expect(server.instance('-3').get(`conversations/${maya.uid}/${omar.uid}/msg`)).toMatchObject({
+      uid: 'm',
+      cnt: 0,
+    });
+
+    // The same change run again (a restart after the copy, before its queue row left) copies nothing.
+    s.ctx.live!.outbox.enqueue('rt', 'chat-message-copy', {
+      db: '-2',
+      path: `messages/${maya.uid}/${omar.uid}/${ref.key}`,
+      params: { uid: maya.uid, partner: omar.uid, key: ref.key! },
+      before: null,
+      after: JSON.stringify(
+        server.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${ref.key}`),
+      ),
+      writer: maya.uid,
+    });
+    s.ctx.live!.outbox.kick();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`)).toBe(1);
+    expect(
+      Object.keys(server.instance('-2').get(`messages/${omar.uid}/${maya.uid}`) as object),
+    ).toEqual([ref.key]);
+  });
+
+  it('delivers a message written just before the services stopped, after the restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-chat-'));
+    dirs.push(dataDir);
+    const first = await startTestServices({ dataDir });
+    const { maya, omar } = await pair(first);
+    // The queue stops first, as a process killed between the commit and the copy would.
+    await first.ctx.live!.outbox.stop();
+    const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
+    await ref.set(textMessage('Still there?'));
+    for (const c of clients.splice(0)) c.socket.dispose();
+    expect(first.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
+    await first.close();
+
+    const second = await startTestServices({ dataDir });
+    running.push(second);
+    const messages = second.ctx.realtime!.instance('-2');
+    await until(() => messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) !== null);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}/msg/uid`)).toBe('o');
+    expect(
+      second.ctx.realtime!.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`),
+    ).toBe(1);
+  });
+
+  it('refuses blocked pairs, other trees, forged senders and the partner side of the pair', async () => {
+    const s = await startTestServices();
+    running.push(s);
+    const { maya, omar } = await pair(s);
+    const db = getDatabase('-2', maya.socket);
+    const key = pairKey(maya.uid, omar.uid);
+    const pairs = getDatabase('-6', maya.socket);
+    const mayaSide = maya.uid > omar.uid ? '1' : '2';
+    const omarSide = mayaSide === '1' ? '2' : '1';
+    const cases: [string, () => PromiseLike<unknown>][] = [
+      [
+        'into the partner tree',
+        () => db.ref(`messages/${omar.uid}/${maya.uid}`).push(textMessage('x')),
+      ],
+      [
+        'as the partner',
+        () =>
+          db
+            .ref(`messages/${maya.uid}/${omar.uid}`)
+            .push({ p: 0, msg: { ...textMessage('x').msg, uid: 'o' } }),
+      ],
+      [
+        'an unknown type',
+        () =>
+          db
+            .ref(`messages/${maya.uid}/${omar.uid}`)
+            .push({ p: 0, msg: { ...textMessage('x').msg, tp: 'html' } }),
+      ],
+      [
+        'the partner presence mark',
+        () => pairs.ref(`user-to-user/${key}/ms/s${omarSide}`).set('.'),
+      ],
+      ['the partner block flag', () => pairs.ref(`user-to-user/${key}/fl/f${omarSide}`).set('dlt')],
+    ];
+    for (const [name, write] of cases)
+      expect([name, await refusal(write())]).toEqual([name, 'permission-denied']);
+    await pairs.ref(`user-to-user/${key}/ms/s${mayaSide}`).set('.');
+
+    s.ctx.realtime!.instance('-6').set(`user-to-user/${key}/fl/f${omarSide}`, 'block');
+    const blocked = await refusal(
+      db.ref(`messages/${maya.uid}/${omar.uid}`).push(textMessage('Hello?')),
+    );
+    expect(blocked).toBe('permission-denied');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
+    expect(s.ctx.realtime!.instance('-3').get(`conversations/${omar.uid}/${maya.uid}`)).toBeNull();
+  });
+
+  it('carries reactions across and turns the reader presence into read marks', async () => {
+    const s = await startTestServices();
+    running.push(s);
+    const { maya, omar } = await pair(s);
+    const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
+    await ref.set(textMessage('Coffee?'));
+    const server = s.ctx.realtime!;
+    const omarCopy = `messages/${omar.uid}/${maya.uid}/${ref.key}`;
+    await until(() => server.instance('-2').get(omarCopy) !== null);
+    const dt = server.instance('-2').get(`${omarCopy}/msg/dt`);
+    await getDatabase('-2', omar.socket)
+      .ref(`${omarCopy}/msg`)
+      .update({ rc: 'love', nw: ServerValue.TIMESTAMP, dt });
+    await until(() => server.instance('-2').get(`${ref.toString()}/msg/rc`) === 'love');
+    expect(
+      await refusal(
+        getDatabase('-2', omar.socket).ref(`${omarCopy}/msg`).update({ msg: 'changed' }),
+      ),
+    ).toBe('permission-denied');
+
+    const omarSide = omar.uid > maya.uid ? '1' : '2';
+    await getDatabase('-6', omar.socket)
+      .ref(`user-to-user/${pairKey(maya.uid, omar.uid)}/ms/s${omarSide}`)
+      .set('.');
+    await until(
+      () => server.instance('-3').get(`conversations/${maya.uid}/${omar.uid}/msg/rd`) === 'rd',
+    );
+    expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`)).toBe(0);
+  });
+});

@@ -1,0 +1,61 @@
+import { z } from 'zod';
+import type { ServicesContext } from '../context.js';
+import { requireDiscover } from '../discover/index.js';
+import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
+import type { ServiceModule } from '../modules.js';
+import { ChatService } from './ChatService.js';
+import { chatRealtimeRules, typingRules } from './rules.js';
+import './seed.js';
+
+export { ChatService } from './ChatService.js';
+export { newMessageShape, reactionNames, messageTypes } from './rules.js';
+
+const services = new WeakMap<ServicesContext, ChatService>();
+
+export function requireChat(ctx: ServicesContext): ChatService {
+  const chat = services.get(ctx);
+  if (!chat) throw new Error('the chat module is not started');
+  return chat;
+}
+
+/**
+ * The partner of a conversation as the caller may see it, with one flag for the partner's
+ * messaging filters instead of the filters themselves.
+ */
+const partnerAndFilters = defineEndpoint({
+  name: 'get_user_and_filters.php',
+  // "X-Userid" names the partner; the caller is "X-Localid".
+  headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
+  callerHeaders: ['X-Localid'],
+  handle({ headers, caller, services: ctx }) {
+    const partner = headers['X-Userid'];
+    const shown = requireDiscover(ctx).nearbyProfile(caller!.uid, partner);
+    if (!shown) return [];
+    const chat = requireChat(ctx);
+    chat.refreshUserData(partner);
+    // The live presence record is fresher than the stored status text.
+    const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
+    const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : shown.status;
+    return [
+      {
+        ...shown,
+        ...(status !== undefined ? { status } : {}),
+        meetFilters: chat.meetsFilters(caller!.uid, partner),
+      },
+    ];
+  },
+});
+
+/** Private chat's hosted side: the message copier, the conversation index and read marks. */
+export const chatModule: ServiceModule = {
+  name: 'chat',
+  init(ctx) {
+    if (!ctx.realtime || !ctx.docstore) throw new Error('chat starts after the data services');
+    const chat = new ChatService(ctx.db, ctx.realtime, ctx);
+    services.set(ctx, chat);
+    ctx.realtime.rules.add(chatRealtimeRules);
+    ctx.docstore.rules.add(typingRules);
+    chat.register();
+  },
+  endpoints: [partnerAndFilters] as EndpointDefinition[],
+};

@@ -1,0 +1,198 @@
+import { z } from 'zod';
+import type { ServicesContext } from '../context.js';
+import { requireFeed } from '../feed/index.js';
+import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
+import { confidenceOf, type ScreenResult } from '../moderation/index.js';
+import {
+  isAcceptedPicture,
+  isOwnUploadedPicture,
+  parseModeration,
+  requireMembers,
+  screeningThreshold,
+} from '../members/index.js';
+import type { ProfileService } from './ProfileService.js';
+
+export function requireProfile(ctx: ServicesContext): ProfileService {
+  const profile = (ctx as { profile?: ProfileService }).profile;
+  if (!profile) throw new Error('the profile module is not started');
+  return profile;
+}
+
+const good = { status: 'good' } as const;
+const invalid = { status: 'invalid' } as const;
+
+/** The items of the profile the member has filled in, as the completion card counts them. */
+function finishedItems(m: { img: string; bio: string; country: string }) {
+  return {
+    ...(m.img !== '' ? { prof_img: 1 } : {}),
+    ...(m.bio.trim() !== '' ? { bio: 1 } : {}),
+    ...(m.country !== '' ? { location: 1 } : {}),
+  };
+}
+
+/** The caller's full record: the login record, with the profile's own texts. */
+const getSingleUser = defineEndpoint({
+  name: 'get_singleuser.php',
+  headers: { 'X-Userid': h.id() },
+  handle({ caller, services }) {
+    const members = requireMembers(services);
+    const m = members.byUid(caller!.uid);
+    if (!m) return [];
+    const json = members.toJson(m);
+    return [
+      {
+        ...json,
+        // Only the parts the member has: a place never stored reads as "{}", so the app stores it.
+        location: JSON.stringify(
+          Object.fromEntries(Object.entries(json.location).filter(([, v]) => v !== '')),
+        ),
+        done: JSON.stringify(finishedItems(m)),
+        socialmedia: JSON.stringify(requireProfile(services).socials(m.uid)),
+      },
+    ];
+  },
+});
+
+/** Network names are short words; a handle is one line of up to 64 characters. */
+const socialsSchema = z
+  .record(
+    z.string().regex(/^[a-z]{2,20}$/),
+    z
+      .string()
+      .trim()
+      .min(1)
+      .max(64)
+      .regex(/^[^\n\r]*$/),
+  )
+  .refine((v) => Object.keys(v).length <= 8);
+
+const updateSocials = defineEndpoint({
+  name: 'update_user_socials.php',
+  headers: { 'X-Userid': h.id() },
+  handle({ caller, body, services }) {
+    const text = body.socials;
+    if (typeof text !== 'string' || text.length > 4096) return invalid;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return invalid;
+    }
+    const parsed = socialsSchema.safeParse(value);
+    if (!parsed.success) return invalid;
+    if (!requireMembers(services).byUid(caller!.uid)) return { status: 'error' };
+    requireProfile(services).setSocials(caller!.uid, parsed.data);
+    return good;
+  },
+});
+
+/** The scores kept with a photo; the loader of the photo list reads "adult" and "nsfw". */
+function photoScores(
+  verdict: ScreenResult | undefined,
+  fromApp: Record<string, unknown>,
+): Record<string, unknown> {
+  const app = Object.keys(fromApp).length === 0 ? {} : { app: fromApp };
+  if (!verdict?.ok) return { from: 'services', model: verdict?.model ?? '', ...app };
+  const c = verdict.classes;
+  return {
+    sfw: confidenceOf(verdict, 'SFW'),
+    nsfw: confidenceOf(verdict, 'NSFW'),
+    adult: (c.Porn ?? 0) + (c.Hentai ?? 0),
+    from: 'services',
+    model: verdict.model,
+    ...app,
+  };
+}
+
+/**
+ * Registers an uploaded photo. The services screen it themselves: a photo the model flags or
+ * could not score waits for review, whatever the app's own screening said.
+ */
+const addNewPicture = defineEndpoint({
+  name: 'addnewpic.php',
+  headers: {
+    'x-Userid': h.id(),
+    'x-Img': h.text(64),
+    'x-Pending': h.optional(h.int()),
+    'x-Moderation': h.optional(h.encoded(1024)),
+    'x-Local': h.optional(z.literal('n')),
+  },
+  callerHeaders: ['x-Userid'],
+  async handle({ caller, headers, services }) {
+    const uid = caller!.uid;
+    const storage = services.storage;
+    const stored = storage ? isOwnUploadedPicture(storage, uid, headers['x-Img']) : null;
+    if (!stored) return invalid;
+    if (!requireMembers(services).byUid(uid)) return { status: 'error' };
+    const verdict = await services.moderation?.screen({ fileId: stored.fileId });
+    const sfw = verdict?.ok ? (confidenceOf(verdict, 'SFW') ?? -1) : -1;
+    const nsfw = verdict?.ok ? (confidenceOf(verdict, 'NSFW') ?? -1) : -1;
+    const accepted =
+      verdict?.ok === true && isAcceptedPicture(sfw, nsfw, screeningThreshold(services));
+    const pending = accepted && headers['x-Pending'] !== -2 ? 1 : -2;
+    const scores = photoScores(verdict, parseModeration(headers['x-Moderation']));
+    // The file may have been replaced while it was screened; only the screened one is added.
+    if (isOwnUploadedPicture(storage!, uid, headers['x-Img'])?.fileId !== stored.fileId)
+      return invalid;
+    const timestamp = requireProfile(services).addPhoto(uid, headers['x-Img'], scores, pending);
+    return { status: 'good', timestamp, pending };
+  },
+});
+
+const getMyImages = defineEndpoint({
+  name: 'get_myimages.php',
+  headers: { 'X-Userid': h.id() },
+  handle: ({ caller, services }) => requireProfile(services).photos(caller!.uid),
+});
+
+const moveMyImage = defineEndpoint({
+  name: 'move_myimage.php',
+  headers: { 'X-Userid': h.id(), 'X-Img': h.text(64), 'X-Timestamp': h.int() },
+  handle({ caller, headers, services }) {
+    const place = headers['X-Timestamp'];
+    if (place < 11 || place > Number.MAX_SAFE_INTEGER - 1000) return invalid;
+    return { status: requireProfile(services).movePhoto(caller!.uid, headers['X-Img'], place) };
+  },
+});
+
+const deleteMyImage = defineEndpoint({
+  name: 'delete_myimage.php',
+  headers: { 'X-Userid': h.id(), 'X-Img': h.text(64) },
+  handle({ caller, headers, services }) {
+    // A photo already gone is as deleted as the member asked.
+    requireProfile(services).deletePhoto(caller!.uid, headers['X-Img']);
+    return good;
+  },
+});
+
+const userPosts = defineEndpoint({
+  name: 'user_posts.php',
+  headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(h.id()) },
+  callerHeaders: ['X-Userid', 'X-Localid'],
+  handle: ({ caller, services }) =>
+    requireFeed(services)
+      .postsBy(caller!.uid, caller!.uid)
+      .map((p) => ({ ...p, postId: String(p.id) })),
+});
+
+const postById = defineEndpoint({
+  name: 'get_post_by_postid.php',
+  headers: { 'X-Postid': h.int(), 'X-Mine': h.optional(h.text(4)) },
+  handle({ caller, headers, services }) {
+    // "X-Mine" is not trusted: the reader is the caller, whose post or a public one it may be.
+    return requireFeed(services)
+      .postById(caller!.uid, headers['X-Postid'])
+      .map((p) => ({ ...p, postId: String(p.id) }));
+  },
+});
+
+export const profileEndpoints: EndpointDefinition[] = [
+  getSingleUser,
+  updateSocials,
+  addNewPicture,
+  getMyImages,
+  moveMyImage,
+  deleteMyImage,
+  userPosts,
+  postById,
+] as EndpointDefinition[];

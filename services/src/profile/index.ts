@@ -1,0 +1,49 @@
+import type { DocRule } from '../docstore/index.js';
+import { endpointPrefix } from '../http/index.js';
+import type { ServiceModule } from '../modules.js';
+import { examplePicture, manAccountAnimation } from './guidelineAssets.js';
+import { profileEndpoints } from './endpoints.js';
+import { placeOfAddress } from './places.js';
+import { ProfileService } from './ProfileService.js';
+
+export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
+export type { OwnPhotoJson } from './ProfileService.js';
+export { placeOfAddress, type IpPlace } from './places.js';
+export { requireProfile } from './endpoints.js';
+
+/** The note the app leaves when its own record came back without a bio. */
+const profileDocumentRules: DocRule[] = [
+  { path: 'account-data-unfound/$uid', read: 'owner', write: 'owner' },
+];
+
+/** Paths of the address echo and the address look-up the app asks for its rough place. */
+export const addressEchoPath = '/ip/echo';
+export const addressPlacePath = '/ip/json/:address';
+
+/** The own profile: the full own record, socials, own photos and posts, the rough place. */
+export const profileModule: ServiceModule = {
+  name: 'profile',
+  init(ctx) {
+    (ctx as { profile?: ProfileService }).profile = new ProfileService(ctx.db);
+    ctx.docstore?.rules.add(profileDocumentRules);
+  },
+  register(app) {
+    // The photo guidelines' pictures and animation, beside the endpoints at the asset address.
+    app.get<{ Params: { file: string } }>(`${endpointPrefix}/images/:file`, async (req, reply) => {
+      const picture = examplePicture(req.params.file);
+      if (!picture) return reply.code(404).send({ status: 'error' });
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=86400')
+        .send(await picture);
+    });
+    app.get(`${endpointPrefix}/lottieFiles/man-account-icon.json`, async (_req, reply) =>
+      reply.header('cache-control', 'public, max-age=86400').send(manAccountAnimation),
+    );
+    app.get(addressEchoPath, async (req, reply) => reply.type('text/plain').send(req.ip));
+    app.get<{ Params: { address: string } }>(addressPlacePath, async (req, reply) =>
+      reply.send(placeOfAddress(req.params.address) ?? { status: 'fail' }),
+    );
+  },
+  endpoints: profileEndpoints,
+};

@@ -1,0 +1,164 @@
+import type { Socket } from 'socket.io';
+import { z } from 'zod';
+import {
+  roomEvents,
+  roomMessageMaxLength,
+  roomReactions,
+  roomStickerPath,
+  roomStickers,
+  type RoomMessageJson,
+} from '../../../protocol/index.js';
+import type { Member } from '../members/index.js';
+import { withStickerOrigin, type RoomDirectory } from './RoomDirectory.js';
+import type { RoomAck, RoomMember, RoomServer } from './RoomServer.js';
+
+const recordSchema = z.object({
+  u: z.string().regex(/^[A-Za-z0-9]{1,32}$/),
+  tp: z.enum(['txt', 'st', 'rc']),
+  msg: z.string().min(1).max(roomMessageMaxLength),
+  room: z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  rp: z.unknown().optional(),
+});
+
+const stickerPaths = new Set(roomStickers.map(roomStickerPath));
+const reactionNames = new Set<string>([...roomReactions, 'remove']);
+
+/** The fields a relayed message carries about its sender, from the services' own records. */
+function senderFields(member: RoomMember, stored: Member | null) {
+  return {
+    uid: member.uid,
+    name: stored?.username ?? '',
+    lo: stored?.local ?? '',
+    gn: stored?.gender ?? '',
+    img: stored?.img ?? '',
+    ck: stored?.check === 1 ? 1 : 0,
+  };
+}
+
+export interface RoomTrafficOptions {
+  directory: RoomDirectory;
+  memberOf(uid: string): Member | null;
+  /** The address members reach the services at, when it is not the socket's own host. */
+  publicOrigin?: () => string;
+  now?: () => number;
+}
+
+/**
+ * The room rules on the socket: who may join which room, and what a joined member may send.
+ * The sender of every relayed message is the socket's member, never what the event claims.
+ */
+export class RoomTraffic {
+  private readonly now: () => number;
+
+  constructor(
+    private readonly server: RoomServer,
+    private readonly options: RoomTrafficOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    server.addJoinGuard((member, roomId) => this.mayJoin(member, roomId));
+    server.on(roomEvents.send, (socket, member, data, ack) => this.send(socket, member, data, ack));
+  }
+
+  /** Rules, privacy and bans, then room left under the capacity (a member already in counts once). */
+  async mayJoin(member: RoomMember, roomId: number): Promise<boolean> {
+    const { directory } = this.options;
+    const room = directory.room(roomId);
+    if (directory.entryRefusal(room, this.options.memberOf(member.uid), member.uid) !== null)
+      return false;
+    const inside = await this.server.membersOf(roomId);
+    if (inside.some((m) => m.uid === member.uid)) return true;
+    return inside.length < room!.capacity;
+  }
+
+  /** Drops the member's sockets from the room; the app closes the room page on the disconnect. */
+  async kick(roomId: number, uid: string): Promise<void> {
+    for (const s of await this.server.socketsOf(uid)) {
+      if (!s.rooms.has(String(roomId))) continue;
+      s.leave(String(roomId));
+      s.disconnect(true);
+    }
+  }
+
+  private async send(socket: Socket, member: RoomMember, data: unknown, ack?: RoomAck) {
+    const refuse = (status: string) => ack?.({ status });
+    const parsed = recordSchema.safeParse(data);
+    if (!parsed.success) return refuse('invalid');
+    const record = parsed.data;
+    // Joining is where the room's rules are checked; a socket outside the room says nothing.
+    if (!socket.rooms.has(String(record.room))) return refuse('not-joined');
+    const { directory } = this.options;
+    const sender = senderFields(member, this.options.memberOf(member.uid));
+    const base = { dt: this.now(), u: record.u, room: record.room, clr: '0', ...sender };
+
+    if (record.tp === 'rc') {
+      if (!reactionNames.has(record.msg)) return refuse('invalid');
+      const target = directory.message(record.room, record.u);
+      if (!target || target.uid === member.uid) return refuse('refused');
+      const before = directory.react(record.room, record.u, sender, record.msg);
+      if (before === record.msg || (record.msg === 'remove' && before === ''))
+        return ack?.({ status: 'ok' });
+      this.relay({ ...base, tp: 'rc', msg: record.msg, rp: '' });
+      return ack?.({ status: 'ok' });
+    }
+
+    let msg = record.msg;
+    if (record.tp === 'st') {
+      const path = this.ownStickerPath(record.msg, socket);
+      if (!path) return refuse('invalid');
+      msg = path;
+    }
+    const message: RoomMessageJson = {
+      ...base,
+      tp: record.tp,
+      msg,
+      rp: this.quoted(record.room, record.rp),
+    };
+    if (!directory.addMessage(message)) {
+      // The same id again: a resend of a message already relayed is answered, not repeated.
+      const stored = directory.message(record.room, record.u);
+      return stored?.uid === member.uid ? ack?.({ status: 'ok' }) : refuse('refused');
+    }
+    this.relay(withStickerOrigin(message, this.originOf(socket)));
+    ack?.({ status: 'ok' });
+  }
+
+  /** The origin the member's socket reached the services at. */
+  private originOf(socket: Socket): string {
+    const configured = this.options.publicOrigin?.() ?? '';
+    if (configured) return configured;
+    return `${socket.handshake.secure ? 'https' : 'http'}://${socket.handshake.headers.host ?? ''}`;
+  }
+
+  private relay(message: RoomMessageJson): void {
+    this.server.emitToRoom(message.room, `${roomEvents.messagePrefix}${message.room}`, message);
+  }
+
+  /** The quoted message is the room's own copy, found by its id; a quote of nothing is none. */
+  private quoted(roomId: number, rp: unknown): Record<string, unknown> {
+    if (!rp || typeof rp !== 'object' || Array.isArray(rp)) return {};
+    const u = (rp as Record<string, unknown>).u;
+    if (typeof u !== 'string') return {};
+    const stored = this.options.directory.message(roomId, u);
+    if (!stored) return {};
+    const { rc: _rc, 'r-users': _users, ...copy } = stored;
+    return { ...copy, rp: {} };
+  }
+
+  /** The catalogue path of an address of the app's own stickers; null for anything else. */
+  private ownStickerPath(address: string, socket: Socket): string | null {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.search || url.hash || url.username || url.password) return null;
+    if (!stickerPaths.has(url.pathname)) return null;
+    const own = [
+      socket.handshake.headers.host ?? '',
+      this.originOf(socket).replace(/^\w+:\/\//, ''),
+    ];
+    return own.includes(url.host) ? url.pathname : null;
+  }
+}
