@@ -163,4 +163,11 @@ test('maya publishes a private text post and a picture post through two failures
     timeout: 20_000,
   });
   expect([uploads, registrations]).toEqual([3, 3]);
+
+  // Her Profile tab lists her own posts newest first: the one just published leads.
+  await maya.getByRole('tab', { name: 'Profile' }).click();
+  const own = maya.getByTestId('own-post').first();
+  await own.scrollIntoViewIfNeeded();
+  await expect(own.getByTestId('post-picture')).toBeVisible({ timeout: 15_000 });
+  await expect(own).not.toContainText('Sunny hills');
 });
