@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
-import { settle, signedInMember } from './signinSteps';
+import { openCommunity, settle, signedInMember } from './signinSteps';
 
 // Maya's page is the app's test entry: its navigator handle opens a post by itself.
 test.use({ launchOptions: testPageLaunchOptions });
@@ -8,14 +8,6 @@ test.use({ launchOptions: testPageLaunchOptions });
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
 const feed = (page: Page) => page.getByTestId('random-posts-page');
-
-async function openCommunity(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
-  await page.getByRole('button', { name: 'Community' }).click();
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
-  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-}
 
 async function pullDown(page: Page) {
   await feed(page).evaluate((el) => el.scrollTo({ top: 0 }));
@@ -94,13 +86,16 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(ownCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
 
   // Maya reports another member's post with a reason.
-  const other = maya.locator('[data-testid="post-card"]:not([data-post-by="' + omarId + '"])');
+  // (not Maya's own either: other walks may have just published some)
+  const other = maya.locator(
+    `[data-testid="post-card"]:not([data-post-by="${omarId}"]):not([data-post-by^="demoMaya"])`,
+  );
   await other.first().getByRole('button', { name: 'Post options' }).click();
   const options = maya.getByTestId('post-options');
   await expect(options).toContainText('Report as inappropriate');
   await expect(options).not.toContainText('Delete this post');
   await options.getByText('Report as inappropriate').click();
-  await maya.getByTestId('report-reasons').getByText('Fake Account').click();
+  await maya.getByTestId('report-reasons').getByText('Hate or violence').click();
   await expect(maya.getByTestId('message-snack')).toContainText('Success!');
 
   // Maya opens Omar's post by itself, as a notification about it does.

@@ -6,9 +6,7 @@ import { settle } from './signinSteps';
 test.use({ launchOptions: testPageLaunchOptions });
 
 const namedRoutes = [
-  '/addpost',
   '/userinfo',
-  '/viewimage',
   '/profile-visits',
   '/itsamatch',
   '/likes',

@@ -99,6 +99,15 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/** The community feed through the side menu's Community row, its first posts shown. */
+export async function openCommunity(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
+  await page.getByRole('button', { name: 'Community' }).click();
+  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
 /**
  * Steps through a page tour when it shows (it starts 2 s after a page's first opening),
  * waiting up to `waitMs` for it; answers its texts in order.

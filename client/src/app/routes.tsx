@@ -22,6 +22,8 @@ const PageUnavailable = lazyPage(() =>
 );
 const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
 const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));
+const CreatePostPage = lazyPage(() => import('../community').then((m) => m.CreatePostPage));
+const ImageViewerPage = lazyPage(() => import('../community').then((m) => m.ImageViewerPage));
 const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosPage));
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
@@ -82,6 +84,11 @@ export function appRouteTable(): RouteTable {
   };
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
+  table['/addpost'] = { transition: 'slide', build: () => <CreatePostPage /> };
+  table['/viewimage'] = {
+    transition: 'default',
+    build: (entry) => <ImageViewerPage args={entry.args} />,
+  };
   table['/message'] = conversationRoute;
   table['/myphotos'] = { transition: 'slide', build: () => <MyPhotosPage /> };
   table['/roomPage'] = roomRoute;

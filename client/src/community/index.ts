@@ -12,3 +12,12 @@ export { PostPage } from './postPage/PostPage';
 export { PostPageState, postPageArgs } from './postPage/PostPageState';
 export { RandomPostsPage } from './randomPosts/RandomPostsPage';
 export { RandomPostsPageState } from './randomPosts/RandomPostsPageState';
+export { CreatePostPage } from './createPost/CreatePostPage';
+export { ImageViewerPage } from './imageViewer/ImageViewerPage';
+export { PostPublishingPill } from './createPost/PublishingPill';
+export {
+  askContentReportReason,
+  askPhotoOption,
+  askReportDescription,
+  confirmReportDescription,
+} from './post/reportSheets';

@@ -15,6 +15,12 @@ export interface FeedMember {
   sent: { endpoint: string; headers: Record<string, unknown> }[];
   toasts: string[];
   deps: FeedDeps;
+  /** A request with a body, as publishing sends it. */
+  send(
+    endpoint: string,
+    headers: Record<string, unknown>,
+    body: Record<string, unknown>,
+  ): Promise<unknown>;
 }
 
 /** Real services with the demo feed and the demo people signed in, each with feed deps. */
@@ -28,8 +34,13 @@ export async function feedServices() {
       auth: client.auth,
       firestore: () => getFirestore(client.socket),
     });
+    const send = (
+      endpoint: string,
+      headers: Record<string, unknown>,
+      body: Record<string, unknown> = {},
+    ) => sendApiRequest(endpoint, headers, body, env);
     const request = (endpoint: string, headers: Record<string, unknown>) =>
-      sendApiRequest(endpoint, headers, {}, env);
+      send(endpoint, headers, {});
     const login = (await request('get_user_login_2.php', { 'X-Userid': client.uid })) as Record<
       string,
       unknown
@@ -40,6 +51,7 @@ export async function feedServices() {
       sent: [],
       toasts: [],
       deps: null as unknown as FeedDeps,
+      send,
     };
     f.deps = {
       request: (endpoint, headers) => {

@@ -28,6 +28,15 @@ export interface NewPost {
   pictures?: string[];
   /** 0 while the post waits for review. */
   visible?: number;
+  /** The app's own id of the post (a UUID), when the app published it. */
+  clientId?: string;
+}
+
+/** Why a post waits for review: its picture and the services' scores. */
+export interface ReviewRecord {
+  img: string;
+  sfw: number;
+  nsfw: number;
 }
 
 /** A post as the feed, the post page and the profile lists send it. */
@@ -148,8 +157,8 @@ export class FeedService {
     const r = this.db
       .prepare(
         `INSERT INTO feed_posts (post_by, ptype, type, post_text, post_image, audience, settings,
-           visible, timestamp)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           visible, timestamp, client_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         post.postBy,
@@ -161,8 +170,54 @@ export class FeedService {
         JSON.stringify(settings),
         post.visible ?? 1,
         post.timestamp ?? Math.floor(Date.now() / 1000),
+        post.clientId ?? null,
       );
     return Number(r.lastInsertRowid);
+  }
+
+  /** The post an author already published under the app's id, with its review state. */
+  publishedAs(postBy: string, clientId: string): { id: number; visible: number } | null {
+    const row = this.db
+      .prepare(`SELECT id, visible FROM feed_posts WHERE post_by = ? AND client_id = ?`)
+      .get(postBy, clientId) as { id: number; visible: number } | undefined;
+    return row ?? null;
+  }
+
+  /**
+   * Publishes a post from the app once: a repeat with the same id answers the first post.
+   * A post with a review record stays invisible to others until it is approved.
+   */
+  publish(post: NewPost & { clientId: string }, review: ReviewRecord | null): number {
+    return this.db.transaction(() => {
+      const earlier = this.publishedAs(post.postBy, post.clientId);
+      if (earlier) return earlier.id;
+      const id = this.addPost({ ...post, visible: review ? 0 : 1 });
+      if (review)
+        this.db
+          .prepare(
+            `INSERT INTO feed_post_reviews (post_id, post_by, client_id, img, sfw, nsfw, created)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(id, post.postBy, post.clientId, review.img, review.sfw, review.nsfw, Date.now());
+      return id;
+    })();
+  }
+
+  /** The review record of a post, or null when it needs none. */
+  reviewOf(postId: number): (ReviewRecord & { check: number; clientId: string }) | null {
+    const row = this.db
+      .prepare(
+        `SELECT img, sfw, nsfw, check_state AS "check", client_id AS clientId
+         FROM feed_post_reviews WHERE post_id = ?`,
+      )
+      .get(postId) as (ReviewRecord & { check: number; clientId: string }) | undefined;
+    return row ?? null;
+  }
+
+  reportIssue(reporter: string, issue: string): void {
+    this.db
+      .prepare(`INSERT INTO feed_issue_reports (reporter, issue, created) VALUES (?, ?, ?)`)
+      .run(reporter, issue, Date.now());
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../modules.js';
 import { FeedService } from './FeedService.js';
 import { feedEndpoints } from './endpoints.js';
+import { publishingEndpoints } from './publishing.js';
 import './seed.js';
 import { postPictureRule } from './postsSeed.js';
 
@@ -19,5 +20,5 @@ export const feedModule: ServiceModule = {
     ctx.docstore?.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
     ctx.storage?.rules.add(postPictureRule);
   },
-  endpoints: feedEndpoints,
+  endpoints: [...feedEndpoints, ...publishingEndpoints],
 };

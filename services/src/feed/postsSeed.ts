@@ -11,12 +11,19 @@ export const postThumbSizes = [300, 401] as const;
 
 /**
  * Post pictures and their thumbnails can be read by anyone with the address. Uploads come
- * with the create-post screen, which gives this rule its writer.
+ * from the create-post screen, into the member's own folder only.
  */
 export const postPictureRule: StorageRule = {
   bucket: buckets.postImages,
   path: 'posts/{uid}/{name}',
+  write: { owner: 'uid' },
   read: 'public',
+  // The app uploads its cropped JPEG under 10 random letters and digits, 8 MB at most.
+  name: /^[A-Za-z0-9]{10}\.jpg$/,
+  maxBytes: 8_000_000,
+  types: ['image/jpeg'],
+  thumbnails: { bucket: buckets.postImagesThumbs, sizes: postThumbSizes },
+  screen: true,
 };
 
 /** How many posts the demo feed holds. */

@@ -17,6 +17,7 @@ export { runNsfwClassifier } from './screening';
 export {
   appStateFor,
   clearUploadStatusUnlessUploading,
+  isTrueText,
   onUploadProgress,
   pictureUpload,
   progressOf,

@@ -10,6 +10,9 @@ type Slots = {
 };
 
 const slots: Slots = { uploadPills: [], bannerStrip: HomeBannerSlot, sideMenu: null };
+/** Pills stand in this order whenever they were added. */
+const pillOrder = ['picture', 'post'];
+const pillRank = (key: string) => pillOrder.indexOf(key) + 1 || pillOrder.length + 1;
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -20,7 +23,9 @@ function changed() {
 
 /** Adds a floating upload pill (picture upload first, then post upload); answers the removal. */
 export function registerUploadPill(key: string, view: ComponentType): () => void {
-  slots.uploadPills = [...slots.uploadPills.filter((p) => p.key !== key), { key, view }];
+  slots.uploadPills = [...slots.uploadPills.filter((p) => p.key !== key), { key, view }].sort(
+    (a, b) => pillRank(a.key) - pillRank(b.key),
+  );
   changed();
   return () => {
     slots.uploadPills = slots.uploadPills.filter((p) => p.key !== key);

@@ -32,7 +32,7 @@ import {
   relativeTime,
   type PostRecord,
 } from './postRecord';
-import { askReportDescription, askReportReason } from './reportSheets';
+import { askContentReportReason, askReportDescription } from './reportSheets';
 import { useFeedState } from '../useFeedState';
 import { useElementWidth } from '../../shared/elementWidth';
 
@@ -204,6 +204,10 @@ function Picture({
   useEffect(() => {
     if (!state.showHeart) setTapped(false);
   }, [state.showHeart]);
+  const navigator = useNavigator();
+  // One tap opens the picture on its own page; a second tap in time likes instead.
+  const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(singleTap.current), []);
   const frame: CSSProperties = {
     position: 'relative',
     width: '100%',
@@ -221,7 +225,16 @@ function Picture({
       style={frame}
       // a double tap likes; it must not select the card's words
       onMouseDown={(e) => e.detail > 1 && e.preventDefault()}
+      onClick={(e) => {
+        clearTimeout(singleTap.current);
+        if (e.detail > 1 || shown !== 'loaded') return;
+        singleTap.current = setTimeout(
+          () => void navigator.pushNamed('/viewimage', { image: display }),
+          300,
+        );
+      }}
       onDoubleClick={() => {
+        clearTimeout(singleTap.current);
         window.getSelection()?.removeAllRanges();
         setTapped(true);
         void state.doubleTapPicture();
@@ -373,12 +386,12 @@ const sheetClosed = () => new Promise<void>((resolve) => setTimeout(resolve, 350
 /** The report flow of a card: reason, description for "custom", then the answer's snack. */
 async function reportPostFromCard(navigator: Navigator, state: PostCardState): Promise<void> {
   await sheetClosed();
-  const reason = await askReportReason(navigator);
+  const reason = await askContentReportReason(navigator, 'Report Post');
   if (reason === '') return;
   let text = reason;
   if (reason === 'custom') {
     await sheetClosed();
-    const typed = await askReportDescription(navigator);
+    const typed = await askReportDescription(navigator, 'post');
     if (typed === null) return;
     text = typed;
   }

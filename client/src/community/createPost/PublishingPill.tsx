@@ -1,0 +1,8 @@
+import { PostPublishingBanner } from '../../account/picture';
+import { useModel } from '../../app/RootView';
+import { postUpload } from './publishing';
+
+/** The home's "Publishing post ..." pill over the one running publication. */
+export function PostPublishingPill() {
+  return <PostPublishingBanner appState={useModel('appState')} state={() => postUpload.state} />;
+}

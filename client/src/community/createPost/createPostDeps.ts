@@ -1,0 +1,80 @@
+import {
+  cropProfilePicture,
+  nsfwThreshold,
+  randomAlphaNumericName,
+  runNsfwClassifier,
+} from '../../account/picture';
+import {
+  pickingBusy,
+  showImageSelectFailedToast,
+  showSomethingWentWrong,
+} from '../../account/registration';
+import type { AppStateModel } from '../../app/models';
+import { loadingOverlay } from '../../app/notices/loadingOverlay';
+import { showMessageSnack } from '../../app/notices/snacks';
+import { translateKey } from '../../app/texts/language';
+import { currentMember, sendApiRequest } from '../../core';
+import { afterNextFrame, getRootContext } from '../../core/contexts';
+import { pickImage } from '../../platform/imagePicker';
+import { buckets, getStorage } from '../../platform/storage';
+import type { CreatePostDeps, PictureChoiceDeps } from './CreatePostPageState';
+import type { PublishDeps } from './publishing';
+
+/** The local files behind the paths the screen keeps; a retry finds its picture here. */
+const localFiles = new Map<string, Blob>();
+
+function snack(titleKey: string, textKey: string, colour: string, ms: number): void {
+  showMessageSnack(translateKey(titleKey), translateKey(textKey), colour, ms, null);
+}
+
+/** Raises the post-upload counter, which the publish button and the banner follow. */
+export function notifyPostUploadChange(): void {
+  (getRootContext()?.appState as AppStateModel | undefined)?.bump('postUpload');
+}
+
+export function platformPublishDeps(): PublishDeps {
+  return {
+    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    member: () => currentMember.member,
+    putFile: (path, file) =>
+      getStorage(buckets.postImages).ref(path).put(file, { contentType: 'image/jpeg' }),
+    fileAt: (path) => localFiles.get(path) ?? null,
+    nsfwThreshold,
+    snack,
+    somethingWentWrong: showSomethingWentWrong,
+    notify: notifyPostUploadChange,
+    afterFrame: afterNextFrame,
+    setLastPublishedPost: (postId) => void (lastPublishedPost.id = postId),
+    uuid: () => crypto.randomUUID(),
+    randomName: () => randomAlphaNumericName(10),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  };
+}
+
+/** The id of the post published last in this process. */
+export const lastPublishedPost = { id: '' };
+
+export function platformPictureChoiceDeps(): PictureChoiceDeps {
+  return {
+    pick: (source) => pickImage({ source, preferredCameraDevice: 'rear' }),
+    imageSelectFailed: showImageSelectFailedToast,
+    showOverlay: (key) => loadingOverlay.show(translateKey(key)),
+    hideOverlay: () => loadingOverlay.dismiss(),
+    classify: runNsfwClassifier,
+    crop: cropProfilePicture,
+    setPicking: (v) => (pickingBusy.value = v),
+    afterFourSeconds: (run) => void setTimeout(run, 4000),
+    snack,
+    pathFor: (file) => {
+      const path = URL.createObjectURL(file);
+      localFiles.set(path, file);
+      return path;
+    },
+  };
+}
+
+export function platformCreatePostDeps(leave: () => boolean): CreatePostDeps {
+  return { ...platformPublishDeps(), picture: platformPictureChoiceDeps(), leave };
+}
