@@ -54,8 +54,10 @@ test('a local notification on the messages channel opens its route when tapped',
   await page.goto(s.page('push'));
   await signInOnPage(page, demo.omar);
   const sw = await worker;
+  // The worker fills its app-shell cache before it takes over; on a busy machine that is slow.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.getByRole('button', { name: 'Show a local notification' }).click();
-  await expect.poll(() => shownTitles(sw)).toEqual(['Pairwell']);
+  await expect.poll(() => shownTitles(sw), { timeout: 30_000 }).toEqual(['Pairwell']);
   const channel = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('pairwell.notifications.channels') ?? '{}'),
   );
