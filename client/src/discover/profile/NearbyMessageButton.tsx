@@ -1,10 +1,24 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
+import type { CSSProperties } from 'react';
 import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../../app';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState } from './NearbyProfileState';
 
 const errorRed = '#FF004C';
+
+/** The round white buttons of the profile's action row. */
+export const roundAction: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: 0,
+  background: '#fff',
+  boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
+  cursor: 'pointer',
+};
 
 /** Whether neither side has blocked the other; shows the blocked notice when one has. */
 export function checkNotBlocked(state: NearbyProfileState): boolean {
@@ -67,17 +81,7 @@ export function NearbyMessageButton({ state }: { state: NearbyProfileState }) {
         e.stopPropagation();
         openChatFromNearbyProfile(state, navigator);
       }}
-      style={{
-        display: 'grid',
-        placeItems: 'center',
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        border: 0,
-        background: '#fff',
-        boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
-        cursor: 'pointer',
-      }}
+      style={roundAction}
     >
       <ChatBubbleOutline sx={{ fontSize: 22, color: '#757575' }} />
     </button>

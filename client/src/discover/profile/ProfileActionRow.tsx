@@ -2,7 +2,6 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
-import type { CSSProperties } from 'react';
 import { translateKey, useNavigator, type Navigator } from '../../app';
 import { MenuOptionTile } from '../../menu';
 import { textOf } from '../memberCard';
@@ -12,20 +11,8 @@ import {
   askReportReason,
   showReportResultSnack,
 } from '../reports/ReportSheets';
-import { checkNotBlocked, NearbyMessageButton } from './NearbyMessageButton';
+import { checkNotBlocked, NearbyMessageButton, roundAction } from './NearbyMessageButton';
 import type { NearbyProfileState } from './NearbyProfileState';
-
-const roundAction: CSSProperties = {
-  display: 'grid',
-  placeItems: 'center',
-  width: 44,
-  height: 44,
-  borderRadius: 22,
-  border: 0,
-  background: '#fff',
-  boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
-  cursor: 'pointer',
-};
 
 /** The photo a report names: the pager's photo, or the profile picture on page 0. */
 export function shownPhotoName(state: NearbyProfileState): string {
