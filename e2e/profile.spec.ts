@@ -79,7 +79,8 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   const cells = maya.getByTestId('photo-cell');
   const before = await cells.count();
   await shot(maya, 'my-photos');
-  await slowUploads(maya, 150_000);
+  // Slow enough that the small cropped photo is still on its way when the bar is looked at.
+  await slowUploads(maya, 20_000);
   await addPhoto(maya, await pictureFile('#cfe8ff'));
   await expect(maya.getByTestId('upload-progress')).toBeVisible({ timeout: 30_000 });
   await shot(maya, 'uploading');
