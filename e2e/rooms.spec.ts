@@ -64,7 +64,7 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
   // Everyone enters London Social; the history is there and the count follows the joins.
   await enterRoom(maya, 'London Social');
   await expect(maya.getByText('See you all there!')).toBeVisible();
-  await expect(maya.getByText('0:03')).toBeVisible();
+  await expect(maya.getByText('0:03', { exact: true })).toBeVisible();
   await maya.getByRole('button', { name: 'Play' }).click();
   await expect(maya.getByRole('button', { name: 'Pause' })).toBeVisible();
   await maya.getByRole('button', { name: 'Pause' }).click();
