@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { openCommunity, settle, signedInMember } from './signinSteps';
 
 const mayaId = 'demoMaya';
-const cards = (page: Page) => page.getByTestId('post-card');
+const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
 
 async function leaveCommunity(page: Page) {
   // the back action closes an open notice first
@@ -29,6 +29,13 @@ test('maya publishes a private text post and a picture post through two failures
   const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
 
+  // She looks at her profile first, so it has loaded her posts before she publishes.
+  await maya.getByRole('tab', { name: 'Profile' }).click();
+  await expect(maya.getByTestId('own-posts')).toBeVisible();
+  await expect(maya.getByTestId('own-posts').getByRole('progressbar')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await maya.getByRole('tab', { name: 'Nearby' }).click();
   await openCommunity(maya);
   await maya.getByRole('button', { name: 'Create a Post' }).click();
   const screen = maya.getByTestId('create-post');
@@ -164,9 +171,10 @@ test('maya publishes a private text post and a picture post through two failures
   });
   expect([uploads, registrations]).toEqual([3, 3]);
 
-  // Her Profile tab lists her own posts newest first: the one just published leads.
+  // Her Profile tab, open since before, puts the one just published first.
   await maya.getByRole('tab', { name: 'Profile' }).click();
   const own = maya.getByTestId('own-post').first();
+  await expect(own).toBeAttached({ timeout: 15_000 });
   await own.scrollIntoViewIfNeeded();
   await expect(own.getByTestId('post-picture')).toBeVisible({ timeout: 15_000 });
   await expect(own).not.toContainText('Sunny hills');

@@ -124,7 +124,9 @@ test('without the services the kept rows show once', async ({ page, appUrl }) =>
   // the member it keeps.
   await page.route(`${appUrl}/dedicated/**`, (route) => route.fulfill({ status: 200, body: '' }));
   await page.reload();
-  await expect(scroller(page).getByText('Network issue? Try again')).toBeVisible({ timeout: 15_000 });
+  await expect(scroller(page).getByText('Network issue? Try again')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect.poll(() => tiles(page).count()).toBe(shown.length);
   const kept = await tiles(page).evaluateAll((els) =>
     els.map((e) => e.getAttribute('data-userid')),

@@ -58,8 +58,13 @@ test('with the services stopped the live connection says so within 5 s, and a re
 
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect(page.getByText('Network issue? Try again')).toBeVisible();
+    // Kept rows arrive one after another, so wait for as many as the check reads.
+    await expect
+      .poll(() => tiles.count(), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(Math.min(4, shown.length));
+    await expect(
+      page.getByTestId('nearby-page').getByText('Network issue? Try again'),
+    ).toBeVisible();
     const kept = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-userid')));
     expect(kept.slice(0, 4)).toEqual(shown.slice(0, 4));
     await settle(page);

@@ -105,7 +105,9 @@ export async function openCommunity(page: Page) {
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
   await page.getByRole('button', { name: 'Community' }).click();
   await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
-  await expect(page.getByTestId('post-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('random-posts-page').getByTestId('post-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 /**

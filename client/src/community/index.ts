@@ -15,6 +15,7 @@ export { RandomPostsPageState } from './randomPosts/RandomPostsPageState';
 export { CreatePostPage } from './createPost/CreatePostPage';
 export { ImageViewerPage } from './imageViewer/ImageViewerPage';
 export { PostPublishingPill } from './createPost/PublishingPill';
+export { lastPublishedPost } from './createPost/lastPublishedPost';
 export {
   askContentReportReason,
   askPhotoOption,

@@ -177,12 +177,15 @@ const userPosts = defineEndpoint({
 
 const postById = defineEndpoint({
   name: 'get_post_by_postid.php',
-  headers: { 'X-Postid': h.int(), 'X-Mine': h.optional(h.text(4)) },
+  // The post's number, or the app's own id of a post the caller published from this device.
+  headers: { 'X-Postid': z.union([h.int(), z.string().uuid()]), 'X-Mine': h.optional(h.text(4)) },
   handle({ caller, headers, services }) {
     // "X-Mine" is not trusted: the reader is the caller, whose post or a public one it may be.
-    return requireFeed(services)
-      .postById(caller!.uid, headers['X-Postid'])
-      .map((p) => ({ ...p, postId: String(p.id) }));
+    const feed = requireFeed(services);
+    const asked = headers['X-Postid'];
+    const id = typeof asked === 'number' ? asked : feed.publishedAs(caller!.uid, asked)?.id;
+    if (id === undefined) return [];
+    return feed.postById(caller!.uid, id).map((p) => ({ ...p, postId: String(p.id) }));
   },
 });
 

@@ -274,6 +274,20 @@ describe('own posts', () => {
     });
     expect(foreign.json).toEqual([]);
   });
+
+  it('finds a post by the id the app published it under, for its author only', async () => {
+    const [maya, omar] = [await member(), await member()];
+    const clientId = crypto.randomUUID();
+    const id = s.ctx.feed!.publish(
+      { postBy: maya.uid, clientId, text: 'Sunny hills', audience: 0 },
+      null,
+    );
+    const ask = (as: Awaited<ReturnType<typeof member>>, postId: string) =>
+      call('get_post_by_postid.php', as, { 'X-Postid': postId, 'X-Mine': '1' });
+    expect(((await ask(maya, clientId)).json as { id: number }[]).map((p) => p.id)).toEqual([id]);
+    expect((await ask(omar, clientId)).json).toEqual([]);
+    expect((await ask(maya, crypto.randomUUID())).json).toEqual([]);
+  });
 });
 
 describe('the rough place by address', () => {

@@ -18,6 +18,7 @@ import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
 import type { CreatePostDeps, PictureChoiceDeps } from './CreatePostPageState';
+import { lastPublishedPost } from './lastPublishedPost';
 import type { PublishDeps } from './publishing';
 
 /** The local files behind the paths the screen keeps; a retry finds its picture here. */
@@ -44,7 +45,7 @@ export function platformPublishDeps(): PublishDeps {
     somethingWentWrong: showSomethingWentWrong,
     notify: notifyPostUploadChange,
     afterFrame: afterNextFrame,
-    setLastPublishedPost: (postId) => void (lastPublishedPost.id = postId),
+    setLastPublishedPost: (postId) => lastPublishedPost.set(postId),
     uuid: () => crypto.randomUUID(),
     randomName: () => randomAlphaNumericName(10),
     setTimeout: (run, ms) => setTimeout(run, ms),
@@ -52,9 +53,6 @@ export function platformPublishDeps(): PublishDeps {
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   };
 }
-
-/** The id of the post published last in this process. */
-export const lastPublishedPost = { id: '' };
 
 export function platformPictureChoiceDeps(): PictureChoiceDeps {
   return {

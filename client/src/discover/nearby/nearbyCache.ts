@@ -6,6 +6,7 @@ import { cachedMember } from '../memberCard';
 export interface NearbyDatabase {
   execute(sql: string, args?: unknown[]): Promise<unknown>;
   query(sql: string, args?: unknown[]): Promise<Row[]>;
+  transaction?<T>(action: (txn: NearbyDatabase) => Promise<T>): Promise<T>;
 }
 
 const voiceChatAccountsTable = `CREATE TABLE IF NOT EXISTS voicechataccounts (
@@ -63,11 +64,21 @@ async function rewrite(rows: unknown[]): Promise<void> {
   let db: NearbyDatabase | null;
   try {
     db = await nearbyDatabase();
-    if (!db) return;
-    await db.execute('DELETE FROM nearbies');
   } catch {
     return;
   }
+  if (!db) return;
+  // One transaction: the file is saved once, and a reload never finds half a page.
+  const write = (txn: NearbyDatabase) => rewriteRows(txn, rows);
+  try {
+    await (db.transaction ? db.transaction(write) : write(db));
+  } catch {
+    // the kept page stays as it was
+  }
+}
+
+async function rewriteRows(db: NearbyDatabase, rows: unknown[]): Promise<void> {
+  await db.execute('DELETE FROM nearbies');
   for (const raw of rows) {
     if (typeof raw !== 'object' || raw === null) continue;
     const row = raw as Row;

@@ -241,6 +241,18 @@ describe('posts', () => {
     expect(m.sent.filter((e) => e === 'get_post_by_postid.php')).toHaveLength(1);
     expect(m.state.newPosts.map((p) => p.id)).toEqual([later]);
   });
+
+  it('a post published while the one before is still being fetched is fetched after it', async () => {
+    const m = await made();
+    const feed = bed.ctx.feed!;
+    expect(await m.state.fetchUserPosts()).toBe(false);
+    const first = feed.addPost({ postBy: m.f.client.uid, text: 'Quiet thought' });
+    const second = feed.addPost({ postBy: m.f.client.uid, text: 'Sunny hills' });
+    m.state.watchNewPost(String(first).padStart(11, '0'));
+    m.state.watchNewPost(String(second).padStart(11, '0'));
+    await settle(200);
+    expect(m.state.newPosts.map((p) => p.id)).toEqual([second, first]);
+  });
 });
 
 describe('social networks', () => {

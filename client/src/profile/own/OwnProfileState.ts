@@ -112,6 +112,8 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
   newPosts: Json[] = [];
   lastNewPostId = '';
   newPostBusy = false;
+  /** An id published while the previous one was still being fetched. */
+  private pendingNewPostId = '';
 
   selectedNetwork = '';
   private handleTimer: unknown = null;
@@ -432,8 +434,12 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   /** The id of the post the member created last; a new one is fetched to the top. */
   watchNewPost(id: string): void {
-    if (id.length <= 10 || this.newPostBusy || id === this.lastNewPostId) return;
+    if (id.length <= 10 || id === this.lastNewPostId) return;
     if (this.posts.some((p) => textOf(p.postId) === id)) return;
+    if (this.newPostBusy) {
+      this.pendingNewPostId = id;
+      return;
+    }
     this.lastNewPostId = id;
     this.newPostBusy = true;
     void this.fetchNewPost(id);
@@ -446,13 +452,20 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
         'X-Mine': '1',
       });
       if (Array.isArray(reply) && reply.length === 1 && typeof reply[0] === 'object') {
-        this.newPosts = [reply[0] as Json, ...this.newPosts];
+        const post = reply[0] as Json;
+        // a list loaded after publishing may hold it already
+        const known = (p: Json) => textOf(p.postId) === textOf(post.postId);
+        if (this.posts.some(known) || this.newPosts.some(known)) return;
+        this.newPosts = [post, ...this.newPosts];
         this.rebuild();
       }
     } catch {
       // the post shows with the next load of the list
     } finally {
       this.newPostBusy = false;
+      const next = this.pendingNewPostId;
+      this.pendingNewPostId = '';
+      if (next !== '') this.watchNewPost(next);
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { resetNavigationStack, useModel, useRootNavigator } from '../../app';
 import { defaultAccountEnvironment } from '../../account/settings';
+import { lastPublishedPost } from '../../community';
 import { getAuth } from '../../platform/auth';
 import * as geolocation from '../../platform/geolocation';
 import { fetchAddressEcho, fetchAddressPlace } from '../../platform/ipLocation';
@@ -56,5 +57,11 @@ function OwnProfile() {
     });
   });
   useStartedState(state, () => startOwnProfilePage(state, { appState }));
+  // The new-post watcher: a post published from here on shows first among the own posts.
+  useEffect(() => {
+    const follow = () => state.watchNewPost(lastPublishedPost.id);
+    lastPublishedPost.addListener(follow);
+    return () => lastPublishedPost.removeListener(follow);
+  }, [state]);
   return <ProfilePage state={state} />;
 }
