@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
-import { settle, signInByEmail } from './signinSteps';
+import { appFilesKept, settle, signInByEmail } from './signinSteps';
 
 test.use({
   launchOptions: {
@@ -37,18 +37,7 @@ test('with the services stopped the live connection says so within 5 s, and a re
     const shown = await tiles.evaluateAll((els) =>
       els.slice(0, 10).map((e) => e.getAttribute('data-userid')),
     );
-    // The worker has kept the app's files once it controls the page.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            await navigator.serviceWorker.ready;
-            const cache = await caches.open('pw-shell');
-            return navigator.serviceWorker.controller ? (await cache.keys()).length : 0;
-          }),
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(50);
+    await appFilesKept(page);
 
     await running.close();
     running = null;

@@ -4,7 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
-import { settle, signInByEmail } from './signinSteps';
+import { appFilesKept, settle, signInByEmail } from './signinSteps';
 
 const mime: Record<string, string> = {
   '.html': 'text/html',
@@ -133,6 +133,8 @@ test('a Facebook newcomer stuck on the connection error logs out from the sheet,
     expect(
       await page.evaluate(() => localStorage.getItem('pairwell.facebook.token')),
     ).not.toBeNull();
+    // the worker answers before the route does: it must have kept the files first
+    await appFilesKept(page);
 
     await running.close();
     running = null;

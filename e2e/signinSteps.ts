@@ -3,6 +3,21 @@ import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
+/** Waits until the service worker controls the page with the app's files kept. */
+export async function appFilesKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          const cache = await caches.open('pw-shell');
+          return navigator.serviceWorker.controller ? (await cache.keys()).length : 0;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(50);
+}
+
 /** Waits until page transitions end; endless decorations keep running. */
 export const settle = (page: Page) =>
   page.waitForFunction(() =>
