@@ -77,6 +77,8 @@ async function fanOutBench(s: TestServices): Promise<Row> {
   const members = 1000;
   const rounds = 20;
   const rooms = s.ctx.rooms!;
+  // the join guard lets members into rooms that exist and have room for them
+  s.ctx.roomDirectory!.addRoom({ id: 1, title: 'Fan-out', capacity: members + 10 });
   rooms.on('bench-say', () => rooms.emitToRoom(1, 'bench-heard', { at: performance.now() }));
 
   const sockets: Socket[] = [];
