@@ -1,9 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openTestPage, testPageLaunchOptions } from './pages/build';
-import { openCommunity, settle, signedInMember } from './signinSteps';
-
-// Maya's page is the app's test entry: its navigator handle opens a post by itself.
-test.use({ launchOptions: testPageLaunchOptions });
+import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
@@ -27,15 +23,8 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  // Maya's page moves on to the app's test entry, which her service worker would answer with the
-  // app itself.
-  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app', {
-    serviceWorkers: 'block',
-  });
+  const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
-  // The navigator handle stands in for the notification tile that opens a post by itself.
-  await openTestPage(maya, appUrl, 'app');
-  await expect(maya.getByTestId('home-screen')).toBeVisible();
   await openCommunity(maya);
   const loadedAt = Date.now();
 
@@ -98,19 +87,15 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await maya.getByTestId('report-reasons').getByText('Hate or violence').click();
   await expect(maya.getByTestId('message-snack')).toContainText('Success!');
 
-  // Maya opens Omar's post by itself, as a notification about it does.
-  await maya.evaluate(
-    ([id, by]) => {
-      const hooks = (
-        window as unknown as {
-          pairwellTest: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-        }
-      ).pairwellTest;
-      // the page's own promise settles only when it closes
-      void hooks.navigator.pushNamed('/postPage', { postId: Number(id), postBy: by });
-    },
-    [postId, omarId],
-  );
+  // Omar answered her under that post: her notification about it opens the post by itself.
+  await leaveCommunity(maya);
+  await maya.getByTestId('bell').click();
+  await maya
+    .getByTestId('notification-row')
+    .filter({ hasText: 'comment-reply-post' })
+    .getByRole('button')
+    .first()
+    .click();
   const page = maya.getByTestId('post-page');
   await expect(page.getByTestId('post-card')).toHaveAttribute('data-post-id', postId);
   await expect(page.getByRole('heading', { name: 'Post' })).toBeVisible();
@@ -130,7 +115,11 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(maya.getByTestId('message-snack')).toContainText(
     'post has been deleted by the owner',
   );
-  await expect(feed(maya)).toBeVisible();
+  // she is back on her notifications, and from there on the home
+  await expect(maya.getByTestId('notifications-list')).toBeVisible();
+  await expect(maya.getByTestId('message-snack')).toHaveCount(0, { timeout: 15_000 });
+  await maya.goBack();
+  await openCommunity(maya);
 
   // "Create a Post" opens its screen; the header's back button leaves the feed.
   await maya.getByRole('button', { name: 'Create a Post' }).click();

@@ -1,16 +1,9 @@
 import sharp from 'sharp';
 import { expect, test, type Page } from './fixtures';
-import { openCommunity, settle, signedInMember } from './signinSteps';
+import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
 
 const mayaId = 'demoMaya';
 const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
-
-async function leaveCommunity(page: Page) {
-  // the back action closes an open notice first
-  await expect(page.getByTestId('message-snack')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByTestId('random-posts-page').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 const picture = () =>
   sharp(

@@ -125,6 +125,14 @@ export async function openCommunity(page: Page) {
   });
 }
 
+/** Back from the feed to the home. */
+export async function leaveCommunity(page: Page) {
+  // the back action closes an open notice first
+  await expect(page.getByTestId('message-snack')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('random-posts-page').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
 /**
  * Steps through a page tour when it shows (it starts 2 s after a page's first opening),
  * waiting up to `waitMs` for it; answers its texts in order.

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { adFrequencyList } from '../discover/memberCard';
 import type { NotificationsApi } from './notificationsApi';
 import { wholeNumber, type NotificationItem } from './NotificationsState';
 
@@ -17,6 +18,30 @@ function decodeData(text: unknown): Record<string, unknown> {
   }
 }
 
+/** What a tap on a row of each kind opens: 0 the sender's profile, 1 the post, 3 the chat. */
+const actionKinds: Record<string, number> = {
+  'user-gift': 0,
+  'comment-reply-post': 1,
+  'comment-reply-photo': 4,
+  'comment-post': 1,
+  'comment-photo': 3,
+  follow: 0,
+  'follow-request': 0,
+  message: 3,
+  'message-request': 3,
+  'profile-visit': 0,
+  'user-like': 0,
+  'match-like': 0,
+};
+
+const profileAdRand = (list = adFrequencyList()) => (list.length >= 5 ? list[4] : 5);
+
+/** A named route and its arguments. */
+export interface RowTarget {
+  route: string;
+  args: Record<string, unknown>;
+}
+
 /** One notification row: its delete progress and the picture review offer. */
 export class NotificationRowState extends ChangeNotifier {
   /** -1 idle, 2 running, 1 deleted, 0 refused by the backend. */
@@ -30,6 +55,38 @@ export class NotificationRowState extends ChangeNotifier {
   ) {
     super();
     this.data = decodeData(record.data);
+  }
+
+  /** -1 when a tap does nothing. */
+  get actionKind(): number {
+    const type = String(this.record.type ?? '');
+    if (type === '+tokens') return this.data.reason === 'user-gift' ? 0 : -1;
+    return actionKinds[type] ?? -1;
+  }
+
+  /** Where a tap on the row leads, or null. */
+  tapTarget(): RowTarget | null {
+    const by = typeof this.record._by === 'string' ? this.record._by : '';
+    switch (this.actionKind) {
+      case 0:
+        // a hidden sender stays hidden
+        if (this.record.secret === 1 && this.record.type !== 'user-like') return null;
+        return {
+          route: '/userinfo',
+          args: { other: { updateSql: false, showad: true, rand: profileAdRand() }, userId: by },
+        };
+      case 1: {
+        const postId = wholeNumber(this.data.postId) ?? -1;
+        if (postId <= 0) return null;
+        // the post's author when the notice names one, else the member who commented
+        const postBy = typeof this.data.postBy === 'string' ? this.data.postBy : by;
+        return { route: '/postPage', args: { postId, postBy } };
+      }
+      case 3:
+        return { route: '/message', args: { userId: by, userData: {} } };
+      default:
+        return null;
+    }
   }
 
   get showsDeleteIcon(): boolean {

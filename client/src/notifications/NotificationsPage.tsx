@@ -91,6 +91,7 @@ function NotificationRow({ row }: { row: NotificationRowState }) {
   if (row.deleteState === 1) return null;
   const read = row.record.read === true;
   const hasReview = 'another_review' in row.data;
+  const target = row.tapTarget();
   return (
     <li
       data-testid="notification-row"
@@ -114,7 +115,15 @@ function NotificationRow({ row }: { row: NotificationRowState }) {
           flex: 'none',
         }}
       />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        style={{ flex: 1, minWidth: 0, cursor: target ? 'pointer' : undefined }}
+        role={target ? 'button' : undefined}
+        tabIndex={target ? 0 : undefined}
+        onClick={() => {
+          if (!target) return;
+          void navigator.pushNamed(target.route, target.args);
+        }}
+      >
         <div style={{ fontWeight: read ? 500 : 700, fontFamily: appFonts.Poppins, fontSize: 14 }}>
           <bdi>{String(row.record.username || 'Pairwell')}</bdi>
         </div>

@@ -218,6 +218,45 @@ describe('notification rows', () => {
     expect(await row.requestImageReview()).toBe(notice);
     expect(row.data.another_review).toBe(offerAfter);
   });
+
+  const omar = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+  it.each([
+    [
+      'a reply under a post',
+      { type: 'comment-reply-post', data: { postId: '12', postBy: 'a' } },
+      '/postPage',
+      { postId: 12, postBy: 'a' },
+    ],
+    [
+      'a comment without the author',
+      { type: 'comment-post', data: { postId: 9 } },
+      '/postPage',
+      { postId: 9, postBy: omar },
+    ],
+    ['a post that is no number', { type: 'comment-post', data: { postId: 'x' } }, null, null],
+    ['a message', { type: 'message' }, '/message', { userId: omar, userData: {} }],
+    ['a visit', { type: 'profile-visit' }, '/userinfo', { userId: omar }],
+    ['a hidden follower', { type: 'follow', secret: 1 }, null, null],
+    ['a hidden like', { type: 'user-like', secret: 1 }, '/userinfo', { userId: omar }],
+    [
+      'tokens for a gift',
+      { type: '+tokens', data: { reason: 'user-gift' } },
+      '/userinfo',
+      { userId: omar },
+    ],
+    ['tokens for an offer', { type: '+tokens', data: { reason: 'cpa' } }, null, null],
+    ['a review answer', { type: 'picture-accepted' }, null, null],
+  ])('a tap on %s opens %s', (_name, record, route, args) => {
+    const { data, ...rest } = record as { data?: unknown };
+    const row = new NotificationRowState(
+      { id: '1', _by: omar, ...rest, ...(data ? { data: JSON.stringify(data) } : {}) },
+      'me',
+      { request: async () => null } as never,
+    );
+    const target = row.tapTarget();
+    expect(target?.route ?? null).toBe(route);
+    if (args) expect(target!.args).toMatchObject(args);
+  });
 });
 
 describe('unseen counter rule', () => {

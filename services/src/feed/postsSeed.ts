@@ -167,6 +167,7 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
   const now = Math.floor(Date.now() / 1000);
   const month = 30 * 24 * 3600;
   const newest = 12;
+  let omarsNewest = -1;
   ctx.db.transaction(() => {
     for (let i = 0; i < demoPostCount; i++) {
       const last = i >= demoPostCount - newest;
@@ -193,6 +194,7 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
         timestamp,
         settings: { color: withPictures ? '' : pick(colours) },
       });
+      if (i === demoPostCount - 1) omarsNewest = id;
       // The demo people leave the newest posts for the walks to like.
       const likers = (last ? nearby : readers).filter(() => rand() < 0.12);
       for (const uid of likers) feed.likePost(uid, id);
@@ -206,6 +208,17 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
         });
     }
   })();
+
+  // Omar answered Maya under his newest post: her notifications lead to it.
+  const omar = people.find((p) => p.name === 'Omar');
+  const maya = people.find((p) => p.name === 'Maya');
+  if (omar && maya && omarsNewest > 0)
+    ctx.notifications?.raise(maya.uid, {
+      type: 'comment-reply-post',
+      by: omar.uid,
+      data: { postId: omarsNewest, postBy: omar.uid },
+      at: Date.now() - 40 * 60_000,
+    });
 
   const storage = ctx.storage;
   if (!storage) return;
