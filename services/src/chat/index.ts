@@ -9,6 +9,7 @@ import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import './seed.js';
+import './inboxSeed.js';
 
 export { ChatService } from './ChatService.js';
 export { newMessageShape, reactionNames, messageTypes } from './rules.js';
