@@ -61,6 +61,9 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   const rows = maya.getByTestId('conversation-tile');
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
   await expect(maya.getByTestId('tile-name').first()).not.toHaveText('Blank - Profile');
+  // Above the list, the Discover row suggests members to meet.
+  const inbox = maya.getByTestId('inbox-page');
+  await expect(inbox.getByTestId('suggested-member').first()).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/inbox.png' });
 

@@ -102,6 +102,8 @@ async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<vo
     },
     memberActive.active,
   );
+  // Seen lately, like the members around him in the nearby grid.
+  ctx.members.touchLastSeen(karim.uid, Date.now() - 40 * 60_000);
   const around = ctx.db
     .prepare("SELECT uid FROM members WHERE uid LIKE 'demoNear%' ORDER BY id LIMIT ?")
     .pluck()
