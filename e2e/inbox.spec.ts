@@ -80,6 +80,16 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   expect(numbers).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   await maya.getByTestId('inbox-page').evaluate((el) => el.scrollTo({ top: 0 }));
 
+  // A long press on a row's picture opens the member's options.
+  const avatar = rows.first().getByRole('button', { name: 'profile', exact: true });
+  await avatar.hover();
+  await maya.mouse.down();
+  await maya.waitForTimeout(700);
+  await maya.mouse.up();
+  await expect(maya.getByTestId('member-options-sheet')).toBeVisible();
+  await maya.goBack();
+  await expect(maya.getByTestId('member-options-sheet')).toHaveCount(0);
+
   // Omar writes to Maya: it comes in live, on top, with its badge.
   const omarApp = await liveApp(appUrl, demo.omar.email);
   await omarApp.sendText(uids.maya, 'Hi Maya, I saw your profile');
