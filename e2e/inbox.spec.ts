@@ -90,6 +90,23 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   await maya.goBack();
   await expect(maya.getByTestId('member-options-sheet')).toHaveCount(0);
 
+  // The title's options hold the message-request notifications switch, kept across openings.
+  const switchRow = () =>
+    maya
+      .getByTestId('inbox-options-sheet')
+      .getByRole('switch', { name: 'Message Request Notifications' });
+  await inbox.getByRole('button', { name: 'Options' }).click();
+  await expect(switchRow()).toHaveAttribute('aria-checked', 'true');
+  await switchRow().click();
+  await expect(switchRow()).toHaveAttribute('aria-checked', 'false');
+  await shot(maya, 'inbox-options');
+  await maya.goBack();
+  await inbox.getByRole('button', { name: 'Options' }).click();
+  await expect(switchRow()).toHaveAttribute('aria-checked', 'false');
+  await switchRow().click();
+  await maya.goBack();
+  await expect(maya.getByTestId('inbox-options-sheet')).toHaveCount(0);
+
   // Omar writes to Maya: it comes in live, on top, with its badge.
   const omarApp = await liveApp(appUrl, demo.omar.email);
   await omarApp.sendText(uids.maya, 'Hi Maya, I saw your profile');

@@ -36,6 +36,7 @@ export {
 } from './reports/ReportSheets';
 export {
   nearbyProfileDiscoverArgs,
+  OptionsSheetFrame,
   showProfileOptionsSheet,
   userInfoArgs,
 } from './reports/ProfileOptionsSheet';

@@ -1,7 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import Explore from '@mui/icons-material/ExploreOutlined';
 import Tune from '@mui/icons-material/Tune';
-import { CircularProgress } from '@mui/material';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { NotificationsDisabledBanner } from '../app';
 import { useModel, useRootNavigator } from '../app/RootView';
@@ -16,6 +16,7 @@ import { appFonts } from '../app/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../app/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
+import { showInboxOptionsSheet } from './InboxOptions';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 
 function newModel(side: InboxSide): ConversationListModel {
@@ -225,7 +226,12 @@ export function InboxTab() {
         >
           {translateKey('msgs')}
         </h1>
-        <Tune aria-hidden sx={{ color: '#424242', mx: 1 }} />
+        <IconButton
+          aria-label={translateKey('optns')}
+          onClick={() => showInboxOptionsSheet(navigator)}
+        >
+          <Tune sx={{ color: '#424242' }} />
+        </IconButton>
       </div>
       <div style={{ height: 18, flex: 'none' }} />
       <div
