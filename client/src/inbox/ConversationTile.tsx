@@ -1,5 +1,4 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
-import Chat from '@mui/icons-material/Chat';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/Delete';
@@ -10,9 +9,7 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Mic from '@mui/icons-material/Mic';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Person from '@mui/icons-material/Person';
 import Verified from '@mui/icons-material/Verified';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useRootNavigator } from '../app/RootView';
 import type { Navigator, RouteEntry } from '../app/navigation/Navigator';
@@ -21,6 +18,7 @@ import { isRightToLeftLocale, translateKey } from '../app/texts/language';
 import { conversationArgs, formatMessageTime } from '../chat';
 import { isAssetPath } from '../core';
 import { currentMember } from '../core/member/member';
+import { MenuOptionTile } from '../menu';
 import { showProfileOptionsSheet } from '../discover';
 import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
@@ -250,36 +248,13 @@ function showActions(
 ): void {
   void navigator.showModalSheet((entry: RouteEntry) => {
     const close = () => navigator.remove(entry.key);
-    const row = (label: string, Glyph: Icon, run: () => void) => (
-      <button
-        type="button"
-        onClick={run}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          width: '100%',
-          padding: '10px 16px',
-          border: 0,
-          background: 'none',
-          fontFamily: appFonts.Poppins,
-          fontSize: 15,
-        }}
-      >
-        <span
-          style={{
-            width: 35,
-            height: 35,
-            borderRadius: 10,
-            background: '#EEE',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Glyph aria-hidden sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
-        </span>
-        {label}
-      </button>
+    const row = (label: string, icon: string, run: () => void) => (
+      <MenuOptionTile
+        text={label}
+        isVectorAsset={!icon.startsWith('glyph_')}
+        icon={icon}
+        onTap={run}
+      />
     );
     return (
       <div
@@ -295,19 +270,19 @@ function showActions(
             margin: '12px auto 16px',
           }}
         />
-        {row(translateKey('vw-msgs'), Chat, () => {
+        {row(translateKey('vw-msgs'), 'glyph_e155', () => {
           close();
           openPrivateChat(navigator, key, p);
         })}
-        {row(translateKey('vw-prf'), Person, () => {
+        {row(translateKey('vw-prf'), 'glyph_e491', () => {
           close();
           openPartnerProfile(navigator, key, 2);
         })}
-        {row(translateKey('hd-cnv'), VisibilityOff, () => {
+        {row(translateKey('hd-cnv'), 'hide-icon.svg', () => {
           onRemove(key);
           close();
         })}
-        {row(translateKey('dl-cnv'), DeleteOutline, () => {
+        {row(translateKey('dl-cnv'), 'delete-icon.svg', () => {
           onRemove(`//${key}`);
           close();
         })}
