@@ -1,5 +1,6 @@
 import { memberActive, pairKey, pushKeyMaker, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import { seedPeoplePictures } from '../discover/seed.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
 import { sides } from './ChatService.js';
 
@@ -102,8 +103,9 @@ async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<vo
     },
     memberActive.active,
   );
-  // Seen lately, like the members around him in the nearby grid.
+  // Seen lately and with portraits, like the members around him in the nearby grid.
   ctx.members.touchLastSeen(karim.uid, Date.now() - 40 * 60_000);
+  await seedPeoplePictures(ctx, [karim]);
   const around = ctx.db
     .prepare("SELECT uid FROM members WHERE uid LIKE 'demoNear%' ORDER BY id LIMIT ?")
     .pluck()
