@@ -23,7 +23,7 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/, { timeout: 15_000 });
   const unread = Number(await bell.locator('.MuiBadge-badge').textContent());
   expect(unread).toBeGreaterThan(0);
-  await expect(page.getByTestId('notifications-disabled')).toContainText(
+  await expect(page.getByTestId('nearby-page').getByTestId('notifications-disabled')).toContainText(
     "Notifications are disabled, turn them on so you don't miss a thing",
   );
   await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });

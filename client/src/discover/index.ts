@@ -12,6 +12,7 @@ export { NearbyState, sendNearbyFirstPageEarly, type NearbyDeps } from './nearby
 export { NearbyPage } from './nearby/NearbyPage';
 export { NearbyTab } from './nearby/NearbyTab';
 export { MemberTile } from './nearby/MemberTile';
+export { SuggestionStrip } from './nearby/SuggestionStrip';
 export { onlineStatusLabel, recencyLevel } from './nearby/statusLabel';
 export { readNearbiesCache, rewriteNearbiesTable } from './nearby/nearbyCache';
 export { NearbyProfileState, nearbyProfileArgs } from './profile/NearbyProfileState';
@@ -35,6 +36,7 @@ export {
 } from './reports/ReportSheets';
 export {
   nearbyProfileDiscoverArgs,
+  OptionsSheetFrame,
   showProfileOptionsSheet,
   userInfoArgs,
 } from './reports/ProfileOptionsSheet';

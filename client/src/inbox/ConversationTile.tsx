@@ -1,5 +1,4 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
-import Chat from '@mui/icons-material/Chat';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/Delete';
@@ -10,8 +9,7 @@ import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Mic from '@mui/icons-material/Mic';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import Person from '@mui/icons-material/Person';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Verified from '@mui/icons-material/Verified';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useRootNavigator } from '../app/RootView';
 import type { Navigator, RouteEntry } from '../app/navigation/Navigator';
@@ -20,6 +18,9 @@ import { isRightToLeftLocale, translateKey } from '../app/texts/language';
 import { conversationArgs, formatMessageTime } from '../chat';
 import { isAssetPath } from '../core';
 import { currentMember } from '../core/member/member';
+import { MenuOptionTile } from '../menu';
+import { showProfileOptionsSheet } from '../discover';
+import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
 import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
 import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
@@ -67,7 +68,19 @@ function openPartnerProfile(navigator: Navigator, key: string, rand: number): vo
   });
 }
 
-function Avatar({ p, onTap }: { p: TilePartner; onTap: () => void }) {
+const longPressMs = 500;
+
+function Avatar({
+  p,
+  onTap,
+  onLongPress,
+}: {
+  p: TilePartner;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const pressedAt = useRef<number | null>(null);
+  const longPressed = useRef(false);
   let src = '';
   if (!isShown(p)) src = '/assets/images/avatars/o.jpg';
   else if (p.local === 'y' || /^(https?:|\/)/.test(p.avatarUrl)) src = p.avatarUrl;
@@ -77,9 +90,25 @@ function Avatar({ p, onTap }: { p: TilePartner; onTap: () => void }) {
     <button
       type="button"
       aria-label="profile"
+      // The row's own pointer handlers would take the press as a tap or a slide.
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        longPressed.current = false;
+        pressedAt.current = e.timeStamp;
+      }}
+      onPointerUp={(e) => {
+        e.stopPropagation();
+        const at = pressedAt.current;
+        pressedAt.current = null;
+        if (at === null || e.timeStamp - at < longPressMs) return;
+        longPressed.current = true;
+        onLongPress();
+      }}
+      onPointerLeave={() => void (pressedAt.current = null)}
+      onContextMenu={(e) => e.preventDefault()}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        if (!longPressed.current) onTap();
       }}
       style={{
         position: 'relative',
@@ -219,36 +248,13 @@ function showActions(
 ): void {
   void navigator.showModalSheet((entry: RouteEntry) => {
     const close = () => navigator.remove(entry.key);
-    const row = (label: string, Glyph: Icon, run: () => void) => (
-      <button
-        type="button"
-        onClick={run}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          width: '100%',
-          padding: '10px 16px',
-          border: 0,
-          background: 'none',
-          fontFamily: appFonts.Poppins,
-          fontSize: 15,
-        }}
-      >
-        <span
-          style={{
-            width: 35,
-            height: 35,
-            borderRadius: 10,
-            background: '#EEE',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Glyph aria-hidden sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
-        </span>
-        {label}
-      </button>
+    const row = (label: string, icon: string, run: () => void) => (
+      <MenuOptionTile
+        text={label}
+        isVectorAsset={!icon.startsWith('glyph_')}
+        icon={icon}
+        onTap={run}
+      />
     );
     return (
       <div
@@ -264,19 +270,19 @@ function showActions(
             margin: '12px auto 16px',
           }}
         />
-        {row(translateKey('vw-msgs'), Chat, () => {
+        {row(translateKey('vw-msgs'), 'glyph_e155', () => {
           close();
           openPrivateChat(navigator, key, p);
         })}
-        {row(translateKey('vw-prf'), Person, () => {
+        {row(translateKey('vw-prf'), 'glyph_e491', () => {
           close();
           openPartnerProfile(navigator, key, 2);
         })}
-        {row(translateKey('hd-cnv'), VisibilityOff, () => {
+        {row(translateKey('hd-cnv'), 'hide-icon.svg', () => {
           onRemove(key);
           close();
         })}
-        {row(translateKey('dl-cnv'), DeleteOutline, () => {
+        {row(translateKey('dl-cnv'), 'delete-icon.svg', () => {
           onRemove(`//${key}`);
           close();
         })}
@@ -336,116 +342,128 @@ export function ConversationTile({
   const offset = start.current !== null ? drag : open ? dir * 50 : 0;
   const slid = start.current !== null && Math.abs(drag) > 5;
   return (
-    <div
-      data-testid="conversation-tile"
-      data-key={key}
-      style={{ position: 'relative', overflow: 'hidden' }}
-    >
+    <FadeDownEntry delay={entry.animate === true ? 0.4 : 0}>
       <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          [rtl ? 'left' : 'right']: 0,
-          width: '50%',
-          display: 'flex',
-          gap: 8,
-          padding: 8,
-          boxSizing: 'border-box',
-        }}
+        data-testid="conversation-tile"
+        data-key={key}
+        style={{ position: 'relative', overflow: 'hidden' }}
       >
-        <button
-          type="button"
-          aria-label="delete"
-          onClick={() => onRemove(`//${key}`)}
-          style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(255,77,109,0.55)' }}
-        >
-          <DeleteOutline aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
-        </button>
-        <button
-          type="button"
-          aria-label="more"
-          onClick={() => showActions(navigator, key, p, onRemove)}
-          style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
-        >
-          <MoreHoriz aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
-        </button>
-      </div>
-      <div
-        role="button"
-        tabIndex={0}
-        onPointerDown={(e) => {
-          start.current = e.clientX - (open ? (dir * e.currentTarget.clientWidth) / 2 : 0);
-          setDrag(open ? dir * 50 : 0);
-        }}
-        onPointerMove={(e) => {
-          if (start.current === null) return;
-          const w = e.currentTarget.clientWidth || 1;
-          const pct = ((e.clientX - start.current) / w) * 100;
-          setDrag(Math.max(-50, Math.min(50, pct)) * (Math.sign(pct) === dir ? 1 : 0));
-        }}
-        onPointerUp={() => {
-          if (start.current === null) return;
-          const moved = Math.abs(drag) > 5;
-          start.current = null;
-          if (moved) setOpen(Math.abs(drag) > 20);
-          else if (open) setOpen(false);
-          else openPrivateChat(navigator, key, p);
-          setDrag(0);
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDrag(0);
-        }}
-        onKeyDown={(e) => e.key === 'Enter' && openPrivateChat(navigator, key, p)}
-        dir={rtl ? 'rtl' : 'ltr'}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          padding: '10px 14px',
-          background: '#fff',
-          transform: `translateX(${offset}%)`,
-          transition: slid ? 'none' : 'transform 200ms',
-          touchAction: 'pan-y',
-          cursor: 'pointer',
-          userSelect: 'none',
-          borderBottom: '0.4px solid #E0E0E0',
-        }}
-      >
-        <Avatar p={p} onTap={() => openPartnerProfile(navigator, key, 4)} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="tile-name"
-            style={{
-              fontFamily: appFonts.Quicksand,
-              fontSize: 15,
-              fontWeight: 900,
-              color: '#424242',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
-          >
-            {tileName(p.username, isShown(p))}
-          </div>
-          <Preview msg={msg} rtl={rtl} />
-        </div>
         <div
           style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            [rtl ? 'left' : 'right']: 0,
+            width: '50%',
             display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
             gap: 8,
-            flex: 'none',
-            maxWidth: 70,
+            padding: 8,
+            boxSizing: 'border-box',
           }}
         >
-          <span style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}>
-            {formatMessageTime(msg.dt)}
-          </span>
-          <Mark msg={msg} />
+          <button
+            type="button"
+            aria-label="delete"
+            onClick={() => onRemove(`//${key}`)}
+            style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(255,77,109,0.55)' }}
+          >
+            <DeleteOutline aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+          </button>
+          <button
+            type="button"
+            aria-label="more"
+            onClick={() => showActions(navigator, key, p, onRemove)}
+            style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
+          >
+            <MoreHoriz aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+          </button>
+        </div>
+        <div
+          role="button"
+          tabIndex={0}
+          onPointerDown={(e) => {
+            start.current = e.clientX - (open ? (dir * e.currentTarget.clientWidth) / 2 : 0);
+            setDrag(open ? dir * 50 : 0);
+          }}
+          onPointerMove={(e) => {
+            if (start.current === null) return;
+            const w = e.currentTarget.clientWidth || 1;
+            const pct = ((e.clientX - start.current) / w) * 100;
+            setDrag(Math.max(-50, Math.min(50, pct)) * (Math.sign(pct) === dir ? 1 : 0));
+          }}
+          onPointerUp={() => {
+            if (start.current === null) return;
+            const moved = Math.abs(drag) > 5;
+            start.current = null;
+            if (moved) setOpen(Math.abs(drag) > 20);
+            else if (open) setOpen(false);
+            else openPrivateChat(navigator, key, p);
+            setDrag(0);
+          }}
+          onPointerCancel={() => {
+            start.current = null;
+            setDrag(0);
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && openPrivateChat(navigator, key, p)}
+          dir={rtl ? 'rtl' : 'ltr'}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            padding: '10px 14px',
+            background: '#fff',
+            transform: `translateX(${offset}%)`,
+            transition: slid ? 'none' : 'transform 200ms',
+            touchAction: 'pan-y',
+            cursor: 'pointer',
+            userSelect: 'none',
+            borderBottom: '0.4px solid #E0E0E0',
+          }}
+        >
+          <Avatar
+            p={p}
+            onTap={() => openPartnerProfile(navigator, key, 4)}
+            onLongPress={() => showProfileOptionsSheet(navigator, key)}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              data-testid="tile-name"
+              style={{
+                fontFamily: appFonts.Quicksand,
+                fontSize: 15,
+                fontWeight: 900,
+                color: '#424242',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
+              {tileName(p.username, isShown(p))}
+              {p.check === 1 && (
+                <Verified
+                  data-testid="verified-badge"
+                  sx={{ fontSize: 19, color: blue, ml: '10px', verticalAlign: 'text-bottom' }}
+                />
+              )}
+            </div>
+            <Preview msg={msg} rtl={rtl} />
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              flex: 'none',
+              maxWidth: 70,
+            }}
+          >
+            <span style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}>
+              {formatMessageTime(msg.dt)}
+            </span>
+            <Mark msg={msg} />
+          </div>
         </div>
       </div>
-    </div>
+    </FadeDownEntry>
   );
 }

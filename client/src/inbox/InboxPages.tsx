@@ -1,7 +1,9 @@
 import Close from '@mui/icons-material/Close';
+import Explore from '@mui/icons-material/ExploreOutlined';
 import Tune from '@mui/icons-material/Tune';
-import { CircularProgress } from '@mui/material';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { NotificationsDisabledBanner } from '../app';
 import { useModel, useRootNavigator } from '../app/RootView';
 import { DrawerToggle } from '../app/home/TabEmptyState';
 import { slideInTransition } from '../app/navigation/shared';
@@ -14,6 +16,8 @@ import { appFonts } from '../app/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../app/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
+import { showInboxOptionsSheet } from './InboxOptions';
+import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 
 function newModel(side: InboxSide): ConversationListModel {
   return new ConversationListModel(side, {
@@ -156,6 +160,7 @@ export function RequestsPage({ close }: { close: () => void }) {
         )}
       </div>
       <div style={{ height: 18 }} />
+      <InboxAdTile placement={7} requests />
       <hr
         style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
       />
@@ -174,6 +179,12 @@ export function InboxTab() {
   const count = useRequestCount();
   const rtl = isRightToLeftLocale();
   const opened = useRef(false);
+  const [discover] = useState(() => new InboxDiscoverState());
+  useNotifier(discover);
+  useEffect(() => {
+    void discover.load();
+    return () => discover.dispose();
+  }, [discover]);
   const openRequests = () =>
     afterNextFrame(() => {
       if (opened.current) return;
@@ -191,6 +202,7 @@ export function InboxTab() {
     });
   return (
     <div data-testid="inbox-page" dir={rtl ? 'rtl' : 'ltr'} style={column} onScroll={onEdge(model)}>
+      <NotificationsDisabledBanner />
       <div
         style={{
           display: 'flex',
@@ -214,8 +226,32 @@ export function InboxTab() {
         >
           {translateKey('msgs')}
         </h1>
-        <Tune aria-hidden sx={{ color: '#424242', mx: 1 }} />
+        <IconButton
+          aria-label={translateKey('optns')}
+          onClick={() => showInboxOptionsSheet(navigator)}
+        >
+          <Tune sx={{ color: '#424242' }} />
+        </IconButton>
       </div>
+      <div style={{ height: 18, flex: 'none' }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 14px',
+          fontSize: 14,
+          fontWeight: 800,
+        }}
+      >
+        {translateKey('dscvr')}
+        <Explore aria-hidden sx={{ color: '#9E9E9E', fontSize: 20 }} />
+      </div>
+      <div style={{ height: 6, flex: 'none' }} />
+      <div style={{ flex: 'none' }}>
+        <InboxDiscoverStrip state={discover} />
+      </div>
+      <InboxAdTile placement={1} />
       <hr
         style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
       />

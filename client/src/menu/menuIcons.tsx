@@ -1,4 +1,6 @@
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import Close from '@mui/icons-material/Close';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -11,6 +13,7 @@ import Person from '@mui/icons-material/Person';
 import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WifiTethering from '@mui/icons-material/WifiTethering';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -31,6 +34,9 @@ const icons: Record<string, SvgIconComponent> = {
   'out-icon.svg': Logout,
   'see-icon.svg': VisibilityOutlined,
   'enlarge-icon.svg': OpenInFull,
+  'hide-icon.svg': VisibilityOffOutlined,
+  'delete-icon.svg': DeleteOutlined,
+  glyph_e155: ChatOutlined,
   glyph_e16a: Close,
   glyph_e491: Person,
   glyph_e57f: Settings,

@@ -17,3 +17,10 @@ export const conversationPartner = defineEndpoint({
     return st === '|' ? [{ ...shown, status: '|' }] : [shown];
   },
 });
+
+/** The Discover row above the inbox: members the caller might like to meet. */
+export const mightInterestedPeople = defineEndpoint({
+  name: 'mightinterestedpeople.php',
+  headers: { 'X-Userid': h.id(), 'X-Gender': h.optional(z.string().max(16)) },
+  handle: ({ caller, services: ctx }) => requireDiscover(ctx).suggestions(caller!.uid),
+});

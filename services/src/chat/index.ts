@@ -6,9 +6,10 @@ import type { ServiceModule } from '../modules.js';
 import { allowanceEndpoint, FirstMessageAllowance } from './allowance.js';
 import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
-import { conversationPartner } from './inboxEndpoints.js';
+import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import './seed.js';
+import './inboxSeed.js';
 
 export { ChatService } from './ChatService.js';
 export { newMessageShape, reactionNames, messageTypes } from './rules.js';
@@ -73,6 +74,7 @@ export const chatModule: ServiceModule = {
   endpoints: [
     partnerAndFilters,
     conversationPartner,
+    mightInterestedPeople,
     allowanceEndpoint(requireAllowance),
   ] as EndpointDefinition[],
 };

@@ -26,7 +26,7 @@ import { textOf } from '../memberCard';
 import { bellBadge, nearbyGridLayout } from './gridMetrics';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
-import { SuggestedMemberAvatar } from './SuggestedMemberAvatar';
+import { shimmerStyles, SuggestionStrip } from './SuggestionStrip';
 import { PullToRefresh } from '../../shared/pullToRefresh';
 import { useElementWidth } from '../../shared/elementWidth';
 import { isAdPlaceholder, NearbyState } from './NearbyState';
@@ -121,42 +121,6 @@ function openGenderSheet(navigator: Navigator, state: NearbyState) {
   void navigator.showModalSheet((entry) => (
     <NearbyGenderSheet state={state} close={() => navigator.remove(entry.key)} />
   ));
-}
-
-/** Avatars of the suggested members, or shimmering placeholders that retry on a tap. */
-function SuggestionStrip({ state }: { state: NearbyState }) {
-  const frame = {
-    height: 120,
-    display: 'flex',
-    gap: 12,
-    overflowX: 'auto',
-    padding: '8px 12px',
-  } as const;
-  if (state.suggestions.length === 0)
-    return (
-      <div
-        style={frame}
-        onClick={() => void state.retrySuggestionsOnTap()}
-        data-testid="suggestion-placeholders"
-      >
-        {Array.from({ length: 15 }, (_, i) => (
-          <div key={i} style={{ flex: 'none', width: 64 }}>
-            <div className="pw-shimmer" style={{ width: 64, height: 64, borderRadius: 32 }} />
-            <div
-              className="pw-shimmer"
-              style={{ width: 56, height: 10, margin: '10px auto 0', borderRadius: 5 }}
-            />
-          </div>
-        ))}
-      </div>
-    );
-  return (
-    <div style={frame} data-testid="suggestion-strip">
-      {state.suggestions.map((row) => (
-        <SuggestedMemberAvatar key={textOf(row.userId)} row={row} />
-      ))}
-    </div>
-  );
 }
 
 function NearbyHeader() {
@@ -297,13 +261,6 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
   );
 }
 
-const shimmerStyles = `
-@keyframes pw-shimmer { from { background-position: -120px 0; } to { background-position: 120px 0; } }
-.pw-shimmer { background: linear-gradient(90deg, #eee 25%, #f7f7f7 50%, #eee 75%); background-size: 240px 100%; animation: pw-shimmer 1.2s linear infinite; }
-@keyframes pw-rise { from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: none; } }
-.pw-suggestion { animation: pw-rise 400ms cubic-bezier(0.42, 0, 1, 1) both; }
-`;
-
 /** The nearby people tab: header, suggestions, gender choice and the grid with paging. */
 export function NearbyPage({ state }: { state: NearbyState }) {
   useNotifier(state);
@@ -331,7 +288,11 @@ export function NearbyPage({ state }: { state: NearbyState }) {
       <style>{shimmerStyles}</style>
       <NotificationsDisabledBanner />
       <NearbyHeader />
-      <SuggestionStrip state={state} />
+      <SuggestionStrip
+        rows={state.suggestions}
+        loaded={state.suggestions.length > 0}
+        onRetry={() => void state.retrySuggestionsOnTap()}
+      />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '0 12px 8px' }}>
         <Button
           size="small"

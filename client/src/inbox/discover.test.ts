@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInServices } from '../discover/testServices';
+import { InboxDiscoverState } from './InboxDiscover';
+
+let env: Awaited<ReturnType<typeof signedInServices>>;
+beforeAll(async () => {
+  env = await signedInServices();
+});
+afterAll(() => env.dispose());
+
+describe('inbox Discover row', () => {
+  it('loads suggested members, appends a later load and answers for the caller only', async () => {
+    const st = new InboxDiscoverState(env.request);
+    await st.load();
+    expect(st.status).toBe(2);
+    const first = st.rows.length;
+    expect(first).toBeGreaterThan(0);
+    expect(st.rows.every((r) => typeof r.userId === 'string' && r.userId !== env.uid)).toBe(true);
+    await st.load();
+    expect(st.rows.length).toBe(2 * first);
+    const forged = await env.request('mightinterestedpeople.php', {
+      'X-Userid': 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv',
+      'X-Gender': 'f',
+    });
+    expect(Array.isArray(forged)).toBe(false);
+  });
+
+  it('fails to placeholders, retries only after a failure, and an empty list is loaded', async () => {
+    const answers: unknown[] = ['unknown-error', []];
+    let asked = 0;
+    const st = new InboxDiscoverState(async () => (asked++, answers.shift()));
+    await st.load();
+    expect([st.status, st.rows]).toEqual([-1, []]);
+    st.retry();
+    expect(st.status).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([st.status, st.rows, asked]).toEqual([2, [], 2]);
+    st.retry();
+    expect(asked).toBe(2);
+  });
+});
