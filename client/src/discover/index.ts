@@ -19,9 +19,6 @@ export { nearbyProfileRoute } from './profile/NearbyProfilePage';
 export { writeLikeFlag } from './likes';
 export {
   askReason,
-  descriptionAccepted,
-  memberReportReasons,
-  photoReportReasons,
   reportProfilePicture,
   reportUser,
   type ReportResult,
@@ -30,7 +27,6 @@ export {
 export {
   askReportPhotoReason,
   askReportReason,
-  confirmReportDescription,
   showReportResultSnack,
 } from './reports/ReportSheets';
 export {
