@@ -84,7 +84,9 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await expect(options).toContainText('Report as inappropriate');
   await expect(options).not.toContainText('Delete this post');
   await options.getByText('Report as inappropriate').click();
-  await maya.getByTestId('report-reasons').getByText('Hate or violence').click();
+  const reasons = maya.getByTestId('report-reasons-sheet');
+  await expect(reasons).toContainText('Report Post');
+  await reasons.getByText('Hate or violence').click();
   await expect(maya.getByTestId('message-snack')).toContainText('Success!');
 
   // Omar answered her under that post: her notification about it opens the post by itself.

@@ -35,6 +35,26 @@ test('maya publishes a private text post and a picture post through two failures
   await expect(screen.getByRole('heading', { name: 'Create Post' })).toBeVisible();
   await expect(screen.getByTestId('audience')).toHaveText(/Public/);
 
+  // "Having a problem !?": 5 characters are too short, a real description goes to the team.
+  await screen.getByRole('button', { name: 'Having a problem !?' }).click();
+  const issue = maya.getByTestId('report-description-sheet');
+  await expect(issue).toContainText('facing an issue ? please describe it below.');
+  await issue.getByRole('textbox').fill('abcde');
+  await issue.getByRole('button', { name: 'Report' }).click();
+  await expect(maya.getByTestId('message-snack').last()).toContainText(
+    'please describe your issue',
+  );
+  await issue.getByRole('textbox').fill('The colour band hides my text');
+  await settle(maya);
+  await maya.screenshot({ path: 'test-results/create-post-issue.png' });
+  await issue.getByRole('button', { name: 'Report' }).click();
+  await expect(issue).toHaveCount(0);
+  await expect(maya.getByTestId('message-snack').last()).toContainText(
+    'your issue has been sent to our team.',
+    { timeout: 10_000 },
+  );
+  await expect(maya.getByTestId('message-snack')).toHaveCount(0, { timeout: 10_000 });
+
   // Text, the 7th colour's band and "Only me".
   const text = `Quiet evening with tea and a book ${Date.now()}`;
   await screen.getByLabel('Post text').fill(text);

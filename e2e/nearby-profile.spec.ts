@@ -122,17 +122,20 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   await shot(page, 'report-sent');
   await expect(snack(page)).toBeHidden({ timeout: 8000 });
 
-  // Report the photo with a description: 3 characters are too short, 4 go.
+  // Report the photo with a description: 5 characters are too short, 6 go.
   await again.getByTestId('header-report').click();
   await page.getByText('Report the Photo').click();
-  await page.getByText('Something else?').click();
+  const reasons = page.getByTestId('report-reasons-sheet');
+  await expect(reasons).toContainText('Report Photo');
+  await shot(page, 'report-photo-reasons');
+  await reasons.getByText('Something else?').click();
   const box = page.getByTestId('report-description-sheet');
   await expect(box).toBeVisible();
-  await box.getByRole('textbox').fill('abc');
+  await box.getByRole('textbox').fill('abcde');
   await box.getByRole('button', { name: 'Report' }).click();
   await expect(snack(page)).toContainText('too Short!');
   await shot(page, 'report-short');
-  await box.getByRole('textbox').fill('abcd');
+  await box.getByRole('textbox').fill('abcdef');
   await box.getByRole('button', { name: 'Report' }).click();
   await expect(box).toBeHidden();
   await expect(snack(page).last()).toContainText('Success!', { timeout: 8000 });

@@ -1,6 +1,8 @@
+import { latestBirthDate } from '../protocol/index';
 import { expect, test, type Page } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
 import { openSettings, settingsRow as row, settle, signInByEmail } from './signinSteps';
+import { turnWheel } from './wheelSteps';
 
 // These walks disable, delete and change demo members: each runs on services of its own.
 let services: FilesServices;
@@ -8,6 +10,14 @@ test.beforeEach(async () => {
   services = await startFilesServices();
 });
 test.afterEach(() => services?.dispose());
+
+/** Whole years from a "yyyy-MM-dd" birth date to today. */
+function ageOn(birth: string) {
+  const [y, m, d] = birth.split('-').map(Number);
+  const now = new Date();
+  const before = now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d);
+  return now.getFullYear() - y - (before ? 1 : 0);
+}
 
 /** The app's own page, signed in through the welcome screen. */
 async function openSignedIn(page: Page, email: string) {
@@ -52,11 +62,16 @@ test('a member edits the profile and the place from the settings and sees them o
   await page.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
   await expect(row(page, 'Gender')).toContainText('Male');
 
+  // The wheels start at the stored date and offer nothing after the latest an adult may have.
   await row(page, 'Birthday').click();
-  await page.getByLabel('Year').selectOption('1991');
-  await page.getByLabel('Month').selectOption('07');
-  await page.getByLabel('Day').selectOption('09');
-  await expect(page.getByTestId('age-badge')).toContainText("I'm");
+  const year = page.getByRole('listbox', { name: 'Year' });
+  await expect(year.getByRole('option', { selected: true })).toHaveAccessibleName('1998');
+  await expect(year.getByRole('option').last()).toHaveAccessibleName(latestBirthDate().slice(0, 4));
+  await expect(page.getByTestId('age-badge')).toHaveText(`I'm ${ageOn('1998-01-22')}`);
+  await turnWheel(page, 'Year', 1991);
+  await turnWheel(page, 'Month', 7);
+  await turnWheel(page, 'Day', 9);
+  await expect(page.getByTestId('age-badge')).toHaveText(`I'm ${ageOn('1991-07-09')}`);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-birth-sheet.png' });
   await page.getByRole('button', { name: 'Update' }).click();

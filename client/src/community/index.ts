@@ -16,9 +16,3 @@ export { CreatePostPage } from './createPost/CreatePostPage';
 export { ImageViewerPage } from './imageViewer/ImageViewerPage';
 export { PostPublishingPill } from './createPost/PublishingPill';
 export { lastPublishedPost } from './createPost/lastPublishedPost';
-export {
-  askContentReportReason,
-  askPhotoOption,
-  askReportDescription,
-  confirmReportDescription,
-} from './post/reportSheets';

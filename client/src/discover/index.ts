@@ -20,9 +20,6 @@ export { nearbyProfileRoute } from './profile/NearbyProfilePage';
 export { writeLikeFlag } from './likes';
 export {
   askReason,
-  descriptionAccepted,
-  memberReportReasons,
-  photoReportReasons,
   reportProfilePicture,
   reportUser,
   type ReportResult,
@@ -31,7 +28,6 @@ export {
 export {
   askReportPhotoReason,
   askReportReason,
-  confirmReportDescription,
   showReportResultSnack,
 } from './reports/ReportSheets';
 export {

@@ -15,7 +15,7 @@ import {
 import { LottieAnimation } from '../../app/widgets/LottieAnimation';
 import { CropperHost } from '../../platform/cropper';
 import { progressText } from '../picture/pictureUpload';
-import { BirthWheelPicker } from './BirthWheelPicker';
+import { BirthWheelPicker } from '../birth/BirthWheelPicker';
 import { ageTextFromBirth, type StepsState } from './StepsState';
 
 const ease = 'cubic-bezier(0.42, 0, 1, 1)';

@@ -3,13 +3,12 @@ import { userFromJson, type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import {
   checkUsernameStrict,
-  firstBirthDate,
   refusedUsernameVerdict,
   usernameRuleTexts,
   type UsernameVerdict,
   isAcceptedBirthDate,
-  latestBirthDate,
 } from '../../../../protocol/index';
+import { clampBirthDate } from '../birth/birthRange';
 import { loadingOverlay } from '../../app/notices/loadingOverlay';
 import { showMessageSnack } from '../../app/notices/snacks';
 import { translateKey } from '../../app/texts/language';
@@ -97,13 +96,6 @@ export function ageTextFromBirth(birth: string, now: Date = new Date()): string 
 /** A real calendar date within the picker's range; what the services accept. */
 export function isValidBirthText(text: string, now: Date = new Date()): boolean {
   return isAcceptedBirthDate(text, now);
-}
-
-/** The picker's date: `date` brought into the range of birth dates a member may have. */
-export function clampBirthDate(date: string, now: Date = new Date()): string {
-  if (date < firstBirthDate) return firstBirthDate;
-  const latest = latestBirthDate(now);
-  return date > latest ? latest : date;
 }
 
 export type StepsDialog = { kind: 'message' | 'logout'; text: string } | null;

@@ -11,7 +11,6 @@ import {
   parseStepsArgs,
   StepsState,
   ageTextFromBirth,
-  clampBirthDate,
   yearsElapsedSince,
   type StepsDeps,
 } from './StepsState';
@@ -206,15 +205,6 @@ describe('moving through the steps', () => {
     st.setBirth('1900-05-05');
     expect(st.birthText).toBe('1920-01-01');
   });
-
-  it.each([
-    ['2009-06-01', new Date(2026, 11, 31), '2008-12-31'],
-    ['2009-06-01', new Date(2040, 0, 1), '2009-01-01'],
-    ['1990-03-04', new Date(2026, 11, 31), '1990-03-04'],
-    ['1919-12-31', new Date(2026, 11, 31), '1920-01-01'],
-  ])('the picker brings %s on %s to %s', (date, now, picked) =>
-    expect(clampBirthDate(date, now)).toBe(picked),
-  );
 
   it('asks for every earlier step before finishing', async () => {
     const st = open(member({ gender: '' }));

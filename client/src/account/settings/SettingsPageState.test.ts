@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { latestBirthDate } from '../../../../protocol/index';
 import { until } from '../../platform/realtime/testClients';
 import {
   ageTextFromBirth,
@@ -86,7 +87,7 @@ describe('edits reach the services and the member record', () => {
     expect(state.genderChoice).toBe(2);
 
     expect(state.updateBirthFromSheet()).toBe('close');
-    state.pickBirth(new Date(1990, 4, 6));
+    state.pickBirth('1990-05-06');
     expect(state.updateBirthFromSheet()).toBe('close');
     await until(() => f.member.birth === '1990-05-06');
     expect(stored().birth).toBe('1990-05-06');
@@ -109,7 +110,7 @@ describe('edits reach the services and the member record', () => {
     const { f, state, stored } = await page({ gender: 'f' });
     f.offline = true;
     state.chooseGender('m');
-    state.pickBirth(new Date(1990, 4, 6));
+    state.pickBirth('1990-05-06');
     expect(state.updateBirthFromSheet()).toBe('stay');
     expect(await state.saveBioFromSheet('Walks by the sea, and tea.')).toBe('stay');
     expect(await state.saveUsernameFromSheet('Nora Lane')).toBe('stay');
@@ -122,6 +123,17 @@ describe('edits reach the services and the member record', () => {
     const { f, state } = await page({ birth: '' });
     expect(state.updateBirthFromSheet()).toBe('stay');
     expect(f.notices.map((n) => n.title)).toEqual(['Please set your birth-day']);
+  });
+
+  it('the wheels start from the stored date and never pick past the latest an adult may have', async () => {
+    const latest = latestBirthDate();
+    const { state } = await page({ birth: '2010-03-04' });
+    expect(state.birthPickerStart()).toBe(latest);
+    state.pickBirth('2009-06-01');
+    expect(state.birthText).toBe(latest);
+    state.pickBirth('1991-07-09');
+    // Reopening starts from the stored date again, not from the last pick.
+    expect([state.birthText, state.birthPickerStart()]).toEqual(['1991-07-09', latest]);
   });
 
   it('the username rules answer in the dialog; a good name is stored and on the account node', async () => {

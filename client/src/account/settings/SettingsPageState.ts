@@ -4,6 +4,7 @@ import {
   usernameRuleTexts,
 } from '../../../../protocol/index';
 import { translateKey } from '../../app/texts/language';
+import { clampBirthDate } from '../birth/birthRange';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { MemberRecord } from '../../core/member/member';
 import { globalSettings } from '../../core/settings/globalSettings';
@@ -175,8 +176,14 @@ export class SettingsPageState extends ChangeNotifier {
 
   // Birth date ---------------------------------------------------------------------------
 
-  pickBirth(d: Date): void {
-    this.birthText = formatBirth(d);
+  /** Where the wheels start: the last stored date, inside the range a member may pick. */
+  birthPickerStart(): string {
+    return clampBirthDate(formatBirth(this.birthDate));
+  }
+
+  /** A turn of the wheels; `birthDate` keeps the stored date until an update succeeds. */
+  pickBirth(date: string): void {
+    this.birthText = clampBirthDate(date);
     this.notifyListeners();
   }
 

@@ -6,11 +6,11 @@ import PersonIcon from '@mui/icons-material/Person';
 import WcIcon from '@mui/icons-material/Wc';
 import { Button } from '@mui/material';
 import { useState } from 'react';
-import { firstBirthDate, latestBirthDate } from '../../../../protocol/index';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../../app/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
+import { BirthWheelPicker } from '../birth/BirthWheelPicker';
 import { SettingsSheetFrame, UpdateButton } from './sheets';
 import {
   ageTextFromBirth,
@@ -19,83 +19,11 @@ import {
   type SettingsPageState,
 } from './SettingsPageState';
 
-const firstYear = Number(firstBirthDate.slice(0, 4));
-const lastBirthDay = () => {
-  const [y, m, d] = latestBirthDate().split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
-
-function daysIn(year: number, month: number) {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-/** Three wheels (year, month, day) from 1 January 1920 to the latest birth day of an adult. */
-function BirthWheels({ start, onChange }: { start: Date; onChange: (d: Date) => void }) {
-  const [picked, setPicked] = useState(start);
-  const lastDate = lastBirthDay();
-  const change = (year: number, month: number, day: number) => {
-    let d = new Date(year, month, Math.min(day, daysIn(year, month)));
-    if (d > lastDate) d = lastDate;
-    setPicked(d);
-    onChange(d);
-  };
-  const y = picked.getFullYear();
-  const mo = picked.getMonth();
-  const years = Array.from(
-    { length: lastDate.getFullYear() - firstYear + 1 },
-    (_, i) => firstYear + i,
-  );
-  const wheel = {
-    fontSize: 20,
-    padding: '8px 6px',
-    borderRadius: 10,
-    border: '1px solid #ddd',
-    background: '#FAFAFA',
-    fontFamily: appFonts.Tajawal,
-  };
-  return (
-    <div dir="ltr" style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-      <select
-        aria-label="Year"
-        style={wheel}
-        value={y}
-        onChange={(e) => change(Number(e.target.value), mo, picked.getDate())}
-      >
-        {years.map((v) => (
-          <option key={v}>{v}</option>
-        ))}
-      </select>
-      <select
-        aria-label="Month"
-        style={wheel}
-        value={mo + 1}
-        onChange={(e) => change(y, Number(e.target.value) - 1, picked.getDate())}
-      >
-        {Array.from({ length: 12 }, (_, i) => (
-          <option key={i} value={i + 1}>
-            {String(i + 1).padStart(2, '0')}
-          </option>
-        ))}
-      </select>
-      <select
-        aria-label="Day"
-        style={wheel}
-        value={picked.getDate()}
-        onChange={(e) => change(y, mo, Number(e.target.value))}
-      >
-        {Array.from({ length: daysIn(y, mo) }, (_, i) => (
-          <option key={i} value={i + 1}>
-            {String(i + 1).padStart(2, '0')}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
 export function BirthDateSheet({ state }: { state: SettingsPageState }) {
   useNotifier(state);
   const navigator = useNavigator();
+  // The wheels start from the stored date each time the sheet opens, not from the last pick.
+  const [picked, setPicked] = useState(() => state.birthPickerStart());
   const age = ageTextFromBirth(state.birthText);
   const showBadge = state.birthText.length >= 4 && state.birthText.length <= 19;
   return (
@@ -129,7 +57,15 @@ export function BirthDateSheet({ state }: { state: SettingsPageState }) {
             {`${translateKey('im-yr')} ${age}`}
           </div>
         )}
-        <BirthWheels start={state.birthDate} onChange={(d) => state.pickBirth(d)} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <BirthWheelPicker
+            date={picked}
+            onChange={(date) => {
+              state.pickBirth(date);
+              setPicked(state.birthText);
+            }}
+          />
+        </div>
       </div>
     </SettingsSheetFrame>
   );

@@ -24,7 +24,7 @@ import { imageAddress } from '../../core/avatarUrl';
 import { CropperHost } from '../../platform/cropper';
 import { useScreenLife } from '../../shared';
 import { isGoodReply } from '../feedDeps';
-import { askReportDescription } from '../post/reportSheets';
+import { askReportDescription } from '../../shared/reportSheets';
 import { useFeedState } from '../useFeedState';
 import { platformCreatePostDeps } from './createPostDeps';
 import { PostPublishingPill } from './PublishingPill';

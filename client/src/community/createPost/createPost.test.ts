@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol/index';
 import { sendApiRequest } from '../../core/request/request';
 import { StorageError } from '../../platform/storage';
-import { confirmReportDescription } from '../post/reportSheets';
 import { viewerImageOf } from '../imageViewer/ImageViewerPage';
 import { feedServices, type FeedMember } from '../testFeed';
 import { CreatePostPageState, type CreatePostDeps } from './CreatePostPageState';
@@ -286,20 +285,7 @@ describe('choosing a picture', () => {
   });
 });
 
-describe('report sheets and the viewer', () => {
-  it.each([
-    ['post', 'abc', false],
-    ['post', 'abcd', true],
-    ['post', '     ', true],
-    ['photo', 'abcde', false],
-    ['photo', '     ', false],
-    ['photo', 'abcdef', true],
-    ['issue', 'abcde', false],
-    ['issue', 'abcdef', true],
-  ] as const)('a %s text %j accepted: %s', (kind, text, accepted) => {
-    expect(confirmReportDescription(text, kind)).toBe(accepted);
-  });
-
+describe('the viewer', () => {
   it.each([
     [undefined, null],
     [{}, null],

@@ -32,7 +32,7 @@ import {
   relativeTime,
   type PostRecord,
 } from './postRecord';
-import { askContentReportReason, askReportDescription } from './reportSheets';
+import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
 import { useFeedState } from '../useFeedState';
 import { useElementWidth } from '../../shared/elementWidth';
 
@@ -386,7 +386,7 @@ const sheetClosed = () => new Promise<void>((resolve) => setTimeout(resolve, 350
 /** The report flow of a card: reason, description for "custom", then the answer's snack. */
 async function reportPostFromCard(navigator: Navigator, state: PostCardState): Promise<void> {
   await sheetClosed();
-  const reason = await askContentReportReason(navigator, 'Report Post');
+  const reason = await chooseReportReason(navigator, 'post');
   if (reason === '') return;
   let text = reason;
   if (reason === 'custom') {

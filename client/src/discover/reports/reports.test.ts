@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentAppLocale, translateKey } from '../../app';
 import { signedInServices } from '../testServices';
-import {
-  askReason,
-  descriptionAccepted,
-  memberReportReasons,
-  reportProfilePicture,
-  reportUser,
-  type ReportSheets,
-} from './reports';
+import { memberReportReasons, reasonSheets } from '../../shared/reportRules';
+import { askReason, reportProfilePicture, reportUser, type ReportSheets } from './reports';
 
 let env: Awaited<ReturnType<typeof signedInServices>>;
 let omar = '';
@@ -24,10 +18,11 @@ afterAll(() => env.dispose());
 const lastReport = () =>
   env.s.ctx.db.prepare('SELECT reason, img FROM member_reports ORDER BY id DESC LIMIT 1').get();
 
-/** Sheets that choose a row by its key, and type a description (null: closed). */
-function sheets(key: string, description: string | null = null): ReportSheets {
+/** Sheets that choose the row of a reason, and type a description (null: closed). */
+function sheets(reason: string, description: string | null = null): ReportSheets {
   return {
-    chooseReason: async (reasons) => reasons.find(([k]) => k === key)?.[1] ?? '',
+    chooseReason: async (kind) =>
+      reasonSheets[kind].reasons.find((r) => r.reason === reason)?.reason ?? '',
     describe: async () => description,
   };
 }
@@ -38,10 +33,10 @@ describe('member reports', () => {
   it('a fixed reason goes in English under Arabic', async () => {
     setCurrentAppLocale('ar');
     try {
-      expect(memberReportReasons.map(([key]) => translateKey(key) || key)).toHaveLength(4);
-      expect(await askReason(sheets('Fake Account'), memberReportReasons, send)).toBe('good');
+      expect(memberReportReasons[1].label()).toBe(translateKey('inp-pic'));
+      expect(await askReason(sheets('Fake Account'), 'member', send)).toBe('good');
       expect(lastReport()).toEqual({ reason: 'Fake Account', img: null });
-      expect(await askReason(sheets('inp-pic'), memberReportReasons, send)).toBe('good');
+      expect(await askReason(sheets('Inappropriate picture'), 'member', send)).toBe('good');
       expect(lastReport()).toEqual({ reason: 'Inappropriate picture', img: null });
     } finally {
       setCurrentAppLocale('en');
@@ -54,15 +49,14 @@ describe('member reports', () => {
     ['a closed description sheet sends nothing', null, ''],
   ])('%s', async (_case, description, result) => {
     const before = lastReport();
-    expect(await askReason(sheets('smtn-es', description), memberReportReasons, send)).toBe(result);
+    expect(await askReason(sheets('custom', description), 'member', send)).toBe(result);
     if (result === 'good') expect(lastReport()).toEqual({ reason: 'abcd', img: null });
     else expect(lastReport()).toEqual(before);
   });
 
   it('a closed reason sheet sends nothing; a refused report is an error', async () => {
-    expect(await askReason(sheets('none'), memberReportReasons, send)).toBe('');
+    expect(await askReason(sheets('none'), 'member', send)).toBe('');
     expect(await reportUser(env.uid, env.uid, 'Fake Account', env.request)).toBe('error');
-    expect(descriptionAccepted('four')).toBe(true);
   });
 
   it("a photo report names the photo; a photo not the member's is an error", async () => {
@@ -75,6 +69,22 @@ describe('member reports', () => {
     expect(lastReport()).toEqual({ reason: 'Hate or violence', img: row.img });
     expect(await reportProfilePicture(env.uid, row.uid, 'other.jpg', 'x y z', env.request)).toBe(
       'error',
+    );
+  });
+
+  it.each([
+    ['5 characters are refused', 'abcde', ''],
+    ['6 characters go as the reason', 'abcdef', 'good'],
+  ])('a photo description: %s', async (_case, description, result) => {
+    const row = env.s.ctx.db
+      .prepare('SELECT uid, img FROM member_photos WHERE pending = 1 LIMIT 1')
+      .get() as { uid: string; img: string };
+    const before = lastReport();
+    const sendPhoto = (reason: string) =>
+      reportProfilePicture(env.uid, row.uid, row.img, reason, env.request);
+    expect(await askReason(sheets('custom', description), 'photo', sendPhoto)).toBe(result);
+    expect(lastReport()).toEqual(
+      result === 'good' ? { reason: description, img: row.img } : before,
     );
   });
 });

@@ -1,30 +1,11 @@
 import { sendApiRequest } from '../../core';
+import { reportTextAccepted } from '../../shared/reportRules';
 
 export type ReportResult = 'good' | 'error';
 
 export type Request = (endpoint: string, headers: Record<string, unknown>) => Promise<unknown>;
 
 const defaultRequest: Request = (endpoint, headers) => sendApiRequest(endpoint, headers);
-
-/** Member report reasons: the row's key and the reason sent, in English whatever the language. */
-export const memberReportReasons: [key: string, reason: string][] = [
-  ['inp-nm', 'Inappropriate name'],
-  ['inp-pic', 'Inappropriate picture'],
-  ['Fake Account', 'Fake Account'],
-  ['smtn-es', 'custom'],
-];
-
-/** Photo report reasons, by the same rule. */
-export const photoReportReasons: [key: string, reason: string][] = [
-  ['Explicit content', 'Explicit content'],
-  ['Hate or violence', 'Hate or violence'],
-  ['smtn-es', 'custom'],
-];
-
-/** A description is sent only when it says more than 3 characters. */
-export function descriptionAccepted(text: string): boolean {
-  return text.length > 3;
-}
 
 const isGood = (reply: unknown) =>
   reply !== null &&
@@ -80,8 +61,8 @@ export function reportProfilePicture(
 
 /** The two sheets a report may show: the reason ('' none) and the description (null none). */
 export interface ReportSheets {
-  chooseReason(reasons: [string, string][]): Promise<string>;
-  describe(): Promise<string | null>;
+  chooseReason(kind: 'member' | 'photo'): Promise<string>;
+  describe(kind: 'member' | 'photo'): Promise<string | null>;
 }
 
 /**
@@ -90,13 +71,13 @@ export interface ReportSheets {
  */
 export async function askReason(
   sheets: ReportSheets,
-  reasons: [string, string][],
+  kind: 'member' | 'photo',
   sendReason: (reason: string) => Promise<ReportResult>,
 ): Promise<ReportResult | ''> {
-  const reason = await sheets.chooseReason(reasons);
+  const reason = await sheets.chooseReason(kind);
   if (reason === '') return '';
   if (reason !== 'custom') return sendReason(reason);
-  const description = await sheets.describe();
-  if (description === null || !descriptionAccepted(description)) return '';
+  const description = await sheets.describe(kind);
+  if (description === null || !reportTextAccepted(description, kind)) return '';
   return sendReason(description);
 }

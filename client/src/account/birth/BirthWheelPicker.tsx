@@ -1,27 +1,13 @@
 import Picker from 'react-mobile-picker';
-import { firstBirthDate, latestBirthDate } from '../../../../protocol/index';
 import { appFonts } from '../../app/texts/fonts';
+import { birthWheelColumns } from './birthRange';
 
 const itemHeight = 40;
 /** Five whole rows: the chosen one and two on each side. */
 const height = itemHeight * 5;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 const parts = (date: string) => date.split('-').map(Number) as [number, number, number];
-
-/** The years, months and days the wheels offer around `date`, never past the range. */
-export function birthWheelColumns(date: string, latest: string = latestBirthDate()) {
-  const [y, m] = parts(date);
-  const [fy, fm, fd] = parts(firstBirthDate);
-  const [ly, lm, ld] = parts(latest);
-  const monthFrom = y === fy ? fm : 1;
-  const monthTo = y === ly ? lm : 12;
-  const days = new Date(y, m, 0).getDate();
-  const dayFrom = y === fy && m === fm ? fd : 1;
-  const dayTo = y === ly && m === lm ? Math.min(ld, days) : days;
-  return { years: range(fy, ly), months: range(monthFrom, monthTo), days: range(dayFrom, dayTo) };
-}
 
 type Wheels = { year: number; month: number; day: number };
 

@@ -1,0 +1,228 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
+import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
+import Flag from '@mui/icons-material/Flag';
+import Visibility from '@mui/icons-material/Visibility';
+import { ButtonBase, Divider, TextField } from '@mui/material';
+import { useState } from 'react';
+import type { Navigator } from '../app/navigation/Navigator';
+import { showMessageSnack } from '../app/notices/snacks';
+import { appFonts } from '../app/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../app/texts/language';
+import {
+  reasonSheets,
+  reportTextAccepted,
+  reportTextRules,
+  type ReasonSheetKind,
+  type ReportTextKind,
+} from './reportRules';
+
+const panel = {
+  background: '#fff',
+  borderRadius: '12px 12px 0 0',
+  padding: '14px 0 18px',
+} as const;
+
+const direction = () => (isRightToLeftLocale() ? 'rtl' : 'ltr');
+
+function ReportReasonSheet({
+  kind,
+  onChoose,
+}: {
+  kind: ReasonSheetKind;
+  onChoose: (reason: string) => void;
+}) {
+  const sheet = reasonSheets[kind];
+  return (
+    <div data-testid="report-reasons-sheet" dir={direction()} style={panel}>
+      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 17 }}>{sheet.title()}</div>
+      <div style={{ textAlign: 'center', color: '#616161', fontSize: 14, padding: '6px 20px' }}>
+        {sheet.line()}
+      </div>
+      <Divider sx={{ my: 1, mx: '20px' }} />
+      {sheet.reasons.map(({ reason, label }) => (
+        <ButtonBase
+          key={reason}
+          onClick={() => onChoose(reason)}
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '12px 20px' }}
+        >
+          <FiberManualRecord sx={{ fontSize: 14, color: '#9E9E9E' }} />
+          <span style={{ fontSize: 15, textAlign: 'start' }}>{label()}</span>
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
+
+/** The reason sheet: the chosen reason, "custom" for a description, or "" when closed. */
+export async function chooseReportReason(
+  navigator: Navigator,
+  kind: ReasonSheetKind,
+): Promise<string> {
+  const chosen = await navigator.showModalSheet<string>((entry) => (
+    <ReportReasonSheet kind={kind} onChoose={(r) => navigator.remove(entry.key, r)} />
+  ));
+  return chosen ?? '';
+}
+
+/** The sheet's "Report" button: a long enough text, or the red "too Short!" snack. */
+export function confirmReportDescription(text: string, kind: ReportTextKind): boolean {
+  if (reportTextAccepted(text, kind)) return true;
+  showMessageSnack(
+    translateKey('t-shrt'),
+    translateKey(reportTextRules[kind].shortKey),
+    '#FF004C',
+    3000,
+    <ErrorIcon htmlColor="#fff" />,
+  );
+  return false;
+}
+
+function ReportDetailsSheet({
+  kind,
+  onDone,
+}: {
+  kind: ReportTextKind;
+  onDone: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const rule = reportTextRules[kind];
+  const header = translateKey(rule.header);
+  return (
+    <div
+      data-testid="report-description-sheet"
+      dir={direction()}
+      style={{ ...panel, padding: '20px 15px 35px', display: 'grid', gap: 25 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          alignItems: 'center',
+          border: '1px solid #E0E0E0',
+          borderRadius: 12,
+          padding: '8px 12px',
+          maxWidth: '83%',
+          justifySelf: 'center',
+          fontFamily: appFonts.Sniglet,
+          fontSize: 21,
+          fontWeight: 600,
+        }}
+      >
+        <FeedbackOutlined />
+        <span>{header}</span>
+      </div>
+      <TextField
+        multiline
+        minRows={3}
+        maxRows={6}
+        autoFocus
+        placeholder={rule.hint()}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 500, 'aria-label': header } }}
+        sx={{
+          width: '100%',
+          maxWidth: 500,
+          justifySelf: 'center',
+          '& .MuiOutlinedInput-root': {
+            background: '#F2F2F2',
+            borderRadius: '18px',
+            fontFamily: appFonts.Tajawal,
+            fontSize: 17,
+          },
+          '& fieldset': { border: 0 },
+        }}
+      />
+      <ButtonBase
+        onClick={() => confirmReportDescription(text, kind) && onDone(text)}
+        sx={{
+          justifySelf: 'end',
+          gap: '8px',
+          padding: '10px 22px',
+          borderRadius: '50px',
+          background: '#0D47A1',
+          color: '#fff',
+          fontFamily: appFonts.Sniglet,
+          fontSize: 19,
+          fontWeight: 700,
+          boxShadow: '0 3px 8px rgba(13,71,161,0.4)',
+        }}
+      >
+        {translateKey('rprt')}
+        <CheckCircle sx={{ color: '#fff' }} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+/**
+ * The free-text sheet of a report, or of a problem met while posting: the accepted text, or
+ * null when it was closed without one.
+ */
+export async function askReportDescription(
+  navigator: Navigator,
+  kind: ReportTextKind,
+): Promise<string | null> {
+  const text = await navigator.showModalSheet<string>((entry) => (
+    <ReportDetailsSheet kind={kind} onDone={(t) => navigator.remove(entry.key, t)} />
+  ));
+  return typeof text === 'string' ? text : null;
+}
+
+const optionRow = {
+  width: '100%',
+  justifyContent: 'flex-start',
+  gap: '10px',
+  padding: '12px 16px',
+  fontFamily: appFonts.Poppins,
+  fontSize: 15,
+  color: 'rgba(0,0,0,0.7)',
+} as const;
+
+/**
+ * What to do with a member's photo: "View image" opens it and answers "", "Report as
+ * inappropriate" answers "...", anything else "".
+ */
+export async function askPhotoOption(
+  navigator: Navigator,
+  pictureAddress: string,
+): Promise<string> {
+  const chosen = await navigator.showModalSheet<string>((entry) => (
+    <div data-testid="photo-options" dir={direction()} style={{ ...panel, borderRadius: 12 }}>
+      <div
+        style={{
+          width: 40,
+          height: 4.5,
+          borderRadius: 3,
+          background: '#ddd',
+          margin: '0 auto 8px',
+        }}
+      />
+      <ButtonBase
+        sx={optionRow}
+        onClick={() => {
+          navigator.remove(entry.key, '');
+          navigator.afterHistorySettles(
+            () => void navigator.pushNamed('/viewimage', { image: pictureAddress }),
+          );
+        }}
+      >
+        <Visibility sx={{ fontSize: 18 }} />
+        View image
+      </ButtonBase>
+      <ButtonBase sx={optionRow} onClick={() => navigator.remove(entry.key, '...')}>
+        <Flag sx={{ fontSize: 18 }} />
+        {translateKey('rp-inpp')}
+      </ButtonBase>
+      <Divider sx={{ borderBottomWidth: 2 }} />
+      <ButtonBase sx={optionRow} onClick={() => navigator.remove(entry.key, '')}>
+        <Close sx={{ fontSize: 18 }} />
+        Cancel
+      </ButtonBase>
+    </div>
+  ));
+  return chosen ?? '';
+}
