@@ -8,6 +8,8 @@ import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
+import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
+import { reportMessageEndpoint } from './messageReports.js';
 import './seed.js';
 
 export { ChatService } from './ChatService.js';
@@ -69,10 +71,13 @@ export const chatModule: ServiceModule = {
     chat.register();
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
+    ctx.docstore.rules.add(deletionNoticeRules);
+    registerDeletionNotice(ctx);
   },
   endpoints: [
     partnerAndFilters,
     conversationPartner,
     allowanceEndpoint(requireAllowance),
+    reportMessageEndpoint(requireChat),
   ] as EndpointDefinition[],
 };
