@@ -1,33 +1,11 @@
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
-import { chooseArabic, passProfileTour, passTour, settle, signedInMember } from './signinSteps';
+import { chooseArabic, openChatFromProfile, passTour, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
   omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv',
 };
-
-/** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
-async function openNearbyProfile(page: Page, uid: string) {
-  const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
-  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-    await page.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
-  await tile.scrollIntoViewIfNeeded();
-  await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
-  await expect(page.getByTestId('nearby-profile')).toBeVisible();
-  // Each member opens a nearby profile once here, so its first-visit tour shows each time.
-  await passProfileTour(page);
-}
-
-async function openChatFromProfile(page: Page, uid: string) {
-  await openNearbyProfile(page, uid);
-  await page.getByRole('button', { name: 'Message' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible();
-  await expect(page.getByTestId('partner-name')).toBeVisible();
-}
 
 const bubbles = (page: Page) => page.getByTestId('message-bubble');
 const bubbleWith = (page: Page, text: string) => bubbles(page).filter({ hasText: text });

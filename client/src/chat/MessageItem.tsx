@@ -2,7 +2,15 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MicNone from '@mui/icons-material/MicNone';
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { translateKey } from '../app';
 import { imageAddress } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
@@ -14,6 +22,8 @@ import {
   textParts,
 } from './messageFormat';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
+import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
+import { hasReaction } from './reactions/reactionRules';
 
 export interface MessageItemProps {
   node: Row;
@@ -21,7 +31,8 @@ export interface MessageItemProps {
   conversationId: string;
   /** The row width the list offers. */
   width: number;
-  onLongPressOther?(node: Row): void;
+  /** Choosing a reaction in the picker of a received message. */
+  onReact?(node: Row, name: string): void;
 }
 
 const ownColour = '#9BCADA';
@@ -300,7 +311,7 @@ export const MessageItem = memo(function MessageItem({
   store,
   conversationId,
   width,
-  onLongPressOther,
+  onReact,
 }: MessageItemProps) {
   const selected = useConversationValue(
     store,
@@ -311,6 +322,10 @@ export const MessageItem = memo(function MessageItem({
   const selects = useConversationValue(store, conversationId, (e) => e.selects, 0);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  useEffect(() => {
+    if (!selected) setPickerOpen(false);
+  }, [selected]);
   if (node.cleaned === true) return <div style={{ height: 0 }} />;
   const body = bodyOf(node);
   const own = body.uid === 'm';
@@ -328,10 +343,20 @@ export const MessageItem = memo(function MessageItem({
         : 'transparent';
   const hasTime = !deleted && body.dt !== undefined;
   const time = hasTime ? formatMessageTime(body.dt) : '';
+  const reacted = !deleted && hasReaction(body);
+  // The picker stays open only while this message is the one selected.
+  const pickerShown = pickerOpen && selected && selects === 1 && !deleted;
   const longPress = () => {
     pressed.current = true;
-    if (!own) onLongPressOther?.(node);
+    const open = !own && !deleted && !pickerShown;
     toggleSelection(store, conversationId, node);
+    if (open) setPickerOpen(true);
+  };
+  const pick = (name: string) => {
+    if (!selected) return;
+    setPickerOpen(false);
+    toggleSelection(store, conversationId, node);
+    onReact?.(node, name);
   };
   const tap = () => {
     if (pressed.current) {
@@ -374,6 +399,7 @@ export const MessageItem = memo(function MessageItem({
         display: 'flex',
         flexDirection: 'column',
         alignItems: own ? 'flex-end' : 'flex-start',
+        position: 'relative',
       }}
     >
       {own && tp === 'txt' && hasTime && (
@@ -406,15 +432,7 @@ export const MessageItem = memo(function MessageItem({
           message deleted
         </span>
       )}
-      {!deleted && typeof body.rc === 'string' && body.rc !== 'remove' && (
-        <span
-          data-testid="reaction-badge"
-          data-reaction={body.rc}
-          style={{ fontSize: 16, marginTop: 2 }}
-        >
-          {reactionGlyphs[body.rc] ?? ''}
-        </span>
-      )}
+      {reacted && <ReactionBadge rc={String(body.rc)} />}
     </div>
   );
   const timeBelow = hasTime && !(own && tp === 'txt') && (
@@ -439,8 +457,15 @@ export const MessageItem = memo(function MessageItem({
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end' }}
       >
         <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            minWidth: 0,
+            position: 'relative',
+          }}
         >
+          {reacted && <FlyingReaction rc={body.rc} own />}
           {bubble}
           {timeBelow}
         </div>
@@ -456,20 +481,19 @@ export const MessageItem = memo(function MessageItem({
     <div
       data-testid="message-item"
       data-own="false"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        position: 'relative',
+        // Room for the picker inside the row, so the list never clips it.
+        paddingTop: pickerShown ? 44 : 0,
+      }}
     >
+      {reacted && <FlyingReaction rc={body.rc} own={false} />}
+      {pickerShown && <ReactionPicker withRemove={reacted} onPick={pick} />}
       {bubble}
       {timeBelow}
     </div>
   );
 });
-
-/** What a stored reaction shows until the reaction pictures arrive with their own issue. */
-export const reactionGlyphs: Record<string, string> = {
-  like: '👍',
-  love: '❤️',
-  haha: '😂',
-  wow: '😮',
-  sad: '😢',
-  angry: '😠',
-};

@@ -1,0 +1,114 @@
+import { demo, expect, test, type Page } from './fixtures';
+import { openChatFromProfile, passTour, shot, signedInMember } from './signinSteps';
+
+const uids = {
+  maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
+  omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv',
+};
+
+const bubbleWith = (page: Page, text: string) =>
+  page.getByTestId('message-bubble').filter({ hasText: text });
+
+async function typeAndSend(page: Page, text: string) {
+  const field = page.getByTestId('composer-field');
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(bubbleWith(page, text)).toBeVisible();
+}
+
+/** A finger held on the bubble for the long press. */
+async function longPress(page: Page, text: string) {
+  const bubble = bubbleWith(page, text).last();
+  await bubble.scrollIntoViewIfNeeded();
+  await bubble.click({ delay: 700 });
+}
+
+async function openOptions(page: Page) {
+  await page.getByRole('button', { name: 'Message options' }).click();
+  await expect(page.getByTestId('message-options-sheet')).toBeVisible();
+}
+
+test('message actions: a reaction, a report of two messages, unsend and delete for me', async ({
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(180_000);
+  const maya = await signedInMember(browser, appUrl, demo.maya.email);
+  const omar = await signedInMember(browser, appUrl, demo.omar.email);
+  await openChatFromProfile(maya, uids.omar);
+  await openChatFromProfile(omar, uids.maya);
+
+  await typeAndSend(omar, 'Pizza tonight?');
+  await typeAndSend(omar, 'Buy my course at half price');
+  await expect(bubbleWith(maya, 'Buy my course at half price')).toBeVisible();
+
+  // Maya holds Omar's message: the picker opens over it; love shows on both sides.
+  await longPress(maya, 'Pizza tonight?');
+  await expect(maya.getByTestId('reaction-picker')).toBeVisible();
+  await maya.getByRole('button', { name: 'React love' }).click();
+  await expect(maya.getByTestId('reaction-picker')).toBeHidden();
+  await expect(maya.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
+  const loved = (page: Page) =>
+    bubbleWith(page, 'Pizza tonight?').last().getByTestId('reaction-badge');
+  await expect(loved(maya)).toHaveAttribute('data-reaction', 'love');
+  await expect(loved(omar)).toHaveAttribute('data-reaction', 'love');
+  await expect(maya.getByTestId('reaction-flying').first()).toBeAttached();
+  await shot(maya, 'message-reaction');
+
+  // Two of Omar's messages selected: the sheet offers the report and no delete row.
+  await longPress(maya, 'Pizza tonight?');
+  await bubbleWith(maya, 'Buy my course at half price').last().click();
+  await expect(maya.getByTestId('selection-count')).toHaveText('2');
+  await openOptions(maya);
+  const sheet = maya.getByTestId('message-options-sheet');
+  await expect(sheet.getByText('Report Message')).toBeVisible();
+  await expect(sheet.getByText(/Delete message|Unsend message/)).toHaveCount(0);
+  await shot(maya, 'message-actions-sheet');
+  await sheet.getByText('Report Message').click();
+  await maya
+    .getByTestId('report-message-sheet')
+    .getByText('Unwanted commercial content or spam')
+    .click();
+  await expect(maya.getByText('Thank you.')).toBeVisible();
+  // Reporting keeps the selection.
+  await expect(maya.getByTestId('selection-count')).toHaveText('2');
+  await maya.getByRole('button', { name: 'Back' }).click();
+  await expect(maya.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
+
+  // Omar is in the conversation: Maya's message is seen, so it goes only from her copy.
+  await typeAndSend(maya, 'Seen by Omar');
+  await expect(bubbleWith(omar, 'Seen by Omar')).toBeVisible();
+  await longPress(maya, 'Seen by Omar');
+  await openOptions(maya);
+  await sheet.getByText('Delete message for me').click();
+  await expect(
+    maya.getByTestId('message-bubble').filter({ hasText: 'message deleted' }).last(),
+  ).toBeVisible();
+  await expect(bubbleWith(maya, 'Seen by Omar')).toHaveCount(0);
+  await omar.waitForTimeout(500);
+  await expect(bubbleWith(omar, 'Seen by Omar')).toBeVisible();
+
+  // Omar leaves; Maya's next message is unseen and she takes it back from both copies.
+  await omar.getByRole('button', { name: 'Back' }).click();
+  await expect(omar.getByTestId('conversation-screen')).toBeHidden();
+  await omar.waitForTimeout(800);
+  await typeAndSend(maya, 'Oops, wrong chat');
+  await longPress(maya, 'Oops, wrong chat');
+  await openOptions(maya);
+  await expect(sheet.getByText('Report Message')).toHaveCount(0);
+  await sheet.getByText('Unsend message').click();
+  await expect(bubbleWith(maya, 'Oops, wrong chat')).toHaveCount(0);
+  await passTour(omar);
+  await omar.getByRole('button', { name: 'Message' }).click();
+  await expect(omar.getByTestId('conversation-screen')).toBeVisible();
+  await expect(bubbleWith(omar, 'Buy my course at half price')).toBeVisible();
+  await expect(bubbleWith(omar, 'Oops, wrong chat')).toHaveCount(0);
+
+  // A tombstone deleted again goes from the screen.
+  const tombstones = maya.getByTestId('message-bubble').filter({ hasText: 'message deleted' });
+  const before = await tombstones.count();
+  await tombstones.last().click({ delay: 700 });
+  await maya.getByRole('button', { name: 'Delete' }).click();
+  await expect(tombstones).toHaveCount(before - 1);
+});
