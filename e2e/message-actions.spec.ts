@@ -1,5 +1,10 @@
+import sharp from 'sharp';
 import { demo, expect, test, type Page } from './fixtures';
+import { liveApp } from './liveApp';
 import { openChatFromProfile, passTour, shot, signedInMember } from './signinSteps';
+
+// Both walks talk in Maya and Omar's one conversation.
+test.describe.configure({ mode: 'serial' });
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -111,4 +116,71 @@ test('message actions: a reaction, a report of two messages, unsend and delete f
   await tombstones.last().click({ delay: 700 });
   await maya.getByRole('button', { name: 'Delete' }).click();
   await expect(tombstones).toHaveCount(before - 1);
+});
+
+const landscape = (sky: string) =>
+  sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400">
+      <rect width="600" height="400" fill="${sky}"/><circle cx="430" cy="120" r="70" fill="#ffd54f"/>
+      <rect x="0" y="280" width="600" height="120" fill="#7cc47f"/></svg>`),
+  )
+    .jpeg({ quality: 90 })
+    .toBuffer();
+
+test('chat pictures: thumbnails, the explicit cover, the full view and a reply that quotes one', async ({
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, appUrl, demo.maya.email);
+  const omar = await signedInMember(browser, appUrl, demo.omar.email);
+  await openChatFromProfile(maya, uids.omar);
+  await openChatFromProfile(omar, uids.maya);
+  const omarApp = await liveApp(appUrl, demo.omar.email);
+  const safe = await omarApp.sendPicture(uids.maya, await landscape('#bfe3ff'), {
+    SFW: 0.97,
+    NSFW: 0.03,
+  });
+  const risky = await omarApp.sendPicture(uids.maya, await landscape('#ffb3c1'), {
+    SFW: 0.1,
+    NSFW: 0.9,
+  });
+  omarApp.close();
+  const picture = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+  // Maya sees both thumbnails; the risky one is covered for her, never for Omar who sent it.
+  await expect(picture(maya, safe).getByTestId('chat-image')).toBeVisible();
+  await expect(picture(maya, risky).getByTestId('chat-image')).toBeVisible();
+  await expect(picture(maya, risky).getByTestId('explicit-cover')).toBeVisible();
+  await expect(picture(maya, safe).getByTestId('explicit-cover')).toHaveCount(0);
+  await expect(picture(omar, risky).getByTestId('chat-image')).toBeVisible();
+  await expect(picture(omar, risky).getByTestId('explicit-cover')).toHaveCount(0);
+  await shot(maya, 'chat-picture-covered');
+
+  // A tap opens the larger picture, uncovered.
+  await picture(maya, risky).getByTestId('explicit-cover').click();
+  await expect(maya.getByTestId('viewer-image')).toBeVisible();
+  await maya.goBack();
+  await expect(maya.getByTestId('conversation-screen')).toBeVisible();
+
+  // While selecting, a tap on a picture selects instead of opening it.
+  await picture(maya, safe).click({ delay: 700 });
+  await expect(maya.getByTestId('selection-count')).toHaveText('1');
+  await picture(maya, risky).getByTestId('chat-image').click({ force: true });
+  await expect(maya.getByTestId('selection-count')).toHaveText('2');
+  await expect(maya.getByTestId('viewer-image')).toHaveCount(0);
+  await picture(maya, risky).getByTestId('chat-image').click({ force: true });
+  await expect(maya.getByTestId('selection-count')).toHaveText('1');
+
+  // Maya answers the safe picture: both quotes show its thumbnail.
+  await maya.getByRole('button', { name: 'Reply' }).click();
+  await expect(maya.getByTestId('reply-bar')).toBeVisible();
+  await maya.getByTestId('composer-field').fill('Where is this?');
+  await maya.getByRole('button', { name: 'Send' }).click();
+  const reply = (page: Page) => bubbleWith(page, 'Where is this?').last();
+  await expect(reply(maya).getByTestId('quote-label')).toHaveText('Omar :');
+  await expect(reply(maya).getByTestId('message-quote').getByTestId('chat-image')).toBeVisible();
+  await expect(reply(omar).getByTestId('quote-label')).toHaveText('me :');
+  await expect(reply(omar).getByTestId('message-quote').getByTestId('chat-image')).toBeVisible();
+  await shot(maya, 'chat-reply-picture');
 });

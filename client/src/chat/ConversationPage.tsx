@@ -571,6 +571,8 @@ function ListRow({ state, node, width }: { state: ConversationState; node: Row; 
       store={state.store}
       conversationId={state.conversationId}
       width={width}
+      memberId={state.deps.ownUserId()}
+      partnerId={state.partnerId}
       onReact={(n, name) => reportReactionOutcome(state.writeMessageReaction(n, name))}
     />
   );

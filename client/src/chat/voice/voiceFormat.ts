@@ -1,0 +1,17 @@
+/** A voice message's length as m:ss: 65000 gives 1:05, 600000 gives 10:00. */
+export function formatMinutesSeconds(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  const minutes = Math.floor(total / 60000);
+  const seconds = Math.floor(total / 1000) - 60 * minutes;
+  return `${minutes}:${seconds <= 9 ? '0' : ''}${seconds}`;
+}
+
+/** The recording bar's elapsed time as mm:ss (00:59 at 59.9 s, 100:00 past 99 minutes). */
+export function formatRecordingElapsed(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  const s = Math.floor(total / 1000);
+  const minutes = s < 60 ? 0 : Math.floor(total / 60000);
+  const seconds = s < 60 ? s : s - 60 * minutes;
+  const pad = (n: number) => `${n <= 9 ? '0' : ''}${n}`;
+  return `${pad(minutes)}:${pad(seconds)}`;
+}
