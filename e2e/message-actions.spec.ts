@@ -1,10 +1,23 @@
 import sharp from 'sharp';
 import { demo, expect, test, type Page } from './fixtures';
+import { findChromium } from './chromium';
 import { liveApp } from './liveApp';
 import { openChatFromProfile, passTour, shot, signedInMember } from './signinSteps';
 
-// Both walks talk in Maya and Omar's one conversation.
+// The walks talk in Maya and Omar's one conversation, one after the other.
 test.describe.configure({ mode: 'serial' });
+// A fake microphone that the page may use without asking.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -183,4 +196,46 @@ test('chat pictures: thumbnails, the explicit cover, the full view and a reply t
   await expect(reply(omar).getByTestId('quote-label')).toHaveText('me :');
   await expect(reply(omar).getByTestId('message-quote').getByTestId('chat-image')).toBeVisible();
   await shot(maya, 'chat-reply-picture');
+});
+
+test('voice messages: Maya records with a pause and sends; Omar plays and seeks', async ({
+  browser,
+  appUrl,
+}) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, appUrl, demo.maya.email);
+  const omar = await signedInMember(browser, appUrl, demo.omar.email);
+  await openChatFromProfile(maya, uids.omar);
+  await openChatFromProfile(omar, uids.maya);
+
+  await maya.getByRole('button', { name: 'Record' }).click();
+  const bar = maya.getByTestId('recording-bar');
+  await expect(bar).toBeVisible();
+  await expect(maya.getByTestId('recording-elapsed')).toHaveText('00:01', { timeout: 5000 });
+  await maya.getByRole('button', { name: 'pause' }).click();
+  await expect(bar).toHaveAttribute('data-paused', 'true');
+  const stood = await maya.getByTestId('recording-elapsed').textContent();
+  await maya.waitForTimeout(1500);
+  await expect(maya.getByTestId('recording-elapsed')).toHaveText(stood!);
+  await maya.getByRole('button', { name: 'resume' }).click();
+  await expect(maya.getByTestId('recording-elapsed')).toHaveText('00:02', { timeout: 5000 });
+  await shot(maya, 'voice-recording');
+  await maya.getByRole('button', { name: 'Send voice' }).click();
+  await expect(bar).toBeHidden();
+
+  const voice = (page: Page) => page.getByTestId('voice-message').last();
+  await expect(voice(maya)).toBeVisible();
+  await expect(voice(omar)).toBeVisible();
+  await expect(voice(omar).getByTestId('voice-length')).toHaveText(/^0:0[1-4]$/);
+  await maya.screenshot({ path: 'test-results/voice-bubble.png', timeout: 10_000 });
+
+  await voice(omar).getByRole('button', { name: 'Play voice' }).click({ timeout: 10_000 });
+  await expect(voice(omar)).toHaveAttribute('data-playing', 'true');
+  const slider = voice(omar).getByRole('slider');
+  const box = (await voice(omar).locator('.MuiSlider-root').boundingBox())!;
+  await omar.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .toBeGreaterThan(50);
+  await expect(voice(omar)).toHaveAttribute('data-playing', 'false', { timeout: 10_000 });
 });

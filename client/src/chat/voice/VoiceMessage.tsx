@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../../core';
 import type { ConversationStore } from '../ConversationStore';
 import { chatBuckets, recordingPath, signedAddress } from '../media/mediaAddresses';
-import { formatMinutesSeconds } from './voiceFormat';
+import { formatMinutesSeconds } from '../../shared';
 import { VoicePlayerState } from './VoicePlayerState';
 
 const pink = '#E91E63';
@@ -96,8 +96,10 @@ function VoiceControls({
         size="small"
         sx={{
           flex: 1,
+          // The thumb at 0 stands half outside the track: keep it off the play button.
+          mx: '8px',
           color: own ? '#fff' : pink,
-          '& .MuiSlider-rail': { color: '#fff', opacity: 1 },
+          '& .MuiSlider-rail': { color: own ? '#fff' : '#F8BBD0', opacity: 1 },
         }}
       />
       <span

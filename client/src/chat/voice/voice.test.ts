@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutesSeconds, formatRecordingElapsed } from './voiceFormat';
+import { formatMinutesSeconds } from '../../shared';
+import { formatRecordingElapsed } from './voiceFormat';
 import { VoicePlayerState, type NowPlaying, type VoicePlayer } from './VoicePlayerState';
 
 describe('voice times', () => {

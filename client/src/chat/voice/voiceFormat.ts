@@ -1,11 +1,3 @@
-/** A voice message's length as m:ss: 65000 gives 1:05, 600000 gives 10:00. */
-export function formatMinutesSeconds(ms: number): string {
-  const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
-  const minutes = Math.floor(total / 60000);
-  const seconds = Math.floor(total / 1000) - 60 * minutes;
-  return `${minutes}:${seconds <= 9 ? '0' : ''}${seconds}`;
-}
-
 /** The recording bar's elapsed time as mm:ss (00:59 at 59.9 s, 100:00 past 99 minutes). */
 export function formatRecordingElapsed(ms: number): string {
   const total = Number.isFinite(ms) && ms > 0 ? ms : 0;
