@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { Browser } from '@playwright/test';
 import { demo, expect, test, type Page } from './fixtures';
 import { findChromium } from './chromium';
 import { liveApp } from './liveApp';
@@ -42,6 +43,24 @@ async function longPress(page: Page, text: string) {
   await bubble.click({ delay: 700 });
 }
 
+/** Maya and Omar signed in, each in their conversation with the other. */
+async function bothInTheConversation(browser: Browser, appUrl: string) {
+  const maya = await signedInMember(browser, appUrl, demo.maya.email);
+  const omar = await signedInMember(browser, appUrl, demo.omar.email);
+  await openChatFromProfile(maya, uids.omar);
+  await openChatFromProfile(omar, uids.maya);
+  return { maya, omar };
+}
+
+/** Scrolls the conversation to its newest message; the list draws only what is in view. */
+async function toNewest(page: Page) {
+  await page
+    .getByTestId('message-list')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    .catch(() => {});
+  await page.waitForTimeout(300);
+}
+
 async function openOptions(page: Page) {
   await page.getByRole('button', { name: 'Message options' }).click();
   await expect(page.getByTestId('message-options-sheet')).toBeVisible();
@@ -52,10 +71,7 @@ test('message actions: a reaction, a report of two messages, unsend and delete f
   appUrl,
 }) => {
   test.setTimeout(180_000);
-  const maya = await signedInMember(browser, appUrl, demo.maya.email);
-  const omar = await signedInMember(browser, appUrl, demo.omar.email);
-  await openChatFromProfile(maya, uids.omar);
-  await openChatFromProfile(omar, uids.maya);
+  const { maya, omar } = await bothInTheConversation(browser, appUrl);
 
   await typeAndSend(omar, 'Pizza tonight?');
   await typeAndSend(omar, 'Buy my course at half price');
@@ -145,10 +161,7 @@ test('chat pictures: thumbnails, the explicit cover, the full view and a reply t
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  const maya = await signedInMember(browser, appUrl, demo.maya.email);
-  const omar = await signedInMember(browser, appUrl, demo.omar.email);
-  await openChatFromProfile(maya, uids.omar);
-  await openChatFromProfile(omar, uids.maya);
+  const { maya, omar } = await bothInTheConversation(browser, appUrl);
   const omarApp = await liveApp(appUrl, demo.omar.email);
   const safe = await omarApp.sendPicture(uids.maya, await landscape('#bfe3ff'), {
     SFW: 0.97,
@@ -160,6 +173,8 @@ test('chat pictures: thumbnails, the explicit cover, the full view and a reply t
   });
   omarApp.close();
   const picture = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+  for (const page of [maya, omar])
+    await expect.poll(async () => (await toNewest(page), picture(page, risky).count())).toBe(1);
 
   // Maya sees both thumbnails; the risky one is covered for her, never for Omar who sent it.
   await expect(picture(maya, safe).getByTestId('chat-image')).toBeVisible();
@@ -203,10 +218,7 @@ test('voice messages: Maya records with a pause and sends; Omar plays and seeks'
   appUrl,
 }) => {
   test.setTimeout(120_000);
-  const maya = await signedInMember(browser, appUrl, demo.maya.email);
-  const omar = await signedInMember(browser, appUrl, demo.omar.email);
-  await openChatFromProfile(maya, uids.omar);
-  await openChatFromProfile(omar, uids.maya);
+  const { maya, omar } = await bothInTheConversation(browser, appUrl);
 
   await maya.getByRole('button', { name: 'Record' }).click();
   const bar = maya.getByTestId('recording-bar');
@@ -224,6 +236,10 @@ test('voice messages: Maya records with a pause and sends; Omar plays and seeks'
   await expect(bar).toBeHidden();
 
   const voice = (page: Page) => page.getByTestId('voice-message').last();
+  for (const page of [maya, omar])
+    await expect
+      .poll(async () => (await toNewest(page), page.getByTestId('voice-message').count()))
+      .toBeGreaterThan(0);
   await expect(voice(maya)).toBeVisible();
   await expect(voice(omar)).toBeVisible();
   await expect(voice(omar).getByTestId('voice-length')).toHaveText(/^0:0[1-4]$/);

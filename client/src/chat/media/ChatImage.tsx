@@ -24,7 +24,7 @@ export interface ChatImageProps {
 }
 
 /** Opens the 500 px thumbnail full screen, under its own signed address. */
-export function useOpenPrivatePicture(parties: { sender: string; receiver: string }, file: string) {
+function useOpenPrivatePicture(parties: { sender: string; receiver: string }, file: string) {
   const navigator = useNavigator();
   return async () => {
     const url = await signedAddress(chatBuckets.thumbs, privateImageThumbPath(parties, file, 500));
@@ -67,7 +67,7 @@ export function ExplicitImageCover() {
 }
 
 /** A private picture's thumbnail, its loading and retry views. */
-export function PrivatePicture({
+function PrivatePicture({
   url,
   own,
   width,
@@ -137,12 +137,11 @@ export function PrivatePicture({
   );
 }
 
-/** A picture message in its bubble: the 150 px thumbnail, covered when it may be explicit. */
-export function ChatImage({ file, parties, scores, own, width, selecting }: ChatImageProps) {
+/** The signed address of a picture's 150 px thumbnail, with the retry of its failure view. */
+function useThumbnail(parties: { sender: string; receiver: string }, file: string) {
   const [url, setUrl] = useState('');
-  const [explicit, setExplicit] = useState(false);
   const [lookups, setLookups] = useState(0);
-  const open = useOpenPrivatePicture(parties, file);
+  const [done, setDone] = useState(0);
   const { sender, receiver } = parties;
   useEffect(() => {
     let gone = false;
@@ -152,13 +151,28 @@ export function ChatImage({ file, parties, scores, own, width, selecting }: Chat
     ).then((address) => {
       if (gone) return;
       if (address !== '') setUrl(address);
-      if (!own) {
-        const verdict = isExplicitPicture(scores, nsfwThreshold());
-        if (verdict !== null) setExplicit(verdict);
-      }
+      setDone((n) => n + 1);
     });
     return () => void (gone = true);
-  }, [file, sender, receiver, own, scores, lookups]);
+  }, [file, sender, receiver, lookups]);
+  const retry = () => (url === '' ? setLookups((n) => n + 1) : setUrl(withRefresher(url)));
+  return { url, retry, done };
+}
+
+/**
+ * A picture message in its bubble, or a quoted one: the 150 px thumbnail, covered when a
+ * received picture's scores say it may be explicit.
+ */
+export function ChatImage({ file, parties, scores, own, width, selecting }: ChatImageProps) {
+  const { url, retry, done } = useThumbnail(parties, file);
+  const [explicit, setExplicit] = useState(false);
+  const open = useOpenPrivatePicture(parties, file);
+  // Decided again after each lookup, from the scores the message carries.
+  useEffect(() => {
+    if (done === 0 || own) return;
+    const verdict = isExplicitPicture(scores, nsfwThreshold());
+    if (verdict !== null) setExplicit(verdict);
+  }, [done, own, scores]);
   return (
     <PrivatePicture
       url={url}
@@ -169,7 +183,7 @@ export function ChatImage({ file, parties, scores, own, width, selecting }: Chat
         // A tap while selecting reaches the bubble, which selects.
         if (!selecting()) void open();
       }}
-      onRetry={() => (url === '' ? setLookups((n) => n + 1) : setUrl(withRefresher(url)))}
+      onRetry={retry}
     />
   );
 }

@@ -1,16 +1,8 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Verified from '@mui/icons-material/Verified';
-import { useEffect, useState } from 'react';
 import type { ConversationStore } from '../ConversationStore';
-import { PrivatePicture, useOpenPrivatePicture } from '../media/ChatImage';
-import {
-  chatBuckets,
-  mediaParties,
-  privateImageThumbPath,
-  quotedAuthorIsMember,
-  signedAddress,
-  withRefresher,
-} from '../media/mediaAddresses';
+import { ChatImage } from '../media/ChatImage';
+import { mediaParties, quotedAuthorIsMember } from '../media/mediaAddresses';
 import { formatMessageTime, isCatalogueSticker } from '../messageFormat';
 import { bodyOf, type Row } from '../messageTree';
 import { ReadMoreText } from '../ReadMoreText';
@@ -32,40 +24,6 @@ export interface ReplyPreviewProps {
 export function replyLabel(quotedUid: unknown, replyUid: unknown, partnerName: string): string {
   if (quotedAuthorIsMember(quotedUid, replyUid)) return 'me : ';
   return partnerName === '' ? 'Other : ' : `${partnerName} :`;
-}
-
-function QuotedPicture({
-  file,
-  parties,
-  own,
-  width,
-}: {
-  file: string;
-  parties: { sender: string; receiver: string };
-  own: boolean;
-  width: number;
-}) {
-  const [url, setUrl] = useState('');
-  const [tries, setTries] = useState(0);
-  const open = useOpenPrivatePicture(parties, file);
-  const { sender, receiver } = parties;
-  useEffect(() => {
-    let gone = false;
-    void signedAddress(
-      chatBuckets.thumbs,
-      privateImageThumbPath({ sender, receiver }, file, 150),
-    ).then((a) => !gone && a !== '' && setUrl(a));
-    return () => void (gone = true);
-  }, [file, sender, receiver, tries]);
-  return (
-    <PrivatePicture
-      url={url}
-      own={own}
-      width={width}
-      onOpen={() => void open()}
-      onRetry={() => (url === '' ? setTries((n) => n + 1) : setUrl(withRefresher(url)))}
-    />
-  );
 }
 
 /** The quote above a reply: who wrote it, when, and its content in short. */
@@ -106,7 +64,15 @@ export function ReplyPreview(props: ReplyPreviewProps) {
       />
     );
   else if (body.tp === 'img')
-    content = <QuotedPicture file={file} parties={parties} own={byMember} width={width} />;
+    content = (
+      <ChatImage
+        file={file}
+        parties={parties}
+        own={byMember}
+        width={width}
+        selecting={() => false}
+      />
+    );
   else if (body.tp === 'st' && isCatalogueSticker(body.msg))
     content = (
       <img
