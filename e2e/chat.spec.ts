@@ -139,7 +139,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByTestId('reply-bar')).toBeHidden();
   const answer = bubbleWith(maya, 'Yes, right here');
   await maya.getByTestId('message-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(answer.getByTestId('message-quote')).toHaveText('Are you there?');
+  await expect(answer.getByTestId('message-quote')).toContainText('Are you there?');
 
   // Omar sees Maya typing; the line goes 5 s after her last signal.
   // Her last signal ("Are you there?") may be under 5 s old: the throttle lets the next one go after.

@@ -45,6 +45,38 @@ export async function liveApp(url: string, email: string) {
       });
       return key;
     },
+    /**
+     * A picture message as the picture sender leaves it: the file in the private pictures
+     * bucket under the sender's folder, then the message naming it with its screening scores.
+     */
+    async sendPicture(to: string, jpeg: Buffer, scores: { SFW: number; NSFW: number }) {
+      const name = `${Date.now().toString(36).slice(-6)}${String(++seq).padStart(4, '0')}.jpg`;
+      const path = `messages/private/${me}/${to}/${name}`;
+      const res = await fetch(
+        `${url}/storage/v1/b/pairwell-cloud-private-images/o?name=${encodeURIComponent(path)}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${signIn.idToken}` },
+          body: new Uint8Array(jpeg),
+        },
+      );
+      if (res.status !== 200) throw new Error(`picture upload ${res.status}`);
+      const key = `-W${Date.now().toString(36)}${String(++seq).padStart(4, '0')}`;
+      await write(`messages/${me}/${to}/${key}`, 'set', {
+        p: 0,
+        msg: {
+          dt: { '.sv': 'timestamp' },
+          uid: 'm',
+          nw: 0,
+          rd: '',
+          msg: name,
+          rp: '',
+          tp: 'img',
+          img: scores,
+        },
+      });
+      return key;
+    },
     react: (to: string, key: string, rc: string) =>
       write(`messages/${me}/${to}/${key}/msg`, 'update', { rc, nw: { '.sv': 'timestamp' } }),
     remove: (to: string, key: string) => write(`messages/${me}/${to}/${key}`, 'set', null),

@@ -29,10 +29,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // The inbox walk reads Maya's whole conversation list, which the chat walk writes to: it runs
-  // once every other walk has finished.
+  // The inbox walk reads Maya's whole conversation list, which the chat walks write to: it runs
+  // once every other walk has finished. The message-actions walk shares Maya and Omar's
+  // conversation with the chat walk, so it runs after it.
   projects: [
-    { name: 'walks', testIgnore: '**/inbox.spec.ts' },
-    { name: 'inbox', testMatch: '**/inbox.spec.ts', dependencies: ['walks'] },
+    { name: 'walks', testIgnore: ['**/inbox.spec.ts', '**/message-actions.spec.ts'] },
+    { name: 'chat-actions', testMatch: '**/message-actions.spec.ts', dependencies: ['walks'] },
+    { name: 'inbox', testMatch: '**/inbox.spec.ts', dependencies: ['chat-actions'] },
   ],
 });

@@ -181,7 +181,7 @@ export async function openNearbyProfile(page: Page, uid: string) {
   await passProfileTour(page);
 }
 
-/** A nearby profile's Message button, the conversation screen shown. */
+/** A member's nearby profile, then its Message button: the conversation with that member. */
 export async function openChatFromProfile(page: Page, uid: string) {
   await openNearbyProfile(page, uid);
   await page.getByRole('button', { name: 'Message' }).click();

@@ -17,6 +17,7 @@ import { chatEmojiList, quoteLabel } from './messageFormat';
 import { bodyOf, isEmptyRow } from './messageTree';
 import type { WriteOutcome } from './messageTree';
 import type { SendRefusal } from './permissionRules';
+import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
 
 const flavour = '#FD9797';
 const errorRed = '#FF004C';
@@ -111,6 +112,17 @@ function ReplyBar({ state }: { state: ConversationState }) {
   );
 }
 
+const recordingCard = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  background: '#fff',
+  borderRadius: 25,
+  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+  minHeight: 48,
+} as const;
+
 const iconButton = {
   border: 0,
   background: 'transparent',
@@ -126,6 +138,7 @@ export function Composer({ state }: { state: ConversationState }) {
   const [panelOpen, setPanelOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const sending = useRef(false);
+  const recorder = useVoiceRecorder(state, navigator);
 
   const sendTypedText = async () => {
     if (text === '' || sending.current) return;
@@ -147,65 +160,85 @@ export function Composer({ state }: { state: ConversationState }) {
     <div data-testid="composer" style={{ minHeight: 60, flex: '0 0 auto' }}>
       <ReplyBar state={state} />
       <div style={{ display: 'flex', alignItems: 'flex-end', padding: '6px 6px 8px', gap: 6 }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            background: '#fff',
-            borderRadius: 25,
-            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-            minHeight: 48,
-            padding: '0 4px',
-          }}
-        >
-          <button
-            aria-label={panelOpen ? 'Keyboard' : 'Emoji'}
-            onClick={toggleEmojiPanel}
-            style={iconButton}
-          >
-            {panelOpen ? (
-              <Keyboard htmlColor="#757575" />
-            ) : (
-              <SentimentSatisfiedAlt htmlColor="#757575" />
-            )}
-          </button>
-          <input
-            ref={field}
-            data-testid="composer-field"
-            value={text}
-            placeholder="Type a message"
-            maxLength={8000}
-            onChange={(e) => {
-              setText(e.target.value);
-              if (e.target.value !== '') state.onComposerTyping();
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) void sendTypedText();
-            }}
+        {recorder.recording ? (
+          <div style={recordingCard}>
+            <RecordingBar recorder={recorder} />
+          </div>
+        ) : (
+          <div
             style={{
               flex: 1,
               minWidth: 0,
-              border: 0,
-              outline: 'none',
-              font: 'inherit',
-              fontSize: 16,
-              background: 'transparent',
-              padding: '12px 4px',
+              display: 'flex',
+              alignItems: 'center',
+              background: '#fff',
+              borderRadius: 25,
+              boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+              minHeight: 48,
+              padding: '0 4px',
             }}
-          />
-          <button aria-label="Picture" style={iconButton} disabled>
-            <ImageOutlined htmlColor="#BDBDBD" />
-          </button>
-          <button aria-label="Sticker" style={iconButton} disabled>
-            <StickyNote2Outlined htmlColor="#BDBDBD" />
-          </button>
-        </div>
+          >
+            <button
+              aria-label={panelOpen ? 'Keyboard' : 'Emoji'}
+              onClick={toggleEmojiPanel}
+              style={iconButton}
+            >
+              {panelOpen ? (
+                <Keyboard htmlColor="#757575" />
+              ) : (
+                <SentimentSatisfiedAlt htmlColor="#757575" />
+              )}
+            </button>
+            <input
+              ref={field}
+              data-testid="composer-field"
+              value={text}
+              placeholder="Type a message"
+              maxLength={8000}
+              onChange={(e) => {
+                setText(e.target.value);
+                if (e.target.value !== '') state.onComposerTyping();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) void sendTypedText();
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 0,
+                outline: 'none',
+                font: 'inherit',
+                fontSize: 16,
+                background: 'transparent',
+                padding: '12px 4px',
+              }}
+            />
+            <button aria-label="Picture" style={iconButton} disabled>
+              <ImageOutlined htmlColor="#BDBDBD" />
+            </button>
+            <button aria-label="Sticker" style={iconButton} disabled>
+              <StickyNote2Outlined htmlColor="#BDBDBD" />
+            </button>
+          </div>
+        )}
         <button
-          aria-label={text !== '' ? 'Send' : 'Record'}
+          aria-label={
+            recorder.recording
+              ? 'Send voice'
+              : text !== ''
+                ? 'Send'
+                : recorder.uploading
+                  ? 'Uploading'
+                  : 'Record'
+          }
           data-testid="composer-action"
-          onClick={() => void (text !== '' ? sendTypedText() : undefined)}
+          onClick={() =>
+            void (recorder.recording
+              ? recorder.sendRecording()
+              : text !== ''
+                ? sendTypedText()
+                : recorder.requestVoiceRecording())
+          }
           style={{
             width: 48,
             height: 48,
@@ -219,7 +252,13 @@ export function Composer({ state }: { state: ConversationState }) {
             cursor: 'pointer',
           }}
         >
-          {text !== '' ? <Send htmlColor="#fff" className="pw-mirror" /> : <Mic htmlColor="#fff" />}
+          {recorder.recording || text !== '' ? (
+            <Send htmlColor="#fff" className="pw-mirror" />
+          ) : recorder.uploading ? (
+            <UploadProgress percent={recorder.uploadProgress} />
+          ) : (
+            <Mic htmlColor="#fff" />
+          )}
         </button>
       </div>
       {panelOpen && (

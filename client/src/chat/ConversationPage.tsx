@@ -24,6 +24,7 @@ import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
+import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState } from './ConversationState';
 import {
@@ -32,6 +33,7 @@ import {
   type ConversationStore,
 } from './ConversationStore';
 import { MessageItem } from './MessageItem';
+import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 
@@ -210,7 +212,9 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
   const back = () => (selecting ? store.setSelects(id, -2) : handleBackAction(navigator));
   const act = (a: SelectionAction) => {
     const node = selected[0];
-    if (a === 'copy' && node) {
+    if (a === 'delete') deleteSelectedMessages(state);
+    else if (a === 'options') showDeleteMessageSheet(state, navigator);
+    else if (a === 'copy' && node) {
       void setClipboardText(String(bodyOf(node).msg ?? ''));
       store.setSelects(id, -2);
     } else if (a === 'reply' && node) {
@@ -567,6 +571,9 @@ function ListRow({ state, node, width }: { state: ConversationState; node: Row; 
       store={state.store}
       conversationId={state.conversationId}
       width={width}
+      memberId={state.deps.ownUserId()}
+      partnerId={state.partnerId}
+      onReact={(n, name) => reportReactionOutcome(state.writeMessageReaction(n, name))}
     />
   );
 }
@@ -662,6 +669,8 @@ const chatStyles = `
 @keyframes pw-chat-shimmer { from { background-position: -200px 0; } to { background-position: 200px 0; } }
 .pw-chat-shimmer { background: linear-gradient(90deg, #BDBDBD 25%, #9E9E9E 50%, #BDBDBD 75%); background-size: 400px 100%; animation: pw-chat-shimmer 1.4s linear infinite; opacity: 0.55; }
 [dir="rtl"] .pw-mirror { transform: scaleX(-1); }
+.pw-reaction-picker { transform-origin: center; animation: pw-picker-in 300ms cubic-bezier(0.4, 0, 0.2, 1); }
+@keyframes pw-picker-in { from { transform: scale(0); } to { transform: scale(1); } }
 .pw-typing-bubble { display: flex; gap: 10px; padding: 26px 34px; border-radius: 40px; background: #FF4D6D; margin-top: 22px; }
 .pw-typing-bubble span { width: 16px; height: 16px; border-radius: 8px; background: #fff; animation: pw-typing 1.2s ease-in-out infinite; }
 .pw-typing-bubble span:nth-child(2) { animation-delay: 0.2s; }

@@ -194,7 +194,7 @@ export class ConversationState extends ChangeNotifier {
   constructor(
     args: unknown,
     readonly store: ConversationStore,
-    private readonly deps: ConversationDeps = defaultConversationDeps(),
+    readonly deps: ConversationDeps = defaultConversationDeps(),
   ) {
     super();
     this.valid = isRow(args) && isRow(args.userData) && typeof (args as Row).userId === 'string';
@@ -609,7 +609,7 @@ export class ConversationState extends ChangeNotifier {
     return j >= 0 ? { list: 'older', index: j } : null;
   }
 
-  private bumpNode(at: { list: 'newer' | 'older'; index: number }): void {
+  bumpNode(at: { list: 'newer' | 'older'; index: number }): void {
     if (at.list === 'newer') this.store.bumpMessagesChangeChat(this.conversationId, at.index);
     else this.store.bumpOldMessagesChangeChat(this.conversationId, at.index);
   }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ChatModel } from '../app';
 import type { Row } from './messageTree';
+import { idleNowPlaying, type NowPlaying } from './voice/VoicePlayerState';
 
 /** The values one open conversation screen shares with its views. */
 export interface ConversationEntry {
@@ -74,7 +75,15 @@ type CounterList =
  * value of one entry and redraw only when that value moves.
  */
 export class ConversationStore {
+  /** One for the whole store: the voice message started or stopped last. */
+  nowPlaying: NowPlaying = idleNowPlaying;
+
   constructor(readonly model: ChatModel) {}
+
+  setNowPlaying(value: NowPlaying): void {
+    this.nowPlaying = value;
+    this.model.notifyListeners();
+  }
 
   get entries(): Record<string, ConversationEntry> {
     return this.model.chats as Record<string, ConversationEntry>;

@@ -1,19 +1,18 @@
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import MicNone from '@mui/icons-material/MicNone';
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { translateKey } from '../app';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
-import {
-  formatMessageTime,
-  isCatalogueSticker,
-  isSingleEmojiMessage,
-  quoteLabel,
-  textParts,
-} from './messageFormat';
+import { ChatImage } from './media/ChatImage';
+import { mediaParties } from './media/mediaAddresses';
+import { formatMessageTime, isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
+import { ReadMoreText } from './ReadMoreText';
+import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
+import { hasReaction } from './reactions/reactionRules';
+import { ReplyPreview } from './reply/ReplyPreview';
+import { VoiceMessage } from './voice/VoiceMessage';
 
 export interface MessageItemProps {
   node: Row;
@@ -21,7 +20,11 @@ export interface MessageItemProps {
   conversationId: string;
   /** The row width the list offers. */
   width: number;
-  onLongPressOther?(node: Row): void;
+  /** The signed-in member and the partner, whose ids name the message's files. */
+  memberId: string;
+  partnerId: string;
+  /** Choosing a reaction in the picker of a received message. */
+  onReact?(node: Row, name: string): void;
 }
 
 const ownColour = '#9BCADA';
@@ -40,79 +43,6 @@ export function toggleSelection(store: ConversationStore, id: string, node: Row)
     e.selected = [...e.selected, node];
     store.increaseSelects(id);
   }
-}
-
-/** A text of at most five lines until it is opened; addresses are links, nothing else is markup. */
-function ReadMoreText({
-  text,
-  style,
-  linkColour,
-}: {
-  text: string;
-  style: CSSProperties;
-  linkColour: string;
-}) {
-  const [open, setOpen] = useState(false);
-  const [long, setLong] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && !open) setLong(el.scrollHeight > el.clientHeight + 1);
-  }, [text, open]);
-  const clamp: CSSProperties = open
-    ? {}
-    : {
-        display: '-webkit-box',
-        WebkitLineClamp: 5,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      };
-  return (
-    <div style={{ textAlign: 'start' }}>
-      <div
-        ref={ref}
-        data-testid="message-text"
-        dir="auto"
-        style={{ ...style, ...clamp, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
-        {textParts(text).map((p, i) =>
-          p.link ? (
-            <a
-              key={i}
-              href={p.link}
-              target="_blank"
-              rel="noopener noreferrer"
-              onClick={(e) => e.stopPropagation()}
-              style={{ color: linkColour }}
-            >
-              {p.text}
-            </a>
-          ) : (
-            <span key={i}>{p.text}</span>
-          ),
-        )}
-      </div>
-      {(long || open) && (
-        <button
-          onClick={(e) => {
-            e.stopPropagation();
-            setOpen(!open);
-          }}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 0,
-            color: linkColour,
-            font: 'inherit',
-            fontSize: 13,
-            cursor: 'pointer',
-          }}
-        >
-          {open ? ` ${translateKey('sh-ls')}` : `...${translateKey('sh-mr')}`}
-        </button>
-      )}
-    </div>
-  );
 }
 
 function Sticker({ address, width }: { address: unknown; width: number }) {
@@ -184,17 +114,29 @@ function GiftMessage({ own }: { own: boolean }) {
   );
 }
 
-function Content({
-  body,
-  own,
-  selected,
-  width,
-}: {
+interface ContentProps {
+  node: Row;
   body: Row;
   own: boolean;
   selected: boolean;
   width: number;
-}) {
+  store: ConversationStore;
+  conversationId: string;
+  memberId: string;
+  partnerId: string;
+}
+
+function Content({
+  node,
+  body,
+  own,
+  selected,
+  width,
+  store,
+  conversationId,
+  memberId,
+  partnerId,
+}: ContentProps) {
   const tp = body.tp;
   const text = typeof body.msg === 'string' ? body.msg : '';
   if (tp === 'txt') {
@@ -224,37 +166,34 @@ function Content({
     );
   }
   if (tp === 'st') return <Sticker address={body.msg} width={width} />;
-  if (tp === 'img') return <TypeBadge icon={<ImageOutlined />} text="Photo" />;
-  if (tp === 'aud') return <TypeBadge icon={<MicNone />} text="Voice message" />;
+  const parties = mediaParties(own, memberId, partnerId);
+  if (tp === 'img')
+    return (
+      <ChatImage
+        file={text}
+        parties={parties}
+        scores={body.img}
+        own={own}
+        width={width}
+        selecting={() => (store.entry(conversationId)?.selects ?? 0) >= 1}
+      />
+    );
+  if (tp === 'aud')
+    return (
+      <VoiceMessage
+        store={store}
+        conversationId={conversationId}
+        messageKey={String(node.key ?? '')}
+        file={text}
+        parties={parties}
+        own={own}
+        width={width}
+        followsNowPlaying
+      />
+    );
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc') return <TypeBadge icon={<LocationOnOutlined />} text="" />;
   return null;
-}
-
-/** The message this one answers, as a short line over the bubble's content. */
-function QuotedMessage({ quote, own, width }: { quote: Row; own: boolean; width: number }) {
-  const label = quoteLabel(quote);
-  return (
-    <div
-      data-testid="message-quote"
-      dir="auto"
-      style={{
-        maxWidth: width - width / 3,
-        marginBottom: 4,
-        padding: '4px 8px',
-        borderRadius: 8,
-        borderInlineStart: '3px solid rgba(0,0,0,0.35)',
-        background: own ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.06)',
-        color: own ? '#fff' : '#424242',
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {label}
-    </div>
-  );
 }
 
 function SeenMarker({
@@ -300,8 +239,11 @@ export const MessageItem = memo(function MessageItem({
   store,
   conversationId,
   width,
-  onLongPressOther,
+  memberId,
+  partnerId,
+  onReact,
 }: MessageItemProps) {
+  const partnerName = useConversationValue(store, conversationId, (e) => e.name, '');
   const selected = useConversationValue(
     store,
     conversationId,
@@ -311,6 +253,10 @@ export const MessageItem = memo(function MessageItem({
   const selects = useConversationValue(store, conversationId, (e) => e.selects, 0);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  useEffect(() => {
+    if (!selected) setPickerOpen(false);
+  }, [selected]);
   if (node.cleaned === true) return <div style={{ height: 0 }} />;
   const body = bodyOf(node);
   const own = body.uid === 'm';
@@ -328,10 +274,20 @@ export const MessageItem = memo(function MessageItem({
         : 'transparent';
   const hasTime = !deleted && body.dt !== undefined;
   const time = hasTime ? formatMessageTime(body.dt) : '';
+  const reacted = !deleted && hasReaction(body);
+  // The picker stays open only while this message is the one selected.
+  const pickerShown = pickerOpen && selected && selects === 1 && !deleted;
   const longPress = () => {
     pressed.current = true;
-    if (!own) onLongPressOther?.(node);
+    const open = !own && !deleted && !pickerShown;
     toggleSelection(store, conversationId, node);
+    if (open) setPickerOpen(true);
+  };
+  const pick = (name: string) => {
+    if (!selected) return;
+    setPickerOpen(false);
+    toggleSelection(store, conversationId, node);
+    onReact?.(node, name);
   };
   const tap = () => {
     if (pressed.current) {
@@ -374,6 +330,7 @@ export const MessageItem = memo(function MessageItem({
         display: 'flex',
         flexDirection: 'column',
         alignItems: own ? 'flex-end' : 'flex-start',
+        position: 'relative',
       }}
     >
       {own && tp === 'txt' && hasTime && (
@@ -390,9 +347,30 @@ export const MessageItem = memo(function MessageItem({
         </span>
       )}
       {!deleted && isRow(body.rp) && !isEmptyRow(body.rp) && (
-        <QuotedMessage quote={body.rp} own={own} width={width} />
+        <ReplyPreview
+          quoted={body.rp}
+          replyUid={body.uid}
+          memberId={memberId}
+          partnerId={partnerId}
+          partnerName={partnerName}
+          conversationId={conversationId}
+          store={store}
+          width={width}
+        />
       )}
-      {!deleted && <Content body={body} own={own} selected={selected} width={width} />}
+      {!deleted && (
+        <Content
+          node={node}
+          body={body}
+          own={own}
+          selected={selected}
+          width={width}
+          store={store}
+          conversationId={conversationId}
+          memberId={memberId}
+          partnerId={partnerId}
+        />
+      )}
       {deleted && (
         <span
           style={{
@@ -406,15 +384,7 @@ export const MessageItem = memo(function MessageItem({
           message deleted
         </span>
       )}
-      {!deleted && typeof body.rc === 'string' && body.rc !== 'remove' && (
-        <span
-          data-testid="reaction-badge"
-          data-reaction={body.rc}
-          style={{ fontSize: 16, marginTop: 2 }}
-        >
-          {reactionGlyphs[body.rc] ?? ''}
-        </span>
-      )}
+      {reacted && <ReactionBadge rc={String(body.rc)} />}
     </div>
   );
   const timeBelow = hasTime && !(own && tp === 'txt') && (
@@ -439,8 +409,15 @@ export const MessageItem = memo(function MessageItem({
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end' }}
       >
         <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            minWidth: 0,
+            position: 'relative',
+          }}
         >
+          {reacted && <FlyingReaction rc={body.rc} own />}
           {bubble}
           {timeBelow}
         </div>
@@ -456,20 +433,19 @@ export const MessageItem = memo(function MessageItem({
     <div
       data-testid="message-item"
       data-own="false"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        position: 'relative',
+        // Room for the picker inside the row, so the list never clips it.
+        paddingTop: pickerShown ? 44 : 0,
+      }}
     >
+      {reacted && <FlyingReaction rc={body.rc} own={false} />}
+      {pickerShown && <ReactionPicker withRemove={reacted} onPick={pick} />}
       {bubble}
       {timeBelow}
     </div>
   );
 });
-
-/** What a stored reaction shows until the reaction pictures arrive with their own issue. */
-export const reactionGlyphs: Record<string, string> = {
-  like: '👍',
-  love: '❤️',
-  haha: '😂',
-  wow: '😮',
-  sad: '😢',
-  angry: '😠',
-};

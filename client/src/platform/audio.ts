@@ -230,7 +230,19 @@ export class AudioPlayer {
         audio.removeEventListener('error', onError);
         resolve(ok);
       };
-      const onMeta = () => done(true);
+      const onMeta = () => {
+        // Recordings made in the browser may carry no length; seeking far past the end makes
+        // the element read it, and the position goes back to the start.
+        if (audio.duration !== Infinity) return done(true);
+        const found = () => {
+          if (!Number.isFinite(audio.duration)) return;
+          audio.removeEventListener('durationchange', found);
+          audio.currentTime = 0;
+          done(true);
+        };
+        audio.addEventListener('durationchange', found);
+        audio.currentTime = 1e101;
+      };
       const onError = () => done(false);
       audio.addEventListener('loadedmetadata', onMeta);
       audio.addEventListener('error', onError);

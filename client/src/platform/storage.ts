@@ -294,6 +294,23 @@ export class StorageReference {
     return this.storage.origin() + json.downloadPath;
   }
 
+  /** Removes an object the member uploaded. */
+  async delete(): Promise<void> {
+    const token = await this.storage.idToken().catch(() => null);
+    const url = `${this.storage.origin()}${storageApiPrefix}/b/${this.bucket}/o?name=${encodeURIComponent(this.fullPath)}`;
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method: 'DELETE',
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+    } catch {
+      throw new StorageError('retry-limit-exceeded');
+    }
+    const text = await res.text();
+    if (res.status !== 200) throw errorOf(res.status, text);
+  }
+
   toString(): string {
     return `gs://${this.bucket}/${this.fullPath}`;
   }

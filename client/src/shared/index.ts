@@ -12,3 +12,4 @@ export * from './profilePageSteps';
 export * from './roomSocketSetup';
 export * from './screenLife';
 export * from './screenReleases';
+export { formatMinutesSeconds } from './voicePlayback';

@@ -113,9 +113,14 @@ export class ChatService {
     if (!isMap(msg) || msg.uid !== 'm' || typeof msg.dt !== 'number') return;
     const { theirs } = sides(from, to);
     const seen = this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${theirs}`);
-    if (seen === '.' || (typeof seen === 'number' && seen > msg.dt)) return;
+    // A mark at the very time of the message counts as seen: nothing read is taken back.
+    if (seen === '.' || (typeof seen === 'number' && seen >= msg.dt)) return;
     const path = `messages/${to}/${from}/${key}`;
-    if (this.messages.get(path) !== null) this.messages.remove(path);
+    if (this.messages.get(path) === null) return;
+    this.messages.remove(path);
+    const last = this.conversations.get(`conversations/${to}/${from}/msg`);
+    if (isMap(last) && last.dt === msg.dt && last.uid === 'o')
+      this.conversations.set(`conversations/${to}/${from}/msg/dlt`, '..');
   }
 
   private deliver(from: string, to: string, key: string, record: JsonMap): void {

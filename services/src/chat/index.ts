@@ -8,6 +8,8 @@ import { ChatService } from './ChatService.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
+import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
+import { reportMessageEndpoint } from './messageReports.js';
 import './seed.js';
 import './inboxSeed.js';
 
@@ -70,11 +72,14 @@ export const chatModule: ServiceModule = {
     chat.register();
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
+    ctx.docstore.rules.add(deletionNoticeRules);
+    registerDeletionNotice(ctx);
   },
   endpoints: [
     partnerAndFilters,
     conversationPartner,
     mightInterestedPeople,
     allowanceEndpoint(requireAllowance),
+    reportMessageEndpoint(requireChat),
   ] as EndpointDefinition[],
 };

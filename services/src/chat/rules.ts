@@ -46,6 +46,8 @@ export function reactionChangeShape(before: JsonMap, after: Json): boolean {
   if (!isMap(after) || !isMap(before.msg) || !isMap(after.msg)) return false;
   const b = before.msg;
   const a = after.msg;
+  // A member reacts to what the partner wrote, never to an own message.
+  if (b.uid !== 'o') return false;
   if (JSON.stringify({ ...before, msg: null }) !== JSON.stringify({ ...after, msg: null }))
     return false;
   for (const k of new Set([...Object.keys(b), ...Object.keys(a)])) {

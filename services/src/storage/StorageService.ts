@@ -255,6 +255,30 @@ export class StorageService {
     return this.get(file.bucket, file.path)!;
   }
 
+  /**
+   * The member who may write a path takes its file away again, with the copies made from it;
+   * answers false when there was nothing there.
+   */
+  remove(bucket: string, path: string, uid: string): boolean {
+    this.rules.checkWrite(bucket, path, uid);
+    const rows = this.db
+      .prepare(
+        `SELECT file_id FROM storage_objects
+         WHERE (bucket = ? AND path = ?) OR (source_bucket = ? AND source_path = ?)`,
+      )
+      .pluck()
+      .all(bucket, path, bucket, path) as string[];
+    if (rows.length === 0) return false;
+    this.db
+      .prepare(
+        `DELETE FROM storage_objects
+         WHERE (bucket = ? AND path = ?) OR (source_bucket = ? AND source_path = ?)`,
+      )
+      .run(bucket, path, bucket, path);
+    for (const id of rows) this.removeFile(id);
+    return true;
+  }
+
   get(bucket: string, path: string): StoredObject | null {
     const row = this.db
       .prepare('SELECT * FROM storage_objects WHERE bucket = ? AND path = ?')

@@ -117,6 +117,23 @@ export async function registerStorageRoutes(
       }
     });
 
+    // A member takes back an own upload, such as a recording whose message was refused.
+    scope.delete(`${storageApiPrefix}/b/:bucket/o`, async (req, reply) => {
+      const who = await caller(req);
+      if (!who) return fail(reply, 'unauthenticated');
+      const params = bucketParam.safeParse(req.params);
+      const query = objectQuery.safeParse(req.query);
+      if (!params.success || !query.success) return fail(reply, 'invalid-argument', 'name');
+      try {
+        if (!storage.remove(params.data.bucket, query.data.name, who.uid))
+          return fail(reply, 'object-not-found');
+      } catch (err) {
+        if (err instanceof RuleError) return fail(reply, err.code, err.reason);
+        throw err;
+      }
+      return { deleted: true };
+    });
+
     // Metadata and the download address of one object, for a member who may read it.
     scope.get(`${storageApiPrefix}/b/:bucket/o`, async (req, reply) => {
       const params = bucketParam.safeParse(req.params);

@@ -182,4 +182,23 @@ describe('private files', () => {
     );
     expect(r).toEqual({ status: 404, json: { error: { code: 'object-not-found' } } });
   });
+
+  it('lets only the uploader take a file back, with its thumbnails', async () => {
+    const path = `messages/private/${uid.ana}/${uid.ben}/Gone000001.jpg`;
+    expect((await upload('ana', buckets.privateImages, path, jpeg)).status).toBe(200);
+    const remove = async (who: string) => {
+      const res = await fetch(
+        `${s.url}/storage/v1/b/${buckets.privateImages}/o?name=${encodeURIComponent(path)}`,
+        { method: 'DELETE', headers: { Authorization: `Bearer ${token[who]}` } },
+      );
+      return res.status;
+    };
+    expect(await remove('ben')).toBe(403);
+    expect(await remove('ana')).toBe(200);
+    expect((await lookup('ana', buckets.privateImages, path)).status).toBe(404);
+    expect(
+      (await lookup('ana', buckets.privateImagesThumbs, thumbnailPath(path, 150))).status,
+    ).toBe(404);
+    expect(await remove('ana')).toBe(404);
+  });
 });

@@ -1,0 +1,2 @@
+export * from './messageActions';
+export { showDeleteMessageSheet, showReportMessageSheet } from './MessageActionsSheet';

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { ChatModel } from '../../app';
+import { getFirestore } from '../../platform/docstore';
+import { getDatabase } from '../../platform/realtime';
+import { testClient, until, type TestClient } from '../../platform/realtime/testClients';
+import { ConversationState, type ConversationDeps } from '../ConversationState';
+import { ConversationStore } from '../ConversationStore';
+import type { Row } from '../messageTree';
+import {
+  deleteRowText,
+  deleteSelectedMessages,
+  messageSheetValues,
+  newestRemaining,
+  reportMessages,
+} from './messageActions';
+
+const msg = (key: string, uid: 'm' | 'o', dt: number): Row => ({
+  key,
+  msg: { dt, uid, tp: 'txt', msg: key },
+});
+
+describe('the options sheet', () => {
+  const own = (dt: number) => msg(`own${dt}`, 'm', dt);
+  const theirs = (dt: number) => msg(`their${dt}`, 'o', dt);
+  it('offers delete, unsend and report by the selection and the partner seen value', () => {
+    const cases: [string, Row[], string | number, boolean, string | null, string[] | false][] = [
+      ['own unseen', [own(500)], 400, true, 'Unsend message', false],
+      ['own seen at its time', [own(500)], 500, true, 'Delete message for me', false],
+      ['own, partner in the conversation', [own(500)], '.', true, 'Delete message for me', false],
+      ['own, pair node not arrived', [own(500)], -1, false, 'Delete message for me', false],
+      ['own, partner never looked', [own(500)], -1, true, 'Unsend message', false],
+      ['one received', [theirs(500)], 400, true, 'Delete message for me', ['their500']],
+      ['two received', [theirs(1), theirs(2)], 400, true, null, ['their1', 'their2']],
+      ['a mix', [own(1), theirs(2)], 400, true, null, false],
+      ['eleven received', Array.from({ length: 11 }, (_, i) => theirs(i)), 400, true, null, false],
+      [
+        'one received without a key',
+        [{ msg: { uid: 'o', dt: 1 } }],
+        400,
+        true,
+        'Delete message for me',
+        false,
+      ],
+    ];
+    for (const [name, selected, seen, arrived, row, report] of cases) {
+      const v = messageSheetValues(selected, seen, arrived);
+      expect([name, deleteRowText(v), v.reportAllowed ? v.reportKeys : false]).toEqual([
+        name,
+        row,
+        report,
+      ]);
+    }
+  });
+
+  it('finds the newest message left before the deleted last one, newer list first', () => {
+    const newer = [
+      msg('n1', 'm', 700),
+      { ...msg('n2', 'o', 800), deleted: true },
+      msg('n3', 'm', 900),
+      {},
+    ];
+    const older = [msg('o3', 'm', 600), msg('o2', 'o', 500), {}];
+    expect(newestRemaining(newer, older, 900)).toBe(700);
+    expect(newestRemaining([{}], older, 900)).toBe(600);
+    expect(newestRemaining([{}], older, 500)).toBeNull();
+  });
+
+  it('reports all selected keys with the encoded reason, and tells no answer from a refusal', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const answers: [unknown, string][] = [
+      [{ status: 'good' }, 'good'],
+      [{ status: 'error' }, 'failed'],
+      ['unknown-error', 'none'],
+      [null, 'none'],
+    ];
+    for (const [reply, want] of answers) {
+      const got = await reportMessages(
+        async (_, h) => (sent.push(h), reply),
+        'maya',
+        'omar',
+        ['k1', 'k2'],
+        'Hate speech',
+      );
+      expect([reply, got]).toEqual([reply, want]);
+    }
+    expect(sent[0]).toEqual({
+      'X-Reporter': 'maya',
+      'X-Reported': 'omar',
+      'X-Key': 'k1,k2',
+      'X-Reason': 'Hate%20speech',
+    });
+  });
+});
+
+describe('deleting by the selected items', () => {
+  let s: TestServices;
+  let maya: TestClient;
+  const partner = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+
+  beforeAll(async () => {
+    s = await startTestServices();
+    maya = await testClient(s, 'maya@demo.pairwell.app');
+  });
+  afterAll(async () => {
+    maya.socket.dispose();
+    await s.dispose();
+  });
+
+  function opened(): ConversationState {
+    const deps: ConversationDeps = {
+      request: async () => [{ active: 1, follow_status: '', other_follow_status: '', private: 0 }],
+      database: (name) => getDatabase(name, maya.socket),
+      memberId: () => maya.uid,
+      ownUserId: () => maya.uid,
+      afterFrame: (run) => void setTimeout(run, 0),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      onVisibility: () => () => {},
+      logScreenView: () => {},
+      random: Math.random,
+      maybeShowStartupAd: () => {},
+      randomInterstitial: () => false,
+      docstore: () => getFirestore(maya.socket),
+    };
+    return new ConversationState(
+      { userId: partner, userData: {} },
+      new ConversationStore(new ChatModel()),
+      deps,
+    );
+  }
+
+  const record = (uid: 'm' | 'o', dt: number, text: string) => ({
+    p: 0,
+    msg: { dt, uid, nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
+  });
+
+  it('removes the own copy, notes the last message, and hides a tombstone deleted again', async () => {
+    const server = s.ctx.realtime!.instance('-2');
+    server.set(`messages/${maya.uid}/${partner}`, {
+      kAAAA1: record('o', 1000, 'first'),
+      kAAAA2: record('m', 2000, 'last'),
+      k3: record('o', 1500, 'short key'),
+    });
+    const st = opened();
+    st.start();
+    await until(() => st.firstPageState === 1 && st.pairNodeReceived);
+    const node = (key: string) => st.older.find((n) => n.key === key)!;
+    const select = (...keys: string[]) => (st.entry!.selected = keys.map(node));
+
+    select('kAAAA2', 'k3');
+    deleteSelectedMessages(st);
+    await until(() => server.get(`messages/${maya.uid}/${partner}/kAAAA2`) === null);
+    await until(() => st.entry!.last_msg === 1500);
+    expect(server.get(`messages/${maya.uid}/${partner}/k3`)).not.toBeNull();
+    const notice = () => s.ctx.docstore!.get(`Last-Message-Delete-Notifier/${maya.uid}`);
+    await until(() => notice() !== null);
+    // The partner never opened the conversation: the own message went from both copies.
+    expect(notice()).toEqual({ otherId: partner, by: 'm', d: 'a', dt: 2000 });
+    await until(() => st.entry!.selects === -2);
+
+    // The tombstone selected and deleted again only disappears from the screen.
+    expect(node('kAAAA2').deleted).toBe(true);
+    select('kAAAA2');
+    deleteSelectedMessages(st);
+    await until(() => node('kAAAA2').cleaned === true);
+    expect(server.get(`messages/${maya.uid}/${partner}/kAAAA1`)).not.toBeNull();
+    st.dispose();
+  });
+});

@@ -1,0 +1,16 @@
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import { showMessageSnack, translateKey } from '../../app';
+import { showErrorSnack } from '../../account';
+
+/** A reaction that could not be written tells why: partner not loaded yet, or gone. */
+export function reportReactionOutcome(outcome: 'written' | 'wait' | 'inactive' | 'ignored'): void {
+  if (outcome === 'wait')
+    showMessageSnack(
+      translateKey('wait'),
+      translateKey('wait-sub'),
+      '#6200FF',
+      3000,
+      <HourglassTop htmlColor="#fff" />,
+    );
+  else if (outcome === 'inactive') showErrorSnack('unv', 'ac-no-act');
+}
