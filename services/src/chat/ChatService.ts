@@ -51,7 +51,8 @@ export class ChatService {
       'messages/$uid/$partner/$key',
       (c) => {
         if (c.writer === null || c.before !== null || c.after === null) return true;
-        return this.blocked(c.params.uid, c.params.partner) ? 'blocked' : true;
+        if (this.blocked(c.params.uid, c.params.partner)) return 'blocked';
+        return this.opened(c.params.uid, c.params.partner) ? true : 'not-opened';
       },
       { db: '-2' },
     );
@@ -72,6 +73,17 @@ export class ChatService {
     if (isMap(fl) && Object.values(fl).includes('block')) return true;
     const flags = this.ctx.discover?.pairFlags(a, b);
     return flags?.own === 'block' || flags?.other === 'block';
+  }
+
+  /**
+   * Whether `from` holds an access mark towards `to`. Only the services write the marks, when
+   * they spend the first-message allowance (or `from` answers), so a message written without
+   * one would go around the allowance.
+   */
+  opened(from: string, to: string): boolean {
+    const { own } = sides(from, to);
+    const mark = this.pairs.get(`user-to-user/${pairKey(from, to)}/ac/ac${own}`);
+    return mark === '.' || mark === '*';
   }
 
   /**
@@ -122,7 +134,7 @@ export class ChatService {
     const msg = record.msg;
     if (!isMap(msg) || msg.uid !== 'm') return;
     if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
-    if (this.blocked(from, to)) return;
+    if (this.blocked(from, to) || !this.opened(from, to)) return;
     const request = this.isRequest(from, to);
     const copy: JsonMap = { ...msg, uid: 'o' };
     delete copy.isr;

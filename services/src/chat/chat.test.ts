@@ -10,6 +10,7 @@ import {
   type TestClient,
 } from '../../../client/src/platform/realtime/testClients';
 import { startTestServices, type TestServices } from '../testing';
+import { requireAllowance } from './index';
 
 const running: TestServices[] = [];
 const clients: TestClient[] = [];
@@ -20,10 +21,12 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function pair(s: TestServices) {
+/** Maya and Omar signed in; Maya has opened the pair the way the composer does, unless not. */
+async function pair(s: TestServices, opened = true) {
   const maya = await testClient(s, 'maya@demo.pairwell.app');
   const omar = await testClient(s, 'omar@demo.pairwell.app');
   clients.push(maya, omar);
+  if (opened) expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
   return { maya, omar };
 }
 
@@ -113,16 +116,30 @@ describe('message copier', () => {
     ).toBe(1);
   });
 
-  it('refuses blocked pairs, other trees, forged senders and the partner side of the pair', async () => {
+  it('refuses unopened and blocked pairs, other trees, forged senders and the partner side of the pair', async () => {
     const s = await startTestServices();
     running.push(s);
-    const { maya, omar } = await pair(s);
+    const { maya, omar } = await pair(s, false);
     const db = getDatabase('-2', maya.socket);
     const key = pairKey(maya.uid, omar.uid);
     const pairs = getDatabase('-6', maya.socket);
     const mayaSide = maya.uid > omar.uid ? '1' : '2';
     const omarSide = mayaSide === '1' ? '2' : '1';
+    // Written straight into the own copy, around the allowance: neither kept nor copied.
+    const unopened = await refusal(
+      db.ref(`messages/${maya.uid}/${omar.uid}`).push(textMessage('Free message?')),
+    );
+    expect(unopened).toBe('permission-denied');
+    expect(s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}`)).toBeNull();
+    expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
+    // Opening writes both sides' marks, so Omar's answers need no step of their own.
+    expect(s.ctx.realtime!.instance('-6').get(`user-to-user/${key}/ac/ac${omarSide}`)).toBe('.');
     const cases: [string, () => PromiseLike<unknown>][] = [
+      ['the own access mark', () => pairs.ref(`user-to-user/${key}/ac/ac${mayaSide}`).set('.')],
+      [
+        'the access marks as one node',
+        () => pairs.ref(`user-to-user/${key}/ac`).set({ ac1: '.', ac2: '.' }),
+      ],
       [
         'into the partner tree',
         () => db.ref(`messages/${omar.uid}/${maya.uid}`).push(textMessage('x')),
