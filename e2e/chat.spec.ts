@@ -1,33 +1,11 @@
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
-import { chooseArabic, passProfileTour, passTour, settle, signedInMember } from './signinSteps';
+import { chooseArabic, openChatFromProfile, passTour, settle, signedInMember } from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
   omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv',
 };
-
-/** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
-async function openNearbyProfile(page: Page, uid: string) {
-  const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
-  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-    await page.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
-  await tile.scrollIntoViewIfNeeded();
-  await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
-  await expect(page.getByTestId('nearby-profile')).toBeVisible();
-  // Each member opens a nearby profile once here, so its first-visit tour shows each time.
-  await passProfileTour(page);
-}
-
-async function openChatFromProfile(page: Page, uid: string) {
-  await openNearbyProfile(page, uid);
-  await page.getByRole('button', { name: 'Message' }).click();
-  await expect(page.getByTestId('conversation-screen')).toBeVisible();
-  await expect(page.getByTestId('partner-name')).toBeVisible();
-}
 
 const bubbles = (page: Page) => page.getByTestId('message-bubble');
 const bubbleWith = (page: Page, text: string) => bubbles(page).filter({ hasText: text });
@@ -187,6 +165,20 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await maya.getByRole('button', { name: 'Keyboard' }).click();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-composer.png' });
+
+  // A sticker from the app's own catalogue; the typed text stays in the field.
+  await maya.getByTestId('composer-field').fill('draft');
+  await maya.getByRole('button', { name: 'Sticker', exact: true }).click();
+  await maya.getByRole('dialog', { name: 'Stickers' }).getByLabel('Sticker party').click();
+  await expect(maya.getByRole('dialog', { name: 'Stickers' })).toBeHidden();
+  await expect(maya.getByTestId('composer-field')).toHaveValue('draft');
+  const sticker = omar.locator(
+    '[data-testid="message-bubble"] img[src$="/assets/stickers/party.svg"]',
+  );
+  await expect(sticker).toBeVisible();
+  await expect(omar.getByTestId('sticker-placeholder')).toHaveCount(0);
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-sticker.png' });
 
   await omar.goBack();
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();

@@ -35,8 +35,8 @@ export async function liveApp(url: string, email: string) {
     });
   await send({ t: 'auth', token: signIn.idToken });
   let seq = 0;
-  const write = (path: string, op: 'set' | 'update', value: unknown) =>
-    send({ t: 'rt.write', db: '-2', wid: `walk-${Date.now()}-${++seq}`, path, op, value });
+  const write = (path: string, op: 'set' | 'update', value: unknown, db = '-2') =>
+    send({ t: 'rt.write', db, wid: `walk-${Date.now()}-${++seq}`, path, op, value });
   const me = signIn.user.uid;
   const opened = new Set<string>();
   // As the composer does: the services open the pair (and spend the allowance) before the
@@ -61,6 +61,13 @@ export async function liveApp(url: string, email: string) {
     opened.add(to);
   };
   return {
+    open,
+    /** The member's own block flag on the pair node, as the profile's block action writes it. */
+    block(other: string) {
+      const [first, second] = me > other ? [me, other] : [other, me];
+      const side = me === first ? '1' : '2';
+      return write(`user-to-user/${first}/${second}/fl/f${side}`, 'set', 'block', '-6');
+    },
     /** A text message under a time-ordered key of the walk's own. */
     async sendText(to: string, text: string) {
       await open(to);

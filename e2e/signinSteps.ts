@@ -142,3 +142,25 @@ export async function passProfileTour(page: Page) {
   const texts = await passTour(page, 10_000);
   expect(texts.length).toBeGreaterThan(0);
 }
+
+/** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
+export async function openNearbyProfile(page: Page, uid: string, firstVisit = true) {
+  const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
+  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
+    await page.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(400);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
+  await expect(page.getByTestId('nearby-profile')).toBeVisible();
+  // The profile's tour shows on a member's first visit only.
+  if (firstVisit) await passProfileTour(page);
+}
+
+export async function openChatFromProfile(page: Page, uid: string, firstVisit = true) {
+  await openNearbyProfile(page, uid, firstVisit);
+  await page.getByRole('button', { name: 'Message' }).click();
+  await expect(page.getByTestId('conversation-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-name')).toBeVisible();
+}

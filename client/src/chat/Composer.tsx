@@ -10,8 +10,9 @@ import { useRef, useState } from 'react';
 import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../app';
 import { showErrorSnack } from '../account';
 import { showPictureRequiredPrompt } from '../account/picture';
-import { configurationValues } from '../core';
+import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
+import { showMessageLimitSheet } from './MessageLimitSheet';
 import { useConversationValue } from './ConversationStore';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { bodyOf, isEmptyRow } from './messageTree';
@@ -37,14 +38,7 @@ export function showSendRefusal(
       <ErrorIcon htmlColor="#fff" />,
     );
   if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
-  if (r.kind === 'limit')
-    return showMessageSnack(
-      translateKey('udly-lmt-of'),
-      `${configurationValues.dailyFreeMessages} ${translateKey('fre-msgs.')}`,
-      errorRed,
-      3000,
-      <ErrorIcon htmlColor="#fff" />,
-    );
+  if (r.kind === 'limit') return void showMessageLimitSheet(navigator);
   if (r.kind === 'busy') return;
   showErrorSnack(r.title, r.message);
 }
@@ -138,6 +132,13 @@ export function Composer({ state }: { state: ConversationState }) {
     }
   };
 
+  // The picker answers after the member chose; a closed screen sends nothing.
+  const pickSticker = async () => {
+    const picked = await openStickerPicker(navigator);
+    if (!picked?.url || state.isDisposed) return;
+    reportSendOutcome(state, navigator, await state.sendComposed('st', picked.url, 2));
+  };
+
   const toggleEmojiPanel = () => {
     if (!panelOpen) field.current?.blur();
     setPanelOpen(!panelOpen);
@@ -198,8 +199,8 @@ export function Composer({ state }: { state: ConversationState }) {
           <button aria-label="Picture" style={iconButton} disabled>
             <ImageOutlined htmlColor="#BDBDBD" />
           </button>
-          <button aria-label="Sticker" style={iconButton} disabled>
-            <StickyNote2Outlined htmlColor="#BDBDBD" />
+          <button aria-label="Sticker" style={iconButton} onClick={() => void pickSticker()}>
+            <StickyNote2Outlined htmlColor="#757575" />
           </button>
         </div>
         <button
