@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
@@ -163,4 +167,18 @@ export async function openChatFromProfile(page: Page, uid: string, firstVisit = 
   await page.getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByTestId('partner-name')).toBeVisible();
+}
+
+/** A calm drawing on disk, large enough for the upload to take a moment. */
+export async function pictureFile(colour: string): Promise<string> {
+  const file = join(mkdtempSync(join(tmpdir(), 'pw-photo-')), `${colour.slice(1)}.jpg`);
+  const bytes = await sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1200">
+      <rect width="1200" height="1200" fill="${colour}"/><circle cx="600" cy="480" r="260" fill="#ffd54f"/>
+      <rect y="860" width="1200" height="340" fill="#81c784"/></svg>`),
+  )
+    .jpeg({ quality: 95 })
+    .toBuffer();
+  writeFileSync(file, bytes);
+  return file;
 }
