@@ -1,6 +1,7 @@
-import { pairKey, pairOrder, type Json } from '../../../protocol/index.js';
+import { buckets, pairKey, pairOrder, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import { confidenceOf } from '../moderation/index.js';
 import type { RealtimeChange, RealtimeInstanceApi, RealtimeService } from '../realtime/index.js';
 import { isMap, type JsonMap } from './rules.js';
 
@@ -107,13 +108,37 @@ export class ChatService {
     return true;
   }
 
-  private onMessageWrite(c: RealtimeChange): void {
+  private onMessageWrite(c: RealtimeChange): void | Promise<void> {
     // The services' own writes (the copies themselves, demo data) are not copied again.
     if (c.writer === null || c.writer !== c.params.uid) return;
     const { uid: from, partner: to, key } = c.params;
-    if (c.before === null && isMap(c.after)) return this.deliver(from, to, key, c.after);
+    if (c.before === null && isMap(c.after))
+      return this.withStoredScores(from, to, c.after).then((r) => this.deliver(from, to, key, r));
     if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
     if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
+  }
+
+  /**
+   * The partner's copy of a picture carries the services' own screening of the stored file,
+   * not the sender's: no stored file or no verdict gives no scores, and the picture is covered.
+   */
+  private async withStoredScores(from: string, to: string, record: JsonMap): Promise<JsonMap> {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.tp !== 'img') return record;
+    const scores: JsonMap = {};
+    const name = typeof msg.msg === 'string' ? msg.msg : '';
+    const stored = this.ctx.storage?.get(
+      buckets.privateImages,
+      `messages/private/${from}/${to}/${name}`,
+    );
+    if (stored && this.ctx.moderation) {
+      const verdict = await this.ctx.moderation.screen({ fileId: stored.fileId });
+      for (const label of ['SFW', 'NSFW'] as const) {
+        const c = confidenceOf(verdict, label);
+        if (c !== null) scores[label] = c;
+      }
+    }
+    return { ...record, msg: { ...msg, img: scores } };
   }
 
   /**

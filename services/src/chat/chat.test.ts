@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pairKey } from '../../../protocol/index';
+import sharp from 'sharp';
+import { buckets, pairKey } from '../../../protocol/index';
+import { confidenceOf } from '../moderation/index';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import {
   testClient,
@@ -207,4 +209,49 @@ describe('message copier', () => {
     );
     expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`)).toBe(0);
   });
+});
+
+describe('picture messages', () => {
+  it("reach the partner with the services' screening of the stored file, not the sender's", async () => {
+    const s = await startTestServices();
+    running.push(s);
+    const { maya, omar } = await pair(s);
+    const bytes = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: { r: 120, g: 180, b: 220 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await s.ctx.storage!.upload({
+      bucket: buckets.privateImages,
+      path: `messages/private/${maya.uid}/${omar.uid}/Picture001.jpg`,
+      bytes,
+      uid: maya.uid,
+    });
+    const own = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`);
+    const picture = (name: string) => ({
+      p: 0,
+      msg: { ...textMessage(name).msg, tp: 'img', img: { SFW: 1, NSFW: 0 } },
+    });
+    const stored = own.push();
+    await stored.set(picture('Picture001.jpg'));
+    const missing = own.push();
+    await missing.set(picture('NotStored1.jpg'));
+    const theirs = (key: string) =>
+      s.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${key}/msg`) as Record<
+        string,
+        unknown
+      > | null;
+    await until(() => theirs(stored.key!) !== null && theirs(missing.key!) !== null, 30_000);
+    const verdict = await s.ctx.moderation!.screen(bytes);
+    expect(theirs(stored.key!)!.img).toEqual({
+      SFW: confidenceOf(verdict, 'SFW'),
+      NSFW: confidenceOf(verdict, 'NSFW'),
+    });
+    // No stored file, no scores (an empty map is no value in the tree).
+    expect(theirs(missing.key!)!.img).toBeUndefined();
+    // The sender's own copy keeps what the sender's device said.
+    expect(
+      s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${stored.key}/msg/img`),
+    ).toEqual({ SFW: 1, NSFW: 0 });
+  }, 60_000);
 });
