@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
@@ -113,4 +116,61 @@ describe('delivery', () => {
     }
     socket.dispose();
   }, 240_000);
+
+  it('a services restart mid-conversation loses, repeats and reorders nothing', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-delivery-'));
+    let current = await startTestServices({ dataDir });
+    const maya = await testClient(current, 'maya@demo.pairwell.app', { storageName: null });
+    const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+    requireAllowance(current.ctx).open(maya.uid, omarUid);
+    const socket = new LiveSocket({
+      origin: () => current.url,
+      auth: maya.auth,
+      WebSocket: maya.socket['WebSocketImpl'],
+      storageName: `delivery-restart-${process.pid}`,
+    });
+    maya.socket.dispose();
+    const db = getDatabase('-2', socket);
+    db.ref(`messages/${maya.uid}/${omarUid}`)
+      .limitToLast(1)
+      .on('child_added', () => {});
+    try {
+      for (let run = 1; run <= 5; run++) {
+        const random = seeded(1000 + run);
+        const prefix = `restart${run}-`;
+        const sent: string[] = [];
+        const restartAt = 2 + Math.floor(random() * 8);
+        for (let step = 0; step < 12; step++) {
+          if (step === restartAt) {
+            // The services stop with writes in flight and come back on another port.
+            await current.close();
+            current = await startTestServices({ dataDir });
+          }
+          const text = `${prefix}${sent.length}`;
+          sent.push(text);
+          void db
+            .ref(`messages/${maya.uid}/${omarUid}`)
+            .push(messageRecord('txt', text, false))
+            .catch(() => {});
+          if (random() < 0.5) await new Promise((r) => setTimeout(r, random() * 30));
+        }
+        const messages = () => current.ctx.realtime!.instance('-2');
+        await until(
+          () =>
+            textsOf(messages().get(`messages/${omarUid}/${maya.uid}`), prefix).length >=
+              sent.length &&
+            current.ctx
+              .realtime!.instance('-3')
+              .get(`conversations/${omarUid}/${maya.uid}/msg/msg`) === sent[sent.length - 1],
+          30_000,
+        );
+        for (const copy of [`messages/${maya.uid}/${omarUid}`, `messages/${omarUid}/${maya.uid}`])
+          expect([run, textsOf(messages().get(copy), prefix)]).toEqual([run, sent]);
+      }
+    } finally {
+      socket.dispose();
+      await current.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 180_000);
 });
