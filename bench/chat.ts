@@ -1,3 +1,4 @@
+import { requireAllowance } from '../services/src/chat';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
 import { RawClient } from './realtime';
@@ -24,6 +25,8 @@ async function sendToPartner(s: TestServices, members = 200, rounds = 20) {
   const all = await Promise.all(Array.from({ length: members }, (_, n) => member(s, n)));
   const latencies: number[] = [];
   const pairs = Array.from({ length: members / 2 }, (_, i) => [all[2 * i], all[2 * i + 1]]);
+  // Each pair is opened as its first message would open it; messages then travel both ways.
+  for (const [a, b] of pairs) requireAllowance(s.ctx).open(a.uid, b.uid);
   let qid = 1;
   const waiters = new Map<string, () => void>();
   for (const [a, b] of pairs) {

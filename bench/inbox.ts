@@ -1,6 +1,7 @@
 import { getDatabase, ServerValue } from '../client/src/platform/realtime';
 import { testClient, until } from '../client/src/platform/realtime/testClients';
 import { ConversationListModel } from '../client/src/inbox/ConversationListModel';
+import { requireAllowance } from '../services/src/chat';
 import { startTestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
 
@@ -35,6 +36,7 @@ export async function inboxRows(): Promise<Row[]> {
     const first = quantiles(times);
 
     const n = 300;
+    requireAllowance(s.ctx).open(maya.uid, omar.uid);
     const own = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`);
     const t0 = performance.now();
     let last = '';

@@ -1,6 +1,13 @@
-import { demo, expect, test, type Page } from './fixtures';
+import { demo, expect, slowUploads, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
-import { chooseArabic, openChatFromProfile, passTour, settle, signedInMember } from './signinSteps';
+import {
+  chooseArabic,
+  openChatFromProfile,
+  passTour,
+  pictureFile,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -165,6 +172,47 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await maya.getByRole('button', { name: 'Keyboard' }).click();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-composer.png' });
+
+  // A sticker from the app's own catalogue; the typed text stays in the field.
+  await maya.getByTestId('composer-field').fill('draft');
+  await maya.getByRole('button', { name: 'Sticker', exact: true }).click();
+  await maya.getByRole('dialog', { name: 'Stickers' }).getByLabel('Sticker party').click();
+  await expect(maya.getByRole('dialog', { name: 'Stickers' })).toBeHidden();
+  await expect(maya.getByTestId('composer-field')).toHaveValue('draft');
+  const sticker = omar.locator(
+    '[data-testid="message-bubble"] img[src$="/assets/stickers/party.svg"]',
+  );
+  await expect(sticker).toBeVisible();
+  await expect(omar.getByTestId('sticker-placeholder')).toHaveCount(0);
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-sticker.png' });
+
+  // A picture from the gallery: cropped, its upload's progress in the action control, and the
+  // message reaches Omar once the file is stored.
+  await maya.getByTestId('composer-field').fill('');
+  const chooser = maya.waitForEvent('filechooser');
+  await maya.getByRole('button', { name: 'Picture' }).click();
+  await (await chooser).setFiles(await pictureFile('#cfe8ff'));
+  // The classifier loads on its first use.
+  await expect(maya.getByTestId('crop-sheet')).toBeVisible({ timeout: 30_000 });
+  await settle(maya);
+  await maya.screenshot({ path: 'test-results/chat-picture-crop.png' });
+  await slowUploads(maya, 60_000);
+  await maya.getByTestId('cropper-done').click();
+  await expect(maya.getByRole('progressbar', { name: 'Rec uploading progress..' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await maya.screenshot({ path: 'test-results/chat-picture-progress.png' });
+  await expect(maya.getByRole('button', { name: 'Record' })).toBeVisible({ timeout: 30_000 });
+  await slowUploads(maya, -1);
+  const picture = bubbles(maya).last();
+  await expect(picture).toContainText('Photo');
+  const pictureKey = (await picture.getAttribute('data-key'))!;
+  await expect(
+    omar.locator(`[data-testid="message-bubble"][data-key="${pictureKey}"]`),
+  ).toBeVisible();
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/chat-picture.png' });
 
   await omar.goBack();
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import WebSocket from 'ws';
+import { endpointPath } from '../protocol';
 import { demo } from './fixtures';
 
 /**
@@ -32,12 +35,42 @@ export async function liveApp(url: string, email: string) {
     });
   await send({ t: 'auth', token: signIn.idToken });
   let seq = 0;
-  const write = (path: string, op: 'set' | 'update', value: unknown) =>
-    send({ t: 'rt.write', db: '-2', wid: `walk-${Date.now()}-${++seq}`, path, op, value });
+  const write = (path: string, op: 'set' | 'update', value: unknown, db = '-2') =>
+    send({ t: 'rt.write', db, wid: `walk-${Date.now()}-${++seq}`, path, op, value });
   const me = signIn.user.uid;
+  const opened = new Set<string>();
+  // As the composer does: the services open the pair (and spend the allowance) before the
+  // first message, which they would refuse otherwise.
+  const open = async (to: string) => {
+    if (opened.has(to)) return;
+    const { appToken } = JSON.parse(
+      readFileSync(join(process.env.PAIRWELL_E2E_DATA!, 'secrets.json'), 'utf8'),
+    ) as { appToken: string };
+    const reply = (await (
+      await fetch(`${url}${endpointPath}/open_conversation.php`, {
+        method: 'POST',
+        headers: {
+          authorization: appToken,
+          'X-Idtoken': signIn.idToken,
+          'X-Userid': to,
+          'X-Localid': me,
+        },
+      })
+    ).json()) as { status: string };
+    if (reply.status !== 'open') throw new Error(`the pair did not open: ${reply.status}`);
+    opened.add(to);
+  };
   return {
+    open,
+    /** The member's own block flag on the pair node, as the profile's block action writes it. */
+    block(other: string) {
+      const [first, second] = me > other ? [me, other] : [other, me];
+      const side = me === first ? '1' : '2';
+      return write(`user-to-user/${first}/${second}/fl/f${side}`, 'set', 'block', '-6');
+    },
     /** A text message under a time-ordered key of the walk's own. */
     async sendText(to: string, text: string) {
+      await open(to);
       const key = `-W${Date.now().toString(36)}${String(++seq).padStart(4, '0')}`;
       await write(`messages/${me}/${to}/${key}`, 'set', {
         p: 0,

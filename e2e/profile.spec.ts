@@ -1,9 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import sharp from 'sharp';
 import { demo, expect, slowUploads, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { pictureFile, settle, signedInMember } from './signinSteps';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -11,20 +7,6 @@ const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/profile-${name}.png` });
 };
-
-/** A calm drawing on disk, large enough for the upload to take a moment. */
-async function pictureFile(colour: string): Promise<string> {
-  const file = join(mkdtempSync(join(tmpdir(), 'pw-photo-')), `${colour.slice(1)}.jpg`);
-  const bytes = await sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1200">
-      <rect width="1200" height="1200" fill="${colour}"/><circle cx="600" cy="480" r="260" fill="#ffd54f"/>
-      <rect y="860" width="1200" height="340" fill="#81c784"/></svg>`),
-  )
-    .jpeg({ quality: 95 })
-    .toBuffer();
-  writeFileSync(file, bytes);
-  return file;
-}
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();

@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
@@ -167,7 +171,7 @@ export async function passProfileTour(page: Page) {
 }
 
 /** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
-export async function openNearbyProfile(page: Page, uid: string) {
+export async function openNearbyProfile(page: Page, uid: string, firstVisit = true) {
   const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
   await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
   for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
@@ -177,14 +181,28 @@ export async function openNearbyProfile(page: Page, uid: string) {
   await tile.scrollIntoViewIfNeeded();
   await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
   await expect(page.getByTestId('nearby-profile')).toBeVisible();
-  // Each member opens a nearby profile once here, so its first-visit tour shows each time.
-  await passProfileTour(page);
+  // The profile's tour shows on a member's first visit only.
+  if (firstVisit) await passProfileTour(page);
 }
 
 /** A member's nearby profile, then its Message button: the conversation with that member. */
-export async function openChatFromProfile(page: Page, uid: string) {
-  await openNearbyProfile(page, uid);
+export async function openChatFromProfile(page: Page, uid: string, firstVisit = true) {
+  await openNearbyProfile(page, uid, firstVisit);
   await page.getByRole('button', { name: 'Message' }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByTestId('partner-name')).toBeVisible();
+}
+
+/** A calm drawing on disk, large enough for the upload to take a moment. */
+export async function pictureFile(colour: string): Promise<string> {
+  const file = join(mkdtempSync(join(tmpdir(), 'pw-photo-')), `${colour.slice(1)}.jpg`);
+  const bytes = await sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1200">
+      <rect width="1200" height="1200" fill="${colour}"/><circle cx="600" cy="480" r="260" fill="#ffd54f"/>
+      <rect y="860" width="1200" height="340" fill="#81c784"/></svg>`),
+  )
+    .jpeg({ quality: 95 })
+    .toBuffer();
+  writeFileSync(file, bytes);
+  return file;
 }

@@ -1,7 +1,9 @@
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Close from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Keyboard from '@mui/icons-material/Keyboard';
+import CircularProgress from '@mui/material/CircularProgress';
 import Mic from '@mui/icons-material/Mic';
 import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
@@ -10,8 +12,12 @@ import { useRef, useState } from 'react';
 import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../app';
 import { showErrorSnack } from '../account';
 import { showPictureRequiredPrompt } from '../account/picture';
-import { configurationValues } from '../core';
+import { useNotifier } from '../core';
+import { CropperHost } from '../platform/cropper';
+import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
+import { showMessageLimitSheet } from './MessageLimitSheet';
+import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { useConversationValue } from './ConversationStore';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { bodyOf, isEmptyRow } from './messageTree';
@@ -38,14 +44,7 @@ export function showSendRefusal(
       <ErrorIcon htmlColor="#fff" />,
     );
   if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
-  if (r.kind === 'limit')
-    return showMessageSnack(
-      translateKey('udly-lmt-of'),
-      `${configurationValues.dailyFreeMessages} ${translateKey('fre-msgs.')}`,
-      errorRed,
-      3000,
-      <ErrorIcon htmlColor="#fff" />,
-    );
+  if (r.kind === 'limit') return void showMessageLimitSheet(navigator);
   if (r.kind === 'busy') return;
   showErrorSnack(r.title, r.message);
 }
@@ -112,6 +111,16 @@ function ReplyBar({ state }: { state: ConversationState }) {
   );
 }
 
+const actionCircle = {
+  width: 48,
+  height: 48,
+  borderRadius: 24,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: '0 0 auto',
+} as const;
+
 const recordingCard = {
   flex: 1,
   minWidth: 0,
@@ -134,6 +143,8 @@ const iconButton = {
 /** The input area of a conversation: reply bar, text field with emoji panel, action control. */
 export function Composer({ state }: { state: ConversationState }) {
   const navigator = useNavigator();
+  useNotifier(state);
+  const uploading = state.pictureUploadProgress >= 0;
   const [text, setText] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -151,6 +162,19 @@ export function Composer({ state }: { state: ConversationState }) {
     }
   };
 
+  const pickPicture = async () => {
+    const outcome = await pickAndSendImage(state, defaultPictureDeps());
+    if (outcome !== 'cancelled' && outcome !== 'screening-failed' && outcome !== 'upload-failed')
+      reportSendOutcome(state, navigator, outcome);
+  };
+
+  // The picker answers after the member chose; a closed screen sends nothing.
+  const pickSticker = async () => {
+    const picked = await openStickerPicker(navigator);
+    if (!picked?.url || state.isDisposed) return;
+    reportSendOutcome(state, navigator, await state.sendComposed('st', picked.url, 2));
+  };
+
   const toggleEmojiPanel = () => {
     if (!panelOpen) field.current?.blur();
     setPanelOpen(!panelOpen);
@@ -158,6 +182,8 @@ export function Composer({ state }: { state: ConversationState }) {
 
   return (
     <div data-testid="composer" style={{ minHeight: 60, flex: '0 0 auto' }}>
+      {/* The picture button's cropper covers the whole screen. */}
+      <CropperHost />
       <ReplyBar state={state} />
       <div style={{ display: 'flex', alignItems: 'flex-end', padding: '6px 6px 8px', gap: 6 }}>
         {recorder.recording ? (
@@ -213,53 +239,59 @@ export function Composer({ state }: { state: ConversationState }) {
                 padding: '12px 4px',
               }}
             />
-            <button aria-label="Picture" style={iconButton} disabled>
-              <ImageOutlined htmlColor="#BDBDBD" />
+            <button aria-label="Picture" style={iconButton} onClick={() => void pickPicture()}>
+              <ImageOutlined htmlColor="#757575" />
             </button>
-            <button aria-label="Sticker" style={iconButton} disabled>
-              <StickyNote2Outlined htmlColor="#BDBDBD" />
+            <button aria-label="Sticker" style={iconButton} onClick={() => void pickSticker()}>
+              <StickyNote2Outlined htmlColor="#757575" />
             </button>
           </div>
         )}
-        <button
-          aria-label={
-            recorder.recording
-              ? 'Send voice'
-              : text !== ''
-                ? 'Send'
-                : recorder.uploading
-                  ? 'Uploading'
-                  : 'Record'
-          }
-          data-testid="composer-action"
-          onClick={() =>
-            void (recorder.recording
-              ? recorder.sendRecording()
-              : text !== ''
-                ? sendTypedText()
-                : recorder.requestVoiceRecording())
-          }
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: 24,
-            border: 0,
-            background: flavour,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: '0 0 auto',
-            cursor: 'pointer',
-          }}
-        >
-          {recorder.recording || text !== '' ? (
-            <Send htmlColor="#fff" className="pw-mirror" />
-          ) : recorder.uploading ? (
-            <UploadProgress percent={recorder.uploadProgress} />
-          ) : (
-            <Mic htmlColor="#fff" />
-          )}
-        </button>
+        {text === '' && uploading ? (
+          <div
+            data-testid="composer-action"
+            style={{ ...actionCircle, background: '#fff', position: 'relative' }}
+          >
+            <CircularProgress
+              variant="determinate"
+              value={state.pictureUploadProgress}
+              size={44}
+              thickness={4}
+              aria-label="Rec uploading progress.."
+              sx={{ color: flavour, position: 'absolute' }}
+            />
+            <ArrowUpward htmlColor={flavour} sx={{ fontSize: 17 }} />
+          </div>
+        ) : (
+          <button
+            aria-label={
+              recorder.recording
+                ? 'Send voice'
+                : text !== ''
+                  ? 'Send'
+                  : recorder.uploading
+                    ? 'Uploading'
+                    : 'Record'
+            }
+            data-testid="composer-action"
+            onClick={() =>
+              void (recorder.recording
+                ? recorder.sendRecording()
+                : text !== ''
+                  ? sendTypedText()
+                  : recorder.requestVoiceRecording())
+            }
+            style={{ ...actionCircle, border: 0, background: flavour, cursor: 'pointer' }}
+          >
+            {recorder.recording || text !== '' ? (
+              <Send htmlColor="#fff" className="pw-mirror" />
+            ) : recorder.uploading ? (
+              <UploadProgress percent={recorder.uploadProgress} />
+            ) : (
+              <Mic htmlColor="#fff" />
+            )}
+          </button>
+        )}
       </div>
       {panelOpen && (
         <div

@@ -50,6 +50,7 @@ import {
   pushOwnMessage,
   reactionUpdate,
   messageRecord,
+  type MessageBody,
   type MessageType,
   type Row,
   type WriteOutcome,
@@ -845,6 +846,36 @@ export class ConversationState extends ChangeNotifier {
     };
   }
 
+  /** Percent of a picture on its way to storage; -1 while none is. */
+  pictureUploadProgress = -1;
+
+  setPictureUploadProgress(percent: number): void {
+    if (this.isDisposed) return;
+    this.pictureUploadProgress = percent;
+    this.notifyListeners();
+  }
+
+  /**
+   * The rules of a send up to the services' step: the refusals in their order, then, for a
+   * first message or the answer to a request, the services spend the day's allowance and
+   * write the access marks together. Null when the message may go.
+   */
+  async prepareSend(body: string, action: ComposerAction): Promise<SendRefusal | 'refused' | null> {
+    const inputs = this.sendInputs;
+    if (
+      !(inputs.ownAccessMark === '-' || inputs.partnerAccessMark === '-') &&
+      needsPicture(inputs, this.deps.ownPicture?.() ?? 'x', this.deps.pictureRequiredFor?.() ?? [])
+    )
+      return { kind: 'picture' };
+    const refusal = sendRefusal(inputs, body, action);
+    if (refusal) return refusal;
+    if (this.ownAccessMark !== '.' && this.ownAccessMark !== '*') {
+      const opened = await this.openConversation();
+      if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
+    }
+    return null;
+  }
+
   /**
    * The composer's send: refused sends leave the text and the reply as they are; an allowed
    * one takes the reply along and clears it.
@@ -854,20 +885,16 @@ export class ConversationState extends ChangeNotifier {
     body: string,
     action: ComposerAction,
   ): Promise<SendRefusal | WriteOutcome> {
-    const inputs = this.sendInputs;
-    if (
-      !(inputs.ownAccessMark === '-' || inputs.partnerAccessMark === '-') &&
-      needsPicture(inputs, this.deps.ownPicture?.() ?? 'x', this.deps.pictureRequiredFor?.() ?? [])
-    )
-      return { kind: 'picture' };
-    const refusal = sendRefusal(inputs, body, action);
-    if (refusal) return refusal;
-    // A first message, or the answer to a request, goes through the services, which spend the
-    // day's allowance and write the access marks together.
-    if (this.ownAccessMark !== '.' && this.ownAccessMark !== '*') {
-      const opened = await this.openConversation();
-      if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
-    }
+    const refused = await this.prepareSend(body, action);
+    return refused ?? this.writeComposed(tp, body);
+  }
+
+  /** Writes an allowed message into the own copy; `extra` holds its type's own keys. */
+  async writeComposed(
+    tp: MessageType,
+    body: string,
+    extra: Pick<MessageBody, 'img' | 'loc'> = {},
+  ): Promise<WriteOutcome> {
     const request = isRequestMessage({
       partnerPrivate: this.partnerPrivate,
       meetsFilters: this.meetsFilters,
@@ -880,7 +907,7 @@ export class ConversationState extends ChangeNotifier {
       this.deps.database(messagesInstance),
       this.deps.ownUserId() ? this.deps.memberId() : '',
       this.partnerId,
-      messageRecord(tp, body, request, reply),
+      messageRecord(tp, body, request, reply, extra),
     );
     // Nothing is lost: a refused write gives the quote back.
     if (outcome !== 'written' && isEmptyRow(this.entry?.replyTo ?? {}))

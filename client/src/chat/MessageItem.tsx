@@ -64,6 +64,8 @@ function Sticker({ address, width }: { address: unknown; width: number }) {
         onLoad={() => setLoaded(true)}
         style={{
           borderRadius: 6,
+          // The catalogue's pictures carry no size of their own.
+          width: 120,
           maxWidth: width - (width / 3 + 20),
           maxHeight: 140,
           display: 'block',

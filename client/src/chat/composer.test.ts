@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quoteOf } from './messageTree';
-import { sendRefusal, type SendInputs } from './permissionRules';
+import { needsPicture, sendRefusal, type SendInputs } from './permissionRules';
 
 const ready: SendInputs = {
   ownAccessMark: '.',
@@ -40,6 +40,20 @@ describe('send rules', () => {
     ];
     for (const [name, over, text, action, kind] of cases)
       expect([name, sendRefusal({ ...ready, ...over }, text, action)?.kind]).toEqual([name, kind]);
+  });
+
+  it('opening a conversation needs a real picture only while "img-frcm" holds 1', () => {
+    const fresh = { ...ready, ownAccessMark: '', partnerAccessMark: '' };
+    const cases: [string, SendInputs, string, unknown[], boolean][] = [
+      ['no picture, required', fresh, '', [1], true],
+      ['under review', fresh, 'wait', [0, 1], true],
+      ['from the Google account', fresh, 'ggl', [1], true],
+      ['a real picture', fresh, 'Ab3dE6gH9j.jpg', [1], false],
+      ['not required', fresh, '', [0], false],
+      ['an open pair', { ...fresh, partnerAccessMark: '*' }, '', [1], false],
+    ];
+    for (const [name, inputs, picture, required, needed] of cases)
+      expect([name, needsPicture(inputs, picture, required)]).toEqual([name, needed]);
   });
 
   it('a quote never carries a quote of its own nor the screen flags', () => {

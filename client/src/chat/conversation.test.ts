@@ -8,6 +8,7 @@ import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../platform/realtime/testClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
 import { ConversationStore, newConversationEntry } from './ConversationStore';
+import { pickAndSendImage, type PictureDeps } from './pictureSender';
 
 let s: TestServices;
 let maya: TestClient;
@@ -381,5 +382,66 @@ describe('typing between two open conversations', () => {
     mine.dispose();
     theirs.dispose();
     omar.socket.dispose();
+  });
+});
+
+describe('picture send', () => {
+  it('uploads only what the rules allow and sends only what was stored, with its scores', async () => {
+    const st = opened(omarId, partnerDeps());
+    st.start();
+    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
+    const uploads: string[] = [];
+    const picture = (over: Partial<PictureDeps>): PictureDeps => ({
+      memberId: () => maya.uid,
+      pickImage: async () => new Blob(['x'], { type: 'image/jpeg' }),
+      classify: async () => [{ label: 'SFW', confidence: 0.9 }],
+      crop: async (image) => image,
+      upload: async (path, _file, progress) => {
+        uploads.push(path);
+        progress(50);
+        return true;
+      },
+      random: () => 0,
+      ...over,
+    });
+    const cases: [string, Partial<PictureDeps>, unknown, number][] = [
+      ['closed gallery', { pickImage: async () => null }, 'cancelled', 0],
+      [
+        'no classifier',
+        { classify: () => Promise.reject(new Error('no model')) },
+        'screening-failed',
+        0,
+      ],
+      ['cancelled crop', { crop: async () => null }, 'cancelled', 0],
+      ['failed upload', { upload: async (p) => (uploads.push(p), false) }, 'upload-failed', 1],
+      ['stored', {}, 'written', 2],
+    ];
+    for (const [name, over, outcome, uploaded] of cases) {
+      expect([name, await pickAndSendImage(st, picture(over)), uploads.length]).toEqual([
+        name,
+        outcome,
+        uploaded,
+      ]);
+      expect(st.pictureUploadProgress).toBe(-1);
+    }
+    expect(uploads[1]).toBe(`messages/private/${maya.uid}/${omarId}/AAAAAAAAAA.jpg`);
+    const own = Object.values(
+      s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omarId}`) as object,
+    ) as { msg: Record<string, unknown> }[];
+    expect(own.filter((m) => m.msg.tp === 'img').map((m) => m.msg)).toEqual([
+      expect.objectContaining({ msg: 'AAAAAAAAAA.jpg', img: { SFW: 0.9 } }),
+    ]);
+
+    // Blocked: refused before the gallery opens, so nothing is picked or uploaded.
+    const pairs = s.ctx.realtime!.instance('-6');
+    const mine = maya.uid > omarId ? 'f1' : 'f2';
+    pairs.set(`user-to-user/${pairKey(maya.uid, omarId)}/fl/${mine}`, 'block');
+    await until(() => st.myFollowState === 'block');
+    let picked = false;
+    const blocked = picture({ pickImage: async () => ((picked = true), null) });
+    expect(await pickAndSendImage(st, blocked)).toEqual({ kind: 'blocked-by-me' });
+    expect([picked, uploads.length]).toEqual([false, 2]);
+    pairs.remove(`user-to-user/${pairKey(maya.uid, omarId)}/fl/${mine}`);
+    st.dispose();
   });
 });

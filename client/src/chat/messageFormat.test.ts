@@ -99,8 +99,17 @@ describe('message formats', () => {
       { text: 'https://pairwell.app/x', link: 'https://pairwell.app/x' },
       { text: '</b>, javascript:alert(1)' },
     ]);
-    expect(isCatalogueSticker('https://media.pairwell.app/s/1.gif')).toBe(true);
-    expect(isCatalogueSticker('https://evil.example/track.gif')).toBe(false);
-    expect(isCatalogueSticker('javascript:alert(1)')).toBe(false);
+    const origin = 'http://127.0.0.1:8080';
+    const stickers: [unknown, boolean][] = [
+      [`${origin}/assets/stickers/wave.svg`, true],
+      [`${origin}/assets/stickers/unknown.svg`, false],
+      [`${origin}/assets/stickers/wave.svg?track=1`, false],
+      ['https://evil.example/assets/stickers/wave.svg', false],
+      ['/assets/stickers/wave.svg', false],
+      ['javascript:alert(1)', false],
+      [42, false],
+    ];
+    for (const [address, shown] of stickers)
+      expect([address, isCatalogueSticker(address, origin)]).toEqual([address, shown]);
   });
 });

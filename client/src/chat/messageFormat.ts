@@ -1,4 +1,6 @@
+import { roomStickerPath, roomStickers } from '../../../protocol';
 import { canonicalLanguageCode, translateKey } from '../app';
+import { servicesOrigin } from '../platform/http';
 import { bodyOf, type Row } from './messageTree';
 
 /** The quick emoji of the composer; a text of one of them alone is drawn large. */
@@ -140,14 +142,22 @@ export function textParts(text: string): TextPart[] {
   return parts;
 }
 
-/** Sticker pictures come only from the app's own sticker catalogue. */
-export const stickerHost = 'media.pairwell.app';
+const stickerPaths = new Set<string>(roomStickers.map(roomStickerPath));
 
-export function isCatalogueSticker(address: unknown): address is string {
+/**
+ * Sticker pictures come only from the app's own catalogue on the services, so a message
+ * cannot make the partner's app load an address of the sender's choosing.
+ */
+export function isCatalogueSticker(address: unknown, origin?: string): address is string {
   if (typeof address !== 'string') return false;
   try {
     const u = new URL(address);
-    return u.protocol === 'https:' && u.hostname === stickerHost;
+    return (
+      u.origin === (origin ?? servicesOrigin()) &&
+      stickerPaths.has(u.pathname) &&
+      u.search === '' &&
+      u.hash === ''
+    );
   } catch {
     return false;
   }

@@ -15,6 +15,9 @@ export interface MessageBody {
   tp: MessageType;
   isr?: '.';
   rc?: string;
+  /** A picture's screening scores, each label only when the classifier reported it. */
+  img?: { SFW?: number; NSFW?: number };
+  loc?: { lat: number; lng: number };
 }
 
 export interface PrivateMessageRecord {
@@ -95,8 +98,10 @@ export function messageRecord(
   body: string,
   request: boolean,
   reply: Row = {},
+  extra: Pick<MessageBody, 'img' | 'loc'> = {},
 ): PrivateMessageRecord {
   const msg: MessageBody = {
+    ...extra,
     dt: ServerValue.TIMESTAMP,
     uid: 'm',
     nw: 0,

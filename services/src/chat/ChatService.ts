@@ -1,6 +1,7 @@
-import { pairKey, pairOrder, type Json } from '../../../protocol/index.js';
+import { buckets, pairKey, pairOrder, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import { confidenceOf } from '../moderation/index.js';
 import type { RealtimeChange, RealtimeInstanceApi, RealtimeService } from '../realtime/index.js';
 import { isMap, type JsonMap } from './rules.js';
 
@@ -51,7 +52,8 @@ export class ChatService {
       'messages/$uid/$partner/$key',
       (c) => {
         if (c.writer === null || c.before !== null || c.after === null) return true;
-        return this.blocked(c.params.uid, c.params.partner) ? 'blocked' : true;
+        if (this.blocked(c.params.uid, c.params.partner)) return 'blocked';
+        return this.opened(c.params.uid, c.params.partner) ? true : 'not-opened';
       },
       { db: '-2' },
     );
@@ -75,6 +77,17 @@ export class ChatService {
   }
 
   /**
+   * Whether `from` holds an access mark towards `to`. Only the services write the marks, when
+   * they spend the first-message allowance (or `from` answers), so a message written without
+   * one would go around the allowance.
+   */
+  opened(from: string, to: string): boolean {
+    const { own } = sides(from, to);
+    const mark = this.pairs.get(`user-to-user/${pairKey(from, to)}/ac/ac${own}`);
+    return mark === '.' || mark === '*';
+  }
+
+  /**
    * Whether a new message from `from` to `to` arrives as a request: the receiver's account is
    * private (or the sender fails the receiver's messaging filters), the sender's follow state
    * is not "ok" and the sender's access mark is not ".".
@@ -95,13 +108,37 @@ export class ChatService {
     return true;
   }
 
-  private onMessageWrite(c: RealtimeChange): void {
+  private onMessageWrite(c: RealtimeChange): void | Promise<void> {
     // The services' own writes (the copies themselves, demo data) are not copied again.
     if (c.writer === null || c.writer !== c.params.uid) return;
     const { uid: from, partner: to, key } = c.params;
-    if (c.before === null && isMap(c.after)) return this.deliver(from, to, key, c.after);
+    if (c.before === null && isMap(c.after))
+      return this.withStoredScores(from, to, c.after).then((r) => this.deliver(from, to, key, r));
     if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
     if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
+  }
+
+  /**
+   * The partner's copy of a picture carries the services' own screening of the stored file,
+   * not the sender's: no stored file or no verdict gives no scores, and the picture is covered.
+   */
+  private async withStoredScores(from: string, to: string, record: JsonMap): Promise<JsonMap> {
+    const msg = record.msg;
+    if (!isMap(msg) || msg.tp !== 'img') return record;
+    const scores: JsonMap = {};
+    const name = typeof msg.msg === 'string' ? msg.msg : '';
+    const stored = this.ctx.storage?.get(
+      buckets.privateImages,
+      `messages/private/${from}/${to}/${name}`,
+    );
+    if (stored && this.ctx.moderation) {
+      const verdict = await this.ctx.moderation.screen({ fileId: stored.fileId });
+      for (const label of ['SFW', 'NSFW'] as const) {
+        const c = confidenceOf(verdict, label);
+        if (c !== null) scores[label] = c;
+      }
+    }
+    return { ...record, msg: { ...msg, img: scores } };
   }
 
   /**
@@ -127,7 +164,7 @@ export class ChatService {
     const msg = record.msg;
     if (!isMap(msg) || msg.uid !== 'm') return;
     if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
-    if (this.blocked(from, to)) return;
+    if (this.blocked(from, to) || !this.opened(from, to)) return;
     const request = this.isRequest(from, to);
     const copy: JsonMap = { ...msg, uid: 'o' };
     delete copy.isr;

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pairKey } from '../../../protocol/index';
+import sharp from 'sharp';
+import { buckets, pairKey } from '../../../protocol/index';
+import { confidenceOf } from '../moderation/index';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import {
   testClient,
@@ -10,6 +12,7 @@ import {
   type TestClient,
 } from '../../../client/src/platform/realtime/testClients';
 import { startTestServices, type TestServices } from '../testing';
+import { requireAllowance } from './index';
 
 const running: TestServices[] = [];
 const clients: TestClient[] = [];
@@ -20,10 +23,12 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function pair(s: TestServices) {
+/** Maya and Omar signed in; Maya has opened the pair the way the composer does, unless not. */
+async function pair(s: TestServices, opened = true) {
   const maya = await testClient(s, 'maya@demo.pairwell.app');
   const omar = await testClient(s, 'omar@demo.pairwell.app');
   clients.push(maya, omar);
+  if (opened) expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
   return { maya, omar };
 }
 
@@ -113,16 +118,30 @@ describe('message copier', () => {
     ).toBe(1);
   });
 
-  it('refuses blocked pairs, other trees, forged senders and the partner side of the pair', async () => {
+  it('refuses unopened and blocked pairs, other trees, forged senders and the partner side of the pair', async () => {
     const s = await startTestServices();
     running.push(s);
-    const { maya, omar } = await pair(s);
+    const { maya, omar } = await pair(s, false);
     const db = getDatabase('-2', maya.socket);
     const key = pairKey(maya.uid, omar.uid);
     const pairs = getDatabase('-6', maya.socket);
     const mayaSide = maya.uid > omar.uid ? '1' : '2';
     const omarSide = mayaSide === '1' ? '2' : '1';
+    // Written straight into the own copy, around the allowance: neither kept nor copied.
+    const unopened = await refusal(
+      db.ref(`messages/${maya.uid}/${omar.uid}`).push(textMessage('Free message?')),
+    );
+    expect(unopened).toBe('permission-denied');
+    expect(s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}`)).toBeNull();
+    expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
+    // Opening writes both sides' marks, so Omar's answers need no step of their own.
+    expect(s.ctx.realtime!.instance('-6').get(`user-to-user/${key}/ac/ac${omarSide}`)).toBe('.');
     const cases: [string, () => PromiseLike<unknown>][] = [
+      ['the own access mark', () => pairs.ref(`user-to-user/${key}/ac/ac${mayaSide}`).set('.')],
+      [
+        'the access marks as one node',
+        () => pairs.ref(`user-to-user/${key}/ac`).set({ ac1: '.', ac2: '.' }),
+      ],
       [
         'into the partner tree',
         () => db.ref(`messages/${omar.uid}/${maya.uid}`).push(textMessage('x')),
@@ -190,4 +209,49 @@ describe('message copier', () => {
     );
     expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`)).toBe(0);
   });
+});
+
+describe('picture messages', () => {
+  it("reach the partner with the services' screening of the stored file, not the sender's", async () => {
+    const s = await startTestServices();
+    running.push(s);
+    const { maya, omar } = await pair(s);
+    const bytes = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: { r: 120, g: 180, b: 220 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await s.ctx.storage!.upload({
+      bucket: buckets.privateImages,
+      path: `messages/private/${maya.uid}/${omar.uid}/Picture001.jpg`,
+      bytes,
+      uid: maya.uid,
+    });
+    const own = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`);
+    const picture = (name: string) => ({
+      p: 0,
+      msg: { ...textMessage(name).msg, tp: 'img', img: { SFW: 1, NSFW: 0 } },
+    });
+    const stored = own.push();
+    await stored.set(picture('Picture001.jpg'));
+    const missing = own.push();
+    await missing.set(picture('NotStored1.jpg'));
+    const theirs = (key: string) =>
+      s.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${key}/msg`) as Record<
+        string,
+        unknown
+      > | null;
+    await until(() => theirs(stored.key!) !== null && theirs(missing.key!) !== null, 30_000);
+    const verdict = await s.ctx.moderation!.screen(bytes);
+    expect(theirs(stored.key!)!.img).toEqual({
+      SFW: confidenceOf(verdict, 'SFW'),
+      NSFW: confidenceOf(verdict, 'NSFW'),
+    });
+    // No stored file, no scores (an empty map is no value in the tree).
+    expect(theirs(missing.key!)!.img).toBeUndefined();
+    // The sender's own copy keeps what the sender's device said.
+    expect(
+      s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${stored.key}/msg/img`),
+    ).toEqual({ SFW: 1, NSFW: 0 });
+  }, 60_000);
 });

@@ -1,10 +1,13 @@
 import { z } from 'zod';
+import { pairKey } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { requireDiscover } from '../discover/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { allowanceEndpoint, FirstMessageAllowance } from './allowance.js';
-import { ChatService } from './ChatService.js';
+import { ChatService, sides } from './ChatService.js';
+import { isMap } from './rules.js';
+import { messagePackagesEndpoint } from './messagePackages.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js';
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
@@ -49,9 +52,16 @@ const partnerAndFilters = defineEndpoint({
     // The live presence record is fresher than the stored status text.
     const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
     const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : shown.status;
+    // A block written on the pair node counts as the profile's own flag does, so the screen's
+    // two sources agree with what the copier refuses.
+    const fl = chat.pairs.get(`user-to-user/${pairKey(caller!.uid, partner)}/fl`);
+    const { own, theirs } = sides(caller!.uid, partner);
+    const blockedOn = (side: string) => isMap(fl) && fl[`f${side}`] === 'block';
     return [
       {
         ...shown,
+        ...(blockedOn(own) ? { follow_status: 'block' } : {}),
+        ...(blockedOn(theirs) ? { other_follow_status: 'block' } : {}),
         ...(status !== undefined ? { status } : {}),
         meetFilters: chat.meetsFilters(caller!.uid, partner),
       },
@@ -81,5 +91,6 @@ export const chatModule: ServiceModule = {
     mightInterestedPeople,
     allowanceEndpoint(requireAllowance),
     reportMessageEndpoint(requireChat),
+    messagePackagesEndpoint,
   ] as EndpointDefinition[],
 };

@@ -1,0 +1,122 @@
+import { chromium } from '@playwright/test';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/chromium';
+import { openChatFromProfile, signedInMember } from '../e2e/signinSteps';
+import { requireAllowance } from '../services/src/chat';
+import { startTestServices } from '../services/src/testing';
+import { fmt, quantiles, type Row } from './load';
+import { RawClient } from './realtime';
+
+const distDir = join(import.meta.dirname, '..', 'client', 'dist');
+const maya = { uid: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', email: 'maya@demo.pairwell.app' };
+const omar = { uid: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv', email: 'omar@demo.pairwell.app' };
+const messages = 200;
+
+/**
+ * Maya's composer to Omar's open conversation in two real pages: from the Send tap until the
+ * bubble is in Omar's page. Beside it, in the same run, the bare live-connection write into
+ * Maya's copy until Omar's listener has the services' copy. Run `npm run build` first.
+ */
+export async function chatBrowserRows(): Promise<Row[]> {
+  const s = await startTestServices({ settings: { clientDir: distDir } });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const url = s.url;
+    const mayaPage = await signedInMember(browser, url, maya.email);
+    const omarPage = await signedInMember(browser, url, omar.email);
+    await openChatFromProfile(mayaPage, omar.uid);
+    await openChatFromProfile(omarPage, maya.uid);
+    await omarPage.evaluate(() => {
+      const w = window as unknown as { __pwArrived: Record<string, number> };
+      w.__pwArrived = {};
+      new MutationObserver(() => {
+        for (const b of document.querySelectorAll('[data-testid="message-bubble"]')) {
+          const text = b.textContent ?? '';
+          const m = /bench-\d+/.exec(text);
+          if (m && !(m[0] in w.__pwArrived))
+            w.__pwArrived[m[0]] = performance.timeOrigin + performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const field = mayaPage.getByTestId('composer-field');
+    const send = mayaPage.getByRole('button', { name: 'Send' });
+    const ui: number[] = [];
+    for (let i = 0; i < messages; i++) {
+      const text = `bench-${i}`;
+      await field.fill(text);
+      const sentAt = await send.evaluate((b) => {
+        const at = performance.timeOrigin + performance.now();
+        (b as HTMLButtonElement).click();
+        return at;
+      });
+      await omarPage.waitForFunction(
+        (t) => t in (window as unknown as { __pwArrived: Record<string, number> }).__pwArrived,
+        text,
+      );
+      const at = await omarPage.evaluate(
+        (t) => (window as unknown as { __pwArrived: Record<string, number> }).__pwArrived[t],
+        text,
+      );
+      ui.push(at - sentAt);
+    }
+
+    requireAllowance(s.ctx).open(maya.uid, omar.uid);
+    const token = (who: typeof maya) =>
+      s.ctx.auth.mintIdToken({ uid: who.uid, email: who.email, display_name: '' }, 'password');
+    const from = await RawClient.open(url, await token(maya));
+    const to = await RawClient.open(url, await token(omar));
+    const arrived = new Map<string, () => void>();
+    to.onData = (msg) => {
+      for (const key of Object.keys(msg.put ?? {})) arrived.get(key)?.();
+    };
+    await to.request({
+      t: 'rt.listen',
+      qid: 1,
+      db: '-2',
+      path: `messages/${omar.uid}/${maya.uid}`,
+      query: { orderBy: { by: 'child', path: 'msg/dt' }, limit: { n: 1, from: 'last' } },
+    });
+    const bare: number[] = [];
+    for (let i = 0; i < messages; i++) {
+      const key = `-Zbench${String(i).padStart(6, '0')}`;
+      const done = new Promise<void>((r) => arrived.set(key, r));
+      const t = performance.now();
+      void from.request({
+        t: 'rt.write',
+        db: '-2',
+        wid: `bench-browser-${i}`,
+        path: `messages/${maya.uid}/${omar.uid}/${key}`,
+        op: 'set',
+        value: {
+          p: 0,
+          msg: {
+            dt: { '.sv': 'timestamp' },
+            uid: 'm',
+            nw: 0,
+            rd: '',
+            msg: `raw ${i}`,
+            rp: '',
+            tp: 'txt',
+          },
+        },
+      });
+      await done;
+      bare.push(performance.now() - t);
+    }
+    from.close();
+    to.close();
+    const u = quantiles(ui);
+    const b = quantiles(bare);
+    return [
+      {
+        benchmark: `chat: composer Send tap to the bubble in the partner's page, ${messages} messages`,
+        'p50 ms': fmt(u.p50, 1),
+        'p99 ms': fmt(u.p99, 1),
+        baseline: `bare write to the partner's listener, same run: p50 ${fmt(b.p50, 1)}, p99 ${fmt(b.p99, 1)} ms`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await s.dispose();
+  }
+}

@@ -1,0 +1,172 @@
+import Close from '@mui/icons-material/Close';
+import {
+  appFonts,
+  loadingOverlay,
+  showMessageSnack,
+  translateKey,
+  useModel,
+  useSelector,
+  type Navigator,
+} from '../app';
+import { afterNextFrame, configurationValues, currentMember } from '../core';
+import {
+  buyMessagePackages,
+  defaultPackageDeps,
+  messagePackagePrice,
+  packageSizes,
+  type PackageDeps,
+} from './messagePackages';
+
+const tokenIcon = '/assets/icons/token-fire-icon.svg';
+
+const packageDeps: PackageDeps = defaultPackageDeps(
+  () => currentMember.member?.userId ?? '',
+  (text, kind, ms) =>
+    showMessageSnack(text, '', kind === 'success' ? '#4CAF50' : '#000000', ms, null),
+);
+
+const tileText = (size: number) =>
+  `Unlock ${size === 1 ? '1 direct message' : `${size} direct messages`}`;
+
+function PackageTile({ index, buy }: { index: number; buy: (index: number) => void }) {
+  return (
+    <button
+      data-testid="message-package"
+      onClick={() => buy(index)}
+      style={{
+        position: 'relative',
+        flex: 1,
+        maxWidth: 'calc(33vw - 20px)',
+        background: '#fff',
+        border: 0,
+        borderRadius: 14,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        padding: '26px 6px 10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        cursor: 'pointer',
+        fontFamily: appFonts.Sniglet,
+        fontSize: 13,
+      }}
+    >
+      <span
+        data-testid="package-price"
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInlineEnd: 0,
+          background: '#FFF3E0',
+          borderRadius: '0 14px 0 10px',
+          padding: '2px 8px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          fontWeight: 700,
+        }}
+      >
+        {messagePackagePrice(index)}
+        <img src={tokenIcon} alt="" width={14} height={14} />
+      </span>
+      <img src="/assets/icons/message-love-icon.svg" alt="" width={35} height={35} />
+      <span style={{ textAlign: 'center' }}>{tileText(packageSizes[index])}</span>
+    </button>
+  );
+}
+
+/** Over the day's free first messages with no paid one left: packages for tokens. */
+function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: () => void }) {
+  const appState = useModel('appState');
+  useSelector(appState, (m) => m.get('balance'));
+  const n = configurationValues.dailyFreeMessages;
+  const buy = async (index: number) => {
+    const wait = `${translateKey('wait')}..`;
+    loadingOverlay.show(wait);
+    const result = await buyMessagePackages(
+      packageSizes[index],
+      packageDeps,
+      `${translateKey('err-occ')} !`,
+      wait,
+    );
+    loadingOverlay.dismiss();
+    if (result.ok) afterNextFrame(close);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-label="Message limit"
+      data-testid="message-limit-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '10px 14px 18px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <div
+        style={{ width: 40, height: 4.5, borderRadius: 3, background: '#ddd', margin: '0 auto' }}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={{ fontFamily: appFonts.Sniglet, fontSize: 17 }}>
+          {translateKey('my-tkns')}
+        </span>
+        <button
+          data-testid="limit-token-balance"
+          onClick={() => void navigator.pushNamed('/tokenspage', {})}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 0,
+            borderRadius: 16,
+            padding: '4px 12px',
+            background: '#FFE0B2',
+            fontFamily: 'inherit',
+            fontSize: 15,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {currentMember.tokenBalance}
+          <img src={tokenIcon} alt="" width={18} height={18} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10 }}>
+        {packageSizes.map((_, i) => (
+          <PackageTile key={i} index={i} buy={(index) => void buy(index)} />
+        ))}
+      </div>
+      <p style={{ fontFamily: appFonts.Sniglet, fontSize: 14.5, margin: 0, textAlign: 'center' }}>
+        {`You've reached today's limit of ${n} free messages. Purchase more or return tomorrow for another free ${n} messages.`}
+      </p>
+      <div style={{ height: 1, background: '#eee' }} />
+      <button
+        onClick={close}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          border: 0,
+          background: 'none',
+          fontFamily: 'inherit',
+          fontSize: 15,
+          cursor: 'pointer',
+        }}
+      >
+        <Close fontSize="small" />
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/** Opens the message-limit sheet; it closes itself after a purchase. */
+export async function showMessageLimitSheet(navigator: Navigator): Promise<void> {
+  await navigator.showModalSheet((entry) => (
+    <MessageLimitSheet navigator={navigator} close={() => navigator.remove(entry.key)} />
+  ));
+}

@@ -1,0 +1,76 @@
+import { remoteConfiguration, sendApiRequest } from '../core';
+
+/** What a purchase answers; "need" carries the tokens still missing. */
+export type PurchaseResult =
+  | { ok: true; msg: '' }
+  | { ok: false; msg: 'wait' | 'try again' | 'error' }
+  | { ok: false; msg: 'need'; need: number };
+
+export interface PackageDeps {
+  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  ownUserId(): string;
+  /** One toast at a time: a failure on black, a success on green. */
+  toast(text: string, kind: 'error' | 'success', ms: number): void;
+}
+
+/** The messages of the three package tiles, in their order. */
+export const packageSizes = [1, 5, 10] as const;
+
+/** The price on a tile; the services charge the same, size times the base price. */
+export function messagePackagePrice(index: number, base = remoteConfiguration.messagePrice) {
+  return base * (packageSizes[index] ?? 0);
+}
+
+/** One purchase at a time in the whole app, from the sheet or the tokens page. */
+let purchaseRunning = false;
+
+/** Buys messages with tokens; the services change both balances together or neither. */
+export async function buyMessagePackages(
+  count: number,
+  deps: PackageDeps,
+  errorText: string,
+  waitText: string,
+): Promise<PurchaseResult> {
+  if (purchaseRunning) {
+    deps.toast(waitText, 'error', 3000);
+    return { ok: false, msg: 'wait' };
+  }
+  if (!(packageSizes as readonly number[]).includes(count)) {
+    deps.toast('an error occurred ! try again later', 'error', 3000);
+    return { ok: false, msg: 'try again' };
+  }
+  purchaseRunning = true;
+  let reply: unknown;
+  try {
+    reply = await deps.request('buy_message_packages.php', {
+      'X-Userid': deps.ownUserId(),
+      'X-Count': count,
+    });
+  } catch {
+    reply = null;
+  } finally {
+    purchaseRunning = false;
+  }
+  const r = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  if (r.status === 'good') {
+    deps.toast(`You have successfully added ${count} message packages.`, 'success', 2500);
+    return { ok: true, msg: '' };
+  }
+  if (r.status === 'need' && typeof r.need === 'number') {
+    deps.toast(`You still need ${r.need} tokens.`, 'error', 3000);
+    return { ok: false, msg: 'need', need: r.need };
+  }
+  if (r.status === 'try-again') {
+    deps.toast('an error occurred ! try again later', 'error', 3000);
+    return { ok: false, msg: 'try again' };
+  }
+  deps.toast(errorText, 'error', 3000);
+  return { ok: false, msg: 'error' };
+}
+
+export function defaultPackageDeps(
+  ownUserId: () => string,
+  toast: PackageDeps['toast'],
+): PackageDeps {
+  return { request: (e, h) => sendApiRequest(e, h), ownUserId, toast };
+}

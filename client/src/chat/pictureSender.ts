@@ -1,0 +1,114 @@
+import { runNsfwClassifier, screeningConfidences } from '../account/picture';
+import { loadingOverlay, translateKey } from '../app';
+import { currentMember } from '../core';
+import { getAuth } from '../platform/auth';
+import { androidCropPresets, cropPickedImage } from '../platform/cropper';
+import { pickImage } from '../platform/imagePicker';
+import { buckets, getStorage } from '../platform/storage';
+import { newPageKey } from '../shared';
+import type { ConversationState } from './ConversationState';
+import type { MessageBody, WriteOutcome } from './messageTree';
+import type { SendRefusal } from './permissionRules';
+import { sendRefusal } from './permissionRules';
+
+export interface PictureDeps {
+  /** The signed-in account's id, the folder of its own chat pictures. */
+  memberId(): string;
+  pickImage(): Promise<Blob | null>;
+  /** The on-device screening of the picked picture; throws when it cannot run. */
+  classify(image: Blob): Promise<unknown>;
+  crop(image: Blob): Promise<Blob | null>;
+  /** Stores the file at the path of the private pictures' bucket; true once it is stored. */
+  upload(path: string, file: Blob, progress: (percent: number) => void): Promise<boolean>;
+  random(): number;
+}
+
+export type PictureOutcome =
+  SendRefusal | WriteOutcome | 'refused' | 'cancelled' | 'screening-failed' | 'upload-failed';
+
+/** Where a chat picture is kept: the sender's own folder, under the partner. */
+export const privatePicturePath = (memberId: string, partnerId: string, name: string) =>
+  `messages/private/${memberId || '?????'}/${partnerId}/${name}`;
+
+/** The classifier's answer as the message carries it: only the labels it reported. */
+export function pictureScores(answer: unknown): NonNullable<MessageBody['img']> {
+  const { sfw, nsfw } = screeningConfidences(answer);
+  return { ...(sfw >= 0 ? { SFW: sfw } : {}), ...(nsfw >= 0 ? { NSFW: nsfw } : {}) };
+}
+
+/**
+ * Gallery, screening, crop, upload, send. The rules are asked before the gallery opens and
+ * again, with the services' step, before any byte is uploaded, so a refused send stores no
+ * file. The scores come from the picture as picked; the services screen the stored file too.
+ */
+export async function pickAndSendImage(
+  state: ConversationState,
+  deps: PictureDeps,
+): Promise<PictureOutcome> {
+  const early = sendRefusal(state.sendInputs, '', 3);
+  if (early) return early;
+  const picked = await deps.pickImage();
+  if (!picked) return 'cancelled';
+  let scores: NonNullable<MessageBody['img']>;
+  try {
+    scores = pictureScores(await deps.classify(picked));
+  } catch {
+    return 'screening-failed';
+  }
+  const cropped = await deps.crop(picked);
+  if (!cropped || state.isDisposed) return 'cancelled';
+  const refused = await state.prepareSend('', 3);
+  if (refused) return refused;
+  const name = `${newPageKey(deps.random)}.jpg`;
+  state.setPictureUploadProgress(0);
+  let stored = false;
+  try {
+    stored = await deps.upload(
+      privatePicturePath(deps.memberId(), state.partnerId, name),
+      cropped,
+      (percent) => state.setPictureUploadProgress(percent),
+    );
+  } catch {
+    stored = false;
+  } finally {
+    if (!state.isDisposed) state.setPictureUploadProgress(-1);
+  }
+  if (!stored) return 'upload-failed';
+  return state.writeComposed('img', name, { img: scores });
+}
+
+/** The phone's gallery, the on-device classifier, the cropper and the private bucket. */
+export function defaultPictureDeps(): PictureDeps {
+  return {
+    memberId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
+    pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
+    classify: async (image) => {
+      loadingOverlay.show(translateKey('pcc-img'));
+      try {
+        return await runNsfwClassifier(image);
+      } finally {
+        loadingOverlay.dismiss();
+      }
+    },
+    crop: (image) =>
+      cropPickedImage(image, {
+        toolbarTitle: 'Cropper',
+        toolbarColor: '#FC0362',
+        toolbarWidgetColor: '#FFFFFF',
+        presets: androidCropPresets,
+        initialPreset: 'original',
+        compressQuality: 0.9,
+      }),
+    upload: async (path, file, progress) => {
+      const task = getStorage(buckets.privateImages).ref(path).put(file, {
+        contentType: 'image/jpeg',
+      });
+      task.on('state_changed', (s) => {
+        if (s.totalBytes > 0) progress(Math.round((100 * s.bytesTransferred) / s.totalBytes));
+      });
+      await task;
+      return true;
+    },
+    random: Math.random,
+  };
+}
