@@ -83,6 +83,7 @@ export async function liveApp(url: string, email: string) {
      * bucket under the sender's folder, then the message naming it with its screening scores.
      */
     async sendPicture(to: string, jpeg: Buffer, scores: { SFW: number; NSFW: number }) {
+      await open(to);
       const name = `${Date.now().toString(36).slice(-6)}${String(++seq).padStart(4, '0')}.jpg`;
       const path = `messages/private/${me}/${to}/${name}`;
       const res = await fetch(

@@ -6,6 +6,7 @@ import {
   type TestClient,
 } from '../../../client/src/platform/realtime/testClients';
 import { startTestServices, type TestServices } from '../testing';
+import { requireAllowance } from './index';
 import { karim, karimRequests } from './inboxSeed';
 
 let s: TestServices;
@@ -23,13 +24,16 @@ afterAll(async () => {
   await s.dispose();
 });
 
-const send = (from: TestClient, to: TestClient, text: string) =>
-  getDatabase('-2', from.socket)
+const send = (from: TestClient, to: TestClient, text: string) => {
+  // a message goes out only once the services opened the pair for its sender
+  requireAllowance(s.ctx).open(from.uid, to.uid);
+  return getDatabase('-2', from.socket)
     .ref(`messages/${from.uid}/${to.uid}`)
     .push({
       p: 0,
       msg: { dt: ServerValue.TIMESTAMP, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
     });
+};
 
 type Side = { sign: number; text: string; cnt: number } | null;
 function side(owner: TestClient, other: TestClient): Side {

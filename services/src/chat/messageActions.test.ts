@@ -8,6 +8,7 @@ import {
 } from '../../../client/src/platform/realtime/testClients';
 import { endpointPath, pairKey } from '../../../protocol/index';
 import { startTestServices, type TestServices } from '../testing';
+import { requireAllowance } from './index';
 
 let s: TestServices;
 let maya: TestClient;
@@ -35,6 +36,8 @@ const pause = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
 /** `from` sends a text; answers its key once the partner's copy exists. */
 async function send(from: TestClient, to: TestClient, text: string): Promise<string> {
+  // a message goes out only once the services opened the pair for its sender
+  requireAllowance(s.ctx).open(from.uid, to.uid);
   const ref = getDatabase('-2', from.socket).ref(`messages/${from.uid}/${to.uid}`).push();
   await ref.set(textMessage(text));
   await until(() => server().get(`messages/${to.uid}/${from.uid}/${ref.key}`) !== null);
@@ -100,9 +103,7 @@ describe('the last-message notice', () => {
     setOmarSeen(dt + 5);
     const entry = `conversations/${maya.uid}/${omar.uid}/msg/dlt`;
     // The message is still there: the notice changes nothing.
-    expect(await notice(maya, maya.uid, { otherId: omar.uid, by: 'm', d: '', dt })).toBe(
-      'written',
-    );
+    expect(await notice(maya, maya.uid, { otherId: omar.uid, by: 'm', d: '', dt })).toBe('written');
     await pause();
     expect(index().get(entry)).toBe('');
     await getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}/${key}`).remove();
