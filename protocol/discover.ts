@@ -103,6 +103,9 @@ export interface MemberPhotoJson {
 /** Values of a pair flag. */
 export type PairFlag = 'block' | 'dlt' | 'ok' | '';
 
+export const isPairFlag = (v: unknown): v is PairFlag =>
+  v === 'block' || v === 'dlt' || v === 'ok' || v === '';
+
 /**
  * The two members of a pair record in key order: the greater id first, compared as plain text
  * code unit by code unit. Fields ending in 1 belong to the first, those ending in 2 to the second.

@@ -1,0 +1,75 @@
+import { z } from 'zod';
+import { isPairFlag } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import { requireFeed } from '../feed/index.js';
+import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
+import { requireDiscover } from './endpoints.js';
+
+/** A member's own posts on their profile page hold at most this many. */
+export const profilePostsMax = 20;
+
+const localId = h.optional(z.union([h.id(), z.literal('')]));
+
+const memberGifts = defineEndpoint({
+  name: 'get_list_gifts.php',
+  headers: { 'X-Userid': h.id(), 'X-Localid': localId },
+  callerHeaders: ['X-Localid'],
+  handle: ({ headers, caller, services }) =>
+    requireDiscover(services).giftsOf(caller!.uid, headers['X-Userid']),
+});
+
+const memberPosts = defineEndpoint({
+  name: 'get_user_posts.php',
+  headers: { 'X-Userid': h.id(), 'X-Localid': localId },
+  callerHeaders: ['X-Localid'],
+  handle({ headers, caller, services }) {
+    const shown = headers['X-Userid'];
+    if (!requireDiscover(services).showsPostsOf(caller!.uid, shown)) return [];
+    return requireFeed(services)
+      .postsBy(caller!.uid, shown, profilePostsMax)
+      .map((p) => ({ ...p, postId: String(p.id) }));
+  },
+});
+
+const interestReaction = defineEndpoint({
+  name: 'push_interest.php',
+  headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(100) },
+  invalidReply: { status: 'error' },
+  handle({ headers, caller, services }) {
+    const interest = headers['X-Interest'].trim();
+    if (interest === '') return { status: 'error' };
+    services.db
+      .prepare('INSERT INTO interest_reactions (uid, interest, created_at) VALUES (?, ?, ?)')
+      .run(caller!.uid, interest.toLowerCase(), Date.now());
+    return { status: 'good' };
+  },
+});
+
+export const userInfoEndpoints: EndpointDefinition[] = [
+  memberGifts,
+  memberPosts,
+  interestReaction,
+] as EndpointDefinition[];
+
+/**
+ * The pair flags live on the pair node, where each member writes only their own side; the
+ * discovery rows mirror them so that lists can leave blocked pairs out.
+ */
+export function hookPairFlags(ctx: ServicesContext): void {
+  const realtime = ctx.realtime;
+  if (!realtime) return;
+  const pairs = realtime.instance('-6');
+  const discover = requireDiscover(ctx);
+  discover.livePairFlags = (key) => pairs.get(`user-to-user/${key}/fl`);
+  realtime.onWrite(
+    'user-to-user/$first/$second/fl/$entry',
+    (c) => {
+      const { first, second, entry } = c.params;
+      const flag = c.after ?? '';
+      if (!isPairFlag(flag) || !ctx.members?.byUid(first) || !ctx.members.byUid(second)) return;
+      if (entry === 'f1') discover.setPairFlag(first, second, flag);
+      else if (entry === 'f2') discover.setPairFlag(second, first, flag);
+    },
+    { db: '-6', name: 'discover-pair-flags' },
+  );
+}
