@@ -31,8 +31,11 @@ export default defineConfig({
   },
   // The inbox walk reads Maya's whole conversation list, which the chat walk writes to: it runs
   // once every other walk has finished.
+  // The profile walk blocks Omar for Maya, which would stop the other walks' messages between
+  // them: it runs last.
   projects: [
-    { name: 'walks', testIgnore: '**/inbox.spec.ts' },
+    { name: 'walks', testIgnore: ['**/inbox.spec.ts', '**/userinfo.spec.ts'] },
     { name: 'inbox', testMatch: '**/inbox.spec.ts', dependencies: ['walks'] },
+    { name: 'profiles', testMatch: '**/userinfo.spec.ts', dependencies: ['inbox'] },
   ],
 });

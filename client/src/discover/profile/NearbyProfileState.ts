@@ -11,6 +11,7 @@ import { logScreenView } from '../../shared';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
+import { lifestyleEntries } from './sections/sectionTexts';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -69,16 +70,6 @@ export interface NearbyProfileArgs {
 export function nearbyProfileArgs(user: Row, rand: number): NearbyProfileArgs {
   return { user, data: { showad: true, rand } };
 }
-
-/** Lifestyle sections in order, with the values their option tables hold. */
-const lifestyleSections: [key: string, valid: (v: number) => boolean][] = [
-  ['smoke', (v) => v >= 0 && v <= 2],
-  ['drink', (v) => v >= 0 && v <= 2],
-  ['height', (v) => v >= 149 && v <= 221],
-  ['bodytype', (v) => v >= 0 && v <= 5],
-  ['havekids', (v) => v >= 0 && v <= 3],
-  ['wantkids', (v) => v >= 0 && v <= 2],
-];
 
 export interface PhotoRecord {
   url: string;
@@ -284,11 +275,7 @@ export class NearbyProfileState extends ChangeNotifier {
       } catch {
         // no goals
       }
-      this.details = [];
-      lifestyleSections.forEach(([key, valid], index) => {
-        const val = parseIntText(info[key]) ?? -1;
-        if (valid(val)) this.details.push({ index, val });
-      });
+      this.details = lifestyleEntries(info);
     }
     this.hasDetails = true;
   }

@@ -1,4 +1,5 @@
 import { lifestyleOptions, optionLabel, wizardOptions } from '../../../account';
+import { parseIntText } from '../../../core';
 
 /** Lifestyle entries by "index": icon name and the nearby profile's fixed English label. */
 export const lifestyleAttributes: { icon: string; label: string }[] = [
@@ -9,6 +10,26 @@ export const lifestyleAttributes: { icon: string; label: string }[] = [
   { icon: 'kid', label: 'Have Children' },
   { icon: 'baby', label: 'Want Children' },
 ];
+
+/** Lifestyle keys of a member's "info" in section order, with the values their tables hold. */
+const lifestyleSections: [key: string, valid: (v: number) => boolean][] = [
+  ['smoke', (v) => v >= 0 && v <= 2],
+  ['drink', (v) => v >= 0 && v <= 2],
+  ['height', (v) => v >= 149 && v <= 221],
+  ['bodytype', (v) => v >= 0 && v <= 5],
+  ['havekids', (v) => v >= 0 && v <= 3],
+  ['wantkids', (v) => v >= 0 && v <= 2],
+];
+
+/** The lifestyle entries of an "info" map: only answers its option tables know, in order. */
+export function lifestyleEntries(info: Record<string, unknown>): { index: number; val: number }[] {
+  const entries: { index: number; val: number }[] = [];
+  lifestyleSections.forEach(([key, valid], index) => {
+    const val = parseIntText(info[key]) ?? -1;
+    if (valid(val)) entries.push({ index, val });
+  });
+  return entries;
+}
 
 /** Heights are centimetres; the ends of the scale read as "less than" and "more than". */
 export function heightText(v: number): string {
