@@ -11,7 +11,7 @@ import { logScreenView } from '../../shared';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
-import { lifestyleEntries } from './sections/sectionTexts';
+import { readProfileInfo } from './sections/sectionTexts';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -237,7 +237,7 @@ export class NearbyProfileState extends ChangeNotifier {
       }
     }
     if ('location' in record) this.locationLabel = locationLabelOf(record.location);
-    if ('info' in record) this.applyInfo(record.info);
+    if ('info' in record) readProfileInfo(this, record.info);
     if (this.sexual === -1) this.sexual = 0;
     const own = this.deps.own();
     const lat = parseRealText(record.latitude);
@@ -251,33 +251,6 @@ export class NearbyProfileState extends ChangeNotifier {
       lng !== -1
     )
       this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
-  }
-
-  private applyInfo(value: unknown): void {
-    let info: unknown;
-    try {
-      info = decodeJson(value);
-    } catch {
-      return;
-    }
-    if (!isMap(info)) return;
-    if (Object.keys(info).length > 0) {
-      this.checked = parseIntText(info.check) ?? -2;
-      this.marital = parseIntText(info.marital) ?? -1;
-      this.sexual = parseIntText(info.sexual) ?? 0;
-      try {
-        const wanted = decodeJson(info.lookfor);
-        if (Array.isArray(wanted))
-          for (const v of wanted) {
-            const n = parseIntText(v) ?? -1;
-            if (n >= 0 && n <= 5 && !this.lookingFor.includes(n)) this.lookingFor.push(n);
-          }
-      } catch {
-        // no goals
-      }
-      this.details = lifestyleEntries(info);
-    }
-    this.hasDetails = true;
   }
 
   async fetchNearbyProfilePhotos(): Promise<void> {

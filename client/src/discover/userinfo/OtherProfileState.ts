@@ -18,7 +18,7 @@ import { writeLikeFlag } from '../likes';
 import { distanceBetween, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { locationLabelOf } from '../profile/NearbyProfileState';
-import { lifestyleEntries } from '../profile/sections/sectionTexts';
+import { readProfileInfo } from '../profile/sections/sectionTexts';
 
 export interface OtherProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -322,7 +322,7 @@ export class OtherProfileState extends ChangeNotifier {
         // an empty place
       }
     }
-    if ('info' in r) this.readInfo(r.info);
+    if ('info' in r) readProfileInfo(this, r.info);
     if (this.sexual === -1) this.sexual = 0;
     const own = this.deps.own();
     const lat = parseRealText(r.latitude);
@@ -331,34 +331,6 @@ export class OtherProfileState extends ChangeNotifier {
       if (lat !== -1 && lng !== -1)
         this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
     return place;
-  }
-
-  private readInfo(value: unknown): void {
-    let info: unknown;
-    try {
-      info = decodeJson(value);
-    } catch {
-      return;
-    }
-    if (!isMap(info)) return;
-    if (Object.keys(info).length > 0) {
-      this.checked = parseIntText(info.check) ?? -2;
-      this.marital = parseIntText(info.marital) ?? -1;
-      this.sexual = parseIntText(info.sexual) ?? 0;
-      this.lookingFor = [];
-      try {
-        const wanted = decodeJson(info.lookfor);
-        if (Array.isArray(wanted))
-          for (const v of wanted) {
-            const n = parseIntText(v) ?? -1;
-            if (n >= 0 && n <= 5 && !this.lookingFor.includes(n)) this.lookingFor.push(n);
-          }
-      } catch {
-        // no goals
-      }
-      this.details = lifestyleEntries(info);
-    }
-    this.hasDetails = true;
   }
 
   private publishable(): boolean {
@@ -552,14 +524,7 @@ export class OtherProfileState extends ChangeNotifier {
    * the word tested.
    */
   sayHiAllowed(): boolean {
-    if (this.gotUser !== 1) {
-      this.notice('error', 'err', this.deps.t(this.loadStateMessage));
-      return false;
-    }
-    if (this.ownFlag === '*' || this.otherFlag === '*') {
-      this.notice('wait', 'wait', this.deps.t('wait-sub'));
-      return false;
-    }
+    if (!this.optionsAllowed()) return false;
     if (this.ownFlag === 'block') {
       this.notice('error', 'err', `${this.deps.t('uhv-blkd')} ${this.displayName}`);
       return false;
@@ -571,7 +536,7 @@ export class OtherProfileState extends ChangeNotifier {
     return true;
   }
 
-  /** Whether the options sheet may open; otherwise the matching notice. */
+  /** Whether the options sheet may open: the member loaded and the flags known. */
   optionsAllowed(): boolean {
     if (this.gotUser !== 1) {
       this.notice('error', 'err', this.deps.t(this.loadStateMessage));

@@ -12,7 +12,7 @@ import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Divider, Skeleton } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { NativeAdCard, NativeAdCardAlt, useMaxForPlacement as maxServesPlacement } from '../../ads';
 import {
   appFonts,
@@ -27,10 +27,11 @@ import {
 } from '../../app';
 import { PostCard } from '../../community';
 import type { PostRecord } from '../../community/post/postRecord';
-import { currentMember, sendApiRequest, useNotifier } from '../../core';
+import { useNotifier } from '../../core';
 import { MenuOptionTile } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import { giftPicture } from '../gifts/giftSending';
+import { sendInterestReaction } from '../interests';
 import { adFrequencyList, textOf } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
@@ -49,6 +50,7 @@ import {
   askReportReason,
   showReportResultSnack,
 } from '../reports/ReportSheets';
+import { useRouteState } from '../routeState';
 import {
   defaultOtherProfileDeps,
   OtherProfileState,
@@ -59,15 +61,6 @@ import {
 const errorRed = '#FF004C';
 const headerHeight = 200;
 const barHeight = 56;
-
-/** Records the interest tap (its outcome is not awaited) and opens the people who share it. */
-export function sendInterestReaction(navigator: Navigator, interest: string): void {
-  void sendApiRequest('push_interest.php', {
-    'X-Interest': encodeURIComponent(interest),
-    'X-Userid': currentMember.member?.userId || '???',
-  }).catch(() => null);
-  void navigator.pushNamed('/peopleinterests', { interest });
-}
 
 function openMemberDetails(state: OtherProfileState, navigator: Navigator): void {
   const list = adFrequencyList();
@@ -745,7 +738,6 @@ function userInfoDeps(setOpened: (m: Record<string, unknown>) => void): OtherPro
 
 /** "/userinfo": one state a visit; arguments without a member id go back at once. */
 function UserInfoRoute({ args }: { args: unknown }) {
-  const navigator = useNavigator();
   const memberList = useModel('memberList');
   const [state] = useState(
     () =>
@@ -757,22 +749,7 @@ function UserInfoRoute({ args }: { args: unknown }) {
         }),
       ),
   );
-  const started = useRef(false);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    if (!state.valid) {
-      navigator.pop();
-      return;
-    }
-    if (!started.current) {
-      started.current = true;
-      state.start();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state, navigator]);
+  useRouteState(state);
   if (!state.valid) return null;
   return <UserInfoPage state={state} />;
 }

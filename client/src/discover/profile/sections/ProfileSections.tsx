@@ -15,7 +15,8 @@ import X from '@mui/icons-material/X';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Divider } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { appFonts, isRightToLeftLocale, translateKey } from '../../../app';
+import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../app';
+import { sendInterestReaction } from '../../interests';
 import { currentMember } from '../../../core';
 import { formatDistanceLabel, textOf } from '../../memberCard';
 import type { Row } from '../../memberCard';
@@ -327,6 +328,7 @@ export function LifestyleGrid({
 }
 
 export function NearbyInterestsSection({ state }: { state: NearbyProfileState }) {
+  const navigator = useNavigator();
   if (state.interests.length === 0) return null;
   return (
     <section data-testid="interests">
@@ -344,9 +346,17 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {state.interests.map((interest, i) => (
-          <span
+          <button
             key={`${interest}-${i}`}
+            data-testid="interest-chip"
+            onClick={(e) => {
+              e.stopPropagation();
+              sendInterestReaction(navigator, interest);
+            }}
             style={{
+              border: 0,
+              cursor: 'pointer',
+              color: '#000',
               display: 'inline-flex',
               alignItems: 'center',
               gap: 4,
@@ -360,7 +370,7 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
           >
             <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
             <bdi>{capitalised(interest)}</bdi>
-          </span>
+          </button>
         ))}
       </div>
       <div style={{ height: 15 }} />

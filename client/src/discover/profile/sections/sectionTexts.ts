@@ -31,6 +31,48 @@ export function lifestyleEntries(info: Record<string, unknown>): { index: number
   return entries;
 }
 
+/** The profile fields read from a member's "info". */
+export interface ProfileInfoFields {
+  checked: number;
+  marital: number;
+  sexual: number;
+  lookingFor: number[];
+  details: { index: number; val: number }[];
+  hasDetails: boolean;
+}
+
+/**
+ * Reads a member's "info" text into the page's fields; an undecodable text changes nothing,
+ * an empty object only marks the details as read.
+ */
+export function readProfileInfo(page: ProfileInfoFields, value: unknown): void {
+  let info: unknown;
+  try {
+    info = JSON.parse(String(value));
+  } catch {
+    return;
+  }
+  if (typeof info !== 'object' || info === null || Array.isArray(info)) return;
+  const map = info as Record<string, unknown>;
+  if (Object.keys(map).length > 0) {
+    page.checked = parseIntText(map.check) ?? -2;
+    page.marital = parseIntText(map.marital) ?? -1;
+    page.sexual = parseIntText(map.sexual) ?? 0;
+    try {
+      const wanted: unknown = JSON.parse(String(map.lookfor));
+      if (Array.isArray(wanted))
+        for (const v of wanted) {
+          const n = parseIntText(v) ?? -1;
+          if (n >= 0 && n <= 5 && !page.lookingFor.includes(n)) page.lookingFor.push(n);
+        }
+    } catch {
+      // no goals
+    }
+    page.details = lifestyleEntries(map);
+  }
+  page.hasDetails = true;
+}
+
 /** Heights are centimetres; the ends of the scale read as "less than" and "more than". */
 export function heightText(v: number): string {
   if (v === -1) return '';
