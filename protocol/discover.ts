@@ -119,3 +119,6 @@ export function pairKey(a: string, b: string): string {
   const [first, second] = pairOrder(a, b);
   return `${first}/${second}`;
 }
+
+/** The push topic that tells of a member's return: one per watched member. */
+export const onlineAlertTopic = (uid: string) => `online--${uid}`;

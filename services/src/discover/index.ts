@@ -6,7 +6,7 @@ import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
 import { hookLikeDocuments } from './likes.js';
 import { MemberActions } from './MemberActions.js';
-import { hookPairFlags, userInfoEndpoints } from './userInfo.js';
+import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 import './seed.js';
 import './actionsSeed.js';
 
@@ -30,6 +30,7 @@ export const discoverModule: ServiceModule = {
     hookLikeDocuments(ctx);
     hookGiftCatalogue(ctx);
     hookPairFlags(ctx);
+    hookOnlineAlerts(ctx);
     ctx.docstore?.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
   endpoints: [...discoverEndpoints, ...memberActionEndpoints, ...userInfoEndpoints],

@@ -1,4 +1,11 @@
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { memoryStore } from '../../../client/src/platform/auth';
+import {
+  Messaging,
+  type RemoteMessage,
+  type SocketLike,
+} from '../../../client/src/platform/messaging';
 import { getDatabase } from '../../../client/src/platform/realtime';
 import {
   testClient,
@@ -174,5 +181,45 @@ describe('a private account', () => {
     expect(photos.length).toBeGreaterThan(0);
     expect(gifts.length).toBeGreaterThan(0);
     s.ctx.members!.update(lina, { private: 0 });
+  });
+});
+
+describe('online alerts', () => {
+  it("tell a watcher of the member's return, unless one of the pair has blocked the other", async () => {
+    const [sami, lina] = [uid('Sami'), uid('Lina')];
+    const got: RemoteMessage[] = [];
+    const device = new Messaging({
+      origin: () => s.url,
+      idToken: async () => tokens.Sami,
+      store: memoryStore(),
+      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      isVisible: () => true,
+      showNotification: async () => {},
+    });
+    device.onMessage((m) => got.push(m));
+    await device.getToken();
+    expect(await device.subscribeToTopic(`online--${lina}`)).toBe(true);
+    // The device's live connection is up once a message to the member gets through.
+    await expect
+      .poll(() => s.ctx.push!.sendToMember(sami, { data: { probe: '1' } }), { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => got.length).toBeGreaterThan(0);
+    got.length = 0;
+    const presence = s.ctx.realtime!.instance('');
+    const comeBack = async () => {
+      presence.set(`accounts/${lina}/st`, { st: String(Date.now()), lst: Date.now() });
+      presence.set(`accounts/${lina}/st`, { st: '|', lst: Date.now() });
+      await new Promise((r) => setTimeout(r, 300));
+    };
+    await comeBack();
+    expect(got.map((m) => [m.from, m.data])).toEqual([
+      [`/topics/online--${lina}`, { type: 'profile', userId: lina, screen: '/userinfo' }],
+    ]);
+    const pair = s.ctx.realtime!.instance('-6');
+    pair.set(`user-to-user/${pairKey(sami, lina)}/fl/f${side(lina, sami)}`, 'block');
+    await comeBack();
+    expect(got).toHaveLength(1);
+    pair.set(`user-to-user/${pairKey(sami, lina)}/fl/f${side(lina, sami)}`, 'dlt');
+    device.stop();
   });
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isPairFlag } from '../../../protocol/index.js';
+import { isPairFlag, onlineAlertTopic } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { requireFeed } from '../feed/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -71,5 +71,36 @@ export function hookPairFlags(ctx: ServicesContext): void {
       else if (entry === 'f2') discover.setPairFlag(second, first, flag);
     },
     { db: '-6', name: 'discover-pair-flags' },
+  );
+}
+
+/**
+ * When a member comes online, the devices watching them hear of it, except where either side
+ * of the pair has blocked the other: that is checked now, not when the watch began.
+ */
+export function hookOnlineAlerts(ctx: ServicesContext): void {
+  const { realtime } = ctx;
+  if (!realtime) return;
+  realtime.onWrite(
+    'accounts/$uid/st/st',
+    (c) => {
+      if (c.after !== '|' || c.before === '|') return;
+      const uid = c.params.uid;
+      const member = ctx.members?.byUid(uid);
+      if (!member || !ctx.push) return;
+      const discover = requireDiscover(ctx);
+      ctx.push.sendToTopicWhere(
+        onlineAlertTopic(uid),
+        {
+          data: { type: 'profile', userId: uid, screen: '/userinfo' },
+          notification: { title: member.username, body: `${member.username} is back Online !` },
+        },
+        (watcher) => {
+          const flags = discover.pairFlags(watcher, uid);
+          return watcher !== uid && flags.own !== 'block' && flags.other !== 'block';
+        },
+      );
+    },
+    { name: 'discover-online-alerts' },
   );
 }

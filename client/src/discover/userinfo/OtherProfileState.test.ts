@@ -102,7 +102,9 @@ describe('loading the member', () => {
   it('reads an active member and keeps their row; the extras start once', async () => {
     const { state, seen } = page(omarId, { updateSql: true });
     await state.loadProfilePage();
-    await settled();
+    await expect
+      .poll(() => [state.gifts, state.posts, state.photoNames].every((l) => l.length > 0))
+      .toBe(true);
     expect(state.displayName).toBe('Omar');
     expect([state.ownFlag, state.otherFlag]).not.toContain('*');
     expect(state.likeReady).toBe(true);
@@ -211,13 +213,13 @@ describe('pair flags', () => {
     state.blockMember();
     state.blockMember();
     expect(state.runningOps).toEqual(['Blocking']);
-    await settled();
+    await expect.poll(() => state.runningOps).toEqual([]);
     expect(node()).toEqual({ [mine]: 'block' });
     expect([state.ownFlag, state.otherFlag]).toEqual(['block', '']);
     // Omar blocks back from his side.
     await getDatabase('-6', omar.socket).ref(`user-to-user/${key}/fl/${theirs}`).set('block');
     state.unblockMember();
-    await settled();
+    await expect.poll(() => state.runningOps).toEqual([]);
     expect(node()).toEqual({ [mine]: 'dlt', [theirs]: 'block' });
     expect(state.ownFlag).toBe('');
     const again = page(omarId);
@@ -233,7 +235,7 @@ describe('pair flags', () => {
     await state.loadProfilePage();
     const before = state.ownFlag;
     state.blockMember();
-    await settled();
+    await expect.poll(() => state.runningOps).toEqual([]);
     expect([state.ownFlag, state.runningOps]).toEqual([before, []]);
     expect(seen.notices).toEqual(['err: fld-blk Omar.']);
   });

@@ -9,6 +9,7 @@ import {
   sendApiRequest,
   storeCachedAccount,
 } from '../../core';
+import { onlineAlertTopic } from '../../../../protocol';
 import { getMessaging } from '../../platform/messaging';
 import { getDatabase } from '../../platform/realtime';
 import { doc, getFirestore, increment, serverTimestamp, setDoc } from '../../platform/docstore';
@@ -98,8 +99,7 @@ export function defaultOtherProfileDeps(): OtherProfileDeps {
 
 export const blankProfileName = 'Blank - Profile';
 
-/** The push topic that tells of the member's return: one per watched member. */
-export const onlineAlertTopic = (memberId: string) => `online--${memberId}`;
+export { onlineAlertTopic };
 
 /** The text, or its first 20 characters and " .." when longer. */
 export function shortenLabel(text: string): string {
