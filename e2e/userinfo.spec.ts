@@ -1,6 +1,7 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { demoNearbyCount } from '../services/src/discover/seed';
 import { demo, expect, test, type Page } from './fixtures';
+import { liveApp } from './liveApp';
 import { findNearbyTile, openUserInfoFromTile, settle, signedInMember } from './signinSteps';
 
 const uids = {
@@ -91,6 +92,10 @@ test("maya looks through omar's profile, watches for him, blocks and unblocks hi
   await expect(seen.getByTestId('about-me')).toHaveCount(0);
   await expect(seen.getByTestId('userinfo-photo')).toHaveCount(0);
   await shot(omar, 'blocked');
+  // Nor does a message he writes straight into his copy of the conversation get through.
+  const omarApp = await liveApp(appUrl, demo.omar.email);
+  await expect(omarApp.sendText(uids.maya, 'Are you there?')).rejects.toThrow();
+  omarApp.close();
   await omar.getByRole('button', { name: 'Back' }).click();
   await expect(seen).toHaveCount(0);
 
