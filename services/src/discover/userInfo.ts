@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { isPairFlag, onlineAlertTopic } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { requireFeed } from '../feed/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { requireDiscover } from './endpoints.js';
 
@@ -25,7 +24,11 @@ const memberPosts = defineEndpoint({
   handle({ headers, caller, services }) {
     const shown = headers['X-Userid'];
     if (!requireDiscover(services).showsPostsOf(caller!.uid, shown)) return [];
-    return requireFeed(services)
+    // The feed is reached through the context: importing its module here would register its
+    // demo seeding before the members it needs.
+    const feed = services.feed;
+    if (!feed) return [];
+    return feed
       .postsBy(caller!.uid, shown, profilePostsMax)
       .map((p) => ({ ...p, postId: String(p.id) }));
   },
