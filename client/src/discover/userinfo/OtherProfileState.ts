@@ -11,10 +11,15 @@ import {
 } from '../../core';
 import { onlineAlertTopic } from '../../../../protocol';
 import { getMessaging } from '../../platform/messaging';
-import { getDatabase } from '../../platform/realtime';
 import { doc, getFirestore, increment, serverTimestamp, setDoc } from '../../platform/docstore';
-import { ServerValue } from '../../platform/realtime';
-import { logScreenView, pairKeyFor, profileAdChance, profilePageView } from '../../shared';
+import { getDatabase, ServerValue } from '../../platform/realtime';
+import {
+  blankProfileName,
+  logScreenView,
+  pairKeyFor,
+  profileAdChance,
+  profilePageView,
+} from '../../shared';
 import { writeLikeFlag } from '../likes';
 import { distanceBetween, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
@@ -96,8 +101,6 @@ export function defaultOtherProfileDeps(): OtherProfileDeps {
     toast: () => {},
   };
 }
-
-export const blankProfileName = 'Blank - Profile';
 
 export { onlineAlertTopic };
 
