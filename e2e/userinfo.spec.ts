@@ -42,7 +42,9 @@ test("maya looks through omar's profile, watches for him, blocks and unblocks hi
   await expect(page.getByTestId('userinfo-photo').first()).toBeVisible();
   await expect(page.getByTestId('gift-tile').first()).toBeVisible();
   // A gift that came more than once shows its count (other walks may send Omar more).
-  await expect(page.getByTestId('gift-count').filter({ hasText: /^([2-9]|\d{2,})$/ })).not.toHaveCount(0);
+  await expect(
+    page.getByTestId('gift-count').filter({ hasText: /^([2-9]|\d{2,})$/ }),
+  ).not.toHaveCount(0);
   await expect(page.getByTestId('userinfo-posts').getByTestId('post-card').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Say Hi' })).toBeVisible();
   await shot(maya, 'opened');
