@@ -6,7 +6,6 @@ import { settle } from './signinSteps';
 test.use({ launchOptions: testPageLaunchOptions });
 
 const namedRoutes = [
-  '/userinfo',
   '/profile-visits',
   '/itsamatch',
   '/likes',

@@ -31,10 +31,15 @@ export default defineConfig({
   },
   // The inbox walk reads Maya's whole conversation list, which the chat walks write to: it runs
   // once every other walk has finished. The message-actions walk shares Maya and Omar's
-  // conversation with the chat walk, so it runs after it.
+  // conversation with the chat walk, so it runs after it. The profile walk blocks Omar for
+  // Maya, which would stop the other walks' messages between them: it runs last.
   projects: [
-    { name: 'walks', testIgnore: ['**/inbox.spec.ts', '**/message-actions.spec.ts'] },
+    {
+      name: 'walks',
+      testIgnore: ['**/inbox.spec.ts', '**/message-actions.spec.ts', '**/userinfo.spec.ts'],
+    },
     { name: 'chat-actions', testMatch: '**/message-actions.spec.ts', dependencies: ['walks'] },
     { name: 'inbox', testMatch: '**/inbox.spec.ts', dependencies: ['chat-actions'] },
+    { name: 'profiles', testMatch: '**/userinfo.spec.ts', dependencies: ['inbox'] },
   ],
 });

@@ -170,15 +170,21 @@ export async function passProfileTour(page: Page) {
   expect(texts.length).toBeGreaterThan(0);
 }
 
-/** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
-export async function openNearbyProfile(page: Page, uid: string, firstVisit = true) {
+/** Scrolls the nearby grid until the member's tile shows; answers the tile. */
+export async function findNearbyTile(page: Page, uid: string) {
   const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
-  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
   for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
     await page.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(400);
   }
   await tile.scrollIntoViewIfNeeded();
+  return tile;
+}
+
+/** Scrolls the nearby grid until the member's tile shows, then opens the profile by a tap. */
+export async function openNearbyProfile(page: Page, uid: string, firstVisit = true) {
+  const tile = await findNearbyTile(page, uid);
   await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 60 } });
   await expect(page.getByTestId('nearby-profile')).toBeVisible();
   // The profile's tour shows on a member's first visit only.
@@ -205,4 +211,16 @@ export async function pictureFile(colour: string): Promise<string> {
     .toBuffer();
   writeFileSync(file, bytes);
   return file;
+}
+
+/** A long press on the member's nearby tile, then "Visit profile" in its options. */
+export async function openUserInfoFromTile(page: Page, uid: string) {
+  const tile = await findNearbyTile(page, uid);
+  await tile.getByTestId('tile-picture').click({ button: 'right', position: { x: 30, y: 60 } });
+  const sheet = page.getByTestId('member-options-sheet');
+  await sheet.getByText('Visit profile').click();
+  await expect(sheet).toHaveCount(0);
+  const profile = page.getByTestId('userinfo-page');
+  await expect(profile).toBeVisible();
+  return profile;
 }

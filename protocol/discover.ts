@@ -103,6 +103,9 @@ export interface MemberPhotoJson {
 /** Values of a pair flag. */
 export type PairFlag = 'block' | 'dlt' | 'ok' | '';
 
+export const isPairFlag = (v: unknown): v is PairFlag =>
+  v === 'block' || v === 'dlt' || v === 'ok' || v === '';
+
 /**
  * The two members of a pair record in key order: the greater id first, compared as plain text
  * code unit by code unit. Fields ending in 1 belong to the first, those ending in 2 to the second.
@@ -116,3 +119,6 @@ export function pairKey(a: string, b: string): string {
   const [first, second] = pairOrder(a, b);
   return `${first}/${second}`;
 }
+
+/** The push topic that tells of a member's return: one per watched member. */
+export const onlineAlertTopic = (uid: string) => `online--${uid}`;

@@ -28,6 +28,7 @@ const MyPhotosPage = lazyPage(() => import('../profile').then((m) => m.MyPhotosP
 const nearbyProfileRoute = lazyRoute('slide', () =>
   import('../discover').then((m) => m.nearbyProfileRoute),
 );
+const userInfoRoute = lazyRoute('slide', () => import('../discover').then((m) => m.userInfoRoute));
 const roomRoute = lazyRoute('slide', () =>
   import('../rooms').then((m) => m.roomRoutes['/roomPage']),
 );
@@ -44,7 +45,6 @@ interface PlannedRoute {
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: Readonly<Record<string, PlannedRoute>> = {
   '/addpost': { title: 'Create Post', transition: 'slide' },
-  '/userinfo': { title: 'Profile details', transition: 'slide' },
   '/viewimage': { title: 'View Photo', transition: 'default' },
   '/location_update': { title: 'Choose Your Location', transition: 'default' },
   '/profile-visits': { title: 'My Profile Visits', transition: 'slide' },
@@ -82,6 +82,7 @@ export function appRouteTable(): RouteTable {
     ...nearbyProfileRoute,
     build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
   };
+  table['/userinfo'] = userInfoRoute;
   table['/randomPosts'] = { transition: 'slide', build: () => <RandomPostsPage /> };
   table['/postPage'] = { transition: 'slide', build: (entry) => <PostPage args={entry.args} /> };
   table['/addpost'] = { transition: 'slide', build: () => <CreatePostPage /> };

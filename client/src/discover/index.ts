@@ -17,6 +17,8 @@ export { onlineStatusLabel, recencyLevel } from './nearby/statusLabel';
 export { readNearbiesCache, rewriteNearbiesTable } from './nearby/nearbyCache';
 export { NearbyProfileState, nearbyProfileArgs } from './profile/NearbyProfileState';
 export { nearbyProfileRoute } from './profile/NearbyProfilePage';
+export { userInfoRoute } from './userinfo/UserInfoPage';
+export { OtherProfileState } from './userinfo/OtherProfileState';
 export { writeLikeFlag } from './likes';
 export {
   askReason,

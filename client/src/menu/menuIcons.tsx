@@ -1,6 +1,8 @@
+import Block from '@mui/icons-material/Block';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import Close from '@mui/icons-material/Close';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import LockOpen from '@mui/icons-material/LockOpen';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -41,6 +43,8 @@ const icons: Record<string, SvgIconComponent> = {
   glyph_e491: Person,
   glyph_e57f: Settings,
   glyph_f07b: OutlinedFlag,
+  glyph_f279: Block,
+  glyph_f27b: LockOpen,
 };
 
 export function MenuIcon({ name, size, color }: { name: string; size: number; color: string }) {

@@ -79,7 +79,9 @@ export function sideOf(params: Record<string, string>, uid: string | null): '1' 
 
 const pairEntryShapes: Record<string, (v: Json) => boolean> = {
   ac: (v) => typeof v === 'string' && v.length <= 8,
-  fl: (v) => v === 'block' || v === 'dlt' || v === 'ok' || v === '',
+  // "ok" lets its owner past the other member's private account: members cannot grant it to
+  // themselves.
+  fl: (v) => v === 'block' || v === 'dlt' || v === '',
   ms: (v) => v === '.' || typeof v === 'number',
 };
 

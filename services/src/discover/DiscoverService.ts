@@ -98,6 +98,7 @@ export class DiscoverService {
   private readonly addPhotoStmt;
   private readonly interestsStmt;
   private readonly socialsStmt;
+  private readonly giftsStmt;
 
   constructor(
     private readonly db: Db,
@@ -173,6 +174,10 @@ export class DiscoverService {
     );
     this.interestsStmt = db.prepare('SELECT interests FROM member_interests WHERE uid = ?').pluck();
     this.socialsStmt = db.prepare('SELECT socials FROM member_socials WHERE uid = ?').pluck();
+    this.giftsStmt = db.prepare(
+      `SELECT gift, COUNT(*) AS count FROM member_gifts WHERE receiver_uid = ?
+       GROUP BY gift ORDER BY MAX(created_at) DESC, gift`,
+    );
     this.addPhotoStmt = db.prepare(
       `INSERT INTO member_photos (uid, img, timestamp, info, pending, created_at)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -336,13 +341,56 @@ export class DiscoverService {
     });
   }
 
+  /**
+   * The live pair node's "fl" of a pair key; the members write it from their apps, so it is
+   * fresher than the mirrored rows.
+   */
+  livePairFlags: (key: string) => unknown = () => null;
+
   /** The caller's flag toward `otherUid` and that member's flag toward the caller. */
   pairFlags(callerUid: string, otherUid: string): { own: string; other: string } {
     if (callerUid === otherUid) return { own: '', other: '' };
     const [first, second] = pairOrder(callerUid, otherUid);
-    const row = this.flagsStmt.get(first, second) as { f1: string; f2: string } | undefined;
-    if (!row) return { own: '', other: '' };
-    return callerUid === first ? { own: row.f1, other: row.f2 } : { own: row.f2, other: row.f1 };
+    const row = (this.flagsStmt.get(first, second) as { f1: string; f2: string } | undefined) ?? {
+      f1: '',
+      f2: '',
+    };
+    const live = this.livePairFlags(`${first}/${second}`);
+    const side = (stored: string, key: 'f1' | 'f2') => {
+      const v =
+        live !== null && typeof live === 'object' ? (live as Record<string, unknown>)[key] : null;
+      return typeof v === 'string' ? v : (stored ?? '');
+    };
+    const f1 = side(row.f1, 'f1');
+    const f2 = side(row.f2, 'f2');
+    return callerUid === first ? { own: f1, other: f2 } : { own: f2, other: f1 };
+  }
+
+  /**
+   * Whether a private member's photos, posts and gifts are kept from the caller: the member's
+   * account is private and the caller's own flag toward them is not "ok".
+   */
+  withholdsFrom(callerUid: string, m: Member): boolean {
+    if (m.private !== 1 || m.uid === callerUid) return false;
+    return this.pairFlags(callerUid, m.uid).own !== 'ok';
+  }
+
+  /** The gifts a member received, one record a gift with its count, most recent first. */
+  giftsOf(callerUid: string, shownUid: string): { gift: string; count: number }[] {
+    if (!this.activeCaller(callerUid)) return [];
+    const m = this.members.byUid(shownUid);
+    if (!m || m.active !== memberActive.active) return [];
+    if (this.pairFlags(callerUid, m.uid).other === 'block' || this.withholdsFrom(callerUid, m))
+      return [];
+    return this.giftsStmt.all(m.uid) as { gift: string; count: number }[];
+  }
+
+  /** Whether the caller may see the shown member's posts on their profile. */
+  showsPostsOf(callerUid: string, shownUid: string): boolean {
+    if (!this.activeCaller(callerUid)) return false;
+    const m = this.members.byUid(shownUid);
+    if (!m || m.active !== memberActive.active) return false;
+    return this.pairFlags(callerUid, m.uid).other !== 'block' && !this.withholdsFrom(callerUid, m);
   }
 
   /** Whether the caller likes `otherUid`. */
@@ -411,7 +459,8 @@ export class DiscoverService {
     if (!this.activeCaller(callerUid)) return [];
     const m = this.members.byUid(shownUid);
     if (!m || m.active !== memberActive.active) return [];
-    if (this.pairFlags(callerUid, m.uid).other === 'block') return [];
+    if (this.pairFlags(callerUid, m.uid).other === 'block' || this.withholdsFrom(callerUid, m))
+      return [];
     return this.photosStmt.all(m.uid) as MemberPhotoJson[];
   }
 

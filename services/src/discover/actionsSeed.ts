@@ -2,6 +2,7 @@ import type { ServicesContext } from '../context.js';
 import { addSeeder, type DemoMember } from '../seed/index.js';
 import { requireProfile } from '../profile/index.js';
 import { requireDiscover } from './endpoints.js';
+import { giftCatalogue } from './MemberActions.js';
 
 const interestPool = [
   'hiking',
@@ -54,6 +55,31 @@ function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
     const tokens = demoTokens[p.name];
     if (tokens) ctx.balances?.change(p.uid, tokens, 'demo', 'start');
   }
+  seedReceivedGifts(
+    ctx,
+    people,
+    uids.filter((uid) => !signIns.has(uid)),
+  );
+}
+
+/** The demo sign-ins have received a few gifts from demo members, so their profiles show some. */
+function seedReceivedGifts(ctx: ServicesContext, people: DemoMember[], senders: string[]): void {
+  const add = ctx.db.prepare(
+    `INSERT INTO member_gifts (sender_uid, receiver_uid, gift, tokens, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const now = Date.now();
+  if (senders.length === 0) return;
+  ctx.db.transaction(() => {
+    people.forEach((p, n) => {
+      const gifts = pick(giftCatalogue, n, 3);
+      gifts.forEach((g, i) => {
+        // The first gift came twice, so its tile shows a count.
+        for (let k = 0; k < (i === 0 ? 2 : 1); k++)
+          add.run(senders[(n * 5 + i + k) % senders.length], p.uid, g.gift, g.tokens, now - i);
+      });
+    });
+  })();
 }
 
 addSeeder(seedMemberExtras);

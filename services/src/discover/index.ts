@@ -6,6 +6,7 @@ import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
 import { hookLikeDocuments } from './likes.js';
 import { MemberActions } from './MemberActions.js';
+import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 import './seed.js';
 import './actionsSeed.js';
 
@@ -28,7 +29,9 @@ export const discoverModule: ServiceModule = {
     ctx.functions?.define(sendGiftToUser);
     hookLikeDocuments(ctx);
     hookGiftCatalogue(ctx);
+    hookPairFlags(ctx);
+    hookOnlineAlerts(ctx);
     ctx.docstore?.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
-  endpoints: [...discoverEndpoints, ...memberActionEndpoints],
+  endpoints: [...discoverEndpoints, ...memberActionEndpoints, ...userInfoEndpoints],
 };

@@ -128,6 +128,19 @@ export class PushService {
     return this.deliver(tokens, message, `/topics/${topic}`);
   }
 
+  /** A topic message only for the devices whose member `keep` lets through. */
+  sendToTopicWhere(topic: string, message: PushMessage, keep: (uid: string) => boolean): number {
+    if (!topicPattern.test(topic)) throw new PushError('bad topic name');
+    const rows = this.db
+      .prepare(
+        `SELECT t.token, k.uid FROM push_topics t JOIN push_tokens k ON k.token = t.token
+         WHERE t.topic = ?`,
+      )
+      .all(topic) as { token: string; uid: string }[];
+    const tokens = rows.filter((r) => keep(r.uid)).map((r) => r.token);
+    return this.deliver(tokens, message, `/topics/${topic}`);
+  }
+
   private deliver(tokens: string[], message: PushMessage, from: string | undefined): number {
     checkMessage(message);
     const remote: RemoteMessage = {

@@ -2,10 +2,11 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { appFonts, translateKey, useNavigator } from '../../app';
 import { adFrequencyList, type Row } from '../memberCard';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
+import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
 
 export interface MemberTileProps {
@@ -46,13 +47,24 @@ export function MemberTile({
   const label = tileStatusLabel(tile, row, p);
   const userId = String(row.userId ?? '');
 
+  // The finger lifted after a long press is not also a tap on the picture.
+  const longPressed = useRef(false);
   const open = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
     if (navigator.currentName === '/nearbyprofile') return;
     void navigator.pushNamed('/nearbyprofile', nearbyProfileArgs(row, adFrequencyList()[2] ?? 5));
   };
+  const openOptions = onLongPress ?? ((id: string) => showProfileOptionsSheet(navigator, id));
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   const pressStart = () => {
-    pressTimer = setTimeout(() => onLongPress?.(userId), 500);
+    longPressed.current = false;
+    pressTimer = setTimeout(() => {
+      longPressed.current = true;
+      openOptions(userId);
+    }, 500);
   };
   const pressEnd = () => clearTimeout(pressTimer);
 
@@ -164,7 +176,10 @@ export function MemberTile({
       onPointerLeave={pressEnd}
       onContextMenu={(e) => {
         e.preventDefault();
-        onLongPress?.(userId);
+        clearTimeout(pressTimer);
+        if (longPressed.current) return;
+        longPressed.current = true;
+        openOptions(userId);
       }}
       style={{
         background: '#fff',

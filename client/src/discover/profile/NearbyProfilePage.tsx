@@ -18,6 +18,7 @@ import { useElementWidth } from '../../shared/elementWidth';
 import { giftCatalogue } from '../gifts/giftSending';
 import { GiftsPanel } from '../gifts/GiftsPanel';
 import { textOf } from '../memberCard';
+import { useRouteState } from '../routeState';
 import { NearbyProfileState } from './NearbyProfileState';
 import { PhotoArrows, PhotoPageDots, PhotoPager } from './PhotoPager';
 import { HeaderReportButton, ProfileActionRow } from './ProfileActionRow';
@@ -237,9 +238,12 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
   );
 }
 
+const loadGiftCatalogue = () => {
+  if (giftCatalogue.entries.length === 0 && giftCatalogue.pending) void giftCatalogue.load();
+};
+
 /** "/nearbyprofile": one state a visit; arguments that are not a member go back at once. */
 function NearbyProfileRoute({ args }: { args: unknown }) {
-  const navigator = useNavigator();
   const tour = useFeatureTour();
   const [state] = useState(() => new NearbyProfileState(args));
   useEffect(() => {
@@ -258,23 +262,7 @@ function NearbyProfileRoute({ args }: { args: unknown }) {
     );
     return () => void (shown = false);
   }, [state, tour]);
-  const started = useRef(false);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    if (!state.valid) {
-      navigator.pop();
-      return;
-    }
-    if (!started.current) {
-      started.current = true;
-      state.start();
-      if (giftCatalogue.entries.length === 0 && giftCatalogue.pending) void giftCatalogue.load();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state, navigator]);
+  useRouteState(state, loadGiftCatalogue);
   if (!state.valid) return null;
   return <NearbyProfilePage state={state} />;
 }

@@ -11,6 +11,7 @@ import { logScreenView } from '../../shared';
 import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
+import { readProfileInfo } from './sections/sectionTexts';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -69,16 +70,6 @@ export interface NearbyProfileArgs {
 export function nearbyProfileArgs(user: Row, rand: number): NearbyProfileArgs {
   return { user, data: { showad: true, rand } };
 }
-
-/** Lifestyle sections in order, with the values their option tables hold. */
-const lifestyleSections: [key: string, valid: (v: number) => boolean][] = [
-  ['smoke', (v) => v >= 0 && v <= 2],
-  ['drink', (v) => v >= 0 && v <= 2],
-  ['height', (v) => v >= 149 && v <= 221],
-  ['bodytype', (v) => v >= 0 && v <= 5],
-  ['havekids', (v) => v >= 0 && v <= 3],
-  ['wantkids', (v) => v >= 0 && v <= 2],
-];
 
 export interface PhotoRecord {
   url: string;
@@ -246,7 +237,7 @@ export class NearbyProfileState extends ChangeNotifier {
       }
     }
     if ('location' in record) this.locationLabel = locationLabelOf(record.location);
-    if ('info' in record) this.applyInfo(record.info);
+    if ('info' in record) readProfileInfo(this, record.info);
     if (this.sexual === -1) this.sexual = 0;
     const own = this.deps.own();
     const lat = parseRealText(record.latitude);
@@ -260,37 +251,6 @@ export class NearbyProfileState extends ChangeNotifier {
       lng !== -1
     )
       this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
-  }
-
-  private applyInfo(value: unknown): void {
-    let info: unknown;
-    try {
-      info = decodeJson(value);
-    } catch {
-      return;
-    }
-    if (!isMap(info)) return;
-    if (Object.keys(info).length > 0) {
-      this.checked = parseIntText(info.check) ?? -2;
-      this.marital = parseIntText(info.marital) ?? -1;
-      this.sexual = parseIntText(info.sexual) ?? 0;
-      try {
-        const wanted = decodeJson(info.lookfor);
-        if (Array.isArray(wanted))
-          for (const v of wanted) {
-            const n = parseIntText(v) ?? -1;
-            if (n >= 0 && n <= 5 && !this.lookingFor.includes(n)) this.lookingFor.push(n);
-          }
-      } catch {
-        // no goals
-      }
-      this.details = [];
-      lifestyleSections.forEach(([key, valid], index) => {
-        const val = parseIntText(info[key]) ?? -1;
-        if (valid(val)) this.details.push({ index, val });
-      });
-    }
-    this.hasDetails = true;
   }
 
   async fetchNearbyProfilePhotos(): Promise<void> {

@@ -15,9 +15,11 @@ import X from '@mui/icons-material/X';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Divider } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { appFonts, translateKey } from '../../../app';
+import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../app';
+import { sendInterestReaction } from '../../interests';
 import { currentMember } from '../../../core';
 import { formatDistanceLabel, textOf } from '../../memberCard';
+import type { Row } from '../../memberCard';
 import type { NearbyProfileState } from '../NearbyProfileState';
 import {
   ageGenderText,
@@ -48,12 +50,28 @@ const networkIcons: Record<string, SvgIconComponent> = {
 
 const violet = '#9381FF';
 
+/** What the sections read of a profile page's state; both profile pages hold it. */
+export interface ProfileSectionData {
+  member: Row;
+  age: number;
+  locationLabel: string;
+  hasDetails: boolean;
+  details: { index: number; val: number }[];
+  detailsPanel: boolean;
+  networkLinks: Row;
+  selectedNetwork: string;
+  revealNetworkValue(network: string): void;
+}
+
+/** The translated lifestyle labels of the member profile page, by "index". */
+const lifestyleLabelKeys = ['smks', 'drnks', 'heit', 'bdyT', 'hkds', 'wkds'];
+
 export function EmptyHeartIcon() {
   return <FavoriteBorder sx={{ fontSize: 20, color: violet }} />;
 }
 
 /** Kind 1: age and gender; kind 2: the place. */
-export function SummaryChip({ state, kind }: { state: NearbyProfileState; kind: 1 | 2 }) {
+export function SummaryChip({ state, kind }: { state: ProfileSectionData; kind: 1 | 2 }) {
   const text =
     kind === 1
       ? ageGenderText(state.age, String(state.member.gender ?? null))
@@ -149,7 +167,7 @@ export function aboutMeShown(state: NearbyProfileState): boolean {
   );
 }
 
-function Bio({ text }: { text: string }) {
+export function BioText({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   const link = {
     color: '#2196F3',
@@ -220,12 +238,22 @@ export function NearbyAboutMe({ state }: { state: NearbyProfileState }) {
         distance={state.distance}
         own={state.isOwnProfile}
       />
-      {bio !== '' && <Bio text={bio} />}
+      {bio !== '' && <BioText text={bio} />}
     </section>
   );
 }
 
-export function LifestyleGrid({ state, width }: { state: NearbyProfileState; width: number }) {
+export function LifestyleGrid({
+  state,
+  width,
+  translated = false,
+}: {
+  state: ProfileSectionData;
+  width: number;
+  /** Labels in the language in use instead of the fixed English ones. */
+  translated?: boolean;
+}) {
+  const rtl = isRightToLeftLocale();
   if (!state.hasDetails || state.details.length === 0 || !state.detailsPanel) return null;
   const { columns, spacing } = lifestyleGridLayout(width);
   const m = Math.min(width, 450);
@@ -276,15 +304,15 @@ export function LifestyleGrid({ state, width }: { state: NearbyProfileState; wid
             <span style={{ display: 'grid', paddingInlineStart: 12, minWidth: 0 }}>
               <span
                 style={{
-                  fontFamily: appFonts.Sniglet,
-                  fontWeight: 500,
+                  fontFamily: translated && rtl ? appFonts.Tajawal : appFonts.Sniglet,
+                  fontWeight: translated && rtl ? 800 : 500,
                   fontSize: 12.5,
                   lineHeight: 0.9,
                   color: 'rgba(0,0,0,0.38)',
                   paddingBottom: 3,
                 }}
               >
-                {attr.label}
+                {translated ? translateKey(lifestyleLabelKeys[d.index]) : attr.label}
               </span>
               <span
                 style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: 'rgba(0,0,0,0.54)' }}
@@ -300,6 +328,7 @@ export function LifestyleGrid({ state, width }: { state: NearbyProfileState; wid
 }
 
 export function NearbyInterestsSection({ state }: { state: NearbyProfileState }) {
+  const navigator = useNavigator();
   if (state.interests.length === 0) return null;
   return (
     <section data-testid="interests">
@@ -317,9 +346,17 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {state.interests.map((interest, i) => (
-          <span
+          <button
             key={`${interest}-${i}`}
+            data-testid="interest-chip"
+            onClick={(e) => {
+              e.stopPropagation();
+              sendInterestReaction(navigator, interest);
+            }}
             style={{
+              border: 0,
+              cursor: 'pointer',
+              color: '#000',
               display: 'inline-flex',
               alignItems: 'center',
               gap: 4,
@@ -333,7 +370,7 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
           >
             <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
             <bdi>{capitalised(interest)}</bdi>
-          </span>
+          </button>
         ))}
       </div>
       <div style={{ height: 15 }} />
@@ -345,7 +382,7 @@ export function NearbyNetworksSection({
   state,
   width,
 }: {
-  state: NearbyProfileState;
+  state: ProfileSectionData;
   width: number;
 }) {
   const networks = Object.keys(state.networkLinks);
