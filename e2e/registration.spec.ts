@@ -98,7 +98,8 @@ test('a new member signs in with Google, goes through every step with a picture 
 
   await expect(steps.getByRole('heading', { name: 'Add a profile picture' })).toBeVisible();
   await shot(page, 'picture');
-  await slowUploads(page, 60 * 1024);
+  // Slow enough that the progress shows for a few seconds, even on a busy machine.
+  await slowUploads(page, 12 * 1024);
   await pickAndCrop(page, await pictureFile('drawing'));
   await expect(page.getByTestId('upload-progress')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('upload-progress')).toContainText(/\d+\.\d\d%/);
