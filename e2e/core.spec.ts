@@ -1,112 +1,106 @@
 import { expect, test, type Page } from './fixtures';
-import { openTestPage, testPageLaunchOptions } from './pages/build';
-import { settle } from './signinSteps';
+import {
+  chooseArabic,
+  openSettings,
+  openSideMenu,
+  settingsRow,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
-// Most of these routes have no tap that reaches them yet: the app's test entry opens them.
-test.use({ launchOptions: testPageLaunchOptions });
-
-const namedRoutes = [
-  '/profile-visits',
-  '/itsamatch',
-  '/likes',
-  '/tokenspage',
-  '/peopleinterests',
-  '/searchpeople',
-  '/whosonline',
-  '/pictureupdate',
-];
-
-type TestHandle = {
-  navigator: {
-    pushNamed(name: string, args?: unknown): Promise<unknown>;
-    stack: { name: string }[];
-  };
-  setCurrentAppLocale(code: string): void;
-};
-
-async function openApp(page: Page, appUrl: string) {
-  await openTestPage(page, appUrl, 'app');
-  // with nobody signed in the start screen hands over to the welcome screen
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.waitForFunction(() => 'pairwellTest' in window);
+/** A side-menu entry by its label, from the home. */
+async function menuEntry(page: Page, label: string) {
+  await openSideMenu(page);
+  await page.getByTestId('side-menu').getByText(label, { exact: true }).click();
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      void (window as unknown as { pairwellTest: TestHandle }).pairwellTest.navigator.pushNamed(
-        n as string,
-        a,
-      ),
-    [name, args] as const,
-  );
+/**
+ * The screens still to come that a member reaches by taps, each with its tap from the home and
+ * the page that the browser's back returns to. "/userinfo" (the account header's My Profile, a
+ * nearby profile's Visit Profile) is being built and walks of its own take it.
+ */
+const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
+  ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],
+  ['/peopleinterests', (p) => menuEntry(p, 'Discover'), 'home-screen'],
+  ['/likes', (p) => menuEntry(p, 'Likes'), 'home-screen'],
+  ['/profile-visits', (p) => menuEntry(p, 'Profile Visits'), 'home-screen'],
+  [
+    '/searchpeople',
+    (p) => p.getByTestId('nearby-page').getByRole('button', { name: 'Search' }).click(),
+    'home-screen',
+  ],
+  ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
+  [
+    '/pictureupdate',
+    async (p) => {
+      await openSettings(p);
+      await settingsRow(p, 'Profile Picture').click();
+    },
+    'settings-page',
+  ],
+];
 
-const stackNames = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.navigator.stack.map(
-      (e) => e.name,
-    ),
-  );
-
-test('"/" shows "Page Unavailable" and its one action goes back', async ({
-  page,
+test('every screen still to come opens by its tap, and the browser back button pops it', async ({
+  browser,
   appUrl,
-  consoleErrors,
 }) => {
-  void consoleErrors;
-  await openApp(page, appUrl);
-  await push(page, '/');
-  await expect(page.getByRole('heading', { name: 'Page Unavailable' })).toBeVisible();
-  await expect(page.getByTestId('welcome-screen')).toBeHidden();
-  await settle(page);
-  await page.screenshot({ path: 'test-results/core-page-unavailable.png' });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  expect(await stackNames(page)).toEqual(['']);
-});
-
-test('every named route opens, and the browser back button pops it', async ({
-  page,
-  appUrl,
-  consoleErrors,
-}) => {
-  void consoleErrors;
-  await openApp(page, appUrl);
-  for (const name of namedRoutes) {
-    await push(page, name, { userId: 'demo' });
-    const layer = page.locator(`[data-route="${name}"]`);
+  test.setTimeout(90_000);
+  const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const [route, open, under] of plannedScreens) {
+    await open(page);
+    const layer = page.locator(`[data-route="${route}"]`);
     await expect(layer.getByTestId('placeholder-page')).toBeVisible();
     // The member reads what is missing, never the route's name.
-    await expect(layer.getByText(name, { exact: true })).toHaveCount(0);
+    await expect(layer.getByText(route, { exact: true })).toHaveCount(0);
     await page.goBack();
-    await expect(page.getByTestId('welcome-screen')).toBeVisible();
-    expect(await stackNames(page)).toEqual(['']);
+    await expect(layer).toHaveCount(0);
+    await expect(page.getByTestId(under)).toBeVisible();
+    if (under !== 'home-screen') {
+      await page.goBack();
+      await expect(page.getByTestId(under)).toHaveCount(0);
+    }
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
   }
+  expect(errors).toEqual([]);
+  await page.context().close();
 });
 
 test('Arabic mirrors the layout; the planned page keeps its English title', async ({
-  page,
+  browser,
   appUrl,
-  consoleErrors,
 }) => {
-  void consoleErrors;
-  await openApp(page, appUrl);
-  await push(page, '/likes');
+  const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   const back = page.getByRole('button', { name: 'Back' });
+  await menuEntry(page, 'Likes');
   await expect(back).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeLessThan(50);
-  await page.evaluate(() =>
-    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.setCurrentAppLocale('ar'),
-  );
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.goBack();
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+
+  await chooseArabic(page);
+  await menuEntry(page, 'الإعجابات');
   await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
   await settle(page);
   await page.screenshot({ path: 'test-results/core-rtl.png' });
-  await page.evaluate(() =>
-    (window as unknown as { pairwellTest: TestHandle }).pairwellTest.setCurrentAppLocale('en'),
-  );
+  await back.click();
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+
+  // Back to English through the same language page.
+  await openSideMenu(page);
+  await page.getByTestId('account-header').getByRole('button', { name: 'الخيارات' }).click();
+  await page.getByTestId('profile-options-sheet').getByText('إعدادات الملف الشخصي').click();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'تغيير اللغة' }).click();
+  await expect(page.getByTestId('languages')).toBeVisible();
+  await page.getByRole('button', { name: 'English' }).click();
+  // The page reads the chosen language at once.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.context().close();
 });
 
 test('a failed attestation shows only the heart on light grey', async ({

@@ -3,45 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, slowUploads, test, type Page } from './fixtures';
-import { openTestPage, testPageLaunchOptions } from './pages/build';
+import { startOwnServices, type OwnServices } from './ownServices';
+import { passProfileTour, settle, signInByEmail } from './signinSteps';
 import { turnWheel } from './wheelSteps';
-
-const password = 'pairwell-demo';
-
-// Screens no tap reaches yet (the wizard, the picture-required sheet) open through the app's
-// test entry, which also signs a member in through the app's own layers.
-test.use({ launchOptions: testPageLaunchOptions });
-
-type Hooks = {
-  pairwellTest: {
-    navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-    signIn(email: string, password: string): Promise<unknown>;
-    current(): unknown;
-    showPictureRequired(): Promise<boolean>;
-  };
-};
-
-async function openAs(page: Page, appUrl: string, email: string) {
-  await openTestPage(page, appUrl, 'app');
-  await page.waitForFunction(() => 'pairwellTest' in window);
-  return page.evaluate(([e, p]) => (window as unknown as Hooks).pairwellTest.signIn(e, p), [
-    email,
-    password,
-  ] as const);
-}
-
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => void (window as unknown as Hooks).pairwellTest.navigator.pushNamed(n as string, a),
-    [name, args] as const,
-  );
-
-const settle = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 
 const shot = async (page: Page, name: string) => {
   await settle(page);
@@ -134,7 +98,8 @@ test('a new member signs in with Google, goes through every step with a picture 
 
   await expect(steps.getByRole('heading', { name: 'Add a profile picture' })).toBeVisible();
   await shot(page, 'picture');
-  await slowUploads(page, 60 * 1024);
+  // Slow enough that the progress shows for a few seconds, even on a busy machine.
+  await slowUploads(page, 12 * 1024);
   await pickAndCrop(page, await pictureFile('drawing'));
   await expect(page.getByTestId('upload-progress')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('upload-progress')).toContainText(/\d+\.\d\d%/);
@@ -146,6 +111,35 @@ test('a new member signs in with Google, goes through every step with a picture 
   await shot(page, 'home');
 });
 
+/** The registration steps of a member who stopped before the picture, up to the picture step. */
+async function toPictureStep(page: Page, url: string, email: string) {
+  await page.goto(url);
+  await signInByEmail(page, email);
+  const steps = page.getByTestId('fbsteps');
+  // Name, gender, birth date and the few words about her are kept; Next passes them.
+  await expect(steps.getByRole('heading', { name: "What's Your Name ?" })).toBeVisible();
+  await page.getByTestId('username-next').click();
+  await expect(steps.getByRole('heading', { name: "What's Your Gender ?" })).toBeVisible();
+  await page.getByTestId('gender-next').click();
+  await expect(steps.getByRole('heading', { name: "What's Your Birth-day ?" })).toBeVisible();
+  await page.getByTestId('birth-next').click();
+  await expect(
+    steps.getByRole('heading', { name: 'What would you like others to know about you?' }),
+  ).toBeVisible();
+  await page.getByTestId('about-next').click();
+  await expect(steps.getByRole('heading', { name: 'Add a profile picture' })).toBeVisible();
+}
+
+/** Which step marker glows: the current step's, and only it. */
+const glowingDots = (page: Page) =>
+  page
+    .locator('[data-testid^="step-dot-"]')
+    .evaluateAll((dots) =>
+      dots
+        .filter((d) => getComputedStyle(d).animationName === 'pw-step-glow')
+        .map((d) => d.getAttribute('data-testid')),
+    );
+
 test('cancelling the upload midway leaves the picture step as it was', async ({
   page,
   appUrl,
@@ -153,9 +147,8 @@ test('cancelling the upload midway leaves the picture step as it was', async ({
 }) => {
   test.setTimeout(120_000);
   void consoleErrors;
-  const member = await openAs(page, appUrl, 'step-picture@demo.pairwell.app');
-  await push(page, '/googleSteps', { index: 4, userData: member, settings: { new: true } });
-  await expect(page.getByRole('heading', { name: 'Add a profile picture' })).toBeVisible();
+  await toPictureStep(page, appUrl, 'step-picture@demo.pairwell.app');
+  expect(await glowingDots(page)).toEqual(['step-dot-4']);
   await slowUploads(page, 40 * 1024);
   await pickAndCrop(page, await pictureFile('noise'));
   const progress = page.getByTestId('upload-progress');
@@ -170,27 +163,33 @@ test('cancelling the upload midway leaves the picture step as it was', async ({
   await expect(page.getByTestId('step-dot-4').locator('svg')).toHaveCount(0);
 });
 
-test('the wizard saves each choice and its last Next closes it', async ({
+/** The Profile tab's row of a wizard question: its answer as the member reads it. */
+const answerRow = (page: Page, label: string) =>
+  page.getByTestId('own-profile').getByRole('button', { name: label }).locator('span').nth(1);
+
+test('the wizard opens from the Profile tab, saves each choice and its last Next closes it', async ({
   page,
   appUrl,
   consoleErrors,
 }) => {
   void consoleErrors;
-  const before = (await openAs(page, appUrl, 'lina@demo.pairwell.app')) as {
-    lookingFor: number[] | null;
-  };
-  const toggle = (list: number[], v: number) =>
-    list.includes(v) ? list.filter((x) => x !== v) : [...list, v];
-  const expected = toggle(toggle(before.lookingFor ?? [], 1), 3);
-  await push(page, '/completeSteps');
+  await page.goto(appUrl);
+  await signInByEmail(page, 'lina@demo.pairwell.app');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('own-profile')).toBeVisible();
+  await answerRow(page, 'Looking for ?').click();
+
   const wizard = page.getByTestId('complete-steps');
   await expect(wizard.getByRole('heading', { name: 'What are you interested in?' })).toBeVisible();
+  const dating = wizard.getByRole('checkbox', { name: 'Dating' });
+  const wasDating = (await dating.getAttribute('aria-checked')) === 'true';
   await wizard.getByRole('checkbox', { name: 'Friendships' }).click();
-  await wizard.getByRole('checkbox', { name: 'Dating' }).click();
-  await expect(wizard.getByRole('checkbox', { name: 'Dating' })).toHaveAttribute(
-    'aria-checked',
-    String(expected.includes(3)),
-  );
+  await dating.click();
+  await expect(dating).toHaveAttribute('aria-checked', String(!wasDating));
+  const chosen = await wizard
+    .getByRole('checkbox', { checked: true })
+    .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''));
   await shot(page, 'wizard-looking-for');
   await page.getByTestId('wizard-next').first().click();
   await expect(wizard.getByRole('heading', { name: "What's your marital status?" })).toBeVisible();
@@ -201,27 +200,76 @@ test('the wizard saves each choice and its last Next closes it', async ({
   await shot(page, 'wizard-orientation');
   await wizard.getByRole('button', { name: 'Next' }).click();
   await expect(wizard).toBeHidden();
-  // The member record takes an answer only once the services said "good".
-  const saved = await page.evaluate(() => (window as unknown as Hooks).pairwellTest.current());
-  expect(saved).toMatchObject({ lookingFor: expected, maritalStatus: 0, sexuality: 4 });
+
+  // The member record takes an answer only once the services said "good"; the tab shows it.
+  await expect
+    .poll(async () => ((await answerRow(page, 'Looking for ?').textContent()) ?? '').split(', '))
+    .toEqual(expect.arrayContaining(chosen.map((c) => c.trim())));
+  expect(((await answerRow(page, 'Looking for ?').textContent()) ?? '').split(', ').length).toBe(
+    chosen.length,
+  );
+  await expect(answerRow(page, 'Marital Status ?')).toHaveText('Never married');
+  await expect(answerRow(page, 'Sexual Orientation ?')).toHaveText('Prefer not to say');
+  await shot(page, 'wizard-saved');
 });
 
-test('the picture-required sheet closes with its tab and opens the photo page with its button', async ({
-  page,
-  appUrl,
-  consoleErrors,
-}) => {
-  void consoleErrors;
-  await openAs(page, appUrl, 'sami@demo.pairwell.app');
-  const show = () =>
-    page.evaluate(() => (window as unknown as Hooks).pairwellTest.showPictureRequired());
-  const closed = show();
-  await expect(page.getByTestId('picture-required')).toBeVisible();
-  await shot(page, 'picture-required');
-  await page.getByRole('button', { name: 'close' }).click();
-  expect(await closed).toBe(false);
-  const added = show();
-  await page.getByRole('button', { name: 'Add Profile Picture' }).click();
-  expect(await added).toBe(true);
-  await expect(page.locator('[data-route="/pictureupdate"]')).toBeVisible();
+// The seeded settings ask nobody for a picture before a first message: the operator's
+// "img-frcm" holding 1 does, on services of the walk's own.
+test.describe('a first message without a profile picture', () => {
+  let services: OwnServices;
+  test.beforeEach(async () => {
+    services = await startOwnServices();
+    services.globalSettings({
+      'x-settings': {
+        ...(services.ctx.docstore!.get('x-http/global-data')?.['x-settings'] as object),
+        'img-frcm': [1],
+      },
+    });
+  });
+  test.afterEach(() => services?.dispose());
+
+  test('the picture-required sheet closes with its tab and opens the photo page with its button', async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(120_000);
+    void consoleErrors;
+    // Rania finishes her registration without a picture.
+    await toPictureStep(page, services.url, 'step-picture@demo.pairwell.app');
+    await page.getByTestId('finish').click();
+    await expect(page.getByTestId('finishing-page')).toBeInViewport({ timeout: 20_000 });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+
+    // She opens someone nearby and writes to them.
+    await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
+    await page
+      .getByTestId('member-tile')
+      .first()
+      .getByTestId('tile-picture')
+      .click({ position: { x: 30, y: 60 } });
+    await expect(page.getByTestId('nearby-profile')).toBeVisible();
+    await passProfileTour(page);
+    await page.getByRole('button', { name: 'Message' }).click();
+    await expect(page.getByTestId('conversation-screen')).toBeVisible();
+    await expect(page.getByTestId('empty-conversation')).toBeVisible();
+    const field = page.getByPlaceholder('Type a message');
+    await field.fill('Hello there');
+    await page.getByRole('button', { name: 'Send' }).click();
+
+    const sheet = page.getByTestId('picture-required');
+    await expect(sheet).toBeVisible();
+    await shot(page, 'picture-required');
+    await sheet.getByRole('button', { name: 'close' }).click();
+    await expect(sheet).toHaveCount(0);
+    // A refused send keeps the text; nothing was sent.
+    await expect(field).toHaveValue('Hello there');
+    await expect(page.getByTestId('message-bubble')).toHaveCount(0);
+    await expect(page.getByTestId('conversation-screen')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Add Profile Picture' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('[data-route="/pictureupdate"]')).toBeVisible();
+  });
 });

@@ -1,16 +1,7 @@
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  buildOnlinePageFrame,
-  FadeDownEntry,
-  FadeSlideInEntry,
-  GlowView,
-  listRowDelay,
-  RiseEntry,
-  type PageConstraints,
-} from '../../client/src/shared';
+import { buildOnlinePageFrame, GlowView, type PageConstraints } from '../../client/src/shared';
 
-/** "?view=frame" shows the online page frame; otherwise the step markers and entry rows. */
+/** "?view=frame" shows the online page frame; otherwise step markers, the current one glowing. */
 function Marker({ n }: { n: number }) {
   return (
     <span
@@ -30,31 +21,15 @@ function Marker({ n }: { n: number }) {
   );
 }
 
-function Entries() {
-  const [current] = useState(2);
+function Markers() {
+  const current = 2;
   return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif' }}>
-      <div style={{ display: 'flex', gap: 28, padding: 16 }} data-testid="markers">
-        {[1, 2, 3, 4].map((n) => (
-          <GlowView key={n} animate={n === current}>
-            <Marker n={n} />
-          </GlowView>
-        ))}
-      </div>
-      {['Nearby', 'Online', 'Interests', 'Visits'].map((t, i) => (
-        <FadeDownEntry key={t} delay={listRowDelay(i)}>
-          <p data-testid="row" style={{ padding: 12, margin: '8px 0', background: '#F1F1F1' }}>
-            {t}
-          </p>
-        </FadeDownEntry>
+    <div style={{ display: 'flex', gap: 28, padding: 40 }} data-testid="markers">
+      {[1, 2, 3, 4].map((n) => (
+        <GlowView key={n} animate={n === current}>
+          <Marker n={n} />
+        </GlowView>
       ))}
-      <FadeSlideInEntry delay={0.9} fromLeft={false}>
-        <p>Slides in from the right</p>
-      </FadeSlideInEntry>
-      <div style={{ height: 60 }} />
-      <RiseEntry>
-        <p data-testid="rise">Rises 30 points</p>
-      </RiseEntry>
     </div>
   );
 }
@@ -76,5 +51,5 @@ const body = (_state: object, c: PageConstraints) => (
 
 const view = new URLSearchParams(location.search).get('view');
 createRoot(document.getElementById('root')!).render(
-  view === 'frame' ? buildOnlinePageFrame({}, body) : <Entries />,
+  view === 'frame' ? buildOnlinePageFrame({}, body) : <Markers />,
 );

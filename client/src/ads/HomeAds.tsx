@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useNotifier } from '../core/ChangeNotifier';
 import { getHomeContext, getRootContext } from '../core/contexts';
 import { AdHost } from '../platform/ads/index';
@@ -8,7 +9,9 @@ import { HomeAdsState } from './HomeAdsState';
 
 /**
  * The home's banner slot: mount once under the bottom bar with the root's app state. It also
- * holds the full-screen ad host, attached before the consent request asks for its form.
+ * holds the full-screen ad host, attached before the consent request asks for its form. The
+ * host draws on the page's body: a page pushed over the home hides the home's layer, and the
+ * feed, a conversation or a room run the interstitial gate as they open.
  */
 export function HomeAds({
   appState,
@@ -25,7 +28,7 @@ export function HomeAds({
   }, [state]);
   return (
     <>
-      <AdHost />
+      {typeof document === 'undefined' ? <AdHost /> : createPortal(<AdHost />, document.body)}
       {state.strip && <HomeBannerStrip state={state.strip} />}
     </>
   );

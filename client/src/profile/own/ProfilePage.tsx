@@ -220,6 +220,9 @@ function Row({ label, value, onClick }: { label: string; value: string; onClick?
 
 function PersonalInformation({ state }: { state: OwnProfileState }) {
   const navigator = useRootNavigator();
+  // The wizard's saves change the member record and bump the member counter.
+  const appState = useModel('appState');
+  useNotifier(appState);
   const m = currentMember.member;
   const looking = (m?.lookingFor ?? [])
     .map((c) => optionLabel(wizardOptions(0), c))
