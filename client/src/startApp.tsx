@@ -29,12 +29,12 @@ function memberSignedIn(): Promise<void> {
 export function startApp(startOptions: { onStart?: (navigator: Navigator) => void } = {}): void {
   setRequestEnvironment(platformRequestEnvironment());
   restoreLanguagePreference(getPreferences());
+  // Nobody is signed in here, so the welcome screen comes next: its pictures go out first.
+  if (!getAuth().currentUser) preloadWelcomePictures();
   // The emoji faces and the worker's registration load beside the first paint, not before it.
   void import('./app/texts/emojiFont').then((m) => m.installEmojiFont());
   // The worker keeps the app's files, so the next start works without the services.
   void import('./platform/messaging/serviceWorker').then((m) => m.serviceWorkerRegistration());
-  // Nobody is signed in here, so the welcome screen comes next: its pictures can start now.
-  if (!getAuth().currentUser) preloadWelcomePictures();
   void main(
     browserStartupPlatform({
       preferences: getPreferences,
