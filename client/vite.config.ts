@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react(), precacheManifest(), precompress()],
   build: {
     outDir: 'dist',
+    // Every browser the app supports knows module preloads; the polyfill only cost the first route.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     // Only the picture screening's model (its weights are one 3.4 MB module) and TensorFlow pass
     // the default; both load on the first screened picture. The first page is watched by the bench.

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { preloadWelcomePictures } from './account/welcome/OnBoardingScreenUI';
 import { restoreLanguagePreference } from './app/languages/LanguagePageState';
 import { loadingOverlay } from './app/notices/loadingOverlay';
-import { installEmojiFont } from './app/texts/emojiFont';
 import { RestartWrapper } from './app/RestartWrapper';
 import type { Navigator } from './app/navigation/Navigator';
 import { RootView } from './app/RootView';
@@ -13,7 +12,6 @@ import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
 import { getAuth } from './platform/auth';
-import { serviceWorkerRegistration } from './platform/messaging/serviceWorker';
 import { getPreferences } from './platform/preferences';
 
 /** Completes at once when an account is kept on this device, otherwise on the first sign-in. */
@@ -31,11 +29,12 @@ function memberSignedIn(): Promise<void> {
 export function startApp(startOptions: { onStart?: (navigator: Navigator) => void } = {}): void {
   setRequestEnvironment(platformRequestEnvironment());
   restoreLanguagePreference(getPreferences());
-  installEmojiFont();
-  // The worker keeps the app's files, so the next start works without the services.
-  void serviceWorkerRegistration();
-  // Nobody is signed in here, so the welcome screen comes next: its pictures can start now.
+  // Nobody is signed in here, so the welcome screen comes next: its pictures go out first.
   if (!getAuth().currentUser) preloadWelcomePictures();
+  // The emoji faces and the worker's registration load beside the first paint, not before it.
+  void import('./app/texts/emojiFont').then((m) => m.installEmojiFont());
+  // The worker keeps the app's files, so the next start works without the services.
+  void import('./platform/messaging/serviceWorker').then((m) => m.serviceWorkerRegistration());
   void main(
     browserStartupPlatform({
       preferences: getPreferences,

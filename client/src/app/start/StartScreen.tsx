@@ -10,7 +10,6 @@ import { sendApiRequest } from '../../core/request/request';
 import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
 import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
-import { getDatabase, getLiveSocket } from '../../platform/realtime';
 import { getSecureStorage } from '../../platform/secureStorage';
 import { NearbyTab } from '../home/firstTab';
 import type { Navigator } from '../navigation/Navigator';
@@ -28,9 +27,33 @@ const notFoundAnimation = '/assets/lottieFiles/not_found_lottie.lottie';
 
 // The failure views' sheets and sign-out load on a tap; the start screen paints without them.
 const logOutSheet = () => import('../logout/LogOutSheet');
+// The live connection only serves the retry after a failed login; the welcome paints without it.
+const realtime = () => import('../../platform/realtime');
+
+/** Calls back with each ".info/connected" value once the live connection's code is in. */
+function watchConnection(onValue: (connected: unknown) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void realtime().then(
+    (m) => {
+      if (stopped) return;
+      stop = m
+        .getDatabase()
+        .ref('.info/connected')
+        .on('value', (snap) => onValue(snap.val()));
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 const loadDiscover = () => import('../../discover');
 let discover: Awaited<ReturnType<typeof loadDiscover>> | null = null;
+/** The longest the home waits for the nearby page's request to leave. */
+const nearbySendWaitMs = 1000;
 
 /** The routes the login on start opens, on the start screen's navigator. */
 export function startScreenNavigation(navigator: Navigator): StartScreenNavigation {
@@ -42,23 +65,28 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         build: () => <OnBoardingScreenUI />,
       }),
     openHomeScreen: (member: MemberRecord, isSilhouette: boolean) => {
-      // The nearby tab's code was fetched during the member lookup; its first page goes out now,
-      // before the home is drawn.
-      if (!startFlags.offlineStartFlag) {
-        if (discover) discover.sendNearbyFirstPageEarly();
-        else
-          void loadDiscover().then(
-            (m) => m.sendNearbyFirstPageEarly(),
-            () => undefined,
-          );
-      }
-      void navigator.replace({
-        name: '',
-        transition: 'fade',
-        durationMs: 3000,
-        args: { index: 0, userData: member, settings: {}, is_silhouette: isSilhouette, new: false },
-        build: () => <HomeScreen />,
-      });
+      const openHome = () =>
+        void navigator.replace({
+          name: '',
+          transition: 'fade',
+          durationMs: 3000,
+          args: {
+            index: 0,
+            userData: member,
+            settings: {},
+            is_silhouette: isSilhouette,
+            new: false,
+          },
+          build: () => <HomeScreen />,
+        });
+      if (startFlags.offlineStartFlag) return openHome();
+      // The nearby tab's first page leaves before the home is drawn: drawing it and starting its
+      // services hold the main thread and the secure storage the request reads its token from.
+      const sent = (discover ? Promise.resolve(discover) : loadDiscover()).then((m) =>
+        m.sendNearbyFirstPageEarly(),
+      );
+      const waited = new Promise((resolve) => setTimeout(resolve, nearbySendWaitMs));
+      void Promise.race([sent, waited]).then(openHome, openHome);
     },
     openDeletedAccountScreen: (active: number) =>
       void navigator.replace({
@@ -97,18 +125,19 @@ function makeState(navigator: Navigator): StartScreenState {
     afterFrame: afterNextFrame,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     showWaitSnack: () => void logOutSheet().then((m) => m.showActionInProgressSnack()),
-    watchConnection: (onValue) =>
-      getDatabase()
-        .ref('.info/connected')
-        .on('value', (snap) => onValue(snap.val())),
+    watchConnection,
     adsMode: () => configurationValues.adsMode,
     startGlobalSettingsParse: () => startGlobalSettingsParse(),
-    reconnect: () => {
-      const socket = getLiveSocket();
-      if (socket.connected || socket.connecting) return;
-      socket.goOffline();
-      socket.goOnline();
-    },
+    reconnect: () =>
+      void realtime().then(
+        (m) => {
+          const socket = m.getLiveSocket();
+          if (socket.connected || socket.connecting) return;
+          socket.goOffline();
+          socket.goOnline();
+        },
+        () => undefined,
+      ),
   });
 }
 

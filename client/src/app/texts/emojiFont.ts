@@ -9,9 +9,7 @@ import subset7 from '@fontsource/noto-color-emoji/files/noto-color-emoji-7-400-n
 import subset8 from '@fontsource/noto-color-emoji/files/noto-color-emoji-8-400-normal.woff2?url';
 import subset9 from '@fontsource/noto-color-emoji/files/noto-color-emoji-9-400-normal.woff2?url';
 import subset10 from '@fontsource/noto-color-emoji/files/noto-color-emoji-10-400-normal.woff2?url';
-
-/** The family name the text styles use for emoji. */
-export const emojiFamily = 'Pairwell Emoji';
+import { emojiFamily } from './fonts';
 
 // Each subset of the bundled Noto Color Emoji with the characters it covers.
 const subsets: [url: string, unicodeRange: string][] = [

@@ -28,8 +28,10 @@ import '@fontsource/el-messiri/400.css';
 import '@fontsource/el-messiri/500.css';
 import '@fontsource/harmattan/400.css';
 import '@fontsource/harmattan/700.css';
-import { emojiFamily } from './emojiFont';
 import { isRightToLeftLocale } from './language';
+
+/** The family name the text styles use for emoji; its faces are added by `installEmojiFont`. */
+export const emojiFamily = 'Pairwell Emoji';
 
 /** The emoji family: where a phone has no emoji font, emoji would show as empty boxes. */
 export const emojiFont = `"${emojiFamily}"`;

@@ -1,5 +1,5 @@
 import { getAuth, type Auth } from '../../platform/auth';
-import { doc, getDoc, getFirestore, type Firestore } from '../../platform/docstore';
+import type { Firestore } from '../../platform/docstore';
 import { httpRequest } from '../../platform/http';
 import { getSecureStorage } from '../../platform/secureStorage';
 import type { SecureStore } from '../stores';
@@ -11,17 +11,22 @@ export interface PlatformEnvironmentOptions {
   secure?: SecureStore;
 }
 
+// The document store is read only when no token is cached, so its code loads on that first read.
+const docstore = () => import('../../platform/docstore');
+
 /** The request function on the sign-in, secure-storage and document-store layers. */
 export function platformRequestEnvironment(
   opts: PlatformEnvironmentOptions = {},
 ): RequestEnvironment {
   const auth = () => opts.auth ?? getAuth();
-  const firestore = opts.firestore ?? (() => getFirestore());
   return {
     get secure() {
       return opts.secure ?? getSecureStorage();
     },
-    readDocument: (collection, id) => getDoc(doc(firestore(), collection, id)),
+    readDocument: async (collection, id) => {
+      const m = await docstore();
+      return m.getDoc(m.doc(opts.firestore?.() ?? m.getFirestore(), collection, id));
+    },
     idToken: () => auth().getIdToken(),
     http: httpRequest,
     now: Date.now,

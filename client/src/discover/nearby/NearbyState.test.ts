@@ -371,6 +371,27 @@ describe('start order', () => {
   });
 
   it.each([
+    ['when the request leaves, before its reply', true],
+    ['with the reply when the request cannot tell', false],
+  ])('the early first page completes %s', async (_name, tells) => {
+    let answer!: (rows: unknown) => void;
+    const reply = new Promise((resolve) => (answer = resolve));
+    let done = false;
+    const early = sendNearbyFirstPageEarly(
+      deps({
+        request: (_endpoint, _headers, onSent) => {
+          if (tells) onSent?.();
+          return reply;
+        },
+      }),
+    ).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(tells);
+    answer([]);
+    await early;
+  });
+
+  it.each([
     ['the same headers take the early reply', false, 1],
     ['another gender filter sends its own request', true, 2],
   ])('a first page sent before the page exists: %s', async (_name, changeFilter, sent) => {

@@ -3,7 +3,14 @@ import {
   maxSuggestions,
   type NearbyGenderFilter,
 } from '../../../../protocol/index';
-import { ChangeNotifier, currentMember, sendApiRequest, type MemberRecord } from '../../core';
+import {
+  ChangeNotifier,
+  currentMember,
+  requestEnvironment,
+  sendApiRequest,
+  type MemberRecord,
+  type RequestEnvironment,
+} from '../../core';
 import { getAuth } from '../../platform/auth';
 import { getMessaging } from '../../platform/messaging';
 import { memberCard, nearbyUserFromMap, type Row } from '../memberCard';
@@ -12,7 +19,12 @@ import { StateTimers } from '../timers';
 
 /** What the nearby page runs on; tests pass their own clock or offline flag. */
 export interface NearbyDeps {
-  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  /** `onSent` is told when the request leaves for the services (or ends without leaving). */
+  request(
+    endpoint: string,
+    headers: Record<string, unknown>,
+    onSent?: () => void,
+  ): Promise<unknown>;
   member(): MemberRecord | null;
   signedInId(): string;
   startedOffline(): boolean;
@@ -28,9 +40,22 @@ export interface NearbyDeps {
   clearTimeout(handle: unknown): void;
 }
 
+/** The app's request environment, telling `onSent` when a request goes out. */
+function tellingSent(onSent: () => void): RequestEnvironment {
+  const env = requestEnvironment();
+  return {
+    ...env,
+    http: (req) => {
+      onSent();
+      return env.http(req);
+    },
+  };
+}
+
 export function defaultNearbyDeps(): NearbyDeps {
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    request: (endpoint, headers, onSent) =>
+      sendApiRequest(endpoint, headers, {}, onSent ? tellingSent(onSent) : undefined),
     member: () => currentMember.member,
     signedInId: () => getAuth().currentUser?.uid ?? '',
     startedOffline: () => false,
@@ -102,9 +127,10 @@ const earlyFirstPageMs = 10_000;
 
 /**
  * Sends the first nearby page as soon as the member is known, before the home and its tab
- * exist, so the grid the member waits for is not held by drawing them.
+ * exist, so the grid the member waits for is not held by drawing them. Completes once the
+ * request has left (or ended without leaving), not with its reply.
  */
-export function sendNearbyFirstPageEarly(deps: NearbyDeps = defaultNearbyDeps()): void {
+export function sendNearbyFirstPageEarly(deps: NearbyDeps = defaultNearbyDeps()): Promise<void> {
   const member = deps.member();
   const headers = nearbyHeaders(
     member,
@@ -113,7 +139,12 @@ export function sendNearbyFirstPageEarly(deps: NearbyDeps = defaultNearbyDeps())
     false,
   );
   const key = JSON.stringify(headers);
-  earlyFirstPage = { key, at: Date.now(), reply: deps.request('nearby_people.php', headers) };
+  let sent!: () => void;
+  const left = new Promise<void>((resolve) => (sent = resolve));
+  const reply = deps.request('nearby_people.php', headers, () => sent());
+  earlyFirstPage = { key, at: Date.now(), reply };
+  void reply.then(sent, sent);
+  return left;
 }
 
 function takeEarlyFirstPage(headers: Record<string, unknown>): Promise<unknown> | null {
