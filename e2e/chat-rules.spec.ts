@@ -65,7 +65,13 @@ test("over the day's free messages the limit sheet opens; a blocked member sees 
   await linaApp.sendText(samiUid, 'Hi Sami');
   await linaApp.block(samiUid);
   linaApp.close();
-  await openChatFromProfile(sami, core[2], false);
+  // Her block takes her out of his nearby list: he opens their talk from his Messages tab.
+  await sami.getByRole('tab', { name: 'Messages' }).click();
+  await sami
+    .locator(`[data-testid="conversation-tile"][data-key="${core[2]}"]`)
+    .getByTestId('tile-name')
+    .click();
+  await expect(sami.getByTestId('conversation-screen')).toBeVisible();
   await expect(sami.getByTestId('message-bubble').filter({ hasText: 'Hi Sami' })).toBeVisible();
   await expect(sami.getByTestId('block-notice')).toHaveText('User has blocked you.');
   await sami.getByTestId('composer-field').fill('Why?');

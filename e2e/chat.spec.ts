@@ -206,11 +206,14 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(maya.getByRole('button', { name: 'Record' })).toBeVisible({ timeout: 30_000 });
   await slowUploads(maya, -1);
   const picture = bubbles(maya).last();
-  await expect(picture).toContainText('Photo');
+  await expect(picture.getByTestId('chat-image')).toBeVisible({ timeout: 15_000 });
   const pictureKey = (await picture.getAttribute('data-key'))!;
+  // Omar's copy shows the stored picture too, through its own signed address
   await expect(
-    omar.locator(`[data-testid="message-bubble"][data-key="${pictureKey}"]`),
-  ).toBeVisible();
+    omar
+      .locator(`[data-testid="message-bubble"][data-key="${pictureKey}"]`)
+      .getByTestId('chat-image'),
+  ).toBeVisible({ timeout: 15_000 });
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-picture.png' });
 

@@ -17,7 +17,7 @@ async function menuEntry(page: Page, label: string) {
 /**
  * The screens still to come that a member reaches by taps, each with its tap from the home and
  * the page that the browser's back returns to. "/userinfo" (the account header's My Profile, a
- * nearby profile's Visit Profile) is being built and walks of its own take it.
+ * nearby profile's Visit Profile) has walks of its own.
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
   ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],

@@ -1,4 +1,8 @@
-import { localDatabase, readyLocalDatabase } from '../startup/localDatabase';
+import {
+  localDatabase,
+  readyLocalDatabase,
+  type LocalDatabaseHandle,
+} from '../startup/localDatabase';
 
 type Json = Record<string, unknown>;
 
@@ -42,11 +46,15 @@ export async function storeCachedAccount(member: Json): Promise<void> {
     if (!db) return;
     const row = profileSnapshot(member);
     const columns = Object.keys(row);
-    await db.execute('DELETE FROM accountsData where userId = ?', [row.userId]);
-    await db.execute(
-      `INSERT INTO accountsData (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      columns.map((c) => row[c]),
-    );
+    // One transaction: one save of the file, and a reload never finds the row gone.
+    const replace = async (txn: LocalDatabaseHandle) => {
+      await txn.execute('DELETE FROM accountsData where userId = ?', [row.userId]);
+      await txn.execute(
+        `INSERT INTO accountsData (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        columns.map((c) => row[c]),
+      );
+    };
+    await (db.transaction ? db.transaction(replace) : replace(db));
   } catch {
     // the copy is only a head start; the loader's answer follows
   }

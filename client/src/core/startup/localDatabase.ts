@@ -2,6 +2,7 @@
 export interface LocalDatabaseHandle {
   execute(sql: string, args?: unknown[]): Promise<unknown>;
   query?(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
+  transaction?<T>(action: (txn: LocalDatabaseHandle) => Promise<T>): Promise<T>;
 }
 
 export type OpenLocalDatabase = (
