@@ -156,7 +156,7 @@ const landscape = (sky: string) =>
     .jpeg({ quality: 90 })
     .toBuffer();
 
-test('chat pictures: thumbnails, the explicit cover, the full view and a reply that quotes one', async ({
+test('chat pictures: thumbnails the services screened, the full view and a reply that quotes one', async ({
   browser,
   appUrl,
 }) => {
@@ -176,17 +176,18 @@ test('chat pictures: thumbnails, the explicit cover, the full view and a reply t
   for (const page of [maya, omar])
     await expect.poll(async () => (await toNewest(page), picture(page, risky).count())).toBe(1);
 
-  // Maya sees both thumbnails; the risky one is covered for her, never for Omar who sent it.
+  // Maya sees both thumbnails. Her copies carry the services' own screening of the stored
+  // files, not the scores Omar's app claimed, so the calm picture he called risky is not covered.
   await expect(picture(maya, safe).getByTestId('chat-image')).toBeVisible();
   await expect(picture(maya, risky).getByTestId('chat-image')).toBeVisible();
-  await expect(picture(maya, risky).getByTestId('explicit-cover')).toBeVisible();
+  await expect(picture(maya, risky).getByTestId('explicit-cover')).toHaveCount(0);
   await expect(picture(maya, safe).getByTestId('explicit-cover')).toHaveCount(0);
   await expect(picture(omar, risky).getByTestId('chat-image')).toBeVisible();
   await expect(picture(omar, risky).getByTestId('explicit-cover')).toHaveCount(0);
-  await shot(maya, 'chat-picture-covered');
+  await shot(maya, 'chat-pictures');
 
-  // A tap opens the larger picture, uncovered.
-  await picture(maya, risky).getByTestId('explicit-cover').click();
+  // A tap opens the larger picture.
+  await picture(maya, risky).getByTestId('chat-image').click();
   await expect(maya.getByTestId('viewer-image')).toBeVisible();
   await maya.goBack();
   await expect(maya.getByTestId('conversation-screen')).toBeVisible();
