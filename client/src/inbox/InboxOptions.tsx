@@ -7,6 +7,7 @@ import { translateKey } from '../app/texts/language';
 import { globalSettings } from '../core/settings/globalSettings';
 import { OptionsSheetFrame } from '../discover';
 import { getPreferences } from '../platform/preferences';
+import { optionIconBox } from '../menu/MenuOptionTile';
 
 /** Preference of message-request notifications: 0 off, 2 on; a missing value counts as on. */
 export const requestNotificationsKey = 'prvtMsgs';
@@ -29,17 +30,7 @@ function RequestNotificationsRow() {
       onClick={toggle}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
     >
-      <span
-        style={{
-          width: 35,
-          height: 35,
-          borderRadius: 10,
-          background: '#EEEEEE',
-          display: 'grid',
-          placeItems: 'center',
-          flex: 'none',
-        }}
-      >
+      <span style={optionIconBox}>
         <NotificationsOutlined sx={{ fontSize: 22, color: '#424242' }} />
       </span>
       <span style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Poppins }}>

@@ -13,6 +13,17 @@ export interface MenuOptionTileProps {
   onTap(): void;
 }
 
+/** The grey rounded box an option row's icon sits in. */
+export const optionIconBox = {
+  width: 35,
+  height: 35,
+  borderRadius: 10,
+  background: '#EEEEEE',
+  display: 'grid',
+  placeItems: 'center',
+  flex: 'none',
+} as const;
+
 /** One row of an options sheet: a grey icon box and the label. */
 export function MenuOptionTile({ text, icon, onTap }: MenuOptionTileProps) {
   const rtl = isRightToLeftLocale();
@@ -22,17 +33,7 @@ export function MenuOptionTile({ text, icon, onTap }: MenuOptionTileProps) {
       dir={rtl ? 'rtl' : 'ltr'}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
     >
-      <span
-        style={{
-          width: 35,
-          height: 35,
-          borderRadius: 10,
-          background: '#EEEEEE',
-          display: 'grid',
-          placeItems: 'center',
-          flex: 'none',
-        }}
-      >
+      <span style={optionIconBox}>
         <MenuIcon name={icon} size={22} color={tint} />
       </span>
       <span

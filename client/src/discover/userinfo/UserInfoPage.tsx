@@ -57,6 +57,7 @@ import {
   shortenLabel,
   type OtherProfileDeps,
 } from './OtherProfileState';
+import { optionIconBox } from '../../menu/MenuOptionTile';
 
 const errorRed = '#FF004C';
 const headerHeight = 200;
@@ -153,17 +154,7 @@ function OnlineAlertSheet({ state }: { state: OtherProfileState }) {
           cursor: 'pointer',
         }}
       >
-        <span
-          style={{
-            width: 35,
-            height: 35,
-            borderRadius: 10,
-            background: '#EEEEEE',
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
+        <span style={optionIconBox}>
           {state.alertSubscribed ? <NotificationsOff /> : <NotificationsActive />}
         </span>
         <span style={{ flex: 1, textAlign: 'center' }}>

@@ -30,6 +30,7 @@ import {
   lookingForText,
   maritalText,
 } from './sectionTexts';
+import { optionIconBox } from '../../../menu/MenuOptionTile';
 
 const lifestyleIcons: Record<string, SvgIconComponent> = {
   smoking: SmokingRooms,
@@ -288,17 +289,7 @@ export function LifestyleGrid({
               maxWidth: columns === 1 ? width : m / 2 - 45 + 60,
             }}
           >
-            <span
-              style={{
-                width: 35,
-                height: 35,
-                borderRadius: 10,
-                background: '#EEEEEE',
-                display: 'grid',
-                placeItems: 'center',
-                flex: 'none',
-              }}
-            >
+            <span style={optionIconBox}>
               <Icon sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
             </span>
             <span style={{ display: 'grid', paddingInlineStart: 12, minWidth: 0 }}>
