@@ -56,6 +56,20 @@ function ReportReasonSheet({
   );
 }
 
+/** The blue "Report" button of the report text sheets. */
+export const reportButtonSx = {
+  justifySelf: 'end',
+  gap: '8px',
+  padding: '10px 22px',
+  borderRadius: '50px',
+  background: '#0D47A1',
+  color: '#fff',
+  fontFamily: appFonts.Sniglet,
+  fontSize: 19,
+  fontWeight: 700,
+  boxShadow: '0 3px 8px rgba(13,71,161,0.4)',
+} as const;
+
 /** The reason sheet: the chosen reason, "custom" for a description, or "" when closed. */
 export async function chooseReportReason(
   navigator: Navigator,
@@ -138,18 +152,7 @@ function ReportDetailsSheet({
       />
       <ButtonBase
         onClick={() => confirmReportDescription(text, kind) && onDone(text)}
-        sx={{
-          justifySelf: 'end',
-          gap: '8px',
-          padding: '10px 22px',
-          borderRadius: '50px',
-          background: '#0D47A1',
-          color: '#fff',
-          fontFamily: appFonts.Sniglet,
-          fontSize: 19,
-          fontWeight: 700,
-          boxShadow: '0 3px 8px rgba(13,71,161,0.4)',
-        }}
+        sx={reportButtonSx}
       >
         {translateKey('rprt')}
         <CheckCircle sx={{ color: '#fff' }} />

@@ -22,6 +22,7 @@ import {
   reportMessages,
   reportReasons,
 } from './messageActions';
+import { reportButtonSx } from '../../shared/reportSheets';
 
 const errorRed = '#FF004C';
 const successGreen = '#009419';
@@ -222,21 +223,7 @@ function CustomReasonSheet({ onSend }: { onSend(text: string): void }) {
           '& fieldset': { border: 0 },
         }}
       />
-      <ButtonBase
-        onClick={send}
-        sx={{
-          justifySelf: 'end',
-          gap: '8px',
-          padding: '10px 22px',
-          borderRadius: '50px',
-          background: '#0D47A1',
-          color: '#fff',
-          fontFamily: appFonts.Sniglet,
-          fontSize: 19,
-          fontWeight: 700,
-          boxShadow: '0 3px 8px rgba(13,71,161,0.4)',
-        }}
-      >
+      <ButtonBase onClick={send} sx={reportButtonSx}>
         {translateKey('rprt')}
         <Send sx={{ color: '#fff' }} />
       </ButtonBase>
