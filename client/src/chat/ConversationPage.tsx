@@ -26,7 +26,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
-import { ConversationState } from './ConversationState';
+import { ConversationState, endDistancePx } from './ConversationState';
 import {
   conversationStoreOf,
   useConversationValue,
@@ -536,6 +536,9 @@ function MessageList({
       firstItemIndex={startIndex - olderCount}
       initialTopMostItemIndex={items.length - 1}
       computeItemKey={(_, item) => String(item.node.key ?? '')}
+      // "At the end" is the state's own rule (within 200 px): a partner's message then comes
+      // into view, and only farther up does it raise the new-messages button instead.
+      atBottomThreshold={endDistancePx}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       atTopStateChange={(top) => {
         atTop.current = top;

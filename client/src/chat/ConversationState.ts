@@ -110,6 +110,9 @@ export function conversationArgs(userId: string, userData: Row): ConversationArg
   return { userId, userData };
 }
 
+/** A reader this close to the newest message counts as at the end of the conversation. */
+export const endDistancePx = 200;
+
 const readInt = (v: unknown, fallback: number): number => {
   const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10);
   return Number.isInteger(n) ? n : fallback;
@@ -598,7 +601,8 @@ export class ConversationState extends ChangeNotifier {
     }
     this.store.bumpMessagesChange1(this.conversationId, n);
     if (body.uid === 'm') this.scrollToEndRequests += 1;
-    else if (this.distanceFromEnd > 200) this.store.addNewMessageCount(this.conversationId, 1);
+    else if (this.distanceFromEnd > endDistancePx)
+      this.store.addNewMessageCount(this.conversationId, 1);
     this.notifyListeners();
   }
 
@@ -933,7 +937,7 @@ export class ConversationState extends ChangeNotifier {
   /** Scroll position as the view reports it. */
   setDistanceFromEnd(px: number): void {
     this.distanceFromEnd = px;
-    if (px <= 200 && (this.entry?.new_message ?? 0) > 0)
+    if (px <= endDistancePx && (this.entry?.new_message ?? 0) > 0)
       this.store.addNewMessageCount(this.conversationId, 0);
   }
 
