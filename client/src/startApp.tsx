@@ -13,6 +13,7 @@ import { reportInterfaceError } from './core/startup/errorHook';
 import { main } from './core/startup/startup';
 import { getAuth } from './platform/auth';
 import { getPreferences } from './platform/preferences';
+import { getSecureStorage } from './platform/secureStorage';
 
 /** Completes at once when an account is kept on this device, otherwise on the first sign-in. */
 function memberSignedIn(): Promise<void> {
@@ -31,6 +32,8 @@ export function startApp(startOptions: { onStart?: (navigator: Navigator) => voi
   restoreLanguagePreference(getPreferences());
   // Nobody is signed in here, so the welcome screen comes next: its pictures go out first.
   if (!getAuth().currentUser) preloadWelcomePictures();
+  // A kept member's login reads its token from secure storage: the database opens meanwhile.
+  else getSecureStorage().warmUp();
   // The emoji faces and the worker's registration load beside the first paint, not before it.
   void import('./app/texts/emojiFont').then((m) => m.installEmojiFont());
   // The worker keeps the app's files, so the next start works without the services.

@@ -60,7 +60,7 @@ export {
 export { getRewardedAdRetry } from './startup/adMediation';
 export { reportInterfaceError } from './startup/errorHook';
 export { encodeHeaderText, reportBuildError } from './startup/errorReport';
-export { deleteCachedAccount, localDatabase } from './startup/localDatabase';
+export { deleteCachedAccount, localDatabase, readyLocalDatabase } from './startup/localDatabase';
 export { loadCachedAccount, storeCachedAccount } from './member/memberCache';
 export { startupState } from './startup/startup';
 export { usageDayNumber } from './startup/usageDays';

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { pushModule } from '../../../services/src/push';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { memoryStore } from './auth';
@@ -81,6 +81,20 @@ it('sends to topic subscribers only', async () => {
   expect(got[0].from).toBe('/topics/news-uk');
   expect(await m.unsubscribeFromTopic('news-uk')).toBe(true);
   expect(s.ctx.push!.sendToTopic('news-uk', { data: { n: '2' } })).toBe(0);
+});
+
+it('registers its token once for topics asked for together', async () => {
+  const { m } = device(() => 'ana');
+  const fetched = vi.spyOn(globalThis, 'fetch');
+  try {
+    const topics = ['together-a', 'together-b', 'together-c'];
+    expect(await Promise.all(topics.map((t) => m.subscribeToTopic(t)))).toEqual([true, true, true]);
+    const urls = fetched.mock.calls.map(([input]) => String(input));
+    expect(urls.filter((u) => u.endsWith('/push/v1/token'))).toHaveLength(1);
+    expect(urls.filter((u) => u.endsWith('/push/v1/topics'))).toHaveLength(3);
+  } finally {
+    fetched.mockRestore();
+  }
 });
 
 it('moves a device token to the member now signed in on the device', async () => {

@@ -124,7 +124,15 @@ export class Messaging {
    * The device token; null when nobody is signed in or the services cannot be reached. Also
    * opens the live connection that messages arrive on.
    */
-  async getToken(): Promise<string | null> {
+  /** One registration at a time: the topics asked for together share it. */
+  getToken(): Promise<string | null> {
+    this.tokenInFlight ??= this.registerToken().finally(() => (this.tokenInFlight = null));
+    return this.tokenInFlight;
+  }
+
+  private tokenInFlight: Promise<string | null> | null = null;
+
+  private async registerToken(): Promise<string | null> {
     const held = this.store.getItem(tokenKey);
     const member = memberOfIdToken(await this.idToken().catch(() => null));
     const reply = await this.call<{ token: string }>('/token', { token: held });

@@ -29,6 +29,11 @@ export class SecureStorage {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
+  /** Opens the database and loads the key ahead of the first read; failures wait for it. */
+  warmUp(): void {
+    this.masterKey().catch(() => undefined);
+  }
+
   async read(key: string): Promise<string | null> {
     try {
       const db = await this.db();

@@ -85,19 +85,17 @@ export function HomeScreen() {
     () => new HomeState(homeShell, { appState }, afterNextFrame),
     (h) => {
       h.start();
-      // The first tab's request goes out in this commit; the signed-in services (push, topics,
-      // presence, ad consent) follow a task later, so that request never queues behind theirs.
-      setTimeout(
-        () =>
-          h.startServices(() =>
-            startHomeServices({
-              appState,
-              homeShell,
-              navigator,
-              offlineStart: () => startFlags.offlineStartFlag,
-            }),
-          ),
-        0,
+      // The signed-in services (push, topics, presence, ad consent) start once the first tab
+      // has drawn its page, so neither its request nor its drawing queues behind theirs.
+      h.whenRestShown(() =>
+        h.startServices(() =>
+          startHomeServices({
+            appState,
+            homeShell,
+            navigator,
+            offlineStart: () => startFlags.offlineStartFlag,
+          }),
+        ),
       );
     },
   );
@@ -119,7 +117,7 @@ export function HomeScreen() {
         style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
       >
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
-          <SideMenu width={D} home={home} />
+          {home.restShown && <SideMenu width={D} home={home} />}
         </div>
         <DrawerWatcher home={home} />
         <div
@@ -147,13 +145,13 @@ export function HomeScreen() {
                   display: home.currentTab === i ? 'block' : 'none',
                 }}
               >
-                <Page />
+                {(home.currentTab === i || home.restShown) && <Page />}
               </div>
             );
           })}
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <BottomBar home={home} homeShell={homeShell} width={width} />
-            {Banner && <Banner />}
+            {Banner && home.restShown && <Banner />}
           </div>
         </div>
         <div

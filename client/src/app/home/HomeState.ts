@@ -14,6 +14,9 @@ export function onHomeStart(hook: (home: HomeState) => void): () => void {
   return () => homeStartHooks.delete(hook);
 }
 
+/** The longest the rest of the home waits for the first tab's first page. */
+export const restFallbackMs = 3000;
+
 export class HomeState extends ChangeNotifier {
   currentTab = 0;
   drawerWidth = 240;
@@ -26,7 +29,15 @@ export class HomeState extends ChangeNotifier {
   presenceRef: Reference | null = null;
   /** The signed-in services of this home: presence, live counters, push, permission. */
   services: HomeServices | null = null;
+  /**
+   * False until the first tab has drawn its first page: the other tabs, the drawer's menu,
+   * the banner strip and the signed-in services wait so that the grid the member opened the
+   * app for is drawn first. A tab tap, the drawer or a fallback timer shows them sooner.
+   */
+  restShown = false;
   private started = false;
+  private readonly restWaiters: (() => void)[] = [];
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly homeShell: HomeShellModel,
@@ -46,6 +57,7 @@ export class HomeState extends ChangeNotifier {
     // when the shared drawer state still says the last home left it open.
     if (this.homeShell.drawerState === 1) this.homeShell.drawerState = 2;
     recordHomeContext(this.scope);
+    this.restTimer = setTimeout(() => this.showRest(), restFallbackMs);
     for (const hook of [...homeStartHooks]) {
       try {
         hook(this);
@@ -53,6 +65,30 @@ export class HomeState extends ChangeNotifier {
         // one start step failing leaves the others
       }
     }
+  }
+
+  /** The first tab's first page is on screen: the rest follows after that frame. */
+  firstTabDrawn(): void {
+    if (!this.restShown) this.afterFrame(() => this.showRest());
+  }
+
+  showRest(): void {
+    clearTimeout(this.restTimer);
+    if (this.restShown || this.isDisposed) return;
+    this.restShown = true;
+    this.notifyListeners();
+    // What waited starts a task later, once the rest is mounted: the services' consent request
+    // needs the ad host there.
+    const waiters = this.restWaiters.splice(0);
+    this.restTimer = setTimeout(() => {
+      if (!this.isDisposed) for (const run of waiters) run();
+    }, 0);
+  }
+
+  /** Runs `run` once the rest of the home is shown (at once when it is). */
+  whenRestShown(run: () => void): void {
+    if (this.restShown) run();
+    else this.restWaiters.push(run);
   }
 
   /** Starts the signed-in services once; they stop with this home. */
@@ -68,6 +104,7 @@ export class HomeState extends ChangeNotifier {
   }
 
   selectTab(i: number): void {
+    this.showRest();
     this.currentTab = i;
     this.homeShell.bump('bar');
   }
@@ -83,6 +120,7 @@ export class HomeState extends ChangeNotifier {
 
   /** Opens or closes the drawer; a close while the state says open records it as slid shut. */
   runDrawer(open: boolean): void {
+    if (open) this.showRest();
     if (this.drawerOpen !== open) {
       this.drawerOpen = open;
       this.notifyListeners();
@@ -100,6 +138,8 @@ export class HomeState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    clearTimeout(this.restTimer);
+    this.restWaiters.length = 0;
     this.mounted = false;
     this.services?.dispose();
     super.dispose();

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeShellModel } from '../models';
 import { setModelValueAndNotify } from '../navigation/shared';
 import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
-import { HomeState } from './HomeState';
+import { HomeState, restFallbackMs } from './HomeState';
 
 describe('home rules', () => {
   it.each([
@@ -84,5 +84,69 @@ describe('drawer', () => {
     state.selectTab(0);
     state.selectTab(0);
     expect([state.currentTab, shell.get('bar')]).toEqual([0, 2]);
+  });
+});
+
+describe('the rest of the home waits for the first tab', () => {
+  it.each([
+    ['the first tab drew its page', (s: HomeState) => s.firstTabDrawn()],
+    ['a tab was tapped', (s: HomeState) => s.selectTab(2)],
+    ['the drawer opened', (s: HomeState) => s.runDrawer(true)],
+    ['the fallback ran out', () => vi.advanceTimersByTime(restFallbackMs)],
+  ])('shows it once %s', (_name, event) => {
+    vi.useFakeTimers();
+    try {
+      const { state } = home();
+      const ran: string[] = [];
+      state.start();
+      state.whenRestShown(() => ran.push('services'));
+      vi.advanceTimersByTime(restFallbackMs - 1);
+      expect([state.restShown, ran]).toEqual([false, []]);
+      event(state);
+      expect(state.restShown).toBe(true);
+      vi.advanceTimersByTime(0);
+      expect(ran).toEqual(['services']);
+      // shown once: later events change nothing, a late waiter runs at once
+      state.firstTabDrawn();
+      vi.advanceTimersByTime(restFallbackMs);
+      state.whenRestShown(() => ran.push('late'));
+      expect(ran).toEqual(['services', 'late']);
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('what waited starts a task after the rest is shown, once it is mounted', () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = home();
+      const ran: string[] = [];
+      state.start();
+      state.whenRestShown(() => ran.push('services'));
+      state.addListener(() => ran.push('drawn'));
+      state.firstTabDrawn();
+      expect(ran).toEqual(['drawn']);
+      vi.advanceTimersByTime(0);
+      expect(ran).toEqual(['drawn', 'services']);
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a home gone before its first page never shows the rest', () => {
+    vi.useFakeTimers();
+    try {
+      const { state } = home();
+      const ran: string[] = [];
+      state.start();
+      state.whenRestShown(() => ran.push('services'));
+      state.dispose();
+      vi.advanceTimersByTime(restFallbackMs);
+      expect(ran).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

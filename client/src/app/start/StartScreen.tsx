@@ -8,6 +8,9 @@ import { currentMember, type MemberRecord } from '../../core/member/member';
 import { configurationValues } from '../../core/request/remoteConfiguration';
 import { sendApiRequest } from '../../core/request/request';
 import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
+// The nearby page's first request alone (a kilobyte): it leaves with the member reply, without
+// waiting for the discovery code's chunk.
+import { sendNearbyFirstPageEarly } from '../../discover/nearby/firstPage';
 import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
 import { getSecureStorage } from '../../platform/secureStorage';
@@ -50,13 +53,15 @@ function watchConnection(onValue: (connected: unknown) => void): () => void {
   };
 }
 
-const loadDiscover = () => import('../../discover');
-let discover: Awaited<ReturnType<typeof loadDiscover>> | null = null;
 /** The longest the home waits for the nearby page's request to leave. */
 const nearbySendWaitMs = 1000;
 
 /** The routes the login on start opens, on the start screen's navigator. */
 export function startScreenNavigation(navigator: Navigator): StartScreenNavigation {
+  // The nearby tab's first page leaves before the home is drawn: drawing it and starting its
+  // services hold the main thread and the secure storage the request reads its token from.
+  let nearbySent: Promise<void> | null = null;
+  const sendNearby = () => (nearbySent ??= sendNearbyFirstPageEarly());
   return {
     openWelcomeScreen: () =>
       void navigator.replace({
@@ -80,11 +85,8 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
           build: () => <HomeScreen />,
         });
       if (startFlags.offlineStartFlag) return openHome();
-      // The nearby tab's first page leaves before the home is drawn: drawing it and starting its
-      // services hold the main thread and the secure storage the request reads its token from.
-      const sent = (discover ? Promise.resolve(discover) : loadDiscover()).then((m) =>
-        m.sendNearbyFirstPageEarly(),
-      );
+      const sent = sendNearby();
+      nearbySent = null;
       const waited = new Promise((resolve) => setTimeout(resolve, nearbySendWaitMs));
       void Promise.race([sent, waited]).then(openHome, openHome);
     },
@@ -95,13 +97,10 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         durationMs: 1000,
         build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={active} />,
       }),
+    sendHomeFirstRequest: () => void sendNearby(),
     prepareHomeScreen: () => {
       void HomeScreen.preload().catch(() => undefined);
       void NearbyTab.preload().catch(() => undefined);
-      void loadDiscover().then(
-        (m) => (discover = m),
-        () => undefined,
-      );
     },
     openSignUpSteps: (member: MemberRecord, isSilhouette: boolean, isNew: boolean) => {
       if (navigator.currentName === '/googleSteps') return;

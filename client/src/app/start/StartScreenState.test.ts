@@ -19,6 +19,7 @@ function harness(
   opts: { uid?: string | null; copy?: string } = {},
 ) {
   const opened: Opened[] = [];
+  const order: string[] = [];
   const requests: string[] = [];
   let snacks = 0;
   const secure = memorySecureStore(opts.copy ? { [memberCopyKey]: opts.copy } : {});
@@ -34,7 +35,11 @@ function harness(
     secure: () => secure,
     navigation: {
       openWelcomeScreen: () => void opened.push(['welcome']),
-      openHomeScreen: (m, sil) => void opened.push(['home', m.userId, sil]),
+      openHomeScreen: (m, sil) => {
+        opened.push(['home', m.userId, sil]);
+        order.push('home');
+      },
+      sendHomeFirstRequest: () => void order.push('first request'),
       openDeletedAccountScreen: (a) => void opened.push(['status', a]),
       openSignUpSteps: (m, sil, isNew) => void opened.push(['steps', sil, isNew]),
     },
@@ -50,7 +55,7 @@ function harness(
     reconnect: () => {},
   };
   const state = new StartScreenState(deps);
-  return { state, opened, requests, snacks: () => snacks, connection, deps };
+  return { state, opened, order, requests, snacks: () => snacks, connection, deps };
 }
 
 const member = (fields: Record<string, unknown>) => [
@@ -83,6 +88,16 @@ describe('loginOnStartup routes by the member', () => {
     expect(h.opened).toEqual([expected]);
     expect(h.state.busy).toBe(false);
     if (uid) expect(h.state.status).toBe(1);
+  });
+
+  it.each([
+    ['a complete member', member({}), undefined, ['first request', 'home']],
+    ['a member still in the steps', member({ username: '' }), undefined, []],
+    ['the copy on the phone, offline', 'unknown-error', member({})[0], ['home']],
+  ])('the home first request: %s', async (_name, reply, copy, order) => {
+    const h = harness(reply, { copy: copy && JSON.stringify({ ...copy, userID: 'uid-1' }) });
+    await h.state.loginOnStartup(false);
+    expect(h.order).toEqual(order);
   });
 
   it('an empty list shows the member-not-found view', async () => {

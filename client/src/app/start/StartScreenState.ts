@@ -20,6 +20,8 @@ export interface StartScreenNavigation {
   openSignUpSteps(member: MemberRecord, isSilhouette: boolean, isNew: boolean): void;
   /** Fetches the home's code while the member is looked up, so the home opens with the reply. */
   prepareHomeScreen?(): void;
+  /** The member is known and goes home: the home's first request can leave now, a frame early. */
+  sendHomeFirstRequest?(): void;
 }
 
 export interface StartScreenDeps {
@@ -165,9 +167,10 @@ export class StartScreenState extends ChangeNotifier {
       if (m.username === '') d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, true));
       else if (m.gender === '')
         d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, false));
-      else if (m.birth !== '' && m.active !== 0)
+      else if (m.birth !== '' && m.active !== 0) {
+        d.navigation.sendHomeFirstRequest?.();
         d.afterFrame(() => d.navigation.openHomeScreen(m, silhouette));
-      else d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, false));
+      } else d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, false));
     }
     this.busy = false;
     this.rebuild();

@@ -87,55 +87,61 @@ function bumpAppState(counter: 'configuration' | 'freeMessages', homeOnly: boole
   scope?.appState.bump(counter);
 }
 
+const failed = Symbol('failed');
+
+/** A secure-storage read that never rejects: a failed read answers `failed`. */
+const settledRead = (
+  env: RequestEnvironment,
+  key: string,
+): Promise<string | null | typeof failed> =>
+  Promise.resolve()
+    .then(() => env.secure.read(key))
+    .then(
+      (v) => v ?? null,
+      () => failed,
+    );
+
 /** The cached token of "ptth" or "ptthx" while the cache is younger than two hours, else "". */
 export async function readCachedToken(
   key: 'ptth' | 'ptthx',
   env: RequestEnvironment = requestEnvironment(),
 ): Promise<string> {
-  let stamp: string | null | undefined;
-  try {
-    stamp = await env.secure.read('httpDate');
-  } catch {
-    return '';
-  }
-  if (!stamp) return '';
+  // Reading has no effects, so every key goes out at once: each call makes one round through
+  // the storage instead of four, which counts on a busy start.
+  const [stampRead, bmRead, uriRead, socketRead, roomRead, tokenRead] = [
+    'httpDate',
+    key === 'ptth' ? 'bm' : null,
+    'uri',
+    'sock_ur',
+    'roomux',
+    key,
+  ].map((k) => (k === null ? Promise.resolve(null) : settledRead(env, k)));
+  const stamp = await stampRead;
+  if (stamp === failed || !stamp) return '';
   const now = env.now();
   let at = parseLocalDateTime(stamp);
   if (Number.isNaN(at)) at = now - 30 * 24 * 3_600_000;
   if (Math.trunc((now - at) / 3_600_000) >= cacheHours) return '';
 
   if (key === 'ptth') {
-    try {
-      const raw = await env.secure.read('bm');
+    const raw = await bmRead;
+    if (raw !== failed) {
       const bm = /^[+-]?\d+$/.test(raw ?? '') ? Number(raw) : -1;
       if (configurationValues.dailyFreeMessages < 0)
         configurationValues.dailyFreeMessages = bm >= 0 ? bm : 6;
       bumpAppState('freeMessages', true);
-    } catch {
-      // the free-message count stays as it was
     }
   }
-  await restoreCachedAddresses(env);
-  try {
-    return (await env.secure.read(key)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** A cached token must go to the configured backend, not the built-in address. */
-async function restoreCachedAddresses(env: RequestEnvironment): Promise<void> {
-  const read = async (k: string) => {
-    try {
-      return (await env.secure.read(k)) ?? '';
-    } catch {
-      return '';
-    }
+  // A cached token must go to the configured backend, not the built-in address.
+  const text = async (read: Promise<string | null | typeof failed>) => {
+    const v = await read;
+    return v === failed ? '' : (v ?? '');
   };
-  const [uri, socket, room] = await Promise.all([read('uri'), read('sock_ur'), read('roomux')]);
+  const [uri, socket, room] = await Promise.all([text(uriRead), text(socketRead), text(roomRead)]);
   if (uri.startsWith('http')) remoteConfiguration.baseUrl = uri;
   if (socket) remoteConfiguration.socketUrl = socket;
   if (room) remoteConfiguration.roomToken = room;
+  return text(tokenRead);
 }
 
 const present = (data: Record<string, unknown>, key: string) =>

@@ -7,7 +7,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import SearchIcon from '@mui/icons-material/Search';
 import Wc from '@mui/icons-material/Wc';
 import { Badge, Button, CircularProgress, Divider } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   appFonts,
@@ -21,7 +21,7 @@ import {
   type Navigator,
 } from '../../app';
 import { DrawerToggle } from '../../app/home';
-import { currentMember, useNotifier } from '../../core';
+import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { textOf } from '../memberCard';
 import { bellBadge, nearbyGridLayout } from './gridMetrics';
 import { MemberTile } from './MemberTile';
@@ -224,13 +224,26 @@ function NearbyHeader() {
   );
 }
 
+/** Cells the grid's first drawing holds: a screen and a bit; the rest follow a frame later. */
+const firstDrawCells = 6;
+
 function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
+  const [drawAll, setDrawAll] = useState(false);
+  const waiting = !drawAll && state.rows.length > firstDrawCells;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    afterNextFrame(() => live && setDrawAll(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
   const w = Math.min(width, 770);
   if (w <= 0) return null;
   const layout = nearbyGridLayout(w);
   const cellWidth = (w - layout.spacing * (layout.tilesPerRow - 1)) / layout.tilesPerRow;
   const cells: ReactNode[] = [];
-  state.rows.forEach((row, i) => {
+  (waiting ? state.rows.slice(0, firstDrawCells) : state.rows).forEach((row, i) => {
     if (isAdPlaceholder(row)) {
       cells.push(<NearbyAdCell key={`ad-${i}`} index={i} adSpan={layout.adSpan} />);
       return;
@@ -262,11 +275,25 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
 }
 
 /** The nearby people tab: header, suggestions, gender choice and the grid with paging. */
-export function NearbyPage({ state }: { state: NearbyState }) {
+export function NearbyPage({
+  state,
+  onFirstPageDrawn,
+}: {
+  state: NearbyState;
+  /** Called after the commit that first shows the page's rows (or why there are none). */
+  onFirstPageDrawn?: () => void;
+}) {
   useNotifier(state);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const [gridRef, width] = useElementWidth(0);
+  const drawn = state.firstStatus !== 0 || state.rows.length > 0 || state.startedOffline;
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!drawn || width <= 0 || reported.current) return;
+    reported.current = true;
+    onFirstPageDrawn?.();
+  }, [drawn, width, onFirstPageDrawn]);
 
   useEffect(() => {
     state.onScrollNudge = () => {

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentMember, localDatabase } from '../../core';
+import { openLocalDatabase } from '../../core/startup/localDatabase';
 import { ConnectionStateModel } from '../../core/homeServices';
 import { configureLocalDatabase, indexedDbFiles, openDatabase } from '../../platform/localDatabase';
 import { signedInServices } from '../testServices';
@@ -9,6 +10,7 @@ import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
 import {
   defaultNearbyDeps,
   NearbyState,
+  restAfterFirstPageMs,
   sendNearbyFirstPageEarly,
   type NearbyDeps,
 } from './NearbyState';
@@ -259,6 +261,24 @@ describe('the kept first page', () => {
     expect(members(st).some((r) => 'cache-this' in r)).toBe(false);
   });
 
+  it('an offline start that fails before the database has opened still shows the kept rows', async () => {
+    await rewriteNearbiesTable([{ userId: 'k9', username: 'Cy' }]);
+    const handle = localDatabase.handle!;
+    localDatabase.ready = false;
+    localDatabase.handle = null;
+    let open!: () => void;
+    const opened = openLocalDatabase(async () => {
+      await new Promise<void>((resolve) => (open = resolve));
+      return handle;
+    });
+    const offline = stateWith({ startedOffline: () => true, request: async () => 'unknown-error' });
+    await offline.st.loadNearbyPeople();
+    open();
+    await opened;
+    await vi.waitFor(() => expect(offline.st.rows.map((r) => r.userId)).toEqual(['k9']));
+    expect(localDatabase.ready).toBe(true);
+  });
+
   it('the accountsData rows older than 15 days go at opening', async () => {
     const db = localDatabase.handle as unknown as {
       execute(sql: string, a?: unknown[]): Promise<void>;
@@ -350,23 +370,47 @@ it('forged "X-Userid" is refused by the services', async () => {
 });
 
 describe('start order', () => {
-  it('sends the first page before the suggestions and the push topics', async () => {
+  it.each([
+    ['after the first page is answered', false],
+    ['after a second when the answer is late', true],
+  ])('sends the suggestions and the push topics %s', async (_name, late) => {
     const calls: string[] = [];
-    const timers: (() => void)[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     const { st } = stateWith({
       request: async (endpoint, headers) => {
         calls.push(endpoint);
+        if (endpoint === 'nearby_people.php') await held;
         return env.request(endpoint, headers);
       },
       subscribeTopic: async (topic) => void calls.push(`topic ${topic}`),
-      setTimeout: (run) => timers.push(run),
+      setTimeout: (run, ms) => timers.push({ run, ms }),
     });
+    const runTimers = (upTo: number) => {
+      const due = timers.filter((t) => t.ms <= upTo);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.ms > upTo));
+      for (const t of due) t.run();
+    };
     st.start();
     expect(calls).toEqual(['nearby_people.php']);
-    for (const run of timers.splice(0)) run();
+    runTimers(0);
+    expect(calls).toEqual(['nearby_people.php']);
+    if (late) runTimers(restAfterFirstPageMs);
+    else {
+      answer();
+      await vi.waitFor(() => expect(st.firstStatus).toBe(1));
+      runTimers(0);
+    }
     expect(calls[1]).toBe('seggestions.php');
     expect(calls.slice(2).every((c) => c.startsWith('topic '))).toBe(true);
-    expect(calls.length).toBeGreaterThan(2);
+    const sentOnce = calls.length;
+    expect(sentOnce).toBeGreaterThan(2);
+    // the other way of starting them does not send them again
+    answer();
+    await vi.waitFor(() => expect(st.firstStatus).toBe(1));
+    for (const t of timers.splice(0)) t.run();
+    expect(calls.filter((c) => c === 'seggestions.php')).toHaveLength(1);
     st.dispose();
   });
 

@@ -3,19 +3,15 @@ import {
   maxSuggestions,
   type NearbyGenderFilter,
 } from '../../../../protocol/index';
-import {
-  ChangeNotifier,
-  currentMember,
-  requestEnvironment,
-  sendApiRequest,
-  type MemberRecord,
-  type RequestEnvironment,
-} from '../../core';
+import { ChangeNotifier, currentMember, type MemberRecord } from '../../core';
 import { getAuth } from '../../platform/auth';
 import { getMessaging } from '../../platform/messaging';
 import { memberCard, nearbyUserFromMap, type Row } from '../memberCard';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
 import { StateTimers } from '../timers';
+import { nearbyHeaders, nearbyRequest, takeEarlyFirstPage } from './firstPage';
+
+export { doubleText, nearbyHeaders, sendNearbyFirstPageEarly } from './firstPage';
 
 /** What the nearby page runs on; tests pass their own clock or offline flag. */
 export interface NearbyDeps {
@@ -40,22 +36,9 @@ export interface NearbyDeps {
   clearTimeout(handle: unknown): void;
 }
 
-/** The app's request environment, telling `onSent` when a request goes out. */
-function tellingSent(onSent: () => void): RequestEnvironment {
-  const env = requestEnvironment();
-  return {
-    ...env,
-    http: (req) => {
-      onSent();
-      return env.http(req);
-    },
-  };
-}
-
 export function defaultNearbyDeps(): NearbyDeps {
   return {
-    request: (endpoint, headers, onSent) =>
-      sendApiRequest(endpoint, headers, {}, onSent ? tellingSent(onSent) : undefined),
+    request: nearbyRequest,
     member: () => currentMember.member,
     signedInId: () => getAuth().currentUser?.uid ?? '',
     startedOffline: () => false,
@@ -90,69 +73,12 @@ export const firstPageAdAt = (i: number) => i === 5 || (i > 0 && i % 11 === 0);
 /** Ad places of the next pages: before rows 5, 17 and every multiple of 12 from 24 on. */
 export const nextPageAdAt = (i: number) => i === 5 || i === 17 || (i >= 24 && i % 12 === 0);
 
-/** A double as the app writes one: always with a fractional part ("51.5", "0.0"). */
-export function doubleText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
 const hasUserId = (row: Row) => row.userId !== undefined && row.userId !== null;
 
 const topicPart = (text: string) => text.replace(/ /g, '_');
 
-/** The headers of a nearby page; `after` is the page counter of a next page, false for the first. */
-export function nearbyHeaders(
-  m: MemberRecord | null,
-  memberId: string,
-  genderFilter: NearbyGenderFilter,
-  after: number | false,
-): Record<string, unknown> {
-  const h: Record<string, unknown> = {
-    'X-Userid': memberId,
-    'X-Age': String(m?.age ?? 0),
-    'X-Gender': m?.gender ?? '',
-    'X-By-Gender': String(genderFilter),
-    'X-Country': encodeURIComponent(m?.country ?? ''),
-    'X-Region': encodeURIComponent(m?.region ?? ''),
-    'X-City': encodeURIComponent(m?.city ?? ''),
-  };
-  if (after !== false) h['X-After'] = String(after);
-  h['X-Lat'] = doubleText(m?.latitude ?? 0);
-  h['X-Lng'] = doubleText(m?.longitude ?? 0);
-  return h;
-}
-
-// The first page sent while the home is still being drawn; the page takes it if it asks the same.
-let earlyFirstPage: { key: string; at: number; reply: Promise<unknown> } | null = null;
-const earlyFirstPageMs = 10_000;
-
-/**
- * Sends the first nearby page as soon as the member is known, before the home and its tab
- * exist, so the grid the member waits for is not held by drawing them. Completes once the
- * request has left (or ended without leaving), not with its reply.
- */
-export function sendNearbyFirstPageEarly(deps: NearbyDeps = defaultNearbyDeps()): Promise<void> {
-  const member = deps.member();
-  const headers = nearbyHeaders(
-    member,
-    deps.signedInId(),
-    defaultNearbyGenderFilter(member?.gender ?? ''),
-    false,
-  );
-  const key = JSON.stringify(headers);
-  let sent!: () => void;
-  const left = new Promise<void>((resolve) => (sent = resolve));
-  const reply = deps.request('nearby_people.php', headers, () => sent());
-  earlyFirstPage = { key, at: Date.now(), reply };
-  void reply.then(sent, sent);
-  return left;
-}
-
-function takeEarlyFirstPage(headers: Record<string, unknown>): Promise<unknown> | null {
-  const early = earlyFirstPage;
-  earlyFirstPage = null;
-  if (!early || Date.now() - early.at > earlyFirstPageMs) return null;
-  return early.key === JSON.stringify(headers) ? early.reply : null;
-}
+/** The longest the suggestions and the topics wait for the first page's answer. */
+export const restAfterFirstPageMs = 1000;
 
 export class NearbyState extends ChangeNotifier {
   rows: Row[] = [];
@@ -190,11 +116,17 @@ export class NearbyState extends ChangeNotifier {
    */
   start(): void {
     this.memberId = this.deps.signedInId();
-    void this.loadNearbyPeople();
-    this.timers.later(() => {
+    // The suggestions and the push topics wait for the first page's answer (a second at most),
+    // so their requests and replies never hold the grid the member opened the app for.
+    let restStarted = false;
+    const startRest = () => {
+      if (restStarted) return;
+      restStarted = true;
       void this.loadNearbySuggestions();
       void this.subscribeTopics();
-    }, 0);
+    };
+    void this.loadNearbyPeople().then(() => this.timers.later(startRest, 0));
+    this.timers.later(startRest, restAfterFirstPageMs);
   }
 
   private async subscribeTopics(): Promise<void> {

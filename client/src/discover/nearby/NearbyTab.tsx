@@ -45,5 +45,5 @@ export function NearbyTab({ deps }: { deps?: Partial<NearbyDeps> }) {
       stop?.();
     };
   }, [home, state]);
-  return <NearbyPage state={state} />;
+  return <NearbyPage state={state} onFirstPageDrawn={() => home?.firstTabDrawn()} />;
 }

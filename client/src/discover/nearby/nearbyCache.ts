@@ -1,4 +1,4 @@
-import { localDatabase } from '../../core';
+import { readyLocalDatabase } from '../../core';
 import type { Row } from '../memberCard';
 import { cachedMember } from '../memberCard';
 
@@ -23,10 +23,13 @@ const nearbiesTable = `CREATE TABLE IF NOT EXISTS nearbies (
 
 const prepared = new WeakSet<object>();
 
-/** The open "main.db" with the nearby tables in place, or null while it is not ready. */
+/**
+ * The open "main.db" with the nearby tables in place, once it is open; null when it cannot
+ * open. A first page that fails (or answers) before the file is open still finds it.
+ */
 export async function nearbyDatabase(): Promise<NearbyDatabase | null> {
-  const db = localDatabase.handle as NearbyDatabase | null;
-  if (!localDatabase.ready || !db || typeof db.query !== 'function') return null;
+  const db = (await readyLocalDatabase()) as NearbyDatabase | null;
+  if (!db || typeof db.query !== 'function') return null;
   if (!prepared.has(db)) {
     // Start-up creates the file with its own tables; these two are added on first use.
     await db.execute(voiceChatAccountsTable);
