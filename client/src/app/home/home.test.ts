@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeShellModel } from '../models';
 import { setModelValueAndNotify } from '../navigation/shared';
 import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
@@ -88,65 +88,53 @@ describe('drawer', () => {
 });
 
 describe('the rest of the home waits for the first tab', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  /** A started home whose services wait for the rest; `ran` tells what ran, in order. */
+  function startedHome() {
+    const { state } = home();
+    const ran: string[] = [];
+    state.start();
+    state.whenRestShown(() => ran.push('services'));
+    return { state, ran };
+  }
+
   it.each([
     ['the first tab drew its page', (s: HomeState) => s.firstTabDrawn()],
     ['a tab was tapped', (s: HomeState) => s.selectTab(2)],
     ['the drawer opened', (s: HomeState) => s.runDrawer(true)],
     ['the fallback ran out', () => vi.advanceTimersByTime(restFallbackMs)],
   ])('shows it once %s', (_name, event) => {
-    vi.useFakeTimers();
-    try {
-      const { state } = home();
-      const ran: string[] = [];
-      state.start();
-      state.whenRestShown(() => ran.push('services'));
-      vi.advanceTimersByTime(restFallbackMs - 1);
-      expect([state.restShown, ran]).toEqual([false, []]);
-      event(state);
-      expect(state.restShown).toBe(true);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['services']);
-      // shown once: later events change nothing, a late waiter runs at once
-      state.firstTabDrawn();
-      vi.advanceTimersByTime(restFallbackMs);
-      state.whenRestShown(() => ran.push('late'));
-      expect(ran).toEqual(['services', 'late']);
-      state.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
+    const { state, ran } = startedHome();
+    vi.advanceTimersByTime(restFallbackMs - 1);
+    expect([state.restShown, ran]).toEqual([false, []]);
+    event(state);
+    expect(state.restShown).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['services']);
+    // shown once: later events change nothing, a late waiter runs at once
+    state.firstTabDrawn();
+    vi.advanceTimersByTime(restFallbackMs);
+    state.whenRestShown(() => ran.push('late'));
+    expect(ran).toEqual(['services', 'late']);
+    state.dispose();
   });
 
   it('what waited starts a task after the rest is shown, once it is mounted', () => {
-    vi.useFakeTimers();
-    try {
-      const { state } = home();
-      const ran: string[] = [];
-      state.start();
-      state.whenRestShown(() => ran.push('services'));
-      state.addListener(() => ran.push('drawn'));
-      state.firstTabDrawn();
-      expect(ran).toEqual(['drawn']);
-      vi.advanceTimersByTime(0);
-      expect(ran).toEqual(['drawn', 'services']);
-      state.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
+    const { state, ran } = startedHome();
+    state.addListener(() => ran.push('drawn'));
+    state.firstTabDrawn();
+    expect(ran).toEqual(['drawn']);
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['drawn', 'services']);
+    state.dispose();
   });
 
   it('a home gone before its first page never shows the rest', () => {
-    vi.useFakeTimers();
-    try {
-      const { state } = home();
-      const ran: string[] = [];
-      state.start();
-      state.whenRestShown(() => ran.push('services'));
-      state.dispose();
-      vi.advanceTimersByTime(restFallbackMs);
-      expect(ran).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { state, ran } = startedHome();
+    state.dispose();
+    vi.advanceTimersByTime(restFallbackMs);
+    expect(ran).toEqual([]);
   });
 });
