@@ -36,6 +36,7 @@ import { MessageItem } from './MessageItem';
 import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
+import { SheetHandle } from '../shared/sheetHandle';
 
 const startIndex = 1_000_000;
 
@@ -297,15 +298,7 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
           paddingBottom: 10,
         }}
       >
-        <div
-          style={{
-            width: 40,
-            height: 4.5,
-            borderRadius: 3,
-            background: '#E0E0E0',
-            margin: '12px auto 25px',
-          }}
-        />
+        <SheetHandle color="#E0E0E0" margin="12px auto 25px" />
         <MenuOptionTile
           text={translateKey('vw-prf')}
           isVectorAsset={false}

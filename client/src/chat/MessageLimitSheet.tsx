@@ -16,6 +16,7 @@ import {
   packageSizes,
   type PackageDeps,
 } from './messagePackages';
+import { SheetHandle } from '../shared/sheetHandle';
 
 const tokenIcon = '/assets/icons/token-fire-icon.svg';
 
@@ -106,9 +107,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
         gap: 14,
       }}
     >
-      <div
-        style={{ width: 40, height: 4.5, borderRadius: 3, background: '#ddd', margin: '0 auto' }}
-      />
+      <SheetHandle color="#ddd" margin="0 auto" />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 17 }}>
           {translateKey('my-tkns')}

@@ -24,6 +24,7 @@ import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
 import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
 import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
+import { SheetHandle } from '../shared/sheetHandle';
 
 type Row = Record<string, unknown>;
 type Icon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
@@ -261,15 +262,7 @@ function showActions(
         data-testid="conversation-actions"
         style={{ background: '#fff', borderRadius: '20px 20px 0 0', paddingBottom: 8 }}
       >
-        <div
-          style={{
-            width: 40,
-            height: 4.5,
-            borderRadius: 3,
-            background: '#E0E0E0',
-            margin: '12px auto 16px',
-          }}
-        />
+        <SheetHandle color="#E0E0E0" margin="12px auto 16px" />
         {row(translateKey('vw-msgs'), 'glyph_e155', () => {
           close();
           openPrivateChat(navigator, key, p);

@@ -3,6 +3,7 @@ import Close from '@mui/icons-material/Close';
 import { Button, Divider } from '@mui/material';
 import { appFonts } from '../app';
 import { confirmLogOut, type SideMenuHost } from './sideMenu';
+import { SheetHandle } from '../shared/sheetHandle';
 
 /** The log-out question of the side menu; its texts are fixed English. */
 export function LogOutSheet({ host }: { host: SideMenuHost }) {
@@ -17,15 +18,7 @@ export function LogOutSheet({ host }: { host: SideMenuHost }) {
       data-testid="logout-sheet"
       style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '10px 12px 16px' }}
     >
-      <div
-        style={{
-          width: 40,
-          height: 4.5,
-          borderRadius: 3,
-          background: '#D6D6D6',
-          margin: '0 auto 16px',
-        }}
-      />
+      <SheetHandle color="#D6D6D6" margin="0 auto 16px" />
       <div
         style={{
           fontFamily: appFonts.Poppins,

@@ -6,7 +6,7 @@ import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Flag from '@mui/icons-material/Flag';
 import Visibility from '@mui/icons-material/Visibility';
 import { ButtonBase, Divider, TextField } from '@mui/material';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { Navigator } from '../app/navigation/Navigator';
 import { showMessageSnack } from '../app/notices/snacks';
 import { appFonts } from '../app/texts/fonts';
@@ -18,6 +18,7 @@ import {
   type ReasonSheetKind,
   type ReportTextKind,
 } from './reportRules';
+import { SheetHandle } from './sheetHandle';
 
 const panel = {
   background: '#fff',
@@ -94,6 +95,31 @@ export function confirmReportDescription(text: string, kind: ReportTextKind): bo
   return false;
 }
 
+/** The outlined title atop a report's text sheet: the report icon beside its words. */
+export function ReportSheetTitle({ text, style }: { text: string; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 8,
+        alignItems: 'center',
+        border: '1px solid #E0E0E0',
+        borderRadius: 12,
+        padding: '8px 12px',
+        maxWidth: '83%',
+        justifySelf: 'center',
+        fontFamily: appFonts.Sniglet,
+        fontSize: 21,
+        fontWeight: 600,
+        ...style,
+      }}
+    >
+      <FeedbackOutlined />
+      <span>{text}</span>
+    </div>
+  );
+}
+
 function ReportDetailsSheet({
   kind,
   onDone,
@@ -110,24 +136,7 @@ function ReportDetailsSheet({
       dir={direction()}
       style={{ ...panel, padding: '20px 15px 35px', display: 'grid', gap: 25 }}
     >
-      <div
-        style={{
-          display: 'flex',
-          gap: 8,
-          alignItems: 'center',
-          border: '1px solid #E0E0E0',
-          borderRadius: 12,
-          padding: '8px 12px',
-          maxWidth: '83%',
-          justifySelf: 'center',
-          fontFamily: appFonts.Sniglet,
-          fontSize: 21,
-          fontWeight: 600,
-        }}
-      >
-        <FeedbackOutlined />
-        <span>{header}</span>
-      </div>
+      <ReportSheetTitle text={header} />
       <TextField
         multiline
         minRows={3}
@@ -195,15 +204,7 @@ export async function askPhotoOption(
 ): Promise<string> {
   const chosen = await navigator.showModalSheet<string>((entry) => (
     <div data-testid="photo-options" dir={direction()} style={{ ...panel, borderRadius: 12 }}>
-      <div
-        style={{
-          width: 40,
-          height: 4.5,
-          borderRadius: 3,
-          background: '#ddd',
-          margin: '0 auto 8px',
-        }}
-      />
+      <SheetHandle color="#ddd" margin="0 auto 8px" />
       <ButtonBase
         sx={optionRow}
         onClick={() => {

@@ -4,6 +4,7 @@ import { Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { appFonts } from '../../app/texts/fonts';
+import { SheetHandle } from '../../shared/sheetHandle';
 
 /** The white card of a bottom sheet, rounded on top. */
 export function SheetCard({ children, radius = 20 }: { children: ReactNode; radius?: number }) {
@@ -23,19 +24,8 @@ export function SheetCard({ children, radius = 20 }: { children: ReactNode; radi
   );
 }
 
-export function SheetHandle() {
-  return (
-    <div
-      style={{
-        width: 40,
-        height: 4.5,
-        borderRadius: 3,
-        background: '#C9C9C9',
-        margin: '10px auto 6px',
-      }}
-    />
-  );
-}
+// The settings sheets draw the shared handle in its default shade and spacing.
+export { SheetHandle };
 
 export function YesCancelRow(props: {
   cancel: string;

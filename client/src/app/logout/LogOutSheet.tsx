@@ -6,6 +6,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { showMessageSnack } from '../notices/snacks';
 import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
+import { SheetHandle } from '../../shared/sheetHandle';
 
 /** The screen state that owns the sheet's guard. */
 export interface LogOutOwner {
@@ -86,15 +87,7 @@ export function LogOutSheet({ onCancel, onYes }: { onCancel: () => void; onYes: 
           flexDirection: 'column',
         }}
       >
-        <div
-          style={{
-            margin: '12px auto 0',
-            width: 40,
-            height: 4.5,
-            borderRadius: 4,
-            background: '#d6d6d6',
-          }}
-        />
+        <SheetHandle color="#d6d6d6" margin="12px auto 0" radius={4} />
         <div
           style={{
             marginTop: 25,

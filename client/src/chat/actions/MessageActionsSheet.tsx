@@ -1,6 +1,5 @@
 import Close from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
-import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Flag from '@mui/icons-material/Flag';
 import Send from '@mui/icons-material/Send';
@@ -22,7 +21,8 @@ import {
   reportMessages,
   reportReasons,
 } from './messageActions';
-import { reportButtonSx } from '../../shared/reportSheets';
+import { reportButtonSx, ReportSheetTitle } from '../../shared/reportSheets';
+import { SheetHandle } from '../../shared/sheetHandle';
 
 const errorRed = '#FF004C';
 const successGreen = '#009419';
@@ -75,15 +75,7 @@ export function showDeleteMessageSheet(state: ConversationState, navigator: Navi
           paddingBottom: 10,
         }}
       >
-        <div
-          style={{
-            width: 40,
-            height: 4.5,
-            borderRadius: 3,
-            background: '#BDBDBD',
-            margin: '12px auto 0',
-          }}
-        />
+        <SheetHandle color="#BDBDBD" margin="12px auto 0" />
         {deleteText !== null && (
           <>
             <div style={{ height: 25 }} />
@@ -181,26 +173,10 @@ function CustomReasonSheet({ onSend }: { onSend(text: string): void }) {
         gap: 25,
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          gap: 8,
-          alignItems: 'center',
-          border: '1px solid #E0E0E0',
-          borderRadius: 12,
-          padding: '8px 12px',
-          maxWidth: '83%',
-          justifySelf: 'center',
-          fontFamily: appFonts.Sniglet,
-          fontSize: 21,
-          fontWeight: 600,
-          color: '#212121',
-          lineHeight: 1.4,
-        }}
-      >
-        <FeedbackOutlined />
-        <span>{translateKey('gv-rprt-dtl')}</span>
-      </div>
+      <ReportSheetTitle
+        text={translateKey('gv-rprt-dtl')}
+        style={{ color: '#212121', lineHeight: 1.4 }}
+      />
       <TextField
         multiline
         minRows={6}

@@ -30,6 +30,7 @@ import { platformCreatePostDeps } from './createPostDeps';
 import { PostPublishingPill } from './PublishingPill';
 import { registerUploadPill } from '../../app/home/homeSlots';
 import { audienceKey, colourPalette, CreatePostPageState } from './CreatePostPageState';
+import { SheetHandle } from '../../shared/sheetHandle';
 
 const teal = '#689FB1';
 
@@ -79,15 +80,7 @@ function openVisibilitySheet(navigator: Navigator, state: CreatePostPageState) {
         data-testid="audience-sheet"
         style={{ background: '#fff', borderRadius: 20, padding: '10px 0', overflow: 'hidden' }}
       >
-        <div
-          style={{
-            width: 40,
-            height: 4.5,
-            borderRadius: 3,
-            background: '#ccc',
-            margin: '0 auto 6px',
-          }}
-        />
+        <SheetHandle color="#ccc" margin="0 auto 6px" />
         <button style={row} onClick={() => (state.setVisibility(0), navigator.remove(entry.key))}>
           {translateKey('pbc')}
         </button>
