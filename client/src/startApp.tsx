@@ -2,9 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadWelcomePictures } from './account/welcome/OnBoardingScreenUI';
 import { restoreLanguagePreference } from './app/languages/LanguagePageState';
-import { loadingOverlay } from './app/notices/loadingOverlay';
-import { RestartWrapper } from './app/RestartWrapper';
-import type { Navigator } from './app/navigation/Navigator';
+import { loadingOverlay } from './ui/notices/loadingOverlay';
+import { RestartWrapper } from './ui/RestartWrapper';
+import type { Navigator } from './ui/navigation/Navigator';
 import { RootView } from './app/RootView';
 import { platformRequestEnvironment } from './core/request/platformEnvironment';
 import { setRequestEnvironment } from './core/request/request';
@@ -35,7 +35,7 @@ export function startApp(startOptions: { onStart?: (navigator: Navigator) => voi
   // A kept member's login reads its token from secure storage: the database opens meanwhile.
   else getSecureStorage().warmUp();
   // The emoji faces and the worker's registration load beside the first paint, not before it.
-  void import('./app/texts/emojiFont').then((m) => m.installEmojiFont());
+  void import('./ui/texts/emojiFont').then((m) => m.installEmojiFont());
   // The worker keeps the app's files, so the next start works without the services.
   void import('./platform/messaging/serviceWorker').then((m) => m.serviceWorkerRegistration());
   void main(

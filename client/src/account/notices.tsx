@@ -1,8 +1,8 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { showMessageSnack, translateKey, isRightToLeftLocale } from '../app';
-import { progressDialog, blockingProgressStyle } from '../app/notices/progressDialog';
+import { showMessageSnack, translateKey, isRightToLeftLocale } from '../ui';
+import { progressDialog, blockingProgressStyle } from '../ui/notices/progressDialog';
 import { useEffect } from 'react';
-import { useModel } from '../app';
+import { useModel } from '../ui';
 import { getHomeContext, recordHomeContext } from '../core/contexts';
 import { getAnalytics } from '../platform/analytics';
 

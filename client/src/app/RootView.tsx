@@ -1,48 +1,24 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import { recordRootContext } from '../core/contexts';
 import { setRouteNameSource } from '../core/startup/errorHook';
-import { ModelProviders, type ProvidedModels } from './models';
-import { browserHistoryPort, Navigator } from './navigation/Navigator';
-import { NavigatorView } from './navigation/NavigatorView';
-import { LoadingOverlayView } from './notices/LoadingOverlayView';
-import { ProgressDialogView } from './notices/ProgressDialogView';
-import { SnackHost } from './notices/SnackHost';
+import { ModelProviders } from '../ui/models';
+import { ModelsContext, RootNavigatorContext } from '../ui/rootContexts';
+import { browserHistoryPort, Navigator } from '../ui/navigation/Navigator';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { LoadingOverlayView } from '../ui/notices/LoadingOverlayView';
+import { ProgressDialogView } from '../ui/notices/ProgressDialogView';
+import { SnackHost } from '../ui/notices/SnackHost';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
-import { appFonts } from './texts/fonts';
-import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from './texts/language';
-import { LottieAnimation } from './widgets/LottieAnimation';
+import { appFonts } from '../ui/texts/fonts';
+import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from '../ui/texts/language';
+import { LottieAnimation } from '../ui/widgets/LottieAnimation';
 // The provider alone, so the rooms' screens stay in their own chunk until first opened.
 import { RoomProviderScope } from '../rooms/RoomProvider';
-
-const ModelsContext = createContext<ModelProviders | null>(null);
-const RootNavigatorContext = createContext<Navigator | null>(null);
-
-/** One of the provided state objects; made on its first lookup. */
-export function useModel<K extends keyof ProvidedModels>(name: K): ProvidedModels[K] {
-  const providers = useContext(ModelsContext);
-  if (!providers) throw new Error('useModel outside the root view');
-  return providers.get(name);
-}
-
-export function useRootNavigator(): Navigator {
-  const nav = useContext(RootNavigatorContext);
-  if (!nav) throw new Error('useRootNavigator outside the root view');
-  return nav;
-}
 
 const ltrCache = createCache({ key: 'pw', prepend: true });
 let rtlCache: Promise<EmotionCache> | null = null;

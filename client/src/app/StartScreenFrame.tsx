@@ -1,4 +1,4 @@
-import { useScreenLife } from '../shared/screenLife';
+import { useScreenLife } from '../ui/screenLife';
 import { StartScreen, heartAnimation } from './start/StartScreen';
 
 export { heartAnimation };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelProviders } from './models';
-import { Navigator } from './navigation/Navigator';
+import { ModelProviders } from '../ui/models';
+import { Navigator } from '../ui/navigation/Navigator';
 import { appRouteTable, plannedRoutes } from './routes';
 
 describe('route table', () => {

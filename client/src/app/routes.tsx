@@ -1,7 +1,7 @@
-import type { RouteEntry, RouteTable, RouteTransition } from './navigation/Navigator';
-import { FeatureTour } from './notices/FeatureTour';
-import { lazyPage, lazyRoute } from './widgets/lazyPage';
-import { PlaceholderPage } from './widgets/lazyWidgets';
+import type { RouteEntry, RouteTable, RouteTransition } from '../ui/navigation/Navigator';
+import { FeatureTour } from '../ui/notices/FeatureTour';
+import { lazyPage, lazyRoute } from '../ui/widgets/lazyPage';
+import { PlaceholderPage } from '../ui/widgets/lazyWidgets';
 
 // Each screen's code loads on its first push, so the first page carries only what it draws.
 const WizardRoute = lazyPage(() =>
@@ -18,7 +18,7 @@ const NotificationsPage = lazyPage(() =>
   import('../notifications/NotificationsPage').then((m) => m.NotificationsPage),
 );
 const PageUnavailable = lazyPage(() =>
-  import('./widgets/PageUnavailable').then((m) => m.PageUnavailable),
+  import('../ui/widgets/PageUnavailable').then((m) => m.PageUnavailable),
 );
 const RandomPostsPage = lazyPage(() => import('../community').then((m) => m.RandomPostsPage));
 const PostPage = lazyPage(() => import('../community').then((m) => m.PostPage));

@@ -9,7 +9,7 @@ import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
-import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../app';
+import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../ui';
 import { showErrorSnack } from '../account';
 import { showPictureRequiredPrompt } from '../account/picture';
 import { useNotifier } from '../core';

@@ -19,7 +19,7 @@ import {
   type Navigator,
   type RouteEntry,
   type RouteTable,
-} from '../app';
+} from '../ui';
 import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ChatModel } from '../app';
+import type { ChatModel } from '../ui';
 import type { Row } from './messageTree';
 import { idleNowPlaying, type NowPlaying } from './voice/VoicePlayerState';
 

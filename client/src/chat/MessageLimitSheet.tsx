@@ -7,7 +7,7 @@ import {
   useModel,
   useSelector,
   type Navigator,
-} from '../app';
+} from '../ui';
 import { afterNextFrame, configurationValues, currentMember } from '../core';
 import {
   buyMessagePackages,

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { translateKey } from '../app';
+import { translateKey } from '../ui';
 import { textParts } from './messageFormat';
 
 /** A text of at most five lines until it is opened; addresses are links, nothing else is markup. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../../../protocol';
 import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
-import { ChatModel } from '../app';
+import { ChatModel } from '../ui';
 import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../platform/realtime/testClients';

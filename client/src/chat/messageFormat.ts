@@ -1,5 +1,5 @@
 import { roomStickerPath, roomStickers } from '../../../protocol';
-import { canonicalLanguageCode, translateKey } from '../app';
+import { canonicalLanguageCode, translateKey } from '../ui';
 import { servicesOrigin } from '../platform/http';
 import { bodyOf, type Row } from './messageTree';
 

@@ -1,5 +1,5 @@
 import { runNsfwClassifier, screeningConfidences } from '../account/picture';
-import { loadingOverlay, translateKey } from '../app';
+import { loadingOverlay, translateKey } from '../ui';
 import { currentMember } from '../core';
 import { getAuth } from '../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../platform/cropper';

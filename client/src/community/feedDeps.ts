@@ -1,4 +1,4 @@
-import { showMessageSnack } from '../app/notices/snacks';
+import { showMessageSnack } from '../ui/notices/snacks';
 import { currentMember, sendApiRequest, type MemberRecord } from '../core';
 import { getAuth } from '../platform/auth';
 import { doc, getFirestore, onSnapshot } from '../platform/docstore';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../app';
+import type { Navigator } from '../ui';
 import { currentMember, sendApiRequest } from '../core';
 
 /** Records the interest tap (its outcome is not awaited) and opens the people who share it. */

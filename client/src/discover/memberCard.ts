@@ -1,4 +1,4 @@
-import { isRightToLeftLocale } from '../app';
+import { isRightToLeftLocale } from '../ui';
 import { adSettings, parseIntText, parseRealText } from '../core';
 
 export type Row = Record<string, unknown>;

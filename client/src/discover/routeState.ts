@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../app';
+import { useNavigator } from '../ui';
 
 export interface RouteState {
   readonly valid: boolean;

@@ -1,9 +1,9 @@
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
-import type { Navigator } from '../app/navigation/Navigator';
-import { appFonts } from '../app/texts/fonts';
-import { translateKey } from '../app/texts/language';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { appFonts } from '../ui/texts/fonts';
+import { translateKey } from '../ui/texts/language';
 import { globalSettings } from '../core/settings/globalSettings';
 import { OptionsSheetFrame } from '../discover';
 import { getPreferences } from '../platform/preferences';

@@ -1,5 +1,5 @@
 import { ButtonBase, Divider } from '@mui/material';
-import { AutoSizeText, appFonts, translateKey, useSelector } from '../app';
+import { AutoSizeText, appFonts, translateKey, useSelector } from '../ui';
 import { adSettings, currentMember, emptyMemberRecord, type MemberRecord } from '../core';
 import { ageAndPlaceLine, profileOptionActions } from './accountHeader';
 import { MenuOptionTile } from './MenuOptionTile';

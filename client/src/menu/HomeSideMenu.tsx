@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { signOutWithOverlay } from '../account/signout/signOut';
-import { useModel, useRoute } from '../app';
-import type { HomeState } from '../app/home';
+import { useModel, useRoute } from '../ui';
+import type { HomeState } from '../ui';
 import { sideMenuHost } from './pages';
 import { recordRatingNavigator } from './rating/rating';
 import { SideMenu } from './SideMenu';

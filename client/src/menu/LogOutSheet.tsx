@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import { Button, Divider } from '@mui/material';
-import { appFonts } from '../app';
+import { appFonts } from '../ui';
 import { confirmLogOut, type SideMenuHost } from './sideMenu';
 import { SheetHandle } from '../shared/sheetHandle';
 

@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { appFonts, isRightToLeftLocale } from '../app';
+import { appFonts, isRightToLeftLocale } from '../ui';
 import { MenuIcon } from './menuIcons';
 
 const tint = 'rgba(0, 0, 0, 0.54)';

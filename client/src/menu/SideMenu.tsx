@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { AutoSizeText, appFonts, isRightToLeftLocale, translateKey, useSelector } from '../app';
+import { AutoSizeText, appFonts, isRightToLeftLocale, translateKey, useSelector } from '../ui';
 import { globalSettings } from '../core';
 import { AccountHeader } from './AccountHeader';
 import { MenuIcon } from './menuIcons';

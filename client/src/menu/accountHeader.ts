@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator, PageRoute, RouteEntry } from '../app';
+import type { Navigator, PageRoute, RouteEntry } from '../ui';
 import type { MemberRecord } from '../core';
 import { userRecordToMap, type MemberRouteMap } from '../core';
 

@@ -1,6 +1,7 @@
 export { SideMenu, SideMenuEntry } from './SideMenu';
 export { AccountHeader, showOwnProfileOptionsSheet } from './AccountHeader';
 export { MenuOptionTile, type MenuOptionTileProps } from './MenuOptionTile';
+export { HomeSideMenu } from './HomeSideMenu';
 export { LogOutSheet } from './LogOutSheet';
 export { sideMenuHost } from './pages';
 export {

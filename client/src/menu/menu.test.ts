@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStateModel, HomeShellModel, Navigator, type RouteTable } from '../app';
+import { AppStateModel, HomeShellModel, Navigator, type RouteTable } from '../ui';
 import { emptyMemberRecord } from '../core';
 import { ageAndPlaceLine, ownProfileArgs, profileOptionActions } from './accountHeader';
 import { confirmLogOut, runSideMenuEntry, sideMenuRows, type SideMenuHost } from './sideMenu';

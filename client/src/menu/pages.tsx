@@ -1,5 +1,5 @@
-import type { AppStateModel, HomeShellModel, Navigator } from '../app';
-import { PlaceholderPage } from '../app';
+import type { AppStateModel, HomeShellModel, Navigator } from '../ui';
+import { PlaceholderPage } from '../ui';
 import { SettingsPage } from '../account/settings';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';

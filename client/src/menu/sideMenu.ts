@@ -1,5 +1,5 @@
-import type { AppStateModel, HomeShellModel, Navigator, RouteEntry } from '../app';
-import { openAddPostScreen, setModelValueAndNotify, slideInTransition } from '../app';
+import type { AppStateModel, HomeShellModel, Navigator, RouteEntry } from '../ui';
+import { openAddPostScreen, setModelValueAndNotify, slideInTransition } from '../ui';
 import type { ReactNode } from 'react';
 
 /** Dark grey at 55 %: the entry icons and labels. */

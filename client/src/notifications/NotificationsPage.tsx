@@ -8,7 +8,7 @@ import {
   translateKey,
   useNavigator,
   type Navigator,
-} from '../app';
+} from '../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../core';
 import { ratingPrompt } from '../menu/rating/rating';
 import { NotificationRowState, type ReviewNotice } from './NotificationRowState';

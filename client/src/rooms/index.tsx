@@ -1,4 +1,4 @@
-import type { RouteTable } from '../app/navigation/Navigator';
+import type { RouteTable } from '../ui/navigation/Navigator';
 import { RoomChatPage } from './chat/RoomChatPage';
 
 export { RoomProvider, RoomProviderScope, useRoomProvider } from './RoomProvider';

@@ -1,4 +1,4 @@
-import { translateKey } from '../app/texts/language';
+import { translateKey } from '../ui/texts/language';
 import type { CurrentMemberHolder } from '../core/member/member';
 import { appVersion } from '../core/request/request';
 import type { RoomProvider } from './RoomProvider';

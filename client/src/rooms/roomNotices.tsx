@@ -2,7 +2,7 @@ import Block from '@mui/icons-material/Block';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { showMessageSnack } from '../app/notices/snacks';
+import { showMessageSnack } from '../ui/notices/snacks';
 import type { GateNotice } from './joinGate';
 
 const glyphs = {

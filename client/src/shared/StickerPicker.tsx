@@ -1,5 +1,5 @@
 import { roomStickerPath, roomStickers } from '../../../protocol';
-import type { Navigator } from '../app/navigation/Navigator';
+import type { Navigator } from '../ui/navigation/Navigator';
 import { servicesOrigin } from '../platform/http';
 
 /** A sticker the member chose: the address of its picture. */

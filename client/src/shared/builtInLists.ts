@@ -1,4 +1,4 @@
-import { translateKey } from '../app/texts/language';
+import { translateKey } from '../ui/texts/language';
 
 /** An answer part of the help page: a paragraph, a gap, or a numbered list. */
 export type HelpAnswerPart =

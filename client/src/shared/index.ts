@@ -10,6 +10,6 @@ export * from './ownProfileSteps';
 export * from './pageStart';
 export * from './profilePageSteps';
 export * from './roomSocketSetup';
-export * from './screenLife';
+export * from '../ui/screenLife';
 export * from './screenReleases';
 export { formatMinutesSeconds } from './voicePlayback';

@@ -4,7 +4,7 @@ import { doc, getFirestore, onSnapshot, type DocumentSnapshot } from '../platfor
 import { AnimationController, browserFrameClock, type FrameClock } from './animation';
 import { profileCompletionSteps, reactionColours } from './builtInLists';
 import { applyOverlayStyle } from './pageStart';
-import { logScreenView, type ScreenSubscriptions } from './screenLife';
+import { logScreenView, type ScreenSubscriptions } from '../ui/screenLife';
 
 /** Writes the signed-in account's id into the current member, when there is one. */
 export function refreshMemberId(

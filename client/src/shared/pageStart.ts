@@ -2,7 +2,7 @@ import { afterNextFrame } from '../core/contexts';
 import { currentMember, type CurrentMemberHolder } from '../core/member/member';
 import { doc, getDoc, getFirestore } from '../platform/docstore';
 import { AnimationController, type FrameClock, browserFrameClock } from './animation';
-import { logScreenView, type ScreenView } from './screenLife';
+import { logScreenView, type ScreenView } from '../ui/screenLife';
 
 /** Screen views of the pages whose start steps live here; the names are fixed as written. */
 export const pageScreenViews = {

@@ -2,7 +2,7 @@ import { pairKey } from '../../../protocol';
 import type { AvatarUrl } from '../core/avatarUrl';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
-import { translateKey } from '../app/texts/language';
+import { translateKey } from '../ui/texts/language';
 
 /**
  * The realtime database's server-side add of 1. Only the services write it to another

@@ -1,4 +1,4 @@
-import { translateKey } from '../app/texts/language';
+import { translateKey } from '../ui/texts/language';
 
 /** A row of a reason sheet: the reason sent, and its label, looked up when it is drawn. */
 export type ReportReason = { reason: string; label: () => string };

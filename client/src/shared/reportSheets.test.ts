@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { snackQueue } from '../app/notices/snacks';
-import { setCurrentAppLocale } from '../app/texts/language';
+import { snackQueue } from '../ui/notices/snacks';
+import { setCurrentAppLocale } from '../ui/texts/language';
 import { memberReportReasons, reasonSheets } from './reportRules';
 import { confirmReportDescription } from './reportSheets';
 

@@ -7,10 +7,10 @@ import Flag from '@mui/icons-material/Flag';
 import Visibility from '@mui/icons-material/Visibility';
 import { ButtonBase, Divider, TextField } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
-import type { Navigator } from '../app/navigation/Navigator';
-import { showMessageSnack } from '../app/notices/snacks';
-import { appFonts } from '../app/texts/fonts';
-import { isRightToLeftLocale, translateKey } from '../app/texts/language';
+import type { Navigator } from '../ui/navigation/Navigator';
+import { showMessageSnack } from '../ui/notices/snacks';
+import { appFonts } from '../ui/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
 import {
   reasonSheets,
   reportTextAccepted,

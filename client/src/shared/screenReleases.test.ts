@@ -10,7 +10,7 @@ import {
   releaseRoomChatScreen,
   timeMarkEntry,
 } from './screenReleases';
-import { ScreenSubscriptions } from './screenLife';
+import { ScreenSubscriptions } from '../ui/screenLife';
 
 let s: TestServices;
 let maya: TestClient;

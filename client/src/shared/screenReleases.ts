@@ -4,7 +4,7 @@ import {
   unregisterOpenScreen,
   type OpenScreens,
   type ScreenSubscriptions,
-} from './screenLife';
+} from '../ui/screenLife';
 
 /**
  * The release steps of the screens that join shared state or leave a trace when they close,

@@ -49,7 +49,7 @@ import {
   type ProfilePageSteps,
   type VisitsPageSteps,
 } from './profilePageSteps';
-import { ScreenSubscriptions } from './screenLife';
+import { ScreenSubscriptions } from '../ui/screenLife';
 
 function holderWith(fields: Partial<ReturnType<typeof emptyMemberRecord>>) {
   const h = new CurrentMemberHolder();

@@ -1,5 +1,5 @@
 import Picker from 'react-mobile-picker';
-import { appFonts } from '../../app/texts/fonts';
+import { appFonts } from '../../ui/texts/fonts';
 import { birthWheelColumns } from './birthRange';
 
 const itemHeight = 40;

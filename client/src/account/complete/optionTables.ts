@@ -1,4 +1,4 @@
-import { englishText, translateKey } from '../../app/texts/language';
+import { englishText, translateKey } from '../../ui/texts/language';
 
 export interface OptionRow {
   val: number;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { translateKey, useRoute } from '../../app';
-import { BackPage } from '../../app/widgets/PlaceholderPage';
-import { SvgIcon } from '../../app/navigation/shared';
-import { appFonts } from '../../app/texts/fonts';
+import { translateKey, useRoute } from '../../ui';
+import { BackPage } from '../../ui/widgets/PlaceholderPage';
+import { SvgIcon } from '../../ui/navigation/shared';
+import { appFonts } from '../../ui/texts/fonts';
 import { afterNextFrame } from '../../core/contexts';
 import { getAuth } from '../../platform/auth';
 import { hideLoadingOverlay, showBlockingProgress, useSignInScreenStart } from '../notices';

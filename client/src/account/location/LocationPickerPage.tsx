@@ -1,8 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress } from '@mui/material';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import { appFonts } from '../../app/texts/fonts';
-import { translateKey } from '../../app/texts/language';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
 import { useOwnedState } from '../settings/useOwnedState';
 import { LocationPickerState, type PlaceRecord } from './LocationPickerState';

@@ -1,8 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button } from '@mui/material';
-import type { Navigator, RouteEntry } from '../../app/navigation/Navigator';
-import { SvgIcon } from '../../app/navigation/shared';
-import { appFonts } from '../../app/texts/fonts';
+import type { Navigator, RouteEntry } from '../../ui/navigation/Navigator';
+import { SvgIcon } from '../../ui/navigation/shared';
+import { appFonts } from '../../ui/texts/fonts';
 
 /** The sheet's content; `onAdd` and `onClose` end it with true and false. */
 export function PictureRequiredSheet({

@@ -1,10 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { CircularProgress } from '@mui/material';
-import type { AppStateModel } from '../../app/models';
-import { useModel } from '../../app/RootView';
-import { useSelector } from '../../app/navigation/shared';
-import { AutoSizeText } from '../../app/texts/AutoSizeText';
-import { appFonts } from '../../app/texts/fonts';
+import type { AppStateModel } from '../../ui/models';
+import { useModel } from '../../ui/rootContexts';
+import { useSelector } from '../../ui/navigation/shared';
+import { AutoSizeText } from '../../ui/texts/AutoSizeText';
+import { appFonts } from '../../ui/texts/fonts';
 import { isTrueText, pictureUpload, progressOf, type PictureUploadState } from './uploadStatus';
 
 /** What a banner shows for an upload-state map. */

@@ -1,5 +1,5 @@
 import { getHomeContext, getRootContext } from '../../core/contexts';
-import type { AppStateModel } from '../../app/models';
+import type { AppStateModel } from '../../ui/models';
 import { notifySessionChange } from '../registration/accountOperations';
 
 /** The one profile-picture upload the app runs at a time, as its readers see it. */

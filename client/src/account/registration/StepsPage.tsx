@@ -4,15 +4,15 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Button, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
-import { SvgIcon, useSelector } from '../../app/navigation/shared';
-import { useModel } from '../../app/RootView';
-import { appFonts } from '../../app/texts/fonts';
+import { SvgIcon, useSelector } from '../../ui/navigation/shared';
+import { useModel } from '../../ui/rootContexts';
+import { appFonts } from '../../ui/texts/fonts';
 import {
   isRightToLeftLanguage,
   textAlignForUiLanguage,
   translateKey,
-} from '../../app/texts/language';
-import { LottieAnimation } from '../../app/widgets/LottieAnimation';
+} from '../../ui/texts/language';
+import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { CropperHost } from '../../platform/cropper';
 import { progressText } from '../picture/pictureUpload';
 import { BirthWheelPicker } from '../birth/BirthWheelPicker';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useRoute } from '../../app/navigation/NavigatorView';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { useModel } from '../../app/RootView';
-import type { AppStateModel } from '../../app/models';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useModel } from '../../ui/rootContexts';
+import type { AppStateModel } from '../../ui/models';
 import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import { getAnalytics } from '../../platform/analytics';
@@ -15,7 +15,7 @@ import { platformPictureDeps, raiseNewUserSteps } from '../picture/platformDeps'
 import { cropProfilePicture, nsfwThreshold } from '../picture/pictureSteps';
 import { runNsfwClassifier } from '../picture/screening';
 import { HomePictureUploadBanner } from '../picture/UploadBanners';
-import { registerUploadPill } from '../../app/home/homeSlots';
+import { registerUploadPill } from '../../ui/home/homeSlots';
 import { StepsPage } from './StepsPage';
 import { parseStepsArgs, StepsState, type StepsArgs, type StepsDeps } from './StepsState';
 

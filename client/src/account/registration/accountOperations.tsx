@@ -1,9 +1,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
-import { showMessageSnack } from '../../app/notices/snacks';
-import { translateKey } from '../../app/texts/language';
-import type { AppStateModel, DiscoveryModel, InboxModel } from '../../app/models';
+import { showMessageSnack } from '../../ui/notices/snacks';
+import { translateKey } from '../../ui/texts/language';
+import type { AppStateModel, DiscoveryModel, InboxModel } from '../../ui/models';
 
 export const errorRed = '#FF004C';
 export const noticeBlue = '#2196F3';

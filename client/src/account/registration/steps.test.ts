@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buckets } from '../../../../protocol/index';
 import { emptyMemberRecord, type MemberRecord } from '../../core/member/member';
-import { snackQueue } from '../../app/notices/snacks';
+import { snackQueue } from '../../ui/notices/snacks';
 import { Storage } from '../../platform/storage';
 import { startAccountTestBed, type AccountTestBed } from '../testServices';
 import { pictureUpload } from '../picture/uploadStatus';

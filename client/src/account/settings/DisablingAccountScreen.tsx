@@ -1,10 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button, CircularProgress, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import { useSelector } from '../../app/navigation/shared';
-import { useModel } from '../../app/RootView';
-import { appFonts } from '../../app/texts/fonts';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { useSelector } from '../../ui/navigation/shared';
+import { useModel } from '../../ui/rootContexts';
+import { appFonts } from '../../ui/texts/fonts';
 import { defaultAccountEnvironment, type AccountEnvironment } from './accountEnvironment';
 import {
   confirmationText,

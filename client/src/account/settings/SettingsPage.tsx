@@ -16,16 +16,16 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WcIcon from '@mui/icons-material/Wc';
 import { Divider } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import type { Navigator, PageRoute } from '../../app/navigation/Navigator';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import { slideInTransition, useSelector } from '../../app/navigation/shared';
-import { useModel } from '../../app/RootView';
-import { appFonts } from '../../app/texts/fonts';
+import type { Navigator, PageRoute } from '../../ui/navigation/Navigator';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { slideInTransition, useSelector } from '../../ui/navigation/shared';
+import { useModel } from '../../ui/rootContexts';
+import { appFonts } from '../../ui/texts/fonts';
 import {
   canonicalLanguageCode,
   isRightToLeftLanguage,
   translateKey,
-} from '../../app/texts/language';
+} from '../../ui/texts/language';
 import { afterNextFrame } from '../../core/contexts';
 import { appVersion } from '../../core/request/request';
 import { defaultAccountEnvironment, type AccountEnvironment } from './accountEnvironment';

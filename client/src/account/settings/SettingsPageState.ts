@@ -3,7 +3,7 @@ import {
   refusedUsernameVerdict,
   usernameRuleTexts,
 } from '../../../../protocol/index';
-import { translateKey } from '../../app/texts/language';
+import { translateKey } from '../../ui/texts/language';
 import { clampBirthDate } from '../birth/birthRange';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { MemberRecord } from '../../core/member/member';

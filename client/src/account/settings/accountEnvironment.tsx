@@ -1,12 +1,12 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
-import { restartRoot } from '../../app/RestartWrapper';
-import { resetCurrentMember } from '../../app/navigation/shared';
-import { loadingOverlay } from '../../app/notices/loadingOverlay';
-import { showMessageSnack } from '../../app/notices/snacks';
-import { startFlags } from '../../app/start/StartScreenState';
-import { translateKey } from '../../app/texts/language';
+import { restartRoot } from '../../ui/RestartWrapper';
+import { resetCurrentMember } from '../../ui/navigation/shared';
+import { loadingOverlay } from '../../ui/notices/loadingOverlay';
+import { showMessageSnack } from '../../ui/notices/snacks';
+import { startFlags } from '../../core/startup/startFlags';
+import { translateKey } from '../../ui/texts/language';
 import { getHomeContext, getRootContext } from '../../core/contexts';
 import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest, type ApiHeaders } from '../../core/request/request';

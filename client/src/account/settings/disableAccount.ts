@@ -1,4 +1,4 @@
-import { translateKey } from '../../app/texts/language';
+import { translateKey } from '../../ui/texts/language';
 import { afterNextFrame } from '../../core/contexts';
 import { doc, increment, setDoc } from '../../platform/docstore';
 import { isGood, noticeColors, type AccountEnvironment } from './accountEnvironment';

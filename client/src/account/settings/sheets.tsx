@@ -2,8 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import { appFonts } from '../../app/texts/fonts';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { appFonts } from '../../ui/texts/fonts';
 import { SheetHandle } from '../../shared/sheetHandle';
 
 /** The white card of a bottom sheet, rounded on top. */

@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import type { Navigator } from '../../app';
+import type { Navigator } from '../../ui';
 
 // Kept apart from the screen notices: only the sign-in roads open it, and they load on a tap.
 /** A message the member closes with "Ok" only; completes when it closes. */

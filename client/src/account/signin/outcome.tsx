@@ -1,10 +1,15 @@
-import type { Navigator } from '../../app';
-import { DeletedAccountScreen, HomeScreen } from '../../app/screens';
+import type { Navigator } from '../../ui';
+import { HomeScreenSlot } from '../../ui/navigation/shellScreens';
+import { lazyPage } from '../../ui/widgets/lazyPage';
 import type { MemberRecord } from '../../core/member/member';
 import { currentMember } from '../../core/member/member';
 import { hideLoadingOverlay, showNetworkErrorSnack, showSomethingWentWrong } from '../notices';
 import { showNonDismissibleDialog } from './dialogs';
 import type { SignInOutcome } from './roads';
+
+const DeletedAccountScreen = lazyPage(() =>
+  import('../status/DeletedAccountScreen').then((m) => m.DeletedAccountScreen),
+);
 
 export interface StepsSettings {
   is_silhouette: boolean;
@@ -26,7 +31,7 @@ export function openGoogleSignUpStepsAccount(
 /** Replaces every route by the home. */
 export function replaceStackWithHome(navigator: Navigator): void {
   void navigator.pushAndRemoveUntil(
-    { name: '', transition: 'default', build: () => <HomeScreen /> },
+    { name: '', transition: 'default', build: () => <HomeScreenSlot /> },
     () => false,
   );
 }

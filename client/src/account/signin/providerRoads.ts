@@ -1,4 +1,4 @@
-import { translateKey, type Navigator } from '../../app';
+import { translateKey, type Navigator } from '../../ui';
 import { afterNextFrame } from '../../core/contexts';
 import {
   AuthError,

@@ -1,5 +1,5 @@
 import { Button } from '@mui/material';
-import type { Navigator } from '../../app';
+import type { Navigator } from '../../ui';
 
 /** "Log Out ?": answers true only when the accept button was pressed. */
 export async function askLeaveRegistration(navigator: Navigator): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { resetCurrentMember, restartRoot, translateKey } from '../../app';
-import { progressDialog } from '../../app/notices/progressDialog';
+import { resetCurrentMember, restartRoot, translateKey } from '../../ui';
+import { progressDialog } from '../../ui/notices/progressDialog';
 import { currentMember, emptyMemberRecord } from '../../core/member/member';
 import { getAuth } from '../../platform/auth';
 import { getFacebookLogin } from '../../platform/facebookLogin';

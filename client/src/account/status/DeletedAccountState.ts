@@ -1,4 +1,4 @@
-import { translateKey } from '../../app/texts/language';
+import { translateKey } from '../../ui/texts/language';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { doc, increment, onSnapshot, setDoc, type DocumentSnapshot } from '../../platform/docstore';

@@ -1,10 +1,10 @@
 import { useEffect, type CSSProperties } from 'react';
-import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator } from '../../app';
-import { SvgIcon } from '../../app/navigation/shared';
-import { appFonts } from '../../app/texts/fonts';
-import { lazyPage } from '../../app/widgets/lazyPage';
-import { usePageIdle } from '../../app/widgets/pageIdle';
-import { LottieAnimation } from '../../app/widgets/LottieAnimation';
+import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator } from '../../ui';
+import { SvgIcon } from '../../ui/navigation/shared';
+import { appFonts } from '../../ui/texts/fonts';
+import { lazyPage } from '../../ui/widgets/lazyPage';
+import { usePageIdle } from '../../ui/widgets/pageIdle';
+import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';

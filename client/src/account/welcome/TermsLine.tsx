@@ -1,5 +1,5 @@
-import { useRoute } from '../../app';
-import { PlaceholderPage } from '../../app/widgets/lazyWidgets';
+import { useRoute } from '../../ui';
+import { PlaceholderPage } from '../../ui/widgets/lazyWidgets';
 
 /** The terms line; the link opens the terms of service with a 600 ms slide. */
 export function TermsLine({ lead, link }: { lead: string; link: string }) {

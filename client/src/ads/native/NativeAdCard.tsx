@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useModel, useSelector } from '../../app';
+import { useModel, useSelector } from '../../ui';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { adSettings } from '../../core/settings/globalSettings';

@@ -1,12 +1,12 @@
 import { useNotifier } from '../../core/ChangeNotifier';
 import { currentMember } from '../../core/member/member';
-import type { HomeShellModel } from '../models';
-import { SvgIcon } from '../navigation/shared';
-import { AutoSizeText } from '../texts/AutoSizeText';
-import { appFonts } from '../texts/fonts';
-import { isRightToLeftLocale, translateKey } from '../texts/language';
-import { badgeText } from './homeRules';
-import type { HomeState } from './HomeState';
+import type { HomeShellModel } from '../../ui/models';
+import { SvgIcon } from '../../ui/navigation/shared';
+import { AutoSizeText } from '../../ui/texts/AutoSizeText';
+import { appFonts } from '../../ui/texts/fonts';
+import { isRightToLeftLocale, translateKey } from '../../ui/texts/language';
+import { badgeText } from '../../ui/home/homeRules';
+import type { HomeState } from '../../ui/home/HomeState';
 
 const pink = '#E91E63';
 const barHeight = 56;

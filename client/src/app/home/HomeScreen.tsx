@@ -1,28 +1,22 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { startHomeServices, TopBannerView } from '../../core/homeServices';
 import { startFlags } from '../start/StartScreenState';
-import { translateKey } from '../texts/language';
-import { useModel } from '../RootView';
-import { useSelector } from '../navigation/shared';
-import { useRoute } from '../navigation/NavigatorView';
-import { useOwnedState } from '../widgets/useOwnedState';
+import { translateKey } from '../../ui/texts/language';
+import { useModel } from '../../ui/rootContexts';
+import { useSelector } from '../../ui/navigation/shared';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { BottomBar } from './BottomBar';
-import { HomeState } from './HomeState';
-import { useHomeSlots } from './homeSlots';
-import { HomeSideMenu } from '../../menu/HomeSideMenu';
-import { askToLeaveHome } from '../../menu/rating/rating';
+import { HomeState } from '../../ui/home/HomeState';
+import { useHomeSlots } from '../../ui/home/homeSlots';
+import { HomeBannerSlot } from '../../ads';
+import { askToLeaveHome, HomeSideMenu } from '../../menu';
+import { HomeContext } from '../../ui/home/homeContext';
 import { tabPages } from './tabPages';
 
 const guardKey = 'pairwellHomeGuard';
-
-const HomeContext = createContext<HomeState | null>(null);
-
-/** The home a tab page sits in (null outside a home): its services, counters and drawer. */
-export function useHome(): HomeState | null {
-  return useContext(HomeContext);
-}
 
 /**
  * The home never lets the browser's back leave it: a guard entry sits above it in the history,
@@ -108,7 +102,7 @@ export function HomeScreen() {
   home.layout(width);
   const D = home.drawerWidth;
   const SideMenu = slots.sideMenu ?? HomeSideMenu;
-  const Banner = slots.bannerStrip;
+  const Banner = slots.bannerStrip === undefined ? HomeBannerSlot : slots.bannerStrip;
   return (
     <HomeContext.Provider value={home}>
       <div

@@ -1,25 +1,6 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import { IconButton } from '@mui/material';
-import { useModel } from '../RootView';
-import { setModelValueAndNotify } from '../navigation/shared';
-import { appFonts } from '../texts/fonts';
-import { translateKey } from '../texts/language';
-import { nextDrawerStateFromTopBar } from './homeRules';
-
-/** The drawer toggle of a tab page's top bar. */
-export function DrawerToggle() {
-  const homeShell = useModel('homeShell');
-  return (
-    <IconButton
-      aria-label="Menu"
-      onClick={() =>
-        setModelValueAndNotify(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))
-      }
-    >
-      <MenuIcon />
-    </IconButton>
-  );
-}
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
+import { DrawerToggle } from '../../ui/home/DrawerToggle';
 
 /** A tab whose page comes with its own subsystem: the title and nothing yet. */
 export function TabEmptyState({ titleKey }: { titleKey: string }) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeShellModel } from '../models';
-import { setModelValueAndNotify } from '../navigation/shared';
-import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
-import { HomeState, restFallbackMs } from './HomeState';
+import { HomeShellModel } from '../../ui/models';
+import { setModelValueAndNotify } from '../../ui/navigation/shared';
+import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from '../../ui/home/homeRules';
+import { HomeState, restFallbackMs } from '../../ui/home/HomeState';
 
 describe('home rules', () => {
   it.each([

@@ -1,6 +1,3 @@
-export { HomeScreen, useHome } from './HomeScreen';
-export { HomeState, onHomeStart } from './HomeState';
-export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './homeRules';
-export { registerUploadPill, setBannerStrip, setSideMenu } from './homeSlots';
-export { DrawerToggle, TabEmptyState } from './TabEmptyState';
+export { HomeScreen } from './HomeScreen';
+export { TabEmptyState } from './TabEmptyState';
 export { tabPages } from './tabPages';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { startFlags } from '../start/StartScreenState';
 import { NearbyTab } from './firstTab';
-import { lazyPage } from '../widgets/lazyPage';
+import { lazyPage } from '../../ui/widgets/lazyPage';
 
 const InboxTab = lazyPage(() => import('../../inbox').then((m) => m.InboxTab));
 const ProfileTab = lazyPage(() => import('../../profile').then((m) => m.ProfileTab));

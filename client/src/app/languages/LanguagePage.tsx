@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { useOwnedState } from '../../account/settings/useOwnedState';
 import { getAnalytics } from '../../platform/analytics';
 import { getPreferences } from '../../platform/preferences';
-import type { Navigator } from '../navigation/Navigator';
-import { useNavigator } from '../navigation/NavigatorView';
-import { resetNavigationStack } from '../navigation/shared';
-import { appFonts } from '../texts/fonts';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { resetNavigationStack } from '../../ui/navigation/shared';
+import { appFonts } from '../../ui/texts/fonts';
 import { languageTileGeometry, LanguagePageState } from './LanguagePageState';
 
 function pageDeps(navigator: Navigator) {

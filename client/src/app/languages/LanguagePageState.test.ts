@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentAppLocale, setCurrentAppLocale } from '../texts/language';
+import { currentAppLocale, setCurrentAppLocale } from '../../ui/texts/language';
 import {
   languageChoice,
   languageTileGeometry,

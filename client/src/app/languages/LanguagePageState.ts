@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { canonicalLanguageCode, setCurrentAppLocale } from '../texts/language';
+import { canonicalLanguageCode, setCurrentAppLocale } from '../../ui/texts/language';
 
 /** Set by Next when the language changed in this run. */
 export const languageChoice = { languageChosenThisRun: false };

@@ -2,10 +2,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import TimerIcon from '@mui/icons-material/Timer';
 import type { ReactNode } from 'react';
-import type { Navigator } from '../navigation/Navigator';
-import { showMessageSnack } from '../notices/snacks';
-import { appFonts } from '../texts/fonts';
-import { translateKey } from '../texts/language';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { showMessageSnack } from '../../ui/notices/snacks';
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 import { SheetHandle } from '../../shared/sheetHandle';
 
 /** The screen state that owns the sheet's guard. */

@@ -10,8 +10,9 @@ import {
 import type { ApiHeaders } from '../../core/request/request';
 import type { PreferencesStore, SecureStore } from '../../core/stores';
 
-/** Set when the app opened from the member copy on the phone because login gave no reply. */
-export const startFlags = { offlineStartFlag: false };
+import { startFlags } from '../../core/startup/startFlags';
+
+export { startFlags };
 
 export interface StartScreenNavigation {
   openWelcomeScreen(): void;

@@ -11,7 +11,7 @@ import {
   translateKey,
   type Navigator,
   type RouteEntry,
-} from '../../app';
+} from '../../ui';
 import type { ConversationState } from '../ConversationState';
 import {
   customReasonLength,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
-import { ChatModel } from '../../app';
+import { ChatModel } from '../../ui';
 import { getFirestore } from '../../platform/docstore';
 import { getDatabase } from '../../platform/realtime';
 import { testClient, until, type TestClient } from '../../platform/realtime/testClients';

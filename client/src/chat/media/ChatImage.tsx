@@ -2,7 +2,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app';
+import { useNavigator } from '../../ui';
 import { nsfwThreshold } from '../../account/picture';
 import {
   chatBuckets,

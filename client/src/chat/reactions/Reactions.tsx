@@ -1,4 +1,4 @@
-import { LottieAnimation } from '../../app/widgets/LottieAnimation';
+import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { flyingAnimation, reactionAnimation, reactionNames } from './reactionRules';
 
 /** The stored reaction in the bubble's bottom corner, played once. */

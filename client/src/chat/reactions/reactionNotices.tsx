@@ -1,5 +1,5 @@
 import HourglassTop from '@mui/icons-material/HourglassTop';
-import { showMessageSnack, translateKey } from '../../app';
+import { showMessageSnack, translateKey } from '../../ui';
 import { showErrorSnack } from '../../account';
 
 /** A reaction that could not be written tells why: partner not loaded yet, or gone. */

@@ -4,7 +4,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import ErrorIcon from '@mui/icons-material/Error';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { showMessageSnack, translateKey, type Navigator } from '../../app';
+import { showMessageSnack, translateKey, type Navigator } from '../../ui';
 import { showErrorSnack } from '../../account';
 import { useNotifier } from '../../core';
 import { reportSendOutcome, showSendRefusal } from '../Composer';

@@ -1,5 +1,5 @@
 import { PostPublishingBanner } from '../../account/picture';
-import { useModel } from '../../app/RootView';
+import { useModel } from '../../ui/rootContexts';
 import { postUpload } from './publishing';
 
 /** The home's "Publishing post ..." pill over the one running publication. */

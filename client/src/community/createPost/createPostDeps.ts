@@ -9,10 +9,10 @@ import {
   showImageSelectFailedToast,
   showSomethingWentWrong,
 } from '../../account/registration';
-import type { AppStateModel } from '../../app/models';
-import { loadingOverlay } from '../../app/notices/loadingOverlay';
-import { showMessageSnack } from '../../app/notices/snacks';
-import { translateKey } from '../../app/texts/language';
+import type { AppStateModel } from '../../ui/models';
+import { loadingOverlay } from '../../ui/notices/loadingOverlay';
+import { showMessageSnack } from '../../ui/notices/snacks';
+import { translateKey } from '../../ui/texts/language';
 import { currentMember, sendApiRequest } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { pickImage } from '../../platform/imagePicker';

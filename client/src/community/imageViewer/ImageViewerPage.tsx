@@ -1,6 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import { useEffect, useMemo, useState } from 'react';
-import { useRoute } from '../../app/navigation/NavigatorView';
+import { useRoute } from '../../ui/navigation/NavigatorView';
 
 /** The picture the route's arguments name: an address, or a file in memory; null otherwise. */
 export function viewerImageOf(args: unknown): string | Blob | null {

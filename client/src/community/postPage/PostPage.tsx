@@ -1,10 +1,10 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { Button, CircularProgress } from '@mui/material';
 import { useFeedState } from '../useFeedState';
-import { useRoute } from '../../app/navigation/NavigatorView';
-import { appFonts } from '../../app/texts/fonts';
-import { translateKey } from '../../app/texts/language';
-import { LottieAnimation } from '../../app/widgets/LottieAnimation';
+import { useRoute } from '../../ui/navigation/NavigatorView';
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
+import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { useScreenLife } from '../../shared';
 import { defaultFeedDeps } from '../feedDeps';

@@ -10,10 +10,10 @@ import {
   // a plain function despite its name: the choice is made once per slot, not per render
   useMaxForPlacement as maxServesPlacement,
 } from '../../ads';
-import { handleBackAction, openAddPostScreen } from '../../app/navigation/shared';
-import { useNavigator } from '../../app/navigation/NavigatorView';
-import { appFonts } from '../../app/texts/fonts';
-import { translateKey } from '../../app/texts/language';
+import { handleBackAction, openAddPostScreen } from '../../ui/navigation/shared';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
 import { getDatabase } from '../../platform/realtime';

@@ -8,7 +8,7 @@ import {
   translateKey,
   useNavigator,
   type Navigator,
-} from '../../app';
+} from '../../ui';
 import { useNotifier } from '../../core';
 import {
   giftCatalogue,

@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
-import { appFonts, translateKey, useNavigator } from '../../app';
+import { appFonts, translateKey, useNavigator } from '../../ui';
 import { adFrequencyList, type Row } from '../memberCard';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';

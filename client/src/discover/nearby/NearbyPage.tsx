@@ -19,8 +19,8 @@ import {
   useNavigator,
   useSelector,
   type Navigator,
-} from '../../app';
-import { DrawerToggle } from '../../app/home';
+} from '../../ui';
+import { DrawerToggle } from '../../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { textOf } from '../memberCard';
 import { bellBadge, nearbyGridLayout } from './gridMetrics';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useModel, useRootNavigator } from '../../app';
-import { useHome } from '../../app/home';
+import { useModel, useRootNavigator } from '../../ui';
+import { useHome } from '../../ui';
 import { defaultNearbyDeps, NearbyState, type NearbyDeps } from './NearbyState';
 import { NearbyPage } from './NearbyPage';
 

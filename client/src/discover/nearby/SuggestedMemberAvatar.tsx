@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { useRef, useState } from 'react';
-import { appFonts, useNavigator } from '../../app';
+import { appFonts, useNavigator } from '../../ui';
 import { adFrequencyList, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';

@@ -1,4 +1,4 @@
-import { translateKey } from '../../app';
+import { translateKey } from '../../ui';
 
 /** 0 active today, 1 seen yesterday, 2 this week, 3 last week. */
 export type RecencyLevel = 0 | 1 | 2 | 3;

@@ -1,7 +1,7 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
 import type { CSSProperties } from 'react';
-import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../../app';
+import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState } from './NearbyProfileState';
 

@@ -11,7 +11,7 @@ import {
   useFeatureTour,
   useNavigator,
   type RouteTable,
-} from '../../app';
+} from '../../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { getPreferences } from '../../platform/preferences';
 import { useElementWidth } from '../../shared/elementWidth';

@@ -2,7 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { appFonts, isRightToLeftLocale } from '../../app';
+import { appFonts, isRightToLeftLocale } from '../../ui';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState, PhotoRecord } from './NearbyProfileState';
 

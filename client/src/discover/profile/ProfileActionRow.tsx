@@ -2,7 +2,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
-import { translateKey, useNavigator, type Navigator } from '../../app';
+import { translateKey, useNavigator, type Navigator } from '../../ui';
 import { MenuOptionTile } from '../../menu';
 import { textOf } from '../memberCard';
 import { OptionsSheetFrame } from '../reports/ProfileOptionsSheet';

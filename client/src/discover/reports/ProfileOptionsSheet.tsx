@@ -1,6 +1,6 @@
 import { Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { translateKey, useNavigator, type Navigator } from '../../app';
+import { translateKey, useNavigator, type Navigator } from '../../ui';
 import { MenuOptionTile } from '../../menu';
 import { adFrequencyList } from '../memberCard';
 import { askReportReason, showReportResultSnack } from './ReportSheets';

@@ -1,6 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { showMessageSnack, translateKey, type Navigator } from '../../app';
+import { showMessageSnack, translateKey, type Navigator } from '../../ui';
 import { currentMember } from '../../core';
 import { getAuth } from '../../platform/auth';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setCurrentAppLocale, translateKey } from '../../app';
+import { setCurrentAppLocale, translateKey } from '../../ui';
 import { signedInServices } from '../testServices';
 import { memberReportReasons, reasonSheets } from '../../shared/reportRules';
 import { askReason, reportProfilePicture, reportUser, type ReportSheets } from './reports';

@@ -24,7 +24,7 @@ import {
   useNavigator,
   type Navigator,
   type RouteTable,
-} from '../../app';
+} from '../../ui';
 import { PostCard } from '../../community';
 import type { PostRecord } from '../../community/post/postRecord';
 import { useNotifier } from '../../core';

@@ -2,7 +2,7 @@ import Send from '@mui/icons-material/Send';
 import SentimentDissatisfied from '@mui/icons-material/SentimentDissatisfied';
 import { Button, TextField } from '@mui/material';
 import { useState } from 'react';
-import { appFonts } from '../../app';
+import { appFonts } from '../../ui';
 
 /** What could be better, after a low rating. */
 export function FeedbackSheet({ onSend }: { onSend(text: string): void }) {

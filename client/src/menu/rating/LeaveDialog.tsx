@@ -1,7 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import { Button, Chip } from '@mui/material';
 import { useState } from 'react';
-import { appFonts } from '../../app';
+import { appFonts } from '../../ui';
 import { useNotifier } from '../../core';
 import type { RatingPrompt } from '../../core/updates/ratingPrompt';
 import { StarTapState } from './RatingDialog';

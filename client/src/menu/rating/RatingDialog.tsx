@@ -1,7 +1,7 @@
 import { Button, Divider } from '@mui/material';
 import { useState } from 'react';
 import { ChangeNotifier, useNotifier } from '../../core';
-import { appFonts } from '../../app';
+import { appFonts } from '../../ui';
 import type { RatingPrompt } from '../../core/updates/ratingPrompt';
 import { afterNextFrame } from '../../core';
 import { Stars } from './Stars';

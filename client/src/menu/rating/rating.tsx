@@ -3,8 +3,8 @@ import {
   showMessageSnack,
   type HomeShellModel,
   type Navigator,
-} from '../../app';
-import { translateKey } from '../../app';
+} from '../../ui';
+import { translateKey } from '../../ui';
 import { afterNextFrame, currentMember, sendApiRequest } from '../../core';
 import { RatingPrompt, type RatingPreferences } from '../../core/updates/ratingPrompt';
 import { openStorePage } from '../../core/updates/storePage';

@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { appFonts } from '../../app';
+import { appFonts } from '../../ui';
 import { openStorePage } from '../../core/updates/storePage';
 
 function openStoreQuietly() {

@@ -1,4 +1,4 @@
-import type { Navigator, RouteEntry } from '../../app';
+import type { Navigator, RouteEntry } from '../../ui';
 import type { ReactNode } from 'react';
 
 /** A dialog the back button does not close: popped by anything but its own close, it returns. */

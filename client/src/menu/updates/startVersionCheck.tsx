@@ -1,4 +1,4 @@
-import { restartRoot, type Navigator } from '../../app';
+import { restartRoot, type Navigator } from '../../ui';
 import { VersionCheck } from '../../core/updates/versionCheck';
 import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
 import { getPreferences } from '../../platform/preferences';

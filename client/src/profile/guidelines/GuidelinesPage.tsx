@@ -6,7 +6,7 @@ import Close from '@mui/icons-material/Close';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useState } from 'react';
-import { appFonts, handleBackAction, LottieAnimation, useNavigator } from '../../app';
+import { appFonts, handleBackAction, LottieAnimation, useNavigator } from '../../ui';
 import { ChangeNotifier, useNotifier } from '../../core';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getAuth } from '../../platform/auth';

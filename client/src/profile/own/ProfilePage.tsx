@@ -11,7 +11,7 @@ import {
   Skeleton,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { appFonts, translateKey, useModel, useRootNavigator } from '../../app';
+import { appFonts, translateKey, useModel, useRootNavigator } from '../../ui';
 import { lifestyleOptions, optionLabel, wizardOptions } from '../../account/complete';
 import { newSettingsPage } from '../../account/settings';
 import { PostCard } from '../../community';

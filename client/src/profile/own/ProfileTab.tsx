@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { resetNavigationStack, useModel, useRootNavigator } from '../../app';
+import { resetNavigationStack, useModel, useRootNavigator } from '../../ui';
 import { defaultAccountEnvironment } from '../../account/settings';
 import { lastPublishedPost } from '../../community';
 import { getAuth } from '../../platform/auth';

@@ -1,5 +1,5 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { appFonts, isRightToLeftLocale, translateKey } from '../../app';
+import { appFonts, isRightToLeftLocale, translateKey } from '../../ui';
 
 /** The titled header card of the editor sheets: an icon and the translated title. */
 export function RoundedCard({ titleKey }: { titleKey: string }) {

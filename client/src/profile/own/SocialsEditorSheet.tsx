@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, Chip, IconButton, TextField } from '@mui/material';
 import { useState } from 'react';
-import { appFonts, translateKey, type Navigator } from '../../app';
+import { appFonts, translateKey, type Navigator } from '../../ui';
 import { useNotifier } from '../../core';
 import type { OwnProfileState } from './OwnProfileState';
 import { RoundedCard } from './RoundedCard';

@@ -16,7 +16,7 @@ import {
   useModel,
   useNavigator,
   type Navigator,
-} from '../../app';
+} from '../../ui';
 import {
   cropProfilePicture,
   nsfwThreshold,

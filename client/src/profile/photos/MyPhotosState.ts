@@ -1,4 +1,4 @@
-import { translateKey } from '../../app/texts/language';
+import { translateKey } from '../../ui/texts/language';
 import { showOfflineNotice, type AccountEnvironment } from '../../account/settings';
 import { checkPickedFile, isAcceptedPicture, screeningConfidences } from '../../account/picture';
 import { ChangeNotifier } from '../../core/ChangeNotifier';

@@ -1,4 +1,4 @@
-import { translateKey } from '../../app/texts/language';
+import { translateKey } from '../../ui/texts/language';
 import type { AccountEnvironment } from '../../account/settings';
 import { randomAlphaNumericName, type PictureUploadDeps } from '../../account/picture';
 import { ChangeNotifier } from '../../core/ChangeNotifier';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appFonts } from '../../app/texts/fonts';
+import { appFonts } from '../../ui/texts/fonts';
 import { messageFontFamily } from '../../shared/emoji';
 
 /** The panel's emoji by category, each with the words a search finds it by. */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServices } from '../../../../services/src/testing';
-import { Navigator } from '../../app/navigation/Navigator';
+import { Navigator } from '../../ui/navigation/Navigator';
 import { RoomProvider } from '../RoomProvider';
 import type { RoomMessage } from '../roomMessage';
 import { roomRecordFromJson } from '../roomRecord';

@@ -1,8 +1,8 @@
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import type { Navigator } from '../../app/navigation/Navigator';
-import { appFonts } from '../../app/texts/fonts';
-import { translateKey } from '../../app/texts/language';
+import type { Navigator } from '../../ui/navigation/Navigator';
+import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 import type { RuleResult } from '../joinGate';
 
 const rows: Record<string, { title: string; icon: string }> = {

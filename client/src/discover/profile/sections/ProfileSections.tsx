@@ -15,7 +15,7 @@ import X from '@mui/icons-material/X';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Divider } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../app';
+import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../ui';
 import { sendInterestReaction } from '../../interests';
 import { currentMember } from '../../../core';
 import { formatDistanceLabel, textOf } from '../../memberCard';

@@ -1,15 +1,15 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { HomeBannerSlot } from '../../ads';
 import type { HomeState } from './HomeState';
 
 /** Places of the home that other subsystems fill: upload pills, the banner strip, the side menu. */
 type Slots = {
   uploadPills: { key: string; view: ComponentType }[];
-  bannerStrip: ComponentType | null;
+  /** undefined: the home's own strip; null: none. */
+  bannerStrip: ComponentType | null | undefined;
   sideMenu: ComponentType<{ width: number; home: HomeState }> | null;
 };
 
-const slots: Slots = { uploadPills: [], bannerStrip: HomeBannerSlot, sideMenu: null };
+const slots: Slots = { uploadPills: [], bannerStrip: undefined, sideMenu: null };
 /** Pills stand in this order whenever they were added. */
 const pillOrder = ['picture', 'post'];
 const pillRank = (key: string) => pillOrder.indexOf(key) + 1 || pillOrder.length + 1;

@@ -1,4 +1,4 @@
-import { useScreenLife } from '../../shared/screenLife';
+import { useScreenLife } from '../screenLife';
 import { BackPage } from './PlaceholderPage';
 
 /** What the named route "/" builds: the start screen is the app's home, not a named route. */

@@ -5,7 +5,7 @@ import {
   requestNotificationPermission,
 } from '../../platform/messaging/serviceWorker';
 import { useSelector } from '../navigation/shared';
-import { useModel } from '../RootView';
+import { useModel } from '../rootContexts';
 import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
 

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useScreenLife } from '../../shared/screenLife';
+import { useScreenLife } from '../screenLife';
 import { handleBackAction } from '../navigation/shared';
 import { useNavigator } from '../navigation/NavigatorView';
 import { appFonts } from '../texts/fonts';

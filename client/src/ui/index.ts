@@ -1,0 +1,66 @@
+// The kit every screen uses: texts, fonts, navigation, notices, widgets and the app-wide models.
+export { useModel, useRootNavigator } from './rootContexts';
+export { restartRoot } from './RestartWrapper';
+export * from './models';
+export {
+  Navigator,
+  type PageRoute,
+  type RouteEntry,
+  type RouteTable,
+} from './navigation/Navigator';
+export { useNavigator, useRoute } from './navigation/NavigatorView';
+export {
+  SvgIcon,
+  bumpAppStateVersion,
+  dateTimeFromEpochSeconds,
+  emptyJsonMap,
+  handleBackAction,
+  incrementModelCounterAndNotify,
+  incrementModelRevisionAndNotify,
+  openAddPostScreen,
+  popCurrentRoute,
+  pushPageRoute,
+  resetCurrentMember,
+  resetNavigationStack,
+  setModelValueAndNotify,
+  showLoadingOverlay,
+  slideInTransition,
+  useSelector,
+} from './navigation/shared';
+export { FeatureTour, useFeatureTour } from './notices/FeatureTour';
+export {
+  closeFeatureTour,
+  featureTourButtonText,
+  FeatureTourController,
+  startTourOnce,
+} from './notices/featureTour';
+export { loadingOverlay } from './notices/loadingOverlay';
+export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
+export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
+export { AutoSizeText } from './texts/AutoSizeText';
+export { appFonts, fontFor, type AppFontName } from './texts/fonts';
+export {
+  alignmentForLanguage,
+  canonicalLanguageCode,
+  currentAppLocale,
+  englishText,
+  formatDateMdy,
+  isRightToLeftLanguage,
+  isRightToLeftLocale,
+  onAppLocaleChanged,
+  rightToLeftLanguages,
+  setCurrentAppLocale,
+  textAlignForLanguage,
+  textAlignForUiLanguage,
+  translateKey,
+} from './texts/language';
+export { translationTable } from './texts/translationTable';
+export { LottieAnimation } from './widgets/LottieAnimation';
+export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';
+export { HomeContext, useHome } from './home/homeContext';
+export { HomeState, onHomeStart } from './home/HomeState';
+export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/homeRules';
+export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from './home/homeSlots';
+export { DrawerToggle } from './home/DrawerToggle';
+export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
+export { useScreenLife } from './screenLife';
