@@ -41,3 +41,4 @@ export {
   wizardOptions,
   type OptionRow,
 } from './complete/optionTables';
+export { accountRoutes } from './routes';

@@ -1,24 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { ModelProviders } from '../ui/models';
 import { Navigator } from '../ui/navigation/Navigator';
-import { appRouteTable, plannedRoutes } from './routes';
+import type { RouteName } from '../ui';
+import { appRouteTable } from './routes';
+
+// Each route of the typed map once: a route added to the map must be listed here and built.
+const allRoutes: Record<RouteName, true> = {
+  '/': true,
+  '/googleSteps': true,
+  '/completeSteps': true,
+  '/location_update': true,
+  '/languages': true,
+  '/notifications': true,
+  '/nearbyprofile': true,
+  '/userinfo': true,
+  '/randomPosts': true,
+  '/postPage': true,
+  '/addpost': true,
+  '/viewimage': true,
+  '/message': true,
+  '/myphotos': true,
+  '/roomPage': true,
+  '/pictureupdate': true,
+  '/profile-visits': true,
+  '/itsamatch': true,
+  '/likes': true,
+  '/tokenspage': true,
+  '/peopleinterests': true,
+  '/searchpeople': true,
+  '/whosonline': true,
+};
 
 describe('route table', () => {
-  it('has the 23 named routes, "/" among them, each building a page', () => {
+  it('has every named route of the map, "/" among them, each building a page', () => {
     const table = appRouteTable();
-    expect(Object.keys(table)).toHaveLength(23);
-    const nav = new Navigator(table, { build: () => 'start' });
+    expect(Object.keys(table).sort()).toEqual(Object.keys(allRoutes).sort());
+    const nav = new Navigator<Record<string, unknown>>(table, { build: () => 'start' });
     for (const name of Object.keys(table)) {
       nav.pushNamed(name, { userId: 'u1' });
       expect(nav.currentName).toBe(name);
       expect(nav.current.build(nav.current)).toBeTruthy();
     }
     expect(table['/'].transition).toBe('default');
-    expect(
-      Object.entries(plannedRoutes)
-        .filter(([, r]) => r.transition === 'default')
-        .map(([n]) => n),
-    ).toEqual(['/viewimage', '/location_update']);
+    expect(table['/viewimage'].transition).toBe('default');
   });
 });
 

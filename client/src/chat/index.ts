@@ -16,3 +16,4 @@ export {
 export { MessageItem, toggleSelection } from './MessageItem';
 export * from './messageFormat';
 export * from './messageTree';
+export { chatRoutes } from './routes';

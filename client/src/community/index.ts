@@ -16,3 +16,4 @@ export { CreatePostPage } from './createPost/CreatePostPage';
 export { ImageViewerPage } from './imageViewer/ImageViewerPage';
 export { PostPublishingPill } from './createPost/PublishingPill';
 export { lastPublishedPost } from './createPost/lastPublishedPost';
+export { communityRoutes } from './routes';

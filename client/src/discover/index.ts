@@ -51,3 +51,4 @@ export {
   LifestyleGrid,
   ProfileOptionChips,
 } from './profile/sections/ProfileSections';
+export { discoverRoutes } from './routes';

@@ -1,4 +1,4 @@
-import type { AppStateModel, HomeShellModel, Navigator, RouteEntry } from '../ui';
+import type { AppStateModel, ArgFreeRoute, HomeShellModel, Navigator, RouteEntry } from '../ui';
 import { openAddPostScreen, setModelValueAndNotify, slideInTransition } from '../ui';
 import type { ReactNode } from 'react';
 
@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 export const entryColor = 'rgba(66, 66, 66, 0.55)';
 
 export type SideMenuAction =
-  | { kind: 'route'; name: string }
+  | { kind: 'route'; name: ArgFreeRoute }
   | { kind: 'addPost' }
   | { kind: 'privacy' }
   | { kind: 'support' }
@@ -19,7 +19,7 @@ export type SideMenuRow =
   | { kind: 'heading'; key: string }
   | { kind: 'entry'; key: string; icon: string; iconSize: number; action: SideMenuAction };
 
-const route = (name: string): SideMenuAction => ({ kind: 'route', name });
+const route = (name: ArgFreeRoute): SideMenuAction => ({ kind: 'route', name });
 
 /** The menu column, top to bottom; the community row only while the community tab is on. */
 export function sideMenuRows(showCommunity: boolean): SideMenuRow[] {

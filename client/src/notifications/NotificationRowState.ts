@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { adFrequencyList } from '../discover/memberCard';
 import type { NotificationsApi } from './notificationsApi';
+import type { RouteName } from '../ui';
 import { wholeNumber, type NotificationItem } from './NotificationsState';
 
 /** The notices a review answer shows; the page turns them into snacks. */
@@ -38,7 +39,7 @@ const profileAdRand = (list = adFrequencyList()) => (list.length >= 5 ? list[4] 
 
 /** A named route and its arguments. */
 export interface RowTarget {
-  route: string;
+  route: RouteName;
   args: Record<string, unknown>;
 }
 

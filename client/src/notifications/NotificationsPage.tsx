@@ -2,6 +2,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import {
+  type NamedRoute,
   BackPage,
   appFonts,
   showMessageSnack,
@@ -121,7 +122,7 @@ function NotificationRow({ row }: { row: NotificationRowState }) {
         tabIndex={target ? 0 : undefined}
         onClick={() => {
           if (!target) return;
-          void navigator.pushNamed(target.route, target.args);
+          void navigator.pushTarget({ name: target.route, args: target.args } as NamedRoute);
         }}
       >
         <div style={{ fontWeight: read ? 500 : 700, fontFamily: appFonts.Poppins, fontSize: 14 }}>

@@ -17,3 +17,4 @@ export {
 export { MyPhotosPage } from './photos/MyPhotosPage';
 export { photoUploadStatus } from './photos/photoUpload';
 export { GuidelinesPage, GuidelinesState } from './guidelines/GuidelinesPage';
+export { profileRoutes } from './routes';

@@ -12,3 +12,4 @@ export { RoomChatPage } from './chat/RoomChatPage';
 export const roomRoutes: RouteTable = {
   '/roomPage': { transition: 'slide', build: () => <RoomChatPage /> },
 };
+export { roomsRoutes } from './routes';

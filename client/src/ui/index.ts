@@ -6,7 +6,9 @@ export {
   Navigator,
   type PageRoute,
   type RouteEntry,
+  type RouteDefinition,
   type RouteTable,
+  type RouteTransition,
 } from './navigation/Navigator';
 export { useNavigator, useRoute } from './navigation/NavigatorView';
 export {
@@ -64,3 +66,12 @@ export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from '.
 export { DrawerToggle } from './home/DrawerToggle';
 export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
 export { useScreenLife } from './screenLife';
+export type {
+  ArgFreeRoute,
+  NamedRoute,
+  RouteArgs,
+  RouteArgsParam,
+  RouteEntries,
+  RouteName,
+} from './navigation/routeTypes';
+export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';

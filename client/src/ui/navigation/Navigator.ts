@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { NamedRoute, RouteArgs, RouteArgsParam } from './routeTypes';
 
 export type RouteTransition = 'default' | 'slide' | 'slideIn' | 'fade' | 'none';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -60,7 +61,8 @@ export const defaultDurations: Record<RouteTransition, number> = {
  * A stack of pages, dialogs and sheets with named routes. The history port keeps one browser
  * entry per stack entry above the first, so the back button and back gesture pop.
  */
-export class Navigator extends ChangeNotifier {
+/** `M` maps the route names to their arguments; the app's map by default. */
+export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   private entries: LiveEntry[] = [];
   /** Entries that left the stack and still play their exit. */
   exiting: RouteEntry[] = [];
@@ -126,14 +128,23 @@ export class Navigator extends ChangeNotifier {
     return Object.hasOwn(this.routes, name);
   }
 
-  namedRoute(name: string, args?: unknown): PageRoute {
+  namedRoute<N extends keyof M & string>(name: N, ...[args]: RouteArgsParam<M, N>): PageRoute {
     const def = this.hasRoute(name) ? this.routes[name] : null;
     if (!def) throw new Error(`no route named ${name}`);
     return { name, args, transition: def.transition, build: def.build };
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.namedRoute(name, args));
+  pushNamed<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...args: RouteArgsParam<M, N>
+  ): Promise<T | undefined> {
+    return this.push(this.namedRoute(name, ...args));
+  }
+
+  /** Opens a route chosen at run time (a notification's target), checked by the same map. */
+  pushTarget<T = unknown>(target: NamedRoute<M>): Promise<T | undefined> {
+    const { name, args } = target as { name: keyof M & string; args?: unknown };
+    return this.push(this.namedRoute(name, ...([args] as RouteArgsParam<M, typeof name>)));
   }
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
@@ -156,12 +167,12 @@ export class Navigator extends ChangeNotifier {
     return entry.popped as Promise<T | undefined>;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends keyof M & string, T = unknown>(
+    name: N,
     keep: (entry: RouteEntry) => boolean,
-    args?: unknown,
+    ...args: RouteArgsParam<M, N>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.namedRoute(name, args), keep);
+    return this.pushAndRemoveUntil(this.namedRoute(name, ...args), keep);
   }
 
   /** Replaces the top entry; the replaced one completes with `result`. */
@@ -174,12 +185,12 @@ export class Navigator extends ChangeNotifier {
     return entry.popped as Promise<T | undefined>;
   }
 
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    args?: unknown,
+  pushReplacementNamed<N extends keyof M & string, T = unknown>(
+    name: N,
+    args?: M[N],
     result?: unknown,
   ): Promise<T | undefined> {
-    return this.replace(this.namedRoute(name, args), result);
+    return this.replace(this.namedRoute(name, ...([args] as RouteArgsParam<M, N>)), result);
   }
 
   /** Closes the top page, dialog or sheet. The first entry stays. */

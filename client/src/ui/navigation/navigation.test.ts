@@ -56,7 +56,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Navigator', () => {
   it('pushes named routes, pops with a result and keeps its first page', async () => {
-    const nav = new Navigator(routes, { build });
+    const nav = new Navigator<Record<string, unknown>>(routes, { build });
     const result = nav.pushNamed('/a', { x: 1 });
     expect(names(nav)).toEqual(['/', '/a']);
     expect(nav.current.args).toEqual({ x: 1 });
@@ -68,7 +68,7 @@ describe('Navigator', () => {
   });
 
   it('replaces, and pushes while removing until a route that stays', () => {
-    const nav = new Navigator(routes, { build });
+    const nav = new Navigator<Record<string, unknown>>(routes, { build });
     nav.pushNamed('/a');
     nav.pushNamed('/b');
     nav.pushReplacementNamed('/a');
@@ -82,7 +82,7 @@ describe('Navigator', () => {
   });
 
   it('closes a dialog on a barrier tap only when it allows it', () => {
-    const nav = new Navigator(routes, { build });
+    const nav = new Navigator<Record<string, unknown>>(routes, { build });
     nav.showDialog(build, { barrierDismissible: false });
     const dialog = nav.current;
     expect(dialog.kind).toBe('dialog');
@@ -93,7 +93,7 @@ describe('Navigator', () => {
 
   it('keeps the browser history in step: the back button pops, app pops go back', async () => {
     const h = fakeHistory();
-    const nav = new Navigator(routes, { build }, h.port);
+    const nav = new Navigator<Record<string, unknown>>(routes, { build }, h.port);
     nav.pushNamed('/a');
     nav.pushNamed('/b');
     expect(h.depth).toBe(2);
@@ -113,7 +113,7 @@ describe('Navigator', () => {
 
   it("an entry that intercepts the browser's back stays and is asked instead", async () => {
     const h = fakeHistory();
-    const nav = new Navigator(routes, { build }, h.port);
+    const nav = new Navigator<Record<string, unknown>>(routes, { build }, h.port);
     nav.pushNamed('/a');
     let asked = 0;
     const stop = nav.interceptBack(nav.current.key, () => asked++);
@@ -129,7 +129,7 @@ describe('Navigator', () => {
 
   it('a pop followed at once by a push leaves the history one entry per stack entry', async () => {
     const h = fakeHistory();
-    const nav = new Navigator(routes, { build }, h.port);
+    const nav = new Navigator<Record<string, unknown>>(routes, { build }, h.port);
     nav.pushNamed('/a');
     nav.showModalSheet(build);
     let settled = false;
@@ -159,7 +159,7 @@ describe('shared operations', () => {
   afterEach(() => snackQueue.clear());
 
   it('back action closes a snack first, then pops', () => {
-    const nav = new Navigator(routes, { build });
+    const nav = new Navigator<Record<string, unknown>>(routes, { build });
     nav.pushNamed('/a');
     snackQueue.show({ title: 't', message: 'm', color: 'red', durationMs: 3000, icon: null });
     handleBackAction(nav);

@@ -1,0 +1,12 @@
+import { FeatureTour, lazyRoute, type RouteEntries } from '../ui';
+
+const nearbyProfileRoute = lazyRoute('slide', () => import('.').then((m) => m.nearbyProfileRoute));
+const userInfoRoute = lazyRoute('slide', () => import('.').then((m) => m.userInfoRoute));
+
+export const discoverRoutes: RouteEntries = {
+  '/nearbyprofile': {
+    ...nearbyProfileRoute,
+    build: (entry) => <FeatureTour>{nearbyProfileRoute.build(entry)}</FeatureTour>,
+  },
+  '/userinfo': userInfoRoute,
+};
