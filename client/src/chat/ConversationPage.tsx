@@ -37,6 +37,7 @@ import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 import { SheetHandle } from '../shared/sheetHandle';
+import { appFonts } from '../ui/texts/fonts';
 
 const startIndex = 1_000_000;
 
@@ -399,7 +400,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
           <div
             style={{
               marginTop: 40,
-              fontFamily: 'Sniglet, sans-serif',
+              fontFamily: appFonts.Sniglet,
               fontWeight: 800,
               fontSize: 24,
               color: '#1E88E5',

@@ -13,6 +13,7 @@ import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/React
 import { hasReaction } from './reactions/reactionRules';
 import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
+import { appFonts } from '../ui/texts/fonts';
 
 export interface MessageItemProps {
   node: Row;
@@ -145,14 +146,14 @@ function Content({
     const big = isSingleEmojiMessage(tp, text);
     const style: CSSProperties = own
       ? {
-          fontFamily: 'Tajawal, sans-serif',
+          fontFamily: appFonts.Tajawal,
           fontSize: big ? 25 : 16.5,
           fontWeight: 600,
           color: '#fff',
           minWidth: 30,
         }
       : {
-          fontFamily: 'Nunito, Quicksand, sans-serif',
+          fontFamily: `"Nunito", ${appFonts.Quicksand}`,
           fontSize: big ? 25 : 15.5,
           fontWeight: 600,
           color: selected ? '#fff' : '#000',

@@ -308,7 +308,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             <div
               dir="auto"
               style={{
-                fontFamily: `${appFonts.Sniglet}, "Noto Color Emoji"`,
+                fontFamily: appFonts.Sniglet,
                 fontSize: 16.5,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',

@@ -118,5 +118,8 @@ describe('fonts', () => {
       'local("Noto Color Emoji"), local("Apple Color Emoji"), local("Segoe UI Emoji"), ' +
         'url("/assets/emoji-0.woff2") format("woff2")',
     );
+    expect(emojiFontSource('/assets/c-0.woff2', 'color-COLRv1')).toMatch(
+      /local\("Segoe UI Emoji"\), url\("\/assets\/c-0.woff2"\) format\("woff2"\) tech\(color-COLRv1\)$/,
+    );
   });
 });
