@@ -96,6 +96,8 @@ export function HomeScreen() {
   useNotifier(home);
   useSelector(homeShell, (m) => m.get('bar'));
   useHomeBackGuard(home);
+  // after a reload, the pages the member was on open again over the home
+  useEffect(() => navigator.reopenKept(), [navigator]);
   const slots = useHomeSlots();
   const frame = useRef<HTMLDivElement>(null);
   const width = useWidth(frame);
