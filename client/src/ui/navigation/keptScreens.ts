@@ -36,6 +36,8 @@ export function addressOf(screens: readonly (KeptScreen | null)[]): string {
   return '/';
 }
 
+let keptRead = false;
+
 /**
  * The page's own history: each entry holds its depth and the pages up to it, and its
  * address names the page on top, so a reload finds the screen it was on.
@@ -69,6 +71,9 @@ export function browserHistoryPort(win: Window = window): HistoryPort {
       return () => win.removeEventListener('popstate', handler);
     },
     kept() {
+      // Only a page load finds kept pages: a restart inside the page starts from its first.
+      if (keptRead) return null;
+      keptRead = true;
       const state = win.history.state as { pairwellDepth?: unknown; pairwellScreens?: unknown };
       const depth = state?.pairwellDepth;
       const screens = state?.pairwellScreens;
