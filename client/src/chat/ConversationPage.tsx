@@ -37,6 +37,7 @@ import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 import { SheetHandle } from '../shared/sheetHandle';
+import { useLiveConnected } from '../shared/liveConnection';
 import { appFonts } from '../ui/texts/fonts';
 
 const startIndex = 1_000_000;
@@ -69,7 +70,8 @@ function Shimmer({
 }
 
 function PartnerAvatar({ state }: { state: ConversationState }) {
-  const online = String(state.partner.status ?? '') === '|';
+  const connected = useLiveConnected();
+  const online = connected && String(state.partner.status ?? '') === '|';
   const active = state.partnerActive;
   const local = String(state.partner.local ?? '');
   const address = state.partnerImage;
@@ -120,10 +122,13 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
 function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): void }) {
   useConversationValue(state.store, state.conversationId, (e) => e.user_change, 0);
   const name = String(state.partner.username ?? '');
+  const connected = useLiveConnected();
   const line = presenceLine(
     isEmptyRow(state.partner) ? null : state.partner,
     state.partnerActive,
     state.partnerTyping,
+    Date.now(),
+    connected,
   );
   return (
     <button

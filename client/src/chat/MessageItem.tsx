@@ -1,8 +1,9 @@
+import AccessTime from '@mui/icons-material/AccessTime';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { imageAddress } from '../core';
+import { imageAddress, useNotifier } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
 import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
@@ -13,6 +14,7 @@ import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/React
 import { hasReaction } from './reactions/reactionRules';
 import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
+import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
 
 export interface MessageItemProps {
@@ -197,6 +199,23 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc') return <TypeBadge icon={<LocationOnOutlined />} text="" />;
   return null;
+}
+
+/** A clock beside an own message the services have not written yet. */
+function WaitingMark({ messageKey }: { messageKey: unknown }) {
+  useNotifier(waitingMessages);
+  const waiting = waitingMessages.has(messageKey);
+  return (
+    <span style={{ width: 16, display: 'flex', justifyContent: 'center', marginBottom: 8 }}>
+      {waiting && (
+        <AccessTime
+          data-testid="message-waiting"
+          aria-label="Waiting for the network"
+          sx={{ fontSize: 13, color: '#9E9E9E' }}
+        />
+      )}
+    </span>
+  );
 }
 
 function SeenMarker({
@@ -427,7 +446,7 @@ export const MessageItem = memo(function MessageItem({
         {node.seen === true ? (
           <SeenMarker store={store} id={conversationId} textLike={tp === 'txt' || deleted} />
         ) : (
-          <span style={{ width: 16 }} />
+          <WaitingMark messageKey={node.key} />
         )}
         <span style={{ width: 6.5 }} />
       </div>
