@@ -110,6 +110,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
       />
       <span
         data-testid="author-status"
+        data-online={online ? 'true' : 'false'}
         style={{
           position: 'absolute',
           right: 0,
