@@ -23,7 +23,7 @@ import {
 import { DrawerToggle } from '../../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { textOf } from '../memberCard';
-import { bellBadge, nearbyGridLayout } from './gridMetrics';
+import { bellBadge, nearbyGridLayout, tileSpan } from './gridMetrics';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
 import { shimmerStyles, SuggestionStrip } from './SuggestionStrip';
@@ -245,7 +245,15 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
   const cells: ReactNode[] = [];
   (waiting ? state.rows.slice(0, firstDrawCells) : state.rows).forEach((row, i) => {
     if (isAdPlaceholder(row)) {
-      cells.push(<NearbyAdCell key={`ad-${i}`} index={i} adSpan={layout.adSpan} />);
+      const span = layout.adSpan / tileSpan;
+      cells.push(
+        <NearbyAdCell
+          key={`ad-${i}`}
+          index={i}
+          adSpan={layout.adSpan}
+          width={cellWidth * span + layout.spacing * (span - 1)}
+        />,
+      );
       return;
     }
     const id = textOf(row.userId);
@@ -267,6 +275,7 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
         width: w,
         margin: '0 auto',
         padding: '4px 0 16px',
+        position: 'relative',
       }}
     >
       {cells}
@@ -371,6 +380,8 @@ export function NearbyPage({
           <CircularProgress size={28} />
         </div>
       )}
+      {/* the home's bottom bar and ad strip lie over the end of the list */}
+      <div style={{ height: 'var(--pw-home-bottom, 0px)' }} />
     </PullToRefresh>
   );
 }
