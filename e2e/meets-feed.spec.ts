@@ -34,3 +34,26 @@ test('the author sees the new post at the top of the feed, with a green dot whil
   await maya.screenshot({ path: 'test-results/meets-feed-own-post.png' });
   await maya.context().close();
 });
+
+test('a tap on a post picture opens the full picture, not its thumbnail', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, services.url, demo.maya.email);
+  await openCommunity(maya);
+  const picture = maya.getByTestId('random-posts-page').getByTestId('post-picture').first();
+  await picture.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const thumbWidth = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await picture.click();
+  const viewer = maya.getByTestId('viewer-image');
+  await expect(viewer).toBeVisible();
+  // the upload itself (the demo pictures are 640 wide), never smaller than the card's copy
+  expect(await viewer.getAttribute('src')).not.toContain('thumb_');
+  await expect
+    .poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThanOrEqual(Math.max(640, thumbWidth));
+  await settle(maya);
+  await maya.screenshot({ path: 'test-results/meets-feed-viewer.png' });
+  await maya.context().close();
+});

@@ -11,6 +11,8 @@ export interface DecodedPost {
   postNumber: number;
   pictureAddresses: string[];
   previewAddresses: string[];
+  /** The uploaded pictures themselves, which the image viewer shows at full size. */
+  fullAddresses: string[];
   postSettings: Record<string, unknown>;
   visibility: Visibility;
   /** "#rrggbb" or "#rrggbbaa"; "" for none. */
@@ -28,6 +30,7 @@ export const emptyDecodedPost = (): DecodedPost => ({
   postNumber: -1,
   pictureAddresses: [],
   previewAddresses: [],
+  fullAddresses: [],
   postSettings: {},
   visibility: 0,
   highlightColour: '',
@@ -63,6 +66,7 @@ function parseJson(text: unknown): unknown {
 export function buildPostPictureAddresses(post: PostRecord): {
   pictureAddresses: string[];
   previewAddresses: string[];
+  fullAddresses: string[];
 } {
   const names = parseJson(post.post_image);
   const postBy = String(post.postBy ?? '');
@@ -70,6 +74,9 @@ export function buildPostPictureAddresses(post: PostRecord): {
   return {
     pictureAddresses: list.map((n) => postPictureAddress(postBy, 'thumb_300_', n as string)),
     previewAddresses: list.map((n) => postPictureAddress(postBy, 'thumb_401_', n as string)),
+    fullAddresses: list.map((n) =>
+      storageDownloadUrl(buckets.postImages, `posts/${postBy}/${n as string}`),
+    ),
   };
 }
 
