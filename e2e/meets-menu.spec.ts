@@ -1,6 +1,6 @@
 import { demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { openSideMenu, settle, signedInMember } from './signinSteps';
+import { openSideMenu, openUserInfoFromTile, settle, signedInMember } from './signinSteps';
 
 let services: OwnServices;
 test.beforeEach(async () => {
@@ -25,5 +25,18 @@ test('side menu, the picture, "My Profile": the member\'s own profile, not a bla
   await expect(page.getByText('Blank - Profile')).toHaveCount(0);
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-menu-my-profile.png' });
+  await maya.context().close();
+});
+
+test('blocking a member from the profile tells the blocker it worked', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, services.url, demo.maya.email);
+  const profile = await openUserInfoFromTile(maya, 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv');
+  await expect(profile.getByTestId('userinfo-name')).toContainText('Omar');
+  await profile.getByRole('button', { name: 'Options', exact: true }).click();
+  await maya.getByText('Block Omar').click();
+  await expect(maya.getByTestId('message-snack')).toContainText('You have blocked Omar');
+  await settle(maya);
+  await maya.screenshot({ path: 'test-results/meets-menu-blocked.png' });
   await maya.context().close();
 });
