@@ -252,7 +252,13 @@ function MessageList({ state }: { state: RoomChatState }) {
       followOutput={(bottom) => (bottom ? 'auto' : false)}
       computeItemKey={(i) => String(state.messages[i]?.u ?? i)}
       components={{ Header: () => <div style={{ height: 15 }} /> }}
-      itemContent={(index) => <Entry state={state} index={index} />}
+      // flow-root keeps a row's margins inside it, so the measured height is the drawn one
+      // and the scroll to the end reaches the newest row's bottom
+      itemContent={(index) => (
+        <div style={{ display: 'flow-root' }}>
+          <Entry state={state} index={index} />
+        </div>
+      )}
     />
   );
 }
