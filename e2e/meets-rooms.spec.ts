@@ -56,3 +56,23 @@ test('in a room the newest message shows above the composer for both members', a
   await maya.context().close();
   await omar.context().close();
 });
+
+test('the room directory counts the members inside when it is back in view', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const maya = await signedInMember(browser, services.url, demo.maya.email);
+  const omar = await signedInMember(browser, services.url, demo.omar.email);
+  const chip = (page: Page) =>
+    page.getByRole('button', { name: 'London Social', exact: true }).getByText(/\/50 Online$/);
+  await enterLondonSocial(maya);
+  await enterLondonSocial(omar);
+  await omar.getByRole('button', { name: 'Back' }).click();
+  await expect(chip(omar)).toHaveText('1/50 Online', { timeout: 20_000 });
+  await maya.getByRole('button', { name: 'Back' }).click();
+  await expect(chip(maya)).toHaveText('0/50 Online', { timeout: 20_000 });
+  await expect(chip(omar)).toHaveText('0/50 Online', { timeout: 20_000 });
+  await omar.screenshot({ path: 'test-results/meets-rooms-directory.png' });
+  await maya.context().close();
+  await omar.context().close();
+});

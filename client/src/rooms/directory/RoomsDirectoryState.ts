@@ -92,6 +92,12 @@ export class RoomCardState extends ChangeNotifier {
     if (isTextRoomType(this.room.type)) void this.fetchRoomOnlineCount();
   }
 
+  /** Reads the count again (the directory is back in view): members come and go meanwhile. */
+  refreshOnlineCount(): void {
+    if (this.started && this.shown && isTextRoomType(this.room.type))
+      void this.fetchRoomOnlineCount();
+  }
+
   async fetchRoomOnlineCount(): Promise<void> {
     try {
       const reply = await this.roomRequest('room_online_count', {
