@@ -22,10 +22,11 @@ const good = { status: 'good' } as const;
 const invalid = { status: 'invalid' } as const;
 
 /** The items of the profile the member has filled in, as the completion card counts them. */
-function finishedItems(m: { img: string; bio: string; country: string }) {
+function finishedItems(m: { img: string; bio: string; country: string }, interests: string[]) {
   return {
     ...(m.img !== '' ? { prof_img: 1 } : {}),
     ...(m.bio.trim() !== '' ? { bio: 1 } : {}),
+    ...(interests.length > 0 ? { interests: 1 } : {}),
     ...(m.country !== '' ? { location: 1 } : {}),
   };
 }
@@ -39,6 +40,7 @@ const getSingleUser = defineEndpoint({
     const m = members.byUid(caller!.uid);
     if (!m) return [];
     const json = members.toJson(m);
+    const interests = services.discover?.interestsOf(m.uid) ?? [];
     return [
       {
         ...json,
@@ -46,7 +48,8 @@ const getSingleUser = defineEndpoint({
         location: JSON.stringify(
           Object.fromEntries(Object.entries(json.location).filter(([, v]) => v !== '')),
         ),
-        done: JSON.stringify(finishedItems(m)),
+        interests: JSON.stringify(interests),
+        done: JSON.stringify(finishedItems(m, interests)),
         socialmedia: JSON.stringify(requireProfile(services).socials(m.uid)),
       },
     ];

@@ -276,6 +276,7 @@ function AboutAndInterests({ state }: { state: OwnProfileState }) {
             {state.interests.map((i) => (
               <span
                 key={i}
+                data-testid="own-interest"
                 style={{
                   padding: '4px 10px',
                   borderRadius: 14,
