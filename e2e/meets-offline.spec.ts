@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { findChromium } from './chromium';
 import { demo, expect, test } from './fixtures';
-import { openChatFromProfile, settle, signedInMember } from './signinSteps';
+import {
+  appFilesKept,
+  mainDbHolds,
+  memberCopyKept,
+  openChatFromProfile,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const uids = { maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv' };
 
@@ -82,6 +89,48 @@ test('with the services stopped and a conversation open: the notice shows, "Onli
     ).toBeVisible({ timeout: 20_000 });
     await maya.context().close();
     await omar.context().close();
+  } finally {
+    await running?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('with the services stopped the Messages tab shows the conversations it last had', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-e2e-meets-offline-inbox-'));
+  let running: RunningServices | null = await startServices({
+    logger: false,
+    env: {},
+    settings: { port: 0, dataDir, clientDir },
+  });
+  try {
+    const maya = await signedInMember(browser, running.url, demo.maya.email);
+    await maya.getByRole('tab', { name: 'Messages' }).click();
+    const tiles = maya.getByTestId('conversations-list').getByTestId('conversation-tile');
+    await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
+    const shown = await tiles.evaluateAll((els) =>
+      els.slice(0, 3).map((e) => e.getAttribute('data-key') ?? ''),
+    );
+    await appFilesKept(maya);
+    await mainDbHolds(maya, shown);
+    await memberCopyKept(maya);
+
+    await running.close();
+    running = null;
+    await maya.reload();
+    await expect(maya.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await maya.getByRole('tab', { name: 'Messages' }).click();
+    await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
+    const kept = await tiles.evaluateAll((els) =>
+      els.slice(0, 3).map((e) => e.getAttribute('data-key') ?? ''),
+    );
+    expect(kept).toEqual(shown);
+    await expect(tiles.first().getByTestId('tile-preview')).not.toBeEmpty();
+    await settle(maya);
+    await maya.screenshot({ path: 'test-results/meets-offline-inbox.png' });
+    await maya.context().close();
   } finally {
     await running?.close();
     rmSync(dataDir, { recursive: true, force: true });
