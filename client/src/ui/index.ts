@@ -55,6 +55,7 @@ export {
   textAlignForLanguage,
   textAlignForUiLanguage,
   translateKey,
+  countText,
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';

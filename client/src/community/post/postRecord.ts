@@ -1,4 +1,5 @@
 import { buckets, storageDownloadUrl } from '../../platform/storage';
+import { countText, translateKey } from '../../ui/texts/language';
 
 /** A post as the backend sends it; lists and cards share the same object. */
 export type PostRecord = Record<string, unknown>;
@@ -154,12 +155,14 @@ export function relativeTime(seconds: number, language: string, nowMs = Date.now
   return '';
 }
 
-/** "1 Like", "0 Likes", "12 Comments". */
+/** "1 Like", "0 Likes", "12 Comments", in the app's language. */
 export function countLabel(count: number, word: 'Comment' | 'Like'): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  const one = count === 1;
+  const key = word === 'Comment' ? (one ? 'n-cmnt' : 'n-cmnts') : one ? 'n-lk' : 'n-lks';
+  return countText(key, { n: count });
 }
 
-/** The audience line of a card. */
-export function audienceLabel(visibility: Visibility): 'only me' | 'public' | 'private' {
-  return visibility === -1 ? 'only me' : visibility === 0 ? 'public' : 'private';
+/** The audience line of a card: "only me", "public" or "private" in the app's language. */
+export function audienceLabel(visibility: Visibility): string {
+  return translateKey(visibility === -1 ? 'aud-me' : visibility === 0 ? 'aud-pbc' : 'aud-pvt');
 }

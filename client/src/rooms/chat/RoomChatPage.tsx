@@ -13,7 +13,7 @@ import { maybeShowStartupAd } from '../../ads';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useSelector } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
-import { translateKey } from '../../ui/texts/language';
+import { countText, translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { currentMember, useNotifier } from '../../core';
 import { adSettings } from '../../core/settings/globalSettings';
@@ -374,7 +374,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             )}
             <Chip
               testId="room-online-chip"
-              label={`${state.onlineChip} Online`}
+              label={countText('n-onl', { n: state.onlineChip })}
               icon={<People sx={{ fontSize: 16, color: '#43A047' }} />}
             />
           </div>
