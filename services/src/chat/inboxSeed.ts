@@ -36,8 +36,12 @@ const followUps = [
 /** The older talks' last messages, newest first: each one different, as people write them. */
 export const olderTalkOpeners = Array.from(
   { length: mayaOlderTalks },
-  (_, i) =>
-    `${greetings[i % greetings.length]} ${followUps[Math.floor(i / greetings.length) % followUps.length]}`,
+  // Rows next to each other differ in both halves; no pair comes twice.
+  (_, i) => {
+    const round = Math.floor(i / followUps.length);
+    const greeting = greetings[(3 * round + (i % followUps.length)) % greetings.length];
+    return `${greeting} ${followUps[i % followUps.length]}`;
+  },
 );
 
 const requestLines = [
