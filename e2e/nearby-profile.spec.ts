@@ -267,3 +267,24 @@ test('a long press on a suggested member offers the options sheet and its nearby
   await expect(profileOf(page).getByTestId('profile-title')).toContainText(/\w/);
   await page.context().close();
 });
+
+test('"Report this user" in the member options reports without a notice', async ({
+  browser,
+  appUrl,
+}) => {
+  const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  const first = page.getByTestId('suggested-member').first();
+  await expect(first).toBeVisible({ timeout: 20_000 });
+  await first.dispatchEvent('pointerdown', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+  await page.waitForTimeout(700);
+  await first.dispatchEvent('pointerup', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+  await page.getByTestId('member-options-sheet').getByText('Report this user').click();
+  await expect(page.getByTestId('report-reasons-sheet')).toBeVisible();
+  const answered = page.waitForResponse((r) => r.url().includes('reportUser.php'));
+  await page.getByText('Fake Account').click();
+  expect((await answered).ok()).toBe(true);
+  await expect(page.getByTestId('report-reasons-sheet')).toHaveCount(0);
+  await settle(page);
+  await expect(snack(page)).toHaveCount(0);
+  await page.context().close();
+});

@@ -24,6 +24,7 @@ import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
+import { adChanceEntry } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState, endDistancePx } from './ConversationState';
@@ -286,7 +287,9 @@ function openPartnerProfile(
   void navigator.pushNamed('/userinfo', {
     userId: state.partnerId,
     localuser: currentMember.member?.userId ?? '???',
-    other: fromMenu ? { updateSql: true, showad: true, rand: 4 } : { showad: true, rand: 4 },
+    other: fromMenu
+      ? { updateSql: true, showad: true, rand: adChanceEntry(3, 4) }
+      : { showad: true, rand: adChanceEntry(3, 4) },
   });
 }
 

@@ -36,7 +36,7 @@ export {
   FeatureTourController,
   startTourOnce,
 } from './notices/featureTour';
-export { loadingOverlay } from './notices/loadingOverlay';
+export { loadingOverlay, pictureOverlayColour } from './notices/loadingOverlay';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
 export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
 export { AutoSizeText } from './texts/AutoSizeText';
