@@ -286,7 +286,7 @@ export function Composer({ state }: { state: ConversationState }) {
                 ? recorder.sendRecording()
                 : text !== ''
                   ? sendTypedText()
-                  : recorder.requestVoiceRecording())
+                  : recorder.recordButtonPressed(state.partnerId))
             }
             style={{ ...actionCircle, border: 0, background: flavour, cursor: 'pointer' }}
           >
