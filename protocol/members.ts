@@ -1,3 +1,46 @@
+/**
+ * A member as both sides hold it: the app reads it from the login reply ({@link MemberJson}),
+ * the services keep it in their member table.
+ */
+export interface MemberRecord {
+  id: number;
+  email: string;
+  userId: string;
+  username: string;
+  status: string;
+  gender: string;
+  /** Picture state: "g" Google picture, "f" Facebook picture, "n" uploaded and screened, "e" none yet. */
+  local: string;
+  birth: string;
+  age: number;
+  img: string;
+  /** The picture's screening entry. */
+  imgdata: Record<string, unknown>;
+  geo: string;
+  region: string;
+  town: string;
+  city: string;
+  latitude: number;
+  longitude: number;
+  country: string;
+  sub_continent: string;
+  bio: string;
+  private: number;
+  /** See {@link memberActive}. */
+  active: number;
+  check: number;
+  maritalStatus: number;
+  sexuality: number;
+  lookingFor: number[] | null;
+  height: number;
+  smoking: number;
+  drinking: number;
+  bodyType: number;
+  hasKids: number;
+  wantsKids: number;
+  profilePictureURL: string;
+}
+
 /** The member record as the login and add-member endpoints send it. */
 
 /** Place fields of a member; the login reply carries them as an object. */

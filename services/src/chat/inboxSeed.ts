@@ -94,7 +94,7 @@ export async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Pro
       city: 'London',
       region: 'England',
       country: 'United Kingdom',
-      subContinent: 'Northern Europe',
+      sub_continent: 'Northern Europe',
       geo: 'v0',
       town: '',
       latitude: 51.5074,

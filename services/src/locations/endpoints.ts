@@ -82,7 +82,7 @@ const updateLocation = defineEndpoint({
         city: headers['x-city'] ?? '',
         town: '',
         // The sub-continent belongs to the old country; it is unknown for a new one.
-        ...(country !== m.country ? { subContinent: '' } : {}),
+        ...(country !== m.country ? { sub_continent: '' } : {}),
         latitude: lat,
         longitude: lng,
         geo: 'v4',

@@ -115,7 +115,7 @@ describe('update_user_location_v4.php', () => {
     call('update_user_location_v4.php', as, { 'x-userId': as.uid, ...place });
 
   it('stores the chosen place and its coordinates on the caller', async () => {
-    const m = await member(1, { country: 'United Kingdom', subContinent: 'Northern Europe' });
+    const m = await member(1, { country: 'United Kingdom', sub_continent: 'Northern Europe' });
     const r = await send(m, {
       'x-country': encodeURIComponent('Brazil'),
       'x-state': encodeURIComponent('São Paulo'),
@@ -129,7 +129,7 @@ describe('update_user_location_v4.php', () => {
       region: 'São Paulo',
       city: 'São José dos Campos',
       town: '',
-      subContinent: '',
+      sub_continent: '',
       latitude: -23.17944,
       longitude: -45.88694,
       geo: 'v4',

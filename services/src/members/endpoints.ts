@@ -264,7 +264,7 @@ const updateLookingFor = choiceEndpoint('update_lookfor.php', 'X-Lookfor', h.enc
 });
 
 const updateMarital = choiceEndpoint('update_marital.php', 'X-Marital', h.int(), (v) =>
-  inRange(v, maritalCodes) ? { marital: v as number } : null,
+  inRange(v, maritalCodes) ? { maritalStatus: v as number } : null,
 );
 
 const updateGender = choiceEndpoint(

@@ -438,7 +438,7 @@ describe('registration updates', () => {
     ['update_lookfor.php', 'X-Lookfor', '[0,0]', null],
     ['update_lookfor.php', 'X-Lookfor', '[6]', null],
     ['update_lookfor.php', 'X-Lookfor', '{"a":1}', null],
-    ['update_marital.php', 'X-Marital', '4', { marital: 4 }],
+    ['update_marital.php', 'X-Marital', '4', { maritalStatus: 4 }],
     ['update_marital.php', 'X-Marital', '5', null],
     ['update_orientation.php', 'X-Orientation', '2', { sexuality: 2 }],
     ['update_orientation.php', 'X-Orientation', '-1', null],

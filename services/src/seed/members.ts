@@ -21,7 +21,7 @@ function placed(p: Place): Partial<MemberFields> {
   return {
     ...p,
     country: 'United Kingdom',
-    subContinent: 'Northern Europe',
+    sub_continent: 'Northern Europe',
     geo: 'v0',
     town: '',
   };
