@@ -40,7 +40,7 @@ export class MemberActions {
   ) {}
 
   private active(uid: string): Member | null {
-    const m = this.ctx.members.byUid(uid) ?? null;
+    const m = this.ctx.members.byUid(uid);
     return m && m.active === memberActive.active ? m : null;
   }
 
@@ -48,7 +48,7 @@ export class MemberActions {
   private pair(fromUid: string, toUid: string): [Member, Member] | null {
     if (fromUid === toUid) return null;
     const from = this.active(fromUid);
-    const to = this.ctx.members.byUid(toUid) ?? null;
+    const to = this.ctx.members.byUid(toUid);
     return from && to ? [from, to] : null;
   }
 

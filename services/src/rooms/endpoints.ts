@@ -80,7 +80,7 @@ export function blockStatus(
   const { level, ban } = directory.standing(roomId, uid, now);
   if (level !== null && level > 0) return 'admin';
   if (ban) return `blocked-timeuntil${ban.hours}-timenow${now}-timeban${ban.startedAt}-`;
-  if (!passesRoomRules(room.allow, ctx.members.byUid(uid) ?? null)) return 'restricted';
+  if (!passesRoomRules(room.allow, ctx.members.byUid(uid))) return 'restricted';
   if (room.private > 0) return level === null ? 'outsider' : 'pass-member';
   return 'pass';
 }

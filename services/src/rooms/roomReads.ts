@@ -41,7 +41,7 @@ export function registerRoomReads(
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
-    const member = ctx.members.byUid(r.caller.uid) ?? null;
+    const member = ctx.members.byUid(r.caller.uid);
     if (directory.entryRefusal(r.room, member, r.caller.uid) !== null) return { status: 'refused' };
     const length = wholeNumber(header(req, 'length'), 20, 100);
     const origin = publicOrigin(ctx) || `${req.protocol}://${req.headers.host ?? ''}`;
