@@ -18,6 +18,7 @@ import type { NotificationsService } from './notifications/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
 import type { FeedService } from './feed/index.js';
+import type { MessagingFilters } from './chat/messagingFilters.js';
 
 /** What the services' modules share: settings, the database and the other services. */
 export interface ServicesContext {
@@ -56,4 +57,6 @@ export interface ServicesContext {
   feed?: FeedService;
   /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
   notices?: NoticesService;
+  /** Members' messaging filters: `messagingFilters.meets(from, to)`. */
+  messagingFilters?: MessagingFilters;
 }

@@ -13,6 +13,7 @@ import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js'
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
 import { reportMessageEndpoint } from './messageReports.js';
+import { MessagingFilters, messagingFiltersEndpoints } from './messagingFilters.js';
 import './seed.js';
 import './inboxSeed.js';
 
@@ -26,6 +27,11 @@ export function requireAllowance(ctx: ServicesContext): FirstMessageAllowance {
   const a = allowances.get(ctx);
   if (!a) throw new Error('the chat module is not started');
   return a;
+}
+
+function requireFilters(ctx: ServicesContext): MessagingFilters {
+  if (!ctx.messagingFilters) throw new Error('the chat module is not started');
+  return ctx.messagingFilters;
 }
 
 export function requireChat(ctx: ServicesContext): ChatService {
@@ -74,6 +80,7 @@ export const chatModule: ServiceModule = {
   name: 'chat',
   init(ctx) {
     if (!ctx.realtime || !ctx.docstore) throw new Error('chat starts after the data services');
+    ctx.messagingFilters = new MessagingFilters(ctx.db, ctx);
     const chat = new ChatService(ctx.db, ctx.realtime, ctx);
     services.set(ctx, chat);
     allowances.set(ctx, new FirstMessageAllowance(ctx, chat));
@@ -92,5 +99,6 @@ export const chatModule: ServiceModule = {
     allowanceEndpoint(requireAllowance),
     reportMessageEndpoint(requireChat),
     messagePackagesEndpoint,
+    ...messagingFiltersEndpoints(requireFilters),
   ] as EndpointDefinition[],
 };
