@@ -37,24 +37,26 @@ test("omar lets only women write to him directly: karim's first message arrives 
   await expect(sheet.getByTestId('age-min')).toHaveText('Min: 18');
   await expect(sheet.getByTestId('age-max')).toHaveText('Max: 60');
   await expect(sheet.getByRole('button', { name: 'Update' })).toHaveCount(0);
-  await expect(sheet.getByTestId('country-chip')).toHaveText(['Anywhere']);
+  await expect(sheet.getByTestId('filter-allowed').getByTestId('country-chip')).toHaveText([
+    'Anywhere',
+  ]);
 
   await sheet.getByRole('combobox', { name: 'Choose an option' }).selectOption('Only Females');
   // "No where" and a country exclude each other; the last one picked stays.
   await sheet.getByRole('button', { name: 'Filtered out countries' }).click();
   const picker = omar.getByTestId('country-picker');
-  await picker.getByRole('option', { name: 'No where' }).click();
-  await picker.getByRole('searchbox').fill('fran');
-  await picker.getByRole('option', { name: 'France', exact: true }).click();
-  await expect(picker.getByRole('option', { name: 'France', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  const option = (name: string) => picker.getByRole('option', { name, exact: true });
+  const pick = async (name: string) => {
+    await picker.getByRole('searchbox').fill(name === 'No where' ? '' : name.slice(0, 4));
+    await option(name).click();
+    await expect(option(name)).toHaveAttribute('aria-selected', 'true');
+  };
+  await pick('France');
+  await pick('No where');
+  await expect(option('France')).toHaveAttribute('aria-selected', 'false');
+  await pick('France');
   await picker.getByRole('searchbox').fill('');
-  await expect(picker.getByRole('option', { name: 'No where' })).toHaveAttribute(
-    'aria-selected',
-    'false',
-  );
+  await expect(option('No where')).toHaveAttribute('aria-selected', 'false');
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
   await expect(sheet.getByTestId('filter-excluded').getByTestId('country-chip')).toHaveText([
@@ -86,16 +88,28 @@ test("omar lets only women write to him directly: karim's first message arrives 
   await omar.goBack();
   await expect(requests).toBeHidden();
 
-  // The options sheet leads to the same filters; switched off, everyone writes directly again.
+  // The options sheet leads to the same filters: Omar lets anyone write again, then switches
+  // the filters off.
   await omar.getByTestId('inbox-page').getByRole('button', { name: 'Options' }).click();
+  await expect(omar.getByTestId('inbox-options-sheet')).toBeVisible();
+  await settle(omar);
+  await shot(omar, 'inbox-options-filters');
   await omar
     .getByTestId('inbox-options-sheet')
     .getByRole('button', { name: 'Who Can Contact You?' })
     .click();
   await expect(omar.getByTestId('inbox-options-sheet')).toHaveCount(0);
-  await expect(sheet.getByRole('combobox', { name: 'Choose an option' })).toHaveValue(
-    'Only Females',
-  );
+  const gender = sheet.getByRole('combobox', { name: 'Choose an option' });
+  await expect(gender).toHaveValue('Only Females');
+  await gender.selectOption('Anyone');
+  await sheet.getByRole('button', { name: 'Filtered out countries' }).click();
+  await pick('No where');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await sheet.getByRole('button', { name: 'Update' }).click();
+  await expect(summary).toContainText('Receive messages from anyone');
+  await expect(summary).not.toContainText('Located');
+  await summary.getByRole('button', { name: 'close' }).click();
+  await omar.getByRole('button', { name: 'Filter' }).click();
   const onSwitch = sheet.getByRole('switch', { name: 'Messaging filters on' });
   await expect(onSwitch).toBeChecked();
   await onSwitch.click();

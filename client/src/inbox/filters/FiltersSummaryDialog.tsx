@@ -113,7 +113,7 @@ function FiltersSummary({ close, askRating }: { close(): void; askRating: boolea
         </Line>
       )}
       <LocationSummary />
-      {askRating && <RatingDialog prompt={ratingPrompt} close={close} />}
+      {askRating && <RatingDialog prompt={ratingPrompt} close={close} width={width - 28} />}
     </div>
   );
 }

@@ -238,7 +238,7 @@ function FiltersSheet({
               openCountryPicker(navigator, state, {
                 hint: translateKey('sl-pfd-ctrs'),
                 items: () => state.allowedItems,
-                selection: () => shownList(state.allowedSelection ?? [], anywhere),
+                selection: () => state.allowedSelection ?? [],
                 change: (s) => state.applyAllowed(s),
               })
             }
@@ -260,7 +260,7 @@ function FiltersSheet({
               openCountryPicker(navigator, state, {
                 hint: 'Filter out countries',
                 items: () => state.excludedItems,
-                selection: () => shownList(state.excludedSelection ?? [], noWhere),
+                selection: () => state.excludedSelection ?? [],
                 change: (s) => state.applyExcluded(s),
               })
             }

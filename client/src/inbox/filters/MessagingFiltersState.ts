@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
+  anywhere,
+  noWhere,
+  shownList,
   allowedCountryItems,
   allowedPicker,
   applyCountrySelection,
@@ -44,8 +47,14 @@ export class MessagingFiltersState extends ChangeNotifier {
     const h = deps.holder;
     const [min, max] = h.filterAges;
     this.ageRange = [min === -1 ? 18 : min, max === -1 ? 60 : max];
-    this.allowedSelection = h.filterCountries.length ? [...h.filterCountries] : null;
-    this.excludedSelection = h.filterCountriesOut.length ? [...h.filterCountriesOut] : null;
+    // Kept as the pickers show them: a saved empty entry is its placeholder, so the pickers'
+    // rules see "Anywhere" or "No where" already chosen.
+    this.allowedSelection = h.filterCountries.length
+      ? shownList(h.filterCountries, anywhere)
+      : null;
+    this.excludedSelection = h.filterCountriesOut.length
+      ? shownList(h.filterCountriesOut, noWhere)
+      : null;
     this.genderOption = genderOptionText(h.filterGender);
   }
 
@@ -65,8 +74,8 @@ export class MessagingFiltersState extends ChangeNotifier {
         this.excludedSelection,
         {
           gender: h.filterGender,
-          countries: h.filterCountries,
-          countriesOut: h.filterCountriesOut,
+          countries: shownList(h.filterCountries, anywhere),
+          countriesOut: shownList(h.filterCountriesOut, noWhere),
           ages: h.filterAges,
         },
       )

@@ -206,6 +206,20 @@ describe('saving the filters against the services', () => {
     expect(second.holder.filtersOn).toBe(1);
   });
 
+  it('reads saved empty entries as the placeholders the pickers show', () => {
+    const { state } = sheet(false, {
+      filterCountries: [''],
+      filterCountriesOut: [''],
+      filterAges: [18, 60],
+    });
+    expect([state.allowedSelection, state.excludedSelection]).toEqual([['Anywhere'], ['No where']]);
+    state.applyExcluded(['No where', 'France']);
+    expect(state.excludedSelection).toEqual(['France']);
+    state.applyAllowed(['Anywhere']);
+    state.applyExcluded(['No where']);
+    expect(state.canUpdate).toBe(false);
+  });
+
   it('saves nothing after an offline start, and a refused save keeps the saved filters', async () => {
     const offline = sheet(true);
     offline.state.chooseGender('Only Males');
