@@ -20,6 +20,7 @@ import type { LiveServices, RealtimeService } from './realtime/index.js';
 import type { RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
+import type { MessagingFilters } from './chat/messagingFilters.js';
 
 /** Every service the modules share, by the name they reach it under. */
 export interface ServiceTypes {
@@ -57,6 +58,8 @@ export interface ServiceTypes {
   chat: ChatService;
   /** The first-message allowance and the pairs' access marks. */
   firstMessages: FirstMessageAllowance;
+  /** Members' messaging filters: `messagingFilters.meets(from, to)`. */
+  messagingFilters: MessagingFilters;
   /** The own profile's socials, photos and posts. */
   profile: ProfileService;
   /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
@@ -89,6 +92,7 @@ const everyService: Record<ServiceName, true> = {
   feed: true,
   chat: true,
   firstMessages: true,
+  messagingFilters: true,
   profile: true,
   notices: true,
 };
@@ -212,6 +216,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get firstMessages() {
     return this.need('firstMessages');
+  }
+  get messagingFilters() {
+    return this.need('messagingFilters');
   }
   get profile() {
     return this.need('profile');

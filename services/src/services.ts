@@ -5,6 +5,7 @@ import { AdService } from './ads/index.js';
 import { AnalyticsService } from './analytics/index.js';
 import { BalanceService } from './balances/index.js';
 import { ChatService, FirstMessageAllowance } from './chat/index.js';
+import { MessagingFilters } from './chat/messagingFilters.js';
 import { ServicesContext, type ServicesBase } from './context.js';
 import { DiscoverService, MemberActions } from './discover/index.js';
 import { DocStore, DocStoreService } from './docstore/index.js';
@@ -99,6 +100,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   ctx.provide({
     chat,
     firstMessages: new FirstMessageAllowance(ctx, chat),
+    messagingFilters: new MessagingFilters(db, ctx),
     profile: new ProfileService(db),
     notices: new NoticesService(ctx),
   });

@@ -103,9 +103,9 @@ export class ChatService {
     return follow !== 'ok' && access !== '.';
   }
 
-  /** Messaging filters are not stored yet, so every member meets them. */
-  meetsFilters(_from: string, _to: string): boolean {
-    return true;
+  /** Whether `from` passes the messaging filters `to` saved (no saved filters: everyone does). */
+  meetsFilters(from: string, to: string): boolean {
+    return this.ctx.messagingFilters.meets(from, to);
   }
 
   private onMessageWrite(c: RealtimeChange): void | Promise<void> {

@@ -12,6 +12,7 @@ import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js'
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
 import { reportMessageEndpoint } from './messageReports.js';
+import { messagingFiltersEndpoints } from './messagingFilters.js';
 
 export { ChatService } from './ChatService.js';
 export { FirstMessageAllowance } from './allowance.js';
@@ -76,5 +77,6 @@ export const chatModule: ServiceModule = {
     allowanceEndpoint,
     reportMessageEndpoint,
     messagePackagesEndpoint,
+    ...messagingFiltersEndpoints((ctx) => ctx.messagingFilters),
   ] as EndpointDefinition[],
 };

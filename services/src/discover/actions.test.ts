@@ -218,7 +218,7 @@ describe('sending gifts', () => {
     ['a listed gift', 'Lina', 'Omar', 'rose', { sent: true }],
     ['a gift the catalogue does not list', 'Lina', 'Omar', 'yacht', { error: 'error' }],
     ['a gift to oneself', 'Maya', 'Maya', 'rose', { error: 'not allowed' }],
-    ['too few tokens', 'Sami', 'Maya', 'crown', { need: 90 }],
+    ['too few tokens', 'Sami', 'Maya', 'crown', { need: 80 }],
   ])('%s', async (_case, who, to, gift, result) => {
     expect((await send(who, to, gift)).result).toEqual(result);
   });

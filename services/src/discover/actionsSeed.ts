@@ -24,7 +24,7 @@ const interestPool = [
 const networkPool = ['instagram', 'twitter', 'facebook', 'tiktok'] as const;
 
 /** Tokens two demo sign-ins start with: Lina's send gifts, Sami's few show what is missing. */
-const demoTokens: Record<string, number> = { Lina: 300, Sami: 10 };
+const demoTokens: Record<string, number> = { Lina: 300, Sami: 20 };
 
 function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
   return Array.from({ length: count }, (_, i) => pool[(seed * 7 + i * 5) % pool.length]);

@@ -34,7 +34,8 @@ function loginReply(ctx: EndpointContext<typeof loginHeaders>) {
   const m = members.byUid(ctx.caller!.uid);
   if (!m) return [];
   members.touchLastSeen(m.uid);
-  return [members.toJson(m)];
+  // The member's own messaging filters travel with the login reply.
+  return [{ ...members.toJson(m), ...ctx.services.messagingFilters.loginKeys(m.uid) }];
 }
 
 const loginOnStart = defineEndpoint({

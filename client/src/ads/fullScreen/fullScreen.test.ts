@@ -285,3 +285,37 @@ describe('native click test', () => {
     expect([g.nativeState, card.blocked]).toEqual([state, blocked]);
   });
 });
+
+describe('the full-screen cool-down', () => {
+  it('keeps full-screen ads away for its seconds; a newer one replaces it', () => {
+    const g = new FullScreenAdGates(fakePorts().ports);
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(59_999);
+    expect(g.fullScreenAllowed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(g.fullScreenAllowed).toBe(true);
+
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(30_000);
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(30_000);
+    expect(g.fullScreenAllowed).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect(g.fullScreenAllowed).toBe(true);
+  });
+
+  it.each(['dismissed', 'failed to show'] as const)(
+    'an app-open ad that was %s has the next one loading at once',
+    async (end) => {
+      const f = fakePorts();
+      const g = new FullScreenAdGates(f.ports);
+      g.preloadAppOpenAd(false);
+      await returnToApp(g);
+      const shown = f.appOpenAds[0];
+      if (end === 'dismissed') shown.dismiss();
+      else shown.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(shown, {} as never);
+      expect(f.log.filter((l) => l === 'app-open load')).toHaveLength(2);
+      expect(g.preloadedAppOpenAd).toBe(f.appOpenAds[1]);
+    },
+  );
+});
