@@ -1,7 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { showMessageSnack, translateKey, type Navigator } from '../ui';
-import { showErrorSnack } from '../account';
-import { showPictureRequiredPrompt } from '../account/picture';
+import { showErrorSnack, showPictureRequiredPrompt } from '../account';
 import type { ConversationState } from './ConversationState';
 import { showMessageLimitSheet } from './MessageLimitSheet';
 import type { WriteOutcome } from './messageTree';

@@ -7,7 +7,7 @@ import { translateKey } from '../ui/texts/language';
 import { globalSettings } from '../core/settings/globalSettings';
 import { OptionsSheetFrame } from '../discover';
 import { getPreferences } from '../platform/preferences';
-import { optionIconBox } from '../menu/MenuOptionTile';
+import { optionIconBox } from '../menu';
 
 /** Preference of message-request notifications: 0 off, 2 on; a missing value counts as on. */
 export const requestNotificationsKey = 'prvtMsgs';

@@ -26,3 +26,4 @@ export {
   showFeedbackSheet,
   showRatingDialog,
 } from './rating/rating';
+export { optionIconBox } from './MenuOptionTile';
