@@ -1,7 +1,11 @@
 import { avatarUrl } from '../../core';
 import type { ConversationState } from '../ConversationState';
-import { decodeSnapshot, isEmptyRow, isRow } from '../messageTree';
+import { decodeSnapshot, isEmptyRow, isRow, type Row } from '../messageTree';
 import { isWhole, pairNodeOf, readInt } from './running';
+
+/** The header's picture of the partner from a partner record. */
+const partnerAvatar = (c: ConversationState, r: Row) =>
+  avatarUrl(c.partnerId, String(r.local ?? ''), String(r.gender ?? ''), String(r.img ?? ''), 50);
 
 /** What the opener already knew fills the header until the partner arrives. */
 export function applyHandedInPartner(c: ConversationState): void {
@@ -16,13 +20,7 @@ export function applyHandedInPartner(c: ConversationState): void {
   };
   const active = readInt(h.active, -5);
   if (active === 1) c.partnerActive = 1;
-  c.partnerImage = avatarUrl(
-    c.partnerId,
-    String(h.local ?? ''),
-    String(h.gender ?? ''),
-    String(h.img ?? ''),
-    50,
-  );
+  c.partnerImage = partnerAvatar(c, h);
   const e = c.entry;
   if (e) {
     e.name = name;
@@ -66,13 +64,7 @@ export async function loadPartnerAndFilters(c: ConversationState): Promise<void>
       e.name = String(record.username);
       e.active = c.partnerActive;
     }
-    c.partnerImage = avatarUrl(
-      c.partnerId,
-      String(record.local ?? ''),
-      String(record.gender ?? ''),
-      String(record.img ?? ''),
-      50,
-    );
+    c.partnerImage = partnerAvatar(c, record);
     record.image = c.partnerImage;
     if (e) e.img = c.partnerImage;
     try {
