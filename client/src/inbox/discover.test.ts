@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInServices } from '../discover/testServices';
+import { signedInServices } from '../../test-support/discoverServices';
 import { InboxDiscoverState } from './InboxDiscover';
 
 let env: Awaited<ReturnType<typeof signedInServices>>;

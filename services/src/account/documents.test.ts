@@ -12,11 +12,7 @@ import {
   type DocumentSnapshot,
 } from '../../../client/src/platform/docstore';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets, memberActive } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import { cellsHolding, testCalls } from './testCalls.js';

@@ -6,11 +6,7 @@ import sharp from 'sharp';
 import { buckets, pairKey } from '../../../protocol/index';
 import { confidenceOf } from '../moderation/index';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
 
 const running: TestServices[] = [];

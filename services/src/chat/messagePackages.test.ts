@@ -5,7 +5,7 @@ import {
   increment,
   runTransaction,
 } from '../../../client/src/platform/docstore';
-import { testClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath } from '../../../protocol/index';
 import { testCalls } from '../account/testCalls';
 import { startTestServices, type TestServices } from '../testing';

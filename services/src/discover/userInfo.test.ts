@@ -7,11 +7,7 @@ import {
   type SocketLike,
 } from '../../../client/src/platform/messaging';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath, pairKey } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../testing.js';

@@ -9,7 +9,7 @@ import {
   serverTimestamp,
   setDoc,
 } from '../../../client/src/platform/docstore';
-import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { demoPeople } from '../seed/index.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { doc, getFirestore, increment, setDoc } from '../../../client/src/platform/docstore';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import { testClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices } from '../testing';
 
 it('keeps every acknowledged write over a restart of the services', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import { testClient, until } from '../../../client/src/platform/realtime/testClients';
+import { testClient, until } from '../../../client/test-support/realtimeClients';
 import type { ServicesContext } from '../context';
 import { serviceModules, type ServiceModule } from '../modules';
 import { startTestServices, type TestServices } from '../testing';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
-import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
 
 let s: TestServices;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MemberRecord } from '../../core/member/member';
-import { startAccountTestBed, type AccountTestBed } from '../testServices';
+import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
 import { lifestyleOptions, optionLabel, wizardOptions } from './optionTables';
 import { WizardState, type WizardDeps } from './WizardState';
 

@@ -7,9 +7,9 @@ import {
   type FullScreenContentCallback,
 } from '../../platform/ads';
 import { getPreferences } from '../../platform/preferences';
-import { setFixedMaxRangesForTest } from '../adHolders';
+import { resetAdChoiceCaches } from '../adHolders';
 import { bannerAndAppOpenSettings as settings } from '../remoteAdSettings';
-import { newAdProcess } from '../testing';
+import { newAdProcess } from '../../../test-support/ads';
 import {
   FullScreenAdGates,
   type FullScreenAdLike,
@@ -180,7 +180,7 @@ describe('app-open ads on return to the app', () => {
 describe('interstitial gates', () => {
   beforeEach(() => {
     // Google interstitials need a version the mediation network does not take.
-    setFixedMaxRangesForTest([]);
+    resetAdChoiceCaches({ fixedMaxRanges: [] });
     adSettings.maxVersionRange = [0, 1.2];
     adSettings.interstitial.maxShows = 2;
     adSettings.interstitial.timeAb = 30;
