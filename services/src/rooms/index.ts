@@ -1,6 +1,7 @@
 import { buckets, roomSocketPath } from '../../../protocol/index.js';
 import type { ServiceModule } from '../modules.js';
 import { roomEndpoints } from './endpoints.js';
+import { moderationEndpoints, roomNotifyRules } from './moderationEndpoints.js';
 import { publicOrigin, RoomDirectory } from './RoomDirectory.js';
 import { registerRoomReads } from './roomReads.js';
 import { RoomServer } from './RoomServer.js';
@@ -13,6 +14,8 @@ export { RoomDirectory, passesRoomRules, isTextRoom } from './RoomDirectory.js';
 export type { Room, NewRoom, RoomStanding, EntryRefusal } from './RoomDirectory.js';
 export { RoomTraffic } from './RoomTraffic.js';
 export { blockStatus, requireRoomDirectory } from './endpoints.js';
+export { banUntil, isBanned, roomRoles } from './moderationEndpoints.js';
+export { RoomRoles, mayActOn, maxRoomManagers, roomLevel } from './roles.js';
 
 /** The room socket server; `ctx.rooms` exists from this module's `register` on. */
 export const roomsModule: ServiceModule = {
@@ -20,7 +23,7 @@ export const roomsModule: ServiceModule = {
   init(ctx) {
     ctx.roomDirectory = new RoomDirectory(ctx.db);
   },
-  endpoints: roomEndpoints,
+  endpoints: [...roomEndpoints, ...moderationEndpoints],
   register(app, ctx) {
     const rooms = new RoomServer(app.server, {
       roomToken: ctx.settings.roomToken,
@@ -38,6 +41,7 @@ export const roomsModule: ServiceModule = {
       publicOrigin: () => publicOrigin(ctx),
     });
     registerRoomReads(app, ctx, rooms, ctx.roomDirectory!);
+    ctx.docstore?.rules.add(roomNotifyRules);
     // Room voice files are written by the services only and read by anyone given the address.
     ctx.storage?.rules.add({
       bucket: buckets.roomsAudio,
