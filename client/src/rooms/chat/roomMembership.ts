@@ -10,9 +10,10 @@ const intOrMinusOne = (v: unknown): number => {
 
 /** The room page this watch belongs to: its role, and the app bar that shows the role chip. */
 export interface MembershipHost {
-  readonly roomId: number;
-  readonly memberId: string;
-  role: number;
+  roomId(): number;
+  memberId(): string;
+  role(): number;
+  setRole(role: number): void;
   refreshAppBar(): void;
 }
 
@@ -45,8 +46,8 @@ export class RoomMembership {
 
   private headers() {
     return {
-      'X-Userid': this.host.memberId,
-      'X-Roomid': String(this.host.roomId),
+      'X-Userid': this.host.memberId(),
+      'X-Roomid': String(this.host.roomId()),
       'X-Appver': appVersion,
     };
   }
@@ -73,17 +74,17 @@ export class RoomMembership {
         } catch {
           this.roomInfo = {};
         }
-      } else if (entry._key === 'manager' && this.host.role <= 0) {
-        this.host.role = intOrMinusOne(entry._value);
-        changed = changed || this.host.role >= 1;
+      } else if (entry._key === 'manager' && this.host.role() <= 0) {
+        this.host.setRole(intOrMinusOne(entry._value));
+        changed = changed || this.host.role() >= 1;
       }
     }
     if (changed) this.host.refreshAppBar();
   }
 
   watchRoomNotifications(): void {
-    const room = String(this.host.roomId);
-    const uid = this.host.memberId;
+    const room = String(this.host.roomId());
+    const uid = this.host.memberId();
     if (!uid) return;
     try {
       this.stops.push(
@@ -114,13 +115,13 @@ export class RoomMembership {
   async refreshRoomRole(data: Json): Promise<void> {
     const level = data.manager;
     if (typeof level !== 'number' || !Number.isInteger(level)) return;
-    if (this.host.role === 1 || level === this.lastManagerLevel) return;
-    this.host.role = -1;
+    if (this.host.role() === 1 || level === this.lastManagerLevel) return;
+    this.host.setRole(-1);
     this.lastManagerLevel = level;
     const reply = await this.ask('get_room_manager.php');
     if (this.closed) return;
     if (Array.isArray(reply) && reply.length === 1 && isMap(reply[0]) && 'manager' in reply[0])
-      this.host.role = intOrMinusOne(reply[0].manager);
+      this.host.setRole(intOrMinusOne(reply[0].manager));
     this.deps.afterFrame(() => this.host.refreshAppBar());
   }
 

@@ -38,12 +38,6 @@ export function roomMessageActions(
 export const cutReportText = (text: string) =>
   [...text].length > 200 ? `${[...text].slice(0, 200).join('')}...` : text;
 
-export const roomReportReasons = [
-  { reason: 'Spam', label: () => 'Spam' },
-  { reason: 'Hate or violence', label: () => 'Hate or violence' },
-  { reason: 'else', label: () => translateKey('smtn-es') },
-] as const;
-
 /**
  * Files the report of one room message. The services take the text from their own copy of
  * the message, found by its id; the text sent here is what the reporter saw.

@@ -1,6 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import { Avatar, ButtonBase, CircularProgress, Divider, IconButton, Radio, TextField } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
@@ -116,7 +116,7 @@ function KickDialog({
             size="small"
             fullWidth
             placeholder="Banning Hours"
-            inputProps={{ inputMode: 'numeric', 'aria-label': 'Banning Hours' }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Banning Hours' } }}
             value={hours}
             onChange={(e) => setHours(e.target.value)}
           />
@@ -171,7 +171,7 @@ function MemberActionSheet({ rows, pick }: { rows: MemberAction[]; pick(a: Membe
 
 /** "/userinfo" for a member of the room, as the members sheet opens it. */
 export function openRoomMemberProfile(navigator: Navigator, userId: string): void {
-  const list = adSettings.randList;
+  const list = adSettings.adFrequencyList;
   void navigator.pushNamed('/userinfo', {
     other: {
       updateSql: false,
@@ -213,7 +213,7 @@ async function openMemberActions(
     }
     case 'report': {
       const result = await askReportReason(navigator, person.userId);
-      showReportResultSnack(result);
+      showReportResultSnack(result, 'member');
     }
   }
 }
@@ -246,7 +246,6 @@ export function RoomMembersSheet({
     (s) => s.start(),
   );
   useNotifier(state);
-  useEffect(() => undefined, []);
   const me = currentMember.member?.userId ?? '';
   return (
     <div

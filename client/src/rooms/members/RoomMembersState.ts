@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { appVersion } from '../../core/request/request';
+import { translateKey } from '../../ui/texts/language';
 import type { ApiRequest, RoomRequest } from '../directory/RoomsDirectoryState';
 import { gateRed, type GateNotice } from '../joinGate';
 
@@ -238,7 +239,7 @@ export class RoomMembersState extends ChangeNotifier {
     this.roleBusy = true;
     const failed = () =>
       this.deps.notice({
-        title: 'faild',
+        title: translateKey('faild'),
         message: `failed to make user ${level === 2 ? 'an Admin.' : 'a Moderator.'}`,
         color: gateRed,
         durationMs: 3000,
@@ -282,7 +283,7 @@ export class RoomMembersState extends ChangeNotifier {
     this.deps.refreshRoomViews();
     this.rebuild();
     this.deps.notice({
-      title: 'succ',
+      title: translateKey('succ'),
       message: `user is now ${roleWords[level]}`,
       color: purple,
       durationMs: 3000,
@@ -336,7 +337,7 @@ export class RoomMembersState extends ChangeNotifier {
 }
 
 const red = (title: string, message: string): GateNotice => ({
-  title,
+  title: translateKey(title) || title,
   message,
   color: gateRed,
   durationMs: 3000,
