@@ -131,10 +131,12 @@ function KickDialog({
           borderRadius: '20px',
           background: '#FF004C',
           color: '#fff',
+          fontFamily: appFonts.Quicksand,
+          fontSize: 16,
           fontWeight: 700,
         }}
       >
-        {`Kick ${name}`}
+        <bdi>{`Kick ${name}`}</bdi>
       </ButtonBase>
     </div>
   );
