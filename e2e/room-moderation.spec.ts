@@ -17,14 +17,16 @@ test.afterAll(async () => {
 /** A public text room without join rules whose owner is a demo member, and two others. */
 function roomWithDemoOwner() {
   const ctx = services.ctx;
-  const room = ctx.roomDirectory!.list('').find(
-    (r) =>
-      isTextRoom(r) &&
-      r.private === 0 &&
-      Object.keys(r.allow).length === 0 &&
-      r.capacity >= 3 &&
-      demoPeople.some((p) => p.uid === r.owner),
-  );
+  const room = ctx
+    .roomDirectory!.list('')
+    .find(
+      (r) =>
+        isTextRoom(r) &&
+        r.private === 0 &&
+        Object.keys(r.allow).length === 0 &&
+        r.capacity >= 3 &&
+        demoPeople.some((p) => p.uid === r.owner),
+    );
   if (!room) throw new Error('no demo member owns a public room');
   const name = (uid: string) => ctx.members!.byUid(uid)!.username;
   const owner = demoPeople.find((p) => p.uid === room.owner)!;
@@ -104,8 +106,12 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await ownerPage.screenshot({ path: 'test-results/room-members-sheet.png' });
   await onlineRow(sheet, moderator.name).click();
   const options = ownerPage.getByRole('dialog', { name: 'Options' });
-  await expect(options.getByRole('button', { name: `Kick ${moderator.name} from group` })).toBeVisible();
-  await expect(options.getByRole('button', { name: `Make ${moderator.name} an Admin` })).toBeVisible();
+  await expect(
+    options.getByRole('button', { name: `Kick ${moderator.name} from group` }),
+  ).toBeVisible();
+  await expect(
+    options.getByRole('button', { name: `Make ${moderator.name} an Admin` }),
+  ).toBeVisible();
   await options.getByRole('button', { name: `Make ${moderator.name} a Moderator` }).click();
   await expect(ownerPage.getByText('user is now a Moderator.')).toBeVisible();
   await expect(modPage.getByTestId('room-role-chip')).toHaveText('Moderator');

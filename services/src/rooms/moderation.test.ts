@@ -186,8 +186,12 @@ describe('managers and bans', () => {
     const omar = people.member[0];
     const owner = people.owner[0];
     const info = async (who: Who) =>
-      (await calls.call('get_room_info.php', who, { 'X-Userid': who.uid, 'X-Roomid': String(room) }))
-        .json;
+      (
+        await calls.call('get_room_info.php', who, {
+          'X-Userid': who.uid,
+          'X-Roomid': String(room),
+        })
+      ).json;
     expect(await info(omar)).toEqual([
       { _key: 'roomInfo', _value: '{}' },
       { _key: 'manager', _value: '0' },
@@ -260,7 +264,9 @@ describe('reportRoomMessage.php', () => {
     expect(await report(reporter, {})).toBe('good');
     expect(await report(reporter, {})).toBe('good');
     const rows = s.ctx.db
-      .prepare('SELECT reporter_uid, reported_uid, tp, msg, reason FROM room_reports WHERE room_id = ?')
+      .prepare(
+        'SELECT reporter_uid, reported_uid, tp, msg, reason FROM room_reports WHERE room_id = ?',
+      )
       .all(room);
     expect(rows).toEqual([
       {

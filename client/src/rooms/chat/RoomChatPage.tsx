@@ -152,9 +152,10 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** The room's description, rules and second description, as its information gives them. */
 function AboutSheet({ info }: { info: Record<string, unknown> }) {
-  const rules = Array.isArray(info.rules) && info.rules.length >= 1 && info.rules.length <= 5
-    ? info.rules.filter(isText)
-    : [];
+  const rules =
+    Array.isArray(info.rules) && info.rules.length >= 1 && info.rules.length <= 5
+      ? info.rules.filter(isText)
+      : [];
   const para = (text: unknown) =>
     isText(text) && text.length > 1 ? (
       <p dir="auto" style={{ whiteSpace: 'pre-line', color: '#444', margin: '6px 0' }}>

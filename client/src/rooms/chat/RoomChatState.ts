@@ -379,7 +379,8 @@ export class RoomChatState extends ChangeNotifier {
   /** Runs one action of the selection bar; every action ends with the selection cleared. */
   async runRoomMessageAction(action: RoomMessageAction['number']): Promise<void> {
     const first = this.selected[0];
-    const other = !!first && typeof first.uid === 'string' && first.uid !== '' && !this.isOwn(first);
+    const other =
+      !!first && typeof first.uid === 'string' && first.uid !== '' && !this.isOwn(first);
     switch (action) {
       case 1:
         return this.hideSelected();

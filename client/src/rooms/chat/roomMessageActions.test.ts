@@ -86,7 +86,12 @@ describe('the selection bar', () => {
     expect(labels(p.state)).toEqual(['Unselect All', 'Hide Selected Messages']);
     p.state.clearSelection();
     p.state.longPress(p.find((m) => m.uid === omar.uid && m.tp === 'txt'));
-    expect(labels(p.state)).toEqual(['Reply', 'Copy Message', 'Unselect All', 'Hide Selected Messages']);
+    expect(labels(p.state)).toEqual([
+      'Reply',
+      'Copy Message',
+      'Unselect All',
+      'Hide Selected Messages',
+    ]);
   });
 
   it('block then unblock hides and restores the sender here only', async () => {

@@ -59,7 +59,9 @@ export async function reportRoomMessage(
       'X-Reason': encodeURIComponent(reason),
       'X-Msgid': String(record.u ?? ''),
     });
-    return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'good'
+    return typeof reply === 'object' &&
+      reply !== null &&
+      (reply as { status?: unknown }).status === 'good'
       ? 'good'
       : 'error';
   } catch {

@@ -1,5 +1,13 @@
 import Close from '@mui/icons-material/Close';
-import { Avatar, ButtonBase, CircularProgress, Divider, IconButton, Radio, TextField } from '@mui/material';
+import {
+  Avatar,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Radio,
+  TextField,
+} from '@mui/material';
 import { useState } from 'react';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { afterNextFrame } from '../../core/contexts';
@@ -45,7 +53,8 @@ function RoomUserTile({
   const [address] = useState(() =>
     avatarUrl(person.userId, person.local, person.gender, person.img, 50),
   );
-  const src = address.startsWith('http') || address.startsWith('assets/') ? imageAddress(address) : undefined;
+  const src =
+    address.startsWith('http') || address.startsWith('assets/') ? imageAddress(address) : undefined;
   return (
     <ButtonBase
       onClick={onTap}
@@ -54,7 +63,9 @@ function RoomUserTile({
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '8px 18px' }}
     >
       <Avatar src={src} alt="" sx={{ width: 42, height: 42 }} />
-      <span style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Quicksand, fontWeight: 700 }}>
+      <span
+        style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Quicksand, fontWeight: 700 }}
+      >
         <bdi>{person.username || blankName}</bdi>
         {own && <span style={{ color: '#888', fontWeight: 500 }}> (You)</span>}
       </span>
@@ -297,7 +308,9 @@ export function RoomMembersSheet({
           </div>
         )}
         {state.onlineStatus === 1 && state.onlineUsers.length === 0 && (
-          <p style={{ textAlign: 'center', color: '#777' }}>there is no online user in this room.</p>
+          <p style={{ textAlign: 'center', color: '#777' }}>
+            there is no online user in this room.
+          </p>
         )}
         {state.onlineStatus === 1 &&
           state.onlineRows.map((m) => (

@@ -26,13 +26,23 @@ describe('the members sheet', () => {
     const s = sheet({
       online: {
         status: 'ok',
-        users: [JSON.stringify({ uid: longId, name: 'Lina', lo: 'y', gn: 'f' }), '{"name":"x"}', null],
+        users: [
+          JSON.stringify({ uid: longId, name: 'Lina', lo: 'y', gn: 'f' }),
+          '{"name":"x"}',
+          null,
+        ],
       },
     });
     await s.fetchRoomOnlineUsers();
     expect([s.onlineStatus, s.onlineOffset]).toEqual([1, 20]);
     expect(s.onlineUsers).toEqual([
-      expect.objectContaining({ userId: longId, username: 'Lina', local: 'y', gender: 'f', id: -1 }),
+      expect.objectContaining({
+        userId: longId,
+        username: 'Lina',
+        local: 'y',
+        gender: 'f',
+        id: -1,
+      }),
     ]);
   });
 
@@ -41,7 +51,9 @@ describe('the members sheet', () => {
     const s = sheet({ managers: Array.from({ length: 21 }, () => entry) });
     await s.fetchRoomManagers();
     expect([s.moderatorsStatus, s.moderators]).toEqual([1, []]);
-    const t = sheet({ managers: [entry, { userId: 'short', manager: 2 }, { userId: longId, manager: 0 }] });
+    const t = sheet({
+      managers: [entry, { userId: 'short', manager: 2 }, { userId: longId, manager: 0 }],
+    });
     await t.fetchRoomManagers();
     expect(t.moderators).toHaveLength(2);
     expect(t.moderatorRows.map((m) => m.userId)).toEqual([longId]);
@@ -63,7 +75,12 @@ describe('the members sheet', () => {
 describe('member actions by role', () => {
   const name = 'Omar';
   it.each([
-    ['owner on an online member', 1, -1, ['Kick Omar from group', 'Make Omar an Admin', 'Make Omar a Moderator']],
+    [
+      'owner on an online member',
+      1,
+      -1,
+      ['Kick Omar from group', 'Make Omar an Admin', 'Make Omar a Moderator'],
+    ],
     ['owner on an admin', 1, 2, ['Demote Omar into Moderator.']],
     ['owner on a moderator', 1, 5, ['Demote Omar into Member', 'Make Omar an Admin']],
     ['admin on a moderator', 2, 5, ['Demote Omar into Member']],
@@ -79,7 +96,7 @@ describe('member actions by role', () => {
     ]);
   });
 
-  it('only the profile on the viewer\'s own row; long names are shortened', () => {
+  it("only the profile on the viewer's own row; long names are shortened", () => {
     expect(memberActionRows(1, -1, true, name).map((r) => r.label)).toEqual(['Visit Profile']);
     expect(shortenLabel('A'.repeat(20))).toBe('A'.repeat(20));
     expect(shortenLabel('A'.repeat(21))).toBe(`${'A'.repeat(20)} ..`);

@@ -105,7 +105,11 @@ export function memberActionRows(
 }
 
 const purple = '#8C00FF';
-const roleWords: Record<number, string> = { 0: 'just a Member.', 2: 'an Admin.', 5: 'a Moderator.' };
+const roleWords: Record<number, string> = {
+  0: 'just a Member.',
+  2: 'an Admin.',
+  5: 'a Moderator.',
+};
 
 /** The limit in a "max-managers=N" answer, when it is a number of 1 or more. */
 export function maxManagersText(status: string): string {

@@ -76,7 +76,13 @@ describe('discovery routines', () => {
   it('the next nearby page is asked for only when everything allows it', () => {
     const ready = { offset: 40, nextCursor: 2, loadingPage: false, status: 1, appLoading: false };
     expect(nearbyNextPageDue(ready)).toBe(true);
-    for (const change of [{ offset: 0 }, { nextCursor: 0 }, { loadingPage: true }, { status: 0 }, { appLoading: true }])
+    for (const change of [
+      { offset: 0 },
+      { nextCursor: 0 },
+      { loadingPage: true },
+      { status: 0 },
+      { appLoading: true },
+    ])
       expect(nearbyNextPageDue({ ...ready, ...change })).toBe(false);
   });
 
