@@ -1,12 +1,10 @@
+import { parseIntText } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
 import type { ApiRequest } from '../directory/RoomsDirectoryState';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const intOrMinusOne = (v: unknown): number => {
-  const text = String(v ?? '').trim();
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
-};
+const intOrMinusOne = (v: unknown): number => parseIntText(v) ?? -1;
 
 /** The room page this watch belongs to: its role, and the app bar that shows the role chip. */
 export interface MembershipHost {

@@ -1,15 +1,14 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { parseIntText } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
+import { userSummaryFromMap, type UserSummary } from '../../shared/ownProfileSteps';
 import { translateKey } from '../../ui/texts/language';
 import type { ApiRequest, RoomRequest } from '../directory/RoomsDirectoryState';
 import { gateRed, type GateNotice } from '../joinGate';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const intText = (v: unknown, fallback: number): number => {
-  const text = String(v ?? '').trim();
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-};
+const intText = (v: unknown, fallback: number): number => parseIntText(v) ?? fallback;
 const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 
 /** Levels in a room: 0 member, 1 owner, 2 admin, 5 moderator. */
@@ -31,14 +30,7 @@ export interface RoomMemberRecord {
 }
 
 /** A manager of the room, as the managers list gives it. */
-export interface RoomManagerSummary {
-  userId: string;
-  username: string;
-  gender: string;
-  img: string;
-  local: string;
-  manager: number;
-}
+export type RoomManagerSummary = UserSummary;
 
 export const blankName = 'Blank - Profile';
 
@@ -53,17 +45,6 @@ export function roomMemberRecord(m: Json): RoomMemberRecord {
     status: text(m.status),
     active: intText(m.active, 1),
     dt: intText(m.dt, 0),
-  };
-}
-
-function managerSummary(m: Json): RoomManagerSummary {
-  return {
-    userId: text(m.userId),
-    username: text(m.username) || blankName,
-    gender: text(m.gender),
-    img: text(m.img),
-    local: text(m.local),
-    manager: typeof m.manager === 'number' ? m.manager : intText(m.manager, 0),
   };
 }
 
@@ -217,7 +198,7 @@ export class RoomMembersState extends ChangeNotifier {
         for (const e of entries) {
           if (e.userId === undefined || e.manager === undefined) continue;
           if (intText(e.manager, 0) <= 0) continue;
-          this.moderators.push(managerSummary(e));
+          this.moderators.push(userSummaryFromMap(e));
         }
       }
       this.moderatorsStatus = 1;
@@ -280,7 +261,7 @@ export class RoomMembersState extends ChangeNotifier {
         const online = this.onlineUsers.find((m) => m.userId === otherId);
         if (online) {
           online.manager = level;
-          this.moderators.push({ ...online, manager: level });
+          this.moderators.push(userSummaryFromMap({ ...online, manager: level }));
         }
       }
     }
