@@ -217,6 +217,26 @@ describe('managers and bans', () => {
     ]);
     expect(list[0].count_moderators).toBe('4');
   });
+
+  it('a private room shows its details and managers to its members only', async () => {
+    const id = nextRoom++;
+    const directory = requireRoomDirectory(s.ctx);
+    directory.addRoom({
+      id,
+      title: 'Quiet',
+      owner: people.owner[0].uid,
+      private: 1,
+      info: { desc1: 'x' },
+    });
+    directory.setLevel(id, people.member[0].uid, 0);
+    const ask = async (name: string, who: Who) =>
+      (await calls.call(name, who, { 'X-Userid': who.uid, 'X-Roomid': String(id) }))
+        .json as unknown[];
+    for (const name of ['get_room_info.php', 'get_room_managers.php']) {
+      expect(await ask(name, people.member[1])).toEqual([]);
+      expect((await ask(name, people.member[0])).length).toBeGreaterThan(0);
+    }
+  });
 });
 
 describe('reportRoomMessage.php', () => {

@@ -32,6 +32,14 @@ function notifyMember(ctx: ServicesContext, roomId: number, uid: string, data: o
   ctx.docstore?.set(notifyPath(roomId, uid), data as Record<string, unknown>, { merge: true });
 }
 
+/** A private room's details and managers are for its members only. */
+function roomShownTo(ctx: ServicesContext, roomId: number, uid: string): boolean {
+  const directory = requireRoomDirectory(ctx);
+  const room = directory.room(roomId);
+  if (!room) return false;
+  return room.private === 0 || directory.standing(roomId, uid).level !== null;
+}
+
 const roomHeaders = {
   'X-Userid': h.id(),
   'X-Roomid': h.int(),
@@ -44,7 +52,7 @@ const getRoomInfo = defineEndpoint({
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
     const room = requireRoomDirectory(services).room(headers['X-Roomid']);
-    if (!room) return [];
+    if (!room || !roomShownTo(services, room.id, caller!.uid)) return [];
     const level = roomRoles(services).levelOf(room.id, caller!.uid) ?? 0;
     return [
       { _key: 'roomInfo', _value: JSON.stringify(room.info) },
@@ -75,7 +83,8 @@ const getRoomManagers = defineEndpoint({
   name: 'get_room_managers.php',
   headers: { 'X-Userid': h.optional(h.id()), 'X-Roomid': h.int() },
   invalidReply: [],
-  handle: ({ headers, services }) => {
+  handle: ({ headers, caller, services }) => {
+    if (!roomShownTo(services, headers['X-Roomid'], caller!.uid)) return [];
     const managers = roomRoles(services).managers(headers['X-Roomid']);
     return managers.map((m, i) => {
       const stored = services.members?.byUid(m.uid);
