@@ -14,20 +14,12 @@ const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallbac
 /** Levels in a room: 0 member, 1 owner, 2 admin, 5 moderator. */
 export type RoomLevel = number;
 
-/** One online member of a room, as the online list gives it. */
-export interface RoomMemberRecord {
-  id: number;
-  userId: string;
-  username: string;
-  gender: string;
-  img: string;
-  local: string;
-  status: string;
-  active: number;
+/** One online member of a room, as the online list gives it: a member summary and its time. */
+export type RoomMemberRecord = Omit<UserSummary, 'manager'> & {
   dt: number;
   /** Given when this sheet promotes the member. */
   manager?: number;
-}
+};
 
 /** A manager of the room, as the managers list gives it. */
 export type RoomManagerSummary = UserSummary;
