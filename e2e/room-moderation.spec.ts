@@ -28,7 +28,7 @@ function roomWithDemoOwner() {
         demoPeople.some((p) => p.uid === r.owner),
     );
   if (!room) throw new Error('no demo member owns a public room');
-  const name = (uid: string) => ctx.members!.byUid(uid)!.username;
+  const name = (uid: string) => ctx.members.byUid(uid)!.username;
   const owner = demoPeople.find((p) => p.uid === room.owner)!;
   const [moderator, member] = demoPeople.filter((p) => p !== owner);
   return {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roomSocketPath } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { startTestServices, type TestServices } from '../testing.js';
-import { blockStatus, requireRoomDirectory } from './endpoints.js';
+import { blockStatus } from './endpoints.js';
 import { roomRoles } from './moderationEndpoints.js';
 
 let s: TestServices;
@@ -27,7 +27,7 @@ afterAll(() => s.dispose());
  */
 function freshRoom(...second: Role[]): number {
   const id = nextRoom++;
-  const directory = requireRoomDirectory(s.ctx);
+  const directory = s.ctx.roomDirectory;
   directory.addRoom({ id, title: `Room ${id}`, owner: people.owner[0].uid });
   for (const role of ['admin', 'moderator'] as const) {
     directory.setLevel(id, people[role][0].uid, levels[role]);
@@ -154,7 +154,7 @@ describe('managers and bans', () => {
 
     expect(await dropped).toBe('io server disconnect');
     socket.disconnect();
-    expect(s.ctx.docstore!.get(`room-notify/${room}/users/${lina.uid}`)).toMatchObject({
+    expect(s.ctx.docstore.get(`room-notify/${room}/users/${lina.uid}`)).toMatchObject({
       kick: expect.any(Number),
     });
     expect(await status('can_be_kicked.php', lina, { 'X-Roomid': String(room) })).toBe('kicked');
@@ -164,11 +164,11 @@ describe('managers and bans', () => {
     const until = roomRoles(s.ctx).banUntil(room, lina.uid)!;
     expect(until - before).toBeGreaterThanOrEqual(3600);
     expect(until - before).toBeLessThan(3610);
-    expect(blockStatus(requireRoomDirectory(s.ctx), s.ctx, room, lina.uid)).toMatch(
+    expect(blockStatus(s.ctx.roomDirectory, s.ctx, room, lina.uid)).toMatch(
       /^blocked-timeuntil1-timenow\d+-timeban\d+-$/,
     );
     // An hour later the ban is over.
-    expect(blockStatus(requireRoomDirectory(s.ctx), s.ctx, room, lina.uid, until + 1)).toBe('pass');
+    expect(blockStatus(s.ctx.roomDirectory, s.ctx, room, lina.uid, until + 1)).toBe('pass');
   });
 
   it('a permanent kick stays', async () => {
@@ -176,9 +176,7 @@ describe('managers and bans', () => {
     const lina = people.member[1];
     expect(await kick(room, people.owner[0], lina, '-1')).toBe('authorized');
     expect(roomRoles(s.ctx).banUntil(room, lina.uid)).toBe(Infinity);
-    expect(blockStatus(requireRoomDirectory(s.ctx), s.ctx, room, lina.uid)).toMatch(
-      /^blocked-timeuntil0-/,
-    );
+    expect(blockStatus(s.ctx.roomDirectory, s.ctx, room, lina.uid)).toMatch(/^blocked-timeuntil0-/);
   });
 
   it('a role change is written where the member watches, and read back by the room calls', async () => {
@@ -197,7 +195,7 @@ describe('managers and bans', () => {
       { _key: 'manager', _value: '0' },
     ]);
     expect(await promote(room, owner, omar, 5)).toBe('good');
-    expect(s.ctx.docstore!.get(`room-notify/${room}/users/${omar.uid}`)).toEqual({ manager: 5 });
+    expect(s.ctx.docstore.get(`room-notify/${room}/users/${omar.uid}`)).toEqual({ manager: 5 });
     expect((await info(omar)) as unknown[]).toContainEqual({ _key: 'manager', _value: '5' });
     const mine = await calls.call('get_room_manager.php', omar, {
       'X-Userid': omar.uid,
@@ -220,7 +218,7 @@ describe('managers and bans', () => {
 
   it('a private room shows its details and managers to its members only', async () => {
     const id = nextRoom++;
-    const directory = requireRoomDirectory(s.ctx);
+    const directory = s.ctx.roomDirectory;
     directory.addRoom({
       id,
       title: 'Quiet',
@@ -249,7 +247,7 @@ describe('reportRoomMessage.php', () => {
     room = freshRoom();
     reporter = people.member[0];
     author = people.member[1];
-    requireRoomDirectory(s.ctx).addMessage({
+    s.ctx.roomDirectory.addMessage({
       dt: Date.now(),
       u: 'reportme1',
       tp: 'txt',

@@ -1,6 +1,5 @@
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { requireRoomDirectory } from './endpoints.js';
 import { actionForLevel, maxRoomManagers, mayActOn, RoomRoles } from './roles.js';
 
 const rolesByContext = new WeakMap<ServicesContext, RoomRoles>();
@@ -29,12 +28,12 @@ export const roomNotifyRules = [
 ];
 
 function notifyMember(ctx: ServicesContext, roomId: number, uid: string, data: object): void {
-  ctx.docstore?.set(notifyPath(roomId, uid), data as Record<string, unknown>, { merge: true });
+  ctx.docstore.set(notifyPath(roomId, uid), data as Record<string, unknown>, { merge: true });
 }
 
 /** A private room's details and managers are for its members only. */
 function roomShownTo(ctx: ServicesContext, roomId: number, uid: string): boolean {
-  const directory = requireRoomDirectory(ctx);
+  const directory = ctx.roomDirectory;
   const room = directory.room(roomId);
   if (!room) return false;
   return room.private === 0 || directory.standing(roomId, uid).level !== null;
@@ -51,7 +50,7 @@ const getRoomInfo = defineEndpoint({
   headers: roomHeaders,
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
-    const room = requireRoomDirectory(services).room(headers['X-Roomid']);
+    const room = services.roomDirectory.room(headers['X-Roomid']);
     if (!room || !roomShownTo(services, room.id, caller!.uid)) return [];
     const level = roomRoles(services).levelOf(room.id, caller!.uid) ?? 0;
     return [
@@ -87,7 +86,7 @@ const getRoomManagers = defineEndpoint({
     if (!roomShownTo(services, headers['X-Roomid'], caller!.uid)) return [];
     const managers = roomRoles(services).managers(headers['X-Roomid']);
     return managers.map((m, i) => {
-      const stored = services.members?.byUid(m.uid);
+      const stored = services.members.byUid(m.uid);
       return {
         userId: m.uid,
         username: stored?.username || 'Blank - Profile',
@@ -117,7 +116,7 @@ const makeRoomModerator = defineEndpoint({
     const action = actionForLevel(level);
     const roles = roomRoles(services);
     const me = roles.levelOf(roomId, caller!.uid);
-    if (me === null || !action || !services.members?.byUid(other)) return { status: 'error' };
+    if (me === null || !action || !services.members.byUid(other)) return { status: 'error' };
     const them = roles.levelOf(roomId, other) ?? 0;
     if (other === caller!.uid || !mayActOn(action, me, them)) return { status: 'unauthorized' };
     if (roles.setLevel(roomId, other, level) === 'max-managers')
@@ -148,7 +147,7 @@ const kickRoomUser = defineEndpoint({
     if (hours !== -1 && (hours < 1 || hours > maxBanHours)) return { status: 'error' };
     const roles = roomRoles(services);
     const me = roles.levelOf(roomId, caller!.uid);
-    if (me === null || !services.members?.byUid(other)) return { status: 'error' };
+    if (me === null || !services.members.byUid(other)) return { status: 'error' };
     const them = roles.levelOf(roomId, other) ?? 0;
     if (other === caller!.uid || me < 1) return { status: 'unauthorized' };
     if (!mayActOn('kick', me, them)) {
@@ -159,7 +158,7 @@ const kickRoomUser = defineEndpoint({
     roles.ban(roomId, other, hours === -1 ? 0 : hours);
     // The notice first: the kicked page reads it before its socket drops.
     notifyMember(services, roomId, other, { kick: Date.now() });
-    await services.roomTraffic?.kick(roomId, other);
+    await services.roomTraffic.kick(roomId, other);
     return { status: 'authorized' };
   },
 });
@@ -186,7 +185,7 @@ const reportRoomMessage = defineEndpoint({
     const roomId = headers['X-Roomid'];
     if (!reportReasons.has(headers['X-Reason'])) return { status: 'error' };
     // The reported text is the room's own copy, found by its id, never the reporter's words.
-    const message = requireRoomDirectory(services).message(roomId, headers['X-Msgid']);
+    const message = services.roomDirectory.message(roomId, headers['X-Msgid']);
     if (!message || message.uid !== headers['X-Reported'] || message.uid === caller!.uid)
       return { status: 'error' };
     services.db
