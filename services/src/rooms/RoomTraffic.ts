@@ -74,7 +74,7 @@ export class RoomTraffic {
   async kick(roomId: number, uid: string): Promise<void> {
     for (const s of await this.server.socketsOf(uid)) {
       if (!s.rooms.has(String(roomId))) continue;
-      s.leave(String(roomId));
+      // Still in the room while it disconnects, so the others get the new online count.
       s.disconnect(true);
     }
   }

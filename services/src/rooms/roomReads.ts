@@ -68,6 +68,10 @@ export function registerRoomReads(
       return JSON.stringify({
         uid: m.uid,
         userId: m.uid,
+        id: String(stored?.id ?? -1),
+        name: stored?.username ?? '',
+        gn: stored?.gender ?? '',
+        lo: stored?.local ?? '',
         username: stored?.username ?? '',
         img: stored?.img ?? '',
         local: stored?.local ?? '',
