@@ -92,7 +92,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 }
 
 beforeAll(async () => {
-  s = await startTestServices({ settings: { rewardedMinViewMs: 0 } });
+  s = await startTestServices({ settings: { rewardedMinViewMs: 0, signInDelayMs: 20 } });
   for (const name of ['ana', 'ben']) {
     await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass', name);
     who[name] = await signIn(`${name}@example.com`);
@@ -308,7 +308,7 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
-    '5. password guessing is limited per account; unknown e-mails answer the same way',
+    '5. password guessing is slowed per account and address; unknown e-mails answer the same way',
     async () => {
       const tries = [];
       for (let i = 0; i < 10; i++)
@@ -323,7 +323,8 @@ const findings: [string, () => Promise<void>][] = [
         email: 'ben@example.com',
         password: 'secret-pass',
       });
-      expect(right).toMatchObject({ status: 429, json: { error: { code: 'too-many-requests' } } });
+      // Slowed down, never locked out: the right password still signs in.
+      expect(right.status).toBe(200);
       // Another account from the same address is not yet held up.
       const ana = await post('/auth/v1/signInWithPassword', {
         email: 'ana@example.com',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
+import { memberGuard } from '../guard/index.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { reportReasonMax, type MemberActions } from './MemberActions.js';
@@ -87,6 +88,9 @@ export const sendGiftToUser: CallableDefinition = defineCallable({
       gift: z.string().min(1).max(64),
     })
     .passthrough(),
-  handle: ({ data, caller, services }) =>
-    requireActions(services).sendGift(caller.uid, data.otherid, data.gift),
+  handle({ data, caller, services }) {
+    const refused = memberGuard(services).check(caller.uid);
+    if (refused) return { error: refused };
+    return requireActions(services).sendGift(caller.uid, data.otherid, data.gift);
+  },
 });

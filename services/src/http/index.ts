@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import type { EndpointDefinition } from './endpoint.js';
 import { allEndpoints } from './endpoints/index.js';
+import { guardEndpoint } from '../guard/index.js';
 
 export { defineEndpoint, h } from './endpoint.js';
 export type { EndpointDefinition, EndpointContext } from './endpoint.js';
@@ -88,12 +89,19 @@ export function registerEndpoints(
       }
     }
 
+    // Member actions need an active account and stay within the member's rates.
+    const guard = guardEndpoint(services, def.name, caller?.uid, headers);
+    if (guard.refusal) return reply.code(200).send(guard.refusal);
+
     const body =
       req.body && typeof req.body === 'object' && !Array.isArray(req.body)
         ? (req.body as Record<string, unknown>)
         : {};
     try {
-      const result = await def.handle({ headers, body, caller, services, log: req.log } as never);
+      const returned = def.handle({ headers, body, caller, services, log: req.log } as never);
+      // Counted before anything else runs, so that a second call cannot slip in between.
+      const result = returned instanceof Promise ? await returned : returned;
+      guard.done(result);
       return reply.code(200).send(result === undefined ? { status: 'good' } : result);
     } catch (err) {
       req.log.error({ err, endpoint: def.name }, 'endpoint failed');

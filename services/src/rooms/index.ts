@@ -1,4 +1,5 @@
 import { buckets, roomSocketPath } from '../../../protocol/index.js';
+import { memberGuard } from '../guard/index.js';
 import type { ServiceModule } from '../modules.js';
 import { roomEndpoints } from './endpoints.js';
 import { publicOrigin, RoomDirectory } from './RoomDirectory.js';
@@ -36,6 +37,7 @@ export const roomsModule: ServiceModule = {
       directory: ctx.roomDirectory!,
       memberOf: (uid) => ctx.members?.byUid(uid) ?? null,
       publicOrigin: () => publicOrigin(ctx),
+      rates: memberGuard(ctx).rates,
     });
     registerRoomReads(app, ctx, rooms, ctx.roomDirectory!);
     // Room voice files are written by the services only and read by anyone given the address.
