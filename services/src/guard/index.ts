@@ -1,8 +1,8 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { MemberRates, reportTextMax, type RateName } from './rates.js';
+import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
 
-export { MemberRates, memberRates, reportTextMax, type Rate, type RateName } from './rates.js';
+export { MemberRates, memberRates, reportOncePerMs, reportTextMax, type Rate, type RateName } from './rates.js';
 
 /**
  * Refusals of a member action: the sign-in roads' own code for an account that may not act,
@@ -49,22 +49,18 @@ export function memberGuard(ctx: ServicesContext): MemberGuard {
 }
 
 type Headers = Record<string, unknown>;
+
+/** Since when an earlier report of the same target by the same reporter makes a new one moot. */
+export const reportAgainSince = (now = Date.now()) => now - reportOncePerMs;
 const text = (h: Headers, name: string) => String(h[name] ?? '');
 
 interface EndpointAction {
   rate?: RateName;
-  /** What the rate counts per, beyond the member (a report's target). */
-  target?: (h: Headers) => string;
   /** A free text the services keep, capped. */
   text?: string;
-  /** The reply past the rate, when it is not the refusal: a report made again today. */
-  again?: unknown;
-  /** Counted only when the call stored something (a report), not on every call. */
-  countsWhenGood?: boolean;
 }
 
-/** A second report of the same thing the same day is on record already: nothing is kept. */
-const reported = { status: 'good', already: 1 } as const;
+
 
 /** The backend endpoints that are member actions, with their rates. */
 export const endpointActions: Record<string, EndpointAction> = {
@@ -76,75 +72,28 @@ export const endpointActions: Record<string, EndpointAction> = {
   'add_post.php': {},
   'react_to_post.php': { rate: 'reaction' },
   'desreact_to_post.php': { rate: 'reaction' },
-  'reportUser.php': {
-    rate: 'report',
-    target: (h) => `member:${text(h, 'X-Reported')}`,
-    text: 'X-Reason',
-    again: reported,
-    countsWhenGood: true,
-  },
-  'report_profile_picture.php': {
-    rate: 'report',
-    target: (h) => `picture:${text(h, 'X-Reported')}:${text(h, 'X-Img')}`,
-    text: 'X-Reason',
-    again: reported,
-    countsWhenGood: true,
-  },
-  'reportMessage.php': {
-    rate: 'report',
-    target: (h) => `message:${text(h, 'X-Reported')}:${[...(h['X-Key'] as string[])].sort()}`,
-    text: 'X-Reason',
-    again: reported,
-    countsWhenGood: true,
-  },
-  'reportPost.php': {
-    rate: 'report',
-    target: (h) => `post:${text(h, 'X-Postid')}`,
-    text: 'X-Reason',
-    again: reported,
-    countsWhenGood: true,
-  },
+  // One report a reporter and target a day: each report's store finds the earlier one.
+  'reportUser.php': { text: 'X-Reason' },
+  'report_profile_picture.php': { text: 'X-Reason' },
+  'reportMessage.php': { text: 'X-Reason' },
+  'reportPost.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
 };
 
-export interface EndpointGuard {
-  /** The reply the call gets instead of running, or null when it may run. */
-  refusal: unknown;
-  /** Hears the call's reply, for actions counted only when they stored something. */
-  done(reply: unknown): void;
-}
-
-const pass: EndpointGuard = { refusal: null, done: () => {} };
-
 /**
- * The guard of one endpoint call. A text over the cap is refused before anything is counted;
- * an action counted when good is counted as soon as its reply is known.
+ * The guard of one endpoint call: null when it may run, else the reply it gets. A text over
+ * the cap is refused before anything is counted.
  */
 export function guardEndpoint(
   ctx: ServicesContext,
   name: string,
   uid: string | undefined,
   headers: Headers,
-): EndpointGuard {
+): { status: ActionRefusal } | null {
   const action = endpointActions[name];
-  if (!action || uid === undefined) return pass;
+  if (!action || uid === undefined) return null;
   if (action.text && text(headers, action.text).length > reportTextMax)
-    return { refusal: { status: actionRefusals.tooLong }, done: () => {} };
-  const guard = memberGuard(ctx);
-  const target = action.target?.(headers);
-  const later = action.countsWhenGood === true && action.rate !== undefined;
-  let refused = guard.check(uid, later ? undefined : action.rate, target);
-  if (!refused && later && !guard.rates.has(action.rate!, uid, target))
-    refused = actionRefusals.rate;
-  if (refused === actionRefusals.rate && action.again)
-    return { refusal: action.again, done: () => {} };
-  if (refused) return { refusal: { status: refused }, done: () => {} };
-  if (!later) return pass;
-  return {
-    refusal: null,
-    done: (reply) => {
-      if ((reply as { status?: unknown } | null)?.status === 'good')
-        guard.rates.take(action.rate!, uid, target);
-    },
-  };
+    return { status: actionRefusals.tooLong };
+  const refused = memberGuard(ctx).check(uid, action.rate);
+  return refused ? { status: refused } : null;
 }

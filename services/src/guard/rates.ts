@@ -25,13 +25,14 @@ export const memberRates = {
   pairOpen: { perSecond: perHour(120), burst: 30 },
   posts: { perSecond: perHour(10), burst: 10 },
   comments: { perSecond: perHour(60), burst: 20 },
-  /** One report a reporter and a target a day. */
-  report: { perSecond: perDay(1), burst: 1 },
   /** Reports of a problem with posting, which name no target. */
   issueReport: { perSecond: perDay(5), burst: 5 },
 } as const satisfies Record<string, Rate | readonly Rate[]>;
 
 export type RateName = keyof typeof memberRates;
+
+/** One report a reporter and a target a day; a second one is on record already. */
+export const reportOncePerMs = 86_400_000;
 
 /** The longest report text the services keep. */
 export const reportTextMax = 500;
@@ -65,14 +66,6 @@ export class MemberRates {
       this.buckets.set(keys[i], { tokens: ok ? levels[i] - 1 : levels[i], at: now });
     if (now - this.lastSweep > 60_000) this.sweep(now);
     return ok;
-  }
-
-  /** Whether `take` would succeed now, taking nothing. */
-  has(name: RateName, uid: string, target = ''): boolean {
-    const now = this.now();
-    return this.listOf(name).every(
-      (rate, i) => this.level(`${name}|${i}|${uid}|${target}`, rate, now) >= 1,
-    );
   }
 
   private listOf(name: RateName): readonly Rate[] {

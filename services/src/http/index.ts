@@ -90,18 +90,15 @@ export function registerEndpoints(
     }
 
     // Member actions need an active account and stay within the member's rates.
-    const guard = guardEndpoint(services, def.name, caller?.uid, headers);
-    if (guard.refusal) return reply.code(200).send(guard.refusal);
+    const refused = guardEndpoint(services, def.name, caller?.uid, headers);
+    if (refused) return reply.code(200).send(refused);
 
     const body =
       req.body && typeof req.body === 'object' && !Array.isArray(req.body)
         ? (req.body as Record<string, unknown>)
         : {};
     try {
-      const returned = def.handle({ headers, body, caller, services, log: req.log } as never);
-      // Counted before anything else runs, so that a second call cannot slip in between.
-      const result = returned instanceof Promise ? await returned : returned;
-      guard.done(result);
+      const result = await def.handle({ headers, body, caller, services, log: req.log } as never);
       return reply.code(200).send(result === undefined ? { status: 'good' } : result);
     } catch (err) {
       req.log.error({ err, endpoint: def.name }, 'endpoint failed');
