@@ -83,7 +83,8 @@ export class SignInGuard {
 
   /** How long an attempt of this pair waits before it is answered. */
   async delayMs(account: string, address: string): Promise<number> {
-    const failures = (await this.pairs.get(SignInGuard.pair(account, address)))?.consumedPoints ?? 0;
+    const failures =
+      (await this.pairs.get(SignInGuard.pair(account, address)))?.consumedPoints ?? 0;
     const over = failures - this.limits.freeFailures;
     if (over <= 0) return 0;
     return Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** (over - 1));

@@ -57,11 +57,9 @@ export class ChatService {
   }
 
   register(): void {
-    this.realtime.beforeWrite(
-      'messages/$uid/$partner/$key',
-      (c) => this.checkMemberWrite(c),
-      { db: '-2' },
-    );
+    this.realtime.beforeWrite('messages/$uid/$partner/$key', (c) => this.checkMemberWrite(c), {
+      db: '-2',
+    });
     this.realtime.onWrite('messages/$uid/$partner/$key', (c) => this.onMessageWrite(c), {
       db: '-2',
       name: 'chat-message-copy',
@@ -212,7 +210,8 @@ export class ChatService {
     const request = this.isRequest(from, to);
     // The time others rely on is the services' own: never later than now, whatever was sent.
     const now = Date.now();
-    const dt = typeof msg.dt === 'number' && Number.isSafeInteger(msg.dt) ? Math.min(msg.dt, now) : now;
+    const dt =
+      typeof msg.dt === 'number' && Number.isSafeInteger(msg.dt) ? Math.min(msg.dt, now) : now;
     const sent: JsonMap = { ...msg, dt, rp: this.storedQuote(from, to, msg.rp) };
     const copy: JsonMap = { ...sent, uid: 'o' };
     delete copy.isr;

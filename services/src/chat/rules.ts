@@ -85,8 +85,7 @@ const newMessageFields: Record<string, (v: Json, place: MessagePlace) => boolean
   tp: (v) => typeof v === 'string' && bodyOfKind[v] !== undefined,
   isr: (v) => v === '.',
   img: (v) =>
-    isMap(v) &&
-    Object.entries(v).every(([k, n]) => (k === 'SFW' || k === 'NSFW') && isScore(n)),
+    isMap(v) && Object.entries(v).every(([k, n]) => (k === 'SFW' || k === 'NSFW') && isScore(n)),
   loc: (v) =>
     isMap(v) &&
     Object.keys(v).length === 2 &&

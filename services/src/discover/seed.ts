@@ -100,7 +100,10 @@ function pictureName(uid: string, photo: number): string {
 }
 
 /** The demo people have portraits too: a profile picture and one to four more photos. */
-export async function seedPeoplePictures(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+export async function seedPeoplePictures(
+  ctx: ServicesContext,
+  people: DemoMember[],
+): Promise<void> {
   const members = requireMembers(ctx);
   const discover = requireDiscover(ctx);
   const now = Date.now();

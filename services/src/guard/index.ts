@@ -2,7 +2,14 @@ import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
 
-export { MemberRates, memberRates, reportOncePerMs, reportTextMax, type Rate, type RateName } from './rates.js';
+export {
+  MemberRates,
+  memberRates,
+  reportOncePerMs,
+  reportTextMax,
+  type Rate,
+  type RateName,
+} from './rates.js';
 
 /**
  * Refusals of a member action: the sign-in roads' own code for an account that may not act,
@@ -59,8 +66,6 @@ interface EndpointAction {
   /** A free text the services keep, capped. */
   text?: string;
 }
-
-
 
 /** The backend endpoints that are member actions, with their rates. */
 export const endpointActions: Record<string, EndpointAction> = {

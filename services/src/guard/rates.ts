@@ -51,9 +51,15 @@ export class MemberRates {
   private lastSweep = 0;
 
   constructor(
-    private readonly rates: Record<RateName, Rate | readonly Rate[]> = memberRates,
+    private rates: Record<RateName, Rate | readonly Rate[]> = memberRates,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Another table from now on (load measurements lift the rates they are not about). */
+  use(rates: Record<RateName, Rate | readonly Rate[]>): void {
+    this.rates = rates;
+    this.buckets.clear();
+  }
 
   /** Takes one from each of the member's buckets; false when one is empty (nothing is taken). */
   take(name: RateName, uid: string, target = ''): boolean {
