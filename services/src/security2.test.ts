@@ -587,11 +587,14 @@ const findings: [string, () => Promise<void>][] = [
       expect(posts).toEqual([...Array(10).fill('good'), 'too-many-requests', 'too-many-requests']);
 
       const { a, b, sa } = await openPair();
-      const burst = await Promise.all(Array.from({ length: 500 }, () => write(sa, a, b)));
+      const began = Date.now();
+      const burst = await Promise.all(Array.from({ length: 1000 }, () => write(sa, a, b)));
+      const seconds = (Date.now() - began) / 1000;
       const codes = burst.map((x) =>
         x.answer.t === 'ok' ? 'ok' : (x.answer as { code: string }).code,
       );
-      expect(codes.filter((c) => c === 'ok').length).toBeLessThan(400);
+      // A burst of 300, then 100 a second.
+      expect(codes.filter((c) => c === 'ok').length).toBeLessThanOrEqual(300 + 100 * seconds + 5);
       expect(new Set(codes)).toEqual(new Set(['ok', 'too-many-requests']));
       await sa.close();
 
