@@ -24,6 +24,7 @@ const pushKey = /^[\w-]{1,40}$/;
 // Control characters other than tab and newline, the marks that turn text around, and
 // halves of surrogate pairs standing alone.
 const unsafeCharacters =
+  // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
   /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Text the services keep for another member: no control characters, no broken pairs. */
