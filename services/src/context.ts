@@ -41,7 +41,10 @@ export interface ServicesContext {
   rooms?: RoomServer;
   /** Rooms, their members, bans and messages: `roomDirectory.ban(room, uid, hours)`. */
   roomDirectory?: RoomDirectory;
-  /** The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets. */
+  /**
+   * The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets and
+   * keeps them out for a cool-down; `roomTraffic.ban(room, uid, hours)` (0: for good) bans.
+   */
   roomTraffic?: RoomTraffic;
   /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
   functions?: FunctionRegistry;
