@@ -45,7 +45,10 @@ export interface ServiceTypes {
   roomDirectory: RoomDirectory;
   /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
   rooms: RoomServer;
-  /** The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets. */
+  /**
+   * The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets and
+   * keeps them out for a cool-down; `roomTraffic.ban(room, uid, hours)` (0: for good) bans.
+   */
   roomTraffic: RoomTraffic;
   /** Push: `push.sendToMember(uid, message)`, `push.sendToTopic(topic, message)`. */
   push: PushService;

@@ -21,6 +21,7 @@ import { PushService } from './push/index.js';
 import { LiveHub, Outbox, RealtimeService, RealtimeStore } from './realtime/index.js';
 import { publicOrigin, RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
+import { memberGuard } from './guard/index.js';
 
 /**
  * Builds every service, in the one order their constructors need, and answers the context
@@ -88,6 +89,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
       publicOrigin: () => publicOrigin(ctx),
+      rates: memberGuard(ctx).rates,
     }),
     push: new PushService(db),
     account: new AccountService(db, auth, members, settings.dataDir),

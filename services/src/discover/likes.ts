@@ -1,4 +1,5 @@
 import type { ServicesContext } from '../context.js';
+import { memberGuard } from '../guard/index.js';
 import type { DocRuleContext } from '../docstore/index.js';
 
 const likeFields = ['value1', 'value2'] as const;
@@ -30,7 +31,8 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
   if (!docstore) return;
   docstore.rules.add({
     path: 'user-to-other/likes/$first/$second',
-    write: ownLikeFieldOnly,
+    // Only an active account likes.
+    write: (c) => ownLikeFieldOnly(c) && memberGuard(ctx).isActive(c.uid!),
     read: (c) => c.uid !== null && (c.uid === c.params.first || c.uid === c.params.second),
   });
   docstore.onWrite(

@@ -12,7 +12,7 @@ import {
   stopRoomServices,
   until,
   type RoomTestMember,
-} from '../testRooms';
+} from '../../../test-support/rooms';
 import { RoomMembership, type MembershipDeps } from './roomMembership';
 import { RoomChatState } from './RoomChatState';
 

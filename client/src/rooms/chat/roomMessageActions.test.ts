@@ -9,7 +9,7 @@ import {
   stopRoomServices,
   until,
   type RoomTestMember,
-} from '../testRooms';
+} from '../../../test-support/rooms';
 import { cutReportText, reportRoomMessage } from './roomMessageActions';
 import { RoomChatState } from './RoomChatState';
 
