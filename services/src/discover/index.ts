@@ -4,6 +4,7 @@ import { memberActionEndpoints, sendGiftToUser } from './actionEndpoints.js';
 import { DiscoverService } from './DiscoverService.js';
 import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
+import { likeListEndpoints, revealSwiper } from './likeLists.js';
 import { hookLikeDocuments } from './likes.js';
 import { MemberActions } from './MemberActions.js';
 import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
@@ -14,6 +15,7 @@ export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { requireDiscover } from './endpoints.js';
 export { requireActions } from './actionEndpoints.js';
+export { likeListsOf, type LikesTab, type RevealAnswer } from './likeLists.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
 export { seededRandom } from './demoMembers.js';
@@ -27,11 +29,17 @@ export const discoverModule: ServiceModule = {
   },
   register(_app, ctx) {
     ctx.functions?.define(sendGiftToUser);
+    ctx.functions?.define(revealSwiper);
     hookLikeDocuments(ctx);
     hookGiftCatalogue(ctx);
     hookPairFlags(ctx);
     hookOnlineAlerts(ctx);
     ctx.docstore?.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
-  endpoints: [...discoverEndpoints, ...memberActionEndpoints, ...userInfoEndpoints],
+  endpoints: [
+    ...discoverEndpoints,
+    ...memberActionEndpoints,
+    ...userInfoEndpoints,
+    ...likeListEndpoints,
+  ],
 };
