@@ -93,7 +93,9 @@ describe('the likes lists', () => {
   it('a header naming someone else is refused', async () => {
     const [me, other] = [await member(1), await member(1)];
     const { json } = await call('get_wholikedme.php', me, { 'X-Userid': other.uid });
-    expect(json).not.toEqual(expect.arrayContaining([expect.objectContaining({ swiped: other.uid })]));
+    expect(json).not.toEqual(
+      expect.arrayContaining([expect.objectContaining({ swiped: other.uid })]),
+    );
   });
 });
 
@@ -142,7 +144,9 @@ describe('reveal_swiper', () => {
     const likers = [await member(1), await member(1), await member(1), await member(1)];
     for (const l of likers) like(l, me);
     const handles = (await list('get_wholikedme.php', me)).map((r) => String(r.swiper));
-    const answers = await Promise.all([...handles, handles[0], handles[0]].map((h) => reveal(me, h)));
+    const answers = await Promise.all(
+      [...handles, handles[0], handles[0]].map((h) => reveal(me, h)),
+    );
     const done = answers.filter((a) => a?.done === true);
     // Two paid reveals fit in 25; the repeats of the first handle ride on its charge.
     expect(new Set(done.map((a) => (a!.user as Row).swiper)).size).toBe(2);

@@ -138,7 +138,8 @@ export class LikeLists {
   revealPrice(): { free: boolean; price: number } {
     const g = this.ctx.docstore?.get('x-http/global-data') ?? {};
     const p = g.revealP;
-    const price = typeof p === 'number' && Number.isSafeInteger(p) && p >= 1 ? p : defaultRevealPrice;
+    const price =
+      typeof p === 'number' && Number.isSafeInteger(p) && p >= 1 ? p : defaultRevealPrice;
     return { free: g.swipeReveal === true, price };
   }
 
@@ -198,7 +199,10 @@ export class LikeLists {
 
   private handle(viewer: string, liker: string): { handle: string; revealed: boolean } {
     this.ensureHandleStmt.run(viewer, liker, randomBytes(15).toString('base64url'));
-    const row = this.handleStmt.get(viewer, liker) as { handle: string; revealed_at: number | null };
+    const row = this.handleStmt.get(viewer, liker) as {
+      handle: string;
+      revealed_at: number | null;
+    };
     return { handle: row.handle, revealed: row.revealed_at !== null };
   }
 
