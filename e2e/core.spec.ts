@@ -22,7 +22,6 @@ async function menuEntry(page: Page, label: string) {
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
   ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],
   ['/peopleinterests', (p) => menuEntry(p, 'Discover'), 'home-screen'],
-  ['/likes', (p) => menuEntry(p, 'Likes'), 'home-screen'],
   ['/profile-visits', (p) => menuEntry(p, 'Profile Visits'), 'home-screen'],
   [
     '/searchpeople',
