@@ -34,7 +34,6 @@ export function LikesListCard({
   const distance = cardDistanceText(card);
   const status = cardStatusLabel(row, hidden);
   const interest = cardInterest(row, hidden);
-  const local = row.local === 'y';
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
 
   return (
@@ -72,7 +71,7 @@ export function LikesListCard({
           style={{
             width: '100%',
             height: '100%',
-            objectFit: local ? 'contain' : 'cover',
+            objectFit: 'cover',
             display: load === 'loaded' ? 'block' : 'none',
             filter: hidden ? 'blur(14px)' : undefined,
             transform: hidden ? 'scale(1.15)' : undefined,

@@ -66,14 +66,19 @@ function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
     >
       <div data-testid="reveal-dialog" style={{ padding: '12px 18px 20px', textAlign: 'center' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button size="small" startIcon={<CloseIcon />} onClick={() => confirm.answer(false)}>
+          <Button
+            size="small"
+            startIcon={<CloseIcon />}
+            onClick={() => confirm.answer(false)}
+            sx={{ textTransform: 'none' }}
+          >
             close
           </Button>
         </div>
         <div
           style={{
             fontWeight: 700,
-            fontSize: 17,
+            fontSize: 15,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

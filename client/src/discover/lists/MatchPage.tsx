@@ -1,4 +1,5 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import ChatBubble from '@mui/icons-material/ChatBubble';
 import { Button } from '@mui/material';
 import confetti from 'canvas-confetti';
 import { useEffect, useRef, useState } from 'react';
@@ -208,18 +209,6 @@ function MatchView({ state }: { state: MatchPageState }) {
           background: 'rgba(255,255,255,0.25)',
         }}
       />
-      <img
-        src="/assets/icons/dotted-arrow-icon.svg"
-        alt=""
-        style={{
-          position: 'absolute',
-          top: -50,
-          left: '20%',
-          height: size.h + 100,
-          opacity: 0.35,
-          transform: `rotate(${-Math.PI / 10}rad) scale(1.3)`,
-        }}
-      />
       <button
         aria-label="Back"
         onClick={() => handleBackAction(navigator)}
@@ -311,15 +300,7 @@ function MatchView({ state }: { state: MatchPageState }) {
           <Button
             variant="contained"
             onClick={sendMessage}
-            startIcon={
-              <img
-                src="/assets/icons/messenger-icon.svg"
-                alt=""
-                width={20}
-                height={20}
-                style={{ filter: 'brightness(0) invert(1)' }}
-              />
-            }
+            startIcon={<ChatBubble sx={{ fontSize: 20 }} />}
             sx={{ ...button, background: '#5E87A1', color: '#fff' }}
           >
             {translateKey('snd-msg')}
