@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import {
-  openNearbyProfile,
-  openSideMenu,
-  passTour,
-  settle,
-  signedInMember,
-} from './signinSteps';
+import { openNearbyProfile, openSideMenu, passTour, settle, signedInMember } from './signinSteps';
 
 // Omar and Maya become a match here: on services of the walk's own, so the other walks keep
 // their pair as seeded.
@@ -95,7 +89,9 @@ test('omar likes maya; she reveals him with tokens, likes him back, and both see
     'Omar',
   );
   await tab(maya, /^My Picks/).click();
-  await expect(maya.getByTestId('likes-tab-page-1').getByTestId('likes-card').first()).toBeVisible();
+  await expect(
+    maya.getByTestId('likes-tab-page-1').getByTestId('likes-card').first(),
+  ).toBeVisible();
   await shot(maya, 'my-picks');
   await tab(maya, /^Matches/).click();
   const matches = maya.getByTestId('likes-tab-page-2');
