@@ -25,6 +25,7 @@ import { LikesListCard } from './LikesListCard';
 import {
   LikesMatchesModel,
   likesCardKeyField,
+  startLikesPage,
   likesGridLayout,
   likesTileSpan,
   tabCountText,
@@ -318,10 +319,7 @@ export function LikesPage() {
   const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
   const confirm = useOwnedState(() => new RevealConfirm());
-  const model = useOwnedState(
-    () => new LikesMatchesModel(),
-    (m) => void m.fetchPage(0, false),
-  );
+  const model = useOwnedState(() => new LikesMatchesModel(), startLikesPage);
   useEffect(() => {
     model.onMoreStarted = (tab) => {
       const page = pager.current?.children[tab];

@@ -16,7 +16,7 @@ import {
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { adFrequencyList, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
-import { matchChatArgs, matchDisplayName, matchPageArgs } from './likesData';
+import { matchChatArgs, matchDisplayName, matchPageArgs, startMatchPage } from './likesData';
 
 const celebrationMs = 10_000;
 const confettiColours = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'];
@@ -339,7 +339,7 @@ function MatchRoute({ args }: { args: unknown }) {
 }
 
 function OpenMatch({ args }: { args: { userId: string; userData: Row } }) {
-  const state = useOwnedState(() => new MatchPageState(args));
+  const state = useOwnedState(() => new MatchPageState(args), startMatchPage);
   return <MatchView state={state} />;
 }
 

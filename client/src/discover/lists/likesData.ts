@@ -1,4 +1,5 @@
 import {
+  adSettings,
   ChangeNotifier,
   currentMember,
   globalSettings,
@@ -6,7 +7,7 @@ import {
   sendApiRequest,
 } from '../../core';
 import { getAuth } from '../../platform/auth';
-import { likesTabs, type LikesTab } from '../../shared';
+import { likesTabs, logScreenView, type LikesTab } from '../../shared';
 import { canonicalLanguageCode } from '../../ui';
 import { displayName, type Row } from '../memberCard';
 import { isRevealed } from './likesCard';
@@ -205,6 +206,36 @@ export class LikesMatchesModel extends ChangeNotifier {
     this.bump(tab);
     return whole;
   }
+}
+
+/** The signed-in account's id becomes the member's, as every discovery screen start does. */
+function refreshMemberId(): void {
+  const uid = getAuth().currentUser?.uid;
+  if (currentMember.member && uid) currentMember.member.userId = uid;
+}
+
+/** The opening ad: always while "rand-it" is off, one start in four while it is on. */
+export function openingAdDue(randIt: boolean, random: () => number = Math.random): boolean {
+  return !randIt || Math.floor(random() * 4) === 2;
+}
+
+function maybeOpeningAd(): void {
+  if (!openingAdDue(adSettings.interstitial.randomInterstitial === true)) return;
+  void import('../../ads').then((m) => m.maybeShowStartupAd()).catch(() => {});
+}
+
+/** The likes page's start: the member id, the opening ad, the screen view, tab 0. */
+export function startLikesPage(model: LikesMatchesModel): void {
+  refreshMemberId();
+  maybeOpeningAd();
+  void logScreenView('MyLikesPageView', 'My Likes Page');
+  void model.fetchPage(0, false);
+}
+
+/** The match page's start, before its celebration. */
+export function startMatchPage(): void {
+  refreshMemberId();
+  void logScreenView('ItsMatchPageUI', 'Match Page');
 }
 
 /** "99+" past 99. */
