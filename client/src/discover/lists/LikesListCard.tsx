@@ -126,7 +126,7 @@ export function LikesListCard({
               width: 8,
               height: 8,
               borderRadius: 4,
-              background: status === 'Online now' ? 'rgba(76,175,80,0.7)' : '#9EFF833B',
+              background: status === 'Online now' ? 'rgba(76,175,80,0.7)' : 'rgba(255,131,59,0.62)',
             }}
           />
           {status}
