@@ -1,20 +1,13 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { appFonts, useNavigator } from '../../ui';
 import type { Row } from '../memberCard';
+import { InterestBox, StatusPill, VerifiedMark } from '../nearby/tileMarks';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { cardDistanceText, cardInterest, cardStatusLabel, likesCard } from './likesCard';
 import type { LikesTabIndex } from './likesData';
-
-const glass: CSSProperties = {
-  position: 'absolute',
-  background: 'rgba(255,255,255,0.75)',
-  borderRadius: 10,
-  boxSizing: 'border-box',
-};
 
 /** One member of a likes list; blurred on who-liked-me until revealed. */
 export function LikesListCard({
@@ -99,47 +92,18 @@ export function LikesListCard({
           </button>
         )}
       </div>
-      {card.verified && (
-        <div
-          data-testid="verified-badge"
-          style={{ ...glass, top: 8, right: 8, padding: 3, lineHeight: 0 }}
-        >
-          <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
-        </div>
-      )}
+      {card.verified && <VerifiedMark place={{ top: 8, right: 8 }} />}
       {status && (
-        <div
-          data-testid="status-label"
-          style={{
-            ...glass,
-            top: 8,
-            left: 8,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 5,
-            padding: '3px 8px',
-            fontSize: 12,
-          }}
-        >
-          <span
-            style={{
-              width: 8,
-              height: 8,
-              borderRadius: 4,
-              background: status === 'Online now' ? 'rgba(76,175,80,0.7)' : 'rgba(255,131,59,0.62)',
-            }}
-          />
-          {status}
-        </div>
+        <StatusPill online={status === 'Online now'} text={status} place={{ top: 8, left: 8 }} />
       )}
       {interest && (
-        <div style={{ ...glass, top: 40, left: 8, maxWidth: '70%', padding: '4px 8px' }}>
-          <div style={{ fontSize: 9, color: '#757575' }}>interested in</div>
-          <div style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {interest.interest}
-          </div>
-          {interest.more > 0 && <div style={{ fontSize: 9 }}>{`+ ${interest.more} more..`}</div>}
-        </div>
+        <InterestBox
+          heading="interested in"
+          interest={interest.interest}
+          more={interest.more > 0 ? `+ ${interest.more} more..` : null}
+          place={{ top: 40, left: 8, maxWidth: '70%' }}
+          size={13}
+        />
       )}
       <div
         style={{
