@@ -90,12 +90,13 @@ describe('the likes lists', () => {
     expect(pages[1][0].counter1).toBe('23');
   });
 
-  it('a header naming someone else is refused', async () => {
+  it("a header naming someone else is refused: nobody reads another member's likes", async () => {
     const [me, other] = [await member(1), await member(1)];
-    const { json } = await call('get_wholikedme.php', me, { 'X-Userid': other.uid });
-    expect(json).not.toEqual(
-      expect.arrayContaining([expect.objectContaining({ swiped: other.uid })]),
-    );
+    like(me, other);
+    expect(await call('get_wholikedme.php', me, { 'X-Userid': other.uid })).toEqual({
+      code: 403,
+      json: [],
+    });
   });
 });
 

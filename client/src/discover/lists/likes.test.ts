@@ -12,6 +12,7 @@ import {
   matchDisplayName,
   matchMessageText,
   matchPageArgs,
+  openingAdDue,
   type LikesDeps,
 } from './likesData';
 import { revealProfileForTokens, type RevealDeps } from './likesReveal';
@@ -127,6 +128,16 @@ describe('fetchPicksMatchesLikes', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(model.statuses[2]).toBe(1);
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the page start', () => {
+  it.each([
+    ['"rand-it" off: always', false, 0.1, true],
+    ['"rand-it" on: when the draw of 0 to 3 is 2', true, 0.6, true],
+    ['"rand-it" on: any other draw', true, 0.3, false],
+  ])('the opening ad, %s', (_case, randIt, draw, due) => {
+    expect(openingAdDue(randIt, () => draw)).toBe(due);
   });
 });
 
