@@ -4,7 +4,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Button, CircularProgress, Dialog, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { useNotifier } from '../../core';
+import { afterNextFrame, useNotifier } from '../../core';
+import { ratingPrompt } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import {
   appFonts,
@@ -320,6 +321,10 @@ export function LikesPage() {
   const pager = useRef<HTMLDivElement>(null);
   const confirm = useOwnedState(() => new RevealConfirm());
   const model = useOwnedState(() => new LikesMatchesModel(), startLikesPage);
+  useEffect(() => {
+    // One start in ten offers the rating prompt a second after the page shows.
+    afterNextFrame(() => void ratingPrompt.shouldAskForRating(10, 1, true).catch(() => false));
+  }, []);
   useEffect(() => {
     model.onMoreStarted = (tab) => {
       const page = pager.current?.children[tab];
