@@ -65,6 +65,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./chat')).chatRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
   async () => (await import('./inbox')).inboxRows(),
+  async () => (await import('./likes')).likesRows(),
   locationsRows,
   browserRows,
 ];
