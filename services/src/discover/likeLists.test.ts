@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
-import { testClient, until } from '../../../client/src/platform/realtime/testClients';
+import { testClient, until } from '../../../client/test-support/realtimeClients';
 import { functionsPath, likeDocumentPath, likeField } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { startTestServices, type TestServices } from '../testing.js';

@@ -6,7 +6,6 @@ import type { Db } from '../db/index.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { Member } from '../members/index.js';
-import { requireDiscover } from './endpoints.js';
 import { coarse, haversineKm, isPositioned } from './geo.js';
 
 /** 0 who liked the member, 1 the member's picks, 2 the matches. */
@@ -130,13 +129,13 @@ export class LikeLists {
   }
 
   private member(uid: string): Member | null {
-    const m = this.ctx.members?.byUid(uid) ?? null;
+    const m = this.ctx.members.byUid(uid);
     return m && m.active === memberActive.active ? m : null;
   }
 
   /** The operator's reveal settings: free for everyone, or the price in tokens. */
   revealPrice(): { free: boolean; price: number } {
-    const g = this.ctx.docstore?.get('x-http/global-data') ?? {};
+    const g = this.ctx.docstore.get('x-http/global-data') ?? {};
     const p = g.revealP;
     const price =
       typeof p === 'number' && Number.isSafeInteger(p) && p >= 1 ? p : defaultRevealPrice;
@@ -154,7 +153,7 @@ export class LikeLists {
 
   /** Whether `liker` likes `liked` now. */
   private likes(liker: string, liked: string): boolean {
-    return requireDiscover(this.ctx).likes(liker, liked);
+    return this.ctx.discover.likes(liker, liked);
   }
 
   /** The totals of the three lists. */
@@ -222,7 +221,7 @@ export class LikeLists {
   }
 
   private wholeRow(me: Member, m: Member, tab: LikesTab, now: Date): Row {
-    const members = this.ctx.members!;
+    const members = this.ctx.members;
     const json = members.toJson(m, now);
     const shared = this.sharedInterests(me, m);
     return {
@@ -251,7 +250,7 @@ export class LikeLists {
 
   /** What the viewer may know before paying: gender, age, distance and the verified mark. */
   private hiddenRow(me: Member, m: Member, handle: string, now: Date): Row {
-    const age = this.ctx.members!.toJson(m, now).age;
+    const age = this.ctx.members.toJson(m, now).age;
     return {
       swiper: handle,
       swiped: me.uid,
@@ -278,12 +277,11 @@ export class LikeLists {
       { liker_uid: string; revealed_at: number | null } | undefined;
     if (!found || !this.likes(found.liker_uid, uid)) return { where: 'swipe-not-found' };
     const liker = this.member(found.liker_uid);
-    const flags = requireDiscover(this.ctx).pairFlags(uid, found.liker_uid);
+    const flags = this.ctx.discover.pairFlags(uid, found.liker_uid);
     if (!liker || flags.own === 'block' || flags.other === 'block')
       return { error: 'get-swipe-failed' };
     const { free, price } = this.revealPrice();
     const balances = this.ctx.balances;
-    if (!balances) return { error: 'get-swipe-failed' };
     const at = this.now();
     const answer = this.ctx.db.transaction((): RevealAnswer | null => {
       const row = this.handleStmt.get(uid, liker.uid) as { revealed_at: number | null };
@@ -307,7 +305,7 @@ export class LikeLists {
    * the match notice and a notification.
    */
   likeChanged(fromUid: string, toUid: string, liked: boolean): void {
-    const discover = requireDiscover(this.ctx);
+    const discover = this.ctx.discover;
     const before = this.isMatch(fromUid, toUid);
     discover.setLike(fromUid, toUid, liked, this.now());
     if (before || !this.isMatch(fromUid, toUid)) return;
@@ -316,8 +314,8 @@ export class LikeLists {
       [toUid, fromUid],
       [fromUid, toUid],
     ]) {
-      this.ctx.notifications?.raise(to, { type: 'match-like', by: from, at });
-      this.ctx.notices?.raise(to, { kind: 'its-match', from });
+      this.ctx.notifications.raise(to, { type: 'match-like', by: from, at });
+      this.ctx.notices.raise(to, { kind: 'its-match', from });
     }
   }
 }

@@ -44,7 +44,7 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
       const own = writer === first ? 'value1' : 'value2';
       const other = writer === first ? second : first;
       const members = ctx.members;
-      if (!members?.byUid(writer) || !members.byUid(other)) return;
+      if (!members.byUid(writer) || !members.byUid(other)) return;
       likeListsOf(ctx).likeChanged(writer, other, change.after[own] === 1);
     },
     { name: 'member-likes' },

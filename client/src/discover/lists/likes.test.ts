@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentMember } from '../../core';
 import { setCurrentAppLocale } from '../../ui';
 import { formatDistanceLabel, type Row } from '../memberCard';
-import { signedInServices } from '../testServices';
+import { signedInServices } from '../../../test-support/discoverServices';
 import { cardDistanceText, likesCard } from './likesCard';
 import {
   LikesMatchesModel,
