@@ -465,8 +465,14 @@ export class DiscoverService {
   }
 
   /** Stores one member's like flag of another (the like document's field of that member). */
-  setLike(fromUid: string, toUid: string, liked: boolean): void {
+  setLike(fromUid: string, toUid: string, liked: boolean, at = Date.now()): void {
     this.setPairValue('member_likes', ['value1', 'value2'], fromUid, toUid, liked ? 1 : 0);
+    if (fromUid === toUid) return;
+    const [first, second] = pairOrder(fromUid, toUid);
+    const column = fromUid === first ? 'at1' : 'at2';
+    this.db
+      .prepare(`UPDATE member_likes SET ${column} = ? WHERE first_uid = ? AND second_uid = ?`)
+      .run(at, first, second);
   }
 
   /** Stores one member's pair flag toward another. */
