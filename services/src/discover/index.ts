@@ -5,6 +5,7 @@ import { DiscoverService } from './DiscoverService.js';
 import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
 import { hookLikeDocuments } from './likes.js';
+import { hookLastSeen, peopleListEndpoints } from './listEndpoints.js';
 import { MemberActions } from './MemberActions.js';
 import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 import './seed.js';
@@ -14,6 +15,8 @@ export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { requireDiscover } from './endpoints.js';
 export { requireActions } from './actionEndpoints.js';
+export { requirePeopleLists } from './listEndpoints.js';
+export { PeopleLists } from './PeopleLists.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
 export { seededRandom } from './demoMembers.js';
@@ -31,7 +34,13 @@ export const discoverModule: ServiceModule = {
     hookGiftCatalogue(ctx);
     hookPairFlags(ctx);
     hookOnlineAlerts(ctx);
+    hookLastSeen(ctx);
     ctx.docstore?.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
-  endpoints: [...discoverEndpoints, ...memberActionEndpoints, ...userInfoEndpoints],
+  endpoints: [
+    ...discoverEndpoints,
+    ...memberActionEndpoints,
+    ...userInfoEndpoints,
+    ...peopleListEndpoints,
+  ],
 };
