@@ -117,27 +117,33 @@ export class PeopleLists {
       interestsOf: db.prepare('SELECT interests FROM member_interests WHERE uid = ?').pluck(),
       maxId: db.prepare('SELECT MAX(id) FROM members').pluck(),
       // A random start in the id range, then the next active members from there.
-      fromId: db.prepare(
-        `SELECT id FROM members WHERE id >= @from AND active = 1 AND ${notMine}
+      fromId: db
+        .prepare(
+          `SELECT id FROM members WHERE id >= @from AND active = 1 AND ${notMine}
          ORDER BY id LIMIT @limit`,
-      ).pluck(),
+        )
+        .pluck(),
       countries: db.prepare(
         `SELECT country, COUNT(*) AS n FROM members
          WHERE active = 1 AND last_seen_at > @since AND country <> '' AND id <> @me
          GROUP BY country ORDER BY n DESC, country LIMIT ${maxCountryTabs + 1}`,
       ),
-      onlineIn: db.prepare(
-        `SELECT id FROM members
+      onlineIn: db
+        .prepare(
+          `SELECT id FROM members
          WHERE active = 1 AND country = @country AND last_seen_at > @since
            AND gender IN (@g0, @g1, @g2) AND ${notMine}
          ORDER BY last_seen_at DESC, id LIMIT ${peopleListSize}`,
-      ).pluck(),
+        )
+        .pluck(),
       // "+active": the name index serves the search, never the index on the account state.
-      search: db.prepare(
-        `SELECT id FROM members
+      search: db
+        .prepare(
+          `SELECT id FROM members
          WHERE username LIKE @pattern ESCAPE '\\' AND +active = 1 AND ${notMine}
          ORDER BY username COLLATE NOCASE, id LIMIT ${searchListSize}`,
-      ).pluck(),
+        )
+        .pluck(),
       chart: db.prepare(
         `SELECT CAST((v.created_at + @offset) / ${dayMs} AS INTEGER) AS day, COUNT(*) AS n
          FROM member_visits v JOIN members m ON m.uid = v.visitor_uid

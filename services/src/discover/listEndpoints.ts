@@ -45,8 +45,7 @@ const onlineCountries = defineEndpoint({
   name: 'getonlinecountries.php',
   // The own country is the caller's record's; the header is accepted and not relied on.
   headers: { 'X-Userid': h.id(), 'X-Country': h.optional(countryText) },
-  handle: ({ caller, services }) =>
-    requirePeopleLists(services).onlineCountries(caller!.uid) ?? [],
+  handle: ({ caller, services }) => requirePeopleLists(services).onlineCountries(caller!.uid) ?? [],
 });
 
 const onlineByCountry = defineEndpoint({

@@ -63,7 +63,9 @@ function others(
     photos: [],
   }));
   addDemoMembers(s.ctx, plans);
-  list.forEach((m, i) => m.active !== undefined && s.ctx.members!.setStatus(plans[i].uid, m.active));
+  list.forEach(
+    (m, i) => m.active !== undefined && s.ctx.members!.setStatus(plans[i].uid, m.active),
+  );
   return plans.map((p) => p.uid);
 }
 

@@ -38,8 +38,17 @@ function InterestsTitle({ state }: { state: InterestsState }) {
 }
 
 function InterestChips({ state }: { state: InterestsState }) {
-  const [widths] = useState(() => Array.from({ length: 15 }, () => 80 + Math.floor(Math.random() * 30)));
-  const row = { display: 'flex', gap: 8, overflowX: 'auto' as const, padding: '0 12px', height: 55, alignItems: 'center' };
+  const [widths] = useState(() =>
+    Array.from({ length: 15 }, () => 80 + Math.floor(Math.random() * 30)),
+  );
+  const row = {
+    display: 'flex',
+    gap: 8,
+    overflowX: 'auto' as const,
+    padding: '0 12px',
+    height: 55,
+    alignItems: 'center',
+  };
   if (state.trending.length === 0)
     return (
       <div
@@ -54,7 +63,11 @@ function InterestChips({ state }: { state: InterestsState }) {
       >
         <style>{shimmerStyles}</style>
         {widths.map((w, i) => (
-          <div key={i} className="pw-shimmer" style={{ flex: 'none', width: w, height: 25, borderRadius: 12 }} />
+          <div
+            key={i}
+            className="pw-shimmer"
+            style={{ flex: 'none', width: w, height: 25, borderRadius: 12 }}
+          />
         ))}
       </div>
     );
@@ -95,7 +108,9 @@ function InterestChips({ state }: { state: InterestsState }) {
 
 function InterestsGrid({ state, width }: { state: InterestsState; width: number }) {
   if (state.peopleStatus === -1)
-    return <ListTextButton text={translateKey('net-err-try')} onClick={() => state.retryPeople()} />;
+    return (
+      <ListTextButton text={translateKey('net-err-try')} onClick={() => state.retryPeople()} />
+    );
   if (state.peopleStatus === 0) return <ListLoading />;
   if (state.people.length === 0) return <ListTextButton text={translateKey('no-dta')} />;
   return (
@@ -111,7 +126,9 @@ function InterestsGrid({ state, width }: { state: InterestsState; width: number 
 /** "/peopleinterests": trending interest chips above the people who share the chosen one. */
 export function InterestsPage({ args }: { args: unknown }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new InterestsState(args, defaultListDeps(), () => resetNavigationStack(navigator)));
+  const [state] = useState(
+    () => new InterestsState(args, defaultListDeps(), () => resetNavigationStack(navigator)),
+  );
   useListScreen(state, { screenClass: 'PeopleByInterestsPageUI', screenName: 'Interests Page' });
   const [gridRef, width] = useElementWidth(0);
   return (

@@ -58,7 +58,9 @@ export class InterestsState extends ChangeNotifier {
     this.interestsStatus = 0;
     this.notifyListeners();
     try {
-      const rows = answerRows(await this.deps.request('get_trending_interests.php', this.headers()));
+      const rows = answerRows(
+        await this.deps.request('get_trending_interests.php', this.headers()),
+      );
       if (rows === null) this.interestsStatus = -1;
       else {
         if (rows.length > 0) this.trending = rows.filter((r) => r._type === 'trending');

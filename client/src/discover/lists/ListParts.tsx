@@ -95,13 +95,28 @@ export function ListTextButton({ text, onClick }: { text: string; onClick?: () =
 function SadWindow({ width }: { width: number }) {
   return (
     <svg width={width} height={width * 0.8} viewBox="0 0 100 80" aria-hidden="true">
-      <rect x="4" y="4" width="92" height="72" rx="8" fill="#fff" stroke="#9E9E9E" strokeWidth="3" />
+      <rect
+        x="4"
+        y="4"
+        width="92"
+        height="72"
+        rx="8"
+        fill="#fff"
+        stroke="#9E9E9E"
+        strokeWidth="3"
+      />
       <line x1="4" y1="18" x2="96" y2="18" stroke="#9E9E9E" strokeWidth="3" />
       <circle cx="13" cy="11" r="2.5" fill="#FF8A80" />
       <circle cx="21" cy="11" r="2.5" fill="#FFD180" />
       <circle cx="38" cy="38" r="3.5" fill="#757575" />
       <circle cx="62" cy="38" r="3.5" fill="#757575" />
-      <path d="M36 62 Q50 50 64 62" fill="none" stroke="#757575" strokeWidth="3" strokeLinecap="round" />
+      <path
+        d="M36 62 Q50 50 64 62"
+        fill="none"
+        stroke="#757575"
+        strokeWidth="3"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -164,7 +179,14 @@ export interface PeopleGridProps {
 }
 
 /** Member tiles with native ad cells where the list holds ad places. */
-export function PeopleGrid({ rows, width, placement, adKeys, threeUpTo, bigFirst }: PeopleGridProps) {
+export function PeopleGrid({
+  rows,
+  width,
+  placement,
+  adKeys,
+  threeUpTo,
+  bigFirst,
+}: PeopleGridProps) {
   if (width <= 0) return null;
   const { columns, spacing } = peopleGridLayout(width, threeUpTo);
   const mode = nativeSlotMode();

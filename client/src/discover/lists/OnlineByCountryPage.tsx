@@ -19,11 +19,7 @@ import { defaultListDeps } from './listDeps';
 import { ListLoading, ListTextButton, NothingFound, PeopleGrid, useListScreen } from './ListParts';
 import { IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  countryTabLabel,
-  OnlineByCountryState,
-  type OnlineGender,
-} from './OnlineByCountryState';
+import { countryTabLabel, OnlineByCountryState, type OnlineGender } from './OnlineByCountryState';
 
 const genderButton: Record<OnlineGender, [string, typeof Male]> = {
   m: ['Males', Male],
@@ -60,7 +56,13 @@ function openGenderSheet(navigator: Navigator, state: OnlineByCountryState, coun
         style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '8px 16px 16px' }}
       >
         <div
-          style={{ width: 40, height: 4.5, borderRadius: 3, background: '#ddd', margin: '0 auto 12px' }}
+          style={{
+            width: 40,
+            height: 4.5,
+            borderRadius: 3,
+            background: '#ddd',
+            margin: '0 auto 12px',
+          }}
         />
         {choices.map(([value, icon, text]) => (
           <button
@@ -151,13 +153,14 @@ export function OnlineByCountryPage() {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The pager follows the selected page; a swipe that comes to rest selects its page.
+  const page = state.page;
   useEffect(() => {
     const el = pager.current;
     if (!el || width <= 0) return;
-    const left = state.page * width;
+    const left = page * width;
     if (Math.abs(Math.abs(el.scrollLeft) - left) > 1)
-      el.scrollTo({ left: document.dir === 'rtl' ? -left : left });
-  });
+      el.scrollTo({ left: document.documentElement.dir === 'rtl' ? -left : left });
+  }, [pager, page, width]);
   const onScroll = () => {
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
@@ -180,8 +183,12 @@ export function OnlineByCountryPage() {
           <ArrowBack sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         {showWindow && (
-          <div data-testid="active-within" style={{ fontFamily: appFonts.Tajawal, color: '#616161' }}>
-            Active within <b style={{ color: '#212121', marginInlineStart: 4 }}>{state.windowText}</b>
+          <div
+            data-testid="active-within"
+            style={{ fontFamily: appFonts.Tajawal, color: '#616161' }}
+          >
+            Active within{' '}
+            <b style={{ color: '#212121', marginInlineStart: 4 }}>{state.windowText}</b>
           </div>
         )}
       </div>
@@ -232,7 +239,12 @@ export function OnlineByCountryPage() {
       >
         {width > 0 &&
           state.tabs.map((tab, p) => (
-            <CountryPage key={`${tab.country}-${p}`} state={state} country={tab.country} width={width} />
+            <CountryPage
+              key={`${tab.country}-${p}`}
+              state={state}
+              country={tab.country}
+              width={width}
+            />
           ))}
       </div>
     </div>

@@ -7,7 +7,8 @@ export type PageStatus = -1 | 0 | 1 | 2;
 
 export const chartDays = 14;
 
-const localForm = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+const localForm =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
 
 /**
  * A visit's time: a text without a zone is a local date and time; one with a zone (as the
@@ -51,11 +52,7 @@ export function last14Days(now: Date): string[] {
 }
 
 /** The chart's bottom label at x: "Today", "Yesterday", else month/day of the stored label. */
-export function chartAxisLabel(
-  x: number,
-  labels: string[],
-  t: (key: string) => string,
-): string {
+export function chartAxisLabel(x: number, labels: string[], t: (key: string) => string): string {
   const i = Math.trunc(x);
   if (i === chartDays - 1) return t('tdy');
   if (i === chartDays - 2) return t('ydy');

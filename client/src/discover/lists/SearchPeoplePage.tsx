@@ -4,7 +4,14 @@ import { useState } from 'react';
 import { appFonts, translateKey } from '../../ui';
 import { useElementWidth } from '../../shared/elementWidth';
 import { defaultListDeps } from './listDeps';
-import { ListLoading, ListPage, ListTextButton, NothingFound, PeopleGrid, useListScreen } from './ListParts';
+import {
+  ListLoading,
+  ListPage,
+  ListTextButton,
+  NothingFound,
+  PeopleGrid,
+  useListScreen,
+} from './ListParts';
 import { SearchPeopleState } from './SearchPeopleState';
 
 function SearchResults({ state, width }: { state: SearchPeopleState; width: number }) {
@@ -43,7 +50,15 @@ export function SearchPeoplePage() {
         <h1 style={{ margin: 0, fontSize: 25, fontWeight: 700 }}>{translateKey('fnd-smn')}</h1>
       }
     >
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, padding: 12 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 6,
+          padding: 12,
+        }}
+      >
         <label
           style={{
             display: 'flex',

@@ -12,7 +12,9 @@ export function VisitsChart({ points, labels }: { points: number[]; labels: stri
   const plotH = h - bottom - 10;
   const x = (i: number) => side + (i * (w - 2 * side)) / (points.length - 1);
   const y = (v: number) => 10 + plotH - (v / top) * plotH;
-  const line = points.map((v, i) => `${i === 0 ? 'M' : 'L'}${x(i).toFixed(1)},${y(v).toFixed(1)}`).join(' ');
+  const line = points
+    .map((v, i) => `${i === 0 ? 'M' : 'L'}${x(i).toFixed(1)},${y(v).toFixed(1)}`)
+    .join(' ');
   const area = `${line} L${x(points.length - 1)},${10 + plotH} L${x(0)},${10 + plotH} Z`;
   return (
     <svg

@@ -49,9 +49,13 @@ export function startListScreen(random: () => number = Math.random): void {
 export const answerRows = (answer: unknown): Record<string, unknown>[] | null =>
   Array.isArray(answer)
     ? answer.filter(
-        (r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r),
+        (r): r is Record<string, unknown> =>
+          typeof r === 'object' && r !== null && !Array.isArray(r),
       )
     : null;
 
 export const hasNameAndId = (row: Record<string, unknown>) =>
-  row.username !== undefined && row.username !== null && row.userId !== undefined && row.userId !== null;
+  row.username !== undefined &&
+  row.username !== null &&
+  row.userId !== undefined &&
+  row.userId !== null;

@@ -3,7 +3,11 @@ import { memberCard } from '../memberCard';
 import { signedInServices } from '../testServices';
 import { InterestsState } from './InterestsState';
 import type { ListDeps } from './listDeps';
-import { countryTabLabel, OnlineByCountryState, parseOnlineCountries } from './OnlineByCountryState';
+import {
+  countryTabLabel,
+  OnlineByCountryState,
+  parseOnlineCountries,
+} from './OnlineByCountryState';
 import { peopleGridLayout } from './peopleGrid';
 import {
   chartAxisLabel,
@@ -149,7 +153,10 @@ describe('interests', () => {
     expect(state.tapPlaceholders()).toBe('loading');
     state.retryPeople();
     await until(state, () => state.peopleStatus === 1 && state.interestsStatus === 1);
-    const empty = new InterestsState(undefined, deps({ answer: (e) => (e.includes('trending') ? [] : undefined) }));
+    const empty = new InterestsState(
+      undefined,
+      deps({ answer: (e) => (e.includes('trending') ? [] : undefined) }),
+    );
     await empty.loadTrending();
     expect(empty.tapPlaceholders()).toBe('nothing-found');
   });
@@ -157,11 +164,52 @@ describe('interests', () => {
 
 describe("who's online", () => {
   it.each([
-    ['mine first with its window', [{ country: 'France', count: 3 }, { country: 'mine', count: 12, selected_date: '24 hours' }], [['United Kingdom', 12], ['France', 3]], '24 hours'],
-    ['quotes dropped', [{ country: '"Egypt"', count: 2 }, { country: '"Chad', count: 1 }], [['Egypt', 2], ['Chad', 1]], null],
-    ['counts that do not read are 1', [{ country: 'Peru' }, { country: 'Fiji', count: 'x' }, { country: 'Iran', count: '7' }], [['Peru', 1], ['Fiji', 1], ['Iran', 7]], null],
-    ['no country, empty or the own one dropped', [{ count: 4 }, { country: '' }, { country: 'United Kingdom', count: 9 }], [], null],
-    ['a window of 30 characters is ignored', [{ country: 'mine', count: 1, selected_date: 'x'.repeat(30) }], [['United Kingdom', 1]], null],
+    [
+      'mine first with its window',
+      [
+        { country: 'France', count: 3 },
+        { country: 'mine', count: 12, selected_date: '24 hours' },
+      ],
+      [
+        ['United Kingdom', 12],
+        ['France', 3],
+      ],
+      '24 hours',
+    ],
+    [
+      'quotes dropped',
+      [
+        { country: '"Egypt"', count: 2 },
+        { country: '"Chad', count: 1 },
+      ],
+      [
+        ['Egypt', 2],
+        ['Chad', 1],
+      ],
+      null,
+    ],
+    [
+      'counts that do not read are 1',
+      [{ country: 'Peru' }, { country: 'Fiji', count: 'x' }, { country: 'Iran', count: '7' }],
+      [
+        ['Peru', 1],
+        ['Fiji', 1],
+        ['Iran', 7],
+      ],
+      null,
+    ],
+    [
+      'no country, empty or the own one dropped',
+      [{ count: 4 }, { country: '' }, { country: 'United Kingdom', count: 9 }],
+      [],
+      null,
+    ],
+    [
+      'a window of 30 characters is ignored',
+      [{ country: 'mine', count: 1, selected_date: 'x'.repeat(30) }],
+      [['United Kingdom', 1]],
+      null,
+    ],
   ])('%s', (_, rows, tabs, window) => {
     const parsed = parseOnlineCountries(rows, 'United Kingdom');
     expect(parsed.tabs.map((t) => [t.country, t.count])).toEqual(tabs);
@@ -192,7 +240,8 @@ describe("who's online", () => {
     expect(rows.length).toBeGreaterThan(0);
     // The page of the own country still holds its own rows, not the selected country's.
     expect(state.rows.get('United Kingdom')).not.toEqual(rows);
-    const calls = () => d.sent.filter((s) => s.headers['X-Country'] === encodeURIComponent(country)).length;
+    const calls = () =>
+      d.sent.filter((s) => s.headers['X-Country'] === encodeURIComponent(country)).length;
     state.selectTab(0);
     state.selectTab(other);
     expect(calls()).toBe(1);
@@ -204,13 +253,21 @@ describe("who's online", () => {
     expect(state.status.get(country)).toBe(0);
     await until(state, () => state.status.get(country) === 1);
     expect(d.sent.at(-1)?.headers['X-Gender']).toBe('f');
-    expect(state.rows.get(country)!.filter((r) => !isAd(r)).every((r) => r.gender === 'f')).toBe(true);
+    expect(
+      state.rows
+        .get(country)!
+        .filter((r) => !isAd(r))
+        .every((r) => r.gender === 'f'),
+    ).toBe(true);
   });
 
   it('a failed country reloads on its tab; an older answer for it is dropped', async () => {
     let fail = true;
     const state = new OnlineByCountryState(
-      deps({ answer: (e) => (e === 'get_online_users_by_country.php' && fail ? 'unknown-error' : undefined) }),
+      deps({
+        answer: (e) =>
+          e === 'get_online_users_by_country.php' && fail ? 'unknown-error' : undefined,
+      }),
     );
     state.start();
     await until(state, () => state.status.get('United Kingdom') === -1);
@@ -225,7 +282,15 @@ describe("who's online", () => {
       deps({
         answer: (e, h) =>
           e === 'get_online_users_by_country.php'
-            ? new Promise((r) => slow.push(() => r(h['X-Gender'] === 'm' ? [{ userId: 'late', username: 'Late' }] : [{ userId: 'new', username: 'New' }])))
+            ? new Promise((r) =>
+                slow.push(() =>
+                  r(
+                    h['X-Gender'] === 'm'
+                      ? [{ userId: 'late', username: 'Late' }]
+                      : [{ userId: 'new', username: 'New' }],
+                  ),
+                ),
+              )
             : [],
       }),
     );
@@ -282,7 +347,10 @@ describe('people search', () => {
 
   it('ads in the random list stand before every fifth row when allowed', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ userId: `u${i}`, username: `U${i}` }));
-    const state = new SearchPeopleState(deps({ answer: () => rows, random: () => 0.5 }), () => true);
+    const state = new SearchPeopleState(
+      deps({ answer: () => rows, random: () => 0.5 }),
+      () => true,
+    );
     await state.loadRandom();
     expect(state.rows.flatMap((r, i) => (isAd(r) ? [i] : []))).toEqual([0, 6, 12]);
     expect(state.layout).toBe(1);
@@ -312,7 +380,15 @@ describe('profile visits', () => {
     const labels = last14Days(now);
     expect(labels[13]).toBe('2027-01-10');
     expect(labels[0]).toBe('2026-12-28');
-    expect(chartPoints([{ date: '2027-01-09', counter: '3' }, { date: '2026-12-01', counter: '9' }], labels)?.[12]).toBe(3);
+    expect(
+      chartPoints(
+        [
+          { date: '2027-01-09', counter: '3' },
+          { date: '2026-12-01', counter: '9' },
+        ],
+        labels,
+      )?.[12],
+    ).toBe(3);
     expect(chartPoints([{ date: '2027-01-09', counter: 3 }], labels)).toBeNull();
     expect(chartPoints([], labels)).toBeNull();
     expect(chartPoints({ status: 'good' }, labels)).toBeNull();
@@ -356,11 +432,16 @@ describe('profile visits', () => {
     const d = deps({
       now: () => now,
       answer: (e, h) =>
-        e === 'my-profile-visits.php' ? (fail ? 'unknown-error' : pages[String(h['X-Offset'])]) : [],
+        e === 'my-profile-visits.php'
+          ? fail
+            ? 'unknown-error'
+            : pages[String(h['X-Offset'])]
+          : [],
     });
     const state = new ProfileVisitsState(d);
     expect(await state.loadVisits(false)).toBe(true);
-    const shape = () => state.visits.map((e) => ('visitor' in e ? e.visitor : `day ${String(e.diff)}`));
+    const shape = () =>
+      state.visits.map((e) => ('visitor' in e ? e.visitor : `day ${String(e.diff)}`));
     expect(shape()).toEqual(['day 0', 'v1', 'v2', 'day -1', 'v4']);
     state.onScrollEnd(300);
     await until(state, () => state.nextStatus === 2);
@@ -379,11 +460,16 @@ describe('profile visits', () => {
   });
 
   it('an empty first page shows no visits; real visits come newest first with their headings', async () => {
-    const empty = new ProfileVisitsState(deps({ answer: (e) => (e === 'my-profile-visits.php' ? [] : undefined) }));
+    const empty = new ProfileVisitsState(
+      deps({ answer: (e) => (e === 'my-profile-visits.php' ? [] : undefined) }),
+    );
     expect(await empty.loadVisits(false)).toBe(false);
     expect([empty.firstStatus, empty.visits.length, empty.morePages]).toEqual([2, 0, false]);
 
-    const omar = env.s.ctx.db.prepare("SELECT uid FROM members WHERE username = 'Omar'").pluck().get() as string;
+    const omar = env.s.ctx.db
+      .prepare("SELECT uid FROM members WHERE username = 'Omar'")
+      .pluck()
+      .get() as string;
     env.s.ctx.memberActions!.visit(omar, env.uid, false);
     const state = new ProfileVisitsState(deps());
     state.start();
