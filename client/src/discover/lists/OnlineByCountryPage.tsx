@@ -14,7 +14,7 @@ import {
   useNavigator,
   type Navigator,
 } from '../../ui';
-import { useElementWidth } from '../../shared/elementWidth';
+import { buildOnlinePageFrame } from '../../shared/OnlinePageFrame';
 import { defaultListDeps } from './listDeps';
 import { ListLoading, ListTextButton, NothingFound, PeopleGrid, useListScreen } from './ListParts';
 import { IconButton } from '@mui/material';
@@ -141,15 +141,18 @@ function CountryPage({
   );
 }
 
-/** "/whosonline": a tab and a page per country, the own country first. */
-export function OnlineByCountryPage() {
+/** The tabs, the "Active within" line and the pager, over the whole page. */
+function OnlineBody({
+  state,
+  width,
+  height,
+}: {
+  state: OnlineByCountryState;
+  width: number;
+  height: number;
+}) {
   const navigator = useNavigator();
-  const [state] = useState(
-    () => new OnlineByCountryState(defaultListDeps(), () => resetNavigationStack(navigator)),
-  );
-  useListScreen(state, { screenClass: 'OnlineUsersPageUI', screenName: "Who's Online Page" });
-  const [pagerRef, width] = useElementWidth(0);
-  const pager = pagerRef as React.RefObject<HTMLDivElement | null>;
+  const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The pager follows the selected page; a swipe that comes to rest selects its page.
@@ -160,7 +163,7 @@ export function OnlineByCountryPage() {
     const left = page * width;
     if (Math.abs(Math.abs(el.scrollLeft) - left) > 1)
       el.scrollTo({ left: document.documentElement.dir === 'rtl' ? -left : left });
-  }, [pager, page, width]);
+  }, [page, width]);
   const onScroll = () => {
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
@@ -176,7 +179,7 @@ export function OnlineByCountryPage() {
   return (
     <div
       data-testid="online-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{ height, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '20px 8px 4px' }}>
         <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
@@ -224,7 +227,7 @@ export function OnlineByCountryPage() {
         })}
       </div>
       <div
-        ref={pagerRef}
+        ref={pager}
         data-testid="online-pager"
         onScroll={onScroll}
         style={{
@@ -249,4 +252,16 @@ export function OnlineByCountryPage() {
       </div>
     </div>
   );
+}
+
+/** "/whosonline": a tab and a page per country, the own country first. */
+export function OnlineByCountryPage() {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () => new OnlineByCountryState(defaultListDeps(), () => resetNavigationStack(navigator)),
+  );
+  useListScreen(state, { screenClass: 'OnlineUsersPageUI', screenName: "Who's Online Page" });
+  return buildOnlinePageFrame(state, (s, c) => (
+    <OnlineBody state={s} width={c.maxWidth} height={c.maxHeight} />
+  ));
 }
