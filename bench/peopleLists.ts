@@ -1,6 +1,7 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
 import { startTestServices } from '../services/src/testing';
+import { londonCaller } from './discover';
 import { load, type LoadResult } from './load';
 
 /**
@@ -14,22 +15,7 @@ export async function peopleListRows(count = 100_000): Promise<Record<string, st
   try {
     addDemoMembers(s.ctx, planDemoMembers(count, { uidPrefix: 'benchList', seed: 11 }));
     s.ctx.db.exec('ANALYZE');
-    const email = 'bench-lists@example.com';
-    const uid = await s.ctx.auth.createPasswordAccount(email, 'bench-password');
-    s.ctx.members!.create(
-      uid,
-      {
-        username: 'Bench Lister',
-        gender: 'f',
-        birth: '1992-02-02',
-        latitude: 51.5072,
-        longitude: -0.1276,
-        city: 'London',
-        country: 'United Kingdom',
-      },
-      1,
-    );
-    const { idToken } = await s.ctx.auth.signInWithPassword(email, 'bench-password');
+    const { uid, idToken } = await londonCaller(s, 'bench-lists@example.com', 'Bench Lister');
     const base = { authorization: s.ctx.settings.appToken, 'X-Idtoken': idToken, 'X-Userid': uid };
     const url = (name: string) => `${s.url}/dedicated/pairwell-social/${name}`;
     const search = [url('get_people_search.php'), { ...base, 'X-Search': 'Om' }] as const;

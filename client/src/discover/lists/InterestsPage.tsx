@@ -6,7 +6,8 @@ import { shimmerStyles } from '../nearby/SuggestionStrip';
 import { InterestsState } from './InterestsState';
 import { defaultListDeps } from './listDeps';
 import { ListLoading, ListPage, ListTextButton, PeopleGrid, useListScreen } from './ListParts';
-import { showNothingFound, showPleaseWaitSubmitting, showSomethingWentWrong } from './listNotices';
+import { showSomethingWentWrong } from '../../account';
+import { showNothingFound, showPleaseWaitSubmitting } from './listNotices';
 
 function InterestsTitle({ state }: { state: InterestsState }) {
   if (!state.chosen)

@@ -1,10 +1,9 @@
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/Error';
 import Female from '@mui/icons-material/Female';
 import Male from '@mui/icons-material/Male';
 import Wc from '@mui/icons-material/Wc';
-import { Button, Divider } from '@mui/material';
+import { Button } from '@mui/material';
+import { GenderChoiceSheet } from '../nearby/GenderChoiceSheet';
 import { useEffect, useRef, useState } from 'react';
 import {
   appFonts,
@@ -33,59 +32,21 @@ const choices: [OnlineGender, string, string][] = [
   ['all', '/assets/icons/gender.svg', 'Show all'],
 ];
 
-const sheetRow = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  width: '100%',
-  padding: '12px 4px',
-  border: 0,
-  background: 'none',
-  fontSize: 16,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-} as const;
-
 function openGenderSheet(navigator: Navigator, state: OnlineByCountryState, country: string) {
-  void navigator.showModalSheet((entry) => {
-    const close = () => navigator.remove(entry.key);
-    const current = state.filters.get(country);
-    return (
-      <div
-        data-testid="online-gender-sheet"
-        style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '8px 16px 16px' }}
-      >
-        <div
-          style={{
-            width: 40,
-            height: 4.5,
-            borderRadius: 3,
-            background: '#ddd',
-            margin: '0 auto 12px',
-          }}
-        />
-        {choices.map(([value, icon, text]) => (
-          <button
-            key={value}
-            style={sheetRow}
-            onClick={() => {
-              state.chooseGender(country, value);
-              close();
-            }}
-          >
-            <img src={icon} alt="" width={24} height={24} />
-            <span style={{ flex: 1, textAlign: 'start' }}>{text}</span>
-            {current === value && <Check sx={{ color: '#2196F3' }} data-testid="gender-check" />}
-          </button>
-        ))}
-        <Divider />
-        <button style={sheetRow} onClick={close}>
-          <Close />
-          Cancel
-        </button>
-      </div>
-    );
-  });
+  void navigator.showModalSheet((entry) => (
+    <GenderChoiceSheet
+      testId="online-gender-sheet"
+      cancelText="Cancel"
+      close={() => navigator.remove(entry.key)}
+      choices={choices.map(([value, icon, text]) => ({
+        key: value,
+        icon: <img src={icon} alt="" width={22} height={22} />,
+        text,
+        checked: state.filters.get(country) === value,
+        choose: () => state.chooseGender(country, value),
+      }))}
+    />
+  ));
 }
 
 function CountryPage({

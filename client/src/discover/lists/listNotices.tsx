@@ -4,17 +4,6 @@ import { showMessageSnack, translateKey } from '../../ui';
 
 const red = '#FF004C';
 
-/** "Something went wrong" / "There was a problem, Please try again...". */
-export function showSomethingWentWrong(): void {
-  showMessageSnack(
-    translateKey('smt-wrng'),
-    translateKey('was-prb'),
-    red,
-    3000,
-    <ErrorIcon fontSize="small" />,
-  );
-}
-
 /** A load is already running: please wait. */
 export function showPleaseWaitSubmitting(): void {
   showMessageSnack(
