@@ -2,9 +2,7 @@ import { FeatureTour, lazyPage, lazyRoute, type RouteEntries } from '../ui';
 
 const nearbyProfileRoute = lazyRoute('slide', () => import('.').then((m) => m.nearbyProfileRoute));
 const userInfoRoute = lazyRoute('slide', () => import('.').then((m) => m.userInfoRoute));
-const InterestsPage = lazyPage(() =>
-  import('./lists/InterestsPage').then((m) => m.InterestsPage),
-);
+const InterestsPage = lazyPage(() => import('./lists/InterestsPage').then((m) => m.InterestsPage));
 const OnlineByCountryPage = lazyPage(() =>
   import('./lists/OnlineByCountryPage').then((m) => m.OnlineByCountryPage),
 );
