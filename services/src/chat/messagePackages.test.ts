@@ -13,12 +13,12 @@ let n = 0;
 /** A member with `tokens` tokens and no paid message. */
 function buyer(tokens: number): string {
   const uid = `packageBuyer${String(++n).padStart(4, '0')}xxxxxxxx`;
-  if (tokens > 0) s.ctx.balances!.change(uid, tokens, 'test', null, 'tokens');
+  if (tokens > 0) s.ctx.balances.change(uid, tokens, 'test', null, 'tokens');
   return uid;
 }
 const balances = (uid: string) => ({
-  tokens: s.ctx.balances!.get(uid, 'tokens'),
-  paid: s.ctx.balances!.get(uid, 'paidmessages'),
+  tokens: s.ctx.balances.get(uid, 'tokens'),
+  paid: s.ctx.balances.get(uid, 'paidmessages'),
 });
 
 describe('message packages', () => {
@@ -61,13 +61,13 @@ describe('message packages', () => {
 
   it('a failed second half spends no tokens', () => {
     const uid = buyer(10);
-    const change = s.ctx.balances!.change.bind(s.ctx.balances!);
-    s.ctx.balances!.change = (u, d, r, ref, kind) =>
+    const change = s.ctx.balances.change.bind(s.ctx.balances);
+    s.ctx.balances.change = (u, d, r, ref, kind) =>
       kind === 'paidmessages' ? { ok: false, code: 'invalid' } : change(u, d, r, ref, kind);
     try {
       expect(buyMessagePackages(s.ctx, uid, 1)).toEqual({ status: 'error' });
     } finally {
-      s.ctx.balances!.change = change;
+      s.ctx.balances.change = change;
     }
     expect(balances(uid)).toEqual({ tokens: 10, paid: 0 });
   });
@@ -81,7 +81,7 @@ describe('message packages', () => {
       })
     ).json()) as { idToken: string; user: { uid: string } };
     const sami = signIn.user.uid;
-    s.ctx.balances!.change(sami, 3, 'test', null, 'tokens');
+    s.ctx.balances.change(sami, 3, 'test', null, 'tokens');
     const before = balances(sami);
     const call = async (userId: string) =>
       (

@@ -8,7 +8,7 @@ const defaultBasePrice = 3;
 
 /** The price of one message in tokens, from the operator's "msgs" (a whole number above 1). */
 export function messageBasePrice(ctx: ServicesContext): number {
-  const prices = ctx.docstore?.get('x-http/oth')?.['x-pr'] as Record<string, unknown> | undefined;
+  const prices = ctx.docstore.get('x-http/oth')?.['x-pr'] as Record<string, unknown> | undefined;
   const v = prices?.msgs;
   return typeof v === 'number' && Number.isInteger(v) && v > 1 ? v : defaultBasePrice;
 }
@@ -31,7 +31,6 @@ export function buyMessagePackages(
 ): PackageOutcome {
   if (!(messagePackageSizes as readonly number[]).includes(count)) return { status: 'try-again' };
   const balances = ctx.balances;
-  if (!balances) return { status: 'error' };
   const price = messageBasePrice(ctx) * count;
   try {
     return ctx.db.transaction((): PackageOutcome => {

@@ -108,12 +108,12 @@ describe('the like document', () => {
   it("a like shows in the liker's profile reply and leaves the other's field alone", async () => {
     const path = likeDocumentPath(uid('Maya'), uid('Lina'));
     expect(await write('Maya', path, { [likeField(uid('Maya'), uid('Lina'))]: 1 })).toBe('ok');
-    await until(() => s.ctx.discover!.likes(uid('Maya'), uid('Lina')));
+    await until(() => s.ctx.discover.likes(uid('Maya'), uid('Lina')));
     expect((await profileOf('Maya', 'Lina')).isLike).toBe(1);
-    expect(s.ctx.discover!.likes(uid('Lina'), uid('Maya'))).toBe(false);
+    expect(s.ctx.discover.likes(uid('Lina'), uid('Maya'))).toBe(false);
     expect(await write('Maya', path, { [likeField(uid('Maya'), uid('Lina'))]: 0 })).toBe('ok');
-    await until(() => !s.ctx.discover!.likes(uid('Maya'), uid('Lina')));
-    const stored = s.ctx.docstore!.get(path)!;
+    await until(() => !s.ctx.discover.likes(uid('Maya'), uid('Lina')));
+    const stored = s.ctx.docstore.get(path)!;
     expect(Object.keys(stored)).toEqual([likeField(uid('Maya'), uid('Lina'))]);
   });
 });
@@ -180,7 +180,7 @@ describe('visits', () => {
       'X-Send-Notification': notify,
     });
   const notices = (to: string) =>
-    s.ctx.notifications!.page(uid(to), 0).filter((n) => n.type === 'profile-visit' && n._by !== '');
+    s.ctx.notifications.page(uid(to), 0).filter((n) => n.type === 'profile-visit' && n._by !== '');
 
   it('tells the visited member once a day, and never for the same gender or when not asked', async () => {
     const before = notices('Omar').length;
@@ -189,7 +189,7 @@ describe('visits', () => {
     await visit('Lina', 'Omar');
     await visit('Lina', 'Omar');
     expect(notices('Omar').length).toBe(before + 1);
-    expect(s.ctx.docstore!.get(`profile-visits/${uid('Omar')}`)).toMatchObject({
+    expect(s.ctx.docstore.get(`profile-visits/${uid('Omar')}`)).toMatchObject({
       uid: uid('Lina'),
       noti: 'profile-visit',
     });
@@ -212,7 +212,7 @@ describe('sending gifts', () => {
       price: 1,
       ...extra,
     });
-  const balance = (name: string) => s.ctx.balances!.get(uid(name));
+  const balance = (name: string) => s.ctx.balances.get(uid(name));
 
   it.each([
     ['a listed gift', 'Lina', 'Omar', 'rose', { sent: true }],
@@ -227,7 +227,7 @@ describe('sending gifts', () => {
     const [lina, omar] = [balance('Lina'), balance('Omar')];
     expect((await send('Lina', 'Omar', 'teddy', { price: 0 })).result).toEqual({ sent: true });
     expect([balance('Lina'), balance('Omar')]).toEqual([lina - 30, omar + 30]);
-    const notice = s.ctx.notifications!.page(uid('Omar'), 0)[0];
+    const notice = s.ctx.notifications.page(uid('Omar'), 0)[0];
     expect(notice.type).toBe('user-gift');
     expect(JSON.parse(notice.data)).toMatchObject({ gift: 'gift-teddy-icon', tokens: 30 });
   });
@@ -245,7 +245,7 @@ describe('sending gifts', () => {
   });
 
   it('a blocked pair cannot send; a signed-out caller is refused', async () => {
-    s.ctx.discover!.setPairFlag(uid('Sami'), uid('Lina'), 'block');
+    s.ctx.discover.setPairFlag(uid('Sami'), uid('Lina'), 'block');
     expect((await send('Lina', 'Sami', 'rose')).result).toEqual({ error: 'not allowed' });
     const res = await fetch(`${s.url}${functionsPath}/send_gift_to_user`, {
       method: 'POST',

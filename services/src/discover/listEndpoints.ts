@@ -1,21 +1,6 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { requireDiscover } from './endpoints.js';
-import { PeopleLists } from './PeopleLists.js';
-
-const lists = new WeakMap<ServicesContext, PeopleLists>();
-
-/** The people lists of a running context, made on first use. */
-export function requirePeopleLists(ctx: ServicesContext): PeopleLists {
-  let made = lists.get(ctx);
-  if (!made) {
-    if (!ctx.members) throw new Error('the members module is not started');
-    made = new PeopleLists(ctx.db, ctx.members, requireDiscover(ctx));
-    lists.set(ctx, made);
-  }
-  return made;
-}
 
 const interestText = h.encoded(100);
 const countryText = h.encoded(100);
@@ -23,29 +8,27 @@ const countryText = h.encoded(100);
 const trendingInterests = defineEndpoint({
   name: 'get_trending_interests.php',
   headers: { 'X-Userid': h.id(), 'X-Interest': h.optional(interestText) },
-  handle: ({ caller, services }) =>
-    requirePeopleLists(services).trendingInterests(caller!.uid) ?? [],
+  handle: ({ caller, services }) => services.peopleLists.trendingInterests(caller!.uid) ?? [],
 });
 
 const peopleByInterest = defineEndpoint({
   name: 'get_people_by_interest.php',
   headers: { 'X-Userid': h.id(), 'X-Interest': interestText },
   handle: ({ headers, caller, services }) =>
-    requirePeopleLists(services).peopleByInterest(caller!.uid, headers['X-Interest']) ?? [],
+    services.peopleLists.peopleByInterest(caller!.uid, headers['X-Interest']) ?? [],
 });
 
 const randomPeopleInterests = defineEndpoint({
   name: 'get_random_people_interests.php',
   headers: { 'X-Userid': h.id() },
-  handle: ({ caller, services }) =>
-    requirePeopleLists(services).randomPeopleInterests(caller!.uid) ?? [],
+  handle: ({ caller, services }) => services.peopleLists.randomPeopleInterests(caller!.uid) ?? [],
 });
 
 const onlineCountries = defineEndpoint({
   name: 'getonlinecountries.php',
   // The own country is the caller's record's; the header is accepted and not relied on.
   headers: { 'X-Userid': h.id(), 'X-Country': h.optional(countryText) },
-  handle: ({ caller, services }) => requirePeopleLists(services).onlineCountries(caller!.uid) ?? [],
+  handle: ({ caller, services }) => services.peopleLists.onlineCountries(caller!.uid) ?? [],
 });
 
 const onlineByCountry = defineEndpoint({
@@ -56,7 +39,7 @@ const onlineByCountry = defineEndpoint({
     'X-Gender': h.optional(z.enum(['all', 'm', 'f'])),
   },
   handle: ({ headers, caller, services }) =>
-    requirePeopleLists(services).onlineByCountry(
+    services.peopleLists.onlineByCountry(
       caller!.uid,
       headers['X-Country'],
       headers['X-Gender'] ?? 'all',
@@ -66,14 +49,14 @@ const onlineByCountry = defineEndpoint({
 const randomPeopleSearch = defineEndpoint({
   name: 'get_random_people_search.php',
   headers: { 'X-Userid': h.id() },
-  handle: ({ caller, services }) => requirePeopleLists(services).randomPeople(caller!.uid) ?? [],
+  handle: ({ caller, services }) => services.peopleLists.randomPeople(caller!.uid) ?? [],
 });
 
 const peopleSearch = defineEndpoint({
   name: 'get_people_search.php',
   headers: { 'X-Userid': h.id(), 'X-Search': h.encoded(100) },
   handle: ({ headers, caller, services }) =>
-    requirePeopleLists(services).searchPeople(caller!.uid, headers['X-Search']) ?? [],
+    services.peopleLists.searchPeople(caller!.uid, headers['X-Search']) ?? [],
 });
 
 const visitChart = defineEndpoint({
@@ -85,7 +68,7 @@ const visitChart = defineEndpoint({
     'X-Tzoffset': h.optional(h.int().refine((n) => Math.abs(n) <= 18 * 60)),
   },
   handle: ({ headers, caller, services }) =>
-    requirePeopleLists(services).visitChart(
+    services.peopleLists.visitChart(
       caller!.uid,
       headers['X-Days'] ?? 14,
       headers['X-Tzoffset'] ?? 0,
@@ -96,7 +79,7 @@ const visitsPage = defineEndpoint({
   name: 'my-profile-visits.php',
   headers: { 'X-Userid': h.id(), 'X-Offset': h.int().refine((n) => n >= 0 && n <= 10_000) },
   handle: ({ headers, caller, services }) =>
-    requirePeopleLists(services).visitsPage(caller!.uid, headers['X-Offset']) ?? [],
+    services.peopleLists.visitsPage(caller!.uid, headers['X-Offset']) ?? [],
 });
 
 export const peopleListEndpoints: EndpointDefinition[] = [
@@ -116,14 +99,12 @@ export const peopleListEndpoints: EndpointDefinition[] = [
  * holds it. (Coming online goes with a sign-in, which stamps it already.) Who's online reads it.
  */
 export function hookLastSeen(ctx: ServicesContext): void {
-  const { realtime } = ctx;
-  if (!realtime) return;
-  realtime.onWrite(
+  ctx.realtime.onWrite(
     'accounts/$uid/st/st',
     (c) => {
       const left = c.after;
       if (typeof left !== 'number' || !Number.isFinite(left) || left <= 0) return;
-      ctx.members?.touchLastSeen(c.params.uid, Math.min(left, Date.now()));
+      ctx.members.touchLastSeen(c.params.uid, Math.min(left, Date.now()));
     },
     { name: 'discover-last-seen' },
   );
