@@ -50,6 +50,7 @@ const sections: (() => Promise<Row[]>)[] = [
   endpointRows,
   deviceRows,
   discoverRows,
+  async () => (await import('./peopleLists')).peopleListRows(),
   realtimeBench,
   async () => [await (await import('./core')).coreRow()],
   async () => (await import('./files')).filesBench(),

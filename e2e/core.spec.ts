@@ -20,14 +20,6 @@ async function menuEntry(page: Page, label: string) {
  * nearby profile's Visit Profile) has walks of its own.
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
-  ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],
-  ['/peopleinterests', (p) => menuEntry(p, 'Discover'), 'home-screen'],
-  ['/profile-visits', (p) => menuEntry(p, 'Profile Visits'), 'home-screen'],
-  [
-    '/searchpeople',
-    (p) => p.getByTestId('nearby-page').getByRole('button', { name: 'Search' }).click(),
-    'home-screen',
-  ],
   ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
   [
     '/pictureupdate',

@@ -4,11 +4,13 @@ import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
 import { likeListEndpoints, revealSwiper } from './likeLists.js';
 import { hookLikeDocuments } from './likes.js';
+import { hookLastSeen, peopleListEndpoints } from './listEndpoints.js';
 import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 
 export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
 export { likeListsOf, type LikesTab, type RevealAnswer } from './likeLists.js';
+export { PeopleLists } from './PeopleLists.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
 export { seededRandom } from './demoMembers.js';
@@ -23,6 +25,7 @@ export const discoverModule: ServiceModule = {
     hookGiftCatalogue(ctx);
     hookPairFlags(ctx);
     hookOnlineAlerts(ctx);
+    hookLastSeen(ctx);
     ctx.docstore.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
   endpoints: [
@@ -30,5 +33,6 @@ export const discoverModule: ServiceModule = {
     ...memberActionEndpoints,
     ...userInfoEndpoints,
     ...likeListEndpoints,
+    ...peopleListEndpoints,
   ],
 };
