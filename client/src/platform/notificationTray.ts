@@ -51,11 +51,14 @@ export class NotificationTray extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the entry out; a summary whose group has nothing left under it goes with it. */
   cancel(id: number): void {
     this.clearTimer(id);
     const left = this.entries.filter((e) => e.id !== id);
     if (left.length === this.entries.length) return;
-    this.entries = left;
+    const groupOf = (e: TrayEntry) => e.group ?? e.channelId;
+    const used = new Set(left.filter((e) => !e.summary).map(groupOf));
+    this.entries = left.filter((e) => !e.summary || used.has(groupOf(e)));
     this.notifyListeners();
   }
 

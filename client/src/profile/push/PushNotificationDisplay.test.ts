@@ -125,7 +125,8 @@ describe('showing a push', () => {
     ]);
     tray.tap(entry.id);
     expect(JSON.parse(taps[0].payload!)).toMatchObject({ type: 'msgs', userId: 'omar' });
-    expect(tray.entries.some((e) => e.id === entry.id)).toBe(false);
+    // The summary leaves with the last notification of its group.
+    expect(tray.entries).toEqual([]);
   });
 
   it('a conversation keeps its last ten messages', async () => {

@@ -1,4 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import { useNotifier } from '../../core/ChangeNotifier';
 import {
   notificationTray,
@@ -99,7 +100,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
   const shown = tray.entries.filter((e) => !e.summary);
   const groups = new Map<string, TrayEntry[]>();
   for (const e of shown) {
-    const key = e.group ?? '';
+    const key = e.group ?? e.channelId;
     groups.set(key, [...(groups.get(key) ?? []), e]);
   }
   return (
@@ -121,7 +122,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
       }}
     >
       {[...groups].map(([group, entries]) => {
-        const summary = summaries.find((s) => (s.group ?? '') === group);
+        const summary = summaries.find((s) => (s.group ?? s.channelId) === group);
         return (
           <div
             key={group}
@@ -143,7 +144,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
                 color: '#616161',
               }}
             >
-              <img src="/assets/images/uk-empty.png" alt="" width={16} height={16} />
+              <NotificationsIcon sx={{ fontSize: 16, color: '#2196F3' }} />
               <span style={{ fontWeight: 700 }}>Pairwell</span>
               <span
                 data-testid="tray-summary"
