@@ -90,7 +90,7 @@ export function HomeScreen() {
             offlineStart: () => startFlags.offlineStartFlag,
             pushBackgroundHandler: (message) =>
               import('../../profile/push/showPushNotification').then((m) =>
-                m.showPushNotification(message.data),
+                m.showPushMessage(message),
               ),
           }),
         ),

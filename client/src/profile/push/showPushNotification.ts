@@ -2,6 +2,7 @@ import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { globalSettings } from '../../core/settings/globalSettings';
 import { servicesOrigin } from '../../platform/http';
 import { getLocalNotifications } from '../../platform/localNotifications';
+import type { RemoteMessage } from '../../platform/messaging';
 import { AvatarNames, canvasAvatarRenderer } from './notificationAvatar';
 import type { PushPayload } from './notificationKinds';
 import { PushNotificationDisplay } from './PushNotificationDisplay';
@@ -26,4 +27,13 @@ export async function showPushNotification(payload: PushPayload): Promise<void> 
   } catch {
     // a notification that cannot be shown is dropped, as the platform does
   }
+}
+
+/**
+ * A push message that arrived while the page was hidden: one with a notification of its own
+ * was shown by the push layer already; a data message becomes the local notification here.
+ */
+export function showPushMessage(message: Pick<RemoteMessage, 'data' | 'notification'>) {
+  if (message.notification) return Promise.resolve();
+  return showPushNotification(message.data ?? {});
 }
