@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
+import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adSettings, afterNextFrame, currentMember, useNotifier } from '../core';
 import { getPreferences } from '../platform/preferences';
@@ -254,7 +255,7 @@ function PackTile({ index, buy }: { index: number; buy: (index: number) => void 
         }}
       >
         {messagePackagePrice(index)}
-        <img src={tokenIcon} alt="" width={12} height={12} style={{ filter: 'brightness(10)' }} />
+        <img src={tokenIcon} alt="" width={12} height={12} />
       </span>
       <img src="/assets/icons/message-love-icon.svg" alt="" width={45} height={45} />
       <span style={{ color: '#78909C', fontSize: 12, textAlign: 'center' }}>
@@ -341,7 +342,8 @@ export function TokensPage() {
             testId="tokens-balance"
             style={{ fontSize: 25, fontWeight: 700, color: '#212121', whiteSpace: 'nowrap' }}
           />
-          <img src={tokenIcon} alt="" width={20} height={20} />
+          {/* The white token picture would not show on the white card. */}
+          <LocalFireDepartment sx={{ fontSize: 20, color: '#FF5722' }} />
         </span>
         <button
           aria-label="Add tokens"

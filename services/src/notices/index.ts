@@ -117,6 +117,8 @@ export const noticesModule: ServiceModule = {
     ctx.docstore.rules.add([
       { path: 'user-function/$uid', read: 'owner' },
       { path: 'trash/daily/user-limits/$uid', read: 'owner' },
+      // The one-off token offers a member has completed; the services mark them.
+      { path: 'user-tokens-offers/$uid', read: 'owner' },
       { path: 'local-notifications/$uid', read: 'owner' },
       { path: memberDocuments.versions, read: 'member' },
     ]);
