@@ -1,8 +1,7 @@
-import Close from '@mui/icons-material/Close';
 import { appFonts, translateKey, useModel, useSelector, type Navigator } from '../ui';
 import { afterNextFrame, configurationValues, currentMember } from '../core';
 import { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
-import { SheetHandle } from '../shared/sheetHandle';
+import { SheetCancelButton, SheetHandle } from '../shared/sheetHandle';
 
 const tokenIcon = '/assets/icons/token-fire-icon.svg';
 
@@ -113,23 +112,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
         {`You've reached today's limit of ${n} free messages. Purchase more or return tomorrow for another free ${n} messages.`}
       </p>
       <div style={{ height: 1, background: '#eee' }} />
-      <button
-        onClick={close}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          border: 0,
-          background: 'none',
-          fontFamily: 'inherit',
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
-        <Close fontSize="small" />
-        Cancel
-      </button>
+      <SheetCancelButton label="Cancel" onClick={close} />
     </div>
   );
 }

@@ -21,7 +21,7 @@ import {
 } from '../ui';
 import { startTokensPage } from '../shared';
 import { useElementWidth } from '../shared/elementWidth';
-import { SheetHandle } from '../shared/sheetHandle';
+import { SheetCancelButton, SheetHandle } from '../shared/sheetHandle';
 import { rewardedVideos, tokensPerVideo, type VideoNotices } from './rewardedVideos';
 import {
   dailyVideoLimit,
@@ -185,23 +185,7 @@ function VideoOffersSheet({ close }: { close: () => void }) {
         />
       )}
       <div style={{ height: 2, background: '#eee' }} />
-      <button
-        onClick={close}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          border: 0,
-          background: 'none',
-          fontFamily: 'inherit',
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
-        <Close fontSize="small" />
-        {translateKey('cncl')}
-      </button>
+      <SheetCancelButton label={translateKey('cncl')} onClick={close} />
     </div>
   );
 }
