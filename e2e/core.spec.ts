@@ -20,16 +20,6 @@ async function menuEntry(page: Page, label: string) {
  * nearby profile's Visit Profile) has walks of its own.
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
-  ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],
-  ['/peopleinterests', (p) => menuEntry(p, 'Discover'), 'home-screen'],
-  ['/likes', (p) => menuEntry(p, 'Likes'), 'home-screen'],
-  ['/profile-visits', (p) => menuEntry(p, 'Profile Visits'), 'home-screen'],
-  [
-    '/searchpeople',
-    (p) => p.getByTestId('nearby-page').getByRole('button', { name: 'Search' }).click(),
-    'home-screen',
-  ],
-  ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
   [
     '/pictureupdate',
     async (p) => {
@@ -68,26 +58,27 @@ test('every screen still to come opens by its tap, and the browser back button p
   await page.context().close();
 });
 
-test('Arabic mirrors the layout; the planned page keeps its English title', async ({
+test('Arabic mirrors the layout: the back arrow moves to the right', async ({
   browser,
   appUrl,
 }) => {
   const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   const back = page.getByRole('button', { name: 'Back' });
-  await menuEntry(page, 'Likes');
-  await expect(back).toBeVisible();
+  const visits = page.getByTestId('profile-visits-page');
+  await menuEntry(page, 'Profile Visits');
+  await expect(visits).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeLessThan(50);
   await page.goBack();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(visits).toHaveCount(0);
 
   await chooseArabic(page);
-  await menuEntry(page, 'الإعجابات');
-  await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
+  await menuEntry(page, 'زيارات الملف الشخصي');
+  await expect(visits).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
   await settle(page);
   await page.screenshot({ path: 'test-results/core-rtl.png' });
   await back.click();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(visits).toHaveCount(0);
 
   // Back to English through the same language page.
   await openSideMenu(page);

@@ -3,11 +3,12 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { AuthService, loadSigningKeys, registerAuthRoutes } from './auth/index.js';
+import { AuthService, loadSigningKeys, registerAuthRoutes, SignInGuard } from './auth/index.js';
 import type { ServicesContext } from './context.js';
 import { openDatabase } from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
 import { serviceModules, type ServiceModule } from './modules.js';
+import { buildServices } from './services.js';
 import { seedDemo, type SeedReport } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -104,7 +105,6 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
   const keys = await loadSigningKeys(settings.dataDir);
   const auth = new AuthService(db, keys, settings.idTokenSeconds);
-  const ctx: ServicesContext = { settings, db, auth };
 
   const app = Fastify({
     logger: options.logger === false ? false : compactLogger,
@@ -139,10 +139,19 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   // One WebSocket plugin for every module that speaks over a socket of its own path.
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
+  // Every service exists before any module starts; a missing one fails the start here.
+  let ctx: ServicesContext;
+  try {
+    ctx = buildServices({ settings, db, auth }, app);
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
   const modules = options.modules ?? serviceModules;
   for (const m of modules) await m.init?.(ctx);
 
-  registerAuthRoutes(app, auth);
+  registerAuthRoutes(app, auth, new SignInGuard({ baseDelayMs: ctx.settings.signInDelayMs }));
   registerEndpoints(app, ctx, [
     ...modules.flatMap((m) => m.endpoints ?? []),
     ...(options.extraEndpoints ?? []),

@@ -1,5 +1,6 @@
 import { adSettings } from '../core/settings/globalSettings';
 import { currentMember } from '../core/member/member';
+import { maxDefaultUnits, maxUnits } from '../core/startup/adsManager';
 
 /** The version every ad version test compares with remote numbers and ranges. */
 export const adAppVersion = 1.3;
@@ -37,13 +38,7 @@ export function buildAdUnitId(kind: number, flavour: string = buildFlavour): str
   return publisherPieces.join('') + (flavourPieces[flavour] ?? []).join('') + unit.join('');
 }
 
-/** Built-in units of the mediation network (16 lowercase hex digits). */
-export const maxDefaultUnits = {
-  banner: '5e1c0a93b7d24f68',
-  appOpen: '9a42d7e0c1b36f85',
-  interstitial: 'c3f80b6d2e9a1457',
-  native: 'b7e2a94c0d1f3856',
-};
+export { maxDefaultUnits };
 
 /** Interstitial, app-open, native, banner: a kind's click block window is its factor × 10 minutes. */
 export const clickBlockFactors = [24, 18, 10, 12] as const;
@@ -52,11 +47,14 @@ export const blockWindowUnitMs = 600_000;
 const inRange = (r: readonly [number, number] | readonly number[]) =>
   r[0] <= adAppVersion && adAppVersion <= r[1];
 
-/** Ranges that no remote value replaces. */
-const fixedMaxRanges: [number, number][] = [
+/** Ranges of this build that no remote value replaces. */
+const builtInMaxRanges: readonly (readonly [number, number])[] = [
   [0, 1.3],
   [0, 1.3],
 ];
+
+/** The fixed ranges in force for this process. */
+let fixedMaxRanges = builtInMaxRanges;
 
 /** The network choice caches: -1 until a test has answered, then 0 or 1 for the process. */
 const choice = { country: -1, version: -1 };
@@ -82,11 +80,6 @@ export function usesMaxAdNetwork(member = currentMember.member): boolean {
   return choice.version === 1 || choice.country === 1;
 }
 
-/** For tests: the fixed ranges of a build at another version. */
-export function setFixedMaxRangesForTest(ranges: [number, number][]): void {
-  fixedMaxRanges.splice(0, fixedMaxRanges.length, ...ranges);
-}
-
 /** Ad kinds of the version test: 0 native, 1 interstitial, 2 app-open. */
 const kindCache = [-1, -1, -1];
 
@@ -104,15 +97,17 @@ export function passesAdChance(rate: number, random: () => number = Math.random)
   return rate * 10 - 1 >= Math.floor(random() * 10);
 }
 
-/** A fresh process: the caches forget their answers. */
-export function resetAdChoiceCaches(): void {
+/**
+ * A fresh process: the caches forget their answers. A process of a build at another version
+ * passes that build's fixed ranges.
+ */
+export function resetAdChoiceCaches(
+  build: { fixedMaxRanges?: readonly (readonly [number, number])[] } = {},
+): void {
   choice.country = -1;
   choice.version = -1;
   kindCache.fill(-1);
-  setFixedMaxRangesForTest([
-    [0, 1.3],
-    [0, 1.3],
-  ]);
+  fixedMaxRanges = build.fixedMaxRanges ?? builtInMaxRanges;
 }
 
 /** The Google units in force: the remote id when one was given, else the built-in one. */
@@ -124,5 +119,4 @@ export const googleUnits = {
 };
 
 /** The mediation interstitial unit in force. */
-export const maxInterstitialUnit = () =>
-  adSettings.interstitial.maxId || maxDefaultUnits.interstitial;
+export const maxInterstitialUnit = maxUnits.interstitial;

@@ -5,6 +5,7 @@ import { discoverRoutes } from '../discover/routes';
 import { notificationRoutes } from '../notifications/routes';
 import { profileRoutes } from '../profile/routes';
 import { roomsRoutes } from '../rooms/routes';
+import { tokensRoutes } from '../tokens/routes';
 import {
   FeatureTour,
   lazyPage,
@@ -38,6 +39,7 @@ const subsystemRoutes: readonly RouteEntries[] = [
   chatRoutes,
   profileRoutes,
   roomsRoutes,
+  tokensRoutes,
 ];
 
 interface PlannedRoute {
@@ -48,13 +50,6 @@ interface PlannedRoute {
 
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
-  '/profile-visits': { title: 'My Profile Visits', transition: 'slide' },
-  '/itsamatch': { title: "I'ts a Match", transition: 'slide' },
-  '/likes': { title: 'Likes & Matches', transition: 'slide' },
-  '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
-  '/peopleinterests': { title: 'Discover', transition: 'slide' },
-  '/searchpeople': { title: 'Search', transition: 'slide' },
-  '/whosonline': { title: "Who's online", transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
 };
 

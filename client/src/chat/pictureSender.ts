@@ -1,4 +1,4 @@
-import { runNsfwClassifier, screeningConfidences } from '../account/picture';
+import { runNsfwClassifier, screeningConfidences } from '../account';
 import { setUploadBusy } from '../ads';
 import { loadingOverlay, pictureOverlayColour, translateKey } from '../ui';
 import { currentMember } from '../core';

@@ -1,6 +1,6 @@
 import type { AppStateModel, HomeShellModel, Navigator } from '../ui';
 import { PlaceholderPage } from '../ui';
-import { SettingsPage } from '../account/settings';
+import { SettingsPage } from '../account';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';
 

@@ -18,6 +18,13 @@ export const contentReportReasons: readonly ReportReason[] = [
   { reason: 'custom', label: () => translateKey('smtn-es') },
 ];
 
+/** Why a room message is reported. */
+export const roomMessageReportReasons: readonly ReportReason[] = [
+  { reason: 'Spam', label: () => 'Spam' },
+  { reason: 'Hate or violence', label: () => 'Hate or violence' },
+  { reason: 'else', label: () => translateKey('smtn-es') },
+];
+
 const safeLine = "Let's build a safe and clean environment for everyone.";
 
 /** What each reason sheet shows; "custom" asks for a description. */
@@ -29,6 +36,11 @@ export const reasonSheets = {
   },
   post: { title: () => 'Report Post', line: () => safeLine, reasons: contentReportReasons },
   photo: { title: () => 'Report Photo', line: () => safeLine, reasons: contentReportReasons },
+  roomMessage: {
+    title: () => translateKey('rp-msg'),
+    line: () => safeLine,
+    reasons: roomMessageReportReasons,
+  },
 } as const;
 export type ReasonSheetKind = keyof typeof reasonSheets;
 

@@ -17,14 +17,14 @@ export {
   dateTimeFromEpochSeconds,
   emptyJsonMap,
   handleBackAction,
-  incrementModelCounterAndNotify,
-  incrementModelRevisionAndNotify,
+  redrawBottomBar,
+  redrawBanner,
   openAddPostScreen,
   popCurrentRoute,
   pushPageRoute,
   resetCurrentMember,
   resetNavigationStack,
-  setModelValueAndNotify,
+  setDrawerState,
   showLoadingOverlay,
   slideInTransition,
   useSelector,
@@ -66,7 +66,7 @@ export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/hom
 export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from './home/homeSlots';
 export { DrawerToggle } from './home/DrawerToggle';
 export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
-export { useScreenLife } from './screenLife';
+export { useScreenLife, type ScreenView } from './screenLife';
 export type {
   ArgFreeRoute,
   NamedRoute,

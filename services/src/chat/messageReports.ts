@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
+import { reportAgainSince } from '../guard/index.js';
 import { defineEndpoint, h } from '../http/index.js';
 import type { ChatService } from './ChatService.js';
 import { isMap } from './rules.js';
@@ -39,41 +40,47 @@ export function reportMessages(
 ): boolean {
   const text = reason.trim();
   if (reporter === reported || text.length < reportReasonLength.min) return false;
-  if (!ctx.members?.byUid(reported)) return false;
+  if (!ctx.members.byUid(reported)) return false;
   for (const key of keys) {
     const msg = chat.messages.get(`messages/${reporter}/${reported}/${key}/msg`);
     if (!isMap(msg) || msg.uid !== 'o') return false;
   }
+  // The same messages reported again the same day are on record already.
+  const again = ctx.db
+    .prepare(
+      `SELECT 1 FROM message_reports WHERE reporter_uid = ? AND reported_uid = ?
+         AND message_keys = ? AND created_at > ?`,
+    )
+    .get(reporter, reported, JSON.stringify([...keys].sort()), reportAgainSince());
+  if (again) return true;
   ctx.db
     .prepare(
       `INSERT INTO message_reports (reporter_uid, reported_uid, message_keys, reason, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(reporter, reported, JSON.stringify(keys), text, Date.now());
+    .run(reporter, reported, JSON.stringify([...keys].sort()), text, Date.now());
   return true;
 }
 
-export function reportMessageEndpoint(requireChat: (ctx: ServicesContext) => ChatService) {
-  return defineEndpoint({
-    name: 'reportMessage.php',
-    headers: {
-      'X-Reporter': h.id(),
-      'X-Reported': h.id(),
-      'X-Key': messageKeys,
-      'X-Reason': h.encoded(reportReasonLength.max),
-    },
-    callerHeaders: ['X-Reporter'],
-    invalidReply: { status: 'error' },
-    handle: ({ headers, caller, services }) =>
-      reportMessages(
-        services,
-        requireChat(services),
-        caller!.uid,
-        headers['X-Reported'],
-        headers['X-Key'],
-        headers['X-Reason'],
-      )
-        ? { status: 'good' }
-        : { status: 'error' },
-  });
-}
+export const reportMessageEndpoint = defineEndpoint({
+  name: 'reportMessage.php',
+  headers: {
+    'X-Reporter': h.id(),
+    'X-Reported': h.id(),
+    'X-Key': messageKeys,
+    'X-Reason': h.encoded(reportReasonLength.max),
+  },
+  callerHeaders: ['X-Reporter'],
+  invalidReply: { status: 'error' },
+  handle: ({ headers, caller, services }) =>
+    reportMessages(
+      services,
+      services.chat,
+      caller!.uid,
+      headers['X-Reported'],
+      headers['X-Key'],
+      headers['X-Reason'],
+    )
+      ? { status: 'good' }
+      : { status: 'error' },
+});

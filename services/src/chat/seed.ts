@@ -1,6 +1,6 @@
 import { pushKeyMaker, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 
 type Line = [from: 0 | 1, text: string];
 
@@ -151,8 +151,8 @@ function seedTalk(
   start: number,
   times?: number[],
 ) {
-  const messages = ctx.realtime!.instance('-2');
-  const conversations = ctx.realtime!.instance('-3');
+  const messages = ctx.realtime.instance('-2');
+  const conversations = ctx.realtime.instance('-3');
   const pushKey = pushKeyMaker();
   const copies: Record<string, Record<string, Json>> = { [a]: {}, [b]: {} };
   let last: { from: string; text: string; dt: number } | null = null;
@@ -191,7 +191,6 @@ function seedTalk(
 
 /** Demo conversations, so that a newcomer signed in as Maya finds chats at once. */
 export function seedConversations(ctx: ServicesContext, people: DemoMember[]): void {
-  if (!ctx.realtime) return;
   const uid = (email: string) => people.find((p) => p.email === email)?.uid;
   const now = Date.now();
   for (const talk of shortTalks) {
@@ -234,5 +233,3 @@ function seedLongTalk(ctx: ServicesContext, a: string, b: string, now: number): 
   });
   seedTalk(ctx, a, b, lines, times[0], times);
 }
-
-addSeeder(seedConversations);

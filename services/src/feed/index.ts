@@ -1,24 +1,21 @@
 import type { ServiceModule } from '../modules.js';
-import { FeedService } from './FeedService.js';
 import { feedEndpoints } from './endpoints.js';
 import { publishingEndpoints } from './publishing.js';
-import './seed.js';
 import { postPictureRule } from './postsSeed.js';
 
 export { FeedService } from './FeedService.js';
 export type { CommentPlace, CommentRow, NewComment, NewPost, PostRow } from './FeedService.js';
 export { feedPageSize } from './FeedService.js';
-export { postChangePath, requireFeed } from './endpoints.js';
+export { postChangePath } from './endpoints.js';
 export { postPictureRule } from './postsSeed.js';
 
 /** Posts and comments of the community feed. */
 export const feedModule: ServiceModule = {
   name: 'feed',
   init(ctx) {
-    ctx.feed = new FeedService(ctx.db);
     // Members watch the change documents of the posts they have open; only the services write.
-    ctx.docstore?.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
-    ctx.storage?.rules.add(postPictureRule);
+    ctx.docstore.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
+    ctx.storage.rules.add(postPictureRule);
   },
   endpoints: [...feedEndpoints, ...publishingEndpoints],
 };

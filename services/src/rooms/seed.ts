@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { buckets, memberActive, roomStickerPath } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { seedPeoplePictures } from '../discover/seed.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
-import { requireRoomDirectory } from './endpoints.js';
+import type { DemoMember } from '../seed/people.js';
 
 const minute = 60_000;
 
@@ -46,7 +45,6 @@ export const roomHost = {
 };
 
 async function seedRoomHost(ctx: ServicesContext): Promise<void> {
-  if (!ctx.members) return;
   if (!ctx.auth.account(roomHost.uid))
     await ctx.auth.createPasswordAccount(
       roomHost.email,
@@ -68,7 +66,7 @@ async function seedRoomHost(ctx: ServicesContext): Promise<void> {
       city: 'London',
       region: 'England',
       country: 'United Kingdom',
-      subContinent: 'Northern Europe',
+      sub_continent: 'Northern Europe',
       geo: 'v0',
       town: '',
       latitude: 51.5155,
@@ -83,13 +81,12 @@ async function seedRoomHost(ctx: ServicesContext): Promise<void> {
 /** Demo rooms: a busy public room, an Arabic one, a private one, one with join rules, a small
  * one that fills with two members, and a voice room. */
 export async function seedRooms(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  const directory = requireRoomDirectory(ctx);
+  const directory = ctx.roomDirectory;
   const [, , lina] = people;
   await seedRoomHost(ctx);
   const start = Date.now() - 6 * 60 * minute;
   // A recording a member made earlier, kept where the room's voice files live.
   const storeVoice = (roomId: number, name: string): string => {
-    if (!ctx.storage) return '';
     const stored = ctx.storage.putObject({
       bucket: buckets.roomsAudio,
       path: `records/${roomId}/${name}`,
@@ -104,7 +101,7 @@ export async function seedRooms(ctx: ServicesContext, people: DemoMember[]): Pro
     const ids: string[] = [];
     lines.forEach(([who, tp, msg, replyTo], i) => {
       const person = people[who];
-      const m = ctx.members?.byUid(person.uid);
+      const m = ctx.members.byUid(person.uid);
       const u = `seed${roomId}x${i}`;
       ids.push(u);
       const quoted = replyTo !== undefined ? directory.message(roomId, ids[replyTo]) : null;
@@ -147,7 +144,7 @@ export async function seedRooms(ctx: ServicesContext, people: DemoMember[]): Pro
     const london = talk(1, londonTalk);
     const who = (i: number) => {
       const p = people[i];
-      const m = ctx.members?.byUid(p.uid);
+      const m = ctx.members.byUid(p.uid);
       return { uid: p.uid, img: m?.img ?? '', lo: m?.local ?? 'y', name: m?.username ?? p.name };
     };
     directory.react(1, london[0], who(1), 'like');
@@ -208,5 +205,3 @@ export async function seedRooms(ctx: ServicesContext, people: DemoMember[]): Pro
     });
   })();
 }
-
-addSeeder(seedRooms);

@@ -3,7 +3,7 @@ import { likeDocumentPath } from '../../../../protocol';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { demoPeople } from '../../../../services/src/seed/index';
 import { getFirestore } from '../../platform/docstore';
-import { testClient, until, type TestClient } from '../../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../test-support/realtimeClients';
 import { writeLikeFlag } from '../likes';
 import { setAvatarUrl } from '../pictures';
 import {
@@ -184,6 +184,22 @@ describe('liking against the services', () => {
     st.active = active;
     st.onLikeTapped(notBlocked);
     expect([writes, st.likeReady]).toEqual([[], true]);
+  });
+
+  it('no like goes out without a member, and nobody likes themselves', async () => {
+    const db = getFirestore(maya.socket);
+    await expect(writeLikeFlag('', omar, 1, db)).rejects.toThrow();
+    await expect(writeLikeFlag(maya.uid, maya.uid, 1, db)).rejects.toThrow();
+    // Written past the app, the services refuse it as well.
+    const { doc, setDoc } = await import('../../platform/docstore');
+    await expect(
+      setDoc(
+        doc(db, `user-to-other/likes/${maya.uid}/${maya.uid}`),
+        { value1: 1 },
+        { merge: true },
+      ),
+    ).rejects.toThrow();
+    expect(s.ctx.docstore!.get(`user-to-other/likes/${maya.uid}/${maya.uid}`)).toBeNull();
   });
 
   it('before the profile reply a tap does nothing', () => {

@@ -1,10 +1,10 @@
 import { translateKey } from '../../ui/texts/language';
 import {
+  restartForDisabledAccount,
   showOfflineNotice,
-  showSomethingWentWrong,
+  showSomethingWentWrongIn,
   type AccountEnvironment,
-} from '../../account/settings';
-import { disableAction } from '../../account/settings';
+} from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   currentMember,
@@ -299,7 +299,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
     }
     const profile = data.profile;
     if (typeof profile !== 'number' || !Number.isInteger(profile)) return;
-    if (profile === -1 && disableAction.disableBusy === 0) void this.env.restart();
+    if (profile === -1) restartForDisabledAccount(this.env, this.ownUserId);
     if (this.lastProfileUpdate >= 0 && this.lastProfileUpdate < profile) {
       this.lastProfileUpdate = profile;
       if (this.mounted) void this.loadOwnUser();
@@ -485,7 +485,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   async updateUserSocials(socials: Record<string, unknown>): Promise<'good' | ''> {
     if (this.ownUserId === '') {
-      showSomethingWentWrong(this.env);
+      showSomethingWentWrongIn(this.env);
       return '';
     }
     try {
@@ -506,7 +506,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
       this.rebuild();
       return 'good';
     } catch {
-      showSomethingWentWrong(this.env);
+      showSomethingWentWrongIn(this.env);
       return '';
     }
   }
