@@ -98,7 +98,16 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'liked');
+  // A reload keeps the screen: the same profile opens again, with the heart on.
   await page.reload();
+  await expect(profileOf(page).getByTestId('profile-like')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+    {
+      timeout: 15_000,
+    },
+  );
+  await back(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   const again = await openTile(
     page,
