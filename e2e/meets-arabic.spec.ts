@@ -1,17 +1,12 @@
 import { expect, test } from './fixtures';
-import { openSettings, settingsRow, settle, signedInMember } from './signinSteps';
+import { chooseArabic, settle, signedInMember } from './signinSteps';
 
 test('in Arabic the post and room cards and the profile answers read Arabic', async ({
   browser,
   appUrl,
 }) => {
   const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
-  await openSettings(page);
-  await settingsRow(page, 'Change Language').click();
-  await page.getByRole('button', { name: 'العربية' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await chooseArabic(page);
 
   await page.getByRole('tab', { name: 'الملف الشخصي' }).click();
   await expect(page.getByTestId('own-profile')).toBeVisible();
