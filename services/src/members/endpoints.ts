@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { checkUsernameStrict } from '../../../protocol/index.js';
+import {
+  checkBioShape,
+  checkUsernameStrict,
+  isLifestyleCode,
+  lifestyleDetails,
+} from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { confidenceOf } from '../moderation/index.js';
 import { defineEndpoint, h, type EndpointContext, type EndpointDefinition } from '../http/index.js';
@@ -160,7 +165,8 @@ const updateBio = defineEndpoint({
   handle(ctx) {
     const parsed = bioBody.safeParse(ctx.body);
     const bio = parsed.success ? (parsed.data.bio ?? parsed.data.Bio) : undefined;
-    if (bio === undefined) return invalid;
+    // Both screens that save a bio keep to the same length and lines.
+    if (bio === undefined || checkBioShape(bio) !== 'good') return invalid;
     const m = callerMember(ctx);
     if (!m) return noMember;
     ctx.services.members.update(m.uid, { bio });
@@ -213,6 +219,8 @@ const updateImage = defineEndpoint({
     const pending = ctx.headers['x-Pending'] ?? 0;
     if (pending < 0 || pending > 9) return invalid;
     if (!callerMember(ctx)) return noMember;
+    // "3" chooses a stored photo again: only one the services approved may come back.
+    if (pending === 3 && !ctx.services.profile.isApprovedPhoto(uid, name)) return invalid;
     // The app's own verdict is only a hint: the picture is published on ours alone.
     const verdict = await ctx.services.moderation.screen({ fileId: stored.fileId });
     if (!verdict?.ok) return { status: 'error' };
@@ -279,6 +287,31 @@ const updateOrientation = choiceEndpoint('update_orientation.php', 'X-Orientatio
   inRange(v, orientationCodes) ? { sexuality: v as number } : null,
 );
 
+/** One lifestyle detail: "X-Who" names it, its own header carries a code of its table. */
+const updatePersonalPreferences = defineEndpoint({
+  name: 'update_personal_preferences.php',
+  headers: {
+    'X-Userid': h.id(),
+    'X-Who': h.int(),
+    'X-Smoke': h.optional(h.int()),
+    'X-Drink': h.optional(h.int()),
+    'X-Height': h.optional(h.int()),
+    'X-Bodytype': h.optional(h.int()),
+    'X-Havekids': h.optional(h.int()),
+    'X-Wantkids': h.optional(h.int()),
+  },
+  handle(ctx) {
+    const detail = lifestyleDetails.find((d) => d.kind === ctx.headers['X-Who']);
+    if (!detail) return invalid;
+    const code = ctx.headers[detail.header];
+    if (code === undefined || !isLifestyleCode(detail.kind, code)) return invalid;
+    const m = callerMember(ctx);
+    if (!m) return noMember;
+    ctx.services.members.update(m.uid, { [detail.field]: code });
+    return good;
+  },
+});
+
 export const memberEndpoints: EndpointDefinition[] = [
   loginOnStart,
   loginAfterSignIn,
@@ -292,4 +325,5 @@ export const memberEndpoints: EndpointDefinition[] = [
   updateLookingFor,
   updateMarital,
   updateOrientation,
+  updatePersonalPreferences,
 ] as EndpointDefinition[];
