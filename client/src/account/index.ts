@@ -50,6 +50,7 @@ export {
   defaultAccountEnvironment,
   newSettingsPage,
   SettingsPage,
+  sendBio,
 } from './settings';
 export {
   randomAlphaNumericName,
