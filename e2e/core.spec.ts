@@ -1,12 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import {
-  chooseArabic,
-  openSettings,
-  openSideMenu,
-  settingsRow,
-  settle,
-  signedInMember,
-} from './signinSteps';
+import { chooseArabic, openSideMenu, settle, signedInMember } from './signinSteps';
 
 /** A side-menu entry by its label, from the home. */
 async function menuEntry(page: Page, label: string) {
@@ -21,14 +14,6 @@ async function menuEntry(page: Page, label: string) {
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
   ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
-  [
-    '/pictureupdate',
-    async (p) => {
-      await openSettings(p);
-      await settingsRow(p, 'Profile Picture').click();
-    },
-    'settings-page',
-  ],
 ];
 
 test('every screen still to come opens by its tap, and the browser back button pops it', async ({

@@ -66,6 +66,10 @@ export {
   isTrueText,
   progressOf,
   showPictureRequiredPrompt,
+  pictureUpload,
+  setPictureUploadState,
+  uploadProfileImage,
+  type UploadAnswer,
 } from './picture';
 export { pickingBusy, showImageSelectFailedToast } from './registration';
 export { useOwnedState } from './settings/useOwnedState';

@@ -49,7 +49,6 @@ interface PlannedRoute {
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
   '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
-  '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
 };
 
 /** Every named route; each push builds its page anew from the route's arguments. */

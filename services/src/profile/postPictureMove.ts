@@ -58,7 +58,7 @@ export function hookPostPictureMoves(ctx: ServicesContext): void {
     'move-post-to-profile/$uid',
     async (change) => {
       const uid = change.params.uid;
-      const after = change.after as { img?: unknown } | null;
+      const after = change.after as { img?: unknown; rid?: unknown } | null;
       // Only the member's own request counts; the services' answer does not.
       if (!after || change.writer !== uid) return;
       let status: 'moved' | 'refused' = 'refused';
@@ -67,7 +67,10 @@ export function hookPostPictureMoves(ctx: ServicesContext): void {
       } catch {
         status = 'refused';
       }
-      ctx.docstore.set(`move-post-to-profile/${uid}`, { img: after.img ?? '', status });
+      // The app names its request so that it can tell this answer from an earlier one.
+      const rid =
+        typeof after.rid === 'string' && /^[A-Za-z0-9]{1,40}$/.test(after.rid) ? after.rid : '';
+      ctx.docstore.set(`move-post-to-profile/${uid}`, { img: after.img ?? '', status, rid });
     },
     { name: 'post-picture-move' },
   );
