@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  buckets,
   checkBioShape,
   checkUsernameStrict,
   isLifestyleCode,
@@ -19,6 +20,7 @@ import {
   maxBioLength,
   orientationCodes,
   parseLookingFor,
+  pictureNamePattern,
 } from './rules.js';
 import { takeUsernameChange } from './usernameChanges.js';
 
@@ -198,6 +200,13 @@ export function screeningThreshold(ctx: ServicesContext): number {
   return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
 }
 
+/** A photo in the member's own folder (theirs, or seeded there) that the services approved. */
+function approvedStoredPhoto(ctx: ServicesContext, uid: string, name: string) {
+  if (!pictureNamePattern.test(name) || !ctx.profile.isApprovedPhoto(uid, name)) return null;
+  const stored = ctx.storage.get(buckets.default, `profile/${uid}/${name}`);
+  return stored && (stored.owner === uid || stored.owner === null) ? stored : null;
+}
+
 const updateImage = defineEndpoint({
   name: 'update_user_image.php',
   headers: {
@@ -213,14 +222,16 @@ const updateImage = defineEndpoint({
     const members = ctx.services.members;
     const uid = ctx.caller!.uid;
     const name = ctx.headers['x-Img'];
-    const storage = ctx.services.storage;
-    const stored = isOwnUploadedPicture(storage, uid, name);
-    if (!stored) return invalid;
     const pending = ctx.headers['x-Pending'] ?? 0;
     if (pending < 0 || pending > 9) return invalid;
-    if (!callerMember(ctx)) return noMember;
     // "3" chooses a stored photo again: only one the services approved may come back.
-    if (pending === 3 && !ctx.services.profile.isApprovedPhoto(uid, name)) return invalid;
+    const pictureNow = () =>
+      pending === 3
+        ? approvedStoredPhoto(ctx.services, uid, name)
+        : isOwnUploadedPicture(ctx.services.storage, uid, name);
+    const stored = pictureNow();
+    if (!stored) return invalid;
+    if (!callerMember(ctx)) return noMember;
     // The app's own verdict is only a hint: the picture is published on ours alone.
     const verdict = await ctx.services.moderation.screen({ fileId: stored.fileId });
     if (!verdict?.ok) return { status: 'error' };
@@ -230,7 +241,7 @@ const updateImage = defineEndpoint({
       return { status: 'rejected' };
     return ctx.services.db.transaction(() => {
       // The file may have been replaced while it was screened; only the screened one is published.
-      if (isOwnUploadedPicture(storage, uid, name)?.fileId !== stored.fileId) return invalid;
+      if (pictureNow()?.fileId !== stored.fileId) return invalid;
       if (!callerMember(ctx)) return noMember;
       members.update(uid, {
         img: name,

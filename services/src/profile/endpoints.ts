@@ -14,6 +14,7 @@ import {
   parseModeration,
   screeningThreshold,
 } from '../members/index.js';
+import { parseInfo } from './ProfileService.js';
 
 const good = { status: 'good' } as const;
 const invalid = { status: 'invalid' } as const;
@@ -272,9 +273,16 @@ const selectableImages = defineEndpoint({
   handle({ caller, services }) {
     const uid = caller!.uid;
     if (!services.members.byUid(uid)) return [];
-    const profile = services.profile
-      .approvedPhotos(uid)
-      .map((p) => ({ img: p.img, timestamp: p.timestamp, info: p.info, type: 'profile' }));
+    const profile = services.profile.approvedPhotos(uid).map((p) => {
+      // A photo kept without scores of its own carries those of the services' screening.
+      let info = p.info;
+      if (!('from' in (parseInfo(p.info) ?? {}))) {
+        const stored = services.storage.get(buckets.default, `profile/${uid}/${p.img}`);
+        const scores = stored ? storedScores(services, stored.fileId) : { from: 'services' };
+        info = JSON.stringify({ ...parseInfo(p.info), ...scores });
+      }
+      return { img: p.img, timestamp: p.timestamp, info, type: 'profile' };
+    });
     const posts = [];
     for (const p of services.profile.postPictures(uid)) {
       const stored = services.storage.get(buckets.postImages, `posts/${uid}/${p.img}`);
