@@ -24,6 +24,7 @@ import {
   uploadProfileImage,
 } from '../../account';
 import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
+import { CropperHost } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';
 import { showNativeToast } from '../../platform/toast';
 import { openMyPhotosPicker } from './MyPhotosPickerSheet';
@@ -273,6 +274,7 @@ export function ProfilePicturePage() {
           ))}
         </div>
       </div>
+      <CropperHost />
     </div>
   );
 }
