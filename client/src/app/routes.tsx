@@ -5,6 +5,7 @@ import { discoverRoutes } from '../discover/routes';
 import { notificationRoutes } from '../notifications/routes';
 import { profileRoutes } from '../profile/routes';
 import { roomsRoutes } from '../rooms/routes';
+import { tokensRoutes } from '../tokens/routes';
 import {
   FeatureTour,
   lazyPage,
@@ -38,6 +39,7 @@ const subsystemRoutes: readonly RouteEntries[] = [
   chatRoutes,
   profileRoutes,
   roomsRoutes,
+  tokensRoutes,
 ];
 
 interface PlannedRoute {
@@ -47,9 +49,7 @@ interface PlannedRoute {
 }
 
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
-export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
-  '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
-};
+export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {};
 
 /** Every named route; each push builds its page anew from the route's arguments. */
 export function appRouteTable(): RouteTable {

@@ -19,3 +19,4 @@ export { photoUploadStatus } from './photos/photoUpload';
 export { GuidelinesPage, GuidelinesState } from './guidelines/GuidelinesPage';
 export { ProfilePicturePage } from './picture/ProfilePicturePage';
 export { profileRoutes } from './routes';
+export { showPushNotification } from './push/showPushNotification';
