@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { expect, test, type Page } from './fixtures';
+import { expect, slowUploads, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { pictureFile, settle, signedInMember } from './signinSteps';
 
@@ -167,8 +167,31 @@ test('maya changes her picture from her photos, then sends a flagged new one for
   const chosen = await picture.getAttribute('data-img');
   expect(own.ctx.members.byUid(mayaUid)?.img).toBe(chosen);
 
+  // A new safe picture from the gallery: the chip counts the upload; the phone's back asks first.
+  await openPicturePage(maya);
+  await slowUploads(maya, 20_000);
+  const gallery = maya.waitForEvent('filechooser');
+  await maya.getByRole('button', { name: 'Import from gallery' }).click();
+  await (await gallery).setFiles(await pictureFile('#cfe8ff'));
+  await maya.getByTestId('cropper-done').click();
+  await expect(maya.getByTestId('upload-chip')).toHaveText(/^\d+ %$/, { timeout: 60_000 });
+  await shot(maya, 'uploading');
+  await maya.goBack();
+  const exit = maya.getByRole('alertdialog', { name: 'Exit?' });
+  await expect(exit).toContainText('are you sure you want to quit to the home screen.');
+  await exit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(exit).toHaveCount(0);
+  await expect(maya.getByTestId('picture-page')).toBeVisible();
+  await slowUploads(maya, -1);
+  await expect(maya.getByTestId('picture-page')).toHaveCount(0, { timeout: 60_000 });
+  await expect(picture).not.toHaveAttribute('data-img', chosen!);
+  const published = await picture.getAttribute('data-img');
+  await expect.poll(() => own.ctx.members.byUid(mayaUid)?.img).toBe(published);
+
   // The screening cannot run: the new picture counts as flagged and waits for review.
   await blockScreening(maya.context());
+  await maya.reload();
+  await openProfileTab(maya);
   await openPicturePage(maya);
   const chooser = maya.waitForEvent('filechooser');
   await maya.getByRole('button', { name: 'Import from gallery' }).click();
@@ -188,7 +211,7 @@ test('maya changes her picture from her photos, then sends a flagged new one for
     maya.getByText('Image sent for review.').or(maya.getByText(/review/i).first()),
   ).toBeVisible();
   // Nothing is published before the review.
-  await expect(picture).toHaveAttribute('data-img', chosen!);
+  await expect(picture).toHaveAttribute('data-img', published!);
   await maya.context().close();
 });
 

@@ -207,14 +207,52 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
   );
 }
 
+function LocationPermissionSheet() {
+  const box = {
+    maxWidth: 320,
+    width: '100%',
+    padding: '12px 14px',
+    borderRadius: 12,
+    background: '#F3F3F3',
+    fontWeight: 700,
+    fontSize: 14,
+    textAlign: 'center',
+  } as const;
+  return (
+    <div
+      data-testid="location-permission-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '18px 18px 26px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 21 }}>
+        <LocationOnOutlined /> {translateKey('loc-prm-alw')}
+      </div>
+      <div style={box}>{translateKey('go-app-stngs')}</div>
+      <div style={box}>{`${translateKey('slct')} Pairwell`}</div>
+      <div style={box}>{translateKey('prms-alw')}</div>
+    </div>
+  );
+}
+
 function LocationPrompt({ page }: { page: OwnProfileState }) {
+  const navigator = useRootNavigator();
   return (
     <button
       type="button"
       data-testid="location-prompt"
-      onClick={() => {
+      onClick={async () => {
         page.locationPermission = -1;
-        void page.storeDevicePosition(false, true);
+        await page.storeDevicePosition(false, true);
+        // The instructions follow a refusal for good, and also a granted permission.
+        if (page.mounted && page.locationPermission !== 1)
+          void navigator.showModalSheet(() => <LocationPermissionSheet />);
       }}
       style={{
         marginTop: 12,

@@ -3,7 +3,13 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { Button, CircularProgress, Divider, IconButton, Skeleton } from '@mui/material';
-import { appFonts, translateKey, useModel, useRootNavigator } from '../../ui';
+import {
+  appFonts,
+  NotificationsDisabledBanner,
+  translateKey,
+  useModel,
+  useRootNavigator,
+} from '../../ui';
 import { newSettingsPage } from '../../account';
 import { PostCard } from '../../community';
 import { useNotifier } from '../../core';
@@ -227,6 +233,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
           <CircularProgress size={32} />
         </div>
       )}
+      <NotificationsDisabledBanner />
       {appState.get('member') >= 1 && <ProfileHeader page={state} width={width} />}
       <ProfileButtons />
       <ProfileCompletionCard page={state} width={width} />
