@@ -25,7 +25,8 @@ import type { OwnProfilePageSteps } from '../../shared';
 
 type Json = Record<string, unknown>;
 
-const isGood = (reply: unknown) =>
+/** A reply map whose "status" is "good". */
+export const isGood = (reply: unknown) =>
   typeof reply === 'object' && reply !== null && (reply as Json).status === 'good';
 
 /** The completion items the record's "done" marks, with the prompt each one retires. */

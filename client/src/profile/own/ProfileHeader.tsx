@@ -2,7 +2,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocation from '@mui/icons-material/MyLocation';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress, Divider } from '@mui/material';
 import { useState } from 'react';
@@ -12,6 +11,7 @@ import { adSettings, currentMember, userRecordToMap } from '../../core';
 import { MenuOptionTile } from '../../menu';
 import type { OwnProfileState } from './OwnProfileState';
 import { ownPictureAddress } from './ownPicture';
+import { ReloadPicture } from './ReloadPicture';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -150,17 +150,12 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
         }}
       >
         {load === 'failed' && !builtIn ? (
-          <span
-            role="button"
-            aria-label="Reload picture"
-            onClick={(e) => {
-              e.stopPropagation();
+          <ReloadPicture
+            onReload={() => {
               setLoad('loading');
               setAttempt((n) => n + 1);
             }}
-          >
-            <RefreshIcon sx={{ color: '#777' }} />
-          </span>
+          />
         ) : (
           <>
             <img

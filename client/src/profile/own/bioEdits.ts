@@ -1,7 +1,7 @@
 import { checkBioShape } from '../../../../protocol/index';
 import { sendBio, showSomethingWentWrongIn } from '../../account';
 import { translateKey } from '../../ui/texts/language';
-import type { OwnProfileState } from './OwnProfileState';
+import { isGood, type OwnProfileState } from './OwnProfileState';
 
 const red = '#FF004C';
 const purple = '#6F00FF';
@@ -48,11 +48,7 @@ export async function updateBioProfile(page: OwnProfileState, text: string): Pro
   } catch {
     reply = null;
   }
-  if (
-    typeof reply !== 'object' ||
-    reply === null ||
-    (reply as { status?: unknown }).status !== 'good'
-  ) {
+  if (!isGood(reply)) {
     showSomethingWentWrongIn(env);
     return '';
   }

@@ -6,13 +6,10 @@ import {
 import { showSomethingWentWrongIn } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { translateKey } from '../../ui/texts/language';
-import type { OwnProfileState } from './OwnProfileState';
+import { isGood, type OwnProfileState } from './OwnProfileState';
 
 const green = '#1A9E00';
 const red = '#FF004C';
-
-const isGood = (reply: unknown) =>
-  typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'good';
 
 /** The interest as a chip shows it: its first letter upper-cased. */
 export const chipText = (interest: string) =>

@@ -1,7 +1,7 @@
 import { lifestyleDetails, type LifestyleField } from '../../../../protocol/index';
 import { lifestyleOptions, type OptionRow } from '../../account';
 import type { MemberRecord } from '../../core/member/member';
-import type { OwnProfileState } from './OwnProfileState';
+import { isGood, type OwnProfileState } from './OwnProfileState';
 
 export interface HeightRow {
   inches: string;
@@ -138,11 +138,7 @@ export async function updatePersonalPreferences(
   } catch {
     reply = null;
   }
-  if (
-    typeof reply !== 'object' ||
-    reply === null ||
-    (reply as { status?: unknown }).status !== 'good'
-  ) {
+  if (!isGood(reply)) {
     page.toast('failed to update data');
     return false;
   }

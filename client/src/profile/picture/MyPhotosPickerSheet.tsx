@@ -1,5 +1,4 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Button, CircularProgress, Divider, Skeleton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { appFonts, translateKey, useModel, type Navigator } from '../../ui';
@@ -10,6 +9,7 @@ import { buckets, getStorage, storageDownloadUrl } from '../../platform/storage'
 import { showNativeToast } from '../../platform/toast';
 import { useElementWidth } from '../../shared/elementWidth';
 import { MyPhotosPickerState, type SelectablePhoto } from './MyPhotosPickerState';
+import { ReloadPicture } from '../own/ReloadPicture';
 
 const columnsFor = (width: number) => (width <= 450 ? 3 : width <= 600 ? 5 : 7);
 
@@ -50,17 +50,12 @@ function Tile({
       }}
     >
       {load === 'failed' ? (
-        <span
-          role="button"
-          aria-label="Reload picture"
-          onClick={(e) => {
-            e.stopPropagation();
+        <ReloadPicture
+          onReload={() => {
             setLoad('loading');
             setAttempt((n) => n + 1);
           }}
-        >
-          <RefreshIcon sx={{ color: '#777' }} />
-        </span>
+        />
       ) : (
         <img
           key={attempt}

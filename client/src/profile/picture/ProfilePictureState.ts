@@ -1,5 +1,4 @@
 import {
-  checkPickedFile,
   isAcceptedPicture,
   isTrueText,
   pickingBusy,
@@ -13,6 +12,7 @@ import {
   type UploadAnswer,
 } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { pickedFileCheck } from '../photos/pickedFile';
 import type { ImageSource } from '../../platform/imagePicker';
 import { translateKey } from '../../ui/texts/language';
 
@@ -113,19 +113,11 @@ export class ProfilePictureState extends ChangeNotifier {
   }
 
   async checkPicked(file: Blob | null | undefined): Promise<void> {
-    switch (checkPickedFile(file)) {
-      case 'none':
-        return;
-      case 'missing':
-        return this.red('smt-wrng', 'unf-img');
-      case 'broken':
-        return this.red('smt-wrng', 'img-brkn');
-      case 'too-large':
-        return this.red('img-is-lrg', 'img-8M-lrgr');
-      case 'ok':
-        pickingBusy.value = true;
-        await this.cropAndScreen(file!);
-    }
+    const check = pickedFileCheck(file);
+    if (check === 'none') return;
+    if (check !== 'ok') return this.red(...check);
+    pickingBusy.value = true;
+    await this.cropAndScreen(file!);
   }
 
   private releasePickingBusy(): void {
