@@ -83,6 +83,12 @@ test('maya adds interests, deletes one, edits her bio and her height, and answer
   await section.getByRole('button', { name: 'Delete Hiking' }).click();
   await expect(chips).toHaveText(['Yoga', 'Bird watching']);
 
+  // A tap on a chip opens the people who share the interest.
+  await chips.filter({ hasText: 'Yoga' }).click();
+  await expect(maya.getByTestId('interests-title')).toContainText(/yoga/i);
+  await maya.goBack();
+  await expect(maya.getByTestId('interests-title')).toHaveCount(0);
+
   // The bio: 551 characters are refused, a shorter one is saved.
   await maya.getByRole('button', { name: 'Edit bio' }).click();
   const bio = maya.getByTestId('bio-editor');
