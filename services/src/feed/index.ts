@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../modules.js';
 import { FeedService } from './FeedService.js';
+import { commentEndpoints } from './comments.js';
 import { feedEndpoints } from './endpoints.js';
 import { publishingEndpoints } from './publishing.js';
 import './seed.js';
@@ -9,6 +10,7 @@ export { FeedService } from './FeedService.js';
 export type { CommentPlace, CommentRow, NewComment, NewPost, PostRow } from './FeedService.js';
 export { feedPageSize } from './FeedService.js';
 export { postChangePath, requireFeed } from './endpoints.js';
+export { commentNoticePath } from './comments.js';
 export { postPictureRule } from './postsSeed.js';
 
 /** Posts and comments of the community feed. */
@@ -18,7 +20,11 @@ export const feedModule: ServiceModule = {
     ctx.feed = new FeedService(ctx.db);
     // Members watch the change documents of the posts they have open; only the services write.
     ctx.docstore?.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
+    ctx.docstore?.rules.add({
+      path: 'comments-notify/posts-by/$uid/posts/$post/$location',
+      read: 'member',
+    });
     ctx.storage?.rules.add(postPictureRule);
   },
-  endpoints: [...feedEndpoints, ...publishingEndpoints],
+  endpoints: [...feedEndpoints, ...publishingEndpoints, ...commentEndpoints],
 };
