@@ -18,6 +18,15 @@ export const contentReportReasons: readonly ReportReason[] = [
   { reason: 'custom', label: () => translateKey('smtn-es') },
 ];
 
+/** Why a comment is reported; the chosen words travel in English. */
+export const commentReportReasonRows: readonly ReportReason[] = [
+  { reason: 'Unwanted commercial content or spam', label: () => translateKey('un-cm-spm') },
+  { reason: 'Explicit content', label: () => translateKey('exc-cnt') },
+  { reason: 'Hate speech', label: () => translateKey('ht-spc') },
+  { reason: 'Harassment or bullying', label: () => translateKey('hss-bul') },
+  { reason: 'custom', label: () => translateKey('smtn-es') },
+];
+
 const safeLine = "Let's build a safe and clean environment for everyone.";
 
 /** What each reason sheet shows; "custom" asks for a description. */
@@ -29,6 +38,11 @@ export const reasonSheets = {
   },
   post: { title: () => 'Report Post', line: () => safeLine, reasons: contentReportReasons },
   photo: { title: () => 'Report Photo', line: () => safeLine, reasons: contentReportReasons },
+  comment: {
+    title: () => translateKey('rprt'),
+    line: () => translateKey('bld-sf-env'),
+    reasons: commentReportReasonRows,
+  },
 } as const;
 export type ReasonSheetKind = keyof typeof reasonSheets;
 
@@ -41,6 +55,7 @@ const reasonHint = () => translateKey('tp-rprt-rsn');
 export const reportTextRules = {
   member: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
   post: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
+  comment: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'tp-rprt-rsn' },
   photo: { minLength: 6, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
   issue: { minLength: 6, header: 'ask-fc-iss', hint: () => 'type ...', shortKey: 'dsc-iss' },
 } as const;
