@@ -1,6 +1,6 @@
 import { resetRemoteConfiguration } from '../client/src/core/request/remoteConfiguration';
 import { sendApiRequest } from '../client/src/core/request/request';
-import { testEnvironment } from '../client/src/core/request/testEnvironment';
+import { testEnvironment } from '../client/test-support/requestEnvironment';
 import { setServicesOrigin } from '../client/src/platform/http';
 import { startTestServices } from '../services/src/testing';
 

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { nodeDecoder } from '../client/src/platform/screening/nodeDecoder';
+import { nodeDecoder } from '../client/test-support/nodeDecoder';
 import {
   classifyImage,
   configureScreening,

@@ -1,5 +1,5 @@
 import { getDatabase, ServerValue } from '../client/src/platform/realtime';
-import { testClient, until } from '../client/src/platform/realtime/testClients';
+import { testClient, until } from '../client/test-support/realtimeClients';
 import { ConversationListModel } from '../client/src/inbox/ConversationListModel';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices } from '../services/src/testing';

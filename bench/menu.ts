@@ -1,10 +1,10 @@
 import { platformRequestEnvironment } from '../client/src/core/request/platformEnvironment';
-import { memorySecureStore } from '../client/src/core/request/testEnvironment';
+import { memorySecureStore } from '../client/test-support/requestEnvironment';
 import { platformNotificationsApi } from '../client/src/notifications/notificationsApi';
 import { NotificationsState } from '../client/src/notifications/NotificationsState';
 import { getFirestore } from '../client/src/platform/docstore';
 import { setServicesOrigin } from '../client/src/platform/http';
-import { testClient } from '../client/src/platform/realtime/testClients';
+import { testClient } from '../client/test-support/realtimeClients';
 import { startTestServices } from '../services/src/testing';
 
 const percentile = (sorted: number[], p: number) =>

@@ -10,7 +10,7 @@ const core = [
   samiUid,
 ];
 
-test("over the day's free messages the limit sheet opens; a blocked member sees the block line and cannot send", async ({
+test("over the day's free messages the limit sheet sells five more for tokens; a blocked member sees the block line and cannot send", async ({
   browser,
   appUrl,
 }) => {
@@ -43,22 +43,35 @@ test("over the day's free messages the limit sheet opens; a blocked member sees 
   );
   await settle(sami);
   await sami.screenshot({ path: 'test-results/chat-limit-sheet.png' });
-  // Sami has no tokens: the package tells him what is missing, and the sheet stays.
-  const tokens = Number(await sheet.getByTestId('limit-token-balance').innerText());
-  await sheet.getByTestId('message-package').nth(1).click();
-  const missing = sami.getByText(`You still need ${15 - tokens} tokens.`);
+  // Sami starts with 20 tokens: ten messages cost 30, the sheet tells him what is missing.
+  const balance = sheet.getByTestId('limit-token-balance');
+  await expect(balance).toHaveText('20');
+  await sheet.getByTestId('message-package').nth(2).click();
+  const missing = sami.getByText('You still need 10 tokens.');
   await expect(missing).toBeVisible();
   await expect(sheet).toBeVisible();
   await expect(missing).toBeHidden({ timeout: 6000 });
-  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  // The balance opens the tokens page over the sheet, which is still there after it.
+  await balance.click();
+  await expect(sami.getByTestId('placeholder-page')).toBeVisible();
+  await sami.goBack();
+  await expect(sheet).toBeVisible();
+  // Five messages for 15: the sheet closes and the message goes this time.
+  await sheet.getByTestId('message-package').nth(1).click();
+  await expect(sami.getByText('You have successfully added 5 message packages.')).toBeVisible();
   await expect(sheet).toBeHidden();
-  // Nothing went, and the text waits in the field.
   await expect(sami.getByTestId('composer-field')).toHaveValue('Hello, nice profile!');
-  await expect(sami.getByTestId('message-bubble')).toHaveCount(0);
+  await sami.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    sami.getByTestId('message-bubble').filter({ hasText: 'Hello, nice profile!' }),
+  ).toBeVisible();
+  await expect(sami.getByTestId('message-limit-sheet')).toBeHidden();
   await sami.getByRole('button', { name: 'Back' }).click();
   await expect(sami.getByTestId('conversation-screen')).toBeHidden();
   await sami.goBack();
   await expect(sami.getByTestId('nearby-profile')).toBeHidden();
+  // The nearby page's balance took the 15 off while he was away.
+  await expect(sami.getByTestId('token-chip')).toHaveText('5');
 
   // Lina answered Sami once, then blocked him from her phone.
   const linaApp = await liveApp(appUrl, 'lina@demo.pairwell.app');

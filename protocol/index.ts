@@ -15,3 +15,4 @@ export * from './storage';
 export * from './rooms';
 export * from './functions';
 export * from './push';
+export * from './countries';

@@ -1,14 +1,51 @@
-/** The member record as the login and add-member endpoints send it. */
-
-/** Place fields of a member; the login reply carries them as an object. */
-export interface MemberLocationJson {
+/**
+ * A member as both sides hold it: the app reads it from the login reply ({@link MemberJson}),
+ * the services keep it in their member table.
+ */
+export interface MemberRecord {
+  id: number;
+  email: string;
+  userId: string;
+  username: string;
+  status: string;
+  gender: string;
+  /** Picture state: "g" Google picture, "f" Facebook picture, "n" uploaded and screened, "e" none yet. */
+  local: string;
+  birth: string;
+  age: number;
+  img: string;
+  /** The picture's screening entry. */
+  imgdata: Record<string, unknown>;
   geo: string;
   region: string;
-  city: string;
   town: string;
+  city: string;
+  latitude: number;
+  longitude: number;
   country: string;
   sub_continent: string;
+  bio: string;
+  private: number;
+  /** 1 active, 0 registration unfinished, -1 disabled by the member, -2 deleted, -3 / -4 disabled for a violation. */
+  active: number;
+  check: number;
+  maritalStatus: number;
+  sexuality: number;
+  lookingFor: number[] | null;
+  height: number;
+  smoking: number;
+  drinking: number;
+  bodyType: number;
+  hasKids: number;
+  wantsKids: number;
+  profilePictureURL: string;
 }
+
+/** Place fields of a member; the login reply carries them as an object. */
+export type MemberLocationJson = Pick<
+  MemberRecord,
+  'geo' | 'region' | 'city' | 'town' | 'country' | 'sub_continent'
+>;
 
 /** Keys of the "info" JSON text. */
 export interface MemberInfoJson {
@@ -25,28 +62,32 @@ export interface MemberInfoJson {
   wantkids: number;
 }
 
-export interface MemberJson {
-  id: number;
-  userId: string;
-  email: string;
-  username: string;
-  status: string;
-  gender: string;
-  /** Picture state: "g" Google picture, "f" Facebook picture, "n" uploaded and screened, "e" none yet. */
-  local: string;
-  birth: string;
-  age: number;
-  img: string;
+/**
+ * The member record as the login and add-member endpoints send it: the record's own texts and
+ * numbers, the picture entry, the place and the profile answers in their wire forms.
+ */
+export interface MemberJson extends Pick<
+  MemberRecord,
+  | 'id'
+  | 'userId'
+  | 'email'
+  | 'username'
+  | 'status'
+  | 'gender'
+  | 'local'
+  | 'birth'
+  | 'age'
+  | 'img'
+  | 'profilePictureURL'
+  | 'bio'
+  | 'private'
+  | 'active'
+  | 'latitude'
+  | 'longitude'
+> {
   /** JSON text of the picture's screening entry. */
   imgdata: string;
-  profilePictureURL: string;
-  bio: string;
-  private: number;
-  /** 1 active, 0 registration unfinished, -1 disabled by the member, -2 deleted, -3 / -4 disabled for a violation. */
-  active: number;
   provider: string;
-  latitude: number;
-  longitude: number;
   location: MemberLocationJson;
   /** JSON text of {@link MemberInfoJson}. */
   info: string;

@@ -25,8 +25,9 @@ import { profileModule } from './profile/index.js';
 import { supportModule } from './support/index.js';
 
 /**
- * A part of the services (realtime database, storage, rooms …). Modules start in list order:
- * every `init` first (each may add itself to the shared context), then every `register`.
+ * A part of the services (realtime database, storage, rooms …): its rules, hooks, routes and
+ * endpoints over the services, which all exist before the first module starts. Modules start
+ * in list order: every `init` first, then every `register`.
  */
 export interface ServiceModule {
   name: string;

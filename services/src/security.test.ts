@@ -97,11 +97,11 @@ beforeAll(async () => {
     await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass', name);
     who[name] = await signIn(`${name}@example.com`);
   }
-  const docs = s.ctx.docstore!;
+  const docs = s.ctx.docstore;
   docs.set(`user-location/${who.ana.uid}`, { lat: 48.85, lng: 2.35 });
   docs.set(`user-function/${who.ana.uid}`, { tokens: 137 });
-  s.ctx.realtime!.instance('-5').set(`data-counters/${who.ana.uid}/noti`, 4);
-  s.ctx.realtime!.instance('').set(`accounts/${who.ana.uid}`, { nm: 'Anaa', gn: 'f' });
+  s.ctx.realtime.instance('-5').set(`data-counters/${who.ana.uid}/noti`, 4);
+  s.ctx.realtime.instance('').set(`accounts/${who.ana.uid}`, { nm: 'Anaa', gn: 'f' });
 });
 afterAll(() => s.dispose());
 
@@ -245,7 +245,7 @@ const findings: [string, () => Promise<void>][] = [
       await anon.close();
       await ben.close();
       await new Promise((r) => setTimeout(r, 100));
-      expect(s.ctx.realtime!.instance('').get(node)).toEqual({ nm: 'Cyrus', gn: 'm' });
+      expect(s.ctx.realtime.instance('').get(node)).toEqual({ nm: 'Cyrus', gn: 'm' });
       // The member's own presence write still runs when the socket drops.
       expect(
         await mine.ask({
@@ -258,7 +258,7 @@ const findings: [string, () => Promise<void>][] = [
       ).toMatchObject({ t: 'ok' });
       await mine.close();
       await new Promise((r) => setTimeout(r, 100));
-      expect(s.ctx.realtime!.instance('').get(`${node}/st/st`)).toEqual(expect.any(Number));
+      expect(s.ctx.realtime.instance('').get(`${node}/st/st`)).toEqual(expect.any(Number));
     },
   ],
   [
@@ -299,7 +299,7 @@ const findings: [string, () => Promise<void>][] = [
       const closed = await flood.closed;
       expect(closed.code).toBe(1008);
       expect(['too-many-messages', 'too-many-pending']).toContain(closed.reason);
-      expect(flood.events.length).toBeLessThanOrEqual(s.ctx.live!.hub.limits.messagesPerWindow);
+      expect(flood.events.length).toBeLessThanOrEqual(s.ctx.live.hub.limits.messagesPerWindow);
       expect(
         await other.ask({ t: 'rt.get', db: '', path: `accounts/${who.ana.uid}` }),
       ).toMatchObject({ t: 'ok' });
@@ -530,7 +530,7 @@ const findings: [string, () => Promise<void>][] = [
     '12. usernames change at most once in the limit',
     async () => {
       const uid = who.ana.uid;
-      s.ctx.members!.create(uid, { email: 'ana@example.com', username: 'Anaa' }, 1);
+      s.ctx.members.create(uid, { email: 'ana@example.com', username: 'Anaa' }, 1);
       const change = (name: string) =>
         fetch(`${s.url}${endpointPath}/update_user_username.php`, {
           method: 'POST',
@@ -543,7 +543,7 @@ const findings: [string, () => Promise<void>][] = [
         }).then((r) => r.json());
       expect(await change('Annabel')).toEqual({ status: 'good' });
       expect(await change('Annette')).toEqual({ status: 'toomuch', max: 72 });
-      expect(s.ctx.members!.byUid(uid)!.username).toBe('Annabel');
+      expect(s.ctx.members.byUid(uid)!.username).toBe('Annabel');
     },
   ],
 ];

@@ -8,6 +8,7 @@ import type { ServicesContext } from './context.js';
 import { openDatabase } from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
 import { serviceModules, type ServiceModule } from './modules.js';
+import { buildServices } from './services.js';
 import { seedDemo, type SeedReport } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -104,7 +105,6 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
   const keys = await loadSigningKeys(settings.dataDir);
   const auth = new AuthService(db, keys, settings.idTokenSeconds);
-  const ctx: ServicesContext = { settings, db, auth };
 
   const app = Fastify({
     logger: options.logger === false ? false : compactLogger,
@@ -139,6 +139,15 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   // One WebSocket plugin for every module that speaks over a socket of its own path.
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
 
+  // Every service exists before any module starts; a missing one fails the start here.
+  let ctx: ServicesContext;
+  try {
+    ctx = buildServices({ settings, db, auth }, app);
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
   const modules = options.modules ?? serviceModules;
   for (const m of modules) await m.init?.(ctx);
 

@@ -42,3 +42,29 @@ export {
   type OptionRow,
 } from './complete/optionTables';
 export { accountRoutes } from './routes';
+export {
+  disableAction,
+  showSomethingWentWrong as showSomethingWentWrongIn,
+  type AccountEnvironment,
+  showOfflineNotice,
+  defaultAccountEnvironment,
+  newSettingsPage,
+  SettingsPage,
+} from './settings';
+export {
+  randomAlphaNumericName,
+  type PictureUploadDeps,
+  checkPickedFile,
+  isAcceptedPicture,
+  screeningConfidences,
+  cropProfilePicture,
+  nsfwThreshold,
+  platformPictureDeps,
+  runNsfwClassifier,
+  PostPublishingBanner,
+  isTrueText,
+  progressOf,
+  showPictureRequiredPrompt,
+} from './picture';
+export { pickingBusy, showImageSelectFailedToast } from './registration';
+export { useOwnedState } from './settings/useOwnedState';

@@ -2,13 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { emptyMemberRecord } from '../core/member/member';
 import { remoteConfiguration } from '../core/request/remoteConfiguration';
 import { adSettings, globalSettings } from '../core/settings/globalSettings';
-import {
-  buildAdUnitId,
-  passesAdChance,
-  resetAdChoiceCaches,
-  setFixedMaxRangesForTest,
-  usesMaxAdNetwork,
-} from './adHolders';
+import { buildAdUnitId, passesAdChance, resetAdChoiceCaches, usesMaxAdNetwork } from './adHolders';
 import {
   adSettingsFromMap,
   adSettingsFromMap2,
@@ -19,7 +13,7 @@ import {
 } from './remoteAdSettings';
 import { recordRootContext, type AppScope } from '../core/contexts';
 import { applyBannerAndAppOpenSettings, refreshBannerAfterSettings } from './remoteAdSettings';
-import { FakeAppState, newAdProcess } from './testing';
+import { FakeAppState, newAdProcess } from '../../test-support/ads';
 
 const member = (country: string, sub_continent = '') => ({
   ...emptyMemberRecord(),
@@ -48,8 +42,7 @@ describe('ad network choice', () => {
     ['no country yet', member(''), [], false],
     ['no member', null, [], false],
   ] as const)('at a version inside no range, answers by %s', (_c, m, extra, expected) => {
-    newAdProcess();
-    setFixedMaxRangesForTest([]);
+    newAdProcess({ fixedMaxRanges: [] });
     adSettings.maxVersionRange = [0, 1.2];
     adSettings.maxCountryList.push(...extra);
     expect(usesMaxAdNetwork(m)).toBe(expected);
@@ -57,8 +50,7 @@ describe('ad network choice', () => {
   });
 
   it('keeps its first answers: a later range or country changes nothing until a restart', () => {
-    newAdProcess();
-    setFixedMaxRangesForTest([]);
+    newAdProcess({ fixedMaxRanges: [] });
     adSettings.maxVersionRange = [0, 1.2];
     expect(usesMaxAdNetwork(member(''))).toBe(false);
     expect(usesMaxAdNetwork(member('France'))).toBe(false);
@@ -69,8 +61,7 @@ describe('ad network choice', () => {
   });
 
   it('takes the version list when no range holds this version', () => {
-    newAdProcess();
-    setFixedMaxRangesForTest([]);
+    newAdProcess({ fixedMaxRanges: [] });
     adSettings.maxVersionRange = [0, 1.2];
     adSettings.maxVersionList.push('1.3');
     expect(usesMaxAdNetwork(member('France'))).toBe(true);

@@ -52,11 +52,14 @@ export const blockWindowUnitMs = 600_000;
 const inRange = (r: readonly [number, number] | readonly number[]) =>
   r[0] <= adAppVersion && adAppVersion <= r[1];
 
-/** Ranges that no remote value replaces. */
-const fixedMaxRanges: [number, number][] = [
+/** Ranges of this build that no remote value replaces. */
+const builtInMaxRanges: readonly (readonly [number, number])[] = [
   [0, 1.3],
   [0, 1.3],
 ];
+
+/** The fixed ranges in force for this process. */
+let fixedMaxRanges = builtInMaxRanges;
 
 /** The network choice caches: -1 until a test has answered, then 0 or 1 for the process. */
 const choice = { country: -1, version: -1 };
@@ -82,11 +85,6 @@ export function usesMaxAdNetwork(member = currentMember.member): boolean {
   return choice.version === 1 || choice.country === 1;
 }
 
-/** For tests: the fixed ranges of a build at another version. */
-export function setFixedMaxRangesForTest(ranges: [number, number][]): void {
-  fixedMaxRanges.splice(0, fixedMaxRanges.length, ...ranges);
-}
-
 /** Ad kinds of the version test: 0 native, 1 interstitial, 2 app-open. */
 const kindCache = [-1, -1, -1];
 
@@ -104,15 +102,17 @@ export function passesAdChance(rate: number, random: () => number = Math.random)
   return rate * 10 - 1 >= Math.floor(random() * 10);
 }
 
-/** A fresh process: the caches forget their answers. */
-export function resetAdChoiceCaches(): void {
+/**
+ * A fresh process: the caches forget their answers. A process of a build at another version
+ * passes that build's fixed ranges.
+ */
+export function resetAdChoiceCaches(
+  build: { fixedMaxRanges?: readonly (readonly [number, number])[] } = {},
+): void {
   choice.country = -1;
   choice.version = -1;
   kindCache.fill(-1);
-  setFixedMaxRangesForTest([
-    [0, 1.3],
-    [0, 1.3],
-  ]);
+  fixedMaxRanges = build.fixedMaxRanges ?? builtInMaxRanges;
 }
 
 /** The Google units in force: the remote id when one was given, else the built-in one. */

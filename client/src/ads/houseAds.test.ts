@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { adPresenter, configureAds, ConsentInformation } from '../platform/ads';
 import { memoryPreferencesStore, Preferences, setPreferences } from '../platform/preferences';
-import { newAdProcess, settle } from './testing';
+import { newAdProcess, settle } from '../../test-support/ads';
 import { FullScreenAdGates } from './fullScreen/FullScreenAdGates';
 import { bannerAndAppOpenSettings } from './remoteAdSettings';
 import { requestAdConsent } from './consent/adConsent';

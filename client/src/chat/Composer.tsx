@@ -1,6 +1,5 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Close from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Keyboard from '@mui/icons-material/Keyboard';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,58 +8,21 @@ import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
-import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../ui';
-import { showErrorSnack } from '../account';
-import { showPictureRequiredPrompt } from '../account/picture';
+import { useNavigator } from '../ui';
 import { useNotifier } from '../core';
 import { CropperHost } from '../platform/cropper';
 import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
-import { showMessageLimitSheet } from './MessageLimitSheet';
 import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { useConversationValue } from './ConversationStore';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { bodyOf, isEmptyRow } from './messageTree';
-import type { WriteOutcome } from './messageTree';
-import type { SendRefusal } from './permissionRules';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
+import { reportSendOutcome } from './sendOutcome';
+
+export { reportSendOutcome, showSendRefusal } from './sendOutcome';
 
 const flavour = '#FD9797';
-const errorRed = '#FF004C';
-
-/** Tells the member why a send did not go; the text and the reply stay. */
-export function showSendRefusal(
-  state: ConversationState,
-  navigator: Navigator,
-  r: SendRefusal,
-): void {
-  if (r.kind === 'blocked-by-me') return showErrorSnack('blkd', 'u-blkd');
-  if (r.kind === 'blocked-by-partner')
-    return showMessageSnack(
-      translateKey('blkd'),
-      `${String(state.handedIn.username ?? state.partner.username ?? 'User')} ${translateKey('blkd-u')}`,
-      errorRed,
-      3000,
-      <ErrorIcon htmlColor="#fff" />,
-    );
-  if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
-  if (r.kind === 'limit') return void showMessageLimitSheet(navigator);
-  if (r.kind === 'busy') return;
-  showErrorSnack(r.title, r.message);
-}
-
-/** The outcome of a send as the member sees it; true when the message went. */
-export function reportSendOutcome(
-  state: ConversationState,
-  navigator: Navigator,
-  outcome: SendRefusal | WriteOutcome | 'busy',
-): boolean {
-  if (outcome === 'written') return true;
-  if (typeof outcome === 'object') showSendRefusal(state, navigator, outcome);
-  else if (outcome === 'no-member') showErrorSnack('smt-wrng', 'was-prb');
-  else if (outcome === 'refused') showErrorSnack('faild', 'was-prb');
-  return false;
-}
 
 function ReplyBar({ state }: { state: ConversationState }) {
   const reply = useConversationValue(state.store, state.conversationId, (e) => e.replyTo, {});

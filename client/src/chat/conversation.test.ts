@@ -5,7 +5,7 @@ import { startTestServices, type TestServices } from '../../../services/src/test
 import { ChatModel } from '../ui';
 import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
-import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
 import { ConversationStore, newConversationEntry } from './ConversationStore';
 import { pickAndSendImage, type PictureDeps } from './pictureSender';

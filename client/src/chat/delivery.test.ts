@@ -6,7 +6,7 @@ import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { getDatabase } from '../platform/realtime';
 import { LiveSocket } from '../platform/realtime/connection';
-import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { messageRecord, type Row } from './messageTree';
 
 let s: TestServices;

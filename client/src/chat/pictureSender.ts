@@ -1,4 +1,4 @@
-import { runNsfwClassifier, screeningConfidences } from '../account/picture';
+import { runNsfwClassifier, screeningConfidences } from '../account';
 import { loadingOverlay, translateKey } from '../ui';
 import { currentMember } from '../core';
 import { getAuth } from '../platform/auth';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { until } from '../platform/realtime/testClients';
+import { until } from '../../test-support/realtimeClients';
 import { PostCardState, postOptions } from './post/PostCardState';
 import { readPostRecord, type PostRecord } from './post/postRecord';
 import { PostPageState } from './postPage/PostPageState';
-import { feedServices } from './testFeed';
+import { feedServices } from '../../test-support/feed';
 
 let t: Awaited<ReturnType<typeof feedServices>>;
 beforeAll(async () => {

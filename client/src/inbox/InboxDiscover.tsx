@@ -35,8 +35,14 @@ export class InboxDiscoverState extends ChangeNotifier {
       reply = null;
     }
     if (Array.isArray(reply)) {
-      // A later load adds its members after the earlier ones.
-      for (const r of reply) if (isMap(r)) this.rows.push({ ...r });
+      // Each load replaces the strip, one card a member, so a reload shows nobody twice.
+      const seen = new Set<unknown>();
+      this.rows = [];
+      for (const r of reply) {
+        if (!isMap(r) || seen.has(r.userId)) continue;
+        seen.add(r.userId);
+        this.rows.push({ ...r });
+      }
       this.status = 2;
     } else this.status = -1;
     this.notifyListeners();

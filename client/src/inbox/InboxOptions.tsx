@@ -1,79 +1,145 @@
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
 import { translateKey } from '../ui/texts/language';
+import { showMessageSnack } from '../ui/notices/snacks';
+import { useNotifier } from '../core/ChangeNotifier';
+import { currentMember } from '../core/member/member';
 import { globalSettings } from '../core/settings/globalSettings';
 import { OptionsSheetFrame } from '../discover';
 import { getPreferences } from '../platform/preferences';
-import { optionIconBox } from '../menu/MenuOptionTile';
+import { optionIconBox } from '../menu';
+import { openMessagingFilters, savedFiltersChanged } from './filters/MessagingFiltersSheet';
+import { RequestNotificationSetting, RequestNotificationsSwitch } from './requestNotifications';
 
-/** Preference of message-request notifications: 0 off, 2 on; a missing value counts as on. */
-export const requestNotificationsKey = 'prvtMsgs';
+/** The run's message-request notification setting ("prvtMsgs"). */
+export const requestNotificationSetting = new RequestNotificationSetting(getPreferences);
 
 export function requestNotificationsOn(): boolean {
-  return (getPreferences().getInt(requestNotificationsKey) ?? 2) !== 0;
+  return requestNotificationSetting.read() !== 0;
 }
 
-function RequestNotificationsRow() {
-  const [on, setOn] = useState(requestNotificationsOn);
-  const toggle = () => {
-    void getPreferences().setInt(requestNotificationsKey, on ? 0 : 2);
-    setOn(!on);
-  };
+const filtersOffered = () => globalSettings.loaded && globalSettings.messagingFilters;
+
+function OptionRow(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap(): void;
+  trailing?: ReactNode;
+  role?: string;
+  checked?: boolean;
+}) {
   return (
     <ButtonBase
-      role="switch"
-      aria-checked={on}
-      aria-label={translateKey('msgr-not')}
-      onClick={toggle}
+      role={props.role}
+      aria-checked={props.checked}
+      aria-label={props.title}
+      onClick={props.onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
     >
-      <span style={optionIconBox}>
-        <NotificationsOutlined sx={{ fontSize: 22, color: '#424242' }} />
-      </span>
+      <span style={optionIconBox}>{props.icon}</span>
       <span style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Poppins }}>
-        <span style={{ display: 'block', fontSize: 15, fontWeight: 500 }}>
-          {translateKey('msgr-not')}
-        </span>
-        <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>
-          {translateKey('en-not')}
-        </span>
+        <span style={{ display: 'block', fontSize: 15, fontWeight: 500 }}>{props.title}</span>
+        <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>{props.subtitle}</span>
       </span>
-      <span
-        style={{
-          width: 42,
-          height: 26,
-          borderRadius: 13,
-          flex: 'none',
-          position: 'relative',
-          background: on ? '#00BBF9' : '#9E9E9E',
-          transition: 'background 400ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: 3,
-            insetInlineStart: on ? 19 : 3,
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            background: '#fff',
-            transition: 'inset-inline-start 400ms',
-          }}
-        />
-      </span>
+      {props.trailing}
     </ButtonBase>
   );
 }
 
-/** The inbox title's options: the message-request notifications switch. */
+function RequestNotificationsRow() {
+  const [toggle] = useState(() => new RequestNotificationsSwitch(requestNotificationSetting));
+  const { on } = useNotifier(toggle);
+  return (
+    <OptionRow
+      role="switch"
+      checked={on}
+      icon={<NotificationsOutlined sx={{ fontSize: 22, color: '#424242' }} />}
+      title={translateKey('msgr-not')}
+      subtitle={translateKey('en-not')}
+      onTap={() => toggle.toggle()}
+      trailing={
+        <span
+          style={{
+            width: 42,
+            height: 26,
+            borderRadius: 13,
+            flex: 'none',
+            position: 'relative',
+            background: on ? '#00BBF9' : '#9E9E9E',
+            transition: 'background 400ms',
+          }}
+        >
+          <span
+            style={{
+              position: 'absolute',
+              top: 3,
+              insetInlineStart: on ? 19 : 3,
+              width: 20,
+              height: 20,
+              borderRadius: 10,
+              background: '#fff',
+              transition: 'inset-inline-start 400ms',
+            }}
+          />
+        </span>
+      }
+    />
+  );
+}
+
+const filteringIcon = <img src="/assets/icons/filtering-icon.svg" alt="" width={22} height={22} />;
+
+/** The inbox title's options: the way to the messaging filters and the request notifications. */
 export function showInboxOptionsSheet(navigator: Navigator): void {
-  void navigator.showModalSheet(() => (
+  void navigator.showModalSheet((entry) => (
     <OptionsSheetFrame testId="inbox-options-sheet">
+      {filtersOffered() && (
+        <OptionRow
+          icon={filteringIcon}
+          title={translateKey('wcc-you')}
+          subtitle={translateKey('mnm-pref')}
+          onTap={() => {
+            navigator.remove(entry.key);
+            openMessagingFilters(navigator);
+          }}
+        />
+      )}
       {globalSettings.loaded && globalSettings.requestNotifications && <RequestNotificationsRow />}
     </OptionsSheetFrame>
   ));
+}
+
+/** The filter button beside the inbox title; it opens the sheet once the saved filters are read. */
+export function InboxFilterButton({ navigator }: { navigator: Navigator }) {
+  useNotifier(savedFiltersChanged);
+  if (!filtersOffered()) return null;
+  const open = () => {
+    if (currentMember.filtersLoaded) openMessagingFilters(navigator);
+    else showMessageSnack(translateKey('err'), translateKey('un-rtr-dt'), '#FF004C', 3000, null);
+  };
+  return (
+    <ButtonBase
+      aria-label={translateKey('fltr')}
+      data-testid="inbox-filter-button"
+      onClick={open}
+      sx={{
+        border: '1px solid #E0E0E0',
+        background: '#F5F5F5',
+        borderRadius: '8px',
+        padding: '3px 8px',
+        gap: '4px',
+        fontFamily: appFonts.Poppins,
+        fontSize: 13,
+        flex: 'none',
+      }}
+    >
+      <img src="/assets/icons/filtering-icon.svg" alt="" width={16} height={16} />
+      {translateKey('fltr')}
+    </ButtonBase>
+  );
 }

@@ -16,7 +16,7 @@ import { appFonts } from '../ui/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
-import { showInboxOptionsSheet } from './InboxOptions';
+import { InboxFilterButton, showInboxOptionsSheet } from './InboxOptions';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 
 function newModel(side: InboxSide): ConversationListModel {
@@ -221,11 +221,13 @@ export function InboxTab() {
             fontWeight: 800,
             fontFamily: rtl ? appFonts.Tajawal : appFonts.Poppins,
             color: '#333',
-            flex: 1,
           }}
         >
           {translateKey('msgs')}
         </h1>
+        <span style={{ width: 10, flex: 'none' }} />
+        <InboxFilterButton navigator={navigator} />
+        <span style={{ flex: 1 }} />
         <IconButton
           aria-label={translateKey('optns')}
           onClick={() => showInboxOptionsSheet(navigator)}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInServices } from '../discover/testServices';
+import { signedInServices } from '../../test-support/discoverServices';
 import { InboxDiscoverState } from './InboxDiscover';
 
 let env: Awaited<ReturnType<typeof signedInServices>>;
@@ -9,20 +9,37 @@ beforeAll(async () => {
 afterAll(() => env.dispose());
 
 describe('inbox Discover row', () => {
-  it('loads suggested members, appends a later load and answers for the caller only', async () => {
+  it('loads suggested members, a reload shows each once, and answers for the caller only', async () => {
     const st = new InboxDiscoverState(env.request);
     await st.load();
     expect(st.status).toBe(2);
-    const first = st.rows.length;
-    expect(first).toBeGreaterThan(0);
+    const first = st.rows.map((r) => r.userId);
+    expect(first.length).toBeGreaterThan(0);
     expect(st.rows.every((r) => typeof r.userId === 'string' && r.userId !== env.uid)).toBe(true);
     await st.load();
-    expect(st.rows.length).toBe(2 * first);
+    const ids = st.rows.map((r) => r.userId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBe(first.length);
     const forged = await env.request('mightinterestedpeople.php', {
       'X-Userid': 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv',
       'X-Gender': 'f',
     });
     expect(Array.isArray(forged)).toBe(false);
+  });
+
+  it('keeps one card a member when an answer names someone twice', async () => {
+    const st = new InboxDiscoverState(async () => [
+      { userId: 'a', username: 'A' },
+      { userId: 'b', username: 'B' },
+      { userId: 'a', username: 'A again' },
+      'not a row',
+    ]);
+    await st.load();
+    await st.load();
+    expect(st.rows).toEqual([
+      { userId: 'a', username: 'A' },
+      { userId: 'b', username: 'B' },
+    ]);
   });
 
   it('fails to placeholders, retries only after a failure, and an empty list is loaded', async () => {

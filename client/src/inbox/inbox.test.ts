@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { getDatabase } from '../platform/realtime';
-import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 
 let s: TestServices;

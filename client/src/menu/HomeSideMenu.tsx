@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { signOutWithOverlay } from '../account/signout/signOut';
+import { signOutWithOverlay } from '../account';
 import { useModel, useRoute } from '../ui';
 import type { HomeState } from '../ui';
 import { sideMenuHost } from './pages';

@@ -26,3 +26,5 @@ export {
   showFeedbackSheet,
   showRatingDialog,
 } from './rating/rating';
+export { RatingDialog } from './rating/RatingDialog';
+export { optionIconBox } from './MenuOptionTile';

@@ -1,6 +1,6 @@
 import type { AppStateModel, HomeShellModel, Navigator } from '../ui';
 import { PrivacyPolicyScreen, SupportScreen } from '../my_services';
-import { SettingsPage } from '../account/settings';
+import { SettingsPage } from '../account';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';
 

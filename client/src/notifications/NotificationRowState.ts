@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { adFrequencyList } from '../discover/memberCard';
+import { adFrequencyList } from '../discover';
 import type { NotificationsApi } from './notificationsApi';
 import type { RouteName } from '../ui';
 import { wholeNumber, type NotificationItem } from './NotificationsState';

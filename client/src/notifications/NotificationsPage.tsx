@@ -11,7 +11,7 @@ import {
   type Navigator,
 } from '../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../core';
-import { ratingPrompt } from '../menu/rating/rating';
+import { ratingPrompt } from '../menu';
 import { NotificationRowState, type ReviewNotice } from './NotificationRowState';
 import { platformNotificationsApi, type NotificationsApi } from './notificationsApi';
 import { isAdPlaceholder, NotificationsState, type NotificationItem } from './NotificationsState';

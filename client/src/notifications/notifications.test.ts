@@ -4,11 +4,11 @@ import type { Notice } from '../../../services/src/notifications/index';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { platformRequestEnvironment } from '../core/request/platformEnvironment';
 import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
-import { memorySecureStore } from '../core/request/testEnvironment';
+import { memorySecureStore } from '../../test-support/requestEnvironment';
 import { doc, getFirestore, setDoc, Timestamp } from '../platform/docstore';
 import { setServicesOrigin } from '../platform/http';
 import { getDatabase } from '../platform/realtime';
-import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { NotificationRowState } from './NotificationRowState';
 import {
   platformNotificationsApi,

@@ -7,7 +7,7 @@ import {
   type AdShowReply,
   type HouseAdCreative,
 } from '../../../protocol';
-import { ChangeNotifier } from '../core/ChangeNotifier';
+import { ChangeNotifier } from './changeNotifier';
 import { getAuth } from './auth';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 import { getPreferences } from './preferences';

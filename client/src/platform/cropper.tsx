@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Chip, IconButton, Slider, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { ChangeNotifier, useNotifier } from '../core/ChangeNotifier';
+import { ChangeNotifier, useNotifier } from './changeNotifier';
 
 /**
  * The image cropper: a full-screen view around react-easy-crop that answers the cropped

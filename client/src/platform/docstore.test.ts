@@ -24,7 +24,12 @@ import {
   type DocumentSnapshot,
 } from './docstore';
 import { LiveSocket } from './realtime/connection';
-import { extraSocket, testClient, until, type TestClient } from './realtime/testClients';
+import {
+  extraSocket,
+  testClient,
+  until,
+  type TestClient,
+} from '../../test-support/realtimeClients';
 
 let s: TestServices;
 let a: TestClient;

@@ -3,7 +3,12 @@ import { access } from '../../../services/src/realtime/index';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { getDatabase, ServerValue, type Query } from './realtime';
 import { LiveSocket } from './realtime/connection';
-import { extraSocket, testClient, until, type TestClient } from './realtime/testClients';
+import {
+  extraSocket,
+  testClient,
+  until,
+  type TestClient,
+} from '../../test-support/realtimeClients';
 
 const maya = 'maya@demo.pairwell.app';
 const omar = 'omar@demo.pairwell.app';

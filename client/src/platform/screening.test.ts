@@ -7,7 +7,7 @@ import {
   NsfwClassifier,
   warmUpScreening,
 } from './screening';
-import { nodeDecoder } from './screening/nodeDecoder';
+import { nodeDecoder } from '../../test-support/nodeDecoder';
 
 /** A plainly safe drawing: a house, a tree and a sun in flat colours. */
 const drawingSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="224" height="224">

@@ -20,7 +20,7 @@ import {
   stopRoomServices,
   until,
   type RoomTestMember,
-} from './testRooms';
+} from '../../test-support/rooms';
 
 describe('room record', () => {
   it('reads text values and takes the defaults for odd ones', () => {

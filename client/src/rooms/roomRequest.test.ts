@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServices } from '../../../services/src/testing';
 import { remoteConfiguration, resetRemoteConfiguration } from '../core/request/remoteConfiguration';
-import { testEnvironment } from '../core/request/testEnvironment';
+import { testEnvironment } from '../../test-support/requestEnvironment';
 import { sendRoomRequest } from './roomRequest';
-import { roomMember, roomServices, stopRoomServices, type RoomTestMember } from './testRooms';
+import {
+  roomMember,
+  roomServices,
+  stopRoomServices,
+  type RoomTestMember,
+} from '../../test-support/rooms';
 
 let s: TestServices;
 let lina: RoomTestMember;

@@ -6,7 +6,7 @@ import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { sendApiRequest, setRequestEnvironment } from '../core/request/request';
 import { getFirestore } from '../platform/docstore';
 import { setServicesOrigin } from '../platform/http';
-import { testClient, type TestClient } from '../platform/realtime/testClients';
+import { testClient, type TestClient } from '../../test-support/realtimeClients';
 import {
   fetchPostComment,
   fetchPostComments,

@@ -5,10 +5,10 @@ import { startTestServices, type TestServices } from '../../../services/src/test
 import { CurrentMemberHolder, emptyMemberRecord } from '../core/member/member';
 import { platformRequestEnvironment } from '../core/request/platformEnvironment';
 import { remoteConfiguration, resetRemoteConfiguration } from '../core/request/remoteConfiguration';
-import { testEnvironment } from '../core/request/testEnvironment';
+import { testEnvironment } from '../../test-support/requestEnvironment';
 import { getFirestore } from '../platform/docstore';
 import { setServicesOrigin } from '../platform/http';
-import { testClient, type TestClient } from '../platform/realtime/testClients';
+import { testClient, type TestClient } from '../../test-support/realtimeClients';
 import { RoomSocket } from '../platform/roomSocket';
 import { openRoomSocket } from './roomSocketSetup';
 

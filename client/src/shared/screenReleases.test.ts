@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPeople } from '../../../services/src/seed/index';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { getDatabase, ServerValue } from '../platform/realtime';
-import { testClient, until, type TestClient } from '../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { pairKeyFor } from './profilePageSteps';
 import {
   releaseConversationScreen,

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.dispose());
 
-const activeOf = (uid: string) => s.ctx.members!.byUid(uid)?.active;
+const activeOf = (uid: string) => s.ctx.members.byUid(uid)?.active;
 const status = (json: unknown) => (json as { status: string }).status;
 
 describe('restore-my-account.php', () => {
@@ -92,8 +92,8 @@ describe('my-last-violation.php', () => {
       'X-Active': '-3',
     });
     expect(clean.json).toEqual([]);
-    s.ctx.account!.addViolation(who.uid, 'policies', 'older', Date.UTC(2024, 0, 1));
-    s.ctx.account!.addViolation(who.uid, 'policies', 'newer', Date.UTC(2024, 5, 1, 12, 30));
+    s.ctx.account.addViolation(who.uid, 'policies', 'older', Date.UTC(2024, 0, 1));
+    s.ctx.account.addViolation(who.uid, 'policies', 'newer', Date.UTC(2024, 5, 1, 12, 30));
     const r = await call('my-last-violation.php', who, { 'X-Userid': who.uid, 'X-Active': '-3' });
     expect(r.json).toEqual([{ violated: '2024-06-01 12:30:00', violation: 'newer' }]);
   });
@@ -107,7 +107,7 @@ describe('update_user_fcm.php', () => {
 
   it('binds the device token to the caller only; the device passes to who signs in on it', async () => {
     const [a, b] = [await member(), await member()];
-    const device = s.ctx.push!.registerToken(a.uid, null).token;
+    const device = s.ctx.push.registerToken(a.uid, null).token;
     expect(status((await upload(a, device)).json)).toBe('good');
     expect(tokensOf(a.uid)).toEqual([device]);
     expect(tokensOf(b.uid)).toEqual([]);
@@ -138,12 +138,12 @@ describe('deleting a member', () => {
     const ctx = s.ctx;
 
     // Rows of this module, of the notifications and of modules that do not exist yet.
-    ctx.push!.registerToken(gone.uid, null);
-    ctx.account!.addViolation(gone.uid, 'policies', 'spam');
-    ctx.balances!.change(gone.uid, 30, 'test-grant', null);
-    ctx.notifications!.raise(gone.uid, { type: 'user-like', by: other.uid });
-    ctx.notifications!.raise(other.uid, { type: 'user-like', by: gone.uid });
-    const kept = ctx.notifications!.raise(other.uid, { type: 'pairwell-msg', by: 'pairwell' })!;
+    ctx.push.registerToken(gone.uid, null);
+    ctx.account.addViolation(gone.uid, 'policies', 'spam');
+    ctx.balances.change(gone.uid, 30, 'test-grant', null);
+    ctx.notifications.raise(gone.uid, { type: 'user-like', by: other.uid });
+    ctx.notifications.raise(other.uid, { type: 'user-like', by: gone.uid });
+    const kept = ctx.notifications.raise(other.uid, { type: 'pairwell-msg', by: 'pairwell' })!;
     ctx.db.exec(`CREATE TABLE test_likes (liker_uid TEXT, liked_uid TEXT);
                  CREATE TABLE test_nodes (path TEXT PRIMARY KEY, value TEXT)`);
     ctx.db
@@ -152,7 +152,7 @@ describe('deleting a member', () => {
     ctx.db
       .prepare('INSERT INTO test_nodes VALUES (?, ?), (?, ?)')
       .run(`accounts/${gone.uid}/st`, '1', `accounts/${other.uid}/st`, '1');
-    ctx.account!.onDelete({
+    ctx.account.onDelete({
       name: 'test nodes',
       inTransaction: (uid, db) =>
         db.prepare("DELETE FROM test_nodes WHERE path LIKE 'accounts/' || ? || '/%'").run(uid),
@@ -161,9 +161,9 @@ describe('deleting a member', () => {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'Ab3dE5fG7h.jpg'), 'jpeg');
     expect(cellsHolding(s.ctx.db, gone.uid).length).toBeGreaterThan(5);
-    const email = ctx.members!.byUid(gone.uid)!.email;
+    const email = ctx.members.byUid(gone.uid)!.email;
 
-    expect(await ctx.account!.deleteMember(gone.uid)).toBe(true);
+    expect(await ctx.account.deleteMember(gone.uid)).toBe(true);
 
     expect(cellsHolding(s.ctx.db, gone.uid)).toEqual([]);
     expect(existsSync(folder)).toBe(false);
@@ -176,24 +176,24 @@ describe('deleting a member', () => {
       'user-not-found',
     );
 
-    expect(ctx.members!.byUid(other.uid)).not.toBeNull();
-    expect(ctx.notifications!.page(other.uid, 0).map((n) => n.id)).toEqual([kept.id]);
+    expect(ctx.members.byUid(other.uid)).not.toBeNull();
+    expect(ctx.notifications.page(other.uid, 0).map((n) => n.id)).toEqual([kept.id]);
     expect(ctx.db.prepare('SELECT COUNT(*) FROM test_nodes').pluck().get()).toBe(1);
-    expect(await ctx.account!.deleteMember(gone.uid)).toBe(false);
+    expect(await ctx.account.deleteMember(gone.uid)).toBe(false);
   });
 
   it('a failing cleanup step rolls the whole deletion back', async () => {
     const who = await member();
-    s.ctx.account!.addViolation(who.uid, 'policies', 'kept on rollback');
-    s.ctx.account!.onDelete({
+    s.ctx.account.addViolation(who.uid, 'policies', 'kept on rollback');
+    s.ctx.account.onDelete({
       name: 'failing',
       inTransaction: (uid) => {
         if (uid === who.uid) throw new Error('cleanup failed');
       },
     });
-    await expect(s.ctx.account!.deleteMember(who.uid)).rejects.toThrow('cleanup failed');
-    expect(s.ctx.members!.byUid(who.uid)).not.toBeNull();
-    expect(s.ctx.account!.lastViolation(who.uid)?.violation).toBe('kept on rollback');
+    await expect(s.ctx.account.deleteMember(who.uid)).rejects.toThrow('cleanup failed');
+    expect(s.ctx.members.byUid(who.uid)).not.toBeNull();
+    expect(s.ctx.account.lastViolation(who.uid)?.violation).toBe('kept on rollback');
     expect(s.ctx.auth.account(who.uid)).not.toBeNull();
   });
 
@@ -205,11 +205,11 @@ describe('deleting a member', () => {
   ])('a deletion request of stored $stored is answered $answer', async ({ stored, answer }) => {
     const who = await member(stored);
     const heard: string[] = [];
-    s.ctx.account!.onDelete({
+    s.ctx.account.onDelete({
       name: 'order',
       afterCommit: (uid) => void (uid === who.uid && heard.push('cleanup')),
     });
-    const told = await s.ctx.account!.requestDeletion(who.uid, (a) => {
+    const told = await s.ctx.account.requestDeletion(who.uid, (a) => {
       heard.push(`answer ${JSON.stringify(a)}`);
     });
     expect(told).toEqual(answer);

@@ -13,8 +13,8 @@ beforeAll(async () => {
   s = await startTestServices();
   victim = await member(-1);
   forger = await member();
-  victimDevice = s.ctx.push!.registerToken(victim.uid, null).token;
-  victimNotice = s.ctx.notifications!.raise(victim.uid, {
+  victimDevice = s.ctx.push.registerToken(victim.uid, null).token;
+  victimNotice = s.ctx.notifications.raise(victim.uid, {
     type: 'proccessing-profile-img',
     data: { filename: 'Ab3dE5fG7h.jpg', another_review: 1 },
   })!.id;

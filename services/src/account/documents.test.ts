@@ -12,11 +12,7 @@ import {
   type DocumentSnapshot,
 } from '../../../client/src/platform/docstore';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets, memberActive } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import { cellsHolding, testCalls } from './testCalls.js';
@@ -61,13 +57,13 @@ describe('deletion through the "delete-my-account" document', () => {
     await getDatabase('', otherApp.socket)
       .ref(`accounts/${other.uid}`)
       .set({ nm: 'Stay', gn: 'm' });
-    const rt = s.ctx.realtime!;
+    const rt = s.ctx.realtime;
     rt.instance('-3').set(`conversations/${other.uid}/${gone.uid}`, { msg: 'hi', cnt: 1 });
     rt.instance('-3').set(`conversations/${other.uid}/someoneElse`, { msg: 'yo', cnt: 2 });
-    s.ctx.docstore!.set(`user-updates/${gone.uid}`, { profile: 3 });
-    s.ctx.notifications!.raise(gone.uid, { type: 'follow', by: other.uid });
-    s.ctx.push!.registerToken(gone.uid, null);
-    const picture = await s.ctx.storage!.upload({
+    s.ctx.docstore.set(`user-updates/${gone.uid}`, { profile: 3 });
+    s.ctx.notifications.raise(gone.uid, { type: 'follow', by: other.uid });
+    s.ctx.push.registerToken(gone.uid, null);
+    const picture = await s.ctx.storage.upload({
       bucket: buckets.default,
       path: `profile/${gone.uid}/Ab3dE5fG7h.jpg`,
       bytes: await sharp({
@@ -102,7 +98,7 @@ describe('deletion through the "delete-my-account" document', () => {
     expect(rt.instance('-3').get(`conversations/${other.uid}`)).toEqual({
       someoneElse: { msg: 'yo', cnt: 2 },
     });
-    expect(s.ctx.members!.byUid(other.uid)).not.toBeNull();
+    expect(s.ctx.members.byUid(other.uid)).not.toBeNull();
   });
 
   it.each([memberActive.disabledForPolicies, memberActive.disabledForTerms])(
@@ -114,7 +110,7 @@ describe('deletion through the "delete-my-account" document', () => {
       await askDeletion(app);
       await until(() => answers.length > 0);
       expect(answers[0]).toEqual({ delete: false, reason: 'not-allowed' });
-      expect(s.ctx.members!.byUid(who.uid)?.active).toBe(active);
+      expect(s.ctx.members.byUid(who.uid)?.active).toBe(active);
     },
   );
 
@@ -157,7 +153,7 @@ describe('"user-location" document', () => {
       lng: -2.24,
       geo: 'v0',
     });
-    await until(() => s.ctx.members!.byUid(who.uid)?.latitude === 53.48);
-    expect(s.ctx.members!.byUid(who.uid)).toMatchObject({ longitude: -2.24, geo: 'v0' });
+    await until(() => s.ctx.members.byUid(who.uid)?.latitude === 53.48);
+    expect(s.ctx.members.byUid(who.uid)).toMatchObject({ longitude: -2.24, geo: 'v0' });
   });
 });

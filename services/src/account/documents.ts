@@ -1,6 +1,5 @@
 import type { ServicesContext } from '../context.js';
 import type { DocRule } from '../docstore/index.js';
-import { requireMembers } from '../members/index.js';
 import type { AccountService, DeletionAnswer } from './AccountService.js';
 
 /** Documents of the account screens, each named by its member's uid. */
@@ -58,7 +57,7 @@ export function hookAccountDocuments(ctx: ServicesContext, account: AccountServi
       if (!after || change.writer !== uid) return;
       const { lat, lng, geo } = after as { lat?: unknown; lng?: unknown; geo?: unknown };
       if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180) || (lat === 0 && lng === 0)) return;
-      requireMembers(ctx).update(uid, {
+      ctx.members.update(uid, {
         latitude: lat,
         longitude: lng,
         geo: geo === 'v2' ? 'v2' : 'v0',

@@ -1,13 +1,5 @@
 import { z } from 'zod';
-import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import type { AccountService } from './AccountService.js';
-
-/** The account service of a running context; the module list always starts it. */
-export function requireAccount(ctx: ServicesContext): AccountService {
-  if (!ctx.account) throw new Error('the account module is not started');
-  return ctx.account;
-}
 
 const good = { status: 'good' } as const;
 
@@ -23,7 +15,7 @@ const lastViolation = defineEndpoint({
   name: 'my-last-violation.php',
   headers: statusHeaders,
   handle({ caller, services }) {
-    const v = requireAccount(services).lastViolation(caller!.uid);
+    const v = services.account.lastViolation(caller!.uid);
     return v ? [{ violated: recordTime(v.createdAt), violation: v.violation }] : [];
   },
 });
@@ -32,7 +24,7 @@ const restoreAccount = defineEndpoint({
   name: 'restore-my-account.php',
   headers: statusHeaders,
   handle({ caller, services }) {
-    const result = requireAccount(services).restore(caller!.uid);
+    const result = services.account.restore(caller!.uid);
     if (result === 'restored' || result === 'already-active') return good;
     return { status: result === 'refused' ? 'refused' : 'error' };
   },
@@ -43,7 +35,7 @@ const disableAccount = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Delete': z.enum(['0', '1']) },
   // A deletion hides the account at once; the deletion request that follows removes it.
   handle({ caller, services }) {
-    const result = requireAccount(services).disable(caller!.uid);
+    const result = services.account.disable(caller!.uid);
     if (result === 'disabled') return good;
     return { status: result === 'refused' ? 'refused' : 'error' };
   },
@@ -60,7 +52,7 @@ const updateFcm = defineEndpoint({
     const token = headers['X-Fcm'];
     // Only a token the push service made can be bound; it moves to the member named by the ID
     // token, whoever held it before on that device.
-    if (!push || token === '' || push.ownerOf(token) === null) return { status: 'invalid' };
+    if (token === '' || push.ownerOf(token) === null) return { status: 'invalid' };
     push.registerToken(caller!.uid, token);
     return good;
   },

@@ -1,6 +1,5 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addSeeder } from '../seed/index.js';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -17,9 +16,8 @@ const demoViolations = {
 } as const;
 
 /** Suspended demo members get the violation that suspended them. */
-function seedViolations(ctx: ServicesContext): void {
+export function seedViolations(ctx: ServicesContext): void {
   const account = ctx.account;
-  if (!account) return;
   const suspended = ctx.db
     .prepare('SELECT uid, active FROM members WHERE active IN (?, ?) ORDER BY id')
     .all(memberActive.disabledForPolicies, memberActive.disabledForTerms) as {
@@ -32,5 +30,3 @@ function seedViolations(ctx: ServicesContext): void {
     account.addViolation(m.uid, v.kind, v.violation, Date.now() - 2 * day);
   }
 }
-
-addSeeder(seedViolations);

@@ -43,7 +43,7 @@ export function testCalls(services: () => TestServices) {
     const email = `t${++seq}-${Date.now()}@example.com`;
     await s.ctx.auth.createPasswordAccount(email, s.ctx.settings.demoPassword);
     const who = await signIn(email);
-    s.ctx.members!.create(
+    s.ctx.members.create(
       who.uid,
       { email, username: `Member${seq}`, gender: 'f', birth: '1994-02-03', ...fields },
       active,

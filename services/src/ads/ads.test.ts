@@ -96,7 +96,7 @@ describe('house ads', () => {
 describe('rewarded ads', () => {
   it('grants one completed view once, on the services, whoever asks again', async () => {
     const viewId = await showRewarded('ana');
-    const before = s.ctx.balances!.get(uid.ana);
+    const before = s.ctx.balances.get(uid.ana);
     expect((await post('reward', { viewId }, 'ana')).json).toEqual({
       status: 'error',
       code: 'too-early',
@@ -113,8 +113,8 @@ describe('rewarded ads', () => {
     });
     expect(claims.filter((c) => c.json.code === 'already-rewarded')).toHaveLength(2);
     expect((await post('reward', { viewId }, 'ana')).json.code).toBe('already-rewarded');
-    expect(s.ctx.balances!.get(uid.ana)).toBe(before + 3);
-    expect(s.ctx.balances!.ledger(uid.ana).filter((e) => e.refId === viewId)).toHaveLength(1);
+    expect(s.ctx.balances.get(uid.ana)).toBe(before + 3);
+    expect(s.ctx.balances.ledger(uid.ana).filter((e) => e.refId === viewId)).toHaveLength(1);
   });
 
   it.each([
@@ -124,12 +124,10 @@ describe('rewarded ads', () => {
   ])('refuses a claim with %s', async (_c, view, who, status, code) => {
     const viewId = await view();
     await wait(minViewMs + 30);
-    const before = { ana: s.ctx.balances!.get(uid.ana), ben: s.ctx.balances!.get(uid.ben) };
+    const before = { ana: s.ctx.balances.get(uid.ana), ben: s.ctx.balances.get(uid.ben) };
     const r = await post('reward', { viewId }, who);
     expect(r).toEqual({ status, json: { status: 'error', code } });
-    expect({ ana: s.ctx.balances!.get(uid.ana), ben: s.ctx.balances!.get(uid.ben) }).toEqual(
-      before,
-    );
+    expect({ ana: s.ctx.balances.get(uid.ana), ben: s.ctx.balances.get(uid.ben) }).toEqual(before);
   });
 
   it('does not count an interstitial as a rewarded view, nor show a rewarded ad to nobody', async () => {

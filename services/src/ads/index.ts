@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { adFormats } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
-import { AdService } from './AdService.js';
+import type { AdService } from './AdService.js';
 
 export { AdService } from './AdService.js';
 export type { AdServiceOptions } from './AdService.js';
@@ -59,22 +59,7 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
 
 export const adsModule: ServiceModule = {
   name: 'ads',
-  init(ctx) {
-    if (!ctx.balances) throw new Error('the ads module needs the balances module before it');
-    const settings = ctx.settings;
-    ctx.ads = new AdService(ctx.db, ctx.balances, {
-      fill: settings.adFill,
-      rewardedMinViewMs: settings.rewardedMinViewMs,
-      rewardAmount: () => settings.videoReward,
-      // The rewarded-video settings' "max" of the global settings, as the app reads it.
-      dailyRewardCap: () => {
-        const video = ctx.docstore?.get('x-http/global-data')?.['ancht3m-vid'];
-        const max = video && typeof video === 'object' ? (video as { max?: unknown }).max : null;
-        return typeof max === 'number' && Number.isInteger(max) ? max : -1;
-      },
-    });
-  },
   register(app, ctx) {
-    registerAdRoutes(app, ctx, ctx.ads!);
+    registerAdRoutes(app, ctx, ctx.ads);
   },
 };

@@ -94,10 +94,7 @@ export function registerAnalyticsRoutes(
 
 export const analyticsModule: ServiceModule = {
   name: 'analytics',
-  init(ctx) {
-    ctx.analytics = new AnalyticsService(ctx.db);
-  },
   register(app, ctx) {
-    registerAnalyticsRoutes(app, ctx.analytics!, (t) => ctx.auth.verifyIdToken(t));
+    registerAnalyticsRoutes(app, ctx.analytics, (t) => ctx.auth.verifyIdToken(t));
   },
 };

@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => s.dispose());
 
 it('changes a balance with a ledger row, never below zero, once per cause', () => {
-  const b = s.ctx.balances!;
+  const b = s.ctx.balances;
   expect(b.get('m1')).toBe(0);
   expect(b.change('m1', 5, 'grant', 'g1')).toMatchObject({ ok: true, balance: 5 });
   expect(b.change('m1', 5, 'grant', 'g1')).toEqual({ ok: false, code: 'duplicate' });
@@ -23,7 +23,7 @@ it('changes a balance with a ledger row, never below zero, once per cause', () =
 });
 
 it('rolls back with the action it was part of, and keeps kinds apart', () => {
-  const b = s.ctx.balances!;
+  const b = s.ctx.balances;
   b.change('m2', 10, 'grant', null);
   expect(() =>
     s.ctx.db.transaction(() => {
@@ -38,8 +38,8 @@ it('rolls back with the action it was part of, and keeps kinds apart', () => {
 
 it('tells listeners the committed balance', async () => {
   const seen: [string, string, number][] = [];
-  const off = s.ctx.balances!.onChange((uid, kind, balance) => seen.push([uid, kind, balance]));
-  s.ctx.balances!.change('m3', 7, 'grant', null);
+  const off = s.ctx.balances.onChange((uid, kind, balance) => seen.push([uid, kind, balance]));
+  s.ctx.balances.change('m3', 7, 'grant', null);
   await Promise.resolve();
   off();
   expect(seen).toEqual([['m3', 'tokens', 7]]);

@@ -72,7 +72,7 @@ export class ChatService {
   blocked(a: string, b: string): boolean {
     const fl = this.pairs.get(`user-to-user/${pairKey(a, b)}/fl`);
     if (isMap(fl) && Object.values(fl).includes('block')) return true;
-    const flags = this.ctx.discover?.pairFlags(a, b);
+    const flags = this.ctx.discover.pairFlags(a, b);
     return flags?.own === 'block' || flags?.other === 'block';
   }
 
@@ -93,7 +93,7 @@ export class ChatService {
    * is not "ok" and the sender's access mark is not ".".
    */
   isRequest(from: string, to: string): boolean {
-    const receiver = this.ctx.members?.byUid(to);
+    const receiver = this.ctx.members.byUid(to);
     const closed = receiver?.private === 1 || !this.meetsFilters(from, to);
     if (!closed) return false;
     const { own } = sides(from, to);
@@ -103,9 +103,9 @@ export class ChatService {
     return follow !== 'ok' && access !== '.';
   }
 
-  /** Messaging filters are not stored yet, so every member meets them. */
-  meetsFilters(_from: string, _to: string): boolean {
-    return true;
+  /** Whether `from` passes the messaging filters `to` saved (no saved filters: everyone does). */
+  meetsFilters(from: string, to: string): boolean {
+    return this.ctx.messagingFilters.meets(from, to);
   }
 
   private onMessageWrite(c: RealtimeChange): void | Promise<void> {
@@ -127,11 +127,11 @@ export class ChatService {
     if (!isMap(msg) || msg.tp !== 'img') return record;
     const scores: JsonMap = {};
     const name = typeof msg.msg === 'string' ? msg.msg : '';
-    const stored = this.ctx.storage?.get(
+    const stored = this.ctx.storage.get(
       buckets.privateImages,
       `messages/private/${from}/${to}/${name}`,
     );
-    if (stored && this.ctx.moderation) {
+    if (stored) {
       const verdict = await this.ctx.moderation.screen({ fileId: stored.fileId });
       for (const label of ['SFW', 'NSFW'] as const) {
         const c = confidenceOf(verdict, label);
@@ -226,7 +226,7 @@ export class ChatService {
 
   /** "user-data/{id}": the member's private flag and the time of the last profile change. */
   refreshUserData(uid: string): void {
-    const m = this.ctx.members?.byUid(uid);
+    const m = this.ctx.members.byUid(uid);
     if (!m) return;
     const next = { pr: m.private === 1 ? 1 : 0, up: m.updatedAt };
     const now = this.pairs.get(`user-data/${uid}`) as Json;

@@ -2,19 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath, pairKey } from '../../../protocol/index';
 import { startTestServices, type TestServices } from '../testing';
 import { FirstMessageAllowance, type AllowanceDeps } from './allowance';
-import { requireAllowance, requireChat } from './index';
 
 let s: TestServices;
 beforeAll(async () => {
   s = await startTestServices();
-  s.ctx.docstore!.set('x-http/global-data', { 'x-settings': { 'free-msg': 2 } }, { merge: true });
+  s.ctx.docstore.set('x-http/global-data', { 'x-settings': { 'free-msg': 2 } }, { merge: true });
 });
 afterAll(() => s.dispose());
 
 const day1 = Date.UTC(2026, 11, 31, 10);
 
 function allowance(over: Partial<AllowanceDeps> = {}) {
-  const chat = requireChat(s.ctx);
+  const chat = s.ctx.chat;
   let now = day1;
   const a = new FirstMessageAllowance(s.ctx, chat, {
     now: () => now,
@@ -24,9 +23,8 @@ function allowance(over: Partial<AllowanceDeps> = {}) {
   return { a, setNow: (t: number) => (now = t) };
 }
 
-const marks = (a: string, b: string) =>
-  requireChat(s.ctx).pairs.get(`user-to-user/${pairKey(a, b)}/ac`);
-const paid = (uid: string) => s.ctx.balances!.get(uid, 'paidmessages');
+const marks = (a: string, b: string) => s.ctx.chat.pairs.get(`user-to-user/${pairKey(a, b)}/ac`);
+const paid = (uid: string) => s.ctx.balances.get(uid, 'paidmessages');
 
 describe('first-message allowance', () => {
   it('free, then paid, then the limit; an open pair costs nothing; a new day starts again', () => {
@@ -46,11 +44,11 @@ describe('first-message allowance', () => {
         left,
       ]);
     }
-    s.ctx.balances!.change(me, 1, 'purchase', 'p1', 'paidmessages');
+    s.ctx.balances.change(me, 1, 'purchase', 'p1', 'paidmessages');
     expect(a.open(me, 'partnerX03').status).toBe('open');
     expect([a.usedToday(me), paid(me)]).toEqual([2, 0]);
     expect(a.open(me, 'partnerX04').status).toBe('limit');
-    expect(s.ctx.docstore!.get(`trash/daily/user-limits/${me}`)?.msg_count).toBe(2);
+    expect(s.ctx.docstore.get(`trash/daily/user-limits/${me}`)?.msg_count).toBe(2);
     setNow(day1 + 24 * 3600_000);
     expect([a.usedToday(me), a.open(me, 'partnerX04').status, a.usedToday(me)]).toEqual([
       0,
@@ -66,7 +64,7 @@ describe('first-message allowance', () => {
         throw new Error('write refused');
       },
     });
-    s.ctx.balances!.change(me, 1, 'purchase', 'p2', 'paidmessages');
+    s.ctx.balances.change(me, 1, 'purchase', 'p2', 'paidmessages');
     expect(() => a.open(me, 'partnerY01')).toThrow('write refused');
     expect(() => a.open(me, 'partnerY02')).toThrow('write refused');
     expect(() => a.open(me, 'partnerY03')).toThrow('write refused');
@@ -84,7 +82,7 @@ describe('first-message allowance', () => {
   it('the reply clears the requester mark', () => {
     const requester = 'memberAllowanceD01';
     const receiver = 'memberAllowanceD02';
-    const chat = requireChat(s.ctx);
+    const chat = s.ctx.chat;
     const key = pairKey(requester, receiver);
     const [first] = key.split('/');
     const reqSide = requester === first ? '1' : '2';
@@ -120,11 +118,11 @@ describe('open_conversation.php', () => {
         })
       ).json()) as { status: string };
     const omar = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
-    const before = requireAllowance(s.ctx).usedToday(maya);
+    const before = s.ctx.firstMessages.usedToday(maya);
     expect((await call('nobodyWithThisId01')).status).toBe('unknown');
     expect((await call(maya)).status).toBe('unknown');
     expect((await call(omar)).status).toBe('open');
     expect((await call(omar)).status).toBe('open');
-    expect(requireAllowance(s.ctx).usedToday(maya)).toBe(before + 1);
+    expect(s.ctx.firstMessages.usedToday(maya)).toBe(before + 1);
   });
 });

@@ -46,7 +46,7 @@ export class FirstMessageAllowance {
   }
 
   freePerDay(): number {
-    const settings = this.ctx.docstore?.get('x-http/global-data')?.['x-settings'];
+    const settings = this.ctx.docstore.get('x-http/global-data')?.['x-settings'];
     const v = (settings as Record<string, unknown> | undefined)?.['free-msg'];
     return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaultFreePerDay;
   }
@@ -79,9 +79,9 @@ export class FirstMessageAllowance {
       const used = this.usedToday(from);
       if (used < this.freePerDay()) {
         this.bumpStmt.run(from, day);
-        this.ctx.notices?.setDailyMessageCount(from, used + 1);
+        this.ctx.notices.setDailyMessageCount(from, used + 1);
       } else {
-        const paid = this.ctx.balances?.change(
+        const paid = this.ctx.balances.change(
           from,
           -1,
           'first-message',
@@ -97,16 +97,14 @@ export class FirstMessageAllowance {
   }
 }
 
-export function allowanceEndpoint(allowance: (ctx: ServicesContext) => FirstMessageAllowance) {
-  return defineEndpoint({
-    name: 'open_conversation.php',
-    headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
-    callerHeaders: ['X-Localid'],
-    handle({ headers, caller, services: ctx }) {
-      const to = headers['X-Userid'];
-      // Nothing is spent on oneself or on an id that names no member.
-      if (to === caller!.uid || !ctx.members?.byUid(to)) return { status: 'unknown' };
-      return allowance(ctx).open(caller!.uid, to);
-    },
-  });
-}
+export const allowanceEndpoint = defineEndpoint({
+  name: 'open_conversation.php',
+  headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
+  callerHeaders: ['X-Localid'],
+  handle({ headers, caller, services: ctx }) {
+    const to = headers['X-Userid'];
+    // Nothing is spent on oneself or on an id that names no member.
+    if (to === caller!.uid || !ctx.members.byUid(to)) return { status: 'unknown' };
+    return ctx.firstMessages.open(caller!.uid, to);
+  },
+});

@@ -6,13 +6,8 @@ import sharp from 'sharp';
 import { buckets, pairKey } from '../../../protocol/index';
 import { confidenceOf } from '../moderation/index';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
-import { requireAllowance } from './index';
 
 const running: TestServices[] = [];
 const clients: TestClient[] = [];
@@ -28,7 +23,7 @@ async function pair(s: TestServices, opened = true) {
   const maya = await testClient(s, 'maya@demo.pairwell.app');
   const omar = await testClient(s, 'omar@demo.pairwell.app');
   clients.push(maya, omar);
-  if (opened) expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
+  if (opened) expect(s.ctx.firstMessages.open(maya.uid, omar.uid).status).toBe('open');
   return { maya, omar };
 }
 
@@ -58,7 +53,7 @@ describe('message copier', () => {
     await ref.set(textMessage('Hi Omar'));
     await until(() => seen.includes(ref.key!));
     off();
-    const server = s.ctx.realtime!;
+    const server = s.ctx.realtime;
     const copy = server.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) as {
       msg: Record<string, unknown>;
     };
@@ -76,7 +71,7 @@ describe('message copier', () => {
     });
 
     // The same change run again (a restart after the copy, before its queue row left) copies nothing.
-    s.ctx.live!.outbox.enqueue('rt', 'chat-message-copy', {
+    s.ctx.live.outbox.enqueue('rt', 'chat-message-copy', {
       db: '-2',
       path: `messages/${maya.uid}/${omar.uid}/${ref.key}`,
       params: { uid: maya.uid, partner: omar.uid, key: ref.key! },
@@ -86,7 +81,7 @@ describe('message copier', () => {
       ),
       writer: maya.uid,
     });
-    s.ctx.live!.outbox.kick();
+    s.ctx.live.outbox.kick();
     await new Promise((r) => setTimeout(r, 100));
     expect(server.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`)).toBe(1);
     expect(
@@ -100,21 +95,21 @@ describe('message copier', () => {
     const first = await startTestServices({ dataDir });
     const { maya, omar } = await pair(first);
     // The queue stops first, as a process killed between the commit and the copy would.
-    await first.ctx.live!.outbox.stop();
+    await first.ctx.live.outbox.stop();
     const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
     await ref.set(textMessage('Still there?'));
     for (const c of clients.splice(0)) c.socket.dispose();
-    expect(first.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
+    expect(first.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
     await first.close();
 
     const second = await startTestServices({ dataDir });
     running.push(second);
-    const messages = second.ctx.realtime!.instance('-2');
+    const messages = second.ctx.realtime.instance('-2');
     await until(() => messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) !== null);
     await new Promise((r) => setTimeout(r, 100));
     expect(messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}/msg/uid`)).toBe('o');
     expect(
-      second.ctx.realtime!.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`),
+      second.ctx.realtime.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`),
     ).toBe(1);
   });
 
@@ -132,10 +127,10 @@ describe('message copier', () => {
       db.ref(`messages/${maya.uid}/${omar.uid}`).push(textMessage('Free message?')),
     );
     expect(unopened).toBe('permission-denied');
-    expect(s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}`)).toBeNull();
-    expect(requireAllowance(s.ctx).open(maya.uid, omar.uid).status).toBe('open');
+    expect(s.ctx.realtime.instance('-2').get(`messages/${maya.uid}/${omar.uid}`)).toBeNull();
+    expect(s.ctx.firstMessages.open(maya.uid, omar.uid).status).toBe('open');
     // Opening writes both sides' marks, so Omar's answers need no step of their own.
-    expect(s.ctx.realtime!.instance('-6').get(`user-to-user/${key}/ac/ac${omarSide}`)).toBe('.');
+    expect(s.ctx.realtime.instance('-6').get(`user-to-user/${key}/ac/ac${omarSide}`)).toBe('.');
     const cases: [string, () => PromiseLike<unknown>][] = [
       ['the own access mark', () => pairs.ref(`user-to-user/${key}/ac/ac${mayaSide}`).set('.')],
       [
@@ -170,14 +165,14 @@ describe('message copier', () => {
       expect([name, await refusal(write())]).toEqual([name, 'permission-denied']);
     await pairs.ref(`user-to-user/${key}/ms/s${mayaSide}`).set('.');
 
-    s.ctx.realtime!.instance('-6').set(`user-to-user/${key}/fl/f${omarSide}`, 'block');
+    s.ctx.realtime.instance('-6').set(`user-to-user/${key}/fl/f${omarSide}`, 'block');
     const blocked = await refusal(
       db.ref(`messages/${maya.uid}/${omar.uid}`).push(textMessage('Hello?')),
     );
     expect(blocked).toBe('permission-denied');
     await new Promise((r) => setTimeout(r, 100));
-    expect(s.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
-    expect(s.ctx.realtime!.instance('-3').get(`conversations/${omar.uid}/${maya.uid}`)).toBeNull();
+    expect(s.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
+    expect(s.ctx.realtime.instance('-3').get(`conversations/${omar.uid}/${maya.uid}`)).toBeNull();
   });
 
   it('carries reactions across and turns the reader presence into read marks', async () => {
@@ -186,7 +181,7 @@ describe('message copier', () => {
     const { maya, omar } = await pair(s);
     const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
     await ref.set(textMessage('Coffee?'));
-    const server = s.ctx.realtime!;
+    const server = s.ctx.realtime;
     const omarCopy = `messages/${omar.uid}/${maya.uid}/${ref.key}`;
     await until(() => server.instance('-2').get(omarCopy) !== null);
     const dt = server.instance('-2').get(`${omarCopy}/msg/dt`);
@@ -221,7 +216,7 @@ describe('picture messages', () => {
     })
       .jpeg()
       .toBuffer();
-    await s.ctx.storage!.upload({
+    await s.ctx.storage.upload({
       bucket: buckets.privateImages,
       path: `messages/private/${maya.uid}/${omar.uid}/Picture001.jpg`,
       bytes,
@@ -237,12 +232,12 @@ describe('picture messages', () => {
     const missing = own.push();
     await missing.set(picture('NotStored1.jpg'));
     const theirs = (key: string) =>
-      s.ctx.realtime!.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${key}/msg`) as Record<
+      s.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${key}/msg`) as Record<
         string,
         unknown
       > | null;
     await until(() => theirs(stored.key!) !== null && theirs(missing.key!) !== null, 30_000);
-    const verdict = await s.ctx.moderation!.screen(bytes);
+    const verdict = await s.ctx.moderation.screen(bytes);
     expect(theirs(stored.key!)!.img).toEqual({
       SFW: confidenceOf(verdict, 'SFW'),
       NSFW: confidenceOf(verdict, 'NSFW'),
@@ -251,7 +246,7 @@ describe('picture messages', () => {
     expect(theirs(missing.key!)!.img).toBeUndefined();
     // The sender's own copy keeps what the sender's device said.
     expect(
-      s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${stored.key}/msg/img`),
+      s.ctx.realtime.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${stored.key}/msg/img`),
     ).toEqual({ SFW: 1, NSFW: 0 });
   }, 60_000);
 });

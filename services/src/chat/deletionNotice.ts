@@ -32,9 +32,9 @@ export const deletionNoticeRules: DocRule[] = [
  * the partner's entry is marked by the services' own unsend, never on the notice's word.
  */
 export function registerDeletionNotice(ctx: ServicesContext): void {
-  const conversations = ctx.realtime!.instance('-3');
-  const messages = ctx.realtime!.instance('-2');
-  ctx.docstore!.onWrite(
+  const conversations = ctx.realtime.instance('-3');
+  const messages = ctx.realtime.instance('-2');
+  ctx.docstore.onWrite(
     `${deletionNoticeCollection}/$uid`,
     (c) => {
       const n = c.after;

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { requireDiscover } from '../discover/index.js';
 import { defineEndpoint, h } from '../http/index.js';
 
 /** A conversation partner as the inbox row shows it: the caller's view of the profile. */
@@ -12,10 +11,10 @@ export const conversationPartner = defineEndpoint({
     const partner = headers['X-Userid'];
     // The own id is no one else's profile: the profile page shows its own notice for it.
     if (partner === caller!.uid) return [];
-    const shown = requireDiscover(ctx).nearbyProfile(caller!.uid, partner);
+    const shown = ctx.discover.nearbyProfile(caller!.uid, partner);
     if (!shown) return [];
     // The live presence record is fresher than the stored status text.
-    const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
+    const st = ctx.realtime.instance('').get(`accounts/${partner}/st/st`);
     return st === '|' ? [{ ...shown, status: '|' }] : [shown];
   },
 });
@@ -24,5 +23,5 @@ export const conversationPartner = defineEndpoint({
 export const mightInterestedPeople = defineEndpoint({
   name: 'mightinterestedpeople.php',
   headers: { 'X-Userid': h.id(), 'X-Gender': h.optional(z.string().max(16)) },
-  handle: ({ caller, services: ctx }) => requireDiscover(ctx).suggestions(caller!.uid),
+  handle: ({ caller, services: ctx }) => ctx.discover.suggestions(caller!.uid),
 });

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
-import { requireAllowance } from './index';
 import { karim, karimRequests } from './inboxSeed';
 
 let s: TestServices;
@@ -26,7 +21,7 @@ afterAll(async () => {
 
 const send = (from: TestClient, to: TestClient, text: string) => {
   // a message goes out only once the services opened the pair for its sender
-  requireAllowance(s.ctx).open(from.uid, to.uid);
+  s.ctx.firstMessages.open(from.uid, to.uid);
   return getDatabase('-2', from.socket)
     .ref(`messages/${from.uid}/${to.uid}`)
     .push({
@@ -37,16 +32,16 @@ const send = (from: TestClient, to: TestClient, text: string) => {
 
 type Side = { sign: number; text: string; cnt: number } | null;
 function side(owner: TestClient, other: TestClient): Side {
-  const e = s.ctx.realtime!.instance('-3').get(`conversations/${owner.uid}/${other.uid}`) as {
+  const e = s.ctx.realtime.instance('-3').get(`conversations/${owner.uid}/${other.uid}`) as {
     pr: number;
     msg: { msg: string; cnt: number };
   } | null;
   return e && { sign: Math.sign(e.pr), text: e.msg.msg, cnt: e.msg.cnt };
 }
 const requestCount = () =>
-  s.ctx.realtime!.instance('-5').get(`data-counters/${karim.uid}/rmsg`) as number;
+  s.ctx.realtime.instance('-5').get(`data-counters/${karim.uid}/rmsg`) as number;
 const copies = (owner: TestClient, other: TestClient) =>
-  s.ctx.realtime!.instance('-2').get(`messages/${owner.uid}/${other.uid}`) !== null;
+  s.ctx.realtime.instance('-2').get(`messages/${owner.uid}/${other.uid}`) !== null;
 
 describe('conversation index of both members', () => {
   it('keeps a request below 0 until it is answered, and a delete takes only the own side', async () => {

@@ -1,7 +1,7 @@
 import { memberActive, pairKey, pushKeyMaker, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { seedPeoplePictures } from '../discover/seed.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 import { sides } from './ChatService.js';
 
 /** A private member nobody has written to yet: first messages to him arrive as requests. */
@@ -35,8 +35,8 @@ function seedLastMessage(
   key: string,
   { request = false, read = false } = {},
 ) {
-  const messages = ctx.realtime!.instance('-2');
-  const conversations = ctx.realtime!.instance('-3');
+  const messages = ctx.realtime.instance('-2');
+  const conversations = ctx.realtime.instance('-3');
   const rd = read ? 'rd' : '';
   const body = { dt, nw: 0, rd, msg: text, rp: '', tp: 'txt' };
   messages.set(`messages/${from}/${to}/${key}`, {
@@ -65,14 +65,13 @@ function seedLastMessage(
   });
   if (request) {
     const { own } = sides(from, to);
-    ctx.realtime!.instance('-6').update(`user-to-user/${pairKey(from, to)}/ac`, {
+    ctx.realtime.instance('-6').update(`user-to-user/${pairKey(from, to)}/ac`, {
       [`ac${own}`]: '*',
     });
   }
 }
 
-async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  if (!ctx.realtime || !ctx.members) return;
+export async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   if (!ctx.auth.account(karim.uid))
     await ctx.auth.createPasswordAccount(
       karim.email,
@@ -95,7 +94,7 @@ async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<vo
       city: 'London',
       region: 'England',
       country: 'United Kingdom',
-      subContinent: 'Northern Europe',
+      sub_continent: 'Northern Europe',
       geo: 'v0',
       town: '',
       latitude: 51.5074,
@@ -128,5 +127,3 @@ async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Promise<vo
     }
   });
 }
-
-addSeeder(seedInbox);

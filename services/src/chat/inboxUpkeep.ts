@@ -15,7 +15,7 @@ export const inboxRules: RealtimeRule[] = [
  * the partner's index entry and copies stay.
  */
 export function registerInboxUpkeep(ctx: ServicesContext): void {
-  const realtime = ctx.realtime!;
+  const realtime = ctx.realtime;
   realtime.rules.add(inboxRules);
   const messages = realtime.instance('-2');
   realtime.onWrite(
@@ -37,12 +37,12 @@ const isRequest = (v: unknown) =>
 
 /** The counters record's "rmsg" follows the number of entries on the requests side. */
 export function registerRequestCount(ctx: ServicesContext): void {
-  ctx.realtime!.onWrite(
+  ctx.realtime.onWrite(
     'conversations/$uid/$partner',
     (c) => {
       const was = isRequest(c.before);
       const now = isRequest(c.after);
-      if (was === now || !ctx.notices) return;
+      if (was === now) return;
       const n = ctx.notices.addToCounter(c.params.uid, 'rmsg', now ? 1 : -1);
       if (n < 0) ctx.notices.setCounters(c.params.uid, { rmsg: 0 });
     },

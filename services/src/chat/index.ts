@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import { pairKey } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { requireDiscover } from '../discover/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
-import { allowanceEndpoint, FirstMessageAllowance } from './allowance.js';
-import { ChatService, sides } from './ChatService.js';
+import { allowanceEndpoint, type FirstMessageAllowance } from './allowance.js';
+import { sides } from './ChatService.js';
 import { isMap } from './rules.js';
 import { messagePackagesEndpoint } from './messagePackages.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
@@ -13,25 +12,15 @@ import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js'
 import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
 import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
 import { reportMessageEndpoint } from './messageReports.js';
-import './seed.js';
-import './inboxSeed.js';
+import { messagingFiltersEndpoints } from './messagingFilters.js';
 
 export { ChatService } from './ChatService.js';
+export { FirstMessageAllowance } from './allowance.js';
 export { newMessageShape, reactionNames, messageTypes } from './rules.js';
 
-const services = new WeakMap<ServicesContext, ChatService>();
-const allowances = new WeakMap<ServicesContext, FirstMessageAllowance>();
-
+/** The first-message allowance of running services (tests and benches open pairs with it). */
 export function requireAllowance(ctx: ServicesContext): FirstMessageAllowance {
-  const a = allowances.get(ctx);
-  if (!a) throw new Error('the chat module is not started');
-  return a;
-}
-
-export function requireChat(ctx: ServicesContext): ChatService {
-  const chat = services.get(ctx);
-  if (!chat) throw new Error('the chat module is not started');
-  return chat;
+  return ctx.firstMessages;
 }
 
 /**
@@ -45,12 +34,12 @@ const partnerAndFilters = defineEndpoint({
   callerHeaders: ['X-Localid'],
   handle({ headers, caller, services: ctx }) {
     const partner = headers['X-Userid'];
-    const shown = requireDiscover(ctx).nearbyProfile(caller!.uid, partner);
+    const shown = ctx.discover.nearbyProfile(caller!.uid, partner);
     if (!shown) return [];
-    const chat = requireChat(ctx);
+    const chat = ctx.chat;
     chat.refreshUserData(partner);
     // The live presence record is fresher than the stored status text.
-    const st = ctx.realtime?.instance('').get(`accounts/${partner}/st/st`);
+    const st = ctx.realtime.instance('').get(`accounts/${partner}/st/st`);
     const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : shown.status;
     // A block written on the pair node counts as the profile's own flag does, so the screen's
     // two sources agree with what the copier refuses.
@@ -73,13 +62,9 @@ const partnerAndFilters = defineEndpoint({
 export const chatModule: ServiceModule = {
   name: 'chat',
   init(ctx) {
-    if (!ctx.realtime || !ctx.docstore) throw new Error('chat starts after the data services');
-    const chat = new ChatService(ctx.db, ctx.realtime, ctx);
-    services.set(ctx, chat);
-    allowances.set(ctx, new FirstMessageAllowance(ctx, chat));
     ctx.realtime.rules.add(chatRealtimeRules);
     ctx.docstore.rules.add(typingRules);
-    chat.register();
+    ctx.chat.register();
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
     ctx.docstore.rules.add(deletionNoticeRules);
@@ -89,8 +74,9 @@ export const chatModule: ServiceModule = {
     partnerAndFilters,
     conversationPartner,
     mightInterestedPeople,
-    allowanceEndpoint(requireAllowance),
-    reportMessageEndpoint(requireChat),
+    allowanceEndpoint,
+    reportMessageEndpoint,
     messagePackagesEndpoint,
+    ...messagingFiltersEndpoints((ctx) => ctx.messagingFilters),
   ] as EndpointDefinition[],
 };

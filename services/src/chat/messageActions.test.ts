@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath, pairKey } from '../../../protocol/index';
 import { startTestServices, type TestServices } from '../testing';
-import { requireAllowance } from './index';
 
 let s: TestServices;
 let maya: TestClient;
@@ -30,14 +25,14 @@ const textMessage = (text: string) => ({
   msg: { dt: ServerValue.TIMESTAMP, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
 });
 
-const server = () => s.ctx.realtime!.instance('-2');
-const index = () => s.ctx.realtime!.instance('-3');
+const server = () => s.ctx.realtime.instance('-2');
+const index = () => s.ctx.realtime.instance('-3');
 const pause = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
 /** `from` sends a text; answers its key once the partner's copy exists. */
 async function send(from: TestClient, to: TestClient, text: string): Promise<string> {
   // a message goes out only once the services opened the pair for its sender
-  requireAllowance(s.ctx).open(from.uid, to.uid);
+  s.ctx.firstMessages.open(from.uid, to.uid);
   const ref = getDatabase('-2', from.socket).ref(`messages/${from.uid}/${to.uid}`).push();
   await ref.set(textMessage(text));
   await until(() => server().get(`messages/${to.uid}/${from.uid}/${ref.key}`) !== null);
@@ -50,7 +45,7 @@ const dtOf = (owner: TestClient, other: TestClient, key: string) =>
 /** Omar's presence mark in the pair node, as the services hold it. */
 function setOmarSeen(v: string | number) {
   const side = omar.uid > maya.uid ? '1' : '2';
-  s.ctx.realtime!.instance('-6').set(`user-to-user/${pairKey(maya.uid, omar.uid)}/ms/s${side}`, v);
+  s.ctx.realtime.instance('-6').set(`user-to-user/${pairKey(maya.uid, omar.uid)}/ms/s${side}`, v);
 }
 
 const refusal = (p: PromiseLike<unknown>) =>

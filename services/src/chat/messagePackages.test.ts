@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  doc,
+  getFirestore,
+  increment,
+  runTransaction,
+} from '../../../client/src/platform/docstore';
+import { testClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath } from '../../../protocol/index';
+import { testCalls } from '../account/testCalls';
 import { startTestServices, type TestServices } from '../testing';
 import { buyMessagePackages } from './messagePackages';
 
@@ -13,12 +21,12 @@ let n = 0;
 /** A member with `tokens` tokens and no paid message. */
 function buyer(tokens: number): string {
   const uid = `packageBuyer${String(++n).padStart(4, '0')}xxxxxxxx`;
-  if (tokens > 0) s.ctx.balances!.change(uid, tokens, 'test', null, 'tokens');
+  if (tokens > 0) s.ctx.balances.change(uid, tokens, 'test', null, 'tokens');
   return uid;
 }
 const balances = (uid: string) => ({
-  tokens: s.ctx.balances!.get(uid, 'tokens'),
-  paid: s.ctx.balances!.get(uid, 'paidmessages'),
+  tokens: s.ctx.balances.get(uid, 'tokens'),
+  paid: s.ctx.balances.get(uid, 'paidmessages'),
 });
 
 describe('message packages', () => {
@@ -61,13 +69,13 @@ describe('message packages', () => {
 
   it('a failed second half spends no tokens', () => {
     const uid = buyer(10);
-    const change = s.ctx.balances!.change.bind(s.ctx.balances!);
-    s.ctx.balances!.change = (u, d, r, ref, kind) =>
+    const change = s.ctx.balances.change.bind(s.ctx.balances);
+    s.ctx.balances.change = (u, d, r, ref, kind) =>
       kind === 'paidmessages' ? { ok: false, code: 'invalid' } : change(u, d, r, ref, kind);
     try {
       expect(buyMessagePackages(s.ctx, uid, 1)).toEqual({ status: 'error' });
     } finally {
-      s.ctx.balances!.change = change;
+      s.ctx.balances.change = change;
     }
     expect(balances(uid)).toEqual({ tokens: 10, paid: 0 });
   });
@@ -81,7 +89,7 @@ describe('message packages', () => {
       })
     ).json()) as { idToken: string; user: { uid: string } };
     const sami = signIn.user.uid;
-    s.ctx.balances!.change(sami, 3, 'test', null, 'tokens');
+    s.ctx.balances.change(sami, 3, 'test', null, 'tokens');
     const before = balances(sami);
     const call = async (userId: string) =>
       (
@@ -98,5 +106,50 @@ describe('message packages', () => {
     expect(await call('demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3')).not.toBe(200);
     expect(await call(sami)).toBe(200);
     expect(balances(sami)).toEqual({ tokens: before.tokens - 3, paid: before.paid + 1 });
+  });
+
+  it('take the base price from the global settings the tiles read', () => {
+    const docs = s.ctx.docstore!;
+    const before = docs.get('x-http/global-data')!;
+    docs.set('x-http/global-data', { 'x-pr': { msgs: 4 } }, { merge: true });
+    try {
+      const uid = buyer(19);
+      expect(buyMessagePackages(s.ctx, uid, 5)).toEqual({ status: 'need', need: 1 });
+      expect(buyMessagePackages(s.ctx, uid, 1)).toMatchObject({ status: 'good', tokens: 15 });
+    } finally {
+      docs.set('x-http/global-data', before);
+    }
+  });
+
+  it('never overdraw when twenty purchases arrive at once', async () => {
+    const { call, member } = testCalls(() => s);
+    const who = await member();
+    s.ctx.balances!.change(who.uid, 40, 'test', null, 'tokens');
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call('buy_message_packages.php', who, { 'X-Userid': who.uid, 'X-Count': '5' }),
+      ),
+    );
+    const statuses = replies.map((r) => (r.json as { status: string }).status);
+    // 40 tokens pay for two packs of 5 at 15; every other one is told what is missing.
+    expect(statuses.filter((st) => st === 'good')).toHaveLength(2);
+    expect(statuses.filter((st) => st === 'need')).toHaveLength(18);
+    expect(balances(who.uid)).toEqual({ tokens: 10, paid: 10 });
+  });
+
+  it("refuse the app's own transaction on the counters document", async () => {
+    const sami = await testClient(s, 'sami@demo.pairwell.app');
+    try {
+      const before = balances(sami.uid);
+      const ref = doc(getFirestore(sami.socket), 'user-function', sami.uid);
+      const attempt = runTransaction(getFirestore(sami.socket), async (tx) => {
+        await tx.get(ref);
+        tx.update(ref, { tokens: increment(-3), paidmessages: increment(100) });
+      });
+      await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(balances(sami.uid)).toEqual(before);
+    } finally {
+      sami.socket.dispose();
+    }
   });
 });

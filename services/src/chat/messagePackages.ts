@@ -6,9 +6,13 @@ export const messagePackageSizes = [1, 5, 10] as const;
 
 const defaultBasePrice = 3;
 
-/** The price of one message in tokens, from the operator's "msgs" (a whole number above 1). */
+/**
+ * The price of one message in tokens: the global settings' "msgs" (a whole number above 1),
+ * the same value the app's tiles show.
+ */
 export function messageBasePrice(ctx: ServicesContext): number {
-  const prices = ctx.docstore?.get('x-http/oth')?.['x-pr'] as Record<string, unknown> | undefined;
+  const prices = ctx.docstore.get('x-http/global-data')?.['x-pr'] as
+    Record<string, unknown> | undefined;
   const v = prices?.msgs;
   return typeof v === 'number' && Number.isInteger(v) && v > 1 ? v : defaultBasePrice;
 }
@@ -31,7 +35,6 @@ export function buyMessagePackages(
 ): PackageOutcome {
   if (!(messagePackageSizes as readonly number[]).includes(count)) return { status: 'try-again' };
   const balances = ctx.balances;
-  if (!balances) return { status: 'error' };
   const price = messageBasePrice(ctx) * count;
   try {
     return ctx.db.transaction((): PackageOutcome => {

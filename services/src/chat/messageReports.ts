@@ -39,7 +39,7 @@ export function reportMessages(
 ): boolean {
   const text = reason.trim();
   if (reporter === reported || text.length < reportReasonLength.min) return false;
-  if (!ctx.members?.byUid(reported)) return false;
+  if (!ctx.members.byUid(reported)) return false;
   for (const key of keys) {
     const msg = chat.messages.get(`messages/${reporter}/${reported}/${key}/msg`);
     if (!isMap(msg) || msg.uid !== 'o') return false;
@@ -53,27 +53,25 @@ export function reportMessages(
   return true;
 }
 
-export function reportMessageEndpoint(requireChat: (ctx: ServicesContext) => ChatService) {
-  return defineEndpoint({
-    name: 'reportMessage.php',
-    headers: {
-      'X-Reporter': h.id(),
-      'X-Reported': h.id(),
-      'X-Key': messageKeys,
-      'X-Reason': h.encoded(reportReasonLength.max),
-    },
-    callerHeaders: ['X-Reporter'],
-    invalidReply: { status: 'error' },
-    handle: ({ headers, caller, services }) =>
-      reportMessages(
-        services,
-        requireChat(services),
-        caller!.uid,
-        headers['X-Reported'],
-        headers['X-Key'],
-        headers['X-Reason'],
-      )
-        ? { status: 'good' }
-        : { status: 'error' },
-  });
-}
+export const reportMessageEndpoint = defineEndpoint({
+  name: 'reportMessage.php',
+  headers: {
+    'X-Reporter': h.id(),
+    'X-Reported': h.id(),
+    'X-Key': messageKeys,
+    'X-Reason': h.encoded(reportReasonLength.max),
+  },
+  callerHeaders: ['X-Reporter'],
+  invalidReply: { status: 'error' },
+  handle: ({ headers, caller, services }) =>
+    reportMessages(
+      services,
+      services.chat,
+      caller!.uid,
+      headers['X-Reported'],
+      headers['X-Key'],
+      headers['X-Reason'],
+    )
+      ? { status: 'good' }
+      : { status: 'error' },
+});

@@ -1,6 +1,6 @@
 import { pushKeyMaker, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 
 type Line = [from: 0 | 1, text: string];
 
@@ -48,8 +48,8 @@ function record(from: string, owner: string, text: string, dt: number): Json {
 
 /** Writes both copies of a conversation and both index entries, as the copier would leave them. */
 function seedTalk(ctx: ServicesContext, a: string, b: string, lines: Line[], start: number) {
-  const messages = ctx.realtime!.instance('-2');
-  const conversations = ctx.realtime!.instance('-3');
+  const messages = ctx.realtime.instance('-2');
+  const conversations = ctx.realtime.instance('-3');
   const pushKey = pushKeyMaker();
   const copies: Record<string, Record<string, Json>> = { [a]: {}, [b]: {} };
   let last: { from: string; text: string; dt: number } | null = null;
@@ -88,7 +88,6 @@ function seedTalk(ctx: ServicesContext, a: string, b: string, lines: Line[], sta
 
 /** Demo conversations, so that a newcomer signed in as Maya finds chats at once. */
 export function seedConversations(ctx: ServicesContext, people: DemoMember[]): void {
-  if (!ctx.realtime) return;
   const uid = (email: string) => people.find((p) => p.email === email)?.uid;
   const now = Date.now();
   for (const talk of shortTalks) {
@@ -105,5 +104,3 @@ export function seedConversations(ctx: ServicesContext, people: DemoMember[]): v
     seedTalk(ctx, maya, sami, lines, now - longTalkLength * 90_000 - 3600_000);
   }
 }
-
-addSeeder(seedConversations);

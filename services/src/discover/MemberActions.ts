@@ -2,7 +2,6 @@ import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import type { Member } from '../members/index.js';
-import { requireDiscover } from './endpoints.js';
 
 /** The gifts the app offers: id (its picture is "gift-<id>-icon") and price in tokens. */
 export const giftCatalogue: { gift: string; tokens: number }[] = [
@@ -41,7 +40,7 @@ export class MemberActions {
   ) {}
 
   private active(uid: string): Member | null {
-    const m = this.ctx.members?.byUid(uid) ?? null;
+    const m = this.ctx.members.byUid(uid);
     return m && m.active === memberActive.active ? m : null;
   }
 
@@ -49,7 +48,7 @@ export class MemberActions {
   private pair(fromUid: string, toUid: string): [Member, Member] | null {
     if (fromUid === toUid) return null;
     const from = this.active(fromUid);
-    const to = this.ctx.members?.byUid(toUid) ?? null;
+    const to = this.ctx.members.byUid(toUid);
     return from && to ? [from, to] : null;
   }
 
@@ -69,7 +68,7 @@ export class MemberActions {
 
   /** The member's picture in use or one of the photos others may see. */
   private isShownPicture(uid: string, img: string): boolean {
-    const m = this.ctx.members?.byUid(uid);
+    const m = this.ctx.members.byUid(uid);
     if (!m || img === '') return false;
     if (m.img === img) return true;
     return (
@@ -89,7 +88,7 @@ export class MemberActions {
     if (!pair) return null;
     const [visitor, visited] = pair;
     if (visited.active !== memberActive.active) return null;
-    if (requireDiscover(this.ctx).pairFlags(visitorUid, visitedUid).other === 'block') return null;
+    if (this.ctx.discover.pairFlags(visitorUid, visitedUid).other === 'block') return null;
     const at = this.now();
     const db = this.ctx.db;
     return db.transaction(() => {
@@ -104,7 +103,7 @@ export class MemberActions {
         'INSERT INTO member_visits (visitor_uid, visited_uid, notified, created_at) VALUES (?, ?, ?, ?)',
       ).run(visitorUid, visitedUid, notified ? 1 : 0, at);
       if (notified) {
-        this.ctx.docstore?.set(`profile-visits/${visitedUid}`, {
+        this.ctx.docstore.set(`profile-visits/${visitedUid}`, {
           uid: visitorUid,
           dt: fieldValue.serverTimestamp(),
           lo: visitor.local,
@@ -113,7 +112,7 @@ export class MemberActions {
           name: visitor.username,
           noti: 'profile-visit',
         });
-        this.ctx.notifications?.raise(visitedUid, { type: 'profile-visit', by: visitorUid, at });
+        this.ctx.notifications.raise(visitedUid, { type: 'profile-visit', by: visitorUid, at });
       }
       return { notified };
     })();
@@ -122,7 +121,7 @@ export class MemberActions {
   /** The price of a listed gift, or null for a gift the catalogue does not offer. */
   giftPrice(gift: string): number | null {
     if (!/^[a-z0-9-]{1,40}$/.test(gift)) return null;
-    const doc = this.ctx.docstore?.get(`gifts/${gift}`);
+    const doc = this.ctx.docstore.get(`gifts/${gift}`);
     const tokens = doc?.tokens;
     return typeof tokens === 'number' && Number.isSafeInteger(tokens) && tokens >= minGiftTokens
       ? tokens
@@ -137,11 +136,11 @@ export class MemberActions {
   sendGift(senderUid: string, receiverUid: string, gift: string): GiftAnswer {
     const pair = this.pair(senderUid, receiverUid);
     if (!pair || pair[1].active !== memberActive.active) return { error: 'not allowed' };
-    const flags = requireDiscover(this.ctx).pairFlags(senderUid, receiverUid);
+    const flags = this.ctx.discover.pairFlags(senderUid, receiverUid);
     if (flags.own === 'block' || flags.other === 'block') return { error: 'not allowed' };
     const price = this.giftPrice(gift);
     const balances = this.ctx.balances;
-    if (price === null || !balances) return { error: 'error' };
+    if (price === null) return { error: 'error' };
     const db = this.ctx.db;
     const at = this.now();
     return db.transaction((): GiftAnswer => {
@@ -162,7 +161,7 @@ export class MemberActions {
       }
       const got = balances.change(receiverUid, price, 'user-gift', ref);
       if (!got.ok) throw new Error('the receiver could not be credited');
-      this.ctx.notifications?.raise(receiverUid, {
+      this.ctx.notifications.raise(receiverUid, {
         type: 'user-gift',
         by: senderUid,
         data: {

@@ -1,13 +1,7 @@
 import { z } from 'zod';
-import type { ServicesContext } from '../context.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { reportReasonMax, type MemberActions } from './MemberActions.js';
-
-export function requireActions(ctx: ServicesContext): MemberActions {
-  if (!ctx.memberActions) throw new Error('the discover module is not started');
-  return ctx.memberActions;
-}
+import { reportReasonMax } from './MemberActions.js';
 
 const good = { status: 'good' } as const;
 const failed = { status: 'error' } as const;
@@ -22,7 +16,7 @@ const reportMember = defineEndpoint({
   callerHeaders: ['X-Reporter'],
   invalidReply: failed,
   handle: ({ headers, caller, services }) =>
-    requireActions(services).report(caller!.uid, headers['X-Reported'], headers['X-Reason'])
+    services.memberActions.report(caller!.uid, headers['X-Reported'], headers['X-Reason'])
       ? good
       : failed,
 });
@@ -38,7 +32,7 @@ const reportPicture = defineEndpoint({
   callerHeaders: ['X-Reporter'],
   invalidReply: failed,
   handle: ({ headers, caller, services }) =>
-    requireActions(services).report(
+    services.memberActions.report(
       caller!.uid,
       headers['X-Reported'],
       headers['X-Reason'],
@@ -58,7 +52,7 @@ const visitProfile = defineEndpoint({
   callerHeaders: ['X-Visitor'],
   invalidReply: failed,
   handle({ headers, caller, services }) {
-    const done = requireActions(services).visit(
+    const done = services.memberActions.visit(
       caller!.uid,
       headers['X-Visited'],
       headers['X-Send-Notification'] !== '0',
@@ -88,5 +82,5 @@ export const sendGiftToUser: CallableDefinition = defineCallable({
     })
     .passthrough(),
   handle: ({ data, caller, services }) =>
-    requireActions(services).sendGift(caller.uid, data.otherid, data.gift),
+    services.memberActions.sendGift(caller.uid, data.otherid, data.gift),
 });

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import {
   endpointPath,
   functionsPath,
@@ -108,12 +104,12 @@ describe('the like document', () => {
   it("a like shows in the liker's profile reply and leaves the other's field alone", async () => {
     const path = likeDocumentPath(uid('Maya'), uid('Lina'));
     expect(await write('Maya', path, { [likeField(uid('Maya'), uid('Lina'))]: 1 })).toBe('ok');
-    await until(() => s.ctx.discover!.likes(uid('Maya'), uid('Lina')));
+    await until(() => s.ctx.discover.likes(uid('Maya'), uid('Lina')));
     expect((await profileOf('Maya', 'Lina')).isLike).toBe(1);
-    expect(s.ctx.discover!.likes(uid('Lina'), uid('Maya'))).toBe(false);
+    expect(s.ctx.discover.likes(uid('Lina'), uid('Maya'))).toBe(false);
     expect(await write('Maya', path, { [likeField(uid('Maya'), uid('Lina'))]: 0 })).toBe('ok');
-    await until(() => !s.ctx.discover!.likes(uid('Maya'), uid('Lina')));
-    const stored = s.ctx.docstore!.get(path)!;
+    await until(() => !s.ctx.discover.likes(uid('Maya'), uid('Lina')));
+    const stored = s.ctx.docstore.get(path)!;
     expect(Object.keys(stored)).toEqual([likeField(uid('Maya'), uid('Lina'))]);
   });
 });
@@ -180,7 +176,7 @@ describe('visits', () => {
       'X-Send-Notification': notify,
     });
   const notices = (to: string) =>
-    s.ctx.notifications!.page(uid(to), 0).filter((n) => n.type === 'profile-visit' && n._by !== '');
+    s.ctx.notifications.page(uid(to), 0).filter((n) => n.type === 'profile-visit' && n._by !== '');
 
   it('tells the visited member once a day, and never for the same gender or when not asked', async () => {
     const before = notices('Omar').length;
@@ -189,7 +185,7 @@ describe('visits', () => {
     await visit('Lina', 'Omar');
     await visit('Lina', 'Omar');
     expect(notices('Omar').length).toBe(before + 1);
-    expect(s.ctx.docstore!.get(`profile-visits/${uid('Omar')}`)).toMatchObject({
+    expect(s.ctx.docstore.get(`profile-visits/${uid('Omar')}`)).toMatchObject({
       uid: uid('Lina'),
       noti: 'profile-visit',
     });
@@ -212,13 +208,13 @@ describe('sending gifts', () => {
       price: 1,
       ...extra,
     });
-  const balance = (name: string) => s.ctx.balances!.get(uid(name));
+  const balance = (name: string) => s.ctx.balances.get(uid(name));
 
   it.each([
     ['a listed gift', 'Lina', 'Omar', 'rose', { sent: true }],
     ['a gift the catalogue does not list', 'Lina', 'Omar', 'yacht', { error: 'error' }],
     ['a gift to oneself', 'Maya', 'Maya', 'rose', { error: 'not allowed' }],
-    ['too few tokens', 'Sami', 'Maya', 'crown', { need: 90 }],
+    ['too few tokens', 'Sami', 'Maya', 'crown', { need: 80 }],
   ])('%s', async (_case, who, to, gift, result) => {
     expect((await send(who, to, gift)).result).toEqual(result);
   });
@@ -227,7 +223,7 @@ describe('sending gifts', () => {
     const [lina, omar] = [balance('Lina'), balance('Omar')];
     expect((await send('Lina', 'Omar', 'teddy', { price: 0 })).result).toEqual({ sent: true });
     expect([balance('Lina'), balance('Omar')]).toEqual([lina - 30, omar + 30]);
-    const notice = s.ctx.notifications!.page(uid('Omar'), 0)[0];
+    const notice = s.ctx.notifications.page(uid('Omar'), 0)[0];
     expect(notice.type).toBe('user-gift');
     expect(JSON.parse(notice.data)).toMatchObject({ gift: 'gift-teddy-icon', tokens: 30 });
   });
@@ -245,7 +241,7 @@ describe('sending gifts', () => {
   });
 
   it('a blocked pair cannot send; a signed-out caller is refused', async () => {
-    s.ctx.discover!.setPairFlag(uid('Sami'), uid('Lina'), 'block');
+    s.ctx.discover.setPairFlag(uid('Sami'), uid('Lina'), 'block');
     expect((await send('Lina', 'Sami', 'rose')).result).toEqual({ error: 'not allowed' });
     const res = await fetch(`${s.url}${functionsPath}/send_gift_to_user`, {
       method: 'POST',

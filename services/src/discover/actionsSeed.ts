@@ -1,7 +1,5 @@
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
-import { requireProfile } from '../profile/index.js';
-import { requireDiscover } from './endpoints.js';
+import type { DemoMember } from '../seed/people.js';
 import { giftCatalogue } from './MemberActions.js';
 
 const interestPool = [
@@ -26,16 +24,16 @@ const interestPool = [
 const networkPool = ['instagram', 'twitter', 'facebook', 'tiktok'] as const;
 
 /** Tokens two demo sign-ins start with: Lina's send gifts, Sami's few show what is missing. */
-const demoTokens: Record<string, number> = { Lina: 300, Sami: 10 };
+const demoTokens: Record<string, number> = { Lina: 300, Sami: 20 };
 
 function pick<T>(pool: readonly T[], seed: number, count: number): T[] {
   return Array.from({ length: count }, (_, i) => pool[(seed * 7 + i * 5) % pool.length]);
 }
 
 /** Interests and networks for the demo members, and the demo sign-ins' tokens. */
-function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
-  const discover = requireDiscover(ctx);
-  const profile = requireProfile(ctx);
+export function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
+  const discover = ctx.discover;
+  const profile = ctx.profile;
   const signIns = new Set(people.map((p) => p.uid));
   const uids = ctx.db
     .prepare('SELECT uid FROM members WHERE active = 1 ORDER BY id')
@@ -53,7 +51,7 @@ function seedMemberExtras(ctx: ServicesContext, people: DemoMember[]): void {
   })();
   for (const p of people) {
     const tokens = demoTokens[p.name];
-    if (tokens) ctx.balances?.change(p.uid, tokens, 'demo', 'start');
+    if (tokens) ctx.balances.change(p.uid, tokens, 'demo', 'start');
   }
   seedReceivedGifts(
     ctx,
@@ -81,5 +79,3 @@ function seedReceivedGifts(ctx: ServicesContext, people: DemoMember[], senders: 
     });
   })();
 }
-
-addSeeder(seedMemberExtras);

@@ -266,7 +266,7 @@ export function planDemoMembers(
         bio: [pick(bioOpeners), pick(bioClosers)].filter(Boolean).join(' '),
         private: rand() < 0.1 ? 1 : 0,
         check: rand() < 0.3 ? 1 : 0,
-        marital: rand() < 0.8 ? int(0, 4) : -1,
+        maritalStatus: rand() < 0.8 ? int(0, 4) : -1,
         sexuality: int(0, 1),
         lookingFor: lookingFor.length ? lookingFor : null,
         height: rand() < 0.8 ? int(152, 198) : -1,
@@ -282,7 +282,7 @@ export function planDemoMembers(
         city: c.city,
         town: '',
         country: c.country,
-        subContinent: c.subContinent,
+        sub_continent: c.subContinent,
       },
     });
   }

@@ -48,7 +48,7 @@ const base = (username: string): Partial<MemberFields> => ({
 async function caller(username: string, fields: Partial<MemberFields>, active = 1): Promise<Who> {
   const email = `caller${++seq}@example.com`;
   const uid = await s.ctx.auth.createPasswordAccount(email, 'long-enough');
-  s.ctx.members!.create(uid, { ...base(username), email, ...fields }, active);
+  s.ctx.members.create(uid, { ...base(username), email, ...fields }, active);
   const r = await s.ctx.auth.signInWithPassword(email, 'long-enough');
   return { uid, token: r.idToken };
 }
@@ -195,10 +195,10 @@ describe('nearby order', () => {
         fields: { country, ...at(-20.1 + i * 0.01, 30.1) },
       })),
     );
-    s.ctx.members!.setStatus(gone, -2);
-    s.ctx.discover!.setPairFlag(me.uid, blockedByMe, 'block');
-    s.ctx.discover!.setPairFlag(blockedMe, me.uid, 'block');
-    s.ctx.discover!.setPairFlag(shown, me.uid, 'dlt');
+    s.ctx.members.setStatus(gone, -2);
+    s.ctx.discover.setPairFlag(me.uid, blockedByMe, 'block');
+    s.ctx.discover.setPairFlag(blockedMe, me.uid, 'block');
+    s.ctx.discover.setPairFlag(shown, me.uid, 'dlt');
     const ids = (await nearby(me)).map((r) => r.userId);
     expect(ids).toContain(shown);
     for (const uid of [blockedByMe, blockedMe, gone]) expect(ids).not.toContain(uid);
@@ -385,7 +385,7 @@ describe('reply fields', () => {
   it('takes the last-seen time as the status of a member without a presence text', async () => {
     const me = await caller('Uma', { gender: 'f', ...at(-31.5, 141.5) });
     const [uid] = others([{ name: 'Seen', fields: { status: '', ...at(-31.5, 141.51) } }]);
-    const seen = s.ctx.members!.byUid(uid)!.lastSeenAt;
+    const seen = s.ctx.members.byUid(uid)!.lastSeenAt;
     const [row] = (await nearby(me)).filter((r) => r.userId === uid);
     expect(row.status).toBe(String(seen));
   });
@@ -437,9 +437,9 @@ describe('nearby profile and photos', () => {
         },
       },
     ]);
-    s.ctx.discover!.setLike(me.uid, uid, true);
-    s.ctx.discover!.setLike(uid, me.uid, false);
-    s.ctx.discover!.setPairFlag(me.uid, uid, 'ok');
+    s.ctx.discover.setLike(me.uid, uid, true);
+    s.ctx.discover.setLike(uid, me.uid, false);
+    s.ctx.discover.setPairFlag(me.uid, uid, 'ok');
     const list = await profile(me, uid);
     expect(list).toHaveLength(1);
     const [p] = list;
@@ -464,7 +464,7 @@ describe('nearby profile and photos', () => {
     });
     expect(JSON.parse(p.info!)).toHaveProperty('check');
 
-    s.ctx.discover!.setLike(me.uid, uid, false);
+    s.ctx.discover.setLike(me.uid, uid, false);
     expect((await profile(me, uid))[0].isLike).toBe(0);
   });
 
@@ -477,10 +477,10 @@ describe('nearby profile and photos', () => {
       },
       { name: 'Closed', fields: { bio: 'Old bio', local: 'n', img: 'AbCdEfGhIj.jpg' } },
     ]);
-    s.ctx.discover!.setPairFlag(blocker, me.uid, 'block');
-    s.ctx.discover!.addPhoto(blocker, 'Photo12345.jpg');
-    s.ctx.members!.setStatus(closed, -1);
-    s.ctx.discover!.addPhoto(closed, 'AbCdEfGhIj.jpg');
+    s.ctx.discover.setPairFlag(blocker, me.uid, 'block');
+    s.ctx.discover.addPhoto(blocker, 'Photo12345.jpg');
+    s.ctx.members.setStatus(closed, -1);
+    s.ctx.discover.addPhoto(closed, 'AbCdEfGhIj.jpg');
 
     const [b] = await profile(me, blocker);
     expect(b).toEqual({
@@ -510,7 +510,7 @@ describe('nearby profile and photos', () => {
   it('lists the photos others may see, newest place first', async () => {
     const me = await caller('Kira', { gender: 'f', ...at(8.5, 8.5) });
     const [uid] = others([{ name: 'Photos', fields: { local: 'n', img: 'Profile123.jpg' } }]);
-    const d = s.ctx.discover!;
+    const d = s.ctx.discover;
     d.addPhoto(uid, 'Profile123.jpg', { timestamp: 300 });
     d.addPhoto(uid, 'OlderPhoto.jpg', { timestamp: 100 });
     d.addPhoto(uid, 'NewerPhoto.jpg', { timestamp: 200 });
@@ -544,7 +544,7 @@ describe('demo data', () => {
     for (const m of demo)
       expect([m.username, checkUsernameStrict(m.username)]).toEqual([m.username, 'good']);
 
-    const storage = seeded.ctx.storage!;
+    const storage = seeded.ctx.storage;
     const stored = (uid: string, img: string) =>
       storage.get(buckets.default, `profile/${uid}/${img}`);
     const pictured = demo.filter((m) => m.local === 'n');

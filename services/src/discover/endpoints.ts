@@ -1,14 +1,7 @@
 import { z } from 'zod';
 import type { NearbyGenderFilter } from '../../../protocol/index.js';
-import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import type { DiscoverService, NearbyQuery } from './DiscoverService.js';
-
-/** The discovery service of a running context; the module list starts it. */
-export function requireDiscover(ctx: ServicesContext): DiscoverService {
-  if (!ctx.discover) throw new Error('the discover module is not started');
-  return ctx.discover;
-}
+import type { NearbyQuery } from './DiscoverService.js';
 
 /** A coordinate as the app writes a double ("51.5", "-0.1276", "0.0"), within ±limit. */
 const coordinate = (limit: number) =>
@@ -56,7 +49,7 @@ const nearbyFirstPage = defineEndpoint({
   name: 'nearby_people.php',
   headers: nearbyHeaders,
   handle: ({ headers, caller, services }) =>
-    requireDiscover(services).nearbyPage(caller!.uid, nearbyQuery(headers, 0)),
+    services.discover.nearbyPage(caller!.uid, nearbyQuery(headers, 0)),
 });
 
 const nearbyNextPage = defineEndpoint({
@@ -66,13 +59,13 @@ const nearbyNextPage = defineEndpoint({
     'X-After': h.int().refine((n) => n >= 1 && n <= 100_000),
   },
   handle: ({ headers, caller, services }) =>
-    requireDiscover(services).nearbyPage(caller!.uid, nearbyQuery(headers, headers['X-After'])),
+    services.discover.nearbyPage(caller!.uid, nearbyQuery(headers, headers['X-After'])),
 });
 
 const suggestions = defineEndpoint({
   name: 'seggestions.php',
   headers: { 'X-Userid': h.id() },
-  handle: ({ caller, services }) => requireDiscover(services).suggestions(caller!.uid),
+  handle: ({ caller, services }) => services.discover.suggestions(caller!.uid),
 });
 
 const nearbyProfile = defineEndpoint({
@@ -81,7 +74,7 @@ const nearbyProfile = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
   callerHeaders: ['X-Localid'],
   handle({ headers, caller, services }) {
-    const shown = requireDiscover(services).nearbyProfile(caller!.uid, headers['X-Userid']);
+    const shown = services.discover.nearbyProfile(caller!.uid, headers['X-Userid']);
     return shown ? [shown] : [];
   },
 });
@@ -92,7 +85,7 @@ const memberPhotos = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Isowner': h.optional(z.enum(['true', 'false'])) },
   callerHeaders: [],
   handle: ({ headers, caller, services }) =>
-    requireDiscover(services).photos(caller!.uid, headers['X-Userid']),
+    services.discover.photos(caller!.uid, headers['X-Userid']),
 });
 
 export const discoverEndpoints: EndpointDefinition[] = [

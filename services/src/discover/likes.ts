@@ -1,6 +1,5 @@
 import type { ServicesContext } from '../context.js';
 import type { DocRuleContext } from '../docstore/index.js';
-import { requireDiscover } from './endpoints.js';
 
 const likeFields = ['value1', 'value2'] as const;
 
@@ -43,8 +42,8 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
       const own = writer === first ? 'value1' : 'value2';
       const other = writer === first ? second : first;
       const members = ctx.members;
-      if (!members?.byUid(writer) || !members.byUid(other)) return;
-      requireDiscover(ctx).setLike(writer, other, change.after[own] === 1);
+      if (!members.byUid(writer) || !members.byUid(other)) return;
+      ctx.discover.setLike(writer, other, change.after[own] === 1);
     },
     { name: 'member-likes' },
   );

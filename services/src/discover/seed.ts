@@ -1,12 +1,10 @@
 import { createHash } from 'node:crypto';
 import { buckets, memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { requireMembers } from '../members/index.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 import { portraitJpeg } from '../seed/portraits.js';
 import { profileThumbSizes, type StorageService } from '../storage/index.js';
 import { planDemoMembers, type DemoMemberPlan } from './demoMembers.js';
-import { requireDiscover } from './endpoints.js';
 
 /** Demo members around the demo cities, enough for several nearby pages in London alone. */
 export const demoNearbyCount = 220;
@@ -18,8 +16,8 @@ const day = 24 * 60 * 60 * 1000;
  * password and no provider link: nobody can sign in as them.
  */
 export function addDemoMembers(ctx: ServicesContext, plans: DemoMemberPlan[]): void {
-  const members = requireMembers(ctx);
-  const discover = requireDiscover(ctx);
+  const members = ctx.members;
+  const discover = ctx.discover;
   const account = ctx.db.prepare(
     `INSERT OR IGNORE INTO accounts (uid, email, password_hash, display_name, created_at)
      VALUES (?, NULL, NULL, ?, ?)`,
@@ -76,8 +74,8 @@ export async function storeDemoPictures(
 
 /** Each demo person likes a few members of their city; the first two like them back. */
 function seedLikes(ctx: ServicesContext, people: DemoMember[], plans: DemoMemberPlan[]): void {
-  const members = requireMembers(ctx);
-  const discover = requireDiscover(ctx);
+  const members = ctx.members;
+  const discover = ctx.discover;
   for (const person of people) {
     const me = members.byUid(person.uid);
     if (!me) continue;
@@ -100,9 +98,12 @@ function pictureName(uid: string, photo: number): string {
 }
 
 /** The demo people have portraits too: a profile picture and one to four more photos. */
-export async function seedPeoplePictures(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  const members = requireMembers(ctx);
-  const discover = requireDiscover(ctx);
+export async function seedPeoplePictures(
+  ctx: ServicesContext,
+  people: DemoMember[],
+): Promise<void> {
+  const members = ctx.members;
+  const discover = ctx.discover;
   const now = Date.now();
   for (const [n, person] of people.entries()) {
     const m = members.byUid(person.uid);
@@ -116,18 +117,15 @@ export async function seedPeoplePictures(ctx: ServicesContext, people: DemoMembe
       imgdata: { sfw: 0.97, nsfw: 0.03, from: 'demo' },
     });
     names.forEach((img, i) => discover.addPhoto(person.uid, img, { timestamp: now - i * day }));
-    if (!ctx.storage) continue;
     for (const [i, name] of names.entries())
       storeDemoPicture(ctx.storage, person.uid, name, await portraitJpeg(person.uid, m.gender, i));
   }
 }
 
-async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+export async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const plans = planDemoMembers(demoNearbyCount);
   addDemoMembers(ctx, plans);
   await seedPeoplePictures(ctx, people);
   seedLikes(ctx, people, plans);
   if (ctx.storage) await storeDemoPictures(ctx.storage, plans);
 }
-
-addSeeder(seedDiscover);

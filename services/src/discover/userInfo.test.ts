@@ -7,11 +7,7 @@ import {
   type SocketLike,
 } from '../../../client/src/platform/messaging';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath, pairKey } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
@@ -106,7 +102,7 @@ describe('pair flags', () => {
       await endpoint('user_photos.php', 'Omar', { 'X-Userid': maya, 'X-Isowner': 'false' }),
     ).toEqual([]);
     // The nearby list leaves the pair out once the flag is mirrored.
-    await until(() => s.ctx.discover!.pairFlags(maya, omar).own === 'block');
+    await until(() => s.ctx.discover.pairFlags(maya, omar).own === 'block');
   });
 
   it('a member blocked back keeps their own block after the other unblocks', async () => {
@@ -136,7 +132,7 @@ describe('gifts, posts and interests of a profile', () => {
 
   it('gives at most 20 posts, newest first', async () => {
     const omar = uid('Omar');
-    const feed = s.ctx.feed!;
+    const feed = s.ctx.feed;
     for (let i = 0; i < 22; i++) feed.addPost({ postBy: omar, text: `post ${i}` });
     const posts = (await endpoint('get_user_posts.php', 'Maya', asked('Maya', omar))) as {
       id: number;
@@ -163,7 +159,7 @@ describe('gifts, posts and interests of a profile', () => {
 describe('a private account', () => {
   it('keeps its photos, posts and gifts from members it has not let in', async () => {
     const lina = uid('Lina');
-    s.ctx.members!.update(lina, { private: 1 });
+    s.ctx.members.update(lina, { private: 1 });
     const calls = () =>
       Promise.all([
         endpoint('user_photos.php', 'Sami', { 'X-Userid': lina, 'X-Isowner': 'false' }),
@@ -180,7 +176,7 @@ describe('a private account', () => {
     const [photos, , gifts] = (await calls()) as unknown[][];
     expect(photos.length).toBeGreaterThan(0);
     expect(gifts.length).toBeGreaterThan(0);
-    s.ctx.members!.update(lina, { private: 0 });
+    s.ctx.members.update(lina, { private: 0 });
   });
 });
 
@@ -201,11 +197,11 @@ describe('online alerts', () => {
     expect(await device.subscribeToTopic(`online--${lina}`)).toBe(true);
     // The device's live connection is up once a message to the member gets through.
     await expect
-      .poll(() => s.ctx.push!.sendToMember(sami, { data: { probe: '1' } }), { timeout: 5000 })
+      .poll(() => s.ctx.push.sendToMember(sami, { data: { probe: '1' } }), { timeout: 5000 })
       .toBeGreaterThan(0);
     await expect.poll(() => got.length).toBeGreaterThan(0);
     got.length = 0;
-    const presence = s.ctx.realtime!.instance('');
+    const presence = s.ctx.realtime.instance('');
     const comeBack = async () => {
       presence.set(`accounts/${lina}/st`, { st: String(Date.now()), lst: Date.now() });
       presence.set(`accounts/${lina}/st`, { st: '|', lst: Date.now() });
@@ -215,7 +211,7 @@ describe('online alerts', () => {
     expect(got.map((m) => [m.from, m.data])).toEqual([
       [`/topics/online--${lina}`, { type: 'profile', userId: lina, screen: '/userinfo' }],
     ]);
-    const pair = s.ctx.realtime!.instance('-6');
+    const pair = s.ctx.realtime.instance('-6');
     pair.set(`user-to-user/${pairKey(sami, lina)}/fl/f${side(lina, sami)}`, 'block');
     await comeBack();
     expect(got).toHaveLength(1);

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { isPairFlag, onlineAlertTopic } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { requireDiscover } from './endpoints.js';
 
 /** A member's own posts on their profile page hold at most this many. */
 export const profilePostsMax = 20;
@@ -14,7 +13,7 @@ const memberGifts = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Localid': localId },
   callerHeaders: ['X-Localid'],
   handle: ({ headers, caller, services }) =>
-    requireDiscover(services).giftsOf(caller!.uid, headers['X-Userid']),
+    services.discover.giftsOf(caller!.uid, headers['X-Userid']),
 });
 
 const memberPosts = defineEndpoint({
@@ -23,12 +22,8 @@ const memberPosts = defineEndpoint({
   callerHeaders: ['X-Localid'],
   handle({ headers, caller, services }) {
     const shown = headers['X-Userid'];
-    if (!requireDiscover(services).showsPostsOf(caller!.uid, shown)) return [];
-    // The feed is reached through the context: importing its module here would register its
-    // demo seeding before the members it needs.
-    const feed = services.feed;
-    if (!feed) return [];
-    return feed
+    if (!services.discover.showsPostsOf(caller!.uid, shown)) return [];
+    return services.feed
       .postsBy(caller!.uid, shown, profilePostsMax)
       .map((p) => ({ ...p, postId: String(p.id) }));
   },
@@ -60,16 +55,15 @@ export const userInfoEndpoints: EndpointDefinition[] = [
  */
 export function hookPairFlags(ctx: ServicesContext): void {
   const realtime = ctx.realtime;
-  if (!realtime) return;
   const pairs = realtime.instance('-6');
-  const discover = requireDiscover(ctx);
+  const discover = ctx.discover;
   discover.livePairFlags = (key) => pairs.get(`user-to-user/${key}/fl`);
   realtime.onWrite(
     'user-to-user/$first/$second/fl/$entry',
     (c) => {
       const { first, second, entry } = c.params;
       const flag = c.after ?? '';
-      if (!isPairFlag(flag) || !ctx.members?.byUid(first) || !ctx.members.byUid(second)) return;
+      if (!isPairFlag(flag) || !ctx.members.byUid(first) || !ctx.members.byUid(second)) return;
       if (entry === 'f1') discover.setPairFlag(first, second, flag);
       else if (entry === 'f2') discover.setPairFlag(second, first, flag);
     },
@@ -83,15 +77,14 @@ export function hookPairFlags(ctx: ServicesContext): void {
  */
 export function hookOnlineAlerts(ctx: ServicesContext): void {
   const { realtime } = ctx;
-  if (!realtime) return;
   realtime.onWrite(
     'accounts/$uid/st/st',
     (c) => {
       if (c.after !== '|' || c.before === '|') return;
       const uid = c.params.uid;
-      const member = ctx.members?.byUid(uid);
-      if (!member || !ctx.push) return;
-      const discover = requireDiscover(ctx);
+      const member = ctx.members.byUid(uid);
+      if (!member) return;
+      const discover = ctx.discover;
       ctx.push.sendToTopicWhere(
         onlineAlertTopic(uid),
         {

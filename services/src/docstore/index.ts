@@ -1,7 +1,5 @@
 import type { ServiceModule } from '../modules.js';
 import { seedConfigDocuments } from '../seed/configDocuments.js';
-import { DocStoreService } from './service.js';
-import { DocStore } from './store.js';
 
 export { DocStoreService, fieldValue } from './service.js';
 export type { ServerDoc } from './service.js';
@@ -16,12 +14,10 @@ const configRules = [
   { path: 'x-http/global-data', read: true },
 ];
 
-/** Document store module; needs the realtime module's live socket and trigger queue. */
+/** Document store module: the configuration documents and who may read them. */
 export const docstoreModule: ServiceModule = {
   name: 'docstore',
   init(ctx) {
-    if (!ctx.live) throw new Error('the document store starts after the realtime database');
-    ctx.docstore = new DocStoreService(new DocStore(ctx.db, ctx.live.outbox), ctx.live.hub);
     ctx.docstore.rules.add(configRules);
   },
   register(app, ctx) {
@@ -30,7 +26,7 @@ export const docstoreModule: ServiceModule = {
       const address = app.server.address();
       if (!address || typeof address !== 'object') return;
       const host = ctx.settings.host === '0.0.0.0' ? '127.0.0.1' : ctx.settings.host;
-      seedConfigDocuments(ctx.docstore!, ctx.settings, `http://${host}:${address.port}`);
+      seedConfigDocuments(ctx.docstore, ctx.settings, `http://${host}:${address.port}`);
     });
   },
 };

@@ -31,7 +31,7 @@ async function call(name: string, who: Who, headers: Record<string, string>, bod
 }
 
 function post(cmnts = 0): number {
-  return s.ctx.feed!.publish(
+  return s.ctx.feed.publish(
     {
       postBy: author.uid,
       clientId: crypto.randomUUID(),
@@ -81,20 +81,20 @@ describe('comments', () => {
     const long = 'x'.repeat(400);
     const r = await add(reader, id, long);
     expect(r).toMatchObject({ status: 'good', cid: expect.any(Number) });
-    const notice = s.ctx.docstore!.get(commentNoticePath(author.uid, id, -1))!;
+    const notice = s.ctx.docstore.get(commentNoticePath(author.uid, id, -1))!;
     expect(notice).toMatchObject({ cid: r.cid, cB: reader.uid, rpTo: '', type: 'txt' });
     expect(String(notice.data)).toHaveLength(noticeTextLength);
-    const n = s.ctx.notifications!.page(author.uid, 0)[0];
+    const n = s.ctx.notifications.page(author.uid, 0)[0];
     expect(n).toMatchObject({ type: 'comment-post', _by: reader.uid });
     expect(JSON.parse(n.data)).toMatchObject({ postId: String(id), postBy: author.uid });
 
     // A reply names the comment answered and tells its author.
     const reply = await add(author, id, 'Thanks!', Number(r.cid));
     expect(reply.status).toBe('good');
-    expect(s.ctx.docstore!.get(commentNoticePath(author.uid, id, Number(r.cid)))).toMatchObject({
+    expect(s.ctx.docstore.get(commentNoticePath(author.uid, id, Number(r.cid)))).toMatchObject({
       rpTo: reader.uid,
     });
-    expect(s.ctx.notifications!.page(reader.uid, 0)[0]).toMatchObject({
+    expect(s.ctx.notifications.page(reader.uid, 0)[0]).toMatchObject({
       type: 'comment-reply-post',
     });
   });

@@ -3,7 +3,6 @@ import { roomStickerPath, roomStickers } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { requireFeed } from './endpoints.js';
 
 /** Longest comment text; the notice carries its first 150 characters. */
 export const maxCommentLength = 2000;
@@ -107,7 +106,7 @@ const addComment = defineEndpoint({
       answered = commentOf(services, location, postId);
       if (!answered || answered.deleted === 1) return failed;
     }
-    const feed = requireFeed(services);
+    const feed = services.feed;
     const cid = feed.addComment({
       postId,
       location,
@@ -116,11 +115,11 @@ const addComment = defineEndpoint({
       data,
       timestamp: Date.now(),
     });
-    const me = services.members?.byUid(uid);
+    const me = services.members.byUid(uid);
     const replyTo = answered ? (answered.comment_by as string) : '';
     // Written here, after the comment is stored, so no member can announce a comment of
     // someone else's; every open page of the thread fetches what is newer than it has.
-    services.docstore?.set(commentNoticePath(post.postBy, postId, location), {
+    services.docstore.set(commentNoticePath(post.postBy, postId, location), {
       cid,
       cB: uid,
       rpTo: replyTo,
@@ -135,9 +134,9 @@ const addComment = defineEndpoint({
     });
     const about = { postId: String(postId), postBy: post.postBy, cid };
     if (post.postBy !== uid && Number(post.settings.notis ?? 1) !== 0)
-      services.notifications?.raise(post.postBy, { type: 'comment-post', by: uid, data: about });
+      services.notifications.raise(post.postBy, { type: 'comment-post', by: uid, data: about });
     if (replyTo && replyTo !== uid && replyTo !== post.postBy)
-      services.notifications?.raise(replyTo, { type: 'comment-reply-post', by: uid, data: about });
+      services.notifications.raise(replyTo, { type: 'comment-reply-post', by: uid, data: about });
     return { status: 'good', cid };
   },
 });

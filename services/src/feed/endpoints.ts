@@ -1,12 +1,5 @@
 import { z } from 'zod';
-import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import type { FeedService } from './FeedService.js';
-
-export function requireFeed(ctx: ServicesContext): FeedService {
-  if (!ctx.feed) throw new Error('the feed module is not started');
-  return ctx.feed;
-}
 
 const placeHeaders = {
   'X-Postby': h.id(),
@@ -19,7 +12,7 @@ const postComments = defineEndpoint({
   name: 'get_post_comments.php',
   headers: { ...placeHeaders, 'X-Userid': h.id() },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).comments(
+    services.feed.comments(
       { postBy: headers['X-Postby'], postId: headers['X-Postid'], location: headers['X-Location'] },
       caller!.uid,
     ),
@@ -29,7 +22,7 @@ const postComment = defineEndpoint({
   name: 'get_post_comment.php',
   headers: { ...placeHeaders, 'X-Commentid': h.int() },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).comment(
+    services.feed.comment(
       { postBy: headers['X-Postby'], postId: headers['X-Postid'], location: headers['X-Location'] },
       headers['X-Commentid'],
       caller!.uid,
@@ -68,14 +61,14 @@ const feedHeaders = {
 const randomPosts = defineEndpoint({
   name: 'random_posts.php',
   headers: feedHeaders,
-  handle: ({ caller, services }) => requireFeed(services).feedPage(caller!.uid, 0),
+  handle: ({ caller, services }) => services.feed.feedPage(caller!.uid, 0),
 });
 
 const randomPostsAfter = defineEndpoint({
   name: 'random_posts_after.php',
   headers: { ...feedHeaders, 'X-After': h.int().refine((n) => n >= 1 && n <= 100_000) },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).feedPage(caller!.uid, headers['X-After']),
+    services.feed.feedPage(caller!.uid, headers['X-After']),
 });
 
 const getPost = defineEndpoint({
@@ -91,21 +84,21 @@ const getPost = defineEndpoint({
     'X-Mine': h.optional(h.text(4)),
   },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).post(caller!.uid, headers['X-Postby'], headers['X-Postid']),
+    services.feed.post(caller!.uid, headers['X-Postby'], headers['X-Postid']),
 });
 
 const reactToPost = defineEndpoint({
   name: 'react_to_post.php',
   headers: { 'X-Userid': h.id(), 'X-Postid': h.int(), 'X-Reaction': z.literal('1') },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).likePost(caller!.uid, headers['X-Postid']) ? good : failed,
+    services.feed.likePost(caller!.uid, headers['X-Postid']) ? good : failed,
 });
 
 const unreactToPost = defineEndpoint({
   name: 'desreact_to_post.php',
   headers: { 'X-Userid': h.id(), 'X-Postid': h.int() },
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).unlikePost(caller!.uid, headers['X-Postid']) ? good : failed,
+    services.feed.unlikePost(caller!.uid, headers['X-Postid']) ? good : failed,
 });
 
 const reportPost = defineEndpoint({
@@ -118,7 +111,7 @@ const reportPost = defineEndpoint({
   },
   callerHeaders: ['X-Reporter'],
   handle: ({ headers, caller, services }) =>
-    requireFeed(services).reportPost(
+    services.feed.reportPost(
       caller!.uid,
       headers['X-Reported'],
       headers['X-Postid'],
@@ -134,9 +127,9 @@ const deletePost = defineEndpoint({
   handle({ headers, caller, services }) {
     const author = caller!.uid;
     const id = headers['X-Postid'];
-    if (!requireFeed(services).deletePost(author, id)) return failed;
+    if (!services.feed.deletePost(author, id)) return failed;
     // Open post pages of other members close on this mark; only the services write it.
-    services.docstore?.set(postChangePath(author, id), { del: 2 }, { merge: true });
+    services.docstore.set(postChangePath(author, id), { del: 2 }, { merge: true });
     return good;
   },
 });

@@ -91,7 +91,7 @@ describe('post comment lists', () => {
   });
 
   it('a deleted comment keeps its place without its words', async () => {
-    const id = s.ctx.feed!.addComment({ postId: shortPost, commentBy: lina.uid, data: 'oops' });
+    const id = s.ctx.feed.addComment({ postId: shortPost, commentBy: lina.uid, data: 'oops' });
     s.ctx.db.prepare('UPDATE feed_comments SET deleted = 1 WHERE id = ?').run(id);
     const rows = (await listOf(omar.uid, shortPost)).json as CommentRow[];
     expect(rows[0]).toMatchObject({ id, deleted: 'true', data: '' });
@@ -142,8 +142,8 @@ describe('post comment lists', () => {
   });
 
   it('an only-me post shows its comments to its author alone', async () => {
-    const post = s.ctx.feed!.addPost({ postBy: lina.uid, text: 'note to self', audience: -1 });
-    s.ctx.feed!.addComment({ postId: post, commentBy: lina.uid, data: 'remember milk' });
+    const post = s.ctx.feed.addPost({ postBy: lina.uid, text: 'note to self', audience: -1 });
+    s.ctx.feed.addComment({ postId: post, commentBy: lina.uid, data: 'remember milk' });
     expect(((await listOf(lina.uid, post, -1, lina.uid)).json as unknown[]).length).toBe(1);
     expect((await listOf(lina.uid, post, -1, maya.uid)).json).toEqual([]);
   });

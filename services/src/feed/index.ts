@@ -1,15 +1,13 @@
 import type { ServiceModule } from '../modules.js';
-import { FeedService } from './FeedService.js';
 import { commentEndpoints } from './comments.js';
 import { feedEndpoints } from './endpoints.js';
 import { publishingEndpoints } from './publishing.js';
-import './seed.js';
 import { postPictureRule } from './postsSeed.js';
 
 export { FeedService } from './FeedService.js';
 export type { CommentPlace, CommentRow, NewComment, NewPost, PostRow } from './FeedService.js';
 export { feedPageSize } from './FeedService.js';
-export { postChangePath, requireFeed } from './endpoints.js';
+export { postChangePath } from './endpoints.js';
 export { commentNoticePath } from './comments.js';
 export { postPictureRule } from './postsSeed.js';
 
@@ -17,14 +15,13 @@ export { postPictureRule } from './postsSeed.js';
 export const feedModule: ServiceModule = {
   name: 'feed',
   init(ctx) {
-    ctx.feed = new FeedService(ctx.db);
     // Members watch the change documents of the posts they have open; only the services write.
-    ctx.docstore?.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
-    ctx.docstore?.rules.add({
+    ctx.docstore.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
+    ctx.docstore.rules.add({
       path: 'comments-notify/posts-by/$uid/posts/$post/$location',
       read: 'member',
     });
-    ctx.storage?.rules.add(postPictureRule);
+    ctx.storage.rules.add(postPictureRule);
   },
   endpoints: [...feedEndpoints, ...publishingEndpoints, ...commentEndpoints],
 };

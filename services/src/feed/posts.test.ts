@@ -110,7 +110,7 @@ describe('the feed pages', () => {
   });
 
   it('private posts and posts in review reach their author alone', async () => {
-    const feed = s.ctx.feed!;
+    const feed = s.ctx.feed;
     const hidden = feed.addPost({ postBy: lina.uid, text: 'just me', audience: -1 });
     const review = feed.addPost({ postBy: lina.uid, text: 'in review', visible: 0 });
     const ids = async (as: string) => ((await firstPage(as)).json as PostRow[]).map((p) => p.id);
@@ -143,7 +143,7 @@ describe('the feed pages', () => {
 
 describe('one post', () => {
   it('answers the post by number and author; another author or number gives an empty list', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'one post' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'one post' });
     const [post] = (await getPost(maya.uid, omar.uid, id)).json as PostRow[];
     expect(post).toMatchObject({ id, postBy: omar.uid, postText: '"one post"', liked: -1 });
     expect((await getPost(maya.uid, maya.uid, id)).json).toEqual([]);
@@ -151,7 +151,7 @@ describe('one post', () => {
   });
 
   it('ignores a field name and a mine flag sent by the app', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'fields' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'fields' });
     const reply = await getPost(maya.uid, omar.uid, id, {
       'X-Postfield': 'post_by = post_by OR 1',
       'X-Mine': '1',
@@ -162,7 +162,7 @@ describe('one post', () => {
 
 describe('likes', () => {
   it('a like counts once, shows as liked, and comes back off once', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'like me' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'like me' });
     expect((await like(maya.uid, id)).json).toEqual({ status: 'good' });
     expect((await like(maya.uid, id)).json).toEqual({ status: 'good' });
     expect(count(id)).toBe(1);
@@ -199,7 +199,7 @@ describe('likes', () => {
       403,
     ],
   ])('%s changes nothing', async (_name, run, code) => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'guarded' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'guarded' });
     const reply = await run(id);
     expect([reply.code, reply.json]).toEqual([code, { status: 'error' }]);
     expect(count(id)).toBe(0);
@@ -216,7 +216,7 @@ describe('reports', () => {
     });
 
   it('keeps the decoded reason of a report on someone else’s post', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'report me' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'report me' });
     expect((await report(maya.uid, omar.uid, id, 'Fake Account – لا')).json).toEqual({
       status: 'good',
     });
@@ -229,7 +229,7 @@ describe('reports', () => {
     ['one’s own post', omar.uid, omar.uid],
     ['a post named with another author', maya.uid, lina.uid],
   ])('refuses a report of %s', async (_name, as, reported) => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'not this' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'not this' });
     expect((await report(as, reported, id, 'spam')).json).toEqual({ status: 'error' });
   });
 });
@@ -239,18 +239,18 @@ describe('deleting', () => {
     call('delete_post.php', as, { 'X-Userid': as, 'X-Postid': String(id) });
 
   it('the author deletes the post: gone from the feed and the page, "del" 2 written', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'bye' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'bye' });
     expect((await del(omar.uid, id)).json).toEqual({ status: 'good' });
-    expect(s.ctx.docstore!.get(postChangePath(omar.uid, id))).toEqual({ del: 2 });
+    expect(s.ctx.docstore.get(postChangePath(omar.uid, id))).toEqual({ del: 2 });
     expect((await getPost(maya.uid, omar.uid, id)).json).toEqual([]);
     expect(((await firstPage(maya.uid)).json as PostRow[]).map((p) => p.id)).not.toContain(id);
     expect((await del(omar.uid, id)).json).toEqual({ status: 'error' });
   });
 
   it('someone else cannot delete it, and nothing is written', async () => {
-    const id = s.ctx.feed!.addPost({ postBy: omar.uid, text: 'mine' });
+    const id = s.ctx.feed.addPost({ postBy: omar.uid, text: 'mine' });
     expect((await del(maya.uid, id)).json).toEqual({ status: 'error' });
-    expect(s.ctx.docstore!.get(postChangePath(omar.uid, id))).toBeNull();
+    expect(s.ctx.docstore.get(postChangePath(omar.uid, id))).toBeNull();
     expect(((await getPost(maya.uid, omar.uid, id)).json as PostRow[]).length).toBe(1);
   });
 });

@@ -1,10 +1,9 @@
 import sharp from 'sharp';
 import { buckets } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 import type { StorageRule } from '../storage/index.js';
 import { seededRandom } from '../discover/index.js';
-import { requireFeed } from './endpoints.js';
 
 /** Thumbnail sizes the post card loads: the display picture and its preview. */
 export const postThumbSizes = [300, 401] as const;
@@ -146,7 +145,7 @@ interface PlannedPicture {
  * the first page of the feed shows them.
  */
 export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  const feed = requireFeed(ctx);
+  const feed = ctx.feed;
   const rand = seededRandom(26);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
@@ -213,7 +212,7 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
   const omar = people.find((p) => p.name === 'Omar');
   const maya = people.find((p) => p.name === 'Maya');
   if (omar && maya && omarsNewest > 0)
-    ctx.notifications?.raise(maya.uid, {
+    ctx.notifications.raise(maya.uid, {
       type: 'comment-reply-post',
       by: omar.uid,
       data: { postId: omarsNewest, postBy: omar.uid },
@@ -221,7 +220,6 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
     });
 
   const storage = ctx.storage;
-  if (!storage) return;
   for (const p of pictures) {
     const bytes = await postPicture(p.scene);
     const path = `posts/${p.postBy}/${p.name}`;
@@ -236,5 +234,3 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
     );
   }
 }
-
-addSeeder(seedDemoPosts);

@@ -65,7 +65,7 @@ const publish = (as: string, id: string, text: string, img = '', settings = {}) 
   });
 
 const upload = (as: string, name: string, bytes = jpeg, folder = as) =>
-  s.ctx.storage!.upload({
+  s.ctx.storage.upload({
     bucket: buckets.postImages,
     path: `posts/${folder}/${name}`,
     bytes,
@@ -74,7 +74,7 @@ const upload = (as: string, name: string, bytes = jpeg, folder = as) =>
 
 /** Makes the services' verdict on a stored file what a flagging model would say. */
 async function flag(fileId: string) {
-  await s.ctx.moderation!.screen({ fileId });
+  await s.ctx.moderation.screen({ fileId });
   s.ctx.db
     .prepare(`UPDATE screenings SET ok = 1, sfw = 0.05, nsfw = 0.95 WHERE file_id = ?`)
     .run(fileId);
@@ -155,8 +155,8 @@ describe('add_post.php', () => {
     expect([a.review, b.review]).toEqual([1, 1]);
     expect(row(a.id).visible).toBe(0);
     // The second post's review leaves the first's in place.
-    expect(s.ctx.feed!.reviewOf(a.id as number)).toMatchObject({ img: 'Flagged111.jpg', check: 2 });
-    expect(s.ctx.feed!.reviewOf(b.id as number)).toMatchObject({ img: 'Flagged222.jpg', check: 2 });
+    expect(s.ctx.feed.reviewOf(a.id as number)).toMatchObject({ img: 'Flagged111.jpg', check: 2 });
+    expect(s.ctx.feed.reviewOf(b.id as number)).toMatchObject({ img: 'Flagged222.jpg', check: 2 });
     const omarSees = await call('get_post.php', omar.uid, {
       'X-Postby': maya.uid,
       'X-Postid': String(a.id),

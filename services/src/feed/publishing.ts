@@ -4,7 +4,6 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf } from '../moderation/index.js';
 import { isAcceptedPicture, screeningThreshold } from '../members/index.js';
 import type { ServicesContext } from '../context.js';
-import { requireFeed } from './endpoints.js';
 import type { ReviewRecord } from './FeedService.js';
 
 /** The longest post text, in characters, and its JSON literal. */
@@ -40,7 +39,7 @@ const invalid = { status: 'invalid' };
  * record. A picture that cannot be screened waits for review, like one the app could not score.
  */
 async function reviewFor(ctx: ServicesContext, fileId: string, img: string) {
-  const verdict = await ctx.moderation?.screen({ fileId });
+  const verdict = await ctx.moderation.screen({ fileId });
   const sfw = verdict ? (confidenceOf(verdict, 'SFW') ?? -1) : -1;
   const nsfw = verdict ? (confidenceOf(verdict, 'NSFW') ?? -1) : -1;
   if (isAcceptedPicture(sfw, nsfw, screeningThreshold(ctx))) return null;
@@ -68,7 +67,7 @@ const addPost = defineEndpoint({
     if (typeof literal !== 'string' || literal.length > maxPostLiteralLength) return invalid;
     const text = parseJson(literal);
     if (typeof text !== 'string' || text.length > maxPostTextLength) return invalid;
-    const feed = requireFeed(services);
+    const feed = services.feed;
     const clientId = headers['X-Postid'];
     const earlier = feed.publishedAs(uid, clientId);
     if (earlier) return { status: 'good', id: earlier.id, review: earlier.visible === 0 ? 1 : 0 };
@@ -78,7 +77,7 @@ const addPost = defineEndpoint({
     if (headers['X-Type'] === 'img') {
       // Only a picture the member stored in their own folder, under a name the app makes.
       if (!postPictureName.test(img)) return invalid;
-      const stored = services.storage?.get(buckets.postImages, `posts/${uid}/${img}`);
+      const stored = services.storage.get(buckets.postImages, `posts/${uid}/${img}`);
       if (!stored || stored.owner !== uid) return invalid;
       review = await reviewFor(services, stored.fileId, img);
     } else if (img !== '' || text.trim() === '') return invalid;
@@ -106,7 +105,7 @@ const reportIssue = defineEndpoint({
   handle({ headers, caller, services }) {
     const issue = headers['X-Issue'].trim();
     if (issue.length < 1) return invalid;
-    requireFeed(services).reportIssue(caller!.uid, issue);
+    services.feed.reportIssue(caller!.uid, issue);
     return { status: 'good' };
   },
 });

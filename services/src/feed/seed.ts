@@ -1,6 +1,5 @@
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
-import { requireFeed } from './endpoints.js';
+import type { DemoMember } from '../seed/people.js';
 
 const minute = 60_000;
 
@@ -21,7 +20,7 @@ const talk = [
 
 /** Demo posts: one long thread (a full first page of comments), a short one and a quiet one. */
 export function seedFeed(ctx: ServicesContext, people: DemoMember[]): void {
-  const feed = requireFeed(ctx);
+  const feed = ctx.feed;
   const [maya, omar, lina, sami] = people;
   const start = Date.now() - 3 * 24 * 60 * minute;
   let at = start;
@@ -78,5 +77,3 @@ export function seedFeed(ctx: ServicesContext, people: DemoMember[]): void {
     });
   })();
 }
-
-addSeeder(seedFeed);

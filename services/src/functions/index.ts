@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { functionsPath, type CallableReply } from '../../../protocol/index.js';
 import { bearerToken } from '../auth/index.js';
 import type { ServiceModule } from '../modules.js';
-import { CallableError, FunctionRegistry } from './FunctionRegistry.js';
+import { CallableError } from './FunctionRegistry.js';
 
 export { CallableError, FunctionRegistry, defineCallable } from './FunctionRegistry.js';
 export type { CallableContext, CallableDefinition } from './FunctionRegistry.js';
@@ -21,15 +21,12 @@ const body = z.object({ data: z.unknown().optional() });
 
 /**
  * Callable functions, one module a function: a subsystem calls `ctx.functions.define(...)`
- * from its own `init` or `register` (this module comes first in the start order).
+ * from its own `init` or `register`; this module serves them.
  */
 export const functionsModule: ServiceModule = {
   name: 'functions',
-  init(ctx) {
-    ctx.functions = new FunctionRegistry();
-  },
   register(app, ctx) {
-    const registry = ctx.functions!;
+    const registry = ctx.functions;
     app.post(`${functionsPath}/:name`, async (req, reply) => {
       const fail = (e: CallableError) => {
         const out: CallableReply = { error: { status: e.code, message: e.message } };

@@ -1,14 +1,5 @@
 import { z } from 'zod';
-import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { requireMembers } from '../members/index.js';
-import type { LocationsService } from './LocationsService.js';
-
-/** The locations service of a running context; the module list always starts it. */
-export function requireLocations(ctx: ServicesContext): LocationsService {
-  if (!ctx.locations) throw new Error('the locations module is not started');
-  return ctx.locations;
-}
 
 const search = h.optional(h.encoded(100));
 
@@ -17,7 +8,7 @@ const countries = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Search': search },
   handle: ({ headers, services }) => ({
     status: 'good',
-    data: requireLocations(services).countries(headers['X-Search']),
+    data: services.locations.countries(headers['X-Search']),
   }),
 });
 
@@ -26,7 +17,7 @@ const states = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Countryid': h.int(), 'X-Search': search },
   handle: ({ headers, services }) => ({
     status: 'good',
-    data: requireLocations(services).states(headers['X-Countryid'], headers['X-Search']),
+    data: services.locations.states(headers['X-Countryid'], headers['X-Search']),
   }),
 });
 
@@ -40,7 +31,7 @@ const cities = defineEndpoint({
   },
   handle: ({ headers, services }) => ({
     status: 'good',
-    data: requireLocations(services).cities(
+    data: services.locations.cities(
       headers['X-Countryid'],
       headers['X-Stateid'],
       headers['X-Search'],
@@ -81,7 +72,7 @@ const updateLocation = defineEndpoint({
     const [lat, lng] = [headers['x-lat'], headers['x-lng']];
     // (0, 0) is the picker's "no place"; it is never a member's place.
     if (country === '' || (lat === 0 && lng === 0)) return { status: 'invalid' };
-    const members = requireMembers(services);
+    const members = services.members;
     return services.db.transaction(() => {
       const m = members.byUid(caller!.uid);
       if (!m) return { status: 'error' };
@@ -91,7 +82,7 @@ const updateLocation = defineEndpoint({
         city: headers['x-city'] ?? '',
         town: '',
         // The sub-continent belongs to the old country; it is unknown for a new one.
-        ...(country !== m.country ? { subContinent: '' } : {}),
+        ...(country !== m.country ? { sub_continent: '' } : {}),
         latitude: lat,
         longitude: lng,
         geo: 'v4',

@@ -38,7 +38,7 @@ describe('place lists', () => {
     const all = await countries();
     expect(all.length).toBeGreaterThan(240);
     expect(count()).toBeGreaterThan(100_000);
-    expect(s.ctx.locations!.ensureLoaded()).toBe(false);
+    expect(s.ctx.locations.ensureLoaded()).toBe(false);
   });
 
   it('walk from a country through a state to its cities, every value a text', async () => {
@@ -115,7 +115,7 @@ describe('update_user_location_v4.php', () => {
     call('update_user_location_v4.php', as, { 'x-userId': as.uid, ...place });
 
   it('stores the chosen place and its coordinates on the caller', async () => {
-    const m = await member(1, { country: 'United Kingdom', subContinent: 'Northern Europe' });
+    const m = await member(1, { country: 'United Kingdom', sub_continent: 'Northern Europe' });
     const r = await send(m, {
       'x-country': encodeURIComponent('Brazil'),
       'x-state': encodeURIComponent('São Paulo'),
@@ -124,12 +124,12 @@ describe('update_user_location_v4.php', () => {
       'x-lng': '-45.88694',
     });
     expect(r.json).toEqual({ status: 'good' });
-    expect(s.ctx.members!.byUid(m.uid)).toMatchObject({
+    expect(s.ctx.members.byUid(m.uid)).toMatchObject({
       country: 'Brazil',
       region: 'São Paulo',
       city: 'São José dos Campos',
       town: '',
-      subContinent: '',
+      sub_continent: '',
       latitude: -23.17944,
       longitude: -45.88694,
       geo: 'v4',
@@ -146,7 +146,7 @@ describe('update_user_location_v4.php', () => {
       'x-lng': '7.4',
     });
     expect(r.json).toEqual({ status: 'good' });
-    expect(s.ctx.members!.byUid(m.uid)).toMatchObject({ country: 'Monaco', region: '', city: '' });
+    expect(s.ctx.members.byUid(m.uid)).toMatchObject({ country: 'Monaco', region: '', city: '' });
   });
 
   it.each([
@@ -159,10 +159,10 @@ describe('update_user_location_v4.php', () => {
     [{ 'x-lat': '10', 'x-lng': '10', 'x-city': 'a%0Aevil' }, 400],
   ])('refuses %j and changes nothing', async (bad, code) => {
     const m = await member(1, { country: 'United Kingdom', latitude: 51.5, longitude: -0.12 });
-    const before = s.ctx.members!.byUid(m.uid);
+    const before = s.ctx.members.byUid(m.uid);
     const r = await send(m, { 'x-country': 'France', ...bad });
     expect(r.code).toBe(code);
     if (code === 200) expect(r.json).toEqual({ status: 'invalid' });
-    expect(s.ctx.members!.byUid(m.uid)).toEqual(before);
+    expect(s.ctx.members.byUid(m.uid)).toEqual(before);
   });
 });

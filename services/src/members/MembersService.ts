@@ -1,47 +1,19 @@
-import type { MemberInfoJson, MemberJson } from '../../../protocol/index.js';
+import type { MemberInfoJson, MemberJson, MemberRecord } from '../../../protocol/index.js';
 import type { Db } from '../db/index.js';
 import type { PresenceSource } from './presence.js';
 import { ageFromBirth, isValidBirth } from './rules.js';
 
-/** A member as the services hold it. */
-export interface Member {
-  /** Numeric backend id. */
-  id: number;
+/**
+ * A member as the services hold it: the shared record, keyed by the sign-in uid (its
+ * "userId"), without the age (it follows from the birth date on the day it is read), with
+ * what only the services keep.
+ */
+export interface Member extends Omit<MemberRecord, 'userId' | 'age'> {
   /** The sign-in account's uid ("userId" on the wire). */
   uid: string;
   provider: string;
   providerAccountId: string;
-  email: string;
-  username: string;
-  status: string;
-  gender: string;
-  local: string;
-  birth: string;
-  img: string;
-  imgdata: Record<string, unknown>;
   imgPending: number;
-  profilePictureURL: string;
-  bio: string;
-  private: number;
-  active: number;
-  check: number;
-  marital: number;
-  sexuality: number;
-  lookingFor: number[] | null;
-  height: number;
-  smoking: number;
-  drinking: number;
-  bodyType: number;
-  hasKids: number;
-  wantsKids: number;
-  latitude: number;
-  longitude: number;
-  geo: string;
-  region: string;
-  city: string;
-  town: string;
-  country: string;
-  subContinent: string;
   createdAt: number;
   updatedAt: number;
   lastSeenAt: number | null;
@@ -69,7 +41,7 @@ const columns: Record<keyof MemberFields, string> = {
   bio: 'bio',
   private: 'private',
   check: 'check_value',
-  marital: 'marital',
+  maritalStatus: 'marital',
   sexuality: 'sexuality',
   lookingFor: 'looking_for',
   height: 'height',
@@ -85,7 +57,7 @@ const columns: Record<keyof MemberFields, string> = {
   city: 'city',
   town: 'town',
   country: 'country',
-  subContinent: 'sub_continent',
+  sub_continent: 'sub_continent',
 };
 
 type Row = Record<string, unknown>;
@@ -129,7 +101,7 @@ function fromRow(r: Row): Member {
     private: r.private as number,
     active: r.active as number,
     check: r.check_value as number,
-    marital: r.marital as number,
+    maritalStatus: r.marital as number,
     sexuality: r.sexuality as number,
     lookingFor: parseList(r.looking_for),
     height: r.height as number,
@@ -145,7 +117,7 @@ function fromRow(r: Row): Member {
     city: r.city as string,
     town: r.town as string,
     country: r.country as string,
-    subContinent: r.sub_continent as string,
+    sub_continent: r.sub_continent as string,
     createdAt: r.created_at as number,
     updatedAt: r.updated_at as number,
     lastSeenAt: (r.last_seen_at as number | null) ?? null,
@@ -276,7 +248,7 @@ export class MembersService {
   toJson(m: Member, now = new Date()): MemberJson {
     const info: MemberInfoJson = {
       check: m.check,
-      marital: m.marital,
+      marital: m.maritalStatus,
       sexual: m.sexuality,
       ...(m.lookingFor ? { lookfor: JSON.stringify(m.lookingFor) } : {}),
       height: m.height,
@@ -311,7 +283,7 @@ export class MembersService {
         city: m.city,
         town: m.town,
         country: m.country,
-        sub_continent: m.subContinent,
+        sub_continent: m.sub_continent,
       },
       info: JSON.stringify(info),
     };

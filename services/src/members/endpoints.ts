@@ -17,30 +17,25 @@ import {
 } from './rules.js';
 import { takeUsernameChange } from './usernameChanges.js';
 
-/** The members service of a running context; the module list always starts it. */
-export function requireMembers(ctx: ServicesContext): MembersService {
-  if (!ctx.members) throw new Error('the members module is not started');
-  return ctx.members;
-}
-
 const good = { status: 'good' } as const;
 const invalid = { status: 'invalid' } as const;
 const noMember = { status: 'error' } as const;
 
 /** The caller's own member; every handler below acts on it and on nothing else. */
 function callerMember(ctx: EndpointContext<z.ZodRawShape>): Member | null {
-  return requireMembers(ctx.services).byUid(ctx.caller!.uid);
+  return ctx.services.members.byUid(ctx.caller!.uid);
 }
 
 const loginHeaders = { 'X-Userid': h.id(), 'X-Isx': h.optional(h.text(8)) };
 
 /** A list with the caller's member, or an empty list when the account has none yet. */
 function loginReply(ctx: EndpointContext<typeof loginHeaders>) {
-  const members = requireMembers(ctx.services);
+  const members = ctx.services.members;
   const m = members.byUid(ctx.caller!.uid);
   if (!m) return [];
   members.touchLastSeen(m.uid);
-  return [members.toJson(m)];
+  // The member's own messaging filters travel with the login reply.
+  return [{ ...members.toJson(m), ...ctx.services.messagingFilters.loginKeys(m.uid) }];
 }
 
 const loginOnStart = defineEndpoint({
@@ -87,7 +82,7 @@ function addSocialMember(name: string, provider: 'google.com' | 'facebook.com', 
       const accountEmail = services.auth.account(uid)?.email ?? '';
       const email = accountEmail || headers['X-Email'].trim();
       if (email !== '' && !emailPattern.test(email)) return invalid;
-      const { created } = requireMembers(services).create(uid, {
+      const { created } = services.members.create(uid, {
         provider,
         providerAccountId: linked,
         email,
@@ -118,7 +113,7 @@ const updateUsername = defineEndpoint({
     if (verdict !== 'good') return { status: 'invalid', reason: verdict };
     const tooSoon = takeUsernameChange(ctx.services.db, m);
     if (tooSoon) return tooSoon;
-    requireMembers(ctx.services).update(m.uid, { username: name });
+    ctx.services.members.update(m.uid, { username: name });
     return good;
   },
 });
@@ -132,7 +127,7 @@ const updateBirth = defineEndpoint({
     'X-Update': h.optional(h.text(8)),
   },
   handle(ctx) {
-    const members = requireMembers(ctx.services);
+    const members = ctx.services.members;
     const birth = ctx.headers['X-Birth'];
     if (!isValidBirth(birth)) return invalid;
     return ctx.services.db.transaction(() => {
@@ -168,7 +163,7 @@ const updateBio = defineEndpoint({
     if (bio === undefined) return invalid;
     const m = callerMember(ctx);
     if (!m) return noMember;
-    requireMembers(ctx.services).update(m.uid, { bio });
+    ctx.services.members.update(m.uid, { bio });
     return good;
   },
 });
@@ -193,7 +188,7 @@ export function parseModeration(text: string | undefined): Record<string, unknow
 
 /** The operator's screening threshold ("nsfw" of the global settings), 0.7 when unset. */
 export function screeningThreshold(ctx: ServicesContext): number {
-  const t = ctx.docstore?.get('x-http/global-data')?.nsfw;
+  const t = ctx.docstore.get('x-http/global-data')?.nsfw;
   return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
 }
 
@@ -209,17 +204,17 @@ const updateImage = defineEndpoint({
   },
   callerHeaders: ['x-Userid'],
   async handle(ctx) {
-    const members = requireMembers(ctx.services);
+    const members = ctx.services.members;
     const uid = ctx.caller!.uid;
     const name = ctx.headers['x-Img'];
     const storage = ctx.services.storage;
-    const stored = storage ? isOwnUploadedPicture(storage, uid, name) : null;
+    const stored = isOwnUploadedPicture(storage, uid, name);
     if (!stored) return invalid;
     const pending = ctx.headers['x-Pending'] ?? 0;
     if (pending < 0 || pending > 9) return invalid;
     if (!callerMember(ctx)) return noMember;
     // The app's own verdict is only a hint: the picture is published on ours alone.
-    const verdict = await ctx.services.moderation?.screen({ fileId: stored.fileId });
+    const verdict = await ctx.services.moderation.screen({ fileId: stored.fileId });
     if (!verdict?.ok) return { status: 'error' };
     const sfw = confidenceOf(verdict, 'SFW') ?? -1;
     const nsfw = confidenceOf(verdict, 'NSFW') ?? -1;
@@ -227,7 +222,7 @@ const updateImage = defineEndpoint({
       return { status: 'rejected' };
     return ctx.services.db.transaction(() => {
       // The file may have been replaced while it was screened; only the screened one is published.
-      if (isOwnUploadedPicture(storage!, uid, name)?.fileId !== stored.fileId) return invalid;
+      if (isOwnUploadedPicture(storage, uid, name)?.fileId !== stored.fileId) return invalid;
       if (!callerMember(ctx)) return noMember;
       members.update(uid, {
         img: name,
@@ -255,7 +250,7 @@ function choiceEndpoint<K extends string>(
       if (!fields) return invalid;
       const m = callerMember(ctx);
       if (!m) return noMember;
-      requireMembers(ctx.services).update(m.uid, fields);
+      ctx.services.members.update(m.uid, fields);
       return good;
     },
   }) as EndpointDefinition;
@@ -270,7 +265,7 @@ const updateLookingFor = choiceEndpoint('update_lookfor.php', 'X-Lookfor', h.enc
 });
 
 const updateMarital = choiceEndpoint('update_marital.php', 'X-Marital', h.int(), (v) =>
-  inRange(v, maritalCodes) ? { marital: v as number } : null,
+  inRange(v, maritalCodes) ? { maritalStatus: v as number } : null,
 );
 
 const updateGender = choiceEndpoint(

@@ -1,13 +1,11 @@
 import type { DocRule } from '../docstore/index.js';
 import type { ServiceModule } from '../modules.js';
-import '../seed/members.js';
 import { memberEndpoints } from './endpoints.js';
-import { MembersService } from './MembersService.js';
-import { LivePresence } from './presence.js';
 
 export { MembersService, missingForActivation } from './MembersService.js';
 export type { Member, MemberFields, ActivationResult } from './MembersService.js';
-export { parseModeration, requireMembers, screeningThreshold } from './endpoints.js';
+export { LivePresence } from './presence.js';
+export { parseModeration, screeningThreshold } from './endpoints.js';
 export { ageFromBirth, isAcceptedPicture, isOwnUploadedPicture, isValidBirth } from './rules.js';
 
 /**
@@ -32,9 +30,7 @@ const registrationDocumentRules: DocRule[] = [
 export const membersModule: ServiceModule = {
   name: 'members',
   init(ctx) {
-    const presence = ctx.live && ctx.realtime ? new LivePresence(ctx.live.hub, ctx.realtime) : null;
-    ctx.members = new MembersService(ctx.db, presence);
-    ctx.docstore?.rules.add(registrationDocumentRules);
+    ctx.docstore.rules.add(registrationDocumentRules);
   },
   endpoints: memberEndpoints,
 };

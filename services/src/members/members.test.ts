@@ -51,7 +51,7 @@ async function member(fields: Partial<MemberFields>, active = 0): Promise<Who> {
   const email = `m${++seq}@example.com`;
   await s.ctx.auth.createPasswordAccount(email, s.ctx.settings.demoPassword);
   const who = await signIn(email);
-  s.ctx.members!.create(who.uid, { email, ...fields }, active);
+  s.ctx.members.create(who.uid, { email, ...fields }, active);
   return who;
 }
 
@@ -69,7 +69,7 @@ async function providerAccount(provider: 'google.com' | 'facebook.com', name: st
 }
 
 const complete = { username: 'Dana', gender: 'f', birth: '1994-02-03' } as const;
-const row = (uid: string) => s.ctx.members!.byUid(uid);
+const row = (uid: string) => s.ctx.members.byUid(uid);
 const sendBirth = (who: Who, birth: string, active?: string) =>
   call('update_user_birth.php', who, {
     'X-Userid': who.uid,
@@ -83,7 +83,7 @@ async function uploadPicture(who: Who, name: string, bytes?: Buffer) {
     (await sharp({ create: { width: 320, height: 320, channels: 3, background: '#88aacc' } })
       .jpeg()
       .toBuffer());
-  return s.ctx.storage!.upload({
+  return s.ctx.storage.upload({
     bucket: buckets.default,
     path: `profile/${who.uid}/${name}`,
     bytes: jpeg,
@@ -438,7 +438,7 @@ describe('registration updates', () => {
     ['update_lookfor.php', 'X-Lookfor', '[0,0]', null],
     ['update_lookfor.php', 'X-Lookfor', '[6]', null],
     ['update_lookfor.php', 'X-Lookfor', '{"a":1}', null],
-    ['update_marital.php', 'X-Marital', '4', { marital: 4 }],
+    ['update_marital.php', 'X-Marital', '4', { maritalStatus: 4 }],
     ['update_marital.php', 'X-Marital', '5', null],
     ['update_orientation.php', 'X-Orientation', '2', { sexuality: 2 }],
     ['update_orientation.php', 'X-Orientation', '-1', null],
@@ -486,7 +486,7 @@ describe('the profile picture', () => {
   it('stays unpublished when the services reject it, whatever the app says', async () => {
     const who = await member({ ...complete, img: 'Before1234.jpg', local: 'y' }, 0);
     const stored = await uploadPicture(who, 'Flagged123.jpg');
-    await s.ctx.moderation!.screen({ fileId: stored.fileId });
+    await s.ctx.moderation.screen({ fileId: stored.fileId });
     // The services' own verdict for this file, as if the model had flagged it.
     s.ctx.db
       .prepare(
@@ -515,7 +515,7 @@ describe('the profile picture', () => {
     const img = sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } });
     const bytes = await (format === 'png' ? img.png() : img.jpeg()).toBuffer();
     await expect(uploadPicture(who, name, bytes)).rejects.toMatchObject({ reason });
-    expect(s.ctx.storage!.get(buckets.default, `profile/${who.uid}/${name}`)).toBeNull();
+    expect(s.ctx.storage.get(buckets.default, `profile/${who.uid}/${name}`)).toBeNull();
   });
 
   it('refuses a file over 8,000,000 bytes and accepts one of exactly that size', async () => {
@@ -536,7 +536,7 @@ describe('the profile picture', () => {
 
 describe('registration documents', () => {
   const write = (uid: string, path: string, data: Record<string, unknown>, merge = true) =>
-    s.ctx.docstore!.store.commit([{ op: 'set', path, data: data as never, merge }], {
+    s.ctx.docstore.store.commit([{ op: 'set', path, data: data as never, merge }], {
       caller: { uid } as never,
       trusted: false,
     });
@@ -547,7 +547,7 @@ describe('registration documents', () => {
     const raise = { steps: { $sv: 'increment', n: 1 } };
     write(me.uid, `new-user-fb/${me.uid}`, raise);
     write(me.uid, `new-user-fb/${me.uid}`, raise);
-    expect(s.ctx.docstore!.get(`new-user-fb/${me.uid}`)).toEqual({ steps: 2 });
+    expect(s.ctx.docstore.get(`new-user-fb/${me.uid}`)).toEqual({ steps: 2 });
     for (const [who, path, data] of [
       [me.uid, `new-user-fb/${me.uid}`, { steps: { $sv: 'increment', n: 5 } }],
       [me.uid, `new-user-fb/${me.uid}`, { steps: 1 }],
@@ -557,6 +557,6 @@ describe('registration documents', () => {
     ] as const)
       expect(() => write(who, path, data)).toThrow();
     write(me.uid, `profile-image-added/${me.uid}`, { stop: true }, false);
-    expect(s.ctx.docstore!.get(`profile-image-added/${me.uid}`)).toEqual({ stop: true });
+    expect(s.ctx.docstore.get(`profile-image-added/${me.uid}`)).toEqual({ stop: true });
   });
 });

@@ -24,7 +24,7 @@ interface Who {
 async function member(username: string, gender: string): Promise<Who> {
   const email = `presence${++seq}@example.com`;
   const uid = await s.ctx.auth.createPasswordAccount(email, 'long-enough');
-  s.ctx.members!.create(
+  s.ctx.members.create(
     uid,
     { username, gender, birth: '1990-06-15', local: 'y', email, latitude: 10, longitude: 10 },
     1,
@@ -107,6 +107,6 @@ it('rows say "|" while the member is connected and the time they left after', as
 it('a presence record left at "|" without a connection is not online', async () => {
   const maya = await member('Mayab', 'f');
   const omar = await member('Omarb', 'm');
-  s.ctx.realtime!.instance('').set(`accounts/${omar.uid}/st`, { st: '|', lst: 1234 });
+  s.ctx.realtime.instance('').set(`accounts/${omar.uid}/st`, { st: '|', lst: 1234 });
   expect(await statuses(maya, omar)).toEqual({ nearby: '1234', profile: '1234' });
 });

@@ -54,7 +54,7 @@ const sendLowRatingCauses = defineEndpoint({
 export const menuModule: ServiceModule = {
   name: 'menu',
   init(ctx) {
-    ctx.realtime?.rules.add(unseenCounterRules);
+    ctx.realtime.rules.add(unseenCounterRules);
   },
   register(app: FastifyInstance) {
     app.get<{ Querystring: { id?: unknown } }>(storePagePath, async (req, reply) => {

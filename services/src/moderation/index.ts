@@ -1,5 +1,4 @@
 import type { ServiceModule } from '../modules.js';
-import { ModerationService } from './ModerationService.js';
 
 export { ModerationService, confidenceOf, screeningModel } from './ModerationService.js';
 export type { ScreenLabel, ScreenResult, ScreenTarget } from './ModerationService.js';
@@ -12,21 +11,12 @@ export type { ScreenLabel, ScreenResult, ScreenTarget } from './ModerationServic
 export const moderationModule: ServiceModule = {
   name: 'moderation',
   init(ctx) {
-    const storage = ctx.storage;
-    const moderation = new ModerationService(ctx.db, (fileId) => {
-      const o = storage?.byFileId(fileId);
-      try {
-        return o ? storage!.readBytes(o) : null;
-      } catch {
-        return null;
-      }
-    });
-    ctx.moderation = moderation;
-    storage?.onStored((o, rule) => {
+    const moderation = ctx.moderation;
+    ctx.storage.onStored((o, rule) => {
       if (rule.screen) moderation.screen({ fileId: o.fileId }).catch(() => undefined);
     });
   },
   close(ctx) {
-    return ctx.moderation?.close();
+    return ctx.moderation.close();
   },
 };

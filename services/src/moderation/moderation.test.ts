@@ -40,7 +40,7 @@ it.each([
 ])(
   'screens %s into the two labels, safe first',
   async (_case, picture) => {
-    const result = await s.ctx.moderation!.screen(picture());
+    const result = await s.ctx.moderation.screen(picture());
     expect(result).toMatchObject(labelShape);
     if (!result.ok) return;
     expect(result.labels.map((l) => [l.label, l.index])).toEqual([
@@ -64,7 +64,7 @@ it.each([
   ['text', Buffer.from('not a picture at all')],
   ['nothing', Buffer.alloc(0)],
 ])('reports a failure for %s instead of failing itself', async (_case, bytes) => {
-  expect(await s.ctx.moderation!.screen(bytes)).toEqual({
+  expect(await s.ctx.moderation.screen(bytes)).toEqual({
     ok: false,
     error: 'unreadable',
     model: 'nsfwjs/MobileNetV2',
@@ -73,16 +73,16 @@ it.each([
 
 it('screens a stored profile picture once and keeps the result with the file', async () => {
   const uid = await s.ctx.auth.createPasswordAccount('ana@example.com', 'secret-pass');
-  const stored = await s.ctx.storage!.upload({
+  const stored = await s.ctx.storage.upload({
     bucket: buckets.default,
     path: `profile/${uid}/House00001.jpg`,
     bytes: drawing,
     uid,
   });
   await expect
-    .poll(() => s.ctx.moderation!.resultOf(stored.fileId), { timeout: 30_000 })
+    .poll(() => s.ctx.moderation.resultOf(stored.fileId), { timeout: 30_000 })
     .toMatchObject({ ok: true, labels: [{ label: 'SFW' }, { label: 'NSFW' }] });
-  const again = await s.ctx.moderation!.screen({ fileId: stored.fileId });
-  expect(again).toEqual(s.ctx.moderation!.resultOf(stored.fileId));
+  const again = await s.ctx.moderation.screen({ fileId: stored.fileId });
+  expect(again).toEqual(s.ctx.moderation.resultOf(stored.fileId));
   expect(s.ctx.db.prepare('SELECT COUNT(*) FROM screenings').pluck().get()).toBe(1);
 });

@@ -40,9 +40,7 @@ export class NoticesService {
   constructor(private readonly ctx: ServicesContext) {}
 
   private get docstore() {
-    const d = this.ctx.docstore;
-    if (!d) throw new Error('notices need the document store');
-    return d;
+    return this.ctx.docstore;
   }
 
   /**
@@ -62,7 +60,7 @@ export class NoticesService {
       data.lo = 'y';
     } else {
       if (notice.kind === '+tokens') throw new Error('only system senders announce tokens');
-      const sender = this.ctx.members?.byUid(notice.from);
+      const sender = this.ctx.members.byUid(notice.from);
       if (!sender) throw new Error('unknown sender');
       Object.assign(data, {
         name: sender.username,
@@ -77,16 +75,12 @@ export class NoticesService {
 
   /** Sets some of the member's counters; the others keep their values. */
   setCounters(uid: string, counters: Partial<Record<CounterName, number>>): void {
-    const rt = this.ctx.realtime;
-    if (!rt) throw new Error('counters need the realtime database');
-    rt.instance('-5').update(counterPath(uid), counters);
+    this.ctx.realtime.instance('-5').update(counterPath(uid), counters);
   }
 
   /** Adds `delta` to one counter in one step. */
   addToCounter(uid: string, name: CounterName, delta: number): number {
-    const rt = this.ctx.realtime;
-    if (!rt) throw new Error('counters need the realtime database');
-    const { value } = rt
+    const { value } = this.ctx.realtime
       .instance('-5')
       .transaction(`${counterPath(uid)}/${name}`, (n) => (typeof n === 'number' ? n : 0) + delta);
     return value as number;
@@ -99,7 +93,6 @@ export class NoticesService {
   /** Writes the balances the app shows, as the ledger now holds them. */
   mirrorBalances(uid: string): void {
     const balances = this.ctx.balances;
-    if (!balances) return;
     this.docstore.set(
       memberDocuments.balances(uid),
       { tokens: balances.get(uid, 'tokens'), paidmessages: balances.get(uid, 'paidmessages') },
@@ -112,18 +105,17 @@ export class NoticesService {
 export const noticesModule: ServiceModule = {
   name: 'notices',
   init(ctx) {
-    ctx.notices = new NoticesService(ctx);
-    ctx.docstore?.rules.add([
+    ctx.docstore.rules.add([
       { path: 'user-function/$uid', read: 'owner' },
       { path: 'trash/daily/user-limits/$uid', read: 'owner' },
       { path: 'local-notifications/$uid', read: 'owner' },
       { path: memberDocuments.versions, read: 'member' },
     ]);
-    ctx.realtime?.rules.add({ db: '-5', path: 'data-counters/$uid', read: 'owner' });
+    ctx.realtime.rules.add({ db: '-5', path: 'data-counters/$uid', read: 'owner' });
   },
   register(_app, ctx) {
-    ctx.balances?.onChange((uid, kind) => {
-      if (kind === 'tokens' || kind === 'paidmessages') ctx.notices?.mirrorBalances(uid);
+    ctx.balances.onChange((uid, kind) => {
+      if (kind === 'tokens' || kind === 'paidmessages') ctx.notices.mirrorBalances(uid);
     });
   },
 };

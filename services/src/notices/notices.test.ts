@@ -7,11 +7,7 @@ import {
   setDoc,
 } from '../../../client/src/platform/docstore';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
-import {
-  testClient,
-  until,
-  type TestClient,
-} from '../../../client/src/platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
 
 let s: TestServices;
@@ -104,13 +100,13 @@ describe('documents the services own', () => {
   });
 
   it('counters on "-5" are read by their member only and written by nobody', async () => {
-    s.ctx.notices!.setCounters(maya.uid, { msg: 2, rmsg: 1 });
+    s.ctx.notices.setCounters(maya.uid, { msg: 2, rmsg: 1 });
     const mine = getDatabase('-5', maya.socket).ref(`data-counters/${maya.uid}`);
     expect((await mine.get()).val()).toMatchObject({ msg: 2, rmsg: 1 });
     const theirs = getDatabase('-5', omar.socket).ref(`data-counters/${maya.uid}`);
     expect(await outcome(theirs.get())).toBe('permission-denied');
     expect(await outcome(mine.child('msg').set(0))).toBe('permission-denied');
-    expect(s.ctx.notices!.addToCounter(maya.uid, 'msg', 3)).toBe(5);
+    expect(s.ctx.notices.addToCounter(maya.uid, 'msg', 3)).toBe(5);
   });
 });
 
@@ -121,9 +117,9 @@ describe('raising a notice', () => {
       seen.push(d.data()),
     );
     await until(() => seen.length === 1);
-    s.ctx.notices!.raise(maya.uid, { kind: 'user-like', from: omar.uid });
+    s.ctx.notices.raise(maya.uid, { kind: 'user-like', from: omar.uid });
     await until(() => seen.length === 2);
-    const omarRow = s.ctx.members!.byUid(omar.uid)!;
+    const omarRow = s.ctx.members.byUid(omar.uid)!;
     expect(seen[1]).toMatchObject({
       noti: 'user-like',
       uid: omar.uid,
@@ -133,15 +129,15 @@ describe('raising a notice', () => {
       img: omarRow.img,
     });
     // The same notice again is still a change the app sees.
-    s.ctx.notices!.raise(maya.uid, { kind: 'user-like', from: omar.uid });
+    s.ctx.notices.raise(maya.uid, { kind: 'user-like', from: omar.uid });
     await until(() => seen.length === 3);
     off();
   });
 
   it('announces tokens only from a system sender', () => {
-    expect(() => s.ctx.notices!.raise(maya.uid, { kind: '+tokens', from: omar.uid })).toThrow();
-    s.ctx.notices!.raise(maya.uid, { kind: '+tokens', from: 'uk', tokens: 30 });
-    expect(s.ctx.docstore!.get(`local-notifications/${maya.uid}`)).toMatchObject({
+    expect(() => s.ctx.notices.raise(maya.uid, { kind: '+tokens', from: omar.uid })).toThrow();
+    s.ctx.notices.raise(maya.uid, { kind: '+tokens', from: 'uk', tokens: 30 });
+    expect(s.ctx.docstore.get(`local-notifications/${maya.uid}`)).toMatchObject({
       noti: '+tokens',
       uid: 'uk',
       tokens: 30,
@@ -151,16 +147,16 @@ describe('raising a notice', () => {
 
   it('refuses a sender the services do not know', () => {
     expect(() =>
-      s.ctx.notices!.raise(maya.uid, { kind: 'profile-visit', from: 'nobody-like-this-1234' }),
+      s.ctx.notices.raise(maya.uid, { kind: 'profile-visit', from: 'nobody-like-this-1234' }),
     ).toThrow();
   });
 });
 
 it('mirrors balance changes into "user-function"', async () => {
-  s.ctx.balances!.change(omar.uid, 40, 'test-grant', null);
-  s.ctx.balances!.change(omar.uid, 3, 'test-grant', null, 'paidmessages');
-  await until(() => s.ctx.docstore!.get(`user-function/${omar.uid}`)?.paidmessages === 3);
-  expect(s.ctx.docstore!.get(`user-function/${omar.uid}`)).toEqual({
+  s.ctx.balances.change(omar.uid, 40, 'test-grant', null);
+  s.ctx.balances.change(omar.uid, 3, 'test-grant', null, 'paidmessages');
+  await until(() => s.ctx.docstore.get(`user-function/${omar.uid}`)?.paidmessages === 3);
+  expect(s.ctx.docstore.get(`user-function/${omar.uid}`)).toEqual({
     tokens: 40,
     paidmessages: 3,
   });

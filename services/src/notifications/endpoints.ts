@@ -3,13 +3,6 @@ import { join } from 'node:path';
 import { buckets } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import type { NotificationsService } from './NotificationsService.js';
-
-/** The notifications service of a running context; the module list always starts it. */
-export function requireNotifications(ctx: ServicesContext): NotificationsService {
-  if (!ctx.notifications) throw new Error('the notifications module is not started');
-  return ctx.notifications;
-}
 
 /** Far past any member's list; larger page numbers are not a real request. */
 const maxPage = 100_000;
@@ -20,7 +13,7 @@ const myNotifications = defineEndpoint({
   handle({ headers, caller, services }) {
     const page = headers['X-Offset'];
     if (page < 0 || page > maxPage) return { status: 'invalid' };
-    return requireNotifications(services).page(caller!.uid, page);
+    return services.notifications.page(caller!.uid, page);
   },
 });
 
@@ -28,7 +21,7 @@ const deleteNotification = defineEndpoint({
   name: 'delete_notification.php',
   headers: { 'X-Userid': h.id(), 'X-Notiid': h.int() },
   handle({ headers, caller, services }) {
-    const deleted = requireNotifications(services).delete(caller!.uid, headers['X-Notiid']);
+    const deleted = services.notifications.delete(caller!.uid, headers['X-Notiid']);
     return { status: deleted ? 'good' : 'not-found' };
   },
 });
@@ -42,7 +35,7 @@ const pictureName = /^[A-Za-z0-9]{10}\.(jpg|jpeg|png|webp)$/;
  */
 function isOwnPicture(services: ServicesContext, uid: string, name: string): boolean {
   if (!pictureName.test(name)) return false;
-  const stored = services.storage?.get(buckets.default, `profile/${uid}/${name}`);
+  const stored = services.storage.get(buckets.default, `profile/${uid}/${name}`);
   if (stored) return stored.owner === uid;
   return existsSync(join(services.settings.dataDir, 'files', 'profile', uid, name));
 }
@@ -52,7 +45,7 @@ const requestReview = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64), 'X-Notiid': h.int() },
   handle({ headers, caller, services }) {
     const uid = caller!.uid;
-    const status = requireNotifications(services).requestReview(
+    const status = services.notifications.requestReview(
       uid,
       headers['X-Notiid'],
       headers['X-Img'],

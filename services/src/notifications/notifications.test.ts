@@ -9,7 +9,7 @@ import {
   serverTimestamp,
   setDoc,
 } from '../../../client/src/platform/docstore';
-import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { demoPeople } from '../seed/index.js';
@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.dispose());
 
-const raise = (to: Who, notice: Notice) => s.ctx.notifications!.raise(to.uid, notice)!;
+const raise = (to: Who, notice: Notice) => s.ctx.notifications.raise(to.uid, notice)!;
 const page = async (who: Who, offset: string) =>
   call('my_notifications.php', who, { 'X-Userid': who.uid, 'X-Offset': offset });
 const status = (json: unknown) => (json as { status: string }).status;
@@ -94,12 +94,12 @@ describe('my_notifications.php', () => {
   it('raising tells the listeners and skips an unknown member', async () => {
     const me = await member();
     const heard: string[] = [];
-    s.ctx.notifications!.onRaised((uid, n) => heard.push(`${uid}:${n.type}`));
-    s.ctx.notifications!.onRaised(() => {
+    s.ctx.notifications.onRaised((uid, n) => heard.push(`${uid}:${n.type}`));
+    s.ctx.notifications.onRaised(() => {
       throw new Error('a broken listener');
     });
     expect(raise(me, { type: 'follow', by: demoPeople[0].uid }).type).toBe('follow');
-    expect(s.ctx.notifications!.raise('no-such-member', { type: 'follow' })).toBeNull();
+    expect(s.ctx.notifications.raise('no-such-member', { type: 'follow' })).toBeNull();
     expect(heard).toEqual([`${me.uid}:follow`]);
   });
 });
@@ -202,7 +202,7 @@ describe('request_another_profile_img_review.php', () => {
 
   it('accepts a picture the caller stored through the file storage', async () => {
     const me = await member();
-    const stored = await s.ctx.storage!.upload({
+    const stored = await s.ctx.storage.upload({
       bucket: buckets.default,
       path: `profile/${me.uid}/Qw3eR5tY7u.jpg`,
       bytes: await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c33' } })
@@ -229,15 +229,15 @@ describe('request_another_profile_img_review.php', () => {
 describe('unread counter on "-5" and the seen time', () => {
   it('rises by one with each notification raised', async () => {
     const [me, other] = [await member(), await member()];
-    const counter = () => s.ctx.realtime!.instance('-5').get(`data-counters/${me.uid}/noti`);
+    const counter = () => s.ctx.realtime.instance('-5').get(`data-counters/${me.uid}/noti`);
     expect(counter()).toBeNull();
     raise(me, { type: 'follow', by: other.uid });
     raise(me, { type: 'follow', by: other.uid });
     expect(counter()).toBe(2);
-    s.ctx.realtime!.instance('-5').set(`data-counters/${me.uid}/noti`, 0);
+    s.ctx.realtime.instance('-5').set(`data-counters/${me.uid}/noti`, 0);
     raise(me, { type: 'follow', by: other.uid });
     expect(counter()).toBe(1);
-    expect(s.ctx.realtime!.instance('-5').get(`data-counters/${other.uid}/noti`)).toBeNull();
+    expect(s.ctx.realtime.instance('-5').get(`data-counters/${other.uid}/noti`)).toBeNull();
   });
 
   it('the list’s seen time is the member’s own document', async () => {

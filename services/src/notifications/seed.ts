@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
+import type { DemoMember } from '../seed/people.js';
 import type { Notice } from './NotificationsService.js';
 
 const minute = 60_000;
@@ -34,9 +34,8 @@ async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<v
 }
 
 /** A few notifications of every sort for two of the demo people. */
-async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+export async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const notifications = ctx.notifications;
-  if (!notifications) return;
   const uid = (name: string) => people.find((p) => p.name === name)!.uid;
   await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();
@@ -71,5 +70,3 @@ async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Pr
   ];
   for (const [to, notice, ago] of plan) notifications.raise(uid(to), { ...notice, at: now - ago });
 }
-
-addSeeder(seedNotifications);

@@ -1,22 +1,12 @@
 import { z } from 'zod';
-import type { ServicesContext } from '../context.js';
-import { requireFeed } from '../feed/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf, type ScreenResult } from '../moderation/index.js';
 import {
   isAcceptedPicture,
   isOwnUploadedPicture,
   parseModeration,
-  requireMembers,
   screeningThreshold,
 } from '../members/index.js';
-import type { ProfileService } from './ProfileService.js';
-
-export function requireProfile(ctx: ServicesContext): ProfileService {
-  const profile = (ctx as { profile?: ProfileService }).profile;
-  if (!profile) throw new Error('the profile module is not started');
-  return profile;
-}
 
 const good = { status: 'good' } as const;
 const invalid = { status: 'invalid' } as const;
@@ -35,7 +25,7 @@ const getSingleUser = defineEndpoint({
   name: 'get_singleuser.php',
   headers: { 'X-Userid': h.id() },
   handle({ caller, services }) {
-    const members = requireMembers(services);
+    const members = services.members;
     const m = members.byUid(caller!.uid);
     if (!m) return [];
     const json = members.toJson(m);
@@ -47,7 +37,7 @@ const getSingleUser = defineEndpoint({
           Object.fromEntries(Object.entries(json.location).filter(([, v]) => v !== '')),
         ),
         done: JSON.stringify(finishedItems(m)),
-        socialmedia: JSON.stringify(requireProfile(services).socials(m.uid)),
+        socialmedia: JSON.stringify(services.profile.socials(m.uid)),
       },
     ];
   },
@@ -80,8 +70,8 @@ const updateSocials = defineEndpoint({
     }
     const parsed = socialsSchema.safeParse(value);
     if (!parsed.success) return invalid;
-    if (!requireMembers(services).byUid(caller!.uid)) return { status: 'error' };
-    requireProfile(services).setSocials(caller!.uid, parsed.data);
+    if (!services.members.byUid(caller!.uid)) return { status: 'error' };
+    services.profile.setSocials(caller!.uid, parsed.data);
     return good;
   },
 });
@@ -121,10 +111,10 @@ const addNewPicture = defineEndpoint({
   async handle({ caller, headers, services }) {
     const uid = caller!.uid;
     const storage = services.storage;
-    const stored = storage ? isOwnUploadedPicture(storage, uid, headers['x-Img']) : null;
+    const stored = isOwnUploadedPicture(storage, uid, headers['x-Img']);
     if (!stored) return invalid;
-    if (!requireMembers(services).byUid(uid)) return { status: 'error' };
-    const verdict = await services.moderation?.screen({ fileId: stored.fileId });
+    if (!services.members.byUid(uid)) return { status: 'error' };
+    const verdict = await services.moderation.screen({ fileId: stored.fileId });
     const sfw = verdict?.ok ? (confidenceOf(verdict, 'SFW') ?? -1) : -1;
     const nsfw = verdict?.ok ? (confidenceOf(verdict, 'NSFW') ?? -1) : -1;
     const accepted =
@@ -132,9 +122,9 @@ const addNewPicture = defineEndpoint({
     const pending = accepted && headers['x-Pending'] !== -2 ? 1 : -2;
     const scores = photoScores(verdict, parseModeration(headers['x-Moderation']));
     // The file may have been replaced while it was screened; only the screened one is added.
-    if (isOwnUploadedPicture(storage!, uid, headers['x-Img'])?.fileId !== stored.fileId)
+    if (isOwnUploadedPicture(storage, uid, headers['x-Img'])?.fileId !== stored.fileId)
       return invalid;
-    const timestamp = requireProfile(services).addPhoto(uid, headers['x-Img'], scores, pending);
+    const timestamp = services.profile.addPhoto(uid, headers['x-Img'], scores, pending);
     return { status: 'good', timestamp, pending };
   },
 });
@@ -142,7 +132,7 @@ const addNewPicture = defineEndpoint({
 const getMyImages = defineEndpoint({
   name: 'get_myimages.php',
   headers: { 'X-Userid': h.id() },
-  handle: ({ caller, services }) => requireProfile(services).photos(caller!.uid),
+  handle: ({ caller, services }) => services.profile.photos(caller!.uid),
 });
 
 const moveMyImage = defineEndpoint({
@@ -151,7 +141,7 @@ const moveMyImage = defineEndpoint({
   handle({ caller, headers, services }) {
     const place = headers['X-Timestamp'];
     if (place < 11 || place > Number.MAX_SAFE_INTEGER - 1000) return invalid;
-    return { status: requireProfile(services).movePhoto(caller!.uid, headers['X-Img'], place) };
+    return { status: services.profile.movePhoto(caller!.uid, headers['X-Img'], place) };
   },
 });
 
@@ -160,7 +150,7 @@ const deleteMyImage = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64) },
   handle({ caller, headers, services }) {
     // A photo already gone is as deleted as the member asked.
-    requireProfile(services).deletePhoto(caller!.uid, headers['X-Img']);
+    services.profile.deletePhoto(caller!.uid, headers['X-Img']);
     return good;
   },
 });
@@ -170,9 +160,7 @@ const userPosts = defineEndpoint({
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(h.id()) },
   callerHeaders: ['X-Userid', 'X-Localid'],
   handle: ({ caller, services }) =>
-    requireFeed(services)
-      .postsBy(caller!.uid, caller!.uid)
-      .map((p) => ({ ...p, postId: String(p.id) })),
+    services.feed.postsBy(caller!.uid, caller!.uid).map((p) => ({ ...p, postId: String(p.id) })),
 });
 
 const postById = defineEndpoint({
@@ -181,7 +169,7 @@ const postById = defineEndpoint({
   headers: { 'X-Postid': z.union([h.int(), z.string().uuid()]), 'X-Mine': h.optional(h.text(4)) },
   handle({ caller, headers, services }) {
     // "X-Mine" is not trusted: the reader is the caller, whose post or a public one it may be.
-    const feed = requireFeed(services);
+    const feed = services.feed;
     const asked = headers['X-Postid'];
     const id = typeof asked === 'number' ? asked : feed.publishedAs(caller!.uid, asked)?.id;
     if (id === undefined) return [];

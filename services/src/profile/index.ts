@@ -4,12 +4,10 @@ import type { ServiceModule } from '../modules.js';
 import { examplePicture, manAccountAnimation } from './guidelineAssets.js';
 import { profileEndpoints } from './endpoints.js';
 import { placeOfAddress } from './places.js';
-import { ProfileService } from './ProfileService.js';
 
 export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
 export type { OwnPhotoJson } from './ProfileService.js';
 export { placeOfAddress, type IpPlace } from './places.js';
-export { requireProfile } from './endpoints.js';
 
 /** The note the app leaves when its own record came back without a bio. */
 const profileDocumentRules: DocRule[] = [
@@ -24,8 +22,7 @@ export const addressPlacePath = '/ip/json/:address';
 export const profileModule: ServiceModule = {
   name: 'profile',
   init(ctx) {
-    (ctx as { profile?: ProfileService }).profile = new ProfileService(ctx.db);
-    ctx.docstore?.rules.add(profileDocumentRules);
+    ctx.docstore.rules.add(profileDocumentRules);
   },
   register(app) {
     // The photo guidelines' pictures and animation, beside the endpoints at the asset address.

@@ -38,21 +38,21 @@ async function post(name: string, who: Who, headers: Record<string, string>, bod
 let nameSeq = 0;
 async function uploaded(who: Who): Promise<string> {
   const name = `Photo${String(++nameSeq).padStart(5, '0')}.jpg`;
-  const stored = await s.ctx.storage!.upload({
+  const stored = await s.ctx.storage.upload({
     bucket: buckets.default,
     path: `profile/${who.uid}/${name}`,
     bytes: drawing,
     uid: who.uid,
   });
   await expect
-    .poll(() => s.ctx.moderation!.resultOf(stored.fileId), { timeout: 60_000 })
+    .poll(() => s.ctx.moderation.resultOf(stored.fileId), { timeout: 60_000 })
     .not.toBeNull();
   return name;
 }
 
 /** Makes the stored verdict of a photo the model's "unsafe" one, as a flagged picture has. */
 function markFlagged(who: Who, name: string) {
-  const o = s.ctx.storage!.get(buckets.default, `profile/${who.uid}/${name}`)!;
+  const o = s.ctx.storage.get(buckets.default, `profile/${who.uid}/${name}`)!;
   s.ctx.db
     .prepare(`UPDATE screenings SET sfw = 0.05, nsfw = 0.95, classes = ? WHERE file_id = ?`)
     .run(JSON.stringify({ Porn: 0.9, Sexy: 0.05, Neutral: 0.05 }), o.fileId);
@@ -188,7 +188,7 @@ describe('photos', () => {
   ])('storage takes a JPEG of %s: %s', async (_case, size, ok) => {
     const maya = await member();
     const bytes = Buffer.concat([drawing, Buffer.alloc(size - drawing.length)]);
-    const upload = s.ctx.storage!.upload({
+    const upload = s.ctx.storage.upload({
       bucket: buckets.default,
       path: `profile/${maya.uid}/Big${String(size).slice(-7)}.jpg`,
       bytes,
@@ -252,7 +252,7 @@ describe('order and deletion', () => {
 describe('own posts', () => {
   it('lists every own post, newest first, and fetches one by id', async () => {
     const [maya, omar] = [await member(), await member()];
-    const feed = s.ctx.feed!;
+    const feed = s.ctx.feed;
     const first = feed.addPost({ postBy: maya.uid, text: 'First walk' });
     const only = feed.addPost({ postBy: maya.uid, text: 'Only me', audience: -1 });
     feed.addPost({ postBy: omar.uid, text: 'Not hers' });
@@ -278,7 +278,7 @@ describe('own posts', () => {
   it('finds a post by the id the app published it under, for its author only', async () => {
     const [maya, omar] = [await member(), await member()];
     const clientId = crypto.randomUUID();
-    const id = s.ctx.feed!.publish(
+    const id = s.ctx.feed.publish(
       { postBy: maya.uid, clientId, text: 'Sunny hills', audience: 0 },
       null,
     );

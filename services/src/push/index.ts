@@ -4,7 +4,6 @@ import { pushApiPrefix, pushSocketPath, type PushServerFrame } from '../../../pr
 import { bearerToken } from '../auth/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
-import { PushService } from './PushService.js';
 
 export { PushService, PushError } from './PushService.js';
 export type { PushConnection } from './PushService.js';
@@ -40,11 +39,8 @@ const bad = (reply: FastifyReply, code: number) => reply.code(code).send({ statu
  */
 export const pushModule: ServiceModule = {
   name: 'push',
-  init(ctx) {
-    ctx.push = new PushService(ctx.db);
-  },
   register(app, ctx) {
-    const push = ctx.push!;
+    const push = ctx.push;
 
     app.post(`${pushApiPrefix}/token`, async (req, reply) => {
       const who = await caller(ctx, req);

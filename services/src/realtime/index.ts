@@ -1,10 +1,7 @@
-import { realtimeInstances } from '../../../protocol/realtime.js';
 import type { ServiceModule } from '../modules.js';
 import { baseRealtimeRules } from './baseRules.js';
-import { LiveHub } from './hub.js';
-import { Outbox } from './outbox.js';
-import { RealtimeService } from './service.js';
-import { RealtimeStore } from './store.js';
+import type { LiveHub } from './hub.js';
+import type { Outbox } from './outbox.js';
 
 export { defaultLiveLimits, LiveError, LiveHub, LiveConnection } from './hub.js';
 export type { LiveLimits } from './hub.js';
@@ -14,7 +11,7 @@ export type { OutboxChange, TriggerHandler } from './outbox.js';
 export { access, allows, RuleSet, compilePattern, matchPattern } from './rules.js';
 export type { Access, Rule, RuleContextBase, RuleMatch } from './rules.js';
 export { RealtimeService, RealtimeInstanceApi } from './service.js';
-export { AppliedWrites, servicesWriter } from './store.js';
+export { AppliedWrites, RealtimeStore, servicesWriter } from './store.js';
 export type {
   BeforeWriteHook,
   RealtimeChange,
@@ -30,27 +27,22 @@ export interface LiveServices {
 }
 
 /**
- * Realtime database module. It also owns the one live socket and the trigger queue that the
- * document store shares, so it starts before the document store.
+ * Realtime database module: the base rules, and the one live socket and trigger queue that
+ * the document store shares.
  */
 export const realtimeModule: ServiceModule = {
   name: 'realtime',
   init(ctx) {
-    const outbox = new Outbox(ctx.db);
-    const hub = new LiveHub(ctx.auth);
-    const store = new RealtimeStore(ctx.db, outbox, realtimeInstances);
-    ctx.live = { hub, outbox };
-    ctx.realtime = new RealtimeService(store, hub);
     ctx.realtime.rules.add(baseRealtimeRules);
   },
   register(app, ctx) {
-    ctx.live!.outbox.log = app.log;
-    ctx.live!.hub.register(app);
+    ctx.live.outbox.log = app.log;
+    ctx.live.hub.register(app);
     // Queued changes wait until every module has registered its triggers.
-    app.addHook('onListen', () => ctx.live!.outbox.start());
+    app.addHook('onListen', () => ctx.live.outbox.start());
   },
   async close(ctx) {
-    ctx.live?.hub.close();
-    await ctx.live?.outbox.stop();
+    ctx.live.hub.close();
+    await ctx.live.outbox.stop();
   },
 };

@@ -16,8 +16,8 @@ function seeded(seed: number) {
 
 it('limited queries read through the index exactly what sorting the whole node gives', () => {
   const random = seeded(7);
-  const api = s.ctx.realtime!.instance('-2');
-  const store = s.ctx.realtime!.store;
+  const api = s.ctx.realtime.instance('-2');
+  const store = s.ctx.realtime.store;
   const path = ['messages', 'a', 'b'];
   const dtOf = (): Json => {
     const r = random();

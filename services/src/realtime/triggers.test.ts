@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
 import { getDatabase } from '../../../client/src/platform/realtime';
-import { testClient, until } from '../../../client/src/platform/realtime/testClients';
+import { testClient, until } from '../../../client/test-support/realtimeClients';
 import type { ServicesContext } from '../context';
 import { serviceModules, type ServiceModule } from '../modules';
 import { startTestServices, type TestServices } from '../testing';
@@ -29,8 +29,8 @@ describe('realtime triggers', () => {
   it('run once per change with before, after and writer, in order per path', async () => {
     const seen: RealtimeChange[] = [];
     const s = await servicesWith((ctx) => {
-      ctx.realtime!.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
-      ctx.realtime!.onWrite(
+      ctx.realtime.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
+      ctx.realtime.onWrite(
         'notes/$uid/$partner/$key',
         async (change) => {
           // Slow triggers must still see the changes of one message in commit order.
@@ -43,7 +43,7 @@ describe('realtime triggers', () => {
     const maya = await testClient(s, 'maya@demo.pairwell.app');
     const ref = getDatabase('-2', maya.socket).ref(`notes/${maya.uid}/p1`).push();
     await ref.set({ msg: { n: 1 } });
-    const server = s.ctx.realtime!.instance('-2');
+    const server = s.ctx.realtime.instance('-2');
     for (let n = 2; n <= 5; n++) server.set(`notes/${maya.uid}/p1/${ref.key}/msg/n`, n);
     server.set(`notes/${maya.uid}/p1/${ref.key}/msg/n`, 5);
     await until(() => seen.length === 5);
@@ -62,13 +62,13 @@ describe('realtime triggers', () => {
 
   it('a write at a parent fires each changed child once, and may write in turn', async () => {
     const s = await servicesWith((ctx) => {
-      ctx.realtime!.onWrite('inbox/$uid/$from', (c) => {
+      ctx.realtime.onWrite('inbox/$uid/$from', (c) => {
         const n = Object.keys((c.after as object | null) ?? {}).length;
-        ctx.realtime!.instance('-5').set(`data-counters/${c.params.uid}/from/${c.params.from}`, n);
+        ctx.realtime.instance('-5').set(`data-counters/${c.params.uid}/from/${c.params.from}`, n);
       });
     });
-    s.ctx.realtime!.instance('').set('inbox/u1', { a: { x: 1 }, b: { x: 1, y: 2 } });
-    const counters = s.ctx.realtime!.instance('-5');
+    s.ctx.realtime.instance('').set('inbox/u1', { a: { x: 1 }, b: { x: 1, y: 2 } });
+    const counters = s.ctx.realtime.instance('-5');
     await until(() => counters.get('data-counters/u1/from/b') === 2);
     expect(counters.get('data-counters/u1/from')).toEqual({ a: 1, b: 2 });
   });
@@ -78,34 +78,34 @@ describe('realtime triggers', () => {
     dirs.push(dataDir);
     const first = await servicesWith((ctx) => {
       // The first process stops before this trigger can finish.
-      ctx.realtime!.onWrite('jobs/$id', () => new Promise<void>(() => {}), { name: 'job' });
+      ctx.realtime.onWrite('jobs/$id', () => new Promise<void>(() => {}), { name: 'job' });
     }, dataDir);
-    first.ctx.realtime!.instance('').set('jobs/j1', { step: 1 });
+    first.ctx.realtime.instance('').set('jobs/j1', { step: 1 });
     await new Promise((r) => setTimeout(r, 50));
     await first.close();
 
     const seen: RealtimeChange[] = [];
     const second = await servicesWith((ctx) => {
-      ctx.realtime!.onWrite('jobs/$id', (c) => void seen.push(c), { name: 'job' });
+      ctx.realtime.onWrite('jobs/$id', (c) => void seen.push(c), { name: 'job' });
     }, dataDir);
     running.push(second);
     await until(() => seen.length === 1);
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ path: 'jobs/j1', before: null, after: { step: 1 } });
-    expect(second.ctx.realtime!.instance('').get('jobs/j1')).toEqual({ step: 1 });
+    expect(second.ctx.realtime.instance('').get('jobs/j1')).toEqual({ step: 1 });
   });
 
   it('a refusing hook leaves nothing written and fires no trigger', async () => {
     const fired: string[] = [];
     const s = await servicesWith((ctx) => {
-      ctx.realtime!.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
-      ctx.realtime!.beforeWrite(
+      ctx.realtime.rules.add({ db: '-2', path: 'notes/$uid', read: 'owner', write: 'owner' });
+      ctx.realtime.beforeWrite(
         'notes/$uid/$partner/$key',
         (c) => (c.params.partner === 'blocker' ? 'blocked' : true),
         { db: '-2' },
       );
-      ctx.realtime!.onWrite('notes/$uid/$partner/$key', (c) => void fired.push(c.path), {
+      ctx.realtime.onWrite('notes/$uid/$partner/$key', (c) => void fired.push(c.path), {
         db: '-2',
       });
     });
@@ -121,7 +121,7 @@ describe('realtime triggers', () => {
     expect(refused).toBe('permission-denied');
     await db.ref(`notes/${maya.uid}/friend`).push({ msg: 'hi' });
     await until(() => fired.length === 1);
-    expect(s.ctx.realtime!.instance('-2').get(`notes/${maya.uid}/blocker`)).toBeNull();
+    expect(s.ctx.realtime.instance('-2').get(`notes/${maya.uid}/blocker`)).toBeNull();
     expect(fired[0]).toContain('/friend/');
     maya.socket.dispose();
   });
@@ -131,14 +131,14 @@ describe('document triggers', () => {
   it('see the committed document and its writer; a refusal writes nothing', async () => {
     const seen: unknown[] = [];
     const s = await servicesWith((ctx) => {
-      ctx.docstore!.rules.add({ path: 'delete-my-account/$uid', write: 'owner', read: 'owner' });
-      ctx.docstore!.onWrite('delete-my-account/$uid', (c) => void seen.push([c.writer, c.after]));
-      ctx.docstore!.beforeWrite('delete-my-account/$uid', (c) => c.after?.inc !== 99);
+      ctx.docstore.rules.add({ path: 'delete-my-account/$uid', write: 'owner', read: 'owner' });
+      ctx.docstore.onWrite('delete-my-account/$uid', (c) => void seen.push([c.writer, c.after]));
+      ctx.docstore.beforeWrite('delete-my-account/$uid', (c) => c.after?.inc !== 99);
     });
     const maya = await testClient(s, 'maya@demo.pairwell.app');
     const ref = doc(getFirestore(maya.socket), 'delete-my-account', maya.uid);
     await expect(setDoc(ref, { inc: 99 })).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(s.ctx.docstore!.get(`delete-my-account/${maya.uid}`)).toBeNull();
+    expect(s.ctx.docstore.get(`delete-my-account/${maya.uid}`)).toBeNull();
     await setDoc(ref, { inc: 1 });
     await until(() => seen.length === 1);
     expect(seen).toEqual([[maya.uid, { inc: 1 }]]);

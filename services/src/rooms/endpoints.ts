@@ -3,11 +3,6 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { Room, RoomDirectory } from './RoomDirectory.js';
 import { passesRoomRules } from './RoomDirectory.js';
 
-export function requireRoomDirectory(ctx: ServicesContext): RoomDirectory {
-  if (!ctx.roomDirectory) throw new Error('the rooms module is not started');
-  return ctx.roomDirectory;
-}
-
 /** A room as the directory lists it: every value in its text form, the lists as JSON texts. */
 function roomListEntry(room: Room & { isLike: number }, online: number) {
   return {
@@ -39,9 +34,9 @@ const getRooms = defineEndpoint({
   },
   invalidReply: [],
   handle: async ({ headers, caller, services }) => {
-    const rooms = requireRoomDirectory(services).list(caller!.uid, headers['X-Search'] ?? '');
+    const rooms = services.roomDirectory.list(caller!.uid, headers['X-Search'] ?? '');
     const counts = await Promise.all(
-      rooms.map(async (r) => (await services.rooms?.membersOf(r.id))?.length ?? 0),
+      rooms.map(async (r) => (await services.rooms.membersOf(r.id))?.length ?? 0),
     );
     return rooms.map((r, i) => roomListEntry(r, counts[i]));
   },
@@ -53,7 +48,7 @@ const likeRoom = defineEndpoint({
   name: 'like_room.php',
   headers: likeHeaders,
   handle: ({ headers, caller, services }) => ({
-    status: requireRoomDirectory(services).setLike(headers['X-Roomid'], caller!.uid, true)
+    status: services.roomDirectory.setLike(headers['X-Roomid'], caller!.uid, true)
       ? 'good'
       : 'error',
   }),
@@ -63,7 +58,7 @@ const deslikeRoom = defineEndpoint({
   name: 'deslike_room.php',
   headers: likeHeaders,
   handle: ({ headers, caller, services }) => ({
-    status: requireRoomDirectory(services).setLike(headers['X-Roomid'], caller!.uid, false)
+    status: services.roomDirectory.setLike(headers['X-Roomid'], caller!.uid, false)
       ? 'good'
       : 'error',
   }),
@@ -85,7 +80,7 @@ export function blockStatus(
   const { level, ban } = directory.standing(roomId, uid, now);
   if (level !== null && level > 0) return 'admin';
   if (ban) return `blocked-timeuntil${ban.hours}-timenow${now}-timeban${ban.startedAt}-`;
-  if (!passesRoomRules(room.allow, ctx.members?.byUid(uid) ?? null)) return 'restricted';
+  if (!passesRoomRules(room.allow, ctx.members.byUid(uid))) return 'restricted';
   if (room.private > 0) return level === null ? 'outsider' : 'pass-member';
   return 'pass';
 }
@@ -94,7 +89,7 @@ const checkBlock = defineEndpoint({
   name: 'check_room_member_block.php',
   headers: { 'X-Userid': h.id(), 'X-Roomid': h.int(), 'X-Block': h.optional(h.text(4)) },
   handle: ({ headers, caller, services }) => ({
-    status: blockStatus(requireRoomDirectory(services), services, headers['X-Roomid'], caller!.uid),
+    status: blockStatus(services.roomDirectory, services, headers['X-Roomid'], caller!.uid),
   }),
 });
 

@@ -41,7 +41,7 @@ export function registerRoomReads(
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
-    const member = ctx.members?.byUid(r.caller.uid) ?? null;
+    const member = ctx.members.byUid(r.caller.uid);
     if (directory.entryRefusal(r.room, member, r.caller.uid) !== null) return { status: 'refused' };
     const length = wholeNumber(header(req, 'length'), 20, 100);
     const origin = publicOrigin(ctx) || `${req.protocol}://${req.headers.host ?? ''}`;
@@ -64,7 +64,7 @@ export function registerRoomReads(
     const to = Math.max(from, wholeNumber(header(req, 'lrange'), from + 20, from + 100));
     const online = await server.membersOf(r.room.id);
     const users = online.slice(from, to).map((m) => {
-      const stored = ctx.members?.byUid(m.uid);
+      const stored = ctx.members.byUid(m.uid);
       return JSON.stringify({
         uid: m.uid,
         userId: m.uid,

@@ -87,7 +87,7 @@ describe('send-message', () => {
     });
     expect(await ack(a, 'send-message', forged)).toEqual({ status: 'ok' });
     const m = await arrived;
-    const stored = s.ctx.members!.byUid(maya.uid)!;
+    const stored = s.ctx.members.byUid(maya.uid)!;
     expect(m).toMatchObject({
       u: 'Forged01',
       uid: maya.uid,
@@ -107,9 +107,9 @@ describe('send-message', () => {
     });
     const member = await joined(lina, 1);
     const dropped = new Promise((resolve) => member.once('disconnect', resolve));
-    await s.ctx.roomTraffic!.kick(1, lina.uid);
+    await s.ctx.roomTraffic.kick(1, lina.uid);
     await dropped;
-    expect(s.ctx.roomDirectory!.message(1, 'Outside1')).toBeNull();
+    expect(s.ctx.roomDirectory.message(1, 'Outside1')).toBeNull();
   });
 
   it.each([
@@ -235,10 +235,10 @@ describe('join-room', () => {
   it('refuses a banned member until the ban runs out', async () => {
     const sami = await calls.signIn(demoPeople[3].email);
     const now = Math.floor(Date.now() / 1000);
-    s.ctx.roomDirectory!.ban(2, sami.uid, 1, now - 1800);
+    s.ctx.roomDirectory.ban(2, sami.uid, 1, now - 1800);
     const socket = await connect(sami);
     expect(await ack(socket, 'join-room', { id: 2 })).toEqual({ status: 'refused' });
-    s.ctx.roomDirectory!.ban(2, sami.uid, 1, now - 3700);
+    s.ctx.roomDirectory.ban(2, sami.uid, 1, now - 3700);
     expect(await ack(socket, 'join-room', { id: 2 })).toMatchObject({ status: 'ok' });
   });
 });
@@ -266,7 +266,7 @@ describe('room endpoints', () => {
   });
 
   it('names the standing in the words the gate reads', async () => {
-    const d = s.ctx.roomDirectory!;
+    const d = s.ctx.roomDirectory;
     const fresh = await calls.member(1, { gender: 'm' });
     const now = 10_000;
     const status = (room: number) => blockStatus(d, s.ctx, room, fresh.uid, now);

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buckets, roomStickerPath } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addSeeder, type DemoMember } from '../seed/index.js';
-import { requireRoomDirectory } from './endpoints.js';
+import type { DemoMember } from '../seed/people.js';
 
 const minute = 60_000;
 
@@ -40,12 +39,11 @@ const bookTalk: Line[] = [
 /** Demo rooms: a busy public room, an Arabic one, a private one, one with join rules, a small
  * one that fills with two members, and a voice room. */
 export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
-  const directory = requireRoomDirectory(ctx);
+  const directory = ctx.roomDirectory;
   const [maya, , lina] = people;
   const start = Date.now() - 6 * 60 * minute;
   // A recording a member made earlier, kept where the room's voice files live.
   const storeVoice = (roomId: number, name: string): string => {
-    if (!ctx.storage) return '';
     const stored = ctx.storage.putObject({
       bucket: buckets.roomsAudio,
       path: `records/${roomId}/${name}`,
@@ -60,7 +58,7 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
     const ids: string[] = [];
     lines.forEach(([who, tp, msg, replyTo], i) => {
       const person = people[who];
-      const m = ctx.members?.byUid(person.uid);
+      const m = ctx.members.byUid(person.uid);
       const u = `seed${roomId}x${i}`;
       ids.push(u);
       const quoted = replyTo !== undefined ? directory.message(roomId, ids[replyTo]) : null;
@@ -103,7 +101,7 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
     const london = talk(1, londonTalk);
     const who = (i: number) => {
       const p = people[i];
-      const m = ctx.members?.byUid(p.uid);
+      const m = ctx.members.byUid(p.uid);
       return { uid: p.uid, img: m?.img ?? '', lo: m?.local ?? 'y', name: m?.username ?? p.name };
     };
     directory.react(1, london[0], who(1), 'like');
@@ -164,5 +162,3 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
     });
   })();
 }
-
-addSeeder(seedRooms);

@@ -1,7 +1,7 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { MembersService, type MemberFields } from '../members/MembersService.js';
-import { addSeeder, type DemoMember } from './index.js';
+import { type MemberFields } from '../members/MembersService.js';
+import type { DemoMember } from './people.js';
 
 interface Place {
   city: string;
@@ -21,7 +21,7 @@ function placed(p: Place): Partial<MemberFields> {
   return {
     ...p,
     country: 'United Kingdom',
-    subContinent: 'Northern Europe',
+    sub_continent: 'Northern Europe',
     geo: 'v0',
     town: '',
   };
@@ -150,8 +150,8 @@ export const memberStateSignIns: DemoSignIn[] = stateAccounts.map(({ email, stat
   state,
 }));
 
-async function seedMembers(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
-  const members = ctx.members ?? new MembersService(ctx.db);
+export async function seedMembers(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
+  const members = ctx.members;
   const base = (email: string): Partial<MemberFields> => ({
     provider: 'password',
     email,
@@ -171,5 +171,3 @@ async function seedMembers(ctx: ServicesContext, people: DemoMember[]): Promise<
     members.create(s.uid, { ...base(s.email), ...s.fields }, s.active);
   }
 }
-
-addSeeder(seedMembers);

@@ -43,15 +43,15 @@ describe('seeded demo members', () => {
     ).map((r) => r.img);
 
   async function isPortrait(uid: string, img: string) {
-    const o = s.ctx.storage!.get(buckets.default, `profile/${uid}/${img}`);
+    const o = s.ctx.storage.get(buckets.default, `profile/${uid}/${img}`);
     expect(o, `${uid}/${img}`).not.toBeNull();
-    const meta = await sharp(s.ctx.storage!.readBytes(o!)).metadata();
+    const meta = await sharp(s.ctx.storage.readBytes(o!)).metadata();
     return meta.format === 'jpeg' && meta.width === 480 && meta.height === 640;
   }
 
   it('the four people of the README have a portrait and 2 to 5 photos', async () => {
     for (const p of demoPeople) {
-      const m = s.ctx.members!.byUid(p.uid)!;
+      const m = s.ctx.members.byUid(p.uid)!;
       expect([m.local, m.img]).toEqual(['n', expect.stringMatching(/^[A-Za-z0-9]{10}\.jpg$/)]);
       const list = pictures(p.uid);
       expect(list[0]).toBe(m.img);

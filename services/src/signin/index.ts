@@ -43,7 +43,6 @@ export const signUpRecordRules: DocRule[] = [
 export const signinModule: ServiceModule = {
   name: 'signin',
   init(ctx) {
-    if (!ctx.docstore) throw new Error('the sign-in records need the document store');
     // The demo people at the local Google and Facebook pages sign in with the demo password.
     ctx.auth.idpDemoPassword = ctx.settings.demoPassword;
     ctx.docstore.rules.add(signUpRecordRules);

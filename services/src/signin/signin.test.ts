@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
-import { testClient, type TestClient } from '../../../client/src/platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
 
 let s: TestServices;
@@ -30,13 +30,13 @@ it.each([
   const mine = doc(getFirestore(maya.socket), collection, maya.uid);
   await setDoc(mine, record);
   expect((await getDoc(mine)).data()).toEqual(record);
-  expect(s.ctx.docstore!.get(`${collection}/${maya.uid}`)).toMatchObject(record);
+  expect(s.ctx.docstore.get(`${collection}/${maya.uid}`)).toMatchObject(record);
 
   const code = (p: Promise<unknown>) => p.then(() => 'ok').catch((e: { code?: string }) => e.code);
   const theirs = doc(getFirestore(omar.socket), collection, maya.uid);
   const forged = { ...record, url: '/elsewhere.jpg' };
   expect(await code(setDoc(theirs, forged))).toBe('permission-denied');
-  expect(s.ctx.docstore!.get(`${collection}/${maya.uid}`)).toMatchObject(record);
+  expect(s.ctx.docstore.get(`${collection}/${maya.uid}`)).toMatchObject(record);
   expect(await code(getDoc(theirs))).toBe('permission-denied');
   expect(await code(setDoc(mine, { ...record, admin: true }))).toBe('permission-denied');
   expect(await code(setDoc(mine, { ...record, id: 7 }))).toBe('permission-denied');

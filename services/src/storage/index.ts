@@ -2,7 +2,6 @@ import { buckets } from '../../../protocol/index.js';
 import type { ServiceModule } from '../modules.js';
 import { registerStorageRoutes } from './routes.js';
 import type { StorageRule } from './rules.js';
-import { StorageService } from './StorageService.js';
 
 export { StorageService, toMetadata } from './StorageService.js';
 export type { StoredObject, UploadRequest } from './StorageService.js';
@@ -67,15 +66,9 @@ export const baseStorageRules: StorageRule[] = [
 export const storageModule: ServiceModule = {
   name: 'storage',
   init(ctx) {
-    const storage = new StorageService(
-      ctx.db,
-      ctx.settings.dataDir,
-      ctx.settings.storageSignedUrlSeconds,
-    );
-    storage.rules.add(...baseStorageRules);
-    ctx.storage = storage;
+    ctx.storage.rules.add(...baseStorageRules);
   },
   async register(app, ctx) {
-    await registerStorageRoutes(app, ctx, ctx.storage!, ctx.settings.storageMaxUploadBytes);
+    await registerStorageRoutes(app, ctx, ctx.storage, ctx.settings.storageMaxUploadBytes);
   },
 };

@@ -57,7 +57,7 @@ const sendContactMessage = defineEndpoint({
     }
     if (typeof image !== 'string') return { status: 'error' };
     // A named picture must be one this member stored in the contact bucket.
-    if (image !== '' && !services.storage?.get(buckets.contactUs, `help/${uid}/${image}`))
+    if (image !== '' && !services.storage.get(buckets.contactUs, `help/${uid}/${image}`))
       return { status: 'error' };
     const message = headers['X-Message'];
     if (message.trim() === '') return { status: 'error' };
@@ -78,7 +78,7 @@ const sendContactMessage = defineEndpoint({
 export const supportModule: ServiceModule = {
   name: 'support',
   init(ctx) {
-    ctx.storage?.rules.add(contactPictureRule);
+    ctx.storage.rules.add(contactPictureRule);
   },
   endpoints: [
     pendingContactMessages as EndpointDefinition,

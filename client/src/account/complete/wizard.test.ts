@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MemberRecord } from '../../core/member/member';
-import { startAccountTestBed, type AccountTestBed } from '../testServices';
+import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
 import { lifestyleOptions, optionLabel, wizardOptions } from './optionTables';
 import { WizardState, type WizardDeps } from './WizardState';
 
@@ -51,7 +51,7 @@ describe('the wizard', () => {
     // Saves of one kind went in order, so the last list is the one stored.
     expect(bed.s.ctx.members!.byUid(m.userId)).toMatchObject({
       lookingFor: [3],
-      marital: 2,
+      maritalStatus: 2,
       sexuality: 4,
     });
     expect([m.lookingFor, m.maritalStatus, m.sexuality]).toEqual([[3], 2, 4]);

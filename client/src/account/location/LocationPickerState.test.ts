@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { until } from '../../platform/realtime/testClients';
-import { accountServices, type AccountFixture } from '../settings/testAccount';
+import { until } from '../../../test-support/realtimeClients';
+import { accountServices, type AccountFixture } from '../../../test-support/account';
 import { decodeLocationList, LocationPickerState } from './LocationPickerState';
 
 const t = accountServices();

@@ -4,7 +4,7 @@ import { buckets } from '../../../../protocol/index';
 import { emptyMemberRecord, type MemberRecord } from '../../core/member/member';
 import { snackQueue } from '../../ui/notices/snacks';
 import { Storage } from '../../platform/storage';
-import { startAccountTestBed, type AccountTestBed } from '../testServices';
+import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
 import { pictureUpload } from '../picture/uploadStatus';
 import type { PictureUploadTask } from '../picture/pictureUpload';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latestBirthDate } from '../../../../protocol/index';
-import { until } from '../../platform/realtime/testClients';
+import { until } from '../../../test-support/realtimeClients';
 import {
   ageTextFromBirth,
   bioUpdateOffered,
@@ -11,7 +11,7 @@ import {
   tooMuchUpdatesText,
   usernameUpdateOffered,
 } from './SettingsPageState';
-import { accountServices } from './testAccount';
+import { accountServices } from '../../../test-support/account';
 
 const t = accountServices();
 

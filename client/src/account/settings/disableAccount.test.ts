@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { until } from '../../platform/realtime/testClients';
+import { until } from '../../../test-support/realtimeClients';
 import {
   confirmationText,
   confirmDisableOrDelete,
@@ -7,7 +7,7 @@ import {
   disableOrDeleteAccount,
   greetingName,
 } from './disableAccount';
-import { accountServices } from './testAccount';
+import { accountServices } from '../../../test-support/account';
 
 const t = accountServices();
 beforeEach(() => void (disableAction.disableBusy = 0));

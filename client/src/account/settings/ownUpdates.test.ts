@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { until } from '../../platform/realtime/testClients';
+import { until } from '../../../test-support/realtimeClients';
 import { OwnUpdatesWatch } from './ownUpdates';
-import { accountServices } from './testAccount';
+import { accountServices } from '../../../test-support/account';
 
 const t = accountServices();
 

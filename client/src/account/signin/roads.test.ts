@@ -3,8 +3,8 @@ import { startTestServices, type TestServices } from '../../../../services/src/t
 import { CurrentMemberHolder, emptyMemberRecord } from '../../core/member/member';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { sendApiRequest } from '../../core/request/request';
-import { testEnvironment } from '../../core/request/testEnvironment';
-import { memoryStore } from '../../platform/realtime/testClients';
+import { testEnvironment } from '../../../test-support/requestEnvironment';
+import { memoryStore } from '../../../test-support/realtimeClients';
 import { Auth, GoogleAuthProvider } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { signInWithEmail, socialSignInUser, type SignInDeps } from './roads';

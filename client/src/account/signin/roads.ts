@@ -1,6 +1,7 @@
 import {
   currentMember,
   emptyMemberRecord,
+  saveSearchFilters,
   userFromJson,
   type CurrentMemberHolder,
   type MemberRecord,
@@ -98,6 +99,12 @@ function memberOfReply(reply: unknown[]): MemberRecord | null {
   return userFromJson(isObject(first) ? first : {});
 }
 
+/** The member's own messaging filters travel with the login reply, as at a start. */
+function keepLoginFilters(reply: unknown[], holder: CurrentMemberHolder): void {
+  const first = reply[0];
+  if (isObject(first)) saveSearchFilters(first, true, holder);
+}
+
 /** The registration start or home for a known member (active 0 or 1). */
 function routeKnownMember(m: MemberRecord, isSilhouette: boolean): SignInOutcome {
   if (m.username === '')
@@ -127,7 +134,10 @@ export async function socialSignInUser(
   } catch {
     return { kind: 'network-error' };
   }
-  if (member) deps.holder.member = member;
+  if (member) {
+    deps.holder.member = member;
+    keepLoginFilters(loginReply, deps.holder);
+  }
   if (member && member.active !== 0 && member.active !== 1)
     return { kind: 'status', active: member.active };
 
@@ -234,6 +244,7 @@ export async function signInWithEmail(
   }
   if (!member) return { kind: 'failed' };
   deps.holder.member = member;
+  keepLoginFilters(reply, deps.holder);
   if (member.active !== 0 && member.active !== 1) return { kind: 'status', active: member.active };
   if (member.active === 1) {
     deps.logLogin('password');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { currentMember, emptyMemberRecord } from '../../core/member/member';
-import { memoryStore } from '../../platform/realtime/testClients';
+import { memoryStore } from '../../../test-support/realtimeClients';
 import { Auth } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { signOut, signOutEverywhere, signOutWithOverlay, type SignOutServices } from './signOut';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getFirestore } from '../../platform/docstore';
-import { until } from '../../platform/realtime/testClients';
-import { accountServices, settle } from '../settings/testAccount';
+import { until } from '../../../test-support/realtimeClients';
+import { accountServices, settle } from '../../../test-support/account';
 import { DeletedAccountState, statusButtons, violationBoxText } from './DeletedAccountState';
 
 const t = accountServices();

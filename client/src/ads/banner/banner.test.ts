@@ -4,9 +4,8 @@ import { configurationValues } from '../../core/request/remoteConfiguration';
 import { adSettings, globalSettings } from '../../core/settings/globalSettings';
 import { configureAds, LoadAdErrorCode } from '../../platform/ads';
 import { getPreferences } from '../../platform/preferences';
-import { setFixedMaxRangesForTest } from '../adHolders';
 import { bannerAndAppOpenSettings } from '../remoteAdSettings';
-import { FakeAppState, newAdProcess, settle } from '../testing';
+import { FakeAppState, newAdProcess, settle } from '../../../test-support/ads';
 import { bannerRun } from './bannerRules';
 import { BannerStripState } from './BannerStripState';
 
@@ -26,8 +25,7 @@ afterAll(async () => {
 
 /** A process served through Google banners (a version outside every mediation range). */
 function googleProcess(options: { keepPreferences?: boolean; fill?: boolean } = {}) {
-  newAdProcess(options);
-  setFixedMaxRangesForTest([]);
+  newAdProcess({ keepPreferences: options.keepPreferences, fixedMaxRanges: [] });
   adSettings.maxVersionRange = [0, 1.2];
   const services = options.fill === false ? empty : filling;
   configureAds({ origin: () => services.url, idToken: async () => null });

@@ -420,10 +420,12 @@ export class FullScreenAdGates {
     this.preloadAppOpenAd(false);
   }
 
+  /** A failed show, like a closed ad, has the next one loading at once. */
   onAppOpenAdFailedToShow(ad: AppOpen): void {
     this.appOpenOnScreen = false;
     void ad.dispose();
     this.preloadedAppOpenAd = null;
+    this.preloadAppOpenAd(false);
   }
 
   async onAppOpenClicked(): Promise<void> {

@@ -7,9 +7,9 @@ import {
   type FullScreenContentCallback,
 } from '../../platform/ads';
 import { getPreferences } from '../../platform/preferences';
-import { setFixedMaxRangesForTest } from '../adHolders';
+import { resetAdChoiceCaches } from '../adHolders';
 import { bannerAndAppOpenSettings as settings } from '../remoteAdSettings';
-import { newAdProcess } from '../testing';
+import { newAdProcess } from '../../../test-support/ads';
 import {
   FullScreenAdGates,
   type FullScreenAdLike,
@@ -180,7 +180,7 @@ describe('app-open ads on return to the app', () => {
 describe('interstitial gates', () => {
   beforeEach(() => {
     // Google interstitials need a version the mediation network does not take.
-    setFixedMaxRangesForTest([]);
+    resetAdChoiceCaches({ fixedMaxRanges: [] });
     adSettings.maxVersionRange = [0, 1.2];
     adSettings.interstitial.maxShows = 2;
     adSettings.interstitial.timeAb = 30;
@@ -284,4 +284,38 @@ describe('native click test', () => {
     g.shouldReloadNativeAd(card);
     expect([g.nativeState, card.blocked]).toEqual([state, blocked]);
   });
+});
+
+describe('the full-screen cool-down', () => {
+  it('keeps full-screen ads away for its seconds; a newer one replaces it', () => {
+    const g = new FullScreenAdGates(fakePorts().ports);
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(59_999);
+    expect(g.fullScreenAllowed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(g.fullScreenAllowed).toBe(true);
+
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(30_000);
+    g.startAdCooldownTimer(60);
+    vi.advanceTimersByTime(30_000);
+    expect(g.fullScreenAllowed).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect(g.fullScreenAllowed).toBe(true);
+  });
+
+  it.each(['dismissed', 'failed to show'] as const)(
+    'an app-open ad that was %s has the next one loading at once',
+    async (end) => {
+      const f = fakePorts();
+      const g = new FullScreenAdGates(f.ports);
+      g.preloadAppOpenAd(false);
+      await returnToApp(g);
+      const shown = f.appOpenAds[0];
+      if (end === 'dismissed') shown.dismiss();
+      else shown.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(shown, {} as never);
+      expect(f.log.filter((l) => l === 'app-open load')).toHaveLength(2);
+      expect(g.preloadedAppOpenAd).toBe(f.appOpenAds[1]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useOwnedState } from '../../account/settings/useOwnedState';
+import { useOwnedState } from '../../account';
 import { getAnalytics } from '../../platform/analytics';
 import { getPreferences } from '../../platform/preferences';
 import type { Navigator } from '../../ui/navigation/Navigator';

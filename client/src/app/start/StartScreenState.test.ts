@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { CurrentMemberHolder, memberCopyKey } from '../../core/member/member';
-import { memorySecureStore } from '../../core/request/testEnvironment';
+import { memorySecureStore } from '../../../test-support/requestEnvironment';
 import { memoryPreferencesStore } from '../../platform/preferences';
 import { Preferences } from '../../platform/preferences';
 import { setServicesOrigin } from '../../platform/http';
 import { sendApiRequest } from '../../core/request/request';
-import { testEnvironment } from '../../core/request/testEnvironment';
-import { memoryStore } from '../../platform/realtime/testClients';
+import { testEnvironment } from '../../../test-support/requestEnvironment';
+import { memoryStore } from '../../../test-support/realtimeClients';
 import { Auth } from '../../platform/auth';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { StartScreenState, startFlags, type StartScreenDeps } from './StartScreenState';

@@ -3,7 +3,7 @@ import { startTestServices, type TestServices } from '../../../../services/src/t
 import { ChatModel } from '../../ui';
 import { getFirestore } from '../../platform/docstore';
 import { getDatabase } from '../../platform/realtime';
-import { testClient, until, type TestClient } from '../../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../test-support/realtimeClients';
 import { ConversationState, type ConversationDeps } from '../ConversationState';
 import { ConversationStore } from '../ConversationStore';
 import type { Row } from '../messageTree';

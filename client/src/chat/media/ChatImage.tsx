@@ -3,7 +3,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../ui';
-import { nsfwThreshold } from '../../account/picture';
+import { nsfwThreshold } from '../../account';
 import {
   chatBuckets,
   isExplicitPicture,

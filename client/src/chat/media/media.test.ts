@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
-import { testClient, type TestClient } from '../../platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../test-support/realtimeClients';
 import { Storage } from '../../platform/storage';
 import { replyLabel } from '../reply/ReplyPreview';
 import {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { showMessageSnack, translateKey, type Navigator } from '../../ui';
 import { showErrorSnack } from '../../account';
 import { useNotifier } from '../../core';
-import { reportSendOutcome, showSendRefusal } from '../Composer';
+import { reportSendOutcome, showSendRefusal } from '../sendOutcome';
 import type { ConversationState } from '../ConversationState';
 import { sendRefusal } from '../permissionRules';
 import { formatRecordingElapsed } from './voiceFormat';

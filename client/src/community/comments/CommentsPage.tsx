@@ -18,7 +18,6 @@ import { CommentItem, randFrom } from './CommentItem';
 import { CommentsPageState, type CommentsPageArgs } from './CommentsPageState';
 import { commentsStore } from './CommentsStore';
 
-const ease = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** Scrolls a list to an offset over `ms`, with the page's one easing. */
 function animateScroll(el: HTMLElement, to: number, ms: number): void {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { postBackgroundColours } from '../../shared';
-import { checkPickedFile, isTrueText, screeningConfidences } from '../../account/picture';
+import { checkPickedFile, isTrueText, screeningConfidences } from '../../account';
 import {
   addPost,
   hasEnoughText,

@@ -1,4 +1,4 @@
-import { PostPublishingBanner } from '../../account/picture';
+import { PostPublishingBanner } from '../../account';
 import { useModel } from '../../ui/rootContexts';
 import { postUpload } from './publishing';
 

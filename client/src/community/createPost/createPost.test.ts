@@ -4,7 +4,7 @@ import { buckets } from '../../../../protocol/index';
 import { sendApiRequest } from '../../core/request/request';
 import { StorageError } from '../../platform/storage';
 import { viewerImageOf } from '../imageViewer/ImageViewerPage';
-import { feedServices, type FeedMember } from '../testFeed';
+import { feedServices, type FeedMember } from '../../../test-support/feed';
 import { CreatePostPageState, type CreatePostDeps } from './CreatePostPageState';
 import { reportCreatePostIssue } from './CreatePostPage';
 import { postUpload, waitsForReview, type PostUploadTask } from './publishing';

@@ -1,14 +1,12 @@
 import {
+  pickingBusy,
+  showImageSelectFailedToast,
+  showErrorSnack,
   cropProfilePicture,
   nsfwThreshold,
   randomAlphaNumericName,
   runNsfwClassifier,
-} from '../../account/picture';
-import {
-  pickingBusy,
-  showImageSelectFailedToast,
-  showSomethingWentWrong,
-} from '../../account/registration';
+} from '../../account';
 import type { AppStateModel } from '../../ui/models';
 import { loadingOverlay } from '../../ui/notices/loadingOverlay';
 import { showMessageSnack } from '../../ui/notices/snacks';
@@ -42,7 +40,7 @@ export function platformPublishDeps(): PublishDeps {
     fileAt: (path) => localFiles.get(path) ?? null,
     nsfwThreshold,
     snack,
-    somethingWentWrong: showSomethingWentWrong,
+    somethingWentWrong: () => showErrorSnack('smt-wrng', 'was-prb'),
     notify: notifyPostUploadChange,
     afterFrame: afterNextFrame,
     setLastPublishedPost: (postId) => lastPublishedPost.set(postId),

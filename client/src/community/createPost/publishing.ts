@@ -1,5 +1,5 @@
 import { StorageError } from '../../platform/storage';
-import { isTrueText, progressOf, isAcceptedPicture } from '../../account/picture';
+import { isTrueText, progressOf, isAcceptedPicture } from '../../account';
 import type { MemberRecord } from '../../core';
 
 /** The one publication the app runs at a time, as the publish button and the banner read it. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
-import { feedServices } from '../testFeed';
+import { feedServices } from '../../../test-support/feed';
 import {
   isAdPlaceholder,
   RandomPostsPageState,

@@ -1,42 +1,9 @@
+import type { MemberRecord } from '../../../../protocol/index';
 import type { PreferencesStore, SecureStore } from '../stores';
 import { countryList, subcontinentList } from './places';
 
 /** A member as the backend returns it at login; replaced, never edited in place, by logins. */
-export interface MemberRecord {
-  id: number;
-  email: string;
-  userId: string;
-  username: string;
-  status: string;
-  gender: string;
-  local: string;
-  birth: string;
-  age: number;
-  img: string;
-  imgdata: Record<string, unknown>;
-  geo: string;
-  region: string;
-  town: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  country: string;
-  sub_continent: string;
-  bio: string;
-  private: number;
-  active: number;
-  check: number;
-  maritalStatus: number;
-  sexuality: number;
-  lookingFor: number[] | null;
-  height: number;
-  smoking: number;
-  drinking: number;
-  bodyType: number;
-  hasKids: number;
-  wantsKids: number;
-  profilePictureURL: string;
-}
+export type { MemberRecord };
 
 export function emptyMemberRecord(): MemberRecord {
   return {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { getFirestore } from '../../platform/docstore';
 import { setServicesOrigin } from '../../platform/http';
-import { testClient, type TestClient } from '../../platform/realtime/testClients';
+import { testClient, type TestClient } from '../../../test-support/realtimeClients';
 import { SecureStorage } from '../../platform/secureStorage';
 import { globalSettings, parseGlobalSettings } from '../settings/globalSettings';
 import { platformRequestEnvironment } from './platformEnvironment';

@@ -16,7 +16,7 @@ import {
   remoteConfiguration,
   resetRemoteConfiguration,
 } from './remoteConfiguration';
-import { testEnvironment } from './testEnvironment';
+import { testEnvironment } from '../../../test-support/requestEnvironment';
 
 const echo = defineEndpoint({
   name: 'test_echo.php',

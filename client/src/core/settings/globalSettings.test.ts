@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testEnvironment } from '../request/testEnvironment';
+import { testEnvironment } from '../../../test-support/requestEnvironment';
 
 type Modules = {
   gs: typeof import('./globalSettings');

@@ -3,7 +3,7 @@ import { startTestServices, type TestServices } from '../../../../services/src/t
 import { setServicesOrigin } from '../../platform/http';
 import { resetRemoteConfiguration } from '../request/remoteConfiguration';
 import { sendApiRequest } from '../request/request';
-import { testEnvironment } from '../request/testEnvironment';
+import { testEnvironment } from '../../../test-support/requestEnvironment';
 import type { PreferencesStore } from '../stores';
 import { activateAppAttestation } from './attestation';
 import { encodeHeaderText, repeatReportMs, reportBuildError } from './errorReport';

@@ -52,7 +52,8 @@ export class RatingPrompt {
     if (!this.promptsOn) return false;
     const { deps } = this;
     if (show) {
-      if (!(every >= 1 && every % 2 === 0 && deps.randomInt(every) + 1 === every / 2)) return false;
+      // The whole half of `every`, so an odd chance fires too (one time in `every`).
+      if (!(every >= 1 && deps.randomInt(every) + 1 === Math.trunc(every / 2))) return false;
       if (delaySeconds > 0) await deps.sleep(delaySeconds * 1000);
     }
     const rated = readBool(deps.prefs, 'rated');

@@ -178,8 +178,9 @@ describe('rating prompt', () => {
     [8, 4, false],
     [8, 0, false],
     [2, 0, true],
-    [9, 3, false],
+    [9, 3, true],
     [9, 4, false],
+    [1, 0, false],
     [0, 0, false],
     [-2, -2, false],
   ])('every %i with the draw %i passes: %s', async (every, draw, passes) => {

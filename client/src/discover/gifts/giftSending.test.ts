@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FunctionsError, getFunctions, httpsCallable } from '../../platform/functions';
-import { signedInServices } from '../testServices';
+import { signedInServices } from '../../../test-support/discoverServices';
 import {
   GiftCatalogue,
   giftName,

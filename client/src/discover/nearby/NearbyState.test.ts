@@ -5,7 +5,7 @@ import { currentMember, localDatabase } from '../../core';
 import { openLocalDatabase } from '../../core/startup/localDatabase';
 import { ConnectionStateModel } from '../../core/homeServices';
 import { configureLocalDatabase, indexedDbFiles, openDatabase } from '../../platform/localDatabase';
-import { signedInServices } from '../testServices';
+import { signedInServices } from '../../../test-support/discoverServices';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
 import {
   defaultNearbyDeps,

@@ -37,6 +37,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
   return (
     <button
       data-testid="suggested-member"
+      data-userid={textOf(row.userId)}
       data-online={online ? 'true' : 'false'}
       className="pw-suggestion"
       onPointerDown={(e) => {

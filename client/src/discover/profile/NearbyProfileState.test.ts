@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInServices } from '../testServices';
+import { signedInServices } from '../../../test-support/discoverServices';
 import {
   defaultNearbyProfileDeps,
   NearbyProfileState,

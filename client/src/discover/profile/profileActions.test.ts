@@ -3,7 +3,7 @@ import { likeDocumentPath } from '../../../../protocol';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { demoPeople } from '../../../../services/src/seed/index';
 import { getFirestore } from '../../platform/docstore';
-import { testClient, until, type TestClient } from '../../platform/realtime/testClients';
+import { testClient, until, type TestClient } from '../../../test-support/realtimeClients';
 import { writeLikeFlag } from '../likes';
 import { setAvatarUrl } from '../pictures';
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentAppLocale, translateKey } from '../../ui';
-import { signedInServices } from '../testServices';
+import { signedInServices } from '../../../test-support/discoverServices';
 import { memberReportReasons, reasonSheets } from '../../shared/reportRules';
 import { askReason, reportProfilePicture, reportUser, type ReportSheets } from './reports';
 

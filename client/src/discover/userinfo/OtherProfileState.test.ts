@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../../../../protocol';
 import { getDatabase } from '../../platform/realtime';
-import { testClient, type TestClient } from '../../platform/realtime/testClients';
-import { signedInServices } from '../testServices';
+import { testClient, type TestClient } from '../../../test-support/realtimeClients';
+import { signedInServices } from '../../../test-support/discoverServices';
 import {
   defaultOtherProfileDeps,
   onlineAlertTopic,

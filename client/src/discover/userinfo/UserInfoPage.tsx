@@ -25,10 +25,9 @@ import {
   type Navigator,
   type RouteTable,
 } from '../../ui';
-import { PostCard } from '../../community';
-import type { PostRecord } from '../../community/post/postRecord';
+import { PostCard, type PostRecord } from '../../community';
 import { useNotifier } from '../../core';
-import { MenuOptionTile } from '../../menu';
+import { MenuOptionTile, optionIconBox } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import { giftPicture } from '../gifts/giftSending';
 import { sendInterestReaction } from '../interests';
@@ -57,7 +56,6 @@ import {
   shortenLabel,
   type OtherProfileDeps,
 } from './OtherProfileState';
-import { optionIconBox } from '../../menu/MenuOptionTile';
 
 const errorRed = '#FF004C';
 const headerHeight = 200;

@@ -32,10 +32,18 @@ export class StarTapState extends ChangeNotifier {
   }
 }
 
-export function RatingDialog({ prompt, close }: { prompt: RatingPrompt; close(): void }) {
+/** `width` lets a dialog that holds the panel fit it to its own card. */
+export function RatingDialog({
+  prompt,
+  close,
+  width = Math.min(350, (globalThis.innerWidth ?? 390) - 60),
+}: {
+  prompt: RatingPrompt;
+  close(): void;
+  width?: number;
+}) {
   const [state] = useState(() => new StarTapState(prompt, close));
   useNotifier(state);
-  const width = Math.min(350, (globalThis.innerWidth ?? 390) - 60);
   return (
     <div
       role="dialog"

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buckets } from '../../../../protocol/index';
-import { startAccountTestBed, type AccountTestBed } from '../../account/testServices';
+import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
 import type { MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import { ContactScreenState, type ContactScreenDeps } from './ContactScreenState';

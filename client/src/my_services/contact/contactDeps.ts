@@ -1,5 +1,10 @@
-import { checkPickedFile, cropProfilePicture, randomAlphaNumericName } from '../../account/picture';
-import { pickingBusy, showSomethingWentWrong } from '../../account/registration';
+import {
+  checkPickedFile,
+  cropProfilePicture,
+  pickingBusy,
+  randomAlphaNumericName,
+  showSomethingWentWrong,
+} from '../../account';
 import { currentMember, sendApiRequest } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { getAuth } from '../../platform/auth';

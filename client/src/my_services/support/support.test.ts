@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { signInMethodName } from '../../account/signin/roads';
 import { faqEntries, gapHeight, supportGrid } from './faq';
 
 describe('the help centre', () => {
@@ -23,19 +22,5 @@ describe('the help centre', () => {
     expect(entries[2].answer.map((b) => b.tp)).toEqual(['t1', 'sp', 'steps']);
     expect(gapHeight('10')).toBe(10);
     expect(gapHeight('ten')).toBe(0);
-  });
-});
-
-describe('the sign-in way named in a conflict', () => {
-  it.each([
-    ['facebook.com', 'google', 'Facebook'],
-    ['password', 'google', 'Email/Password'],
-    ['twitter.com', 'google', 'Twitter'],
-    ['phone', 'google', 'phone'],
-    ['password', 'facebook', 'Email/Password'],
-    ['facebook.com', 'email', 'Facebook'],
-    ['password', 'email', 'password'],
-  ] as const)('%s on the %s road reads %s', (method, road, name) => {
-    expect(signInMethodName(method, road)).toBe(name);
   });
 });

@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect } from 'react';
-import { useNotifier } from '../../core/ChangeNotifier';
+import { useNotifier } from '../changeNotifier';
 import { adPresenter as defaultPresenter, type AdPresenter, type PresentedAd } from '../ads';
 import { AdBadge } from './AdBadge';
 

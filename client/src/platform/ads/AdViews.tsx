@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNotifier } from '../../core/ChangeNotifier';
+import { useNotifier } from '../changeNotifier';
 import {
   AppLovinMAX,
   maxAdOf,

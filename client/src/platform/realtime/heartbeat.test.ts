@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { startTestServices, type TestServices } from '../../../../services/src/testing';
 import { Auth, memoryStore } from '../auth';
 import { LiveSocket, type WebSocketConstructor } from './connection';
-import { until } from './testClients';
+import { until } from '../../../test-support/realtimeClients';
 
 let s: TestServices;
 beforeAll(async () => {

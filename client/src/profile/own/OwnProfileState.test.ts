@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountServices, type AccountFixture } from '../../account/settings/testAccount';
+import { accountServices, type AccountFixture } from '../../../test-support/account';
 import { memoryPreferencesStore, Preferences } from '../../platform/preferences';
 import { getDoc, doc } from '../../platform/docstore';
 import type { PositionResult } from '../../platform/geolocation';

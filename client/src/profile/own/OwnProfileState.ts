@@ -1,10 +1,10 @@
 import { translateKey } from '../../ui/texts/language';
 import {
+  disableAction,
   showOfflineNotice,
-  showSomethingWentWrong,
+  showSomethingWentWrongIn,
   type AccountEnvironment,
-} from '../../account/settings';
-import { disableAction } from '../../account/settings';
+} from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   currentMember,
@@ -485,7 +485,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   async updateUserSocials(socials: Record<string, unknown>): Promise<'good' | ''> {
     if (this.ownUserId === '') {
-      showSomethingWentWrong(this.env);
+      showSomethingWentWrongIn(this.env);
       return '';
     }
     try {
@@ -506,7 +506,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
       this.rebuild();
       return 'good';
     } catch {
-      showSomethingWentWrong(this.env);
+      showSomethingWentWrongIn(this.env);
       return '';
     }
   }

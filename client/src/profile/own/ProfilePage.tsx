@@ -12,8 +12,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { appFonts, translateKey, useModel, useRootNavigator } from '../../ui';
-import { lifestyleOptions, optionLabel, wizardOptions } from '../../account/complete';
-import { newSettingsPage } from '../../account/settings';
+import { newSettingsPage, lifestyleOptions, optionLabel, wizardOptions } from '../../account';
 import { PostCard } from '../../community';
 import { currentMember, useNotifier } from '../../core';
 import { offeredNetworks, type OwnProfileState } from './OwnProfileState';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { resetNavigationStack, useModel, useRootNavigator } from '../../ui';
-import { defaultAccountEnvironment } from '../../account/settings';
+import { defaultAccountEnvironment } from '../../account';
 import { lastPublishedPost } from '../../community';
 import { getAuth } from '../../platform/auth';
 import * as geolocation from '../../platform/geolocation';

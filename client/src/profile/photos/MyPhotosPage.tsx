@@ -18,12 +18,12 @@ import {
   type Navigator,
 } from '../../ui';
 import {
+  defaultAccountEnvironment,
   cropProfilePicture,
   nsfwThreshold,
   platformPictureDeps,
   runNsfwClassifier,
-} from '../../account/picture';
-import { defaultAccountEnvironment } from '../../account/settings';
+} from '../../account';
 import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol/index';
-import { accountServices, type AccountFixture } from '../../account/settings/testAccount';
+import { accountServices, type AccountFixture } from '../../../test-support/account';
 import { Storage } from '../../platform/storage';
 import { PhotoUploadStatus } from './photoUpload';
 import { listablePhotos, MyPhotosState, photoColumns, type MyPhotosDeps } from './MyPhotosState';

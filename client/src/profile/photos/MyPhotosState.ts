@@ -1,6 +1,11 @@
 import { translateKey } from '../../ui/texts/language';
-import { showOfflineNotice, type AccountEnvironment } from '../../account/settings';
-import { checkPickedFile, isAcceptedPicture, screeningConfidences } from '../../account/picture';
+import {
+  showOfflineNotice,
+  type AccountEnvironment,
+  checkPickedFile,
+  isAcceptedPicture,
+  screeningConfidences,
+} from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ImageSource } from '../../platform/imagePicker';
 import { isNotNewerThan, startMyPhotosPage } from '../../shared';

@@ -1,6 +1,6 @@
 import { translateKey } from '../../ui/texts/language';
-import type { AccountEnvironment } from '../../account/settings';
-import { randomAlphaNumericName, type PictureUploadDeps } from '../../account/picture';
+import type { AccountEnvironment } from '../../account';
+import { randomAlphaNumericName, type PictureUploadDeps } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 
 /** The one own-photo upload of the app, as the upload bars see it; it outlives the page. */

@@ -10,7 +10,7 @@ import {
   stopRoomServices,
   until,
   type RoomTestMember,
-} from '../testRooms';
+} from '../../../test-support/rooms';
 import { closeRoomRoute } from './RoomChatPage';
 import { RoomChatState } from './RoomChatState';
 

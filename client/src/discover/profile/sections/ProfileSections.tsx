@@ -30,7 +30,7 @@ import {
   lookingForText,
   maritalText,
 } from './sectionTexts';
-import { optionIconBox } from '../../../menu/MenuOptionTile';
+import { optionIconBox } from '../../../menu';
 
 const lifestyleIcons: Record<string, SvgIconComponent> = {
   smoking: SmokingRooms,

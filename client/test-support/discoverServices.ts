@@ -1,8 +1,8 @@
-import { startTestServices, type TestServices } from '../../../services/src/testing';
-import { currentMember, sendApiRequest, userFromJson } from '../core';
-import { testEnvironment } from '../core/request/testEnvironment';
-import { Auth, memoryStore } from '../platform/auth';
-import { setServicesOrigin } from '../platform/http';
+import { startTestServices, type TestServices } from '../../services/src/testing';
+import { currentMember, sendApiRequest, userFromJson } from '../src/core';
+import { testEnvironment } from './requestEnvironment';
+import { Auth, memoryStore } from '../src/platform/auth';
+import { setServicesOrigin } from '../src/platform/http';
 
 /** Real services with the demo data, one member signed in and made the current member. */
 export async function signedInServices(email = 'maya@demo.pairwell.app') {

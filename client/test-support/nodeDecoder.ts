@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { Pixels } from '../screening';
+import type { Pixels } from '../src/platform/screening';
 
 /** Decoding for runs outside a browser (tests, benchmarks): sharp instead of a canvas. */
 export async function nodeDecoder(blob: Blob, maxSide = 448): Promise<Pixels> {

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import type { TestServices } from '../../../../services/src/testing';
-import { Auth, memoryStore } from '../auth';
-import { LiveSocket, type WebSocketConstructor } from './connection';
+import type { TestServices } from '../../services/src/testing';
+import { Auth, memoryStore } from '../src/platform/auth';
+import { LiveSocket, type WebSocketConstructor } from '../src/platform/realtime/connection';
 
 /** Test side: sockets made through this class can be killed like a lost network. */
 export class KillableWebSocket extends WebSocket {

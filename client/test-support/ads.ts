@@ -1,9 +1,9 @@
-import { configurationValues } from '../core/request/remoteConfiguration';
-import { adSettings, globalSettings } from '../core/settings/globalSettings';
-import { memoryPreferencesStore, Preferences, setPreferences } from '../platform/preferences';
-import { resetAdChoiceCaches } from './adHolders';
-import { resetBannerRun } from './banner/bannerRules';
-import { resetBannerAndAppOpenSettings } from './remoteAdSettings';
+import { configurationValues } from '../src/core/request/remoteConfiguration';
+import { adSettings, globalSettings } from '../src/core/settings/globalSettings';
+import { memoryPreferencesStore, Preferences, setPreferences } from '../src/platform/preferences';
+import { resetAdChoiceCaches } from '../src/ads/adHolders';
+import { resetBannerRun } from '../src/ads/banner/bannerRules';
+import { resetBannerAndAppOpenSettings } from '../src/ads/remoteAdSettings';
 
 /** A small app state with the two revisions the ad code reads. */
 export class FakeAppState {
@@ -24,10 +24,15 @@ export class FakeAppState {
   }
 }
 
-/** A new process: ads on, settings read, fresh caches; the preference store survives unless asked. */
-export function newAdProcess(options: { keepPreferences?: boolean } = {}): void {
+/**
+ * A new process: ads on, settings read, fresh caches; the preference store survives unless
+ * asked. `fixedMaxRanges` makes it a build at another version.
+ */
+export function newAdProcess(
+  options: { keepPreferences?: boolean; fixedMaxRanges?: [number, number][] } = {},
+): void {
   if (!options.keepPreferences) setPreferences(new Preferences(memoryPreferencesStore()));
-  resetAdChoiceCaches();
+  resetAdChoiceCaches({ fixedMaxRanges: options.fixedMaxRanges });
   resetBannerRun();
   resetBannerAndAppOpenSettings();
   configurationValues.adsMode = 1;

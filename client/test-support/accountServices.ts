@@ -1,10 +1,10 @@
-import { startTestServices, type TestServices } from '../../../services/src/testing';
-import { emptyMemberRecord, type MemberRecord } from '../core/member/member';
-import { sendApiRequest, type ApiHeaders } from '../core/request/request';
-import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
-import { testEnvironment } from '../core/request/testEnvironment';
-import { Auth, memoryStore } from '../platform/auth';
-import { setServicesOrigin } from '../platform/http';
+import { startTestServices, type TestServices } from '../../services/src/testing';
+import { emptyMemberRecord, type MemberRecord } from '../src/core/member/member';
+import { sendApiRequest, type ApiHeaders } from '../src/core/request/request';
+import { resetRemoteConfiguration } from '../src/core/request/remoteConfiguration';
+import { testEnvironment } from './requestEnvironment';
+import { Auth, memoryStore } from '../src/platform/auth';
+import { setServicesOrigin } from '../src/platform/http';
 
 /** Real services, a signed-in member of a given state and the request function against them. */
 export interface AccountTestBed {

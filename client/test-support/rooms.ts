@@ -1,12 +1,15 @@
-import { startTestServices, type TestServices } from '../../../services/src/testing';
-import { CurrentMemberHolder, sendApiRequest, userFromJson } from '../core';
-import { remoteConfiguration, resetRemoteConfiguration } from '../core/request/remoteConfiguration';
-import { testEnvironment } from '../core/request/testEnvironment';
-import { Auth, memoryStore } from '../platform/auth';
-import { setServicesOrigin } from '../platform/http';
-import { RoomSocket } from '../platform/roomSocket';
-import { openRoomSocket } from '../shared/roomSocketSetup';
-import { sendRoomRequest } from './roomRequest';
+import { startTestServices, type TestServices } from '../../services/src/testing';
+import { CurrentMemberHolder, sendApiRequest, userFromJson } from '../src/core';
+import {
+  remoteConfiguration,
+  resetRemoteConfiguration,
+} from '../src/core/request/remoteConfiguration';
+import { testEnvironment } from './requestEnvironment';
+import { Auth, memoryStore } from '../src/platform/auth';
+import { setServicesOrigin } from '../src/platform/http';
+import { RoomSocket } from '../src/platform/roomSocket';
+import { openRoomSocket } from '../src/shared/roomSocketSetup';
+import { sendRoomRequest } from '../src/rooms/roomRequest';
 
 /** One demo member signed in against the test services, with the app's two request roads. */
 export async function roomMember(s: TestServices, email: string) {

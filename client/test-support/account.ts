@@ -1,15 +1,15 @@
 import { afterAll, beforeAll } from 'vitest';
-import { testCalls } from '../../../../services/src/account/testCalls';
-import type { MemberFields } from '../../../../services/src/members/index';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
-import { userFromJson, type MemberRecord } from '../../core/member/member';
-import { sendApiRequest } from '../../core/request/request';
-import { testEnvironment } from '../../core/request/testEnvironment';
-import { getFirestore } from '../../platform/docstore';
-import { setServicesOrigin } from '../../platform/http';
-import { getDatabase } from '../../platform/realtime';
-import { testClient, type TestClient } from '../../platform/realtime/testClients';
-import type { AccountEnvironment } from './accountEnvironment';
+import { testCalls } from '../../services/src/account/testCalls';
+import type { MemberFields } from '../../services/src/members/index';
+import { startTestServices, type TestServices } from '../../services/src/testing';
+import { userFromJson, type MemberRecord } from '../src/core/member/member';
+import { sendApiRequest } from '../src/core/request/request';
+import { testEnvironment } from './requestEnvironment';
+import { getFirestore } from '../src/platform/docstore';
+import { setServicesOrigin } from '../src/platform/http';
+import { getDatabase } from '../src/platform/realtime';
+import { testClient, type TestClient } from './realtimeClients';
+import type { AccountEnvironment } from '../src/account/settings/accountEnvironment';
 
 export interface Notice {
   title: string;

@@ -1,5 +1,5 @@
-import { httpRequest, type HttpRequest } from '../../platform/http';
-import type { ConfigDocument, RequestEnvironment } from './request';
+import { httpRequest, type HttpRequest } from '../src/platform/http';
+import type { ConfigDocument, RequestEnvironment } from '../src/core/request/request';
 
 /** A secure store in memory, for tests. */
 export function memorySecureStore(initial: Record<string, string> = {}) {

@@ -1,12 +1,12 @@
-import { demoPeople } from '../../../services/src/seed/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
-import { userFromJson, type MemberRecord } from '../core/member/member';
-import { platformRequestEnvironment } from '../core/request/platformEnvironment';
-import { sendApiRequest } from '../core/request/request';
-import { doc, getFirestore, onSnapshot } from '../platform/docstore';
-import { setServicesOrigin } from '../platform/http';
-import { testClient, type TestClient } from '../platform/realtime/testClients';
-import type { FeedDeps } from './feedDeps';
+import { demoPeople } from '../../services/src/seed/index';
+import { startTestServices, type TestServices } from '../../services/src/testing';
+import { userFromJson, type MemberRecord } from '../src/core/member/member';
+import { platformRequestEnvironment } from '../src/core/request/platformEnvironment';
+import { sendApiRequest } from '../src/core/request/request';
+import { doc, getFirestore, onSnapshot } from '../src/platform/docstore';
+import { setServicesOrigin } from '../src/platform/http';
+import { testClient, type TestClient } from './realtimeClients';
+import type { FeedDeps } from '../src/community/feedDeps';
 
 export interface FeedMember {
   client: TestClient;

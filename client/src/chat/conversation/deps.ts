@@ -1,0 +1,68 @@
+import { maybeShowStartupAd } from '../../ads';
+import {
+  adSettings,
+  afterNextFrame,
+  currentMember,
+  globalSettings,
+  sendApiRequest,
+} from '../../core';
+import { getAuth } from '../../platform/auth';
+import { getFirestore, type Firestore } from '../../platform/docstore';
+import { onAppVisibility } from '../../platform/appVisibility';
+import { getDatabase, type Database } from '../../platform/realtime';
+import { logScreenView } from '../../shared';
+import type { Row } from '../messageTree';
+
+export interface ConversationDeps {
+  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  database(instance: string): Database;
+  /** The signed-in account's id, for message paths. */
+  memberId(): string;
+  /** The current member record's id, for the pair key; empty when none is loaded. */
+  ownUserId(): string;
+  afterFrame(run: () => void): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  onVisibility(listener: (event: 'visible' | 'hidden' | 'resumed') => void): () => void;
+  logScreenView(screenClass: string, screenName: string): void;
+  random(): number;
+  /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
+  maybeShowStartupAd(): void;
+  randomInterstitial(): boolean;
+  /** The member's picture source, for the picture requirement of a first message. */
+  ownPicture?(): string;
+  /** The global "img-frcm" list. */
+  pictureRequiredFor?(): unknown[];
+  /** The document store of the typing signals; without one no signals go either way. */
+  docstore?(): Firestore;
+}
+
+export function defaultConversationDeps(): ConversationDeps {
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    database: (instance) => getDatabase(instance),
+    memberId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
+    ownUserId: () => currentMember.member?.userId ?? '',
+    afterFrame: afterNextFrame,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    onVisibility: onAppVisibility,
+    logScreenView: (c, n) => void logScreenView(c, n),
+    random: Math.random,
+    maybeShowStartupAd: () => void maybeShowStartupAd(),
+    randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
+    docstore: () => getFirestore(),
+    ownPicture: () => String(currentMember.member?.img ?? ''),
+    pictureRequiredFor: () => globalSettings.firstMessageImages,
+  };
+}
+
+/** Route arguments of "/message": the partner's id and what the opener knows of the partner. */
+export interface ConversationArgs {
+  userId: string;
+  userData: Row;
+}
+
+export function conversationArgs(userId: string, userData: Row): ConversationArgs {
+  return { userId, userData };
+}

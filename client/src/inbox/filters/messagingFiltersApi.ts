@@ -1,0 +1,104 @@
+import type { CurrentMemberHolder } from '../../core/member/member';
+import { anywhere, genderFilterCode, noWhere, sentList, shownList } from './filterRules';
+
+/** The notices the two saving calls raise; the view passes the app's snacks. */
+export interface FilterNotices {
+  saved(): void;
+  switchRefused(): void;
+  somethingWentWrong(): void;
+  offline(): void;
+}
+
+export interface FiltersApiDeps {
+  request(endpoint: string, headers: Record<string, string>): Promise<unknown>;
+  holder: CurrentMemberHolder;
+  offlineStart(): boolean;
+  notices: FilterNotices;
+  /** Tells the inbox the saved filters changed (after the current frame). */
+  changed(): void;
+}
+
+const statusOf = (reply: unknown) =>
+  typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>).status
+    : undefined;
+
+async function send(deps: FiltersApiDeps, endpoint: string, headers: Record<string, string>) {
+  try {
+    return await deps.request(endpoint, headers);
+  } catch {
+    return null;
+  }
+}
+
+const memberId = (deps: FiltersApiDeps) => deps.holder.member?.userId ?? '';
+
+/**
+ * Saves the sheet's filters and switches them on; "good" or the empty text. After a save the
+ * kept lists are the ones sent, so the next save sends them again as they were.
+ */
+export async function setMessageFilters(
+  deps: FiltersApiDeps,
+  gender: string,
+  allowed: readonly string[] | null,
+  excluded: readonly string[] | null,
+  minAge: number,
+  maxAge: number,
+): Promise<'good' | ''> {
+  const uid = memberId(deps);
+  if (uid.length < 15) return '';
+  if (deps.offlineStart()) {
+    deps.notices.offline();
+    return '';
+  }
+  const countries = sentList(allowed, anywhere);
+  const countriesOut = sentList(excluded, noWhere);
+  const code = genderFilterCode(gender);
+  const reply = await send(deps, 'set_message_filtering.php', {
+    'X-Userid': uid,
+    'X-Ison': '1',
+    'X-Gender': code,
+    'X-Countries': JSON.stringify(countries),
+    'X-CountriesOut': JSON.stringify(countriesOut),
+    'X-Minage': String(minAge),
+    'X-Maxage': String(maxAge),
+  });
+  if (statusOf(reply) !== 'good') {
+    deps.notices.somethingWentWrong();
+    return '';
+  }
+  const h = deps.holder;
+  h.filtersOn = 1;
+  h.filterCountriesOut = shownList(countriesOut, noWhere);
+  h.filterCountries = shownList(countries, anywhere);
+  h.filterGender = code;
+  h.filterAges = [minAge, maxAge];
+  deps.notices.saved();
+  deps.changed();
+  return 'good';
+}
+
+/** Switches the saved filters on or off; true when the services took the change. */
+export async function setMessageFilteringOn(deps: FiltersApiDeps, on: boolean): Promise<boolean> {
+  const uid = memberId(deps);
+  if (uid.length < 15) return false;
+  if (deps.offlineStart()) {
+    deps.notices.offline();
+    return false;
+  }
+  const reply = await send(deps, 'set_message_filtering_on.php', {
+    'X-Userid': uid,
+    'X-Ison': on ? '1' : '0',
+  });
+  const status = statusOf(reply);
+  if (status === 'not-updated') {
+    deps.notices.switchRefused();
+    return false;
+  }
+  if (status !== 'good') {
+    deps.notices.somethingWentWrong();
+    return false;
+  }
+  deps.holder.filtersOn = on ? 1 : 0;
+  return true;
+}
