@@ -1,3 +1,4 @@
+import { memberActive } from '../protocol/members';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
@@ -12,6 +13,7 @@ async function member(s: TestServices, n: number) {
   s.ctx.db
     .prepare('INSERT INTO accounts (uid, email, display_name, created_at) VALUES (?, ?, ?, ?)')
     .run(uid, email, `Chat ${n}`, Date.now());
+  s.ctx.members!.create(uid, { email, username: `Chat ${n}` }, memberActive.active);
   const token = await s.ctx.auth.mintIdToken({ uid, email, display_name: `Chat ${n}` }, 'password');
   return { uid, client: await RawClient.open(s.url, token) };
 }

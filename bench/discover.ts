@@ -1,7 +1,27 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/src/testing';
 import { load, type LoadResult } from './load';
+
+/** An active member in central London, signed in: the caller of the discovery benchmarks. */
+export async function londonCaller(s: TestServices, email: string, username: string) {
+  const uid = await s.ctx.auth.createPasswordAccount(email, 'bench-password');
+  s.ctx.members!.create(
+    uid,
+    {
+      username,
+      gender: 'f',
+      birth: '1992-02-02',
+      latitude: 51.5072,
+      longitude: -0.1276,
+      city: 'London',
+      country: 'United Kingdom',
+    },
+    1,
+  );
+  const { idToken } = await s.ctx.auth.signInWithPassword(email, 'bench-password');
+  return { uid, idToken };
+}
 
 /**
  * "nearby_people.php" with 100,000 members spread round the demo cities (a fifth of them in
@@ -17,22 +37,7 @@ export async function discoverRows(count = 100_000): Promise<Record<string, stri
     const setup = (performance.now() - began) / 1000;
     s.ctx.db.exec('ANALYZE');
 
-    const email = 'bench-caller@example.com';
-    const uid = await s.ctx.auth.createPasswordAccount(email, 'bench-password');
-    s.ctx.members!.create(
-      uid,
-      {
-        username: 'Bench Caller',
-        gender: 'f',
-        birth: '1992-02-02',
-        latitude: 51.5072,
-        longitude: -0.1276,
-        city: 'London',
-        country: 'United Kingdom',
-      },
-      1,
-    );
-    const { idToken } = await s.ctx.auth.signInWithPassword(email, 'bench-password');
+    const { uid, idToken } = await londonCaller(s, 'bench-caller@example.com', 'Bench Caller');
     const headers = {
       authorization: s.ctx.settings.appToken,
       'X-Idtoken': idToken,

@@ -1,7 +1,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
+import { memberActive } from '../protocol/members';
 import { roomSocketPath } from '../protocol/rooms';
+import { memberGuard, memberRates } from '../services/src/guard/index';
 import { demoPeople } from '../services/src/seed/index';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
@@ -18,6 +20,7 @@ async function members(s: TestServices, count: number) {
     const uid = `benchRoom${String(n).padStart(6, '0')}xxxxxxxxxx`;
     const email = `room${n}@example.com`;
     insert.run(uid, email, `Room ${n}`, Date.now());
+    s.ctx.members!.create(uid, { email, username: `Room ${n}` }, memberActive.active);
     made.push({
       uid,
       token: await s.ctx.auth.mintIdToken({ uid, email, display_name: '' }, 'password'),
@@ -52,6 +55,9 @@ export async function roomsBench({
 } = {}): Promise<Row[]> {
   const s = await startTestServices();
   try {
+    // One sender plays the whole room's traffic here: the member rate would stop it.
+    const open = { perSecond: 1e9, burst: 1e9 };
+    memberGuard(s.ctx).rates.use({ ...memberRates, roomSend: open });
     s.ctx.roomDirectory!.addRoom({ id: roomId, title: 'Bench', capacity: count + 10 });
     const all = await members(s, count);
     const share = Math.ceil(count / processes);

@@ -50,6 +50,7 @@ const sections: (() => Promise<Row[]>)[] = [
   endpointRows,
   deviceRows,
   discoverRows,
+  async () => (await import('./peopleLists')).peopleListRows(),
   realtimeBench,
   async () => [await (await import('./core')).coreRow()],
   async () => (await import('./files')).filesBench(),
@@ -63,8 +64,10 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
   async () => (await import('./chat')).chatRows(),
+  async () => (await import('./messageShape')).messageShapeRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
   async () => (await import('./inbox')).inboxRows(),
+  async () => (await import('./likes')).likesRows(),
   locationsRows,
   browserRows,
 ];

@@ -20,15 +20,6 @@ async function menuEntry(page: Page, label: string) {
  * nearby profile's Visit Profile) has walks of its own.
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
-  ['/whosonline', (p) => menuEntry(p, "Who's online"), 'home-screen'],
-  ['/peopleinterests', (p) => menuEntry(p, 'Discover'), 'home-screen'],
-  ['/likes', (p) => menuEntry(p, 'Likes'), 'home-screen'],
-  ['/profile-visits', (p) => menuEntry(p, 'Profile Visits'), 'home-screen'],
-  [
-    '/searchpeople',
-    (p) => p.getByTestId('nearby-page').getByRole('button', { name: 'Search' }).click(),
-    'home-screen',
-  ],
   ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
   [
     '/pictureupdate',
@@ -74,15 +65,15 @@ test('Arabic mirrors the layout; the planned page keeps its English title', asyn
 }) => {
   const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   const back = page.getByRole('button', { name: 'Back' });
-  await menuEntry(page, 'Likes');
+  await menuEntry(page, 'Profile Visits');
   await expect(back).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeLessThan(50);
   await page.goBack();
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
 
   await chooseArabic(page);
-  await menuEntry(page, 'الإعجابات');
-  await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
+  await menuEntry(page, 'زيارات الملف الشخصي');
+  await expect(page.getByRole('heading', { name: 'My Profile Visits' })).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
   await settle(page);
   await page.screenshot({ path: 'test-results/core-rtl.png' });

@@ -26,8 +26,10 @@ test('the drawer lists every entry; an entry closes it and opens its page', asyn
   await expect(menu.getByTestId('account-header')).toContainText('Maya');
   await shot(page, 'menu-open');
 
-  await menu.getByText('Likes', { exact: true }).click();
-  await expect(page.locator('[data-route="/likes"]').getByTestId('placeholder-page')).toBeVisible();
+  await menu.getByText('Profile Visits', { exact: true }).click();
+  await expect(
+    page.locator('[data-route="/profile-visits"]').getByTestId('placeholder-page'),
+  ).toBeVisible();
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'closed');
   await shot(page, 'menu-placeholder');
   await page.goBack();

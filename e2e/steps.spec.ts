@@ -61,7 +61,7 @@ test('every screen of a walk logs one screen view when it starts', async ({
   await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
   await back('home-screen');
   await menuEntry(page, "Who's online");
-  await expect(page.getByRole('heading', { name: "Who's online" })).toBeVisible();
+  await expect(page.getByTestId('online-page')).toBeVisible();
   await back('home-screen');
 
   // A page opened over another logs its view; the page below it does not log again.
@@ -90,7 +90,7 @@ test('every screen of a walk logs one screen view when it starts', async ({
       'EmailSignInScreenUI EmailSignIn Page',
       'PlaceholderPageUI /likes',
       'PlaceholderPageUI /likes',
-      'PlaceholderPageUI /whosonline',
+      "OnlineUsersPageUI Who's Online Page",
       'MyPhotosScreenUI MyPhotos Page',
       'PlaceholderPageUI /pictureupdate',
     ]);
@@ -145,8 +145,8 @@ test('room rows arrive one after another and the My Photos back button rises', a
   expect(rise).toBe('matrix(1, 0, 0, 1, 0, -30)');
 });
 
-// No screen uses the glow view or the online page frame yet: the shared widgets keep a test
-// page of their own.
+// No screen uses the glow view yet, and the online page frame is checked here on its own size
+// as well: the shared widgets keep a test page of their own.
 test.describe('shared widgets no screen shows yet', () => {
   test('a step marker glows', async ({ page, appUrl, consoleErrors }) => {
     void consoleErrors;

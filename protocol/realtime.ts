@@ -98,7 +98,11 @@ export type ErrorCode =
   | 'failed-precondition'
   | 'aborted'
   | 'unavailable'
-  | 'internal';
+  | 'internal'
+  /** The account is not active: the sign-in roads' own code. */
+  | 'user-disabled'
+  /** The member went past a rate of the services. */
+  | 'too-many-requests';
 
 // Document store wire shapes ------------------------------------------------------------------
 

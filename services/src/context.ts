@@ -5,7 +5,7 @@ import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { ChatService, FirstMessageAllowance } from './chat/index.js';
 import type { Db } from './db/index.js';
-import type { DiscoverService, MemberActions } from './discover/index.js';
+import type { DiscoverService, MemberActions, PeopleLists } from './discover/index.js';
 import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
 import type { FunctionRegistry } from './functions/index.js';
@@ -35,6 +35,8 @@ export interface ServiceTypes {
   discover: DiscoverService;
   /** Reports, visits and gifts between members. */
   memberActions: MemberActions;
+  /** The people lists: interests, who's online, the search and the own profile visits. */
+  peopleLists: PeopleLists;
   /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
   functions: FunctionRegistry;
   /** File storage: rules (`storage.rules.add`), uploads, download addresses. */
@@ -45,7 +47,10 @@ export interface ServiceTypes {
   roomDirectory: RoomDirectory;
   /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
   rooms: RoomServer;
-  /** The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets. */
+  /**
+   * The room rules on the socket: `roomTraffic.kick(room, uid)` drops a member's sockets and
+   * keeps them out for a cool-down; `roomTraffic.ban(room, uid, hours)` (0: for good) bans.
+   */
   roomTraffic: RoomTraffic;
   /** Push: `push.sendToMember(uid, message)`, `push.sendToTopic(topic, message)`. */
   push: PushService;
@@ -79,6 +84,7 @@ const everyService: Record<ServiceName, true> = {
   analytics: true,
   discover: true,
   memberActions: true,
+  peopleLists: true,
   functions: true,
   storage: true,
   moderation: true,
@@ -177,6 +183,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get memberActions() {
     return this.need('memberActions');
+  }
+  get peopleLists() {
+    return this.need('peopleLists');
   }
   get functions() {
     return this.need('functions');

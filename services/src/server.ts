@@ -3,7 +3,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { AuthService, loadSigningKeys, registerAuthRoutes } from './auth/index.js';
+import { AuthService, loadSigningKeys, registerAuthRoutes, SignInGuard } from './auth/index.js';
 import type { ServicesContext } from './context.js';
 import { openDatabase } from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
@@ -151,7 +151,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   const modules = options.modules ?? serviceModules;
   for (const m of modules) await m.init?.(ctx);
 
-  registerAuthRoutes(app, auth);
+  registerAuthRoutes(app, auth, new SignInGuard({ baseDelayMs: ctx.settings.signInDelayMs }));
   registerEndpoints(app, ctx, [
     ...modules.flatMap((m) => m.endpoints ?? []),
     ...(options.extraEndpoints ?? []),

@@ -7,7 +7,7 @@ import { BalanceService } from './balances/index.js';
 import { ChatService, FirstMessageAllowance } from './chat/index.js';
 import { MessagingFilters } from './chat/messagingFilters.js';
 import { ServicesContext, type ServicesBase } from './context.js';
-import { DiscoverService, MemberActions } from './discover/index.js';
+import { DiscoverService, MemberActions, PeopleLists } from './discover/index.js';
 import { DocStore, DocStoreService } from './docstore/index.js';
 import { FeedService } from './feed/index.js';
 import { FunctionRegistry } from './functions/index.js';
@@ -21,6 +21,7 @@ import { PushService } from './push/index.js';
 import { LiveHub, Outbox, RealtimeService, RealtimeStore } from './realtime/index.js';
 import { publicOrigin, RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
+import { memberGuard } from './guard/index.js';
 
 /**
  * Builds every service, in the one order their constructors need, and answers the context
@@ -38,6 +39,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
 
   const members = new MembersService(db, new LivePresence(hub, realtime));
   const balances = new BalanceService(db);
+  const discover = new DiscoverService(db, members);
   ctx.provide({
     members,
     balances,
@@ -53,10 +55,11 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       },
     }),
     analytics: new AnalyticsService(db),
-    discover: new DiscoverService(db, members),
+    discover,
     memberActions: new MemberActions(ctx),
     functions: new FunctionRegistry(),
   });
+  ctx.provide({ peopleLists: new PeopleLists(db, members, discover) });
 
   const storage = new StorageService(db, settings.dataDir, settings.storageSignedUrlSeconds);
   ctx.provide({
@@ -88,6 +91,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
       publicOrigin: () => publicOrigin(ctx),
+      rates: memberGuard(ctx).rates,
     }),
     push: new PushService(db),
     account: new AccountService(db, auth, members, settings.dataDir),

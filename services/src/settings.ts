@@ -37,6 +37,8 @@ export interface Settings {
   storageMaxUploadBytes: number;
   /** Lifetime of a signed download address of a private file, in seconds. */
   storageSignedUrlSeconds: number;
+  /** First wait of a sign-in after repeated wrong passwords; it doubles with each failure. */
+  signInDelayMs: number;
 }
 
 interface Secrets {
@@ -87,6 +89,7 @@ export function loadSettings(
     publicUrl: (env.PAIRWELL_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     storageMaxUploadBytes: Number(env.PAIRWELL_STORAGE_MAX_UPLOAD_BYTES ?? 25 * 1024 * 1024),
     storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
+    signInDelayMs: Number(env.PAIRWELL_SIGNIN_DELAY_MS ?? 250),
     ...overrides,
     dataDir,
   };

@@ -48,13 +48,7 @@ interface PlannedRoute {
 
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
-  '/profile-visits': { title: 'My Profile Visits', transition: 'slide' },
-  '/itsamatch': { title: "I'ts a Match", transition: 'slide' },
-  '/likes': { title: 'Likes & Matches', transition: 'slide' },
   '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
-  '/peopleinterests': { title: 'Discover', transition: 'slide' },
-  '/searchpeople': { title: 'Search', transition: 'slide' },
-  '/whosonline': { title: "Who's online", transition: 'slide' },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
 };
 

@@ -20,6 +20,14 @@ export { nearbyProfileRoute } from './profile/NearbyProfilePage';
 export { userInfoRoute } from './userinfo/UserInfoPage';
 export { OtherProfileState } from './userinfo/OtherProfileState';
 export { writeLikeFlag } from './likes';
+export { likesRoute } from './lists/LikesPage';
+export { matchRoute } from './lists/MatchPage';
+export {
+  LikesMatchesModel,
+  likesGridThresholds,
+  matchMessageText,
+  type LikesTabIndex,
+} from './lists/likesData';
 export {
   askReason,
   reportProfilePicture,

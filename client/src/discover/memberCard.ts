@@ -153,9 +153,9 @@ export function usesMiles(ownCountry: string | undefined | null): boolean {
   return (ownCountry ?? '').includes('United States');
 }
 
-/** "~ 12 Km", "~ 1 Mile", "~ 7 Miles"; Arabic and Urdu always take the kilometre form. */
+/** "~ 12 Km", "~ 1 Mile", "~ 7 Miles"; Arabic and Urdu say "يبعد 12 كم" or "يبعد 7 ميل". */
 export function formatDistanceLabel(n: number, miles: boolean): string {
-  if (isRightToLeftLocale()) return `يبعد ${n} كم`;
+  if (isRightToLeftLocale()) return `يبعد ${n} ${miles ? 'ميل' : 'كم'}`;
   return `~ ${n} ${miles ? (n > 1 ? 'Miles' : 'Mile') : 'Km'}`;
 }
 

@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DataSnapshot, Database, Query } from '../platform/realtime';
+import * as inboxRoutines from '../shared/pageRoutines/inboxRoutines';
+
+const { conversationKeyAccepted, conversationPriority, pagedRowSection } = inboxRoutines;
 
 type Row = Record<string, unknown>;
 /** A copy of one index node with its partner key in "key"; the empty map is a placeholder. */
@@ -10,11 +13,7 @@ export const listNames: ListName[] = ['recent', 'loaded', 'recentPriority', 'loa
 /** Screen order of the four lists. */
 export const shownOrder: ListName[] = ['recentPriority', 'loadedPriority', 'recent', 'loaded'];
 
-export const pageSize = 15;
-const keyBounds: Record<InboxSide, [number, number]> = {
-  requests: [6, 99],
-  conversations: [11, 99],
-};
+export const pageSize = inboxRoutines.inboxPageSize;
 
 export interface ListDeps {
   database: () => Database;
@@ -26,12 +25,8 @@ export interface ListDeps {
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 /** "cnt" as the integer of its text, 0 when it is none. */
-export function unreadCount(msg: unknown): number {
-  const c = isMap(msg) ? msg.cnt : undefined;
-  const text = String(c ?? '');
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-const priorityOf = (node: Row) => (isWhole(node.p) ? node.p : -1);
+export const unreadCount = inboxRoutines.unreadCountOf;
+const priorityOf = conversationPriority;
 const timeOf = (node: Row) => (isMap(node.msg) && isWhole(node.msg.dt) ? node.msg.dt : null);
 
 function copyDeep(v: unknown): unknown {
@@ -154,12 +149,11 @@ export class ConversationListModel extends ChangeNotifier {
     });
     // Index order (ties by key), so the cursor of the last one is exactly where the query resumes.
     wrappers.sort((a, b) => sign * (a.pr - b.pr || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)));
-    const [min, max] = keyBounds[this.side];
     for (const w of wrappers) {
       // Every entry read moves the cursor, placed or skipped, so a page never repeats or stalls.
       this.pageCursor = w.pr;
       this.pageCursorKey = w.key;
-      if (w.key.length < min || w.key.length > max) continue;
+      if (!conversationKeyAccepted(this.side, w.key)) continue;
       const node = w.cnv;
       node.key = w.key;
       const dt = timeOf(node);
@@ -167,7 +161,8 @@ export class ConversationListModel extends ChangeNotifier {
       if (dt !== null && dt > this.newestTime) this.newestTime = dt;
       if (!first && this.listOf(w.key)) continue;
       const priority = priorityOf(node);
-      const target = priority >= 1 && unreadCount(node.msg) >= 1 ? 'loadedPriority' : 'loaded';
+      const target =
+        pagedRowSection(priority, unreadCount(node.msg)) === 'third' ? 'loadedPriority' : 'loaded';
       this.appendEntry(target, node);
     }
   }

@@ -13,3 +13,7 @@ export const roomRoutes: RouteTable = {
   '/roomPage': { transition: 'slide', build: () => <RoomChatPage /> },
 };
 export { roomsRoutes } from './routes';
+// The inbox's and discovery's page routines live beneath every subsystem, so those pages reach
+// them without loading the rooms; they are listed here with the rooms' other page routines.
+export * as inboxRoutines from '../shared/pageRoutines/inboxRoutines';
+export * as discoveryRoutines from '../shared/pageRoutines/discoveryRoutines';

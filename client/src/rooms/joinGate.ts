@@ -13,7 +13,7 @@ export interface GateNotice {
   message: string;
   color: string;
   durationMs: number;
-  glyph: 'wait' | 'error' | 'network' | 'blocked';
+  glyph: 'wait' | 'error' | 'network' | 'blocked' | 'done';
 }
 
 export interface RuleResult {

@@ -1,4 +1,5 @@
 import Block from '@mui/icons-material/Block';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import WifiOff from '@mui/icons-material/WifiOff';
@@ -10,6 +11,7 @@ const glyphs = {
   error: <ErrorOutline fontSize="small" />,
   network: <WifiOff fontSize="small" />,
   blocked: <Block fontSize="small" />,
+  done: <CheckCircle fontSize="small" />,
 };
 
 /** A gate or room notice as the top-of-screen bar. */

@@ -27,6 +27,13 @@ export const commentReportReasonRows: readonly ReportReason[] = [
   { reason: 'custom', label: () => translateKey('smtn-es') },
 ];
 
+/** Why a room message is reported. */
+export const roomMessageReportReasons: readonly ReportReason[] = [
+  { reason: 'Spam', label: () => 'Spam' },
+  { reason: 'Hate or violence', label: () => 'Hate or violence' },
+  { reason: 'else', label: () => translateKey('smtn-es') },
+];
+
 const safeLine = "Let's build a safe and clean environment for everyone.";
 
 /** What each reason sheet shows; "custom" asks for a description. */
@@ -42,6 +49,11 @@ export const reasonSheets = {
     title: () => translateKey('rprt'),
     line: () => translateKey('bld-sf-env'),
     reasons: commentReportReasonRows,
+  },
+  roomMessage: {
+    title: () => translateKey('rp-msg'),
+    line: () => safeLine,
+    reasons: roomMessageReportReasons,
   },
 } as const;
 export type ReasonSheetKind = keyof typeof reasonSheets;

@@ -65,7 +65,7 @@ export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/hom
 export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from './home/homeSlots';
 export { DrawerToggle } from './home/DrawerToggle';
 export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
-export { logScreenView, newPageKey, useScreenLife } from './screenLife';
+export { logScreenView, newPageKey, useScreenLife, type ScreenView } from './screenLife';
 export type {
   ArgFreeRoute,
   NamedRoute,

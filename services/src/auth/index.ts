@@ -8,5 +8,5 @@ export type {
 } from './AuthService.js';
 export { bearerToken } from './bearer.js';
 export { loadSigningKeys } from './keys.js';
-export { registerAuthRoutes } from './routes.js';
+export { registerAuthRoutes, SignInGuard } from './routes.js';
 export { hashPassword, verifyPassword } from './passwords.js';

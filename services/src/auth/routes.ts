@@ -29,58 +29,84 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-/** Failed password sign-ins allowed per account and per address in one window. */
+/** How failed password sign-ins slow down and stop. */
 export interface SignInLimits {
-  perAccount: number;
+  /** Failures of one account from one address answered at once. */
+  freeFailures: number;
+  /** The wait after the free failures; it doubles with each further failure. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** Failures from one address, over every account, before that address is refused. */
   perAddress: number;
   windowSeconds: number;
 }
 
 export const defaultSignInLimits: SignInLimits = {
-  perAccount: 10,
-  perAddress: 30,
+  freeFailures: 5,
+  baseDelayMs: 250,
+  maxDelayMs: 8000,
+  perAddress: 100,
   windowSeconds: 15 * 60,
 };
 
 /**
- * Counts failed password sign-ins; once an account or an address has failed too often in the
- * window, every attempt is refused with "too-many-requests" until the window has passed.
+ * Counts failed password sign-ins per account and address pair: past a few failures every
+ * attempt of that pair waits, longer with each failure, but the right password still signs
+ * in, and nobody else's attempts wait. An address that fails very often, over any accounts,
+ * is refused with "too-many-requests" until the window has passed.
  */
 export class SignInGuard {
-  private readonly accounts: RateLimiterMemory;
+  private readonly limits: SignInLimits;
+  private readonly pairs: RateLimiterMemory;
   private readonly addresses: RateLimiterMemory;
 
-  constructor(private readonly limits: SignInLimits = defaultSignInLimits) {
-    this.accounts = new RateLimiterMemory({
-      points: limits.perAccount,
-      duration: limits.windowSeconds,
+  constructor(limits: Partial<SignInLimits> = {}) {
+    this.limits = { ...defaultSignInLimits, ...limits };
+    this.pairs = new RateLimiterMemory({
+      points: Number.MAX_SAFE_INTEGER,
+      duration: this.limits.windowSeconds,
     });
     this.addresses = new RateLimiterMemory({
-      points: limits.perAddress,
-      duration: limits.windowSeconds,
+      points: this.limits.perAddress,
+      duration: this.limits.windowSeconds,
     });
   }
 
-  async blocked(email: string, address: string): Promise<boolean> {
-    const [a, b] = await Promise.all([
-      this.accounts.get(email.trim().toLowerCase()),
-      this.addresses.get(address),
-    ]);
-    return (
-      (a?.consumedPoints ?? 0) >= this.limits.perAccount ||
-      (b?.consumedPoints ?? 0) >= this.limits.perAddress
-    );
+  private static pair(account: string, address: string): string {
+    return `${account.trim().toLowerCase()}|${address}`;
   }
 
-  async failed(email: string, address: string): Promise<void> {
+  async blocked(_account: string, address: string): Promise<boolean> {
+    const b = await this.addresses.get(address);
+    return (b?.consumedPoints ?? 0) >= this.limits.perAddress;
+  }
+
+  /** How long an attempt of this pair waits before it is answered. */
+  async delayMs(account: string, address: string): Promise<number> {
+    const failures =
+      (await this.pairs.get(SignInGuard.pair(account, address)))?.consumedPoints ?? 0;
+    const over = failures - this.limits.freeFailures;
+    if (over <= 0) return 0;
+    return Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** (over - 1));
+  }
+
+  /** Waits as long as the pair's failures ask, then answers whether the address is refused. */
+  async admit(account: string, address: string): Promise<boolean> {
+    if (await this.blocked(account, address)) return false;
+    const wait = await this.delayMs(account, address);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    return true;
+  }
+
+  async failed(account: string, address: string): Promise<void> {
     await Promise.allSettled([
-      this.accounts.consume(email.trim().toLowerCase()),
+      this.pairs.consume(SignInGuard.pair(account, address)),
       this.addresses.consume(address),
     ]);
   }
 
-  async succeeded(email: string): Promise<void> {
-    await this.accounts.delete(email.trim().toLowerCase());
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.pairs.delete(SignInGuard.pair(account, address));
   }
 }
 
@@ -102,7 +128,7 @@ export function registerAuthRoutes(
         z.object({ email: z.string().max(320), password: z.string().max(4096) }),
         req.body,
       );
-      if (await guard.blocked(email, req.ip)) throw new AuthError('too-many-requests');
+      if (!(await guard.admit(email, req.ip))) throw new AuthError('too-many-requests');
       let result;
       try {
         result = await auth.signInWithPassword(email, password);
@@ -114,7 +140,7 @@ export function registerAuthRoutes(
           await guard.failed(email, req.ip);
         throw err;
       }
-      await guard.succeeded(email);
+      await guard.succeeded(email, req.ip);
       req.log.info({ uid: result.user.uid, provider: 'password' }, 'signed in');
       return result;
     } catch (err) {
@@ -212,12 +238,13 @@ export function registerAuthRoutes(
       if (!device.includes(key)) {
         const given = pick.data.password;
         if (!given) return reply.code(401).send({ error: 'password-required' });
-        if (await guard.blocked(key, req.ip))
+        if (!(await guard.admit(key, req.ip)))
           return reply.code(429).send({ error: 'too-many-requests' });
         if (!(await auth.checkIdpPassword(provider, identity.sub, given))) {
           await guard.failed(key, req.ip);
           return reply.code(401).send({ error: 'wrong-password' });
         }
+        await guard.succeeded(key, req.ip);
       }
     } else {
       // Adding a new person needs no secret; an e-mail already there is picked instead.

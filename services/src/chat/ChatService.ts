@@ -2,8 +2,17 @@ import { buckets, pairKey, pairOrder, type Json } from '../../../protocol/index.
 import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { confidenceOf } from '../moderation/index.js';
-import type { RealtimeChange, RealtimeInstanceApi, RealtimeService } from '../realtime/index.js';
+import { actionRefusals, memberGuard } from '../guard/index.js';
+import {
+  LiveError,
+  type RealtimeChange,
+  type RealtimeInstanceApi,
+  type RealtimeService,
+} from '../realtime/index.js';
 import { isMap, type JsonMap } from './rules.js';
+
+/** What a partner sees of a picture the services could not screen: covered. */
+const unscreened: JsonMap = { SFW: 0, NSFW: 1 };
 
 /** The pair node's two side letters for the member `uid` facing `other`. */
 export function sides(uid: string, other: string): { own: '1' | '2'; theirs: '1' | '2' } {
@@ -48,15 +57,9 @@ export class ChatService {
   }
 
   register(): void {
-    this.realtime.beforeWrite(
-      'messages/$uid/$partner/$key',
-      (c) => {
-        if (c.writer === null || c.before !== null || c.after === null) return true;
-        if (this.blocked(c.params.uid, c.params.partner)) return 'blocked';
-        return this.opened(c.params.uid, c.params.partner) ? true : 'not-opened';
-      },
-      { db: '-2' },
-    );
+    this.realtime.beforeWrite('messages/$uid/$partner/$key', (c) => this.checkMemberWrite(c), {
+      db: '-2',
+    });
     this.realtime.onWrite('messages/$uid/$partner/$key', (c) => this.onMessageWrite(c), {
       db: '-2',
       name: 'chat-message-copy',
@@ -66,6 +69,35 @@ export class ChatService {
       db: '-6',
       name: 'chat-read-mark',
     });
+  }
+
+  /**
+   * A member's write in the own copy: an active account within its rates; a new message only
+   * to an opened, unblocked pair, under a key of its own, and a picture only once it is stored.
+   */
+  private checkMemberWrite(c: RealtimeChange): boolean | string {
+    if (c.writer === null) return true;
+    const guard = memberGuard(this.ctx);
+    if (!guard.isActive(c.writer)) throw new LiveError(actionRefusals.inactive);
+    const { uid: from, partner: to, key } = c.params;
+    if (c.after === null) return true;
+    if (c.before !== null) {
+      if (!guard.rates.take('reaction', c.writer)) throw new LiveError(actionRefusals.rate);
+      return true;
+    }
+    if (this.blocked(from, to)) return 'blocked';
+    if (!this.opened(from, to)) return 'not-opened';
+    // The partner's copy already holds a message under this key: it is not the writer's.
+    if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return 'key-taken';
+    const msg = isMap(c.after) ? c.after.msg : null;
+    if (isMap(msg) && msg.tp === 'img' && !this.storedPicture(from, to, msg.msg)) return 'no-file';
+    if (!guard.rates.take('chatMessage', c.writer)) throw new LiveError(actionRefusals.rate);
+    return true;
+  }
+
+  private storedPicture(from: string, to: string, name: Json | undefined) {
+    if (typeof name !== 'string') return null;
+    return this.ctx.storage.get(buckets.privateImages, `messages/private/${from}/${to}/${name}`);
   }
 
   /** Either side of the pair holds "block" in its flags (the pair node or the profile's flags). */
@@ -120,17 +152,13 @@ export class ChatService {
 
   /**
    * The partner's copy of a picture carries the services' own screening of the stored file,
-   * not the sender's: no stored file or no verdict gives no scores, and the picture is covered.
+   * not the sender's; a picture the services could not screen reaches the partner covered.
    */
   private async withStoredScores(from: string, to: string, record: JsonMap): Promise<JsonMap> {
     const msg = record.msg;
     if (!isMap(msg) || msg.tp !== 'img') return record;
     const scores: JsonMap = {};
-    const name = typeof msg.msg === 'string' ? msg.msg : '';
-    const stored = this.ctx.storage.get(
-      buckets.privateImages,
-      `messages/private/${from}/${to}/${name}`,
-    );
+    const stored = this.storedPicture(from, to, msg.msg);
     if (stored) {
       const verdict = await this.ctx.moderation.screen({ fileId: stored.fileId });
       for (const label of ['SFW', 'NSFW'] as const) {
@@ -138,26 +166,40 @@ export class ChatService {
         if (c !== null) scores[label] = c;
       }
     }
-    return { ...record, msg: { ...msg, img: scores } };
+    return { ...record, msg: { ...msg, img: Object.keys(scores).length ? scores : unscreened } };
   }
 
   /**
    * A member who removes an own message the partner has not seen yet takes it back from both
-   * copies; any other removal stays in the member's own copy.
+   * copies; any other removal stays in the member's own copy. "Own" and "seen" are read from
+   * the partner's copy, which the services wrote: its sender and its time.
    */
   private unsend(from: string, to: string, key: string, record: JsonMap): void {
-    const msg = record.msg;
-    if (!isMap(msg) || msg.uid !== 'm' || typeof msg.dt !== 'number') return;
+    if (!isMap(record.msg) || record.msg.uid !== 'm') return;
+    const path = `messages/${to}/${from}/${key}`;
+    const there = this.messages.get(path);
+    const msg = isMap(there) && isMap(there.msg) ? there.msg : null;
+    if (!msg || msg.uid !== 'o' || typeof msg.dt !== 'number') return;
     const { theirs } = sides(from, to);
     const seen = this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${theirs}`);
     // A mark at the very time of the message counts as seen: nothing read is taken back.
     if (seen === '.' || (typeof seen === 'number' && seen >= msg.dt)) return;
-    const path = `messages/${to}/${from}/${key}`;
-    if (this.messages.get(path) === null) return;
     this.messages.remove(path);
     const last = this.conversations.get(`conversations/${to}/${from}/msg`);
     if (isMap(last) && last.dt === msg.dt && last.uid === 'o')
       this.conversations.set(`conversations/${to}/${from}/msg/dlt`, '..');
+  }
+
+  /**
+   * The quote the partner sees: the sender's stored copy of the quoted message of this pair,
+   * never what the reply carried.
+   */
+  private storedQuote(from: string, to: string, rp: Json | undefined): Json {
+    if (!isMap(rp) || typeof rp.key !== 'string') return '';
+    const stored = this.messages.get(`messages/${from}/${to}/${rp.key}`);
+    if (!isMap(stored) || !isMap(stored.msg)) return '';
+    const { rc: _rc, nw: _nw, isr: _isr, ...body } = stored.msg;
+    return { p: 0, key: rp.key, msg: { ...body, rp: '' } };
   }
 
   private deliver(from: string, to: string, key: string, record: JsonMap): void {
@@ -166,10 +208,14 @@ export class ChatService {
     if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
     if (this.blocked(from, to) || !this.opened(from, to)) return;
     const request = this.isRequest(from, to);
-    const copy: JsonMap = { ...msg, uid: 'o' };
+    // The time others rely on is the services' own: never later than now, whatever was sent.
+    const now = Date.now();
+    const dt =
+      typeof msg.dt === 'number' && Number.isSafeInteger(msg.dt) ? Math.min(msg.dt, now) : now;
+    const sent: JsonMap = { ...msg, dt, rp: this.storedQuote(from, to, msg.rp) };
+    const copy: JsonMap = { ...sent, uid: 'o' };
     delete copy.isr;
     if (request) copy.isr = '.';
-    const dt = typeof msg.dt === 'number' ? msg.dt : Date.now();
     // One transaction: a copy that exists means its index entries were written with it.
     this.db.transaction(() => {
       if (request !== (msg.isr === '.'))
@@ -181,13 +227,13 @@ export class ChatService {
       this.conversations.set(`conversations/${to}/${from}`, {
         p: isMap(theirs) && typeof theirs.p === 'number' ? theirs.p : 0,
         pr: request && !accepted ? -dt : dt,
-        msg: lastMessage(msg, 'o', (Number.isFinite(unread) ? unread : 0) + 1),
+        msg: lastMessage(sent, 'o', (Number.isFinite(unread) ? unread : 0) + 1),
       });
       const mine = this.conversations.get(`conversations/${from}/${to}`);
       this.conversations.set(`conversations/${from}/${to}`, {
         p: isMap(mine) && typeof mine.p === 'number' ? mine.p : 0,
         pr: dt,
-        msg: lastMessage(msg, 'm', 0),
+        msg: lastMessage(sent, 'm', 0),
       });
       this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
     })();

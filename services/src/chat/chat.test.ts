@@ -229,21 +229,23 @@ describe('picture messages', () => {
     });
     const stored = own.push();
     await stored.set(picture('Picture001.jpg'));
+    // A picture message is written only once its file is stored.
     const missing = own.push();
-    await missing.set(picture('NotStored1.jpg'));
+    await expect(missing.set(picture('NotStored1.jpg'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     const theirs = (key: string) =>
       s.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${key}/msg`) as Record<
         string,
         unknown
       > | null;
-    await until(() => theirs(stored.key!) !== null && theirs(missing.key!) !== null, 30_000);
+    await until(() => theirs(stored.key!) !== null, 30_000);
     const verdict = await s.ctx.moderation.screen(bytes);
     expect(theirs(stored.key!)!.img).toEqual({
       SFW: confidenceOf(verdict, 'SFW'),
       NSFW: confidenceOf(verdict, 'NSFW'),
     });
-    // No stored file, no scores (an empty map is no value in the tree).
-    expect(theirs(missing.key!)!.img).toBeUndefined();
+    expect(theirs(missing.key!)).toBeNull();
     // The sender's own copy keeps what the sender's device said.
     expect(
       s.ctx.realtime.instance('-2').get(`messages/${maya.uid}/${omar.uid}/${stored.key}/msg/img`),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
+import { reportAgainSince } from '../guard/index.js';
 import { defineEndpoint, h } from '../http/index.js';
 import type { ChatService } from './ChatService.js';
 import { isMap } from './rules.js';
@@ -44,12 +45,20 @@ export function reportMessages(
     const msg = chat.messages.get(`messages/${reporter}/${reported}/${key}/msg`);
     if (!isMap(msg) || msg.uid !== 'o') return false;
   }
+  // The same messages reported again the same day are on record already.
+  const again = ctx.db
+    .prepare(
+      `SELECT 1 FROM message_reports WHERE reporter_uid = ? AND reported_uid = ?
+         AND message_keys = ? AND created_at > ?`,
+    )
+    .get(reporter, reported, JSON.stringify([...keys].sort()), reportAgainSince());
+  if (again) return true;
   ctx.db
     .prepare(
       `INSERT INTO message_reports (reporter_uid, reported_uid, message_keys, reason, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(reporter, reported, JSON.stringify(keys), text, Date.now());
+    .run(reporter, reported, JSON.stringify([...keys].sort()), text, Date.now());
   return true;
 }
 

@@ -99,7 +99,7 @@ export class MessagingFilters {
   meets(from: string, to: string): boolean {
     const f = this.get(to);
     if (!f || f.on !== 1) return true;
-    const sender = this.ctx.members?.byUid(from);
+    const sender = this.ctx.members.byUid(from);
     if (!sender) return false;
     if (f.gender !== '' && sender.gender !== f.gender) return false;
     const out = realNames(f.countriesOut);

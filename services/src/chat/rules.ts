@@ -14,31 +14,104 @@ export const messageTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'] as const;
 export const reactionNames = ['like', 'love', 'haha', 'wow', 'sad', 'angry', 'remove'] as const;
 
 const maxText = 4000;
+/** A quote carries one message of the pair, never its own quote. */
+const maxQuote = 6000;
+/** How far a message's time may lie from the services' clock when it is written. */
+export const messageTimeWindow = { pastMs: 60_000, aheadMs: 2_000 } as const;
+
+const fileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
+const pushKey = /^[\w-]{1,40}$/;
+// Control characters other than tab and newline, the marks that turn text around, and
+// halves of surrogate pairs standing alone.
+const unsafeCharacters =
+  // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Text the services keep for another member: no control characters, no broken pairs. */
+export function isCleanText(v: string): boolean {
+  return !unsafeCharacters.test(v);
+}
+
+const cleanText = (v: Json, max: number, min = 0) =>
+  typeof v === 'string' && v.length >= min && v.length <= max && isCleanText(v);
+
+const isScore = (n: Json) => typeof n === 'number' && n >= 0 && n <= 1;
+
+/** What "msg" holds for each kind a member may send; gifts come only from the gift function. */
+const bodyOfKind: Record<string, (v: Json) => boolean> = {
+  txt: (v) => cleanText(v, maxText, 1),
+  img: (v) => typeof v === 'string' && fileName.test(v),
+  aud: (v) => typeof v === 'string' && fileName.test(v),
+  st: (v) => cleanText(v, 2048, 1) && /^https?:\/\//.test(v as string),
+  loc: (v) => cleanText(v, 200),
+};
+
+/** Where a new message is written: the services' clock, and the messages already there. */
+export interface MessagePlace {
+  now: number;
+  /** Whether the writer's own copy of the pair holds a message under the key. */
+  stored(key: string): boolean;
+}
+
+/** A quoted message: one stored message of the pair, small, flat, with no quote of its own. */
+function quoteShape(v: Json, place: MessagePlace): boolean {
+  if (v === '') return true;
+  if (!isMap(v) || typeof v.key !== 'string' || !pushKey.test(v.key) || !isMap(v.msg)) return false;
+  if (!Object.keys(v).every((k) => k === 'key' || k === 'p' || k === 'msg')) return false;
+  const q = v.msg;
+  if (q.rp !== undefined && q.rp !== '') return false;
+  const flat = Object.values(q).every(
+    (x) =>
+      x === null ||
+      typeof x !== 'object' ||
+      (isMap(x) && Object.values(x).every((y) => y === null || typeof y !== 'object')),
+  );
+  if (!flat || JSON.stringify(v).length > maxQuote) return false;
+  if (!Object.values(q).every((x) => typeof x !== 'string' || isCleanText(x))) return false;
+  return place.stored(v.key);
+}
 
 /** The keys of "msg" a member may write on a new message, with their shapes. */
-const newMessageFields: Record<string, (v: Json) => boolean> = {
-  dt: (v) => typeof v === 'number',
+const newMessageFields: Record<string, (v: Json, place: MessagePlace) => boolean> = {
+  dt: (v, place) =>
+    typeof v === 'number' &&
+    Number.isSafeInteger(v) &&
+    v >= place.now - messageTimeWindow.pastMs &&
+    v <= place.now + messageTimeWindow.aheadMs,
   uid: (v) => v === 'm',
   nw: (v) => v === 0,
   rd: (v) => v === '',
-  msg: (v) => typeof v === 'string' && v.length <= maxText,
-  rp: (v) => typeof v === 'string' || (isMap(v) && JSON.stringify(v).length <= 8000),
-  tp: (v) => typeof v === 'string' && (messageTypes as readonly string[]).includes(v),
+  msg: () => true,
+  rp: quoteShape,
+  tp: (v) => typeof v === 'string' && bodyOfKind[v] !== undefined,
   isr: (v) => v === '.',
-  img: (v) => isMap(v) && JSON.stringify(v).length <= 2000,
+  img: (v) =>
+    isMap(v) && Object.entries(v).every(([k, n]) => (k === 'SFW' || k === 'NSFW') && isScore(n)),
   loc: (v) =>
     isMap(v) &&
-    Object.keys(v).every((k) => k === 'lat' || k === 'lng') &&
-    Object.values(v).every((n) => typeof n === 'number'),
+    Object.keys(v).length === 2 &&
+    typeof v.lat === 'number' &&
+    typeof v.lng === 'number' &&
+    Math.abs(v.lat) <= 90 &&
+    Math.abs(v.lng) <= 180,
 };
 
-export function newMessageShape(after: Json): boolean {
+/**
+ * The shape check of a new message in the writer's own copy: its kinds, lengths, time, text
+ * and quote. Cheap enough to run on every message.
+ */
+export function newMessageShape(after: Json, place: MessagePlace): boolean {
   if (!isMap(after)) return false;
   if (!Object.keys(after).every((k) => k === 'p' || k === 'msg')) return false;
   if (after.p !== undefined && after.p !== 0) return false;
   const msg = after.msg;
   if (!isMap(msg) || msg.uid !== 'm' || typeof msg.tp !== 'string') return false;
-  return Object.entries(msg).every(([k, v]) => newMessageFields[k]?.(v) === true);
+  if (typeof msg.dt !== 'number' || msg.rp === undefined) return false;
+  const body = bodyOfKind[msg.tp];
+  if (!body || !body(msg.msg ?? null)) return false;
+  if ((msg.loc !== undefined) !== (msg.tp === 'loc')) return false;
+  if (msg.img !== undefined && msg.tp !== 'img') return false;
+  return Object.entries(msg).every(([k, v]) => newMessageFields[k]?.(v, place) === true);
 }
 
 /** After the first write only the reaction ("rc", "nw") changes; "dt" is written back as it was. */
@@ -65,7 +138,11 @@ function messageWrite(c: RealtimeRuleContext): boolean {
   const { uid: owner, partner } = c.params;
   if (c.uid === null || owner !== c.uid || partner === owner) return false;
   if (c.after === null) return true;
-  if (c.before === null) return newMessageShape(c.after);
+  if (c.before === null)
+    return newMessageShape(c.after, {
+      now: c.now,
+      stored: (key) => isMap(c.read(`messages/${owner}/${partner}/${key}`)),
+    });
   return isMap(c.before) && reactionChangeShape(c.before, c.after);
 }
 

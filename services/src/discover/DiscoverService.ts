@@ -193,7 +193,7 @@ export class DiscoverService {
   }
 
   /** Ids of the members the caller blocked or who blocked the caller. */
-  private blockedIds(uid: string): number[] {
+  blockedIds(uid: string): number[] {
     return this.blockedStmt.all({ uid }) as number[];
   }
 
@@ -306,6 +306,15 @@ export class DiscoverService {
       status: this.members.presenceOf(m),
       active: m.active,
     };
+  }
+
+  /** A member as the people lists show it to `me`, with the distance between the two. */
+  listRow(me: Member, m: Member, now: Date): NearbyMemberJson {
+    const apart =
+      isPositioned(me.latitude, me.longitude) && isPositioned(m.latitude, m.longitude)
+        ? Math.round(haversineKm(me.latitude, me.longitude, m.latitude, m.longitude))
+        : -1;
+    return this.nearbyRow(m, apart, now);
   }
 
   private nearbyRow(m: Member, distance: number, now: Date): NearbyMemberJson {
@@ -465,8 +474,14 @@ export class DiscoverService {
   }
 
   /** Stores one member's like flag of another (the like document's field of that member). */
-  setLike(fromUid: string, toUid: string, liked: boolean): void {
+  setLike(fromUid: string, toUid: string, liked: boolean, at = Date.now()): void {
     this.setPairValue('member_likes', ['value1', 'value2'], fromUid, toUid, liked ? 1 : 0);
+    if (fromUid === toUid) return;
+    const [first, second] = pairOrder(fromUid, toUid);
+    const column = fromUid === first ? 'at1' : 'at2';
+    this.db
+      .prepare(`UPDATE member_likes SET ${column} = ? WHERE first_uid = ? AND second_uid = ?`)
+      .run(at, first, second);
   }
 
   /** Stores one member's pair flag toward another. */

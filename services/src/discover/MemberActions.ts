@@ -1,4 +1,5 @@
 import { memberActive } from '../../../protocol/index.js';
+import { reportAgainSince } from '../guard/index.js';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import type { Member } from '../members/index.js';
@@ -57,6 +58,14 @@ export class MemberActions {
     const text = reason.trim();
     if (!this.pair(reporterUid, reportedUid) || text === '') return false;
     if (img !== undefined && !this.isShownPicture(reportedUid, img)) return false;
+    // The same member or picture reported again the same day is on record already.
+    const again = this.ctx.db
+      .prepare(
+        `SELECT 1 FROM member_reports WHERE reporter_uid = ? AND reported_uid = ?
+           AND img IS ? AND created_at > ?`,
+      )
+      .get(reporterUid, reportedUid, img ?? null, reportAgainSince(this.now()));
+    if (again) return true;
     this.ctx.db
       .prepare(
         `INSERT INTO member_reports (reporter_uid, reported_uid, img, reason, created_at)

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberGuard } from '../guard/index.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { reportReasonMax } from './MemberActions.js';
@@ -81,6 +82,9 @@ export const sendGiftToUser: CallableDefinition = defineCallable({
       gift: z.string().min(1).max(64),
     })
     .passthrough(),
-  handle: ({ data, caller, services }) =>
-    services.memberActions.sendGift(caller.uid, data.otherid, data.gift),
+  handle({ data, caller, services }) {
+    const refused = memberGuard(services).check(caller.uid);
+    if (refused) return { error: refused };
+    return services.memberActions.sendGift(caller.uid, data.otherid, data.gift);
+  },
 });

@@ -2,11 +2,15 @@ import type { ServiceModule } from '../modules.js';
 import { memberActionEndpoints, sendGiftToUser } from './actionEndpoints.js';
 import { discoverEndpoints } from './endpoints.js';
 import { hookGiftCatalogue } from './gifts.js';
+import { likeListEndpoints, revealSwiper } from './likeLists.js';
 import { hookLikeDocuments } from './likes.js';
+import { hookLastSeen, peopleListEndpoints } from './listEndpoints.js';
 import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 
 export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
+export { likeListsOf, type LikesTab, type RevealAnswer } from './likeLists.js';
+export { PeopleLists } from './PeopleLists.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
 export { seededRandom } from './demoMembers.js';
@@ -16,11 +20,19 @@ export const discoverModule: ServiceModule = {
   name: 'discover',
   register(_app, ctx) {
     ctx.functions.define(sendGiftToUser);
+    ctx.functions.define(revealSwiper);
     hookLikeDocuments(ctx);
     hookGiftCatalogue(ctx);
     hookPairFlags(ctx);
     hookOnlineAlerts(ctx);
+    hookLastSeen(ctx);
     ctx.docstore.rules.add({ path: 'profile-visits/$uid', read: 'owner' });
   },
-  endpoints: [...discoverEndpoints, ...memberActionEndpoints, ...userInfoEndpoints],
+  endpoints: [
+    ...discoverEndpoints,
+    ...memberActionEndpoints,
+    ...userInfoEndpoints,
+    ...likeListEndpoints,
+    ...peopleListEndpoints,
+  ],
 };

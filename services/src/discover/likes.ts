@@ -1,5 +1,7 @@
 import type { ServicesContext } from '../context.js';
+import { memberGuard } from '../guard/index.js';
 import type { DocRuleContext } from '../docstore/index.js';
+import { likeListsOf } from './likeLists.js';
 
 const likeFields = ['value1', 'value2'] as const;
 
@@ -23,14 +25,16 @@ export function ownLikeFieldOnly(c: DocRuleContext): boolean {
 
 /**
  * The like document: each member writes their own field from their app; the services keep
- * the flags beside the profiles so that replies can say whether the caller likes a member.
+ * the flags beside the profiles so that replies can say whether the caller likes a member,
+ * and tell both members when a like makes a match.
  */
 export function hookLikeDocuments(ctx: ServicesContext): void {
   const { docstore } = ctx;
   if (!docstore) return;
   docstore.rules.add({
     path: 'user-to-other/likes/$first/$second',
-    write: ownLikeFieldOnly,
+    // Only an active account likes.
+    write: (c) => ownLikeFieldOnly(c) && memberGuard(ctx).isActive(c.uid!),
     read: (c) => c.uid !== null && (c.uid === c.params.first || c.uid === c.params.second),
   });
   docstore.onWrite(
@@ -43,7 +47,7 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
       const other = writer === first ? second : first;
       const members = ctx.members;
       if (!members.byUid(writer) || !members.byUid(other)) return;
-      ctx.discover.setLike(writer, other, change.after[own] === 1);
+      likeListsOf(ctx).likeChanged(writer, other, change.after[own] === 1);
     },
     { name: 'member-likes' },
   );

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { reportAgainSince } from '../guard/index.js';
 
 /** A comment as the comment lists send it. */
 export interface CommentRow {
@@ -315,6 +316,13 @@ export class FeedService {
         .prepare(`SELECT p.post_by FROM feed_posts p WHERE p.id = @id AND ${readableBy}`)
         .get({ id, reader: reporter }) as Row | undefined;
       if (!post || post.post_by !== reported) return false;
+      // The same post reported again the same day is on record already.
+      const again = this.db
+        .prepare(
+          'SELECT 1 FROM feed_post_reports WHERE post_id = ? AND reporter = ? AND created_at > ?',
+        )
+        .get(id, reporter, reportAgainSince());
+      if (again) return true;
       this.db
         .prepare(
           `INSERT INTO feed_post_reports (post_id, reporter, reported, reason, created_at)

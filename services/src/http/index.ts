@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import type { EndpointDefinition } from './endpoint.js';
 import { allEndpoints } from './endpoints/index.js';
+import { guardEndpoint } from '../guard/index.js';
 
 export { defineEndpoint, h } from './endpoint.js';
 export type { EndpointDefinition, EndpointContext } from './endpoint.js';
@@ -87,6 +88,10 @@ export function registerEndpoints(
         return refuse(reply, 403, def);
       }
     }
+
+    // Member actions need an active account and stay within the member's rates.
+    const refused = guardEndpoint(services, def.name, caller?.uid, headers);
+    if (refused) return reply.code(200).send(refused);
 
     const body =
       req.body && typeof req.body === 'object' && !Array.isArray(req.body)

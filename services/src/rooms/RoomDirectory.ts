@@ -254,6 +254,13 @@ export class RoomDirectory {
       .run(roomId, uid, level);
   }
 
+  private readonly banListeners: ((roomId: number, uid: string) => void)[] = [];
+
+  /** Hears every ban as it is stored, so that it takes effect at once. */
+  onBan(listener: (roomId: number, uid: string) => void): void {
+    this.banListeners.push(listener);
+  }
+
   /** A ban of `hours` (0: permanent) from now. */
   ban(roomId: number, uid: string, hours: number, startedAt = nowSeconds()): void {
     this.db
@@ -263,6 +270,7 @@ export class RoomDirectory {
            started_at = excluded.started_at`,
       )
       .run(roomId, uid, hours, startedAt);
+    for (const l of this.banListeners) l(roomId, uid);
   }
 
   /** The member's level (null: not a member) and a ban still running (expired ones are none). */

@@ -29,8 +29,11 @@ export type RoomEventHandler = (
   data: unknown,
   ack: RoomAck | undefined,
 ) => unknown;
-/** Decides whether a member may join a room; false refuses. */
-export type JoinGuard = (member: RoomMember, roomId: number) => boolean | Promise<boolean>;
+/** Decides whether a member may join a room; false (or the status to answer) refuses. */
+export type JoinGuard = (
+  member: RoomMember,
+  roomId: number,
+) => boolean | string | Promise<boolean | string>;
 
 const text = (max: number) => z.string().max(max).optional().default('');
 const querySchema = z.object({
@@ -188,7 +191,9 @@ export class RoomServer {
     if (!parsed.success) return ack?.({ status: 'invalid' });
     const roomId = parsed.data.id;
     for (const guard of this.guards) {
-      if (!(await guard(member, roomId))) return ack?.({ status: 'refused' });
+      const verdict = await guard(member, roomId);
+      if (verdict !== true)
+        return ack?.({ status: typeof verdict === 'string' ? verdict : 'refused' });
     }
     await socket.join(String(roomId));
     this.scheduleCount(String(roomId));

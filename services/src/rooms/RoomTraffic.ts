@@ -8,6 +8,8 @@ import {
   roomStickers,
   type RoomMessageJson,
 } from '../../../protocol/index.js';
+import { memberActive } from '../../../protocol/index.js';
+import { actionRefusals, type MemberRates } from '../guard/index.js';
 import type { Member } from '../members/index.js';
 import { withStickerOrigin, type RoomDirectory } from './RoomDirectory.js';
 import type { RoomAck, RoomMember, RoomServer } from './RoomServer.js';
@@ -41,7 +43,12 @@ export interface RoomTrafficOptions {
   /** The address members reach the services at, when it is not the socket's own host. */
   publicOrigin?: () => string;
   now?: () => number;
+  /** The members' rates; room sends and reactions are counted here. */
+  rates: MemberRates;
 }
+
+/** How long a member kicked without a ban stays out. */
+export const kickCoolDownMs = 10 * 60_000;
 
 /**
  * The room rules on the socket: who may join which room, and what a joined member may send.
@@ -49,6 +56,8 @@ export interface RoomTrafficOptions {
  */
 export class RoomTraffic {
   private readonly now: () => number;
+  /** Kicked members and when each may come back, by "room|uid". */
+  private readonly kicked = new Map<string, number>();
 
   constructor(
     private readonly server: RoomServer,
@@ -57,24 +66,53 @@ export class RoomTraffic {
     this.now = options.now ?? Date.now;
     server.addJoinGuard((member, roomId) => this.mayJoin(member, roomId));
     server.on(roomEvents.send, (socket, member, data, ack) => this.send(socket, member, data, ack));
+    // A ban takes effect at once: the member's sockets leave the room.
+    options.directory.onBan((roomId, uid) => void this.drop(roomId, uid));
   }
 
-  /** Rules, privacy and bans, then room left under the capacity (a member already in counts once). */
-  async mayJoin(member: RoomMember, roomId: number): Promise<boolean> {
+  /**
+   * An active account; rules, privacy, bans and a kick's cool-down; then room left under the
+   * capacity (a member already in counts once).
+   */
+  async mayJoin(member: RoomMember, roomId: number): Promise<boolean | string> {
     const { directory } = this.options;
     const room = directory.room(roomId);
-    if (directory.entryRefusal(room, this.options.memberOf(member.uid), member.uid) !== null)
-      return false;
+    const stored = this.options.memberOf(member.uid);
+    if (stored?.active !== memberActive.active) return actionRefusals.inactive;
+    if (directory.entryRefusal(room, stored, member.uid) !== null) return false;
+    if (this.coolingDown(roomId, member.uid)) return false;
     const inside = await this.server.membersOf(roomId);
     if (inside.some((m) => m.uid === member.uid)) return true;
     return inside.length < room!.capacity;
   }
 
-  /** Drops the member's sockets from the room; the app closes the room page on the disconnect. */
-  async kick(roomId: number, uid: string): Promise<void> {
+  /**
+   * A kick: the member's sockets leave the room at once (the app closes the room page on the
+   * disconnect), and the member stays out for the cool-down; a kick for hours is a ban.
+   */
+  async kick(roomId: number, uid: string, coolDownMs = kickCoolDownMs): Promise<void> {
+    this.kicked.set(`${roomId}|${uid}`, this.now() + coolDownMs);
+    await this.drop(roomId, uid);
+  }
+
+  /** A ban of `hours` (0: permanent): stored, and the member's sockets dropped with it. */
+  ban(roomId: number, uid: string, hours: number): void {
+    this.options.directory.ban(roomId, uid, hours);
+  }
+
+  private coolingDown(roomId: number, uid: string): boolean {
+    const key = `${roomId}|${uid}`;
+    const until = this.kicked.get(key);
+    if (until === undefined) return false;
+    if (until > this.now()) return true;
+    this.kicked.delete(key);
+    return false;
+  }
+
+  private async drop(roomId: number, uid: string): Promise<void> {
     for (const s of await this.server.socketsOf(uid)) {
       if (!s.rooms.has(String(roomId))) continue;
-      s.leave(String(roomId));
+      // Still in the room while it disconnects, so the others get the new online count.
       s.disconnect(true);
     }
   }
@@ -86,8 +124,14 @@ export class RoomTraffic {
     const record = parsed.data;
     // Joining is where the room's rules are checked; a socket outside the room says nothing.
     if (!socket.rooms.has(String(record.room))) return refuse('not-joined');
-    const { directory } = this.options;
-    const sender = senderFields(member, this.options.memberOf(member.uid));
+    const { directory, rates } = this.options;
+    const stored = this.options.memberOf(member.uid);
+    if (stored?.active !== memberActive.active) return refuse(actionRefusals.inactive);
+    if (this.coolingDown(record.room, member.uid)) return refuse('refused');
+    // Past the rate nothing is stored or relayed: the others are not slowed by one member.
+    if (!rates.take(record.tp === 'rc' ? 'reaction' : 'roomSend', member.uid))
+      return refuse(actionRefusals.rate);
+    const sender = senderFields(member, stored);
     const base = { dt: this.now(), u: record.u, room: record.room, clr: '0', ...sender };
 
     if (record.tp === 'rc') {

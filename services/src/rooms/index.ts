@@ -1,6 +1,7 @@
 import { buckets, roomSocketPath } from '../../../protocol/index.js';
 import type { ServiceModule } from '../modules.js';
 import { roomEndpoints } from './endpoints.js';
+import { moderationEndpoints, roomNotifyRules } from './moderationEndpoints.js';
 import { registerRoomReads } from './roomReads.js';
 
 export { RoomServer } from './RoomServer.js';
@@ -9,14 +10,17 @@ export { RoomDirectory, passesRoomRules, isTextRoom, publicOrigin } from './Room
 export type { Room, NewRoom, RoomStanding, EntryRefusal } from './RoomDirectory.js';
 export { RoomTraffic } from './RoomTraffic.js';
 export { blockStatus } from './endpoints.js';
+export { banUntil, isBanned, roomRoles } from './moderationEndpoints.js';
+export { RoomRoles, mayActOn, maxRoomManagers, roomLevel } from './roles.js';
 
 /** The room socket server's reads, voice files and socket upgrades. */
 export const roomsModule: ServiceModule = {
   name: 'rooms',
-  endpoints: roomEndpoints,
+  endpoints: [...roomEndpoints, ...moderationEndpoints],
   register(app, ctx) {
     const rooms = ctx.rooms;
     registerRoomReads(app, ctx, rooms, ctx.roomDirectory);
+    ctx.docstore.rules.add(roomNotifyRules);
     // Room voice files are written by the services only and read by anyone given the address.
     ctx.storage.rules.add({
       bucket: buckets.roomsAudio,

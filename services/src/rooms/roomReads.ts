@@ -60,6 +60,9 @@ export function registerRoomReads(
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
+    // Who is in a room is for those who may be in it: its members, or anyone of a public room.
+    const member = ctx.members.byUid(r.caller.uid);
+    if (directory.entryRefusal(r.room, member, r.caller.uid) !== null) return { status: 'refused' };
     const from = wholeNumber(header(req, 'frange'), 0, 1_000_000);
     const to = Math.max(from, wholeNumber(header(req, 'lrange'), from + 20, from + 100));
     const online = await server.membersOf(r.room.id);
@@ -68,6 +71,10 @@ export function registerRoomReads(
       return JSON.stringify({
         uid: m.uid,
         userId: m.uid,
+        id: String(stored?.id ?? -1),
+        name: stored?.username ?? '',
+        gn: stored?.gender ?? '',
+        lo: stored?.local ?? '',
         username: stored?.username ?? '',
         img: stored?.img ?? '',
         local: stored?.local ?? '',

@@ -132,6 +132,8 @@ export class StorageService {
 
     if (rule.name && !rule.name.test(path.slice(path.lastIndexOf('/') + 1)))
       throw new RuleError('invalid-argument', 'name');
+    // What the services screened stays what others are shown: a picture is never replaced.
+    if (rule.screen && this.get(req.bucket, path)) throw new RuleError('permission-denied', 'name');
 
     let thumbs = new Map<number, Buffer>();
     if (rule.thumbnails) {
@@ -157,6 +159,7 @@ export class StorageService {
         : null,
       req.declaredType ?? '',
       req.customMetadata ?? {},
+      rule.screen === true,
     );
     for (const l of this.storedListeners) {
       try {
@@ -190,6 +193,7 @@ export class StorageService {
     thumbnails: { bucket: string; files: Map<number, Buffer>; contentType: string } | null,
     declaredType: string,
     customMetadata: Record<string, string>,
+    keepExisting = false,
   ): StoredObject {
     const now = this.now();
     const main = {
@@ -217,6 +221,7 @@ export class StorageService {
             .prepare('SELECT file_id FROM storage_objects WHERE bucket = ? AND path = ?')
             .pluck()
             .get(f.bucket, f.path) as string | undefined;
+          if (prev && keepExisting && f === main) throw new RuleError('permission-denied', 'name');
           if (prev) old.push(prev);
           this.db
             .prepare(

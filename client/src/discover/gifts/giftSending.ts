@@ -2,6 +2,7 @@ import { ChangeNotifier, currentMember } from '../../core';
 import { getAuth } from '../../platform/auth';
 import { collection, getDocs, getFirestore, limit, query, where } from '../../platform/docstore';
 import { FunctionsError, getFunctions, httpsCallable } from '../../platform/functions';
+import { storeGiftCatalogue } from '../../shared/pageRoutines/discoveryRoutines';
 
 export interface GiftEntry {
   gift: string;
@@ -70,8 +71,9 @@ export class GiftCatalogue extends ChangeNotifier {
     this.loading ??= this.read()
       .then((docs) => {
         this.pending = false;
-        if (docs.length === 0) return false;
-        this.entries = docs.map((d) => ({ ...d.data, gift: d.id }));
+        const stored = storeGiftCatalogue(docs);
+        if (!stored.loaded) return false;
+        this.entries = stored.entries;
         this.notifyListeners();
         return true;
       })

@@ -1,13 +1,13 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
-import { useRef, useState, type CSSProperties } from 'react';
-import { appFonts, translateKey, useNavigator } from '../../ui';
+import { useRef, useState } from 'react';
+import { translateKey, useNavigator } from '../../ui';
 import { adFrequencyList, type Row } from '../memberCard';
 import { nearbyProfileArgs } from '../profile/NearbyProfileState';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
+import { InterestBox, StatusPill, VerifiedMark } from './tileMarks';
 
 export interface MemberTileProps {
   row: Row;
@@ -18,13 +18,6 @@ export interface MemberTileProps {
   cache?: boolean;
   onLongPress?: (userId: string) => void;
 }
-
-const glass: CSSProperties = {
-  position: 'absolute',
-  background: 'rgba(255,255,255,0.75)',
-  borderRadius: 12,
-  boxSizing: 'border-box',
-};
 
 /** One member: picture with its marks, name with age, location line. */
 export function MemberTile({
@@ -71,23 +64,12 @@ export function MemberTile({
   const marks = (
     <>
       {interests && (
-        <div
-          style={{
-            ...glass,
-            top: 6,
-            [badge ? 'right' : 'left']: 6,
-            maxWidth: 0.7 * p,
-            padding: '4px 8px',
-          }}
-        >
-          <div style={{ fontSize: 9, color: '#757575' }}>{translateKey('intrd-in')}</div>
-          <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {interests.interest}
-          </div>
-          {interests.more > 0 && (
-            <div style={{ fontSize: 9 }}>{`+ ${interests.more} ${translateKey('more')}..`}</div>
-          )}
-        </div>
+        <InterestBox
+          heading={translateKey('intrd-in')}
+          interest={interests.interest}
+          more={interests.more > 0 ? `+ ${interests.more} ${translateKey('more')}..` : null}
+          place={{ top: 6, [badge ? 'right' : 'left']: 6, maxWidth: 0.7 * p }}
+        />
       )}
       {badge && (
         <div
@@ -112,56 +94,20 @@ export function MemberTile({
         </div>
       )}
       {tile.verified && (
-        <div
-          data-testid="verified-badge"
-          style={{
-            ...glass,
+        <VerifiedMark
+          place={{
             top: 6,
             right: badge && interests ? undefined : 6,
             left: badge && interests ? 6 : undefined,
-            padding: 3,
-            lineHeight: 0,
           }}
-        >
-          <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
-        </div>
+        />
       )}
       {label && (
-        <div
-          data-testid="status-label"
-          style={{
-            ...glass,
-            bottom: 8,
-            left: 8,
-            maxWidth: p - 15,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 5,
-            padding: '3px 8px',
-          }}
-        >
-          <span
-            style={{
-              flex: 'none',
-              width: 8,
-              height: 8,
-              borderRadius: 4,
-              background: label.online ? 'rgba(76,175,80,0.7)' : 'rgba(255,131,59,0.62)',
-            }}
-          />
-          <span
-            style={{
-              fontFamily: appFonts.Tajawal,
-              fontSize: 12,
-              color: 'rgba(0,0,0,0.54)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {label.text}
-          </span>
-        </div>
+        <StatusPill
+          online={label.online}
+          text={label.text}
+          place={{ bottom: 8, left: 8, maxWidth: p - 15 }}
+        />
       )}
     </>
   );

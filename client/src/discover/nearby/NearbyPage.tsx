@@ -1,12 +1,10 @@
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import FemaleIcon from '@mui/icons-material/Female';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import MaleIcon from '@mui/icons-material/Male';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import Wc from '@mui/icons-material/Wc';
-import { Badge, Button, CircularProgress, Divider } from '@mui/material';
+import { Badge, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
@@ -24,6 +22,7 @@ import { DrawerToggle } from '../../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { textOf } from '../memberCard';
 import { bellBadge, nearbyGridLayout } from './gridMetrics';
+import { GenderChoiceSheet } from './GenderChoiceSheet';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
 import { shimmerStyles, SuggestionStrip } from './SuggestionStrip';
@@ -49,71 +48,19 @@ function NearbyGenderSheet({ state, close }: { state: NearbyState; close: () => 
     ['sh-o-f', 2],
     ['sh-all', 0],
   ];
-  const choose = (v: NearbyGenderFilter) => {
-    state.chooseGender(v);
-    close();
-  };
   return (
-    <div
-      data-testid="gender-sheet"
-      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '8px 16px 16px' }}
-    >
-      <div
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd', margin: '0 auto 12px' }}
-      />
-      {rows.map(([key, v]) => (
-        <button
-          key={key}
-          onClick={() => choose(v)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 14,
-            width: '100%',
-            padding: '10px 4px',
-            border: 0,
-            background: 'none',
-            fontSize: 16,
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
-          <span
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              width: 36,
-              height: 36,
-              borderRadius: 8,
-              background: '#EEEEEE',
-            }}
-          >
-            {genderIcon(v)}
-          </span>
-          <span style={{ flex: 1, textAlign: 'start' }}>{translateKey(key)}</span>
-          {state.genderFilter === v && <CheckIcon sx={{ color: '#2196F3' }} />}
-        </button>
-      ))}
-      <Divider />
-      <button
-        onClick={close}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 14,
-          width: '100%',
-          padding: '12px 4px',
-          border: 0,
-          background: 'none',
-          fontSize: 16,
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
-        <CloseIcon />
-        {translateKey('cncl')}
-      </button>
-    </div>
+    <GenderChoiceSheet
+      testId="gender-sheet"
+      cancelText={translateKey('cncl')}
+      close={close}
+      choices={rows.map(([key, v]) => ({
+        key,
+        icon: genderIcon(v),
+        text: translateKey(key),
+        checked: state.genderFilter === v,
+        choose: () => state.chooseGender(v),
+      }))}
+    />
   );
 }
 

@@ -1,11 +1,14 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
 import ExpandLess from '@mui/icons-material/ExpandLess';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import MoreVert from '@mui/icons-material/MoreVert';
 import People from '@mui/icons-material/People';
 import Settings from '@mui/icons-material/Settings';
 import Shield from '@mui/icons-material/Shield';
-import { IconButton, Switch } from '@mui/material';
+import { ButtonBase, IconButton, Switch } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useRoute } from '../../ui';
@@ -16,6 +19,15 @@ import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { currentMember, useNotifier } from '../../core';
+import { afterNextFrame } from '../../core/contexts';
+import { sendApiRequest } from '../../core/request/request';
+import { setClipboardText } from '../../platform/clipboard';
+import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
+import { showNativeToast } from '../../platform/toast';
+import { chooseReportReason } from '../../shared/reportSheets';
+import { showMessageSnack } from '../../ui/notices/snacks';
+import { showRoomMembers } from '../members/RoomMembersSheet';
+import { reportRoomMessage } from './roomMessageActions';
 import { adSettings } from '../../core/settings/globalSettings';
 import { AudioPlayer } from '../../platform/audio';
 import { roomSocket } from '../../platform/roomSocket';
@@ -26,6 +38,7 @@ import { playVoiceSource } from '../../shared/voicePlayback';
 import { RoomIcon } from '../directory/RoomsTab';
 import { useRoomProvider } from '../RoomProvider';
 import { sendRoomRequest } from '../roomRequest';
+import type { RoomMessage } from '../roomMessage';
 import { RoomChatState } from './RoomChatState';
 import { RoomInputBar } from './RoomInputBar';
 import { RoomMessageItem } from './RoomMessageItem';
@@ -115,12 +128,63 @@ function SettingsSheet({ state, close }: { state: RoomChatState; close(): void }
   );
 }
 
-function OptionsSheet() {
+function OptionsSheet({ whosOnline }: { whosOnline(): void }) {
   return (
     <Sheet title={translateKey('optns')}>
       <p style={{ fontFamily: appFonts.Tajawal, color: '#555', margin: 0 }}>
         {translateKey('rsp-grp-law')}
       </p>
+      <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+      <ButtonBase
+        onClick={whosOnline}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '10px 0' }}
+      >
+        <People sx={{ color: '#43A047' }} />
+        <span style={{ fontFamily: appFonts.Quicksand, fontWeight: 700 }}>
+          {translateKey('wh-on')}
+        </span>
+      </ButtonBase>
+    </Sheet>
+  );
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The room's description, rules and second description, as its information gives them. */
+function AboutSheet({ info }: { info: Record<string, unknown> }) {
+  const rules =
+    Array.isArray(info.rules) && info.rules.length >= 1 && info.rules.length <= 5
+      ? info.rules.filter(isText)
+      : [];
+  const para = (text: unknown) =>
+    isText(text) && text.length > 1 ? (
+      <p dir="auto" style={{ whiteSpace: 'pre-line', color: '#444', margin: '6px 0' }}>
+        {text}
+      </p>
+    ) : null;
+  return (
+    <Sheet title={translateKey('abt-grp')}>
+      {para(info.desc1)}
+      {rules.length > 0 && (
+        <>
+          <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+          <div style={{ fontWeight: 700, marginBottom: 4 }}>
+            {isText(info['rules-tit']) ? info['rules-tit'] : 'rules / regulations'}
+          </div>
+          {rules.map((r) => (
+            <div key={r} style={{ display: 'flex', gap: 8, padding: '3px 0' }}>
+              <Shield sx={{ color: '#7E57C2', fontSize: 16 }} />
+              <span dir="auto">{r}</span>
+            </div>
+          ))}
+        </>
+      )}
+      {isText(info.desc2) && info.desc2.length > 1 && (
+        <>
+          <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+          {para(info.desc2)}
+        </>
+      )}
     </Sheet>
   );
 }
@@ -129,6 +193,7 @@ function Chip(props: { label: string; icon: ReactNode; onClick?(): void; testId?
   return (
     <button
       data-testid={props.testId}
+      type="button"
       onClick={props.onClick}
       style={{
         display: 'inline-flex',
@@ -155,38 +220,51 @@ function Chip(props: { label: string; icon: ReactNode; onClick?(): void; testId?
 function SelectionBar({ state }: { state: RoomChatState }) {
   const provider = useRoomProvider();
   const selects = useSelector(provider, (p) => p.roomState(state.key)?.selects ?? 0);
+  useEffect(() => {
+    // The app bar shows the selection: it follows the count after the frame.
+    afterNextFrame(() => provider.refreshRoomAppBar(state.key));
+  }, [selects, provider, state]);
   if (selects < 1) return null;
-  const one = selects === 1 ? state.selected[0] : null;
-  const button = (label: string, run: () => void) => (
-    <button
-      key={label}
-      onClick={run}
-      style={{
-        border: 'none',
-        background: '#E3F2FD',
-        color: '#1565C0',
-        borderRadius: 14,
-        padding: '6px 12px',
-        fontFamily: appFonts.Quicksand,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div
       data-testid="room-selection-bar"
+      role="toolbar"
+      aria-label="Selected messages"
       style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0', height: 50 }}
     >
-      {one && button(translateKey('rp') || 'Reply', () => state.replyToSelected())}
-      {button('Unselect All', () => state.clearSelection())}
-      {button('Hide Selected Messages', () => state.hideSelected())}
+      {state.selectionActions.map((action) => (
+        <button
+          key={action.number}
+          type="button"
+          onClick={() => void state.runRoomMessageAction(action.number)}
+          style={{
+            border: 'none',
+            background: action.number === 6 ? '#FFEBEE' : '#E3F2FD',
+            color: action.number === 6 ? '#C62828' : '#1565C0',
+            borderRadius: 14,
+            padding: '6px 12px',
+            fontFamily: appFonts.Quicksand,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            cursor: 'pointer',
+          }}
+        >
+          {action.label}
+        </button>
+      ))}
     </div>
   );
 }
+
+/** What a blocked sender's entry shows in place of the message. */
+const blockedStandIn = (record: RoomMessage): RoomMessage => ({
+  ...record,
+  tp: 'txt',
+  msg: 'Message from a blocked member',
+  rp: {},
+  rc: undefined,
+  'r-users': undefined,
+});
 
 function Entry({ state, index }: { state: RoomChatState; index: number }) {
   const provider = useRoomProvider();
@@ -194,17 +272,18 @@ function Entry({ state, index }: { state: RoomChatState; index: number }) {
   useSelector(provider, (p) => p.roomState(state.key)?.selects);
   const record = state.messages[index] ?? {};
   const previous = index > 0 ? state.messages[index - 1] : {};
+  const blocked = state.isBlockedSender(record);
   const item = (
     <RoomMessageItem
       key={`${index}-roomchat-${String(record.up ?? 0)}`}
-      record={record}
+      record={blocked ? blockedStandIn(record) : record}
       memberId={state.memberId || '?????xxx'}
       previous={previous}
       roomId={state.roomId}
       stickersRevealed={state.receiveStickers}
       compact={false}
       selected={state.isSelected(record)}
-      pickerShown={state.pickerFor === record.u}
+      pickerShown={!blocked && state.pickerFor === record.u}
       onLongPress={() => state.longPress(record)}
       onTap={() => state.tap(record)}
       onReact={(name) => state.react(record, name)}
@@ -324,7 +403,16 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
         </div>
         <IconButton
           aria-label="Room options"
-          onClick={() => void navigator.showModalSheet(() => <OptionsSheet />)}
+          onClick={() =>
+            void navigator.showModalSheet((entry) => (
+              <OptionsSheet
+                whosOnline={() => {
+                  navigator.remove(entry.key);
+                  showRoomMembers(navigator, provider, state.roomId, state.role);
+                }}
+              />
+            ))
+          }
         >
           <MoreVert />
         </IconButton>
@@ -357,8 +445,18 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
                 ))
               }
             />
+            {Object.keys(state.roomInfo).length > 0 && (
+              <Chip
+                label={translateKey('abt')}
+                icon={<InfoOutlined sx={{ fontSize: 16 }} />}
+                onClick={() =>
+                  void navigator.showModalSheet(() => <AboutSheet info={state.roomInfo} />)
+                }
+              />
+            )}
             {state.role > 0 && (
               <Chip
+                testId="room-role-chip"
                 label={state.role === 1 || state.role === 2 ? 'Admin' : 'Moderator'}
                 icon={<Shield sx={{ fontSize: 16 }} />}
                 onClick={() =>
@@ -370,11 +468,24 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
               testId="room-online-chip"
               label={`${state.onlineChip} Online`}
               icon={<People sx={{ fontSize: 16, color: '#43A047' }} />}
+              onClick={() => showRoomMembers(navigator, provider, state.roomId, state.role)}
             />
           </div>
         </div>
       )}
     </div>
+  );
+}
+
+/** The outcome of a message report: green thanks, or the red failure. */
+function showRoomReportSnack(result: 'good' | 'error'): void {
+  const good = result === 'good';
+  showMessageSnack(
+    translateKey(good ? 'succ' : 'err'),
+    translateKey(good ? 'ty' : 'fail-rprt-usr'),
+    good ? '#1A9E00' : '#FF004C',
+    3000,
+    good ? <CheckCircle htmlColor="#fff" /> : <ErrorIcon htmlColor="#fff" />,
   );
 }
 
@@ -397,11 +508,45 @@ export function RoomChatPage() {
         maybeShowAd: () => void maybeShowStartupAd(),
         randIt: () => adSettings.interstitial.randomInterstitial,
         logView: (screenClass, name) => void logScreenView(screenClass, name),
+        membership: {
+          request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+          watchDocument: (path, next) =>
+            onSnapshot(
+              doc(getFirestore(), ...path.split('/')),
+              (snap) => next(snap.exists() ? (snap.data() ?? null) : null),
+              () => {},
+            ),
+          afterFrame: afterNextFrame,
+          kicked: () => {
+            showNativeToast('you have been kicked from this room', '#D50000', 16);
+            closeRoomRoute(navigator, entry.key);
+          },
+        },
+        actions: {
+          copy: setClipboardText,
+          toast: (text, color) => showNativeToast(text, color),
+          report: async (record, roomId) => {
+            const reason = await chooseReportReason(navigator, 'roomMessage');
+            if (reason === '') return '';
+            return reportRoomMessage(
+              (endpoint, headers) => sendApiRequest(endpoint, headers),
+              currentMember.member?.userId ?? '',
+              record,
+              roomId,
+              reason,
+            );
+          },
+          reportResult: showRoomReportSnack,
+        },
       }),
     (s) => s.start(entry.args),
   );
   useNotifier(state);
   useEffect(() => () => void player.dispose(), [player]);
+  useEffect(
+    () => navigator.interceptBack(entry.key, () => state.onBackPressed()),
+    [navigator, entry.key, state],
+  );
   if (!state.room) return null;
   return (
     <div

@@ -14,6 +14,17 @@ import {
   type RoomMessage,
 } from '../roomMessage';
 import type { RoomRecord } from '../roomRecord';
+import { RoomMembership, type MembershipDeps } from './roomMembership';
+import { roomMessageActions, type RoomMessageAction } from './roomMessageActions';
+
+/** What the selection actions need of the phone and the services. */
+export interface RoomActionDeps {
+  copy(text: string): Promise<boolean>;
+  toast(text: string, color: string): void;
+  /** Asks why, files the report; '' when no reason was chosen. */
+  report(record: RoomMessage, roomId: number): Promise<'good' | 'error' | ''>;
+  reportResult(result: 'good' | 'error'): void;
+}
 
 export interface RoomChatDeps {
   provider: RoomProvider;
@@ -30,6 +41,9 @@ export interface RoomChatDeps {
   randIt(): unknown;
   logView(screenClass: string, screenName: string): void;
   random?: () => number;
+  /** The member's role and kick watch; without it the page knows only ownership. */
+  membership?: MembershipDeps;
+  actions?: RoomActionDeps;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -50,6 +64,9 @@ export class RoomChatState extends ChangeNotifier {
   /** The shown records in order; the last element is always the empty placeholder. */
   messages: RoomMessage[] = [{}];
   hiddenSenders: string[] = [];
+  /** Senders the member blocked in this page: their messages and stickers are not shown. */
+  blocked: string[] = [];
+  membership: RoomMembership | null = null;
   connected = false;
   onlineCount = 1;
   headerExpanded = true;
@@ -101,6 +118,11 @@ export class RoomChatState extends ChangeNotifier {
     this.deps.provider.resetRoomComposer();
     void this.loadRoomHistory();
     void this.connectRoomSocket();
+    if (this.deps.membership) {
+      this.membership = new RoomMembership(this.membershipHost, this.deps.membership);
+      this.membership.watchRoomNotifications();
+      void this.membership.loadRoomInfo();
+    }
     this.deps.logView('GroupPageUI', `${room.title || 'Group-Name'} Page`);
     return true;
   }
@@ -143,13 +165,32 @@ export class RoomChatState extends ChangeNotifier {
     });
   };
 
-  readonly onRoomSocketDisconnected = (): void => {
+  readonly onRoomSocketDisconnected = (reason?: unknown): void => {
     this.connected = false;
     if (this.closing) return;
     this.deps.provider.refreshInputBar(this.key);
     this.notifyListeners();
-    this.deps.back();
+    // The services drop a kicked member's socket: ask first, so the kick is told, then leave.
+    if (reason === 'io server disconnect' && this.membership)
+      void this.membership.checkRoomKick().then(() => this.deps.back());
+    else this.deps.back();
   };
+
+  /** The page as the membership watch sees it. */
+  private readonly membershipHost = {
+    roomId: () => this.roomId,
+    memberId: () => this.memberId,
+    role: () => this.role,
+    setRole: (role: number) => (this.role = role),
+    refreshAppBar: () => {
+      this.deps.provider.refreshRoomAppBar(this.key);
+      this.notifyListeners();
+    },
+  };
+
+  get roomInfo(): Record<string, unknown> {
+    return this.membership?.roomInfo ?? {};
+  }
 
   readonly handleRoomInfo = (data: unknown): void => {
     if (!isMap(data) || data.info !== 'count' || !Number.isInteger(data.count)) return;
@@ -326,6 +367,73 @@ export class RoomChatState extends ChangeNotifier {
     this.clearSelection();
   }
 
+  /** The selection bar's buttons for what is selected now. */
+  get selectionActions(): RoomMessageAction[] {
+    return roomMessageActions(this.selected, this.memberId, this.blocked);
+  }
+
+  isBlockedSender(record: RoomMessage): boolean {
+    return typeof record.uid === 'string' && this.blocked.includes(record.uid);
+  }
+
+  /** Runs one action of the selection bar; every action ends with the selection cleared. */
+  async runRoomMessageAction(action: RoomMessageAction['number']): Promise<void> {
+    const first = this.selected[0];
+    const other =
+      !!first && typeof first.uid === 'string' && first.uid !== '' && !this.isOwn(first);
+    switch (action) {
+      case 1:
+        return this.hideSelected();
+      case 2:
+        return this.replyToSelected();
+      case 3:
+      case 4:
+        if (other) this.toggleBlocked(String(first.uid));
+        break;
+      case 5:
+        await this.copySelected(first);
+        break;
+      case 6:
+        if (other && this.deps.actions) {
+          this.clearSelection();
+          const result = await this.deps.actions.report(first, this.roomId);
+          if (result !== '') this.deps.actions.reportResult(result);
+          return;
+        }
+        break;
+    }
+    if (!this.closing) this.clearSelection();
+  }
+
+  /** Blocked here only; every entry of the sender is drawn again, hidden or back. */
+  private toggleBlocked(uid: string): void {
+    this.blocked = this.blocked.includes(uid)
+      ? this.blocked.filter((b) => b !== uid)
+      : [...this.blocked, uid];
+    this.messages.forEach((m, i) => {
+      if (m.uid !== uid) return;
+      m.up = (typeof m.up === 'number' ? m.up : 0) + 1;
+      this.deps.provider.refreshMessageEntry(this.key, i);
+    });
+  }
+
+  private async copySelected(first: RoomMessage | undefined): Promise<void> {
+    const toast = this.deps.actions?.toast ?? (() => {});
+    if (!first) return toast("couln't find any selected message", '#323232');
+    if (first.uid === undefined || first.msg === undefined || first.tp !== 'txt')
+      return toast('message can not be copied', '#323232');
+    const copied = (await this.deps.actions?.copy(String(first.msg))) ?? false;
+    if (copied) toast('message copied', '#2E7D32');
+    else toast('failed to copy message', '#D50000');
+  }
+
+  /** The phone's back: the emoji panel closes first, then the selection, then the page. */
+  onBackPressed(): void {
+    if (this.deps.provider.emojiPanel === 1) this.deps.provider.setEmojiPanel(0);
+    else if (this.selectCount < 1) this.deps.back();
+    else this.clearSelection();
+  }
+
   toggleHeader(): void {
     this.headerExpanded = !this.headerExpanded;
     this.deps.provider.refreshRoomAppBar(this.key);
@@ -354,6 +462,7 @@ export class RoomChatState extends ChangeNotifier {
     const { socket } = this.deps;
     const steps = [
       () => socket.disconnect(),
+      () => this.membership?.close(),
       () => socket.off('connect', this.joinRoomOnConnect),
       () => socket.off('disconnect', this.onRoomSocketDisconnected),
       () => socket.off(`${roomEvents.infoPrefix}${this.roomId}`, this.handleRoomInfo),

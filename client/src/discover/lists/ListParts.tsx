@@ -1,0 +1,242 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Button, CircularProgress, IconButton } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  NativeAdCard,
+  NativeAdCardAlt,
+  nativeSlotMode,
+  useMaxForPlacement as maxServesPlacement,
+} from '../../ads';
+import { ChangeNotifier, useNotifier } from '../../core';
+import {
+  appFonts,
+  handleBackAction,
+  translateKey,
+  useNavigator,
+  useScreenLife,
+  type ScreenView,
+} from '../../ui';
+import { textOf, type Row } from '../memberCard';
+import { MemberTile } from '../nearby/MemberTile';
+import { isAdPlaceholder } from '../nearby/NearbyState';
+import { startListScreen } from './listDeps';
+import { peopleGridLayout } from './peopleGrid';
+
+/** A list screen's life: started once after its first drawing, disposed when it leaves. */
+export function useListScreen<T extends ChangeNotifier & { start(): void }>(
+  state: T,
+  view: ScreenView,
+): T {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startListScreen();
+    state.start();
+  }, [state]);
+  useScreenLife(view, () => state.dispose());
+  return useNotifier(state);
+}
+
+/** A light grey page that scrolls, a back arrow and its title at the top. */
+export function ListPage({
+  testId,
+  title,
+  children,
+  onScroll,
+}: {
+  testId: string;
+  title: ReactNode;
+  children: ReactNode;
+  onScroll?: (el: HTMLDivElement) => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid={testId}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
+      style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '20px 8px 0' }}>
+        <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+          <ArrowBack sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+        </IconButton>
+        <div style={{ minWidth: 0, flex: 1 }}>{title}</div>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The loading mark of the lists, centred. */
+export function ListLoading({ size = 60 }: { size?: number }) {
+  return (
+    <div data-testid="list-loading" style={{ display: 'grid', placeItems: 'center', padding: 20 }}>
+      <CircularProgress size={size * 0.6} thickness={size < 40 ? 2.4 : 3.6} />
+    </div>
+  );
+}
+
+/** A centred text button: "Network issue? Try again" and the lists' other one-line states. */
+export function ListTextButton({ text, onClick }: { text: string; onClick?: () => void }) {
+  return (
+    <div style={{ textAlign: 'center', padding: 12 }}>
+      <Button
+        onClick={onClick}
+        sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: '#424242', textTransform: 'none' }}
+      >
+        {text}
+      </Button>
+    </div>
+  );
+}
+
+/** A sad little window: nothing was found. */
+function SadWindow({ width }: { width: number }) {
+  return (
+    <svg width={width} height={width * 0.8} viewBox="0 0 100 80" aria-hidden="true">
+      <rect
+        x="4"
+        y="4"
+        width="92"
+        height="72"
+        rx="8"
+        fill="#fff"
+        stroke="#9E9E9E"
+        strokeWidth="3"
+      />
+      <line x1="4" y1="18" x2="96" y2="18" stroke="#9E9E9E" strokeWidth="3" />
+      <circle cx="13" cy="11" r="2.5" fill="#FF8A80" />
+      <circle cx="21" cy="11" r="2.5" fill="#FFD180" />
+      <circle cx="38" cy="38" r="3.5" fill="#757575" />
+      <circle cx="62" cy="38" r="3.5" fill="#757575" />
+      <path
+        d="M36 62 Q50 50 64 62"
+        fill="none"
+        stroke="#757575"
+        strokeWidth="3"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** "We couldn't find any results." under the sad window. */
+export function NothingFound({ width }: { width: number }) {
+  return (
+    <div
+      data-testid="nothing-found"
+      style={{
+        maxWidth: Math.min(300, 0.6 * width),
+        margin: '80px auto 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 15,
+        textAlign: 'center',
+        fontFamily: appFonts.Tajawal,
+        color: '#616161',
+      }}
+    >
+      <SadWindow width={Math.min(150, 0.4 * width)} />
+      {translateKey('no-dta-fnd')}
+    </div>
+  );
+}
+
+/** One native ad cell of a people grid, by the remote ad mode; null for no cell at all. */
+function PeopleAdCell({
+  index,
+  placement,
+  keys,
+}: {
+  index: number;
+  placement: number;
+  keys: [max: string, alt: string];
+}) {
+  const [max] = useState(() => maxServesPlacement(placement));
+  const card = { height: 300, templateSize: 'medium' as const, themeIndex: -1, placement };
+  return (
+    <div data-testid="people-ad" style={{ minWidth: 0 }}>
+      {max ? (
+        <NativeAdCard key={`${index}${keys[0]}`} {...card} />
+      ) : (
+        <NativeAdCardAlt key={`${index}${keys[1]}`} {...card} />
+      )}
+    </div>
+  );
+}
+
+export interface PeopleGridProps {
+  rows: Row[];
+  width: number;
+  /** Ad placement number and the two key words of its cells. */
+  placement: number;
+  adKeys: [max: string, alt: string];
+  threeUpTo?: number;
+  /** The random search list: its first cell is wider and taller. */
+  bigFirst?: boolean;
+}
+
+/** Member tiles with native ad cells where the list holds ad places. */
+export function PeopleGrid({
+  rows,
+  width,
+  placement,
+  adKeys,
+  threeUpTo,
+  bigFirst,
+}: PeopleGridProps) {
+  if (width <= 0) return null;
+  const { columns, spacing } = peopleGridLayout(width, threeUpTo);
+  const mode = nativeSlotMode();
+  const span = columns === 2 ? 2 : columns - 1;
+  const cellWidth = (width - spacing * (columns - 1)) / columns;
+  const cells: ReactNode[] = [];
+  rows.forEach((row, i) => {
+    const wide = bigFirst && i === 0;
+    const style = wide ? { gridColumn: `span ${span}`, minWidth: 0 } : { minWidth: 0 };
+    if (isAdPlaceholder(row)) {
+      if (mode === 2) return;
+      cells.push(
+        mode === 1 ? (
+          <div key={`ad-${i}`} />
+        ) : (
+          <div key={`ad-${i}`} style={style}>
+            <PeopleAdCell index={i} placement={placement} keys={adKeys} />
+          </div>
+        ),
+      );
+      return;
+    }
+    const id = textOf(row.userId);
+    if (id === '' || (i > 0 && Object.keys(row).length === 0)) {
+      cells.push(<div key={`empty-${i}`} />);
+      return;
+    }
+    cells.push(
+      <div key={`${id}_${i}`} style={style}>
+        <MemberTile
+          row={row}
+          index={i}
+          width={wide ? cellWidth * span + spacing * (span - 1) : cellWidth}
+          firstTile={i === 0}
+        />
+      </div>,
+    );
+  });
+  return (
+    <div
+      data-testid="people-grid"
+      data-columns={columns}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: spacing,
+        padding: '0 0 16px',
+      }}
+    >
+      {cells}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { showMessageSnack, translateKey } from '../../ui';
+
+const red = '#FF004C';
+
+/** A load is already running: please wait. */
+export function showPleaseWaitSubmitting(): void {
+  showMessageSnack(
+    translateKey('wait'),
+    translateKey('wait-sub'),
+    '#7C4DFF',
+    3000,
+    <InfoOutlined fontSize="small" />,
+  );
+}
+
+/** "Error" / "We couldn't find any results.". */
+export function showNothingFound(): void {
+  showMessageSnack(
+    translateKey('err'),
+    translateKey('no-dta-fnd'),
+    red,
+    3000,
+    <ErrorIcon fontSize="small" />,
+  );
+}

@@ -1,0 +1,104 @@
+import { memberActive } from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
+import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
+
+export {
+  MemberRates,
+  memberRates,
+  reportOncePerMs,
+  reportTextMax,
+  type Rate,
+  type RateName,
+} from './rates.js';
+
+/**
+ * Refusals of a member action: the sign-in roads' own code for an account that may not act,
+ * and the code of a member past a rate.
+ */
+export const actionRefusals = {
+  inactive: 'user-disabled',
+  rate: 'too-many-requests',
+  tooLong: 'too-long',
+} as const;
+
+export type ActionRefusal = (typeof actionRefusals)[keyof typeof actionRefusals];
+
+const guards = new WeakMap<ServicesContext, MemberGuard>();
+
+/** Who may act, and how often: the one place every member action asks. */
+export class MemberGuard {
+  readonly rates: MemberRates;
+
+  constructor(
+    private readonly ctx: ServicesContext,
+    rates?: MemberRates,
+  ) {
+    this.rates = rates ?? new MemberRates();
+  }
+
+  /** Only an active account acts: unfinished, disabled, deleted and suspended ones do not. */
+  isActive(uid: string): boolean {
+    return this.ctx.members.byUid(uid)?.active === memberActive.active;
+  }
+
+  /** Null when the member may act now (and the action is counted); else the refusal. */
+  check(uid: string, rate?: RateName, target = ''): ActionRefusal | null {
+    if (!this.isActive(uid)) return actionRefusals.inactive;
+    if (rate && !this.rates.take(rate, uid, target)) return actionRefusals.rate;
+    return null;
+  }
+}
+
+export function memberGuard(ctx: ServicesContext): MemberGuard {
+  let g = guards.get(ctx);
+  if (!g) guards.set(ctx, (g = new MemberGuard(ctx)));
+  return g;
+}
+
+type Headers = Record<string, unknown>;
+
+/** Since when an earlier report of the same target by the same reporter makes a new one moot. */
+export const reportAgainSince = (now = Date.now()) => now - reportOncePerMs;
+const text = (h: Headers, name: string) => String(h[name] ?? '');
+
+interface EndpointAction {
+  rate?: RateName;
+  /** A free text the services keep, capped. */
+  text?: string;
+}
+
+/** The backend endpoints that are member actions, with their rates. */
+export const endpointActions: Record<string, EndpointAction> = {
+  'open_conversation.php': { rate: 'pairOpen' },
+  'push_interest.php': {},
+  'like_room.php': {},
+  'deslike_room.php': {},
+  // Counted where a post is new: a resend of a published post is answered as before.
+  'add_post.php': {},
+  'react_to_post.php': { rate: 'reaction' },
+  'desreact_to_post.php': { rate: 'reaction' },
+  // One report a reporter and target a day: each report's store finds the earlier one.
+  'reportUser.php': { text: 'X-Reason' },
+  'report_profile_picture.php': { text: 'X-Reason' },
+  'reportMessage.php': { text: 'X-Reason' },
+  'reportPost.php': { text: 'X-Reason' },
+  'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
+};
+
+/**
+ * The guard of one endpoint call: null when it may run, else the reply it gets. A text over
+ * the cap is refused before anything is counted.
+ */
+export function guardEndpoint(
+  ctx: ServicesContext,
+  name: string,
+  uid: string | undefined,
+  headers: Headers,
+): { status: ActionRefusal } | null {
+  const action = endpointActions[name];
+  if (!action || uid === undefined) return null;
+  if (action.text && text(headers, action.text).length > reportTextMax)
+    return { status: actionRefusals.tooLong };
+  const refused = memberGuard(ctx).check(uid, action.rate);
+  return refused ? { status: refused } : null;
+}
