@@ -1,48 +1,43 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
+import { startOwnServices, type OwnServices } from './ownServices';
 import { openSideMenu, pictureFile, settle, signedInMember } from './signinSteps';
 
 const dataFile = () => join(process.env.PAIRWELL_E2E_DATA!, 'pairwell.db');
 
 /** What the support team finds in the services' data for one member. */
-function contactMessages(email: string) {
-  const db = new Database(dataFile(), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT m.message, m.image, m.uid FROM contact_messages m JOIN accounts a ON a.uid = m.uid
-         WHERE a.email = ? AND m.answered_at IS NULL ORDER BY m.id`,
-      )
-      .all(email) as { message: string; image: string; uid: string }[];
-  } finally {
-    db.close();
-  }
+function contactMessages(db: Database.Database, email: string) {
+  return db
+    .prepare(
+      `SELECT m.message, m.image, m.uid FROM contact_messages m JOIN accounts a ON a.uid = m.uid
+       WHERE a.email = ? AND m.answered_at IS NULL ORDER BY m.id`,
+    )
+    .all(email) as { message: string; image: string; uid: string }[];
 }
+
+// Services of the walk's own: the three waiting messages are counted per member, and other
+// walks' runs must not share them.
+let own: OwnServices;
+test.beforeAll(async () => {
+  own = await startOwnServices();
+});
+test.afterAll(async () => {
+  await own?.dispose();
+});
 
 /** The team answers everything the member wrote, so the walk starts with nothing pending. */
-function answerAll(email: string) {
-  const db = new Database(dataFile(), { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare(
-      `UPDATE contact_messages SET answered_at = ?
-       WHERE answered_at IS NULL AND uid = (SELECT uid FROM accounts WHERE email = ?)`,
-    ).run(Date.now(), email);
-  } finally {
-    db.close();
-  }
+function answerAll(db: Database.Database, email: string) {
+  db.prepare(
+    `UPDATE contact_messages SET answered_at = ?
+     WHERE answered_at IS NULL AND uid = (SELECT uid FROM accounts WHERE email = ?)`,
+  ).run(Date.now(), email);
 }
 
-function storedPicture(uid: string, image: string): boolean {
-  const db = new Database(dataFile(), { readonly: true, fileMustExist: true });
-  try {
-    return !!db
-      .prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND path = ?')
-      .get('pairwell-cloud-contact-us', `help/${uid}/${image}`);
-  } finally {
-    db.close();
-  }
+function storedPicture(db: Database.Database, uid: string, image: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND path = ?')
+    .get('pairwell-cloud-contact-us', `help/${uid}/${image}`);
 }
 
 async function menuEntry(page: Page, label: string) {
@@ -62,11 +57,11 @@ const email = 'lina@demo.pairwell.app';
 
 test('help opens with its first answer, the contact form sends a picture, and a fourth waiting message is refused', async ({
   browser,
-  appUrl,
 }) => {
   test.setTimeout(120_000);
-  answerAll(email);
-  const page = await signedInMember(browser, appUrl, email);
+  const db = own.ctx.db;
+  answerAll(db, email);
+  const page = await signedInMember(browser, own.url, email);
   await menuEntry(page, 'Contact Us');
   const support = page.getByTestId('support-screen');
   await expect(support).toBeVisible();
@@ -117,10 +112,10 @@ test('help opens with its first answer, the contact form sends a picture, and a 
   await expect(page.getByText('Your message has been sent successfully.')).toBeVisible();
   await expect(contact).toHaveCount(0);
   await expect(support).toBeVisible();
-  const [first] = contactMessages(email);
+  const [first] = contactMessages(db, email);
   expect(first).toMatchObject({ message: 'The chat list stays empty.' });
   expect(first.image).toMatch(/^[A-Za-z0-9]{5}\.jpg$/);
-  expect(storedPicture(first.uid, first.image)).toBe(true);
+  expect(storedPicture(db, first.uid, first.image)).toBe(true);
 
   // Two more wait for an answer; the fourth is refused before anything is sent.
   for (const text of [
@@ -138,7 +133,7 @@ test('help opens with its first answer, the contact form sends a picture, and a 
     // it queues behind the three "sent" notices
   ).toBeVisible({ timeout: 25_000 });
   await expect(page.getByTestId('contact-screen')).toBeVisible();
-  expect(contactMessages(email)).toHaveLength(3);
+  expect(contactMessages(db, email)).toHaveLength(3);
   await page.context().close();
 });
 

@@ -20,7 +20,7 @@ import {
   deletePostComment,
   intOf,
   reactToComment,
-  repliesLink,
+  repliesLabel,
   reportComment,
   type CommentAction,
   type CommentItemFields,
@@ -176,10 +176,8 @@ function RepliesLink({
   own: boolean;
   open(): void;
 }) {
-  const kind = repliesLink(state.replyCount, state.likeCount);
-  if (!kind) return null;
-  const label =
-    kind === 'reply' ? translateKey('rp') : `${state.replyCount} ${translateKey('rps')} `;
+  const label = repliesLabel(state.replyCount, state.likeCount, translateKey);
+  if (label === null) return null;
   const arrow = (
     <SubdirectoryArrowRight
       sx={{ fontSize: 17, color: likeBlue, transform: own ? undefined : 'scaleX(-1)' }}

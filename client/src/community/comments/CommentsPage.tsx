@@ -18,7 +18,6 @@ import { CommentItem, randFrom } from './CommentItem';
 import { CommentsPageState, type CommentsPageArgs } from './CommentsPageState';
 import { commentsStore } from './CommentsStore';
 
-
 /** Scrolls a list to an offset over `ms`, with the page's one easing. */
 function animateScroll(el: HTMLElement, to: number, ms: number): void {
   const from = el.scrollTop;
@@ -172,8 +171,18 @@ function Composer({ page }: { page: CommentsPageState }) {
 }
 
 /** A post's comments, or one comment's replies, in a sheet over the screen. */
-export function CommentsPage({ args, close }: { args: CommentsPageArgs; close(): void }) {
+export function CommentsPage({
+  args,
+  entryKey,
+  close,
+}: {
+  args: CommentsPageArgs;
+  entryKey: number;
+  close(): void;
+}) {
   const navigator = useNavigator();
+  // The system back does nothing here: the close button closes the sheet.
+  useEffect(() => navigator.interceptBack(entryKey, () => {}), [navigator, entryKey]);
   const page = useNotifier(
     useOwnedState(
       () => new CommentsPageState(args, commentsPageDeps()),
@@ -299,7 +308,9 @@ function repliesArgs(page: CommentsPageState, comment: CommentRow): CommentsPage
 /** Opens the comments as a dialog that a tap outside does not close. */
 export function openCommentsPage(navigator: Navigator, args: CommentsPageArgs): Promise<unknown> {
   return navigator.showDialog(
-    (entry) => <CommentsPage args={args} close={() => navigator.remove(entry.key)} />,
+    (entry) => (
+      <CommentsPage args={args} entryKey={entry.key} close={() => navigator.remove(entry.key)} />
+    ),
     { barrierDismissible: false },
   );
 }

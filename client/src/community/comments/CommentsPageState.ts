@@ -78,6 +78,12 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
   /** Set once the first load has answered (a failed load leaves the list empty). */
   loaded = false;
   scroller: CommentsScroller | null = null;
+  /** What each row's requests name; one object, so a page rebuild leaves the rows alone. */
+  readonly context: PostContext;
+  /** Every comment id the page shows: each is placed once, whichever road brings it. */
+  private readonly shown = new Set<number>();
+  /** The highest id the services' list has answered; a notice above it asks again. */
+  private listedUpTo = -1;
   private stops: (() => void)[] = [];
   private seenInserted = -1;
   private fetching: Promise<void> | null = null;
@@ -104,6 +110,7 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
       notis: intOf(args.postSettings.notis, 1),
       ...(args.place.commentBy !== undefined ? { commentBy: args.place.commentBy } : {}),
     };
+    this.context = postContextFor(this.composer.postId, this.composer.postBy, args.place);
   }
 
   get isReplies(): boolean {
@@ -115,10 +122,6 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
     const older = this.olderComments.filter((c) => Object.keys(c).length > 0).reverse();
     const newer = this.newComments.filter((c) => Object.keys(c).length > 0);
     return [...older, ...newer];
-  }
-
-  get context(): PostContext {
-    return postContextFor(String(this.postId), String(this.post.postBy ?? ''), this.place);
   }
 
   /** "New Comments": another member's comment came while the reader rests at the top. */
@@ -162,6 +165,11 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
 
   watchPostCommentNotify(): void {
     if (this.isDisposed) return;
+    for (const row of this.olderComments) {
+      const id = intOf(row.id, -1);
+      if (id >= 0) this.shown.add(id);
+      this.listedUpTo = Math.max(this.listedUpTo, id);
+    }
     const path = [
       'comments-notify',
       'posts-by',
@@ -174,7 +182,9 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
       this.deps.watchNotice(path, (fields) => {
         if (!fields) return;
         const cid = fields.cid;
-        if (typeof cid === 'number' && Number.isInteger(cid) && cid > this.lastCommentId)
+        // Measured against what the list answered, not against the own comment handed over
+        // by the composer: a comment of someone else's written just before it is still fetched.
+        if (typeof cid === 'number' && Number.isInteger(cid) && cid > this.listedUpTo)
           void this.fetchNewer();
       }),
     );
@@ -204,13 +214,15 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
           reply = null;
         }
         if (this.isDisposed || !Array.isArray(reply)) break;
-        const newer = reply
+        const rows = reply
           .filter((r): r is CommentRow => !!r && typeof r === 'object' && !Array.isArray(r))
-          .map((r) => JSON.parse(JSON.stringify(r)) as CommentRow)
-          .filter((r) => intOf(r.id, -1) > this.lastCommentId)
+          .map((r) => JSON.parse(JSON.stringify(r)) as CommentRow);
+        for (const r of rows) this.listedUpTo = Math.max(this.listedUpTo, intOf(r.id, -1));
+        const newer = rows
+          .filter((r) => intOf(r.id, -1) >= 0 && !this.shown.has(intOf(r.id, -1)))
           .sort((a, b) => intOf(a.id, -1) - intOf(b.id, -1));
         for (const row of newer) {
-          this.lastCommentId = intOf(row.id, -1);
+          this.lastCommentId = Math.max(this.lastCommentId, intOf(row.id, -1));
           this.place_(row);
         }
       } while (this.refetch && !this.isDisposed);
@@ -220,6 +232,7 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
 
   /** Puts a comment at the end of the new run, after the one shown above it. */
   private place_(row: CommentRow): void {
+    this.shown.add(intOf(row.id, -1));
     row.img_name = true;
     if (Object.keys(this.latestComment).length > 0) row.old = this.latestComment.cB;
     this.latestComment = row;
@@ -250,8 +263,8 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
     const id = comment.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) return;
     entry.insertedComment = {};
-    if (id <= this.lastCommentId) return;
-    this.lastCommentId = id;
+    if (this.shown.has(id)) return;
+    this.lastCommentId = Math.max(this.lastCommentId, id);
     this.appendNewComment(comment);
   }
 

@@ -126,10 +126,14 @@ export async function reportComment(
   else d.snack('err', 'rprt-sbmt-fail', '#FF004C');
 }
 
-/** The replies link: shown with replies or more than 5 likes. */
-export function repliesLink(replyCount: number, likeCount: number): 'reply' | 'count' | null {
-  if (replyCount > 0) return 'count';
-  return likeCount > 5 ? 'reply' : null;
+/** The replies link's words: shown with replies or more than 5 likes; null when hidden. */
+export function repliesLabel(
+  replyCount: number,
+  likeCount: number,
+  translate: (key: string) => string,
+): string | null {
+  if (replyCount < 1 && likeCount <= 5) return null;
+  return replyCount < 1 ? translate('rp') : `${replyCount} ${translate('rps')} `;
 }
 
 export type CommentAction = 'copy' | 'reply' | 'report' | 'delete';
