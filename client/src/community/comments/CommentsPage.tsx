@@ -129,6 +129,7 @@ function Composer({ page }: { page: CommentsPageState }) {
             height: 44,
             background: '#2196F3',
             '&:hover': { background: '#1E88E5' },
+            '&.Mui-disabled': { background: '#BDBDBD' },
           }}
         >
           <Send sx={{ color: '#fff', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
