@@ -226,7 +226,8 @@ export function CommentsPage({
       data-location={page.place.location}
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ height: 35, flex: '0 0 35px' }} onClick={close} />
+      {/* a tap above the sheet does not close it */}
+      <div style={{ height: 35, flex: '0 0 35px' }} />
       <div
         style={{
           flex: 1,
