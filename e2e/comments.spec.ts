@@ -43,6 +43,8 @@ const bubble = (sheet: ReturnType<Page['locator']>, text: string) =>
   sheet.getByTestId('comment-item').filter({ hasText: text });
 
 async function shot(page: Page, name: string) {
+  // the emoji face loads when an emoji is first drawn
+  await page.evaluate(() => document.fonts.ready);
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
@@ -116,10 +118,17 @@ test('maya reads, likes, answers and deletes comments on omar’s post as they a
   await actions.getByText('Reply', { exact: true }).click();
   const replies = maya.getByTestId('comments-page').last();
   await expect(replies.getByRole('heading', { name: 'Replies' })).toBeVisible();
-  await replies.getByRole('textbox', { name: 'Comment' }).fill('Good to know, thanks!');
+  await replies.getByRole('textbox', { name: 'Comment' }).fill('Good to know, thanks ');
+  // an emoji from the panel goes at the end of the text
+  await replies.getByRole('button', { name: 'Emoji', exact: true }).click();
+  await replies.getByTestId('emoji-panel').getByRole('button', { name: 'Emoji 😊' }).click();
+  await replies.getByRole('button', { name: 'Keyboard' }).click();
+  await expect(replies.getByTestId('emoji-panel')).toHaveCount(0);
   await replies.getByRole('button', { name: 'Send' }).click();
-  await expect(bubble(replies, 'Good to know, thanks!')).toHaveCount(1);
-  await expect(bubble(replies, 'Good to know, thanks!')).toHaveAttribute('data-own', 'true');
+  const answer = bubble(replies, 'Good to know, thanks 😊');
+  await expect(answer).toHaveCount(1);
+  await expect(answer).toHaveAttribute('data-own', 'true');
+  await expect(replies.getByRole('textbox', { name: 'Comment' })).toHaveValue('');
   await shot(maya, 'comments-replies');
   // The system back leaves the page where it is; its close button closes it.
   await maya.goBack();

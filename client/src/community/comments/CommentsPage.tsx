@@ -6,9 +6,9 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Fab, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { chatEmojiList } from '../../chat';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { messageFontFamily } from '../../shared/emoji';
+import { EmojiPanel } from '../../shared/EmojiPanel';
 import { openStickerPicker } from '../../shared/StickerPicker';
 import { appFonts, useNavigator, useOwnedState, type Navigator } from '../../ui';
 import type { CommentRow } from './commentRecord';
@@ -135,38 +135,7 @@ function Composer({ page }: { page: CommentsPageState }) {
           <Send sx={{ color: '#fff', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
       </div>
-      {state.emojiPanelOpen && (
-        <div
-          data-testid="emoji-panel"
-          style={{
-            height: 250,
-            overflowY: 'auto',
-            background: '#F5F5F5',
-            display: 'grid',
-            gridTemplateColumns: 'repeat(6, 1fr)',
-            alignContent: 'start',
-          }}
-        >
-          {chatEmojiList.map((emoji) => (
-            <button
-              key={emoji}
-              type="button"
-              aria-label={emoji}
-              onClick={() => state.addEmoji(emoji)}
-              style={{
-                all: 'unset',
-                cursor: 'pointer',
-                textAlign: 'center',
-                fontSize: 28,
-                padding: 8,
-                fontFamily: messageFontFamily,
-              }}
-            >
-              {emoji}
-            </button>
-          ))}
-        </div>
-      )}
+      {state.emojiPanelOpen && <EmojiPanel onPick={(emoji) => state.addEmoji(emoji)} />}
     </div>
   );
 }
