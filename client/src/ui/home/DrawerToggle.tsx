@@ -2,7 +2,7 @@ import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
 import { useModel } from '../rootContexts';
-import { setModelValueAndNotify, useSelector } from '../navigation/shared';
+import { setDrawerState, useSelector } from '../navigation/shared';
 import { nextDrawerStateFromTopBar } from './homeRules';
 
 const iconColour = '#757575';
@@ -24,9 +24,7 @@ export function DrawerToggle() {
     <IconButton
       aria-label="Menu"
       aria-expanded={open}
-      onClick={() =>
-        setModelValueAndNotify(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))
-      }
+      onClick={() => setDrawerState(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))}
     >
       <span style={{ position: 'relative', width: 25, height: 25, display: 'block' }}>
         <MenuIcon sx={{ ...fade, fontSize: 22, color: iconColour, opacity: open ? 0 : 1 }} />
