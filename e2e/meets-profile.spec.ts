@@ -9,7 +9,7 @@ test('the Profile tab shows the interests others see, and asks for none', async 
   await maya.getByRole('tab', { name: 'Profile' }).click();
   await expect(maya.getByTestId('own-profile')).toBeVisible();
   await expect(maya.getByText('Personal Information')).toBeVisible();
-  const interests = maya.getByTestId('own-interest');
+  const interests = maya.getByTestId('interests-section').getByTestId('interest-chip');
   await expect(interests.first()).toBeVisible();
   expect(await interests.count()).toBeGreaterThanOrEqual(3);
   await expect(maya.getByText('Add some of your interests.')).toHaveCount(0);

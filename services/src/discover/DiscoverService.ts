@@ -453,16 +453,6 @@ export class DiscoverService {
     };
   }
 
-  /** A member's interests, in their order. */
-  interestsOf(uid: string): string[] {
-    try {
-      const list: unknown = JSON.parse((this.interestsStmt.get(uid) as string | undefined) ?? '[]');
-      return Array.isArray(list) ? list.map(String) : [];
-    } catch {
-      return [];
-    }
-  }
-
   /** Stores a member's interests (texts, in their order). */
   setInterests(uid: string, interests: string[]): void {
     this.db

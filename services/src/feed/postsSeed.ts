@@ -234,25 +234,27 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
   const omar = people.find((p) => p.name === 'Omar');
   const maya = people.find((p) => p.name === 'Maya');
   if (omar && maya && omarsNewest > 0) {
-    const asked = feed.addComment({
+    // after Omar's newest post, ten minutes old
+    const asked = Date.now() - 8 * 60_000;
+    const question = feed.addComment({
       postId: omarsNewest,
       commentBy: maya.uid,
-      data: 'Where is this?',
-      timestamp: Date.now() - 8 * 60_000,
+      data: 'Where was this taken?',
+      timestamp: asked,
     });
-    const answeredAt = Date.now() - 5 * 60_000;
-    feed.addComment({
+    // the answer the notice names, under her comment
+    const answer = feed.addComment({
       postId: omarsNewest,
-      location: asked,
       commentBy: omar.uid,
-      data: 'Just outside town, I can send you the trail!',
-      timestamp: answeredAt,
+      location: question,
+      data: 'By the old harbour, early morning.',
+      timestamp: asked + 3 * 60_000,
     });
     ctx.notifications.raise(maya.uid, {
       type: 'comment-reply-post',
       by: omar.uid,
-      data: { postId: omarsNewest, postBy: omar.uid },
-      at: answeredAt,
+      data: { postId: omarsNewest, postBy: omar.uid, cid: answer },
+      at: asked + 3 * 60_000,
     });
   }
 
