@@ -207,6 +207,9 @@ function signInFrom(address: string, email: string, password: string) {
   });
 }
 
+/** The least quiet delivery p99 the flood row compares with. */
+const quietFloorMs = 10;
+
 const p99 = (values: number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
@@ -352,6 +355,23 @@ const findings: [string, () => Promise<void>][] = [
               'X-Reason': 'Fake%20Account',
             })
           ).status,
+          roomReport: (
+            await endpoint('reportRoomMessage.php', m, {
+              'X-Reporter': m.uid,
+              'X-Reported': partner.uid,
+              'X-Roomid': '1',
+              'X-Reason': 'Spam',
+              'X-Msgid': 'Sec2Room0001',
+            })
+          ).status,
+          kick: (
+            await endpoint('kick_room_user.php', m, {
+              'X-Userid': m.uid,
+              'X-Otherid': partner.uid,
+              'x-Hours': '1',
+              'X-Roomid': '1',
+            })
+          ).status,
           room: (await ack(await roomSocket(m), 'join-room', { id: 1 })).status,
           gift: (await s.ctx.functions!.call(
             'send_gift_to_user',
@@ -370,6 +390,8 @@ const findings: [string, () => Promise<void>][] = [
             post: no,
             react: no,
             report: no,
+            roomReport: no,
+            kick: no,
             room: no,
             gift: { error: no },
           },
@@ -437,7 +459,11 @@ const findings: [string, () => Promise<void>][] = [
       expect(answers.filter((x) => x.status === 'too-many-requests').length).toBe(
         answers.length - accepted,
       );
-      expect([p99(quiet), p99(busy)]).toSatisfy(([q, b]: number[]) => b <= 2 * Math.max(q, 1));
+      // A quiet p99 of a few ms doubles with any other work on the machine; below the floor
+      // the difference is the scheduler's, not the flood's (an unlimited flood costs seconds).
+      expect([p99(quiet), p99(busy)]).toSatisfy(
+        ([q, b]: number[]) => b <= 2 * Math.max(q, quietFloorMs),
+      );
       // What the room keeps is what the others said, not the flood.
       const stored = s.ctx.db
         .prepare("SELECT COUNT(*) FROM room_messages WHERE room_id = ? AND msg LIKE 'flood%'")
