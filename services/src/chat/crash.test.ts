@@ -136,7 +136,6 @@ it('a kill -9 twice in the middle of the traffic loses, duplicates and miscounts
         child.kill('SIGKILL');
         stop = true;
         unansweredAtKill.push(sent.filter((s) => !acked.has(s.key)).length);
-        console.log('KILL', acked.size, unansweredAtKill);
         await new Promise((r) => child!.once('exit', r));
       }
       await sending;
