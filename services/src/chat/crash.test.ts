@@ -110,35 +110,39 @@ it('a kill -9 twice in the middle of the traffic loses, duplicates and miscounts
       const sockets = await Promise.all(
         senders.map((s) => Raw.open({ url } as TestServices, s.token)),
       );
-      const sent: { raw: Raw; rid: number; key: string }[] = [];
-      let stop = false;
-      let allSent = false;
-      const sending = (async () => {
-        for (let n = 0; n < upTo && !stop; n++) {
-          for (let i = 0; i < pairs; i++)
-            if (!acked.has(keyOf(i, n))) sent.push({ raw: sockets[i], ...write(sockets[i], i, n) });
-          await pause(5);
-        }
-        allSent = true;
-      })();
+      // The write ids on their way, by socket and request id; all of them leave at once.
+      const waiting = new Map<Raw, Map<number, string>>();
+      senders.forEach((_, i) => {
+        const rids = new Map<number, string>();
+        waiting.set(sockets[i], rids);
+        for (let n = 0; n < upTo; n++)
+          if (!acked.has(keyOf(i, n))) {
+            const { rid, key } = write(sockets[i], i, n);
+            rids.set(rid, key);
+          }
+      });
+      const unanswered = () => [...waiting.values()].reduce((sum, rids) => sum + rids.size, 0);
       const answered = () => {
-        for (const s of sent)
-          if (s.raw.events.some((e) => e.t === 'ok' && e.rid === s.rid)) acked.add(s.key);
+        for (const [raw, rids] of waiting)
+          for (const e of raw.events.splice(0)) {
+            if (e.t !== 'ok') continue;
+            const key = rids.get(e.rid);
+            if (key === undefined) continue;
+            acked.add(key);
+            rids.delete(e.rid);
+          }
       };
-      const end = Date.now() + 30_000;
+      const end = Date.now() + 60_000;
       while (Date.now() < end) {
         answered();
-        if (killAt !== null ? acked.size >= killAt : allSent && sent.every((s) => acked.has(s.key)))
-          break;
+        if (killAt !== null ? acked.size >= killAt : unanswered() === 0) break;
         await pause(2);
       }
       if (killAt !== null) {
         child.kill('SIGKILL');
-        stop = true;
-        unansweredAtKill.push(sent.filter((s) => !acked.has(s.key)).length);
+        unansweredAtKill.push(unanswered());
         await new Promise((r) => child!.once('exit', r));
       }
-      await sending;
       for (const raw of sockets) await raw.close();
     }
 
