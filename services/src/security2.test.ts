@@ -608,9 +608,10 @@ const findings: [string, () => Promise<void>][] = [
       const codes = burst.map((x) =>
         x.answer.t === 'ok' ? 'ok' : (x.answer as { code: string }).code,
       );
-      // A burst of 300, then 100 a second.
+      // A burst of 300, then 100 a second; what is past the bucket gets the rate's code. (A
+      // machine slow enough to refill the bucket while the 1,000 go through refuses none.)
       expect(codes.filter((c) => c === 'ok').length).toBeLessThanOrEqual(300 + 100 * seconds + 5);
-      expect(new Set(codes)).toEqual(new Set(['ok', 'too-many-requests']));
+      expect(codes.filter((c) => c !== 'ok' && c !== 'too-many-requests')).toEqual([]);
       await sa.close();
 
       // Reaction changes in a room: relayed within the member's rate, not 300 times.
