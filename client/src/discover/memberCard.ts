@@ -41,7 +41,8 @@ export function memberCard(row: Row): Row {
   if ('distance' in row) {
     const whole = parseIntText(row.distance);
     const real = parseRealText(row.distance);
-    card.distance = whole ?? (real === null ? -1 : Math.trunc(real));
+    // A number too large to be a whole one (as "1e400") is no distance at all.
+    card.distance = whole ?? (real === null ? -1 : Number.isFinite(real) ? Math.trunc(real) : -2);
   }
   if ('location' in row) card.location = decodeObjectText(row.location);
   if ('info' in row) card.info = decodeObjectText(row.info);
