@@ -154,6 +154,19 @@ export function usesMiles(ownCountry: string | undefined | null): boolean {
   return (ownCountry ?? '').includes('United States');
 }
 
+/**
+ * The whole number a profile's distance chip shows: kilometres, or miles for a member in the
+ * United States; at least 1; null for a distance that is not a number.
+ */
+export function distanceChipNumber(
+  km: unknown,
+  ownCountry: string | undefined | null,
+): { n: number; miles: boolean } | null {
+  if (typeof km !== 'number' || !Number.isFinite(km)) return null;
+  const miles = usesMiles(ownCountry);
+  return { n: Math.trunc(Math.max(1, miles ? km * 0.621371 : km)), miles };
+}
+
 /** "~ 12 Km", "~ 1 Mile", "~ 7 Miles"; Arabic and Urdu say "يبعد 12 كم" or "يبعد 7 ميل". */
 export function formatDistanceLabel(n: number, miles: boolean): string {
   if (isRightToLeftLocale()) return `يبعد ${n} ${miles ? 'ميل' : 'كم'}`;
