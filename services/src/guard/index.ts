@@ -83,6 +83,10 @@ export const endpointActions: Record<string, EndpointAction> = {
   'reportMessage.php': { text: 'X-Reason' },
   'reportPost.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
+  // A room report is kept once a reporter and message; its reason is one of a fixed few.
+  'reportRoomMessage.php': {},
+  'make_room_moderator.php': {},
+  'kick_room_user.php': {},
 };
 
 /**
