@@ -364,6 +364,20 @@ const findings: [string, () => Promise<void>][] = [
               'X-Roomid': '1',
             })
           ).status,
+          comment: (
+            await endpoint(
+              'add_post_comment.php',
+              m,
+              {
+                'X-Userid': m.uid,
+                'X-Postby': partner.uid,
+                'X-Postid': String(post.id),
+                'X-Clocation': '-1',
+                'X-Ctype': 'txt',
+              },
+              { 'X-Cdata': 'a comment' },
+            )
+          ).status,
           room: (await ack(await roomSocket(m), 'join-room', { id: 1 })).status,
           gift: (await s.ctx.functions!.call(
             'send_gift_to_user',
@@ -384,6 +398,7 @@ const findings: [string, () => Promise<void>][] = [
             report: no,
             roomReport: no,
             kick: no,
+            comment: no,
             room: no,
             gift: { error: no },
           },
