@@ -59,7 +59,7 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
-export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';
+export { BackPage, NotificationsDisabledBanner } from './widgets/lazyWidgets';
 export { HomeContext, useHome } from './home/homeContext';
 export { HomeState, onHomeStart } from './home/HomeState';
 export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/homeRules';
