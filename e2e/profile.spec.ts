@@ -78,9 +78,9 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   await expect(cells.nth(0)).toHaveAttribute('data-img', last!);
   await shot(maya, 'reordered');
 
+  // A reload keeps My Photos open, with the order the services kept.
   await maya.reload();
-  await openProfileTab(maya);
-  await maya.getByRole('button', { name: 'My Photos' }).click();
+  await expect(maya.getByTestId('photo-grid')).toBeVisible({ timeout: 15_000 });
   await expect(cells.nth(0)).toHaveAttribute('data-img', last!, { timeout: 15_000 });
   const count = await cells.count();
   const other = await cells.nth(1).getAttribute('data-img');

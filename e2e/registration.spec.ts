@@ -163,9 +163,14 @@ test('cancelling the upload midway leaves the picture step as it was', async ({
   await expect(page.getByTestId('step-dot-4').locator('svg')).toHaveCount(0);
 });
 
-/** The Profile tab's row of a wizard question: its answer as the member reads it. */
+/** The Profile tab's answer to a wizard question, as the member reads it (a tap opens it). */
+const questionKeys: Record<string, string> = {
+  'Looking for ?': 'ask-lkfr',
+  'Marital Status ?': 'ask-mrs',
+  'Sexual Orientation ?': 'ask-sxl',
+};
 const answerRow = (page: Page, label: string) =>
-  page.getByTestId('own-profile').getByRole('button', { name: label }).locator('span').nth(1);
+  page.getByTestId('own-profile').getByTestId(`answer-${questionKeys[label]}`);
 
 test('the wizard opens from the Profile tab, saves each choice and its last Next closes it', async ({
   page,
