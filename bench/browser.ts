@@ -13,7 +13,7 @@ const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 const runs = 5;
 
 /** A mid-range phone on a fair mobile network: CPU ×4, 9 / 1.5 Mbit/s, 60 ms round trip. */
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');

@@ -66,6 +66,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./chat')).chatRows(),
   async () => (await import('./messageShape')).messageShapeRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
+  async () => (await import('./conversationBrowser')).conversationRows(),
   async () => (await import('./inbox')).inboxRows(),
   async () => (await import('./likes')).likesRows(),
   locationsRows,

@@ -16,6 +16,8 @@ import { VoiceMessage } from './voice/VoiceMessage';
 
 export interface MessageItemProps {
   node: Row;
+  /** Moves when the node changed in place, so the memoized item draws again. */
+  version?: number;
   store: ConversationStore;
   conversationId: string;
   /** The row width the list offers. */
