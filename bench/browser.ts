@@ -11,6 +11,8 @@ import type { Row } from './load';
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');
 const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 const runs = 5;
+/** The first tile varies more from load to load than the welcome does. */
+const tileRuns = 30;
 
 /** A mid-range phone on a fair mobile network: CPU ×4, 9 / 1.5 Mbit/s, 60 ms round trip. */
 export async function throttle(page: Page): Promise<void> {
@@ -105,7 +107,7 @@ async function idleWelcomeBusy(browser: Browser, url: string) {
 }
 
 /** A member signed in by e-mail once; each reload after that is timed to the first tile. */
-async function firstTileAfterReload(browser: Browser, url: string) {
+export async function firstTileAfterReload(browser: Browser, url: string, reloads = tileRuns) {
   const page = await signedInMember(browser, url, 'maya@demo.pairwell.app');
   const context = page.context();
   await context.addInitScript(watchers);
@@ -113,7 +115,7 @@ async function firstTileAfterReload(browser: Browser, url: string) {
   await throttle(page);
   const tiles: number[] = [];
   const gaps: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < reloads; i++) {
     await page.reload();
     await page.waitForFunction(() => '__pwFirstTile' in window, null, { timeout: 30_000 });
     const r = await page.evaluate(() => {

@@ -508,15 +508,24 @@ function MessageList({
   const mainScreen = useConversationValue(store, id, (e) => e.mainScreen, -1);
   const olderCount = state.older.length - 1;
   const newerCount = state.newer.length - 1;
-  // Built again only when a list grows: the rows themselves follow their own counters.
+  // Built again only when a list grows, from the same item objects: a row already drawn keeps
+  // its props, so a new message draws one row. The rows follow their own counters.
+  const [placed] = useState(() => new Map<string, DisplayItem>());
   const items = useMemo(() => {
+    const item = (list: NodePlace['list'], index: number) => {
+      const id = `${list}${index}`;
+      let it = placed.get(id);
+      if (!it) {
+        const node = (list === 'newer' ? state.newer : state.older)[index];
+        placed.set(id, (it = { list, index, key: String(node.key ?? '') }));
+      }
+      return it;
+    };
     const out: DisplayItem[] = [];
-    for (let i = olderCount - 1; i >= 0; i--)
-      out.push({ list: 'older', index: i, key: String(state.older[i].key ?? '') });
-    for (let i = 0; i < newerCount; i++)
-      out.push({ list: 'newer', index: i, key: String(state.newer[i].key ?? '') });
+    for (let i = olderCount - 1; i >= 0; i--) out.push(item('older', i));
+    for (let i = 0; i < newerCount; i++) out.push(item('newer', i));
     return out;
-  }, [state, olderCount, newerCount]);
+  }, [state, placed, olderCount, newerCount]);
   const thened = useConversationValue(store, id, (e) => e.thened, -1);
   const atTop = useRef(false);
   // A reader resting at the top gets the next page as soon as one may be loaded.
