@@ -217,10 +217,10 @@ export async function browserRows(): Promise<Row[]> {
         median(lcp) <= 1500,
       ),
       row(
-        'first member tile after reload, signed in, throttled (median of 5)',
+        `first member tile after reload, signed in, throttled (median of ${tileRuns})`,
         ms(tile.tile),
-        '<= 1200 ms',
-        tile.tile <= 1200,
+        '<= 1000 ms',
+        tile.tile <= 1000,
         `nearby request ${ms(tile.gap)} after the member reply`,
       ),
       row(

@@ -112,6 +112,9 @@ export async function chatBrowserRows(): Promise<Row[]> {
         benchmark: `chat: composer Send tap to the bubble in the partner's page, ${messages} messages`,
         'p50 ms': fmt(u.p50, 1),
         'p99 ms': fmt(u.p99, 1),
+        result: `p50 ${fmt(u.p50, 1)} ms, p99 ${fmt(u.p99, 1)} ms`,
+        target: 'p50 <= 15, p99 <= 40',
+        met: u.p50 <= 15 && u.p99 <= 40 ? 'yes' : 'NO',
         baseline: `bare write to the partner's listener, same run: p50 ${fmt(b.p50, 1)}, p99 ${fmt(b.p99, 1)} ms`,
       },
     ];
