@@ -214,7 +214,8 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
   const tokens = lina.getByTestId('token-chip');
-  await expect(tokens).toHaveText(/^\d+$/, { timeout: 15_000 });
+  // The chip shows 0 until the balance arrives; Lina has tokens.
+  await expect(tokens).toHaveText(/^[1-9]\d*$/, { timeout: 15_000 });
   const before = Number(await tokens.textContent());
 
   // Lina is in Birmingham, Omar in Manchester: she pages on until his tile shows.

@@ -12,6 +12,7 @@ import { NavigatorView } from '../ui/navigation/NavigatorView';
 import { LoadingOverlayView } from '../ui/notices/LoadingOverlayView';
 import { ProgressDialogView } from '../ui/notices/ProgressDialogView';
 import { SnackHost } from '../ui/notices/SnackHost';
+import { NotificationTrayView } from '../ui/notices/NotificationTrayView';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from '../ui/texts/fonts';
@@ -150,6 +151,7 @@ function AppRoot({
               <SnackHost />
               <LoadingOverlayView />
               <ProgressDialogView />
+              <NotificationTrayView />
             </div>
           </RootNavigatorContext.Provider>
         </ModelsContext.Provider>
