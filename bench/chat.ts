@@ -2,7 +2,7 @@ import { memberActive } from '../protocol/members';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
-import { RawClient } from './realtime';
+import { RawClient, textMessageWrite } from './realtime';
 
 let widSeq = 0;
 const wid = () => `bench-chat-${++widSeq}`;
@@ -61,25 +61,9 @@ async function sendToPartner(
         const key = `-B${String(first + p).padStart(4, '0')}${String(r).padStart(6, '0')}`;
         const arrived = new Promise<void>((resolve) => waiters.set(key, resolve));
         const sentAt = performance.now();
-        void from.client.request({
-          t: 'rt.write',
-          db: '-2',
-          wid: wid(),
-          path: `messages/${from.uid}/${to.uid}/${key}`,
-          op: 'set',
-          value: {
-            p: 0,
-            msg: {
-              dt: { '.sv': 'timestamp' },
-              uid: 'm',
-              nw: 0,
-              rd: '',
-              msg: `hello ${r}`,
-              rp: '',
-              tp: 'txt',
-            },
-          },
-        });
+        void from.client.request(
+          textMessageWrite(wid(), `messages/${from.uid}/${to.uid}/${key}`, `hello ${r}`),
+        );
         await arrived;
         waiters.delete(key);
         latencies.push(performance.now() - sentAt);

@@ -6,7 +6,7 @@ import { requireAllowance } from '../services/src/chat';
 import { startTestServices } from '../services/src/testing';
 import { throttle } from './browser';
 import { fmt, type Row } from './load';
-import { RawClient } from './realtime';
+import { RawClient, textMessageWrite } from './realtime';
 
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');
 const maya = { uid: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', email: 'maya@demo.pairwell.app' };
@@ -24,25 +24,13 @@ async function seedConversation(url: string, token: (who: typeof maya) => Promis
   };
   for (let i = 0; i < messages; i++) {
     const [from, to] = i % 3 === 2 ? [omar, maya] : [maya, omar];
-    await clients[from.uid].request({
-      t: 'rt.write',
-      db: '-2',
-      wid: `bench-open-${i}`,
-      path: `messages/${from.uid}/${to.uid}/-Zopen${String(i).padStart(6, '0')}`,
-      op: 'set',
-      value: {
-        p: 0,
-        msg: {
-          dt: { '.sv': 'timestamp' },
-          uid: 'm',
-          nw: 0,
-          rd: '',
-          msg: `talk-${i} ${'a few words of a longer line '.repeat(i % 4)}`,
-          rp: '',
-          tp: 'txt',
-        },
-      },
-    });
+    await clients[from.uid].request(
+      textMessageWrite(
+        `bench-open-${i}`,
+        `messages/${from.uid}/${to.uid}/-Zopen${String(i).padStart(6, '0')}`,
+        `talk-${i} ${'a few words of a longer line '.repeat(i % 4)}`,
+      ),
+    );
   }
   for (const c of Object.values(clients)) c.close();
 }
