@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DataSnapshot, Database, Query } from '../platform/realtime';
 import * as inboxRoutines from '../shared/pageRoutines/inboxRoutines';
 
-const { conversationKeyAccepted, conversationPriority, pagedRowSection } = inboxRoutines;
+const { conversationKeyAccepted, conversationPriority, pagedRowSection, pageHasMore } =
+  inboxRoutines;
 
 type Row = Record<string, unknown>;
 /** A copy of one index node with its partner key in "key"; the empty map is a placeholder. */
@@ -140,8 +141,8 @@ export class ConversationListModel extends ChangeNotifier {
     const value = snap.val();
     if (!isMap(value)) return;
     const n = Object.keys(value).length;
-    if (first) this.hasMorePages = n === pageSize;
-    else if (n < pageSize) this.hasMorePages = false;
+    if (first) this.hasMorePages = pageHasMore(n);
+    else if (!pageHasMore(n)) this.hasMorePages = false;
     const sign = this.side === 'requests' ? 1 : -1;
     const wrappers = Object.entries(value).map(([key, cnv]) => {
       if (!isMap(cnv) || !isWhole(cnv.pr)) throw new PageError('bad node');

@@ -58,14 +58,14 @@ export {
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { LottieAnimation } from './widgets/LottieAnimation';
-export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';
+export { BackPage, NotificationsDisabledBanner } from './widgets/lazyWidgets';
 export { HomeContext, useHome } from './home/homeContext';
 export { HomeState, onHomeStart } from './home/HomeState';
 export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/homeRules';
 export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from './home/homeSlots';
 export { DrawerToggle } from './home/DrawerToggle';
 export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
-export { useScreenLife, type ScreenView } from './screenLife';
+export { logScreenView, newPageKey, useScreenLife, type ScreenView } from './screenLife';
 export type {
   ArgFreeRoute,
   NamedRoute,
@@ -75,3 +75,4 @@ export type {
   RouteName,
 } from './navigation/routeTypes';
 export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';
+export { useOwnedState } from './widgets/useOwnedState';

@@ -1,8 +1,8 @@
 import { useScreenLife } from '../screenLife';
-import { BackPage } from './PlaceholderPage';
+import { BackPage } from './BackPage';
 
 /** What the named route "/" builds: the start screen is the app's home, not a named route. */
 export function PageUnavailable() {
-  useScreenLife({ screenClass: 'PageUnavailableUI', screenName: 'Page Unavailable' });
+  useScreenLife({ screenClass: 'UnfoundPageUI', screenName: 'Empty Page' });
   return <BackPage title="Page Unavailable" />;
 }
