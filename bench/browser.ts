@@ -11,9 +11,11 @@ import type { Row } from './load';
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');
 const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 const runs = 5;
+/** The first tile varies more from load to load than the welcome does. */
+const tileRuns = 30;
 
 /** A mid-range phone on a fair mobile network: CPU ×4, 9 / 1.5 Mbit/s, 60 ms round trip. */
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
@@ -105,7 +107,7 @@ async function idleWelcomeBusy(browser: Browser, url: string) {
 }
 
 /** A member signed in by e-mail once; each reload after that is timed to the first tile. */
-async function firstTileAfterReload(browser: Browser, url: string) {
+export async function firstTileAfterReload(browser: Browser, url: string, reloads = tileRuns) {
   const page = await signedInMember(browser, url, 'maya@demo.pairwell.app');
   const context = page.context();
   await context.addInitScript(watchers);
@@ -113,7 +115,7 @@ async function firstTileAfterReload(browser: Browser, url: string) {
   await throttle(page);
   const tiles: number[] = [];
   const gaps: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < reloads; i++) {
     await page.reload();
     await page.waitForFunction(() => '__pwFirstTile' in window, null, { timeout: 30_000 });
     const r = await page.evaluate(() => {
@@ -215,10 +217,10 @@ export async function browserRows(): Promise<Row[]> {
         median(lcp) <= 1500,
       ),
       row(
-        'first member tile after reload, signed in, throttled (median of 5)',
+        `first member tile after reload, signed in, throttled (median of ${tileRuns})`,
         ms(tile.tile),
-        '<= 1200 ms',
-        tile.tile <= 1200,
+        '<= 1000 ms',
+        tile.tile <= 1000,
         `nearby request ${ms(tile.gap)} after the member reply`,
       ),
       row(

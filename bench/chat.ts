@@ -2,7 +2,7 @@ import { memberActive } from '../protocol/members';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
-import { RawClient } from './realtime';
+import { RawClient, textMessageWrite } from './realtime';
 
 let widSeq = 0;
 const wid = () => `bench-chat-${++widSeq}`;
@@ -23,8 +23,11 @@ async function member(s: TestServices, n: number) {
  * open screen does; each sender writes into the own copy and waits until the services' copy
  * reaches the partner's listener.
  */
-async function sendToPartner(s: TestServices, members = 200, rounds = 20) {
-  const all = await Promise.all(Array.from({ length: members }, (_, n) => member(s, n)));
+async function sendToPartner(
+  s: TestServices,
+  { members = 200, rounds = 20, closedLoop = false, first = 0 } = {},
+) {
+  const all = await Promise.all(Array.from({ length: members }, (_, n) => member(s, first + n)));
   const latencies: number[] = [];
   const pairs = Array.from({ length: members / 2 }, (_, i) => [all[2 * i], all[2 * i + 1]]);
   // Each pair is opened as its first message would open it; messages then travel both ways.
@@ -55,33 +58,18 @@ async function sendToPartner(s: TestServices, members = 200, rounds = 20) {
       await new Promise((r) => setTimeout(r, Math.random() * 500));
       for (let r = 0; r < rounds; r++) {
         const [from, to] = r % 2 ? [b, a] : [a, b];
-        const key = `-B${String(p).padStart(4, '0')}${String(r).padStart(6, '0')}`;
+        const key = `-B${String(first + p).padStart(4, '0')}${String(r).padStart(6, '0')}`;
         const arrived = new Promise<void>((resolve) => waiters.set(key, resolve));
         const sentAt = performance.now();
-        void from.client.request({
-          t: 'rt.write',
-          db: '-2',
-          wid: wid(),
-          path: `messages/${from.uid}/${to.uid}/${key}`,
-          op: 'set',
-          value: {
-            p: 0,
-            msg: {
-              dt: { '.sv': 'timestamp' },
-              uid: 'm',
-              nw: 0,
-              rd: '',
-              msg: `hello ${r}`,
-              rp: '',
-              tp: 'txt',
-            },
-          },
-        });
+        void from.client.request(
+          textMessageWrite(wid(), `messages/${from.uid}/${to.uid}/${key}`, `hello ${r}`),
+        );
         await arrived;
         waiters.delete(key);
         latencies.push(performance.now() - sentAt);
-        // A member reads and answers: about half a second between the messages of a pair.
-        await new Promise((r) => setTimeout(r, 250 + Math.random() * 500));
+        // A member reads and answers: about half a second between the messages of a pair;
+        // the closed loop sends the next one as soon as the last has arrived.
+        if (!closedLoop) await new Promise((r) => setTimeout(r, 250 + Math.random() * 500));
       }
     }),
   );
@@ -135,6 +123,12 @@ export async function chatRows(): Promise<Row[]> {
   const s = await startTestServices({ env: { PAIRWELL_SEED_DEMO: '0' } });
   try {
     const send = await sendToPartner(s);
+    const loop = await sendToPartner(s, {
+      members: 400,
+      rounds: 40,
+      closedLoop: true,
+      first: 1000,
+    });
     const open = await openLongConversation(s);
     const row = (
       benchmark: string,
@@ -164,6 +158,18 @@ export async function chatRows(): Promise<Row[]> {
         ),
         result: `p50 ${fmt(send.p50, 2)} ms, p99 ${fmt(send.p99, 2)} ms`,
         met: send.p50 <= 15 && send.p99 <= 60 ? 'yes' : 'NO',
+      },
+      {
+        ...row(
+          'chat: 200 pairs sending as fast as acknowledged, closed loop (msgs/s)',
+          fmt(loop.rate),
+          loop.p50,
+          loop.p99,
+          'services in this process, with the loaders',
+          '>= 2000 msgs/s, p99 <= 100',
+        ),
+        result: `${fmt(loop.rate)} msgs/s, p99 ${fmt(loop.p99, 1)} ms`,
+        met: loop.rate >= 2000 && loop.p99 <= 100 ? 'yes' : 'NO',
       },
       row(
         'chat: open a 100k-message conversation, first 10, sorting all',

@@ -5,7 +5,7 @@ import { openChatFromProfile, signedInMember } from '../e2e/signinSteps';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices } from '../services/src/testing';
 import { fmt, quantiles, type Row } from './load';
-import { RawClient } from './realtime';
+import { RawClient, textMessageWrite } from './realtime';
 
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');
 const maya = { uid: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', email: 'maya@demo.pairwell.app' };
@@ -81,25 +81,13 @@ export async function chatBrowserRows(): Promise<Row[]> {
       const key = `-Zbench${String(i).padStart(6, '0')}`;
       const done = new Promise<void>((r) => arrived.set(key, r));
       const t = performance.now();
-      void from.request({
-        t: 'rt.write',
-        db: '-2',
-        wid: `bench-browser-${i}`,
-        path: `messages/${maya.uid}/${omar.uid}/${key}`,
-        op: 'set',
-        value: {
-          p: 0,
-          msg: {
-            dt: { '.sv': 'timestamp' },
-            uid: 'm',
-            nw: 0,
-            rd: '',
-            msg: `raw ${i}`,
-            rp: '',
-            tp: 'txt',
-          },
-        },
-      });
+      void from.request(
+        textMessageWrite(
+          `bench-browser-${i}`,
+          `messages/${maya.uid}/${omar.uid}/${key}`,
+          `raw ${i}`,
+        ),
+      );
       await done;
       bare.push(performance.now() - t);
     }
@@ -112,6 +100,9 @@ export async function chatBrowserRows(): Promise<Row[]> {
         benchmark: `chat: composer Send tap to the bubble in the partner's page, ${messages} messages`,
         'p50 ms': fmt(u.p50, 1),
         'p99 ms': fmt(u.p99, 1),
+        result: `p50 ${fmt(u.p50, 1)} ms, p99 ${fmt(u.p99, 1)} ms`,
+        target: 'p50 <= 15, p99 <= 40',
+        met: u.p50 <= 15 && u.p99 <= 40 ? 'yes' : 'NO',
         baseline: `bare write to the partner's listener, same run: p50 ${fmt(b.p50, 1)}, p99 ${fmt(b.p99, 1)} ms`,
       },
     ];

@@ -3,6 +3,21 @@ import { liveSocketPath, type ServerMessage } from '../protocol/realtime';
 import { startTestServices, type TestServices } from '../services/src/testing';
 
 /** A bare protocol client: the services' cost without the client layer's. */
+/** A text message write into the sender's own copy, as the composer sends one. */
+export function textMessageWrite(wid: string, path: string, text: string) {
+  return {
+    t: 'rt.write',
+    db: '-2',
+    wid,
+    path,
+    op: 'set',
+    value: {
+      p: 0,
+      msg: { dt: { '.sv': 'timestamp' }, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
+    },
+  };
+}
+
 export class RawClient {
   private rid = 1;
   private readonly waiting = new Map<number, () => void>();

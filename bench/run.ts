@@ -67,6 +67,8 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./chat')).chatRows(),
   async () => (await import('./messageShape')).messageShapeRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
+  async () => (await import('./conversationBrowser')).conversationRows(),
+  async () => (await import('./nearbyBrowser')).nearbyGridRows(),
   async () => (await import('./inbox')).inboxRows(),
   async () => (await import('./likes')).likesRows(),
   locationsRows,

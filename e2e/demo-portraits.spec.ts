@@ -1,7 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { passProfileTour, settle, signedInMember } from './signinSteps';
-
-const scroller = (page: Page) => page.getByTestId('nearby-page');
+import { expect, test } from './fixtures';
+import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
 const drawn = (img: import('@playwright/test').Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth >= 300);
@@ -19,10 +17,7 @@ test('demo members have illustrated portraits, Omar too, with several photos', a
   await maya.screenshot({ path: 'test-results/demo-portraits-grid.png' });
 
   const omar = tiles.filter({ hasText: 'Omar, ' });
-  for (let i = 0; i < 15 && (await omar.count()) === 0; i++) {
-    await scroller(maya).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await maya.waitForTimeout(700);
-  }
+  await scrollNearbyUntil(maya, omar);
   await omar.first().scrollIntoViewIfNeeded();
   await expect.poll(() => drawn(omar.first().locator('img'))).toBe(true);
 

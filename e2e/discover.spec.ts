@@ -8,6 +8,9 @@ test.use({ serviceWorkers: 'block' });
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
 
+const loadedRows = (page: Page) =>
+  page.getByTestId('nearby-grid').evaluate((el) => Number(el.getAttribute('data-rows')));
+
 async function scrollToEnd(page: Page) {
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
@@ -28,9 +31,11 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/discover-nearby.png' });
 
-  const firstPage = await tiles(page).count();
+  const firstPage = await loadedRows(page);
   await scrollToEnd(page);
-  await expect.poll(() => tiles(page).count()).toBeGreaterThan(firstPage);
+  await expect.poll(() => loadedRows(page)).toBeGreaterThan(firstPage);
+  // However many pages came, only the lines near the screen are in the page.
+  expect(await tiles(page).count()).toBeLessThan(firstPage);
   const ids = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-userid')));
   expect(new Set(ids).size).toBe(ids.length);
 

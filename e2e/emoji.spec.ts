@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { passProfileTour, settle, signedInMember } from './signinSteps';
+import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
 /** The fonts Chromium drew an element's text with, as its renderer reports them. */
 async function fontsOf(page: Page, selector: string) {
@@ -18,10 +18,7 @@ test('emoji in a bio are drawn with an emoji font', async ({ browser, appUrl }) 
   const tiles = maya.getByTestId('member-tile');
   await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
   const omar = tiles.filter({ hasText: 'Omar, ' });
-  for (let i = 0; i < 15 && (await omar.count()) === 0; i++) {
-    await maya.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await maya.waitForTimeout(700);
-  }
+  await scrollNearbyUntil(maya, omar);
   await omar.first().scrollIntoViewIfNeeded();
   await omar
     .first()

@@ -4,24 +4,48 @@ import { settle, signedInMember } from './signinSteps';
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
 
-/** Scrolls each tile from `from` on into view and waits until its picture has been drawn. */
-async function everyPictureLoads(page: Page, from: number) {
-  const count = await tiles(page).count();
-  expect(count).toBeGreaterThan(from);
-  for (let i = from; i < count; i++) {
-    const tile = tiles(page).nth(i);
-    await tile.scrollIntoViewIfNeeded();
-    await expect
-      .poll(
-        () =>
-          tile
-            .locator('img')
-            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
-            .catch(() => false),
-        { message: `picture of tile ${i}`, timeout: 8000 },
-      )
-      .toBe(true);
+const loadedRows = (page: Page) =>
+  page.getByTestId('nearby-grid').evaluate((el) => Number(el.getAttribute('data-rows')));
+
+/**
+ * Scrolls down the grid a part of a screen at a time, as a thumb does, and waits until each
+ * tile that comes into view has drawn its picture, until `count` tiles were checked.
+ */
+async function everyPictureLoads(page: Page, count: number) {
+  const seen = new Set<string>();
+  for (let step = 0; step < 300 && seen.size < count; step++) {
+    const ids = await tiles(page).evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        .map((e) => e.getAttribute('data-userid') ?? ''),
+    );
+    for (const id of ids) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const tile = page.locator(`[data-testid="member-tile"][data-userid="${id}"]`);
+      await tile.scrollIntoViewIfNeeded();
+      await expect
+        .poll(
+          () =>
+            tile
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+              .catch(() => false),
+          { message: `picture of ${id}`, timeout: 8000 },
+        )
+        .toBe(true);
+    }
+    const atEnd = await scroller(page).evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, 300);
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
   }
+  return seen.size;
 }
 
 test('every nearby picture loads: after a gender change, on the second page, after a reload', async ({
@@ -37,13 +61,11 @@ test('every nearby picture loads: after a gender change, on the second page, aft
   await expect(page.getByTestId('gender-button')).toContainText('Females');
   await page.getByTestId('gender-button').click();
   await page.getByTestId('gender-sheet').getByText('Show all').click();
-  await expect.poll(() => tiles(page).count()).toBeGreaterThan(10);
-  await everyPictureLoads(page, 0);
-
-  const firstPage = await tiles(page).count();
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect.poll(() => tiles(page).count()).toBeGreaterThan(firstPage);
-  await everyPictureLoads(page, firstPage);
+  await expect.poll(() => loadedRows(page)).toBeGreaterThan(10);
+  const firstPage = await loadedRows(page);
+  // Down past the first page: its end asks for the next one, whose tiles are checked as they come.
+  expect(await everyPictureLoads(page, firstPage + 10)).toBeGreaterThanOrEqual(firstPage + 10);
+  expect(await loadedRows(page)).toBeGreaterThan(firstPage);
   await settle(page);
   await page.screenshot({ path: 'test-results/nearby-second-page.png' });
   await page.context().close();

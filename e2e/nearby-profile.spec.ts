@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSettings, passTour, settingsRow, settle, signedInMember } from './signinSteps';
+import {
+  openSettings,
+  passTour,
+  scrollNearbyUntil,
+  settingsRow,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
@@ -233,12 +240,8 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   // Lina is in Birmingham, Omar in Manchester: she pages on until his tile shows.
   const tile = lina.locator(`[data-testid="member-tile"][data-userid="${omarId}"]`);
-  const grid = lina.getByTestId('nearby-page');
   await expect(lina.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
-    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await lina.waitForTimeout(700);
-  }
+  await scrollNearbyUntil(lina, tile);
   const profile = await openTile(lina, tile);
   await passTour(lina, 3000);
   const gift = profile.getByTestId('gift-tile').first();

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { passProfileTour, settle, signedInMember } from './signinSteps';
+import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
-const scroller = (page: Page) => page.getByTestId('nearby-page');
-
-/** Scrolls Maya's grid page by page until the named member's tile shows. */
+/** Scrolls Maya's grid until the named member's tile shows. */
 async function findTile(page: Page, name: string) {
   const tile = page.getByTestId('member-tile').filter({ hasText: `${name}, ` });
-  for (let i = 0; i < 15 && (await tile.count()) === 0; i++) {
-    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(700);
-  }
+  await scrollNearbyUntil(page, tile);
   await tile.first().scrollIntoViewIfNeeded();
   return tile.first();
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { devices, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { devices, type Browser, type BrowserContextOptions, type Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, type Page } from './fixtures';
 
@@ -222,14 +222,24 @@ export async function passProfileTour(page: Page) {
   expect(texts.length).toBeGreaterThan(0);
 }
 
+/**
+ * Scrolls the nearby page down a screen at a time, as a thumb does, until `target` is in the
+ * page; the grid keeps only the lines near the screen, and its end asks for the next page.
+ */
+export async function scrollNearbyUntil(page: Page, target: Locator, steps = 80) {
+  const scroller = page.getByTestId('nearby-page');
+  for (let i = 0; i < steps && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(150);
+  }
+  await expect(target.first()).toBeAttached();
+}
+
 /** Scrolls the nearby grid until the member's tile shows; answers the tile. */
 export async function findNearbyTile(page: Page, uid: string) {
   const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
   await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-    await page.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
+  await scrollNearbyUntil(page, tile);
   await tile.scrollIntoViewIfNeeded();
   return tile;
 }

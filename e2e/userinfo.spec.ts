@@ -137,14 +137,15 @@ test('a private member shows the private notice and none of their photos or post
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
   await expect(lina.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
   let found: string | null = null;
-  for (let i = 0; i < 30 && !found; i++) {
+  // A screen at a time: the grid keeps only the lines near the screen.
+  for (let i = 0; i < 80 && !found; i++) {
     const ids = await lina
       .getByTestId('member-tile')
       .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-userid') ?? ''));
     found = ids.find((id) => privateWithPhotos.has(id)) ?? null;
     if (!found)
-      await lina.getByTestId('nearby-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await lina.waitForTimeout(400);
+      await lina.getByTestId('nearby-page').evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await lina.waitForTimeout(200);
   }
   expect(found).not.toBeNull();
   const page = await openUserInfoFromTile(lina, found!);

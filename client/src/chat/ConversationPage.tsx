@@ -7,7 +7,16 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Reply from '@mui/icons-material/Reply';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import {
   ChatModel,
@@ -27,7 +36,7 @@ import { useScreenLife } from '../shared';
 import { adChanceEntry } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
-import { ConversationState, endDistancePx } from './ConversationState';
+import { ConversationState, endDistancePx, type NodePlace } from './ConversationState';
 import {
   conversationStoreOf,
   useConversationValue,
@@ -486,9 +495,11 @@ function OlderControl({ state }: { state: ConversationState }) {
   );
 }
 
-interface DisplayItem {
-  node: Row;
-}
+/** Where a row's node sits; both lists only grow, so a place holds for the visit. */
+type DisplayItem = NodePlace & { key: string };
+
+const nodeAt = (state: ConversationState, at: NodePlace) =>
+  (at.list === 'newer' ? state.newer : state.older)[at.index];
 
 /** Older messages oldest first, then the newer ones; the list keeps its place as older pages come in. */
 function MessageList({
@@ -504,10 +515,26 @@ function MessageList({
   const store = state.store;
   const id = state.conversationId;
   const mainScreen = useConversationValue(store, id, (e) => e.mainScreen, -1);
-  const items: DisplayItem[] = [];
-  for (let i = state.older.length - 2; i >= 0; i--) items.push({ node: state.older[i] });
-  for (let i = 0; i < state.newer.length - 1; i++) items.push({ node: state.newer[i] });
   const olderCount = state.older.length - 1;
+  const newerCount = state.newer.length - 1;
+  // Built again only when a list grows, from the same item objects: a row already drawn keeps
+  // its props, so a new message draws one row. The rows follow their own counters.
+  const [placed] = useState(() => new Map<string, DisplayItem>());
+  const items = useMemo(() => {
+    const item = (list: NodePlace['list'], index: number) => {
+      const id = `${list}${index}`;
+      let it = placed.get(id);
+      if (!it) {
+        const node = (list === 'newer' ? state.newer : state.older)[index];
+        placed.set(id, (it = { list, index, key: String(node.key ?? '') }));
+      }
+      return it;
+    };
+    const out: DisplayItem[] = [];
+    for (let i = olderCount - 1; i >= 0; i--) out.push(item('older', i));
+    for (let i = 0; i < newerCount; i++) out.push(item('newer', i));
+    return out;
+  }, [state, placed, olderCount, newerCount]);
   const thened = useConversationValue(store, id, (e) => e.thened, -1);
   const atTop = useRef(false);
   // A reader resting at the top gets the next page as soon as one may be loaded.
@@ -519,6 +546,17 @@ function MessageList({
     if (requests > 0)
       ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
   }, [requests]);
+  const components = useMemo(
+    () => ({
+      Header: () => <OlderControl state={state} />,
+      Footer: () => <div style={{ height: 24 }} />,
+    }),
+    [state],
+  );
+  const itemContent = useCallback(
+    (_: number, item: DisplayItem) => <ListRow state={state} at={item} width={width} />,
+    [state, width],
+  );
   if (items.length === 0)
     return (
       <div style={{ height, overflowY: 'auto' }}>
@@ -537,51 +575,61 @@ function MessageList({
       data={items}
       firstItemIndex={startIndex - olderCount}
       initialTopMostItemIndex={items.length - 1}
-      computeItemKey={(_, item) => String(item.node.key ?? '')}
+      computeItemKey={(_, item) => item.key}
+      defaultItemHeight={72}
+      // Rows drawn ahead of the reader are measured before they scroll into view.
+      increaseViewportBy={{ top: 600, bottom: 200 }}
       // "At the end" is the state's own rule (within 200 px): a partner's message then comes
-      // into view, and only farther up does it raise the new-messages button instead.
+      // into view, and only farther up does it raise the new-messages button instead. The
+      // list reports it; reading the scroller's sizes here would force a layout each frame.
       atBottomThreshold={endDistancePx}
+      atBottomStateChange={(atEnd) => state.setDistanceFromEnd(atEnd ? 0 : endDistancePx + 1)}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       atTopStateChange={(top) => {
         atTop.current = top;
         if (top && state.moreOlderMessages) void state.loadOlderMessages();
       }}
-      onScroll={(e) => {
-        const el = e.currentTarget as HTMLElement;
-        state.setDistanceFromEnd(el.scrollHeight - el.scrollTop - el.clientHeight);
-      }}
-      components={{
-        Header: () => <OlderControl state={state} />,
-        Footer: () => <div style={{ height: 24 }} />,
-      }}
-      itemContent={(_, item) => <ListRow state={state} node={item.node} width={width} />}
+      components={components}
+      itemContent={itemContent}
     />
   );
 }
 
 /** One row, redrawn when its own node changes. */
-function ListRow({ state, node, width }: { state: ConversationState; node: Row; width: number }) {
-  const at = state.findNode(String(node.key ?? ''));
-  useConversationValue(
+const ListRow = memo(function ListRow({
+  state,
+  at,
+  width,
+}: {
+  state: ConversationState;
+  at: NodePlace;
+  width: number;
+}) {
+  const version = useConversationValue(
     state.store,
     state.conversationId,
-    (e) => (at ? (at.list === 'newer' ? e.messageschange2 : e.oldmessageschange2)[at.index] : 0),
+    (e) => (at.list === 'newer' ? e.messageschange2 : e.oldmessageschange2)[at.index] ?? 0,
     0,
   );
-  const current = at ? (at.list === 'newer' ? state.newer : state.older)[at.index] : node;
+  const current = nodeAt(state, at);
+  const onReact = useCallback(
+    (n: Row, name: string) => reportReactionOutcome(state.writeMessageReaction(n, name)),
+    [state],
+  );
   return (
     <MessageItem
       key={`${String(current.key)}|${String(bodyOf(current).nw ?? '')}|${String(current.deleted ?? '')}|${String(current.seen ?? '')}`}
-      node={{ ...current }}
+      node={current}
+      version={version}
       store={state.store}
       conversationId={state.conversationId}
       width={width}
       memberId={state.deps.ownUserId()}
       partnerId={state.partnerId}
-      onReact={(n, name) => reportReactionOutcome(state.writeMessageReaction(n, name))}
+      onReact={onReact}
     />
   );
-}
+});
 
 function NewMessagesButton({ state }: { state: ConversationState }) {
   const count = useConversationValue(state.store, state.conversationId, (e) => e.new_message, 0);

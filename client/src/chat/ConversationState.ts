@@ -52,7 +52,7 @@ export {
   type ConversationArgs,
   type ConversationDeps,
 } from './conversation/deps';
-export { endDistancePx } from './conversation/paging';
+export { endDistancePx, type NodePlace } from './conversation/paging';
 
 /** Removes the store entry when the screen's release steps unregister it. */
 class StoreEntries extends Map<string, unknown> {

@@ -19,6 +19,8 @@ import { appFonts } from '../ui/texts/fonts';
 
 export interface MessageItemProps {
   node: Row;
+  /** Moves when the node changed in place, so the memoized item draws again. */
+  version?: number;
   store: ConversationStore;
   conversationId: string;
   /** The row width the list offers. */

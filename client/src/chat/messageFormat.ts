@@ -49,13 +49,38 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
+// Building an Intl formatter costs far more than using one: one of each a language.
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function relativeFormat(language: string): Intl.RelativeTimeFormat {
+  let f = relativeFormats.get(language);
+  if (!f)
+    relativeFormats.set(language, (f = new Intl.RelativeTimeFormat(language, { numeric: 'auto' })));
+  return f;
+}
+
+function clockFormat(language: string): Intl.DateTimeFormat {
+  let f = clockFormats.get(language);
+  if (!f)
+    clockFormats.set(
+      language,
+      (f = new Intl.DateTimeFormat(language, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })),
+    );
+  return f;
+}
+
 /** A relative time ("5 minutes ago", "yesterday") in the app's language. */
 export function relativeTime(
   thenMs: number,
   nowMs: number,
   language = canonicalLanguageCode(),
 ): string {
-  const fmt = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+  const fmt = relativeFormat(language);
   const seconds = Math.round((thenMs - nowMs) / 1000);
   const abs = Math.abs(seconds);
   if (abs < 60) return fmt.format(seconds, 'second');
@@ -78,11 +103,7 @@ export function formatMessageTime(
   const ms = typeof dt === 'number' && Number.isInteger(dt) ? dt : 0;
   const t = new Date(ms);
   if (sameDay(t, now) && now.getTime() - ms > 3600_000) {
-    return new Intl.DateTimeFormat(language, {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(t);
+    return clockFormat(language).format(t);
   }
   return relativeTime(ms, now.getTime(), language);
 }

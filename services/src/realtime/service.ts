@@ -40,6 +40,35 @@ interface TrieNode {
   listeners: Set<ServerListener>;
 }
 
+/** A query's children after a write, and the changes already framed for it. */
+interface QueryWindow {
+  entries: [string, Json][];
+  next: Set<string>;
+  /** By the window a listener held, then by what the write touched: the frame's body. */
+  frames: Map<Set<string>, Map<string, string | null>>;
+}
+
+const noWindow: Set<string> = new Set();
+
+/** What leaves and enters a listener's window, as the tail of a data frame; null if nothing. */
+function changeBody(
+  win: QueryWindow,
+  old: Set<string>,
+  affected: Set<string> | 'all',
+): string | null {
+  const rm = [...old].filter((k) => !win.next.has(k));
+  const put: JsonObject = {};
+  let any = false;
+  for (const [k, v] of win.entries) {
+    if (!old.has(k) || affected === 'all' || affected.has(k)) {
+      put[k] = v;
+      any = true;
+    }
+  }
+  if (!rm.length && !any) return null;
+  return JSON.stringify({ rm, put }).slice(1);
+}
+
 const newNode = (): TrieNode => ({ children: new Map(), listeners: new Set() });
 
 /** Listeners of one instance, filed by path so a write finds its listeners without a scan. */
@@ -405,17 +434,18 @@ export class RealtimeService {
   private fanOut({ db, writes }: CommittedWrite): void {
     const trie = this.tries.get(db);
     if (!trie || (trie.root.children.size === 0 && trie.root.listeners.size === 0)) return;
-    const plain = new Map<ServerListener, string[]>();
+    // Plain listeners at one place all see the same changes: one op list a place, framed once.
+    const plain = new Map<TrieNode, string[]>();
     const queried = new Map<ServerListener, Set<string> | 'all'>();
     const opCache = new Map<string, string>();
-    const addOp = (l: ServerListener, cacheKey: string, rel: string[], value: () => Json) => {
+    const addOp = (at: TrieNode, cacheKey: string, rel: string[], value: () => Json) => {
       let text = opCache.get(cacheKey);
       if (text === undefined) {
         text = JSON.stringify([rel.join('/'), value()]);
         opCache.set(cacheKey, text);
       }
-      let ops = plain.get(l);
-      if (!ops) plain.set(l, (ops = []));
+      let ops = plain.get(at);
+      if (!ops) plain.set(at, (ops = []));
       ops.push(text);
     };
     const markQuery = (l: ServerListener, child: string | null) => {
@@ -429,10 +459,12 @@ export class RealtimeService {
     writes.forEach((w, wi) => {
       let node: TrieNode | undefined = trie.root;
       for (let depth = 0; node; depth++) {
+        let plainHere = false;
         for (const l of node.listeners) {
           if (l.query) markQuery(l, depth < w.path.length ? w.path[depth] : null);
-          else addOp(l, `${wi}|${depth}`, w.path.slice(depth), () => w.value);
+          else plainHere = true;
         }
+        if (plainHere) addOp(node, `${wi}|${depth}`, w.path.slice(depth), () => w.value);
         if (depth === w.path.length) break;
         node = node.children.get(w.path[depth]);
       }
@@ -444,40 +476,46 @@ export class RealtimeService {
           const before = childAt(w.before, r);
           const after = childAt(w.value, r);
           if (deepEqual(before, after)) continue;
+          let plainHere = false;
           for (const l of child.listeners) {
             if (l.query) markQuery(l, null);
-            else addOp(l, `${wi}|${r.join('/')}`, [], () => after);
+            else plainHere = true;
           }
+          if (plainHere) addOp(child, `${wi}|${r.join('/')}`, [], () => after);
           below(child, r);
         }
       };
       below(node, []);
     });
 
-    for (const [l, ops] of plain) {
-      l.conn.send(`{"t":"rt.data","qid":${l.qid},"set":[${ops.join(',')}]}`);
+    for (const [at, ops] of plain) {
+      const body = `"set":[${ops.join(',')}]}`;
+      for (const l of at.listeners)
+        if (!l.query) l.conn.send(`{"t":"rt.data","qid":${l.qid},${body}`);
     }
-    const windows = new Map<string, [string, Json][]>();
+    // Listeners of the same query that held the same window and were touched the same way get
+    // the same change: it is framed once and sent to each with its own query id. After a
+    // change they all hold one shared window, so the next change is framed once again.
+    const windows = new Map<string, QueryWindow>();
     for (const [l, affected] of queried) {
       const wkey = `${l.path.join('/')}|${queryKey(l.query)}`;
-      let entries = windows.get(wkey);
-      if (!entries) {
-        entries = this.store.query(db, l.path, l.query!);
-        windows.set(wkey, entries);
+      let win = windows.get(wkey);
+      if (!win) {
+        const entries = this.store.query(db, l.path, l.query!);
+        win = { entries, next: new Set(entries.map(([k]) => k)), frames: new Map() };
+        windows.set(wkey, win);
       }
-      const old = l.window ?? new Set<string>();
-      const next = new Set(entries.map(([k]) => k));
-      const rm = [...old].filter((k) => !next.has(k));
-      const put: JsonObject = {};
-      let any = false;
-      for (const [k, v] of entries) {
-        if (!old.has(k) || affected === 'all' || affected.has(k)) {
-          put[k] = v;
-          any = true;
-        }
+      const old = l.window ?? noWindow;
+      const touched = affected === 'all' ? '*' : [...affected].join('/');
+      let byTouch = win.frames.get(old);
+      if (!byTouch) win.frames.set(old, (byTouch = new Map()));
+      let body = byTouch.get(touched);
+      if (body === undefined) {
+        body = changeBody(win, old, affected);
+        byTouch.set(touched, body);
       }
-      l.window = next;
-      if (rm.length || any) l.conn.send({ t: 'rt.data', qid: l.qid, rm, put });
+      l.window = win.next;
+      if (body !== null) l.conn.send(`{"t":"rt.data","qid":${l.qid},${body}`);
     }
   }
 }

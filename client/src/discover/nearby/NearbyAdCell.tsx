@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   NativeAdCard,
   NativeAdCardAlt,
@@ -8,25 +8,38 @@ import {
 import { adCellHeight, tileSpan } from './gridMetrics';
 
 /**
- * Until its ad is drawn the cell stands outside the grid's flow, at its own width so the ad
- * can be sized and asked for: a slot whose ad never comes leaves no hole between the tiles.
+ * A native ad in the grid where the list holds an ad placeholder; empty when ads are off.
+ * Until its ad is drawn the cell stands outside the line's flow, at its own width so the ad
+ * can be sized and asked for; it tells the grid once the ad shows, and only then takes room.
  */
-const collapsedUntilShown = `.pw-nearby-ad:not(:has([data-shown='true'])) {
-  position: absolute; visibility: hidden; pointer-events: none; top: 0; left: 0;
-}`;
-
-/** A native ad in the grid where the list holds an ad placeholder; empty when ads are off. */
 export function NearbyAdCell({
   index,
   adSpan,
   width,
+  drawn,
+  onDrawn,
 }: {
   index: number;
   adSpan: number;
-  /** The cell's width while it waits outside the grid's flow. */
+  /** The cell's width while it waits outside the flow. */
   width: number;
+  /** The grid gave the cell its place. */
+  drawn: boolean;
+  onDrawn(index: number): void;
 }) {
   const [max] = useState(() => maxServesPlacement(0));
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (drawn || !el) return;
+    const check = () => {
+      if (el.querySelector('[data-shown="true"]')) onDrawn(index);
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el, { subtree: true, childList: true, attributeFilter: ['data-shown'] });
+    return () => observer.disconnect();
+  }, [drawn, index, onDrawn]);
   const mode = nativeSlotMode();
   if (mode === 1 || mode === 2 || adSpan <= 0) return null;
   const card = {
@@ -38,11 +51,21 @@ export function NearbyAdCell({
   };
   return (
     <div
+      ref={ref}
       data-testid="nearby-ad"
-      className="pw-nearby-ad"
-      style={{ gridColumn: `span ${adSpan / tileSpan}`, minWidth: 0, maxWidth: '100%', width }}
+      style={
+        drawn
+          ? { gridColumn: `span ${adSpan / tileSpan}`, minWidth: 0, maxWidth: '100%' }
+          : {
+              position: 'absolute',
+              visibility: 'hidden',
+              pointerEvents: 'none',
+              top: 0,
+              left: 0,
+              width,
+            }
+      }
     >
-      <style>{collapsedUntilShown}</style>
       {max ? (
         <NativeAdCard key={`${index}-adMAX-native-nearbies`} {...card} />
       ) : (

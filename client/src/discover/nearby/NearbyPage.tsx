@@ -5,7 +5,8 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import SearchIcon from '@mui/icons-material/Search';
 import Wc from '@mui/icons-material/Wc';
 import { Badge, Button, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   appFonts,
@@ -19,9 +20,9 @@ import {
   type Navigator,
 } from '../../ui';
 import { DrawerToggle } from '../../ui';
-import { afterNextFrame, currentMember, useNotifier } from '../../core';
-import { textOf } from '../memberCard';
-import { bellBadge, nearbyGridLayout, tileSpan } from './gridMetrics';
+import { currentMember, useNotifier } from '../../core';
+import { textOf, type Row } from '../memberCard';
+import { bellBadge, gridLines, nearbyGridLayout, tileSpan } from './gridMetrics';
 import { GenderChoiceSheet } from './GenderChoiceSheet';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
@@ -171,61 +172,91 @@ function NearbyHeader() {
   );
 }
 
-/** Cells the grid's first drawing holds: a screen and a bit; the rest follow a frame later. */
-const firstDrawCells = 6;
+/** Lines drawn in the first commit, before the list has measured anything: a screen's worth. */
+const firstDrawLines = 3;
 
-function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
-  const [drawAll, setDrawAll] = useState(false);
-  const waiting = !drawAll && state.rows.length > firstDrawCells;
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    afterNextFrame(() => live && setDrawAll(true));
-    return () => {
-      live = false;
-    };
-  }, [waiting]);
+const rowKind = (row: Row): 'tile' | 'ad' | 'none' =>
+  isAdPlaceholder(row) ? 'ad' : textOf(row.userId) === '' ? 'none' : 'tile';
+
+/**
+ * The grid, virtualized by lines inside the page's own scroller: only the lines near the
+ * screen are in the page, however many pages were loaded.
+ */
+function NearbyGrid({
+  state,
+  width,
+  scroller,
+}: {
+  state: NearbyState;
+  width: number;
+  scroller: HTMLElement | null;
+}) {
+  const [drawnAds, setDrawnAds] = useState<ReadonlySet<number>>(() => new Set());
   const w = Math.min(width, 770);
-  if (w <= 0) return null;
-  const layout = nearbyGridLayout(w);
+  const layout = nearbyGridLayout(Math.max(w, 1));
+  const rows = state.rows;
+  const lines = useMemo(
+    () => gridLines(rows.map(rowKind), layout.tilesPerRow, layout.adSpan, drawnAds),
+    [rows, layout.tilesPerRow, layout.adSpan, drawnAds],
+  );
+  const onAdDrawn = useCallback(
+    (i: number) => setDrawnAds((old) => (old.has(i) ? old : new Set(old).add(i))),
+    [],
+  );
+  if (w <= 0 || !scroller) return null;
   const cellWidth = (w - layout.spacing * (layout.tilesPerRow - 1)) / layout.tilesPerRow;
-  const cells: ReactNode[] = [];
-  (waiting ? state.rows.slice(0, firstDrawCells) : state.rows).forEach((row, i) => {
-    if (isAdPlaceholder(row)) {
-      const span = layout.adSpan / tileSpan;
-      cells.push(
-        <NearbyAdCell
-          key={`ad-${i}`}
-          index={i}
-          adSpan={layout.adSpan}
-          width={cellWidth * span + layout.spacing * (span - 1)}
-        />,
-      );
-      return;
-    }
-    const id = textOf(row.userId);
-    if (id === '') return;
-    cells.push(
-      <div key={id} style={{ minWidth: 0 }}>
-        <MemberTile row={row} index={i} width={cellWidth} cache={row['cache-this'] === true} />
-      </div>,
-    );
-  });
+  const adWidth = (span: number) => cellWidth * span + layout.spacing * (span - 1);
+  const ad = (i: number, drawn: boolean) => (
+    <NearbyAdCell
+      key={`ad-${i}`}
+      index={i}
+      adSpan={layout.adSpan}
+      width={adWidth(layout.adSpan / tileSpan)}
+      drawn={drawn}
+      onDrawn={onAdDrawn}
+    />
+  );
   return (
     <div
       data-testid="nearby-grid"
       data-columns={layout.tilesPerRow}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${layout.tilesPerRow}, minmax(0, 1fr))`,
-        gap: layout.spacing,
-        width: w,
-        margin: '0 auto',
-        padding: '4px 0 16px',
-        position: 'relative',
-      }}
+      data-rows={rows.length}
+      style={{ width: w, margin: '0 auto', padding: '4px 0 16px' }}
     >
-      {cells}
+      <Virtuoso
+        customScrollParent={scroller}
+        data={lines}
+        initialItemCount={Math.min(lines.length, firstDrawLines)}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        computeItemKey={(i, line) => `${i}:${line.cells[0] ?? line.waiting[0]}`}
+        itemContent={(_, line) => (
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${layout.tilesPerRow}, minmax(0, 1fr))`,
+              columnGap: layout.spacing,
+              paddingBottom: layout.spacing,
+              position: 'relative',
+            }}
+          >
+            {line.cells.map((i) => {
+              const row = rows[i];
+              if (isAdPlaceholder(row)) return ad(i, true);
+              return (
+                <div key={textOf(row.userId)} style={{ minWidth: 0 }}>
+                  <MemberTile
+                    row={row}
+                    index={i}
+                    width={cellWidth}
+                    cache={row['cache-this'] === true}
+                  />
+                </div>
+              );
+            })}
+            {line.waiting.map((i) => ad(i, false))}
+          </div>
+        )}
+      />
     </div>
   );
 }
@@ -242,6 +273,9 @@ export function NearbyPage({
   useNotifier(state);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
+  // The grid lays itself out in this scroller, so it needs the element, not only the ref.
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setScrollParent(scroller.current), []);
   const [gridRef, width] = useElementWidth(0);
   const drawn = state.firstStatus !== 0 || state.rows.length > 0 || state.startedOffline;
   const reported = useRef(false);
@@ -316,7 +350,7 @@ export function NearbyPage({
       ) : null}
       <div style={{ padding: '0 10px' }}>
         <div ref={gridRef}>
-          <NearbyGrid state={state} width={width} />
+          <NearbyGrid state={state} width={width} scroller={scrollParent} />
         </div>
       </div>
       {state.nextStatus === 1 && (

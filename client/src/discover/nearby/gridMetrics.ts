@@ -47,3 +47,47 @@ export function bellBadge(count: number): string | null {
   if (count < 1) return null;
   return count > 99 ? '99+' : String(count);
 }
+
+/** One line of the nearby grid: the rows drawn in it, and ads still waiting beside it. */
+export interface GridLine {
+  /** Row indices that take room in the line, in order. */
+  cells: number[];
+  /** Ads not drawn yet: mounted with the line so they can load, taking no room. */
+  waiting: number[];
+}
+
+/**
+ * Packs the rows into lines of `tilesPerRow` tiles, as the grid's flow would: a tile takes one
+ * place, a drawn ad `adSpan / tileSpan`, and an ad that does not fit starts the next line. An
+ * ad not yet drawn takes no room, so a slot whose ad never comes leaves no hole.
+ */
+export function gridLines(
+  kinds: readonly ('tile' | 'ad' | 'none')[],
+  tilesPerRow: number,
+  adSpan: number,
+  drawnAds: ReadonlySet<number>,
+): GridLine[] {
+  const lines: GridLine[] = [];
+  let line: GridLine = { cells: [], waiting: [] };
+  let used = 0;
+  kinds.forEach((kind, i) => {
+    if (kind === 'none') return;
+    if (kind === 'ad' && (adSpan <= 0 || !drawnAds.has(i))) {
+      line.waiting.push(i);
+      return;
+    }
+    const span = kind === 'ad' ? Math.min(tilesPerRow, adSpan / tileSpan) : 1;
+    if (used + span > tilesPerRow) {
+      lines.push(line);
+      line = { cells: [], waiting: [] };
+      used = 0;
+    }
+    line.cells.push(i);
+    used += span;
+  });
+  // Ads waiting after the last tile wait with the last line: a line is never empty.
+  if (line.cells.length === 0 && lines.length > 0)
+    lines[lines.length - 1].waiting.push(...line.waiting);
+  else if (line.cells.length > 0 || line.waiting.length > 0) lines.push(line);
+  return lines;
+}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { distanceChipNumber, memberCard } from '../memberCard';
-import { bellBadge, nearbyGridLayout, nearbyGridMetrics, adCellHeight } from './gridMetrics';
+import {
+  adCellHeight,
+  bellBadge,
+  gridLines,
+  nearbyGridLayout,
+  nearbyGridMetrics,
+} from './gridMetrics';
 import { distanceBadge, interestsBox, prepareMemberTile } from './memberTile';
 import { onlineStatusLabel } from './statusLabel';
 
@@ -113,6 +119,23 @@ describe('grid', () => {
     [700, 4, 12, 5],
   ])('width %i: %i a row, ad span %i, spacing %i', (w, perRow, adSpan, spacing) => {
     expect(nearbyGridLayout(w, [140, 165, 155])).toEqual({ tilesPerRow: perRow, adSpan, spacing });
+  });
+
+  // t a tile, a an ad, - a row without a member; lines as "cells|waiting ads".
+  it.each([
+    ['tiles fill lines of two', 'tttt-t', 2, 12, [], ['0,1', '2,3', '5']],
+    ['an ad not drawn yet takes no room', 'ttatt', 2, 12, [], ['0,1|2', '3,4']],
+    ['a drawn ad takes one place', 'ttatt', 2, 12, [2], ['0,1', '2,3', '4']],
+    ['a wide ad that does not fit starts a line', 'ttatt', 3, 24, [2], ['0,1', '2,3', '4']],
+    ['ads off never take room', 'tat', 2, -1, [1], ['0,2|1']],
+    ['a trailing waiting ad stays with the last line', 'tta', 2, 12, [], ['0,1|2']],
+  ])('lines: %s', (_, kinds, perRow, adSpan, drawn, expected) => {
+    const kind = { t: 'tile', a: 'ad', '-': 'none' } as const;
+    const k = [...kinds].map((c) => kind[c as keyof typeof kind]);
+    const lines = gridLines(k, perRow, adSpan, new Set(drawn));
+    expect(
+      lines.map((l) => `${l.cells.join(',')}${l.waiting.length ? `|${l.waiting.join(',')}` : ''}`),
+    ).toEqual(expected);
   });
 
   it('ad heights and the remote widths', () => {
