@@ -37,6 +37,13 @@ export {
   startTourOnce,
 } from './notices/featureTour';
 export { loadingOverlay } from './notices/loadingOverlay';
+export {
+  dismissToast,
+  overlayNotices,
+  OverlayNotices,
+  showErrorToast,
+  showSuccessToast,
+} from './notices/overlayNotice';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
 export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
 export { AutoSizeText } from './texts/AutoSizeText';
