@@ -207,7 +207,8 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
   const tokens = lina.getByTestId('token-chip');
-  await expect(tokens).toHaveText(/^\d+$/, { timeout: 15_000 });
+  // the chip shows 0 until the balance arrives
+  await expect(tokens).toHaveText(/^[1-9]\d*$/, { timeout: 15_000 });
   const before = Number(await tokens.textContent());
 
   // Lina is in Birmingham, Omar in Manchester: she pages on until his tile shows.
@@ -239,7 +240,7 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   await omar.getByTestId('bell').click();
-  const row = omar.getByTestId('notification-row').filter({ hasText: 'user-gift' }).first();
+  const row = omar.locator('[data-testid="notification-row"][data-kind="user-gift"]').first();
   await expect(row).toContainText('Lina');
   await shot(omar, 'receiver-notifications');
   for (const p of [sami, lina, omar]) await p.context().close();

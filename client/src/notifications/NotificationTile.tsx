@@ -186,7 +186,7 @@ function Leading({ tile }: { tile: NotificationTileState }) {
 }
 
 /** The pane a swipe uncovers: delete and "More". */
-function SwipeActions({ tile }: { tile: NotificationTileState }) {
+function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDeleted: () => void }) {
   const button: React.CSSProperties = {
     flex: 1,
     border: 'none',
@@ -204,7 +204,9 @@ function SwipeActions({ tile }: { tile: NotificationTileState }) {
         type="button"
         aria-label="Delete"
         style={{ ...button, background: '#FF4D6D' }}
-        onClick={() => void tile.deleteNotification()}
+        onClick={() =>
+          void tile.deleteNotification().then(() => tile.deleteState === 1 && onDeleted())
+        }
       >
         {tile.deleteState === 2 ? (
           <CircularProgress size={25} thickness={2} sx={{ color: '#fff' }} />
@@ -297,7 +299,7 @@ export function NotificationTile({
             direction: rtl ? 'rtl' : 'ltr',
           }}
         >
-          <SwipeActions tile={tile} />
+          <SwipeActions tile={tile} onDeleted={() => setOffset(0)} />
         </div>
         <div
           data-testid="notification-card"
@@ -314,6 +316,8 @@ export function NotificationTile({
             transition: drag.current ? undefined : 'transform 200ms ease-out',
             touchAction: 'pan-y',
             background: tile.read ? '#fff' : '#E8F0F8',
+            // a deleted row stays until the list loads again, faded
+            opacity: tile.deleteState === 1 ? 0.45 : 1,
             borderRadius: 10,
             boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
             display: 'flex',
@@ -334,14 +338,10 @@ export function NotificationTile({
                   color: titleColor,
                   filter: tile.blurred ? 'blur(4px)' : undefined,
                   fontFamily: appFonts.Poppins,
-                  display: '-webkit-inline-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
                 }}
               >
-                <bdi>{tile.title}</bdi>{' '}
-              </span>
+                <bdi>{tile.title}</bdi>
+              </span>{' '}
               <span
                 data-testid="notification-subtitle"
                 style={{
@@ -401,7 +401,7 @@ export function NotificationTile({
                 sx={{
                   mt: 1,
                   minWidth: 90,
-                  maxWidth: 250,
+                  maxWidth: '100%',
                   fontWeight: 700,
                   fontSize: 15,
                   textTransform: 'none',
