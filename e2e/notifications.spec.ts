@@ -3,17 +3,17 @@ import { expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { chooseArabic, openNearbyProfile, passTour, settle, signedInMember } from './signinSteps';
 
-// Omar's visit, like and gift change Maya's list: on services of the walk's own.
+// Omar's visit, like and gift change Maya's list: on fresh services of the walk's own each run.
 let own: OwnServices;
 const mayaUid = 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3';
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   test.setTimeout(120_000);
   own = await startOwnServices();
   own.ctx.balances!.change(omarUid, 200, 'e2e-grant', null);
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await own?.dispose();
 });
 
