@@ -19,7 +19,7 @@ test('the birth wheels offer no date after the latest an adult may have', async 
   const year = page.getByRole('listbox', { name: 'Year' });
   await expect(year.getByRole('option', { name: '1920', exact: true })).toHaveCount(1);
   await expect(year.getByRole('option', { name: String(ly), exact: true })).toHaveCount(1);
-  await expect(year.getByRole('option', { name: '2009', exact: true })).toHaveCount(0);
+  await expect(year.getByRole('option', { name: String(ly + 1), exact: true })).toHaveCount(0);
 
   await turnWheel(page, 'Year', ly);
   await turnWheel(page, 'Month', lm);

@@ -59,26 +59,27 @@ test('every screen still to come opens by its tap, and the browser back button p
   await page.context().close();
 });
 
-test('Arabic mirrors the layout; the planned page keeps its English title', async ({
+test('Arabic mirrors the layout: the back arrow moves to the right', async ({
   browser,
   appUrl,
 }) => {
   const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
   const back = page.getByRole('button', { name: 'Back' });
+  const visits = page.getByTestId('profile-visits-page');
   await menuEntry(page, 'Profile Visits');
-  await expect(back).toBeVisible();
+  await expect(visits).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeLessThan(50);
   await page.goBack();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(visits).toHaveCount(0);
 
   await chooseArabic(page);
   await menuEntry(page, 'زيارات الملف الشخصي');
-  await expect(page.getByRole('heading', { name: 'My Profile Visits' })).toBeVisible();
+  await expect(visits).toBeVisible();
   await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
   await settle(page);
   await page.screenshot({ path: 'test-results/core-rtl.png' });
   await back.click();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(visits).toHaveCount(0);
 
   // Back to English through the same language page.
   await openSideMenu(page);

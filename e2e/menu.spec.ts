@@ -27,13 +27,11 @@ test('the drawer lists every entry; an entry closes it and opens its page', asyn
   await shot(page, 'menu-open');
 
   await menu.getByText('Profile Visits', { exact: true }).click();
-  await expect(
-    page.locator('[data-route="/profile-visits"]').getByTestId('placeholder-page'),
-  ).toBeVisible();
+  await expect(page.getByTestId('profile-visits-page')).toBeVisible();
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'closed');
-  await shot(page, 'menu-placeholder');
+  await shot(page, 'menu-entry-page');
   await page.goBack();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(page.getByTestId('profile-visits-page')).toHaveCount(0);
 
   // The account header's options open the picture, the own profile and the public view.
   await openSideMenu(page);

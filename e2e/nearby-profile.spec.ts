@@ -207,7 +207,7 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   const lina = await signedInMember(browser, appUrl, 'lina@demo.pairwell.app');
   const tokens = lina.getByTestId('token-chip');
-  // the chip shows 0 until the balance arrives
+  // The chip shows 0 until the balance arrives; Lina has tokens.
   await expect(tokens).toHaveText(/^[1-9]\d*$/, { timeout: 15_000 });
   const before = Number(await tokens.textContent());
 

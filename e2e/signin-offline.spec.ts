@@ -70,7 +70,8 @@ test('with the services stopped the start screen shows the connection error; Try
     await running.close();
     running = null;
     await page.reload();
-    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    // The start gives up on the services after its own request time-outs.
+    await expect(page.getByTestId('no-internet-view')).toBeVisible({ timeout: 30_000 });
     await expect(
       page.getByText('Something went wrong, please check your network connection'),
     ).toBeVisible();
@@ -78,8 +79,11 @@ test('with the services stopped the start screen shows the connection error; Try
     await page.screenshot({ path: 'test-results/signin-no-internet.png' });
 
     // Two quick taps: one run, and the second only says an action is in progress.
-    await page.getByRole('button', { name: 'Try Again' }).click();
-    await page.getByRole('button', { name: 'Try Again' }).click();
+    // A double tap: both taps land while the first run is on.
+    await page.getByRole('button', { name: 'Try Again' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await expect(page.getByText('An action is already in progress.')).toBeVisible();
     // the run ends 2.2 s after its failure, and the button shows its text again
     await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
@@ -139,7 +143,8 @@ test('a Facebook newcomer stuck on the connection error logs out from the sheet,
     await running.close();
     running = null;
     await page.reload();
-    await expect(page.getByTestId('no-internet-view')).toBeVisible();
+    // The start gives up on the services after its own request time-outs.
+    await expect(page.getByTestId('no-internet-view')).toBeVisible({ timeout: 30_000 });
     await page.getByRole('button', { name: 'logout' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('logout-sheet')).toHaveCount(0);

@@ -51,14 +51,15 @@ test('every screen of a walk logs one screen view when it starts', async ({
     await expect(page.getByTestId(shown)).toBeVisible();
   };
 
+  const likes = page.getByTestId('likes-page');
   await menuEntry(page, 'Likes');
-  await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
+  await expect(likes.getByText('Likes & Matches')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: 'test-results/steps-placeholder.png' });
+  await page.screenshot({ path: 'test-results/steps-likes.png' });
   await page.goBack();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(likes).toHaveCount(0);
   await menuEntry(page, 'Likes');
-  await expect(page.getByRole('heading', { name: 'Likes & Matches' })).toBeVisible();
+  await expect(likes.getByText('Likes & Matches')).toBeVisible();
   await back('home-screen');
   await menuEntry(page, "Who's online");
   await expect(page.getByTestId('online-page')).toBeVisible();
@@ -88,8 +89,8 @@ test('every screen of a walk logs one screen view when it starts', async ({
       'StartScreenUI Start Page',
       'OnBoardingScreenUI OnBoarding Page',
       'EmailSignInScreenUI EmailSignIn Page',
-      'PlaceholderPageUI /likes',
-      'PlaceholderPageUI /likes',
+      'MyLikesPageView My Likes Page',
+      'MyLikesPageView My Likes Page',
       "OnlineUsersPageUI Who's Online Page",
       'MyPhotosScreenUI MyPhotos Page',
       'PlaceholderPageUI /pictureupdate',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pairKey } from '../../../protocol';
+import sharp from 'sharp';
+import { buckets, pairKey } from '../../../protocol';
 import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/src/testing';
 import { ChatModel } from '../ui';
@@ -387,6 +388,11 @@ describe('typing between two open conversations', () => {
 
 describe('picture send', () => {
   it('uploads only what the rules allow and sends only what was stored, with its scores', async () => {
+    const jpeg = await sharp({
+      create: { width: 32, height: 32, channels: 3, background: '#8ab' },
+    })
+      .jpeg()
+      .toBuffer();
     const st = opened(omarId, partnerDeps());
     st.start();
     await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
@@ -396,9 +402,16 @@ describe('picture send', () => {
       pickImage: async () => new Blob(['x'], { type: 'image/jpeg' }),
       classify: async () => [{ label: 'SFW', confidence: 0.9 }],
       crop: async (image) => image,
+      // Stores the file as the real upload would: the services send only a stored picture.
       upload: async (path, _file, progress) => {
         uploads.push(path);
         progress(50);
+        await s.ctx.storage.upload({
+          bucket: buckets.privateImages,
+          path,
+          bytes: jpeg,
+          uid: maya.uid,
+        });
         return true;
       },
       random: () => 0,

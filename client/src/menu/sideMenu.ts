@@ -1,5 +1,5 @@
 import type { AppStateModel, ArgFreeRoute, HomeShellModel, Navigator, RouteEntry } from '../ui';
-import { openAddPostScreen, setModelValueAndNotify, slideInTransition } from '../ui';
+import { openAddPostScreen, setDrawerState, slideInTransition } from '../ui';
 import type { ReactNode } from 'react';
 
 /** Dark grey at 55 %: the entry icons and labels. */
@@ -110,7 +110,7 @@ export interface SideMenuHost {
 
 export function closeDrawer(host: SideMenuHost): void {
   if (host.closeDrawer) host.closeDrawer();
-  else setModelValueAndNotify(host.homeShell, 2);
+  else setDrawerState(host.homeShell, 2);
 }
 
 /** An entry tap: the drawer starts closing, then the page opens while the home slides back. */

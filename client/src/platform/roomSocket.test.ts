@@ -28,6 +28,8 @@ beforeAll(async () => {
     const uid = await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass');
     const token = (await s.ctx.auth.signInWithPassword(`${name}@example.com`, 'secret-pass'))
       .idToken;
+    // Only an active member's socket may join a room.
+    s.ctx.members.create(uid, { email: `${name}@example.com`, username: name }, 1);
     members[name] = { uid, token };
   }
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeShellModel } from '../../ui/models';
-import { setModelValueAndNotify } from '../../ui/navigation/shared';
+import { setDrawerState } from '../../ui/navigation/shared';
 import { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from '../../ui/home/homeRules';
 import { HomeState, restFallbackMs } from '../../ui/home/HomeState';
 
@@ -47,8 +47,8 @@ describe('drawer', () => {
     shell.drawerState = 1;
     state.watchDrawer(shell.drawerState);
     expect(state.drawerOpen).toBe(false);
-    setModelValueAndNotify(shell, 0);
-    setModelValueAndNotify(shell, 1);
+    setDrawerState(shell, 0);
+    setDrawerState(shell, 1);
     expect(state.drawerOpen).toBe(true);
   });
 
@@ -57,14 +57,14 @@ describe('drawer', () => {
     shell.drawerState = 1;
     state.watchDrawer(shell.drawerState);
     state.start();
-    setModelValueAndNotify(shell, nextDrawerStateFromTopBar(shell.drawerState));
+    setDrawerState(shell, nextDrawerStateFromTopBar(shell.drawerState));
     expect([shell.drawerState, state.drawerOpen]).toEqual([1, true]);
   });
 
   it('back with the drawer open only closes it; back on a closed drawer stays', () => {
     const { shell, state } = home();
     state.watchDrawer(shell.drawerState);
-    setModelValueAndNotify(shell, 1);
+    setDrawerState(shell, 1);
     expect(state.onBack()).toBe('drawer');
     expect([shell.drawerState, state.drawerOpen]).toEqual([2, false]);
     expect(state.onBack()).toBe('stay');
@@ -73,7 +73,7 @@ describe('drawer', () => {
   it('closing the drawer from a menu entry records it as slid shut', () => {
     const { shell, state } = home();
     state.watchDrawer(shell.drawerState);
-    setModelValueAndNotify(shell, 1);
+    setDrawerState(shell, 1);
     state.runDrawer(false);
     expect([shell.drawerState, state.drawerOpen]).toEqual([2, false]);
   });

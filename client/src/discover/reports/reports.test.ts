@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentAppLocale, translateKey } from '../../ui';
 import { signedInServices } from '../../../test-support/discoverServices';
 import { memberReportReasons, reasonSheets } from '../../shared/reportRules';
@@ -14,6 +14,9 @@ beforeAll(async () => {
     .get() as string;
 });
 afterAll(() => env.dispose());
+// A second report of one member by one reporter on one day stays the first: each case starts clean.
+const clearReports = () => env.s.ctx.db.prepare('DELETE FROM member_reports').run();
+beforeEach(clearReports);
 
 const lastReport = () =>
   env.s.ctx.db.prepare('SELECT reason, img FROM member_reports ORDER BY id DESC LIMIT 1').get();
@@ -36,6 +39,7 @@ describe('member reports', () => {
       expect(memberReportReasons[1].label()).toBe(translateKey('inp-pic'));
       expect(await askReason(sheets('Fake Account'), 'member', send)).toBe('good');
       expect(lastReport()).toEqual({ reason: 'Fake Account', img: null });
+      clearReports();
       expect(await askReason(sheets('Inappropriate picture'), 'member', send)).toBe('good');
       expect(lastReport()).toEqual({ reason: 'Inappropriate picture', img: null });
     } finally {

@@ -1,5 +1,5 @@
 import {
-  setModelValueAndNotify,
+  setDrawerState,
   showMessageSnack,
   type HomeShellModel,
   type Navigator,
@@ -143,7 +143,7 @@ export async function homeBackAction(
   navigator: Navigator,
 ): Promise<void> {
   if (homeShell.drawerState === 1) {
-    setModelValueAndNotify(homeShell, 2);
+    setDrawerState(homeShell, 2);
     return;
   }
   await askToLeaveHome(navigator);

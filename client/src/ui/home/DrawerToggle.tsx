@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
 import { useModel } from '../rootContexts';
-import { setModelValueAndNotify } from '../navigation/shared';
+import { setDrawerState } from '../navigation/shared';
 import { nextDrawerStateFromTopBar } from './homeRules';
 
 /** The drawer toggle of a tab page's top bar. */
@@ -11,7 +11,7 @@ export function DrawerToggle() {
     <IconButton
       aria-label="Menu"
       onClick={() =>
-        setModelValueAndNotify(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))
+        setDrawerState(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))
       }
     >
       <MenuIcon />

@@ -3,7 +3,7 @@ import { recordHomeContext, type AppScope } from '../../core/contexts';
 import type { HomeServices } from '../../core/homeServices';
 import type { Reference } from '../../platform/realtime';
 import type { HomeShellModel } from '../models';
-import { setModelValueAndNotify } from '../navigation/shared';
+import { setDrawerState } from '../navigation/shared';
 import { drawerWidthFor } from './homeRules';
 
 /** Steps that run when a home starts (the signed-in start services plug in here). */
@@ -125,13 +125,13 @@ export class HomeState extends ChangeNotifier {
       this.drawerOpen = open;
       this.notifyListeners();
     }
-    if (!open && this.homeShell.drawerState === 1) setModelValueAndNotify(this.homeShell, 2);
+    if (!open && this.homeShell.drawerState === 1) setDrawerState(this.homeShell, 2);
   }
 
   /** The back press on the home: an open drawer slides shut; the home itself never pops. */
   onBack(): 'drawer' | 'stay' {
     if (this.homeShell.drawerState === 1) {
-      setModelValueAndNotify(this.homeShell, 2);
+      setDrawerState(this.homeShell, 2);
       return 'drawer';
     }
     return 'stay';

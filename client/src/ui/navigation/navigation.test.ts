@@ -6,10 +6,10 @@ import { Navigator, type HistoryPort, type RouteTable } from './Navigator';
 import {
   dateTimeFromEpochSeconds,
   handleBackAction,
-  incrementModelCounterAndNotify,
+  redrawBottomBar,
   resetCurrentMember,
   resetNavigationStack,
-  setModelValueAndNotify,
+  setDrawerState,
 } from './shared';
 
 const build = () => null;
@@ -175,8 +175,8 @@ describe('shared operations', () => {
     const shell = new HomeShellModel();
     const seen: number[] = [];
     shell.addListener(() => seen.push(shell.get('bar')));
-    incrementModelCounterAndNotify(shell);
-    setModelValueAndNotify(shell, -1);
+    redrawBottomBar(shell);
+    setDrawerState(shell, -1);
     expect(seen).toEqual([1, 1]);
     const app = new AppStateModel();
     app.bump('configuration');

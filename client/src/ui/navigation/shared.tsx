@@ -19,16 +19,18 @@ export function emptyJsonMap(): Record<string, unknown> {
   return {};
 }
 
-export function incrementModelRevisionAndNotify(appState: AppStateModel): void {
+/** The ad banner under the home's bar draws again. */
+export function redrawBanner(appState: AppStateModel): void {
   appState.bump('banner');
 }
 
-export function incrementModelCounterAndNotify(homeShell: HomeShellModel): void {
+/** The home's bottom bar draws again (its counts changed). */
+export function redrawBottomBar(homeShell: HomeShellModel): void {
   homeShell.bump('bar');
 }
 
 /** Notifies even when the value is unchanged; selectors of the drawer state then skip. */
-export function setModelValueAndNotify(homeShell: HomeShellModel, value: number): void {
+export function setDrawerState(homeShell: HomeShellModel, value: number): void {
   homeShell.drawerState = value;
   homeShell.notifyListeners();
 }
