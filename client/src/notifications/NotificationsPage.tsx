@@ -4,11 +4,13 @@ import { CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { afterNextFrame, avatarUrl, currentMember, imageAddress, useNotifier } from '../core';
 import {
+  maybeShowStartupAd,
   NativeAdCard,
   NativeAdCardAlt,
   nativeSlotMode,
   useMaxForPlacement as maxServesPlacement,
 } from '../ads';
+import { adSettings } from '../core/settings/globalSettings';
 import { ratingPrompt } from '../menu';
 import {
   appFonts,
@@ -154,13 +156,15 @@ export function NotificationsPage({
           el?.scrollTo({ top: el.scrollTop + 80, behavior: 'smooth' });
         },
         endRefreshIndicator: () => setPulling(false),
+        startupAd: () => void maybeShowStartupAd(),
+        startupAdIsRandom: () => adSettings.interstitial.randomInterstitial === true,
       }),
   );
   const tiles = useRef(new Map<NotificationItem, NotificationTileState>());
   useNotifier(state);
   useEffect(() => {
     const made = tiles.current;
-    void state.markNotificationsSeen();
+    state.initNotificationsPage();
     afterNextFrame(() => void ratingPrompt.shouldAskForRating(9, 1, true).catch(() => false));
     return () => {
       for (const tile of made.values()) tile.dispose();

@@ -69,6 +69,11 @@ export interface NotificationsPageOptions {
   revealNextPageRows?: () => void;
   /** Ends the pull-to-refresh indicator. */
   endRefreshIndicator?: () => void;
+  /** The interstitial decision pages run when they open. */
+  startupAd?: () => void;
+  /** True when the start-up ad runs one time in four ("rand-it"). */
+  startupAdIsRandom?: () => boolean;
+  random?: () => number;
 }
 
 /**
@@ -97,6 +102,18 @@ export class NotificationsState extends ChangeNotifier {
   constructor(private readonly options: NotificationsPageOptions) {
     super();
     this.clock = options.clock ?? realClock;
+  }
+
+  /** The page's start: the start-up ad's chance, then the first load. */
+  initNotificationsPage(): void {
+    const o = this.options;
+    try {
+      const draw = Math.floor((o.random ?? Math.random)() * 4);
+      if (!o.startupAdIsRandom?.() || draw === 2) o.startupAd?.();
+    } catch {
+      // the list opens whatever the ad does
+    }
+    void this.markNotificationsSeen();
   }
 
   private headers(page: number): Record<string, string> {

@@ -288,6 +288,25 @@ describe('notification list', () => {
     state.dispose();
   });
 
+  it.each([
+    [false, 0.1, 1],
+    [true, 0.1, 0],
+    [true, 0.6, 1],
+  ])('"rand-it" %s with a draw of %d runs the start-up ad %i times', async (random, draw, ads) => {
+    let shown = 0;
+    const state = new NotificationsState({
+      api: pagesApi([[]]),
+      memberId: 'm',
+      startupAd: () => shown++,
+      startupAdIsRandom: () => random,
+      random: () => draw,
+    });
+    state.initNotificationsPage();
+    expect(shown).toBe(ads);
+    await until(() => state.loadStatus === 1);
+    state.dispose();
+  });
+
   it('a pull reloads only after a failure or once 5 seconds passed', async () => {
     vi.useFakeTimers();
     try {
