@@ -6,6 +6,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { imageAddress, useNotifier } from '../core';
 import {
   appFonts,
+  FadeInDown,
   isRightToLeftLocale,
   LottieAnimation,
   showMessageSnack,
@@ -286,140 +287,154 @@ export function NotificationTile({
       data-deleted={tile.deleteState === 1 ? 'true' : 'false'}
       style={{ listStyle: 'none', padding: '4px 12px' }}
     >
-      <div ref={row} style={{ position: 'relative', overflow: 'hidden', borderRadius: 10 }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            [rtl ? 'left' : 'right']: 0,
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'flex-end',
-            direction: rtl ? 'rtl' : 'ltr',
-          }}
-        >
-          <SwipeActions tile={tile} onDeleted={() => setOffset(0)} />
-        </div>
-        <div
-          data-testid="notification-card"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-          onClick={onTap}
-          role="button"
-          tabIndex={0}
-          style={{
-            position: 'relative',
-            transform: `translateX(${offset}px)`,
-            transition: drag.current ? undefined : 'transform 200ms ease-out',
-            touchAction: 'pan-y',
-            background: tile.read ? '#fff' : '#E8F0F8',
-            // a deleted row stays until the list loads again, faded
-            opacity: tile.deleteState === 1 ? 0.45 : 1,
-            borderRadius: 10,
-            boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
-            display: 'flex',
-            gap: 12,
-            padding: '12px 12px 8px',
-            cursor: 'pointer',
-            userSelect: 'none',
-          }}
-        >
-          <Leading tile={tile} />
-          <div style={{ flex: 1, minWidth: 0, transition: 'height 1.2s' }}>
-            <div style={{ lineHeight: 1.35 }}>
-              <span
-                data-testid="notification-title"
-                style={{
-                  fontWeight: 900,
-                  fontSize: 14,
-                  color: titleColor,
-                  filter: tile.blurred ? 'blur(4px)' : undefined,
-                  fontFamily: appFonts.Poppins,
-                }}
-              >
-                <bdi>{tile.title}</bdi>
-              </span>{' '}
-              <span
-                data-testid="notification-subtitle"
-                style={{
-                  fontWeight: 600,
-                  fontSize: 13.5,
-                  color: subColor,
-                  whiteSpace: 'pre-line',
-                  fontFamily: rtl ? appFonts.Tajawal : undefined,
-                  position: 'relative',
-                  top: rtl ? 2.5 : 0,
-                }}
-              >
-                {tile.subtitle}
-              </span>
-              {tile.hasDetails && (
-                <span
-                  role="button"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    tile.toggleDetails();
-                  }}
-                  style={{ color: '#2196F3', fontWeight: 600, fontSize: 15, marginInlineStart: 6 }}
-                >
-                  {translateKey(tile.expanded ? 'sh-ls' : 'sh-mr')}
-                </span>
-              )}
+      <FadeInDown factor={1}>
+        <FadeInDown factor={tile.record.animate === true ? 0.4 : 0}>
+          <div ref={row} style={{ position: 'relative', overflow: 'hidden', borderRadius: 10 }}>
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                [rtl ? 'left' : 'right']: 0,
+                width: '100%',
+                display: 'flex',
+                justifyContent: 'flex-end',
+                direction: rtl ? 'rtl' : 'ltr',
+              }}
+            >
+              <SwipeActions tile={tile} onDeleted={() => setOffset(0)} />
             </div>
-            {tile.giftItem && (
-              <div style={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
-                <img
-                  data-testid="gift-picture"
-                  src={imageAddress(tile.iconPath)}
-                  alt=""
-                  width={50}
-                />
+            <div
+              data-testid="notification-card"
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerUp}
+              onPointerCancel={onPointerUp}
+              onClick={onTap}
+              role="button"
+              tabIndex={0}
+              style={{
+                position: 'relative',
+                transform: `translateX(${offset}px)`,
+                transition: drag.current ? undefined : 'transform 200ms ease-out',
+                touchAction: 'pan-y',
+                background: tile.read ? '#fff' : '#E8F0F8',
+                // a deleted row stays until the list loads again, faded
+                opacity: tile.deleteState === 1 ? 0.45 : 1,
+                borderRadius: 10,
+                boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+                display: 'flex',
+                gap: 12,
+                padding: '12px 12px 8px',
+                cursor: 'pointer',
+                userSelect: 'none',
+              }}
+            >
+              <Leading tile={tile} />
+              <div style={{ flex: 1, minWidth: 0, transition: 'height 1.2s' }}>
+                <div style={{ lineHeight: 1.35 }}>
+                  <span
+                    data-testid="notification-title"
+                    style={{
+                      fontWeight: 900,
+                      fontSize: 14,
+                      color: titleColor,
+                      filter: tile.blurred ? 'blur(4px)' : undefined,
+                      fontFamily: appFonts.Poppins,
+                    }}
+                  >
+                    <bdi>{tile.title}</bdi>
+                  </span>{' '}
+                  <span
+                    data-testid="notification-subtitle"
+                    style={{
+                      fontWeight: 600,
+                      fontSize: 13.5,
+                      color: subColor,
+                      whiteSpace: 'pre-line',
+                      fontFamily: rtl ? appFonts.Tajawal : undefined,
+                      position: 'relative',
+                      top: rtl ? 2.5 : 0,
+                    }}
+                  >
+                    {tile.subtitle}
+                  </span>
+                  {tile.hasDetails && (
+                    <span
+                      role="button"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        tile.toggleDetails();
+                      }}
+                      style={{
+                        color: '#2196F3',
+                        fontWeight: 600,
+                        fontSize: 15,
+                        marginInlineStart: 6,
+                      }}
+                    >
+                      {translateKey(tile.expanded ? 'sh-ls' : 'sh-mr')}
+                    </span>
+                  )}
+                </div>
+                {tile.giftItem && (
+                  <div style={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
+                    <img
+                      data-testid="gift-picture"
+                      src={imageAddress(tile.iconPath)}
+                      alt=""
+                      width={50}
+                    />
+                  </div>
+                )}
+                {tile.expanded && (
+                  <div
+                    data-testid="notification-details"
+                    style={{
+                      fontWeight: 600,
+                      fontSize: 13,
+                      color: '#616161',
+                      whiteSpace: 'pre-line',
+                    }}
+                  >
+                    {tile.details}
+                  </div>
+                )}
+                {review && (
+                  <Button
+                    data-testid="review-button"
+                    variant="contained"
+                    size="small"
+                    startIcon={review === 'offer' ? <RateReviewIcon /> : <HourglassTopIcon />}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      if (tile.reviewButton === 'offer')
+                        void navigator.showModalSheet(() => <ReviewSheet tile={tile} />);
+                    }}
+                    sx={{
+                      mt: 1,
+                      minWidth: 90,
+                      maxWidth: '100%',
+                      fontWeight: 700,
+                      fontSize: 15,
+                      textTransform: 'none',
+                      whiteSpace: 'nowrap',
+                      background: review === 'offer' ? '#21B1F3' : '#9E9E9E',
+                      '&:hover': { background: review === 'offer' ? '#1A9FDD' : '#9E9E9E' },
+                    }}
+                  >
+                    {translateKey(review === 'offer' ? 'snd-img-orv' : 'in-rv')}
+                  </Button>
+                )}
+                <div style={{ height: 10 }} />
+                <div style={{ fontSize: 9, color: '#212121', textAlign: 'left' }}>
+                  {formatNotificationTime(seconds * 1000)}
+                </div>
               </div>
-            )}
-            {tile.expanded && (
-              <div
-                data-testid="notification-details"
-                style={{ fontWeight: 600, fontSize: 13, color: '#616161', whiteSpace: 'pre-line' }}
-              >
-                {tile.details}
-              </div>
-            )}
-            {review && (
-              <Button
-                data-testid="review-button"
-                variant="contained"
-                size="small"
-                startIcon={review === 'offer' ? <RateReviewIcon /> : <HourglassTopIcon />}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  if (tile.reviewButton === 'offer')
-                    void navigator.showModalSheet(() => <ReviewSheet tile={tile} />);
-                }}
-                sx={{
-                  mt: 1,
-                  minWidth: 90,
-                  maxWidth: '100%',
-                  fontWeight: 700,
-                  fontSize: 15,
-                  textTransform: 'none',
-                  whiteSpace: 'nowrap',
-                  background: review === 'offer' ? '#21B1F3' : '#9E9E9E',
-                  '&:hover': { background: review === 'offer' ? '#1A9FDD' : '#9E9E9E' },
-                }}
-              >
-                {translateKey(review === 'offer' ? 'snd-img-orv' : 'in-rv')}
-              </Button>
-            )}
-            <div style={{ height: 10 }} />
-            <div style={{ fontSize: 9, color: '#212121', textAlign: 'left' }}>
-              {formatNotificationTime(seconds * 1000)}
             </div>
           </div>
-        </div>
-      </div>
+        </FadeInDown>
+      </FadeInDown>
       {!endsRun && (
         <div style={{ height: 1, background: '#EEEEEE', marginInlineStart: 30, marginTop: 4 }} />
       )}

@@ -183,6 +183,16 @@ export function NotificationsPage({
     i === shownEntries.length - 1 || !isNotification(shownEntries[i + 1]);
 
   const pull = useRef<number | null>(null);
+  const pullStart = (y: number | undefined) => {
+    pull.current = y !== undefined && (scroller.current?.scrollTop ?? 1) <= 0 ? y : null;
+  };
+  const pullEnd = (y: number | undefined) => {
+    const from = pull.current;
+    pull.current = null;
+    if (from === null || y === undefined || y - from <= 90) return;
+    setPulling(true);
+    void state.refreshNotificationsList();
+  };
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
@@ -214,17 +224,11 @@ export function NotificationsPage({
       ref={scroller}
       data-testid="notifications-page"
       onScroll={onScroll}
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 1) <= 0) pull.current = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        const from = pull.current;
-        pull.current = null;
-        if (from !== null && e.clientY - from > 90) {
-          setPulling(true);
-          void state.refreshNotificationsList();
-        }
-      }}
+      // a finger pulls with touch events (the page's own scrolling takes its pointer events)
+      onTouchStart={(e) => pullStart(e.touches[0]?.clientY)}
+      onTouchEnd={(e) => pullEnd(e.changedTouches[0]?.clientY)}
+      onPointerDown={(e) => e.pointerType === 'mouse' && pullStart(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && pullEnd(e.clientY)}
       style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
     >
       <div style={{ minHeight: '100%', padding: '13px 0 65px', boxSizing: 'border-box' }}>

@@ -64,6 +64,7 @@ export {
   translateKey,
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
+export { FadeInDown } from './widgets/FadeInDown';
 export { LottieAnimation } from './widgets/LottieAnimation';
 export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';
 export { HomeContext, useHome } from './home/homeContext';
