@@ -300,6 +300,8 @@ export function NotificationTile({
                 display: 'flex',
                 justifyContent: 'flex-end',
                 direction: rtl ? 'rtl' : 'ltr',
+                // nothing is left to act on once deleted; the faded card shows no pane through it
+                visibility: tile.deleteState === 1 ? 'hidden' : undefined,
               }}
             >
               <SwipeActions tile={tile} onDeleted={() => setOffset(0)} />
