@@ -53,7 +53,7 @@ test("over the day's free messages the limit sheet sells five more for tokens; a
   await expect(missing).toBeHidden({ timeout: 6000 });
   // The balance opens the tokens page over the sheet, which is still there after it.
   await balance.click();
-  await expect(sami.getByTestId('placeholder-page')).toBeVisible();
+  await expect(sami.getByTestId('tokens-page')).toBeVisible();
   await sami.goBack();
   await expect(sheet).toBeVisible();
   // Five messages for 15: the sheet closes and the message goes this time.

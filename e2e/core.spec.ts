@@ -20,7 +20,6 @@ async function menuEntry(page: Page, label: string) {
  * nearby profile's Visit Profile) has walks of its own.
  */
 const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
-  ['/tokenspage', (p) => p.getByTestId('token-chip').click(), 'home-screen'],
   [
     '/pictureupdate',
     async (p) => {

@@ -1,7 +1,14 @@
 import { latestBirthDate } from '../protocol/index';
 import { expect, test, type Page } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
-import { openSettings, settingsRow as row, settle, signInByEmail } from './signinSteps';
+import {
+  newPhoneContext,
+  openChatFromProfile,
+  openSettings,
+  settingsRow as row,
+  settle,
+  signInByEmail,
+} from './signinSteps';
 import { turnWheel } from './wheelSteps';
 
 // These walks disable, delete and change demo members: each runs on services of its own.
@@ -46,6 +53,17 @@ test('a member edits the profile and the place from the settings and sees them o
   await page.screenshot({ path: 'test-results/settings-username-sheet.png' });
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('Username updated.')).toBeVisible();
+  await expect(row(page, 'Username')).toContainText('Lina Rose');
+  // A second change inside the services' limit is refused with the waiting time.
+  await expect(name).toHaveCount(0);
+  await row(page, 'Username').click();
+  await page.getByLabel('Change Username').fill('Lina Rose May');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Too much updates !')).toBeVisible();
+  await expect(page.getByText(/username can be updated only once in 3 Days/)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/settings-username-toomuch.png' });
+  await page.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
   await expect(row(page, 'Username')).toContainText('Lina Rose');
 
   await row(page, 'About me').click();
@@ -115,6 +133,31 @@ test('a member edits the profile and the place from the settings and sees them o
   // Back on the home, the drawer it was opened from still shows the new name.
   await page.getByTestId('settings-back').click();
   await expect(page.getByTestId('account-header')).toContainText('Lina Rose');
+});
+
+test('a member logs out: a second member sees them offline', async ({ browser, consoleErrors }) => {
+  void consoleErrors;
+  const phone = async (email: string) => {
+    const context = await newPhoneContext(browser);
+    const p = await context.newPage();
+    await openSignedIn(p, email);
+    await expect(p.getByTestId('home-screen')).toBeVisible();
+    return p;
+  };
+  const maya = await phone('maya@demo.pairwell.app');
+  const omar = await phone('omar@demo.pairwell.app');
+  await openChatFromProfile(omar, 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3');
+  await expect(omar.getByTestId('presence-line')).toHaveText('Online');
+
+  await openSettings(maya);
+  await row(maya, 'Logout').click();
+  await maya.getByRole('button', { name: 'Yes' }).click();
+  await expect(maya.getByTestId('welcome-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(omar.getByTestId('presence-line')).not.toHaveText('Online', { timeout: 20_000 });
+  await settle(omar);
+  await omar.screenshot({ path: 'test-results/settings-logout-seen-offline.png' });
+  await maya.context().close();
+  await omar.context().close();
 });
 
 test('the GPS road sends the device position', async ({ page, consoleErrors }) => {

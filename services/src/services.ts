@@ -53,6 +53,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
         const max = video && typeof video === 'object' ? (video as { max?: unknown }).max : null;
         return typeof max === 'number' && Number.isInteger(max) ? max : -1;
       },
+      onRewarded: (uid, day, count) => ctx.notices.setDailyVideoCount(uid, day, count),
     }),
     analytics: new AnalyticsService(db),
     discover,

@@ -44,6 +44,7 @@ export {
 export { accountRoutes } from './routes';
 export {
   disableAction,
+  restartForDisabledAccount,
   showSomethingWentWrong as showSomethingWentWrongIn,
   type AccountEnvironment,
   showOfflineNotice,

@@ -1,5 +1,6 @@
 import { adSettings } from '../core/settings/globalSettings';
 import { currentMember } from '../core/member/member';
+import { maxDefaultUnits, maxUnits } from '../core/startup/adsManager';
 
 /** The version every ad version test compares with remote numbers and ranges. */
 export const adAppVersion = 1.3;
@@ -37,13 +38,7 @@ export function buildAdUnitId(kind: number, flavour: string = buildFlavour): str
   return publisherPieces.join('') + (flavourPieces[flavour] ?? []).join('') + unit.join('');
 }
 
-/** Built-in units of the mediation network (16 lowercase hex digits). */
-export const maxDefaultUnits = {
-  banner: '5e1c0a93b7d24f68',
-  appOpen: '9a42d7e0c1b36f85',
-  interstitial: 'c3f80b6d2e9a1457',
-  native: 'b7e2a94c0d1f3856',
-};
+export { maxDefaultUnits };
 
 /** Interstitial, app-open, native, banner: a kind's click block window is its factor × 10 minutes. */
 export const clickBlockFactors = [24, 18, 10, 12] as const;
@@ -124,5 +119,4 @@ export const googleUnits = {
 };
 
 /** The mediation interstitial unit in force. */
-export const maxInterstitialUnit = () =>
-  adSettings.interstitial.maxId || maxDefaultUnits.interstitial;
+export const maxInterstitialUnit = maxUnits.interstitial;

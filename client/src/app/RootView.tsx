@@ -13,6 +13,7 @@ import { LoadingOverlayView } from '../ui/notices/LoadingOverlayView';
 import { OverlayNoticeView } from '../ui/notices/OverlayNoticeView';
 import { ProgressDialogView } from '../ui/notices/ProgressDialogView';
 import { SnackHost } from '../ui/notices/SnackHost';
+import { NotificationTrayView } from '../ui/notices/NotificationTrayView';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appFonts } from '../ui/texts/fonts';
@@ -152,6 +153,7 @@ function AppRoot({
               <LoadingOverlayView />
               <OverlayNoticeView />
               <ProgressDialogView />
+              <NotificationTrayView />
             </div>
           </RootNavigatorContext.Provider>
         </ModelsContext.Provider>

@@ -5,6 +5,7 @@ import { discoverRoutes } from '../discover/routes';
 import { notificationRoutes } from '../notifications/routes';
 import { profileRoutes } from '../profile/routes';
 import { roomsRoutes } from '../rooms/routes';
+import { tokensRoutes } from '../tokens/routes';
 import {
   FeatureTour,
   lazyPage,
@@ -38,6 +39,7 @@ const subsystemRoutes: readonly RouteEntries[] = [
   chatRoutes,
   profileRoutes,
   roomsRoutes,
+  tokensRoutes,
 ];
 
 interface PlannedRoute {
@@ -48,7 +50,6 @@ interface PlannedRoute {
 
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
 export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
-  '/tokenspage': { title: 'My Tokens', transition: 'slide', tour: true },
   '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
 };
 

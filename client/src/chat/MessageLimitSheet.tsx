@@ -1,30 +1,9 @@
-import Close from '@mui/icons-material/Close';
-import {
-  appFonts,
-  loadingOverlay,
-  showMessageSnack,
-  translateKey,
-  useModel,
-  useSelector,
-  type Navigator,
-} from '../ui';
+import { appFonts, translateKey, useModel, useSelector, type Navigator } from '../ui';
 import { afterNextFrame, configurationValues, currentMember } from '../core';
-import {
-  buyMessagePackages,
-  defaultPackageDeps,
-  messagePackagePrice,
-  packageSizes,
-  type PackageDeps,
-} from './messagePackages';
-import { SheetHandle } from '../shared/sheetHandle';
+import { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
+import { SheetCancelButton, SheetHandle } from '../shared/sheetHandle';
 
 const tokenIcon = '/assets/icons/token-fire-icon.svg';
-
-const packageDeps: PackageDeps = defaultPackageDeps(
-  () => currentMember.member?.userId ?? '',
-  (text, kind, ms) =>
-    showMessageSnack(text, '', kind === 'success' ? '#4CAF50' : '#000000', ms, null),
-);
 
 const tileText = (size: number) =>
   `Unlock ${size === 1 ? '1 direct message' : `${size} direct messages`}`;
@@ -82,16 +61,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
   useSelector(appState, (m) => m.get('balance'));
   const n = configurationValues.dailyFreeMessages;
   const buy = async (index: number) => {
-    const wait = `${translateKey('wait')}..`;
-    loadingOverlay.show(wait);
-    const result = await buyMessagePackages(
-      packageSizes[index],
-      packageDeps,
-      `${translateKey('err-occ')} !`,
-      wait,
-    );
-    loadingOverlay.dismiss();
-    if (result.ok) afterNextFrame(close);
+    if ((await buyMessagePack(index)).ok) afterNextFrame(close);
   };
   return (
     <div
@@ -142,23 +112,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
         {`You've reached today's limit of ${n} free messages. Purchase more or return tomorrow for another free ${n} messages.`}
       </p>
       <div style={{ height: 1, background: '#eee' }} />
-      <button
-        onClick={close}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 6,
-          border: 0,
-          background: 'none',
-          fontFamily: 'inherit',
-          fontSize: 15,
-          cursor: 'pointer',
-        }}
-      >
-        <Close fontSize="small" />
-        Cancel
-      </button>
+      <SheetCancelButton label="Cancel" onClick={close} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ export {
   type ConversationEntry,
 } from './ConversationStore';
 export { MessageItem, toggleSelection } from './MessageItem';
+export { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
 export * from './messageFormat';
 export * from './messageTree';
 export { chatRoutes } from './routes';

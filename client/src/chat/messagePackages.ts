@@ -1,4 +1,5 @@
-import { remoteConfiguration, sendApiRequest } from '../core';
+import { currentMember, remoteConfiguration, sendApiRequest } from '../core';
+import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
 
 /** What a purchase answers; "need" carries the tokens still missing. */
 export type PurchaseResult =
@@ -73,4 +74,32 @@ export function defaultPackageDeps(
   toast: PackageDeps['toast'],
 ): PackageDeps {
   return { request: (e, h) => sendApiRequest(e, h), ownUserId, toast };
+}
+
+const appPackageDeps: PackageDeps = defaultPackageDeps(
+  () => currentMember.member?.userId ?? '',
+  (text, kind, ms) =>
+    showMessageSnack(text, '', kind === 'success' ? '#4CAF50' : '#000000', ms, null),
+);
+
+/**
+ * A package tile's tap, from the limit sheet or the tokens page: the progress notice, the
+ * purchase, and its one outcome toast, which stays up for its whole time.
+ */
+export async function buyMessagePack(
+  index: number,
+  deps: PackageDeps = appPackageDeps,
+): Promise<PurchaseResult> {
+  const wait = `${translateKey('wait')}..`;
+  loadingOverlay.show(wait);
+  try {
+    return await buyMessagePackages(
+      packageSizes[index] ?? 0,
+      deps,
+      `${translateKey('err-occ')} !`,
+      wait,
+    );
+  } finally {
+    loadingOverlay.dismiss();
+  }
 }

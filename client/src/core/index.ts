@@ -58,6 +58,8 @@ export {
   startGlobalSettingsParse,
 } from './settings/globalSettings';
 export { getRewardedAdRetry } from './startup/adMediation';
+export { adsManager, maxUnits } from './startup/adsManager';
+export { rewardedLoading } from './startup/rewardedRetry';
 export { reportInterfaceError } from './startup/errorHook';
 export { encodeHeaderText, reportBuildError } from './startup/errorReport';
 export { deleteCachedAccount, localDatabase, readyLocalDatabase } from './startup/localDatabase';

@@ -41,7 +41,8 @@ export function memberCard(row: Row): Row {
   if ('distance' in row) {
     const whole = parseIntText(row.distance);
     const real = parseRealText(row.distance);
-    card.distance = whole ?? (real === null ? -1 : Math.trunc(real));
+    // A number too large to be a whole one (as "1e400") is no distance at all.
+    card.distance = whole ?? (real === null ? -1 : Number.isFinite(real) ? Math.trunc(real) : -2);
   }
   if ('location' in row) card.location = decodeObjectText(row.location);
   if ('info' in row) card.info = decodeObjectText(row.info);
@@ -151,6 +152,19 @@ export function distanceBetween(
 /** Distances are shown in miles when the member's own country is the United States. */
 export function usesMiles(ownCountry: string | undefined | null): boolean {
   return (ownCountry ?? '').includes('United States');
+}
+
+/**
+ * The whole number a profile's distance chip shows: kilometres, or miles for a member in the
+ * United States; at least 1; null for a distance that is not a number.
+ */
+export function distanceChipNumber(
+  km: unknown,
+  ownCountry: string | undefined | null,
+): { n: number; miles: boolean } | null {
+  if (typeof km !== 'number' || !Number.isFinite(km)) return null;
+  const miles = usesMiles(ownCountry);
+  return { n: Math.trunc(Math.max(1, miles ? km * 0.621371 : km)), miles };
 }
 
 /** "~ 12 Km", "~ 1 Mile", "~ 7 Miles"; Arabic and Urdu say "يبعد 12 كم" or "يبعد 7 ميل". */

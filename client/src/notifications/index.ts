@@ -1,15 +1,13 @@
-export { NotificationsPage } from './NotificationsPage';
 export { notificationRoutes } from './routes';
 export {
   clearAllNotifications,
-  conversationMessageLines,
   importanceFromPayload,
-  keepConversationLine,
   notificationChannelFor,
-  notificationId32,
+  notificationNumber,
   notificationIdFromString,
   priorityFromPayload,
   subscribeToTopic,
   unsubscribeFromTopic,
   type NotificationChannelSpec,
+  type PushPayload,
 } from './notificationService';

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   clearAllNotifications,
-  keepConversationLine,
   notificationChannelFor,
-  notificationId32,
+  notificationNumber,
   notificationIdFromString,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -29,9 +28,10 @@ describe('notification ids', () => {
   });
 
   it('a system notification id stays a signed 32-bit number', () => {
-    expect(notificationId32('2147483648')).toBe(0);
-    expect(notificationId32('2718394650172')).toBe(2718394650 - 2147483648);
-    expect(notificationId32('abc')).toBe(15);
+    const id = (text: string) => notificationNumber(notificationIdFromString(text));
+    expect(id('2147483648')).toBe(0);
+    expect(id('2718394650172')).toBe(2718394650 - 2147483648);
+    expect(id('abc')).toBe(15);
   });
 });
 
@@ -67,16 +67,7 @@ describe('channel table', () => {
   ])('%j of kind %s', (payload, kind, channel, title, priority, importance, id) => {
     const spec = notificationChannelFor(payload, kind);
     expect(spec).toMatchObject({ channelId: channel, title, priority, importance });
-    expect(spec.notificationId).toBe(id);
-  });
-
-  it('a conversation keeps its lines across "msgs" pushes; another kind starts it afresh', () => {
-    const push = (type: string) => ({ type, notiId: 'n1', userId: 'u1' });
-    keepConversationLine(push('msgs'), 'hi');
-    expect(keepConversationLine(push('msgs'), 'there')).toEqual(['hi', 'there']);
-    expect(keepConversationLine({ type: 'msgs', userId: 'u2' }, 'solo')).toEqual(['solo']);
-    expect(keepConversationLine(push('visits'), 'x')).toEqual([]);
-    expect(keepConversationLine(push('msgs'), 'again')).toEqual(['again']);
+    expect(spec.summaryId).toBe(id);
   });
 });
 

@@ -25,15 +25,18 @@ export interface NotificationChannelSpec {
   channelDescription: string;
   priority: number;
   importance: number;
-  notificationId: number;
+  /** The id of the kind's summary notification. */
+  summaryId: number;
 }
 
-export type PushPayload = Readonly<Record<string, string | undefined>>;
+export type PushPayload = Readonly<Record<string, unknown>>;
 
-const whole = (text: string): number | null => (/^\s*-?\d+\s*$/.test(text) ? Number(text) : null);
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const whole = (text: string): number | null =>
+  /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : null;
 
-export function importanceFromPayload(value: string | undefined): number {
-  switch (whole(value ?? '') ?? 3) {
+export function importanceFromPayload(value: unknown): number {
+  switch (whole(textOf(value)) ?? 3) {
     case -1000:
       return importance.unspecified;
     case 0:
@@ -51,8 +54,8 @@ export function importanceFromPayload(value: string | undefined): number {
   }
 }
 
-export function priorityFromPayload(value: string | undefined): number {
-  switch (whole(value ?? '') ?? 0) {
+export function priorityFromPayload(value: unknown): number {
+  switch (whole(textOf(value)) ?? 0) {
     case -2:
       return priority.min;
     case -1:
@@ -74,7 +77,7 @@ const fixedKinds: Record<string, NotificationChannelSpec> = {
     channelDescription: 'Get notified when someone visits your profile',
     priority: priority.default,
     importance: importance.default,
-    notificationId: 12341,
+    summaryId: 12341,
   },
   likes: {
     title: 'See who liked you',
@@ -83,7 +86,7 @@ const fixedKinds: Record<string, NotificationChannelSpec> = {
     channelDescription: 'Get notified when someone liked your profile',
     priority: priority.default,
     importance: importance.default,
-    notificationId: 12342,
+    summaryId: 12342,
   },
   match: {
     title: 'Its a match',
@@ -92,7 +95,7 @@ const fixedKinds: Record<string, NotificationChannelSpec> = {
     channelDescription: 'Get notified when you and someone else match',
     priority: priority.high,
     importance: importance.max,
-    notificationId: 12343,
+    summaryId: 12343,
   },
 };
 
@@ -101,7 +104,7 @@ export function notificationChannelFor(
   payload: PushPayload,
   kind: string,
 ): NotificationChannelSpec {
-  const text = (key: string) => payload[key] ?? '';
+  const text = (key: string) => textOf(payload[key]);
   if (kind === 'msgs') {
     const request = payload.isReq === 'true';
     return request
@@ -112,7 +115,7 @@ export function notificationChannelFor(
           channelDescription: 'Private Message' + ' requests',
           priority: priority.min,
           importance: importance.min,
-          notificationId: 12339,
+          summaryId: 12339,
         }
       : {
           title: 'You have new message' + 's',
@@ -121,7 +124,7 @@ export function notificationChannelFor(
           channelDescription: 'Private Message' + 's',
           priority: priority.high,
           importance: importance.max,
-          notificationId: 12340,
+          summaryId: 12340,
         };
   }
   if (Object.hasOwn(fixedKinds, kind)) return { ...fixedKinds[kind] };
@@ -132,7 +135,7 @@ export function notificationChannelFor(
     channelDescription: text('chan_desc'),
     priority: priorityFromPayload(payload.priority ?? '0'),
     importance: importanceFromPayload(payload.importance ?? '3'),
-    notificationId: whole(text('noti_id')) ?? 123456,
+    summaryId: whole(text('noti_id')) ?? 123456,
   };
 }
 
@@ -184,27 +187,9 @@ export function notificationIdFromString(text: string): number {
   return Number(result.toString().slice(0, 10));
 }
 
-/** System notification ids are signed 32-bit numbers: the id folded into 0 to 2^31 - 1. */
-export function notificationId32(text: string): number {
-  return notificationIdFromString(text) % 2147483648;
-}
-
-/**
- * The lines a conversation's notification shows so far, by "notiId" (or "userId"). A "msgs"
- * push adds its line; a push of any other kind starts the key afresh.
- */
-export const conversationMessageLines = new Map<string, string[]>();
-
-/** Keeps the line of a push and answers the lines its notification shows. */
-export function keepConversationLine(payload: PushPayload, line: string): string[] {
-  const key = payload.notiId ?? payload.userId ?? '';
-  if (payload.type !== 'msgs') {
-    conversationMessageLines.set(key, []);
-    return [];
-  }
-  const lines = [...(conversationMessageLines.get(key) ?? []), line];
-  conversationMessageLines.set(key, lines);
-  return lines;
+/** System notification ids are signed 32-bit numbers: an id folded into 0 to 2^31 - 1. */
+export function notificationNumber(id: number): number {
+  return Math.trunc(Math.abs(id)) % 2147483648;
 }
 
 /** Cancels every notification the app shows; the sign-out paths call it. */

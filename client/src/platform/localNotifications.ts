@@ -7,6 +7,7 @@ import {
   serviceWorkerRegistration,
   showSystemNotification,
 } from './messaging/serviceWorker';
+import { notificationTray, type NotificationTray } from './notificationTray';
 
 /**
  * Local notifications layer: channels, `show`, `cancel`, `cancelAll`, and the tap responses,
@@ -32,11 +33,37 @@ export interface NotificationAction {
   title: string;
 }
 
+export interface NotificationPerson {
+  name: string;
+  key?: string;
+  icon?: string;
+}
+
+export interface ConversationMessage {
+  text: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+  person: NotificationPerson;
+}
+
+/** The messaging style: the conversation so far under its title. */
+export interface ConversationStyle {
+  title: string;
+  self: NotificationPerson;
+  messages: ConversationMessage[];
+}
+
 export interface NotificationDetails {
   channelId?: string;
   actions?: NotificationAction[];
   image?: string;
   icon?: string;
+  conversation?: ConversationStyle;
+  groupKey?: string;
+  setAsGroupSummary?: boolean;
+  ongoing?: boolean;
+  timeoutAfterMs?: number;
+  silent?: boolean;
 }
 
 export interface NotificationResponse {
@@ -63,7 +90,11 @@ export class LocalNotifications {
   private unsubscribe: (() => void) | null = null;
   private launchTaken = false;
 
-  constructor(private readonly store: KeyValueStore | null = globalThis.localStorage ?? null) {}
+  constructor(
+    private readonly store: KeyValueStore | null = globalThis.localStorage ?? null,
+    private readonly tray: NotificationTray = notificationTray,
+    private readonly showSystem: typeof showSystemNotification = showSystemNotification,
+  ) {}
 
   /** Starts the worker and routes taps to the handler; false when notifications cannot work. */
   async initialize(
@@ -71,6 +102,7 @@ export class LocalNotifications {
     onResponse?: (response: NotificationResponse) => void,
   ): Promise<boolean> {
     this.unsubscribe?.();
+    this.tray.setTapHandler(onResponse ?? null);
     this.unsubscribe = onResponse
       ? onNotificationOpened('local', (open) => {
           if (open.kind === 'local')
@@ -107,7 +139,10 @@ export class LocalNotifications {
     }
   }
 
-  /** Shows (or replaces, for the same id) a notification; false when it could not be shown. */
+  /**
+   * Shows (or replaces, for the same id) a notification: a system one when the browser allows
+   * it, else an entry of the in-app tray. False only when neither could show it.
+   */
   async show(
     id: number,
     title: string | null,
@@ -116,27 +151,67 @@ export class LocalNotifications {
     payload: string | null = null,
   ): Promise<boolean> {
     const channel = details.channelId ? this.channels()[details.channelId] : undefined;
+    const talk = details.conversation;
+    const last = talk?.messages.at(-1);
+    const shownTitle = (talk?.title || last?.person.name || title) ?? '';
+    const lines = talk
+      ? talk.messages.map((m) => ({
+          name: m.person.name,
+          text: m.text,
+          time: m.time,
+          icon: m.person.icon,
+        }))
+      : body
+        ? [{ name: '', text: body, time: Date.now() }]
+        : [];
+    const icon = last?.person.icon ?? details.icon;
     const options: NotificationOptions & Record<string, unknown> = {
-      body: body ?? undefined,
+      body: talk ? lines.map((l) => `${l.name}: ${l.text}`).join('\n') : (body ?? undefined),
       tag: `${tagPrefix}${id}`,
       data: { kind: 'local', id, payload, channelId: details.channelId ?? null },
-      silent: channel ? channel.playSound === false : false,
-      requireInteraction: (channel?.importance ?? 0) >= importanceMax,
+      silent:
+        details.silent === true ||
+        details.setAsGroupSummary === true ||
+        (channel ? channel.playSound === false : false),
+      requireInteraction: details.ongoing === true || (channel?.importance ?? 0) >= importanceMax,
+      renotify: true,
     };
-    if (details.icon) options.icon = details.icon;
+    if (icon) options.icon = icon;
     if (details.image) options.image = details.image;
     if (details.actions?.length)
       options.actions = details.actions.map((a) => ({ action: a.id, title: a.title }));
     if (channel?.enableVibration && channel.vibrationPattern)
       options.vibrate = channel.vibrationPattern;
-    return showSystemNotification(title ?? '', options);
+    if (await this.showSystem(shownTitle, options)) {
+      if (details.timeoutAfterMs && details.timeoutAfterMs > 0)
+        setTimeout(() => void this.cancel(id), details.timeoutAfterMs);
+      return true;
+    }
+    this.tray.show(
+      {
+        id,
+        channelId: details.channelId ?? '',
+        title: shownTitle,
+        lines,
+        icon,
+        image: details.image,
+        group: details.groupKey,
+        summary: details.setAsGroupSummary === true,
+        payload,
+        ongoing: details.ongoing === true,
+      },
+      details.timeoutAfterMs,
+    );
+    return true;
   }
 
   async cancel(id: number): Promise<void> {
+    this.tray.cancel(id);
     for (const n of await this.shown()) if (n.tag === `${tagPrefix}${id}`) n.close();
   }
 
   async cancelAll(): Promise<void> {
+    this.tray.cancelAll();
     for (const n of await this.shown()) n.close();
   }
 

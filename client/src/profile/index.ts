@@ -18,3 +18,4 @@ export { MyPhotosPage } from './photos/MyPhotosPage';
 export { photoUploadStatus } from './photos/photoUpload';
 export { GuidelinesPage, GuidelinesState } from './guidelines/GuidelinesPage';
 export { profileRoutes } from './routes';
+export { showPushNotification } from './push/showPushNotification';

@@ -20,6 +20,8 @@ export interface AdServiceOptions {
   rewardAmount: () => number;
   /** Rewarded views a member may be paid for in one calendar day (UTC); below 0: no cap. */
   dailyRewardCap?: () => number;
+  /** Told after a grant committed: the member's rewarded views of that calendar day (UTC). */
+  onRewarded?: (uid: string, day: string, rewardedToday: number) => void;
   now?: () => number;
 }
 
@@ -28,6 +30,9 @@ const unitPatterns: Record<AdNetwork, RegExp> = {
   admob: /^ca-app-pub-\d{16}\/\d{10}$/,
   max: /^[0-9a-f]{16}$/,
 };
+
+/** The calendar day (UTC) of a time, as "yyyy-mm-dd". */
+export const dayOf = (at: number) => new Date(at).toISOString().slice(0, 10);
 
 const newId = () => randomBytes(16).toString('base64url');
 
@@ -111,6 +116,15 @@ export class AdService {
    * the balance change commit together.
    */
   reward(uid: string, viewId: string): AdRewardReply {
+    const reply = this.grant(uid, viewId);
+    if (reply.status === 'good') {
+      const at = this.now();
+      this.options.onRewarded?.(uid, dayOf(at), this.rewardedToday(uid, at));
+    }
+    return reply;
+  }
+
+  private grant(uid: string, viewId: string): AdRewardReply {
     return this.db.transaction((): AdRewardReply => {
       const row = this.db
         .prepare(

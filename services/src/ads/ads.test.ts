@@ -9,7 +9,7 @@ const minViewMs = 150;
 
 beforeAll(async () => {
   s = await startTestServices({ settings: { rewardedMinViewMs: minViewMs, videoReward: 3 } });
-  for (const name of ['ana', 'ben']) {
+  for (const name of ['ana', 'ben', 'cara']) {
     uid[name] = await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass');
     token[name] = (
       await s.ctx.auth.signInWithPassword(`${name}@example.com`, 'secret-pass')
@@ -102,7 +102,9 @@ describe('rewarded ads', () => {
       code: 'too-early',
     });
     await wait(minViewMs + 30);
-    const claims = await Promise.all([1, 2, 3].map(() => post('reward', { viewId }, 'ana')));
+    const claims = await Promise.all(
+      Array.from({ length: 50 }, () => post('reward', { viewId }, 'ana')),
+    );
     const granted = claims.filter((c) => c.json.status === 'good');
     expect(granted).toHaveLength(1);
     expect(granted[0].json).toEqual({
@@ -111,7 +113,7 @@ describe('rewarded ads', () => {
       amount: 3,
       balance: before + 3,
     });
-    expect(claims.filter((c) => c.json.code === 'already-rewarded')).toHaveLength(2);
+    expect(claims.filter((c) => c.json.code === 'already-rewarded')).toHaveLength(49);
     expect((await post('reward', { viewId }, 'ana')).json.code).toBe('already-rewarded');
     expect(s.ctx.balances.get(uid.ana)).toBe(before + 3);
     expect(s.ctx.balances.ledger(uid.ana).filter((e) => e.refId === viewId)).toHaveLength(1);
@@ -151,5 +153,41 @@ describe('rewarded ads', () => {
       creativeId,
     });
     expect(anonymous.json).toEqual({ status: 'error', code: 'no-member' });
+  });
+});
+
+describe('the daily limit of rewarded views', () => {
+  it('with a limit of 5 and 4 watched, grants one more and then refuses; the count is mirrored', async () => {
+    s.ctx.docstore.set(
+      'x-http/global-data',
+      { 'ancht3m-vid': { show: true, max: 5 } },
+      { merge: true },
+    );
+    try {
+      const watched = await Promise.all([1, 2, 3, 4].map(() => showRewarded('cara')));
+      await wait(minViewMs + 30);
+      for (const viewId of watched)
+        expect((await post('reward', { viewId }, 'cara')).json.status).toBe('good');
+      const limits = () => s.ctx.docstore.get(`trash/daily/user-limits/${uid.cara}`);
+      const today = new Date().toISOString().slice(0, 10);
+      expect(limits()).toMatchObject({ vads_count: 4, vads_day: today });
+      const [fifth, sixth] = [await showRewarded('cara'), await showRewarded('cara')];
+      await wait(minViewMs + 30);
+      expect((await post('reward', { viewId: fifth }, 'cara')).json.status).toBe('good');
+      expect(limits()).toMatchObject({ vads_count: 5 });
+      const balance = s.ctx.balances.get(uid.cara);
+      expect((await post('reward', { viewId: sixth }, 'cara')).json).toEqual({
+        status: 'error',
+        code: 'daily-limit',
+      });
+      expect(s.ctx.balances.get(uid.cara)).toBe(balance);
+      expect(balance).toBe(5 * 3);
+    } finally {
+      s.ctx.docstore.set(
+        'x-http/global-data',
+        { 'ancht3m-vid': { show: true, max: -1 } },
+        { merge: true },
+      );
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   type RealtimeService,
 } from '../realtime/index.js';
 import { isMap, type JsonMap } from './rules.js';
+import { pushNewMessage } from './messagePush.js';
 
 /** What a partner sees of a picture the services could not screen: covered. */
 const unscreened: JsonMap = { SFW: 0, NSFW: 1 };
@@ -237,6 +238,7 @@ export class ChatService {
       });
       this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
     })();
+    pushNewMessage(this.ctx, from, to, sent, request);
     this.noticeWhileAway(from, to, request, now);
     // The receiver who has the conversation open reads it at once.
     const { theirs: side } = sides(from, to);

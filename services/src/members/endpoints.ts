@@ -114,6 +114,8 @@ const updateUsername = defineEndpoint({
     const tooSoon = takeUsernameChange(ctx.services.db, m);
     if (tooSoon) return tooSoon;
     ctx.services.members.update(m.uid, { username: name });
+    // The name other members read beside the presence is the accepted one, written here.
+    ctx.services.realtime.instance('').set(`accounts/${m.uid}/nm`, name);
     return good;
   },
 });

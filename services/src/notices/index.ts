@@ -90,6 +90,15 @@ export class NoticesService {
     this.docstore.set(memberDocuments.dailyLimits(uid), { msg_count: count }, { merge: true });
   }
 
+  /** The day's rewarded views; the day tells a new day's app that the count is not its own. */
+  setDailyVideoCount(uid: string, day: string, count: number): void {
+    this.docstore.set(
+      memberDocuments.dailyLimits(uid),
+      { vads_count: count, vads_day: day },
+      { merge: true },
+    );
+  }
+
   /** Writes the balances the app shows, as the ledger now holds them. */
   mirrorBalances(uid: string): void {
     const balances = this.ctx.balances;
@@ -108,6 +117,8 @@ export const noticesModule: ServiceModule = {
     ctx.docstore.rules.add([
       { path: 'user-function/$uid', read: 'owner' },
       { path: 'trash/daily/user-limits/$uid', read: 'owner' },
+      // The one-off token offers a member has completed; the services mark them.
+      { path: 'user-tokens-offers/$uid', read: 'owner' },
       { path: 'local-notifications/$uid', read: 'owner' },
       { path: memberDocuments.versions, read: 'member' },
     ]);

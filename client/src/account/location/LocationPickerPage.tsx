@@ -40,7 +40,7 @@ function PlaceDropdown(props: {
         ))}
       </select>
       <span style={{ width: 22, height: 22, display: 'grid', placeItems: 'center' }}>
-        {props.status !== 2 && <CircularProgress size={20} aria-label="loading" />}
+        {props.status === 1 && <CircularProgress size={20} aria-label="loading" />}
       </span>
     </div>
   );

@@ -205,3 +205,87 @@ describe('against the services', () => {
     expect(p.countries).toEqual([{ name: '' }]);
   }, 30_000);
 });
+
+describe('list statuses', () => {
+  it.each([
+    ['a good reply with places', { status: 'good', data: [{ id: '1', name: 'Egypt' }] }, 2, 0],
+    ['a good reply without places', { status: 'good', data: [] }, 0, 0],
+    ['a refusal', { status: 'error' }, 0, 1],
+    ['a reply without a status', { data: [] }, 0, 1],
+    ['no reply', 'unknown-error', -1, 1],
+  ])('countries: %s', async (_case, reply, status, notices) => {
+    const f = await fixture();
+    const p = new LocationPickerState({ ...f.env, request: async () => reply });
+    await p.start();
+    expect(p.countryListStatus).toBe(status);
+    expect(p.countries[0]).toEqual({ name: '' });
+    expect(f.notices).toHaveLength(notices);
+  });
+
+  it('states of a loaded country: nothing found, or failed', async () => {
+    const f = await fixture();
+    let states: unknown = { status: 'good', data: [] };
+    const p = new LocationPickerState({
+      ...f.env,
+      request: async (endpoint: string) =>
+        endpoint === 'get_countries.php' ? { status: 'good', data: countries } : states,
+    });
+    await p.start();
+    await p.loadPlaces(2, 3, -1);
+    expect(p.stateListStatus).toBe(0);
+    states = { data: [] };
+    await p.loadPlaces(2, 3, -1);
+    expect([p.stateListStatus, p.states]).toEqual([-1, [{ name: '' }]]);
+  });
+});
+
+describe('the place sent', () => {
+  it('names in any script travel encoded; a city without "city" keeps the name it was sent with', async () => {
+    const f = await fixture();
+    const sent: Record<string, unknown>[] = [];
+    const p = new LocationPickerState({
+      ...f.env,
+      request: async (endpoint, headers, body) => {
+        if (endpoint === 'update_user_location_v4.php') {
+          sent.push(headers);
+          return f.env.request(endpoint, headers, body);
+        }
+        if (endpoint === 'get_countries.php')
+          return {
+            status: 'good',
+            data: [
+              {
+                id: '64',
+                name: 'Égypte',
+                latitude: '27',
+                longitude: '30',
+                count_states: '0',
+                count_cities: '1',
+              },
+            ],
+          };
+        return {
+          status: 'good',
+          data: [{ id: '9', name: 'القاهرة', latitude: '30.04', longitude: '31.24' }],
+        };
+      },
+    });
+    await p.start();
+    p.onCountryChosen(1);
+    await until(() => p.cityListStatus === 2);
+    p.onCityChosen(1);
+    expect(await p.submit()).toBe('sent');
+    expect(sent[0]).toMatchObject({
+      'x-country': encodeURIComponent('Égypte'),
+      'x-state': '',
+      'x-city': encodeURIComponent('القاهرة'),
+      'x-lat': '30.04',
+      'x-lng': '31.24',
+    });
+    expect(t.ctx.members!.byUid(f.client.uid)).toMatchObject({
+      country: 'Égypte',
+      city: 'القاهرة',
+    });
+    expect(f.member).toMatchObject({ country: 'Égypte', region: '', city: 'القاهرة' });
+  });
+});

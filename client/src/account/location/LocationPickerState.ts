@@ -129,7 +129,7 @@ export class LocationPickerState extends ChangeNotifier {
       typeof reply === 'object' && reply !== null && !Array.isArray(reply)
         ? (reply as { status?: unknown }).status
         : undefined;
-    if (typeof status !== 'string') {
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       this.setList(kind, -1);
       this.notifyListeners();
       return showSomethingWentWrong(this.env);
@@ -143,7 +143,14 @@ export class LocationPickerState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (status !== 'good') showSomethingWentWrong(this.env);
+    // A refusal fails the list, and a good reply without entries finds nothing: neither leaves
+    // the list "loading".
+    if (status !== 'good') {
+      this.setList(kind, -1);
+      showSomethingWentWrong(this.env);
+    } else this.setList(kind, 0);
+    if (this.countryListStatus !== 1 && this.countryListStatus !== 2) this.setList(kind, 0);
+    this.notifyListeners();
   }
 
   /** The choice is by position in the list: two places may share a cleaned name. */

@@ -93,7 +93,7 @@ export function DisablingAccountScreen({
               fontSize: 17,
             }}
           >
-            <BusyLabel busy={busy === 2}>Disable my account</BusyLabel>
+            <BusyLabel busy={busy === 4}>Disable my account</BusyLabel>
           </Button>
         </div>
         <Divider sx={{ borderBottomWidth: 8, borderColor: '#E4E4E8' }} />
@@ -113,7 +113,7 @@ export function DisablingAccountScreen({
             onClick={() => confirm(true)}
             sx={{ borderRadius: 25, py: 1.3, textTransform: 'none', fontSize: 17 }}
           >
-            <BusyLabel busy={busy === 1}>Delete my account</BusyLabel>
+            <BusyLabel busy={busy === 2}>Delete my account</BusyLabel>
           </Button>
         </div>
       </div>

@@ -45,6 +45,8 @@ describe('when the sheets offer Update', () => {
     [5, '5 Hours'],
     [24, '24 Hours'],
     [25, '1 Day'],
+    [30, '1 Day'],
+    [72, '3 Days'],
     [47, '1 Day'],
     [48, '2 Days'],
     [100, '4 Days'],
@@ -144,6 +146,8 @@ describe('edits reach the services and the member record', () => {
       ['a b c d', 'Username you have typed contains many white spaces.'],
       ['ab cd ef', 'Please type a different username.'],
       ['__bad__', 'Username you have typed is not accepted.'],
+      // Three words follow the same pattern as one or two.
+      ['Jo Pa Smiñ', 'Username you have typed is not accepted.'],
       ['Member Old', 'please type a new username.'],
     ]) {
       expect(await state.updateUsernameProfile(text)).toEqual({ status: 'failed' });
@@ -153,7 +157,23 @@ describe('edits reach the services and the member record', () => {
     expect(await state.saveUsernameFromSheet('Nora Lane')).toBe('close');
     expect(stored().username).toBe('Nora Lane');
     expect(f.member.username).toBe('Nora Lane');
+    // The services wrote the accepted name on the account node.
     expect(t.ctx.realtime!.instance('').get(`accounts/${f.client.uid}/nm`)).toBe('Nora Lane');
+
+    // A second change inside the services' 72 hours is refused with the waiting time.
+    expect(await state.saveUsernameFromSheet('Nora Lane Two')).toBe('stay');
+    expect(f.notices.at(-1)).toEqual({
+      title: 'Too much updates !',
+      message: tooMuchUpdatesText(72),
+    });
+    expect(stored().username).toBe('Nora Lane');
+  });
+
+  it('a birth that is not a date leaves the birth unset; the place line is still built', async () => {
+    for (const birth of ['', 'soon', '1990-13-40']) {
+      const { state } = await page({ birth, country: 'United Kingdom', region: '', city: 'Leeds' });
+      expect([state.birthText, state.placeLine]).toEqual(['', 'United Kingdom, Leeds']);
+    }
   });
 
   it.each([
@@ -204,6 +224,33 @@ describe('edits reach the services and the member record', () => {
       expect(f.notices[0].title).toMatch(/^Location service is disabled/);
     },
   );
+
+  it('log-out goes on through every step after a failed one', async () => {
+    const { f } = await page();
+    const ran: string[] = [];
+    const failing = (name: string) => async () => {
+      ran.push(name);
+      throw new Error(name);
+    };
+    const state = new SettingsPageState({
+      env: {
+        ...f.env,
+        overlay: {
+          show: () => void ran.push('overlay'),
+          dismiss: () => void ran.push('overlay-off'),
+        },
+        cancelLocalNotifications: failing('notifications'),
+        database: () => {
+          throw new Error('no database');
+        },
+        signOut: failing('sign-out'),
+        wait: failing('wait'),
+        restart: async () => void ran.push('restart'),
+      },
+    });
+    await state.logOutAndMarkOffline();
+    expect(ran).toEqual(['overlay', 'notifications', 'sign-out', 'wait', 'restart', 'overlay-off']);
+  });
 
   it('log-out marks the member offline and restarts', async () => {
     const { f, state } = await page();

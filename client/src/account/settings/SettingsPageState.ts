@@ -5,6 +5,7 @@ import {
 } from '../../../../protocol/index';
 import { translateKey } from '../../ui/texts/language';
 import { clampBirthDate } from '../birth/birthRange';
+import { parseBirthText, presetBirthDate } from '../../shared/pageStart';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { MemberRecord } from '../../core/member/member';
 import { globalSettings } from '../../core/settings/globalSettings';
@@ -25,14 +26,6 @@ export function formatBirth(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** A "yyyy-MM-dd" text as a local date, or null when it is not one. */
-export function parseBirth(text: string): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
 export function fullYearsSince(birth: Date, today: Date = new Date()): number {
   let years = today.getFullYear() - birth.getFullYear();
   const before =
@@ -44,7 +37,7 @@ export function fullYearsSince(birth: Date, today: Date = new Date()): number {
 
 /** The age the birth-date badge shows, or "" when the text is not a date. */
 export function ageTextFromBirth(text: string, today: Date = new Date()): string {
-  const d = parseBirth(text);
+  const d = parseBirthText(text);
   return d ? String(fullYearsSince(d, today)) : '';
 }
 
@@ -151,14 +144,8 @@ export class SettingsPageState extends ChangeNotifier {
 
   start(): void {
     this.env.logScreenView('ProfileSettingsUI', 'Profile Settings Page');
-    const birth = this.member?.birth ?? '';
-    if (birth !== '') {
-      const parsed = parseBirth(birth);
-      if (parsed) {
-        this.birthDate = parsed;
-        this.birthText = birth;
-      }
-    }
+    // A birth text that is not an ISO date leaves both unset; the wheels start from their own.
+    presetBirthDate(this, this.member?.birth ?? '');
     this.refreshPlaceLine();
   }
 
@@ -211,7 +198,7 @@ export class SettingsPageState extends ChangeNotifier {
     });
     if (!isGood(reply)) return showSomethingWentWrong(this.env);
     m.birth = text;
-    const parsed = parseBirth(text);
+    const parsed = parseBirthText(text);
     if (parsed) {
       this.birthDate = parsed;
       m.age = fullYearsSince(parsed);
@@ -298,14 +285,10 @@ export class SettingsPageState extends ChangeNotifier {
     if (text.length <= 3) return 'stay';
     const reply = await this.updateUsernameProfile(text);
     if (reply.status !== 'good') return 'stay';
+    // The services wrote the accepted name on the account node themselves.
     const open = !this.isDisposed;
     if (open) this.env.memberChanged();
     this.notifyListeners();
-    try {
-      await this.env.database().ref(`accounts/${m.userId}/nm`).set(reply.name);
-    } catch {
-      // the account node catches up at the next presence write
-    }
     return open ? 'close' : 'stay';
   }
 

@@ -3,8 +3,24 @@ import { afterNextFrame } from '../../core/contexts';
 import { doc, increment, setDoc } from '../../platform/docstore';
 import { isGood, noticeColors, type AccountEnvironment } from './accountEnvironment';
 
-/** 0 nothing runs, 1 a deletion runs, 2 a disabling runs; one value for the whole app. */
+/** 0 nothing runs, 2 a deletion runs, 4 a disabling runs; one value for the whole app. */
 export const disableAction = { disableBusy: 0 };
+
+const busyValue = (remove: boolean) => (remove ? 2 : 4);
+
+/** Members whose app restarted this session because another device disabled the account. */
+const restartedFor = new Set<string>();
+
+/**
+ * A "profile" -1 of the member's update document: the app restarts once a session, and not
+ * at all when this app is the one disabling (it restarts by itself).
+ */
+export function restartForDisabledAccount(env: AccountEnvironment, uid: string): boolean {
+  if (disableAction.disableBusy !== 0 || restartedFor.has(uid)) return false;
+  restartedFor.add(uid);
+  void env.restart();
+  return true;
+}
 
 /** After the frame: the general revision, so the disable page redraws its buttons. */
 export function onAccountDisabled(env: AccountEnvironment): void {
@@ -32,7 +48,7 @@ export function confirmDisableOrDelete(env: AccountEnvironment, remove: boolean)
     );
     return 'busy';
   }
-  disableAction.disableBusy = remove ? 1 : 2;
+  disableAction.disableBusy = busyValue(remove);
   env.generalChanged();
   void disableOrDeleteAccount(env, remove);
   return 'sent';
@@ -42,7 +58,7 @@ export async function disableOrDeleteAccount(
   env: AccountEnvironment,
   remove: boolean,
 ): Promise<void> {
-  disableAction.disableBusy = remove ? 1 : 2;
+  disableAction.disableBusy = busyValue(remove);
   onAccountDisabled(env);
   env.overlay.show(remove ? 'deleting account' : 'disabling account');
   const uid = env.member()?.userId ?? '';
@@ -74,22 +90,20 @@ export async function disableOrDeleteAccount(
     return;
   }
   const firestore = env.firestore();
-  if (!remove) {
-    env.overlay.dismiss();
-    ended();
+  if (!remove) env.overlay.dismiss();
+  // This restart is the session's one for the account change; the watch adds none.
+  restartedFor.add(uid);
+  // No document is written for a member without an id; the flag stays until the restart, so
+  // that the update document does not restart this app a second time through its own watch.
+  if (uid !== '')
     try {
-      await setDoc(doc(firestore, 'user-updates', uid || '???'), { profile: -1 }, { merge: true });
+      if (remove) await setDoc(doc(firestore, 'delete-my-account', uid), { inc: increment(1) });
+      else await setDoc(doc(firestore, 'user-updates', uid), { profile: -1 }, { merge: true });
     } catch {
       // the restart below shows the stored status anyway
     }
-  } else {
-    try {
-      await setDoc(doc(firestore, 'delete-my-account', uid || '???'), { inc: increment(1) });
-    } catch {
-      // the account is disabled already; the status page can ask again
-    }
-    env.overlay.dismiss();
-    disableAction.disableBusy = 0;
-  }
   await env.restart();
+  // After a restart in place this module lives on: the next page starts idle, overlay gone.
+  env.overlay.dismiss();
+  disableAction.disableBusy = 0;
 }

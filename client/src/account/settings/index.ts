@@ -1,6 +1,11 @@
 export { SettingsPage, newSettingsPage } from './SettingsPage';
 export { DisablingAccountScreen } from './DisablingAccountScreen';
-export { disableAction, disableOrDeleteAccount, onAccountDisabled } from './disableAccount';
+export {
+  disableAction,
+  disableOrDeleteAccount,
+  onAccountDisabled,
+  restartForDisabledAccount,
+} from './disableAccount';
 export {
   defaultAccountEnvironment,
   showOfflineNotice,

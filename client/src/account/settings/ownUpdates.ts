@@ -1,5 +1,6 @@
 import { doc, onSnapshot, type DocumentSnapshot } from '../../platform/docstore';
 import type { AccountEnvironment } from './accountEnvironment';
+import { restartForDisabledAccount } from './disableAccount';
 
 /**
  * The member's own "user-updates" document: another device that disabled the account writes
@@ -7,7 +8,7 @@ import type { AccountEnvironment } from './accountEnvironment';
  */
 export class OwnUpdatesWatch {
   lastSeen = -1;
-  private restartAsked = false;
+  private uid = '';
   private stop: (() => void) | null = null;
 
   constructor(
@@ -17,6 +18,7 @@ export class OwnUpdatesWatch {
 
   start(uid: string): void {
     if (this.stop || uid === '') return;
+    this.uid = uid;
     try {
       this.stop = onSnapshot(
         doc(this.env.firestore(), 'user-updates', uid),
@@ -36,9 +38,8 @@ export class OwnUpdatesWatch {
     }
     const profile = data.profile;
     if (typeof profile !== 'number' || !Number.isInteger(profile)) return;
-    if (profile === -1 && !this.restartAsked) {
-      this.restartAsked = true;
-      void this.env.restart();
+    if (profile === -1) {
+      restartForDisabledAccount(this.env, this.uid);
       return;
     }
     if (profile > this.lastSeen) {

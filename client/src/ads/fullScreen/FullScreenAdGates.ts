@@ -1,4 +1,5 @@
 import { adSettings } from '../../core/settings/globalSettings';
+import { adsManager } from '../../core/startup/adsManager';
 import {
   AppLovinMAX,
   AppOpenAd,
@@ -40,13 +41,7 @@ type AppOpen = FullScreenAdLike<AppOpen>;
 
 type Max = Pick<
   typeof AppLovinMAX,
-  | 'loadInterstitial'
-  | 'showInterstitial'
-  | 'loadAppOpenAd'
-  | 'isAppOpenAdReady'
-  | 'showAppOpenAd'
-  | 'setInterstitialListener'
-  | 'setAppOpenAdListener'
+  'loadInterstitial' | 'showInterstitial' | 'loadAppOpenAd' | 'isAppOpenAdReady' | 'showAppOpenAd'
 >;
 
 /** The networks and the device the gates drive; tests with fake timers give their own. */
@@ -125,7 +120,6 @@ export class FullScreenAdGates {
   interClicks = 0;
   appOpenClicks = 0;
   loadedInterstitial: Interstitial | null = null;
-  mediationInterstitialLoaded = false;
 
   appOpenRequestRunning = false;
   preloadedAppOpenAd: AppOpen | null = null;
@@ -139,22 +133,20 @@ export class FullScreenAdGates {
 
   constructor(private readonly ports: FullScreenAdPorts = networkPorts) {}
 
-  /** The mediation network's interstitial and app-open listeners; installed once. */
+  /** The mediation interstitial's state is the ads manager's, kept by its listener. */
+  get mediationInterstitialLoaded(): boolean {
+    return adsManager.interstitialState === 'loaded';
+  }
+
+  set mediationInterstitialLoaded(loaded: boolean) {
+    adsManager.interstitialState = loaded ? 'loaded' : 'notLoaded';
+  }
+
+  /** The ads manager's app-open listener frees this gate's flag. */
   installListeners(): void {
     if (this.listenersInstalled) return;
     this.listenersInstalled = true;
-    const { max } = this.ports;
-    max.setInterstitialListener({
-      onAdLoadedCallback: () => void (this.mediationInterstitialLoaded = true),
-      onAdLoadFailedCallback: () => void (this.mediationInterstitialLoaded = false),
-      onAdDisplayFailedCallback: () => void (this.mediationInterstitialLoaded = false),
-    });
-    max.setAppOpenAdListener({
-      onAdLoadedCallback: () => this.clearAdShowingFlag(),
-      onAdLoadFailedCallback: () => this.clearAdShowingFlag(),
-      onAdDisplayFailedCallback: () => this.clearAdShowingFlag(),
-      onAdHiddenCallback: () => this.clearAdShowingFlag(),
-    });
+    adsManager.hooks.clearAdShowingFlag = () => this.clearAdShowingFlag();
   }
 
   // ---------------------------------------------------------------- common

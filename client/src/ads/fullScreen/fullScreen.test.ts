@@ -61,8 +61,6 @@ function fakePorts(options: { appOpenFill?: boolean } = {}) {
       loadAppOpenAd: () => void log.push('max app-open load'),
       isAppOpenAdReady: async () => false,
       showAppOpenAd: () => void log.push('max app-open show'),
-      setInterstitialListener: () => {},
-      setAppOpenAdListener: () => {},
     },
     isAppPaused: () => paused,
     now: () => Date.now(),

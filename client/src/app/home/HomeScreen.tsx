@@ -88,6 +88,10 @@ export function HomeScreen() {
             homeShell,
             navigator,
             offlineStart: () => startFlags.offlineStartFlag,
+            pushBackgroundHandler: (message) =>
+              import('../../profile/push/showPushNotification').then((m) =>
+                m.showPushMessage(message),
+              ),
           }),
         ),
       );

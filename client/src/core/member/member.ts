@@ -218,6 +218,8 @@ export class CurrentMemberHolder {
   dailyMessageCount = 0;
   dailyMessagesSent = -1;
   dailyMessagesLimit = -1;
+  /** Rewarded videos watched today; -1 until this process has read the daily limits. */
+  videosWatchedToday = -1;
 }
 
 export const currentMember = new CurrentMemberHolder();

@@ -1,4 +1,5 @@
 import { AppLovinMAX, MobileAds } from '../../platform/ads';
+import { adsManager, maxUnits } from './adsManager';
 import { RewardedAdRetry } from './rewardedRetry';
 
 /** Deployment values of the mediation network. */
@@ -9,8 +10,8 @@ export const mediationDeployment = {
     '00000000-0000-0000-0000-000000000002',
   ],
   privacyPolicyPath: '/privacy',
-  /** The rewarded unit the retry rule reloads (the ad settings may replace it). */
-  rewardedAdUnitId: () => 'rewarded-house',
+  /** The rewarded unit the retry rule reloads. */
+  rewardedAdUnitId: maxUnits.rewarded,
 };
 
 type Max = typeof AppLovinMAX;
@@ -33,10 +34,10 @@ export async function configureAdMediation(
   hooks: MediationHooks,
   max: Max = AppLovinMAX,
 ): Promise<void> {
-  max.setTestDeviceAdvertisingIds(mediationDeployment.testDeviceAdvertisingIds);
-  max.setTermsAndPrivacyPolicyFlowEnabled(true);
-  max.setPrivacyPolicyUrl(hooks.origin() + mediationDeployment.privacyPolicyPath);
-  max.setVerboseLogging(false);
+  adsManager.setMaxTestDevices(mediationDeployment.testDeviceAdvertisingIds);
+  adsManager.enableMaxTermsAndPrivacyFlow();
+  adsManager.setMaxPrivacyPolicyUrl(hooks.origin() + mediationDeployment.privacyPolicyPath);
+  adsManager.setMaxVerboseLogging();
   let initialised = false;
   try {
     initialised = await max.isInitialized();
@@ -49,16 +50,16 @@ export async function configureAdMediation(
   if (!configuration && !initialised) return;
   const retry = new RewardedAdRetry(mediationDeployment.rewardedAdUnitId, {
     dismissNotice: hooks.dismissNotice,
-    load: (id) => max.loadRewardedAd(id),
+    load: () => adsManager.retryRewardedLoad(),
     show: (id) => max.showRewardedAd(id, null, null),
     log: hooks.log,
     wait: (ms, then) => void setTimeout(then, ms),
   });
   rewardedRetry = retry;
-  max.setRewardedAdListener({
-    onAdLoadedCallback: (ad) => retry.onRewardedAdLoaded(ad.adUnitId),
-    onAdLoadFailedCallback: (_unit, error) => retry.onRewardedAdLoadFailed(error),
-  });
+  adsManager.hooks.rewardedLoaded = (ad) => retry.onRewardedAdLoaded(ad.adUnitId);
+  adsManager.hooks.rewardedLoadFailed = (error) => retry.onRewardedAdLoadFailed(error);
+  adsManager.setUpAdListeners();
+  void adsManager.preloadBannerAd();
 }
 
 /** Starts the mobile ads service; its adapters' states in the start-up log's form. */

@@ -11,10 +11,20 @@ export interface RewardedAdPort {
 const alreadyBusy = new Set([-26, -27]);
 const maxAttempts = 6;
 
+/** One rewarded-loading flag for both networks: a second load waits for the first. */
+export const rewardedLoading = { on: false };
+
 /** The rewarded video's retry rule: 2, 4 … 64 seconds after a failure, then no more. */
 export class RewardedAdRetry {
   retryCount = 0;
-  loading = false;
+
+  get loading(): boolean {
+    return rewardedLoading.on;
+  }
+
+  set loading(on: boolean) {
+    rewardedLoading.on = on;
+  }
 
   constructor(
     private readonly adUnitId: () => string,

@@ -77,6 +77,7 @@ describe('member card', () => {
     [{ distance: '12' }, 'distance', 12],
     [{ distance: '12.7' }, 'distance', 12],
     [{ distance: 'abc' }, 'distance', -1],
+    [{ distance: '1e400' }, 'distance', -2],
     [{}, 'distance', undefined],
     [{ location: 'null' }, 'location', {}],
     [{ location: '' }, 'location', {}],

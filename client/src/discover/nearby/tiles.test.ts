@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberCard } from '../memberCard';
+import { distanceChipNumber, memberCard } from '../memberCard';
 import { bellBadge, nearbyGridLayout, nearbyGridMetrics, adCellHeight } from './gridMetrics';
 import { distanceBadge, interestsBox, prepareMemberTile } from './memberTile';
 import { onlineStatusLabel } from './statusLabel';
@@ -129,4 +129,18 @@ describe('grid', () => {
     [99, '99'],
     [100, '99+'],
   ])('bell badge for %i', (count, badge) => expect(bellBadge(count)).toBe(badge));
+});
+
+describe("a profile's distance chip", () => {
+  it.each([
+    [0.3, 'United Kingdom', { n: 1, miles: false }],
+    [-2, 'United Kingdom', { n: 1, miles: false }],
+    [12.9, 'United Kingdom', { n: 12, miles: false }],
+    [10, 'United States', { n: 6, miles: true }],
+    [1, 'United States of America', { n: 1, miles: true }],
+    ['12', 'United Kingdom', null],
+    [Number.NaN, 'United Kingdom', null],
+  ])('%j km for a member in %s', (km, country, shown) => {
+    expect(distanceChipNumber(km, country)).toEqual(shown);
+  });
 });

@@ -186,6 +186,22 @@ describe('liking against the services', () => {
     expect([writes, st.likeReady]).toEqual([[], true]);
   });
 
+  it('no like goes out without a member, and nobody likes themselves', async () => {
+    const db = getFirestore(maya.socket);
+    await expect(writeLikeFlag('', omar, 1, db)).rejects.toThrow();
+    await expect(writeLikeFlag(maya.uid, maya.uid, 1, db)).rejects.toThrow();
+    // Written past the app, the services refuse it as well.
+    const { doc, setDoc } = await import('../../platform/docstore');
+    await expect(
+      setDoc(
+        doc(db, `user-to-other/likes/${maya.uid}/${maya.uid}`),
+        { value1: 1 },
+        { merge: true },
+      ),
+    ).rejects.toThrow();
+    expect(s.ctx.docstore!.get(`user-to-other/likes/${maya.uid}/${maya.uid}`)).toBeNull();
+  });
+
   it('before the profile reply a tap does nothing', () => {
     const writes: number[] = [];
     const st = profile({ writeLike: async (_o, _t, v) => void writes.push(v) });

@@ -1,6 +1,6 @@
 import { translateKey } from '../../ui/texts/language';
 import {
-  disableAction,
+  restartForDisabledAccount,
   showOfflineNotice,
   showSomethingWentWrongIn,
   type AccountEnvironment,
@@ -299,7 +299,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
     }
     const profile = data.profile;
     if (typeof profile !== 'number' || !Number.isInteger(profile)) return;
-    if (profile === -1 && disableAction.disableBusy === 0) void this.env.restart();
+    if (profile === -1) restartForDisabledAccount(this.env, this.ownUserId);
     if (this.lastProfileUpdate >= 0 && this.lastProfileUpdate < profile) {
       this.lastProfileUpdate = profile;
       if (this.mounted) void this.loadOwnUser();

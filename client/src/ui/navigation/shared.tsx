@@ -74,6 +74,7 @@ export function resetCurrentMember(holder: CurrentMemberHolder = currentMember):
   holder.paidMessages = -1;
   holder.dailyMessagesSent = -1;
   holder.dailyMessagesLimit = -1;
+  holder.videosWatchedToday = -1;
   resetSearchFilters(holder);
 }
 

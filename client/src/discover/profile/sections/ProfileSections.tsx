@@ -18,7 +18,7 @@ import { useState, type ReactNode } from 'react';
 import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../ui';
 import { sendInterestReaction } from '../../interests';
 import { currentMember } from '../../../core';
-import { formatDistanceLabel, textOf } from '../../memberCard';
+import { distanceChipNumber, formatDistanceLabel, textOf } from '../../memberCard';
 import type { Row } from '../../memberCard';
 import type { NearbyProfileState } from '../NearbyProfileState';
 import {
@@ -141,9 +141,9 @@ export function ProfileOptionChips(props: {
         value={lookingForText(props.lookingFor) || translateKey('no-answr')}
       />,
     );
-  if (props.distance >= 0 && props.distance <= 999 && !props.own) {
-    const miles = (currentMember.member?.country ?? '') === 'United States';
-    const n = Math.max(1, Math.round(miles ? props.distance * 0.621371 : props.distance));
+  const away = distanceChipNumber(props.distance, currentMember.member?.country);
+  if (away && props.distance >= 0 && props.distance <= 999 && !props.own) {
+    const { n, miles } = away;
     chips.push(
       <OptionChip
         key="d"

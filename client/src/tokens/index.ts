@@ -1,0 +1,3 @@
+export { TokensPage, openVideoOffersSheet } from './TokensPage';
+export { RewardedVideos, rewardedVideos } from './rewardedVideos';
+export { tokensRoutes } from './routes';
