@@ -1,12 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import {
-  chooseArabic,
-  openSettings,
-  openSideMenu,
-  settingsRow,
-  settle,
-  signedInMember,
-} from './signinSteps';
+import { chooseArabic, openSideMenu, settle, signedInMember } from './signinSteps';
 
 /** A side-menu entry by its label, from the home. */
 async function menuEntry(page: Page, label: string) {
@@ -19,16 +12,7 @@ async function menuEntry(page: Page, label: string) {
  * the page that the browser's back returns to. "/userinfo" (the account header's My Profile, a
  * nearby profile's Visit Profile) has walks of its own.
  */
-const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [
-  [
-    '/pictureupdate',
-    async (p) => {
-      await openSettings(p);
-      await settingsRow(p, 'Profile Picture').click();
-    },
-    'settings-page',
-  ],
-];
+const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [];
 
 test('every screen still to come opens by its tap, and the browser back button pops it', async ({
   browser,

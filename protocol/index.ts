@@ -16,3 +16,4 @@ export * from './rooms';
 export * from './functions';
 export * from './push';
 export * from './countries';
+export * from './profile';

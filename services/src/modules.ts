@@ -22,6 +22,7 @@ import { notificationsModule } from './notifications/index.js';
 import { feedModule } from './feed/index.js';
 import { chatModule } from './chat/index.js';
 import { profileModule } from './profile/index.js';
+import { supportModule } from './support/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …): its rules, hooks, routes and
@@ -60,5 +61,6 @@ export const serviceModules: ServiceModule[] = [
   chatModule,
   profileModule,
   menuModule,
+  supportModule,
   noticesModule,
 ];

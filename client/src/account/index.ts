@@ -51,6 +51,7 @@ export {
   defaultAccountEnvironment,
   newSettingsPage,
   SettingsPage,
+  sendBio,
 } from './settings';
 export {
   randomAlphaNumericName,
@@ -66,6 +67,10 @@ export {
   isTrueText,
   progressOf,
   showPictureRequiredPrompt,
+  pictureUpload,
+  setPictureUploadState,
+  uploadProfileImage,
+  type UploadAnswer,
 } from './picture';
 export { pickingBusy, showImageSelectFailedToast } from './registration';
 export { useOwnedState } from './settings/useOwnedState';

@@ -49,9 +49,7 @@ interface PlannedRoute {
 }
 
 /** Routes whose screens come with their own subsystems; until then each says so honestly. */
-export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {
-  '/pictureupdate': { title: 'Profile Picture', transition: 'slide' },
-};
+export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {};
 
 /** Every named route; each push builds its page anew from the route's arguments. */
 export function appRouteTable(): RouteTable {

@@ -57,6 +57,8 @@ export { GiftsPanel, giftSender, openSendGiftSheet } from './gifts/GiftsPanel';
 export {
   EmptyHeartIcon,
   LifestyleGrid,
+  lifestyleIcons,
   ProfileOptionChips,
 } from './profile/sections/ProfileSections';
 export { discoverRoutes } from './routes';
+export { sendInterestReaction } from './interests';

@@ -2,6 +2,7 @@ import Block from '@mui/icons-material/Block';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import Close from '@mui/icons-material/Close';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import LockOpen from '@mui/icons-material/LockOpen';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
@@ -35,6 +36,7 @@ const icons: Record<string, SvgIconComponent> = {
   'support-icon.svg': SupportAgentOutlined,
   'out-icon.svg': Logout,
   'see-icon.svg': VisibilityOutlined,
+  'edit-image-icon.svg': EditOutlined,
   'enlarge-icon.svg': OpenInFull,
   'hide-icon.svg': VisibilityOffOutlined,
   'delete-icon.svg': DeleteOutlined,

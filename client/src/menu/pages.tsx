@@ -1,10 +1,10 @@
 import type { AppStateModel, HomeShellModel, Navigator } from '../ui';
-import { PlaceholderPage } from '../ui';
+import { PrivacyPolicyScreen, SupportScreen } from '../my_services';
 import { SettingsPage } from '../account';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';
 
-/** The menu's host; pages whose screens come later are honest placeholders until then. */
+/** The menu's host and the pages its entries open. */
 export function sideMenuHost(options: {
   navigator: Navigator;
   homeShell: HomeShellModel;
@@ -20,8 +20,8 @@ export function sideMenuHost(options: {
     closeDrawer: options.closeDrawer,
     signOut: options.signOut,
     pages: {
-      privacy: () => <PlaceholderPage title="Privacy Policy" route="privacy" />,
-      support: () => <PlaceholderPage title="Support" route="support" />,
+      privacy: () => <PrivacyPolicyScreen />,
+      support: () => <SupportScreen />,
       settings: () => <SettingsPage />,
       logOutSheet: () => <LogOutSheet host={host} />,
       ...options.pages,

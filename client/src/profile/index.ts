@@ -17,5 +17,6 @@ export {
 export { MyPhotosPage } from './photos/MyPhotosPage';
 export { photoUploadStatus } from './photos/photoUpload';
 export { GuidelinesPage, GuidelinesState } from './guidelines/GuidelinesPage';
+export { ProfilePicturePage } from './picture/ProfilePicturePage';
 export { profileRoutes } from './routes';
 export { showPushNotification } from './push/showPushNotification';

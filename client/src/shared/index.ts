@@ -13,3 +13,4 @@ export * from './roomSocketSetup';
 export * from '../ui/screenLife';
 export * from './screenReleases';
 export { formatMinutesSeconds } from './voicePlayback';
+export { useElementWidth } from './elementWidth';

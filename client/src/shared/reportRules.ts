@@ -18,6 +18,15 @@ export const contentReportReasons: readonly ReportReason[] = [
   { reason: 'custom', label: () => translateKey('smtn-es') },
 ];
 
+/** Why a comment is reported; the chosen words travel in English. */
+export const commentReportReasonRows: readonly ReportReason[] = [
+  { reason: 'Unwanted commercial content or spam', label: () => translateKey('un-cm-spm') },
+  { reason: 'Explicit content', label: () => translateKey('exc-cnt') },
+  { reason: 'Hate speech', label: () => translateKey('ht-spc') },
+  { reason: 'Harassment or bullying', label: () => translateKey('hss-bul') },
+  { reason: 'custom', label: () => translateKey('smtn-es') },
+];
+
 /** Why a room message is reported. */
 export const roomMessageReportReasons: readonly ReportReason[] = [
   { reason: 'Spam', label: () => 'Spam' },
@@ -36,6 +45,11 @@ export const reasonSheets = {
   },
   post: { title: () => 'Report Post', line: () => safeLine, reasons: contentReportReasons },
   photo: { title: () => 'Report Photo', line: () => safeLine, reasons: contentReportReasons },
+  comment: {
+    title: () => translateKey('rprt'),
+    line: () => translateKey('bld-sf-env'),
+    reasons: commentReportReasonRows,
+  },
   roomMessage: {
     title: () => translateKey('rp-msg'),
     line: () => safeLine,
@@ -53,6 +67,7 @@ const reasonHint = () => translateKey('tp-rprt-rsn');
 export const reportTextRules = {
   member: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
   post: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
+  comment: { minLength: 4, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'tp-rprt-rsn' },
   photo: { minLength: 6, header: 'gv-rprt-dtl', hint: reasonHint, shortKey: 'dsc-rsn' },
   issue: { minLength: 6, header: 'ask-fc-iss', hint: () => 'type ...', shortKey: 'dsc-iss' },
 } as const;

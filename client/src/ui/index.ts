@@ -73,7 +73,7 @@ export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/hom
 export { registerUploadPill, setBannerStrip, setSideMenu, useHomeSlots } from './home/homeSlots';
 export { DrawerToggle } from './home/DrawerToggle';
 export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
-export { useScreenLife, type ScreenView } from './screenLife';
+export { logScreenView, newPageKey, useScreenLife, type ScreenView } from './screenLife';
 export type {
   ArgFreeRoute,
   NamedRoute,
@@ -83,3 +83,4 @@ export type {
   RouteName,
 } from './navigation/routeTypes';
 export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';
+export { useOwnedState } from './widgets/useOwnedState';

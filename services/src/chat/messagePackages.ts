@@ -12,8 +12,7 @@ const defaultBasePrice = 3;
  */
 export function messageBasePrice(ctx: ServicesContext): number {
   const prices = ctx.docstore.get('x-http/global-data')?.['x-pr'] as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
   const v = prices?.msgs;
   return typeof v === 'number' && Number.isInteger(v) && v > 1 ? v : defaultBasePrice;
 }

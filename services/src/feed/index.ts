@@ -1,4 +1,5 @@
 import type { ServiceModule } from '../modules.js';
+import { commentEndpoints } from './comments.js';
 import { feedEndpoints } from './endpoints.js';
 import { publishingEndpoints } from './publishing.js';
 import { postPictureRule } from './postsSeed.js';
@@ -7,6 +8,7 @@ export { FeedService } from './FeedService.js';
 export type { CommentPlace, CommentRow, NewComment, NewPost, PostRow } from './FeedService.js';
 export { feedPageSize } from './FeedService.js';
 export { postChangePath } from './endpoints.js';
+export { commentNoticePath } from './comments.js';
 export { postPictureRule } from './postsSeed.js';
 
 /** Posts and comments of the community feed. */
@@ -15,7 +17,11 @@ export const feedModule: ServiceModule = {
   init(ctx) {
     // Members watch the change documents of the posts they have open; only the services write.
     ctx.docstore.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
+    ctx.docstore.rules.add({
+      path: 'comments-notify/posts-by/$uid/posts/$post/$location',
+      read: 'member',
+    });
     ctx.storage.rules.add(postPictureRule);
   },
-  endpoints: [...feedEndpoints, ...publishingEndpoints],
+  endpoints: [...feedEndpoints, ...publishingEndpoints, ...commentEndpoints],
 };

@@ -211,13 +211,29 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
   // Omar answered Maya under his newest post: her notifications lead to it.
   const omar = people.find((p) => p.name === 'Omar');
   const maya = people.find((p) => p.name === 'Maya');
-  if (omar && maya && omarsNewest > 0)
+  if (omar && maya && omarsNewest > 0) {
+    const asked = Date.now() - 50 * 60_000;
+    const question = feed.addComment({
+      postId: omarsNewest,
+      commentBy: maya.uid,
+      data: 'Where was this taken?',
+      timestamp: asked,
+    });
+    // the answer the notice names, under her comment
+    const answer = feed.addComment({
+      postId: omarsNewest,
+      commentBy: omar.uid,
+      location: question,
+      data: 'By the old harbour, early morning.',
+      timestamp: asked + 10 * 60_000,
+    });
     ctx.notifications.raise(maya.uid, {
       type: 'comment-reply-post',
       by: omar.uid,
-      data: { postId: omarsNewest, postBy: omar.uid },
-      at: Date.now() - 40 * 60_000,
+      data: { postId: omarsNewest, postBy: omar.uid, cid: answer },
+      at: asked + 10 * 60_000,
     });
+  }
 
   const storage = ctx.storage;
   for (const p of pictures) {

@@ -1,5 +1,11 @@
 import { z } from 'zod';
-import { checkUsernameStrict } from '../../../protocol/index.js';
+import {
+  buckets,
+  checkBioShape,
+  checkUsernameStrict,
+  isLifestyleCode,
+  lifestyleDetails,
+} from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { confidenceOf } from '../moderation/index.js';
 import { defineEndpoint, h, type EndpointContext, type EndpointDefinition } from '../http/index.js';
@@ -14,6 +20,7 @@ import {
   maxBioLength,
   orientationCodes,
   parseLookingFor,
+  pictureNamePattern,
 } from './rules.js';
 import { takeUsernameChange } from './usernameChanges.js';
 
@@ -162,7 +169,8 @@ const updateBio = defineEndpoint({
   handle(ctx) {
     const parsed = bioBody.safeParse(ctx.body);
     const bio = parsed.success ? (parsed.data.bio ?? parsed.data.Bio) : undefined;
-    if (bio === undefined) return invalid;
+    // Both screens that save a bio keep to the same length and lines.
+    if (bio === undefined || checkBioShape(bio) !== 'good') return invalid;
     const m = callerMember(ctx);
     if (!m) return noMember;
     ctx.services.members.update(m.uid, { bio });
@@ -194,6 +202,13 @@ export function screeningThreshold(ctx: ServicesContext): number {
   return typeof t === 'number' && Number.isFinite(t) ? t : 0.7;
 }
 
+/** A photo in the member's own folder (theirs, or seeded there) that the services approved. */
+function approvedStoredPhoto(ctx: ServicesContext, uid: string, name: string) {
+  if (!pictureNamePattern.test(name) || !ctx.profile.isApprovedPhoto(uid, name)) return null;
+  const stored = ctx.storage.get(buckets.default, `profile/${uid}/${name}`);
+  return stored && (stored.owner === uid || stored.owner === null) ? stored : null;
+}
+
 const updateImage = defineEndpoint({
   name: 'update_user_image.php',
   headers: {
@@ -209,11 +224,15 @@ const updateImage = defineEndpoint({
     const members = ctx.services.members;
     const uid = ctx.caller!.uid;
     const name = ctx.headers['x-Img'];
-    const storage = ctx.services.storage;
-    const stored = isOwnUploadedPicture(storage, uid, name);
-    if (!stored) return invalid;
     const pending = ctx.headers['x-Pending'] ?? 0;
     if (pending < 0 || pending > 9) return invalid;
+    // "3" chooses a stored photo again: only one the services approved may come back.
+    const pictureNow = () =>
+      pending === 3
+        ? approvedStoredPhoto(ctx.services, uid, name)
+        : isOwnUploadedPicture(ctx.services.storage, uid, name);
+    const stored = pictureNow();
+    if (!stored) return invalid;
     if (!callerMember(ctx)) return noMember;
     // The app's own verdict is only a hint: the picture is published on ours alone.
     const verdict = await ctx.services.moderation.screen({ fileId: stored.fileId });
@@ -224,7 +243,7 @@ const updateImage = defineEndpoint({
       return { status: 'rejected' };
     return ctx.services.db.transaction(() => {
       // The file may have been replaced while it was screened; only the screened one is published.
-      if (isOwnUploadedPicture(storage, uid, name)?.fileId !== stored.fileId) return invalid;
+      if (pictureNow()?.fileId !== stored.fileId) return invalid;
       if (!callerMember(ctx)) return noMember;
       members.update(uid, {
         img: name,
@@ -281,6 +300,31 @@ const updateOrientation = choiceEndpoint('update_orientation.php', 'X-Orientatio
   inRange(v, orientationCodes) ? { sexuality: v as number } : null,
 );
 
+/** One lifestyle detail: "X-Who" names it, its own header carries a code of its table. */
+const updatePersonalPreferences = defineEndpoint({
+  name: 'update_personal_preferences.php',
+  headers: {
+    'X-Userid': h.id(),
+    'X-Who': h.int(),
+    'X-Smoke': h.optional(h.int()),
+    'X-Drink': h.optional(h.int()),
+    'X-Height': h.optional(h.int()),
+    'X-Bodytype': h.optional(h.int()),
+    'X-Havekids': h.optional(h.int()),
+    'X-Wantkids': h.optional(h.int()),
+  },
+  handle(ctx) {
+    const detail = lifestyleDetails.find((d) => d.kind === ctx.headers['X-Who']);
+    if (!detail) return invalid;
+    const code = ctx.headers[detail.header];
+    if (code === undefined || !isLifestyleCode(detail.kind, code)) return invalid;
+    const m = callerMember(ctx);
+    if (!m) return noMember;
+    ctx.services.members.update(m.uid, { [detail.field]: code });
+    return good;
+  },
+});
+
 export const memberEndpoints: EndpointDefinition[] = [
   loginOnStart,
   loginAfterSignIn,
@@ -294,4 +338,5 @@ export const memberEndpoints: EndpointDefinition[] = [
   updateLookingFor,
   updateMarital,
   updateOrientation,
+  updatePersonalPreferences,
 ] as EndpointDefinition[];

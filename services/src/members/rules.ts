@@ -17,8 +17,7 @@ export function ageFromBirth(birth: string, now = new Date()): number {
   return years;
 }
 
-/** Longest bio the app lets a member write (the profile editor's limit). */
-export const maxBioLength = 550;
+export { maxBioLength } from '../../../protocol/index.js';
 
 export const lookingForCodes = { min: 0, max: 5 } as const;
 export const maritalCodes = { min: 0, max: 4 } as const;

@@ -1,3 +1,4 @@
+import { reusablePictureLimits } from '../../../protocol/index.js';
 import type { Db } from '../db/index.js';
 
 /** One of the member's own photos as "get_myimages.php" lists it. */
@@ -7,6 +8,29 @@ export interface OwnPhotoJson {
   /** JSON text of the screening scores. */
   info: string;
   pending: number;
+}
+
+/** Scores kept with a photo, as numbers; -1 for one that is missing or not a number. */
+export function photoScore(info: Record<string, unknown>, key: 'adult' | 'nsfw'): number {
+  const n = Number(String(info[key] ?? ''));
+  return info[key] === undefined || info[key] === null || !Number.isFinite(n) ? -1 : n;
+}
+
+export function parseInfo(text: unknown): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored picture whose scores stay below the limits may be shown and chosen again. */
+export function isReusable(info: Record<string, unknown>): boolean {
+  return (
+    photoScore(info, 'adult') < reusablePictureLimits.adult &&
+    photoScore(info, 'nsfw') < reusablePictureLimits.nsfw
+  );
 }
 
 /** Photo places are seconds since the epoch when added; moves keep them above this floor. */
@@ -114,6 +138,64 @@ export class ProfileService {
         .run(target, uid, img);
       return 'good';
     })();
+  }
+
+  /** One of the member's photos that the services approved and that may be chosen again. */
+  isApprovedPhoto(uid: string, img: string): boolean {
+    const info = this.db
+      .prepare('SELECT info FROM member_photos WHERE uid = ? AND img = ? AND pending = 1')
+      .pluck()
+      .get(uid, img);
+    const scores = info === undefined ? null : parseInfo(info);
+    return scores !== null && isReusable(scores);
+  }
+
+  /** The member's approved photos, newest place first, as choices for the profile picture. */
+  approvedPhotos(uid: string): OwnPhotoJson[] {
+    return this.db
+      .prepare(
+        `SELECT img, timestamp, info, pending FROM member_photos WHERE uid = ? AND pending = 1
+         ORDER BY timestamp DESC, img`,
+      )
+      .all(uid) as OwnPhotoJson[];
+  }
+
+  /** The pictures of the member's own shown posts, newest first. */
+  postPictures(uid: string): { img: string; timestamp: number }[] {
+    const rows = this.db
+      .prepare(
+        `SELECT post_image, timestamp FROM feed_posts
+         WHERE post_by = ? AND deleted = 0 AND visible = 1 AND ptype = 'img'
+         ORDER BY timestamp DESC, id DESC LIMIT 60`,
+      )
+      .all(uid) as { post_image: string; timestamp: number }[];
+    const out: { img: string; timestamp: number }[] = [];
+    for (const r of rows) {
+      let names: unknown;
+      try {
+        names = JSON.parse(r.post_image);
+      } catch {
+        continue;
+      }
+      if (Array.isArray(names))
+        for (const n of names)
+          if (typeof n === 'string') out.push({ img: n, timestamp: r.timestamp });
+    }
+    return out;
+  }
+
+  /** The interests of a member, in their order. */
+  interests(uid: string): string[] {
+    const text = this.db
+      .prepare('SELECT interests FROM member_interests WHERE uid = ?')
+      .pluck()
+      .get(uid) as string | undefined;
+    try {
+      const v: unknown = JSON.parse(text ?? '[]');
+      return Array.isArray(v) ? v.filter((i): i is string => typeof i === 'string') : [];
+    } catch {
+      return [];
+    }
   }
 
   deletePhoto(uid: string, img: string): boolean {

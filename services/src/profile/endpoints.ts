@@ -1,4 +1,11 @@
 import { z } from 'zod';
+import {
+  buckets,
+  checkCustomInterest,
+  fixedInterests,
+  maxChosenInterests,
+} from '../../../protocol/index.js';
+import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf, type ScreenResult } from '../moderation/index.js';
 import {
@@ -7,15 +14,17 @@ import {
   parseModeration,
   screeningThreshold,
 } from '../members/index.js';
+import { parseInfo } from './ProfileService.js';
 
 const good = { status: 'good' } as const;
 const invalid = { status: 'invalid' } as const;
 
 /** The items of the profile the member has filled in, as the completion card counts them. */
-function finishedItems(m: { img: string; bio: string; country: string }) {
+function finishedItems(m: { img: string; bio: string; country: string }, interests: string[]) {
   return {
     ...(m.img !== '' ? { prof_img: 1 } : {}),
     ...(m.bio.trim() !== '' ? { bio: 1 } : {}),
+    ...(interests.length > 0 ? { interests: 1 } : {}),
     ...(m.country !== '' ? { location: 1 } : {}),
   };
 }
@@ -29,6 +38,7 @@ const getSingleUser = defineEndpoint({
     const m = members.byUid(caller!.uid);
     if (!m) return [];
     const json = members.toJson(m);
+    const interests = services.profile.interests(m.uid);
     return [
       {
         ...json,
@@ -36,7 +46,8 @@ const getSingleUser = defineEndpoint({
         location: JSON.stringify(
           Object.fromEntries(Object.entries(json.location).filter(([, v]) => v !== '')),
         ),
-        done: JSON.stringify(finishedItems(m)),
+        done: JSON.stringify(finishedItems(m, interests)),
+        interests: JSON.stringify(interests),
         socialmedia: JSON.stringify(services.profile.socials(m.uid)),
       },
     ];
@@ -193,6 +204,117 @@ const postById = defineEndpoint({
   },
 });
 
+/** Most interests a member keeps: the editor's ten and a few typed ones beside them. */
+export const maxStoredInterests = 30;
+
+/** An interest a member may keep: one the editor offers, one they already had, or a typed one. */
+const isKeepableInterest = (text: string, had: readonly string[]) =>
+  fixedInterests.includes(text) || had.includes(text) || checkCustomInterest(text) === 'good';
+
+const updateInterests = defineEndpoint({
+  name: 'update_user_interests.php',
+  headers: { 'X-Userid': h.id() },
+  handle({ caller, body, services }) {
+    const text = body.interests;
+    if (typeof text !== 'string' || text.length > 2048) return invalid;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return invalid;
+    }
+    if (!Array.isArray(value) || value.length > maxChosenInterests) return invalid;
+    const uid = caller!.uid;
+    if (!services.members.byUid(uid)) return { status: 'error' };
+    const had = services.profile.interests(uid);
+    const list = value as unknown[];
+    const ok = list.every((i) => typeof i === 'string' && isKeepableInterest(i, had));
+    if (!ok || new Set(list).size !== list.length) return invalid;
+    services.discover.setInterests(uid, list as string[]);
+    return good;
+  },
+});
+
+const addInterest = defineEndpoint({
+  name: 'add_user_interest.php',
+  headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(64) },
+  handle({ caller, headers, services }) {
+    const text = headers['X-Interest'];
+    if (checkCustomInterest(text) !== 'good') return invalid;
+    const uid = caller!.uid;
+    if (!services.members.byUid(uid)) return { status: 'error' };
+    return services.db.transaction(() => {
+      const list = services.profile.interests(uid);
+      if (list.includes(text)) return good;
+      if (list.length >= maxStoredInterests) return { status: 'full' };
+      services.discover.setInterests(uid, [...list, text]);
+      return good;
+    })();
+  },
+});
+
+const deleteInterest = defineEndpoint({
+  name: 'delete_user_interest.php',
+  headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(64), 'X-Check': h.optional(h.text(4)) },
+  handle({ caller, headers, services }) {
+    const uid = caller!.uid;
+    if (!services.members.byUid(uid)) return { status: 'error' };
+    const text = headers['X-Interest'];
+    return services.db.transaction(() => {
+      const list = services.profile.interests(uid);
+      // One already gone is as deleted as the member asked.
+      if (list.includes(text))
+        services.discover.setInterests(
+          uid,
+          list.filter((i) => i !== text),
+        );
+      return good;
+    })();
+  },
+});
+
+/** The screening scores of a stored file, as the choice list reads them. */
+function storedScores(services: ServicesContext, fileId: string) {
+  const verdict = services.moderation.resultOf(fileId);
+  return photoScores(verdict ?? undefined, {});
+}
+
+/**
+ * The stored pictures a member may make the profile picture again: their approved photos and
+ * the pictures of their shown posts, each with the scores the services gave it.
+ */
+const selectableImages = defineEndpoint({
+  name: 'get_selectprofileimage.php',
+  headers: { 'X-Userid': h.id() },
+  handle({ caller, services }) {
+    const uid = caller!.uid;
+    if (!services.members.byUid(uid)) return [];
+    const profile = services.profile.approvedPhotos(uid).map((p) => {
+      // A photo kept without scores of its own carries those of the services' screening.
+      let info = p.info;
+      if (!('from' in (parseInfo(p.info) ?? {}))) {
+        const stored = services.storage.get(buckets.default, `profile/${uid}/${p.img}`);
+        const scores = stored ? storedScores(services, stored.fileId) : { from: 'services' };
+        info = JSON.stringify({ ...parseInfo(p.info), ...scores });
+      }
+      return { img: p.img, timestamp: p.timestamp, info, type: 'profile' };
+    });
+    const posts = [];
+    for (const p of services.profile.postPictures(uid)) {
+      const stored = services.storage.get(buckets.postImages, `posts/${uid}/${p.img}`);
+      if (!stored || stored.owner !== uid) continue;
+      posts.push({
+        // The list carries a post picture's name as JSON text, as the app decodes it.
+        img: JSON.stringify(p.img),
+        timestamp: p.timestamp,
+        info: JSON.stringify(storedScores(services, stored.fileId)),
+        type: 'post',
+      });
+    }
+    return [...profile, ...posts];
+  },
+});
+
 export const profileEndpoints: EndpointDefinition[] = [
   getSingleUser,
   updateSocials,
@@ -202,4 +324,8 @@ export const profileEndpoints: EndpointDefinition[] = [
   deleteMyImage,
   userPosts,
   postById,
+  updateInterests,
+  addInterest,
+  deleteInterest,
+  selectableImages,
 ] as EndpointDefinition[];

@@ -4,6 +4,7 @@ import type { ServiceModule } from '../modules.js';
 import { examplePicture, manAccountAnimation } from './guidelineAssets.js';
 import { profileEndpoints } from './endpoints.js';
 import { placeOfAddress } from './places.js';
+import { hookPostPictureMoves } from './postPictureMove.js';
 
 export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
 export type { OwnPhotoJson } from './ProfileService.js';
@@ -23,6 +24,7 @@ export const profileModule: ServiceModule = {
   name: 'profile',
   init(ctx) {
     ctx.docstore.rules.add(profileDocumentRules);
+    hookPostPictureMoves(ctx);
   },
   register(app) {
     // The photo guidelines' pictures and animation, beside the endpoints at the asset address.

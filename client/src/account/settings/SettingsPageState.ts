@@ -19,6 +19,7 @@ import {
   showSomethingWentWrong,
   type AccountEnvironment,
 } from './accountEnvironment';
+import { sendBio } from './bioSave';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -256,13 +257,12 @@ export class SettingsPageState extends ChangeNotifier {
       showSomethingWentWrong(this.env);
       return '';
     }
-    const check = text === '' ? '1' : '0';
-    const done = text === '' ? '0' : '1';
-    const reply = await this.env.request(
-      'update_user_bio.php',
-      { 'X-Userid': m.userId, Check: check, Isdone: done },
-      { Bio: text, Check: check, Isdone: done },
-    );
+    let reply: unknown;
+    try {
+      reply = await sendBio(this.env, m.userId, text, 'settings');
+    } catch {
+      reply = null;
+    }
     if (!isGood(reply)) {
       showSomethingWentWrong(this.env);
       return '';

@@ -14,3 +14,4 @@ export {
 } from './accountEnvironment';
 export { SettingsPageState, ownPlaceLine } from './SettingsPageState';
 export { OwnUpdatesWatch } from './ownUpdates';
+export { sendBio, type BioForm } from './bioSave';

@@ -35,6 +35,26 @@ export function signInDeps(): SignInDeps {
   );
 }
 
+/**
+ * An e-mail that already signs in another way: the dialog names that way when the services
+ * know it, else says so in general.
+ */
+async function showCredentialConflict(
+  navigator: Navigator,
+  email: unknown,
+  road: 'facebook' | 'google',
+  unknownKey: string,
+): Promise<void> {
+  const methods = await getAuth()
+    .fetchSignInMethodsForEmail(typeof email === 'string' ? email : '')
+    .catch(() => [] as string[]);
+  const message =
+    methods.length === 0
+      ? translateKey(unknownKey)
+      : `${translateKey('cnt-usn')} ${signInMethodName(methods[0], road)}.`;
+  void showNonDismissibleDialog(navigator, message);
+}
+
 /** Whatever a road throws ends with the progress closed and nothing else shown. */
 export async function runSignInRoad(road: () => Promise<void>): Promise<void> {
   try {
@@ -68,11 +88,10 @@ export async function signInWithExternalAccount(navigator: Navigator): Promise<v
   } catch (err) {
     if (!(err instanceof AuthError)) throw err;
     hideLoadingOverlay();
-    const message =
-      err.code === 'account-exists-with-different-credential'
-        ? 'An account already exists with the same email address but with a different sign in methode.\nTry to log in with your e-mail and password.'
-        : err.code;
-    void showNonDismissibleDialog(navigator, message);
+    // Only the conflict has something to tell the member; any other code is a plain failure.
+    if (err.code === 'account-exists-with-different-credential')
+      await showCredentialConflict(navigator, profile.email, 'google', 'ac-ex-tr-fb');
+    else showSomethingWentWrong();
     return;
   }
   const reply = await loginSecondBackend(credential.user.uid, signInDeps());
@@ -127,14 +146,7 @@ export async function completeFacebookSignIn(
     if (!(err instanceof AuthError)) throw err;
     hideLoadingOverlay();
     if (err.code === 'account-exists-with-different-credential') {
-      const methods = await auth
-        .fetchSignInMethodsForEmail(typeof profile.email === 'string' ? profile.email : '')
-        .catch(() => [] as string[]);
-      const message =
-        methods.length === 0
-          ? translateKey('acc-ex-prv')
-          : `${translateKey('cnt-usn')} ${signInMethodName(methods[0], 'facebook')}.`;
-      void showNonDismissibleDialog(navigator, message);
+      await showCredentialConflict(navigator, profile.email, 'facebook', 'acc-ex-prv');
       return;
     }
     void showNonDismissibleDialog(navigator, err.code);

@@ -194,11 +194,11 @@ export async function socialSignInUser(
 }
 
 /** The name the conflict dialog gives a sign-in method. */
-export function signInMethodName(method: string, road: 'email' | 'facebook'): string {
+export function signInMethodName(method: string, road: 'email' | 'facebook' | 'google'): string {
   if (method === 'google.com') return 'Google';
   if (method === 'twitter.com') return 'Twitter';
-  if (road === 'facebook' && method === 'password') return 'Email/Password';
-  if (road === 'email' && method === 'facebook.com') return 'Facebook';
+  if (road !== 'email' && method === 'password') return 'Email/Password';
+  if (road !== 'facebook' && method === 'facebook.com') return 'Facebook';
   return method;
 }
 

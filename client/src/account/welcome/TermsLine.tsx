@@ -1,5 +1,5 @@
 import { useRoute } from '../../ui';
-import { PlaceholderPage } from '../../ui/widgets/lazyWidgets';
+import { openTermsScreen } from '../../my_services';
 
 /** The terms line; the link opens the terms of service with a 600 ms slide. */
 export function TermsLine({ lead, link }: { lead: string; link: string }) {
@@ -24,12 +24,7 @@ export function TermsLine({ lead, link }: { lead: string; link: string }) {
         href="#terms"
         onClick={(e) => {
           e.preventDefault();
-          void navigator.push({
-            name: '',
-            transition: 'slideIn',
-            durationMs: 600,
-            build: () => <PlaceholderPage title="Terms of Service" route="terms" />,
-          });
+          void openTermsScreen(navigator);
         }}
         style={{ color: '#1565C0', fontWeight: 700, textDecoration: 'none' }}
       >

@@ -18,7 +18,7 @@ import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { currentAppLocale, translateKey } from '../../ui/texts/language';
-import { PlaceholderPage } from '../../ui/widgets/PlaceholderPage';
+
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
@@ -459,6 +459,9 @@ function openPostOptions(navigator: Navigator, state: PostCardState): void {
   ));
 }
 
+// The comments' code loads with the first opening.
+const commentsModule = () => import('../comments/CommentsPage');
+
 /** One post of the community feed with every action a member can take on it. */
 export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps }: PostCardProps) {
   const navigator = useNavigator();
@@ -589,7 +592,14 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
           style={countButton}
           data-testid="post-comments"
           onClick={() =>
-            void navigator.showDialog(() => <PlaceholderPage title="Comments" route="comments" />)
+            void commentsModule().then((m) =>
+              m.openCommentsPage(navigator, {
+                post: { id: v.postNumber, postBy: shown.postBy },
+                memberId: state.memberId,
+                place: { location: -1 },
+                postSettings: v.postSettings,
+              }),
+            )
           }
         >
           <ChatBubbleOutlineOutlined sx={{ fontSize: 22 }} />

@@ -31,15 +31,31 @@ export interface BuildErrorReport {
   previousRoute?: string;
 }
 
+/** The same error is sent once a minute at most: a failing view can throw on every frame. */
+export const repeatReportMs = 60_000;
+const lastSent = new Map<string, number>();
+
+/** Whether this error goes out now; remembers when it did. */
+export function firstReportInWindow(report: BuildErrorReport, now: number): boolean {
+  const key = `${report.exception}\n${report.stack}`;
+  const last = lastSent.get(key);
+  if (last !== undefined && now - last < repeatReportMs) return false;
+  if (lastSent.size > 500) lastSent.clear();
+  lastSent.set(key, now);
+  return true;
+}
+
 /** Sends an interface error to the backend; its own failures are ignored. */
 export async function reportBuildError(
   report: BuildErrorReport,
   send: (endpoint: string, headers: ApiHeaders) => Promise<unknown> = (e, h) =>
     sendApiRequest(e, h),
+  now: number = Date.now(),
 ): Promise<void> {
+  if (!firstReportInWindow(report, now)) return;
   try {
     const headers: ApiHeaders = {
-      'X-Reporter': currentMember.member?.userId ?? '',
+      'X-Reporter': currentMember.member?.userId || 'Not Yet',
       'X-Route': encodeHeaderText(report.route ?? ''),
       'X-Previousroute': encodeHeaderText(report.previousRoute ?? ''),
       'X-Exception': encodeHeaderText(report.exception),

@@ -6,7 +6,7 @@ import { sendApiRequest } from '../request/request';
 import { testEnvironment } from '../../../test-support/requestEnvironment';
 import type { PreferencesStore } from '../stores';
 import { activateAppAttestation } from './attestation';
-import { encodeHeaderText, reportBuildError } from './errorReport';
+import { encodeHeaderText, repeatReportMs, reportBuildError } from './errorReport';
 import { deleteCachedAccount, localDatabase, openLocalDatabase } from './localDatabase';
 import { RewardedAdRetry } from './rewardedRetry';
 import { main, startupState, type StartupPlatform } from './startup';
@@ -276,6 +276,27 @@ describe('build error reports', () => {
     });
     expect(String(row.stack).length).toBeLessThanOrEqual(2048);
     expect(String(row.stack).startsWith('at build (page.tsx:1)\n')).toBe(true);
+  });
+
+  it('sends the same error once a minute at most, as "Not Yet" before a sign-in', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const send = async (_e: string, h: Record<string, unknown>) => void sent.push(h);
+    const error = {
+      exception: 'TypeError: x is null',
+      stack: 'at a',
+      library: 'widgets',
+      context: '',
+      device: {},
+    };
+    await reportBuildError(error, send, 1_000_000);
+    await reportBuildError(error, send, 1_000_000 + repeatReportMs - 1);
+    await reportBuildError({ ...error, stack: 'at b' }, send, 1_000_000 + 1);
+    await reportBuildError(error, send, 1_000_000 + repeatReportMs);
+    expect(sent.map((h) => [h['X-Reporter'], h['X-Stack']])).toEqual([
+      ['Not Yet', 'at%20a'],
+      ['Not Yet', 'at%20b'],
+      ['Not Yet', 'at%20a'],
+    ]);
   });
 
   it('a failing send is ignored', async () => {

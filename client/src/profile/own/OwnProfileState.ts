@@ -25,7 +25,8 @@ import type { OwnProfilePageSteps } from '../../shared';
 
 type Json = Record<string, unknown>;
 
-const isGood = (reply: unknown) =>
+/** A reply map whose "status" is "good". */
+export const isGood = (reply: unknown) =>
   typeof reply === 'object' && reply !== null && (reply as Json).status === 'good';
 
 /** The completion items the record's "done" marks, with the prompt each one retires. */
@@ -100,6 +101,8 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
   promptFading = false;
   loop: AnimationController | null = null;
   interests: string[] = [];
+  /** Interests marked for deletion; the chips jiggle while it holds any. */
+  markedInterests: string[] = [];
   socials: Record<string, unknown> = {};
   detailsLoaded = false;
   checkValue = -2;
@@ -239,6 +242,47 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
     if (!this.finishedItems.includes(item)) this.finishedItems.push(item);
     const prompt = translateKey(promptKey);
     this.promptTexts = this.promptTexts.filter((p) => p !== prompt);
+  }
+
+  /**
+   * A profile item became finished (true) or open again (false): its prompt leaves or comes
+   * back, and the completion sections rebuild after this call. Answers whether it changed.
+   */
+  setItemFinished(item: string, promptKey: string, finished: boolean): boolean {
+    const was = this.finishedItems.includes(item);
+    if (was === finished) return false;
+    if (finished) this.finishItem(item, promptKey);
+    else {
+      this.finishedItems = this.finishedItems.filter((i) => i !== item);
+      this.promptTexts = [...this.promptTexts, translateKey(promptKey)];
+    }
+    this.afterThisCall(() => this.env.generalChanged());
+    return true;
+  }
+
+  /** The sections that follow the member counter rebuild, after the current call. */
+  refreshSections(): void {
+    this.afterThisCall(() => this.env.memberChanged());
+  }
+
+  private afterThisCall(run: () => void): void {
+    void Promise.resolve().then(run);
+  }
+
+  get environment(): AccountEnvironment {
+    return this.deps.env;
+  }
+
+  /** The place line from the member's place; without a country it keeps what it had. */
+  buildLocationLine(): void {
+    const m = this.env.member();
+    if (m && m.country !== '')
+      this.placeText = placeLine({ country: m.country, region: m.region, city: m.city });
+  }
+
+  /** The long red toast at the bottom. */
+  toast(text: string): void {
+    this.deps.toast(text);
   }
 
   private readDetails(record: Json): void {

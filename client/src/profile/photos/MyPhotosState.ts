@@ -2,13 +2,13 @@ import { translateKey } from '../../ui/texts/language';
 import {
   showOfflineNotice,
   type AccountEnvironment,
-  checkPickedFile,
   isAcceptedPicture,
   screeningConfidences,
 } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ImageSource } from '../../platform/imagePicker';
 import { isNotNewerThan, startMyPhotosPage } from '../../shared';
+import { pickedFileCheck } from './pickedFile';
 import { listablePhotos, photoColumns, type PhotoRecord } from './photoRecords';
 import {
   newPhotoName,
@@ -188,19 +188,11 @@ export class MyPhotosState extends ChangeNotifier {
   }
 
   async checkPickedImageProfile(file: Blob | null | undefined): Promise<void> {
-    switch (checkPickedFile(file)) {
-      case 'none':
-        return;
-      case 'missing':
-        return this.red('smt-wrng', 'unf-img');
-      case 'broken':
-        return this.red('smt-wrng', 'img-brkn');
-      case 'too-large':
-        return this.red('img-is-lrg', 'img-8M-lrgr');
-      case 'ok':
-        pictureBusy.value = true;
-        await this.openPhotoCropper(file!);
-    }
+    const check = pickedFileCheck(file);
+    if (check === 'none') return;
+    if (check !== 'ok') return this.red(...check);
+    pictureBusy.value = true;
+    await this.openPhotoCropper(file!);
   }
 
   private releasePictureBusy(): void {

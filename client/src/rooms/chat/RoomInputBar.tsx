@@ -11,7 +11,7 @@ import { messageFontFamily } from '../../shared/emoji';
 import { openStickerPicker } from '../../shared/StickerPicker';
 import { useRoomProvider } from '../RoomProvider';
 import { isEmptyRecord } from '../roomMessage';
-import { EmojiPanel } from './EmojiPanel';
+import { EmojiPanel } from '../../shared/EmojiPanel';
 import type { RoomChatState } from './RoomChatState';
 import { RoomMessageItem } from './RoomMessageItem';
 

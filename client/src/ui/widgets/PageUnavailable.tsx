@@ -3,6 +3,6 @@ import { BackPage } from './PlaceholderPage';
 
 /** What the named route "/" builds: the start screen is the app's home, not a named route. */
 export function PageUnavailable() {
-  useScreenLife({ screenClass: 'PageUnavailableUI', screenName: 'Page Unavailable' });
+  useScreenLife({ screenClass: 'UnfoundPageUI', screenName: 'Empty Page' });
   return <BackPage title="Page Unavailable" />;
 }

@@ -8,7 +8,8 @@ export const handleBuildErrors = defineEndpoint({
   name: 'handle_build_errors.php',
   member: 'optional',
   headers: {
-    'X-Reporter': h.optional(h.text(128)),
+    // "Not Yet": the app's placeholder before any member is loaded; it names nobody.
+    'X-Reporter': h.optional(h.text(128).transform((v) => (v === 'Not Yet' ? '' : v))),
     'X-Route': report(),
     'X-Previousroute': report(),
     'X-Exception': report(),

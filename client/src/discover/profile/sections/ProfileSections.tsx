@@ -32,7 +32,8 @@ import {
 } from './sectionTexts';
 import { optionIconBox } from '../../../menu';
 
-const lifestyleIcons: Record<string, SvgIconComponent> = {
+/** The icon of each lifestyle detail, by its name. */
+export const lifestyleIcons: Record<string, SvgIconComponent> = {
   smoking: SmokingRooms,
   drinking: LocalBar,
   height: Height,

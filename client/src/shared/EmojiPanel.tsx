@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { appFonts } from '../../ui/texts/fonts';
-import { messageFontFamily } from '../../shared/emoji';
+import { appFonts } from '../ui/texts/fonts';
+import { messageFontFamily } from './emoji';
 
-/** The panel's emoji by category, each with the words a search finds it by. */
+/** The panel's emoji by category (the room and comment composers share it), each with the words a search finds it by. */
 const categories: { label: string; icon: string; emoji: [string, string][] }[] = [
   {
     label: 'Smileys',
@@ -181,6 +181,7 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
               border: 'none',
               background: 'none',
               fontSize: 26,
+              fontFamily: messageFontFamily,
               padding: 4,
               cursor: 'pointer',
             }}

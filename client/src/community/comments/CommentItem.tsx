@@ -1,0 +1,431 @@
+import ContentCopy from '@mui/icons-material/ContentCopyOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import Reply from '@mui/icons-material/Reply';
+import SubdirectoryArrowRight from '@mui/icons-material/SubdirectoryArrowRight';
+import ThumbUp from '@mui/icons-material/ThumbUp';
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import { ButtonBase, Divider } from '@mui/material';
+import { memo, useRef, useState } from 'react';
+import { avatarUrl } from '../../core/avatarUrl';
+import { ChangeNotifier, useNotifier } from '../../core/ChangeNotifier';
+import { adFrequencyList } from '../../discover';
+import { setClipboardText } from '../../platform/clipboard';
+import { messageFontFamily } from '../../shared/emoji';
+import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
+import { SheetHandle } from '../../shared/sheetHandle';
+import { appFonts, showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
+import {
+  commentActions,
+  deletePostComment,
+  intOf,
+  reactToComment,
+  repliesLabel,
+  reportComment,
+  type CommentAction,
+  type CommentItemFields,
+  type CommentRequestDeps,
+  type CommentRow,
+  type PostContext,
+} from './commentRecord';
+
+/** One comment row's state: made once per row, kept while the row is shown. */
+export class CommentItemState extends ChangeNotifier implements CommentItemFields {
+  reactionIdle = true;
+  liked: number;
+  likeCount: number;
+  replyCount: number;
+  removed = false;
+  readonly deleted: boolean;
+
+  constructor(
+    readonly comment: CommentRow,
+    readonly context: PostContext,
+    readonly memberId: string,
+    readonly deps: CommentRequestDeps,
+  ) {
+    super();
+    this.deleted = comment.deleted === 'true';
+    this.liked = intOf(comment.liked, -1);
+    this.likeCount = intOf(comment.count_likes, 0);
+    this.replyCount = intOf(comment.count_replies, 0);
+  }
+
+  rebuild(): void {
+    this.notifyListeners();
+  }
+
+  toggleLike(): void {
+    if (!this.reactionIdle) return;
+    void reactToComment(this, this.liked === 1 ? 0 : 1, this.deps);
+  }
+}
+
+export interface CommentItemProps {
+  comment: CommentRow;
+  context: PostContext;
+  memberId: string;
+  deps: CommentRequestDeps;
+  openReplies(comment: CommentRow): void;
+  openProfile(comment: CommentRow, fromAvatar: boolean): void;
+}
+
+const likeBlue = '#2196F3';
+const likeGrey = '#BDBDBD';
+
+function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; width: number }) {
+  const c = state.comment;
+  const data = typeof c.data === 'string' ? c.data : '';
+  let content = null;
+  if (!state.deleted && c.type === 'txt' && data)
+    content = (
+      <span
+        style={{
+          fontFamily: messageFontFamily,
+          fontSize: 18,
+          color: '#000',
+          display: '-webkit-box',
+          WebkitLineClamp: 10,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {data}
+      </span>
+    );
+  else if (!state.deleted && c.type === 'sti' && data)
+    content = (
+      <img
+        src={data}
+        alt="Sticker"
+        style={{ maxWidth: width - (width / 3 + 20), maxHeight: 140, borderRadius: 6 }}
+      />
+    );
+  else if (state.deleted)
+    content = (
+      <i style={{ fontFamily: appFonts.Tajawal, fontSize: 16, fontWeight: 600, color: '#9E9E9E' }}>
+        {translateKey(own ? 'dltd' : 'cm-dltd.')}
+      </i>
+    );
+  return (
+    <div style={{ position: 'relative' }}>
+      <div
+        data-testid="comment-bubble"
+        style={{
+          background: '#F5F5F5',
+          borderRadius: 10,
+          boxShadow: '0 1px 2px #EEEEEE',
+          padding: '8px 12px',
+          minWidth: 100,
+          maxWidth: Math.min(400, width * (own ? 0.7 : 0.62)),
+          boxSizing: 'border-box',
+        }}
+      >
+        {content}
+      </div>
+      {state.likeCount > 0 && !state.deleted && (
+        <span
+          data-testid="comment-likes"
+          style={{
+            position: 'absolute',
+            bottom: -10,
+            insetInlineEnd: 6,
+            background: '#fff',
+            borderRadius: 9,
+            padding: '1px 6px',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
+            fontFamily: appFonts.Poppins,
+            fontSize: 13,
+            fontWeight: 600,
+            color: '#616161',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 3,
+          }}
+        >
+          {state.likeCount}
+          <ThumbUp sx={{ fontSize: 10, color: state.liked === 1 ? likeBlue : likeGrey }} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function LikeButton({ state }: { state: CommentItemState }) {
+  if (state.deleted) return null;
+  return (
+    <ButtonBase
+      aria-label={state.liked === 1 ? 'Unlike' : 'Like'}
+      aria-pressed={state.liked === 1}
+      onClick={() => state.toggleLike()}
+      sx={{ borderRadius: '50%', p: '4px', mx: '6px' }}
+    >
+      <ThumbUp sx={{ fontSize: 22, color: state.liked === 1 ? likeBlue : likeGrey }} />
+    </ButtonBase>
+  );
+}
+
+function RepliesLink({
+  state,
+  own,
+  open,
+}: {
+  state: CommentItemState;
+  own: boolean;
+  open(): void;
+}) {
+  const label = repliesLabel(state.replyCount, state.likeCount, translateKey);
+  if (label === null) return null;
+  const arrow = (
+    <SubdirectoryArrowRight
+      sx={{ fontSize: 17, color: likeBlue, transform: own ? undefined : 'scaleX(-1)' }}
+    />
+  );
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (intOf(state.comment.id, -1) >= 0) open();
+      }}
+      sx={{
+        gap: '2px',
+        mt: '10px',
+        fontFamily: appFonts.JosefinSans,
+        fontSize: 12,
+        color: likeBlue,
+      }}
+    >
+      {!own && arrow}
+      <span>{label}</span>
+      {own && arrow}
+    </ButtonBase>
+  );
+}
+
+const actionIcons: Record<CommentAction, typeof ContentCopy> = {
+  copy: ContentCopy,
+  reply: Reply,
+  report: FlagOutlined,
+  delete: DeleteOutline,
+};
+const actionLabels: Record<CommentAction, string> = {
+  copy: 'cp-cb',
+  reply: 'rp',
+  report: 'rp-inpp',
+  delete: 'dl-cmn',
+};
+
+function ActionsSheet({
+  actions,
+  choose,
+}: {
+  actions: CommentAction[];
+  choose(action: CommentAction | null): void;
+}) {
+  return (
+    <div
+      data-testid="comment-actions"
+      style={{
+        background: '#fff',
+        borderRadius: 12,
+        border: '1px solid #EEEEEE',
+        boxShadow: '0 -2px 12px rgba(0,0,0,0.08)',
+        paddingBottom: 10,
+      }}
+    >
+      <SheetHandle color="#EEEEEE" margin="12px auto" />
+      {actions.map((a) => {
+        const Icon = actionIcons[a];
+        return (
+          <ButtonBase
+            key={a}
+            onClick={() => choose(a)}
+            sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '10px 18px' }}
+          >
+            <span
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                background: '#EEEEEE',
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              <Icon sx={{ fontSize: 18, color: '#000' }} />
+            </span>
+            <span
+              style={{
+                fontFamily: appFonts.Poppins,
+                fontSize: 15,
+                fontWeight: 600,
+                lineHeight: 1.2,
+                letterSpacing: 1.24,
+                color: '#757575',
+              }}
+            >
+              {translateKey(actionLabels[a])}
+            </span>
+          </ButtonBase>
+        );
+      })}
+      <Divider sx={{ borderBottomWidth: 2, borderColor: '#EEEEEE', mb: '5px' }} />
+      <ButtonBase
+        onClick={() => choose(null)}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '10px 18px' }}
+      >
+        <ArrowBackIosNew sx={{ fontSize: 18, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+        <span style={{ fontFamily: appFonts.Poppins, fontSize: 15, color: '#757575' }}>
+          {translateKey('cncl')}
+        </span>
+      </ButtonBase>
+    </div>
+  );
+}
+
+async function showCommentActions(
+  navigator: Navigator,
+  state: CommentItemState,
+  openReplies: () => void,
+): Promise<void> {
+  const actions = commentActions(state.comment, state.memberId);
+  const chosen = await navigator.showModalSheet<CommentAction | null>((entry) => (
+    <ActionsSheet actions={actions} choose={(a) => navigator.remove(entry.key, a)} />
+  ));
+  switch (chosen) {
+    case 'copy':
+      await setClipboardText(String(state.comment.data ?? ''));
+      showMessageSnack(translateKey('cpd'), '', '#4CAF50', 3500, null);
+      return;
+    case 'reply':
+      if (intOf(state.comment.id, -1) >= 0) openReplies();
+      return;
+    case 'report': {
+      const reason = await chooseReportReason(navigator, 'comment');
+      if (reason === '') return;
+      if (reason !== 'custom') return void reportComment(state, reason, state.deps);
+      const text = await askReportDescription(navigator, 'comment');
+      if (text !== null) void reportComment(state, text, state.deps);
+      return;
+    }
+    case 'delete':
+      void deletePostComment(state, state.deps);
+      return;
+  }
+}
+
+/** Whether this comment starts a run of its author: the avatar and name show once a run. */
+const startsRun = (c: CommentRow) => c.img_name === true && c.old !== c.cB;
+
+/** "rand-list" entry `index`, or `fallback` when the list is shorter. */
+export function randFrom(index: number, fallback: number): number {
+  const list = adFrequencyList();
+  return list.length > index ? list[index] : fallback;
+}
+
+function CommentItemView({
+  comment,
+  context,
+  memberId,
+  deps,
+  openReplies,
+  openProfile,
+}: CommentItemProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new CommentItemState(comment, context, memberId, deps));
+  useNotifier(state);
+  const ref = useRef<HTMLDivElement>(null);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  if (state.removed) return null;
+  const own = String(comment.cB ?? '') === memberId;
+  const width = ref.current?.clientWidth || Math.min(window.innerWidth, 600) - 24;
+  const replies = () => openReplies(comment);
+  const longPress = {
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      void showCommentActions(navigator, state, replies);
+    },
+    onPointerDown: () => {
+      press.current = setTimeout(() => void showCommentActions(navigator, state, replies), 500);
+    },
+    onPointerUp: () => press.current && clearTimeout(press.current),
+    onPointerLeave: () => press.current && clearTimeout(press.current),
+  };
+  const bubbleRow = (
+    <div
+      style={{ display: 'flex', alignItems: 'center', flexDirection: own ? 'row-reverse' : 'row' }}
+    >
+      <div {...longPress} style={{ touchAction: 'manipulation', userSelect: 'none' }}>
+        <Bubble state={state} own={own} width={width} />
+      </div>
+      <LikeButton state={state} />
+    </div>
+  );
+  if (own)
+    return (
+      <div
+        ref={ref}
+        data-testid="comment-item"
+        data-own="true"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginTop: 6 }}
+      >
+        {bubbleRow}
+        <RepliesLink state={state} own open={replies} />
+      </div>
+    );
+  const first = startsRun(comment);
+  const avatar = avatarUrl(
+    String(comment.cB ?? ''),
+    String(comment.local ?? ''),
+    String(comment.gender ?? ''),
+    String(comment.img ?? ''),
+    50,
+  );
+  return (
+    <div
+      ref={ref}
+      data-testid="comment-item"
+      style={{ display: 'flex', marginTop: first ? 10 : 4 }}
+    >
+      <div style={{ width: 40, flex: '0 0 40px' }}>
+        {first && (
+          <ButtonBase
+            aria-label={String(comment.username ?? '')}
+            onClick={() => openProfile(comment, true)}
+            sx={{ borderRadius: '50%' }}
+          >
+            <img
+              src={avatar}
+              alt=""
+              width={40}
+              height={40}
+              style={{ borderRadius: '50%', background: '#F5F5F5', objectFit: 'cover' }}
+            />
+          </ButtonBase>
+        )}
+      </div>
+      <div style={{ marginInlineStart: 12, minWidth: 0 }}>
+        {first && comment.username ? (
+          <ButtonBase
+            onClick={() => openProfile(comment, false)}
+            sx={{
+              fontFamily: appFonts.Poppins,
+              fontSize: 14,
+              fontWeight: 900,
+              color: '#000',
+              mb: '2px',
+            }}
+          >
+            {String(comment.username)}
+          </ButtonBase>
+        ) : null}
+        {bubbleRow}
+        <RepliesLink state={state} own={false} open={replies} />
+      </div>
+    </div>
+  );
+}
+
+/** A row draws once; it redraws itself when its own state changes. */
+export const CommentItem = memo(CommentItemView);

@@ -1,0 +1,170 @@
+import { parseIntText } from '../../core/member/member';
+import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { CommentRow } from '../../shared/commentFetches';
+import { isGoodReply } from '../feedDeps';
+
+export type { CommentRow };
+
+/** A whole number read from a number or its text; `fallback` otherwise. */
+export const intOf = (v: unknown, fallback: number): number => parseIntText(v) ?? fallback;
+
+/** Where a comments page lives: -1 a post's own comments, else the comment answered. */
+export interface LocationMap {
+  location: number;
+  commentBy?: string;
+}
+
+/** What a comment row's requests name: the post and the thread. */
+export interface PostContext {
+  postphoto: 'post';
+  postId: string;
+  postBy: string;
+  official: 'official';
+  location: number;
+}
+
+export function postContextFor(postId: string, postBy: string, place: LocationMap): PostContext {
+  return {
+    postphoto: 'post',
+    postId,
+    postBy,
+    official: 'official',
+    location: Number.isInteger(place.location) ? place.location : -1,
+  };
+}
+
+/** The fields of a comment row that its requests change. */
+export interface CommentItemFields {
+  comment: CommentRow;
+  context: PostContext;
+  reactionIdle: boolean;
+  liked: number;
+  likeCount: number;
+  removed: boolean;
+  rebuild(): void;
+}
+
+export interface CommentRequestDeps {
+  request(endpoint: string, headers: ApiHeaders): Promise<ApiResult>;
+  memberId(): string | undefined;
+  snack(titleKey: string, textKey: string, colour: string): void;
+}
+
+/** The fixed English words a chosen reason is sent as, whatever the language. */
+export const commentReportReasons = [
+  { key: 'un-cm-spm', reason: 'Unwanted commercial content or spam' },
+  { key: 'exc-cnt', reason: 'Explicit content' },
+  { key: 'ht-spc', reason: 'Hate speech' },
+  { key: 'hss-bul', reason: 'Harassment or bullying' },
+] as const;
+
+async function send(d: CommentRequestDeps, endpoint: string, headers: ApiHeaders) {
+  try {
+    return await d.request(endpoint, headers);
+  } catch {
+    return null;
+  }
+}
+
+/** Likes (1) or unlikes (0); the row changes only after a "good" answer. */
+export async function reactToComment(
+  item: CommentItemFields,
+  like: 0 | 1,
+  d: CommentRequestDeps,
+): Promise<void> {
+  item.reactionIdle = false;
+  try {
+    const reply = await send(d, 'react_desreact_comment.php', {
+      'X-Userid': d.memberId() || '????',
+      'X-Postid': item.context.postId,
+      'X-Postby': item.context.postBy,
+      'X-Commentid': String(item.comment.id),
+      'X-Like': like === 1 ? 'true' : 'false',
+      'X-Reaction': String(like),
+    });
+    if (isGoodReply(reply)) {
+      item.liked = like === 1 ? 1 : -1;
+      item.likeCount = Math.max(0, item.likeCount + (like === 1 ? 1 : -1));
+    }
+  } finally {
+    item.reactionIdle = true;
+    item.rebuild();
+  }
+}
+
+export async function deletePostComment(
+  item: CommentItemFields,
+  d: CommentRequestDeps,
+): Promise<void> {
+  const reply = await send(d, 'delete_post_comment.php', {
+    'X-Userid': d.memberId() || '???',
+    'X-Commentid': String(item.comment.id),
+    'X-Clocation': String(item.context.location),
+    'X-Postid': item.context.postId,
+    'X-Postby': item.context.postBy,
+  });
+  if (isGoodReply(reply)) {
+    item.removed = true;
+    item.rebuild();
+  } else d.snack('err', 'cmnt-dlt-fail', '#FF004C');
+}
+
+export async function reportComment(
+  item: CommentItemFields,
+  reason: string,
+  d: CommentRequestDeps,
+): Promise<void> {
+  const reply = await send(d, 'reportComment.php', {
+    'X-Reporter': d.memberId() || '????xxx',
+    'X-Commentid': String(item.comment.id),
+    'X-Commentlocation': String(item.context.location),
+    'X-Postid': item.context.postId,
+    'X-Reason': encodeURIComponent(reason),
+  });
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+  if (isGoodReply(reply)) d.snack('succ', 'ty', '#009419');
+  else d.snack('err', 'rprt-sbmt-fail', '#FF004C');
+}
+
+/** The replies link's words: shown with replies or more than 5 likes; null when hidden. */
+export function repliesLabel(
+  replyCount: number,
+  likeCount: number,
+  translate: (key: string) => string,
+): string | null {
+  if (replyCount < 1 && likeCount <= 5) return null;
+  return replyCount < 1 ? translate('rp') : `${replyCount} ${translate('rps')} `;
+}
+
+export type CommentAction = 'copy' | 'reply' | 'report' | 'delete';
+
+/** The actions a long press offers on a comment, for the signed-in member. */
+export function commentActions(comment: CommentRow, memberId: string): CommentAction[] {
+  const deleted = comment.deleted === 'true';
+  const by = String(comment.cB ?? '');
+  const out: CommentAction[] = [];
+  if (comment.type === 'txt' && !deleted) out.push('copy');
+  if (comment.id !== undefined && !deleted) out.push('reply');
+  if (by.length > 10 && by !== memberId) out.push('report');
+  if (by.length > 10 && by === memberId) out.push('delete');
+  return out;
+}
+
+/** Whether a member may write in the thread now. */
+export function commentsAllowed(
+  strict: boolean,
+  opts: { deleted: boolean; setting: number; memberId: string; postBy: string },
+): boolean {
+  if (opts.deleted) return false;
+  if (opts.setting !== -1 && opts.setting !== 1) return true;
+  if (strict) return false;
+  return opts.memberId === opts.postBy;
+}
+
+/** "cmnts" of a post's settings: -2 when absent or not a whole number. */
+export function commentsSettingOf(settings: Record<string, unknown>): number {
+  const v = settings.cmnts;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : -2;
+  if (typeof v === 'string' && /^-?\d+(\.0*)?$/.test(v.trim())) return Math.trunc(Number(v));
+  return -2;
+}

@@ -1,0 +1,46 @@
+import { currentMember, sendApiRequest } from '../../core';
+import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
+import { logScreenView, newPageKey, showMessageSnack, translateKey } from '../../ui';
+import { defaultFeedDeps } from '../feedDeps';
+import type { CommentRequestDeps } from './commentRecord';
+import type { ComposerDeps } from './CommentComposerState';
+import type { CommentsPageDeps } from './CommentsPageState';
+import { commentsStore } from './CommentsStore';
+
+export function commentsPageDeps(): CommentsPageDeps {
+  const feed = defaultFeedDeps();
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    store: commentsStore,
+    pageKey: () => newPageKey(),
+    watchNotice: (path, next) => {
+      const [collection, ...rest] = path;
+      return onSnapshot(
+        doc(getFirestore(), collection, ...rest),
+        (snap) => next(snap.exists() ? (snap.data() ?? {}) : null),
+        () => {},
+      );
+    },
+    watchPostChange: feed.watchPostChange,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    logScreenView: () => void logScreenView('CommentsPageUI', 'Post Comments Page'),
+  };
+}
+
+export function commentItemDeps(): CommentRequestDeps {
+  return {
+    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    memberId: () => currentMember.member?.userId,
+    snack: (title, text, colour) =>
+      showMessageSnack(translateKey(title), translateKey(text), colour, 3000, null),
+  };
+}
+
+export function composerDeps(): ComposerDeps {
+  return {
+    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    memberId: () => currentMember.member?.userId,
+    store: commentsStore,
+    now: () => Date.now(),
+  };
+}

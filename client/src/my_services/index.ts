@@ -1,0 +1,7 @@
+export {
+  openContactScreen,
+  openTermsScreen,
+  PrivacyPolicyScreen,
+  SupportScreen,
+  TermsScreen,
+} from './routes';

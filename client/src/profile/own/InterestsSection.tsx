@@ -1,0 +1,324 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import { Button, IconButton, Skeleton } from '@mui/material';
+import { useRef, useState } from 'react';
+import {
+  appFonts,
+  isRightToLeftLocale,
+  translateKey,
+  useRootNavigator,
+  type Navigator,
+} from '../../ui';
+import { sendInterestReaction } from '../../discover';
+import { useNotifier } from '../../core';
+import {
+  addUserInterest,
+  chipText,
+  deleteUserInterest,
+  InterestsEditorState,
+  toggleInterestMark,
+} from './interestEdits';
+import type { OwnProfileState } from './OwnProfileState';
+import { RoundedCard } from './RoundedCard';
+import { UpdateButton } from './UpdateButton';
+
+const longPressMs = 500;
+
+export function SectionTitle({
+  titleKey,
+  editLabel,
+  onEdit,
+}: {
+  titleKey: string;
+  editLabel: string;
+  onEdit: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 8 }}>
+      <h2 style={{ margin: 0, fontSize: 15, fontFamily: appFonts.Tajawal, color: '#333' }}>
+        {translateKey(titleKey)}
+      </h2>
+      <IconButton aria-label={editLabel} size="small" onClick={onEdit}>
+        <EditOutlined sx={{ fontSize: 14, color: '#555' }} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The card an empty section shows; a tap opens its editor. */
+export function EmptyProfileCard({
+  kind,
+  onTap,
+}: {
+  kind: 'interests' | 'bio';
+  onTap: () => void;
+}) {
+  const [title, body] =
+    kind === 'interests' ? ['add-intr', '+-plt-intr'] : ['wr-sh-bio', 'wt-dsc-u'];
+  return (
+    <button
+      type="button"
+      data-testid={`empty-${kind}`}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: 'min(max(min(100% , 440px), 0px), 450px)',
+        textAlign: isRightToLeftLocale() ? 'right' : 'left',
+        borderRadius: 12,
+        border: 'none',
+        padding: '12px 14px',
+        background: 'linear-gradient(#ffffff, rgba(255,255,255,0.6))',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.1)',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: 17, color: '#222' }}>{translateKey(title)}</div>
+      <div style={{ fontSize: 14, color: '#3E5C76', whiteSpace: 'pre-line', marginTop: 4 }}>
+        {translateKey(body)}
+      </div>
+    </button>
+  );
+}
+
+function InterestChip({ page, interest }: { page: OwnProfileState; interest: string }) {
+  const navigator = useRootNavigator();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const marked = page.markedInterests.includes(interest);
+  const start = () => {
+    pressed.current = false;
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      toggleInterestMark(page, interest);
+    }, longPressMs);
+  };
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const tap = () => {
+    if (pressed.current) return;
+    if (page.markedInterests.length > 0) toggleInterestMark(page, interest);
+    else sendInterestReaction(navigator, interest);
+  };
+  return (
+    <span style={{ position: 'relative', display: 'inline-block' }}>
+      <button
+        type="button"
+        data-testid="interest-chip"
+        data-marked={marked ? 'true' : 'false'}
+        onPointerDown={start}
+        onPointerUp={stop}
+        onPointerLeave={stop}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={tap}
+        className={marked ? 'pw-jiggle' : undefined}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '5px 10px',
+          borderRadius: 12,
+          border: 'none',
+          background: marked ? '#FFD9DE' : '#EEEEEE',
+          color: '#333',
+          fontSize: 13.5,
+          fontFamily: appFonts.Poppins,
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
+      >
+        <LocalOfferOutlined sx={{ fontSize: 13, color: '#888' }} />
+        {chipText(interest)}
+      </button>
+      {marked && (
+        <button
+          type="button"
+          aria-label={`Delete ${interest}`}
+          onClick={() => {
+            if (!page.offlineBlocks()) void deleteUserInterest(page, interest);
+          }}
+          style={{
+            position: 'absolute',
+            right: -6,
+            top: -8,
+            width: 18,
+            height: 18,
+            borderRadius: '50%',
+            background: '#fff',
+            border: '1px solid #e53935',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 10, color: '#000' }} />
+        </button>
+      )}
+    </span>
+  );
+}
+
+const jiggleStyle = `@keyframes pw-jiggle { 0%,100% { transform: translate(-3px, 0.5px) } 50% { transform: translate(3px, -0.5px) } }
+.pw-jiggle { animation: pw-jiggle 180ms ease-in-out infinite; }`;
+
+/** The interests of the own profile: chips, marking and deleting, and the editor. */
+export function InterestsSection({ page }: { page: OwnProfileState }) {
+  const navigator = useRootNavigator();
+  const edit = () => openInterestsEditor(page, navigator);
+  return (
+    <section data-testid="interests-section" style={{ padding: '14px 18px 6px' }}>
+      <style>{jiggleStyle}</style>
+      <SectionTitle titleKey="intrs" editLabel="Edit interests" onEdit={edit} />
+      {page.loadStatus !== 1 ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {Array.from({ length: 7 }, (_, i) => (
+            <Skeleton key={i} variant="rounded" width={70} height={30} sx={{ borderRadius: 3 }} />
+          ))}
+        </div>
+      ) : page.interests.length === 0 ? (
+        <EmptyProfileCard kind="interests" onTap={edit} />
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          {page.interests.map((i) => (
+            <InterestChip key={i} page={page} interest={i} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function InterestsEditor({ page, close }: { page: OwnProfileState; close: () => void }) {
+  const navigator = useRootNavigator();
+  const [editor] = useState(() => new InterestsEditorState(page));
+  useNotifier(editor);
+  useNotifier(page);
+  return (
+    <div data-testid="interests-editor" style={sheetStyle}>
+      <RoundedCard titleKey="up-intr" />
+      <Button
+        variant="contained"
+        onClick={() => openCustomInterestSheet(page, navigator)}
+        sx={{
+          borderRadius: 2,
+          textTransform: 'none',
+          fontWeight: 700,
+          fontSize: 15,
+          fontFamily: appFonts.Sniglet,
+        }}
+      >
+        {translateKey('+cs-intr')}
+      </Button>
+      <div
+        style={{
+          maxHeight: 'calc(min(600px, 85vh) - 250px)',
+          overflowY: 'auto',
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 8,
+          padding: 6,
+          alignSelf: 'stretch',
+        }}
+      >
+        {editor.candidates.map((c) => {
+          const chosen = editor.chosen.includes(c);
+          return (
+            <button
+              key={c}
+              type="button"
+              data-testid="interest-candidate"
+              aria-pressed={chosen}
+              onClick={() => editor.toggle(c)}
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                padding: '6px 11px',
+                borderRadius: 12,
+                border: 'none',
+                background: chosen ? '#E3DEFF' : '#EEEEEE',
+                boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+                fontSize: 14,
+                fontFamily: appFonts.Poppins,
+                color: '#333',
+                cursor: 'pointer',
+              }}
+            >
+              {chosen && <CheckIcon sx={{ fontSize: 15, color: '#5B48D9' }} />}
+              {chipText(c)}
+            </button>
+          );
+        })}
+      </div>
+      {editor.changed && (
+        <UpdateButton
+          onClick={async () => {
+            if ((await editor.save()) === 'close') close();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export const sheetStyle = {
+  background: '#fff',
+  borderRadius: '20px 20px 0 0',
+  padding: '18px 16px 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+  maxHeight: 'min(600px, 85vh)',
+  boxSizing: 'border-box',
+} as const;
+
+export function openInterestsEditor(page: OwnProfileState, navigator: Navigator): void {
+  void navigator.showModalSheet((entry) => (
+    <InterestsEditor page={page} close={() => navigator.remove(entry.key)} />
+  ));
+}
+
+function CustomInterestSheet({ page }: { page: OwnProfileState }) {
+  const [text, setText] = useState('');
+  return (
+    <div data-testid="custom-interest-sheet" style={sheetStyle}>
+      <RoundedCard titleKey="wt-intr-u" />
+      <input
+        aria-label="Custom interest"
+        value={text}
+        maxLength={18}
+        placeholder={translateKey('tp-intr')}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          marginTop: 28,
+          width: '60%',
+          textAlign: 'center',
+          padding: '10px 12px',
+          borderRadius: 12,
+          border: '1px solid #e4e4e4',
+          background: '#F5F5F5',
+          fontSize: 16,
+          outline: 'none',
+        }}
+      />
+      {text.length > 3 && (
+        <UpdateButton
+          onClick={() => {
+            if (!page.offlineBlocks()) void addUserInterest(page, text);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function openCustomInterestSheet(page: OwnProfileState, navigator: Navigator): void {
+  void navigator.showModalSheet(() => <CustomInterestSheet page={page} />);
+}

@@ -1,0 +1,161 @@
+import { Divider, MenuItem, Select } from '@mui/material';
+import { useState } from 'react';
+import { appFonts, isRightToLeftLocale, translateKey, type Navigator } from '../../ui';
+import { lifestyleIcons } from '../../discover';
+import { optionIconBox } from '../../menu';
+import { currentMember } from '../../core';
+import {
+  choiceLabel,
+  currentChoice,
+  detailChoices,
+  lifestyleTiles,
+  saveLifestyleChoice,
+  tileValue,
+  usesFeet,
+  type LifestyleDetail,
+} from './lifestyle';
+import type { OwnProfileState } from './OwnProfileState';
+
+function DetailIcon({ d }: { d: LifestyleDetail }) {
+  const Icon = lifestyleIcons[d.icon];
+  return (
+    <span style={optionIconBox}>
+      <Icon sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
+    </span>
+  );
+}
+
+/** The six lifestyle tiles; a tap opens the sheet that edits them. */
+export function LifestyleSection({
+  page,
+  width,
+  onOpen,
+}: {
+  page: OwnProfileState;
+  width: number;
+  onOpen: () => void;
+}) {
+  const columns = width <= 280 ? 1 : 2;
+  const gap = width <= 450 ? 4 : width <= 600 ? 10 : 15;
+  const m = currentMember.member;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="lifestyle-section"
+      aria-label="Edit lifestyle details"
+      onClick={onOpen}
+      dir={isRightToLeftLocale() ? 'rtl' : 'ltr'}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap,
+        rowGap: gap + 6,
+        margin: '8px 18px',
+        padding: 10,
+        borderRadius: 12,
+        background: '#fff',
+        boxShadow: '0 2px 8px rgba(158,158,158,0.3)',
+        cursor: 'pointer',
+      }}
+    >
+      {lifestyleTiles.map((d) => (
+        <div
+          key={d.index}
+          data-testid="lifestyle-tile"
+          style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+        >
+          <DetailIcon d={d} />
+          <span style={{ display: 'grid', minWidth: 0 }}>
+            <span
+              style={{
+                fontSize: 12,
+                color: 'rgba(0,0,0,0.45)',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {translateKey(d.prompt)}
+            </span>
+            <span
+              data-testid={`lifestyle-value-${d.index}`}
+              style={{ fontSize: 13.5, color: '#333' }}
+            >
+              <bdi>{tileValue(d, m, page.detailsLoaded)}</bdi>
+            </span>
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A stored height that no offered choice stands for shows the hint. */
+function shownChoice(d: LifestyleDetail, m: typeof currentMember.member, feet: boolean) {
+  const value = currentChoice(d, m);
+  return detailChoices(d, feet).includes(value) ? value : '';
+}
+
+function LifestyleSheet({ page }: { page: OwnProfileState }) {
+  // The unit stays as it was when the sheet opened.
+  const [feet] = useState(() => usesFeet(currentMember.member));
+  const [, rebuild] = useState(0);
+  const m = currentMember.member;
+  return (
+    <div
+      data-testid="lifestyle-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '16px 16px 24px',
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ fontSize: 17, fontFamily: appFonts.Sniglet, textAlign: 'center' }}>
+        {translateKey('cmp-prf')}
+      </div>
+      <Divider sx={{ my: 1.5 }} />
+      {lifestyleTiles.map((d) => (
+        <div
+          key={d.index}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}
+        >
+          <DetailIcon d={d} />
+          <span style={{ flex: 1, fontSize: 14, color: '#444' }}>{translateKey(d.prompt)}</span>
+          <Select
+            size="small"
+            displayEmpty
+            value={shownChoice(d, m, feet)}
+            inputProps={{ 'aria-label': translateKey(d.prompt) }}
+            onChange={async (e) => {
+              if (await saveLifestyleChoice(page, d, String(e.target.value))) rebuild((n) => n + 1);
+            }}
+            renderValue={(v) =>
+              v === '' ? (
+                <span style={{ color: '#999' }}>{translateKey('chs-answr-ps')}</span>
+              ) : (
+                choiceLabel(d, String(v), feet)
+              )
+            }
+            sx={{ minWidth: 120, fontSize: 14 }}
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
+          >
+            {detailChoices(d, feet).map((c) => (
+              <MenuItem key={c || 'none'} value={c} sx={{ minHeight: 36 }}>
+                {c === '' ? '\u00a0' : choiceLabel(d, c, feet)}
+              </MenuItem>
+            ))}
+          </Select>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function openLifestyleSheet(page: OwnProfileState, navigator: Navigator): void {
+  void navigator.showModalSheet(() => <LifestyleSheet page={page} />);
+}

@@ -1,0 +1,333 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import MyLocation from '@mui/icons-material/MyLocation';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { CircularProgress, Divider } from '@mui/material';
+import { useState } from 'react';
+import { appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
+import { newSettingsPage } from '../../account';
+import { adSettings, currentMember, userRecordToMap } from '../../core';
+import { MenuOptionTile } from '../../menu';
+import type { OwnProfileState } from './OwnProfileState';
+import { ownPictureAddress } from './ownPicture';
+import { ReloadPicture } from './ReloadPicture';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The own record's picture fields: the member holder's, else what the page read. */
+function ownPictureFields(page: OwnProfileState) {
+  const m = currentMember.member;
+  const r = page.ownRecord;
+  return {
+    id: m?.userId || text(r.userId) || text(r.userID),
+    local: m?.local ?? text(r.local),
+    gender: m?.gender ?? text(r.gender),
+    img: m?.img ?? text(r.img),
+  };
+}
+
+export function ownPicture(page: OwnProfileState, size: number): string {
+  const f = ownPictureFields(page);
+  return ownPictureAddress(f.id, f.local, f.gender, f.img, size);
+}
+
+/** The "rand" the public views take from the ad frequency list. */
+function randArguments(): { first: unknown; third: unknown } {
+  const list = adSettings.adFrequencyList;
+  return { first: list[0], third: list.length >= 3 ? list[2] : 4 };
+}
+
+function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: () => void }) {
+  const navigator = useRootNavigator();
+  const m = currentMember.member;
+  const id = ownPictureFields(page).id;
+  const { first, third } = randArguments();
+  const rows: [key: string, icon: string, run: () => void][] = [
+    [
+      'v-pht',
+      'see-icon.svg',
+      () => void navigator.pushNamed('/viewimage', { image: ownPicture(page, 500) }),
+    ],
+    ['edt-prf-pic', 'edit-image-icon.svg', () => void navigator.pushNamed('/pictureupdate')],
+    [
+      'my-prf',
+      'glyph_e491',
+      () =>
+        void navigator.pushNamed('/userinfo', {
+          other: {
+            updateSql: false,
+            visited: true,
+            gotPhotos: false,
+            showad: true,
+            rand: first,
+            photos: [],
+          },
+          userId: id,
+          localuser: id,
+        }),
+    ],
+    [
+      'prf-dtls',
+      'enlarge-icon.svg',
+      () =>
+        m &&
+        void navigator.pushNamed('/nearbyprofile', {
+          user: userRecordToMap(m),
+          data: { showad: true, rand: third },
+        }),
+    ],
+    ['prf-stngs', 'glyph_e57f', () => void navigator.push(newSettingsPage())],
+  ];
+  return (
+    <div
+      data-testid="picture-options-sheet"
+      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
+    >
+      <div
+        style={{ fontFamily: appFonts.Dosis, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
+      >
+        {translateKey('optns')}
+      </div>
+      <Divider sx={{ mb: 1 }} />
+      {rows.map(([key, icon, run]) => (
+        <MenuOptionTile
+          key={key}
+          text={translateKey(key)}
+          isVectorAsset={icon.endsWith('.svg')}
+          icon={icon}
+          onTap={() => {
+            close();
+            run();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function openPictureOptions(page: OwnProfileState, navigator: Navigator): void {
+  void navigator.showModalSheet((entry) => (
+    <PictureOptionsSheet page={page} close={() => navigator.remove(entry.key)} />
+  ));
+}
+
+type PictureLoad = 'loading' | 'loaded' | 'failed';
+
+function ProfilePicture({ page }: { page: OwnProfileState }) {
+  const navigator = useRootNavigator();
+  const [load, setLoad] = useState<PictureLoad>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const local = ownPictureFields(page).local;
+  const builtIn = local === 'y';
+  const source = ownPicture(page, 150);
+  const tap = () => {
+    if (builtIn) void navigator.pushNamed('/pictureupdate');
+    else if (load === 'loaded') openPictureOptions(page, navigator);
+  };
+  return (
+    <div style={{ position: 'relative', width: 125, height: 160, flex: 'none' }}>
+      <button
+        type="button"
+        aria-label="Profile picture"
+        data-testid="own-picture-button"
+        onClick={tap}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          void navigator.pushNamed('/viewimage', { image: ownPicture(page, 500) });
+        }}
+        style={{
+          width: 125,
+          height: 160,
+          padding: 0,
+          border: 'none',
+          borderRadius: 16,
+          overflow: 'hidden',
+          background: '#EEEEEE',
+          cursor: 'pointer',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {load === 'failed' && !builtIn ? (
+          <ReloadPicture
+            onReload={() => {
+              setLoad('loading');
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          <>
+            <img
+              key={`${source}#${attempt}`}
+              data-testid="own-picture"
+              data-img={ownPictureFields(page).img}
+              src={source}
+              alt=""
+              onLoad={() => setLoad('loaded')}
+              onError={() => setLoad('failed')}
+              style={{
+                gridArea: '1 / 1',
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                opacity: builtIn || load === 'loaded' ? 1 : 0,
+              }}
+            />
+            {!builtIn && load === 'loading' && (
+              <CircularProgress size={26} thickness={3} sx={{ gridArea: '1 / 1', color: '#000' }} />
+            )}
+          </>
+        )}
+      </button>
+      <button
+        type="button"
+        aria-label="Edit profile picture"
+        onClick={() => void navigator.pushNamed('/pictureupdate')}
+        style={{
+          position: 'absolute',
+          right: 4,
+          bottom: 4,
+          border: 'none',
+          borderRadius: 8,
+          background: 'rgba(255,255,255,0.9)',
+          padding: 4,
+          display: 'grid',
+          cursor: 'pointer',
+        }}
+      >
+        <EditOutlined sx={{ fontSize: 15 }} />
+      </button>
+    </div>
+  );
+}
+
+function LocationPermissionSheet() {
+  const box = {
+    maxWidth: 320,
+    width: '100%',
+    padding: '12px 14px',
+    borderRadius: 12,
+    background: '#F3F3F3',
+    fontWeight: 700,
+    fontSize: 14,
+    textAlign: 'center',
+  } as const;
+  return (
+    <div
+      data-testid="location-permission-sheet"
+      style={{
+        background: '#fff',
+        borderRadius: '20px 20px 0 0',
+        padding: '18px 18px 26px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 21 }}>
+        <LocationOnOutlined /> {translateKey('loc-prm-alw')}
+      </div>
+      <div style={box}>{translateKey('go-app-stngs')}</div>
+      <div style={box}>{`${translateKey('slct')} Pairwell`}</div>
+      <div style={box}>{translateKey('prms-alw')}</div>
+    </div>
+  );
+}
+
+function LocationPrompt({ page }: { page: OwnProfileState }) {
+  const navigator = useRootNavigator();
+  return (
+    <button
+      type="button"
+      data-testid="location-prompt"
+      onClick={async () => {
+        page.locationPermission = -1;
+        await page.storeDevicePosition(false, true);
+        // The instructions follow a refusal for good, and also a granted permission.
+        if (page.mounted && page.locationPermission !== 1)
+          void navigator.showModalSheet(() => <LocationPermissionSheet />);
+      }}
+      style={{
+        marginTop: 12,
+        width: '100%',
+        maxWidth: 460,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        border: 'none',
+        borderRadius: 12,
+        background: '#F0F0F0',
+        cursor: 'pointer',
+        transition: 'all 600ms',
+      }}
+    >
+      <span style={{ background: '#fff', borderRadius: '50%', padding: 6, display: 'grid' }}>
+        <MyLocation sx={{ fontSize: 18, color: '#2196F3' }} />
+      </span>
+      <span style={{ flex: 1, fontWeight: 700, fontSize: 13, textAlign: 'start' }}>
+        {translateKey('tn-loc-on')}
+      </span>
+      <ChevronRight sx={{ fontSize: 18 }} />
+    </button>
+  );
+}
+
+/** The picture, the name with its check mark, and the place line. */
+export function ProfileHeader({ page, width }: { page: OwnProfileState; width: number }) {
+  const m = currentMember.member;
+  const name = m?.username || text(page.ownRecord.username);
+  page.buildLocationLine();
+  const checked = page.checkValue === 1;
+  return (
+    <div data-testid="profile-header" style={{ padding: '8px 18px 0' }}>
+      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+        <ProfilePicture page={page} />
+        <div style={{ minWidth: 0, display: 'grid', gap: 4 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              maxWidth: width - (checked ? 220 : 185) + 60,
+            }}
+          >
+            <span
+              data-testid="own-name"
+              style={{
+                fontSize: name ? 32 : 24,
+                fontWeight: 900,
+                fontFamily: appFonts.Sniglet,
+                color: '#222',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {name || translateKey('blnk-prf')}
+            </span>
+            {checked && <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />}
+          </div>
+          {page.placeText !== '' && (
+            <div
+              data-testid="own-place"
+              style={{
+                fontSize: 13,
+                color: 'grey',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              <LocationOnOutlined sx={{ fontSize: 13, verticalAlign: -2 }} /> {page.placeText}
+            </div>
+          )}
+        </div>
+      </div>
+      {page.loadStatus === 1 && page.placeVersion !== 'v0' && <LocationPrompt page={page} />}
+    </div>
+  );
+}
