@@ -1,9 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { chooseArabic, openNearbyProfile, passTour, settle, signedInMember } from './signinSteps';
+import {
+  chooseArabic,
+  leaveCommunity,
+  openCommunity,
+  openNearbyProfile,
+  openPostComments,
+  passTour,
+  publishPost,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
-// Omar's visit, like and gift change Maya's list: on fresh services of the walk's own each run.
+// Omar's visit, like, gift and comment change Maya's list: on fresh services of the walk's own each run.
 let own: OwnServices;
 const mayaUid = 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3';
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
@@ -30,8 +40,9 @@ const row = (page: Page, kind: string, by?: string) =>
     .first();
 
 /** Back from a screen a row opened, to the list. */
-async function backToList(page: Page) {
+async function backToList(page: Page, screen: string) {
   await page.goBack();
+  await expect(page.getByTestId(screen)).toHaveCount(0);
   await expect(page.getByTestId('notifications-list')).toBeVisible();
 }
 
@@ -48,7 +59,7 @@ async function swipe(page: Page, card: Locator, toward: 'left' | 'right') {
   await page.mouse.up();
 }
 
-test("omar's visit, like and gift reach maya's bell and list; each row opens its screen", async ({
+test("omar's visit, like, gift and comment reach maya's bell and list; each row opens its screen", async ({
   browser,
 }) => {
   test.setTimeout(240_000);
@@ -56,6 +67,11 @@ test("omar's visit, like and gift reach maya's bell and list; each row opens its
   const omar = await signedInMember(browser, own.url, 'omar@demo.pairwell.app');
   await expect(badge(maya)).toHaveText(/^\d+$/, { timeout: 15_000 });
   const before = Number(await badge(maya).textContent());
+  // Maya has a post of her own for Omar to comment on.
+  const postText = `Sunday walk by the canal ${Date.now()}`;
+  await openCommunity(maya);
+  await publishPost(maya, postText);
+  await leaveCommunity(maya);
 
   // Omar visits Maya's profile, likes her and sends her a gift.
   await openNearbyProfile(omar, mayaUid);
@@ -68,6 +84,16 @@ test("omar's visit, like and gift reach maya's bell and list; each row opens its
   await omar.getByTestId('send-gift-sheet').getByTestId('send-gift').click();
   await expect(omar.getByTestId('message-snack')).toContainText('gift sent successfully.');
   await expect(badge(maya)).toHaveText(String(before + 3), { timeout: 15_000 });
+  await omar.goBack();
+  await expect(omar.getByTestId('send-gift-sheet')).toBeHidden();
+  await omar.goBack();
+  await expect(omar.getByTestId('nearby-profile')).toHaveCount(0);
+  await openCommunity(omar);
+  const comments = await openPostComments(omar, postText);
+  await comments.getByRole('textbox', { name: 'Comment' }).fill('Lovely spot, I walk there too');
+  await comments.getByRole('button', { name: 'Send' }).click();
+  await expect(comments.getByTestId('comment-item')).toHaveCount(1);
+  await expect(badge(maya)).toHaveText(String(before + 4), { timeout: 15_000 });
 
   // Maya's list: the three new ones under Today, unread and tinted, each with its words.
   await maya.getByTestId('bell').click();
@@ -90,7 +116,10 @@ test("omar's visit, like and gift reach maya's bell and list; each row opens its
       'rgb(232, 240, 248)',
     );
   }
-  // Omar's answer under his post, seeded, is there too with the pin icon's words.
+  const comment = row(maya, 'comment-post', 'Omar');
+  await expect(comment).toContainText('commented your post');
+  await expect(comment).toHaveAttribute('data-read', 'false');
+  // Omar's answer under his post, seeded, is there too.
   const reply = row(maya, 'comment-reply-post', 'Omar');
   await expect(reply).toContainText('replied to your comment on a post');
   await expect(badge(maya)).toBeHidden();
@@ -99,16 +128,19 @@ test("omar's visit, like and gift reach maya's bell and list; each row opens its
   // Each row opens its screen: the member, the post, the chat.
   await like.getByTestId('notification-card').click();
   await expect(maya.getByTestId('userinfo-page')).toBeVisible();
-  await backToList(maya);
+  await backToList(maya, 'userinfo-page');
+  await comment.getByTestId('notification-card').click();
+  await expect(maya.getByTestId('post-page').getByTestId('post-card')).toContainText(postText);
+  await backToList(maya, 'post-page');
   await reply.getByTestId('notification-card').click();
   await expect(maya.getByTestId('post-page')).toBeVisible();
-  await backToList(maya);
+  await backToList(maya, 'post-page');
   const message = row(maya, 'message', 'Sami');
   await message.scrollIntoViewIfNeeded();
   await expect(message).toContainText('sent you a message.');
   await message.getByTestId('notification-card').click();
   await expect(maya.getByTestId('conversation-screen')).toBeVisible();
-  await backToList(maya);
+  await backToList(maya, 'conversation-screen');
 
   // A swipe uncovers the delete button; the visit stays gone after the list loads again.
   await swipe(maya, visit.getByTestId('notification-card'), 'left');
