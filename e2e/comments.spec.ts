@@ -130,12 +130,11 @@ test('maya reads, likes, answers and deletes comments on omar’s post as they a
   await leaveCommunity(omar);
   await omar.getByTestId('bell').click();
   const row = omar
-    .getByTestId('notification-row')
+    .locator('[data-testid="notification-row"][data-kind="comment-post"]')
     .filter({ hasText: 'Maya' })
-    .filter({ hasText: 'comment-post' })
     .first();
-  await expect(row).toBeVisible();
-  await row.getByRole('button').first().click();
+  await expect(row).toContainText('commented your post');
+  await row.getByTestId('notification-card').click();
   const postPage = omar.getByTestId('post-page');
   await expect(postPage.getByTestId('post-card')).toContainText(text);
 
