@@ -27,6 +27,8 @@ export async function inboxRows(): Promise<Row[]> {
         database: () => getDatabase('-3', maya.socket),
         memberId: () => maya.uid,
         afterFrame: (run) => void setTimeout(run, 0),
+        // nothing kept: the bench reads the services' page alone
+        kept: { read: async () => null, write: async () => undefined },
       });
       const t = performance.now();
       await m.loadFirstPage();

@@ -11,7 +11,7 @@ import { fmt, quantiles, type Row } from './load';
 const clock = () => performance.timeOrigin + performance.now();
 const roomId = 900;
 
-async function members(s: TestServices, count: number) {
+export async function members(s: TestServices, count: number) {
   const insert = s.ctx.db.prepare(
     'INSERT INTO accounts (uid, email, display_name, created_at) VALUES (?, ?, ?, ?)',
   );

@@ -61,6 +61,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./presence')).presenceBench(),
   async () => (await import('./profile')).profileRows(),
   async () => (await import('./rooms')).roomsBench(),
+  async () => (await import('./roomFlood')).roomFloodRows(),
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
   async () => (await import('./chat')).chatRows(),

@@ -126,7 +126,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await maya.getByRole('button', { name: 'Create a Post' }).click();
   await expect(maya.getByRole('heading', { name: 'Create Post' })).toBeVisible();
   await maya.goBack();
-  await expect(maya.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(maya.getByRole('heading', { name: 'Create Post' })).toHaveCount(0);
   // (the back action closes an open notice first)
   await expect(maya.getByTestId('message-snack')).toHaveCount(0);
   await feed(maya).getByRole('button', { name: 'Back' }).click();

@@ -7,41 +7,6 @@ async function menuEntry(page: Page, label: string) {
   await page.getByTestId('side-menu').getByText(label, { exact: true }).click();
 }
 
-/**
- * The screens still to come that a member reaches by taps, each with its tap from the home and
- * the page that the browser's back returns to. "/userinfo" (the account header's My Profile, a
- * nearby profile's Visit Profile) has walks of its own.
- */
-const plannedScreens: [route: string, open: (page: Page) => Promise<void>, under: string][] = [];
-
-test('every screen still to come opens by its tap, and the browser back button pops it', async ({
-  browser,
-  appUrl,
-}) => {
-  test.setTimeout(90_000);
-  const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  for (const [route, open, under] of plannedScreens) {
-    await open(page);
-    const layer = page.locator(`[data-route="${route}"]`);
-    await expect(layer.getByTestId('placeholder-page')).toBeVisible();
-    // The member reads what is missing, never the route's name.
-    await expect(layer.getByText(route, { exact: true })).toHaveCount(0);
-    await page.goBack();
-    await expect(layer).toHaveCount(0);
-    await expect(page.getByTestId(under)).toBeVisible();
-    if (under !== 'home-screen') {
-      await page.goBack();
-      await expect(page.getByTestId(under)).toHaveCount(0);
-    }
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
-  }
-  expect(errors).toEqual([]);
-  await page.context().close();
-});
-
 test('Arabic mirrors the layout: the back arrow moves to the right', async ({
   browser,
   appUrl,

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
+import { olderTalkOpeners } from '../services/src/chat/inboxSeed';
 import { chooseArabic, openChatFromProfile, settle, shot, signedInMember } from './signinSteps';
 
 const uids = {
@@ -70,14 +71,11 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   // Scrolling to the end pages through all her conversations: 40 older talks, each once, in order.
   const keys = await scrollToEnd(maya, 'inbox-page');
   expect(new Set(keys).size).toBe(keys.length);
-  const numbers = await maya.getByTestId('tile-preview').evaluateAll((els) =>
-    els
-      // The older talks' openers, numbered from the newest.
-      .map((e) => /^(Hey!|Hi,|Hello!|Hi there).* \((\d+)\)$/.exec(e.textContent ?? '')?.[2])
-      .filter(Boolean)
-      .map(Number),
-  );
-  expect(numbers).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  const previews = await maya
+    .getByTestId('tile-preview')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  // The older talks' openers, newest first.
+  expect(previews.filter((p) => olderTalkOpeners.includes(p))).toEqual(olderTalkOpeners);
   await maya.getByTestId('inbox-page').evaluate((el) => el.scrollTo({ top: 0 }));
 
   // A long press on a row's picture opens the member's options.

@@ -83,6 +83,11 @@ test('omar likes maya; she reveals him with tokens, likes him back, and both see
   // Maya ignores it for now; back on the likes page Omar is revealed, and a match.
   await maya.getByRole('button', { name: 'Ignore for Now' }).click();
   await expect(maya.getByTestId('match-page')).toHaveCount(0);
+  // The match's notification lies over the top of the page, Back included: she clears it.
+  const tray = maya.getByTestId('notification-tray');
+  await expect(tray.getByTestId('tray-entry')).toContainText('You and Omar liked each other.');
+  await tray.getByRole('button', { name: 'Clear notifications' }).click();
+  await expect(tray).toHaveCount(0);
   await maya.getByRole('button', { name: 'Back' }).first().click();
   await expect(maya.getByTestId('nearby-profile')).toHaveCount(0);
   await expect(page0.locator('[data-testid="likes-card"][data-hidden="false"]')).toContainText(

@@ -22,6 +22,17 @@ async function openTile(page: Page, tile: Locator) {
   return profile;
 }
 
+/** A finger held on the element for longer than half a second. */
+async function holdFinger(page: Page, target: Locator) {
+  await target.dispatchEvent('pointerdown', {
+    pointerId: 1,
+    pointerType: 'touch',
+    isPrimary: true,
+  });
+  await page.waitForTimeout(700);
+  await target.dispatchEvent('pointerup', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+}
+
 async function back(page: Page) {
   const button = page.getByRole('button', { name: 'Back' });
   await button.click({ timeout: 2000 }).catch(async () => {
@@ -98,7 +109,16 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'liked');
+  // A reload keeps the screen: the same profile opens again, with the heart on.
   await page.reload();
+  await expect(profileOf(page).getByTestId('profile-like')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+    {
+      timeout: 15_000,
+    },
+  );
+  await back(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   const again = await openTile(
     page,
@@ -255,10 +275,7 @@ test('a long press on a suggested member offers the options sheet and its nearby
   await expect(first).toBeVisible({ timeout: 20_000 });
   await expect(first).toHaveAttribute('data-online', /true|false/);
   await shot(page, 'suggestions');
-  // A finger held on the avatar for longer than half a second.
-  await first.dispatchEvent('pointerdown', { pointerId: 1, pointerType: 'touch', isPrimary: true });
-  await page.waitForTimeout(700);
-  await first.dispatchEvent('pointerup', { pointerId: 1, pointerType: 'touch', isPrimary: true });
+  await holdFinger(page, first);
   const sheet = page.getByTestId('member-options-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('Visit profile');
@@ -266,5 +283,24 @@ test('a long press on a suggested member offers the options sheet and its nearby
   await shot(page, 'member-options');
   await sheet.getByText('Show more details').click();
   await expect(profileOf(page).getByTestId('profile-title')).toContainText(/\w/);
+  await page.context().close();
+});
+
+test('"Report this user" in the member options reports without a notice', async ({
+  browser,
+  appUrl,
+}) => {
+  const page = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
+  const first = page.getByTestId('suggested-member').first();
+  await expect(first).toBeVisible({ timeout: 20_000 });
+  await holdFinger(page, first);
+  await page.getByTestId('member-options-sheet').getByText('Report this user').click();
+  await expect(page.getByTestId('report-reasons-sheet')).toBeVisible();
+  const answered = page.waitForResponse((r) => r.url().includes('reportUser.php'));
+  await page.getByText('Fake Account').click();
+  expect((await answered).ok()).toBe(true);
+  await expect(page.getByTestId('report-reasons-sheet')).toHaveCount(0);
+  await settle(page);
+  await expect(snack(page)).toHaveCount(0);
   await page.context().close();
 });

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
-import { appFilesKept, settle, signInByEmail } from './signinSteps';
+import { appFilesKept, mainDbHolds, settle, signInByEmail } from './signinSteps';
 
 test.use({
   launchOptions: {
@@ -40,28 +40,7 @@ test('with the services stopped the live connection says so within 5 s, and a re
     await appFilesKept(page);
     // The page keeps its rows in the phone's database file; the other tabs' writes may come
     // first, so the walk waits until the file holds the first of them.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            async (ids) => {
-              const bytes = await new Promise<Uint8Array | undefined>((done) => {
-                const open = indexedDB.open('pairwell-sqlite');
-                open.onsuccess = () => {
-                  const get = open.result.transaction('files').objectStore('files').get('main.db');
-                  get.onsuccess = () => done(get.result as Uint8Array | undefined);
-                  get.onerror = () => done(undefined);
-                };
-                open.onerror = () => done(undefined);
-              });
-              const text = bytes ? new TextDecoder('latin1').decode(bytes) : '';
-              return ids.every((id) => text.includes(id));
-            },
-            shown.slice(0, 4) as string[],
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await mainDbHolds(page, shown.slice(0, 4) as string[]);
 
     await running.close();
     running = null;

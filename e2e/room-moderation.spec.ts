@@ -1,4 +1,5 @@
 import { isTextRoom } from '../services/src/rooms/index';
+import { roomHost } from '../services/src/rooms/seed';
 import { demoPeople } from '../services/src/seed/index';
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
@@ -14,9 +15,10 @@ test.afterAll(async () => {
   await services.dispose();
 });
 
-/** A public text room without join rules whose owner is a demo member, and two others. */
+/** A public text room without join rules whose owner is a demo sign-in (its host), and two others. */
 function roomWithDemoOwner() {
   const ctx = services.ctx;
+  const signIns = [...demoPeople, roomHost];
   const room = ctx
     .roomDirectory!.list('')
     .find(
@@ -25,11 +27,11 @@ function roomWithDemoOwner() {
         r.private === 0 &&
         Object.keys(r.allow).length === 0 &&
         r.capacity >= 3 &&
-        demoPeople.some((p) => p.uid === r.owner),
+        signIns.some((p) => p.uid === r.owner),
     );
   if (!room) throw new Error('no demo member owns a public room');
   const name = (uid: string) => ctx.members.byUid(uid)!.username;
-  const owner = demoPeople.find((p) => p.uid === room.owner)!;
+  const owner = signIns.find((p) => p.uid === room.owner)!;
   const [moderator, member] = demoPeople.filter((p) => p !== owner);
   return {
     room,

@@ -127,12 +127,8 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
   await omar.getByRole('button', { name: 'Tap to view' }).last().click();
   await expect(omar.getByRole('img', { name: 'Sticker' }).last()).toBeVisible();
 
-  await maya.getByRole('button', { name: 'Admin' }).click();
-  const privileges = maya.getByRole('dialog', { name: 'Moderation status' });
-  await expect(privileges).toContainText('Delete this group chat.');
-  await expect(privileges).toContainText('Kick anyone from this group chat.');
-  await maya.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
-  await expect(privileges).toHaveCount(0);
+  // Maya is a member here, not its host: she holds no privileges.
+  await expect(maya.getByRole('button', { name: 'Admin' })).toHaveCount(0);
 
   await settle(maya);
   await maya.screenshot({ path: 'test-results/rooms-busy-room.png' });
@@ -153,8 +149,20 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
   await lina.getByRole('button', { name: 'Tea for Two' }).click();
   await expect(lina.getByText('Group chat is already full.')).toBeVisible();
 
+  // The room's host holds the owner's privileges.
+  const hana = await signedInMember(browser, appUrl, 'hana@demo.pairwell.app');
+  watchErrors(hana, errors);
+  await openRooms(hana);
+  await enterRoom(hana, 'London Social');
+  await hana.getByRole('button', { name: 'Admin' }).click();
+  const privileges = hana.getByRole('dialog', { name: 'Moderation status' });
+  await expect(privileges).toContainText('Delete this group chat.');
+  await expect(privileges).toContainText('Kick anyone from this group chat.');
+  await hana.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(privileges).toHaveCount(0);
+
   expect(errors.filter((e) => !/play\(\)|NotAllowedError|autoplay/i.test(e))).toEqual([]);
-  await Promise.all([maya, omar, lina].map((p) => p.context().close()));
+  await Promise.all([maya, omar, lina, hana].map((p) => p.context().close()));
 });
 
 test('the Arabic room reads right to left', async ({ browser, appUrl }) => {

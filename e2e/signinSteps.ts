@@ -7,6 +7,58 @@ import { expect, type Page } from './fixtures';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
+/** Waits until the device keeps the member's own copy that an offline start opens the home with. */
+export async function memberCopyKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((done) => {
+              const open = indexedDB.open('pairwell-secure');
+              open.onsuccess = () => {
+                try {
+                  const get = open.result
+                    .transaction('values')
+                    .objectStore('values')
+                    .count('xUxSqd');
+                  get.onsuccess = () => done(get.result > 0);
+                  get.onerror = () => done(false);
+                } catch {
+                  done(false);
+                }
+              };
+              open.onerror = () => done(false);
+            }),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the phone's database file ("main.db" in IndexedDB) holds every one of the texts. */
+export async function mainDbHolds(page: Page, texts: string[]) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          const bytes = await new Promise<Uint8Array | undefined>((done) => {
+            const open = indexedDB.open('pairwell-sqlite');
+            open.onsuccess = () => {
+              const get = open.result.transaction('files').objectStore('files').get('main.db');
+              get.onsuccess = () => done(get.result as Uint8Array | undefined);
+              get.onerror = () => done(undefined);
+            };
+            open.onerror = () => done(undefined);
+          });
+          const text = bytes ? new TextDecoder('latin1').decode(bytes) : '';
+          return wanted.every((t) => text.includes(t));
+        }, texts),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 /** Waits until the service worker controls the page with the app's files kept. */
 export async function appFilesKept(page: Page) {
   await expect

@@ -93,7 +93,6 @@ test('every screen of a walk logs one screen view when it starts', async ({
       'MyLikesPageView My Likes Page',
       "OnlineUsersPageUI Who's Online Page",
       'MyPhotosScreenUI MyPhotos Page',
-      'PlaceholderPageUI /pictureupdate',
     ]);
 });
 

@@ -347,6 +347,37 @@ const findings: [string, () => Promise<void>][] = [
               'X-Reason': 'Fake%20Account',
             })
           ).status,
+          roomReport: (
+            await endpoint('reportRoomMessage.php', m, {
+              'X-Reporter': m.uid,
+              'X-Reported': partner.uid,
+              'X-Roomid': '1',
+              'X-Reason': 'Spam',
+              'X-Msgid': 'Sec2Room0001',
+            })
+          ).status,
+          kick: (
+            await endpoint('kick_room_user.php', m, {
+              'X-Userid': m.uid,
+              'X-Otherid': partner.uid,
+              'x-Hours': '1',
+              'X-Roomid': '1',
+            })
+          ).status,
+          comment: (
+            await endpoint(
+              'add_post_comment.php',
+              m,
+              {
+                'X-Userid': m.uid,
+                'X-Postby': partner.uid,
+                'X-Postid': String(post.id),
+                'X-Clocation': '-1',
+                'X-Ctype': 'txt',
+              },
+              { 'X-Cdata': 'a comment' },
+            )
+          ).status,
           room: (await ack(await roomSocket(m), 'join-room', { id: 1 })).status,
           gift: (await s.ctx.functions!.call(
             'send_gift_to_user',
@@ -365,6 +396,9 @@ const findings: [string, () => Promise<void>][] = [
             post: no,
             react: no,
             report: no,
+            roomReport: no,
+            kick: no,
+            comment: no,
             room: no,
             gift: { error: no },
           },
@@ -589,9 +623,10 @@ const findings: [string, () => Promise<void>][] = [
       const codes = burst.map((x) =>
         x.answer.t === 'ok' ? 'ok' : (x.answer as { code: string }).code,
       );
-      // A burst of 300, then 100 a second.
+      // A burst of 300, then 100 a second; what is past the bucket gets the rate's code. (A
+      // machine slow enough to refill the bucket while the 1,000 go through refuses none.)
       expect(codes.filter((c) => c === 'ok').length).toBeLessThanOrEqual(300 + 100 * seconds + 5);
-      expect(new Set(codes)).toEqual(new Set(['ok', 'too-many-requests']));
+      expect(codes.filter((c) => c !== 'ok' && c !== 'too-many-requests')).toEqual([]);
       await sa.close();
 
       // Reaction changes in a room: relayed within the member's rate, not 300 times.

@@ -6,9 +6,12 @@ const LocationPickerPage = lazyPage(() =>
   import('./location/LocationPickerPage').then((m) => m.LocationPickerPage),
 );
 
-/** The account's screens; each one's code loads on its first push. */
+/**
+ * The account's screens; each one's code loads on its first push. The registration steps
+ * start over after a reload, from the start screen's own decision.
+ */
 export const accountRoutes: RouteEntries = {
-  '/googleSteps': { transition: 'slide', build: () => <StepsRoute /> },
-  '/completeSteps': { transition: 'slide', build: () => <WizardRoute /> },
+  '/googleSteps': { transition: 'slide', keep: false, build: () => <StepsRoute /> },
+  '/completeSteps': { transition: 'slide', keep: false, build: () => <WizardRoute /> },
   '/location_update': { transition: 'default', build: () => <LocationPickerPage /> },
 };

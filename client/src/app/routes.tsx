@@ -6,16 +6,7 @@ import { notificationRoutes } from '../notifications/routes';
 import { profileRoutes } from '../profile/routes';
 import { roomsRoutes } from '../rooms/routes';
 import { tokensRoutes } from '../tokens/routes';
-import {
-  FeatureTour,
-  lazyPage,
-  PlaceholderPage,
-  type RouteEntries,
-  type RouteEntry,
-  type RouteName,
-  type RouteTable,
-  type RouteTransition,
-} from '../ui';
+import { lazyPage, type RouteEntries, type RouteTable } from '../ui';
 
 // The shell only lists the subsystems' routes; each subsystem says what builds its pages, and
 // a page's code loads on its first push. The subsystems' route lists are imported on their own
@@ -42,27 +33,9 @@ const subsystemRoutes: readonly RouteEntries[] = [
   tokensRoutes,
 ];
 
-interface PlannedRoute {
-  title: string;
-  transition: RouteTransition;
-  tour?: boolean;
-}
-
-/** Routes whose screens come with their own subsystems; until then each says so honestly. */
-export const plannedRoutes: { readonly [N in RouteName]?: PlannedRoute } = {};
-
 /** Every named route; each push builds its page anew from the route's arguments. */
 export function appRouteTable(): RouteTable {
   const table: Record<string, RouteTable[string]> = {};
-  for (const [name, planned] of Object.entries(plannedRoutes)) {
-    table[name] = {
-      transition: planned.transition,
-      build: (_entry: RouteEntry) => {
-        const page = <PlaceholderPage title={planned.title} route={name} />;
-        return planned.tour ? <FeatureTour>{page}</FeatureTour> : page;
-      },
-    };
-  }
   for (const routes of subsystemRoutes) Object.assign(table, routes);
   return table;
 }

@@ -115,13 +115,20 @@ export function Composer({ state }: { state: ConversationState }) {
 
   const sendTypedText = async () => {
     if (text === '' || sending.current) return;
+    const typed = text;
     sending.current = true;
+    let refused: Awaited<ReturnType<ConversationState['prepareSend']>>;
     try {
-      if (reportSendOutcome(state, navigator, await state.sendComposed('txt', text, 1)))
-        setText('');
+      refused = await state.prepareSend(typed, 1);
     } finally {
       sending.current = false;
     }
+    if (refused) return void reportSendOutcome(state, navigator, refused);
+    // The message is in the phone's copy now and goes once the services have it (offline:
+    // when they are back); the field is free for the next one.
+    setText('');
+    const outcome = await state.writeComposed('txt', typed);
+    if (!reportSendOutcome(state, navigator, outcome)) setText((t) => (t === '' ? typed : t));
   };
 
   const pickPicture = async () => {
@@ -241,7 +248,7 @@ export function Composer({ state }: { state: ConversationState }) {
                 ? recorder.sendRecording()
                 : text !== ''
                   ? sendTypedText()
-                  : recorder.requestVoiceRecording())
+                  : recorder.recordButtonPressed(state.partnerId))
             }
             style={{ ...actionCircle, border: 0, background: flavour, cursor: 'pointer' }}
           >

@@ -24,6 +24,7 @@ import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
+import { adChanceEntry } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState, endDistancePx } from './ConversationState';
@@ -37,6 +38,8 @@ import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf, isEmptyRow, type Row } from './messageTree';
 import { SheetHandle } from '../shared/sheetHandle';
+import { useLiveConnected } from '../shared/liveConnection';
+import { appFonts } from '../ui/texts/fonts';
 
 const startIndex = 1_000_000;
 
@@ -68,7 +71,8 @@ function Shimmer({
 }
 
 function PartnerAvatar({ state }: { state: ConversationState }) {
-  const online = String(state.partner.status ?? '') === '|';
+  const connected = useLiveConnected();
+  const online = connected && String(state.partner.status ?? '') === '|';
   const active = state.partnerActive;
   const local = String(state.partner.local ?? '');
   const address = state.partnerImage;
@@ -119,10 +123,13 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
 function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): void }) {
   useConversationValue(state.store, state.conversationId, (e) => e.user_change, 0);
   const name = String(state.partner.username ?? '');
+  const connected = useLiveConnected();
   const line = presenceLine(
     isEmptyRow(state.partner) ? null : state.partner,
     state.partnerActive,
     state.partnerTyping,
+    Date.now(),
+    connected,
   );
   return (
     <button
@@ -280,7 +287,9 @@ function openPartnerProfile(
   void navigator.pushNamed('/userinfo', {
     userId: state.partnerId,
     localuser: currentMember.member?.userId ?? '???',
-    other: fromMenu ? { updateSql: true, showad: true, rand: 4 } : { showad: true, rand: 4 },
+    other: fromMenu
+      ? { updateSql: true, showad: true, rand: adChanceEntry(3, 4) }
+      : { showad: true, rand: adChanceEntry(3, 4) },
   });
 }
 
@@ -399,7 +408,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
           <div
             style={{
               marginTop: 40,
-              fontFamily: 'Sniglet, sans-serif',
+              fontFamily: appFonts.Sniglet,
               fontWeight: 800,
               fontSize: 24,
               color: '#1E88E5',

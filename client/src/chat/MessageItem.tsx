@@ -1,8 +1,9 @@
+import AccessTime from '@mui/icons-material/AccessTime';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { imageAddress } from '../core';
+import { imageAddress, useNotifier } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
 import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
@@ -13,6 +14,8 @@ import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/React
 import { hasReaction } from './reactions/reactionRules';
 import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
+import { waitingMessages } from './waitingMessages';
+import { appFonts } from '../ui/texts/fonts';
 
 export interface MessageItemProps {
   node: Row;
@@ -145,14 +148,14 @@ function Content({
     const big = isSingleEmojiMessage(tp, text);
     const style: CSSProperties = own
       ? {
-          fontFamily: 'Tajawal, sans-serif',
+          fontFamily: appFonts.Tajawal,
           fontSize: big ? 25 : 16.5,
           fontWeight: 600,
           color: '#fff',
           minWidth: 30,
         }
       : {
-          fontFamily: 'Nunito, Quicksand, sans-serif',
+          fontFamily: `"Nunito", ${appFonts.Quicksand}`,
           fontSize: big ? 25 : 15.5,
           fontWeight: 600,
           color: selected ? '#fff' : '#000',
@@ -196,6 +199,23 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc') return <TypeBadge icon={<LocationOnOutlined />} text="" />;
   return null;
+}
+
+/** A clock beside an own message the services have not written yet. */
+function WaitingMark({ messageKey }: { messageKey: unknown }) {
+  useNotifier(waitingMessages);
+  const waiting = waitingMessages.has(messageKey);
+  return (
+    <span style={{ width: 16, display: 'flex', justifyContent: 'center', marginBottom: 8 }}>
+      {waiting && (
+        <AccessTime
+          data-testid="message-waiting"
+          aria-label="Waiting for the network"
+          sx={{ fontSize: 13, color: '#9E9E9E' }}
+        />
+      )}
+    </span>
+  );
 }
 
 function SeenMarker({
@@ -426,7 +446,7 @@ export const MessageItem = memo(function MessageItem({
         {node.seen === true ? (
           <SeenMarker store={store} id={conversationId} textLike={tp === 'txt' || deleted} />
         ) : (
-          <span style={{ width: 16 }} />
+          <WaitingMark messageKey={node.key} />
         )}
         <span style={{ width: 6.5 }} />
       </div>

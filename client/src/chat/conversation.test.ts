@@ -415,8 +415,14 @@ describe('picture send', () => {
         return true;
       },
       random: () => 0,
+      holdAppOpenAd: (held) => holds.push(held ? 'hold' : 'release'),
+      later: (run, ms) => {
+        holds.push(`after ${ms}`);
+        run();
+      },
       ...over,
     });
+    const holds: string[] = [];
     const cases: [string, Partial<PictureDeps>, unknown, number][] = [
       ['closed gallery', { pickImage: async () => null }, 'cancelled', 0],
       [
@@ -438,6 +444,10 @@ describe('picture send', () => {
       expect(st.pictureUploadProgress).toBe(-1);
     }
     expect(uploads[1]).toBe(`messages/private/${maya.uid}/${omarId}/AAAAAAAAAA.jpg`);
+    // Every cropper run (cancelled, failed upload, stored) holds the app-open ad and lets it go 4 s on.
+    expect(holds).toEqual(
+      Array.from({ length: 3 }, () => ['hold', 'after 4000', 'release']).flat(),
+    );
     const own = Object.values(
       s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omarId}`) as object,
     ) as { msg: Record<string, unknown> }[];

@@ -96,6 +96,8 @@ export function presenceLine(
   active: number,
   typing: boolean,
   now = Date.now(),
+  /** While the phone is offline, an "Online" it last heard is no longer known. */
+  connected = true,
 ): PresenceLine {
   const status = partner ? String(partner.status ?? '') : '';
   if (!partner || status === '') return { kind: 'placeholder' };
@@ -108,7 +110,7 @@ export function presenceLine(
   if (active === 1 || active === -5) {
     if (/^\d+$/.test(status))
       return { kind: 'line', text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now) };
-    return { kind: 'line', text: status === '|' ? 'Online' : '' };
+    return { kind: 'line', text: status === '|' && connected ? 'Online' : '' };
   }
   return { kind: 'line', text: translateKey('ac-no-act') };
 }

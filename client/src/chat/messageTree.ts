@@ -1,5 +1,6 @@
 import type { Database, Query, Reference } from '../platform/realtime';
 import { ServerValue } from '../platform/realtime';
+import { waitingMessages } from './waitingMessages';
 
 /** A string-keyed map as read from the tree. */
 export type Row = Record<string, unknown>;
@@ -127,11 +128,18 @@ export async function pushOwnMessage(
   record: PrivateMessageRecord,
 ): Promise<WriteOutcome> {
   if (memberId === '' || partnerId === '') return 'no-member';
+  let key = '';
   try {
-    await conversationRef(db, memberId, partnerId).push(record);
+    const ref = conversationRef(db, memberId, partnerId).push(record);
+    key = ref.key ?? '';
+    // the message shows at once; until the services answer (offline: once back) it waits
+    if (key) waitingMessages.add(key);
+    await ref;
     return 'written';
   } catch {
     return 'refused';
+  } finally {
+    if (key) waitingMessages.done(key);
   }
 }
 

@@ -1,5 +1,6 @@
 import { runNsfwClassifier, screeningConfidences } from '../account';
-import { loadingOverlay, translateKey } from '../ui';
+import { setUploadBusy } from '../ads';
+import { loadingOverlay, pictureOverlayColour, translateKey } from '../ui';
 import { currentMember } from '../core';
 import { getAuth } from '../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../platform/cropper';
@@ -18,10 +19,17 @@ export interface PictureDeps {
   /** The on-device screening of the picked picture; throws when it cannot run. */
   classify(image: Blob): Promise<unknown>;
   crop(image: Blob): Promise<Blob | null>;
+  /** Keeps the app-open ad away while the cropper has the screen, or lets it come back. */
+  holdAppOpenAd(held: boolean): void;
+  /** Runs `run` after `ms` (the release of the app-open ad after the cropper). */
+  later(run: () => void, ms: number): void;
   /** Stores the file at the path of the private pictures' bucket; true once it is stored. */
   upload(path: string, file: Blob, progress: (percent: number) => void): Promise<boolean>;
   random(): number;
 }
+
+/** How long after the cropper returns the app-open ad stays held. */
+export const appOpenReleaseMs = 4000;
 
 export type PictureOutcome =
   SendRefusal | WriteOutcome | 'refused' | 'cancelled' | 'screening-failed' | 'upload-failed';
@@ -55,7 +63,14 @@ export async function pickAndSendImage(
   } catch {
     return 'screening-failed';
   }
-  const cropped = await deps.crop(picked);
+  // The cropper leaves the app for a while: coming back is no app opening.
+  deps.holdAppOpenAd(true);
+  let cropped: Blob | null = null;
+  try {
+    cropped = await deps.crop(picked);
+  } finally {
+    deps.later(() => deps.holdAppOpenAd(false), appOpenReleaseMs);
+  }
   if (!cropped || state.isDisposed) return 'cancelled';
   const refused = await state.prepareSend('', 3);
   if (refused) return refused;
@@ -83,13 +98,15 @@ export function defaultPictureDeps(): PictureDeps {
     memberId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
     pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
     classify: async (image) => {
-      loadingOverlay.show(translateKey('pcc-img'));
+      loadingOverlay.show(translateKey('pcc-img'), pictureOverlayColour);
       try {
         return await runNsfwClassifier(image);
       } finally {
         loadingOverlay.dismiss();
       }
     },
+    holdAppOpenAd: setUploadBusy,
+    later: (run, ms) => void setTimeout(run, ms),
     crop: (image) =>
       cropPickedImage(image, {
         toolbarTitle: 'Cropper',

@@ -65,6 +65,10 @@ describe('reading a post record', () => {
     expect(d.previewAddresses[1]).toContain(
       'pairwell-cloud-postimages-thumbs/o/posts%2Fau%2Fthumb_401_b.jpg',
     );
+    // the viewer's picture is the upload itself
+    expect(d.fullAddresses[0]).toMatch(
+      /pairwell-cloud-postimages\/o\/posts%2Fau%2Fa\.jpg\?alt=media$/,
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 export {
+  adChanceEntry,
   adFrequencyList,
   ageFromBirthDate,
   displayName,

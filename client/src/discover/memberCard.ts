@@ -104,6 +104,12 @@ export function adFrequencyList(): number[] {
   return list.length > 0 ? list : [2, 4, 5, 4, 3, 2];
 }
 
+/** Entry `index` (from 0) of the ad-frequency list, or `fallback` when the list is shorter. */
+export function adChanceEntry(index: number, fallback: number): number {
+  const list = adFrequencyList();
+  return list.length > index ? list[index] : fallback;
+}
+
 /** Whole years from a birth date to `now`; a birthday today counts the new year. */
 export function ageFromBirthDate(year: number, month: number, day: number, now: Date): number {
   let years = now.getFullYear() - year;

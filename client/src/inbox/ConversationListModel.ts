@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { DataSnapshot, Database, Query } from '../platform/realtime';
+import type { KeptInbox } from './keptInbox';
 import * as inboxRoutines from '../shared/pageRoutines/inboxRoutines';
 
-const { conversationKeyAccepted, conversationPriority, pagedRowSection } = inboxRoutines;
+const { conversationKeyAccepted, conversationPriority, pagedRowSection, pageHasMore } =
+  inboxRoutines;
 
 type Row = Record<string, unknown>;
 /** A copy of one index node with its partner key in "key"; the empty map is a placeholder. */
@@ -20,6 +22,8 @@ export interface ListDeps {
   /** The signed-in member's id, taken at each read. */
   memberId: () => string;
   afterFrame: (run: () => void) => void;
+  /** The first page as last read, shown until the services answer. */
+  kept: KeptInbox;
 }
 
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -63,6 +67,8 @@ export class ConversationListModel extends ChangeNotifier {
   loadStatus: 0 | 1 | -1 = 0;
   hasMorePages = false;
   loadingMore = false;
+  /** The rows on screen are the kept page, not yet the services' answer. */
+  showingKept = false;
   private live: (() => void)[] = [];
   private closed = false;
 
@@ -83,22 +89,55 @@ export class ConversationListModel extends ChangeNotifier {
 
   /** The first page; on failure `loadStatus` is -1 and `retry` reads it again. */
   async loadFirstPage(): Promise<void> {
+    const id = this.deps.memberId();
     try {
-      if (!this.deps.memberId()) throw new PageError('no member');
+      if (!id) throw new PageError('no member');
+      void this.showKeptPage(id);
       const q =
         this.side === 'requests'
           ? this.range.limitToFirst(pageSize)
           : this.range.limitToLast(pageSize);
       const snap = await q.get();
       if (this.closed) return;
+      if (this.showingKept) this.dropKeptPage();
       this.loadStatus = 1;
-      this.mergePage(snap, true);
+      const value: unknown = snap.val();
+      this.mergePage(value, true);
+      void this.deps.kept.write(id, this.side, isMap(value) ? value : {});
       this.watch();
     } catch {
       if (this.closed) return;
       this.loadStatus = -1;
     }
     this.notifyListeners();
+  }
+
+  /** The kept page, while the services have not answered (offline, or still on the way). */
+  private async showKeptPage(id: string): Promise<void> {
+    const page = await this.deps.kept.read(id, this.side);
+    if (!page || this.closed || this.loadStatus !== 0 || this.showingKept) return;
+    try {
+      this.mergePage(page, true);
+    } catch {
+      this.dropKeptPage();
+      return;
+    }
+    // Later pages wait for the services.
+    this.hasMorePages = false;
+    this.showingKept = true;
+    this.loadStatus = 1;
+    this.notifyListeners();
+  }
+
+  /** The kept rows leave their places empty, so the services' rows never take a kept one's place. */
+  private dropKeptPage(): void {
+    for (const name of listNames)
+      for (const key of [...this.keys[name]]) this.removeEntry(name, key);
+    this.showingKept = false;
+    this.pageCursor = 0;
+    this.pageCursorKey = '';
+    this.newestTime = 0;
+    this.loadStatus = 0;
   }
 
   retry(): void {
@@ -127,7 +166,7 @@ export class ConversationListModel extends ChangeNotifier {
       const snap = await q.get();
       if (!this.closed) {
         if (!snap.exists()) this.hasMorePages = false;
-        else this.mergePage(snap, false);
+        else this.mergePage(snap.val(), false);
       }
     } catch {
       // the next scroll to the end tries again
@@ -136,12 +175,11 @@ export class ConversationListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private mergePage(snap: DataSnapshot, first: boolean): void {
-    const value = snap.val();
+  private mergePage(value: unknown, first: boolean): void {
     if (!isMap(value)) return;
     const n = Object.keys(value).length;
-    if (first) this.hasMorePages = n === pageSize;
-    else if (n < pageSize) this.hasMorePages = false;
+    if (first) this.hasMorePages = pageHasMore(n);
+    else if (!pageHasMore(n)) this.hasMorePages = false;
     const sign = this.side === 'requests' ? 1 : -1;
     const wrappers = Object.entries(value).map(([key, cnv]) => {
       if (!isMap(cnv) || !isWhole(cnv.pr)) throw new PageError('bad node');

@@ -19,7 +19,7 @@ import { conversationArgs, formatMessageTime } from '../chat';
 import { isAssetPath } from '../core';
 import { currentMember } from '../core/member/member';
 import { MenuOptionTile } from '../menu';
-import { showProfileOptionsSheet } from '../discover';
+import { adChanceEntry, showProfileOptionsSheet } from '../discover';
 import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
 import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
@@ -83,7 +83,7 @@ function Avatar({
   const pressedAt = useRef<number | null>(null);
   const longPressed = useRef(false);
   let src = '';
-  if (!isShown(p)) src = '/assets/images/avatars/o.jpg';
+  if (!isShown(p)) src = '/assets/images/avatars/no-user-large.png';
   else if (p.local === 'y' || /^(https?:|\/)/.test(p.avatarUrl)) src = p.avatarUrl;
   if (src && isAssetPath(src) && !src.startsWith('/')) src = `/${src}`;
   const online = p.status === '|' && (p.active === 1 || (p.active === -5 && p.cachedActive === 1));
@@ -269,7 +269,7 @@ function showActions(
         })}
         {row(translateKey('vw-prf'), 'glyph_e491', () => {
           close();
-          openPartnerProfile(navigator, key, 2);
+          openPartnerProfile(navigator, key, adChanceEntry(2, 2));
         })}
         {row(translateKey('hd-cnv'), 'hide-icon.svg', () => {
           onRemove(key);
@@ -415,7 +415,7 @@ export function ConversationTile({
         >
           <Avatar
             p={p}
-            onTap={() => openPartnerProfile(navigator, key, 4)}
+            onTap={() => openPartnerProfile(navigator, key, adChanceEntry(3, 4))}
             onLongPress={() => showProfileOptionsSheet(navigator, key)}
           />
           <div style={{ flex: 1, minWidth: 0 }}>

@@ -17,6 +17,7 @@ import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
 import { InboxFilterButton, showInboxOptionsSheet } from './InboxOptions';
+import { localKeptInbox } from './keptInbox';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 
 function newModel(side: InboxSide): ConversationListModel {
@@ -24,6 +25,7 @@ function newModel(side: InboxSide): ConversationListModel {
     database: () => getDatabase('-3'),
     memberId: () => getAuth().currentUser?.uid ?? '',
     afterFrame: afterNextFrame,
+    kept: localKeptInbox,
   });
 }
 

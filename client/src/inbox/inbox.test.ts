@@ -3,6 +3,7 @@ import { startTestServices, type TestServices } from '../../../services/src/test
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
+import type { KeptInbox } from './keptInbox';
 
 let s: TestServices;
 let maya: TestClient;
@@ -29,11 +30,22 @@ const node = (
   ...over,
 });
 
-function model(side: InboxSide) {
+/** The device's kept pages, in memory. */
+function keptPages(): KeptInbox & { pages: Map<string, Record<string, unknown>> } {
+  const pages = new Map<string, Record<string, unknown>>();
+  return {
+    pages,
+    read: async (owner, side) => pages.get(`${owner}/${side}`) ?? null,
+    write: async (owner, side, page) => void pages.set(`${owner}/${side}`, page),
+  };
+}
+
+function model(side: InboxSide, who: TestClient = maya, kept: KeptInbox = keptPages()) {
   return new ConversationListModel(side, {
-    database: () => getDatabase('-3', maya.socket),
-    memberId: () => maya.uid,
+    database: () => getDatabase('-3', who.socket),
+    memberId: () => who.uid,
     afterFrame: (run) => void setTimeout(run, 0),
+    kept,
   });
 }
 
@@ -58,6 +70,39 @@ describe('inbox lists', () => {
     expect([conv.loadStatus, conv.hasMorePages]).toEqual([1, false]);
     conv.close();
     req.close();
+  });
+
+  it('shows the kept first page while the services do not answer, then their rows instead', async () => {
+    const omar = await testClient(s, 'omar@demo.pairwell.app');
+    const kept = keptPages();
+    index().set(`conversations/${omar.uid}`, { [partner(1)]: node(100), [partner(2)]: node(200) });
+    const online = model('conversations', omar, kept);
+    await online.loadFirstPage();
+    online.close();
+    expect(Object.keys(kept.pages.get(`${omar.uid}/conversations`) ?? {}).sort()).toEqual([
+      partner(1),
+      partner(2),
+    ]);
+
+    index().set(`conversations/${omar.uid}/${partner(3)}`, node(300));
+    const db = getDatabase('-3', omar.socket);
+    db.goOffline();
+    const offline = model('conversations', omar, kept);
+    const loading = offline.loadFirstPage();
+    await until(() => offline.loadStatus === 1);
+    expect([shownKeys(offline), offline.showingKept, offline.hasMorePages]).toEqual([
+      [partner(2), partner(1)],
+      true,
+      false,
+    ]);
+    db.goOnline();
+    await loading;
+    expect([shownKeys(offline), offline.showingKept]).toEqual([
+      [partner(3), partner(2), partner(1)],
+      false,
+    ]);
+    offline.close();
+    omar.socket.dispose();
   });
 
   it('pages 15 then 14 without repeats, equal "pr" and entries without "p" included', async () => {

@@ -1,3 +1,4 @@
+import { translateKey } from '../ui/texts/language';
 /** One room of the directory; the "room" argument of the room page. */
 export interface RoomRecord {
   id: number;
@@ -83,8 +84,6 @@ export function hashtagLine(room: RoomRecord, groupChatText: string): string {
 }
 
 export function privacyLabel(privacy: number): string {
-  return (
-    ({ 0: 'Public', 1: 'Private', 2: 'Password protected' } as Record<number, string>)[privacy] ??
-    'Unknown'
-  );
+  const key = ({ 0: 'pbc', 1: 'pvt', 2: 'pwd-prt' } as Record<number, string>)[privacy];
+  return translateKey(key ?? 'unk-prv');
 }

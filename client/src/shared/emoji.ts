@@ -1,10 +1,11 @@
 /** Emoji helpers shared by the chat composers and message views. */
+import { emojiFont } from '../ui/texts/fonts';
+
 /**
- * Message text: the app's text faces, then the system's colour emoji ahead of the monochrome
- * symbol glyphs a system face may carry.
+ * Message text: the app's text faces, then the colour emoji (the system's or the bundled ones)
+ * ahead of the monochrome symbol glyphs a system face may carry.
  */
-export const messageFontFamily =
-  '"Tajawal", "Sniglet", "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
+export const messageFontFamily = `"Tajawal", "Sniglet", ${emojiFont}, "Apple Color Emoji", "Segoe UI Emoji", system-ui, sans-serif`;
 
 const emojiPart = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\p{Emoji_Modifier}/u;
 // Joiners, variation selectors and keycap marks only ever stand inside an emoji.

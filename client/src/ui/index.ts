@@ -36,7 +36,7 @@ export {
   FeatureTourController,
   startTourOnce,
 } from './notices/featureTour';
-export { loadingOverlay } from './notices/loadingOverlay';
+export { loadingOverlay, pictureOverlayColour } from './notices/loadingOverlay';
 export {
   dismissToast,
   overlayNotices,
@@ -62,11 +62,12 @@ export {
   textAlignForLanguage,
   textAlignForUiLanguage,
   translateKey,
+  countText,
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
 export { FadeInDown } from './widgets/FadeInDown';
 export { LottieAnimation } from './widgets/LottieAnimation';
-export { BackPage, NotificationsDisabledBanner, PlaceholderPage } from './widgets/lazyWidgets';
+export { BackPage, NotificationsDisabledBanner } from './widgets/lazyWidgets';
 export { HomeContext, useHome } from './home/homeContext';
 export { HomeState, onHomeStart } from './home/HomeState';
 export { badgeText, drawerWidthFor, nextDrawerStateFromTopBar } from './home/homeRules';

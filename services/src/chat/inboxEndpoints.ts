@@ -9,8 +9,7 @@ export const conversationPartner = defineEndpoint({
   callerHeaders: ['X-Localid'],
   handle({ headers, caller, services: ctx }) {
     const partner = headers['X-Userid'];
-    // The own id is no one else's profile: the profile page shows its own notice for it.
-    if (partner === caller!.uid) return [];
+    // The own id answers the member's own profile: the side menu's "My Profile" opens it.
     const shown = ctx.discover.nearbyProfile(caller!.uid, partner);
     if (!shown) return [];
     // The live presence record is fresher than the stored status text.

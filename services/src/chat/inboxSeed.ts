@@ -15,11 +15,39 @@ export const karim = {
 export const mayaOlderTalks = 40;
 export const karimRequests = 3;
 
-const openers = [
-  'Hey! Your profile made me smile',
-  'Hi, fellow coffee lover here',
-  'Hello! Which part of town are you in?',
-  'Hi there, how was your weekend?',
+const greetings = [
+  'Hey!',
+  'Hi there!',
+  'Hello!',
+  'Hi!',
+  'Hey there!',
+  'Hiya!',
+  'Good evening!',
+  'Hello hello!',
+];
+const followUps = [
+  'Your profile made me smile.',
+  'Fellow coffee lover here.',
+  'Which part of town are you in?',
+  'How was your weekend?',
+  'I love your hiking photos.',
+];
+
+/** The older talks' last messages, newest first: each one different, as people write them. */
+export const olderTalkOpeners = Array.from(
+  { length: mayaOlderTalks },
+  // Rows next to each other differ in both halves; no pair comes twice.
+  (_, i) => {
+    const round = Math.floor(i / followUps.length);
+    const greeting = greetings[(3 * round + (i % followUps.length)) % greetings.length];
+    return `${greeting} ${followUps[i % followUps.length]}`;
+  },
+);
+
+const requestLines = [
+  'Would love to chat sometime',
+  'Hi Karim, I think we met at the jazz night?',
+  'Hello! Are you going to the book swap on Sunday?',
 ];
 
 /**
@@ -118,11 +146,11 @@ export async function seedInbox(ctx: ServicesContext, people: DemoMember[]): Pro
       if (!maya) return;
       // Older than the demo people's talks, one every six hours going back.
       const dt = now - 2 * day - i * 6 * 3600_000;
-      const text = `${openers[i % openers.length]} (${i + 1})`;
+      const text = olderTalkOpeners[i];
       seedLastMessage(ctx, uid, maya, text, dt, pushKey(dt), { read: true });
     } else {
       const dt = now - day - (i - mayaOlderTalks) * 3600_000;
-      const text = `Would love to chat sometime (${i - mayaOlderTalks + 1})`;
+      const text = requestLines[(i - mayaOlderTalks) % requestLines.length];
       seedLastMessage(ctx, uid, karim.uid, text, dt, pushKey(dt), { request: true });
     }
   });

@@ -59,7 +59,7 @@ const refusal = (p: PromiseLike<unknown>) =>
 describe('"get_user.php" for the member profile page', () => {
   it.each([
     ['another member', () => uid('Omar'), 1],
-    ['the own id', () => uid('Maya'), 0],
+    ['the own id', () => uid('Maya'), 1],
     ['nobody', () => 'demoNobodyAtAll', 0],
   ])('%s', async (_name, shown, length) => {
     expect(await getUser('Maya', shown())).toHaveLength(length);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
+import type { PostRow } from './FeedService.js';
 
 const placeHeaders = {
   'X-Postby': h.id(),
@@ -58,17 +60,35 @@ const feedHeaders = {
   'X-Lng': h.optional(coordinate()),
 };
 
+/**
+ * The authors' status as their live presence says: the stored status text is only written at
+ * some changes, so an author who is online now may still carry an old time there.
+ */
+export function withAuthorPresence(services: ServicesContext, rows: PostRow[]): PostRow[] {
+  const members = services.members;
+  if (!members) return rows;
+  const seen = new Map<string, string>();
+  return rows.map((row) => {
+    if (!seen.has(row.postBy)) {
+      const m = members.byUid(row.postBy);
+      seen.set(row.postBy, m ? members.presenceOf(m) : row.userstatus);
+    }
+    return { ...row, userstatus: seen.get(row.postBy)! };
+  });
+}
+
 const randomPosts = defineEndpoint({
   name: 'random_posts.php',
   headers: feedHeaders,
-  handle: ({ caller, services }) => services.feed.feedPage(caller!.uid, 0),
+  handle: ({ caller, services }) =>
+    withAuthorPresence(services, services.feed.feedPage(caller!.uid, 0)),
 });
 
 const randomPostsAfter = defineEndpoint({
   name: 'random_posts_after.php',
   headers: { ...feedHeaders, 'X-After': h.int().refine((n) => n >= 1 && n <= 100_000) },
   handle: ({ headers, caller, services }) =>
-    services.feed.feedPage(caller!.uid, headers['X-After']),
+    withAuthorPresence(services, services.feed.feedPage(caller!.uid, headers['X-After'])),
 });
 
 const getPost = defineEndpoint({

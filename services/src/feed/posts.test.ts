@@ -99,6 +99,17 @@ describe('the feed pages', () => {
     );
   });
 
+  it("an author's status is their live presence, not the stored status text", async () => {
+    const author = ((await firstPage(maya.uid)).json as PostRow[])[0].postBy;
+    const left = Date.now() - 60_000;
+    s.ctx.db.prepare("UPDATE members SET status = '|' WHERE uid = ?").run(author);
+    s.ctx.realtime!.instance('').set(`accounts/${author}/st`, { st: left, lst: left });
+    const rows = ((await firstPage(maya.uid)).json as PostRow[]).filter((p) => p.postBy === author);
+    expect(rows.length).toBeGreaterThan(0);
+    // no live connection of the author: offline since they left, whatever the row says
+    expect(new Set(rows.map((p) => p.userstatus))).toEqual(new Set([String(left)]));
+  });
+
   it('a thumbnail of a demo picture downloads from the address the card builds', async () => {
     const first = (await firstPage(maya.uid)).json as PostRow[];
     const p = first.find((r) => r.ptype === 'img')!;

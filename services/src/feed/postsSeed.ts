@@ -28,38 +28,59 @@ export const postPictureRule: StorageRule = {
 /** How many posts the demo feed holds. */
 export const demoPostCount = 300;
 
+/** Words-only posts. */
 const texts = [
   'Sunday market haul: fresh bread, figs and far too much cheese.',
   'Anyone up for a walk along the canal this weekend?',
   'Finally finished the book everyone kept talking about. Worth it.',
   'Tried a new ramen place tonight. The broth was unreal.',
-  'Morning run done before the rain came in. Small wins!',
   'What is your go-to comfort film on a cold evening?',
   'First time at a pottery class. My bowl is... rustic.',
-  'Sunsets like this make the long days worth it.',
   'Looking for board game people. I bring snacks.',
   'Coffee recommendations near the station? Mine closed down.',
   'Spent the afternoon at the gallery. That new exhibition is lovely.',
   'My plants are finally thriving. Proud plant parent moment.',
   'Does anyone else cook too much on purpose for leftovers?',
-  'Weekend trip to the coast. The sea air does wonders.',
   'Learning to play the guitar at 30. Fingers hurt, heart happy.',
-  'Cycling to work this week. Legs will forgive me eventually.',
   'Best breakfast spot in town? I need a new favourite.',
   'Rainy day, blanket, tea and a good podcast. Perfect.',
   'Concert last night was amazing, still humming the songs.',
   'Started volunteering at the animal shelter. So many good dogs.',
   'Homemade pizza night. Pineapple: yes or no?',
-  'Climbed my first hill of the year, the view was everything.',
   'A little gratitude post: thankful for kind strangers today.',
   'Who wants to swap book recommendations? I will go first.',
-  'Picnic in the park while the sun lasts.',
   'Tried baking sourdough. It is more of a sour-brick. Again tomorrow!',
   'Quiet evening, candles and some jazz.\nHighly recommend.',
   'Found a tiny bookshop hidden down an alley. Pure magic.',
   'Dancing classes start next week. Nervous and excited.',
-  'Autumn leaves and a warm scarf. My favourite season is here.',
 ];
+
+/** Captions for the drawn pictures, by what the picture shows. */
+const captions = {
+  sea: [
+    'Weekend trip to the coast. The sea air does wonders.',
+    'Could watch the waves all day.',
+    'Sailing boats out on the bay this morning.',
+  ],
+  night: [
+    'Full moon over the hills tonight.',
+    'Late walk home under a big bright moon.',
+    'Quiet night, clear sky.',
+  ],
+  hills: [
+    'Climbed my first hill of the year, the view was everything.',
+    'Sunsets like this make the long days worth it.',
+    'Picnic in the park while the sun lasts.',
+    'Morning run done before the rain came in. Small wins!',
+    'Cycling out of town, the hills were worth every pedal.',
+  ],
+} as const;
+
+/** What the first picture of a scene shows, for its caption. */
+function sceneKind(scene: number): keyof typeof captions {
+  if (scene % 5 === 4) return 'night';
+  return scene % 3 === 1 ? 'sea' : 'hills';
+}
 
 const comments = [
   'Love this!',
@@ -91,7 +112,7 @@ function postSvg(scene: number): string {
   const [sky, ground] = palette[scene % palette.length];
   const night = scene % 5 === 4;
   const sunX = 120 + ((scene * 97) % 380);
-  const sea = scene % 3 === 1;
+  const sea = sceneKind(scene) === 'sea';
   const shapes = Array.from({ length: 4 + (scene % 4) }, (_, i) => {
     const x = 40 + ((scene * 53 + i * 131) % 540);
     const h = 40 + ((scene * 17 + i * 29) % 90);
@@ -188,7 +209,7 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       const timestamp = now - month + Math.floor(((i + 1) / demoPostCount) * (month - 600));
       const id = feed.addPost({
         postBy,
-        text: pick(texts),
+        text: count > 0 ? pick(captions[sceneKind(first)]) : pick(texts),
         pictures: list,
         timestamp,
         settings: { color: withPictures ? '' : pick(colours) },
@@ -203,16 +224,18 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
           postId: id,
           commentBy: pick(readers),
           data: pick(comments),
-          timestamp: (timestamp + (c + 1) * 300) * 1000,
+          // never later than now, on the newest posts too
+          timestamp: Math.min((timestamp + (c + 1) * 300) * 1000, Date.now() - (said - c) * 60_000),
         });
     }
   })();
 
-  // Omar answered Maya under his newest post: her notifications lead to it.
+  // Maya commented on Omar's newest post and he answered her: her notifications lead to it.
   const omar = people.find((p) => p.name === 'Omar');
   const maya = people.find((p) => p.name === 'Maya');
   if (omar && maya && omarsNewest > 0) {
-    const asked = Date.now() - 50 * 60_000;
+    // after Omar's newest post, ten minutes old
+    const asked = Date.now() - 8 * 60_000;
     const question = feed.addComment({
       postId: omarsNewest,
       commentBy: maya.uid,
@@ -225,13 +248,13 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       commentBy: omar.uid,
       location: question,
       data: 'By the old harbour, early morning.',
-      timestamp: asked + 10 * 60_000,
+      timestamp: asked + 3 * 60_000,
     });
     ctx.notifications.raise(maya.uid, {
       type: 'comment-reply-post',
       by: omar.uid,
       data: { postId: omarsNewest, postBy: omar.uid, cid: answer },
-      at: asked + 10 * 60_000,
+      at: asked + 3 * 60_000,
     });
   }
 

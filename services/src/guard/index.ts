@@ -77,12 +77,20 @@ export const endpointActions: Record<string, EndpointAction> = {
   'add_post.php': {},
   'react_to_post.php': { rate: 'reaction' },
   'desreact_to_post.php': { rate: 'reaction' },
+  'add_post_comment.php': { rate: 'comments' },
+  'react_desreact_comment.php': { rate: 'reaction' },
+  'delete_post_comment.php': {},
   // One report a reporter and target a day: each report's store finds the earlier one.
   'reportUser.php': { text: 'X-Reason' },
   'report_profile_picture.php': { text: 'X-Reason' },
   'reportMessage.php': { text: 'X-Reason' },
   'reportPost.php': { text: 'X-Reason' },
+  'reportComment.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
+  // A room report is kept once a reporter and message; its reason is one of a fixed few.
+  'reportRoomMessage.php': {},
+  'make_room_moderator.php': {},
+  'kick_room_user.php': {},
 };
 
 /**

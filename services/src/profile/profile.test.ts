@@ -89,6 +89,15 @@ describe('the own record', () => {
     expect(JSON.parse(record.info as string)).toMatchObject({ check: expect.any(Number) });
   });
 
+  it('carries the interests the member shows others, and marks them finished', async () => {
+    const maya = await member(1);
+    s.ctx.discover!.setInterests(maya.uid, ['Hiking', 'Cooking', 'Jazz']);
+    const r = await call('get_singleuser.php', maya, { 'X-Userid': maya.uid });
+    const [record] = r.json as Record<string, string>[];
+    expect(JSON.parse(record.interests)).toEqual(['Hiking', 'Cooking', 'Jazz']);
+    expect(JSON.parse(record.done)).toMatchObject({ interests: 1 });
+  });
+
   it('gives a place never stored as "{}"', async () => {
     const fresh = await member(1);
     const r = await call('get_singleuser.php', fresh, { 'X-Userid': fresh.uid });

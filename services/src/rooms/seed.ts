@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buckets, roomStickerPath } from '../../../protocol/index.js';
+import { buckets, memberActive, roomStickerPath } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import { seedPeoplePictures } from '../discover/seed.js';
 import type { DemoMember } from '../seed/people.js';
 
 const minute = 60_000;
@@ -36,11 +37,53 @@ const bookTalk: Line[] = [
   [2, 'txt', 'Halfway through. Stevens breaks my heart a little more every chapter.'],
 ];
 
+/** The member who hosts the demo's public and private rooms, so no newcomer owns one. */
+export const roomHost = {
+  uid: 'demoHanaP3Wd7Kc1Rm5Tz9Lx2Vb6',
+  email: 'hana@demo.pairwell.app',
+  name: 'Hana',
+};
+
+async function seedRoomHost(ctx: ServicesContext): Promise<void> {
+  if (!ctx.auth.account(roomHost.uid))
+    await ctx.auth.createPasswordAccount(
+      roomHost.email,
+      ctx.settings.demoPassword,
+      roomHost.name,
+      roomHost.uid,
+    );
+  ctx.members.create(
+    roomHost.uid,
+    {
+      provider: 'password',
+      email: roomHost.email,
+      username: roomHost.name,
+      local: 'e',
+      check: 1,
+      gender: 'f',
+      birth: '1988-03-14',
+      bio: 'I run London Social and the Book Club. Say hello in the rooms!',
+      city: 'London',
+      region: 'England',
+      country: 'United Kingdom',
+      sub_continent: 'Northern Europe',
+      geo: 'v0',
+      town: '',
+      latitude: 51.5155,
+      longitude: -0.0922,
+    },
+    memberActive.active,
+  );
+  ctx.members.touchLastSeen(roomHost.uid, Date.now() - 25 * 60_000);
+  await seedPeoplePictures(ctx, [roomHost]);
+}
+
 /** Demo rooms: a busy public room, an Arabic one, a private one, one with join rules, a small
  * one that fills with two members, and a voice room. */
-export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
+export async function seedRooms(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const directory = ctx.roomDirectory;
-  const [maya, , lina] = people;
+  const [, , lina] = people;
+  await seedRoomHost(ctx);
   const start = Date.now() - 6 * 60 * minute;
   // A recording a member made earlier, kept where the room's voice files live.
   const storeVoice = (roomId: number, name: string): string => {
@@ -92,7 +135,7 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
       priority: 10,
       capacity: 50,
       hashtags: ['london', 'weekend', 'meetups', 'coffee', 'walks'],
-      owner: maya.uid,
+      owner: roomHost.uid,
       info: {
         desc1: 'Plans, tips and good company for anyone in or around London.',
         rules: ['Be kind.', 'No spam or selling.', 'Meet in public places.'],
@@ -126,7 +169,7 @@ export function seedRooms(ctx: ServicesContext, people: DemoMember[]): void {
       private: 1,
       capacity: 20,
       hashtags: ['books', 'reading'],
-      owner: maya.uid,
+      owner: roomHost.uid,
     });
     directory.setLevel(3, lina.uid, 0);
     talk(3, bookTalk);

@@ -1,4 +1,4 @@
-import { englishText, translateKey } from '../../ui/texts/language';
+import { canonicalLanguageCode, englishText, translateKey } from '../../ui/texts/language';
 
 export interface OptionRow {
   val: number;
@@ -80,20 +80,22 @@ export const wizardQuestionKeys = [
 ] as const;
 
 // Each table is built on first use and kept: its labels are those of that moment.
-const lifestyleTables = new Map<number, OptionRow[]>();
-const wizardTables = new Map<number, OptionRow[]>();
+// Built once a language: a switch of language shows the answers in the new one.
+const lifestyleTables = new Map<string, OptionRow[]>();
+const wizardTables = new Map<string, OptionRow[]>();
 
 /** The option table of lifestyle attribute 0, 1, 3, 4 or 5; a no-answer row first. */
 export function lifestyleOptions(attribute: number): OptionRow[] {
   const rows = lifestyleRows[attribute];
   if (!rows) return [];
-  let table = lifestyleTables.get(attribute);
+  const cached = `${canonicalLanguageCode()}:${attribute}`;
+  let table = lifestyleTables.get(cached);
   if (!table) {
     table = [
       { val: -1, name: '', 'en-name': '' },
       ...rows.map(([val, key]) => ({ val, name: translateKey(key), 'en-name': englishText(key) })),
     ];
-    lifestyleTables.set(attribute, table);
+    lifestyleTables.set(cached, table);
   }
   return table;
 }
@@ -102,10 +104,11 @@ export function lifestyleOptions(attribute: number): OptionRow[] {
 export function wizardOptions(step: number): OptionRow[] {
   const rows = wizardRows[step];
   if (!rows || step < 0) return [];
-  let table = wizardTables.get(step);
+  const cached = `${canonicalLanguageCode()}:${step}`;
+  let table = wizardTables.get(cached);
   if (!table) {
     table = rows.map(([val, key]) => ({ val, name: translateKey(key) }));
-    wizardTables.set(step, table);
+    wizardTables.set(cached, table);
   }
   return table;
 }

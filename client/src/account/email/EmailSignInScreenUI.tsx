@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { translateKey, useRoute } from '../../ui';
-import { BackPage } from '../../ui/widgets/PlaceholderPage';
+import { BackPage } from '../../ui/widgets/BackPage';
 import { SvgIcon } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
 import { afterNextFrame } from '../../core/contexts';

@@ -70,6 +70,21 @@ function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
   return w;
 }
 
+/** The element's height, kept up to date as it changes (the ad strip comes and goes). */
+function useHeight(ref: React.RefObject<HTMLDivElement | null>): number {
+  const [h, setH] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setH(el.offsetHeight);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return h;
+}
+
 /** The screen a signed-in member lives in: four kept-alive tabs, the bar and the drawer. */
 export function HomeScreen() {
   const homeShell = useModel('homeShell');
@@ -100,9 +115,13 @@ export function HomeScreen() {
   useNotifier(home);
   useSelector(homeShell, (m) => m.get('bar'));
   useHomeBackGuard(home);
+  // after a reload, the pages the member was on open again over the home
+  useEffect(() => navigator.reopenKept(), [navigator]);
   const slots = useHomeSlots();
   const frame = useRef<HTMLDivElement>(null);
   const width = useWidth(frame);
+  const bottom = useRef<HTMLDivElement>(null);
+  const bottomHeight = useHeight(bottom);
   home.layout(width);
   const D = home.drawerWidth;
   const SideMenu = slots.sideMenu ?? HomeSideMenu;
@@ -122,6 +141,8 @@ export function HomeScreen() {
           data-testid="home-main"
           data-drawer={home.drawerOpen ? 'open' : 'closed'}
           style={{
+            // the tabs' lists end this far up, so their last rows clear the bar and the ads
+            ['--pw-home-bottom' as string]: `${bottomHeight}px`,
             position: 'absolute',
             inset: 0,
             background: '#fff',
@@ -147,7 +168,7 @@ export function HomeScreen() {
               </div>
             );
           })}
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <div ref={bottom} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <BottomBar home={home} homeShell={homeShell} width={width} />
             {Banner && home.restShown && <Banner />}
           </div>

@@ -7,6 +7,7 @@ import { formatMessageTime, isCatalogueSticker } from '../messageFormat';
 import { bodyOf, type Row } from '../messageTree';
 import { ReadMoreText } from '../ReadMoreText';
 import { VoiceMessage } from '../voice/VoiceMessage';
+import { appFonts } from '../../ui/texts/fonts';
 
 export interface ReplyPreviewProps {
   /** The replying message's "rp": the quoted message as the reply's sender saw it. */
@@ -41,7 +42,7 @@ export function ReplyPreview(props: ReplyPreviewProps) {
         <ReadMoreText
           text={file}
           style={{
-            fontFamily: 'Tajawal, sans-serif',
+            fontFamily: appFonts.Tajawal,
             fontSize: 16.5,
             fontWeight: 600,
             color: '#000',

@@ -101,6 +101,11 @@ export class VoiceRecorderState extends ChangeNotifier {
     return this.clock.ms;
   }
 
+  /** The record control: nothing until the partner is a member's id (more than 12 characters). */
+  recordButtonPressed(partnerId: string): Promise<void> {
+    return partnerId.length > 12 ? this.requestVoiceRecording() : Promise.resolve();
+  }
+
   async requestVoiceRecording(): Promise<void> {
     if (!this.deps.maySend('-')) return;
     if (this.uploading) return this.deps.notices.waitForUpload();

@@ -122,6 +122,19 @@ describe('voice recording', () => {
     expect([rec.recording, rec.fileName]).toEqual([false, '']);
   });
 
+  it.each([
+    ['a member id', 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv', true],
+    ['13 characters', 'x'.repeat(13), true],
+    ['12 characters', 'x'.repeat(12), false],
+    ['no partner yet', '', false],
+  ])('the record control with %s as partner records: %s', async (_case, partnerId, records) => {
+    let asked = false;
+    const { rec } = setup({ permissionStatus: async () => ((asked = true), 'granted') });
+    await rec.recordButtonPressed(partnerId);
+    expect([rec.recording, asked]).toEqual([records, records]);
+    await rec.discardRecording();
+  });
+
   it('asks for the microphone and shows the "Ops" sheet only when it is refused for good', async () => {
     const cases: [string, string, boolean, string[]][] = [
       ['granted on asking', 'granted', true, []],

@@ -8,7 +8,7 @@ import {
   runNsfwClassifier,
 } from '../../account';
 import type { AppStateModel } from '../../ui/models';
-import { loadingOverlay } from '../../ui/notices/loadingOverlay';
+import { loadingOverlay, pictureOverlayColour } from '../../ui/notices/loadingOverlay';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { translateKey } from '../../ui/texts/language';
 import { currentMember, sendApiRequest } from '../../core';
@@ -56,7 +56,7 @@ export function platformPictureChoiceDeps(): PictureChoiceDeps {
   return {
     pick: (source) => pickImage({ source, preferredCameraDevice: 'rear' }),
     imageSelectFailed: showImageSelectFailedToast,
-    showOverlay: (key) => loadingOverlay.show(translateKey(key)),
+    showOverlay: (key) => loadingOverlay.show(translateKey(key), pictureOverlayColour),
     hideOverlay: () => loadingOverlay.dismiss(),
     classify: runNsfwClassifier,
     crop: cropProfilePicture,

@@ -110,6 +110,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
       />
       <span
         data-testid="author-status"
+        data-online={online ? 'true' : 'false'}
         style={{
           position: 'absolute',
           right: 0,
@@ -188,11 +189,14 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
 function Picture({
   display,
   preview,
+  full,
   maxHeight,
   state,
 }: {
   display: string;
   preview: string;
+  /** The uploaded picture, which a tap opens at full size. */
+  full?: string;
   maxHeight: number;
   state: PostCardState;
 }) {
@@ -229,7 +233,7 @@ function Picture({
         clearTimeout(singleTap.current);
         if (e.detail > 1 || shown !== 'loaded') return;
         singleTap.current = setTimeout(
-          () => void navigator.pushNamed('/viewimage', { image: display }),
+          () => void navigator.pushNamed('/viewimage', { image: full || display }),
           300,
         );
       }}
@@ -306,7 +310,7 @@ function Picture({
 }
 
 function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: number }) {
-  const { pictureAddresses, previewAddresses } = state.values;
+  const { pictureAddresses, previewAddresses, fullAddresses } = state.values;
   const [page, setPage] = useState(0);
   if (pictureAddresses.length === 1)
     return (
@@ -314,6 +318,7 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
         <Picture
           display={pictureAddresses[0]}
           preview={previewAddresses[0]}
+          full={fullAddresses[0]}
           maxHeight={maxHeight}
           state={state}
         />
@@ -345,6 +350,7 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
             <Picture
               display={address}
               preview={previewAddresses[i]}
+              full={fullAddresses[i]}
               maxHeight={maxHeight}
               state={state}
             />

@@ -1,4 +1,5 @@
 import { buckets, storageDownloadUrl } from '../../platform/storage';
+import { countText, translateKey } from '../../ui/texts/language';
 
 /** A post as the backend sends it; lists and cards share the same object. */
 export type PostRecord = Record<string, unknown>;
@@ -11,6 +12,8 @@ export interface DecodedPost {
   postNumber: number;
   pictureAddresses: string[];
   previewAddresses: string[];
+  /** The uploaded pictures themselves, which the image viewer shows at full size. */
+  fullAddresses: string[];
   postSettings: Record<string, unknown>;
   visibility: Visibility;
   /** "#rrggbb" or "#rrggbbaa"; "" for none. */
@@ -28,6 +31,7 @@ export const emptyDecodedPost = (): DecodedPost => ({
   postNumber: -1,
   pictureAddresses: [],
   previewAddresses: [],
+  fullAddresses: [],
   postSettings: {},
   visibility: 0,
   highlightColour: '',
@@ -63,6 +67,7 @@ function parseJson(text: unknown): unknown {
 export function buildPostPictureAddresses(post: PostRecord): {
   pictureAddresses: string[];
   previewAddresses: string[];
+  fullAddresses: string[];
 } {
   const names = parseJson(post.post_image);
   const postBy = String(post.postBy ?? '');
@@ -70,6 +75,9 @@ export function buildPostPictureAddresses(post: PostRecord): {
   return {
     pictureAddresses: list.map((n) => postPictureAddress(postBy, 'thumb_300_', n as string)),
     previewAddresses: list.map((n) => postPictureAddress(postBy, 'thumb_401_', n as string)),
+    fullAddresses: list.map((n) =>
+      storageDownloadUrl(buckets.postImages, `posts/${postBy}/${n as string}`),
+    ),
   };
 }
 
@@ -147,12 +155,14 @@ export function relativeTime(seconds: number, language: string, nowMs = Date.now
   return '';
 }
 
-/** "1 Like", "0 Likes", "12 Comments". */
+/** "1 Like", "0 Likes", "12 Comments", in the app's language. */
 export function countLabel(count: number, word: 'Comment' | 'Like'): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
+  const one = count === 1;
+  const key = word === 'Comment' ? (one ? 'n-cmnt' : 'n-cmnts') : one ? 'n-lk' : 'n-lks';
+  return countText(key, { n: count });
 }
 
-/** The audience line of a card. */
-export function audienceLabel(visibility: Visibility): 'only me' | 'public' | 'private' {
-  return visibility === -1 ? 'only me' : visibility === 0 ? 'public' : 'private';
+/** The audience line of a card: "only me", "public" or "private" in the app's language. */
+export function audienceLabel(visibility: Visibility): string {
+  return translateKey(visibility === -1 ? 'aud-me' : visibility === 0 ? 'aud-pbc' : 'aud-pvt');
 }

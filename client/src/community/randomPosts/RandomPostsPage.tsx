@@ -23,6 +23,7 @@ import type { PostRecord } from '../post/postRecord';
 import { PullToRefresh } from '../../shared/pullToRefresh';
 import { useFeedState } from '../useFeedState';
 import { useElementWidth } from '../../shared/elementWidth';
+import { lastPublishedPost } from '../createPost/lastPublishedPost';
 import { isAdPlaceholder, RandomPostsPageState } from './RandomPostsPageState';
 
 const headerGrey = 'rgba(0,0,0,0.54)';
@@ -44,6 +45,15 @@ function useConnectionRetry(state: RandomPostsPageState): void {
       // no live connection layer: the button and the pull-down still retry
     }
     return () => off?.();
+  }, [state]);
+}
+
+/** A post the member publishes from here shows in the feed once it is in. */
+function useOwnNewPost(state: RandomPostsPageState): void {
+  useEffect(() => {
+    const reload = () => state.ownPostPublished();
+    lastPublishedPost.addListener(reload);
+    return () => lastPublishedPost.removeListener(reload);
   }, [state]);
 }
 
@@ -98,6 +108,7 @@ export function RandomPostsPage() {
   );
   useNotifier(state);
   useConnectionRetry(state);
+  useOwnNewPost(state);
   const [ref, width] = useElementWidth(390);
   const headerWidth = Math.min(width * 0.7, width - 150);
   return (

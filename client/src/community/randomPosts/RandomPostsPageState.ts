@@ -180,6 +180,15 @@ export class RandomPostsPageState extends ChangeNotifier {
       void this.randomPostsAfter();
   }
 
+  /**
+   * The member published a post while the feed was open: the first page is read again, so
+   * the author finds it at the top as everyone else does.
+   */
+  ownPostPublished(): void {
+    if (this.firstLoadStatus === 0) return;
+    void this.randomPosts();
+  }
+
   /** "Try again" and a returning connection: only after a failed first load. */
   retryFirstLoad(): void {
     if (this.firstLoadStatus !== -1) return;

@@ -1,6 +1,7 @@
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { useNotifier } from '../ChangeNotifier';
 import type { TopBannerState } from './topBanner';
 
@@ -26,7 +27,8 @@ export function TopBannerView({
     setDx(0);
   };
   const Icon = banner.kind === 'offline' ? WifiOffIcon : WifiIcon;
-  return (
+  // Drawn over the whole page, so a screen open above the home shows it too.
+  return createPortal(
     <div
       key={banner.seq}
       role="status"
@@ -68,6 +70,7 @@ export function TopBannerView({
           {translate(banner.line)}
         </span>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -21,7 +21,7 @@ import {
 import { DrawerToggle } from '../../ui';
 import { afterNextFrame, currentMember, useNotifier } from '../../core';
 import { textOf } from '../memberCard';
-import { bellBadge, nearbyGridLayout } from './gridMetrics';
+import { bellBadge, nearbyGridLayout, tileSpan } from './gridMetrics';
 import { GenderChoiceSheet } from './GenderChoiceSheet';
 import { MemberTile } from './MemberTile';
 import { NearbyAdCell } from './NearbyAdCell';
@@ -192,7 +192,15 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
   const cells: ReactNode[] = [];
   (waiting ? state.rows.slice(0, firstDrawCells) : state.rows).forEach((row, i) => {
     if (isAdPlaceholder(row)) {
-      cells.push(<NearbyAdCell key={`ad-${i}`} index={i} adSpan={layout.adSpan} />);
+      const span = layout.adSpan / tileSpan;
+      cells.push(
+        <NearbyAdCell
+          key={`ad-${i}`}
+          index={i}
+          adSpan={layout.adSpan}
+          width={cellWidth * span + layout.spacing * (span - 1)}
+        />,
+      );
       return;
     }
     const id = textOf(row.userId);
@@ -214,6 +222,7 @@ function NearbyGrid({ state, width }: { state: NearbyState; width: number }) {
         width: w,
         margin: '0 auto',
         padding: '4px 0 16px',
+        position: 'relative',
       }}
     >
       {cells}
@@ -318,6 +327,8 @@ export function NearbyPage({
           <CircularProgress size={28} />
         </div>
       )}
+      {/* the home's bottom bar and ad strip lie over the end of the list */}
+      <div style={{ height: 'var(--pw-home-bottom, 0px)' }} />
     </PullToRefresh>
   );
 }

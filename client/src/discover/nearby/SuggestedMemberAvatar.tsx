@@ -1,5 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { useRef, useState } from 'react';
+import { memberCardAvatar } from '../../shared/pageRoutines/discoveryRoutines';
 import { appFonts, useNavigator } from '../../ui';
 import { adFrequencyList, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
@@ -19,15 +20,7 @@ export function suggestedUserInfoArgs(row: Row, list: number[] = adFrequencyList
 export function SuggestedMemberAvatar({ row }: { row: Row }) {
   const navigator = useNavigator();
   const local = textOf(row.local);
-  const [src] = useState(() =>
-    avatarUrl(
-      textOf(row.userId),
-      local,
-      textOf(row.gender),
-      textOf(row.img),
-      local === 'y' ? -50 : 50,
-    ),
-  );
+  const [src] = useState(() => memberCardAvatar(row, avatarUrl));
   const [loaded, setLoaded] = useState(local === 'y');
   // A press held for 500 ms opens the options when it is let go, so the release does not
   // land on the sheet's backdrop and close it again.

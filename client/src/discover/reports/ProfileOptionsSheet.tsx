@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { translateKey, useNavigator, type Navigator } from '../../ui';
 import { MenuOptionTile } from '../../menu';
 import { adFrequencyList } from '../memberCard';
-import { askReportReason, showReportResultSnack } from './ReportSheets';
+import { askReportReason } from './ReportSheets';
 
 /** "/userinfo" for a member known by id: the page loads them and records the visit itself. */
 export function userInfoArgs(memberId: string, list: number[] = adFrequencyList()) {
@@ -72,14 +72,8 @@ function ProfileOptionsSheet({ memberId }: { memberId: string }) {
         text="Report this user"
         isVectorAsset={false}
         icon="glyph_f07b"
-        onTap={() =>
-          closeThen(
-            () =>
-              void askReportReason(navigator, memberId).then((r) =>
-                showReportResultSnack(r, 'member'),
-              ),
-          )
-        }
+        // The report goes without a word back to the member here.
+        onTap={() => closeThen(() => void askReportReason(navigator, memberId))}
       />
     </OptionsSheetFrame>
   );

@@ -88,7 +88,8 @@ const goneId = () =>
 describe('loading the member', () => {
   it.each([
     ['an active member', () => omarId, 1, 1],
-    ['the own id', () => env.uid, 0, -5],
+    // the services answer the member's own profile ("My Profile" in the side menu)
+    ['the own id', () => env.uid, 1, 1],
     ['nobody', () => 'demoNobodyThereAtAll', 1, -1],
     ['an account no longer active', goneId, -1, -2],
   ])('%s', async (_name, id, gotUser, active) => {
@@ -142,7 +143,8 @@ describe('loading the member', () => {
         gender: '',
       },
     ]);
-    const own = page(env.uid, { updateSql: true });
+    // an empty answer for the own id deletes the kept own row
+    const own = page(env.uid, { updateSql: true }, { request: async () => [] });
     await own.state.loadProfilePage();
     expect(own.seen.deleted).toEqual([env.uid]);
     expect(own.seen.rows).toEqual([]);
@@ -206,7 +208,7 @@ describe('pair flags', () => {
     const mine = `f${env.uid > omarId ? 1 : 2}`;
     const theirs = mine === 'f1' ? 'f2' : 'f1';
     const node = () => env.s.ctx.realtime!.instance('-6').get(`user-to-user/${key}/fl`);
-    const { state } = page(omarId);
+    const { state, seen } = page(omarId);
     state.blockMember();
     expect(node()).toBeNull();
     await state.loadProfilePage();
@@ -216,6 +218,8 @@ describe('pair flags', () => {
     await expect.poll(() => state.runningOps).toEqual([]);
     expect(node()).toEqual({ [mine]: 'block' });
     expect([state.ownFlag, state.otherFlag]).toEqual(['block', '']);
+    // the blocker is told it worked
+    expect(seen.toasts).toEqual(['uhv-blkd Omar']);
     // Omar blocks back from his side.
     await getDatabase('-6', omar.socket).ref(`user-to-user/${key}/fl/${theirs}`).set('block');
     state.unblockMember();

@@ -588,6 +588,8 @@ export class OtherProfileState extends ChangeNotifier {
     void this.writeFlag('Blocking', 'block', () => {
       this.ownFlag = 'block';
       if (this.otherFlag !== 'block') this.otherFlag = '';
+      // the blocker hears that it worked
+      this.deps.toast(`${this.deps.t('uhv-blkd')} ${this.displayName}`, true);
     });
   }
 

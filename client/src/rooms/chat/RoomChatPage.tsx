@@ -16,7 +16,7 @@ import { maybeShowStartupAd } from '../../ads';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useSelector } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
-import { translateKey } from '../../ui/texts/language';
+import { countText, translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { currentMember, useNotifier } from '../../core';
 import { afterNextFrame } from '../../core/contexts';
@@ -331,7 +331,13 @@ function MessageList({ state }: { state: RoomChatState }) {
       followOutput={(bottom) => (bottom ? 'auto' : false)}
       computeItemKey={(i) => String(state.messages[i]?.u ?? i)}
       components={{ Header: () => <div style={{ height: 15 }} /> }}
-      itemContent={(index) => <Entry state={state} index={index} />}
+      // flow-root keeps a row's margins inside it, so the measured height is the drawn one
+      // and the scroll to the end reaches the newest row's bottom
+      itemContent={(index) => (
+        <div style={{ display: 'flow-root' }}>
+          <Entry state={state} index={index} />
+        </div>
+      )}
     />
   );
 }
@@ -387,7 +393,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             <div
               dir="auto"
               style={{
-                fontFamily: `${appFonts.Sniglet}, "Noto Color Emoji"`,
+                fontFamily: appFonts.Sniglet,
                 fontSize: 16.5,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -466,7 +472,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             )}
             <Chip
               testId="room-online-chip"
-              label={`${state.onlineChip} Online`}
+              label={countText('n-onl', { n: state.onlineChip })}
               icon={<People sx={{ fontSize: 16, color: '#43A047' }} />}
               onClick={() => showRoomMembers(navigator, provider, state.roomId, state.role)}
             />

@@ -27,6 +27,9 @@ beforeAll(async () => {
   [maya, omar, lina] = await Promise.all(
     ['maya', 'omar', 'lina'].map((n) => roomMember(s, `${n}@demo.pairwell.app`)),
   );
+  // Maya runs London Social in these cases (the demo's host is another member).
+  s.ctx.db.prepare('UPDATE rooms SET owner = ? WHERE id = 1').run(maya.uid);
+  s.ctx.roomDirectory.setLevel(1, maya.uid, 1);
 });
 afterEach(() => {
   for (const o of open.splice(0)) o.dispose();

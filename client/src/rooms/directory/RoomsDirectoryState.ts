@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { CurrentMemberHolder } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
+import { countText } from '../../ui';
 import { intOf, isTextRoomType, roomRecordFromJson, type RoomRecord } from '../roomRecord';
 
 export type ApiRequest = (endpoint: string, headers: Record<string, unknown>) => Promise<unknown>;
@@ -92,6 +93,12 @@ export class RoomCardState extends ChangeNotifier {
     if (isTextRoomType(this.room.type)) void this.fetchRoomOnlineCount();
   }
 
+  /** Reads the count again (the directory is back in view): members come and go meanwhile. */
+  refreshOnlineCount(): void {
+    if (this.started && this.shown && isTextRoomType(this.room.type))
+      void this.fetchRoomOnlineCount();
+  }
+
   async fetchRoomOnlineCount(): Promise<void> {
     try {
       const reply = await this.roomRequest('room_online_count', {
@@ -125,7 +132,7 @@ export class RoomCardState extends ChangeNotifier {
   get onlineChip(): string | null {
     if (!isTextRoomType(this.room.type) || intOf(this.room.capacity, 0) <= 1 || this.online < 0)
       return null;
-    return `${this.online}/${this.room.capacity} Online`;
+    return countText('n-of-onl', { n: this.online, cap: String(this.room.capacity) });
   }
 
   override dispose(): void {

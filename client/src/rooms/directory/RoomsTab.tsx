@@ -2,7 +2,7 @@ import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Tune from '@mui/icons-material/Tune';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRootNavigator } from '../../ui';
 import { DrawerToggle } from '../../ui';
 import { useSelector } from '../../ui/navigation/shared';
@@ -197,6 +197,27 @@ function PlaceholderCard({ index }: { index: number }) {
   );
 }
 
+/** How often the counts are read again while the directory is in view. */
+const onlineCountRefreshMs = 15_000;
+
+/**
+ * The cards' online counts follow the rooms: read again when the directory comes back in view
+ * (the member left a room) and now and then while it stays there.
+ */
+function useFreshOnlineCounts(cards: Map<number, RoomCardState>): void {
+  const navigator = useRootNavigator();
+  const inView = useSelector(navigator, (n) => n.stack.length === 1);
+  const first = useRef(true);
+  useEffect(() => {
+    if (!inView) return;
+    const refresh = () => cards.forEach((c) => c.refreshOnlineCount());
+    if (!first.current) refresh();
+    first.current = false;
+    const timer = setInterval(refresh, onlineCountRefreshMs);
+    return () => clearInterval(timer);
+  }, [inView, cards]);
+}
+
 function CardList({ state, gate }: { state: RoomsDirectoryState; gate: JoinGateDeps }) {
   const [cards] = useState(() => new Map<number, RoomCardState>());
   const list = state.rooms.map((room) => {
@@ -211,6 +232,7 @@ function CardList({ state, gate }: { state: RoomsDirectoryState; gate: JoinGateD
     for (const c of list) c.start();
   }, [list]);
   useEffect(() => () => cards.forEach((c) => c.dispose()), [cards]);
+  useFreshOnlineCounts(cards);
   return (
     <>
       {list.map((card, i) => (

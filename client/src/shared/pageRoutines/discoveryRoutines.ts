@@ -40,7 +40,8 @@ export const nearbyNextPageDue = (p: NearbyPaging) =>
 
 /** A suggested member's avatar: the transparent default for default avatars. */
 export function memberCardAvatar(member: Row, avatarUrl: AvatarUrl): string {
-  const text = (k: string) => (typeof member[k] === 'string' ? (member[k] as string) : '');
+  const text = (k: string) =>
+    member[k] === undefined || member[k] === null ? '' : String(member[k]);
   const local = text('local');
   return avatarUrl(text('userId'), local, text('gender'), text('img'), local === 'y' ? -50 : 50);
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { KeptHistory, KeptScreen } from './keptScreens';
 import type { NamedRoute, RouteArgs, RouteArgsParam } from './routeTypes';
 
 export type RouteTransition = 'default' | 'slide' | 'slideIn' | 'fade' | 'none';
@@ -37,16 +38,25 @@ interface LiveEntry extends RouteEntry {
 export interface RouteDefinition {
   transition: RouteTransition;
   build(entry: RouteEntry): ReactNode;
+  /** False for a page a reload does not reopen (a flow that starts over). */
+  keep?: boolean;
+  /** The arguments as the browser's history keeps them; by default they are kept as they are. */
+  saveArgs?(args: unknown): unknown;
+  /** The arguments rebuilt from what `saveArgs` kept. */
+  loadArgs?(kept: unknown): unknown;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;
 
 /** The browser's history as the navigator uses it; absent outside a page. */
 export interface HistoryPort {
-  push(depth: number): void;
-  replace(depth: number): void;
+  /** `screens`: the named pages from depth 1 up to this one (null where one is not kept). */
+  push(depth: number, screens?: readonly (KeptScreen | null)[]): void;
+  replace(depth: number, screens?: readonly (KeptScreen | null)[]): void;
   go(delta: number): void;
   onPop(listener: (depth: number) => void): () => void;
+  /** What the browser's current entry kept before the page was loaded again. */
+  kept?(): KeptHistory | null;
 }
 
 export const defaultDurations: Record<RouteTransition, number> = {
@@ -69,8 +79,6 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   private nextKey = 1;
   private historyDepth = 0;
   private ignoredPops = 0;
-  /** A change made while the browser still travels back is written once it has landed. */
-  private resyncAfterPop = false;
   private settleWaiters: (() => void)[] = [];
   private backInterceptors = new Map<number, () => void>();
   /** Whether the last history pop was one the navigator itself asked for. */
@@ -79,6 +87,10 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   private exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private history: HistoryPort | null = null;
+  /** The pages a reload found in the history, until the home reopens them. */
+  private keptScreens: KeptScreen[] = [];
+  /** The entry each browser depth was last written for. */
+  private writtenKeys: number[] = [];
 
   constructor(
     private readonly routes: RouteTable,
@@ -96,8 +108,14 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
     this.history = history;
     this.historyDepth = 0;
     this.ignoredPops = 0;
-    this.resyncAfterPop = false;
-    history.replace(0);
+    this.writtenKeys = [];
+    const kept = history.kept?.() ?? null;
+    if (kept && kept.depth > 0) {
+      // A reload: the browser goes back to the first page's entry, and the kept pages are
+      // pushed again once the home is there.
+      this.keptScreens = kept.screens.filter((s): s is KeptScreen => s !== null);
+      this.historyDepth = kept.depth;
+    } else history.replace(0, []);
     this.syncHistory();
     const stop = history.onPop((depth) => this.onHistoryPop(depth));
     this.stopHistory = () => {
@@ -148,6 +166,8 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   }
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    // a page opened before the home reopened the kept ones (a sign-in) starts afresh
+    this.keptScreens = [];
     const entry = this.makeEntry(route);
     this.entries.push(entry);
     this.changed();
@@ -240,8 +260,31 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
     });
   }
 
+  /**
+   * Pushes again the pages the browser's history kept over a reload, each from its kept
+   * arguments; a page whose route is gone or not kept is left out. Runs once.
+   */
+  reopenKept(): void {
+    const screens = this.keptScreens.splice(0);
+    for (const screen of screens) {
+      const def = this.hasRoute(screen.name) ? this.routes[screen.name] : null;
+      if (!def || def.keep === false) continue;
+      let args: unknown;
+      try {
+        args = def.loadArgs ? def.loadArgs(screen.args) : screen.args;
+      } catch {
+        continue;
+      }
+      this.entries.push(
+        this.makeEntry({ name: screen.name, args, transition: def.transition, build: def.build }),
+      );
+    }
+    if (screens.length > 0) this.changed();
+  }
+
   /** Every route goes and a fresh first page is built, so the start screen runs again. */
   resetTo(home: PageRoute = this.home): void {
+    this.keptScreens = [];
     for (const e of this.entries.splice(0).reverse()) this.leave(e, undefined, false);
     this.entries.push(this.makeEntry({ name: '/', ...home }));
     this.changed();
@@ -314,18 +357,38 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
     if (!h) return;
     // A traversal lands later than it is asked for: a push made before it lands would be
     // made where the browser still stands and leave the history one step behind.
-    if (this.ignoredPops > 0) {
-      this.resyncAfterPop = true;
-      return;
-    }
+    // A change made meanwhile is written once it has landed.
+    if (this.ignoredPops > 0) return;
     const wanted = this.entries.length - 1;
     if (wanted > this.historyDepth) {
-      while (this.historyDepth < wanted) h.push(++this.historyDepth);
+      const screens = this.keptStack();
+      while (this.historyDepth < wanted) {
+        this.historyDepth++;
+        h.push(this.historyDepth, screens.slice(0, this.historyDepth));
+        this.writtenKeys[this.historyDepth] = this.entries[this.historyDepth].key;
+      }
     } else if (wanted < this.historyDepth) {
       this.ignoredPops++;
       h.go(wanted - this.historyDepth);
       this.historyDepth = wanted;
+    } else if (wanted > 0 && this.writtenKeys[wanted] !== this.current.key) {
+      // the top entry was replaced: its browser entry now names the new page
+      h.replace(wanted, this.keptStack());
+      this.writtenKeys[wanted] = this.current.key;
     }
+  }
+
+  /** The stack above the first page as the history keeps it. */
+  private keptStack(): (KeptScreen | null)[] {
+    return this.entries.slice(1).map((e) => {
+      const def = e.name && this.hasRoute(e.name) ? this.routes[e.name] : null;
+      if (!def || e.kind !== 'page' || def.keep === false) return null;
+      try {
+        return { name: e.name, args: def.saveArgs ? def.saveArgs(e.args) : e.args };
+      } catch {
+        return null;
+      }
+    });
   }
 
   private onHistoryPop(depth: number): void {
@@ -333,10 +396,8 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
       if (this.ignoredPops > 0) return;
-      if (this.resyncAfterPop) {
-        this.resyncAfterPop = false;
-        this.syncHistory();
-      }
+      // landed: what changed meanwhile (a push, a replaced top) is written now
+      this.syncHistory();
       if (this.ignoredPops === 0)
         for (const run of this.settleWaiters.splice(0)) {
           try {
@@ -356,7 +417,9 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
     const intercept = this.backInterceptors.get(this.current.key);
     if (intercept && depth < this.historyDepth && this.historyDepth === this.entries.length - 1) {
       // The entry stays: the browser is put back where the stack stands, then it is asked.
-      for (let d = depth + 1; d <= this.historyDepth; d++) this.history?.push(d);
+      const screens = this.keptStack();
+      for (let d = depth + 1; d <= this.historyDepth; d++)
+        this.history?.push(d, screens.slice(0, d));
       intercept();
       return;
     }
@@ -371,20 +434,4 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   }
 }
 
-/** The page's own history, one state object per depth. */
-export function browserHistoryPort(win: Window = window): HistoryPort {
-  const stateOf = (depth: number) => ({ pairwellDepth: depth });
-  return {
-    push: (depth) => win.history.pushState(stateOf(depth), ''),
-    replace: (depth) => win.history.replaceState(stateOf(depth), ''),
-    go: (delta) => win.history.go(delta),
-    onPop(listener) {
-      const handler = (e: PopStateEvent) => {
-        const depth = (e.state as { pairwellDepth?: unknown } | null)?.pairwellDepth;
-        listener(typeof depth === 'number' ? depth : 0);
-      };
-      win.addEventListener('popstate', handler);
-      return () => win.removeEventListener('popstate', handler);
-    },
-  };
-}
+export { browserHistoryPort } from './keptScreens';

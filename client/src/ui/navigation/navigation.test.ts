@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentMember } from '../../core/member/member';
 import { AppStateModel, HomeShellModel } from '../models';
 import { snackQueue } from '../notices/snacks';
+import type { KeptScreen } from './keptScreens';
 import { Navigator, type HistoryPort, type RouteTable } from './Navigator';
 import {
   dateTimeFromEpochSeconds,
@@ -237,5 +238,109 @@ describe('message snacks', () => {
     expect(at(3000)).toBe('c:leaving');
     expect(at(1000)).toBe('-:showing');
     q.dispose();
+  });
+});
+
+describe('a reload keeps the screen', () => {
+  type Screens = readonly (KeptScreen | null)[];
+  /** A browser history whose entries hold what the navigator wrote, as a page's would. */
+  function keepingHistory(
+    start: { depth: number; screens: Screens }[] = [{ depth: 0, screens: [] }],
+  ) {
+    const entries = [...start];
+    let at = entries.length - 1;
+    let listener: ((d: number) => void) | null = null;
+    const port: HistoryPort = {
+      push: (depth, screens = []) => {
+        entries.splice(at + 1, Infinity, { depth, screens });
+        at++;
+      },
+      replace: (depth, screens = []) => void (entries[at] = { depth, screens }),
+      go: (delta) =>
+        queueMicrotask(() => {
+          at = Math.max(0, Math.min(entries.length - 1, at + delta));
+          listener?.(entries[at].depth);
+        }),
+      onPop: (l) => ((listener = l), () => (listener = null)),
+      kept: () => (entries[at].depth > 0 ? entries[at] : null),
+    };
+    return { port, entries: () => entries.slice(0, at + 1), back: () => port.go(-1) };
+  }
+  const keptRoutes: RouteTable = {
+    ...routes,
+    // a route that keeps only what rebuilds it
+    '/c': {
+      transition: 'slide',
+      build,
+      saveArgs: (a) => ({ id: (a as { id: string }).id }),
+      loadArgs: (k) => ({ id: (k as { id: string }).id, loaded: true }),
+    },
+    '/steps': { transition: 'slide', keep: false, build },
+  };
+
+  it('writes each entry with the pages up to it; a sheet and an unkept page are kept as null', () => {
+    const h = keepingHistory();
+    const nav = new Navigator<Record<string, unknown>>(keptRoutes, { build }, h.port);
+    void nav.pushNamed('/a', { x: 1 });
+    void nav.showModalSheet(build);
+    void nav.pushNamed('/c', { id: 'k', big: () => 0 });
+    void nav.pushNamed('/steps');
+    expect(h.entries().map((e) => e.screens)).toEqual([
+      [],
+      [{ name: '/a', args: { x: 1 } }],
+      [{ name: '/a', args: { x: 1 } }, null],
+      [{ name: '/a', args: { x: 1 } }, null, { name: '/c', args: { id: 'k' } }],
+      [{ name: '/a', args: { x: 1 } }, null, { name: '/c', args: { id: 'k' } }, null],
+    ]);
+    // the sheet gives way to a page: its entry now names that page
+    nav.pop();
+    nav.pop();
+    nav.replace(nav.namedRoute('/b', { y: 2 }));
+    return flush().then(() =>
+      expect(h.entries().at(-1)!.screens).toEqual([
+        { name: '/a', args: { x: 1 } },
+        { name: '/b', args: { y: 2 } },
+      ]),
+    );
+  });
+
+  it('after a reload goes back to the first entry and the home pushes the kept pages again', async () => {
+    const kept: Screens = [{ name: '/a', args: { x: 1 } }, null, { name: '/c', args: { id: 'k' } }];
+    const h = keepingHistory([
+      { depth: 0, screens: [] },
+      { depth: 1, screens: kept.slice(0, 1) },
+      { depth: 2, screens: kept.slice(0, 2) },
+      { depth: 3, screens: kept },
+    ]);
+    const nav = new Navigator<Record<string, unknown>>(keptRoutes, { build }, h.port);
+    await flush();
+    expect(h.entries()).toHaveLength(1);
+    nav.reopenKept();
+    expect(nav.stack.map((e) => [e.name, e.args])).toEqual([
+      ['/', undefined],
+      ['/a', { x: 1 }],
+      ['/c', { id: 'k', loaded: true }],
+    ]);
+    expect(h.entries().map((e) => e.depth)).toEqual([0, 1, 2]);
+    // the back button still pops, one page at a time
+    h.back();
+    await flush();
+    expect(names(nav)).toEqual(['/', '/a']);
+    nav.reopenKept();
+    expect(names(nav)).toEqual(['/', '/a']);
+  });
+
+  it('a page opened before the home (a sign-in) drops the kept pages', async () => {
+    const h = keepingHistory([
+      { depth: 0, screens: [] },
+      { depth: 1, screens: [{ name: '/a', args: {} }] },
+    ]);
+    const nav = new Navigator<Record<string, unknown>>(keptRoutes, { build }, h.port);
+    await flush();
+    void nav.pushNamed('/b');
+    nav.pop();
+    await flush();
+    nav.reopenKept();
+    expect(names(nav)).toEqual(['/']);
   });
 });

@@ -21,7 +21,7 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
     >
       <div
         style={{
-          background: '#000',
+          background: overlay.background,
           color: '#fff',
           borderRadius: 12,
           padding: '20px 24px',

@@ -3,9 +3,12 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 /** A black, touch-blocking overlay with a status text; it stays until its flow dismisses it. */
 export class LoadingOverlay extends ChangeNotifier {
   status: string | null = null;
+  /** The card's colour; indicator and text stay white. */
+  background = '#000';
 
-  show(status: string): void {
+  show(status: string, background = '#000'): void {
     this.status = status;
+    this.background = background;
     this.notifyListeners();
   }
 
@@ -21,3 +24,6 @@ export class LoadingOverlay extends ChangeNotifier {
 }
 
 export const loadingOverlay = new LoadingOverlay();
+
+/** The overlay colour while a chosen picture is prepared. */
+export const pictureOverlayColour = '#EC075F';

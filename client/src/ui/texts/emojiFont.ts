@@ -9,6 +9,7 @@ import subset7 from '@fontsource/noto-color-emoji/files/noto-color-emoji-7-400-n
 import subset8 from '@fontsource/noto-color-emoji/files/noto-color-emoji-8-400-normal.woff2?url';
 import subset9 from '@fontsource/noto-color-emoji/files/noto-color-emoji-9-400-normal.woff2?url';
 import subset10 from '@fontsource/noto-color-emoji/files/noto-color-emoji-10-400-normal.woff2?url';
+import { colorSubsets } from './emojiColorFaces';
 import { emojiFamily } from './fonts';
 
 // Each subset of the bundled Noto Color Emoji with the characters it covers.
@@ -56,21 +57,33 @@ const subsets: [url: string, unicodeRange: string][] = [
 /** Emoji fonts a system may have; any of them is used before the bundled one. */
 const systemEmojiFonts = ['Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji'];
 
-/** The `src` of one subset: the system's emoji font first, the bundled file where it has none. */
-export function emojiFontSource(url: string): string {
-  return [...systemEmojiFonts.map((f) => `local("${f}")`), `url("${url}") format("woff2")`].join(
-    ', ',
-  );
+/**
+ * The `src` of one subset: the system's emoji font first, the bundled file where it has none.
+ * `tech` names the colour format a file needs; a browser that cannot draw it skips the face.
+ */
+export function emojiFontSource(url: string, tech?: string): string {
+  const file = `url("${url}") format("woff2")${tech ? ` tech(${tech})` : ''}`;
+  return [...systemEmojiFonts.map((f) => `local("${f}")`), file].join(', ');
 }
 
 /**
  * Adds the emoji family to the page. A subset's file is fetched only when a text uses one of
- * its characters and the system has no emoji font.
+ * its characters and the system has no emoji font. The COLRv1 faces come last, so a browser
+ * that draws them (Chromium) looks there first; the SVG-glyph faces serve the others.
  */
 export function installEmojiFont(
   fonts: FontFaceSet | undefined = globalThis.document?.fonts,
 ): void {
   if (!fonts || typeof FontFace === 'undefined') return;
-  for (const [url, unicodeRange] of subsets)
-    fonts.add(new FontFace(emojiFamily, emojiFontSource(url), { unicodeRange, display: 'swap' }));
+  const add = (url: string, unicodeRange: string, tech?: string) => {
+    try {
+      fonts.add(
+        new FontFace(emojiFamily, emojiFontSource(url, tech), { unicodeRange, display: 'swap' }),
+      );
+    } catch {
+      // a browser that cannot read the source keeps the other faces
+    }
+  };
+  for (const [url, range] of subsets) add(url, range);
+  for (const [url, range] of colorSubsets) add(url, range, 'color-COLRv1');
 }

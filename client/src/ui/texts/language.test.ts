@@ -12,8 +12,10 @@ import {
   textAlignForLanguage,
   textAlignForUiLanguage,
   translateKey,
+  countText,
 } from './language';
 import { arabicTexts } from './arabicTable';
+import { countTexts } from './countTexts';
 import { translationTable } from './translationTable';
 
 afterEach(() => setCurrentAppLocale('en'));
@@ -118,5 +120,25 @@ describe('fonts', () => {
       'local("Noto Color Emoji"), local("Apple Color Emoji"), local("Segoe UI Emoji"), ' +
         'url("/assets/emoji-0.woff2") format("woff2")',
     );
+    expect(emojiFontSource('/assets/c-0.woff2', 'color-COLRv1')).toMatch(
+      /local\("Segoe UI Emoji"\), url\("\/assets\/c-0.woff2"\) format\("woff2"\) tech\(color-COLRv1\)$/,
+    );
+  });
+});
+
+describe('count texts', () => {
+  it('has the same keys in English and Arabic, each Arabic one in Arabic letters', () => {
+    expect(Object.keys(countTexts.ar).sort()).toEqual(Object.keys(countTexts.en).sort());
+    for (const text of Object.values(countTexts.ar)) expect(text).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it.each([
+    ['en', 'n-cmnts', { n: 3 }, '3 Comments'],
+    ['en', 'n-of-onl', { n: 2, cap: 50 }, '2/50 Online'],
+    ['ar', 'n-lks', { n: 5 }, '5 إعجابات'],
+    ['ar', 'n-of-onl', { n: 0, cap: 30 }, '0/30 متصل'],
+  ] as const)('%s %s reads %j as "%s"', (language, key, values, text) => {
+    setCurrentAppLocale(language);
+    expect(countText(key, values)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { arabicTexts } from './arabicTable';
+import { countTexts } from './countTexts';
 import { translationTable } from './translationTable';
 
 /** The app language. Starts as "en" in every process; only the language chooser replaces it. */
@@ -42,8 +43,23 @@ const textsByLanguage: Readonly<Record<string, Readonly<Record<string, string>>>
 };
 
 function lookup(language: string, key: string): string | undefined {
-  const texts = Object.hasOwn(textsByLanguage, language) ? textsByLanguage[language] : undefined;
-  return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
+  for (const table of [textsByLanguage, countTexts] as Readonly<
+    Record<string, Readonly<Record<string, string>>>
+  >[]) {
+    const texts = Object.hasOwn(table, language) ? table[language] : undefined;
+    if (texts && Object.hasOwn(texts, key)) return texts[key];
+  }
+  return undefined;
+}
+
+/** A count text of the current language with its numbers filled in. */
+export function countText(
+  key: string,
+  values: { n: number | string; cap?: number | string },
+): string {
+  return translateKey(key)
+    .replace('{n}', String(values.n))
+    .replace('{cap}', String(values.cap ?? ''));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useScreenLife } from '../screenLife';
-import { BackPage } from './PlaceholderPage';
+import { BackPage } from './BackPage';
 
 /** What the named route "/" builds: the start screen is the app's home, not a named route. */
 export function PageUnavailable() {

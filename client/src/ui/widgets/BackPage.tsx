@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useScreenLife } from '../screenLife';
 import { handleBackAction } from '../navigation/shared';
 import { useNavigator } from '../navigation/NavigatorView';
 import { appFonts } from '../texts/fonts';
@@ -28,21 +27,5 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
       </AppBar>
       <div style={{ flex: 1, overflow: 'auto' }}>{children}</div>
     </div>
-  );
-}
-
-/** Stands in for a screen that is built later: says so, and offers the way back. The route
- * only names the screen view; the member never sees it. */
-export function PlaceholderPage({ title, route }: { title: string; route: string }) {
-  useScreenLife({ screenClass: 'PlaceholderPageUI', screenName: route });
-  return (
-    <BackPage title={title}>
-      <div
-        data-testid="placeholder-page"
-        style={{ padding: 24, fontFamily: appFonts.Tajawal, color: '#555' }}
-      >
-        <p style={{ margin: 0 }}>This screen is not available in this version yet.</p>
-      </div>
-    </BackPage>
   );
 }

@@ -1,0 +1,73 @@
+import sharp from 'sharp';
+import type { Locator } from '@playwright/test';
+import { demo, expect, test } from './fixtures';
+import { startOwnServices, type OwnServices } from './ownServices';
+import { openChatFromProfile, openNearbyProfile, settle, signedInMember } from './signinSteps';
+
+const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+
+/**
+ * Yellow pixels of the element's screenshot: the hands these texts hold are drawn yellow,
+ * while the text, its bubbles and backgrounds hold none (an emoji drawn blank or as a box
+ * adds none either).
+ */
+async function yellowPixels(element: Locator, path: string): Promise<number> {
+  const png = await element.screenshot({ path });
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  let count = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (r > 200 && g > 140 && b < 110) count++;
+  }
+  return count;
+}
+
+let services: OwnServices;
+test.beforeEach(async () => {
+  services = await startOwnServices();
+});
+test.afterEach(async () => {
+  await services.dispose();
+});
+
+test('emoji draw in colour in a bio, a sent message and the inbox preview', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const maya = await signedInMember(browser, services.url, demo.maya.email);
+  await openNearbyProfile(maya, omarUid);
+  const profile = maya.getByTestId('nearby-profile');
+  await expect(profile).toBeVisible();
+  await profile.getByTestId('profile-panel').click();
+  const bio = profile.getByTestId('profile-bio');
+  await expect(bio).toContainText('👌');
+  await settle(maya);
+  await expect
+    .poll(() => yellowPixels(bio, 'test-results/meets-emoji-bio.png'), { timeout: 15_000 })
+    .toBeGreaterThan(40);
+
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toHaveCount(0);
+  await settle(maya);
+  await openChatFromProfile(maya, omarUid, false);
+  await maya.getByTestId('quick-message').filter({ hasText: 'Hi 👋' }).click();
+  const sent = maya.getByTestId('message-bubble').filter({ hasText: 'Hi 👋' }).last();
+  await expect(sent).toBeVisible();
+  await settle(maya);
+  await expect
+    .poll(() => yellowPixels(sent, 'test-results/meets-emoji-message.png'), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(40);
+  await maya.screenshot({ path: 'test-results/meets-emoji-conversation.png' });
+
+  await maya.getByTestId('conversation-screen').getByRole('button', { name: 'Back' }).click();
+  await maya.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();
+  await expect(maya.getByTestId('nearby-profile')).toHaveCount(0);
+  await maya.getByRole('tab', { name: 'Messages' }).click();
+  const row = maya.locator(`[data-testid="conversation-tile"][data-key="${omarUid}"]`);
+  await expect(row).toContainText('Hi 👋');
+  await settle(maya);
+  await expect
+    .poll(() => yellowPixels(row, 'test-results/meets-emoji-inbox.png'), { timeout: 15_000 })
+    .toBeGreaterThan(40);
+  await maya.context().close();
+});
