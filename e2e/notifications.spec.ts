@@ -147,9 +147,9 @@ test("omar's visit, like, gift and comment reach maya's bell and list; each row 
   await visit.getByRole('button', { name: 'Delete' }).click();
   await expect(visit).toHaveAttribute('data-deleted', 'true');
   await shot(maya, 'deleted');
+  // a reload reopens the page it shows, and loads the list afresh
   await maya.reload();
-  await maya.getByTestId('bell').click({ timeout: 15_000 });
-  await expect(list).toBeVisible();
+  await expect(list).toBeVisible({ timeout: 15_000 });
   await expect(like).toBeVisible();
   await expect(row(maya, 'profile-visit', 'Omar')).toHaveCount(0);
 
