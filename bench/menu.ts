@@ -32,7 +32,7 @@ export async function menuRows(): Promise<Record<string, string | number>[]> {
     for (let i = 0; i < 220; i++) {
       const state = new NotificationsState({ api, memberId: client.uid });
       const start = performance.now();
-      await state.loadNotificationsPage();
+      await state.markNotificationsSeen();
       if (i >= 20) times.push(performance.now() - start);
       state.dispose();
     }

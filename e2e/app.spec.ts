@@ -38,13 +38,24 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
   await expect(page.locator('[data-testid="notification-row"][data-read="false"]')).toHaveCount(
     unread,
   );
-  await expect(page.locator('[data-testid="notifications-list"] li').nth(3)).toHaveAttribute(
-    'data-testid',
-    'notification-ad-slot',
-  );
+  // One header a day; the ad slot comes before the fourth notification of the page.
+  const entries = page.locator('[data-testid="notifications-list"] > li');
+  const order = await entries.evaluateAll((lis) => lis.map((li) => li.dataset.testid));
+  const fourth = order
+    .map((t, i) => [t, i] as const)
+    .filter(([t]) => t === 'notification-row')[3][1];
+  expect(order.slice(0, fourth).filter((t) => t === 'notification-ad-slot')).toHaveLength(1);
+  expect(order[fourth - 1]).toMatch(/notification-ad-slot|notification-day/);
   await shot(page, 'app-notifications');
+  // A swipe uncovers the delete button.
+  const card = rows.first().getByTestId('notification-card');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
   await rows.first().getByRole('button', { name: 'Delete' }).click();
-  await expect(rows).toHaveCount(count - 1);
+  await expect(rows.first()).toHaveAttribute('data-deleted', 'true');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(bell.locator('.MuiBadge-badge')).toBeHidden();
   await bell.click();

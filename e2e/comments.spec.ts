@@ -1,6 +1,13 @@
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
+import {
+  leaveCommunity,
+  openCommunity,
+  openPostComments as openComments,
+  publishPost as publish,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 // Omar's new posts would come first in every other walk's feed: the walk runs on services of
 // its own.
@@ -12,32 +19,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await own?.dispose();
 });
-
-/** Omar writes a post from the feed's "Create a Post"; answers its card in his fresh feed. */
-async function publish(page: Page, text: string, commentsOff = false) {
-  await page.getByRole('button', { name: 'Create a Post' }).click();
-  const screen = page.getByTestId('create-post');
-  await expect(screen.getByRole('heading', { name: 'Create Post' })).toBeVisible();
-  await screen.getByLabel('Post text').fill(text);
-  if (commentsOff) {
-    await screen.getByText('allow others to comment on your post.').click();
-    await screen.getByRole('button', { name: 'off', exact: true }).click();
-  }
-  await screen.getByTestId('publish-button').click();
-  await expect(page.getByTestId('message-snack')).toContainText('Success!');
-  await expect(screen).toHaveCount(0);
-}
-
-const card = (page: Page, text: string) =>
-  page.getByTestId('random-posts-page').getByTestId('post-card').filter({ hasText: text });
-
-/** The comments page of the post with that text, from its card in the feed. */
-async function openComments(page: Page, text: string) {
-  await card(page, text).getByTestId('post-comments').click();
-  const comments = page.getByTestId('comments-page').last();
-  await expect(comments.getByRole('heading', { name: 'Comments' })).toBeVisible();
-  return comments;
-}
 
 const bubble = (sheet: ReturnType<Page['locator']>, text: string) =>
   sheet.getByTestId('comment-item').filter({ hasText: text });
@@ -149,12 +130,11 @@ test('maya reads, likes, answers and deletes comments on omar’s post as they a
   await leaveCommunity(omar);
   await omar.getByTestId('bell').click();
   const row = omar
-    .getByTestId('notification-row')
+    .locator('[data-testid="notification-row"][data-kind="comment-post"]')
     .filter({ hasText: 'Maya' })
-    .filter({ hasText: 'comment-post' })
     .first();
-  await expect(row).toBeVisible();
-  await row.getByRole('button').first().click();
+  await expect(row).toContainText('commented your post');
+  await row.getByTestId('notification-card').click();
   const postPage = omar.getByTestId('post-page');
   await expect(postPage.getByTestId('post-card')).toContainText(text);
 

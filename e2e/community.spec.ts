@@ -93,9 +93,8 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await leaveCommunity(maya);
   await maya.getByTestId('bell').click();
   await maya
-    .getByTestId('notification-row')
-    .filter({ hasText: 'comment-reply-post' })
-    .getByRole('button')
+    .locator('[data-testid="notification-row"][data-kind="comment-reply-post"]')
+    .getByTestId('notification-card')
     .first()
     .click();
   const page = maya.getByTestId('post-page');

@@ -263,7 +263,7 @@ test("with too few tokens sami sees what is missing; lina's gift reaches omar's 
 
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   await omar.getByTestId('bell').click();
-  const row = omar.getByTestId('notification-row').filter({ hasText: 'user-gift' }).first();
+  const row = omar.locator('[data-testid="notification-row"][data-kind="user-gift"]').first();
   await expect(row).toContainText('Lina');
   await shot(omar, 'receiver-notifications');
   for (const p of [sami, lina, omar]) await p.context().close();

@@ -189,6 +189,33 @@ export async function leaveCommunity(page: Page) {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** A member writes a post from the feed's "Create a Post". */
+export async function publishPost(page: Page, text: string, commentsOff = false) {
+  await page.getByRole('button', { name: 'Create a Post' }).click();
+  const screen = page.getByTestId('create-post');
+  await expect(screen.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+  await screen.getByLabel('Post text').fill(text);
+  if (commentsOff) {
+    await screen.getByText('allow others to comment on your post.').click();
+    await screen.getByRole('button', { name: 'off', exact: true }).click();
+  }
+  await screen.getByTestId('publish-button').click();
+  await expect(page.getByTestId('message-snack')).toContainText('Success!');
+  await expect(screen).toHaveCount(0);
+}
+
+/** The card of the post with that text in the feed. */
+export const postCard = (page: Page, text: string) =>
+  page.getByTestId('random-posts-page').getByTestId('post-card').filter({ hasText: text });
+
+/** The comments page of the post with that text, from its card in the feed. */
+export async function openPostComments(page: Page, text: string) {
+  await postCard(page, text).getByTestId('post-comments').click();
+  const comments = page.getByTestId('comments-page').last();
+  await expect(comments.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  return comments;
+}
+
 /**
  * Steps through a page tour when it shows (it starts 2 s after a page's first opening),
  * waiting up to `waitMs` for it; answers its texts in order.

@@ -10,6 +10,7 @@ import { ModelsContext, RootNavigatorContext } from '../ui/rootContexts';
 import { browserHistoryPort, Navigator } from '../ui/navigation/Navigator';
 import { NavigatorView } from '../ui/navigation/NavigatorView';
 import { LoadingOverlayView } from '../ui/notices/LoadingOverlayView';
+import { OverlayNoticeView } from '../ui/notices/OverlayNoticeView';
 import { ProgressDialogView } from '../ui/notices/ProgressDialogView';
 import { SnackHost } from '../ui/notices/SnackHost';
 import { NotificationTrayView } from '../ui/notices/NotificationTrayView';
@@ -150,6 +151,7 @@ function AppRoot({
               </RoomProviderScope>
               <SnackHost />
               <LoadingOverlayView />
+              <OverlayNoticeView />
               <ProgressDialogView />
               <NotificationTrayView />
             </div>

@@ -1,21 +1,41 @@
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { Button, CircularProgress, IconButton } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame, avatarUrl, currentMember, imageAddress, useNotifier } from '../core';
 import {
-  type NamedRoute,
-  BackPage,
+  maybeShowStartupAd,
+  NativeAdCard,
+  NativeAdCardAlt,
+  nativeSlotMode,
+  useMaxForPlacement as maxServesPlacement,
+} from '../ads';
+import { adSettings } from '../core/settings/globalSettings';
+import { ratingPrompt } from '../menu';
+import {
   appFonts,
-  showMessageSnack,
+  formatDateMdy,
+  handleBackAction,
+  isRightToLeftLanguage,
+  isRightToLeftLocale,
+  LottieAnimation,
   translateKey,
   useNavigator,
-  type Navigator,
+  useScreenLife,
 } from '../ui';
-import { afterNextFrame, currentMember, useNotifier } from '../core';
-import { ratingPrompt } from '../menu';
-import { NotificationRowState, type ReviewNotice } from './NotificationRowState';
+import { NotificationTile } from './NotificationTile';
+import { NotificationTileState } from './NotificationTileState';
 import { platformNotificationsApi, type NotificationsApi } from './notificationsApi';
-import { isAdPlaceholder, NotificationsState, type NotificationItem } from './NotificationsState';
-import { NativeAdCard, NativeAdCardAlt, useMaxForPlacement as maxServesPlacement } from '../ads';
+import {
+  isAdMarker,
+  isDayHeader,
+  isNotification,
+  NotificationsState,
+  wholeNumber,
+  type DayHeaderEntry,
+  type NotificationItem,
+  type NotificationListEntry,
+} from './NotificationsState';
 
 /** The ad slot of the list: a tile with a divider above and below; nothing until it loads. */
 function NotificationAdCard() {
@@ -31,213 +51,238 @@ function NotificationAdCard() {
   return max ? <NativeAdCard {...tile} /> : <NativeAdCardAlt {...tile} />;
 }
 
-function reviewSnack(notice: ReviewNotice): void {
-  if (notice === 'sent' || notice === 'already')
-    showMessageSnack(
-      translateKey('succ'),
-      translateKey(notice === 'sent' ? 'im-snt-orv' : 'im-ar-rv'),
-      '#2E7D32',
-      4000,
-      null,
-    );
-  else if (notice === 'not-available')
-    showMessageSnack(translateKey('err'), translateKey('img-inv-rv'), '#D32F2F', 3000, null);
-  else if (notice === 'failed')
-    showMessageSnack(translateKey('smt-wrng'), translateKey('was-prb'), '#D32F2F', 3000, null);
+/** The text of a day's header: "Today - date", "Yesterday - date", the date, or nothing. */
+export function dayHeaderText(entry: DayHeaderEntry): string {
+  const d = wholeNumber(entry.diff) ?? -3;
+  const date = formatDateMdy(wholeNumber(entry.timestamp) ?? 0);
+  if (d > 0) return '';
+  if (d === 0) return `${translateKey('tdy')} - ${date}`;
+  if (d === -1) return `${translateKey('ydy')} - ${date}`;
+  return date;
 }
 
-/** The review offer of a refused picture; the button sends the request. */
-function showRoundedOptionsSheet(navigator: Navigator, row: NotificationRowState): void {
-  if (!row.offersReview) return;
-  void navigator.showModalSheet((entry) => (
-    <div
-      data-testid="review-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '22px 18px',
-        fontFamily: appFonts.Poppins,
-      }}
-    >
-      <div style={{ fontWeight: 700, fontSize: 17 }}>{translateKey('snd-img-orv')}</div>
-      <div style={{ color: '#666', margin: '8px 0 16px' }}>{translateKey('prc-24h')}</div>
-      <Button
-        variant="contained"
-        fullWidth
-        onClick={async () => {
-          navigator.remove(entry.key);
-          reviewSnack(await row.requestImageReview());
-        }}
-      >
-        {translateKey('snd-rv')}
-      </Button>
-    </div>
-  ));
-}
-
-const timeFormat = new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
-
-function whenText(seconds: unknown): string {
-  const s = Number(seconds);
-  if (!Number.isFinite(s)) return '';
-  const minutes = Math.round((s * 1000 - Date.now()) / 60_000);
-  if (Math.abs(minutes) < 60) return timeFormat.format(minutes, 'minute');
-  if (Math.abs(minutes) < 1440) return timeFormat.format(Math.round(minutes / 60), 'hour');
-  return timeFormat.format(Math.round(minutes / 1440), 'day');
-}
-
-function NotificationRow({ row }: { row: NotificationRowState }) {
-  useNotifier(row);
-  const navigator = useNavigator();
-  if (row.deleteState === 1) return null;
-  const read = row.record.read === true;
-  const hasReview = 'another_review' in row.data;
-  const target = row.tapTarget();
+function DayHeader({ entry }: { entry: DayHeaderEntry }) {
   return (
     <li
-      data-testid="notification-row"
-      data-read={read ? 'true' : 'false'}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '12px 10px 12px 16px',
-        borderBottom: '1px solid #F0F0F0',
-        background: read ? '#fff' : '#EEF5FF',
-      }}
+      data-testid="notification-day"
+      dir={isRightToLeftLanguage()}
+      style={{ listStyle: 'none', padding: '20px 15px 12px', textAlign: 'start' }}
     >
       <span
-        aria-label={read ? undefined : 'unread'}
         style={{
-          width: 8,
-          height: 8,
-          borderRadius: 4,
-          background: read ? 'transparent' : '#2196F3',
-          flex: 'none',
-        }}
-      />
-      <div
-        style={{ flex: 1, minWidth: 0, cursor: target ? 'pointer' : undefined }}
-        role={target ? 'button' : undefined}
-        tabIndex={target ? 0 : undefined}
-        onClick={() => {
-          if (!target) return;
-          void navigator.pushTarget({ name: target.route, args: target.args } as NamedRoute);
+          display: 'inline-block',
+          minHeight: 20,
+          padding: '2px 25px 2px 15px',
+          borderRadius: 999,
+          background: 'rgba(170, 252, 248, 0.25)',
+          fontSize: 17,
+          fontWeight: 700,
+          color: '#000',
         }}
       >
-        <div style={{ fontWeight: read ? 500 : 700, fontFamily: appFonts.Poppins, fontSize: 14 }}>
-          <bdi>{String(row.record.username || 'Pairwell')}</bdi>
-        </div>
-        <div style={{ fontSize: 13, color: '#666' }}>
-          {String(row.record.type ?? '')} · {whenText(row.record.timestamp)}
-        </div>
-        {hasReview && (
-          <Button
-            size="small"
-            disabled={!row.offersReview}
-            onClick={() => showRoundedOptionsSheet(navigator, row)}
-          >
-            {translateKey('snd-rv')}
-          </Button>
-        )}
-      </div>
-      {row.deleteState === 2 ? (
-        <CircularProgress size={22} />
-      ) : (
-        <IconButton aria-label="Delete" onClick={() => void row.deleteNotification()}>
-          <DeleteOutline />
-        </IconButton>
-      )}
+        {dayHeaderText(entry)}
+      </span>
     </li>
   );
 }
 
-/** The notification list page: newest first, read marks, an ad place, paging and deletes. */
+function OwnAvatar() {
+  const m = currentMember.member;
+  const src = m ? imageAddress(avatarUrl(m.userId, m.local, m.gender, m.img, 50)) : '';
+  return (
+    <div style={{ position: 'relative', width: 40, height: 40, flex: 'none' }}>
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          background: '#EEEEEE',
+          overflow: 'hidden',
+        }}
+      >
+        {src && (
+          <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: -4,
+          bottom: -4,
+          width: 20,
+          height: 20,
+          borderRadius: 10,
+          background: '#fff',
+          display: 'grid',
+          placeItems: 'center',
+          boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+        }}
+      >
+        <NotificationsIcon sx={{ fontSize: 14, color: '#2196F3' }} />
+      </div>
+    </div>
+  );
+}
+
+const statusText: React.CSSProperties = {
+  display: 'block',
+  margin: '50px auto 0',
+  border: 'none',
+  background: 'none',
+  fontFamily: appFonts.Tajawal,
+  fontSize: 16,
+  color: '#424242',
+  textAlign: 'center',
+};
+
+/** The notifications page: newest first, one header a day, an ad slot a page, refresh. */
 export function NotificationsPage({
   api = platformNotificationsApi(),
 }: {
   api?: NotificationsApi;
 }) {
+  useScreenLife({ screenClass: 'NotificationsPageUI', screenName: 'Notifications Page' });
+  const navigator = useNavigator();
   const memberId = currentMember.member?.userId ?? '';
-  const listRef = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pulling, setPulling] = useState(false);
   const [state] = useState(
     () =>
       new NotificationsState({
         api,
         memberId,
-        nudgeList: () => {
-          const el = listRef.current;
+        revealNextPageRows: () => {
+          const el = scroller.current;
           el?.scrollTo({ top: el.scrollTop + 80, behavior: 'smooth' });
         },
+        endRefreshIndicator: () => setPulling(false),
+        startupAd: () => void maybeShowStartupAd(),
+        startupAdIsRandom: () => adSettings.interstitial.randomInterstitial === true,
       }),
   );
-  const rows = useRef(new Map<NotificationItem, NotificationRowState>());
+  const tiles = useRef(new Map<NotificationItem, NotificationTileState>());
   useNotifier(state);
   useEffect(() => {
-    const rowStates = rows.current;
-    void state.loadNotificationsPage();
-    afterNextFrame(() => void ratingPrompt.shouldAskForRating(18, 1, true).catch(() => false));
+    const made = tiles.current;
+    state.initNotificationsPage();
+    afterNextFrame(() => void ratingPrompt.shouldAskForRating(9, 1, true).catch(() => false));
     return () => {
-      for (const row of rowStates.values()) row.dispose();
+      for (const tile of made.values()) tile.dispose();
       state.dispose();
     };
   }, [state]);
-  const rowFor = (item: NotificationItem) => {
-    let row = rows.current.get(item);
-    if (!row) rows.current.set(item, (row = new NotificationRowState(item, memberId, api)));
-    return row;
+
+  const tileFor = (item: NotificationItem) => {
+    let tile = tiles.current.get(item);
+    if (!tile) tiles.current.set(item, (tile = new NotificationTileState(item, memberId, api)));
+    return tile;
+  };
+  const hidesAds = nativeSlotMode() === 1;
+  const shownEntries = state.entries.filter((e) => !(hidesAds && isAdMarker(e)));
+  const endsRun = (i: number) =>
+    i === shownEntries.length - 1 || !isNotification(shownEntries[i + 1]);
+
+  const pull = useRef<number | null>(null);
+  const pullStart = (y: number | undefined) => {
+    pull.current = y !== undefined && (scroller.current?.scrollTop ?? 1) <= 0 ? y : null;
+  };
+  const pullEnd = (y: number | undefined) => {
+    const from = pull.current;
+    pull.current = null;
+    if (from === null || y === undefined || y - from <= 90) return;
+    setPulling(true);
+    void state.refreshNotificationsList();
   };
   const onScroll = () => {
-    const el = listRef.current;
+    const el = scroller.current;
     if (!el) return;
-    if (el.scrollTop <= 0) state.onScrollEdge(0);
+    if (el.scrollTop <= 0) state.loadMoreAtListEnd(0);
     else if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-      state.onScrollEdge(el.scrollTop);
+      state.loadMoreAtListEnd(el.scrollTop);
   };
+
+  const row = (entry: NotificationListEntry, i: number) => {
+    if (isDayHeader(entry)) return <DayHeader key={`day-${entry.diff}`} entry={entry} />;
+    if (isAdMarker(entry))
+      return (
+        <li key={`ad-${i}`} data-testid="notification-ad-slot" style={{ listStyle: 'none' }}>
+          <NotificationAdCard />
+        </li>
+      );
+    if (!isNotification(entry)) return null;
+    return (
+      <NotificationTile
+        key={`${i}${String(entry.id)}notification`}
+        tile={tileFor(entry)}
+        endsRun={endsRun(i)}
+      />
+    );
+  };
+
   return (
-    <BackPage title="Notifications">
-      <div
-        ref={listRef}
-        onScroll={onScroll}
-        style={{ height: '100%', overflowY: 'auto' }}
-        data-testid="notifications-list"
-      >
-        {state.listState === 0 && (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 40 }}>
-            <CircularProgress />
+    <div
+      ref={scroller}
+      data-testid="notifications-page"
+      onScroll={onScroll}
+      // a finger pulls with touch events (the page's own scrolling takes its pointer events)
+      onTouchStart={(e) => pullStart(e.touches[0]?.clientY)}
+      onTouchEnd={(e) => pullEnd(e.changedTouches[0]?.clientY)}
+      onPointerDown={(e) => e.pointerType === 'mouse' && pullStart(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && pullEnd(e.clientY)}
+      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+    >
+      <div style={{ minHeight: '100%', padding: '13px 0 65px', boxSizing: 'border-box' }}>
+        {pulling && (
+          <div style={{ display: 'grid', placeItems: 'center', padding: 8 }}>
+            <CircularProgress size={22} />
           </div>
         )}
-        {state.listState === -1 && (
-          <div style={{ padding: 24, textAlign: 'center', color: '#666' }}>
-            <p>{translateKey('smt-wrng')}</p>
-            <Button onClick={() => void state.refresh()}>{translateKey('updt')}</Button>
+        <div style={{ height: 15 }} />
+        <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px 0 6px' }}>
+          <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+            <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+          </IconButton>
+          <h1
+            style={{
+              flex: 1,
+              margin: 0,
+              fontSize: 25,
+              fontWeight: 500,
+              color: '#000',
+              fontFamily: isRightToLeftLocale() ? appFonts.Tajawal : appFonts.Sniglet,
+            }}
+          >
+            {translateKey('notis')}
+          </h1>
+          <OwnAvatar />
+        </header>
+        {state.loadStatus === 0 && (
+          <div style={{ marginTop: 50 }} data-testid="notifications-loading">
+            <LottieAnimation src="/assets/lottieFiles/dots_loading_animation.lottie" height={60} />
           </div>
         )}
-        {state.listState === 1 && state.items.length === 0 && (
-          <p style={{ padding: 24, textAlign: 'center', color: '#888' }}>No notifications yet.</p>
+        {state.loadStatus === -1 && (
+          <button type="button" style={statusText} onClick={() => state.retryAfterNetworkError()}>
+            {translateKey('net-err-try')}
+          </button>
         )}
-        {state.listState === 1 && (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {state.items.map((item, i) =>
-              isAdPlaceholder(item) ? (
-                <li key={`ad-${i}`} data-testid="notification-ad-slot">
-                  <NotificationAdCard />
-                </li>
-              ) : (
-                <NotificationRow
-                  key={String((item as NotificationItem).id ?? i)}
-                  row={rowFor(item as NotificationItem)}
-                />
-              ),
-            )}
+        {state.loadStatus === 1 && state.entries.length === 0 && (
+          <button type="button" style={statusText}>
+            {translateKey('notis-0')}
+          </button>
+        )}
+        {state.loadStatus === 1 && state.entries.length > 0 && (
+          <ul data-testid="notifications-list" style={{ margin: 0, padding: 0 }}>
+            {shownEntries.map(row)}
           </ul>
         )}
-        {state.moreState === 1 && (
+        {state.pageLoad === 1 && (
           <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
             <CircularProgress size={24} />
           </div>
         )}
+        <div style={{ height: 5 }} />
       </div>
-    </BackPage>
+    </div>
   );
 }

@@ -3,11 +3,28 @@ import { Timestamp } from '../platform/docstore';
 import type { NotificationsApi, SeenSnapshot } from './notificationsApi';
 
 export type NotificationItem = Record<string, unknown>;
-export type NotificationListEntry = NotificationItem | { type: 'ad' };
 
-export const adPlaceholder = (): { type: 'ad' } => ({ type: 'ad' });
-export const isAdPlaceholder = (item: NotificationListEntry): item is { type: 'ad' } =>
-  item.type === 'ad' && Object.keys(item).length === 1;
+/** The header before the first notification of a calendar day. */
+export interface DayHeaderEntry {
+  timestamp: string;
+  /** Calendar days from today: 0 today, -1 yesterday, positive in the future. */
+  diff: number;
+  index: number;
+}
+
+export interface DayGroup extends DayHeaderEntry {
+  lastindex: number;
+}
+
+export type AdMarker = { type: 'ad' };
+export type NotificationListEntry = NotificationItem | DayHeaderEntry | AdMarker;
+
+export const adMarker = (): AdMarker => ({ type: 'ad' });
+export const isAdMarker = (e: NotificationListEntry): e is AdMarker =>
+  !('id' in e) && (e as AdMarker).type === 'ad';
+export const isDayHeader = (e: NotificationListEntry): e is DayHeaderEntry =>
+  !('id' in e) && 'diff' in e;
+export const isNotification = (e: NotificationListEntry): e is NotificationItem => 'id' in e;
 
 /** A whole number from a number or its text; null otherwise. */
 export function wholeNumber(value: unknown): number | null {
@@ -15,6 +32,19 @@ export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return null;
 }
+
+const dayMs = 86_400_000;
+
+/** Calendar days from today's local date to the local date of `ms`; daylight saving aside. */
+export function dayOffsetFromToday(ms: number, nowMs = Date.now()): number {
+  const dayNumber = (t: number) => {
+    const d = new Date(t);
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / dayMs;
+  };
+  return Math.round(dayNumber(ms) - dayNumber(nowMs));
+}
+
+export const matchesDiff = (diff: number) => (group: DayGroup) => group.diff === diff;
 
 export interface NotificationsClock {
   nowMs(): number;
@@ -35,176 +65,218 @@ export interface NotificationsPageOptions {
   /** Set when the app opened home from the stored member copy: the page resets the stack. */
   offlineStart?: () => boolean;
   resetNavigation?: () => void;
-  /** Moves the list by 80 after a further page starts loading. */
-  nudgeList?: () => void;
+  /** Moves the list 80 further down once a next page starts loading. */
+  revealNextPageRows?: () => void;
+  /** Ends the pull-to-refresh indicator. */
+  endRefreshIndicator?: () => void;
+  /** The interstitial decision pages run when they open. */
+  startupAd?: () => void;
+  /** True when the start-up ad runs one time in four ("rand-it"). */
+  startupAdIsRandom?: () => boolean;
+  random?: () => number;
 }
 
-const dayMs = 86_400_000;
-
-/** The notification list: first page with read marks, further pages, the seen time. */
+/**
+ * The notification list: the first load with its read marks and seen stamp, the next pages,
+ * one header per calendar day, one ad marker per page of four or more, refresh and retry.
+ */
 export class NotificationsState extends ChangeNotifier {
-  /** -1 failed, 0 loading, 1 loaded. */
-  listState = 0;
-  /** 0 idle, 1 loading a further page, -1 no more. */
-  moreState = 0;
+  /** 0 loading, 1 loaded, -1 failed. */
+  loadStatus = 0;
+  /** 0 idle, 1 a next page is loading, -1 no more pages. */
+  pageLoad = 0;
   nextPage = 0;
-  items: NotificationListEntry[] = [];
-  /** Seconds since the epoch of the last look at the list; 0 while unknown. */
-  seenTime = 0;
-  seenReached = 0;
-  refreshAllowed = false;
-  edgeOffset = 0;
-  /** Per item index: its time stamp in seconds and how many days ago it was. */
-  readonly itemTimes = new Map<number, { seconds: number; daysAgo: number }>();
+  dayGroups: DayGroup[] = [];
+  entries: NotificationListEntry[] = [];
+  /** Seconds of the member's last visit; 0 while unknown. */
+  lastSeenSeconds = 0;
+  readMarkerReached = 0;
+  reloadAllowed = false;
+  listScrollOffset = 0;
   private readonly clock: NotificationsClock;
-  private refreshTimer: unknown = null;
-  private nudgeTimer: unknown = null;
+  private reloadTimer: unknown = null;
+  private revealTimer: unknown = null;
+  /** Each first load starts a generation; a page that answers for an older one is dropped. */
+  private generation = 0;
 
   constructor(private readonly options: NotificationsPageOptions) {
     super();
     this.clock = options.clock ?? realClock;
   }
 
-  private get headersBase(): Record<string, string> {
-    return { 'X-Userid': this.options.memberId };
+  /** The page's start: the start-up ad's chance, then the first load. */
+  initNotificationsPage(): void {
+    const o = this.options;
+    try {
+      const draw = Math.floor((o.random ?? Math.random)() * 4);
+      if (!o.startupAdIsRandom?.() || draw === 2) o.startupAd?.();
+    } catch {
+      // the list opens whatever the ad does
+    }
+    void this.markNotificationsSeen();
   }
 
-  /** The first load: read the seen time, load page 0, then record the new seen time. */
-  async loadNotificationsPage(): Promise<boolean> {
-    this.listState = 0;
-    this.seenReached = 0;
-    this.notifyListeners();
+  private headers(page: number): Record<string, string> {
+    return { 'X-Userid': this.options.memberId, 'X-Offset': String(page) };
+  }
+
+  /** Reloads the first page and stamps the visit; answers false when all of it is done. */
+  async markNotificationsSeen(): Promise<boolean> {
+    this.loadStatus = 0;
+    const generation = ++this.generation;
     let seen: SeenSnapshot | null = null;
     try {
       seen = await this.options.api.readSeen(this.options.memberId);
     } catch {
-      seen = null;
+      // no server and nothing cached: the list still loads, with nothing known as seen
     }
-    const loaded = await this.myNotifications(seen);
-    return this.recordNotificationsSeen(loaded);
+    if (generation !== this.generation || this.isDisposed) return false;
+    const added = await this.loadFirstNotificationsPage(seen, generation);
+    await this.stampNotificationsSeen(added);
+    return false;
   }
 
-  async myNotifications(seen: SeenSnapshot | null): Promise<boolean> {
+  async loadFirstNotificationsPage(seen: SeenSnapshot | null, generation = this.generation) {
+    this.entries = [];
+    this.dayGroups = [];
+    this.readMarkerReached = 0;
+    this.pageLoad = 0;
+    this.lastSeenSeconds = 0;
     const noti = seen?.exists() ? seen.data()?.noti : undefined;
-    if (noti instanceof Timestamp) this.seenTime = noti.seconds;
+    if (noti instanceof Timestamp) this.lastSeenSeconds = noti.seconds;
+    let reply: unknown;
     try {
-      const reply = await this.options.api.request('my_notifications.php', {
-        ...this.headersBase,
-        'X-Offset': '0',
-      });
-      if (!Array.isArray(reply)) {
-        this.listState = -1;
-        this.notifyListeners();
-        if (this.options.offlineStart?.()) this.options.resetNavigation?.();
-        return false;
-      }
-      const items: NotificationListEntry[] = [];
-      reply.forEach((element, i) => this.appendRecord(items, element, i));
-      this.items = items;
-      this.nextPage = 1;
-      this.listState = 1;
-      this.notifyListeners();
-      this.options.api.resetUnseenCounter(this.options.memberId).catch(() => {});
-      if (this.options.offlineStart?.()) this.options.resetNavigation?.();
-      return true;
+      reply = await this.options.api.request('my_notifications.php', this.headers(0));
     } catch {
-      this.listState = -1;
+      reply = null;
+    }
+    if (generation !== this.generation || this.isDisposed) return false;
+    if (!Array.isArray(reply)) {
+      this.loadStatus = -1;
       this.notifyListeners();
+      if (this.options.offlineStart?.()) this.options.resetNavigation?.();
       return false;
     }
+    reply.forEach((element, i) => this.addPageItem(element, i));
+    this.nextPage = 1;
+    this.loadStatus = 1;
+    this.notifyListeners();
+    this.options.api.resetUnseenCounter(this.options.memberId).catch(() => {});
+    if (this.options.offlineStart?.()) this.options.resetNavigation?.();
+    return true;
   }
 
-  /** Read marks: the reply is newest first, so all from the first one seen on count as read. */
-  private appendRecord(items: NotificationListEntry[], element: unknown, i: number): void {
-    const record = (element && typeof element === 'object' ? element : {}) as NotificationItem;
-    if ('timestamp' in record) this.recordItemTimestamp(items.length, String(record.timestamp));
-    const copy: NotificationItem = { ...record };
-    if (this.seenReached === 1) copy.read = true;
-    else {
-      const stamp = wholeNumber(record.timestamp) ?? 999;
-      if (this.seenTime >= stamp) {
-        this.seenReached = 1;
-        copy.read = true;
-      }
-    }
-    if (i === 3) items.push(adPlaceholder());
-    items.push(copy);
-  }
-
-  recordItemTimestamp(index: number, timestamp: string): void {
-    const seconds = wholeNumber(timestamp);
-    if (seconds === null) return;
-    const daysAgo = Math.floor((this.clock.nowMs() - seconds * 1000) / dayMs);
-    this.itemTimes.set(index, { seconds, daysAgo });
-  }
-
-  async recordNotificationsSeen(loaded: boolean): Promise<boolean> {
+  async stampNotificationsSeen(added: boolean): Promise<boolean> {
     try {
       await this.options.api.writeSeen(this.options.memberId);
     } catch {
       // the next visit reads the older time; nothing is lost
     }
-    if (loaded && this.refreshAllowed !== true && this.refreshTimer === null && !this.isDisposed) {
-      this.refreshTimer = this.clock.setTimeout(() => {
-        this.refreshTimer = null;
-        this.refreshAllowed = true;
+    if (added && !this.reloadAllowed && this.reloadTimer === null && !this.isDisposed) {
+      this.reloadTimer = this.clock.setTimeout(() => {
+        this.reloadTimer = null;
+        this.reloadAllowed = true;
       }, 5000);
     }
-    return loaded;
+    return added;
   }
 
-  /** Pull to refresh: only once the 5 seconds have passed, or after a failed load. */
-  async refresh(): Promise<void> {
-    if (!(this.refreshAllowed || this.listState === -1)) return;
-    this.refreshAllowed = false;
-    await this.loadNotificationsPage();
+  /** Adds one element of a page: its day header, its read mark, the ad before the 4th. */
+  private addPageItem(element: unknown, i: number): void {
+    const record = (element && typeof element === 'object' ? element : {}) as NotificationItem;
+    if ('timestamp' in record) this.recordItemTimestamp(i, String(record.timestamp));
+    const copy: NotificationItem = { ...record };
+    if (this.readMarkerReached === 1) copy.read = true;
+    else if (this.lastSeenSeconds >= (wholeNumber(record.timestamp) ?? 999)) {
+      this.readMarkerReached = 1;
+      copy.read = true;
+    }
+    if (i === 3) this.entries.push(adMarker());
+    this.entries.push(copy);
   }
 
-  /** The scroll listener: at the bottom edge, the next page. */
-  onScrollEdge(offset: number): void {
-    this.edgeOffset = offset;
-    if (offset !== 0) void this.loadMoreNotifications();
+  recordItemTimestamp(index: number, timestamp: string): boolean {
+    const diff = dayOffsetFromToday((wholeNumber(timestamp) ?? 0) * 1000, this.clock.nowMs());
+    if (!this.dayGroups.some(matchesDiff(diff))) {
+      this.dayGroups.push({ timestamp, diff, index, lastindex: index });
+      this.entries.push({ timestamp, diff, index });
+    }
+    return true;
   }
 
-  async loadMoreNotifications(): Promise<void> {
-    if (!(this.nextPage > 0 && this.moreState === 0 && this.listState === 1)) return;
-    this.moreState = 1;
+  /** The next page; true when one was added. */
+  async fetchMyNotifications(): Promise<boolean> {
+    if (!(this.nextPage >= 1 && this.pageLoad === 0 && this.loadStatus === 1)) return false;
+    const generation = this.generation;
+    this.pageLoad = 1;
     this.notifyListeners();
-    this.nudgeTimer = this.clock.setTimeout(() => {
-      this.nudgeTimer = null;
-      this.options.nudgeList?.();
+    this.revealTimer = this.clock.setTimeout(() => {
+      this.revealTimer = null;
+      this.options.revealNextPageRows?.();
     }, 300);
+    let added = false;
     try {
-      const reply = await this.options.api.request('my_notifications.php', {
-        ...this.headersBase,
-        'X-Offset': String(this.nextPage),
-      });
-      if (this.isDisposed) return;
-      if (!Array.isArray(reply)) this.moreState = 0;
-      else if (reply.length === 0) this.moreState = -1;
+      const reply = await this.options.api.request(
+        'my_notifications.php',
+        this.headers(this.nextPage),
+      );
+      if (generation !== this.generation || this.isDisposed) return false;
+      if (!Array.isArray(reply)) this.pageLoad = 0;
+      else if (reply.length === 0) this.pageLoad = -1;
       else {
-        // each page gets its own ad place before its fourth record
-        const items = [...this.items];
-        reply.forEach((element, i) => this.appendRecord(items, element, i));
-        this.items = items;
+        reply.forEach((element, i) => this.addPageItem(element, i));
         this.nextPage += 1;
-        this.moreState = 0;
+        this.pageLoad = 0;
+        added = true;
       }
     } catch {
-      this.moreState = 0;
+      if (generation !== this.generation) return false;
+      this.pageLoad = 0;
     }
     this.notifyListeners();
+    return added;
+  }
+
+  /** The list's scroll listener: at the bottom edge, the next page. */
+  loadMoreAtListEnd(offset: number): void {
+    this.listScrollOffset = offset;
+    if (offset !== 0 && this.nextPage > 0 && this.pageLoad === 0 && this.loadStatus === 1)
+      void this.fetchMyNotifications();
+  }
+
+  /** Pull to refresh: reloads after a failure, or once 5 s passed since the first load. */
+  async refreshNotificationsList(wait = (ms: number) => this.sleep(ms)): Promise<void> {
+    if (this.loadStatus !== 0 && (this.loadStatus === -1 || this.reloadAllowed)) {
+      this.loadStatus = 0;
+      this.notifyListeners();
+      await this.markNotificationsSeen();
+    }
+    await wait(1000);
+    this.options.endRefreshIndicator?.();
+    await wait(1000);
+    this.options.endRefreshIndicator?.();
+  }
+
+  retryAfterNetworkError(): void {
+    if (this.loadStatus !== -1) return;
+    this.loadStatus = 0;
+    this.notifyListeners();
+    void this.markNotificationsSeen();
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
   }
 
   override dispose(): void {
-    for (const t of [this.refreshTimer, this.nudgeTimer]) {
+    for (const t of [this.reloadTimer, this.revealTimer]) {
       try {
         if (t !== null) this.clock.clearTimeout(t);
       } catch {
         // the other timer still goes
       }
     }
-    this.refreshTimer = this.nudgeTimer = null;
+    this.reloadTimer = this.revealTimer = null;
     super.dispose();
   }
 }

@@ -1,2 +1,13 @@
-export { NotificationsPage } from './NotificationsPage';
 export { notificationRoutes } from './routes';
+export {
+  clearAllNotifications,
+  importanceFromPayload,
+  notificationChannelFor,
+  notificationNumber,
+  notificationIdFromString,
+  priorityFromPayload,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type NotificationChannelSpec,
+  type PushPayload,
+} from './notificationService';

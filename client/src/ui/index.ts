@@ -37,6 +37,13 @@ export {
   startTourOnce,
 } from './notices/featureTour';
 export { loadingOverlay, pictureOverlayColour } from './notices/loadingOverlay';
+export {
+  dismissToast,
+  overlayNotices,
+  OverlayNotices,
+  showErrorToast,
+  showSuccessToast,
+} from './notices/overlayNotice';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
 export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
 export { AutoSizeText } from './texts/AutoSizeText';
@@ -58,6 +65,7 @@ export {
   countText,
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
+export { FadeInDown } from './widgets/FadeInDown';
 export { LottieAnimation } from './widgets/LottieAnimation';
 export { BackPage, NotificationsDisabledBanner } from './widgets/lazyWidgets';
 export { HomeContext, useHome } from './home/homeContext';

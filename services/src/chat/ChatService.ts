@@ -239,10 +239,19 @@ export class ChatService {
       this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
     })();
     pushNewMessage(this.ctx, from, to, sent, request);
+    this.noticeWhileAway(from, to, request, now);
     // The receiver who has the conversation open reads it at once.
     const { theirs: side } = sides(from, to);
     if (this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${side}`) === '.')
       this.markRead(to, from);
+  }
+
+  /** A receiver who is away finds the chat in the notifications: once an hour per sender. */
+  private noticeWhileAway(from: string, to: string, request: boolean, at: number): void {
+    const receiver = this.ctx.members.byUid(to);
+    if (!receiver || this.ctx.members.presenceOf(receiver) === '|') return;
+    const type = request ? 'message-request' : 'message';
+    this.ctx.notifications.raiseOnce(to, { type, by: from, at }, 3600_000);
   }
 
   private copyReaction(from: string, to: string, key: string, record: JsonMap): void {

@@ -17,6 +17,9 @@ export const likesPageSize = 20;
 /** What a reveal costs when the operator's "revealP" is missing or unusable. */
 export const defaultRevealPrice = 10;
 
+/** A like given again within a day tells the member once. */
+const likeNoticeGapMs = 24 * 3600_000;
+
 export type RevealAnswer =
   | { done: true; user: Record<string, unknown> }
   | { where: 'swipe-not-found' }
@@ -307,9 +310,17 @@ export class LikeLists {
   likeChanged(fromUid: string, toUid: string, liked: boolean): void {
     const discover = this.ctx.discover;
     const before = this.isMatch(fromUid, toUid);
+    const likedBefore = this.likes(fromUid, toUid);
     discover.setLike(fromUid, toUid, liked, this.now());
-    if (before || !this.isMatch(fromUid, toUid)) return;
     const at = this.now();
+    // A new like that is no match yet tells the member who was liked; a match tells both.
+    if (liked && !likedBefore && !this.isMatch(fromUid, toUid))
+      this.ctx.notifications.raiseOnce(
+        toUid,
+        { type: 'user-like', by: fromUid, at },
+        likeNoticeGapMs,
+      );
+    if (before || !this.isMatch(fromUid, toUid)) return;
     for (const [to, from] of [
       [toUid, fromUid],
       [fromUid, toUid],

@@ -139,6 +139,20 @@ export class NotificationsService {
     return record;
   }
 
+  /**
+   * Raises the notice unless the member already has one of that kind from that sender newer
+   * than `withinMs`: a like undone and given again, or a chat, is one notice, not many.
+   */
+  raiseOnce(uid: string, notice: Notice, withinMs: number): NotificationJson | null {
+    const at = notice.at ?? Date.now();
+    const recent = this.db
+      .prepare(
+        'SELECT 1 FROM notifications WHERE uid = ? AND type = ? AND by_uid = ? AND created_at > ?',
+      )
+      .get(uid, notice.type, notice.by ?? '', at - withinMs);
+    return recent ? null : this.raise(uid, { ...notice, at });
+  }
+
   /** Page `page` (from 0) of the member's notifications, newest first. */
   page(uid: string, page: number): NotificationJson[] {
     const rows = this.pageStmt.all(

@@ -1,6 +1,6 @@
 import type { ServiceModule } from '../modules.js';
 import { notificationEndpoints } from './endpoints.js';
-import { hookNotificationCounters } from './live.js';
+import { hookNotificationCounters, hookNotificationPush } from './live.js';
 
 export {
   NotificationsService,
@@ -14,7 +14,7 @@ export type {
   NotificationJson,
   ReviewResult,
 } from './NotificationsService.js';
-export { unseenCounterPath } from './live.js';
+export { notificationPush, unseenCounterPath } from './live.js';
 
 /** The members' notification list, its actions and the services' way to raise a notice. */
 export const notificationsModule: ServiceModule = {
@@ -23,6 +23,7 @@ export const notificationsModule: ServiceModule = {
     const notifications = ctx.notifications;
     notifications.log = (err, msg) => app.log.error({ err }, msg);
     hookNotificationCounters(ctx, notifications);
+    hookNotificationPush(ctx, notifications);
   },
   endpoints: notificationEndpoints,
 };

@@ -14,7 +14,17 @@ import { buckets } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../account/testCalls.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../testing.js';
-import { notificationsPageSize, type Notice, type NotificationJson } from './index.js';
+import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
+import { until } from '../../../client/test-support/realtimeClients';
+import { likeListsOf } from '../discover/likeLists.js';
+import type { PushConnection } from '../push/index.js';
+import type { PushServerFrame } from '../../../protocol/index.js';
+import {
+  notificationPush,
+  notificationsPageSize,
+  type Notice,
+  type NotificationJson,
+} from './index.js';
 
 let s: TestServices;
 const { call, member, signIn } = testCalls(() => s);
@@ -256,5 +266,77 @@ describe('unread counter on "-5" and the seen time', () => {
       mine.socket.dispose();
       theirs.socket.dispose();
     }
+  });
+});
+
+describe('events that become notifications', () => {
+  const types = (who: Who) => s.ctx.notifications.page(who.uid, 0).map((n) => `${n.type}:${n._by}`);
+
+  it('a new like tells once a day; a like back makes a match for both, not another like', async () => {
+    const [maya, omar] = [await member(), await member()];
+    const likes = likeListsOf(s.ctx);
+    likes.likeChanged(omar.uid, maya.uid, true);
+    likes.likeChanged(omar.uid, maya.uid, false);
+    likes.likeChanged(omar.uid, maya.uid, true);
+    expect(types(maya)).toEqual([`user-like:${omar.uid}`]);
+    likes.likeChanged(maya.uid, omar.uid, true);
+    expect(types(omar)).toEqual([`match-like:${maya.uid}`]);
+    expect(types(maya)).toEqual([`match-like:${omar.uid}`, `user-like:${omar.uid}`]);
+  });
+
+  it('a message to a member who is away is one notification an hour per sender', async () => {
+    const maya = await testClient(s, 'maya@demo.pairwell.app');
+    const omar = await signIn('omar@demo.pairwell.app');
+    try {
+      expect(s.ctx.firstMessages.open(maya.uid, omar.uid).status).toBe('open');
+      const before = s.ctx.notifications.page(omar.uid, 0).filter((n) => n.type === 'message');
+      for (const text of ['Hi', 'Are you there?']) {
+        const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
+        await ref.set({
+          p: 0,
+          msg: { dt: ServerValue.TIMESTAMP, uid: 'm', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
+        });
+        await until(
+          () =>
+            s.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) !==
+            null,
+        );
+      }
+      const after = s.ctx.notifications.page(omar.uid, 0).filter((n) => n.type === 'message');
+      expect(after.length - before.length).toBe(1);
+      expect(after[0]._by).toBe(maya.uid);
+    } finally {
+      maya.socket.dispose();
+    }
+  });
+
+  it('each stored notification reaches the member’s connected devices', async () => {
+    const [me, other] = [await member(), await member()];
+    const frames: PushServerFrame[] = [];
+    const { token } = s.ctx.push.registerToken(me.uid, null);
+    const connection: PushConnection = { uid: me.uid, token, send: (f) => frames.push(f) };
+    const off = s.ctx.push.connect(connection);
+    try {
+      raise(me, { type: 'profile-visit', by: other.uid });
+      raise(me, { type: 'message', by: other.uid });
+      raise(me, { type: 'comment-post', by: other.uid, data: { postId: '4' } });
+      const data = frames.flatMap((f) => (f.type === 'message' ? [f.message.data] : []));
+      expect(data.map((d) => d.type)).toEqual(['visits', 'comment-post']);
+      expect(data[0]).toMatchObject({ userId: other.uid, msg: 'visited your profile.' });
+      expect(data[1]).toMatchObject({ screen: 'notifications', screenV: 'notifications' });
+      expect(Number(data[1].notiId)).toBeGreaterThan(0);
+    } finally {
+      off();
+    }
+  });
+
+  it.each([
+    ['user-like', 'likes'],
+    ['match-like', 'match'],
+    ['user-gift', 'user-gift'],
+    ['message-request', null],
+  ])('a %s notification pushes as %s', (type, push) => {
+    const record = { id: 1, type, _by: 'x', username: 'X', timestamp: 1 } as NotificationJson;
+    expect(notificationPush(record)?.type ?? null).toBe(push);
   });
 });

@@ -40,7 +40,7 @@ export async function seedNotifications(ctx: ServicesContext, people: DemoMember
   await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();
   const plan: [string, Notice, number][] = [
-    ['Maya', { type: 'user-like', by: uid('Omar') }, 10 * minute],
+    ['Maya', { type: 'user-like', by: uid('Sami') }, 10 * minute],
     ['Maya', { type: 'profile-visit', by: uid('Lina'), cnt: 2 }, 3 * hour],
     ['Maya', { type: 'message', by: uid('Sami') }, 1 * day],
     ['Maya', welcome, 2 * day],

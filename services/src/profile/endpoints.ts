@@ -136,6 +136,22 @@ const addNewPicture = defineEndpoint({
     if (isOwnUploadedPicture(storage, uid, headers['x-Img'])?.fileId !== stored.fileId)
       return invalid;
     const timestamp = services.profile.addPhoto(uid, headers['x-Img'], scores, pending);
+    // A picture the model flagged waits for review: the member hears why and may ask again.
+    if (verdict?.ok === true && !accepted)
+      services.notifications.raise(uid, {
+        type: 'proccessing-picture-img',
+        by: 'pairwell',
+        icon: true,
+        data: {
+          filename: headers['x-Img'],
+          another_review: 1,
+          moderation: {
+            adult: scores.adult,
+            nsfw: scores.nsfw,
+            suggestive: verdict.classes.Sexy ?? 0,
+          },
+        },
+      });
     return { status: 'good', timestamp, pending };
   },
 });

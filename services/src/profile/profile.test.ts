@@ -155,6 +155,20 @@ describe('photos', () => {
     expect(a).toMatchObject({ status: 'good', pending: 1 });
     expect(a.timestamp).toBeGreaterThan(10);
     expect((await addPic(maya, flagged, '1')).json).toMatchObject({ status: 'good', pending: -2 });
+    // She hears why the flagged one waits, and may send it for another review.
+    const notices = s.ctx.notifications.page(maya.uid, 0);
+    expect(notices.map((n) => n.type)).toEqual(['proccessing-picture-img']);
+    expect(JSON.parse(notices[0].data)).toMatchObject({
+      filename: flagged,
+      another_review: 1,
+      moderation: { nsfw: 0.95, adult: 0.9 },
+    });
+    const review = await call('request_another_profile_img_review.php', maya, {
+      'X-Userid': maya.uid,
+      'X-Img': flagged,
+      'X-Notiid': String(notices[0].id),
+    });
+    expect(review.json).toEqual({ status: 'good' });
 
     const mine = (await call('get_myimages.php', maya, { 'X-Userid': maya.uid })).json as {
       img: string;

@@ -58,6 +58,24 @@ describe('member reports', () => {
     else expect(lastReport()).toEqual(before);
   });
 
+  it('a typed reason travels percent-encoded; no member signed in sends the placeholder', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const capture = async (_e: string, h: Record<string, unknown>) => (
+      sent.push(h),
+      { status: 'good' }
+    );
+    expect(await reportUser('', omar, "spam & scam (it's)", capture)).toBe('good');
+    expect(sent[0]).toEqual({
+      'X-Reporter': '????xxx',
+      'X-Reported': omar,
+      'X-Reason': "spam%20%26%20scam%20(it's)",
+    });
+    expect(await reportUser('me', omar, 'x', async () => 'unknown-error')).toBe('error');
+    expect(
+      await reportUser('me', omar, 'x', async () => Promise.reject(new Error('offline'))),
+    ).toBe('error');
+  });
+
   it('a closed reason sheet sends nothing; a refused report is an error', async () => {
     expect(await askReason(sheets('none'), 'member', send)).toBe('');
     expect(await reportUser(env.uid, env.uid, 'Fake Account', env.request)).toBe('error');

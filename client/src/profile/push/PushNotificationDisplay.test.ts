@@ -6,7 +6,7 @@ import {
   notificationChannelFor,
   notificationIdFromString,
   notificationNumber,
-} from './notificationKinds';
+} from '../../notifications';
 import { PushNotificationDisplay, pushNotificationId, tapPayload } from './PushNotificationDisplay';
 
 const origin = 'http://pairwell.test';

@@ -10,7 +10,7 @@ import {
   notificationIdFromString,
   notificationNumber,
   type PushPayload,
-} from './notificationKinds';
+} from '../../notifications';
 
 /** Kinds that are followed by their summary notification. */
 export const summaryKinds = ['msgs', 'visits', 'likes', 'match', 'profile', 'groupIt'] as const;

@@ -4,7 +4,7 @@ import { servicesOrigin } from '../../platform/http';
 import { getLocalNotifications } from '../../platform/localNotifications';
 import type { RemoteMessage } from '../../platform/messaging';
 import { AvatarNames, canvasAvatarRenderer } from './notificationAvatar';
-import type { PushPayload } from './notificationKinds';
+import type { PushPayload } from '../../notifications';
 import { PushNotificationDisplay } from './PushNotificationDisplay';
 
 let display: PushNotificationDisplay | null = null;
