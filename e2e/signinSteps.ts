@@ -174,8 +174,11 @@ export async function shot(page: Page, name: string) {
 export async function openCommunity(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
-  await page.getByRole('button', { name: 'Community' }).click();
-  await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+  await page
+    .getByTestId('side-menu')
+    .getByRole('button', { name: 'Community', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Community', exact: true })).toBeVisible();
   await expect(page.getByTestId('random-posts-page').getByTestId('post-card').first()).toBeVisible({
     timeout: 15_000,
   });

@@ -1,5 +1,9 @@
 export { OnBoardingScreenUI } from './welcome/OnBoardingScreenUI';
-export { showErrorSnack } from './registration/accountOperations';
+export {
+  pickingBusy,
+  showErrorSnack,
+  showImageSelectFailedToast,
+} from './registration/accountOperations';
 export { EmailSignInScreenUI } from './email/EmailSignInScreenUI';
 export { DeletedAccountScreen } from './status/DeletedAccountScreen';
 export {
@@ -72,5 +76,4 @@ export {
   uploadProfileImage,
   type UploadAnswer,
 } from './picture';
-export { pickingBusy, showImageSelectFailedToast } from './registration';
 export { useOwnedState } from './settings/useOwnedState';

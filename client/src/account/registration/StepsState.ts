@@ -32,6 +32,7 @@ import {
   errorRed,
   noticePurple,
   notifySessionChange,
+  pickingBusy,
   showErrorSnack,
   showImageSelectFailedToast,
   showInfoSnack,
@@ -127,9 +128,6 @@ const isGood = (r: unknown) => isMap(r) && r.status === 'good';
 export const stepMoveMs = 200;
 export const finishingDelayMs = 3000;
 export const pickingBusyMs = 4000;
-
-/** Process-wide: while a picture is being picked and cropped, the app-open ad waits. */
-export const pickingBusy = { value: false };
 
 /** The registration steps: five answers saved one by one, then the account is activated. */
 export class StepsState extends ChangeNotifier {

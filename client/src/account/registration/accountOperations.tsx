@@ -5,6 +5,9 @@ import { showMessageSnack } from '../../ui/notices/snacks';
 import { translateKey } from '../../ui/texts/language';
 import type { AppStateModel, DiscoveryModel, InboxModel } from '../../ui/models';
 
+/** Process-wide: while a picture is being picked and cropped, the app-open ad waits. */
+export const pickingBusy = { value: false };
+
 export const errorRed = '#FF004C';
 export const noticeBlue = '#2196F3';
 export const noticePurple = '#7C4DFF';

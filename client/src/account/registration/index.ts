@@ -5,7 +5,6 @@ export {
   isValidBirthText,
   memberFromLoginReply,
   parseStepsArgs,
-  pickingBusy,
   yearsElapsedSince,
   type StepsArgs,
   type StepsDeps,
@@ -13,6 +12,7 @@ export {
 export {
   notifyInboxChange,
   notifySessionChange,
+  pickingBusy,
   showImageSelectFailedToast,
   showSomethingWentWrong,
   showUpdateFailedToast,
