@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { endpointPath } from '../../../protocol/index.js';
 import type { Db } from '../db/index.js';
 import type { MemberFields } from '../members/index.js';
@@ -28,6 +29,27 @@ export function testCalls(services: () => TestServices) {
     return { code: res.status, json: (await res.json()) as unknown };
   }
 
+  /** A call with a JSON body; answers the reply's JSON. */
+  async function post(
+    name: string,
+    who: Who,
+    headers: Record<string, string>,
+    body: unknown,
+  ): Promise<{ status?: string } & Record<string, unknown>> {
+    const s = services();
+    const res = await fetch(`${s.url}${endpointPath}/${name}`, {
+      method: 'POST',
+      headers: {
+        authorization: s.ctx.settings.appToken,
+        'Content-Type': 'application/json',
+        'X-Idtoken': who.token,
+        ...headers,
+      },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { status?: string } & Record<string, unknown>;
+  }
+
   async function signIn(email: string): Promise<Who> {
     const s = services();
     const r = await s.ctx.auth.signInWithPassword(email, s.ctx.settings.demoPassword);
@@ -51,7 +73,7 @@ export function testCalls(services: () => TestServices) {
     return { ...who, email };
   }
 
-  return { call, signIn, member };
+  return { call, post, signIn, member };
 }
 
 /** Every "table.column" of the database in which some cell holds the text. */
@@ -70,4 +92,15 @@ export function cellsHolding(db: Db, text: string): string[] {
     }
   }
   return found;
+}
+
+/** A small photo-like JPEG (sky, sun and grass) that passes the upload rules. */
+export function sceneJpeg(): Promise<Buffer> {
+  return sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
+      <rect width="300" height="300" fill="#bde3ff"/><circle cx="150" cy="120" r="60" fill="#ffd23f"/>
+      <rect y="220" width="300" height="80" fill="#7bc96f"/></svg>`),
+  )
+    .jpeg()
+    .toBuffer();
 }

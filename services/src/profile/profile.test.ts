@@ -1,39 +1,18 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buckets, endpointPath } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
+import { buckets } from '../../../protocol/index.js';
+import { sceneJpeg, testCalls, type Who } from '../account/testCalls.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import { placeOfAddress } from './places.js';
 
 let s: TestServices;
 let drawing: Buffer;
-const { call, member } = testCalls(() => s);
+const { call, member, post } = testCalls(() => s);
 
 beforeAll(async () => {
   s = await startTestServices({ settings: { seedDemo: false } });
-  drawing = await sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300">
-      <rect width="300" height="300" fill="#bde3ff"/><circle cx="150" cy="120" r="60" fill="#ffd23f"/>
-      <rect y="220" width="300" height="80" fill="#7bc96f"/></svg>`),
-  )
-    .jpeg()
-    .toBuffer();
+  drawing = await sceneJpeg();
 }, 60_000);
 afterAll(() => s.dispose());
-
-async function post(name: string, who: Who, headers: Record<string, string>, body: unknown) {
-  const res = await fetch(`${s.url}${endpointPath}/${name}`, {
-    method: 'POST',
-    headers: {
-      authorization: s.ctx.settings.appToken,
-      'Content-Type': 'application/json',
-      'X-Idtoken': who.token,
-      ...headers,
-    },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as unknown;
-}
 
 let nameSeq = 0;
 async function uploaded(who: Who): Promise<string> {
