@@ -1,8 +1,8 @@
-import { ButtonBase, Divider } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { AutoSizeText, appFonts, translateKey, useSelector } from '../ui';
 import { adSettings, currentMember, emptyMemberRecord, type MemberRecord } from '../core';
 import { ageAndPlaceLine, profileOptionActions } from './accountHeader';
-import { MenuOptionTile } from './MenuOptionTile';
+import { MenuOptionTile, OptionsSheetFrame } from './MenuOptionTile';
 import { memberPictureAddress } from './picture';
 import type { SideMenuHost } from './sideMenu';
 
@@ -26,16 +26,7 @@ function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: 
     memberPictureAddress,
   );
   return (
-    <div
-      data-testid="profile-options-sheet"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div
-        style={{ fontFamily: appFonts.Dosis, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
-      >
-        {translateKey('optns')}
-      </div>
-      <Divider sx={{ mb: 1 }} />
+    <OptionsSheetFrame testId="profile-options-sheet">
       {options.map(([key, vector, icon, action]) => (
         <MenuOptionTile
           key={key}
@@ -45,7 +36,7 @@ function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: 
           onTap={actions[action]}
         />
       ))}
-    </div>
+    </OptionsSheetFrame>
   );
 }
 

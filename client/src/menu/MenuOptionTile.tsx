@@ -1,5 +1,6 @@
-import { ButtonBase } from '@mui/material';
-import { appFonts, isRightToLeftLocale } from '../ui';
+import { ButtonBase, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { appFonts, isRightToLeftLocale, translateKey } from '../ui';
 import { MenuIcon } from './menuIcons';
 
 const tint = 'rgba(0, 0, 0, 0.54)';
@@ -50,5 +51,23 @@ export function MenuOptionTile({ text, icon, onTap }: MenuOptionTileProps) {
         {text}
       </span>
     </ButtonBase>
+  );
+}
+
+/** An options sheet: the "Options" title over a divider, then its rows. */
+export function OptionsSheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
+    >
+      <div
+        style={{ fontFamily: appFonts.Dosis, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
+      >
+        {translateKey('optns')}
+      </div>
+      <Divider sx={{ mb: 1 }} />
+      {children}
+    </div>
   );
 }

@@ -27,4 +27,4 @@ export {
   showRatingDialog,
 } from './rating/rating';
 export { RatingDialog } from './rating/RatingDialog';
-export { optionIconBox } from './MenuOptionTile';
+export { OptionsSheetFrame, optionIconBox } from './MenuOptionTile';

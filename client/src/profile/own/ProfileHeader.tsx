@@ -3,12 +3,12 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocation from '@mui/icons-material/MyLocation';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { CircularProgress, Divider } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
 import { newSettingsPage } from '../../account';
 import { adSettings, currentMember, userRecordToMap } from '../../core';
-import { MenuOptionTile } from '../../menu';
+import { MenuOptionTile, OptionsSheetFrame } from '../../menu';
 import type { OwnProfileState } from './OwnProfileState';
 import { ownPictureAddress } from './ownPicture';
 import { ReloadPicture } from './ReloadPicture';
@@ -80,16 +80,7 @@ function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: ()
     ['prf-stngs', 'glyph_e57f', () => void navigator.push(newSettingsPage())],
   ];
   return (
-    <div
-      data-testid="picture-options-sheet"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div
-        style={{ fontFamily: appFonts.Dosis, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
-      >
-        {translateKey('optns')}
-      </div>
-      <Divider sx={{ mb: 1 }} />
+    <OptionsSheetFrame testId="picture-options-sheet">
       {rows.map(([key, icon, run]) => (
         <MenuOptionTile
           key={key}
@@ -102,7 +93,7 @@ function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: ()
           }}
         />
       ))}
-    </div>
+    </OptionsSheetFrame>
   );
 }
 
