@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { startOwnServices, type OwnServices } from './ownServices';
 import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
@@ -18,11 +19,20 @@ async function pullDown(page: Page) {
 const likes = async (card: ReturnType<Page['locator']>) =>
   Number((await card.getByTestId('post-like-count').innerText()).split(' ')[0]);
 
+// Services of the walk's own: the notices and posts it reads are the demo data as seeded.
+let services: OwnServices;
+test.beforeEach(async () => {
+  services = await startOwnServices();
+});
+test.afterEach(async () => {
+  await services.dispose();
+});
+
 test('maya and omar in the community feed: paging, likes, a report, the post page and a delete', async ({
   browser,
-  appUrl,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
+  const appUrl = services.url;
   const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   await openCommunity(maya);

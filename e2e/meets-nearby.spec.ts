@@ -35,10 +35,12 @@ test('the nearby grid has no empty ad cells and its last row clears the bottom b
   expect(await holes()).toBe(0);
   await maya.screenshot({ path: 'test-results/meets-nearby-first.png' });
 
-  // to the end of the list, page by page
+  // to the end of the list, page by page (the grid keeps only the lines near the screen, so
+  // the rows it was given tell how far the list has come)
+  const rows = () => maya.getByTestId('nearby-grid').getAttribute('data-rows').then(Number);
   let before = -1;
   for (let i = 0; i < 40; i++) {
-    const n = await tiles.count();
+    const n = await rows();
     if (n === before && (await maya.getByTestId('next-page-loading').count()) === 0) break;
     before = n;
     await page.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

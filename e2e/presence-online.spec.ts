@@ -1,9 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
-/** Scrolls Maya's grid until the named member's tile shows. */
-async function findTile(page: Page, name: string) {
-  const tile = page.getByTestId('member-tile').filter({ hasText: `${name}, ` });
+// The demo Omar: some generated members nearby are called Omar too.
+const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
+
+/** Scrolls Maya's grid until the member's tile shows. */
+async function findTile(page: Page, uid: string) {
+  const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
   await scrollNearbyUntil(page, tile);
   await tile.first().scrollIntoViewIfNeeded();
   return tile.first();
@@ -17,7 +20,7 @@ test('Omar online shows "Online now" on Maya\'s grid and in his profile', async 
   const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   await expect(maya.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
 
-  const tile = await findTile(maya, 'Omar');
+  const tile = await findTile(maya, omarUid);
   await expect(tile.getByTestId('status-label')).toHaveText('Online now');
   await settle(maya);
   await tile.screenshot({ path: 'test-results/presence-omar-online.png' });
@@ -36,7 +39,7 @@ test('Omar online shows "Online now" on Maya\'s grid and in his profile', async 
     .poll(
       async () => {
         const reply = maya.waitForResponse((r) => r.url().includes('get_user_nearby.php'));
-        await (await findTile(maya, 'Omar')).getByTestId('tile-picture').click({
+        await (await findTile(maya, omarUid)).getByTestId('tile-picture').click({
           position: { x: 30, y: 120 },
         });
         const [row] = (await (await reply).json()) as { status: string }[];
