@@ -33,7 +33,7 @@ import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
-import { adChanceEntry } from '../discover';
+import { adChanceEntry, askReportReason, showReportResultSnack } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState, endDistancePx, type NodePlace } from './ConversationState';
@@ -326,6 +326,16 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
             openPartnerProfile(state, navigator, true);
           }}
         />
+        <div style={{ height: 5 }} />
+        <MenuOptionTile
+          text={`${translateKey('rprtX')} ${String(state.partner.username ?? '') || 'User'}`}
+          isVectorAsset={false}
+          icon="glyph_f07b"
+          onTap={() => {
+            close();
+            void reportConversationPartner(state, navigator);
+          }}
+        />
         <div style={{ height: 20 }} />
         <div style={{ height: 2, background: '#EEEEEE' }} />
         <div style={{ height: 5 }} />
@@ -338,6 +348,12 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
       </div>
     );
   });
+}
+
+/** The menu's report entry: the reason sheets, then a notice of the result if one was sent. */
+async function reportConversationPartner(state: ConversationState, navigator: Navigator) {
+  const result = await askReportReason(navigator, state.partnerId);
+  if (result === 'good' || result === 'error') showReportResultSnack(result, 'member');
 }
 
 /** Twelve bubbles of either side while the first page and the partner load. */
