@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { startOwnServices, type OwnServices } from './ownServices';
 import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
 // The demo Omar: some generated members nearby are called Omar too.
@@ -12,10 +13,17 @@ async function findTile(page: Page, uid: string) {
   return tile.first();
 }
 
-test('Omar online shows "Online now" on Maya\'s grid and in his profile', async ({
-  browser,
-  appUrl,
-}) => {
+// Services of the walk's own: on the shared ones another walk's Omar may sign out meanwhile.
+let services: OwnServices;
+test.beforeEach(async () => {
+  services = await startOwnServices();
+});
+test.afterEach(async () => {
+  await services.dispose();
+});
+
+test('Omar online shows "Online now" on Maya\'s grid and in his profile', async ({ browser }) => {
+  const appUrl = services.url;
   const omar = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
   const maya = await signedInMember(browser, appUrl, 'maya@demo.pairwell.app');
   await expect(maya.getByTestId('member-tile').first()).toBeVisible({ timeout: 15_000 });
