@@ -33,7 +33,7 @@ import { currentMember, imageAddress, useNotifier } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
-import { adChanceEntry, askReportReason, showReportResultSnack } from '../discover';
+import { adChanceEntry, reportMemberWithNotice } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
 import { ConversationState, endDistancePx, type NodePlace } from './ConversationState';
@@ -333,7 +333,7 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
           icon="glyph_f07b"
           onTap={() => {
             close();
-            void reportConversationPartner(state, navigator);
+            void reportMemberWithNotice(navigator, state.partnerId);
           }}
         />
         <div style={{ height: 20 }} />
@@ -348,12 +348,6 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
       </div>
     );
   });
-}
-
-/** The menu's report entry: the reason sheets, then a notice of the result if one was sent. */
-async function reportConversationPartner(state: ConversationState, navigator: Navigator) {
-  const result = await askReportReason(navigator, state.partnerId);
-  if (result === 'good' || result === 'error') showReportResultSnack(result, 'member');
 }
 
 /** Twelve bubbles of either side while the first page and the partner load. */

@@ -39,11 +39,11 @@ export {
 export {
   askReportPhotoReason,
   askReportReason,
+  reportMemberWithNotice,
   showReportResultSnack,
 } from './reports/ReportSheets';
 export {
   nearbyProfileDiscoverArgs,
-  OptionsSheetFrame,
   showProfileOptionsSheet,
   userInfoArgs,
 } from './reports/ProfileOptionsSheet';

@@ -9,7 +9,7 @@ import { showMessageSnack } from '../ui/notices/snacks';
 import { useNotifier } from '../core/ChangeNotifier';
 import { currentMember } from '../core/member/member';
 import { globalSettings } from '../core/settings/globalSettings';
-import { OptionsSheetFrame } from '../discover';
+import { OptionsSheetFrame } from '../menu';
 import { getPreferences } from '../platform/preferences';
 import { optionIconBox } from '../menu';
 import { openMessagingFilters, savedFiltersChanged } from './filters/MessagingFiltersSheet';

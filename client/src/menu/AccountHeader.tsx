@@ -26,7 +26,7 @@ function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: 
     memberPictureAddress,
   );
   return (
-    <OptionsSheetFrame testId="profile-options-sheet">
+    <OptionsSheetFrame testId="profile-options-sheet" titleFont={appFonts.Dosis}>
       {options.map(([key, vector, icon, action]) => (
         <MenuOptionTile
           key={key}

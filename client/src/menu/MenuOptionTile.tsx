@@ -54,16 +54,23 @@ export function MenuOptionTile({ text, icon, onTap }: MenuOptionTileProps) {
   );
 }
 
-/** An options sheet: the "Options" title over a divider, then its rows. */
-export function OptionsSheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
+/** The white panel of an options sheet: the "Options" title, a divider and the rows. */
+export function OptionsSheetFrame({
+  testId,
+  titleFont,
+  children,
+}: {
+  testId: string;
+  /** The title's face; the page's own when absent. */
+  titleFont?: string;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
       style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
     >
-      <div
-        style={{ fontFamily: appFonts.Dosis, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
-      >
+      <div style={{ fontFamily: titleFont, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
         {translateKey('optns')}
       </div>
       <Divider sx={{ mb: 1 }} />

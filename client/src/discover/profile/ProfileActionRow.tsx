@@ -5,10 +5,10 @@ import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import { translateKey, useNavigator, type Navigator } from '../../ui';
 import { MenuOptionTile } from '../../menu';
 import { textOf } from '../memberCard';
-import { OptionsSheetFrame } from '../reports/ProfileOptionsSheet';
+import { OptionsSheetFrame } from '../../menu';
 import {
   askReportPhotoReason,
-  askReportReason,
+  reportMemberWithNotice,
   showReportResultSnack,
 } from '../reports/ReportSheets';
 import { checkNotBlocked, NearbyMessageButton, roundAction } from './NearbyMessageButton';
@@ -23,11 +23,6 @@ export function shownPhotoName(state: NearbyProfileState): string {
 async function reportShownPhoto(state: NearbyProfileState, navigator: Navigator) {
   const result = await askReportPhotoReason(navigator, state.memberId, shownPhotoName(state));
   showReportResultSnack(result, 'photo');
-}
-
-async function reportMemberFromProfile(state: NearbyProfileState, navigator: Navigator) {
-  const result = await askReportReason(navigator, state.memberId);
-  showReportResultSnack(result, 'member');
 }
 
 function PhotoOptionsSheet({ state }: { state: NearbyProfileState }) {
@@ -48,7 +43,7 @@ function PhotoOptionsSheet({ state }: { state: NearbyProfileState }) {
         text={`${translateKey('rprtX')} ${textOf(state.member.username)}`}
         isVectorAsset={false}
         icon="glyph_f07b"
-        onTap={() => closeThen(() => reportMemberFromProfile(state, navigator))}
+        onTap={() => closeThen(() => reportMemberWithNotice(navigator, state.memberId))}
       />
     </OptionsSheetFrame>
   );

@@ -1,7 +1,5 @@
-import { Divider } from '@mui/material';
-import type { ReactNode } from 'react';
 import { translateKey, useNavigator, type Navigator } from '../../ui';
-import { MenuOptionTile } from '../../menu';
+import { MenuOptionTile, OptionsSheetFrame } from '../../menu';
 import { adFrequencyList } from '../memberCard';
 import { askReportReason } from './ReportSheets';
 
@@ -26,22 +24,6 @@ export function nearbyProfileDiscoverArgs(memberId: string, list: number[] = adF
     user: { userId: memberId },
     data: { showad: true, rand: list.length >= 4 ? list[3] : 4 },
   };
-}
-
-/** The white panel of an options sheet: the "Options" title, a divider and the rows. */
-export function OptionsSheetFrame({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div style={{ fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
-        {translateKey('optns')}
-      </div>
-      <Divider sx={{ mb: 1 }} />
-      {children}
-    </div>
-  );
 }
 
 function ProfileOptionsSheet({ memberId }: { memberId: string }) {

@@ -30,6 +30,11 @@ export function askReportReason(navigator: Navigator, memberId: string) {
   );
 }
 
+/** Asks why, reports the member and shows how it went (nothing when no reason was chosen). */
+export async function reportMemberWithNotice(navigator: Navigator, memberId: string) {
+  showReportResultSnack(await askReportReason(navigator, memberId), 'member');
+}
+
 /** Asks why and reports one photo of the member. */
 export function askReportPhotoReason(navigator: Navigator, memberId: string, photo: string) {
   return askReason(navigatorReportSheets(navigator), 'photo', (reason) =>

@@ -43,10 +43,10 @@ import {
   SummaryChip,
 } from '../profile/sections/ProfileSections';
 import { capitalised } from '../profile/sections/sectionTexts';
-import { OptionsSheetFrame } from '../reports/ProfileOptionsSheet';
+import { OptionsSheetFrame } from '../../menu';
 import {
   askReportPhotoReason,
-  askReportReason,
+  reportMemberWithNotice,
   showReportResultSnack,
 } from '../reports/ReportSheets';
 import { useRouteState } from '../routeState';
@@ -107,14 +107,7 @@ function MemberOptionsSheet({ state }: { state: OtherProfileState }) {
         text={`${translateKey('rprtX')} ${name}`}
         isVectorAsset={false}
         icon="glyph_f07b"
-        onTap={() =>
-          closeThen(
-            () =>
-              void askReportReason(navigator, state.memberId).then((r) =>
-                showReportResultSnack(r, 'member'),
-              ),
-          )
-        }
+        onTap={() => closeThen(() => void reportMemberWithNotice(navigator, state.memberId))}
       />
     </OptionsSheetFrame>
   );

@@ -80,7 +80,7 @@ function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: ()
     ['prf-stngs', 'glyph_e57f', () => void navigator.push(newSettingsPage())],
   ];
   return (
-    <OptionsSheetFrame testId="picture-options-sheet">
+    <OptionsSheetFrame testId="picture-options-sheet" titleFont={appFonts.Dosis}>
       {rows.map(([key, icon, run]) => (
         <MenuOptionTile
           key={key}

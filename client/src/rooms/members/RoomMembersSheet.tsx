@@ -14,7 +14,7 @@ import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
 import { currentMember, useNotifier } from '../../core';
 import { adSettings } from '../../core/settings/globalSettings';
-import { askReportReason, showReportResultSnack } from '../../discover';
+import { reportMemberWithNotice } from '../../discover';
 import { showSomethingWentWrong } from '../../account';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { appFonts } from '../../ui/texts/fonts';
@@ -224,10 +224,8 @@ async function openMemberActions(
       if (choice) await state.kickRoomUser(choice.permanent, choice.hours, person);
       return;
     }
-    case 'report': {
-      const result = await askReportReason(navigator, person.userId);
-      showReportResultSnack(result, 'member');
-    }
+    case 'report':
+      await reportMemberWithNotice(navigator, person.userId);
   }
 }
 
