@@ -9,9 +9,16 @@ const here = (file: string) => new URL(file, import.meta.url).pathname;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 async function servicesProcess() {
-  const child = spawn(process.execPath, ['--import', 'tsx', here('./fanoutServices.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // FANOUT_PROF=<folder> leaves a CPU profile of the services there.
+  const prof = process.env.FANOUT_PROF;
+  const profile = prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', here('./fanoutServices.ts')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const lines = createInterface({ input: child.stdout });
   const [line] = (await once(lines, 'line')) as [string];
   return { child, ...(JSON.parse(line) as { url: string; token: string }) };

@@ -1,28 +1,11 @@
 import { browserRows } from './browser';
 import { deviceRows } from './device';
 import { discoverRows } from './discover';
-import { endpointBench } from './endpoint';
+import { endpointRows } from './endpoint';
+import { fanOutRows } from './fanout';
 import { fmt, printTable, type Row } from './load';
 import { locationsBench } from './locations';
 import { realtimeBench } from './realtime';
-
-async function endpointRows(): Promise<Row[]> {
-  const { framework, bare } = await endpointBench();
-  const ratio = framework.rps / bare.rps;
-  return [
-    {
-      benchmark: 'endpoint (token check, zod, SQLite read), separate processes',
-      result: `ratio ${fmt(ratio, 2)}`,
-      'req/s': fmt(framework.rps),
-      'p50 ms': fmt(framework.p50, 2),
-      'p99 ms': fmt(framework.p99, 2),
-      baseline: `bare Fastify ${fmt(bare.rps)} req/s, p99 ${fmt(bare.p99, 2)} ms`,
-      ratio: fmt(ratio, 2),
-      target: '>= 0.70',
-      met: ratio >= 0.7 ? 'yes' : 'NO',
-    },
-  ];
-}
 
 async function locationsRows(): Promise<Row[]> {
   const places = await locationsBench();
@@ -52,6 +35,7 @@ const sections: (() => Promise<Row[]>)[] = [
   discoverRows,
   async () => (await import('./peopleLists')).peopleListRows(),
   realtimeBench,
+  fanOutRows,
   async () => [await (await import('./core')).coreRow()],
   async () => (await import('./files')).filesBench(),
   async () => (await import('./steps')).stepsRows(),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
@@ -70,6 +71,8 @@ export class LiveConnection {
   draining = false;
   windowStart = 0;
   windowCount = 0;
+  /** The TCP socket while it holds this tick's frames. */
+  private tcp: Socket | null = null;
   /** Fires when the ID token runs out, unless a fresh one came first. */
   expiry: NodeJS.Timeout | null = null;
 
@@ -98,10 +101,32 @@ export class LiveConnection {
   send(msg: ServerMessage | string): void {
     if (this.closed) return;
     try {
+      this.gather();
       this.socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
     } catch {
       // the close handler cleans up
     }
+  }
+
+  /**
+   * Holds this tick's frames back and lets them leave in one write when the tick ends: a
+   * change that reaches several of a socket's listeners, or several changes of one
+   * transaction, cost the socket one system call instead of one a frame.
+   */
+  private gather(): void {
+    if (this.tcp) return;
+    const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
+    if (!tcp || tcp.destroyed) return;
+    tcp.cork();
+    this.tcp = tcp;
+    process.nextTick(() => this.flush());
+  }
+
+  /** Lets the gathered frames go now; a socket cut off in the same tick still delivers them. */
+  private flush(): void {
+    const tcp = this.tcp;
+    this.tcp = null;
+    tcp?.uncork();
   }
 
   ping(): void {
@@ -112,6 +137,7 @@ export class LiveConnection {
 
   terminate(): void {
     try {
+      this.flush();
       this.socket.terminate();
     } catch {}
   }
@@ -119,6 +145,7 @@ export class LiveConnection {
   /** Closes the socket for going over a limit; the reason names which one. */
   refuse(reason: string): void {
     try {
+      this.flush();
       this.socket.close(liveLimitCloseCode, reason);
     } catch {}
     // A peer that does not answer the close is cut off.
