@@ -161,6 +161,8 @@ const envelope = z
 
 // A client that vanished without a goodbye is let go (and its on-disconnect writes run) soon.
 const heartbeatMs = 10_000;
+// Each step pings one share of the sockets, so that 10,000 pings never hold up one tick.
+const heartbeatSteps = 10;
 
 function parseMessage(text: string): ClientMessage | null {
   try {
@@ -183,6 +185,7 @@ export class LiveHub {
   readonly connections = new Set<LiveConnection>();
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
+  private heartbeatStep = 0;
   readonly limits: LiveLimits;
 
   constructor(
@@ -215,7 +218,7 @@ export class LiveHub {
     app.get(liveSocketPath, { websocket: true }, (socket, req) => {
       this.accept(socket, req.headers.origin);
     });
-    this.timer = setInterval(() => this.heartbeat(), heartbeatMs);
+    this.timer = setInterval(() => this.heartbeat(), heartbeatMs / heartbeatSteps);
     this.timer.unref();
   }
 
@@ -371,7 +374,9 @@ export class LiveHub {
   }
 
   private heartbeat(): void {
+    const step = this.heartbeatStep++ % heartbeatSteps;
     for (const conn of this.connections) {
+      if (conn.id % heartbeatSteps !== step) continue;
       if (!conn.alive) {
         // No answer since the last ping: the peer is gone; closing fires its on-disconnect work.
         conn.terminate();
