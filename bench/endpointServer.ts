@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { join } from 'node:path';
 import { defineEndpoint, h } from '../services/src/http/index';
 import { startTestServices } from '../services/src/testing';
+import { mayaCall } from './load';
 
 export const pingEndpoint = defineEndpoint({
   name: 'bench_ping.php',
@@ -23,15 +24,7 @@ export const emptyEndpoint = defineEndpoint({
 });
 
 const s = await startTestServices({ extraEndpoints: [pingEndpoint, emptyEndpoint] });
-const signIn = await s.ctx.auth.signInWithPassword(
-  'maya@demo.pairwell.app',
-  s.ctx.settings.demoPassword,
-);
-const headers = {
-  authorization: s.ctx.settings.appToken,
-  'X-Idtoken': signIn.idToken,
-  'X-Userid': signIn.user.uid,
-};
+const { headers } = await mayaCall(s);
 
 /**
  * The same reads without the framework: the app token compared, the ID token checked by the

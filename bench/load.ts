@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { request, Agent } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import type { TestServices } from '../services/src/testing';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -124,4 +125,18 @@ export async function autocannon(
     p99: r.latency.p99,
     errors: r.errors + r.timeouts + r.non2xx,
   };
+}
+
+/** The demo member Maya signed in, and the headers of an endpoint call made as her. */
+export async function mayaCall(s: TestServices) {
+  const signIn = await s.ctx.auth.signInWithPassword(
+    'maya@demo.pairwell.app',
+    s.ctx.settings.demoPassword,
+  );
+  const headers: Record<string, string> = {
+    authorization: s.ctx.settings.appToken,
+    'X-Idtoken': signIn.idToken,
+    'X-Userid': signIn.user.uid,
+  };
+  return { idToken: signIn.idToken, uid: signIn.user.uid, headers };
 }
