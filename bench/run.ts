@@ -60,5 +60,20 @@ const sections: (() => Promise<Row[]>)[] = [
 ];
 
 const rows: Row[] = [];
-for (const section of sections) rows.push(...(await section()));
+let failed = 0;
+for (const [i, section] of sections.entries()) {
+  // A section that breaks is reported in its row; the rest of the table still comes out.
+  try {
+    rows.push(...(await section()));
+  } catch (err) {
+    console.error(err);
+    failed++;
+    rows.push({
+      benchmark: `section ${i + 1} failed`,
+      result: String(err).slice(0, 120),
+      met: 'NO',
+    });
+  }
+}
 printTable(rows);
+if (failed) process.exitCode = 1;
