@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { browserRows } from './browser';
 import { deviceRows } from './device';
 import { discoverRows } from './discover';
@@ -58,6 +60,9 @@ const sections: (() => Promise<Row[]>)[] = [
   locationsRows,
   browserRows,
 ];
+
+// The browser sections serve the built client: build this checkout's before any of them runs.
+execFileSync('npm', ['run', 'build'], { cwd: join(import.meta.dirname, '..'), stdio: 'ignore' });
 
 const rows: Row[] = [];
 let failed = 0;
