@@ -16,6 +16,7 @@ import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
 import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
+import { useNavigator, type Navigator } from '../ui';
 
 export interface MessageItemProps {
   node: Row;
@@ -199,8 +200,22 @@ function Content({
       />
     );
   if (tp === 'gift') return <GiftMessage own={own} />;
-  if (tp === 'loc') return <TypeBadge icon={<LocationOnOutlined />} text="" />;
+  if (tp === 'loc')
+    return (
+      <span data-testid="location-message" aria-label="Location">
+        <TypeBadge icon={<LocationOnOutlined />} text="" />
+      </span>
+    );
   return null;
+}
+
+/** The page of a location message's point; the key of the point tells whose message it was. */
+function openSharedLocation(navigator: Navigator, partnerId: string, own: boolean, loc: unknown) {
+  const place = isRow(loc) ? { lat: loc.lat, lng: loc.lng } : {};
+  void navigator.pushNamed(
+    '/shareLocation',
+    own ? { userId: partnerId, data: place } : { userId: partnerId, location: place },
+  );
 }
 
 /** A clock beside an own message the services have not written yet. */
@@ -278,6 +293,7 @@ export const MessageItem = memo(function MessageItem({
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const navigator = useNavigator();
   useEffect(() => {
     if (!selected) setPickerOpen(false);
   }, [selected]);
@@ -319,6 +335,7 @@ export const MessageItem = memo(function MessageItem({
       return;
     }
     if (selects >= 1) toggleSelection(store, conversationId, node);
+    else if (tp === 'loc' && !deleted) openSharedLocation(navigator, partnerId, own, body.loc);
   };
   const bubble = (
     <div
