@@ -7,7 +7,8 @@ import { imageAddress, useNotifier } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
 import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
-import { formatMessageTime, isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
+import { isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
+import { MessageTime } from './messageTime';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
 import { ReadMoreText } from './ReadMoreText';
 import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
@@ -313,7 +314,6 @@ export const MessageItem = memo(function MessageItem({
           : '#fff'
         : 'transparent';
   const hasTime = !deleted && body.dt !== undefined;
-  const time = hasTime ? formatMessageTime(body.dt) : '';
   const reacted = !deleted && hasReaction(body);
   // The picker stays open only while this message is the one selected.
   const pickerShown = pickerOpen && selected && selects === 1 && !deleted;
@@ -384,7 +384,7 @@ export const MessageItem = memo(function MessageItem({
             marginBottom: 2,
           }}
         >
-          {time}
+          <MessageTime dt={body.dt} />
         </span>
       )}
       {!deleted && isRow(body.rp) && !isEmptyRow(body.rp) && (
@@ -439,7 +439,7 @@ export const MessageItem = memo(function MessageItem({
         marginInlineEnd: own ? 8 : 0,
       }}
     >
-      {time}
+      <MessageTime dt={body.dt} />
     </span>
   );
   if (own)
