@@ -62,7 +62,19 @@ const subscribe = (onChange: () => void) => {
 };
 
 /** A message's send time that keeps up with the clock; only a changed text draws again. */
-export function MessageTime({ dt, style }: { dt: unknown; style?: CSSProperties }) {
+export function MessageTime({
+  dt,
+  style,
+  testId,
+}: {
+  dt: unknown;
+  style?: CSSProperties;
+  testId?: string;
+}) {
   const text = useSyncExternalStore(subscribe, () => messageClock.text(dt));
-  return <span style={style}>{text}</span>;
+  return (
+    <span data-testid={testId} style={style}>
+      {text}
+    </span>
+  );
 }

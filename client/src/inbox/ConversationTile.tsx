@@ -451,6 +451,7 @@ export function ConversationTile({
             }}
           >
             <MessageTime
+              testId="tile-time"
               dt={msg.dt}
               style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}
             />
