@@ -24,7 +24,16 @@ test('maya opens the place she shared with lina: the nearest city, its coordinat
   await expect(chat.getByText('We meet here at nine, by the river')).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/shared-location-chat.png' });
-  await chat.getByTestId('location-message').click();
+  // While the message is selected a tap only lets it go.
+  const place = chat
+    .getByTestId('message-bubble')
+    .filter({ has: maya.getByTestId('location-message') });
+  await place.click({ delay: 700 });
+  await expect(place).toHaveAttribute('data-selected', 'true');
+  await place.click();
+  await expect(place).toHaveAttribute('data-selected', 'false');
+  await expect(maya.getByTestId('shared-location-page')).toHaveCount(0);
+  await place.click();
 
   const page = maya.getByTestId('shared-location-page');
   await expect(page).toBeVisible();
