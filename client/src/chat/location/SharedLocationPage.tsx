@@ -1,15 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocationOn from '@mui/icons-material/LocationOn';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { useNotifier } from '../../core';
-import {
-  appFonts,
-  handleBackAction,
-  translateKey,
-  useNavigator,
-  useOwnedState,
-  type RouteEntry,
-} from '../../ui';
+import { appFonts, BackPage, translateKey, useOwnedState, type RouteEntry } from '../../ui';
 import { placeDrawing } from './placeDrawing';
 import {
   coordinateText,
@@ -140,113 +132,74 @@ function CityLine({ state }: { state: SharedLocationState }) {
 
 export function SharedLocationPage({ state }: { state: SharedLocationState }) {
   useNotifier(state);
-  const navigator = useNavigator();
   const point = state.point;
   return (
-    <div
-      data-testid="shared-location-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F4F4F4',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        style={{
-          height: 75,
-          flex: '0 0 75px',
-          boxSizing: 'border-box',
-          paddingTop: 10,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          color: '#fff',
-          background: 'linear-gradient(180deg, #B0DBE2, #93C4D8)',
-          boxShadow: '0 2px 8px rgba(158,158,158,0.45)',
-        }}
-      >
-        <button
-          aria-label="Back"
-          onClick={() => handleBackAction(navigator)}
+    <div data-testid="shared-location-page" style={{ position: 'absolute', inset: 0 }}>
+      <BackPage title={translateKey('loc')}>
+        <div
           style={{
-            background: 'none',
-            border: 0,
-            padding: 8,
-            color: '#fff',
-            cursor: 'pointer',
-            display: 'grid',
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            background: '#F4F4F4',
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
           }}
         >
-          <ArrowBack className="pw-mirror" />
-        </button>
-        <h1 style={{ margin: 0, fontFamily: appFonts.Sniglet, fontSize: 22, fontWeight: 800 }}>
-          {translateKey('loc')}
-        </h1>
-      </div>
-      <div
-        style={{
-          flex: 1,
-          overflow: 'auto',
-          padding: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
-        {!point ? (
-          <div style={{ fontFamily: appFonts.Quicksand, fontSize: 15, color: '#616161' }}>
-            This location cannot be shown.
-          </div>
-        ) : (
-          <>
-            <PlaceMap point={point} city={state.city} />
-            <div
-              style={{
-                background: '#fff',
-                borderRadius: 14,
-                padding: 16,
-                boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 12,
-              }}
-            >
-              <CityLine state={state} />
+          {!point ? (
+            <div style={{ fontFamily: appFonts.Quicksand, fontSize: 15, color: '#616161' }}>
+              This location cannot be shown.
+            </div>
+          ) : (
+            <>
+              <PlaceMap point={point} city={state.city} />
               <div
-                data-testid="shared-location-coordinates"
-                dir="ltr"
-                style={{ fontFamily: appFonts.Cabin, fontSize: 13, color: '#455A64' }}
-              >
-                {coordinateText(point)}
-              </div>
-              <a
-                href={mapsLink(point)}
-                target="_blank"
-                rel="noopener noreferrer"
                 style={{
-                  alignSelf: 'flex-start',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  padding: '10px 18px',
-                  borderRadius: 22,
-                  background: pink,
-                  color: '#fff',
-                  textDecoration: 'none',
-                  fontFamily: appFonts.Poppins,
-                  fontWeight: 600,
-                  fontSize: 14,
+                  background: '#fff',
+                  borderRadius: 14,
+                  padding: 16,
+                  boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 12,
                 }}
               >
-                <OpenInNew sx={{ fontSize: 18 }} aria-hidden />
-                Open in maps
-              </a>
-            </div>
-          </>
-        )}
-      </div>
+                <CityLine state={state} />
+                <div
+                  data-testid="shared-location-coordinates"
+                  dir="ltr"
+                  style={{ fontFamily: appFonts.Cabin, fontSize: 13, color: '#455A64' }}
+                >
+                  {coordinateText(point)}
+                </div>
+                <a
+                  href={mapsLink(point)}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  style={{
+                    alignSelf: 'flex-start',
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '10px 18px',
+                    borderRadius: 22,
+                    background: pink,
+                    color: '#fff',
+                    textDecoration: 'none',
+                    fontFamily: appFonts.Poppins,
+                    fontWeight: 600,
+                    fontSize: 14,
+                  }}
+                >
+                  <OpenInNew sx={{ fontSize: 18 }} aria-hidden />
+                  Open in maps
+                </a>
+              </div>
+            </>
+          )}
+        </div>
+      </BackPage>
     </div>
   );
 }
