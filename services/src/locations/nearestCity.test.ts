@@ -42,14 +42,29 @@ describe('the city nearest a point', () => {
     );
   });
 
-  it('no city in all the band search is nearer than the one answered', async () => {
-    const [lat, lng] = [48.2, 16.37];
-    const { data } = (await ask(String(lat), String(lng))).json as { data: NearestCityJson };
-    const rows = s.ctx.db
-      .prepare('SELECT latitude, longitude FROM location_cities WHERE latitude BETWEEN ? AND ?')
-      .all(lat - 3, lat + 3) as { latitude: number; longitude: number }[];
-    const nearest = Math.min(...rows.map((r) => distanceKm(lat, lng, r.latitude, r.longitude)));
-    expect(Number(data.distance_km)).toBe(Math.round(nearest));
+  it('no city anywhere is nearer than the one answered', async () => {
+    const all = s.ctx.db
+      .prepare(
+        'SELECT latitude, longitude FROM location_cities WHERE NOT (latitude = 0 AND longitude = 0)',
+      )
+      .all() as { latitude: number; longitude: number }[];
+    // Dense land, open seas, near a pole, both sides of the date line.
+    const points = [
+      [48.2, 16.37],
+      [30, -40],
+      [-48.9, -123.4],
+      [89.5, 10],
+      [-75, 100],
+      [65.5, -179.99],
+      [-16.8, 179.99],
+    ];
+    for (const [lat, lng] of points) {
+      const { data } = (await ask(String(lat), String(lng))).json as { data: NearestCityJson };
+      let nearest = Infinity;
+      for (const c of all)
+        nearest = Math.min(nearest, distanceKm(lat, lng, c.latitude, c.longitude));
+      expect([lat, lng, Number(data.distance_km)]).toEqual([lat, lng, Math.round(nearest)]);
+    }
   });
 
   it.each([

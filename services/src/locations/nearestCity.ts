@@ -33,12 +33,42 @@ interface CityRow {
   longitude: number;
 }
 
-// Latitude bands tried in turn, in degrees either side; the last takes every city.
-const bands = [0.25, 1, 4, 16, 180];
+// Half-heights of the boxes tried in turn, in degrees of latitude; the last holds every city.
+const boxes = [0.1, 0.2, 0.4, 0.8, 1.6, 3.2, 6.4, 12.8, 25.6, 51.2, 180];
+const filled = new WeakSet<Db>();
+
+/** Copies the cities' positions into the spatial index once; a city without one stays out. */
+function ensurePositions(db: Db): void {
+  if (filled.has(db)) return;
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM location_cities_position LIMIT 1').get()) return;
+    db.exec(`INSERT INTO location_cities_position (id, min_lat, max_lat, min_lng, max_lng)
+      SELECT id, latitude, latitude, longitude, longitude FROM location_cities
+      WHERE NOT (latitude = 0 AND longitude = 0)`);
+  })();
+  filled.add(db);
+}
+
+/** The longitude ranges of a box `w` degrees either side, split where it crosses the date line. */
+function longitudeRanges(lng: number, w: number): [number, number][] {
+  if (w >= 180) return [[-180, 180]];
+  const [low, high] = [lng - w, lng + w];
+  if (low < -180)
+    return [
+      [low + 360, 180],
+      [-180, high],
+    ];
+  if (high > 180)
+    return [
+      [low, 180],
+      [-180, high - 360],
+    ];
+  return [[low, high]];
+}
 
 /**
- * Looks in a widening band of latitudes: a city found inside a band is the nearest once it is
- * closer than the band's edge, since every city outside the band is farther than that.
+ * Looks in widening boxes around the point. A city found in a box is the nearest once it is
+ * no farther than the box's nearest edge, since every city outside lies beyond that edge.
  */
 export function nearestCity(
   db: Db,
@@ -47,24 +77,36 @@ export function nearestCity(
   lng: number,
 ): NearestCityJson | null {
   locations.ensureLoaded();
-  const inBand = db.prepare(
+  ensurePositions(db);
+  const inBox = db.prepare(
     `SELECT c.name, s.name AS state, k.name AS country, c.latitude, c.longitude
-     FROM location_cities c
+     FROM location_cities_position p
+     JOIN location_cities c ON c.id = p.id
      JOIN location_states s ON s.id = c.state_id
      JOIN location_countries k ON k.id = c.country_id
-     WHERE c.latitude BETWEEN @low AND @high`,
+     WHERE p.max_lat >= @south AND p.min_lat <= @north AND p.max_lng >= @west AND p.min_lng <= @east`,
   );
-  for (const band of bands) {
-    const rows = inBand.all({ low: lat - band, high: lat + band }) as CityRow[];
+  const cos = Math.cos(rad(lat));
+  for (const r of boxes) {
+    const polar = lat + r >= 90 || lat - r <= -90;
+    // Beyond a quarter turn a box of longitudes no longer keeps the far side out: take them all.
+    const w = polar || r / Math.max(cos, 1e-9) >= 90 ? 180 : r / cos;
     let best: CityRow | null = null;
     let bestKm = Infinity;
-    for (const r of rows) {
-      // A city the data set gave no position was stored at (0, 0); it is no answer.
-      if (r.latitude === 0 && r.longitude === 0) continue;
-      const km = distanceKm(lat, lng, r.latitude, r.longitude);
-      if (km < bestKm) [best, bestKm] = [r, km];
+    for (const [west, east] of longitudeRanges(lng, w)) {
+      const rows = inBox.all({ south: lat - r, north: lat + r, west, east }) as CityRow[];
+      for (const row of rows) {
+        const km = distanceKm(lat, lng, row.latitude, row.longitude);
+        if (km < bestKm) [best, bestKm] = [row, km];
+      }
     }
-    if (best && (bestKm <= band * kmPerDegree || band === bands[bands.length - 1]))
+    // The nearest edges: the box's parallels r away, and its meridians, as far as a great
+    // circle through the poles w away in longitude lies from the point.
+    const edgeDeg = Math.min(
+      r,
+      w >= 180 ? Infinity : (Math.asin(cos * Math.sin(rad(w))) * 180) / Math.PI,
+    );
+    if (best && (bestKm <= edgeDeg * kmPerDegree || r === boxes[boxes.length - 1]))
       return {
         name: best.name,
         state: best.state,

@@ -1,2 +1,3 @@
--- The nearest city to a point is looked for in a band of latitudes around it.
-CREATE INDEX location_cities_latitude ON location_cities (latitude);
+-- The cities' positions in a spatial index, for the city nearest a point. It is filled from
+-- location_cities on the first such question, as the place lists themselves are.
+CREATE VIRTUAL TABLE location_cities_position USING rtree (id, min_lat, max_lat, min_lng, max_lng);
