@@ -296,10 +296,15 @@ export class FeedService {
     const since = edge === undefined ? Number.MIN_SAFE_INTEGER : edge - maxFeedBoostSeconds;
     const rows = this.db
       .prepare(
-        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
-         WHERE ${feedWhere} AND p.timestamp >= @since
-         ORDER BY p.timestamp + ${feedBoost} DESC, p.timestamp DESC, p.id DESC
-         LIMIT @limit OFFSET @offset`,
+        // The page is chosen on ids first; the whole rows are read for its posts alone.
+        `WITH page AS (
+           SELECT p.id AS pid, p.timestamp + ${feedBoost} AS ranked, p.timestamp AS at
+           FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+           WHERE ${feedWhere} AND p.timestamp >= @since
+           ORDER BY ranked DESC, at DESC, pid DESC LIMIT @limit OFFSET @offset)
+         SELECT ${postColumns} FROM page JOIN feed_posts p ON p.id = page.pid
+           LEFT JOIN members m ON m.uid = p.post_by
+         ORDER BY page.ranked DESC, page.at DESC, page.pid DESC`,
       )
       .all({ ...params, since, limit: feedPageSize, offset }) as Row[];
     return rows.map(toPostRow);
