@@ -16,6 +16,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { showMessageSnack } from '../../ui/notices/snacks';
+import { useLazyFont } from '../../ui/fonts';
 import { appFonts } from '../../ui/texts/fonts';
 import { currentAppLocale, translateKey } from '../../ui/texts/language';
 
@@ -127,6 +128,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
 }
 
 function PostText({ text, size, colour }: { text: string; size: number; colour: string }) {
+  const textFont = useLazyFont('Montserrat');
   const [open, setOpen] = useState(false);
   const [clamped, setClamped] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -148,7 +150,7 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
         ref={ref}
         data-testid="post-text"
         style={{
-          fontFamily: appFonts.Poppins,
+          fontFamily: textFont,
           fontWeight: 300,
           fontSize: size,
           color: '#020220',
@@ -312,6 +314,7 @@ function Picture({
 function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: number }) {
   const { pictureAddresses, previewAddresses, fullAddresses } = state.values;
   const [page, setPage] = useState(0);
+  const counterFont = useLazyFont('Pacifico');
   if (pictureAddresses.length === 1)
     return (
       <div style={{ padding: '0 10px' }}>
@@ -367,7 +370,7 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
           color: '#fff',
           borderRadius: 10,
           padding: '2px 9px',
-          fontFamily: appFonts.Sniglet,
+          fontFamily: counterFont,
           fontSize: 13,
         }}
       >
@@ -474,6 +477,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
   const state = useFeedState(() => new PostCardState(post, showAuthor, deps ?? defaultFeedDeps()));
   useNotifier(state);
   const [ref, width] = useElementWidth(360);
+  const countFont = useLazyFont('Comfortaa');
   const shown = state.post;
   if (!isShownPost(shown)) return <div ref={ref} />;
   const v = state.values;
@@ -511,7 +515,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     background: 'none',
     cursor: 'pointer',
     color: darkGrey,
-    fontFamily: appFonts.Quicksand,
+    fontFamily: countFont,
     fontWeight: 700,
     fontSize: 16 * labelScale,
     whiteSpace: 'nowrap',
