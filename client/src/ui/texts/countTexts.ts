@@ -1,6 +1,7 @@
 /**
- * Texts of the built screens that the given table lacks: counts and audiences.
- * "{n}" and "{cap}" are filled in by `countText`.
+ * Texts of the built screens that the given table lacks: counts, audiences, the ad layer's
+ * labels and the accessibility labels. "{n}" and "{cap}" are filled in by `countText`; the ad
+ * labels' places by the ad layer.
  */
 export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, string>>>> = {
   en: {
@@ -15,6 +16,21 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'unk-prv': 'Unknown',
     'n-of-onl': '{n}/{cap} Online',
     'n-onl': '{n} Online',
+    'ad-bdg': 'Ad',
+    'ad-bdg-nm': 'Advertisement',
+    'ad-adv': 'Advertisement: {headline}',
+    'ad-cls': 'Close ad',
+    'ad-rwd-in': 'Reward in {seconds} s',
+    'ad-rwd-almst': 'Almost there…',
+    'ad-rwd-grnt': 'Granting your reward…',
+    'ad-rwd-ernd': 'Reward earned: {amount}',
+    'ad-rwd-yours': 'your reward',
+    'ad-rwd-none': 'No reward for this view',
+    'ad-cns-ttl': 'Your privacy choices',
+    'ad-cns-txt':
+      'Pairwell shows ads to keep the app free. With your consent the ads may use data about how you use the app; without it you still see ads, but they are not personalised. Your choice is kept on this device.',
+    'ad-cns-dny': 'Do not consent',
+    'ad-cns-ok': 'Consent',
   },
   ar: {
     'n-cmnt': '{n} تعليق',
@@ -28,5 +44,20 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'unk-prv': 'غير معروف',
     'n-of-onl': '{n}/{cap} متصل',
     'n-onl': '{n} متصل',
+    'ad-bdg': 'إعلان',
+    'ad-bdg-nm': 'إعلان',
+    'ad-adv': 'إعلان: {headline}',
+    'ad-cls': 'إغلاق الإعلان',
+    'ad-rwd-in': 'المكافأة بعد {seconds} ث',
+    'ad-rwd-almst': 'اقتربت…',
+    'ad-rwd-grnt': 'جارٍ منح مكافأتك…',
+    'ad-rwd-ernd': 'حصلت على المكافأة: {amount}',
+    'ad-rwd-yours': 'مكافأتك',
+    'ad-rwd-none': 'لا مكافأة على هذه المشاهدة',
+    'ad-cns-ttl': 'خيارات الخصوصية',
+    'ad-cns-txt':
+      'يعرض Pairwell الإعلانات ليبقى التطبيق مجانيًا. بموافقتك قد تستخدم الإعلانات بيانات عن طريقة استخدامك للتطبيق، وبدونها تظل ترى الإعلانات لكنها لا تكون مخصصة لك. يُحفظ اختيارك على هذا الجهاز.',
+    'ad-cns-dny': 'لا أوافق',
+    'ad-cns-ok': 'أوافق',
   },
 };
