@@ -93,7 +93,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
   const online = post.userstatus === '|';
   return (
     <button
-      aria-label="Author profile"
+      aria-label={translateKey('a11y-athr-prf')}
       onClick={onTap}
       style={{ position: 'relative', border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
     >
@@ -256,7 +256,7 @@ function Picture({
       <img
         key={attempt}
         src={display}
-        alt="Post picture"
+        alt={translateKey('a11y-pst-pic')}
         data-testid="post-picture"
         draggable={false}
         onLoad={() => setShown('loaded')}
@@ -276,7 +276,7 @@ function Picture({
             <CircularProgress size={26} sx={{ color: '#000' }} />
           ) : (
             <button
-              aria-label="Reload picture"
+              aria-label={translateKey('a11y-rld-pic')}
               onClick={() => {
                 setShown('loading');
                 setAttempt((n) => n + 1);
@@ -499,7 +499,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     });
   const options = (
     <button
-      aria-label="Post options"
+      aria-label={translateKey('a11y-pst-opts')}
       onClick={() => openPostOptions(navigator, state)}
       style={{ border: 0, background: 'none', color: grey, cursor: 'pointer', padding: 6 }}
     >

@@ -145,7 +145,7 @@ export function RandomPostsPage() {
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: headerWidth }}>
               <button
-                aria-label="Back"
+                aria-label={translateKey('a11y-bck')}
                 onClick={() => handleBackAction(navigator)}
                 style={{
                   border: 0,
