@@ -122,10 +122,21 @@ export const feedBoostSeconds = {
   ageBoost: 6 * hour,
   ageNearBoost: 3 * hour,
 } as const;
-const maxFeedBoostSeconds = feedBoostSeconds.cityBoost + feedBoostSeconds.ageBoost;
+/** How long the reader's own new post heads their feed. */
+export const ownPostTopSeconds = hour;
+const nearBoostSeconds = feedBoostSeconds.cityBoost + feedBoostSeconds.ageBoost;
+// An hour-old own post still counts as newer than a post of now by the nearest author.
+const ownPostBoostSeconds = nearBoostSeconds + ownPostTopSeconds;
+const maxFeedBoostSeconds = ownPostBoostSeconds;
 
-/** Same city, else same region, else same country; then within 5, else 10 years of age. */
-const feedBoost = `(CASE WHEN @country <> '' AND m.country = @country COLLATE NOCASE THEN
+/**
+ * The reader's own post stands at the top for its first hour, so its author finds it, then
+ * goes by its time. Other posts: same city, else same region, else same country; then within
+ * 5, else 10 years of age.
+ */
+const feedBoost = `(CASE WHEN p.post_by = @reader THEN
+    CASE WHEN p.timestamp >= @ownFreshSince THEN ${ownPostBoostSeconds} ELSE 0 END
+  ELSE (CASE WHEN @country <> '' AND m.country = @country COLLATE NOCASE THEN
     CASE WHEN @city <> '' AND m.city = @city COLLATE NOCASE THEN @cityBoost
          WHEN @region <> '' AND m.region = @region COLLATE NOCASE THEN @regionBoost
          ELSE @countryBoost END
@@ -133,7 +144,7 @@ const feedBoost = `(CASE WHEN @country <> '' AND m.country = @country COLLATE NO
   + CASE WHEN @birth IS NULL OR julianday(m.birth) IS NULL THEN 0
          WHEN ABS(julianday(m.birth) - julianday(@birth)) <= 5 * 365.25 THEN @ageBoost
          WHEN ABS(julianday(m.birth) - julianday(@birth)) <= 10 * 365.25 THEN @ageNearBoost
-         ELSE 0 END)`;
+         ELSE 0 END) END)`;
 
 const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image, p.settings,
   p.visible, p.count_comments, p.count_likes, p.timestamp, p.last_update,
@@ -283,6 +294,7 @@ export class FeedService {
     const near = this.readerValues(reader, q.reported ?? {});
     const gender = q.genderFilter === 1 ? 'm' : q.genderFilter === 2 ? 'f' : '';
     const offset = q.page * feedPageSize;
+    const ownFreshSince = Math.floor(Date.now() / 1000) - ownPostTopSeconds;
     const params = { reader, gender, ...near, ...feedBoostSeconds };
     // Boosts are bounded, so no post older than the page's last one by plain time less the
     // largest boost can reach the page: only that window is ranked.
@@ -306,7 +318,7 @@ export class FeedService {
            LEFT JOIN members m ON m.uid = p.post_by
          ORDER BY page.ranked DESC, page.at DESC, page.pid DESC`,
       )
-      .all({ ...params, since, limit: feedPageSize, offset }) as Row[];
+      .all({ ...params, ownFreshSince, since, limit: feedPageSize, offset }) as Row[];
     return rows.map(toPostRow);
   }
 

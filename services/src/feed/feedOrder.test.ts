@@ -153,6 +153,17 @@ describe('the order of the feed for a reader', () => {
     },
   );
 
+  it("heads the feed with the reader's own post for its first hour only", async () => {
+    clearPosts();
+    addPost('londonTwin', 0.2);
+    const own = (hoursAgo: number) =>
+      s.ctx.feed.addPost({ postBy: reader.uid, text: 'mine', timestamp: now - hoursAgo * hour });
+    const fresh = own(0.5);
+    const older = own(1.5);
+    const ids = await page(reader);
+    expect(ids).toEqual([`own ${fresh}`, 'londonTwin', `own ${older}`]);
+  });
+
   it('pages through a long feed in one fixed order, without repeats or gaps', async () => {
     clearPosts();
     const names = Object.keys(places);
