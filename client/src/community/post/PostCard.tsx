@@ -148,6 +148,7 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
     <div style={{ padding: '4px 14px 8px' }}>
       <div
         ref={ref}
+        dir="auto"
         data-testid="post-text"
         style={{
           fontFamily: textFont,
