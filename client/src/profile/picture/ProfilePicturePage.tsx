@@ -29,6 +29,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { showNativeToast } from '../../platform/toast';
 import { openMyPhotosPicker } from './MyPhotosPickerSheet';
 import { ProfilePictureState } from './ProfilePictureState';
+import { lazyFonts, loadLazyFont } from '../../ui/fonts';
 
 /** The picture the frame shows when no new one is held. */
 function storedPicture(): string {
@@ -40,6 +41,7 @@ function storedPicture(): string {
 }
 
 function askForReview(navigator: Navigator): Promise<boolean> {
+  void loadLazyFont('Montserrat');
   return navigator
     .showModalSheet<boolean>((entry) => (
       <div
@@ -56,7 +58,7 @@ function askForReview(navigator: Navigator): Promise<boolean> {
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd' }} />
         <LottieAnimation src="/assets/lottieFiles/uploading_arrow_lottie.lottie" height={110} />
-        <div style={{ fontFamily: appFonts.Poppins, fontWeight: 700, fontSize: 18 }}>
+        <div style={{ fontFamily: lazyFonts.Montserrat, fontWeight: 700, fontSize: 18 }}>
           {translateKey('snd-img-rv')}
         </div>
         <div

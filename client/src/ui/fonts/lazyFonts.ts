@@ -6,7 +6,12 @@ import { emojiFont } from '../texts/fonts';
 const loaders = {
   Comfortaa: () =>
     Promise.all([import('@fontsource/comfortaa/600.css'), import('@fontsource/comfortaa/700.css')]),
-  Montserrat: () => import('@fontsource/montserrat/300.css'),
+  Montserrat: () =>
+    Promise.all([
+      import('@fontsource/montserrat/300.css'),
+      import('@fontsource/montserrat/400.css'),
+      import('@fontsource/montserrat/700.css'),
+    ]),
   Pacifico: () => import('@fontsource/pacifico/400.css'),
 } as const;
 
