@@ -99,7 +99,7 @@ function askToExit(navigator: Navigator): Promise<boolean> {
       (entry) => (
         <div
           role="alertdialog"
-          aria-label="Exit?"
+          aria-label={translateKey('a11y-ext')}
           style={{
             background: '#fff',
             borderRadius: 12,
@@ -230,7 +230,7 @@ export function ProfilePicturePage() {
       style={{ height: '100%', overflowY: 'auto', background: '#FAFAFA', paddingBottom: 30 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 0' }}>
-        <IconButton aria-label="Back" onClick={close}>
+        <IconButton aria-label={translateKey('a11y-bck')} onClick={close}>
           <ArrowBack />
         </IconButton>
         <h1
