@@ -70,6 +70,8 @@ test("in Arabic the ad strip and the feed's labels read Arabic", async ({ browse
   await expect(strip.getByTestId('ad-badge')).toHaveText('إعلان');
   await expect(strip.getByTestId('banner-ad')).toHaveAttribute('aria-label', /^إعلان: /);
   await expect(page.getByRole('button', { name: 'القائمة' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'الإشعارات' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Menu|Notifications)$/ })).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-arabic-home.png' });
 
