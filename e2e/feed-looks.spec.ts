@@ -16,7 +16,10 @@ test('the feed draws its loading circle, then its posts in their own faces', asy
   appUrl,
 }) => {
   test.setTimeout(90_000);
-  const page = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app');
+  // requests a service worker makes pass by the walk's network hold: the page makes its own
+  const page = await signedInMember(browser, appUrl, 'omar@demo.pairwell.app', {
+    serviceWorkers: 'block',
+  });
   // the home carries none of the feed's faces
   expect(await faceLoaded(page, 'Comfortaa')).toBe(false);
   expect(await faceLoaded(page, 'Montserrat')).toBe(false);
