@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseArabic, openCommunity, settle, signedInMember } from './signinSteps';
+import { chooseArabic, settle, signedInMember } from './signinSteps';
 
 /** Whether a bundled face of the family has been fetched and drawn with. */
 const faceLoaded = (page: Page, family: string) =>
