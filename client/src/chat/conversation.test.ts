@@ -39,6 +39,7 @@ function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
     random: Math.random,
     maybeShowStartupAd: () => {},
     randomInterstitial: () => false,
+    loadDailyUserLimits: () => {},
     ...over,
   };
 }
