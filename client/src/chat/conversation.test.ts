@@ -210,6 +210,39 @@ describe('conversation screen state', () => {
   });
 });
 
+describe('partner profile', () => {
+  it("a change of the partner's profile reaches the open conversation", async () => {
+    const members = s.ctx.members;
+    const name = members.byUid(omarId)!.username;
+    const loads: string[] = [];
+    const st = opened(omarId, {
+      // The partner as the services hold it now; the real endpoint writes "user-data" too.
+      request: async () => {
+        s.ctx.chat.refreshUserData(omarId);
+        const m = members.byUid(omarId)!;
+        loads.push(m.username);
+        return [{ active: 1, username: m.username, private: 0 }];
+      },
+    });
+    st.start();
+    await until(() => st.partner.username === name && st.partnerPrivate === '');
+    // Let the user-data listener take its first value, which only sets the mark.
+    await new Promise((r) => setTimeout(r, 100));
+    const changes = st.entry!.user_change;
+    members.update(omarId, { username: 'Omar K.' });
+    await until(() => st.partner.username === 'Omar K.');
+    expect(st.entry!.name).toBe('Omar K.');
+    expect(st.entry!.user_change).toBeGreaterThan(changes);
+    // A change that leaves the record as it is still reloads once, and only once.
+    const before = loads.length;
+    members.update(omarId, { username: name });
+    await until(() => st.partner.username === name);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loads.length).toBe(before + 1);
+    st.dispose();
+  });
+});
+
 describe('seen marker', () => {
   /** Own messages at 100, 200, 300 in the older list (newest first) and two newer ones. */
   function withMessages(partnerSeen: string | number) {
