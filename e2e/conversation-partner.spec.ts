@@ -72,6 +72,8 @@ test("Maya's open conversation draws Omar's message as one row and follows his n
   await expect(omar.getByText('Username updated.')).toBeVisible();
   await expect(maya.getByTestId('partner-name')).toHaveText('Omar Haddad');
   await expect(bubbles.filter({ hasText: 'I found the café' })).toBeVisible();
+  // The typing line ends a few seconds after his last keystroke in the conversation.
+  await expect(maya.getByTestId('presence-line')).toHaveText('Online');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/conversation-partner-renamed.png' });
 });
