@@ -25,11 +25,12 @@ import {
   translateKey,
   useModel,
   useNavigator,
+  useSelector,
   type Navigator,
   type RouteEntry,
   type RouteTable,
 } from '../ui';
-import { currentMember, imageAddress, useNotifierValue } from '../core';
+import { currentMember, imageAddress } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
@@ -145,7 +146,7 @@ const headerShows = (s: ConversationState) =>
 
 function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): void }) {
   useConversationValue(state.store, state.conversationId, (e) => e.user_change, 0);
-  useNotifierValue(state, headerShows);
+  useSelector(state, headerShows);
   const name = String(state.partner.username ?? '');
   const connected = useLiveConnected();
   const line = presenceLine(
@@ -567,7 +568,7 @@ function MessageList({
   useEffect(() => {
     if (thened === 1 && atTop.current && state.moreOlderMessages) void state.loadOlderMessages();
   }, [thened, state]);
-  const requests = useNotifierValue(state, (s) => s.scrollToEndRequests);
+  const requests = useSelector(state, (s) => s.scrollToEndRequests);
   useEffect(() => {
     if (requests > 0)
       ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
@@ -790,7 +791,7 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
     [navigator, entry.key, state, store],
   );
   const closed = useRef(false);
-  const closeRequested = useNotifierValue(state, (s) => s.closeRequested);
+  const closeRequested = useSelector(state, (s) => s.closeRequested);
   useEffect(() => {
     if (!closeRequested || closed.current) return;
     closed.current = true;

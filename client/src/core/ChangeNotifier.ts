@@ -1,2 +1,2 @@
 // The notifier lives in platform/, whose layers need it too; core keeps the path its users know.
-export { ChangeNotifier, useNotifier, useNotifierValue } from '../platform/changeNotifier';
+export { ChangeNotifier, useNotifier } from '../platform/changeNotifier';

@@ -1,4 +1,4 @@
-export { ChangeNotifier, useNotifier, useNotifierValue } from './ChangeNotifier';
+export { ChangeNotifier, useNotifier } from './ChangeNotifier';
 export {
   afterNextFrame,
   getHomeContext,

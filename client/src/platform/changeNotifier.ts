@@ -53,14 +53,3 @@ export function useNotifier<T extends ChangeNotifier>(model: T): T {
   );
   return model;
 }
-
-/** Re-renders the calling view only when the value it selects from the model changes. */
-export function useNotifierValue<T extends ChangeNotifier, V>(model: T, select: (m: T) => V): V {
-  return useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => select(model),
-  );
-}
