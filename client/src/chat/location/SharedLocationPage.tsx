@@ -1,7 +1,14 @@
 import LocationOn from '@mui/icons-material/LocationOn';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { useNotifier } from '../../core';
-import { appFonts, BackPage, translateKey, useOwnedState, type RouteEntry } from '../../ui';
+import {
+  appFonts,
+  BackPage,
+  countText,
+  translateKey,
+  useOwnedState,
+  type RouteEntry,
+} from '../../ui';
 import { placeDrawing } from './placeDrawing';
 import {
   coordinateText,
@@ -92,11 +99,11 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
 
 function CityLine({ state }: { state: SharedLocationState }) {
   const text = { fontFamily: appFonts.Quicksand, fontSize: 14, color: '#616161' };
-  if (state.cityStatus === 'loading') return <div style={text}>Finding the nearest city…</div>;
+  if (state.cityStatus === 'loading') return <div style={text}>{translateKey('loc-fndg')}</div>;
   if (state.cityStatus === 'failed')
     return (
       <div style={{ ...text, display: 'flex', alignItems: 'center', gap: 10 }}>
-        The nearest city could not be found.
+        {translateKey('loc-fail')}
         <button
           onClick={() => void state.loadNearestCity()}
           style={{
@@ -108,12 +115,12 @@ function CityLine({ state }: { state: SharedLocationState }) {
             cursor: 'pointer',
           }}
         >
-          Try again
+          {translateKey('loc-rtry')}
         </button>
       </div>
     );
   const city = state.city;
-  if (!city) return <div style={text}>No city is known near this place.</div>;
+  if (!city) return <div style={text}>{translateKey('loc-none')}</div>;
   const region = [city.state, city.country].filter((s) => s !== '' && s !== city.name);
   return (
     <div data-testid="shared-location-city">
@@ -124,7 +131,9 @@ function CityLine({ state }: { state: SharedLocationState }) {
       </div>
       {region.length > 0 && <div style={text}>{region.join(', ')}</div>}
       <div style={{ ...text, marginTop: 4 }}>
-        {city.distanceKm < 1 ? `In ${city.name}` : `${city.distanceKm} km from ${city.name}`}
+        {city.distanceKm < 1
+          ? countText('loc-in', { n: city.name })
+          : countText('loc-km', { n: city.name, cap: city.distanceKm })}
       </div>
     </div>
   );
@@ -193,7 +202,7 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
                   }}
                 >
                   <OpenInNew sx={{ fontSize: 18 }} aria-hidden />
-                  Open in maps
+                  {translateKey('loc-open')}
                 </a>
               </div>
             </>

@@ -3,7 +3,8 @@ import Verified from '@mui/icons-material/Verified';
 import type { ConversationStore } from '../ConversationStore';
 import { ChatImage } from '../media/ChatImage';
 import { mediaParties, quotedAuthorIsMember } from '../media/mediaAddresses';
-import { formatMessageTime, isCatalogueSticker } from '../messageFormat';
+import { isCatalogueSticker } from '../messageFormat';
+import { MessageTime } from '../messageTime';
 import { bodyOf, type Row } from '../messageTree';
 import { ReadMoreText } from '../ReadMoreText';
 import { VoiceMessage } from '../voice/VoiceMessage';
@@ -104,16 +105,15 @@ export function ReplyPreview(props: ReplyPreviewProps) {
         </span>
         {quoted.ck === 1 && <Verified sx={{ fontSize: 16, color: '#2196F3' }} />}
         <span style={{ width: 8 }} />
-        <span
+        <MessageTime
+          dt={dt}
           style={{
             fontFamily: 'Quicksand, sans-serif',
             fontSize: 11,
             color: '#9E9E9E',
             whiteSpace: 'nowrap',
           }}
-        >
-          {formatMessageTime(dt)}
-        </span>
+        />
       </div>
       {content && (
         <div data-testid="quote-content" style={{ minWidth: 100, padding: '5px 12px 12px' }}>
