@@ -10,11 +10,11 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Mic from '@mui/icons-material/Mic';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Verified from '@mui/icons-material/Verified';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useRootNavigator } from '../ui/rootContexts';
 import type { Navigator, RouteEntry } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
-import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
+import { isRightToLeftLocale, translateKey, type AppLocale } from '../ui/texts/language';
 import { conversationArgs, MessageTime } from '../chat';
 import { isAssetPath } from '../core';
 import { currentMember } from '../core/member/member';
@@ -308,12 +308,14 @@ function showActions(
  * One conversation of a list: partner, last message, time and unread count; slides open to a
  * delete and a "more" button. `onRemove` takes "key" (hide) or "//key" (delete).
  */
-export function ConversationTile({
+export const ConversationTile = memo(function ConversationTile({
   entry,
   onRemove,
 }: {
   entry: InboxEntry;
   onRemove: (pending: string) => void;
+  /** Only compared: a language change draws the tile again. */
+  locale?: AppLocale;
 }) {
   const navigator = useRootNavigator();
   const key = String(entry.key);
@@ -461,4 +463,4 @@ export function ConversationTile({
       </div>
     </FadeDownEntry>
   );
-}
+});

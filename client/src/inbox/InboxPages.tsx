@@ -2,7 +2,7 @@ import Close from '@mui/icons-material/Close';
 import Explore from '@mui/icons-material/ExploreOutlined';
 import Tune from '@mui/icons-material/Tune';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { NotificationsDisabledBanner } from '../ui';
 import { useModel, useRootNavigator } from '../ui/rootContexts';
 import { DrawerToggle } from '../ui';
@@ -13,7 +13,7 @@ import { currentMember } from '../core/member/member';
 import { getDatabase } from '../platform/realtime';
 import { getAuth } from '../platform/auth';
 import { appFonts } from '../ui/texts/fonts';
-import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
+import { currentAppLocale, isRightToLeftLocale, translateKey } from '../ui/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
 import { InboxFilterButton, showInboxOptionsSheet } from './InboxOptions';
@@ -70,15 +70,16 @@ function StatusView({ model }: { model: ConversationListModel }) {
 }
 
 function Rows({ model }: { model: ConversationListModel }) {
+  // Stable, so a change of one entry draws that tile only: the others keep equal props.
+  const onRemove = useCallback((p: string) => model.removeConversation(p), [model]);
+  const locale = currentAppLocale();
   return (
     <div data-testid={`${model.side}-list`}>
       {model.shownEntries().map(({ list, index, entry }) => {
         const m = entry.msg as Record<string, unknown>;
         // A new last message, read mark or count makes a new row (and a fresh partner load).
         const key = `${list}${index}conersation${String(m.dt)}${String(m.dlt)}${String(m.cnt)}${String(m.rd)}`;
-        return (
-          <ConversationTile key={key} entry={entry} onRemove={(p) => model.removeConversation(p)} />
-        );
+        return <ConversationTile key={key} entry={entry} onRemove={onRemove} locale={locale} />;
       })}
     </div>
   );
