@@ -14,6 +14,7 @@ export { RealtimeService, RealtimeInstanceApi } from './service.js';
 export { AppliedWrites, RealtimeStore, servicesWriter } from './store.js';
 export type {
   BeforeWriteHook,
+  InlineChoice,
   RealtimeChange,
   RealtimeRule,
   RealtimeRuleContext,

@@ -20,6 +20,7 @@ import {
   servicesWriter,
   type BeforeWriteHook,
   type CommittedWrite,
+  type InlineChoice,
   type RealtimeChange,
   type RealtimeRule,
   type RealtimeStore,
@@ -284,13 +285,21 @@ export class RealtimeService {
     return api;
   }
 
-  /** Runs after every committed write whose changes match `pattern` ("messages/$uid/$to/$key"). */
+  /**
+   * Runs after every committed write whose changes match `pattern` ("messages/$uid/$to/$key");
+   * the changes `inline` picks run inside that write's transaction (see `InlineChoice`).
+   */
   onWrite(
     pattern: string,
     fn: (change: RealtimeChange) => void | Promise<void>,
-    opts: { db?: string; name?: string; membersOnly?: boolean } = {},
+    opts: { db?: string; name?: string; membersOnly?: boolean; inline?: InlineChoice } = {},
   ): void {
     this.store.onWrite(pattern, fn, opts);
+  }
+
+  /** Runs `fn` once the write being made commits; at once outside a write. */
+  afterCommit(fn: () => void): void {
+    this.store.afterCommit(fn);
   }
 
   /** Runs before a write commits; answering false or a code refuses the whole write. */
