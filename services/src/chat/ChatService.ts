@@ -56,9 +56,8 @@ export class ChatService {
   readonly messages: RealtimeInstanceApi;
   readonly conversations: RealtimeInstanceApi;
   readonly pairs: RealtimeInstanceApi;
-
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly realtime: RealtimeService,
     private readonly ctx: ServicesContext,
   ) {
@@ -68,6 +67,9 @@ export class ChatService {
   }
 
   register(): void {
+    // A message and an index entry are written and read whole: one row each, not one a field.
+    this.realtime.storeWhole('-2', 'messages/$uid/$partner/$key');
+    this.realtime.storeWhole('-3', 'conversations/$uid/$partner');
     this.realtime.beforeWrite('messages/$uid/$partner/$key', (c) => this.checkMemberWrite(c), {
       db: '-2',
     });
@@ -203,11 +205,11 @@ export class ChatService {
     const entry: Record<string, Json> = {};
     if (isMap(last) && typeof last.cnt === 'number' && last.cnt > 0) entry.cnt = last.cnt - 1;
     if (isMap(last) && last.dt === msg.dt && last.uid === 'o') entry.dlt = '..';
-    this.db.transaction(() => {
+    this.realtime.together(() => {
       this.messages.remove(path);
       if (Object.keys(entry).length)
         this.conversations.update(`conversations/${to}/${from}/msg`, entry);
-    })();
+    });
   }
 
   /**
@@ -238,7 +240,7 @@ export class ChatService {
     delete copy.isr;
     if (request) copy.isr = '.';
     // One transaction: a copy that exists means its index entries were written with it.
-    this.db.transaction(() => {
+    this.realtime.together(() => {
       if (request !== (msg.isr === '.'))
         this.messages.set(`messages/${from}/${to}/${key}/msg/isr`, request ? '.' : null);
       const theirs = this.conversations.get(`conversations/${to}/${from}`);
@@ -257,7 +259,7 @@ export class ChatService {
         msg: lastMessage(sent, 'm', 0),
       });
       this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
-    })();
+    });
     // The partner hears of the message only once it is written.
     this.realtime.afterCommit(() => {
       pushNewMessage(this.ctx, from, to, sent, request);

@@ -297,6 +297,16 @@ export class RealtimeService {
     this.store.onWrite(pattern, fn, opts);
   }
 
+  /** Stores each place matching `pattern` as one row of its whole value (see the store). */
+  storeWhole(db: string, pattern: string): void {
+    this.store.storeWhole(db, pattern);
+  }
+
+  /** Runs the writes `fn` makes as one transaction; listeners hear of them once it commits. */
+  together(fn: () => void): void {
+    this.store.together(() => fn());
+  }
+
   /** Runs `fn` once the write being made commits; at once outside a write. */
   afterCommit(fn: () => void): void {
     this.store.afterCommit(fn);

@@ -101,7 +101,7 @@ interface TriggerEntry {
  * transaction. Memory changes as each write goes; listeners hear of the writes only once the
  * transaction committed, and a failed part is taken back out of memory.
  */
-interface WriteUnit {
+export interface WriteUnit {
   announce: CommittedWrite[];
   /** What each write found in memory, in write order, to put back on failure. */
   undo: { db: string; path: string[]; before: Json }[];
@@ -351,6 +351,10 @@ export class RealtimeStore {
   };
   private readonly applied: AppliedWrites;
   private unit: WriteUnit | null = null;
+  /** One transaction (a savepoint inside another), made once: making one per write costs. */
+  private readonly inTransaction: (fn: () => void) => void;
+  /** Places each stored as one row of their whole value, by instance. */
+  private readonly wholes = new Map<string, { segments: string[]; wild: boolean[] }[]>();
 
   constructor(
     private readonly db: Db,
@@ -364,6 +368,7 @@ export class RealtimeStore {
       deleteAll: db.prepare('DELETE FROM rt_nodes WHERE db = ?'),
     };
     this.applied = new AppliedWrites(db);
+    this.inTransaction = db.transaction((fn: () => void) => fn());
     for (const name of instanceNames) this.trees.set(name, this.load(name));
   }
 
@@ -582,39 +587,46 @@ export class RealtimeStore {
         else queued.push({ name: t.name, ...m });
     }
 
+    this.together((unit) => {
+      for (const w of writes) this.replaceLeavesOnTheWay(tree, w);
+      for (const q of queued) this.enqueue(q.name, db, q, tree.get(q.at), afterAt(q.at), writerUid);
+      if (queued.length) unit.queued = true;
+      if (opts.wid) this.applied.mark(opts.wid, writerUid, null, now);
+      // What inline triggers see before: taken now, as the writes change memory in place.
+      const befores = inline.map((q) => cloneJson(tree.get(q.at)));
+      for (const w of writes) {
+        unit.undo.push({ db, path: w.path, before: w.before });
+        tree.put(w.path, w.value);
+        this.updateIndexes(db, w, tree);
+      }
+      this.persist(tree, writes);
+      unit.announce.push({ db, writes });
+      inline.forEach((q, i) => this.runInline(unit, db, q, befores[i], writerUid));
+    });
+    return { committed: true, current: writes.length === 1 ? writes[0].value : undefined };
+  }
+
+  /**
+   * Runs the writes `fn` makes as one unit (inside a unit already running: as part of it). A
+   * failure takes the unit's writes back out of memory, as the transaction takes them off disk.
+   */
+  together(fn: (unit: WriteUnit) => void): void {
     const outer = this.unit === null;
     const unit: WriteUnit = this.unit ?? { announce: [], undo: [], after: [], queued: false };
     this.unit = unit;
     const mark = this.markOf(unit);
     try {
-      this.db.transaction(() => {
-        for (const w of writes) this.persist(tree, w);
-        for (const q of queued)
-          this.enqueue(q.name, db, q, tree.get(q.at), afterAt(q.at), writerUid);
-        if (queued.length) unit.queued = true;
-        if (opts.wid) this.applied.mark(opts.wid, writerUid, null, now);
-        // What inline triggers see before: taken now, as the writes change memory in place.
-        const befores = inline.map((q) => cloneJson(tree.get(q.at)));
-        for (const w of writes) {
-          unit.undo.push({ db, path: w.path, before: w.before });
-          tree.put(w.path, w.value);
-          this.updateIndexes(db, w, tree);
-        }
-        unit.announce.push({ db, writes });
-        inline.forEach((q, i) => this.runInline(unit, db, q, befores[i], writerUid));
-      })();
+      this.inTransaction(() => fn(unit));
     } catch (err) {
       this.rollBack(unit, mark);
       if (outer) this.unit = null;
       throw err;
     }
-    if (outer) {
-      this.unit = null;
-      for (const c of unit.announce) for (const fn of this.commitListeners) fn(c);
-      for (const fn of unit.after) fn();
-      if (unit.queued) this.outbox.kick();
-    }
-    return { committed: true, current: writes.length === 1 ? writes[0].value : undefined };
+    if (!outer) return;
+    this.unit = null;
+    for (const c of unit.announce) for (const fn of this.commitListeners) fn(c);
+    for (const fn of unit.after) fn();
+    if (unit.queued) this.outbox.kick();
   }
 
   private enqueue(
@@ -661,14 +673,12 @@ export class RealtimeStore {
       unit.queued = true;
     };
     if (!q.t.fn.inline!(change) || this.outbox.waiting('rt', db, path)) return queue();
-    const mark = this.markOf(unit);
     try {
-      this.db.transaction(() => {
+      this.together(() => {
         if (q.t.fn.handler(change) instanceof Promise)
           throw new Error(`inline trigger ${q.t.name} must not wait`);
-      })();
+      });
     } catch (err) {
-      this.rollBack(unit, mark);
       this.outbox.log?.warn({ err, trigger: q.t.name }, 'inline trigger failed; queued');
       queue();
     }
@@ -691,39 +701,75 @@ export class RealtimeStore {
     unit.after.length = after;
   }
 
-  private persist(tree: RealtimeTree, w: PendingWrite): void {
-    const db = tree.name;
-    // A leaf on the way down is replaced by the new branch.
+  /**
+   * Stores each place matching `pattern` as one row holding its whole value, not a row a leaf:
+   * for records that are written whole and read whole (a message). A record still stored leaf
+   * by leaf is stored whole the next time it changes.
+   */
+  storeWhole(db: string, pattern: string): void {
+    this.tree(db);
+    const list = this.wholes.get(db) ?? [];
+    list.push(compilePattern(pattern));
+    this.wholes.set(db, list);
+  }
+
+  /** The depth of the whole-stored record at or above `path`; 0 when there is none. */
+  private wholeDepth(db: string, path: string[]): number {
+    const list = this.wholes.get(db);
+    if (!list) return 0;
+    for (const w of list)
+      if (path.length >= w.segments.length && matchPattern(w, path)) return w.segments.length;
+    return 0;
+  }
+
+  /** A leaf on the way down to a written place is replaced by the new branch. */
+  private replaceLeavesOnTheWay(tree: RealtimeTree, w: PendingWrite): void {
     let node: Json = tree.root;
     for (let i = 0; i < w.path.length; i++) {
       if (node !== null && !isObject(node)) {
-        this.stmt.deleteOne.run(db, pathText(w.path.slice(0, i)));
+        this.stmt.deleteOne.run(tree.name, pathText(w.path.slice(0, i)));
         break;
       }
       if (node === null) break;
       node = (node as JsonObject)[w.path[i]] ?? null;
     }
-    this.persistDiff(db, pathText(w.path), w.before, w.value);
   }
 
-  /** Writes the leaves that differ between two versions of a place, and only those. */
-  private persistDiff(db: string, p: string, before: Json, after: Json): void {
+  /** Mirrors writes that are already in memory: the rows of what they changed, and only those. */
+  private persist(tree: RealtimeTree, writes: PendingWrite[]): void {
+    const db = tree.name;
+    let records: Set<string> | null = null;
+    for (const w of writes) {
+      const depth = this.wholeDepth(db, w.path);
+      if (depth > 0 && depth < w.path.length) {
+        // A change inside a record: the record's row is written again, once.
+        (records ??= new Set()).add(pathText(w.path.slice(0, depth)));
+      } else {
+        this.persistDiff(db, w.path.slice(), pathText(w.path), w.before, w.value);
+      }
+    }
+    if (records) for (const p of records) this.writeWhole(db, p, tree.get(p.split('/')));
+  }
+
+  /** Writes the leaves (or whole records) that differ between two versions of a place. */
+  private persistDiff(db: string, segs: string[], p: string, before: Json, after: Json): void {
     if (before === after) return;
+    if (this.wholeDepth(db, segs) === segs.length && segs.length > 0)
+      return this.writeWhole(db, p, after);
     if (isObject(after)) {
+      const sub = (k: string, b: Json) => {
+        segs.push(k);
+        this.persistDiff(db, segs, childPath(p, k), b, after[k]);
+        segs.pop();
+      };
       if (isObject(before)) {
         for (const k in before)
           if (!Object.hasOwn(after, k)) this.removeAt(db, childPath(p, k), before[k]);
-        for (const k in after)
-          this.persistDiff(
-            db,
-            childPath(p, k),
-            Object.hasOwn(before, k) ? before[k] : null,
-            after[k],
-          );
+        for (const k in after) sub(k, Object.hasOwn(before, k) ? before[k] : null);
         return;
       }
       if (before !== null) this.stmt.deleteOne.run(db, p);
-      for (const k in after) this.persistDiff(db, childPath(p, k), null, after[k]);
+      for (const k in after) sub(k, null);
       return;
     }
     if (isObject(before)) this.removeAt(db, p, before);
@@ -731,10 +777,18 @@ export class RealtimeStore {
     else if (before !== null && !isObject(before)) this.stmt.deleteOne.run(db, p);
   }
 
+  /** One record's row; rows below it (the leaves of an older form) go. */
+  private writeWhole(db: string, p: string, value: Json): void {
+    this.stmt.deleteRange.run(db, p + '/', p + '0');
+    if (value === null) this.stmt.deleteOne.run(db, p);
+    else this.stmt.insert.run(db, p, JSON.stringify(value));
+  }
+
   private removeAt(db: string, p: string, before: Json): void {
-    if (!isObject(before)) this.stmt.deleteOne.run(db, p);
-    else if (p === '') this.stmt.deleteAll.run(db);
-    else this.stmt.deleteRange.run(db, p + '/', p + '0');
+    if (p === '') return void this.stmt.deleteAll.run(db);
+    // A branch may be a whole-stored record's row as well as rows below.
+    this.stmt.deleteOne.run(db, p);
+    if (isObject(before)) this.stmt.deleteRange.run(db, p + '/', p + '0');
   }
 
   /** Places matching a pattern that the writes change, each once, in write order. */

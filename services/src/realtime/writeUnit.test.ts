@@ -16,12 +16,12 @@ afterEach(() => {
 });
 
 /** A store on a database of its own; the queue is never started, so its rows stay to be seen. */
-function fresh() {
-  const dir = mkdtempSync(join(tmpdir(), 'pairwell-unit-'));
+function fresh(wholes: string[] = [], dir = mkdtempSync(join(tmpdir(), 'pairwell-unit-'))) {
   const db = openDatabase(join(dir, 'test.db'));
   opened.push({ db, dir });
   const outbox = new Outbox(db);
   const store = new RealtimeStore(db, outbox, ['']);
+  for (const w of wholes) store.storeWhole('', w);
   const heard: CommittedWrite[] = [];
   store.onCommit((c) => heard.push(c));
   const set = (path: string, value: Json) =>
@@ -33,7 +33,8 @@ function fresh() {
       trigger_name: string;
       path: string;
     }[];
-  return { db, outbox, store, heard, set, reloaded, queued };
+  const rows = () => db.prepare('SELECT path FROM rt_nodes ORDER BY path').pluck().all();
+  return { db, dir, outbox, store, heard, set, reloaded, queued, rows };
 }
 
 describe('what a write leaves in the database', () => {
@@ -56,12 +57,48 @@ describe('what a write leaves in the database', () => {
       ],
       ['everything goes', { a: { b: 1 } }, [['', null]]],
     ];
-    for (const [name, start, writes] of cases) {
-      const { store, set, reloaded } = fresh();
-      set('x', start);
-      for (const [path, value] of writes) set(path, value);
-      expect([name, reloaded()]).toEqual([name, store.get('', [])]);
-    }
+    // Leaf by leaf, and with the children of "x" stored whole.
+    for (const wholes of [[], ['x/$k']])
+      for (const [name, start, writes] of cases) {
+        const { store, set, reloaded } = fresh(wholes);
+        set('x', start);
+        for (const [path, value] of writes) set(path, value);
+        expect([name, wholes, reloaded()]).toEqual([name, wholes, store.get('', [])]);
+      }
+  });
+
+  it('holds a record stored whole in one row, also after changes inside it', () => {
+    const { store, set, reloaded, rows } = fresh(['m/$uid/$key']);
+    set('m/u1/k1', { p: 0, msg: { dt: 1, t: 'hi', rd: '' } });
+    set('m/u1/k1/msg/rd', 'rd');
+    store.write(
+      '',
+      [
+        { path: ['m', 'u1', 'k1', 'msg', 'rc'], value: 'love' },
+        { path: ['m', 'u1', 'k1', 'msg', 't'], value: null },
+      ],
+      servicesWriter,
+    );
+    set('m/u1/k2', { p: 0 });
+    expect(rows()).toEqual(['m/u1/k1', 'm/u1/k2']);
+    expect(reloaded()).toEqual({
+      m: { u1: { k1: { p: 0, msg: { dt: 1, rd: 'rd', rc: 'love' } }, k2: { p: 0 } } },
+    });
+    set('m/u1/k1', null);
+    expect(rows()).toEqual(['m/u1/k2']);
+  });
+
+  it('stores a record kept leaf by leaf whole when it next changes', () => {
+    const before = fresh();
+    before.set('m/u1/k1', { p: 0, msg: { dt: 1, t: 'hi' } });
+    before.set('m/u1/k2', { p: 0, msg: { dt: 2, t: 'yo' } });
+    // The services stop, and start again with the records stored whole.
+    before.db.close();
+    const after = fresh(['m/$uid/$key'], before.dir);
+    expect(after.store.get('', ['m', 'u1', 'k1'])).toEqual({ p: 0, msg: { dt: 1, t: 'hi' } });
+    after.set('m/u1/k1/msg/rc', 'love');
+    expect(after.rows()).toEqual(['m/u1/k1', 'm/u1/k2/msg/dt', 'm/u1/k2/msg/t', 'm/u1/k2/p']);
+    expect(after.reloaded()).toEqual(after.store.get('', []));
   });
 });
 
