@@ -323,8 +323,38 @@ class OrderedChildIndex {
   }
 }
 
-/** Nodes with fewer children are sorted whole; an index would not pay for itself. */
+/** Nodes with fewer children are read without an index; one would not pay for itself. */
 const indexThreshold = 64;
+/** Windows up to this long of a small node are kept in one pass instead of a sort. */
+const shortWindow = 16;
+
+/**
+ * The window of a query over a small node, in one pass: only the best few children are kept
+ * in order, each child's ordering value read once (a sort reads it at every comparison).
+ */
+function shortWindowOf(node: JsonObject, spec: QuerySpec, child: string[]): [string, Json][] {
+  const { n, from } = spec.limit!;
+  const last = from === 'last';
+  const kept: (IndexEntry & { value: Json })[] = [];
+  const bounded = !!spec.start || !!spec.end;
+  for (const key in node) {
+    const value = node[key];
+    if (bounded && !withinBounds(spec, key, value)) continue;
+    const e = { key, v: childAt(value, child), value };
+    if (kept.length === n && compareEntries(e, last ? kept[0] : kept[n - 1]) * (last ? 1 : -1) <= 0)
+      continue;
+    kept.splice(
+      firstWhere(kept, (k) => compareEntries(k, e) > 0),
+      0,
+      e,
+    );
+    if (kept.length > n) {
+      if (last) kept.shift();
+      else kept.pop();
+    }
+  }
+  return kept.map((e) => [e.key, e.value]);
+}
 const maxIndexes = 1024;
 
 /**
@@ -406,7 +436,10 @@ export class RealtimeStore {
     const id = `${pathText(path)}|${child.join('/')}`;
     let index = byPath.get(id);
     if (!index) {
-      if (Object.keys(node).length < indexThreshold) return evaluateQuery(node, spec);
+      if (Object.keys(node).length < indexThreshold)
+        return spec.limit.n <= shortWindow
+          ? shortWindowOf(node, spec, child)
+          : evaluateQuery(node, spec);
       if (byPath.size >= maxIndexes) byPath.delete(byPath.keys().next().value!);
       index = new OrderedChildIndex(path, child, node);
       byPath.set(id, index);
