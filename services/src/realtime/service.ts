@@ -274,6 +274,12 @@ export class RealtimeService {
     }
     store.onCommit((c) => this.fanOut(c));
     hub.handle('rt.', (conn, msg) => this.handle(conn, msg));
+    // Members' writes of one turn commit together; each is answered once that commit is done.
+    hub.batchWith({
+      joins: (msg) => msg.t === 'rt.write',
+      run: (fn) => store.together(() => fn()),
+      later: (fn) => store.afterCommit(fn),
+    });
     hub.onClose((conn) => this.dropConnection(conn));
     hub.onAuthChange((conn) => this.recheckListeners(conn));
   }
@@ -323,7 +329,7 @@ export class RealtimeService {
         const m = parse('rt.write', msg);
         const writes = writeList(splitPath(m.path), m.op, m.value);
         this.store.write(m.db, writes, { caller: conn.caller, trusted: false }, { wid: m.wid });
-        return conn.send({ t: 'ok', rid: m.rid });
+        return this.store.afterCommit(() => conn.send({ t: 'ok', rid: m.rid }));
       }
       case 'rt.get': {
         const m = parse('rt.get', msg);
