@@ -657,8 +657,16 @@ export class RealtimeStore {
     }
     if (!outer) return;
     this.unit = null;
-    for (const c of unit.announce) for (const fn of this.commitListeners) fn(c);
-    for (const fn of unit.after) fn();
+    // Committed: whatever fails now must not keep the others (a batch's answers) from running.
+    const run = (fn: () => void) => {
+      try {
+        fn();
+      } catch (err) {
+        this.outbox.log?.error({ err }, 'work after a commit failed');
+      }
+    };
+    for (const c of unit.announce) for (const fn of this.commitListeners) run(() => fn(c));
+    for (const fn of unit.after) run(fn);
     if (unit.queued) this.outbox.kick();
   }
 
