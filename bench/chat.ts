@@ -22,7 +22,7 @@ async function member(s: TestServices, n: number) {
 const here = (file: string) => join(import.meta.dirname, file);
 
 /** A child process of this bench; answers its first message. */
-export function child<T>(file: string, profile: boolean): { proc: ChildProcess; first: Promise<T> } {
+function child<T>(file: string, profile: boolean): { proc: ChildProcess; first: Promise<T> } {
   const execArgv = ['--import', 'tsx'];
   // PAIRWELL_BENCH_PROFILE=<folder> profiles the services' process while it carries the load.
   const dir = process.env.PAIRWELL_BENCH_PROFILE;
@@ -43,7 +43,7 @@ function next<T>(proc: ChildProcess, name: string): Promise<T> {
   });
 }
 
-export async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
   if (proc.exitCode !== null) return;
   proc.kill(signal);
   await once(proc, 'exit');
@@ -54,7 +54,7 @@ export async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM
  * processes. Each sender writes into the own copy and waits until the services' copy reaches
  * the partner's listener.
  */
-export async function sendToPartner(
+async function sendToPartner(
   server: { proc: ChildProcess; url: string },
   { members = 200, rounds = 20, closedLoop = false, first = 0, loaders = 4 } = {},
 ) {

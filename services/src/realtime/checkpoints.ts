@@ -67,9 +67,13 @@ export class BackgroundCheckpoints {
   async stop(): Promise<void> {
     const worker = this.worker;
     if (!worker) return;
+    // Held by the process until it is done, so that a stop at the end of a run finishes.
+    worker.ref();
     const exited = once(worker, 'exit');
     worker.postMessage('stop');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000).unref())]);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
     this.giveBack();
     await worker.terminate();
   }
