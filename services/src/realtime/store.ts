@@ -796,7 +796,7 @@ export class RealtimeStore {
   private persistDiff(db: string, segs: string[], p: string, before: Json, after: Json): void {
     if (before === after) return;
     if (this.wholeDepth(db, segs) === segs.length && segs.length > 0)
-      return this.writeWhole(db, p, after);
+      return this.writeWhole(db, p, after, before === null);
     if (isObject(after)) {
       const sub = (k: string, b: Json) => {
         segs.push(k);
@@ -818,9 +818,12 @@ export class RealtimeStore {
     else if (before !== null && !isObject(before)) this.stmt.deleteOne.run(db, p);
   }
 
-  /** One record's row; rows below it (the leaves of an older form) go. */
-  private writeWhole(db: string, p: string, value: Json): void {
-    this.stmt.deleteRange.run(db, p + '/', p + '0');
+  /**
+   * One record's row; rows below it (the leaves of an older form) go. A record new to memory
+   * has none: memory holds all that the rows hold.
+   */
+  private writeWhole(db: string, p: string, value: Json, isNew = false): void {
+    if (!isNew) this.stmt.deleteRange.run(db, p + '/', p + '0');
     if (value === null) this.stmt.deleteOne.run(db, p);
     else this.stmt.insert.run(db, p, JSON.stringify(value));
   }
