@@ -1,11 +1,12 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { memberActive } from '../protocol/members';
-import { requireAllowance } from '../services/src/chat';
 import { startTestServices, type TestServices } from '../services/src/testing';
+import type { LoaderReply, LoaderSetup } from './chatLoader';
+import type { ChatMember, ServerAsk, ServerReply } from './chatServer';
 import { fmt, quantiles, type Row } from './load';
-import { RawClient, textMessageWrite } from './realtime';
-
-let widSeq = 0;
-const wid = () => `bench-chat-${++widSeq}`;
+import { RawClient } from './realtime';
 
 async function member(s: TestServices, n: number) {
   const uid = `benchChat${String(n).padStart(6, '0')}xxxxxxxxxx`;
@@ -13,69 +14,81 @@ async function member(s: TestServices, n: number) {
   s.ctx.db
     .prepare('INSERT INTO accounts (uid, email, display_name, created_at) VALUES (?, ?, ?, ?)')
     .run(uid, email, `Chat ${n}`, Date.now());
-  s.ctx.members!.create(uid, { email, username: `Chat ${n}` }, memberActive.active);
+  s.ctx.members.create(uid, { email, username: `Chat ${n}` }, memberActive.active);
   const token = await s.ctx.auth.mintIdToken({ uid, email, display_name: `Chat ${n}` }, 'password');
   return { uid, client: await RawClient.open(s.url, token) };
 }
 
+const here = (file: string) => join(import.meta.dirname, file);
+
+/** A child process of this bench; answers its first message. */
+function child<T>(file: string, profile: boolean): { proc: ChildProcess; first: Promise<T> } {
+  const execArgv = ['--import', 'tsx'];
+  // PAIRWELL_BENCH_PROFILE=<folder> profiles the services' process while it carries the load.
+  const dir = process.env.PAIRWELL_BENCH_PROFILE;
+  if (profile && dir) execArgv.push('--cpu-prof', `--cpu-prof-dir=${dir}`);
+  const proc = fork(here(file), { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return { proc, first: next<T>(proc, file) };
+}
+
+function next<T>(proc: ChildProcess, name: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const exit = (code: number | null) => reject(new Error(`${name} exited with ${code}`));
+    proc.once('exit', exit);
+    proc.once('message', (m) => {
+      proc.off('exit', exit);
+      if (m && typeof m === 'object' && 'error' in m) reject(new Error(String(m.error)));
+      else resolve(m as T);
+    });
+  });
+}
+
+async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+  if (proc.exitCode !== null) return;
+  proc.kill(signal);
+  await once(proc, 'exit');
+}
+
 /**
- * 200 members in 100 pairs, each listening to the newest message of its conversation as the
- * open screen does; each sender writes into the own copy and waits until the services' copy
- * reaches the partner's listener.
+ * Members in pairs on services of their own process, the pairs spread over `loaders` load
+ * processes. Each sender writes into the own copy and waits until the services' copy reaches
+ * the partner's listener.
  */
 async function sendToPartner(
-  s: TestServices,
-  { members = 200, rounds = 20, closedLoop = false, first = 0 } = {},
+  server: { proc: ChildProcess; url: string },
+  { members = 200, rounds = 20, closedLoop = false, first = 0, loaders = 4 } = {},
 ) {
-  const all = await Promise.all(Array.from({ length: members }, (_, n) => member(s, first + n)));
-  const latencies: number[] = [];
-  const pairs = Array.from({ length: members / 2 }, (_, i) => [all[2 * i], all[2 * i + 1]]);
-  // Each pair is opened as its first message would open it; messages then travel both ways.
-  for (const [a, b] of pairs) requireAllowance(s.ctx).open(a.uid, b.uid);
-  let qid = 1;
-  const waiters = new Map<string, () => void>();
-  for (const [a, b] of pairs) {
-    for (const [me, other] of [
-      [a, b],
-      [b, a],
-    ]) {
-      me.client.onData = (msg) => {
-        for (const key of Object.keys(msg.put ?? {})) waiters.get(key)?.();
-      };
-      await me.client.request({
-        t: 'rt.listen',
-        qid: qid++,
-        db: '-2',
-        path: `messages/${me.uid}/${other.uid}`,
-        query: { orderBy: { by: 'child', path: 'msg/dt' }, limit: { n: 1, from: 'last' } },
-      });
-    }
+  server.proc.send({ make: members, first } satisfies ServerAsk);
+  const made = (await next<{ members: ChatMember[] }>(server.proc, 'the chat bench services'))
+    .members;
+  const pairs = Array.from({ length: members / 2 }, (_, i) => ({
+    index: first + i,
+    a: made[2 * i],
+    b: made[2 * i + 1],
+  }));
+  const share = Math.ceil(pairs.length / loaders);
+  const procs = Array.from({ length: loaders }, () => child<LoaderReply>('chatLoader.ts', false));
+  try {
+    procs.forEach(({ proc }, i) =>
+      proc.send({
+        url: server.url,
+        pairs: pairs.slice(i * share, (i + 1) * share),
+        rounds,
+        closedLoop,
+        run: String(first),
+      } satisfies LoaderSetup),
+    );
+    await Promise.all(procs.map((p) => p.first));
+    const results = procs.map(({ proc }) => next<LoaderReply>(proc, 'a chat bench loader'));
+    for (const { proc } of procs) proc.send('go');
+    const done = (await Promise.all(results)) as Extract<LoaderReply, { latencies: number[] }>[];
+    const latencies = done.flatMap((d) => d.latencies);
+    const seconds =
+      (Math.max(...done.map((d) => d.ended)) - Math.min(...done.map((d) => d.began))) / 1000;
+    return { ...quantiles(latencies), rate: latencies.length / seconds };
+  } finally {
+    await Promise.all(procs.map(({ proc }) => stop(proc)));
   }
-  const began = performance.now();
-  await Promise.all(
-    pairs.map(async ([a, b], p) => {
-      // Conversations do not all start in the same millisecond.
-      await new Promise((r) => setTimeout(r, Math.random() * 500));
-      for (let r = 0; r < rounds; r++) {
-        const [from, to] = r % 2 ? [b, a] : [a, b];
-        const key = `-B${String(first + p).padStart(4, '0')}${String(r).padStart(6, '0')}`;
-        const arrived = new Promise<void>((resolve) => waiters.set(key, resolve));
-        const sentAt = performance.now();
-        void from.client.request(
-          textMessageWrite(wid(), `messages/${from.uid}/${to.uid}/${key}`, `hello ${r}`),
-        );
-        await arrived;
-        waiters.delete(key);
-        latencies.push(performance.now() - sentAt);
-        // A member reads and answers: about half a second between the messages of a pair;
-        // the closed loop sends the next one as soon as the last has arrived.
-        if (!closedLoop) await new Promise((r) => setTimeout(r, 250 + Math.random() * 500));
-      }
-    }),
-  );
-  const seconds = (performance.now() - began) / 1000;
-  for (const m of all) m.client.close();
-  return { ...quantiles(latencies), rate: latencies.length / seconds };
 }
 
 /** The first page of a conversation of 100,000 messages, with and without the ordered index. */
@@ -120,15 +133,23 @@ async function openLongConversation(s: TestServices, size = 100_000, reads = 200
 }
 
 export async function chatRows(): Promise<Row[]> {
-  const s = await startTestServices({ env: { PAIRWELL_SEED_DEMO: '0' } });
+  const services = child<ServerReply>('chatServer.ts', true);
+  let send, loop;
   try {
-    const send = await sendToPartner(s);
-    const loop = await sendToPartner(s, {
+    const { url } = (await services.first) as { url: string };
+    const server = { proc: services.proc, url };
+    send = await sendToPartner(server);
+    loop = await sendToPartner(server, {
       members: 400,
       rounds: 40,
       closedLoop: true,
       first: 1000,
     });
+  } finally {
+    await stop(services.proc);
+  }
+  const s = await startTestServices({ env: { PAIRWELL_SEED_DEMO: '0' } });
+  try {
     const open = await openLongConversation(s);
     const row = (
       benchmark: string,
@@ -165,7 +186,7 @@ export async function chatRows(): Promise<Row[]> {
           fmt(loop.rate),
           loop.p50,
           loop.p99,
-          'services in this process, with the loaders',
+          'services in a process of their own, 4 load processes',
           '>= 2000 msgs/s, p99 <= 100',
         ),
         result: `${fmt(loop.rate)} msgs/s, p99 ${fmt(loop.p99, 1)} ms`,

@@ -1,6 +1,7 @@
 import { buckets, pairKey, pairOrder, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import type { Member } from '../members/index.js';
 import { confidenceOf } from '../moderation/index.js';
 import { actionRefusals, memberGuard } from '../guard/index.js';
 import {
@@ -21,6 +22,13 @@ export function sides(uid: string, other: string): { own: '1' | '2'; theirs: '1'
   return uid === first ? { own: '1', theirs: '2' } : { own: '2', theirs: '1' };
 }
 
+/** A new message whose copy waits for the services' screening of its picture. */
+const isNewPicture = (c: RealtimeChange) =>
+  c.before === null && isMap(c.after) && isMap(c.after.msg) && c.after.msg.tp === 'img';
+
+/** Triggers that write only the realtime database run inside the write that made the change. */
+const always = () => true;
+
 /** The last message as the conversation index carries it. */
 function lastMessage(msg: JsonMap, uid: 'm' | 'o', cnt: number): JsonMap {
   return {
@@ -39,16 +47,17 @@ function lastMessage(msg: JsonMap, uid: 'm' | 'o', cnt: number): JsonMap {
  * The hosted side of private chat: a member writes only into the own copy of a conversation;
  * these triggers copy each new message into the partner's copy, carry reactions across, keep
  * both members' conversation index up to date and turn the reader's presence mark into a read
- * mark. Triggers run from the durable outbox, so a copy survives a restart, and a copy that
- * already exists is never made again.
+ * mark. A text, a reaction or an unsend is copied inside the member's own write, so the copy
+ * and its index entries commit with it or not at all; a picture waits for its screening and is
+ * copied from the durable outbox, which survives a restart. A copy that already exists is
+ * never made again.
  */
 export class ChatService {
   readonly messages: RealtimeInstanceApi;
   readonly conversations: RealtimeInstanceApi;
   readonly pairs: RealtimeInstanceApi;
-
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly realtime: RealtimeService,
     private readonly ctx: ServicesContext,
   ) {
@@ -58,6 +67,9 @@ export class ChatService {
   }
 
   register(): void {
+    // A message and an index entry are written and read whole: one row each, not one a field.
+    this.realtime.storeWhole('-2', 'messages/$uid/$partner/$key');
+    this.realtime.storeWhole('-3', 'conversations/$uid/$partner');
     this.realtime.beforeWrite('messages/$uid/$partner/$key', (c) => this.checkMemberWrite(c), {
       db: '-2',
     });
@@ -65,10 +77,12 @@ export class ChatService {
       db: '-2',
       name: 'chat-message-copy',
       membersOnly: true,
+      inline: (c) => !isNewPicture(c),
     });
     this.realtime.onWrite('user-to-user/$first/$second/ms/$entry', (c) => this.onPresenceMark(c), {
       db: '-6',
       name: 'chat-read-mark',
+      inline: always,
     });
   }
 
@@ -125,8 +139,7 @@ export class ChatService {
    * private (or the sender fails the receiver's messaging filters), the sender's follow state
    * is not "ok" and the sender's access mark is not ".".
    */
-  isRequest(from: string, to: string): boolean {
-    const receiver = this.ctx.members.byUid(to);
+  isRequest(from: string, to: string, receiver = this.ctx.members.byUid(to)): boolean {
     const closed = receiver?.private === 1 || !this.meetsFilters(from, to);
     if (!closed) return false;
     const { own } = sides(from, to);
@@ -145,8 +158,10 @@ export class ChatService {
     // The services' own writes (the copies themselves, demo data) are not copied again.
     if (c.writer === null || c.writer !== c.params.uid) return;
     const { uid: from, partner: to, key } = c.params;
-    if (c.before === null && isMap(c.after))
+    if (c.before === null && isMap(c.after)) {
+      if (!isNewPicture(c)) return this.deliver(from, to, key, c.after);
       return this.withStoredScores(from, to, c.after).then((r) => this.deliver(from, to, key, r));
+    }
     if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
     if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
   }
@@ -185,10 +200,16 @@ export class ChatService {
     const seen = this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${theirs}`);
     // A mark at the very time of the message counts as seen: nothing read is taken back.
     if (seen === '.' || (typeof seen === 'number' && seen >= msg.dt)) return;
-    this.messages.remove(path);
+    // Not seen means still counted as unread: it counts no more once it is gone.
     const last = this.conversations.get(`conversations/${to}/${from}/msg`);
-    if (isMap(last) && last.dt === msg.dt && last.uid === 'o')
-      this.conversations.set(`conversations/${to}/${from}/msg/dlt`, '..');
+    const entry: Record<string, Json> = {};
+    if (isMap(last) && typeof last.cnt === 'number' && last.cnt > 0) entry.cnt = last.cnt - 1;
+    if (isMap(last) && last.dt === msg.dt && last.uid === 'o') entry.dlt = '..';
+    this.realtime.together(() => {
+      this.messages.remove(path);
+      if (Object.keys(entry).length)
+        this.conversations.update(`conversations/${to}/${from}/msg`, entry);
+    });
   }
 
   /**
@@ -208,7 +229,8 @@ export class ChatService {
     if (!isMap(msg) || msg.uid !== 'm') return;
     if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
     if (this.blocked(from, to) || !this.opened(from, to)) return;
-    const request = this.isRequest(from, to);
+    const receiver = this.ctx.members.byUid(to);
+    const request = this.isRequest(from, to, receiver);
     // The time others rely on is the services' own: never later than now, whatever was sent.
     const now = Date.now();
     const dt =
@@ -218,7 +240,7 @@ export class ChatService {
     delete copy.isr;
     if (request) copy.isr = '.';
     // One transaction: a copy that exists means its index entries were written with it.
-    this.db.transaction(() => {
+    this.realtime.together(() => {
       if (request !== (msg.isr === '.'))
         this.messages.set(`messages/${from}/${to}/${key}/msg/isr`, request ? '.' : null);
       const theirs = this.conversations.get(`conversations/${to}/${from}`);
@@ -237,9 +259,12 @@ export class ChatService {
         msg: lastMessage(sent, 'm', 0),
       });
       this.messages.set(`messages/${to}/${from}/${key}`, { ...record, p: 0, msg: copy });
-    })();
-    pushNewMessage(this.ctx, from, to, sent, request);
-    this.noticeWhileAway(from, to, request, now);
+    });
+    // The partner hears of the message only once it is written.
+    this.realtime.afterCommit(() => {
+      pushNewMessage(this.ctx, from, to, sent, request);
+      this.noticeWhileAway(receiver, from, request, now);
+    });
     // The receiver who has the conversation open reads it at once.
     const { theirs: side } = sides(from, to);
     if (this.pairs.get(`user-to-user/${pairKey(from, to)}/ms/s${side}`) === '.')
@@ -247,11 +272,15 @@ export class ChatService {
   }
 
   /** A receiver who is away finds the chat in the notifications: once an hour per sender. */
-  private noticeWhileAway(from: string, to: string, request: boolean, at: number): void {
-    const receiver = this.ctx.members.byUid(to);
+  private noticeWhileAway(
+    receiver: Member | null,
+    from: string,
+    request: boolean,
+    at: number,
+  ): void {
     if (!receiver || this.ctx.members.presenceOf(receiver) === '|') return;
     const type = request ? 'message-request' : 'message';
-    this.ctx.notifications.raiseOnce(to, { type, by: from, at }, 3600_000);
+    this.ctx.notifications.raiseOnce(receiver.uid, { type, by: from, at }, 3600_000);
   }
 
   private copyReaction(from: string, to: string, key: string, record: JsonMap): void {

@@ -89,25 +89,27 @@ describe('message copier', () => {
     ).toEqual([ref.key]);
   });
 
-  it('delivers a message written just before the services stopped, after the restart', async () => {
+  it('copies a text message within its own write, and keeps one copy over a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-chat-'));
     dirs.push(dataDir);
     const first = await startTestServices({ dataDir });
     const { maya, omar } = await pair(first);
-    // The queue stops first, as a process killed between the commit and the copy would.
+    // The queue stops first, as a process killed right after the commit would.
     await first.ctx.live.outbox.stop();
     const ref = getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}`).push();
     await ref.set(textMessage('Still there?'));
     for (const c of clients.splice(0)) c.socket.dispose();
-    expect(first.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)).toBeNull();
+    const copy = `messages/${omar.uid}/${maya.uid}/${ref.key}/msg/uid`;
+    expect(first.ctx.realtime.instance('-2').get(copy)).toBe('o');
     await first.close();
 
     const second = await startTestServices({ dataDir });
     running.push(second);
-    const messages = second.ctx.realtime.instance('-2');
-    await until(() => messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}`) !== null);
     await new Promise((r) => setTimeout(r, 100));
-    expect(messages.get(`messages/${omar.uid}/${maya.uid}/${ref.key}/msg/uid`)).toBe('o');
+    expect(second.ctx.realtime.instance('-2').get(copy)).toBe('o');
+    expect(
+      Object.keys(second.ctx.realtime.instance('-2').get(`messages/${omar.uid}/${maya.uid}`)!),
+    ).toEqual([ref.key]);
     expect(
       second.ctx.realtime.instance('-3').get(`conversations/${omar.uid}/${maya.uid}/msg/cnt`),
     ).toBe(1);

@@ -25,7 +25,7 @@ export function registerInboxUpkeep(ctx: ServicesContext): void {
       const path = `messages/${c.params.uid}/${c.params.partner}`;
       if (messages.get(path) !== null) messages.remove(path);
     },
-    { db: '-3', name: 'inbox-delete-copies', membersOnly: true },
+    { db: '-3', name: 'inbox-delete-copies', membersOnly: true, inline: () => true },
   );
 }
 
@@ -46,6 +46,6 @@ export function registerRequestCount(ctx: ServicesContext): void {
       const n = ctx.notices.addToCounter(c.params.uid, 'rmsg', now ? 1 : -1);
       if (n < 0) ctx.notices.setCounters(c.params.uid, { rmsg: 0 });
     },
-    { db: '-3', name: 'inbox-request-count' },
+    { db: '-3', name: 'inbox-request-count', inline: () => true },
   );
 }

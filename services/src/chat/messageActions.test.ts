@@ -75,6 +75,24 @@ describe('unsend and delete for me', () => {
     }
   });
 
+  it('an unsent unread message no longer counts as unread for the partner', async () => {
+    setOmarSeen(0);
+    const entry = `conversations/${omar.uid}/${maya.uid}/msg`;
+    const first = await send(maya, omar, 'first unread');
+    const last = await send(maya, omar, 'last unread');
+    const unread = index().get(`${entry}/cnt`) as number;
+    expect(unread).toBeGreaterThanOrEqual(2);
+    const unsend = async (key: string) => {
+      await getDatabase('-2', maya.socket).ref(`messages/${maya.uid}/${omar.uid}/${key}`).remove();
+      await until(() => server().get(`messages/${omar.uid}/${maya.uid}/${key}`) === null);
+    };
+    // An earlier one: the count drops, the last message stays as it is.
+    await unsend(first);
+    expect(index().get(entry)).toMatchObject({ cnt: unread - 1, dlt: '', msg: 'last unread' });
+    await unsend(last);
+    expect(index().get(entry)).toMatchObject({ cnt: unread - 2, dlt: '..' });
+  });
+
   it('a member removing the partner message keeps the partner copy; no other tree is writable', async () => {
     const key = await send(omar, maya, 'from Omar');
     setOmarSeen(0);

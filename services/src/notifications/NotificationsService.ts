@@ -92,8 +92,13 @@ export class NotificationsService {
   log: (err: unknown, msg: string) => void = () => {};
   private readonly pageStmt;
   private readonly oneStmt;
+  private readonly recentStmt;
 
   constructor(private readonly db: Db) {
+    // Asked for every private message that reaches a member who is away.
+    this.recentStmt = db.prepare(
+      'SELECT 1 FROM notifications WHERE uid = ? AND type = ? AND by_uid = ? AND created_at > ?',
+    );
     const select = `SELECT n.*, m.username, m.img, m.local, m.gender FROM notifications n
       LEFT JOIN members m ON m.uid = n.by_uid`;
     this.pageStmt = db.prepare(
@@ -145,11 +150,7 @@ export class NotificationsService {
    */
   raiseOnce(uid: string, notice: Notice, withinMs: number): NotificationJson | null {
     const at = notice.at ?? Date.now();
-    const recent = this.db
-      .prepare(
-        'SELECT 1 FROM notifications WHERE uid = ? AND type = ? AND by_uid = ? AND created_at > ?',
-      )
-      .get(uid, notice.type, notice.by ?? '', at - withinMs);
+    const recent = this.recentStmt.get(uid, notice.type, notice.by ?? '', at - withinMs);
     return recent ? null : this.raise(uid, { ...notice, at });
   }
 

@@ -35,10 +35,15 @@ function checkMessage(message: PushMessage): void {
 export class PushService {
   private readonly byToken = new Map<string, Set<PushConnection>>();
 
+  /** Asked for every message sent: made once. */
+  private readonly tokensOf;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.tokensOf = db.prepare('SELECT token FROM push_tokens WHERE uid = ?').pluck();
+  }
 
   /**
    * The device token for a member: the one it holds when that is known (a device passes to the
@@ -108,11 +113,7 @@ export class PushService {
 
   /** Sends to every connected device of the member; answers how many got it. */
   sendToMember(uid: string, message: PushMessage): number {
-    const tokens = this.db
-      .prepare('SELECT token FROM push_tokens WHERE uid = ?')
-      .pluck()
-      .all(uid) as string[];
-    return this.deliver(tokens, message, undefined);
+    return this.deliver(this.tokensOf.all(uid) as string[], message, undefined);
   }
 
   sendToToken(token: string, message: PushMessage): number {

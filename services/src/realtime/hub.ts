@@ -155,6 +155,19 @@ export class LiveConnection {
 
 export type MessageHandler = (conn: LiveConnection, msg: ClientMessage) => void | Promise<void>;
 
+/**
+ * Messages of many sockets handled together, as one transaction: one commit for all of them
+ * instead of one each. What their handlers answer leaves only once the batch is committed.
+ */
+export interface LiveBatcher {
+  /** Whether the message's handler finishes without waiting, so that it can join a batch. */
+  joins(msg: ClientMessage): boolean;
+  /** Runs a batch's handling as one transaction. */
+  run(fn: () => void): void;
+  /** Runs `fn` once the batch being handled is committed (at once outside a batch). */
+  later(fn: () => void): void;
+}
+
 const envelope = z
   .object({ t: z.string().max(32), rid: z.number().int().optional() })
   .passthrough();
@@ -163,6 +176,14 @@ const envelope = z
 const heartbeatMs = 10_000;
 // Each step pings one share of the sockets, so that 10,000 pings never hold up one tick.
 const heartbeatSteps = 10;
+
+/** The code an error goes back to the client with. */
+function codeOf(err: unknown): ErrorCode {
+  if (err instanceof LiveError) return err.code;
+  return err instanceof Error && err.message === 'invalid-argument'
+    ? 'invalid-argument'
+    : 'internal';
+}
 
 function parseMessage(text: string): ClientMessage | null {
   try {
@@ -187,6 +208,10 @@ export class LiveHub {
   private timer: NodeJS.Timeout | null = null;
   private heartbeatStep = 0;
   readonly limits: LiveLimits;
+  private batcher: LiveBatcher | null = null;
+  /** Sockets with messages waiting for the next batch. */
+  private ready: LiveConnection[] = [];
+  private pumpScheduled = false;
 
   constructor(
     private readonly auth: AuthService,
@@ -203,6 +228,11 @@ export class LiveHub {
   /** Messages whose type starts with `prefix` ("rt." or "ds.") go to `handler`. */
   handle(prefix: string, handler: MessageHandler): void {
     this.handlers.set(prefix, handler);
+  }
+
+  /** Messages the batcher takes are handled in batches across sockets, in arrival order. */
+  batchWith(batcher: LiveBatcher): void {
+    this.batcher = batcher;
   }
 
   onClose(fn: (conn: LiveConnection) => void): void {
@@ -234,9 +264,15 @@ export class LiveHub {
       if (!this.admit(conn, text.length)) return;
       conn.queue.push(text);
       if (!conn.draining) {
-        // Right after this read's messages are queued; later batches wait their turn.
         conn.draining = true;
-        queueMicrotask(() => void this.drain(conn));
+        if (this.batcher) {
+          // With the other sockets' messages of this turn, once the reads are done.
+          this.ready.push(conn);
+          this.schedulePump();
+        } else {
+          // Right after this read's messages are queued; later batches wait their turn.
+          queueMicrotask(() => void this.drain(conn));
+        }
       }
     });
     socket.on('close', () => this.drop(conn));
@@ -297,6 +333,74 @@ export class LiveHub {
     conn.draining = false;
   }
 
+  private schedulePump(): void {
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    setImmediate(() => this.pump());
+  }
+
+  /**
+   * Handles the waiting messages of every ready socket as one batch, each socket's in order,
+   * until a socket's next message cannot join one: that socket goes on one message at a time.
+   */
+  private pump(): void {
+    this.pumpScheduled = false;
+    const ready = this.ready;
+    this.ready = [];
+    const batcher = this.batcher!;
+    const began = performance.now();
+    const slow: LiveConnection[] = [];
+    const again: LiveConnection[] = [];
+    const take = (conn: LiveConnection) => {
+      for (let n = 0; conn.queue.length > conn.queueHead && !conn.closed; n++) {
+        if (n >= batchSize || performance.now() - began >= batchMs) return void again.push(conn);
+        const text = conn.queue[conn.queueHead];
+        const msg = parseMessage(text);
+        if (msg && !batcher.joins(msg)) return void slow.push(conn);
+        conn.queueHead++;
+        conn.queueChars -= text.length;
+        if (msg) this.dispatchNow(conn, msg);
+      }
+      conn.queue.length = 0;
+      conn.queueHead = 0;
+      conn.queueChars = 0;
+      conn.draining = false;
+    };
+    try {
+      batcher.run(() => {
+        for (const conn of ready) take(conn);
+      });
+    } catch {
+      // The batch could not be committed: none of it was kept or answered. Its senders
+      // reconnect and send again.
+      for (const conn of ready) {
+        this.drop(conn);
+        conn.terminate();
+      }
+      return;
+    }
+    for (const conn of slow) void this.drain(conn);
+    if (again.length) {
+      this.ready.push(...again);
+      this.schedulePump();
+    }
+  }
+
+  /** One message of a batch: its handler does not wait; a refusal leaves with the answers. */
+  private dispatchNow(conn: LiveConnection, msg: ClientMessage): void {
+    if (conn.closed) return;
+    const rid = 'rid' in msg ? msg.rid : undefined;
+    try {
+      if (!conn.caller && !openToAnyone.has(msg.t)) throw new LiveError('permission-denied');
+      const handler = this.handlers.get(msg.t.slice(0, 3));
+      if (!handler) throw new LiveError('invalid-argument');
+      void handler(conn, msg);
+    } catch (err) {
+      const code = codeOf(err);
+      if (rid !== undefined) this.batcher!.later(() => conn.send({ t: 'err', rid, code }));
+    }
+  }
+
   /** Runs the close work of a socket once, whatever ended it. */
   private drop(conn: LiveConnection): void {
     if (conn.closed) return;
@@ -321,13 +425,7 @@ export class LiveHub {
       if (!handler) throw new LiveError('invalid-argument');
       await handler(conn, msg);
     } catch (err) {
-      const code =
-        err instanceof LiveError
-          ? err.code
-          : err instanceof Error && err.message === 'invalid-argument'
-            ? 'invalid-argument'
-            : 'internal';
-      if (rid !== undefined) conn.send({ t: 'err', rid, code });
+      if (rid !== undefined) conn.send({ t: 'err', rid, code: codeOf(err) });
     }
   }
 

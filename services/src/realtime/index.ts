@@ -1,5 +1,7 @@
+import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
 import { baseRealtimeRules } from './baseRules.js';
+import { BackgroundCheckpoints } from './checkpoints.js';
 import type { LiveHub } from './hub.js';
 import type { Outbox } from './outbox.js';
 
@@ -14,6 +16,7 @@ export { RealtimeService, RealtimeInstanceApi } from './service.js';
 export { AppliedWrites, RealtimeStore, servicesWriter } from './store.js';
 export type {
   BeforeWriteHook,
+  InlineChoice,
   RealtimeChange,
   RealtimeRule,
   RealtimeRuleContext,
@@ -25,6 +28,9 @@ export interface LiveServices {
   hub: LiveHub;
   outbox: Outbox;
 }
+
+/** The log copier of each running services (tests run several in one process). */
+const checkpoints = new WeakMap<ServicesContext, BackgroundCheckpoints>();
 
 /**
  * Realtime database module: the base rules, and the one live socket and trigger queue that
@@ -38,11 +44,15 @@ export const realtimeModule: ServiceModule = {
   register(app, ctx) {
     ctx.live.outbox.log = app.log;
     ctx.live.hub.register(app);
+    const copier = new BackgroundCheckpoints(ctx.db);
+    checkpoints.set(ctx, copier);
+    copier.start(app.log);
     // Queued changes wait until every module has registered its triggers.
     app.addHook('onListen', () => ctx.live.outbox.start());
   },
   async close(ctx) {
     ctx.live.hub.close();
     await ctx.live.outbox.stop();
+    await checkpoints.get(ctx)?.stop();
   },
 };

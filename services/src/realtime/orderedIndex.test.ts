@@ -14,11 +14,15 @@ function seeded(seed: number) {
   return () => (x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 }
 
-it('limited queries read through the index exactly what sorting the whole node gives', () => {
+it.each([
+  ['through the index', 'a', 300],
+  ['of a small node, kept in one pass', 'c', 40],
+])('limited queries read %s exactly what sorting the whole node gives', (_, who, size) => {
   const random = seeded(7);
   const api = s.ctx.realtime.instance('-2');
   const store = s.ctx.realtime.store;
-  const path = ['messages', 'a', 'b'];
+  const path = ['messages', who, 'b'];
+  const at = `messages/${who}/b`;
   const dtOf = (): Json => {
     const r = random();
     if (r < 0.05) return null;
@@ -26,8 +30,8 @@ it('limited queries read through the index exactly what sorting the whole node g
     return Math.floor(random() * 400);
   };
   const messages: Record<string, unknown> = {};
-  for (let i = 0; i < 300; i++) messages[`k${i}`] = { msg: { dt: dtOf(), nw: i % 3 } };
-  api.set('messages/a/b', messages);
+  for (let i = 0; i < size; i++) messages[`k${i}`] = { msg: { dt: dtOf(), nw: i % 3 } };
+  api.set(at, messages);
   const specs: QuerySpec[] = [
     { orderBy: { by: 'child', path: 'msg/dt' }, limit: { n: 10, from: 'last' } },
     { orderBy: { by: 'child', path: 'msg/dt' }, limit: { n: 1, from: 'last' } },
@@ -64,14 +68,14 @@ it('limited queries read through the index exactly what sorting the whole node g
   };
   check(0);
   for (let round = 1; round <= 200; round++) {
-    const k = `k${Math.floor(random() * 320)}`;
+    const k = `k${Math.floor(random() * size * 1.1)}`;
     const r = random();
-    if (r < 0.2) api.remove(`messages/a/b/${k}`);
-    else if (r < 0.6) api.set(`messages/a/b/${k}/msg/dt`, dtOf());
-    else if (r < 0.7) api.set(`messages/a/b/${k}`, { msg: { dt: dtOf(), nw: 1 } });
-    else api.update(`messages/a/b/${k}/msg`, { nw: Math.floor(random() * 3) });
-    if (round % 50 === 0) api.set('messages/a/b/k0/msg', { dt: 5, nw: 2 });
-    if (round === 120) api.set('messages/a', { b: messages });
+    if (r < 0.2) api.remove(`${at}/${k}`);
+    else if (r < 0.6) api.set(`${at}/${k}/msg/dt`, dtOf());
+    else if (r < 0.7) api.set(`${at}/${k}`, { msg: { dt: dtOf(), nw: 1 } });
+    else api.update(`${at}/${k}/msg`, { nw: Math.floor(random() * 3) });
+    if (round % 50 === 0) api.set(`${at}/k0/msg`, { dt: 5, nw: 2 });
+    if (round === 120) api.set(`messages/${who}`, { b: messages });
     check(round);
   }
 });

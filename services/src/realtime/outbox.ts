@@ -39,6 +39,7 @@ const maxAttempts = 5;
 export class Outbox {
   private readonly handlers = new Map<string, TriggerHandler<unknown>>();
   private readonly insert;
+  private readonly stmt;
   private readonly chains = new Map<string, Promise<void>>();
   private readonly inFlight = new Set<number>();
   private started = false;
@@ -48,7 +49,7 @@ export class Outbox {
   log: FastifyBaseLogger | undefined;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly decode: (store: string, text: string | null) => unknown = (_s, t) =>
       t === null ? null : JSON.parse(t),
   ) {
@@ -56,6 +57,19 @@ export class Outbox {
       `INSERT INTO live_outbox (store, trigger_name, db, path, params, before_value, after_value, writer, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.stmt = {
+      waiting: db.prepare(
+        'SELECT 1 FROM live_outbox WHERE store = ? AND db = ? AND path = ? LIMIT 1',
+      ),
+      next: db.prepare('SELECT * FROM live_outbox ORDER BY id LIMIT 1000'),
+      attempts: db.prepare('UPDATE live_outbox SET attempts = ? WHERE id = ?'),
+      finish: db.prepare('DELETE FROM live_outbox WHERE id = ?'),
+    };
+  }
+
+  /** Whether changes of this place are queued and not yet done (in this transaction too). */
+  waiting(store: string, db: string, path: string): boolean {
+    return this.stmt.waiting.get(store, db, path) !== undefined;
   }
 
   register(store: string, name: string, handler: TriggerHandler<unknown>): void {
@@ -103,7 +117,7 @@ export class Outbox {
 
   private dispatch(): void {
     if (this.stopped) return;
-    const rows = this.db.prepare('SELECT * FROM live_outbox ORDER BY id LIMIT 1000').all() as Row[];
+    const rows = this.stmt.next.all() as Row[];
     for (const row of rows) {
       if (this.inFlight.has(row.id)) continue;
       this.inFlight.add(row.id);
@@ -147,7 +161,7 @@ export class Outbox {
         return;
       }
       this.log?.warn({ err, trigger: row.trigger_name, attempts }, 'trigger failed; will retry');
-      this.db.prepare('UPDATE live_outbox SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      this.stmt.attempts.run(attempts, row.id);
       // Later rows of the same path wait behind this one, so the order holds.
       await new Promise((r) => setTimeout(r, 100 * 2 ** attempts));
       await this.runRow({ ...row, attempts });
@@ -155,7 +169,7 @@ export class Outbox {
   }
 
   private finish(id: number): void {
-    this.db.prepare('DELETE FROM live_outbox WHERE id = ?').run(id);
+    this.stmt.finish.run(id);
     this.inFlight.delete(id);
   }
 

@@ -20,6 +20,7 @@ import {
   servicesWriter,
   type BeforeWriteHook,
   type CommittedWrite,
+  type InlineChoice,
   type RealtimeChange,
   type RealtimeRule,
   type RealtimeStore,
@@ -273,6 +274,12 @@ export class RealtimeService {
     }
     store.onCommit((c) => this.fanOut(c));
     hub.handle('rt.', (conn, msg) => this.handle(conn, msg));
+    // Members' writes of one turn commit together; each is answered once that commit is done.
+    hub.batchWith({
+      joins: (msg) => msg.t === 'rt.write',
+      run: (fn) => store.together(() => fn()),
+      later: (fn) => store.afterCommit(fn),
+    });
     hub.onClose((conn) => this.dropConnection(conn));
     hub.onAuthChange((conn) => this.recheckListeners(conn));
   }
@@ -284,13 +291,31 @@ export class RealtimeService {
     return api;
   }
 
-  /** Runs after every committed write whose changes match `pattern` ("messages/$uid/$to/$key"). */
+  /**
+   * Runs after every committed write whose changes match `pattern` ("messages/$uid/$to/$key");
+   * the changes `inline` picks run inside that write's transaction (see `InlineChoice`).
+   */
   onWrite(
     pattern: string,
     fn: (change: RealtimeChange) => void | Promise<void>,
-    opts: { db?: string; name?: string; membersOnly?: boolean } = {},
+    opts: { db?: string; name?: string; membersOnly?: boolean; inline?: InlineChoice } = {},
   ): void {
     this.store.onWrite(pattern, fn, opts);
+  }
+
+  /** Stores each place matching `pattern` as one row of its whole value (see the store). */
+  storeWhole(db: string, pattern: string): void {
+    this.store.storeWhole(db, pattern);
+  }
+
+  /** Runs the writes `fn` makes as one transaction; listeners hear of them once it commits. */
+  together(fn: () => void): void {
+    this.store.together(() => fn());
+  }
+
+  /** Runs `fn` once the write being made commits; at once outside a write. */
+  afterCommit(fn: () => void): void {
+    this.store.afterCommit(fn);
   }
 
   /** Runs before a write commits; answering false or a code refuses the whole write. */
@@ -304,7 +329,7 @@ export class RealtimeService {
         const m = parse('rt.write', msg);
         const writes = writeList(splitPath(m.path), m.op, m.value);
         this.store.write(m.db, writes, { caller: conn.caller, trusted: false }, { wid: m.wid });
-        return conn.send({ t: 'ok', rid: m.rid });
+        return this.store.afterCommit(() => conn.send({ t: 'ok', rid: m.rid }));
       }
       case 'rt.get': {
         const m = parse('rt.get', msg);

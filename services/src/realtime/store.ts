@@ -55,6 +55,13 @@ export interface RealtimeChange {
 /** Returns false or a code to refuse the write. */
 export type BeforeWriteHook = (change: RealtimeChange) => boolean | string | void;
 
+/**
+ * Which of a trigger's changes run inside the transaction of the write that made them, so the
+ * trigger's own writes commit with it. Such a change runs synchronously; one that fails, or
+ * whose place still has changes waiting in the queue, is queued instead.
+ */
+export type InlineChoice = (change: RealtimeChange) => boolean;
+
 /** Who writes. Rules apply unless the write is trusted: the services' own writes. */
 export interface Writer {
   caller: Caller | null;
@@ -81,6 +88,29 @@ interface PatternEntry<F> {
   pattern: { segments: string[]; wild: boolean[] };
   fn: F;
 }
+
+interface TriggerEntry {
+  /** Whether the trigger runs only for members' writes. */
+  membersOnly: boolean;
+  handler: (change: RealtimeChange) => void | Promise<void>;
+  inline: InlineChoice | null;
+}
+
+/**
+ * The writes of one outermost write and of the triggers it ran inline: one SQLite
+ * transaction. Memory changes as each write goes; listeners hear of the writes only once the
+ * transaction committed, and a failed part is taken back out of memory.
+ */
+export interface WriteUnit {
+  announce: CommittedWrite[];
+  /** What each write found in memory, in write order, to put back on failure. */
+  undo: { db: string; path: string[]; before: Json }[];
+  /** Work that must not happen unless the unit commits (pushes, notices). */
+  after: (() => void)[];
+  queued: boolean;
+}
+
+type UnitMark = [number, number, number];
 
 const pathText = (path: string[]) => path.join('/');
 
@@ -118,6 +148,16 @@ function changedChildren(before: Json, after: Json): [string, Json, Json][] {
   }
   return out;
 }
+
+/** A copy of a stored value that later writes (done in place) cannot change. */
+function cloneJson(v: Json): Json {
+  if (v === null || typeof v !== 'object') return v;
+  const out: JsonObject = {};
+  for (const k in v as JsonObject) out[k] = cloneJson((v as JsonObject)[k]);
+  return out;
+}
+
+const childPath = (p: string, k: string) => (p === '' ? k : `${p}/${k}`);
 
 /** How long a write id is remembered: far longer than any client retries a write. */
 const appliedWritesKeptMs = 24 * 3600_000;
@@ -283,8 +323,38 @@ class OrderedChildIndex {
   }
 }
 
-/** Nodes with fewer children are sorted whole; an index would not pay for itself. */
+/** Nodes with fewer children are read without an index; one would not pay for itself. */
 const indexThreshold = 64;
+/** Windows up to this long of a small node are kept in one pass instead of a sort. */
+const shortWindow = 16;
+
+/**
+ * The window of a query over a small node, in one pass: only the best few children are kept
+ * in order, each child's ordering value read once (a sort reads it at every comparison).
+ */
+function shortWindowOf(node: JsonObject, spec: QuerySpec, child: string[]): [string, Json][] {
+  const { n, from } = spec.limit!;
+  const last = from === 'last';
+  const kept: (IndexEntry & { value: Json })[] = [];
+  const bounded = !!spec.start || !!spec.end;
+  for (const key in node) {
+    const value = node[key];
+    if (bounded && !withinBounds(spec, key, value)) continue;
+    const e = { key, v: childAt(value, child), value };
+    if (kept.length === n && compareEntries(e, last ? kept[0] : kept[n - 1]) * (last ? 1 : -1) <= 0)
+      continue;
+    kept.splice(
+      firstWhere(kept, (k) => compareEntries(k, e) > 0),
+      0,
+      e,
+    );
+    if (kept.length > n) {
+      if (last) kept.shift();
+      else kept.pop();
+    }
+  }
+  return kept.map((e) => [e.key, e.value]);
+}
 const maxIndexes = 1024;
 
 /**
@@ -296,8 +366,7 @@ export class RealtimeStore {
   readonly rules = new RuleSet<RealtimeRuleContext>((r) => (r as RealtimeRule).db ?? '');
   private readonly trees = new Map<string, RealtimeTree>();
   private readonly hooks: PatternEntry<BeforeWriteHook>[] = [];
-  /** `fn`: whether the trigger runs only for members' writes. */
-  private readonly triggers: PatternEntry<boolean>[] = [];
+  private readonly triggers: PatternEntry<TriggerEntry>[] = [];
   private readonly triggerCounts = new Map<string, number>();
   private readonly commitListeners: ((c: CommittedWrite) => void)[] = [];
   /** Ordered-child indexes by instance, then by "path|child". */
@@ -311,6 +380,11 @@ export class RealtimeStore {
     deleteAll: Statement;
   };
   private readonly applied: AppliedWrites;
+  private unit: WriteUnit | null = null;
+  /** One transaction (a savepoint inside another), made once: making one per write costs. */
+  private readonly inTransaction: (fn: () => void) => void;
+  /** Places each stored as one row of their whole value, by instance. */
+  private readonly wholes = new Map<string, { segments: string[]; wild: boolean[] }[]>();
 
   constructor(
     private readonly db: Db,
@@ -324,6 +398,7 @@ export class RealtimeStore {
       deleteAll: db.prepare('DELETE FROM rt_nodes WHERE db = ?'),
     };
     this.applied = new AppliedWrites(db);
+    this.inTransaction = db.transaction((fn: () => void) => fn());
     for (const name of instanceNames) this.trees.set(name, this.load(name));
   }
 
@@ -361,7 +436,10 @@ export class RealtimeStore {
     const id = `${pathText(path)}|${child.join('/')}`;
     let index = byPath.get(id);
     if (!index) {
-      if (Object.keys(node).length < indexThreshold) return evaluateQuery(node, spec);
+      if (Object.keys(node).length < indexThreshold)
+        return spec.limit.n <= shortWindow
+          ? shortWindowOf(node, spec, child)
+          : evaluateQuery(node, spec);
       if (byPath.size >= maxIndexes) byPath.delete(byPath.keys().next().value!);
       index = new OrderedChildIndex(path, child, node);
       byPath.set(id, index);
@@ -403,7 +481,7 @@ export class RealtimeStore {
   onWrite(
     pattern: string,
     fn: (change: RealtimeChange) => void | Promise<void>,
-    opts: { db?: string; name?: string; membersOnly?: boolean } = {},
+    opts: { db?: string; name?: string; membersOnly?: boolean; inline?: InlineChoice } = {},
   ): void {
     const db = opts.db ?? '';
     const base = `${db}|${pattern}`;
@@ -414,9 +492,18 @@ export class RealtimeStore {
       db,
       name,
       pattern: compilePattern(pattern),
-      fn: opts.membersOnly === true,
+      fn: { membersOnly: opts.membersOnly === true, handler: fn, inline: opts.inline ?? null },
     });
     this.outbox.register('rt', name, fn as (c: unknown) => void);
+  }
+
+  /**
+   * Runs `fn` once the write being made commits (at once outside a write); dropped when that
+   * write fails. For work others will see that the transaction cannot take back.
+   */
+  afterCommit(fn: () => void): void {
+    if (this.unit) this.unit.after.push(fn);
+    else fn();
   }
 
   // Reads ---------------------------------------------------------------------------------
@@ -521,64 +608,231 @@ export class RealtimeStore {
       }
     }
     const queued: { name: string; at: string[]; params: Record<string, string> }[] = [];
+    const inline: {
+      t: PatternEntry<TriggerEntry>;
+      at: string[];
+      params: Record<string, string>;
+    }[] = [];
     for (const t of this.triggers) {
-      if (t.db !== db || (t.fn && writerUid === null)) continue;
-      for (const m of this.matches(t.pattern, writes)) queued.push({ name: t.name, ...m });
+      if (t.db !== db || (t.fn.membersOnly && writerUid === null)) continue;
+      for (const m of this.matches(t.pattern, writes))
+        if (t.fn.inline) inline.push({ t, ...m });
+        else queued.push({ name: t.name, ...m });
     }
 
-    this.db.transaction(() => {
-      for (const w of writes) this.persist(tree, w);
-      for (const q of queued) {
-        const before = tree.get(q.at);
-        const after = afterAt(q.at);
-        this.outbox.enqueue('rt', q.name, {
-          db,
-          path: pathText(q.at),
-          params: q.params,
-          before: before === null ? null : JSON.stringify(before),
-          after: after === null ? null : JSON.stringify(after),
-          writer: writerUid,
-        });
-      }
+    this.together((unit) => {
+      for (const w of writes) this.replaceLeavesOnTheWay(tree, w);
+      for (const q of queued) this.enqueue(q.name, db, q, tree.get(q.at), afterAt(q.at), writerUid);
+      if (queued.length) unit.queued = true;
       if (opts.wid) this.applied.mark(opts.wid, writerUid, null, now);
-    })();
-
-    for (const w of writes) tree.put(w.path, w.value);
-    for (const w of writes) this.updateIndexes(db, w, tree);
-    const committed = { db, writes };
-    for (const fn of this.commitListeners) fn(committed);
-    if (queued.length) this.outbox.kick();
+      // What inline triggers see before: taken now, as the writes change memory in place.
+      const befores = inline.map((q) => cloneJson(tree.get(q.at)));
+      for (const w of writes) {
+        unit.undo.push({ db, path: w.path, before: w.before });
+        tree.put(w.path, w.value);
+        this.updateIndexes(db, w, tree);
+      }
+      this.persist(tree, writes);
+      unit.announce.push({ db, writes });
+      inline.forEach((q, i) => this.runInline(unit, db, q, befores[i], writerUid));
+    });
     return { committed: true, current: writes.length === 1 ? writes[0].value : undefined };
   }
 
-  private persist(tree: RealtimeTree, w: PendingWrite): void {
-    const db = tree.name;
-    // A leaf on the way down is replaced by the new branch.
+  /**
+   * Runs the writes `fn` makes as one unit (inside a unit already running: as part of it). A
+   * failure takes the unit's writes back out of memory, as the transaction takes them off disk.
+   */
+  together(fn: (unit: WriteUnit) => void): void {
+    const outer = this.unit === null;
+    const unit: WriteUnit = this.unit ?? { announce: [], undo: [], after: [], queued: false };
+    this.unit = unit;
+    const mark = this.markOf(unit);
+    try {
+      this.inTransaction(() => fn(unit));
+    } catch (err) {
+      this.rollBack(unit, mark);
+      if (outer) this.unit = null;
+      throw err;
+    }
+    if (!outer) return;
+    this.unit = null;
+    // Committed: whatever fails now must not keep the others (a batch's answers) from running.
+    const run = (fn: () => void) => {
+      try {
+        fn();
+      } catch (err) {
+        this.outbox.log?.error({ err }, 'work after a commit failed');
+      }
+    };
+    for (const c of unit.announce) for (const fn of this.commitListeners) run(() => fn(c));
+    for (const fn of unit.after) run(fn);
+    if (unit.queued) this.outbox.kick();
+  }
+
+  private enqueue(
+    name: string,
+    db: string,
+    q: { at: string[]; params: Record<string, string> },
+    before: Json,
+    after: Json,
+    writer: string | null,
+  ): void {
+    this.outbox.enqueue('rt', name, {
+      db,
+      path: pathText(q.at),
+      params: q.params,
+      before: before === null ? null : JSON.stringify(before),
+      after: after === null ? null : JSON.stringify(after),
+      writer,
+    });
+  }
+
+  /**
+   * One inline trigger's change, in a savepoint of the unit's transaction. A change whose
+   * place has changes waiting in the queue joins them there, so the order holds; a trigger
+   * that fails is taken back and its change queued, to be tried again as queued ones are.
+   */
+  private runInline(
+    unit: WriteUnit,
+    db: string,
+    q: { t: PatternEntry<TriggerEntry>; at: string[]; params: Record<string, string> },
+    before: Json,
+    writer: string | null,
+  ): void {
+    const path = pathText(q.at);
+    const change: RealtimeChange = {
+      db,
+      path,
+      params: q.params,
+      before,
+      after: cloneJson(this.tree(db).get(q.at)),
+      writer,
+    };
+    const queue = () => {
+      this.enqueue(q.t.name, db, q, change.before, change.after, writer);
+      unit.queued = true;
+    };
+    if (!q.t.fn.inline!(change) || this.outbox.waiting('rt', db, path)) return queue();
+    try {
+      this.together(() => {
+        if (q.t.fn.handler(change) instanceof Promise)
+          throw new Error(`inline trigger ${q.t.name} must not wait`);
+      });
+    } catch (err) {
+      this.outbox.log?.warn({ err, trigger: q.t.name }, 'inline trigger failed; queued');
+      queue();
+    }
+  }
+
+  private markOf(unit: WriteUnit): UnitMark {
+    return [unit.announce.length, unit.undo.length, unit.after.length];
+  }
+
+  /** Takes the unit's memory changes since `mark` back out, newest first. */
+  private rollBack(unit: WriteUnit, [announce, undo, after]: UnitMark): void {
+    for (let i = unit.undo.length - 1; i >= undo; i--) {
+      const u = unit.undo[i];
+      const tree = this.tree(u.db);
+      tree.put(u.path, u.before);
+      this.updateIndexes(u.db, { path: u.path, value: u.before, before: null }, tree);
+    }
+    unit.undo.length = undo;
+    unit.announce.length = announce;
+    unit.after.length = after;
+  }
+
+  /**
+   * Stores each place matching `pattern` as one row holding its whole value, not a row a leaf:
+   * for records that are written whole and read whole (a message). A record still stored leaf
+   * by leaf is stored whole the next time it changes.
+   */
+  storeWhole(db: string, pattern: string): void {
+    this.tree(db);
+    const list = this.wholes.get(db) ?? [];
+    list.push(compilePattern(pattern));
+    this.wholes.set(db, list);
+  }
+
+  /** The depth of the whole-stored record at or above `path`; 0 when there is none. */
+  private wholeDepth(db: string, path: string[]): number {
+    const list = this.wholes.get(db);
+    if (!list) return 0;
+    for (const w of list)
+      if (path.length >= w.segments.length && matchPattern(w, path)) return w.segments.length;
+    return 0;
+  }
+
+  /** A leaf on the way down to a written place is replaced by the new branch. */
+  private replaceLeavesOnTheWay(tree: RealtimeTree, w: PendingWrite): void {
     let node: Json = tree.root;
     for (let i = 0; i < w.path.length; i++) {
       if (node !== null && !isObject(node)) {
-        this.stmt.deleteOne.run(db, pathText(w.path.slice(0, i)));
+        this.stmt.deleteOne.run(tree.name, pathText(w.path.slice(0, i)));
         break;
       }
       if (node === null) break;
       node = (node as JsonObject)[w.path[i]] ?? null;
     }
-    const p = pathText(w.path);
-    if (isObject(w.before)) {
-      if (p === '') this.stmt.deleteAll.run(db);
-      else this.stmt.deleteRange.run(db, p + '/', p + '0');
-    } else if (w.before !== null) {
-      this.stmt.deleteOne.run(db, p);
-    }
-    const insert = (prefix: string, v: Json) => {
-      if (isObject(v)) {
-        for (const [k, child] of Object.entries(v))
-          insert(prefix === '' ? k : `${prefix}/${k}`, child);
-      } else if (v !== null) {
-        this.stmt.insert.run(db, prefix, JSON.stringify(v));
+  }
+
+  /** Mirrors writes that are already in memory: the rows of what they changed, and only those. */
+  private persist(tree: RealtimeTree, writes: PendingWrite[]): void {
+    const db = tree.name;
+    let records: Set<string> | null = null;
+    for (const w of writes) {
+      const depth = this.wholeDepth(db, w.path);
+      if (depth > 0 && depth < w.path.length) {
+        // A change inside a record: the record's row is written again, once.
+        (records ??= new Set()).add(pathText(w.path.slice(0, depth)));
+      } else {
+        this.persistDiff(db, w.path.slice(), pathText(w.path), w.before, w.value);
       }
-    };
-    insert(p, w.value);
+    }
+    if (records) for (const p of records) this.writeWhole(db, p, tree.get(p.split('/')));
+  }
+
+  /** Writes the leaves (or whole records) that differ between two versions of a place. */
+  private persistDiff(db: string, segs: string[], p: string, before: Json, after: Json): void {
+    if (before === after) return;
+    if (this.wholeDepth(db, segs) === segs.length && segs.length > 0)
+      return this.writeWhole(db, p, after, before === null);
+    if (isObject(after)) {
+      const sub = (k: string, b: Json) => {
+        segs.push(k);
+        this.persistDiff(db, segs, childPath(p, k), b, after[k]);
+        segs.pop();
+      };
+      if (isObject(before)) {
+        for (const k in before)
+          if (!Object.hasOwn(after, k)) this.removeAt(db, childPath(p, k), before[k]);
+        for (const k in after) sub(k, Object.hasOwn(before, k) ? before[k] : null);
+        return;
+      }
+      if (before !== null) this.stmt.deleteOne.run(db, p);
+      for (const k in after) sub(k, null);
+      return;
+    }
+    if (isObject(before)) this.removeAt(db, p, before);
+    if (after !== null) this.stmt.insert.run(db, p, JSON.stringify(after));
+    else if (before !== null && !isObject(before)) this.stmt.deleteOne.run(db, p);
+  }
+
+  /**
+   * One record's row; rows below it (the leaves of an older form) go. A record new to memory
+   * has none: memory holds all that the rows hold.
+   */
+  private writeWhole(db: string, p: string, value: Json, isNew = false): void {
+    if (!isNew) this.stmt.deleteRange.run(db, p + '/', p + '0');
+    if (value === null) this.stmt.deleteOne.run(db, p);
+    else this.stmt.insert.run(db, p, JSON.stringify(value));
+  }
+
+  private removeAt(db: string, p: string, before: Json): void {
+    if (p === '') return void this.stmt.deleteAll.run(db);
+    // A branch may be a whole-stored record's row as well as rows below.
+    this.stmt.deleteOne.run(db, p);
+    if (isObject(before)) this.stmt.deleteRange.run(db, p + '/', p + '0');
   }
 
   /** Places matching a pattern that the writes change, each once, in write order. */
