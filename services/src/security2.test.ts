@@ -548,6 +548,12 @@ const findings: [string, () => Promise<void>][] = [
       const quote = messages().get(`messages/${b.uid}/${a.uid}/${reply.key}/msg/rp`);
       expect(quote).toMatchObject({ key: said.key, msg: { msg: 'I like tea', uid: 'o' } });
       expect(index().get(`conversations/${b.uid}/${a.uid}/msg/rp/msg/msg`)).toBe('I like tea');
+      // The quote carries no quote of its own, and a message answering nothing carries the
+      // empty map (which the tree keeps as no "rp" at all), not the empty text.
+      expect((quote as { msg: { rp?: unknown } }).msg.rp ?? {}).toEqual({});
+      const plain = await write(sa, a, b, { msg: 'plain', rp: {} });
+      await delivered(b, a, plain.key);
+      expect(messages().get(`messages/${b.uid}/${a.uid}/${plain.key}/msg/rp`) ?? {}).toEqual({});
       // A quote of something the pair never said is refused.
       const nothing = { ...forged, key: '-NotInThisPair1' };
       expect((await write(sa, a, b, { rp: nothing })).answer).toMatchObject(refused());

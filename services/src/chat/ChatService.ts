@@ -217,11 +217,13 @@ export class ChatService {
    * never what the reply carried.
    */
   private storedQuote(from: string, to: string, rp: Json | undefined): Json {
-    if (!isMap(rp) || typeof rp.key !== 'string') return '';
+    // The quick first message answers with the empty text; any other message with the empty map.
+    if (rp === '') return '';
+    if (!isMap(rp) || typeof rp.key !== 'string') return {};
     const stored = this.messages.get(`messages/${from}/${to}/${rp.key}`);
-    if (!isMap(stored) || !isMap(stored.msg)) return '';
-    const { rc: _rc, nw: _nw, isr: _isr, ...body } = stored.msg;
-    return { p: 0, key: rp.key, msg: { ...body, rp: '' } };
+    if (!isMap(stored) || !isMap(stored.msg)) return {};
+    const { rc: _rc, nw: _nw, isr: _isr, rp: _rp, ...body } = stored.msg;
+    return { p: 0, key: rp.key, msg: { ...body, rp: {} } };
   }
 
   private deliver(from: string, to: string, key: string, record: JsonMap): void {
