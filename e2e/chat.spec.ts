@@ -67,7 +67,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(maya.locator(`[data-key="${fromOmar}"]`)).toContainText('message deleted');
 
   // Omar leaves: Maya's next message is not seen until he opens the conversation again.
-  await omar.getByRole('button', { name: 'Back' }).click();
+  await omar.getByRole('button', { name: /^(Back|رجوع)$/ }).click();
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();
   // Leaving stamps his presence mark with the time; give the write a moment to land.
   await omar.waitForTimeout(800);
@@ -86,7 +86,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
 
   // The profile under the conversation may have started its tour meanwhile.
   await passTour(omar);
-  await omar.getByRole('button', { name: 'Message' }).click();
+  await omar.getByRole('button', { name: /^(Message|رسالة)$/ }).click();
   await expect(omar.getByTestId('conversation-screen')).toBeVisible();
   await expect(seenRow(later).getByTestId('seen-marker')).toHaveCount(1);
   // A reopened conversation starts on its last ten messages.
@@ -134,7 +134,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await bubbleWith(omar, 'Are you there?').click();
   await expect(omar.getByTestId('selection-count')).toHaveText('2');
   await expect(omar.getByRole('button', { name: 'Copy' })).toBeHidden();
-  await omar.getByRole('button', { name: 'Back' }).click();
+  await omar.getByRole('button', { name: /^(Back|رجوع)$/ }).click();
   await expect(omar.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
 
   // Omar answers Maya's question with a reply; the quote goes along and the bar closes.

@@ -12,7 +12,7 @@ test('Arabic mirrors the layout: the back arrow moves to the right', async ({
   appUrl,
 }) => {
   const page = await signedInMember(browser, appUrl, 'sami@demo.pairwell.app');
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByRole('button', { name: /^(Back|رجوع)$/ });
   const visits = page.getByTestId('profile-visits-page');
   await menuEntry(page, 'Profile Visits');
   await expect(visits).toBeVisible();

@@ -176,7 +176,7 @@ test('the Arabic room reads right to left', async ({ browser, appUrl }) => {
   await send(lina, 'أنا من برمنغهام 😊');
   await expect(bubble(lina, 'أنا من برمنغهام')).toBeVisible();
   expect(await lina.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  const back = await lina.getByRole('button', { name: 'Back' }).boundingBox();
+  const back = await lina.getByRole('button', { name: /^(Back|رجوع)$/ }).boundingBox();
   expect(back!.x).toBeGreaterThan(300);
   await settle(lina);
   await lina.screenshot({ path: 'test-results/rooms-arabic-rtl.png' });

@@ -289,7 +289,7 @@ export async function openNearbyProfile(page: Page, uid: string, firstVisit = tr
 /** A member's nearby profile, then its Message button: the conversation with that member. */
 export async function openChatFromProfile(page: Page, uid: string, firstVisit = true) {
   await openNearbyProfile(page, uid, firstVisit);
-  await page.getByRole('button', { name: 'Message' }).click();
+  await page.getByRole('button', { name: /^(Message|رسالة)$/ }).click();
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByTestId('partner-name')).toBeVisible();
 }

@@ -8,7 +8,7 @@ import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
-import { useNavigator, useSelector } from '../ui';
+import { translateKey, useNavigator, useSelector } from '../ui';
 import { CropperHost } from '../platform/cropper';
 import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
@@ -62,7 +62,7 @@ function ReplyBar({ state }: { state: ConversationState }) {
         </div>
       </div>
       <button
-        aria-label="Close reply"
+        aria-label={translateKey('a11y-cls-rpl')}
         onClick={() => state.store.setReplyTo(state.conversationId, {})}
         style={iconButton}
       >
@@ -207,10 +207,18 @@ export function Composer({ state }: { state: ConversationState }) {
                 padding: '12px 4px',
               }}
             />
-            <button aria-label="Picture" style={iconButton} onClick={() => void pickPicture()}>
+            <button
+              aria-label={translateKey('a11y-pic')}
+              style={iconButton}
+              onClick={() => void pickPicture()}
+            >
               <ImageOutlined htmlColor="#757575" />
             </button>
-            <button aria-label="Sticker" style={iconButton} onClick={() => void pickSticker()}>
+            <button
+              aria-label={translateKey('a11y-stkr')}
+              style={iconButton}
+              onClick={() => void pickSticker()}
+            >
               <StickyNote2Outlined htmlColor="#757575" />
             </button>
           </div>
@@ -225,7 +233,7 @@ export function Composer({ state }: { state: ConversationState }) {
               value={uploadProgress}
               size={44}
               thickness={4}
-              aria-label="Rec uploading progress.."
+              aria-label={translateKey('a11y-rec-upl')}
               sx={{ color: flavour, position: 'absolute' }}
             />
             <ArrowUpward htmlColor={flavour} sx={{ fontSize: 17 }} />

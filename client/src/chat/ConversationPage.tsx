@@ -274,7 +274,7 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
         zIndex: 2,
       }}
     >
-      <button aria-label="Back" onClick={back} style={iconButton}>
+      <button aria-label={translateKey('a11y-bck')} onClick={back} style={iconButton}>
         <ArrowBack className="pw-mirror" />
       </button>
       {selecting ? (
@@ -292,7 +292,7 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
         <>
           <PartnerHeader state={state} onOpen={() => openPartnerProfile(state, navigator)} />
           <button
-            aria-label="Options"
+            aria-label={translateKey('a11y-opts')}
             onClick={() => showConversationMenu(state, navigator)}
             style={iconButton}
           >

@@ -17,7 +17,7 @@ import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
 import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
-import { useNavigator, type Navigator } from '../ui';
+import { translateKey, useNavigator, type Navigator } from '../ui';
 
 export interface MessageItemProps {
   node: Row;
@@ -203,7 +203,7 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc')
     return (
-      <span data-testid="location-message" aria-label="Location">
+      <span data-testid="location-message" aria-label={translateKey('a11y-loc')}>
         <TypeBadge icon={<LocationOnOutlined />} text="" />
       </span>
     );
@@ -228,7 +228,7 @@ function WaitingMark({ messageKey }: { messageKey: unknown }) {
       {waiting && (
         <AccessTime
           data-testid="message-waiting"
-          aria-label="Waiting for the network"
+          aria-label={translateKey('a11y-wt-net')}
           sx={{ fontSize: 13, color: '#9E9E9E' }}
         />
       )}

@@ -66,7 +66,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
   return (
     <div
       role="dialog"
-      aria-label="Message limit"
+      aria-label={translateKey('a11y-msg-lmt')}
       data-testid="message-limit-sheet"
       style={{
         background: '#fff',

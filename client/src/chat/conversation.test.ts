@@ -438,10 +438,10 @@ describe('composer send', () => {
     }[];
     expect(copy.map((c) => c.msg.msg).slice(-2)).toEqual(['Are you there?', 'Still here']);
     expect(copy.filter((c) => c.msg.msg === 'Still here')).toHaveLength(1);
-    expect(copy[copy.length - 1].msg.rp).toMatchObject({
-      key: asked.key,
-      msg: { msg: 'Are you there?', rp: '' },
-    });
+    const theirQuote = copy[copy.length - 1].msg.rp as Row;
+    expect(theirQuote).toMatchObject({ key: asked.key, msg: { msg: 'Are you there?' } });
+    // Its own "rp" is the empty map, which the tree keeps as no key.
+    expect((theirQuote.msg as Row).rp).toBeUndefined();
     // The sender's own copy holds the quote with an empty "rp" of its own.
     const quoted = ownCopy().find((m) => m.msg.msg === 'Still here')!.msg.rp as Row;
     expect(quoted).toMatchObject({ key: asked.key, msg: { msg: 'Are you there?' } });

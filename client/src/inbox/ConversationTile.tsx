@@ -90,7 +90,7 @@ function Avatar({
   return (
     <button
       type="button"
-      aria-label="profile"
+      aria-label={translateKey('a11y-prf-l')}
       // The row's own pointer handlers would take the press as a tap or a slide.
       onPointerDown={(e) => {
         e.stopPropagation();
@@ -235,9 +235,17 @@ function Mark({ msg }: { msg: Row }) {
       </span>
     );
   return m.read ? (
-    <DoneAll data-testid="read-mark" aria-label="read" sx={{ fontSize: 18, color: blue }} />
+    <DoneAll
+      data-testid="read-mark"
+      aria-label={translateKey('a11y-rd')}
+      sx={{ fontSize: 18, color: blue }}
+    />
   ) : (
-    <Check data-testid="sent-mark" aria-label="sent" sx={{ fontSize: 15, color: '#9E9E9E' }} />
+    <Check
+      data-testid="sent-mark"
+      aria-label={translateKey('a11y-snt')}
+      sx={{ fontSize: 15, color: '#9E9E9E' }}
+    />
   );
 }
 
@@ -358,7 +366,7 @@ export const ConversationTile = memo(function ConversationTile({
         >
           <button
             type="button"
-            aria-label="delete"
+            aria-label={translateKey('a11y-dlt-l')}
             onClick={() => onRemove(`//${key}`)}
             style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(255,77,109,0.55)' }}
           >
@@ -366,7 +374,7 @@ export const ConversationTile = memo(function ConversationTile({
           </button>
           <button
             type="button"
-            aria-label="more"
+            aria-label={translateKey('a11y-mr')}
             onClick={() => showActions(navigator, key, p, onRemove)}
             style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
           >

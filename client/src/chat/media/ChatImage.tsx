@@ -2,7 +2,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../ui';
+import { translateKey, useNavigator } from '../../ui';
 import { nsfwThreshold } from '../../account';
 import {
   chatBuckets,
@@ -97,7 +97,7 @@ function PrivatePicture({
         }}
       >
         <button
-          aria-label="Retry picture"
+          aria-label={translateKey('a11y-rtry-pic')}
           onClick={(e) => {
             e.stopPropagation();
             onRetry();

@@ -1,3 +1,4 @@
+import { translateKey } from '../../ui/texts/language';
 import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { flyingAnimation, reactionAnimation, reactionNames } from './reactionRules';
 
@@ -76,7 +77,7 @@ export function ReactionPicker({
       ))}
       {withRemove && (
         <button
-          aria-label="Remove reaction"
+          aria-label={translateKey('a11y-rm-rct')}
           onClick={() => onPick('remove')}
           style={{ border: 0, background: 'none', padding: '0 0 3px', width: 32, height: 32 }}
         >

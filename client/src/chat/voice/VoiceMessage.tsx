@@ -3,6 +3,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Slider } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNotifier } from '../../core';
+import { translateKey } from '../../ui';
 import type { ConversationStore } from '../ConversationStore';
 import { chatBuckets, recordingPath, signedAddress } from '../media/mediaAddresses';
 import { formatMinutesSeconds } from '../../shared';
@@ -88,7 +89,7 @@ function VoiceControls({
         {state.playing ? <Pause htmlColor={colour} /> : <PlayArrow htmlColor={colour} />}
       </button>
       <Slider
-        aria-label="Voice position"
+        aria-label={translateKey('a11y-vc-pos')}
         min={0}
         max={100}
         value={Math.min(100, Math.max(0, state.progress))}

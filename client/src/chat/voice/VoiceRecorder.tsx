@@ -107,7 +107,7 @@ export function RecordingBar({ recorder }: { recorder: VoiceRecorderState }) {
         {recorder.paused ? <PlayArrow htmlColor="#757575" /> : <Pause htmlColor="#757575" />}
       </button>
       <button
-        aria-label="delete"
+        aria-label={translateKey('a11y-dlt-l')}
         onClick={() => void recorder.discardRecording()}
         style={barButton}
       >

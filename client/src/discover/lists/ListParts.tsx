@@ -58,7 +58,10 @@ export function ListPage({
       style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '20px 8px 0' }}>
-        <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+        <IconButton
+          aria-label={translateKey('a11y-bck')}
+          onClick={() => handleBackAction(navigator)}
+        >
           <ArrowBack sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         <div style={{ minWidth: 0, flex: 1 }}>{title}</div>

@@ -75,7 +75,7 @@ export function NearbyMessageButton({ state }: { state: NearbyProfileState }) {
   if (state.otherFlag === 'block') return null;
   return (
     <button
-      aria-label="Message"
+      aria-label={translateKey('a11y-msg')}
       data-testid="profile-message"
       onClick={(e) => {
         e.stopPropagation();

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { currentMember } from '../../core/member/member';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 import { RatingDialog, ratingPrompt } from '../../menu';
 import { CountryChip } from './CountryPicker';
 import { isKnownCountry } from './filterRules';
@@ -60,7 +61,7 @@ function FiltersSummary({ close, askRating }: { close(): void; askRating: boolea
   return (
     <div
       role="dialog"
-      aria-label="Messaging Filters"
+      aria-label={translateKey('a11y-msg-fltrs')}
       data-testid="filters-summary"
       style={{
         width,

@@ -359,7 +359,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton aria-label={translateKey('a11y-bck')} onClick={() => navigator.pop()}>
           <ArrowBackIosNew sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         <div
