@@ -222,7 +222,8 @@ export async function browserRows(): Promise<Row[]> {
         ms(tile.tile),
         '<= 1000 ms',
         tile.tile <= 1000,
-        `nearby request ${ms(tile.gap)} after the member reply; the home's first screen runs ` +
+        `nearby request ${ms(Math.abs(tile.gap))} ${tile.gap < 0 ? 'before' : 'after'} the member reply; ` +
+          `the home's first screen runs ` +
           `${home.files} files, ${kib(home.gzipBytes)} gzip (entry ${kib(bundle.gzipBytes)} included)`,
       ),
       row(
