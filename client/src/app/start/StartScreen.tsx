@@ -9,12 +9,7 @@ import { configurationValues } from '../../core/request/remoteConfiguration';
 import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
 // The nearby page's first request alone (a kilobyte): it leaves with the member reply, without
 // waiting for the discovery code's chunk.
-import {
-  earlyFirstPageFits,
-  nearbyRequest,
-  sendNearbyFirstPageAhead,
-  sendNearbyFirstPageEarly,
-} from '../../discover/nearby/firstPage';
+import { nearbyRequest, sendNearbyFirstPageEarly } from '../../discover/nearby/firstPage';
 import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
 import { getSecureStorage } from '../../platform/secureStorage';
@@ -65,14 +60,7 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
   // The nearby tab's first page leaves before the home is drawn: drawing it and starting its
   // services hold the main thread and the secure storage the request reads its token from.
   let nearbySent: Promise<void> | null = null;
-  // Until the member reply is in, the page may be sent on the member's copy on the phone.
-  let memberKnown = false;
-  const sendNearby = () => {
-    memberKnown = true;
-    // a page sent on the copy that asks something else is sent again for the member
-    if (!earlyFirstPageFits()) nearbySent = null;
-    return (nearbySent ??= sendNearbyFirstPageEarly());
-  };
+  const sendNearby = () => (nearbySent ??= sendNearbyFirstPageEarly());
   return {
     openWelcomeScreen: () =>
       void navigator.replace({
@@ -109,10 +97,6 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
         build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={active} />,
       }),
     sendHomeFirstRequest: () => void sendNearby(),
-    sendHomeFirstRequestAhead: (copy) => {
-      if (!memberKnown && !startFlags.offlineStartFlag)
-        nearbySent ??= sendNearbyFirstPageAhead(copy);
-    },
     prepareHomeScreen: () => {
       void HomeScreen.preload().catch(() => undefined);
       void NearbyTab.preload().catch(() => undefined);

@@ -46,7 +46,6 @@ function harness(
       },
       sendHomeFirstRequest: () => void order.push('first request'),
       prepareHomeScreen: () => void preparing.push('home code'),
-      sendHomeFirstRequestAhead: (m) => void preparing.push(`ahead for ${m.userId}`),
       openDeletedAccountScreen: (a) => void opened.push(['status', a]),
       openSignUpSteps: (m, sil, isNew) => void opened.push(['steps', sil, isNew]),
     },
@@ -113,21 +112,6 @@ describe('loginOnStartup routes by the member', () => {
   ])("the home's code is fetched once: %s", async (_name, leaves, preparing) => {
     const h = harness(member({}), { leaves });
     await h.state.loginOnStartup(false);
-    expect(h.preparing).toEqual(preparing);
-  });
-
-  const copyOf = (fields: Record<string, unknown>) =>
-    JSON.stringify({ ...member(fields)[0], userID: 'uid-1' });
-  it.each([
-    ['a copy that goes home', copyOf({}), true, ['request left', 'home code', 'ahead for uid-1']],
-    ['a copy still in the steps', copyOf({ username: '' }), true, ['request left', 'home code']],
-    ["another member's copy", copyOf({ userId: 'uid-2' }), true, ['request left', 'home code']],
-    ['no copy', undefined, true, ['request left', 'home code']],
-    ['a request that never leaves', copyOf({}), false, ['home code']],
-  ])('the home first request ahead of the reply: %s', async (_name, copy, leaves, preparing) => {
-    const h = harness(member({}), { copy, leaves });
-    await h.state.loginOnStartup(false);
-    await new Promise((r) => setTimeout(r, 0));
     expect(h.preparing).toEqual(preparing);
   });
 

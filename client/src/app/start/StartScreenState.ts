@@ -26,11 +26,6 @@ export interface StartScreenNavigation {
   prepareHomeScreen?(): void;
   /** The member is known and goes home: the home's first request can leave now, a frame early. */
   sendHomeFirstRequest?(): void;
-  /**
-   * While the member request is out: the home's first request, on the member's copy on the
-   * phone when that copy would go home. The home takes its reply only if it asks the same.
-   */
-  sendHomeFirstRequestAhead?(copy: MemberRecord): void;
 }
 
 export interface StartScreenDeps {
@@ -127,18 +122,10 @@ export class StartScreenState extends ChangeNotifier {
       prepared = true;
       d.navigation.prepareHomeScreen?.();
     };
-    const sendAhead = () => {
-      void this.readCachedUser(uid).then((copy) => {
-        if (copy && goesHome(copy)) d.navigation.sendHomeFirstRequestAhead?.(copy);
-      });
-    };
     const reply = await d.request(
       'get_user_login_2.php',
       { 'X-Userid': uid, 'X-Isx': 'false' },
-      () => {
-        prepare();
-        sendAhead();
-      },
+      prepare,
     );
     prepare();
     let usable = Array.isArray(reply);
@@ -196,7 +183,7 @@ export class StartScreenState extends ChangeNotifier {
       if (m.username === '') d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, true));
       else if (m.gender === '')
         d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, false));
-      else if (goesHome(m)) {
+      else if (m.birth !== '' && m.active !== 0) {
         d.navigation.sendHomeFirstRequest?.();
         d.afterFrame(() => d.navigation.openHomeScreen(m, silhouette));
       } else d.afterFrame(() => d.navigation.openSignUpSteps(m, silhouette, false));
@@ -212,12 +199,6 @@ export class StartScreenState extends ChangeNotifier {
 
   /** The member copy in secure storage when it belongs to the signed-in account. */
   async loadCachedUser(uid: string | null): Promise<MemberRecord | null> {
-    const m = await this.readCachedUser(uid);
-    if (m) this.deps.holder.member = m;
-    return m;
-  }
-
-  private async readCachedUser(uid: string | null): Promise<MemberRecord | null> {
     let text: string | null | undefined;
     try {
       text = await this.deps.secure().read(memberCopyKey);
@@ -235,7 +216,9 @@ export class StartScreenState extends ChangeNotifier {
     }
     if (Object.keys(json).length === 0 || json.userId !== uid) return null;
     try {
-      return userFromJson(json);
+      const m = userFromJson(json);
+      this.deps.holder.member = m;
+      return m;
     } catch {
       return null;
     }
@@ -261,11 +244,6 @@ export class StartScreenState extends ChangeNotifier {
     this.stopWatch();
     super.dispose();
   }
-}
-
-/** A member with every step done and an active account opens the home. */
-function goesHome(m: MemberRecord): boolean {
-  return m.active === 1 && m.username !== '' && m.gender !== '' && m.birth !== '';
 }
 
 /** Members whose picture came from a provider ("f", "n", "g") have a face to show. */

@@ -6,13 +6,7 @@ import {
 import { setRequestEnvironment } from '../../core/request/request';
 import { setServicesOrigin } from '../../platform/http';
 import { testEnvironment } from '../../../test-support/requestEnvironment';
-import { userFromJson, type MemberRecord } from '../../core/member/member';
-import {
-  earlyFirstPageFits,
-  nearbyRequest,
-  sendNearbyFirstPageEarly,
-  takeEarlyFirstPage,
-} from './firstPage';
+import { nearbyRequest } from './firstPage';
 
 afterEach(() => {
   setServicesOrigin(undefined);
@@ -36,21 +30,4 @@ it('tells that a request has left only once its fetch has started', async () => 
     order.push('told'),
   );
   expect([reply, order]).toEqual([[], ['fetch started', 'told']]);
-});
-
-const copy = userFromJson({ userId: 'u1', gender: 'f', age: 30, city: 'York', latitude: 53.9 });
-const early = (m: MemberRecord) => ({
-  request: () => new Promise<unknown>(() => {}),
-  member: () => m,
-  signedInId: () => 'u1',
-});
-
-it.each([
-  ['the member as the copy had them', {}, true],
-  ['a member who moved to another city', { city: 'Leeds' }, false],
-  ['another gender, so another default filter', { gender: 'm' }, false],
-])('a first page sent on the copy fits %s', (_name, change, fits) => {
-  void sendNearbyFirstPageEarly(early(copy));
-  expect(earlyFirstPageFits(early({ ...copy, ...change }))).toBe(fits);
-  takeEarlyFirstPage({});
 });

@@ -74,23 +74,19 @@ const appDeps: EarlyDeps = {
   signedInId: () => getAuth().currentUser?.uid ?? '',
 };
 
-function firstPageHeaders(deps: EarlyDeps): Record<string, unknown> {
-  const member = deps.member();
-  return nearbyHeaders(
-    member,
-    deps.signedInId(),
-    defaultNearbyGenderFilter(member?.gender ?? ''),
-    false,
-  );
-}
-
 /**
  * Sends the first nearby page as soon as the member is known, before the home and its tab
  * exist, so the grid the member waits for is not held by drawing them. Completes once the
  * request has left (or ended without leaving), not with its reply.
  */
 export function sendNearbyFirstPageEarly(deps: EarlyDeps = appDeps): Promise<void> {
-  const headers = firstPageHeaders(deps);
+  const member = deps.member();
+  const headers = nearbyHeaders(
+    member,
+    deps.signedInId(),
+    defaultNearbyGenderFilter(member?.gender ?? ''),
+    false,
+  );
   const key = JSON.stringify(headers);
   let sent!: () => void;
   const left = new Promise<void>((resolve) => (sent = resolve));
@@ -98,19 +94,6 @@ export function sendNearbyFirstPageEarly(deps: EarlyDeps = appDeps): Promise<voi
   earlyFirstPage = { key, at: Date.now(), reply };
   void reply.then(sent, sent);
   return left;
-}
-
-/**
- * The same, ahead of the member reply, on the member's copy kept on the phone (after a reload it
- * is the member the reply brings); the page takes the reply only if it asks the same.
- */
-export function sendNearbyFirstPageAhead(copy: MemberRecord): Promise<void> {
-  return sendNearbyFirstPageEarly({ ...appDeps, member: () => copy });
-}
-
-/** Whether the page sent early asks what the member's own first page would. */
-export function earlyFirstPageFits(deps: EarlyDeps = appDeps): boolean {
-  return earlyFirstPage?.key === JSON.stringify(firstPageHeaders(deps));
 }
 
 /** The early reply when the page asks what was sent, not too long ago; taken once. */
