@@ -9,13 +9,17 @@ export interface LocationsBench {
   fileMb: number;
   cities: LoadResult;
   citiesRows: number;
+  /** The city nearest a point among dense cities (London) and out at sea (mid-Atlantic). */
+  nearestDense: LoadResult;
+  nearestSea: LoadResult;
 }
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
 /**
  * First start of an empty data folder, the one-time import of the place lists on the first
- * place call, what the import leaves on the heap, and the largest city list under load.
+ * place call, what the import leaves on the heap, the largest city list under load, and the
+ * nearest city to a point where cities are dense and where the search must widen.
  */
 export async function locationsBench(): Promise<LocationsBench> {
   const began = performance.now();
@@ -55,6 +59,14 @@ export async function locationsBench(): Promise<LocationsBench> {
     const url = `${s.url}/dedicated/pairwell-social/get_cities.php`;
     await load(url, headers, { seconds: 1, connections: 8 });
     const cities = await load(url, headers, { seconds: 3, connections: 8 });
+    const nearest = (lat: string, lng: string) =>
+      load(
+        `${s.url}/dedicated/pairwell-social/get_nearest_city.php`,
+        { ...headers, 'X-Lat': lat, 'X-Lng': lng },
+        { seconds: 3, connections: 8 },
+      );
+    const nearestDense = await nearest('51.5033', '-0.0755');
+    const nearestSea = await nearest('30', '-40');
     return {
       startMs,
       importMs,
@@ -63,6 +75,8 @@ export async function locationsBench(): Promise<LocationsBench> {
       fileMb: mb(pages * pageSize),
       cities,
       citiesRows: biggest.n,
+      nearestDense,
+      nearestSea,
     };
   } finally {
     await s.dispose();

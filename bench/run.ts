@@ -42,6 +42,17 @@ async function locationsRows(): Promise<Row[]> {
       'p50 ms': fmt(places.cities.p50, 2),
       'p99 ms': fmt(places.cities.p99, 2),
     },
+    ...(
+      [
+        ['get_nearest_city.php, central London (dense cities)', places.nearestDense],
+        ['get_nearest_city.php, mid-Atlantic (widened bands)', places.nearestSea],
+      ] as const
+    ).map(([benchmark, r]) => ({
+      benchmark,
+      'req/s': fmt(r.rps),
+      'p50 ms': fmt(r.p50, 2),
+      'p99 ms': fmt(r.p99, 2),
+    })),
   ];
 }
 

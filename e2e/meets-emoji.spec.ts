@@ -1,26 +1,9 @@
-import sharp from 'sharp';
-import type { Locator } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
+import { yellowPixels } from './pixels';
 import { openChatFromProfile, openNearbyProfile, settle, signedInMember } from './signinSteps';
 
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
-
-/**
- * Yellow pixels of the element's screenshot: the hands these texts hold are drawn yellow,
- * while the text, its bubbles and backgrounds hold none (an emoji drawn blank or as a box
- * adds none either).
- */
-async function yellowPixels(element: Locator, path: string): Promise<number> {
-  const png = await element.screenshot({ path });
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  let count = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-    if (r > 200 && g > 140 && b < 110) count++;
-  }
-  return count;
-}
 
 let services: OwnServices;
 test.beforeEach(async () => {

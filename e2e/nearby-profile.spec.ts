@@ -41,7 +41,8 @@ async function holdFinger(page: Page, target: Locator) {
 }
 
 async function back(page: Page) {
-  const button = page.getByRole('button', { name: 'Back' });
+  // the walk in Arabic goes back through the same button
+  const button = page.getByRole('button', { name: /^(Back|رجوع)$/ });
   await button.click({ timeout: 2000 }).catch(async () => {
     await passTour(page);
     await button.click();

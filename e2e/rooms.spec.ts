@@ -23,9 +23,10 @@ async function enterRoom(page: Page, title: string) {
 
 const online = (page: Page) => page.getByTestId('room-online-chip');
 
+/** Types and sends, in English or in Arabic. */
 async function send(page: Page, text: string) {
-  await page.getByRole('textbox', { name: 'Message' }).fill(text);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('textbox', { name: /^(Message|رسالة)$/ }).fill(text);
+  await page.getByRole('button', { name: /^(Send|إرسال)$/ }).click();
 }
 
 const bubble = (page: Page, text: string) =>

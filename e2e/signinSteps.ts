@@ -131,10 +131,13 @@ export async function openProviderPage(page: Page, button: RegExp | string) {
 }
 
 /** The side menu of the home, by its toggle on the shown tab. */
+/** The home's menu button, in English or in Arabic. */
+const menuButton = /^(Menu|القائمة)$/;
+
 export async function openSideMenu(page: Page) {
   await page
     .locator('[data-testid^="home-tab-"]:visible')
-    .getByRole('button', { name: 'Menu' })
+    .getByRole('button', { name: menuButton })
     .click();
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
   await settle(page);

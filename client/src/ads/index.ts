@@ -1,3 +1,4 @@
+import { installAdLabels } from './adLabelTexts';
 import { installAdSettingsReaders } from './HomeAdsState';
 
 export {
@@ -38,3 +39,4 @@ export { HomeAdsState, installAdSettingsReaders } from './HomeAdsState';
 
 // The readers must be in place before the start screen's settings parse completes.
 installAdSettingsReaders();
+installAdLabels();

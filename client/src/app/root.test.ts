@@ -19,6 +19,7 @@ const allRoutes: Record<RouteName, true> = {
   '/addpost': true,
   '/viewimage': true,
   '/message': true,
+  '/shareLocation': true,
   '/myphotos': true,
   '/roomPage': true,
   '/pictureupdate': true,

@@ -7,7 +7,8 @@ import { imageAddress, useNotifier } from '../core';
 import { useConversationValue, type ConversationStore } from './ConversationStore';
 import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
-import { formatMessageTime, isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
+import { isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
+import { MessageTime } from './messageTime';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
 import { ReadMoreText } from './ReadMoreText';
 import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
@@ -16,6 +17,7 @@ import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
 import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
+import { useNavigator, type Navigator } from '../ui';
 
 export interface MessageItemProps {
   node: Row;
@@ -199,8 +201,22 @@ function Content({
       />
     );
   if (tp === 'gift') return <GiftMessage own={own} />;
-  if (tp === 'loc') return <TypeBadge icon={<LocationOnOutlined />} text="" />;
+  if (tp === 'loc')
+    return (
+      <span data-testid="location-message" aria-label="Location">
+        <TypeBadge icon={<LocationOnOutlined />} text="" />
+      </span>
+    );
   return null;
+}
+
+/** The page of a location message's point; the key of the point tells whose message it was. */
+function openSharedLocation(navigator: Navigator, partnerId: string, own: boolean, loc: unknown) {
+  const place = isRow(loc) ? { lat: loc.lat, lng: loc.lng } : {};
+  void navigator.pushNamed(
+    '/shareLocation',
+    own ? { userId: partnerId, data: place } : { userId: partnerId, location: place },
+  );
 }
 
 /** A clock beside an own message the services have not written yet. */
@@ -278,6 +294,7 @@ export const MessageItem = memo(function MessageItem({
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const navigator = useNavigator();
   useEffect(() => {
     if (!selected) setPickerOpen(false);
   }, [selected]);
@@ -297,7 +314,6 @@ export const MessageItem = memo(function MessageItem({
           : '#fff'
         : 'transparent';
   const hasTime = !deleted && body.dt !== undefined;
-  const time = hasTime ? formatMessageTime(body.dt) : '';
   const reacted = !deleted && hasReaction(body);
   // The picker stays open only while this message is the one selected.
   const pickerShown = pickerOpen && selected && selects === 1 && !deleted;
@@ -319,6 +335,7 @@ export const MessageItem = memo(function MessageItem({
       return;
     }
     if (selects >= 1) toggleSelection(store, conversationId, node);
+    else if (tp === 'loc' && !deleted) openSharedLocation(navigator, partnerId, own, body.loc);
   };
   const bubble = (
     <div
@@ -367,7 +384,7 @@ export const MessageItem = memo(function MessageItem({
             marginBottom: 2,
           }}
         >
-          {time}
+          <MessageTime dt={body.dt} />
         </span>
       )}
       {!deleted && isRow(body.rp) && !isEmptyRow(body.rp) && (
@@ -422,7 +439,7 @@ export const MessageItem = memo(function MessageItem({
         marginInlineEnd: own ? 8 : 0,
       }}
     >
-      {time}
+      <MessageTime dt={body.dt} />
     </span>
   );
   if (own)

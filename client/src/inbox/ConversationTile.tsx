@@ -15,7 +15,7 @@ import { useRootNavigator } from '../ui/rootContexts';
 import type { Navigator, RouteEntry } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../ui/texts/language';
-import { conversationArgs, formatMessageTime } from '../chat';
+import { conversationArgs, MessageTime } from '../chat';
 import { isAssetPath } from '../core';
 import { currentMember } from '../core/member/member';
 import { MenuOptionTile } from '../menu';
@@ -450,9 +450,11 @@ export function ConversationTile({
               maxWidth: 70,
             }}
           >
-            <span style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}>
-              {formatMessageTime(msg.dt)}
-            </span>
+            <MessageTime
+              testId="tile-time"
+              dt={msg.dt}
+              style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}
+            />
             <Mark msg={msg} />
           </div>
         </div>

@@ -155,7 +155,7 @@ export function SideMenu({
   return (
     <nav
       data-testid="side-menu"
-      aria-label="Menu"
+      aria-label={translateKey('a11y-mnu')}
       style={{
         width: drawerWidth,
         height: '100%',

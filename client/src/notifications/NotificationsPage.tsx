@@ -239,7 +239,10 @@ export function NotificationsPage({
         )}
         <div style={{ height: 15 }} />
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px 0 6px' }}>
-          <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+          <IconButton
+            aria-label={translateKey('a11y-bck')}
+            onClick={() => handleBackAction(navigator)}
+          >
             <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
           </IconButton>
           <h1

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appFonts } from '../ui/texts/fonts';
 import { messageFontFamily } from './emoji';
+import { translateKey, countText } from '../ui/texts/language';
 
 /** The panel's emoji by category (the room and comment composers share it), each with the words a search finds it by. */
 const categories: { label: string; icon: string; emoji: [string, string][] }[] = [
@@ -130,7 +131,11 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
       style={{ height: 250, display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
     >
       <div style={{ display: 'flex', borderBottom: '1px solid #e3e3e3' }}>
-        <button aria-label="Recents" onClick={() => setTab(-1)} style={tabStyle(tab === -1)}>
+        <button
+          aria-label={translateKey('a11y-rcnt')}
+          onClick={() => setTab(-1)}
+          style={tabStyle(tab === -1)}
+        >
           🕘
         </button>
         {categories.map((c, i) => (
@@ -146,7 +151,7 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
       </div>
       <input
         placeholder="Search"
-        aria-label="Search emoji"
+        aria-label={translateKey('a11y-srch-emj')}
         value={query}
         onChange={(e) => setQuery(e.target.value)}
         style={{
@@ -175,7 +180,7 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
         {shown.map(([e]) => (
           <button
             key={e}
-            aria-label={`Emoji ${e}`}
+            aria-label={countText('a11y-emj-n', { n: e })}
             onClick={() => pick(e)}
             style={{
               border: 'none',

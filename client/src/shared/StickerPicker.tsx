@@ -1,6 +1,7 @@
 import { roomStickerPath, roomStickers } from '../../../protocol';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { servicesOrigin } from '../platform/http';
+import { translateKey, countText } from '../ui/texts/language';
 
 /** A sticker the member chose: the address of its picture. */
 export interface PickedSticker {
@@ -17,7 +18,7 @@ function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void })
   return (
     <div
       role="dialog"
-      aria-label="Stickers"
+      aria-label={translateKey('a11y-stkrs')}
       style={{
         background: '#fff',
         borderRadius: '20px 20px 0 0',
@@ -32,7 +33,7 @@ function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void })
         {roomStickers.map((name) => (
           <button
             key={name}
-            aria-label={`Sticker ${name}`}
+            aria-label={countText('a11y-stkr-n', { n: name })}
             onClick={() => choose({ name, url: stickerAddress(name) })}
             style={{
               border: 'none',

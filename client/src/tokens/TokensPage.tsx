@@ -137,7 +137,7 @@ function VideoOffersSheet({ close }: { close: () => void }) {
   return (
     <div
       role="dialog"
-      aria-label="Video offers"
+      aria-label={translateKey('a11y-vid-offr')}
       data-testid="video-offers-sheet"
       style={{
         background: '#fff',
@@ -297,7 +297,7 @@ export function TokensPage() {
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
         <button
-          aria-label="Close"
+          aria-label={translateKey('a11y-cls')}
           onClick={() => handleBackAction(navigator)}
           style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}
         >
@@ -330,7 +330,7 @@ export function TokensPage() {
           <LocalFireDepartment sx={{ fontSize: 20, color: '#FF5722' }} />
         </span>
         <button
-          aria-label="Add tokens"
+          aria-label={translateKey('a11y-add-tkns')}
           data-testid="add-tokens"
           data-tour-step={1}
           data-tour-text={translateKey('+tkns-intro')}

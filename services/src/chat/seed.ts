@@ -2,7 +2,7 @@ import { pushKeyMaker, type Json } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { DemoMember } from '../seed/people.js';
 
-type Line = [from: 0 | 1, text: string];
+type Line = [from: 0 | 1, text: string, place?: { lat: number; lng: number }];
 
 const shortTalks: { between: [string, string]; lines: Line[] }[] = [
   {
@@ -12,6 +12,9 @@ const shortTalks: { between: [string, string]; lines: Line[] }[] = [
       [0, 'Thank you! It was such a sunny morning'],
       [1, 'Do you go every weekend?'],
       [0, 'Most Saturdays, if the weather holds. You should come along'],
+      [0, 'We meet here at nine, by the river'],
+      // The south end of Tower Bridge.
+      [0, '', { lat: 51.5033, lng: -0.0755 }],
       [1, '❤️'],
     ],
   },
@@ -135,11 +138,10 @@ const longTalkLines: Line[][] = [
 const sessionHours = { morning: 8.5, evening: 19.5 } as const;
 const sessionLength = 10;
 
-function record(from: string, owner: string, text: string, dt: number): Json {
-  return {
-    p: 0,
-    msg: { dt, uid: from === owner ? 'm' : 'o', nw: 0, rd: '', msg: text, rp: '', tp: 'txt' },
-  };
+function record(from: string, owner: string, [, text, place]: Line, dt: number): Json {
+  const uid = from === owner ? 'm' : 'o';
+  const body = { dt, uid, nw: 0, rd: '', msg: text, rp: '' };
+  return { p: 0, msg: place ? { ...body, tp: 'loc', loc: place } : { ...body, tp: 'txt' } };
 }
 
 /** Writes both copies of a conversation and both index entries, as the copier would leave them. */
@@ -155,18 +157,20 @@ function seedTalk(
   const conversations = ctx.realtime.instance('-3');
   const pushKey = pushKeyMaker();
   const copies: Record<string, Record<string, Json>> = { [a]: {}, [b]: {} };
-  let last: { from: string; text: string; dt: number } | null = null;
-  lines.forEach(([who, text], i) => {
+  type Last = { from: string; text: string; tp: string; dt: number };
+  let last: Last | null = null;
+  lines.forEach((line, i) => {
+    const [who, text, place] = line;
     const from = who === 0 ? a : b;
     const dt = times?.[i] ?? start + i * 90_000;
     const key = pushKey(dt);
-    copies[a][key] = record(from, a, text, dt);
-    copies[b][key] = record(from, b, text, dt);
-    last = { from, text, dt };
+    copies[a][key] = record(from, a, line, dt);
+    copies[b][key] = record(from, b, line, dt);
+    last = { from, text, tp: place ? 'loc' : 'txt', dt };
   });
   messages.set(`messages/${a}/${b}`, copies[a]);
   messages.set(`messages/${b}/${a}`, copies[b]);
-  const end = last as { from: string; text: string; dt: number } | null;
+  const end = last as Last | null;
   if (!end) return;
   for (const [owner, other] of [
     [a, b],
@@ -177,7 +181,7 @@ function seedTalk(
       pr: end.dt,
       msg: {
         msg: end.text,
-        tp: 'txt',
+        tp: end.tp,
         uid: end.from === owner ? 'm' : 'o',
         dt: end.dt,
         cnt: end.from === owner ? 0 : 1,

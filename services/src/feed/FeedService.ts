@@ -87,6 +87,65 @@ export interface CommentPlace {
 
 type Row = Record<string, unknown>;
 
+/** What the app says of the reader; the reader's own member record wins over it. */
+export interface FeedReaderValues {
+  age?: number;
+  country?: string;
+  region?: string;
+  city?: string;
+}
+
+export interface FeedQuery {
+  /** 0 is the first page. */
+  page: number;
+  /** 0 every author, 1 men only, 2 women only; the reader's own posts always pass. */
+  genderFilter: 0 | 1 | 2;
+  reported?: FeedReaderValues;
+}
+
+interface NearValues {
+  country: string;
+  region: string;
+  city: string;
+  /** "yyyy-MM-dd", or null when neither the record nor the app gives an age. */
+  birth: string | null;
+}
+
+const hour = 3600;
+const yearMs = 365.25 * 86_400_000;
+
+/** How much newer a post counts when its author is near the reader. */
+export const feedBoostSeconds = {
+  cityBoost: 12 * hour,
+  regionBoost: 6 * hour,
+  countryBoost: 3 * hour,
+  ageBoost: 6 * hour,
+  ageNearBoost: 3 * hour,
+} as const;
+/** How long the reader's own new post heads their feed. */
+export const ownPostTopSeconds = hour;
+const nearBoostSeconds = feedBoostSeconds.cityBoost + feedBoostSeconds.ageBoost;
+// An hour-old own post still counts as newer than a post of now by the nearest author.
+const ownPostBoostSeconds = nearBoostSeconds + ownPostTopSeconds;
+const maxFeedBoostSeconds = ownPostBoostSeconds;
+
+/**
+ * The reader's own post stands at the top for its first hour, so its author finds it, then
+ * goes by its time. Other posts: same city, else same region, else same country; then within
+ * 5, else 10 years of age.
+ */
+const feedBoost = `(CASE WHEN p.post_by = @reader THEN
+    CASE WHEN p.timestamp >= @ownFreshSince THEN ${ownPostBoostSeconds} ELSE 0 END
+  ELSE (CASE WHEN @country <> '' AND m.country = @country COLLATE NOCASE THEN
+    CASE WHEN @city <> '' AND m.city = @city COLLATE NOCASE THEN @cityBoost
+         WHEN @region <> '' AND m.region = @region COLLATE NOCASE THEN @regionBoost
+         ELSE @countryBoost END
+  ELSE 0 END
+  + CASE WHEN @birth IS NULL OR julianday(m.birth) IS NULL THEN 0
+         WHEN ABS(julianday(m.birth) - julianday(@birth)) <= 5 * 365.25 THEN @ageBoost
+         WHEN ABS(julianday(m.birth) - julianday(@birth)) <= 10 * 365.25 THEN @ageNearBoost
+         ELSE 0 END) END)`;
+
 const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image, p.settings,
   p.visible, p.count_comments, p.count_likes, p.timestamp, p.last_update,
   COALESCE(m.username, '') AS username, COALESCE(m.img, '') AS img,
@@ -97,6 +156,10 @@ const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image
 
 // A private post and a post waiting for review reach their author only.
 const readableBy = `p.deleted = 0 AND (p.post_by = @reader OR (p.visible != 0 AND p.audience != -1))`;
+
+/** The posts of the feed: readable ones, by authors of the chosen gender or by the reader. */
+const feedWhere = `${readableBy} AND p.ptype IN ('img', 'txt')
+  AND (@gender = '' OR p.post_by = @reader OR m.gender = @gender)`;
 
 function toPostRow(r: Row): PostRow {
   return {
@@ -222,18 +285,61 @@ export class FeedService {
   }
 
   /**
-   * One page of the community feed for a reader: the posts they may see, newest first, so
-   * that pages follow on without repeats while new posts come in at the top.
+   * One page of the community feed for a reader: the posts they may see, newest first, where
+   * a post by an author near the reader in place or age counts as a few hours newer. The
+   * order is fixed for a reader, so pages follow on without repeats while new posts come in
+   * at the top.
    */
-  feedPage(reader: string, page: number): PostRow[] {
+  feedPage(reader: string, q: FeedQuery): PostRow[] {
+    const near = this.readerValues(reader, q.reported ?? {});
+    const gender = q.genderFilter === 1 ? 'm' : q.genderFilter === 2 ? 'f' : '';
+    const offset = q.page * feedPageSize;
+    const ownFreshSince = Math.floor(Date.now() / 1000) - ownPostTopSeconds;
+    const params = { reader, gender, ...near, ...feedBoostSeconds };
+    // Boosts are bounded, so no post older than the page's last one by plain time less the
+    // largest boost can reach the page: only that window is ranked.
+    const edge = this.db
+      .prepare(
+        `SELECT p.timestamp FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+         WHERE ${feedWhere} ORDER BY p.timestamp DESC, p.id DESC LIMIT 1 OFFSET @last`,
+      )
+      .pluck()
+      .get({ ...params, last: offset + feedPageSize - 1 }) as number | undefined;
+    const since = edge === undefined ? Number.MIN_SAFE_INTEGER : edge - maxFeedBoostSeconds;
     const rows = this.db
       .prepare(
-        `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
-         WHERE ${readableBy} AND p.ptype IN ('img', 'txt')
-         ORDER BY p.timestamp DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+        // The page is chosen on ids first; the whole rows are read for its posts alone.
+        `WITH page AS (
+           SELECT p.id AS pid, p.timestamp + ${feedBoost} AS ranked, p.timestamp AS at
+           FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+           WHERE ${feedWhere} AND p.timestamp >= @since
+           ORDER BY ranked DESC, at DESC, pid DESC LIMIT @limit OFFSET @offset)
+         SELECT ${postColumns} FROM page JOIN feed_posts p ON p.id = page.pid
+           LEFT JOIN members m ON m.uid = p.post_by
+         ORDER BY page.ranked DESC, page.at DESC, page.pid DESC`,
       )
-      .all({ reader, limit: feedPageSize, offset: page * feedPageSize }) as Row[];
+      .all({ ...params, ownFreshSince, since, limit: feedPageSize, offset }) as Row[];
     return rows.map(toPostRow);
+  }
+
+  /** The reader's place and birth date: their own record, filled in from what the app told. */
+  private readerValues(reader: string, told: FeedReaderValues): NearValues {
+    const own = (this.db
+      .prepare('SELECT birth, country, region, city FROM members WHERE uid = ?')
+      .get(reader) ?? {}) as Partial<Record<'birth' | 'country' | 'region' | 'city', string>>;
+    const pick = (a: string | undefined, b: string | undefined) => (a || b || '').trim();
+    let birth: string | null = /^\d{4}-\d{2}-\d{2}$/.test(own.birth ?? '') ? own.birth! : null;
+    if (!birth && told.age !== undefined && told.age > 0 && told.age < 150) {
+      // Only an age is known: the middle of the year of births it stands for.
+      const d = new Date(Date.now() - (told.age + 0.5) * yearMs);
+      birth = d.toISOString().slice(0, 10);
+    }
+    return {
+      country: pick(own.country, told.country),
+      region: pick(own.region, told.region),
+      city: pick(own.city, told.city),
+      birth,
+    };
   }
 
   /** The post of an author by number, in a list of at most one, when the reader may see it. */

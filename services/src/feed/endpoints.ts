@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import type { PostRow } from './FeedService.js';
+import type { FeedQuery, PostRow } from './FeedService.js';
 
 const placeHeaders = {
   'X-Postby': h.id(),
@@ -46,8 +46,9 @@ const coordinate = () =>
     .max(32)
     .regex(/^-?\d{1,3}(\.\d+)?(e-?\d{1,3})?$/i);
 
-// The reader's profile values travel with the feed requests; the feed lists newest posts for
-// everyone, so they are checked for shape and otherwise not used.
+// The reader's profile values travel with the feed requests. They order the feed only where
+// the reader's own record lacks them; "X-Gender" (the reader's own on the first page, the
+// other one on next pages) orders nothing, the filter header chooses the authors.
 const feedHeaders = {
   'X-Userid': h.id(),
   'X-Age': h.optional(h.int()),
@@ -59,6 +60,21 @@ const feedHeaders = {
   'X-Lat': h.optional(coordinate()),
   'X-Lng': h.optional(coordinate()),
 };
+
+type FeedHeaders = z.infer<z.ZodObject<typeof feedHeaders>>;
+
+function feedQuery(headers: FeedHeaders, page: number): FeedQuery {
+  return {
+    page,
+    genderFilter: Number(headers['X-By-Gender'] ?? '0') as FeedQuery['genderFilter'],
+    reported: {
+      age: headers['X-Age'],
+      country: headers['X-Country'],
+      region: headers['X-Region'],
+      city: headers['X-City'],
+    },
+  };
+}
 
 /**
  * The authors' status as their live presence says: the stored status text is only written at
@@ -80,15 +96,18 @@ export function withAuthorPresence(services: ServicesContext, rows: PostRow[]): 
 const randomPosts = defineEndpoint({
   name: 'random_posts.php',
   headers: feedHeaders,
-  handle: ({ caller, services }) =>
-    withAuthorPresence(services, services.feed.feedPage(caller!.uid, 0)),
+  handle: ({ headers, caller, services }) =>
+    withAuthorPresence(services, services.feed.feedPage(caller!.uid, feedQuery(headers, 0))),
 });
 
 const randomPostsAfter = defineEndpoint({
   name: 'random_posts_after.php',
   headers: { ...feedHeaders, 'X-After': h.int().refine((n) => n >= 1 && n <= 100_000) },
   handle: ({ headers, caller, services }) =>
-    withAuthorPresence(services, services.feed.feedPage(caller!.uid, headers['X-After'])),
+    withAuthorPresence(
+      services,
+      services.feed.feedPage(caller!.uid, feedQuery(headers, headers['X-After'])),
+    ),
 });
 
 const getPost = defineEndpoint({

@@ -40,7 +40,7 @@ const cities = defineEndpoint({
 });
 
 /** A coordinate as a decimal text ("51.5072", "-0.1276", "1e-7"). */
-const coordinate = (limit: number) =>
+export const coordinate = (limit: number) =>
   z
     .string()
     .trim()

@@ -103,7 +103,7 @@ export function EmailSignInScreenUI() {
         >
           <input
             type="email"
-            aria-label="Email"
+            aria-label={translateKey('a11y-eml')}
             placeholder="Email ..."
             autoComplete="username"
             value={email}
@@ -113,7 +113,7 @@ export function EmailSignInScreenUI() {
           <div style={{ height: 20 }} />
           <input
             type="password"
-            aria-label="Password"
+            aria-label={translateKey('a11y-pwd')}
             placeholder="Password ..."
             autoComplete="current-password"
             value={password}

@@ -40,7 +40,9 @@ function PlaceDropdown(props: {
         ))}
       </select>
       <span style={{ width: 22, height: 22, display: 'grid', placeItems: 'center' }}>
-        {props.status === 1 && <CircularProgress size={20} aria-label="loading" />}
+        {props.status === 1 && (
+          <CircularProgress size={20} aria-label={translateKey('a11y-ldng-l')} />
+        )}
       </span>
     </div>
   );
@@ -66,7 +68,11 @@ export function LocationPickerPage({
     >
       <div style={{ padding: '25px 20px 30px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Button aria-label="Back" onClick={() => navigator.pop()} sx={{ minWidth: 0 }}>
+          <Button
+            aria-label={translateKey('a11y-bck')}
+            onClick={() => navigator.pop()}
+            sx={{ minWidth: 0 }}
+          >
             <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: '#333' }} />
           </Button>
           <span style={{ fontFamily: appFonts.Sniglet, fontSize: 22 }}>

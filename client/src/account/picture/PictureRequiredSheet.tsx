@@ -3,6 +3,7 @@ import { Button } from '@mui/material';
 import type { Navigator, RouteEntry } from '../../ui/navigation/Navigator';
 import { SvgIcon } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
+import { translateKey } from '../../ui/texts/language';
 
 /** The sheet's content; `onAdd` and `onClose` end it with true and false. */
 export function PictureRequiredSheet({
@@ -52,7 +53,7 @@ export function PictureRequiredSheet({
       </div>
       <button
         type="button"
-        aria-label="Add a picture"
+        aria-label={translateKey('a11y-add-pic')}
         onClick={onAdd}
         style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 0 }}
       >

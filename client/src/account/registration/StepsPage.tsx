@@ -17,6 +17,7 @@ import { CropperHost } from '../../platform/cropper';
 import { progressText } from '../picture/pictureUpload';
 import { BirthWheelPicker } from '../birth/BirthWheelPicker';
 import { ageTextFromBirth, type StepsState } from './StepsState';
+import { countText } from '../../ui/texts/language';
 
 const ease = 'cubic-bezier(0.42, 0, 1, 1)';
 const t = translateKey;
@@ -56,7 +57,7 @@ function StepIndicator({ state, width }: { state: StepsState; width: number }) {
             <button
               key={k}
               type="button"
-              aria-label={`Step ${k + 1}`}
+              aria-label={countText('a11y-stp-n', { n: k + 1 })}
               data-testid={`step-dot-${k}`}
               onClick={() => state.tapDot(k)}
               style={{
@@ -210,7 +211,7 @@ function NameStep({
         }
       >
         <input
-          aria-label="Username"
+          aria-label={translateKey('a11y-usrnm')}
           value={state.usernameInput}
           maxLength={18}
           placeholder={t('tp-nm')}
@@ -242,7 +243,7 @@ function NameStep({
       }
     >
       <textarea
-        aria-label="About you"
+        aria-label={translateKey('a11y-abt-u')}
         value={state.aboutInput}
         maxLength={500}
         rows={5}
@@ -401,7 +402,7 @@ function UploadProgress({ state, width }: { state: StepsState; width: number }) 
           </span>
           <span style={{ flex: 1, color: '#555' }}>{t('upldn')}</span>
           <IconButton
-            aria-label="Cancel upload"
+            aria-label={translateKey('a11y-cncl-upl')}
             onClick={() => state.cancelProfileUpload()}
             sx={{ background: '#E0E0E0' }}
             size="small"
@@ -464,7 +465,7 @@ function PictureStep({
     >
       <button
         type="button"
-        aria-label="Pick a picture"
+        aria-label={translateKey('a11y-pck-pic')}
         data-testid="picture-frame"
         onClick={() => void state.pickProfilePicture()}
         style={{
@@ -490,7 +491,7 @@ function PictureStep({
           {src ? (
             <img
               src={src}
-              alt="Profile picture"
+              alt={translateKey('a11y-prf-pic')}
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (
@@ -556,7 +557,7 @@ function StepDialogs({ state }: { state: StepsState }) {
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={translateKey('a11y-cls')}
             onClick={() => state.closeDialog()}
             style={{ border: 'none', background: 'none', padding: 0 }}
           >

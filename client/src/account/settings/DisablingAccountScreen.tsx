@@ -13,6 +13,7 @@ import {
   greetingName,
 } from './disableAccount';
 import { ConfirmSheet } from './sheets';
+import { translateKey } from '../../ui/texts/language';
 
 const card = {
   background: '#fff',
@@ -55,7 +56,11 @@ export function DisablingAccountScreen({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px' }}>
-        <Button aria-label="Back" onClick={() => navigator.pop()} sx={{ minWidth: 0 }}>
+        <Button
+          aria-label={translateKey('a11y-bck')}
+          onClick={() => navigator.pop()}
+          sx={{ minWidth: 0 }}
+        >
           <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: '#333' }} />
         </Button>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 20 }}>Account Management</span>

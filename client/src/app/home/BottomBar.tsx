@@ -140,7 +140,11 @@ export function BottomBar({
   const items = barItems();
   const tap = (i: number) => home.selectTab(i);
   return (
-    <nav role="tablist" aria-label="Home" style={{ position: 'relative', height: barHeight }}>
+    <nav
+      role="tablist"
+      aria-label={translateKey('a11y-hm')}
+      style={{ position: 'relative', height: barHeight }}
+    >
       <svg
         width={width}
         height={barHeight}

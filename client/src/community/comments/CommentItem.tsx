@@ -15,6 +15,7 @@ import { messageFontFamily } from '../../shared/emoji';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
 import { SheetHandle } from '../../shared/sheetHandle';
 import { appFonts, showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
+import { useLazyFont } from '../../ui/fonts';
 import {
   commentActions,
   deletePostComment,
@@ -74,6 +75,7 @@ const likeBlue = '#2196F3';
 const likeGrey = '#BDBDBD';
 
 function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; width: number }) {
+  const badgeFont = useLazyFont('Comfortaa');
   const c = state.comment;
   const data = typeof c.data === 'string' ? c.data : '';
   let content = null;
@@ -99,7 +101,7 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
     content = (
       <img
         src={data}
-        alt="Sticker"
+        alt={translateKey('a11y-stkr')}
         style={{ maxWidth: width - (width / 3 + 20), maxHeight: 140, borderRadius: 6 }}
       />
     );
@@ -136,7 +138,7 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
             borderRadius: 9,
             padding: '1px 6px',
             boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
-            fontFamily: appFonts.Poppins,
+            fontFamily: badgeFont,
             fontSize: 13,
             fontWeight: 600,
             color: '#616161',
@@ -337,6 +339,7 @@ function CommentItemView({
   useNotifier(state);
   const ref = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nameFont = useLazyFont('Comfortaa');
   if (state.removed) return null;
   const own = String(comment.cB ?? '') === memberId;
   const width = ref.current?.clientWidth || Math.min(window.innerWidth, 600) - 24;
@@ -410,7 +413,7 @@ function CommentItemView({
           <ButtonBase
             onClick={() => openProfile(comment, false)}
             sx={{
-              fontFamily: appFonts.Poppins,
+              fontFamily: nameFont,
               fontSize: 14,
               fontWeight: 900,
               color: '#000',

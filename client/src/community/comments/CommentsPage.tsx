@@ -17,6 +17,7 @@ import { commentItemDeps, commentsPageDeps, composerDeps } from './commentsDeps'
 import { CommentItem, randFrom } from './CommentItem';
 import { CommentsPageState, type CommentsPageArgs } from './CommentsPageState';
 import { commentsStore } from './CommentsStore';
+import { translateKey } from '../../ui/texts/language';
 
 /** Scrolls a list to an offset over `ms`, with the page's one easing. */
 function animateScroll(el: HTMLElement, to: number, ms: number): void {
@@ -87,7 +88,7 @@ function Composer({ page }: { page: CommentsPageState }) {
           </IconButton>
           <textarea
             ref={input}
-            aria-label="Comment"
+            aria-label={translateKey('a11y-cmnt')}
             value={state.text}
             disabled={!enabled}
             placeholder={hint}
@@ -110,7 +111,7 @@ function Composer({ page }: { page: CommentsPageState }) {
             }
           />
           <IconButton
-            aria-label="Sticker"
+            aria-label={translateKey('a11y-stkr')}
             disabled={!enabled}
             onClick={async () => {
               const picked = await openStickerPicker(navigator);
@@ -121,7 +122,7 @@ function Composer({ page }: { page: CommentsPageState }) {
           </IconButton>
         </div>
         <IconButton
-          aria-label="Send"
+          aria-label={translateKey('a11y-snd')}
           disabled={!enabled}
           onClick={() => void state.sendText()}
           sx={{
@@ -222,7 +223,7 @@ export function CommentsPage({
           >
             {page.isReplies ? 'Replies' : 'Comments'}
           </h2>
-          <IconButton aria-label="Close" onClick={close}>
+          <IconButton aria-label={translateKey('a11y-cls')} onClick={close}>
             <CancelOutlined sx={{ fontSize: 25 }} />
           </IconButton>
         </div>

@@ -143,13 +143,21 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
       );
     case 2:
       return (
-        <div data-testid="publish-button" aria-label="Publishing" style={{ ...base, width: 60 }}>
+        <div
+          data-testid="publish-button"
+          aria-label={translateKey('a11y-pblshng')}
+          style={{ ...base, width: 60 }}
+        >
           <CircularProgress size={20} sx={{ color: '#fff' }} />
         </div>
       );
     case 3:
       return (
-        <div data-testid="publish-button" aria-label="Published" style={{ ...base, width: 60 }}>
+        <div
+          data-testid="publish-button"
+          aria-label={translateKey('a11y-pblshd')}
+          style={{ ...base, width: 60 }}
+        >
           <DoneAll />
         </div>
       );
@@ -164,7 +172,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
             {translateKey('try')}
           </button>
           <button
-            aria-label="Close"
+            aria-label={translateKey('a11y-cls')}
             onClick={() => state.closeFailedPublication()}
             style={{ ...base, background: '#FF0138', cursor: 'pointer', padding: '0 12px' }}
           >
@@ -205,7 +213,7 @@ function AuthorAvatar() {
       {!loaded && <CircularProgress size={40} thickness={4} sx={{ position: 'absolute' }} />}
       <img
         src={src}
-        alt="Author picture"
+        alt={translateKey('a11y-athr-pic')}
         onLoad={() => setLoaded(true)}
         onError={() => (setFailed(true), setLoaded(true))}
         style={{ width: 46, height: 46, borderRadius: '50%', objectFit: 'cover' }}
@@ -260,7 +268,7 @@ function PostTextBox({ state }: { state: CreatePostPageState }) {
         </div>
       )}
       <textarea
-        aria-label="Post text"
+        aria-label={translateKey('a11y-pst-txt')}
         value={text}
         placeholder={translateKey('wts-mnd')}
         onChange={(e) => {
@@ -289,7 +297,7 @@ function ColourStrip({ state }: { state: CreatePostPageState }) {
   return (
     <div
       role="radiogroup"
-      aria-label="Highlight colour"
+      aria-label={translateKey('a11y-hl-clr')}
       style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 45, alignItems: 'center' }}
     >
       {colourPalette.map((c, i) => (
@@ -403,7 +411,7 @@ function PictureArea({ state }: { state: CreatePostPageState }) {
       <div style={frame}>
         <img
           src={picture}
-          alt="Chosen picture"
+          alt={translateKey('a11y-chsn-pic')}
           style={{
             position: 'absolute',
             inset: 0,
@@ -413,7 +421,7 @@ function PictureArea({ state }: { state: CreatePostPageState }) {
           }}
         />
         <button
-          aria-label="Remove picture"
+          aria-label={translateKey('a11y-rm-pic')}
           onClick={() => state.removePickedImage()}
           style={{
             position: 'absolute',
@@ -472,7 +480,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 10px 6px' }}>
         <button
-          aria-label="Back"
+          aria-label={translateKey('a11y-bck')}
           onClick={close}
           style={{
             width: 40,

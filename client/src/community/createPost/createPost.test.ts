@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fullScreenAdGates } from '../../ads';
 import { buckets } from '../../../../protocol/index';
 import { sendApiRequest } from '../../core/request/request';
 import { StorageError } from '../../platform/storage';
@@ -7,6 +8,7 @@ import { viewerImageOf } from '../imageViewer/ImageViewerPage';
 import { feedServices, type FeedMember } from '../../../test-support/feed';
 import { CreatePostPageState, type CreatePostDeps } from './CreatePostPageState';
 import { reportCreatePostIssue } from './CreatePostPage';
+import { platformPictureChoiceDeps } from './createPostDeps';
 import { postUpload, waitsForReview, type PostUploadTask } from './publishing';
 
 let env: Awaited<ReturnType<typeof feedServices>>;
@@ -272,6 +274,31 @@ describe('choosing a picture', () => {
     for (const t of h.timers.filter((t) => t.ms === 4000)) t.run();
     expect(h.picking.at(-1)).toBe(false);
     expect([h.state.safeScore, h.state.unsafeScore]).toEqual([0.98, 0.02]);
+  });
+
+  it('holds the app-open ad from the opening of the cropper until 4 s after it closes', async () => {
+    const gates = fullScreenAdGates;
+    const { setPicking, afterFourSeconds } = platformPictureChoiceDeps();
+    let close: ((cropped: Blob | null) => void) | null = null;
+    const h = harness(env.maya, {
+      setPicking,
+      afterFourSeconds,
+      crop: () => new Promise((resolve) => (close = resolve)),
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const choosing = h.state.pickFromGallery();
+      await vi.waitFor(() => expect(close).not.toBeNull());
+      expect(gates.uploadBusy).toBe(true);
+      close!(null);
+      await choosing;
+      vi.advanceTimersByTime(3999);
+      expect(gates.uploadBusy).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(gates.uploadBusy).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a classifier failure leaves no scores, so the post waits for review', async () => {

@@ -7,6 +7,7 @@ import {
   randomAlphaNumericName,
   runNsfwClassifier,
 } from '../../account';
+import { setUploadBusy } from '../../ads';
 import type { AppStateModel } from '../../ui/models';
 import { loadingOverlay, pictureOverlayColour } from '../../ui/notices/loadingOverlay';
 import { showMessageSnack } from '../../ui/notices/snacks';
@@ -60,7 +61,11 @@ export function platformPictureChoiceDeps(): PictureChoiceDeps {
     hideOverlay: () => loadingOverlay.dismiss(),
     classify: runNsfwClassifier,
     crop: cropProfilePicture,
-    setPicking: (v) => (pickingBusy.value = v),
+    // The cropper leaves the app for a while: coming back is no app opening.
+    setPicking: (v) => {
+      pickingBusy.value = v;
+      setUploadBusy(v);
+    },
     afterFourSeconds: (run) => void setTimeout(run, 4000),
     snack,
     pathFor: (file) => {

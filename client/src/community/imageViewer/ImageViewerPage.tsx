@@ -1,6 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../ui/navigation/NavigatorView';
+import { translateKey } from '../../ui/texts/language';
 
 /** The picture the route's arguments name: an address, or a file in memory; null otherwise. */
 export function viewerImageOf(args: unknown): string | Blob | null {
@@ -28,7 +29,7 @@ function ZoomablePhoto({ source }: { source: string | Blob }) {
     <div style={{ position: 'absolute', inset: 0, overflow: zoom ? 'auto' : 'hidden' }}>
       <img
         src={src}
-        alt="Photo"
+        alt={translateKey('a11y-pht')}
         data-testid="viewer-image"
         draggable={false}
         onDoubleClick={(e) => {
@@ -65,8 +66,8 @@ export function ImageViewerPage({ args }: { args: unknown }) {
     >
       <ZoomablePhoto source={source} />
       <button
-        aria-label="close"
-        title="close"
+        aria-label={translateKey('a11y-cls-l')}
+        title={translateKey('a11y-cls-l')}
         onClick={() => navigator.remove(entry.key)}
         style={{
           position: 'absolute',

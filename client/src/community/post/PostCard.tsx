@@ -16,6 +16,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { showMessageSnack } from '../../ui/notices/snacks';
+import { useLazyFont } from '../../ui/fonts';
 import { appFonts } from '../../ui/texts/fonts';
 import { currentAppLocale, translateKey } from '../../ui/texts/language';
 
@@ -92,7 +93,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
   const online = post.userstatus === '|';
   return (
     <button
-      aria-label="Author profile"
+      aria-label={translateKey('a11y-athr-prf')}
       onClick={onTap}
       style={{ position: 'relative', border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
     >
@@ -127,6 +128,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
 }
 
 function PostText({ text, size, colour }: { text: string; size: number; colour: string }) {
+  const textFont = useLazyFont('Montserrat');
   const [open, setOpen] = useState(false);
   const [clamped, setClamped] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -146,9 +148,10 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
     <div style={{ padding: '4px 14px 8px' }}>
       <div
         ref={ref}
+        dir="auto"
         data-testid="post-text"
         style={{
-          fontFamily: appFonts.Poppins,
+          fontFamily: textFont,
           fontWeight: 300,
           fontSize: size,
           color: '#020220',
@@ -254,7 +257,7 @@ function Picture({
       <img
         key={attempt}
         src={display}
-        alt="Post picture"
+        alt={translateKey('a11y-pst-pic')}
         data-testid="post-picture"
         draggable={false}
         onLoad={() => setShown('loaded')}
@@ -274,7 +277,7 @@ function Picture({
             <CircularProgress size={26} sx={{ color: '#000' }} />
           ) : (
             <button
-              aria-label="Reload picture"
+              aria-label={translateKey('a11y-rld-pic')}
               onClick={() => {
                 setShown('loading');
                 setAttempt((n) => n + 1);
@@ -312,6 +315,7 @@ function Picture({
 function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: number }) {
   const { pictureAddresses, previewAddresses, fullAddresses } = state.values;
   const [page, setPage] = useState(0);
+  const counterFont = useLazyFont('Pacifico');
   if (pictureAddresses.length === 1)
     return (
       <div style={{ padding: '0 10px' }}>
@@ -367,7 +371,7 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
           color: '#fff',
           borderRadius: 10,
           padding: '2px 9px',
-          fontFamily: appFonts.Sniglet,
+          fontFamily: counterFont,
           fontSize: 13,
         }}
       >
@@ -474,6 +478,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
   const state = useFeedState(() => new PostCardState(post, showAuthor, deps ?? defaultFeedDeps()));
   useNotifier(state);
   const [ref, width] = useElementWidth(360);
+  const countFont = useLazyFont('Comfortaa');
   const shown = state.post;
   if (!isShownPost(shown)) return <div ref={ref} />;
   const v = state.values;
@@ -495,7 +500,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     });
   const options = (
     <button
-      aria-label="Post options"
+      aria-label={translateKey('a11y-pst-opts')}
       onClick={() => openPostOptions(navigator, state)}
       style={{ border: 0, background: 'none', color: grey, cursor: 'pointer', padding: 6 }}
     >
@@ -511,7 +516,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
     background: 'none',
     cursor: 'pointer',
     color: darkGrey,
-    fontFamily: appFonts.Quicksand,
+    fontFamily: countFont,
     fontWeight: 700,
     fontSize: 16 * labelScale,
     whiteSpace: 'nowrap',

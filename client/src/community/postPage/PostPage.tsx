@@ -54,7 +54,7 @@ function PostPageView({ state, close }: { state: PostPageState; close: () => voi
       <div style={{ height: 15 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
         <button
-          aria-label="Back"
+          aria-label={translateKey('a11y-bck')}
           onClick={close}
           style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer', color: '#424242' }}
         >

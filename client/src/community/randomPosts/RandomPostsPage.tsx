@@ -1,6 +1,6 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { Button, CircularProgress } from '@mui/material';
+import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import {
   maybeShowStartupAd,
@@ -13,6 +13,7 @@ import {
 import { handleBackAction, openAddPostScreen } from '../../ui/navigation/shared';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
+import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { translateKey } from '../../ui/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
@@ -28,19 +29,14 @@ import { isAdPlaceholder, RandomPostsPageState } from './RandomPostsPageState';
 
 const headerGrey = 'rgba(0,0,0,0.54)';
 
+const loadingAnimation = '/assets/lottieFiles/loading_circle_lottie.lottie';
+
 /** A failed first load is tried again as soon as the database reports a live connection. */
 function useConnectionRetry(state: RandomPostsPageState): void {
   useEffect(() => {
-    let last = -1;
     let off: (() => void) | null = null;
     try {
-      off = getDatabase()
-        .ref('.info/connected')
-        .on('value', (snap) => {
-          const now = snap.val() === true ? 1 : 0;
-          if (now === 1 && last !== 1) state.retryFirstLoad();
-          last = now;
-        });
+      off = state.watchConnection(getDatabase());
     } catch {
       // no live connection layer: the button and the pull-down still retry
     }
@@ -55,6 +51,15 @@ function useOwnNewPost(state: RandomPostsPageState): void {
     lastPublishedPost.addListener(reload);
     return () => lastPublishedPost.removeListener(reload);
   }, [state]);
+}
+
+/** The feed's loading animation, for the first page and for the next ones. */
+function FeedLoading({ testId }: { testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'center' }}>
+      <LottieAnimation src={loadingAnimation} height={60} label={translateKey('ldn-wait')} />
+    </div>
+  );
 }
 
 function AdSlot({ index }: { index: number }) {
@@ -140,7 +145,7 @@ export function RandomPostsPage() {
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: headerWidth }}>
               <button
-                aria-label="Back"
+                aria-label={translateKey('a11y-bck')}
                 onClick={() => handleBackAction(navigator)}
                 style={{
                   border: 0,
@@ -188,9 +193,7 @@ export function RandomPostsPage() {
               {translateKey('net-err-try')}
             </Button>
           )}
-          {state.firstLoadStatus === 0 && (
-            <CircularProgress size={40} sx={{ my: 2 }} data-testid="feed-loading" />
-          )}
+          {state.firstLoadStatus === 0 && <FeedLoading testId="feed-loading" />}
           <div style={{ width: '100%', marginTop: 8 }} data-testid="feed-list">
             {state.posts.map((post, i) => (
               <PostRow
@@ -203,7 +206,7 @@ export function RandomPostsPage() {
           <div style={{ height: 15 }} />
           {state.moreStatus === 1 && (
             <>
-              <CircularProgress size={40} data-testid="feed-more-loading" />
+              <FeedLoading testId="feed-more-loading" />
               <div style={{ height: 10 }} />
             </>
           )}

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import type { Database } from '../../platform/realtime';
 import type { FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
 
@@ -190,6 +191,19 @@ export class RandomPostsPageState extends ChangeNotifier {
   }
 
   /** "Try again" and a returning connection: only after a failed first load. */
+  /**
+   * Follows the live connection: each time it becomes live, a failed first load is tried
+   * again. Answers the stop of the watch.
+   */
+  watchConnection(db: Pick<Database, 'ref'>): () => void {
+    let last = -1;
+    return db.ref('.info/connected').on('value', (snap) => {
+      const now = snap.val() === true ? 1 : 0;
+      if (now === 1 && last !== 1) this.retryFirstLoad();
+      last = now;
+    });
+  }
+
   retryFirstLoad(): void {
     if (this.firstLoadStatus !== -1) return;
     this.firstLoadStatus = 0;

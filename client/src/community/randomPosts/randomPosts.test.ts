@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
+import { demoPeople } from '../../../../services/src/seed/index';
+import { getDatabase } from '../../platform/realtime';
 import { feedServices } from '../../../test-support/feed';
+import { testClient, until } from '../../../test-support/realtimeClients';
 import {
   isAdPlaceholder,
   RandomPostsPageState,
@@ -194,12 +197,31 @@ describe('pull-to-refresh', () => {
   });
 
   it('a returning connection retries only a failed first load', async () => {
-    const { state, sent } = feed(['unknown-error' as never, posts(2), posts(2)]);
+    const c = await testClient(t.s, demoPeople[0].email);
+    let failing = true;
+    const { state, sent } = feed(() => (failing ? 'unknown-error' : posts(2)));
     await state.randomPosts();
-    state.retryFirstLoad();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(state.firstLoadStatus).toBe(1);
-    state.retryFirstLoad();
-    expect(sent.length).toBe(2);
+    const db = getDatabase('', c.socket);
+    const reports: unknown[] = [];
+    const watched = db.ref('.info/connected').on('value', (snap) => void reports.push(snap.val()));
+    const stop = state.watchConnection(db);
+    try {
+      // the first live report already retries; the network still fails
+      await until(() => sent.length === 2 && state.firstLoadStatus === -1);
+      failing = false;
+      c.kill();
+      await until(() => state.firstLoadStatus === 1);
+      expect([sent.length, state.posts.length]).toEqual([3, 2]);
+      // a drop and a return once the page has loaded: nothing is sent
+      const before = reports.length;
+      c.kill();
+      await until(() => reports.length >= before + 2 && reports.at(-1) === true);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(sent.length).toBe(3);
+    } finally {
+      stop();
+      watched();
+      c.socket.dispose();
+    }
   });
 });

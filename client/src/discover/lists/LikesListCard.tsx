@@ -8,6 +8,7 @@ import { InterestBox, StatusPill, VerifiedMark } from '../nearby/tileMarks';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { cardDistanceText, cardInterest, cardStatusLabel, likesCard } from './likesCard';
 import type { LikesTabIndex } from './likesData';
+import { translateKey } from '../../ui/texts/language';
 
 /** One member of a likes list; blurred on who-liked-me until revealed. */
 export function LikesListCard({
@@ -80,7 +81,7 @@ export function LikesListCard({
         )}
         {load === 'failed' && (
           <button
-            aria-label="Reload picture"
+            aria-label={translateKey('a11y-rld-pic')}
             onClick={(e) => {
               e.stopPropagation();
               setLoad('loading');

@@ -103,7 +103,13 @@ function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
           }}
         >
           Reveal with&nbsp;<b style={{ fontSize: 20 }}>{price ?? 0}</b>
-          <img src={tokenFire} alt="tokens" width={20} height={20} style={{ marginLeft: 4 }} />
+          <img
+            src={tokenFire}
+            alt={translateKey('a11y-tkns')}
+            width={20}
+            height={20}
+            style={{ marginLeft: 4 }}
+          />
         </Button>
       </div>
     </Dialog>
@@ -351,7 +357,10 @@ export function LikesPage() {
     >
       <div style={{ height: 20, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+        <IconButton
+          aria-label={translateKey('a11y-bck')}
+          onClick={() => handleBackAction(navigator)}
+        >
           <ArrowBackIcon
             sx={{ color: '#424242', transform: isRightToLeftLocale() ? 'scaleX(-1)' : undefined }}
           />

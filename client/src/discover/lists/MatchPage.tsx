@@ -210,7 +210,7 @@ function MatchView({ state }: { state: MatchPageState }) {
         }}
       />
       <button
-        aria-label="Back"
+        aria-label={translateKey('a11y-bck')}
         onClick={() => handleBackAction(navigator)}
         style={{
           position: 'absolute',

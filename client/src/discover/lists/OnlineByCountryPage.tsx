@@ -143,7 +143,10 @@ function OnlineBody({
       style={{ height, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '20px 8px 4px' }}>
-        <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+        <IconButton
+          aria-label={translateKey('a11y-bck')}
+          onClick={() => handleBackAction(navigator)}
+        >
           <ArrowBack sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         {showWindow && (

@@ -179,7 +179,7 @@ export function MemberTile({
         )}
         {!local && (load === 'failed' || tile.pictureAddress === '') && (
           <button
-            aria-label="Reload picture"
+            aria-label={translateKey('a11y-rld-pic')}
             onClick={(e) => {
               e.stopPropagation();
               setLoad('loading');

@@ -152,7 +152,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         }}
       >
         <button
-          aria-label="Back"
+          aria-label={translateKey('a11y-bck')}
           onClick={() => handleBackAction(navigator)}
           style={{ ...roundButton, background: 'rgba(0,0,0,0.25)', border: 0, padding: 8 }}
         >
@@ -161,7 +161,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         {other && state.active === 1 && (
           <div style={{ display: 'flex', gap: 8 }}>
             <button
-              aria-label="Details"
+              aria-label={translateKey('a11y-dtls-c')}
               data-testid="details-toggle"
               onClick={() => state.toggleDetailsPanel()}
               style={roundButton}

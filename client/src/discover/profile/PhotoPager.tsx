@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 
 import { appFonts, isRightToLeftLocale } from '../../ui';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState, PhotoRecord } from './NearbyProfileState';
+import { translateKey } from '../../ui/texts/language';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -368,7 +369,7 @@ export function PhotoArrows({
     <>
       {state.currentPage > 0 && (
         <button
-          aria-label="Previous photo"
+          aria-label={translateKey('a11y-prv-pht')}
           onClick={() => stepPhoto(pager, state, -1)}
           style={{ ...arrow, insetInlineStart: 8 }}
         >
@@ -381,7 +382,7 @@ export function PhotoArrows({
       )}
       {state.currentPage < state.photos.length && (
         <button
-          aria-label="Next photo"
+          aria-label={translateKey('a11y-nxt-pht')}
           data-testid="next-photo"
           data-tour-step={2}
           data-tour-text="Swipe through the user's photos and explore more about them"

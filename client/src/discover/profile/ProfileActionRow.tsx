@@ -102,7 +102,7 @@ export function ProfileActionRow({ state }: { state: NearbyProfileState }) {
       {!state.blockedByMember && (
         <>
           <button
-            aria-label="Like"
+            aria-label={translateKey('a11y-lk')}
             aria-pressed={state.liked}
             data-testid="profile-like"
             data-tour-step={3}

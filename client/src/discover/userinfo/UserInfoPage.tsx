@@ -352,7 +352,7 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           {!state.isOwnProfile && (
             <button
-              aria-label="Like"
+              aria-label={translateKey('a11y-lk')}
               aria-pressed={state.liked}
               data-testid="userinfo-like"
               onClick={() => state.onMemberLikeTapped()}
@@ -628,7 +628,7 @@ export function UserInfoPage({ state }: { state: OtherProfileState }) {
         }}
       >
         <button
-          aria-label="Back"
+          aria-label={translateKey('a11y-bck')}
           onClick={() => handleBackAction(navigator)}
           style={{ ...roundAction, width: 36, height: 36, background: 'rgba(255,255,255,0.7)' }}
         >
@@ -642,7 +642,7 @@ export function UserInfoPage({ state }: { state: OtherProfileState }) {
         </h1>
         {state.showsOnlineBell && (
           <button
-            aria-label="Online alerts"
+            aria-label={translateKey('a11y-onl-alrt')}
             data-testid="online-bell"
             onClick={() => void navigator.showModalSheet(() => <OnlineAlertSheet state={state} />)}
             style={{

@@ -6,6 +6,7 @@ import { useNotifier } from '../../core';
 import type { RatingPrompt } from '../../core/updates/ratingPrompt';
 import { StarTapState } from './RatingDialog';
 import { Stars } from './Stars';
+import { translateKey } from '../../ui/texts/language';
 
 /** "Leaving Pairwell !" with, when the rating is offered, the feedback stars under it. */
 export function LeaveDialog({
@@ -25,7 +26,7 @@ export function LeaveDialog({
   return (
     <div
       role="dialog"
-      aria-label="Leaving Pairwell !"
+      aria-label={translateKey('a11y-lvng')}
       data-testid="leave-dialog"
       style={{
         width,

@@ -5,6 +5,7 @@ import { appFonts } from '../../ui';
 import type { RatingPrompt } from '../../core/updates/ratingPrompt';
 import { afterNextFrame } from '../../core';
 import { Stars } from './Stars';
+import { translateKey } from '../../ui/texts/language';
 
 /** The dialog's stars: a tap lights them, and 1.4 s later the dialog closes and the rating acts. */
 export class StarTapState extends ChangeNotifier {
@@ -47,7 +48,7 @@ export function RatingDialog({
   return (
     <div
       role="dialog"
-      aria-label="Enjoying Chat?"
+      aria-label={translateKey('a11y-enjy')}
       data-testid="rating-dialog"
       style={{
         width,

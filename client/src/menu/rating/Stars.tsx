@@ -1,6 +1,7 @@
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { ButtonBase } from '@mui/material';
+import { countText } from '../../ui/texts/language';
 
 /** Five stars; those up to `lit` fill and grow as the tap plays. */
 export function Stars({
@@ -22,7 +23,7 @@ export function Stars({
         return (
           <ButtonBase
             key={i}
-            aria-label={`${i + 1} stars`}
+            aria-label={countText('a11y-str-n', { n: i + 1 })}
             onClick={() => onTap(i)}
             sx={{ borderRadius: '50%' }}
           >

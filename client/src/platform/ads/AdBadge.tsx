@@ -1,11 +1,13 @@
 import { Box } from '@mui/material';
+import { useAdLabels } from './adLabels';
 
 /** The "Ad" label every ad carries. */
 export function AdBadge({ size = 'small' }: { size?: 'small' | 'large' }) {
+  const labels = useAdLabels();
   return (
     <Box
       component="span"
-      aria-label="Advertisement"
+      aria-label={labels.badgeName}
       data-testid="ad-badge"
       sx={{
         display: 'inline-block',
@@ -21,7 +23,7 @@ export function AdBadge({ size = 'small' }: { size?: 'small' | 'large' }) {
         flexShrink: 0,
       }}
     >
-      Ad
+      {labels.badge}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { HouseAdCreative } from '../ads';
 import { AdBadge } from './AdBadge';
+import { fillAdLabel, useAdLabels } from './adLabels';
 
 export type NativeTemplate = 'tile' | 'medium' | 'large';
 
@@ -164,12 +165,13 @@ export function BannerCreativeView({
   height: number;
   onClick: () => void;
 }) {
+  const labels = useAdLabels();
   const tall = height >= 250;
   return (
     <Box
       data-testid="banner-ad"
       role="link"
-      aria-label={`Advertisement: ${creative.headline}`}
+      aria-label={fillAdLabel(labels.advertisement, { headline: creative.headline })}
       onClick={onClick}
       sx={{
         width,

@@ -13,6 +13,7 @@ import { useEffect } from 'react';
 import { useNotifier } from '../changeNotifier';
 import { adPresenter as defaultPresenter, type AdPresenter, type PresentedAd } from '../ads';
 import { AdBadge } from './AdBadge';
+import { fillAdLabel, useAdLabels, type AdLabels } from './adLabels';
 
 /**
  * Mount once near the root: draws the full-screen ad on screen (interstitial, app-open,
@@ -29,30 +30,31 @@ export function AdHost({ presenter = defaultPresenter }: { presenter?: AdPresent
   );
 }
 
-function rewardLine(ad: PresentedAd, seconds: number): string {
-  const amount = ad.reward ? `${ad.reward.amount} ${ad.reward.type}` : 'your reward';
+function rewardLine(ad: PresentedAd, seconds: number, labels: AdLabels): string {
+  const amount = ad.reward ? `${ad.reward.amount} ${ad.reward.type}` : labels.yourReward;
   switch (ad.rewardState) {
     case 'waiting':
-      return seconds > 0 ? `Reward in ${seconds} s` : 'Almost there…';
+      return seconds > 0 ? fillAdLabel(labels.rewardIn, { seconds }) : labels.almostThere;
     case 'claiming':
-      return 'Granting your reward…';
+      return labels.granting;
     case 'earned':
-      return `Reward earned: ${amount}`;
+      return fillAdLabel(labels.earned, { amount });
     case 'refused':
-      return 'No reward for this view';
+      return labels.noReward;
     default:
       return '';
   }
 }
 
 function FullScreenAd({ ad, presenter }: { ad: PresentedAd; presenter: AdPresenter }) {
+  const labels = useAdLabels();
   const c = ad.creative;
   const rewarded = ad.kind === 'rewarded';
   return (
     <Box
       role="dialog"
       aria-modal="true"
-      aria-label={`Advertisement: ${c.headline}`}
+      aria-label={fillAdLabel(labels.advertisement, { headline: c.headline })}
       data-testid="ad-overlay"
       data-ad-kind={ad.kind}
       sx={{
@@ -76,11 +78,11 @@ function FullScreenAd({ ad, presenter }: { ad: PresentedAd; presenter: AdPresent
             data-state={ad.rewardState}
             sx={{ fontWeight: 600, color: '#333' }}
           >
-            {rewardLine(ad, presenter.secondsToReward)}
+            {rewardLine(ad, presenter.secondsToReward, labels)}
           </Typography>
         )}
         <IconButton
-          aria-label="Close ad"
+          aria-label={labels.closeAd}
           data-testid="ad-close"
           onClick={() => presenter.close()}
           sx={{ bgcolor: 'rgba(0,0,0,0.08)' }}
@@ -143,6 +145,7 @@ function FullScreenAd({ ad, presenter }: { ad: PresentedAd; presenter: AdPresent
 }
 
 function ConsentDialog({ presenter }: { presenter: AdPresenter }) {
+  const labels = useAdLabels();
   const request = presenter.consent;
   return (
     <Dialog
@@ -151,24 +154,20 @@ function ConsentDialog({ presenter }: { presenter: AdPresenter }) {
       aria-labelledby="ad-consent-title"
       sx={{ zIndex: 2100 }}
     >
-      <DialogTitle id="ad-consent-title">Your privacy choices</DialogTitle>
+      <DialogTitle id="ad-consent-title">{labels.consentTitle}</DialogTitle>
       <DialogContent>
-        <Typography variant="body2">
-          Pairwell shows ads to keep the app free. With your consent the ads may use data about how
-          you use the app; without it you still see ads, but they are not personalised. Your choice
-          is kept on this device.
-        </Typography>
+        <Typography variant="body2">{labels.consentText}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => request?.answer(false)} data-testid="consent-deny">
-          Do not consent
+          {labels.consentDeny}
         </Button>
         <Button
           variant="contained"
           onClick={() => request?.answer(true)}
           data-testid="consent-grant"
         >
-          Consent
+          {labels.consentGrant}
         </Button>
       </DialogActions>
     </Dialog>

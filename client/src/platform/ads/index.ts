@@ -1,4 +1,5 @@
 export { AdBadge } from './AdBadge';
+export { adLabels, englishAdLabels, setAdLabels, type AdLabels } from './adLabels';
 export { AdHost } from './AdHost';
 export { BannerCreativeView, NativeCreativeView } from './AdCreativeView';
 export type { NativeColors, NativeTemplate } from './AdCreativeView';

@@ -12,6 +12,7 @@ import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getAuth } from '../../platform/auth';
 import { photoTips, ScreenSubscriptions, startPhotoGuidelinesPage } from '../../shared';
 import { useStartedState } from '../useStartedState';
+import { translateKey } from '../../ui/texts/language';
 
 /** The guidelines page's tips: one every 6 seconds, faded out and in between. */
 export class GuidelinesState extends ChangeNotifier {
@@ -122,7 +123,7 @@ export function GuidelinesPage() {
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 56 }}>
         <IconButton
-          aria-label="Close"
+          aria-label={translateKey('a11y-cls')}
           onClick={() => handleBackAction(navigator)}
           sx={{ color: '#fff' }}
         >

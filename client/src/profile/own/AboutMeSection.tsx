@@ -101,7 +101,7 @@ function BioEditor({ page, close }: { page: OwnProfileState; close: () => void }
     <div data-testid="bio-editor" style={sheetStyle}>
       <RoundedCard titleKey="wr-bio" />
       <textarea
-        aria-label="Bio"
+        aria-label={translateKey('a11y-bio')}
         value={text}
         rows={6}
         placeholder={translateKey('tp-smtn')}

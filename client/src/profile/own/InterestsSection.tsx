@@ -23,6 +23,7 @@ import {
 import type { OwnProfileState } from './OwnProfileState';
 import { RoundedCard } from './RoundedCard';
 import { UpdateButton } from './UpdateButton';
+import { countText } from '../../ui/texts/language';
 
 const longPressMs = 500;
 
@@ -137,7 +138,7 @@ function InterestChip({ page, interest }: { page: OwnProfileState; interest: str
       {marked && (
         <button
           type="button"
-          aria-label={`Delete ${interest}`}
+          aria-label={countText('a11y-dlt-n', { n: interest })}
           onClick={() => {
             if (!page.offlineBlocks()) void deleteUserInterest(page, interest);
           }}
@@ -291,7 +292,7 @@ function CustomInterestSheet({ page }: { page: OwnProfileState }) {
     <div data-testid="custom-interest-sheet" style={sheetStyle}>
       <RoundedCard titleKey="wt-intr-u" />
       <input
-        aria-label="Custom interest"
+        aria-label={translateKey('a11y-cst-int')}
         value={text}
         maxLength={18}
         placeholder={translateKey('tp-intr')}

@@ -43,7 +43,7 @@ export function LifestyleSection({
       role="button"
       tabIndex={0}
       data-testid="lifestyle-section"
-      aria-label="Edit lifestyle details"
+      aria-label={translateKey('a11y-ed-lfst')}
       onClick={onOpen}
       dir={isRightToLeftLocale() ? 'rtl' : 'ltr'}
       style={{

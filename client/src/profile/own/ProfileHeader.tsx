@@ -120,7 +120,7 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
     <div style={{ position: 'relative', width: 125, height: 160, flex: 'none' }}>
       <button
         type="button"
-        aria-label="Profile picture"
+        aria-label={translateKey('a11y-prf-pic')}
         data-testid="own-picture-button"
         onClick={tap}
         onContextMenu={(e) => {
@@ -173,7 +173,7 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
       </button>
       <button
         type="button"
-        aria-label="Edit profile picture"
+        aria-label={translateKey('a11y-ed-prf-pic')}
         onClick={() => void navigator.pushNamed('/pictureupdate')}
         style={{
           position: 'absolute',

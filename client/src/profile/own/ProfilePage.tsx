@@ -75,7 +75,7 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
         <h2 style={{ margin: 0, fontSize: 17, fontFamily: appFonts.Sniglet, color: '#333' }}>
           {translateKey('soc-con')}
         </h2>
-        <IconButton aria-label="Edit social networks" size="small" onClick={edit}>
+        <IconButton aria-label={translateKey('a11y-ed-scl')} size="small" onClick={edit}>
           <EditOutlined sx={{ fontSize: 14, color: 'grey' }} />
         </IconButton>
       </div>
@@ -89,7 +89,7 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
         <button
           type="button"
           onClick={edit}
-          aria-label="Add social networks"
+          aria-label={translateKey('a11y-add-scl')}
           style={{
             width: 56,
             height: 56,
@@ -211,7 +211,10 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
         >
           {translateKey('prf')}
         </h1>
-        <IconButton aria-label="Settings" onClick={() => void navigator.push(newSettingsPage())}>
+        <IconButton
+          aria-label={translateKey('a11y-stngs')}
+          onClick={() => void navigator.push(newSettingsPage())}
+        >
           <SettingsOutlined />
         </IconButton>
       </div>

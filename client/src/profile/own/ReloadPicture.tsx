@@ -1,11 +1,12 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { translateKey } from '../../ui/texts/language';
 
 /** What a picture that failed to load shows: a reload icon that tries it again. */
 export function ReloadPicture({ onReload }: { onReload: () => void }) {
   return (
     <span
       role="button"
-      aria-label="Reload picture"
+      aria-label={translateKey('a11y-rld-pic')}
       onClick={(e) => {
         e.stopPropagation();
         onReload();

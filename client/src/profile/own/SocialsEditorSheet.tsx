@@ -8,6 +8,7 @@ import type { OwnProfileState } from './OwnProfileState';
 import { RoundedCard } from './RoundedCard';
 import { SocialsEditorState } from './SocialsEditorState';
 import { networkIcon, TintedIcon } from './TintedIcon';
+import { countText } from '../../ui/texts/language';
 
 const violet = '#9381FF';
 
@@ -51,7 +52,7 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
                 icon={<TintedIcon src={networkIcon(network)} size={14} color={violet} />}
                 label={handle}
                 onDelete={() => editor.remove(network)}
-                deleteIcon={<CloseIcon aria-label={`Remove ${network}`} />}
+                deleteIcon={<CloseIcon aria-label={countText('a11y-rm-n', { n: network })} />}
                 variant="outlined"
               />
             ))}
@@ -85,7 +86,7 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
           />
           {editor.canAdd && (
             <IconButton
-              aria-label="Add"
+              aria-label={translateKey('a11y-add')}
               onClick={() => editor.add()}
               sx={{ background: violet, color: '#fff', '&:hover': { background: '#7764FF' } }}
             >

@@ -75,7 +75,10 @@ function Header() {
       }}
     >
       <RiseEntry>
-        <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
+        <IconButton
+          aria-label={translateKey('a11y-bck')}
+          onClick={() => handleBackAction(navigator)}
+        >
           <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
       </RiseEntry>
@@ -87,7 +90,7 @@ function Header() {
       <FadeSlideInEntry>
         <button
           type="button"
-          aria-label="Profile picture"
+          aria-label={translateKey('a11y-prf-pic')}
           onClick={() => void navigator.pushNamed('/pictureupdate', { userId: 'user.userID' })}
           style={{
             position: 'relative',
@@ -179,7 +182,7 @@ function PhotoCell({
       {load === 'failed' ? (
         <button
           type="button"
-          aria-label="Reload photo"
+          aria-label={translateKey('a11y-rld-pht')}
           onClick={() => (setLoad('loading'), setAttempt(attempt + 1))}
           style={{ width: '100%', height: '100%', border: 0, background: '#e0e0e0' }}
         >
@@ -227,7 +230,7 @@ function PhotoCell({
       {draggable && (
         <span
           role="button"
-          aria-label="Move photo"
+          aria-label={translateKey('a11y-mv-pht')}
           data-testid="move-handle"
           onPointerDown={(e) => {
             e.currentTarget.setPointerCapture(e.pointerId);
@@ -258,7 +261,7 @@ function PhotoCell({
         </span>
       )}
       <IconButton
-        aria-label="Delete photo"
+        aria-label={translateKey('a11y-dl-pht')}
         size="small"
         onClick={() => confirmDeletePhoto(navigator, state, index)}
         sx={{
@@ -281,7 +284,7 @@ function AddCell({ state }: { state: MyPhotosState }) {
     <button
       type="button"
       data-testid="add-cell"
-      aria-label="Add a photo"
+      aria-label={translateKey('a11y-add-pht')}
       onClick={() => showPhotoSourceSheet(navigator, state)}
       style={{
         width: '100%',

@@ -10,6 +10,7 @@ import { showNativeToast } from '../../platform/toast';
 import { useElementWidth } from '../../shared/elementWidth';
 import { MyPhotosPickerState, type SelectablePhoto } from './MyPhotosPickerState';
 import { ReloadPicture } from '../own/ReloadPicture';
+import { useLazyFont } from '../../ui/fonts';
 
 const columnsFor = (width: number) => (width <= 450 ? 3 : width <= 600 ? 5 : 7);
 
@@ -109,6 +110,7 @@ function Grid({
 }
 
 function MyPhotosPickerSheet({ close }: { close: () => void }) {
+  const emptyTextFont = useLazyFont('Montserrat');
   const appState = useModel('appState');
   const [state] = useState(
     () =>
@@ -212,7 +214,7 @@ function MyPhotosPickerSheet({ close }: { close: () => void }) {
           <div
             data-testid="no-recent-pictures"
             style={{
-              fontFamily: appFonts.Poppins,
+              fontFamily: emptyTextFont,
               color: '#666',
               whiteSpace: 'pre-line',
               padding: 12,

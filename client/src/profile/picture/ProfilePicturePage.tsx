@@ -29,6 +29,7 @@ import { pickImage } from '../../platform/imagePicker';
 import { showNativeToast } from '../../platform/toast';
 import { openMyPhotosPicker } from './MyPhotosPickerSheet';
 import { ProfilePictureState } from './ProfilePictureState';
+import { lazyFonts, loadLazyFont } from '../../ui/fonts';
 
 /** The picture the frame shows when no new one is held. */
 function storedPicture(): string {
@@ -40,6 +41,7 @@ function storedPicture(): string {
 }
 
 function askForReview(navigator: Navigator): Promise<boolean> {
+  void loadLazyFont('Montserrat');
   return navigator
     .showModalSheet<boolean>((entry) => (
       <div
@@ -56,7 +58,7 @@ function askForReview(navigator: Navigator): Promise<boolean> {
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd' }} />
         <LottieAnimation src="/assets/lottieFiles/uploading_arrow_lottie.lottie" height={110} />
-        <div style={{ fontFamily: appFonts.Poppins, fontWeight: 700, fontSize: 18 }}>
+        <div style={{ fontFamily: lazyFonts.Montserrat, fontWeight: 700, fontSize: 18 }}>
           {translateKey('snd-img-rv')}
         </div>
         <div
@@ -97,7 +99,7 @@ function askToExit(navigator: Navigator): Promise<boolean> {
       (entry) => (
         <div
           role="alertdialog"
-          aria-label="Exit?"
+          aria-label={translateKey('a11y-ext')}
           style={{
             background: '#fff',
             borderRadius: 12,
@@ -228,7 +230,7 @@ export function ProfilePicturePage() {
       style={{ height: '100%', overflowY: 'auto', background: '#FAFAFA', paddingBottom: 30 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 0' }}>
-        <IconButton aria-label="Back" onClick={close}>
+        <IconButton aria-label={translateKey('a11y-bck')} onClick={close}>
           <ArrowBack />
         </IconButton>
         <h1

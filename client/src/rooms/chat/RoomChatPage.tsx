@@ -229,7 +229,7 @@ function SelectionBar({ state }: { state: RoomChatState }) {
     <div
       data-testid="room-selection-bar"
       role="toolbar"
-      aria-label="Selected messages"
+      aria-label={translateKey('a11y-sel-msgs')}
       style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '6px 0', height: 50 }}
     >
       {state.selectionActions.map((action) => (
@@ -408,7 +408,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
           </div>
         </div>
         <IconButton
-          aria-label="Room options"
+          aria-label={translateKey('a11y-rm-opts')}
           onClick={() =>
             void navigator.showModalSheet((entry) => (
               <OptionsSheet

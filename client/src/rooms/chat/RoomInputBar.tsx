@@ -14,6 +14,7 @@ import { isEmptyRecord } from '../roomMessage';
 import { EmojiPanel } from '../../shared/EmojiPanel';
 import type { RoomChatState } from './RoomChatState';
 import { RoomMessageItem } from './RoomMessageItem';
+import { translateKey } from '../../ui/texts/language';
 
 /** The foot of the room page: the reply preview, the text field, stickers and emoji. */
 export function RoomInputBar({ state }: { state: RoomChatState }) {
@@ -58,7 +59,10 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
               compact
             />
           </div>
-          <IconButton aria-label="Cancel reply" onClick={() => provider.setReplyTo(state.key, {})}>
+          <IconButton
+            aria-label={translateKey('a11y-cncl-rpl')}
+            onClick={() => provider.setReplyTo(state.key, {})}
+          >
             <Close sx={{ color: '#F44336' }} />
           </IconButton>
         </div>
@@ -84,7 +88,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
           </IconButton>
           <textarea
             ref={field}
-            aria-label="Message"
+            aria-label={translateKey('a11y-msg')}
             rows={1}
             disabled={!connected}
             placeholder={hint}
@@ -111,7 +115,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
             }}
           />
           <IconButton
-            aria-label="Stickers"
+            aria-label={translateKey('a11y-stkrs')}
             onClick={() => void pickSticker()}
             disabled={!connected}
             size="small"
@@ -120,7 +124,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
           </IconButton>
         </div>
         <IconButton
-          aria-label="Send"
+          aria-label={translateKey('a11y-snd')}
           onClick={send}
           disabled={!connected}
           sx={{

@@ -18,6 +18,7 @@ import {
   sortedReactions,
   type RoomMessage,
 } from '../roomMessage';
+import { countText } from '../../ui/texts/language';
 
 /** How each reaction is drawn. */
 export const reactionGlyphs: Record<string, string> = {
@@ -128,7 +129,7 @@ function StickerFace({
   return (
     <img
       src={address}
-      alt="Sticker"
+      alt={translateKey('a11y-stkr')}
       style={{
         height: 120,
         width: 'auto',
@@ -218,7 +219,7 @@ function VoiceView({
           setPercent(v as number);
           void player.seek(Math.round(((v as number) * duration) / 100));
         }}
-        aria-label="Voice position"
+        aria-label={translateKey('a11y-vc-pos')}
       />
       <span style={{ fontSize: 12 }}>{formatMinutesSeconds(duration)}</span>
     </div>
@@ -313,7 +314,7 @@ function ReactionPicker({ reacted, onReact }: { reacted: boolean; onReact(name: 
   return (
     <div
       role="menu"
-      aria-label="Reactions"
+      aria-label={translateKey('a11y-rcts')}
       style={{
         display: 'flex',
         gap: 2,
@@ -330,7 +331,7 @@ function ReactionPicker({ reacted, onReact }: { reacted: boolean; onReact(name: 
         <button
           key={name}
           role="menuitem"
-          aria-label={`React ${name}`}
+          aria-label={countText('a11y-rct-n', { n: name })}
           onClick={(e) => {
             e.stopPropagation();
             onReact(name);
@@ -349,7 +350,7 @@ function ReactionPicker({ reacted, onReact }: { reacted: boolean; onReact(name: 
       {reacted && (
         <button
           role="menuitem"
-          aria-label="Remove reaction"
+          aria-label={translateKey('a11y-rm-rct')}
           onClick={(e) => {
             e.stopPropagation();
             onReact('remove');

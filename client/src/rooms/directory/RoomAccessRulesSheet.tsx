@@ -63,9 +63,9 @@ function RulesSheet({ rules }: { rules: RuleResult[] }) {
               </div>
             </span>
             {rule.pass ? (
-              <CheckCircle sx={{ color: '#2196F3' }} aria-label="passed" />
+              <CheckCircle sx={{ color: '#2196F3' }} aria-label={translateKey('a11y-psd')} />
             ) : (
-              <Cancel sx={{ color: '#F44336' }} aria-label="failed" />
+              <Cancel sx={{ color: '#F44336' }} aria-label={translateKey('a11y-fld')} />
             )}
           </div>
         );

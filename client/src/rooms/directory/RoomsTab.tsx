@@ -129,7 +129,13 @@ function RoomCard({
             >
               {room.title}
             </span>
-            {joining && <CircularProgress size={18} sx={{ color: '#000' }} aria-label="Joining" />}
+            {joining && (
+              <CircularProgress
+                size={18}
+                sx={{ color: '#000' }}
+                aria-label={translateKey('a11y-jnng')}
+              />
+            )}
           </div>
           <div
             style={{
@@ -283,7 +289,7 @@ export function RoomsTab() {
             {translateKey('met-nw-pp')}
           </div>
         </div>
-        <IconButton aria-label="Room filters" sx={{ background: '#fff' }}>
+        <IconButton aria-label={translateKey('a11y-rm-fltr')} sx={{ background: '#fff' }}>
           <Tune />
         </IconButton>
       </div>
@@ -307,7 +313,7 @@ export function RoomsTab() {
       {state.status === 0 && (
         <>
           <div style={{ display: 'grid', placeItems: 'center', height: 60 }}>
-            <CircularProgress size={32} aria-label="Loading rooms" />
+            <CircularProgress size={32} aria-label={translateKey('a11y-ldng-rms')} />
           </div>
           {Array.from({ length: 10 }, (_, i) => (
             <PlaceholderCard key={i} index={i} />

@@ -30,6 +30,7 @@ import {
   shortenLabel,
   type MemberAction,
 } from './RoomMembersState';
+import { countText } from '../../ui/texts/language';
 
 interface Person {
   userId: string;
@@ -108,7 +109,7 @@ function KickDialog({
   return (
     <div
       role="dialog"
-      aria-label={`Kicking ${name}`}
+      aria-label={countText('a11y-kck-n', { n: name })}
       style={{ background: '#fff', borderRadius: 16, padding: 20, width: 320, maxWidth: '90vw' }}
     >
       <h2 style={{ margin: '0 0 8px', fontFamily: appFonts.Sniglet, fontSize: 18 }}>
@@ -127,7 +128,9 @@ function KickDialog({
             size="small"
             fullWidth
             placeholder="Banning Hours"
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Banning Hours' } }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', 'aria-label': translateKey('a11y-ban-hrs') },
+            }}
             value={hours}
             onChange={(e) => setHours(e.target.value)}
           />
@@ -261,7 +264,7 @@ export function RoomMembersSheet({
   return (
     <div
       role="dialog"
-      aria-label="Online"
+      aria-label={translateKey('a11y-onl')}
       data-testid="room-members-sheet"
       style={{
         background: '#fff',
@@ -273,12 +276,12 @@ export function RoomMembersSheet({
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px 4px 18px' }}>
         <h2 style={{ flex: 1, margin: 0, fontFamily: appFonts.Sniglet, fontSize: 18 }}>Online </h2>
-        <IconButton aria-label="Close" onClick={close}>
+        <IconButton aria-label={translateKey('a11y-cls')} onClick={close}>
           <Close />
         </IconButton>
       </div>
       {state.moderatorsStatus === 1 && state.moderatorRows.length > 0 && (
-        <section aria-label="Moderators">
+        <section aria-label={translateKey('a11y-mods')}>
           <div style={{ padding: '6px 18px', color: '#6A1B9A', fontWeight: 700 }}>
             {state.moderatorsHeading}
           </div>
@@ -294,7 +297,7 @@ export function RoomMembersSheet({
           <Divider sx={{ my: 1 }} />
         </section>
       )}
-      <section aria-label="Online members">
+      <section aria-label={translateKey('a11y-onl-mbrs')}>
         {state.onlineStatus === -1 && (
           <ButtonBase onClick={() => state.retryOnline()} sx={{ width: '100%', padding: '16px' }}>
             {translateKey('net-err-try')}
@@ -302,7 +305,7 @@ export function RoomMembersSheet({
         )}
         {state.onlineStatus === 0 && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-            <CircularProgress size={28} aria-label="Loading" />
+            <CircularProgress size={28} aria-label={translateKey('a11y-ldng')} />
           </div>
         )}
         {state.onlineStatus === 1 && state.onlineUsers.length === 0 && (

@@ -4,6 +4,7 @@ import { IconButton } from '@mui/material';
 import { useModel } from '../rootContexts';
 import { setDrawerState, useSelector } from '../navigation/shared';
 import { nextDrawerStateFromTopBar } from './homeRules';
+import { translateKey } from '../texts/language';
 
 const iconColour = '#757575';
 const fade = {
@@ -22,7 +23,7 @@ export function DrawerToggle() {
   const open = useSelector(homeShell, (m) => m.drawerState === 1);
   return (
     <IconButton
-      aria-label="Menu"
+      aria-label={translateKey('a11y-mnu')}
       aria-expanded={open}
       onClick={() => setDrawerState(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))}
     >

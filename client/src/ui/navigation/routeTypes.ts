@@ -23,6 +23,8 @@ export interface RouteArgs {
   '/addpost': undefined;
   '/viewimage': With<{ image: string }>;
   '/message': { userId: string; userData: Row };
+  /** An own message hands its point under "data", the partner's under "location". */
+  '/shareLocation': { userId: string; data?: Row; location?: Row };
   '/myphotos': undefined;
   '/roomPage': Row;
   '/pictureupdate': { userId?: string } | undefined;

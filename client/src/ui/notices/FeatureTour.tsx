@@ -14,6 +14,7 @@ import {
   featureTourButtonText,
   type TouredScreen,
 } from './featureTour';
+import { translateKey } from '../texts/language';
 
 interface TourHandle {
   controller: FeatureTourController;
@@ -93,7 +94,7 @@ export function FeatureTour({ children }: { children: ReactNode }) {
             )}
             <div
               role="dialog"
-              aria-label="details"
+              aria-label={translateKey('a11y-dtls')}
               style={{
                 position: 'absolute',
                 left: 16,

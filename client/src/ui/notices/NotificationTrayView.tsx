@@ -7,6 +7,7 @@ import {
   type TrayEntry,
 } from '../../platform/notificationTray';
 import { appFonts } from '../texts/fonts';
+import { translateKey } from '../texts/language';
 
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
@@ -106,7 +107,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
   return (
     <div
       role="region"
-      aria-label="Notification tray"
+      aria-label={translateKey('a11y-nt-tray')}
       data-testid="notification-tray"
       style={{
         position: 'fixed',
@@ -154,7 +155,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
               </span>
               <button
                 type="button"
-                aria-label="Clear notifications"
+                aria-label={translateKey('a11y-clr-nts')}
                 onClick={() => tray.clear()}
                 style={{ border: 0, background: 'none', padding: 2, cursor: 'pointer' }}
               >

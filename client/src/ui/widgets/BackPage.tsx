@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { handleBackAction } from '../navigation/shared';
 import { useNavigator } from '../navigation/NavigatorView';
 import { appFonts } from '../texts/fonts';
+import { translateKey } from '../texts/language';
 
 /** A page with a title bar whose one action goes back. */
 export function BackPage({ title, children }: { title: string; children?: ReactNode }) {
@@ -15,7 +16,7 @@ export function BackPage({ title, children }: { title: string; children?: ReactN
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={translateKey('a11y-bck')}
             onClick={() => handleBackAction(navigator)}
           >
             <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />

@@ -1,0 +1,48 @@
+import type { NearestCity, Point } from './SharedLocationState';
+
+/** Where the city lies from the point, in kilometres east and north. */
+export function offsetKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>) {
+  let dLng = city.lng - point.lng;
+  // The short way round, across the date line where that is shorter.
+  if (dLng > 180) dLng -= 360;
+  if (dLng < -180) dLng += 360;
+  const east = dLng * 111.32 * Math.cos((point.lat * Math.PI) / 180);
+  const north = (city.lat - point.lat) * 110.57;
+  return { east, north };
+}
+
+/** A round step (1, 2 or 5 times a power of ten) near the given length. */
+export function roundStep(km: number): number {
+  const p = 10 ** Math.floor(Math.log10(Math.max(km, 0.01)));
+  const m = km / p;
+  return (m < 1.5 ? 1 : m < 3.5 ? 2 : m < 7.5 ? 5 : 10) * p;
+}
+
+export interface PlaceDrawing {
+  /** Kilometres a grid square spans. */
+  stepKm: number;
+  /** Drawing units a kilometre takes. */
+  unitsPerKm: number;
+  /** The city's dot, from the drawing's centre, in drawing units (y grows down). */
+  city: { x: number; y: number } | null;
+}
+
+/**
+ * Scales the drawing so the city's dot stays inside `reach` units of the pin at the centre;
+ * without a city, a few kilometres around the point.
+ */
+export function placeDrawing(
+  point: Point,
+  city: Pick<NearestCity, 'lat' | 'lng'> | null,
+  reach: number,
+): PlaceDrawing {
+  const off = city ? offsetKm(point, city) : null;
+  const far = off ? Math.hypot(off.east, off.north) : 0;
+  const spanKm = Math.max(far, 2);
+  const unitsPerKm = reach / spanKm;
+  return {
+    stepKm: roundStep(spanKm / 2),
+    unitsPerKm,
+    city: off ? { x: off.east * unitsPerKm, y: -off.north * unitsPerKm } : null,
+  };
+}

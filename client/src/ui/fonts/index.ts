@@ -1,0 +1,1 @@
+export { lazyFonts, loadLazyFont, useLazyFont, type LazyFontName } from './lazyFonts';
