@@ -37,10 +37,37 @@ export async function chatBrowserRows(): Promise<Row[]> {
             w.__pwArrived[m[0]] = performance.timeOrigin + performance.now();
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
+      // When the page first reads the socket message that carries the text.
+      const got = window as unknown as { __pwReceived: Record<string, number> };
+      got.__pwReceived = {};
+      const data = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data')!;
+      Object.defineProperty(MessageEvent.prototype, 'data', {
+        get() {
+          const v: unknown = data.get!.call(this);
+          const m = typeof v === 'string' ? /bench-\d+/.exec(v) : null;
+          if (m && !(m[0] in got.__pwReceived))
+            got.__pwReceived[m[0]] = performance.timeOrigin + performance.now();
+          return v;
+        },
+      });
+    });
+    // When Maya's page puts the text on its socket.
+    await mayaPage.evaluate(() => {
+      const w = window as unknown as { __pwSent: Record<string, number> };
+      w.__pwSent = {};
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (this: WebSocket, data) {
+        const m = typeof data === 'string' ? /bench-\d+/.exec(data) : null;
+        if (m && !(m[0] in w.__pwSent))
+          w.__pwSent[m[0]] = performance.timeOrigin + performance.now();
+        return send.call(this, data);
+      };
     });
     const field = mayaPage.getByTestId('composer-field');
     const send = mayaPage.getByRole('button', { name: 'Send' });
     const ui: number[] = [];
+    const toWire: number[] = [];
+    const inPartnerPage: number[] = [];
     for (let i = 0; i < messages; i++) {
       const text = `bench-${i}`;
       await field.fill(text);
@@ -58,6 +85,16 @@ export async function chatBrowserRows(): Promise<Row[]> {
         text,
       );
       ui.push(at - sentAt);
+      const wired = await mayaPage.evaluate(
+        (t) => (window as unknown as { __pwSent: Record<string, number> }).__pwSent[t],
+        text,
+      );
+      const received = await omarPage.evaluate(
+        (t) => (window as unknown as { __pwReceived: Record<string, number> }).__pwReceived[t],
+        text,
+      );
+      toWire.push(wired - sentAt);
+      inPartnerPage.push(at - received);
     }
 
     requireAllowance(s.ctx).open(maya.uid, omar.uid);
@@ -94,6 +131,8 @@ export async function chatBrowserRows(): Promise<Row[]> {
     from.close();
     to.close();
     const u = quantiles(ui);
+    const w = quantiles(toWire);
+    const p = quantiles(inPartnerPage);
     const b = quantiles(bare);
     return [
       {
@@ -103,7 +142,10 @@ export async function chatBrowserRows(): Promise<Row[]> {
         result: `p50 ${fmt(u.p50, 1)} ms, p99 ${fmt(u.p99, 1)} ms`,
         target: 'p50 <= 15, p99 <= 40',
         met: u.p50 <= 15 && u.p99 <= 40 ? 'yes' : 'NO',
-        baseline: `bare write to the partner's listener, same run: p50 ${fmt(b.p50, 1)}, p99 ${fmt(b.p99, 1)} ms`,
+        baseline:
+          `bare write to the partner's listener, same run: p50 ${fmt(b.p50, 1)}, p99 ${fmt(b.p99, 1)} ms; ` +
+          `of the tap: to the wire p50 ${fmt(w.p50, 1)} / p99 ${fmt(w.p99, 1)} ms, ` +
+          `the partner's socket message to the bubble p50 ${fmt(p.p50, 1)} / p99 ${fmt(p.p99, 1)} ms`,
       },
     ];
   } finally {

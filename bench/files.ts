@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 import { buckets } from '../protocol/index';
+import { memberActive } from '../protocol/members';
 import { profileThumbSizes } from '../services/src/storage/index';
 import { makeThumbnails } from '../services/src/storage/thumbnails';
 import { startTestServices, type TestServices } from '../services/src/testing';
@@ -31,6 +32,12 @@ async function member(s: TestServices, n: number) {
   s.ctx.db
     .prepare('INSERT INTO accounts (uid, email, display_name, created_at) VALUES (?, ?, ?, ?)')
     .run(uid, `bench${n}@example.com`, `Bench ${n}`, Date.now());
+  // Only an active member may join a room.
+  s.ctx.members.create(
+    uid,
+    { email: `bench${n}@example.com`, username: `Bench ${n}` },
+    memberActive.active,
+  );
   const token = await s.ctx.auth.mintIdToken(
     { uid, email: `bench${n}@example.com`, display_name: `Bench ${n}` },
     'password',

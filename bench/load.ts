@@ -1,4 +1,8 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { request, Agent } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import type { TestServices } from '../services/src/testing';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -84,4 +88,55 @@ export function printTable(rows: Row[]): void {
   console.log(line(cols));
   console.log('|' + width.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const r of rows) console.log(line(cols.map((c) => cell(r, c))));
+}
+
+/**
+ * Closed-loop load from autocannon in a process of its own, so the loader never shares an
+ * event loop (or a core) with the server it measures.
+ */
+export async function autocannon(
+  url: string,
+  headers: Record<string, string>,
+  { connections = 64, seconds = 5, workers = 2, method = 'POST' } = {},
+): Promise<LoadResult & { errors: number }> {
+  const cli = fileURLToPath(import.meta.resolve('autocannon/autocannon.js'));
+  const args = [cli, '--json', '-c', String(connections), '-d', String(seconds), '-m', method];
+  if (workers > 1) args.push('-w', String(workers));
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  const child = spawn(process.execPath, [...args, url], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.resume();
+  const [code] = (await once(child, 'exit')) as [number];
+  if (code !== 0) throw new Error(`autocannon stopped with ${code}`);
+  const r = JSON.parse(out) as {
+    requests: { total: number; average: number };
+    latency: { p50: number; p99: number };
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  };
+  return {
+    requests: r.requests.total,
+    seconds: r.duration,
+    rps: r.requests.total / r.duration,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+  };
+}
+
+/** The demo member Maya signed in, and the headers of an endpoint call made as her. */
+export async function mayaCall(s: TestServices) {
+  const signIn = await s.ctx.auth.signInWithPassword(
+    'maya@demo.pairwell.app',
+    s.ctx.settings.demoPassword,
+  );
+  const headers: Record<string, string> = {
+    authorization: s.ctx.settings.appToken,
+    'X-Idtoken': signIn.idToken,
+    'X-Userid': signIn.user.uid,
+  };
+  return { idToken: signIn.idToken, uid: signIn.user.uid, headers };
 }

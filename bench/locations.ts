@@ -1,5 +1,5 @@
 import { startTestServices } from '../services/src/testing';
-import { collectGarbage, heapGrowthMb, load, type LoadResult } from './load';
+import { collectGarbage, heapGrowthMb, load, mayaCall, type LoadResult } from './load';
 
 export interface LocationsBench {
   startMs: number;
@@ -44,14 +44,8 @@ export async function locationsBench(): Promise<LocationsBench> {
          ORDER BY s.count_cities DESC LIMIT 1`,
       )
       .get() as { state: number; country: number; n: number };
-    const signIn = await s.ctx.auth.signInWithPassword(
-      'maya@demo.pairwell.app',
-      s.ctx.settings.demoPassword,
-    );
     const headers = {
-      authorization: s.ctx.settings.appToken,
-      'X-Idtoken': signIn.idToken,
-      'X-Userid': signIn.user.uid,
+      ...(await mayaCall(s)).headers,
       'X-Countryid': String(biggest.country),
       'X-Stateid': String(biggest.state),
       'X-Search': String(biggest.state),

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { liveSocketPath, type ServerMessage } from '../protocol/realtime';
 import { startTestServices, type TestServices } from '../services/src/testing';
+import { mayaCall } from './load';
 
 /** A bare protocol client: the services' cost without the client layer's. */
 /** A text message write into the sender's own copy, as the composer sends one. */
@@ -127,18 +128,15 @@ export async function realtimeBench(): Promise<Record<string, string | number>[]
   const s = await startTestServices();
   try {
     s.ctx.realtime!.rules.add({ path: 'bench', read: 'member', write: 'member' });
-    const signIn = await s.ctx.auth.signInWithPassword(
-      'maya@demo.pairwell.app',
-      s.ctx.settings.demoPassword,
-    );
-    const fan = await fanOut(s, signIn.idToken);
+    const { idToken } = await mayaCall(s);
+    const fan = await fanOut(s, idToken);
 
     const big: Record<string, unknown> = {};
     for (let i = 0; i < 100_000; i++)
       big[`k${String(i).padStart(6, '0')}`] = { i, msg: { dt: i, msg: 'seeded message' } };
     s.ctx.realtime!.instance('').set('bench/list', big);
 
-    const c = await RawClient.open(s.url, signIn.idToken);
+    const c = await RawClient.open(s.url, idToken);
     const sets = await throughput(c, 5000, (i) => `bench/sets/s${i % 100}`);
     const pushKey = (i: number) => `bench/list/p${String(i).padStart(8, '0')}`;
     const pushes = await throughput(c, 5000, pushKey);

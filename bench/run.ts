@@ -1,28 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { browserRows } from './browser';
 import { deviceRows } from './device';
 import { discoverRows } from './discover';
-import { endpointBench } from './endpoint';
+import { endpointRows } from './endpoint';
+import { fanOutRows } from './fanout';
 import { fmt, printTable, type Row } from './load';
 import { locationsBench } from './locations';
 import { realtimeBench } from './realtime';
-
-async function endpointRows(): Promise<Row[]> {
-  const { framework, bare } = await endpointBench();
-  const ratio = framework.rps / bare.rps;
-  return [
-    {
-      benchmark: 'endpoint (token check, zod, SQLite read), separate processes',
-      result: `ratio ${fmt(ratio, 2)}`,
-      'req/s': fmt(framework.rps),
-      'p50 ms': fmt(framework.p50, 2),
-      'p99 ms': fmt(framework.p99, 2),
-      baseline: `bare Fastify ${fmt(bare.rps)} req/s, p99 ${fmt(bare.p99, 2)} ms`,
-      ratio: fmt(ratio, 2),
-      target: '>= 0.70',
-      met: ratio >= 0.7 ? 'yes' : 'NO',
-    },
-  ];
-}
 
 async function locationsRows(): Promise<Row[]> {
   const places = await locationsBench();
@@ -63,6 +48,7 @@ const sections: (() => Promise<Row[]>)[] = [
   discoverRows,
   async () => (await import('./peopleLists')).peopleListRows(),
   realtimeBench,
+  fanOutRows,
   async () => [await (await import('./core')).coreRow()],
   async () => (await import('./files')).filesBench(),
   async () => (await import('./steps')).stepsRows(),
@@ -86,6 +72,24 @@ const sections: (() => Promise<Row[]>)[] = [
   browserRows,
 ];
 
+// The browser sections serve the built client: build this checkout's before any of them runs.
+execFileSync('npm', ['run', 'build'], { cwd: join(import.meta.dirname, '..'), stdio: 'ignore' });
+
 const rows: Row[] = [];
-for (const section of sections) rows.push(...(await section()));
+let failed = 0;
+for (const [i, section] of sections.entries()) {
+  // A section that breaks is reported in its row; the rest of the table still comes out.
+  try {
+    rows.push(...(await section()));
+  } catch (err) {
+    console.error(err);
+    failed++;
+    rows.push({
+      benchmark: `section ${i + 1} failed`,
+      result: String(err).slice(0, 120),
+      met: 'NO',
+    });
+  }
+}
 printTable(rows);
+if (failed) process.exitCode = 1;

@@ -102,6 +102,11 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   });
 
   const chat = new ChatService(db, realtime, ctx);
+  // An open conversation follows the partner's profile through "user-data", which the
+  // partner's first load writes; members nobody has opened need none.
+  members.onChanged((uid) => {
+    if (chat.pairs.get(`user-data/${uid}`) !== null) chat.refreshUserData(uid);
+  });
   ctx.provide({
     chat,
     firstMessages: new FirstMessageAllowance(ctx, chat),

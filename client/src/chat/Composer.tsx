@@ -8,8 +8,7 @@ import Send from '@mui/icons-material/Send';
 import SentimentSatisfiedAlt from '@mui/icons-material/SentimentSatisfiedAlt';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../ui';
-import { useNotifier } from '../core';
+import { useNavigator, useSelector } from '../ui';
 import { CropperHost } from '../platform/cropper';
 import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
@@ -105,8 +104,8 @@ const iconButton = {
 /** The input area of a conversation: reply bar, text field with emoji panel, action control. */
 export function Composer({ state }: { state: ConversationState }) {
   const navigator = useNavigator();
-  useNotifier(state);
-  const uploading = state.pictureUploadProgress >= 0;
+  const uploadProgress = useSelector(state, (s) => s.pictureUploadProgress);
+  const uploading = uploadProgress >= 0;
   const [text, setText] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -223,7 +222,7 @@ export function Composer({ state }: { state: ConversationState }) {
           >
             <CircularProgress
               variant="determinate"
-              value={state.pictureUploadProgress}
+              value={uploadProgress}
               size={44}
               thickness={4}
               aria-label="Rec uploading progress.."

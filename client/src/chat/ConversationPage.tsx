@@ -25,11 +25,12 @@ import {
   translateKey,
   useModel,
   useNavigator,
+  useSelector,
   type Navigator,
   type RouteEntry,
   type RouteTable,
 } from '../ui';
-import { currentMember, imageAddress, useNotifier } from '../core';
+import { currentMember, imageAddress } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
@@ -129,8 +130,23 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
   );
 }
 
+/** What the header shows of the state; it redraws only when this changes. */
+const headerShows = (s: ConversationState) =>
+  [
+    s.partnerActive,
+    s.partnerCheck,
+    s.partnerTyping,
+    s.blockNotice,
+    s.partnerImage,
+    isEmptyRow(s.partner),
+    s.partner.username,
+    s.partner.status,
+    s.partner.local,
+  ].join('|');
+
 function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): void }) {
   useConversationValue(state.store, state.conversationId, (e) => e.user_change, 0);
+  useSelector(state, headerShows);
   const name = String(state.partner.username ?? '');
   const connected = useLiveConnected();
   const line = presenceLine(
@@ -525,8 +541,9 @@ function MessageList({
   const store = state.store;
   const id = state.conversationId;
   const mainScreen = useConversationValue(store, id, (e) => e.mainScreen, -1);
-  const olderCount = state.older.length - 1;
-  const newerCount = state.newer.length - 1;
+  // The per-message counters grow with the lists: a new message redraws the list, not the page.
+  const olderCount = useConversationValue(store, id, (e) => e.oldmessageschange1.length - 1, 0);
+  const newerCount = useConversationValue(store, id, (e) => e.messageschange1.length - 1, 0);
   // Built again only when a list grows, from the same item objects: a row already drawn keeps
   // its props, so a new message draws one row. The rows follow their own counters.
   const [placed] = useState(() => new Map<string, DisplayItem>());
@@ -551,7 +568,7 @@ function MessageList({
   useEffect(() => {
     if (thened === 1 && atTop.current && state.moreOlderMessages) void state.loadOlderMessages();
   }, [thened, state]);
-  const requests = state.scrollToEndRequests;
+  const requests = useSelector(state, (s) => s.scrollToEndRequests);
   useEffect(() => {
     if (requests > 0)
       ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
@@ -691,8 +708,11 @@ function useBox(): [RefObject<HTMLDivElement | null>, { width: number; height: n
   return [ref, box];
 }
 
+/**
+ * The frame: the app bar, the list and the composer each follow only what they show, so a
+ * partner's message redraws the list and its one new row.
+ */
 export function ConversationPage({ state }: { state: ConversationState }) {
-  useNotifier(state);
   const navigator = useNavigator();
   const [bodyRef, box] = useBox();
   return (
@@ -771,11 +791,12 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
     [navigator, entry.key, state, store],
   );
   const closed = useRef(false);
+  const closeRequested = useSelector(state, (s) => s.closeRequested);
   useEffect(() => {
-    if (!state.closeRequested || closed.current) return;
+    if (!closeRequested || closed.current) return;
     closed.current = true;
     navigator.pop();
-  });
+  }, [closeRequested, navigator]);
   if (!state.valid)
     return (
       <div

@@ -178,6 +178,7 @@ export class ConversationState extends ChangeNotifier {
     void this.loadFirstMessagePage();
     watchMessageChanges(this);
     markPresenceInConversation(this);
+    this.deps.loadDailyUserLimits();
   }
 
   loadPartnerAndFilters(): Promise<void> {

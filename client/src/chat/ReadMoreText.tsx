@@ -2,6 +2,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { translateKey } from '../ui';
 import { textParts } from './messageFormat';
 
+/** At most four lines in the narrowest bubble, whatever the script or the emoji. */
+const fitsSurely = (text: string) => text.length <= 32 && !text.includes('\n');
+
 /** A text of at most five lines until it is opened; addresses are links, nothing else is markup. */
 export function ReadMoreText({
   text,
@@ -17,7 +20,8 @@ export function ReadMoreText({
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && !open) setLong(el.scrollHeight > el.clientHeight + 1);
+    // A short line cannot reach five lines: no layout is forced to find out.
+    if (el && !open && !fitsSurely(text)) setLong(el.scrollHeight > el.clientHeight + 1);
   }, [text, open]);
   const clamp: CSSProperties = open
     ? {}

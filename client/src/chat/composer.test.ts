@@ -65,8 +65,8 @@ describe('send rules', () => {
     expect(quoteOf(node)).toEqual({
       p: 0,
       key: 'k1',
-      msg: { uid: 'o', tp: 'txt', msg: 'Are you there?', rp: '' },
+      msg: { uid: 'o', tp: 'txt', msg: 'Are you there?', rp: {} },
     });
-    expect(quoteOf({})).toBe('');
+    expect(quoteOf({})).toEqual({});
   });
 });

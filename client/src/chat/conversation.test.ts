@@ -10,6 +10,7 @@ import { testClient, until, type TestClient } from '../../test-support/realtimeC
 import { ConversationState, type ConversationDeps } from './ConversationState';
 import { ConversationStore, newConversationEntry } from './ConversationStore';
 import { pickAndSendImage, type PictureDeps } from './pictureSender';
+import type { Row } from './messageTree';
 
 let s: TestServices;
 let maya: TestClient;
@@ -38,6 +39,7 @@ function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
     random: Math.random,
     maybeShowStartupAd: () => {},
     randomInterstitial: () => false,
+    loadDailyUserLimits: () => {},
     ...over,
   };
 }
@@ -159,6 +161,84 @@ describe('conversation screen state', () => {
     await until(() => st.older[2].deleted === true);
     await until(() => (st.older[1].msg as { rc?: string }).rc === 'love');
     expect(st.entry!.oldmessageschange2.slice(0, 3)).toEqual([0, 1, 1]);
+    st.dispose();
+  });
+
+  it('follows removals on the whole conversation: one older than the loaded window is ignored', async () => {
+    seedConversation('removalsTest', 25);
+    // Records the listeners put on plain references (queries are objects of their own).
+    const plain: string[] = [];
+    const recording = (name: string) => {
+      const db = getDatabase(name, maya.socket);
+      return new Proxy(db, {
+        get: (t, p) =>
+          p !== 'ref'
+            ? Reflect.get(t, p, t)
+            : (path: string) => {
+                const ref = t.ref(path);
+                const on: typeof ref.on = (event, ...rest) => {
+                  plain.push(`${path} ${event}`);
+                  return ref.on(event, ...rest);
+                };
+                return new Proxy(ref, { get: (r, q) => (q === 'on' ? on : Reflect.get(r, q, r)) });
+              },
+      });
+    };
+    const st = opened('removalsTest', { database: recording });
+    st.start();
+    await until(() => st.moreOlderMessages);
+    expect(plain).toContain(`messages/${maya.uid}/removalsTest child_removed`);
+    const server = s.ctx.realtime!.instance('-2');
+    const counters = () => JSON.stringify(st.entry!.oldmessageschange2);
+    const before = counters();
+    // k0003 is far older than the ten loaded messages: nothing in the lists changes.
+    server.remove(`messages/${maya.uid}/removalsTest/k0003`);
+    // A loaded one removed just after shows the first was delivered and passed over.
+    server.remove(`messages/${maya.uid}/removalsTest/k0024`);
+    await until(() => st.older[0].deleted === true);
+    expect(st.older.filter((n) => n.deleted).map((n) => n.key)).toEqual(['k0024']);
+    expect(counters()).not.toBe(before);
+    await st.loadOlderMessages();
+    await until(() => st.moreOlderMessages);
+    await st.loadOlderMessages();
+    const keys = st.older.map((n) => n.key).filter(Boolean);
+    expect([keys.length, keys.includes('k0003')]).toEqual([24, false]);
+    // A message of an older page removed later is marked where it sits.
+    server.remove(`messages/${maya.uid}/removalsTest/k0001`);
+    await until(() => st.older.find((n) => n.key === 'k0001')?.deleted === true);
+    st.dispose();
+  });
+});
+
+describe('partner profile', () => {
+  it("a change of the partner's profile reaches the open conversation", async () => {
+    const members = s.ctx.members;
+    const name = members.byUid(omarId)!.username;
+    const loads: string[] = [];
+    const st = opened(omarId, {
+      // The partner as the services hold it now; the real endpoint writes "user-data" too.
+      request: async () => {
+        s.ctx.chat.refreshUserData(omarId);
+        const m = members.byUid(omarId)!;
+        loads.push(m.username);
+        return [{ active: 1, username: m.username, private: 0 }];
+      },
+    });
+    st.start();
+    await until(() => st.partner.username === name && st.partnerPrivate === '');
+    // Let the user-data listener take its first value, which only sets the mark.
+    await new Promise((r) => setTimeout(r, 100));
+    const changes = st.entry!.user_change;
+    members.update(omarId, { username: 'Omar K.' });
+    await until(() => st.partner.username === 'Omar K.');
+    expect(st.entry!.name).toBe('Omar K.');
+    expect(st.entry!.user_change).toBeGreaterThan(changes);
+    // A change that leaves the record as it is still reloads once, and only once.
+    const before = loads.length;
+    members.update(omarId, { username: name });
+    await until(() => st.partner.username === name);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loads.length).toBe(before + 1);
     st.dispose();
   });
 });
@@ -320,6 +400,9 @@ describe('first message', () => {
         (copy ?? s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`)) as object,
       ),
     ).toHaveLength(1);
+    // The quick first message keeps "rp" as the empty text.
+    const own = s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omarId}`) as object;
+    expect(Object.values(own).map((m: { msg: Row }) => m.msg.rp)).toEqual(['']);
     st.dispose();
 
     const nobody = opened('someoneElse', { ownUserId: () => '' });
@@ -336,6 +419,13 @@ describe('composer send', () => {
     await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
     expect(await st.sendComposed('txt', '', 1)).toMatchObject({ kind: 'empty' });
     expect(await st.sendComposed('txt', 'Are you there?', 1)).toBe('written');
+    const ownCopy = () =>
+      Object.values(
+        s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omarId}`) as object,
+      ) as { msg: Row }[];
+    // Without a reply "rp" is an empty map, which the tree keeps as no key at all.
+    const plain = ownCopy().find((m) => m.msg.msg === 'Are you there?')!.msg;
+    expect([plain.rp, 'rp' in plain]).toEqual([undefined, false]);
     await until(() => st.newer.some((n) => JSON.stringify(n).includes('Are you there?')));
     const asked = st.newer.find((n) => JSON.stringify(n).includes('Are you there?'))!;
     st.store.setReplyTo(st.conversationId, asked);
@@ -352,6 +442,10 @@ describe('composer send', () => {
       key: asked.key,
       msg: { msg: 'Are you there?', rp: '' },
     });
+    // The sender's own copy holds the quote with an empty "rp" of its own.
+    const quoted = ownCopy().find((m) => m.msg.msg === 'Still here')!.msg.rp as Row;
+    expect(quoted).toMatchObject({ key: asked.key, msg: { msg: 'Are you there?' } });
+    expect((quoted.msg as Row).rp).toBeUndefined();
     st.dispose();
   });
 });

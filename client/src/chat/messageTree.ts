@@ -12,6 +12,7 @@ export interface MessageBody {
   nw: number | typeof ServerValue.TIMESTAMP;
   rd: string;
   msg: string;
+  /** The quoted message; an empty map (or, on older messages, the empty text) for none. */
   rp: string | Row;
   tp: MessageType;
   isr?: '.';
@@ -64,8 +65,8 @@ export const conversationQueries = {
     ref.orderByChild('msg/dt').endBefore(oldest).limitToLast(pageSize),
   newMessages: (ref: Reference): Query => ref.orderByChild('msg/dt').limitToLast(1),
   reactionChanges: (ref: Reference): Query => ref.orderByChild('msg/nw').startAt(1),
-  /** Removals among the messages from `oldest` on (every message when nothing is loaded). */
-  removals: (ref: Reference, oldest: number): Query => ref.orderByChild('msg/dt').startAt(oldest),
+  /** Removals anywhere in the conversation node. */
+  removals: (ref: Reference): Query => ref,
 };
 
 export interface RequestMarkInputs {
@@ -85,20 +86,24 @@ export function isRequestMessage(v: RequestMarkInputs): boolean {
   );
 }
 
-/** A quoted message never carries a quote of its own, so quotes cannot nest and grow. */
-export function quoteOf(reply: Row): Row | '' {
-  if (isEmptyRow(reply)) return '';
+/**
+ * The "rp" of a new message: an empty map when it answers nothing. A quoted message never
+ * carries a quote of its own, so quotes cannot nest and grow.
+ */
+export function quoteOf(reply: Row): Row {
+  if (isEmptyRow(reply)) return {};
   // Only the stored record goes along, not the screen's own flags on the node.
-  const quote: Row = { p: 0, msg: { ...bodyOf(reply), rp: '' } };
+  const quote: Row = { p: 0, msg: { ...bodyOf(reply), rp: {} } };
   if (typeof reply.key === 'string') quote.key = reply.key;
   return quote;
 }
 
+/** `reply` is the composer's reply map; the quick first message passes '' and keeps "rp" "". */
 export function messageRecord(
   tp: MessageType,
   body: string,
   request: boolean,
-  reply: Row = {},
+  reply: Row | '' = {},
   extra: Pick<MessageBody, 'img' | 'loc'> = {},
 ): PrivateMessageRecord {
   const msg: MessageBody = {
@@ -108,7 +113,7 @@ export function messageRecord(
     nw: 0,
     rd: '',
     msg: body,
-    rp: quoteOf(reply),
+    rp: reply === '' ? '' : quoteOf(reply),
     tp,
   };
   if (request) msg.isr = '.';

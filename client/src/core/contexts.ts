@@ -1,6 +1,8 @@
 /** The app-wide rebuild signals core code raises (the root view's `AppStateModel`). */
 export interface AppStateSignals {
-  bump(counter: 'configuration' | 'freeMessages' | 'notificationPermission' | 'general'): void;
+  bump(
+    counter: 'configuration' | 'freeMessages' | 'notificationPermission' | 'general' | 'limits',
+  ): void;
 }
 
 /** What code without a view of its own reaches through a recorded context. */

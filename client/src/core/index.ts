@@ -64,6 +64,14 @@ export { reportInterfaceError } from './startup/errorHook';
 export { encodeHeaderText, reportBuildError } from './startup/errorReport';
 export { deleteCachedAccount, localDatabase, readyLocalDatabase } from './startup/localDatabase';
 export { loadCachedAccount, storeCachedAccount } from './member/memberCache';
+export {
+  loadDailyUserLimits,
+  readDailyLimits,
+  utcDay,
+  videosWatchedIn,
+  type DailyLimits,
+  type DailyLimitsDeps,
+} from './member/dailyLimits';
 export { startupState } from './startup/startup';
 export { usageDayNumber } from './startup/usageDays';
 export type { PreferencesStore, SecureStore } from './stores';

@@ -2,10 +2,12 @@ import {
   adSettings,
   adsManager,
   currentMember,
-  getFirestoreDocument,
   maxUnits,
+  readDailyLimits,
   remoteConfiguration,
   rewardedLoading,
+  utcDay,
+  videosWatchedIn,
   type CurrentMemberHolder,
 } from '../core';
 import {
@@ -49,8 +51,6 @@ export interface RewardedVideoDeps {
   log(message: string): void;
 }
 
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
 /**
  * Rewarded videos: the daily limit check, a video on one of the two networks, and the reward.
  * The services grant the tokens once the view has been on screen long enough and within their
@@ -79,9 +79,7 @@ export class RewardedVideos {
         notices.error(`${notices.t('smt-wrng')}. Please try again later!`);
         return null;
       }
-      // A count of another day is not today's: the services start each day at 0.
-      const today = data !== null && data.vads_day === this.deps.today();
-      member.videosWatchedToday = today && isCount(data?.vads_count) ? data.vads_count : 0;
+      member.videosWatchedToday = videosWatchedIn(data, this.deps.today());
     }
     const count = member.videosWatchedToday;
     const limit = this.deps.dailyLimit();
@@ -167,12 +165,6 @@ export class RewardedVideos {
   }
 }
 
-/** The token document's read for the limit check: server first, then the cache. */
-async function readDailyLimits(uid: string): Promise<Record<string, unknown> | null> {
-  const snap = await getFirestoreDocument('trash/daily/user-limits', uid);
-  return snap.exists() ? (snap.data() ?? null) : null;
-}
-
 export function defaultRewardedVideoDeps(notices: VideoNotices): RewardedVideoDeps {
   return {
     notices,
@@ -181,7 +173,7 @@ export function defaultRewardedVideoDeps(notices: VideoNotices): RewardedVideoDe
     useGoogle: () => adSettings.video.network === 1,
     nonPersonalised: () => adSettings.nonPersonalisedAds[1],
     readLimits: readDailyLimits,
-    today: () => new Date().toISOString().slice(0, 10),
+    today: () => utcDay(),
     max: AppLovinMAX,
     maxUnit: maxUnits.rewarded,
     loadGoogle: (adUnitId, request, adLoadCallback) =>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath, pairKey } from '../../../protocol/index';
+import { until } from '../../../client/test-support/realtimeClients';
 import { startTestServices, type TestServices } from '../testing';
 import { FirstMessageAllowance, type AllowanceDeps } from './allowance';
 
@@ -124,5 +125,40 @@ describe('open_conversation.php', () => {
     expect((await call(omar)).status).toBe('open');
     expect((await call(omar)).status).toBe('open');
     expect(s.ctx.firstMessages.usedToday(maya)).toBe(before + 1);
+  });
+});
+
+describe('free first messages a day', () => {
+  it('follow the remote "bm" or the global "free-msg", whichever changed last', async () => {
+    const docs = s.ctx.docstore;
+    const allowance = s.ctx.firstMessages;
+    const steps: [string, () => void, number][] = [
+      ['the remote "bm" changes', () => docs.set('x-http/oth', { bm: 4 }, { merge: true }), 4],
+      [
+        'then the global "free-msg"',
+        () => docs.set('x-http/global-data', { 'x-settings': { 'free-msg': 3 } }, { merge: true }),
+        3,
+      ],
+      [
+        // what every start writes: the addresses change, "bm" does not
+        'the configuration written again with the same "bm"',
+        () => docs.set('x-http/oth', { uri: 'http://elsewhere.test', bm: 4 }, { merge: true }),
+        3,
+      ],
+      [
+        'the second configuration\'s "bm"',
+        () => docs.set('x-http/othx', { bm: 0 }, { merge: true }),
+        0,
+      ],
+      ['a "bm" that is no count', () => docs.set('x-http/oth', { bm: 'many' }, { merge: true }), 0],
+    ];
+    for (const [name, change, expected] of steps) {
+      change();
+      // The change is taken from the committed document after the write.
+      await until(() => allowance.freePerDay() === expected).catch(() => undefined);
+      expect([name, allowance.freePerDay()]).toEqual([name, expected]);
+    }
+    docs.set('x-http/global-data', { 'x-settings': { 'free-msg': 2 } }, { merge: true });
+    await until(() => allowance.freePerDay() === 2);
   });
 });

@@ -9,6 +9,17 @@ export type OpenOutcome =
 
 const defaultFreePerDay = 6;
 
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isMapValue = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The remote configuration documents that carry "bm", and the global settings with "free-msg". */
+const configurationDocs = ['oth', 'othx'];
+const settingsDoc = 'global-data';
+const freeMessagesOf = (doc: unknown) =>
+  isMapValue(doc) && isMapValue(doc['x-settings']) ? doc['x-settings']['free-msg'] : undefined;
+const remoteBmOf = (doc: unknown) => (isMapValue(doc) ? doc.bm : undefined);
+
 /** The UTC day the counters belong to; a new day starts from nothing. */
 export const dayOf = (at: number) => new Date(at).toISOString().slice(0, 10);
 
@@ -25,6 +36,8 @@ export interface AllowanceDeps {
 export class FirstMessageAllowance {
   private readonly countStmt;
   private readonly bumpStmt;
+  private readonly heldStmt;
+  private readonly holdStmt;
 
   constructor(
     private readonly ctx: ServicesContext,
@@ -43,12 +56,45 @@ export class FirstMessageAllowance {
       `INSERT INTO chat_daily_first_messages (uid, day, count) VALUES (?, ?, 1)
        ON CONFLICT (uid, day) DO UPDATE SET count = count + 1`,
     );
+    ctx.db.exec(`CREATE TABLE IF NOT EXISTS chat_free_per_day (
+      id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL)`);
+    this.heldStmt = ctx.db.prepare('SELECT value FROM chat_free_per_day WHERE id = 1').pluck();
+    this.holdStmt = ctx.db.prepare(
+      `INSERT INTO chat_free_per_day (id, value) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET value = excluded.value`,
+    );
   }
 
+  /**
+   * Follows the free first messages a day: the remote configuration's "bm" and the global
+   * settings' "free-msg", whichever changed last holds. Run once, when the chat module starts.
+   */
+  watchConfiguration(): void {
+    this.ctx.docstore.onWrite(
+      'x-http/$doc',
+      (c) => {
+        const doc = c.params.doc;
+        const read = configurationDocs.includes(doc)
+          ? remoteBmOf
+          : doc === settingsDoc
+            ? freeMessagesOf
+            : null;
+        if (!read) return;
+        const next = read(c.after);
+        if (isCount(next) && next !== read(c.before)) this.holdStmt.run(next);
+      },
+      { name: 'chat-free-messages-a-day' },
+    );
+  }
+
+  /** The free first messages a day; before any change was seen, "free-msg", else "bm", else 6. */
   freePerDay(): number {
-    const settings = this.ctx.docstore.get('x-http/global-data')?.['x-settings'];
-    const v = (settings as Record<string, unknown> | undefined)?.['free-msg'];
-    return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : defaultFreePerDay;
+    const held = this.heldStmt.get() as number | undefined;
+    if (isCount(held)) return held;
+    const settings = freeMessagesOf(this.ctx.docstore.get(`x-http/${settingsDoc}`));
+    if (isCount(settings)) return settings;
+    const remote = remoteBmOf(this.ctx.docstore.get(`x-http/${configurationDocs[0]}`));
+    return isCount(remote) ? remote : defaultFreePerDay;
   }
 
   usedToday(uid: string): number {

@@ -69,6 +69,7 @@ export const chatModule: ServiceModule = {
     registerRequestCount(ctx);
     ctx.docstore.rules.add(deletionNoticeRules);
     registerDeletionNotice(ctx);
+    ctx.firstMessages.watchConfiguration();
   },
   endpoints: [
     partnerAndFilters,

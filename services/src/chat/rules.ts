@@ -53,13 +53,16 @@ export interface MessagePlace {
   stored(key: string): boolean;
 }
 
+/** "No quote": an empty map, or the empty text that older messages and the quick first one hold. */
+const noQuote = (v: Json | undefined) => v === '' || (isMap(v) && Object.keys(v).length === 0);
+
 /** A quoted message: one stored message of the pair, small, flat, with no quote of its own. */
 function quoteShape(v: Json, place: MessagePlace): boolean {
-  if (v === '') return true;
+  if (noQuote(v)) return true;
   if (!isMap(v) || typeof v.key !== 'string' || !pushKey.test(v.key) || !isMap(v.msg)) return false;
   if (!Object.keys(v).every((k) => k === 'key' || k === 'p' || k === 'msg')) return false;
   const q = v.msg;
-  if (q.rp !== undefined && q.rp !== '') return false;
+  if (q.rp !== undefined && !noQuote(q.rp)) return false;
   const flat = Object.values(q).every(
     (x) =>
       x === null ||
@@ -106,7 +109,8 @@ export function newMessageShape(after: Json, place: MessagePlace): boolean {
   if (after.p !== undefined && after.p !== 0) return false;
   const msg = after.msg;
   if (!isMap(msg) || msg.uid !== 'm' || typeof msg.tp !== 'string') return false;
-  if (typeof msg.dt !== 'number' || msg.rp === undefined) return false;
+  // No "rp" is how the tree keeps the empty map of a message that answers nothing.
+  if (typeof msg.dt !== 'number') return false;
   const body = bodyOfKind[msg.tp];
   if (!body || !body(msg.msg ?? null)) return false;
   if ((msg.loc !== undefined) !== (msg.tp === 'loc')) return false;

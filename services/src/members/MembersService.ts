@@ -147,6 +147,7 @@ export type ActivationResult = 'activated' | 'already-active' | 'incomplete' | '
 export class MembersService {
   private readonly byUidStmt;
   private readonly byIdStmt;
+  private readonly changeListeners: ((uid: string) => void)[] = [];
 
   constructor(
     private readonly db: Db,
@@ -191,6 +192,17 @@ export class MembersService {
     })();
   }
 
+  /** Runs after a member's record changed (profile fields or account state). */
+  onChanged(listener: (uid: string) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  private changed(uid: string, changes: number): boolean {
+    if (changes === 0) return false;
+    for (const listener of this.changeListeners) listener(uid);
+    return true;
+  }
+
   /** Changes profile fields; answers false when the member does not exist. */
   update(uid: string, fields: Partial<MemberFields>): boolean {
     const keys = Object.keys(fields).filter((k) => k in columns) as (keyof MemberFields)[];
@@ -200,7 +212,7 @@ export class MembersService {
     const info = this.db
       .prepare(`UPDATE members SET ${sets}, updated_at = ? WHERE uid = ?`)
       .run(...values, Date.now(), uid);
-    return info.changes > 0;
+    return this.changed(uid, info.changes);
   }
 
   /** Sets the account state (moderation, disabling, restoring). Services only. */
@@ -208,7 +220,7 @@ export class MembersService {
     const info = this.db
       .prepare('UPDATE members SET active = ?, updated_at = ? WHERE uid = ?')
       .run(active, Date.now(), uid);
-    return info.changes > 0;
+    return this.changed(uid, info.changes);
   }
 
   /** Registration ends here: 0 becomes 1 only with a username, a gender and a valid birth date. */

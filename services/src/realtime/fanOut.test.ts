@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerMessage } from '../../../protocol/realtime.js';
 import { serviceModules, type ServiceModule } from '../modules';
 import { Raw } from '../rawLive';
@@ -18,6 +19,7 @@ beforeAll(async () => {
   token = (await s.ctx.auth.signInWithPassword('fan@example.com', 'secret-pass')).idToken;
 });
 afterAll(() => s.dispose());
+afterEach(() => vi.restoreAllMocks());
 
 const lastTwo = { orderBy: { by: 'child', path: 'n' }, limit: { n: 2, from: 'last' } };
 
@@ -75,5 +77,41 @@ describe('fan-out of one change', () => {
       [30, [['c', { n: 3 }]]],
     ]);
     for (const sock of [writer, ...early, plain, late]) await sock.close();
+  });
+});
+
+describe('frames of one tick', () => {
+  it('leave a socket in one write, in the order they were made, the answer last', async () => {
+    const base = `fan/${uid}/tick`;
+    const sock = await Raw.open(s, token);
+    await sock.ask({ t: 'rt.listen', qid: 40, db: '', path: `${base}/a` });
+    await sock.ask({ t: 'rt.listen', qid: 41, db: '', path: `${base}/b` });
+    await sock.ask({ t: 'rt.listen', qid: 42, db: '', path: base, query: lastTwo });
+    await changes(sock, 3); // the first answers
+    const servicesPort = Number(new URL(s.url).port);
+    const writes: Socket[] = [];
+    // Every write a socket hands down to the system goes through one of these two.
+    const proto = Socket.prototype as unknown as Record<string, (...a: unknown[]) => void>;
+    for (const name of ['_write', '_writev']) {
+      const original = proto[name];
+      vi.spyOn(proto, name).mockImplementation(function (this: Socket, ...a: unknown[]) {
+        if (this.localPort === servicesPort) writes.push(this);
+        original.apply(this, a);
+      });
+    }
+    sock.events.length = 0;
+    const answer = await sock.ask({
+      t: 'rt.write',
+      db: '',
+      wid: 'fan-out-tick',
+      path: base,
+      op: 'update',
+      value: { a: { n: 1 }, b: { n: 2 } },
+    });
+    expect(answer).toMatchObject({ t: 'ok' });
+    // Already here when the answer came: they left before it.
+    expect(sock.events.map((m) => m.t === 'rt.data' && m.qid)).toEqual([40, 41, 42]);
+    expect(writes).toHaveLength(1);
+    await sock.close();
   });
 });

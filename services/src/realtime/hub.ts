@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { decodeJwt } from 'jose';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
@@ -70,6 +71,8 @@ export class LiveConnection {
   draining = false;
   windowStart = 0;
   windowCount = 0;
+  /** The TCP socket while it holds this tick's frames. */
+  private tcp: Socket | null = null;
   /** Fires when the ID token runs out, unless a fresh one came first. */
   expiry: NodeJS.Timeout | null = null;
 
@@ -98,10 +101,32 @@ export class LiveConnection {
   send(msg: ServerMessage | string): void {
     if (this.closed) return;
     try {
+      this.gather();
       this.socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
     } catch {
       // the close handler cleans up
     }
+  }
+
+  /**
+   * Holds this tick's frames back and lets them leave in one write when the tick ends: a
+   * change that reaches several of a socket's listeners, or several changes of one
+   * transaction, cost the socket one system call instead of one a frame.
+   */
+  private gather(): void {
+    if (this.tcp) return;
+    const tcp = (this.socket as unknown as { _socket?: Socket })._socket;
+    if (!tcp || tcp.destroyed) return;
+    tcp.cork();
+    this.tcp = tcp;
+    process.nextTick(() => this.flush());
+  }
+
+  /** Lets the gathered frames go now; a socket cut off in the same tick still delivers them. */
+  private flush(): void {
+    const tcp = this.tcp;
+    this.tcp = null;
+    tcp?.uncork();
   }
 
   ping(): void {
@@ -112,6 +137,7 @@ export class LiveConnection {
 
   terminate(): void {
     try {
+      this.flush();
       this.socket.terminate();
     } catch {}
   }
@@ -119,6 +145,7 @@ export class LiveConnection {
   /** Closes the socket for going over a limit; the reason names which one. */
   refuse(reason: string): void {
     try {
+      this.flush();
       this.socket.close(liveLimitCloseCode, reason);
     } catch {}
     // A peer that does not answer the close is cut off.
@@ -134,6 +161,8 @@ const envelope = z
 
 // A client that vanished without a goodbye is let go (and its on-disconnect writes run) soon.
 const heartbeatMs = 10_000;
+// Each step pings one share of the sockets, so that 10,000 pings never hold up one tick.
+const heartbeatSteps = 10;
 
 function parseMessage(text: string): ClientMessage | null {
   try {
@@ -156,6 +185,7 @@ export class LiveHub {
   readonly connections = new Set<LiveConnection>();
   private nextId = 1;
   private timer: NodeJS.Timeout | null = null;
+  private heartbeatStep = 0;
   readonly limits: LiveLimits;
 
   constructor(
@@ -188,7 +218,7 @@ export class LiveHub {
     app.get(liveSocketPath, { websocket: true }, (socket, req) => {
       this.accept(socket, req.headers.origin);
     });
-    this.timer = setInterval(() => this.heartbeat(), heartbeatMs);
+    this.timer = setInterval(() => this.heartbeat(), heartbeatMs / heartbeatSteps);
     this.timer.unref();
   }
 
@@ -344,7 +374,9 @@ export class LiveHub {
   }
 
   private heartbeat(): void {
+    const step = this.heartbeatStep++ % heartbeatSteps;
     for (const conn of this.connections) {
+      if (conn.id % heartbeatSteps !== step) continue;
       if (!conn.alive) {
         // No answer since the last ping: the peer is gone; closing fires its on-disconnect work.
         conn.terminate();

@@ -121,6 +121,7 @@ describe('deleting by the selected items', () => {
       random: Math.random,
       maybeShowStartupAd: () => {},
       randomInterstitial: () => false,
+    loadDailyUserLimits: () => {},
       docstore: () => getFirestore(maya.socket),
     };
     return new ConversationState(

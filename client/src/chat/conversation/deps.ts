@@ -4,6 +4,7 @@ import {
   afterNextFrame,
   currentMember,
   globalSettings,
+  loadDailyUserLimits,
   sendApiRequest,
 } from '../../core';
 import { getAuth } from '../../platform/auth';
@@ -29,6 +30,8 @@ export interface ConversationDeps {
   /** The full-screen ad decision screens run when they open; "rand-it" thins it to one in four. */
   maybeShowStartupAd(): void;
   randomInterstitial(): boolean;
+  /** Reads the day's counters (free first messages, rewarded videos) while still unknown. */
+  loadDailyUserLimits(): void;
   /** The member's picture source, for the picture requirement of a first message. */
   ownPicture?(): string;
   /** The global "img-frcm" list. */
@@ -51,6 +54,7 @@ export function defaultConversationDeps(): ConversationDeps {
     random: Math.random,
     maybeShowStartupAd: () => void maybeShowStartupAd(),
     randomInterstitial: () => adSettings.interstitial.randomInterstitial === true,
+    loadDailyUserLimits: () => void loadDailyUserLimits(),
     docstore: () => getFirestore(),
     ownPicture: () => String(currentMember.member?.img ?? ''),
     pictureRequiredFor: () => globalSettings.firstMessageImages,

@@ -59,7 +59,6 @@ export async function loadFirstMessagePage(c: ConversationState): Promise<void> 
     c.store.setThened(c.conversationId, -1);
   }
   watchNewMessages(c);
-  watchRemovals(c);
   c.notifyListeners();
 }
 
@@ -124,7 +123,6 @@ export async function loadOlderMessages(c: ConversationState): Promise<void> {
   }
   const entries = takePage(c, decodeSnapshot(page));
   applyPageRules(c, entries);
-  watchRemovals(c);
   c.olderPages += 1;
   c.notifyListeners();
 }
@@ -181,25 +179,22 @@ export function bumpNode(c: ConversationState, at: NodePlace): void {
 
 /**
  * Reactions: a message enters the reaction query with its first reaction, so both the
- * entry and later changes count. Removals are followed over the loaded window only, from
- * the oldest loaded message on, so that a long conversation is never read whole.
+ * entry and later changes count. Removals are followed on the whole conversation node from
+ * the start; one of a message that is in neither list is ignored.
  */
 export function watchMessageChanges(c: ConversationState): void {
-  const query = conversationQueries.reactionChanges(messagesOf(c));
+  const ref = messagesOf(c);
+  const query = conversationQueries.reactionChanges(ref);
   const onChange = (snap: { key: string | null; val(): unknown }) =>
     c.onReactionChange(snap.key ?? '', snap.val());
   c.run.subscriptions.add(query.on('child_added', onChange, () => {}));
   c.run.subscriptions.add(query.on('child_changed', onChange, () => {}));
-  c.run.subscriptions.add(() => c.run.removalsOff?.());
-}
-
-function watchRemovals(c: ConversationState): void {
-  if (!c.run.mounted) return;
-  c.run.removalsOff?.();
-  c.run.removalsOff = conversationQueries.removals(messagesOf(c), c.oldestTime).on(
-    'child_removed',
-    (snap) => c.onRemoval(snap.key ?? '', snap.val()),
-    () => {},
+  c.run.subscriptions.add(
+    conversationQueries.removals(ref).on(
+      'child_removed',
+      (snap) => c.onRemoval(snap.key ?? '', snap.val()),
+      () => {},
+    ),
   );
 }
 

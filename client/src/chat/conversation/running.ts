@@ -13,7 +13,6 @@ export class ConversationRun {
   livePresence: string | null = null;
   /** The own presence mark in the pair node, set back to a time on release. */
   presenceNode: Reference | null = null;
-  removalsOff: (() => void) | null = null;
   typingThrottle: TypingThrottle | null = null;
   partnerTypingWatch: PartnerTyping | null = null;
 }

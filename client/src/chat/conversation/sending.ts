@@ -93,6 +93,7 @@ export async function writeComposed(
   tp: MessageType,
   body: string,
   extra: Pick<MessageBody, 'img' | 'loc'> = {},
+  quick = false,
 ): Promise<WriteOutcome> {
   const request = isRequestMessage({
     partnerPrivate: c.partnerPrivate,
@@ -100,16 +101,17 @@ export async function writeComposed(
     followState: c.myFollowState,
     ownAccessMark: c.ownAccessMark,
   });
-  const reply = c.entry?.replyTo ?? {};
-  c.store.setReplyTo(c.conversationId, {});
+  // The quick first message answers nothing and keeps the reply bar as it is.
+  const reply = quick ? {} : (c.entry?.replyTo ?? {});
+  if (!quick) c.store.setReplyTo(c.conversationId, {});
   const outcome = await pushOwnMessage(
     c.deps.database(messagesInstance),
     c.deps.ownUserId() ? c.deps.memberId() : '',
     c.partnerId,
-    messageRecord(tp, body, request, reply, extra),
+    messageRecord(tp, body, request, quick ? '' : reply, extra),
   );
   // Nothing is lost: a refused write gives the quote back.
-  if (outcome !== 'written' && isEmptyRow(c.entry?.replyTo ?? {}))
+  if (!quick && outcome !== 'written' && isEmptyRow(c.entry?.replyTo ?? {}))
     c.store.setReplyTo(c.conversationId, reply);
   return outcome;
 }
@@ -122,7 +124,8 @@ export async function writeFirstTextMessage(
   if (c.firstMessageState === 1 || c.firstMessageState === 2) return 'busy';
   c.firstMessageState = 1;
   c.notifyListeners();
-  const outcome = await c.sendComposed('txt', text, 1);
+  const refused = await c.prepareSend(text, 1);
+  const outcome = refused ?? (await writeComposed(c, 'txt', text, {}, true));
   c.firstMessageState = outcome === 'written' ? 2 : 0;
   c.notifyListeners();
   return outcome;

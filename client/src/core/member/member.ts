@@ -215,7 +215,8 @@ export class CurrentMemberHolder {
   unreadMessages = 0;
   unreadRequests = 0;
   hasRequestCounter = false;
-  dailyMessageCount = 0;
+  /** Free first messages used today; -1 until the day's counters were read. */
+  dailyMessageCount = -1;
   dailyMessagesSent = -1;
   dailyMessagesLimit = -1;
   /** Rewarded videos watched today; -1 until this process has read the daily limits. */

@@ -135,6 +135,8 @@ export class RealtimeEngine {
   private readonly clientId: string;
   private readonly storage: Promise<IDBPDatabase | null>;
   private readonly ready: Promise<void>;
+  /** Set once the kept writes are loaded: a write then goes out without waiting a turn. */
+  private loaded = false;
 
   constructor(readonly socket: LiveSocket) {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -151,6 +153,10 @@ export class RealtimeEngine {
     socket.onState((connected) => (connected ? this.onConnected() : this.onDropped()));
     this.storage = this.openStorage();
     this.ready = this.loadStored();
+    this.ready.then(
+      () => void (this.loaded = true),
+      () => {},
+    );
   }
 
   private async openStorage(): Promise<IDBPDatabase | null> {
@@ -503,8 +509,9 @@ export class RealtimeEngine {
       w.local = this.resolveLocally(db, writeParts(w), w.time);
       this.pending.push(w);
       w.stored = this.store(w);
-      this.refreshAll({ db, paths: writeParts(w).map(([p]) => p) });
+      // On the wire first, then drawn here: the partner is not kept waiting for this page.
       void this.flush();
+      this.refreshAll({ db, paths: writeParts(w).map(([p]) => p) });
     });
   }
 
@@ -529,7 +536,7 @@ export class RealtimeEngine {
 
   /** Sends every unsent write, in order, on the current socket. */
   private async flush(): Promise<void> {
-    await this.ready;
+    if (!this.loaded) await this.ready;
     if (!this.socket.connected) return;
     for (const w of [...this.pending]) {
       if (w.sent) continue;

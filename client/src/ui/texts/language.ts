@@ -28,12 +28,21 @@ export function onAppLocaleChanged(listener: () => void): () => void {
 }
 
 /** Deprecated subtags read as their preferred value ("iw" is "he"); anything else as stored. */
+let lastCode: string | null = null;
+let lastLanguage = '';
+
 export function canonicalLanguageCode(code: string = locale.languageCode): string {
+  // Every text and time on screen asks; the answer changes only with the code.
+  if (code === lastCode) return lastLanguage;
+  let language = code;
   try {
-    return new Intl.Locale(code).language;
+    language = new Intl.Locale(code).language;
   } catch {
-    return code;
+    // a code Intl does not know stays as it is
   }
+  lastCode = code;
+  lastLanguage = language;
+  return language;
 }
 
 /** The English table as given, and the app's own Arabic texts kept apart from it. */
