@@ -5,7 +5,7 @@ import { findChromium } from '../e2e/chromium';
 import { signedInMember } from '../e2e/signinSteps';
 import { startTestServices, type TestServices } from '../services/src/testing';
 import { staticCacheControl } from '../services/src/server';
-import { firstRouteBytes } from './bundle';
+import { firstRouteBytes, homeFirstScreenBytes } from './bundle';
 import type { Row } from './load';
 
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');
@@ -181,6 +181,7 @@ const row = (benchmark: string, result: string, target: string, met: boolean, no
 export async function browserRows(): Promise<Row[]> {
   execFileSync('npm', ['run', 'build'], { cwd: join(distDir, '..', '..'), stdio: 'ignore' });
   const bundle = firstRouteBytes(distDir);
+  const home = homeFirstScreenBytes(distDir);
   let s: TestServices | null = null;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
@@ -221,7 +222,9 @@ export async function browserRows(): Promise<Row[]> {
         ms(tile.tile),
         '<= 1000 ms',
         tile.tile <= 1000,
-        `nearby request ${ms(tile.gap)} after the member reply`,
+        `nearby request ${ms(Math.abs(tile.gap))} ${tile.gap < 0 ? 'before' : 'after'} the member reply; ` +
+          `the home's first screen runs ` +
+          `${home.files} files, ${kib(home.gzipBytes)} gzip (entry ${kib(bundle.gzipBytes)} included)`,
       ),
       row(
         'main thread busy on the idle welcome screen, throttled',

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -10,16 +10,19 @@ export interface FirstRouteBytes {
   entryRawBytes: number;
 }
 
+export interface ClosureBytes {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
 // Static imports of a built chunk: `import ... from "./x.js"` and `import "./x.js"`, never `import(`.
 const staticImport = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
 
-/** The JS a first page load fetches before it can paint: index.html's entry and its static graph. */
-export function firstRouteBytes(distDir: string): FirstRouteBytes {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+type="module"[^>]+src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('no entry script in index.html');
+/** The built files `starts` load before they run: themselves and their static imports. */
+function staticClosure(distDir: string, starts: string[]): ClosureBytes {
   const seen = new Set<string>();
-  const queue = [entry];
+  const queue = [...starts];
   let rawBytes = 0;
   let gzipBytes = 0;
   while (queue.length) {
@@ -32,10 +35,38 @@ export function firstRouteBytes(distDir: string): FirstRouteBytes {
     gzipBytes += existsSync(gz) ? readFileSync(gz).length : gzipSync(code, { level: 9 }).length;
     for (const m of code.toString('utf8').matchAll(staticImport)) queue.push(`assets/${m[1]}`);
   }
+  return { files: seen.size, rawBytes, gzipBytes };
+}
+
+function entryFile(distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+type="module"[^>]+src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no entry script in index.html');
+  return entry;
+}
+
+/** The JS a first page load fetches before it can paint: index.html's entry and its static graph. */
+export function firstRouteBytes(distDir: string): FirstRouteBytes {
+  const entry = entryFile(distDir);
   return {
-    files: seen.size,
-    rawBytes,
-    gzipBytes,
+    ...staticClosure(distDir, [entry]),
     entryRawBytes: readFileSync(join(distDir, entry)).length,
   };
+}
+
+/**
+ * The JS the signed-in home's first screen runs: the entry, and the home's and its first tab's
+ * lazy chunks (named after their modules) with everything they import statically.
+ */
+export function homeFirstScreenBytes(
+  distDir: string,
+  chunks: readonly string[] = ['HomeScreen', 'NearbyTab'],
+): ClosureBytes {
+  const assets = readdirSync(join(distDir, 'assets'));
+  const files = chunks.map((name) => {
+    const file = assets.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+    if (!file) throw new Error(`no built chunk for ${name}`);
+    return `assets/${file}`;
+  });
+  return staticClosure(distDir, [entryFile(distDir), ...files]);
 }

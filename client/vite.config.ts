@@ -16,6 +16,16 @@ export default defineConfig({
     // Only the picture screening's model (its weights are one 3.4 MB module) and TensorFlow pass
     // the default; both load on the first screened picture. The first page is watched by the bench.
     chunkSizeWarningLimit: 3500,
+    rolldownOptions: {
+      treeshake: {
+        // A subsystem's index only re-exports: an importer takes what it names from the module
+        // that holds it, not every screen the index lists. The ads' index installs its settings
+        // readers as it loads, so it keeps its side effects.
+        moduleSideEffects: [
+          { test: /\/client\/src\/(?!ads\/)[a-z_]+\/index\.ts$/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     // The development server hands every services path to a running `npm run services`.

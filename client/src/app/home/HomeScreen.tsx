@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
-import { startHomeServices, TopBannerView } from '../../core/homeServices';
 import { startFlags } from '../start/StartScreenState';
 import { translateKey } from '../../ui/texts/language';
 import { useModel } from '../../ui/rootContexts';
@@ -11,10 +10,17 @@ import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { BottomBar } from './BottomBar';
 import { HomeState } from '../../ui/home/HomeState';
 import { useHomeSlots } from '../../ui/home/homeSlots';
-import { HomeBannerSlot } from '../../ads';
-import { askToLeaveHome, HomeSideMenu } from '../../menu';
 import { HomeContext } from '../../ui/home/homeContext';
 import { tabPages } from './tabPages';
+import { HomeBannerSlot } from '../../ads';
+import { lazyPage } from '../../ui/widgets/lazyPage';
+
+// What the home draws after its first tab's page (the drawer's menu, the signed-in services and
+// their top banner) loads then, so the first grid waits for none of it.
+const homeServices = () => import('../../core/homeServices');
+const menu = () => import('../../menu');
+const HomeSideMenu = lazyPage(() => menu().then((m) => m.HomeSideMenu));
+const TopBannerView = lazyPage(() => homeServices().then((m) => m.TopBannerView));
 
 const guardKey = 'pairwellHomeGuard';
 
@@ -40,7 +46,7 @@ function useHomeBackGuard(home: HomeState) {
       if (state?.[guardKey] || navigator.lastPopWasOwn) return;
       if (navigator.current.key !== entry.key) return;
       pushGuard();
-      if (home.onBack() === 'stay') void askToLeaveHome(navigator);
+      if (home.onBack() === 'stay') void menu().then((m) => m.askToLeaveHome(navigator));
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -96,19 +102,25 @@ export function HomeScreen() {
       h.start();
       // The signed-in services (push, topics, presence, ad consent) start once the first tab
       // has drawn its page, so neither its request nor its drawing queues behind theirs.
-      h.whenRestShown(() =>
-        h.startServices(() =>
-          startHomeServices({
-            appState,
-            homeShell,
-            navigator,
-            offlineStart: () => startFlags.offlineStartFlag,
-            pushBackgroundHandler: (message) =>
-              import('../../profile/push/showPushNotification').then((m) =>
-                m.showPushMessage(message),
+      h.whenRestShown(
+        () =>
+          void homeServices().then(
+            (m) =>
+              h.startServices(() =>
+                m.startHomeServices({
+                  appState,
+                  homeShell,
+                  navigator,
+                  offlineStart: () => startFlags.offlineStartFlag,
+                  pushBackgroundHandler: (message) =>
+                    import('../../profile/push/showPushNotification').then((m) =>
+                      m.showPushMessage(message),
+                    ),
+                }),
               ),
-          }),
-        ),
+            // without their code (a network drop) the home stays as it is, without them
+            () => undefined,
+          ),
       );
     },
   );

@@ -6,11 +6,10 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { currentMember, type MemberRecord } from '../../core/member/member';
 import { configurationValues } from '../../core/request/remoteConfiguration';
-import { sendApiRequest } from '../../core/request/request';
 import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
 // The nearby page's first request alone (a kilobyte): it leaves with the member reply, without
 // waiting for the discovery code's chunk.
-import { sendNearbyFirstPageEarly } from '../../discover/nearby/firstPage';
+import { nearbyRequest, sendNearbyFirstPageEarly } from '../../discover/nearby/firstPage';
 import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
 import { getSecureStorage } from '../../platform/secureStorage';
@@ -116,7 +115,8 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
 function makeState(navigator: Navigator): StartScreenState {
   return new StartScreenState({
     signedInUserId: () => getAuth().currentUser?.uid ?? null,
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    // the app's request function that also tells when a request leaves
+    request: (endpoint, headers, onSent) => nearbyRequest(endpoint, headers, onSent),
     holder: currentMember,
     preferences: getPreferences,
     secure: getSecureStorage,

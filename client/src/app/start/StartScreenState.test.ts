@@ -16,18 +16,23 @@ type Opened = [string, ...unknown[]];
 
 function harness(
   reply: unknown | (() => Promise<unknown>),
-  opts: { uid?: string | null; copy?: string } = {},
+  opts: { uid?: string | null; copy?: string; leaves?: boolean } = {},
 ) {
   const opened: Opened[] = [];
   const order: string[] = [];
+  const preparing: string[] = [];
   const requests: string[] = [];
   let snacks = 0;
   const secure = memorySecureStore(opts.copy ? { [memberCopyKey]: opts.copy } : {});
   const connection: { emit?: (v: unknown) => void; cancelled: number } = { cancelled: 0 };
   const deps: StartScreenDeps = {
     signedInUserId: () => (opts.uid === undefined ? 'uid-1' : opts.uid),
-    request: async (endpoint) => {
+    request: async (endpoint, _headers, onSent) => {
       requests.push(endpoint);
+      if (opts.leaves !== false) {
+        preparing.push('request left');
+        onSent?.();
+      }
       return typeof reply === 'function' ? (reply as () => Promise<unknown>)() : reply;
     },
     holder: new CurrentMemberHolder(),
@@ -40,6 +45,7 @@ function harness(
         order.push('home');
       },
       sendHomeFirstRequest: () => void order.push('first request'),
+      prepareHomeScreen: () => void preparing.push('home code'),
       openDeletedAccountScreen: (a) => void opened.push(['status', a]),
       openSignUpSteps: (m, sil, isNew) => void opened.push(['steps', sil, isNew]),
     },
@@ -55,7 +61,7 @@ function harness(
     reconnect: () => {},
   };
   const state = new StartScreenState(deps);
-  return { state, opened, order, requests, snacks: () => snacks, connection, deps };
+  return { state, opened, order, preparing, requests, snacks: () => snacks, connection, deps };
 }
 
 const member = (fields: Record<string, unknown>) => [
@@ -98,6 +104,15 @@ describe('loginOnStartup routes by the member', () => {
     const h = harness(reply, { copy: copy && JSON.stringify({ ...copy, userID: 'uid-1' }) });
     await h.state.loginOnStartup(false);
     expect(h.order).toEqual(order);
+  });
+
+  it.each([
+    ['the request leaves', true, ['request left', 'home code']],
+    ['the request never leaves (no token)', false, ['home code']],
+  ])("the home's code is fetched once: %s", async (_name, leaves, preparing) => {
+    const h = harness(member({}), { leaves });
+    await h.state.loginOnStartup(false);
+    expect(h.preparing).toEqual(preparing);
   });
 
   it('an empty list shows the member-not-found view', async () => {

@@ -19,7 +19,10 @@ export interface StartScreenNavigation {
   openHomeScreen(member: MemberRecord, isSilhouette: boolean): void;
   openDeletedAccountScreen(active: number): void;
   openSignUpSteps(member: MemberRecord, isSilhouette: boolean, isNew: boolean): void;
-  /** Fetches the home's code while the member is looked up, so the home opens with the reply. */
+  /**
+   * Fetches the home's code while the member is looked up, so the home opens with the reply.
+   * Called once the member request has left (or has ended without leaving).
+   */
   prepareHomeScreen?(): void;
   /** The member is known and goes home: the home's first request can leave now, a frame early. */
   sendHomeFirstRequest?(): void;
@@ -28,7 +31,8 @@ export interface StartScreenNavigation {
 export interface StartScreenDeps {
   /** The signed-in account's user id, or null when nobody is signed in. */
   signedInUserId(): string | null;
-  request(endpoint: string, headers: ApiHeaders): Promise<unknown>;
+  /** Sends an API request; `onSent` is told when it leaves. */
+  request(endpoint: string, headers: ApiHeaders, onSent?: () => void): Promise<unknown>;
   holder: CurrentMemberHolder;
   preferences(): PreferencesStore;
   secure(): SecureStore;
@@ -111,8 +115,19 @@ export class StartScreenState extends ChangeNotifier {
     }
     let member: MemberRecord | null = null;
     this.busy = true;
-    d.navigation.prepareHomeScreen?.();
-    const reply = await d.request('get_user_login_2.php', { 'X-Userid': uid, 'X-Isx': 'false' });
+    // The home's code loads once the request is out: queuing its files first held the request.
+    let prepared = false;
+    const prepare = () => {
+      if (prepared) return;
+      prepared = true;
+      d.navigation.prepareHomeScreen?.();
+    };
+    const reply = await d.request(
+      'get_user_login_2.php',
+      { 'X-Userid': uid, 'X-Isx': 'false' },
+      prepare,
+    );
+    prepare();
     let usable = Array.isArray(reply);
     if (usable && (reply as unknown[]).length > 0) {
       const first = (reply as unknown[])[0];

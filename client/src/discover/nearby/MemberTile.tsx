@@ -4,8 +4,8 @@ import { CircularProgress } from '@mui/material';
 import { useRef, useState } from 'react';
 import { translateKey, useNavigator } from '../../ui';
 import { adFrequencyList, type Row } from '../memberCard';
-import { nearbyProfileArgs } from '../profile/NearbyProfileState';
-import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
+import { nearbyProfileArgs } from '../profile/nearbyProfileArgs';
+import { openProfileOptions } from './profileOptions';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
 import { InterestBox, StatusPill, VerifiedMark } from './tileMarks';
 
@@ -50,7 +50,7 @@ export function MemberTile({
     if (navigator.currentName === '/nearbyprofile') return;
     void navigator.pushNamed('/nearbyprofile', nearbyProfileArgs(row, adFrequencyList()[2] ?? 5));
   };
-  const openOptions = onLongPress ?? ((id: string) => showProfileOptionsSheet(navigator, id));
+  const openOptions = onLongPress ?? ((id: string) => openProfileOptions(navigator, id));
   let pressTimer: ReturnType<typeof setTimeout> | undefined;
   const pressStart = () => {
     longPressed.current = false;

@@ -4,7 +4,7 @@ import { memberCardAvatar } from '../../shared/pageRoutines/discoveryRoutines';
 import { appFonts, useNavigator } from '../../ui';
 import { adFrequencyList, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
-import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
+import { openProfileOptions } from './profileOptions';
 
 const longPressMs = 500;
 
@@ -42,7 +42,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
         pressedAt.current = null;
         if (at === null || e.timeStamp - at < longPressMs) return;
         longPressed.current = true;
-        showProfileOptionsSheet(navigator, textOf(row.userId));
+        openProfileOptions(navigator, textOf(row.userId));
       }}
       onPointerLeave={() => void (pressedAt.current = null)}
       onContextMenu={(e) => e.preventDefault()}

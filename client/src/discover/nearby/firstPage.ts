@@ -12,14 +12,16 @@ import type { NearbyDeps } from './NearbyState';
 // The nearby page's first request, apart from the page: the start screen sends it with the
 // member reply, before the discovery code has loaded.
 
-/** The app's request environment, telling `onSent` when a request goes out. */
+/** The app's request environment, telling `onSent` when a request has gone out. */
 function tellingSent(onSent: () => void): RequestEnvironment {
   const env = requestEnvironment();
   return {
     ...env,
     http: (req) => {
+      // told after the fetch has started, so that what `onSent` runs never holds the request
+      const reply = env.http(req);
       onSent();
-      return env.http(req);
+      return reply;
     },
   };
 }

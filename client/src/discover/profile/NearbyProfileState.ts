@@ -12,6 +12,7 @@ import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../m
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
 import { readProfileInfo } from './sections/sectionTexts';
+import type { NearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -61,15 +62,7 @@ export const identityZoom: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
 const isIdentity = (z: ZoomTransform) => z.scale === 1 && z.x === 0 && z.y === 0;
 
-/** Route arguments of "/nearbyprofile": the member as the list holds it, and the ad choice. */
-export interface NearbyProfileArgs {
-  user: Row;
-  data: { showad?: boolean; rand?: number };
-}
-
-export function nearbyProfileArgs(user: Row, rand: number): NearbyProfileArgs {
-  return { user, data: { showad: true, rand } };
-}
+export { nearbyProfileArgs, type NearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface PhotoRecord {
   url: string;
