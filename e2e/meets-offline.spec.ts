@@ -128,6 +128,12 @@ test('with the services stopped the Messages tab shows the conversations it last
     );
     expect(kept).toEqual(shown);
     await expect(tiles.first().getByTestId('tile-preview')).not.toBeEmpty();
+    // Offline, no partner is claimed online.
+    await expect(
+      maya
+        .getByTestId('conversations-list')
+        .locator('[data-testid="presence-dot"][data-online="true"]'),
+    ).toHaveCount(0);
     await settle(maya);
     await maya.screenshot({ path: 'test-results/meets-offline-inbox.png' });
     await maya.context().close();

@@ -73,10 +73,12 @@ const longPressMs = 500;
 
 function Avatar({
   p,
+  connected,
   onTap,
   onLongPress,
 }: {
   p: TilePartner;
+  connected: boolean;
   onTap: () => void;
   onLongPress: () => void;
 }) {
@@ -86,7 +88,9 @@ function Avatar({
   if (!isShown(p)) src = '/assets/images/avatars/no-user-large.png';
   else if (p.local === 'y' || /^(https?:|\/)/.test(p.avatarUrl)) src = p.avatarUrl;
   if (src && isAssetPath(src) && !src.startsWith('/')) src = `/${src}`;
-  const online = p.status === '|' && (p.active === 1 || (p.active === -5 && p.cachedActive === 1));
+  // Offline, the last status heard is no claim about now.
+  const online =
+    connected && p.status === '|' && (p.active === 1 || (p.active === -5 && p.cachedActive === 1));
   return (
     <button
       type="button"
@@ -319,9 +323,12 @@ function showActions(
 export const ConversationTile = memo(function ConversationTile({
   entry,
   onRemove,
+  connected = true,
 }: {
   entry: InboxEntry;
   onRemove: (pending: string) => void;
+  /** Whether the live connection is up: offline, no partner is shown online. */
+  connected?: boolean;
   /** Only compared: a language change draws the tile again. */
   locale?: AppLocale;
 }) {
@@ -425,6 +432,7 @@ export const ConversationTile = memo(function ConversationTile({
         >
           <Avatar
             p={p}
+            connected={connected}
             onTap={() => openPartnerProfile(navigator, key, adChanceEntry(3, 4))}
             onLongPress={() => showProfileOptionsSheet(navigator, key)}
           />

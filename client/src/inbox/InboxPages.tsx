@@ -18,6 +18,7 @@ import { ConversationListModel, type InboxSide } from './ConversationListModel';
 import { ConversationTile } from './ConversationTile';
 import { InboxFilterButton, showInboxOptionsSheet } from './InboxOptions';
 import { localKeptInbox } from './keptInbox';
+import { useLiveConnected } from '../shared/liveConnection';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 
 function newModel(side: InboxSide): ConversationListModel {
@@ -73,13 +74,22 @@ function Rows({ model }: { model: ConversationListModel }) {
   // Stable, so a change of one entry draws that tile only: the others keep equal props.
   const onRemove = useCallback((p: string) => model.removeConversation(p), [model]);
   const locale = currentAppLocale();
+  const connected = useLiveConnected();
   return (
     <div data-testid={`${model.side}-list`}>
       {model.shownEntries().map(({ list, index, entry }) => {
         const m = entry.msg as Record<string, unknown>;
         // A new last message, read mark or count makes a new row (and a fresh partner load).
         const key = `${list}${index}conersation${String(m.dt)}${String(m.dlt)}${String(m.cnt)}${String(m.rd)}`;
-        return <ConversationTile key={key} entry={entry} onRemove={onRemove} locale={locale} />;
+        return (
+          <ConversationTile
+            key={key}
+            entry={entry}
+            onRemove={onRemove}
+            locale={locale}
+            connected={connected}
+          />
+        );
       })}
     </div>
   );
