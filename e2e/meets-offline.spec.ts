@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
-import { findChromium } from './chromium';
+import { localNetworkChecksOff } from './chromium';
 import { demo, expect, test } from './fixtures';
 import {
   appFilesKept,
@@ -15,16 +15,7 @@ import {
 
 const uids = { maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv' };
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
-    ],
-  },
-});
+test.use(localNetworkChecksOff);
 
 const clientDir = resolve(import.meta.dirname, '..', 'client', 'dist');
 

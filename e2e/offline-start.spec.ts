@@ -2,20 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServices, type RunningServices } from '../services/src/server';
-import { findChromium } from './chromium';
+import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
 import { appFilesKept, mainDbHolds, settle, signInByEmail } from './signinSteps';
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,LocalNetworkAccessChecksWebSockets',
-    ],
-  },
-});
+test.use(localNetworkChecksOff);
 
 test('with the services stopped the live connection says so within 5 s, and a reload opens the app offline with the kept rows', async ({
   page,
