@@ -323,12 +323,12 @@ function showActions(
 export const ConversationTile = memo(function ConversationTile({
   entry,
   onRemove,
-  connected = true,
+  connected,
 }: {
   entry: InboxEntry;
   onRemove: (pending: string) => void;
   /** Whether the live connection is up: offline, no partner is shown online. */
-  connected?: boolean;
+  connected: boolean;
   /** Only compared: a language change draws the tile again. */
   locale?: AppLocale;
 }) {
