@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { emojiFont } from '../texts/fonts';
+import { stack } from '../texts/fonts';
 
 // Faces only some screens draw: each family's styles arrive with the first screen that asks,
 // so the first route carries none of them.
@@ -18,7 +18,7 @@ const loaders = {
 export type LazyFontName = keyof typeof loaders;
 
 // None of the three draws Arabic: its letters fall back to the bundled Tajawal.
-const family = (name: string) => `"${name}", "Tajawal", ${emojiFont}, system-ui, sans-serif`;
+const family = (name: string) => stack(name, 'Tajawal');
 
 /** CSS families of the fonts loaded on demand; the next faces stand in until they arrive. */
 export const lazyFonts: Record<LazyFontName, string> = {

@@ -36,7 +36,8 @@ export const emojiFamily = 'Pairwell Emoji';
 /** The emoji family: where a phone has no emoji font, emoji would show as empty boxes. */
 export const emojiFont = `"${emojiFamily}"`;
 
-const stack = (...families: string[]) =>
+/** A CSS family list: the given faces, then the emoji face and the system's. */
+export const stack = (...families: string[]) =>
   [...families.map((f) => `"${f}"`), emojiFont, 'system-ui', 'sans-serif'].join(', ');
 
 /** CSS families of the bundled fonts, by the names the screens use; emoji come from the emoji font. */
