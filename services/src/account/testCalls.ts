@@ -14,7 +14,13 @@ export interface Who {
 export function testCalls(services: () => TestServices) {
   let seq = 0;
 
-  async function call(name: string, who: Who | null, headers: Record<string, string>) {
+  /** One endpoint call as the app makes it: the app token, the member's ID token, a body. */
+  async function request(
+    name: string,
+    who: Who | null,
+    headers: Record<string, string>,
+    body: string,
+  ) {
     const s = services();
     const res = await fetch(`${s.url}${endpointPath}/${name}`, {
       method: 'POST',
@@ -24,10 +30,13 @@ export function testCalls(services: () => TestServices) {
         ...(who ? { 'X-Idtoken': who.token } : {}),
         ...headers,
       },
-      body: '',
+      body,
     });
     return { code: res.status, json: (await res.json()) as unknown };
   }
+
+  const call = (name: string, who: Who | null, headers: Record<string, string>) =>
+    request(name, who, headers, '');
 
   /** A call with a JSON body; answers the reply's JSON. */
   async function post(
@@ -36,18 +45,8 @@ export function testCalls(services: () => TestServices) {
     headers: Record<string, string>,
     body: unknown,
   ): Promise<{ status?: string } & Record<string, unknown>> {
-    const s = services();
-    const res = await fetch(`${s.url}${endpointPath}/${name}`, {
-      method: 'POST',
-      headers: {
-        authorization: s.ctx.settings.appToken,
-        'Content-Type': 'application/json',
-        'X-Idtoken': who.token,
-        ...headers,
-      },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { status?: string } & Record<string, unknown>;
+    const { json } = await request(name, who, headers, JSON.stringify(body));
+    return json as { status?: string } & Record<string, unknown>;
   }
 
   async function signIn(email: string): Promise<Who> {
