@@ -203,7 +203,7 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc')
     return (
-      <span data-testid="location-message" aria-label={translateKey('a11y-loc')}>
+      <span data-testid="location-message" aria-label={translateKey('loc')}>
         <TypeBadge icon={<LocationOnOutlined />} text="" />
       </span>
     );
