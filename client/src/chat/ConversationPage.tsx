@@ -292,7 +292,7 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
         <>
           <PartnerHeader state={state} onOpen={() => openPartnerProfile(state, navigator)} />
           <button
-            aria-label={translateKey('a11y-opts')}
+            aria-label={translateKey('optns')}
             onClick={() => showConversationMenu(state, navigator)}
             style={iconButton}
           >

@@ -381,7 +381,7 @@ export const ConversationTile = memo(function ConversationTile({
           </button>
           <button
             type="button"
-            aria-label={translateKey('a11y-mr')}
+            aria-label={translateKey('more')}
             onClick={() => showActions(navigator, key, p, onRemove)}
             style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
           >

@@ -125,7 +125,6 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'loc-in': 'In {n}',
     'loc-km': '{cap} km from {n}',
     'loc-open': 'Open in maps',
-    'a11y-opts': 'Options',
     'a11y-dlt-l': 'delete',
     'a11y-rtry-pic': 'Retry picture',
     'a11y-wt-net': 'Waiting for the network',
@@ -137,7 +136,6 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'a11y-prf-l': 'profile',
     'a11y-rd': 'read',
     'a11y-snt': 'sent',
-    'a11y-mr': 'more',
   },
   ar: {
     'n-cmnt': '{n} تعليق',
@@ -260,7 +258,6 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'loc-in': 'في {n}',
     'loc-km': '{cap} كم من {n}',
     'loc-open': 'افتح في الخرائط',
-    'a11y-opts': 'الخيارات',
     'a11y-dlt-l': 'حذف',
     'a11y-rtry-pic': 'إعادة محاولة الصورة',
     'a11y-wt-net': 'بانتظار الشبكة',
@@ -272,6 +269,5 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'a11y-prf-l': 'الملف الشخصي',
     'a11y-rd': 'مقروءة',
     'a11y-snt': 'مرسلة',
-    'a11y-mr': 'المزيد',
   },
 };
