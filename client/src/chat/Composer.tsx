@@ -215,7 +215,7 @@ export function Composer({ state }: { state: ConversationState }) {
               <ImageOutlined htmlColor="#757575" />
             </button>
             <button
-              aria-label={translateKey('a11y-stkr')}
+              aria-label={translateKey('stk')}
               style={iconButton}
               onClick={() => void pickSticker()}
             >

@@ -203,7 +203,7 @@ function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDele
     <div style={{ display: 'flex', width: '50%', height: '100%' }}>
       <button
         type="button"
-        aria-label={translateKey('a11y-dlt')}
+        aria-label={translateKey('dlt')}
         style={{ ...button, background: '#FF4D6D' }}
         onClick={() =>
           void tile.deleteNotification().then(() => tile.deleteState === 1 && onDeleted())

@@ -103,7 +103,7 @@ export function EmailSignInScreenUI() {
         >
           <input
             type="email"
-            aria-label={translateKey('a11y-eml')}
+            aria-label={translateKey('eml')}
             placeholder="Email ..."
             autoComplete="username"
             value={email}

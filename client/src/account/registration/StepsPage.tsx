@@ -211,7 +211,7 @@ function NameStep({
         }
       >
         <input
-          aria-label={translateKey('a11y-usrnm')}
+          aria-label={translateKey('usrnm')}
           value={state.usernameInput}
           maxLength={18}
           placeholder={t('tp-nm')}

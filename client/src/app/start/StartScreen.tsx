@@ -194,7 +194,7 @@ function TryAgainButton({ state }: { state: StartScreenState }) {
   return (
     <button
       type="button"
-      aria-label={translateKey('a11y-try')}
+      aria-label={translateKey('try')}
       onClick={() => state.retryStartupLogin()}
       style={{
         width: 250,

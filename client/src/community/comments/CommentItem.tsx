@@ -101,7 +101,7 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
     content = (
       <img
         src={data}
-        alt={translateKey('a11y-stkr')}
+        alt={translateKey('stk')}
         style={{ maxWidth: width - (width / 3 + 20), maxHeight: 140, borderRadius: 6 }}
       />
     );

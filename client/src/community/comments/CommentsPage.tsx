@@ -111,7 +111,7 @@ function Composer({ page }: { page: CommentsPageState }) {
             }
           />
           <IconButton
-            aria-label={translateKey('a11y-stkr')}
+            aria-label={translateKey('stk')}
             disabled={!enabled}
             onClick={async () => {
               const picked = await openStickerPicker(navigator);

@@ -92,7 +92,7 @@ export function SearchPeoplePage() {
           />
         </label>
         <IconButton
-          aria-label={translateKey('a11y-srch')}
+          aria-label={translateKey('srch')}
           data-testid="search-button"
           onClick={submit}
           sx={{ width: Math.min(45, b / 6 - 10), height: 45, background: '#fff' }}

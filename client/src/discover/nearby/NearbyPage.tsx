@@ -158,7 +158,7 @@ function NearbyHeader() {
           <LocalFireDepartment sx={{ fontSize: 20, color: '#FF5722' }} />
         </button>
         <button
-          aria-label={translateKey('a11y-nts')}
+          aria-label={translateKey('notis')}
           data-testid="bell"
           onClick={() => void navigator.pushNamed('/notifications', {})}
           style={{ border: 0, background: 'none', cursor: 'pointer', padding: 4 }}

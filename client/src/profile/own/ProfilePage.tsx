@@ -212,7 +212,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
           {translateKey('prf')}
         </h1>
         <IconButton
-          aria-label={translateKey('a11y-stngs')}
+          aria-label={translateKey('stngs')}
           onClick={() => void navigator.push(newSettingsPage())}
         >
           <SettingsOutlined />

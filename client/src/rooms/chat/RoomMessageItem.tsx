@@ -129,7 +129,7 @@ function StickerFace({
   return (
     <img
       src={address}
-      alt={translateKey('a11y-stkr')}
+      alt={translateKey('stk')}
       style={{
         height: 120,
         width: 'auto',
