@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { leaveCommunity, openCommunity, shot, signInByEmail } from './signinSteps';
 
@@ -50,7 +50,7 @@ test.describe('full-screen ads, once the operator turns them on', () => {
       'ancht3m-ban': { show: true, 'show-div': true },
     });
   });
-  test.afterEach(() => services?.dispose());
+  test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
   test('an app-open ad on return and an interstitial as the community feed opens', async ({
     page,

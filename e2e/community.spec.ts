@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
 
@@ -24,9 +24,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('maya and omar in the community feed: paging, likes, a report, the post page and a delete', async ({
   browser,

@@ -1,4 +1,4 @@
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { shot, signedInMember } from './signinSteps';
 
@@ -6,9 +6,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test("the conversation's options report the partner, and Cancel closes them", async ({
   browser,

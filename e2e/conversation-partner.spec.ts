@@ -1,4 +1,4 @@
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { countedRenders, installRenderProbe, startCountingRenders } from './renderProbe';
 import {
@@ -17,7 +17,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(() => services?.dispose());
+test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
 test("Maya's open conversation draws Omar's message as one row and follows his new name", async ({
   browser,

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 export const demo = {
   maya: { email: 'maya@demo.pairwell.app', password: 'pairwell-demo' },
@@ -41,6 +41,15 @@ export const test = base.extend<{
     expect(errors, 'console errors').toEqual([]);
   },
 });
+
+/**
+ * Closes every page of the test, then stops its services. Hooks run before the pages are
+ * torn down, so a page still open when its services stop logs the refused requests as errors.
+ */
+export async function closePagesThen(browser: Browser, stop: () => unknown) {
+  await Promise.all(browser.contexts().map((context) => context.close()));
+  await stop();
+}
 
 /** Throttles the page's uploads, so an upload is still running when the test looks at it. */
 export async function slowUploads(page: Page, bytesPerSecond: number, latency = 0) {

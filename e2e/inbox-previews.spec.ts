@@ -1,4 +1,4 @@
-import { demo, expect, test, type Page } from './fixtures';
+import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { redPixels, yellowPixels } from './pixels';
 import {
@@ -19,9 +19,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 const tile = (page: Page, uid: string) =>
   page.getByTestId('inbox-page').locator(`[data-testid="conversation-tile"][data-key="${uid}"]`);

@@ -1,4 +1,4 @@
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { yellowPixels } from './pixels';
 import { openChatFromProfile, openNearbyProfile, settle, signedInMember } from './signinSteps';
@@ -9,9 +9,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('emoji draw in colour in a bio, a sent message and the inbox preview', async ({ browser }) => {
   test.setTimeout(120_000);

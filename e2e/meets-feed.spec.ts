@@ -1,4 +1,4 @@
-import { demo, expect, test, type Page } from './fixtures';
+import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openCommunity, settle, signedInMember } from './signinSteps';
 
@@ -8,9 +8,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('the author sees the new post at the top of the feed, with a green dot while online', async ({
   browser,

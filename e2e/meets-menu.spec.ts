@@ -1,4 +1,4 @@
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openSideMenu, openUserInfoFromTile, settle, signedInMember } from './signinSteps';
 
@@ -6,9 +6,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('side menu, the picture, "My Profile": the member\'s own profile, not a blank one', async ({
   browser,

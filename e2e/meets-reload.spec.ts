@@ -1,4 +1,4 @@
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openChatFromProfile, settle, signedInMember } from './signinSteps';
 
@@ -8,9 +8,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('a reload in a conversation opens the same conversation, and back still pops', async ({
   browser,

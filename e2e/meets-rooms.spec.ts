@@ -1,4 +1,4 @@
-import { demo, expect, test, type Page } from './fixtures';
+import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { settle, signedInMember } from './signinSteps';
 
@@ -6,9 +6,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 async function enterLondonSocial(page: Page) {
   await page.getByRole('tab', { name: 'Rooms' }).click();

@@ -1,4 +1,4 @@
-import { demo, expect, test, type Page } from './fixtures';
+import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
 import { openSideMenu, shot, signedInMember, signInByEmail } from './signinSteps';
 
@@ -101,7 +101,7 @@ test.describe('version news from the services', () => {
   test.beforeEach(async () => {
     services = await startFilesServices();
   });
-  test.afterEach(() => services?.dispose());
+  test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
   const versions = (data: Record<string, unknown>) =>
     services.ctx.docstore!.set('pairwell-social/globe', data);

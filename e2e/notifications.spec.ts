@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { closePagesThen, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import {
   chooseArabic,
@@ -23,9 +23,7 @@ test.beforeEach(async () => {
   own = await startOwnServices();
   own.ctx.balances!.change(omarUid, 200, 'e2e-grant', null);
 });
-test.afterEach(async () => {
-  await own?.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => own?.dispose()));
 
 const shot = async (page: Page, name: string) => {
   await settle(page);

@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { expect, slowUploads, test, type Page } from './fixtures';
+import { closePagesThen, expect, slowUploads, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { pictureFile, settle, signedInMember } from './signinSteps';
 
@@ -12,9 +12,7 @@ test.beforeEach(async () => {
   test.setTimeout(240_000);
   own = await startOwnServices();
 });
-test.afterEach(async () => {
-  await own?.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => own?.dispose()));
 
 const shot = async (page: Page, name: string) => {
   await settle(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
 
@@ -18,9 +18,7 @@ let services: OwnServices;
 test.beforeEach(async () => {
   services = await startOwnServices();
 });
-test.afterEach(async () => {
-  await services.dispose();
-});
+test.afterEach(({ browser }) => closePagesThen(browser, () => services.dispose()));
 
 test('Omar online shows "Online now" on Maya\'s grid and in his profile', async ({ browser }) => {
   const appUrl = services.url;

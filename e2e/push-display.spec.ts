@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { demo, expect, test } from './fixtures';
+import { closePagesThen, demo, expect, test } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
 import { hide, shownNotifications, tap } from './pages/notificationTaps';
 import { newPhoneContext, openChatFromProfile, settle, signInByEmail } from './signinSteps';
@@ -10,7 +10,7 @@ let services: FilesServices;
 test.beforeEach(async () => {
   services = await startFilesServices();
 });
-test.afterEach(() => services?.dispose());
+test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { expect, slowUploads, test, type Page } from './fixtures';
+import { closePagesThen, expect, slowUploads, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { passProfileTour, settle, signInByEmail } from './signinSteps';
 import { turnWheel } from './wheelSteps';
@@ -231,7 +231,7 @@ test.describe('a first message without a profile picture', () => {
       },
     });
   });
-  test.afterEach(() => services?.dispose());
+  test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
   test('the picture-required sheet closes with its tab and opens the photo page with its button', async ({
     page,

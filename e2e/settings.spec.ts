@@ -1,5 +1,5 @@
 import { latestBirthDate } from '../protocol/index';
-import { expect, test, type Page } from './fixtures';
+import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
 import {
   newPhoneContext,
@@ -16,7 +16,7 @@ let services: FilesServices;
 test.beforeEach(async () => {
   services = await startFilesServices();
 });
-test.afterEach(() => services?.dispose());
+test.afterEach(({ browser }) => closePagesThen(browser, () => services?.dispose()));
 
 /** Whole years from a "yyyy-MM-dd" birth date to today. */
 function ageOn(birth: string) {
