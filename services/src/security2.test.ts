@@ -280,6 +280,8 @@ const findings: [string, () => Promise<void>][] = [
           value: { '.sv': 'timestamp' },
         }),
       ).toMatchObject(ok);
+      // A message in the mark's own millisecond counts as seen: this one comes later.
+      await pause(5);
       const unseen = await write(sa, a, b, { msg: 'not yet read' });
       await delivered(b, a, unseen.key);
       for (const m of [seen, unseen]) expect(await remove(sa, a, b, m.key)).toMatchObject(ok);
