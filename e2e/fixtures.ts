@@ -13,8 +13,24 @@ export const test = base.extend<{
   appUrl: string;
   consoleErrors: string[];
   adConsent: 'granted' | 'denied' | null;
+  closeOpenedContexts: void;
 }>({
   adConsent: ['granted', { option: true }],
+  // A context a walk opens for another member closes with the walk: one left open keeps its
+  // member online and its page busy under the later walks of the same worker.
+  closeOpenedContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
+    },
+    { auto: true },
+  ],
   context: async ({ context, adConsent }, use) => {
     if (adConsent) {
       await context.addInitScript((answer) => {
