@@ -1,6 +1,6 @@
 import { demo, expect, test } from './fixtures';
 import { signInOnPage, startFilesServices, type FilesServices } from './pages/files-harness';
-import { hide, shownTitles, tap } from './pages/notificationTaps';
+import { hide, shownTitles, tap, workerReady } from './pages/notificationTaps';
 
 test.describe.configure({ mode: 'serial' });
 let s: FilesServices;
@@ -34,7 +34,9 @@ test('a push on a hidden page becomes a system notification whose tap opens its 
   await hide(page);
   const lines = await page.locator('#messages > div').count();
   expect(s.ctx.push!.sendToMember(uid, message)).toBe(1);
-  await expect.poll(() => shownTitles(sw)).toEqual(['Omar']);
+  // the worker fills its app-shell cache before it shows anything; on a busy machine that is slow
+  await expect(page.getByText('Shown: Omar')).toBeVisible({ timeout: 30_000 });
+  expect(await shownTitles(sw)).toEqual(['Omar']);
   expect(await page.locator('#messages > div').count()).toBe(lines);
 
   await tap(sw, 'Omar');
@@ -54,10 +56,10 @@ test('a local notification on the messages channel opens its route when tapped',
   await page.goto(s.page('push'));
   await signInOnPage(page, demo.omar);
   const sw = await worker;
-  // The worker fills its app-shell cache before it takes over; on a busy machine that is slow.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerReady(page);
   await page.getByRole('button', { name: 'Show a local notification' }).click();
-  await expect.poll(() => shownTitles(sw), { timeout: 30_000 }).toEqual(['Pairwell']);
+  await expect(page.getByText('Shown: Pairwell')).toBeVisible();
+  expect(await shownTitles(sw)).toEqual(['Pairwell']);
   const channel = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('pairwell.notifications.channels') ?? '{}'),
   );

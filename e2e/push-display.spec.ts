@@ -1,7 +1,7 @@
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { closePagesThen, demo, expect, test } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
-import { hide, shownNotifications, tap } from './pages/notificationTaps';
+import { hide, shownNotifications, tap, workerReady } from './pages/notificationTaps';
 import { newPhoneContext, openChatFromProfile, settle, signInByEmail } from './signinSteps';
 
 // Messages between Maya and Omar would change the shared services' inbox walk: each walk here
@@ -99,7 +99,7 @@ test('with notification permission, a message on a hidden page is a system notif
   const maya = await member(browser, demo.maya.email, { permissions: ['notifications'] });
   const worker =
     maya.context().serviceWorkers()[0] ?? (await maya.context().waitForEvent('serviceworker'));
-  await maya.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await workerReady(maya);
   await pushReady(maya);
   const omar = await member(browser, demo.omar.email);
   await openChatFromProfile(omar, uids.maya);

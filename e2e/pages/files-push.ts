@@ -12,13 +12,18 @@ function openRoute(route: string, userId: string) {
 
 const routeOf = (m: RemoteMessage) => openRoute(m.data.screen ?? '/', m.data.userId ?? '');
 
-function log(text: string) {
+function log(text: string, into = 'messages') {
   const line = document.createElement('div');
   line.textContent = text;
-  byId('messages').append(line);
+  byId(into).append(line);
 }
 
+// The browser's list of notifications can lose one that is read while it is still being
+// shown, so a walk reads that list only once the page says the showing has ended.
+const shown = (title: string) => log(`Shown: ${title}`, 'shown');
+
 messaging.onMessage((m) => log(`On screen: ${m.notification?.title ?? ''} ${m.data.type ?? ''}`));
+messaging.setBackgroundMessageHandler((m) => shown(m.notification?.title ?? ''));
 messaging.onMessageOpenedApp(routeOf);
 void messaging.getInitialMessage().then((m) => m && routeOf(m));
 
@@ -47,11 +52,13 @@ exposeSignIn(async (uid) => {
 });
 
 byId('local').addEventListener('click', () => {
-  void local.show(
-    1,
-    'Pairwell',
-    'A local notification',
-    { channelId: 'private_messages_1' },
-    JSON.stringify({ type: 'msgs', userId: 'local-friend' }),
-  );
+  void local
+    .show(
+      1,
+      'Pairwell',
+      'A local notification',
+      { channelId: 'private_messages_1' },
+      JSON.stringify({ type: 'msgs', userId: 'local-friend' }),
+    )
+    .then((ok) => ok && shown('Pairwell'));
 });

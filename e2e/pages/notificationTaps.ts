@@ -12,6 +12,13 @@ export async function hide(page: Page) {
   });
 }
 
+/**
+ * Waits until the app's worker is active. It fills its app-shell cache before it takes over,
+ * which is slow on a busy machine, and only an active worker shows notifications.
+ */
+export const workerReady = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
 /** The few worker-scope names used below (the project's types know the page scope only). */
 export interface WorkerScope {
   registration: ServiceWorkerRegistration;
