@@ -1,6 +1,12 @@
 import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
+import {
+  leaveCommunity,
+  openCommunity,
+  scrollIntoView,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
@@ -73,7 +79,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await omarsCard.screenshot({ path: 'test-results/community-heart.png' });
   await expect(omarsCard.getByTestId('post-like-count')).toHaveText(`${before + 1} Likes`);
   await expect(omarsCard.getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
-  await omarsCard.scrollIntoViewIfNeeded();
+  await scrollIntoView(omarsCard);
   await maya.waitForTimeout(950);
   await omarsCard.screenshot({ path: 'test-results/community-picture-post.png' });
 

@@ -1,6 +1,12 @@
 import sharp from 'sharp';
 import { expect, test, type Page } from './fixtures';
-import { leaveCommunity, openCommunity, settle, signedInMember } from './signinSteps';
+import {
+  leaveCommunity,
+  openCommunity,
+  scrollIntoView,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const mayaId = 'demoMaya';
 const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
@@ -188,7 +194,7 @@ test('maya publishes a private text post and a picture post through two failures
   await maya.getByRole('tab', { name: 'Profile' }).click();
   const own = maya.getByTestId('own-post').first();
   await expect(own).toBeAttached({ timeout: 15_000 });
-  await own.scrollIntoViewIfNeeded();
+  await scrollIntoView(own);
   await expect(own.getByTestId('post-picture')).toBeVisible({ timeout: 15_000 });
   await expect(own).not.toContainText('Sunny hills');
 });

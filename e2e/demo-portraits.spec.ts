@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures';
-import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
+import {
+  passProfileTour,
+  scrollIntoView,
+  scrollNearbyUntil,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 const drawn = (img: import('@playwright/test').Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth >= 300);
@@ -18,7 +24,7 @@ test('demo members have illustrated portraits, Omar too, with several photos', a
 
   const omar = tiles.filter({ hasText: 'Omar, ' });
   await scrollNearbyUntil(maya, omar);
-  await omar.first().scrollIntoViewIfNeeded();
+  await scrollIntoView(omar.first());
   await expect.poll(() => drawn(omar.first().locator('img'))).toBe(true);
 
   await omar

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { passTour, signInByEmail } from './signinSteps';
+import { passTour, scrollIntoView, signInByEmail } from './signinSteps';
 
 // The offline walk fakes the services with page.route, which sees no request the app's service
 // worker handles.
@@ -78,7 +78,7 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   const tourTexts: string[] = [];
   // Some members have only their profile picture; open tiles until one has more photos.
   for (let i = 2; ; i++) {
-    await tiles(page).nth(i).scrollIntoViewIfNeeded();
+    await scrollIntoView(tiles(page).nth(i));
     place = await scroller(page).evaluate((el) => el.scrollTop);
     await tiles(page)
       .nth(i)

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from './fixtures';
-import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
+import {
+  passProfileTour,
+  scrollIntoView,
+  scrollNearbyUntil,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 /** The fonts Chromium drew an element's text with, as its renderer reports them. */
 async function fontsOf(page: Page, selector: string) {
@@ -19,7 +25,7 @@ test('emoji in a bio are drawn with an emoji font', async ({ browser, appUrl }) 
   await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
   const omar = tiles.filter({ hasText: 'Omar, ' });
   await scrollNearbyUntil(maya, omar);
-  await omar.first().scrollIntoViewIfNeeded();
+  await scrollIntoView(omar.first());
   await omar
     .first()
     .getByTestId('tile-picture')

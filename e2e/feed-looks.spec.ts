@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseArabic, settle, signedInMember } from './signinSteps';
+import { chooseArabic, scrollIntoView, settle, signedInMember } from './signinSteps';
 
 /** Whether a bundled face of the family has been fetched and drawn with. */
 const faceLoaded = (page: Page, family: string) =>
@@ -56,7 +56,7 @@ test('the feed draws its loading circle, then its posts in their own faces', asy
   expect(await family('post-text')).toMatch(/^"?Montserrat/);
   expect(await family('post-comments')).toMatch(/^"?Comfortaa/);
   const counter = feed(page).getByTestId('post-pager-count').first();
-  await counter.scrollIntoViewIfNeeded();
+  await scrollIntoView(counter);
   await expect(counter).toHaveText(/^1\/\d$/);
   expect(await counter.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Pacifico/);
   await expect.poll(() => faceLoaded(page, 'Pacifico')).toBe(true);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { chooseArabic, settle, signedInMember } from './signinSteps';
+import { chooseArabic, scrollIntoView, settle, signedInMember } from './signinSteps';
 
 test('in Arabic the post and room cards and the profile answers read Arabic', async ({
   browser,
@@ -12,7 +12,7 @@ test('in Arabic the post and room cards and the profile answers read Arabic', as
   await expect(page.getByTestId('own-profile')).toBeVisible();
   await expect(page.getByText('مغاير', { exact: true })).toBeVisible();
   const post = page.getByTestId('own-post').first();
-  await post.scrollIntoViewIfNeeded();
+  await scrollIntoView(post);
   await expect(post.getByTestId('post-audience')).toHaveText('عام');
   await expect(post.getByTestId('post-comments')).toContainText(/^\d+ (تعليق|تعليقات)$/);
   await expect(post.getByTestId('post-like-count')).toHaveText(/^\d+ (إعجاب|إعجابات)$/);

@@ -1,6 +1,6 @@
 import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { openCommunity, settle, signedInMember } from './signinSteps';
+import { openCommunity, scrollIntoView, settle, signedInMember } from './signinSteps';
 
 const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
 
@@ -38,7 +38,7 @@ test('a tap on a post picture opens the full picture, not its thumbnail', async 
   const maya = await signedInMember(browser, services.url, demo.maya.email);
   await openCommunity(maya);
   const picture = maya.getByTestId('random-posts-page').getByTestId('post-picture').first();
-  await picture.scrollIntoViewIfNeeded();
+  await scrollIntoView(picture);
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);

@@ -3,7 +3,7 @@ import type { Browser } from '@playwright/test';
 import { demo, expect, test, type Page } from './fixtures';
 import { findChromium } from './chromium';
 import { liveApp } from './liveApp';
-import { openChatFromProfile, passTour, shot, signedInMember } from './signinSteps';
+import { openChatFromProfile, passTour, scrollIntoView, shot, signedInMember } from './signinSteps';
 
 // The walks talk in Maya and Omar's one conversation, one after the other.
 test.describe.configure({ mode: 'serial' });
@@ -39,7 +39,7 @@ async function typeAndSend(page: Page, text: string) {
 /** A finger held on the bubble for the long press. */
 async function longPress(page: Page, text: string) {
   const bubble = bubbleWith(page, text).last();
-  await bubble.scrollIntoViewIfNeeded();
+  await scrollIntoView(bubble);
   await bubble.click({ delay: 700 });
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { settle, signedInMember } from './signinSteps';
+import { scrollIntoView, settle, signedInMember } from './signinSteps';
 
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
@@ -26,7 +26,7 @@ async function everyPictureLoads(page: Page, count: number) {
       if (seen.has(id)) continue;
       seen.add(id);
       const tile = page.locator(`[data-testid="member-tile"][data-userid="${id}"]`);
-      await tile.scrollIntoViewIfNeeded();
+      await scrollIntoView(tile);
       await expect
         .poll(
           () =>

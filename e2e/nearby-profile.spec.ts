@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   openSettings,
   passTour,
+  scrollIntoView,
   scrollNearbyUntil,
   settingsRow,
   settle,
@@ -20,7 +21,7 @@ const profileOf = (page: Page) => page.getByTestId('nearby-profile');
 
 /** Opens the tile's member and waits for the profile reply (the panel folds 400 ms in). */
 async function openTile(page: Page, tile: Locator) {
-  await tile.scrollIntoViewIfNeeded();
+  await scrollIntoView(tile);
   await tile.getByTestId('tile-picture').click({ position: { x: 30, y: 120 } });
   const profile = profileOf(page);
   await expect(profile).toBeVisible();

@@ -9,6 +9,7 @@ import {
   openPostComments,
   passTour,
   publishPost,
+  scrollIntoView,
   settle,
   signedInMember,
 } from './signinSteps';
@@ -134,7 +135,7 @@ test("omar's visit, like, gift and comment reach maya's bell and list; each row 
   await expect(maya.getByTestId('post-page')).toBeVisible();
   await backToList(maya, 'post-page');
   const message = row(maya, 'message', 'Sami');
-  await message.scrollIntoViewIfNeeded();
+  await scrollIntoView(message);
   await expect(message).toContainText('sent you a message.');
   await message.getByTestId('notification-card').click();
   await expect(maya.getByTestId('conversation-screen')).toBeVisible();
@@ -153,7 +154,7 @@ test("omar's visit, like, gift and comment reach maya's bell and list; each row 
 
   // The refused picture offers another review; once asked, the button says it is under review.
   const refused = row(maya, 'proccessing-profile-img');
-  await refused.scrollIntoViewIfNeeded();
+  await scrollIntoView(refused);
   await expect(refused).toContainText('Profile image unaccepted.');
   await refused.getByText('Show more').click();
   await expect(refused.getByTestId('notification-details')).toContainText(

@@ -1,6 +1,12 @@
 import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { passProfileTour, scrollNearbyUntil, settle, signedInMember } from './signinSteps';
+import {
+  passProfileTour,
+  scrollIntoView,
+  scrollNearbyUntil,
+  settle,
+  signedInMember,
+} from './signinSteps';
 
 // The demo Omar: some generated members nearby are called Omar too.
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
@@ -9,7 +15,7 @@ const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 async function findTile(page: Page, uid: string) {
   const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
   await scrollNearbyUntil(page, tile);
-  await tile.first().scrollIntoViewIfNeeded();
+  await scrollIntoView(tile.first());
   return tile.first();
 }
 

@@ -3,7 +3,7 @@ import { roomHost } from '../services/src/rooms/seed';
 import { demoPeople } from '../services/src/seed/index';
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { settle, signedInMember } from './signinSteps';
+import { scrollIntoView, settle, signedInMember } from './signinSteps';
 
 // A kick bans for an hour: the walk has services of its own, so other walks and repeats
 // meet rooms nobody was kicked from.
@@ -89,7 +89,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
     'Hide Selected Messages',
   ])
     await expect(bar.getByRole('button', { name: label })).toBeVisible();
-  await bubble.scrollIntoViewIfNeeded();
+  await scrollIntoView(bubble);
   await settle(modPage);
   await modPage.screenshot({ path: 'test-results/room-selection-actions.png' });
   await bar.getByRole('button', { name: 'Report as inappropriate' }).click();

@@ -268,12 +268,20 @@ export async function scrollNearbyUntil(page: Page, target: Locator, steps = 80)
   await expect(target.first()).toBeAttached();
 }
 
+/**
+ * Scrolls an item of a virtualized list into view. The list may draw the item's node anew
+ * while it scrolls, which fails a single scroll, so the scroll is tried until it holds.
+ */
+export async function scrollIntoView(item: Locator) {
+  await expect(() => item.scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass({ timeout: 20_000 });
+}
+
 /** Scrolls the nearby grid until the member's tile shows; answers the tile. */
 export async function findNearbyTile(page: Page, uid: string) {
   const tile = page.locator(`[data-testid="member-tile"][data-userid="${uid}"]`);
   await expect(page.getByTestId('member-tile').first()).toBeVisible({ timeout: 20_000 });
   await scrollNearbyUntil(page, tile);
-  await tile.scrollIntoViewIfNeeded();
+  await scrollIntoView(tile);
   return tile;
 }
 
