@@ -1,5 +1,4 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { signedInMember } from '../e2e/signinSteps';
@@ -177,9 +176,8 @@ const row = (benchmark: string, result: string, target: string, met: boolean, no
   baseline: note,
 });
 
-/** The client as a member's phone meets it: a clean build in system Chromium, 390×844. */
+/** The client as a member's phone meets it: the run's clean build in system Chromium, 390×844. */
 export async function browserRows(): Promise<Row[]> {
-  execFileSync('npm', ['run', 'build'], { cwd: join(distDir, '..', '..'), stdio: 'ignore' });
   const bundle = firstRouteBytes(distDir);
   const home = homeFirstScreenBytes(distDir);
   let s: TestServices | null = null;

@@ -8,7 +8,8 @@ import type { ChatMember, ServerAsk, ServerReply } from './chatServer';
 import { fmt, quantiles, type Row } from './load';
 import { RawClient } from './realtime';
 
-async function member(s: TestServices, n: number) {
+/** An active chat member on the services, with an ID token. */
+export async function chatMember(s: TestServices, n: number): Promise<ChatMember> {
   const uid = `benchChat${String(n).padStart(6, '0')}xxxxxxxxxx`;
   const email = `chat${n}@example.com`;
   s.ctx.db
@@ -16,6 +17,11 @@ async function member(s: TestServices, n: number) {
     .run(uid, email, `Chat ${n}`, Date.now());
   s.ctx.members.create(uid, { email, username: `Chat ${n}` }, memberActive.active);
   const token = await s.ctx.auth.mintIdToken({ uid, email, display_name: `Chat ${n}` }, 'password');
+  return { uid, token };
+}
+
+async function member(s: TestServices, n: number) {
+  const { uid, token } = await chatMember(s, n);
   return { uid, client: await RawClient.open(s.url, token) };
 }
 

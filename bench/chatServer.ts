@@ -1,8 +1,8 @@
 // The services of the chat throughput bench, in a process of their own so that the loaders
 // never share their event loop. Asked by the parent over IPC for members in opened pairs.
-import { memberActive } from '../protocol/members';
 import { requireAllowance } from '../services/src/chat';
 import { startTestServices } from '../services/src/testing';
+import { chatMember } from './chat';
 
 export interface ChatMember {
   uid: string;
@@ -13,22 +13,10 @@ export type ServerAsk = { make: number; first: number };
 export type ServerReply = { url: string } | { members: ChatMember[] };
 
 const s = await startTestServices({ env: { PAIRWELL_SEED_DEMO: '0' } });
-const insert = s.ctx.db.prepare(
-  'INSERT INTO accounts (uid, email, display_name, created_at) VALUES (?, ?, ?, ?)',
-);
-
-async function member(n: number): Promise<ChatMember> {
-  const uid = `benchChat${String(n).padStart(6, '0')}xxxxxxxxxx`;
-  const email = `chat${n}@example.com`;
-  insert.run(uid, email, `Chat ${n}`, Date.now());
-  s.ctx.members.create(uid, { email, username: `Chat ${n}` }, memberActive.active);
-  const token = await s.ctx.auth.mintIdToken({ uid, email, display_name: `Chat ${n}` }, 'password');
-  return { uid, token };
-}
 
 process.on('message', async ({ make, first }: ServerAsk) => {
   const made: ChatMember[] = [];
-  for (let n = 0; n < make; n++) made.push(await member(first + n));
+  for (let n = 0; n < make; n++) made.push(await chatMember(s, first + n));
   // Each pair is opened as its first message would open it; messages then travel both ways.
   for (let i = 0; i + 1 < made.length; i += 2)
     requireAllowance(s.ctx).open(made[i].uid, made[i + 1].uid);
