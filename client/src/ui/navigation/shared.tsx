@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   currentMember,
@@ -97,15 +97,19 @@ export function pushPageRoute(
   return navigator.pushAndRemoveUntil(route, keep);
 }
 
-/** Rebuilds only when the selected value differs from the last one. */
+/**
+ * Rebuilds only when the selected value differs from the last one. The subscription lives as
+ * long as the model does, not one draw: a model may start work for its first listener.
+ */
 export function useSelector<M extends ChangeNotifier, V>(model: M, select: (model: M) => V): V {
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       model.addListener(onChange);
       return () => model.removeListener(onChange);
     },
-    () => select(model),
+    [model],
   );
+  return useSyncExternalStore(subscribe, () => select(model));
 }
 
 export interface SvgIconProps {
