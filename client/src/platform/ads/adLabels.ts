@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier, useNotifier } from '../changeNotifier';
 
 /**
  * The ad layer's own words: its badge, its controls, its reward lines and its consent form.
@@ -42,14 +42,14 @@ export const englishAdLabels: AdLabels = {
 };
 
 let labels: AdLabels = englishAdLabels;
-const listeners = new Set<() => void>();
+const labelChanges = new ChangeNotifier();
 
 /** Replaces the labels; a missing or empty one stays English. */
 export function setAdLabels(next: Partial<AdLabels>): void {
   const merged = { ...englishAdLabels };
   for (const k of Object.keys(merged) as (keyof AdLabels)[]) if (next[k]) merged[k] = next[k]!;
   labels = merged;
-  for (const l of [...listeners]) l();
+  labelChanges.notifyListeners();
 }
 
 export function adLabels(): AdLabels {
@@ -57,13 +57,8 @@ export function adLabels(): AdLabels {
 }
 
 export function useAdLabels(): AdLabels {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => void listeners.delete(l);
-    },
-    () => labels,
-  );
+  useNotifier(labelChanges);
+  return labels;
 }
 
 /** A label with its "{name}" places filled in. */
