@@ -115,8 +115,7 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
 function makeState(navigator: Navigator): StartScreenState {
   return new StartScreenState({
     signedInUserId: () => getAuth().currentUser?.uid ?? null,
-    // the app's request function that also tells when a request leaves
-    request: (endpoint, headers, onSent) => nearbyRequest(endpoint, headers, onSent),
+    request: nearbyRequest,
     holder: currentMember,
     preferences: getPreferences,
     secure: getSecureStorage,

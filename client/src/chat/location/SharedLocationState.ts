@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { currentMember } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
+import { isRow } from '../messageTree';
 
 export interface Point {
   lat: number;
@@ -26,9 +27,6 @@ export const defaultSharedLocationDeps = (): SharedLocationDeps => ({
   request: (endpoint, headers) => sendApiRequest(endpoint, headers),
   memberId: () => currentMember.member?.userId ?? '',
 });
-
-const isRow = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function degrees(v: unknown, limit: number): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

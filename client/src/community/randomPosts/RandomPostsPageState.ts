@@ -190,7 +190,6 @@ export class RandomPostsPageState extends ChangeNotifier {
     void this.randomPosts();
   }
 
-  /** "Try again" and a returning connection: only after a failed first load. */
   /**
    * Follows the live connection: each time it becomes live, a failed first load is tried
    * again. Answers the stop of the watch.
@@ -204,6 +203,7 @@ export class RandomPostsPageState extends ChangeNotifier {
     });
   }
 
+  /** "Try again" and a returning connection: only after a failed first load. */
   retryFirstLoad(): void {
     if (this.firstLoadStatus !== -1) return;
     this.firstLoadStatus = 0;
