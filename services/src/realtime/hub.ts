@@ -69,6 +69,15 @@ export class LiveConnection {
   queueHead = 0;
   queueChars = 0;
   draining = false;
+
+  /** Empties the queue once it is handled or given up. */
+  clearQueue(): void {
+    this.queue.length = 0;
+    this.queueHead = 0;
+    this.queueChars = 0;
+    this.draining = false;
+  }
+
   windowStart = 0;
   windowCount = 0;
   /** The TCP socket while it holds this tick's frames. */
@@ -303,9 +312,7 @@ export class LiveHub {
 
   /** Closes a socket that went over a limit; nothing more of it is handled. */
   overLimit(conn: LiveConnection, reason: string): void {
-    conn.queue.length = 0;
-    conn.queueHead = 0;
-    conn.queueChars = 0;
+    conn.clearQueue();
     this.drop(conn);
     conn.refuse(reason);
   }
@@ -328,9 +335,7 @@ export class LiveHub {
         return;
       }
     }
-    conn.queue.length = 0;
-    conn.queueHead = 0;
-    conn.draining = false;
+    conn.clearQueue();
   }
 
   private schedulePump(): void {
@@ -361,10 +366,7 @@ export class LiveHub {
         conn.queueChars -= text.length;
         if (msg) this.dispatchNow(conn, msg);
       }
-      conn.queue.length = 0;
-      conn.queueHead = 0;
-      conn.queueChars = 0;
-      conn.draining = false;
+      conn.clearQueue();
     };
     try {
       batcher.run(() => {
@@ -391,10 +393,7 @@ export class LiveHub {
     if (conn.closed) return;
     const rid = 'rid' in msg ? msg.rid : undefined;
     try {
-      if (!conn.caller && !openToAnyone.has(msg.t)) throw new LiveError('permission-denied');
-      const handler = this.handlers.get(msg.t.slice(0, 3));
-      if (!handler) throw new LiveError('invalid-argument');
-      void handler(conn, msg);
+      void this.handlerFor(conn, msg)(conn, msg);
     } catch (err) {
       const code = codeOf(err);
       if (rid !== undefined) this.batcher!.later(() => conn.send({ t: 'err', rid, code }));
@@ -414,16 +413,21 @@ export class LiveHub {
     }
   }
 
+  /** The handler of a message the socket may send; throws the refusal otherwise. */
+  private handlerFor(conn: LiveConnection, msg: ClientMessage) {
+    if (!conn.caller && !openToAnyone.has(msg.t)) throw new LiveError('permission-denied');
+    const handler = this.handlers.get(msg.t.slice(0, 3));
+    if (!handler) throw new LiveError('invalid-argument');
+    return handler;
+  }
+
   private async dispatch(conn: LiveConnection, msg: ClientMessage): Promise<void> {
     if (conn.closed) return;
     const rid = 'rid' in msg ? msg.rid : undefined;
     try {
       if (msg.t === 'ping') return conn.send({ t: 'pong' });
       if (msg.t === 'auth') return await this.authenticate(conn, msg);
-      if (!conn.caller && !openToAnyone.has(msg.t)) throw new LiveError('permission-denied');
-      const handler = this.handlers.get(msg.t.slice(0, 3));
-      if (!handler) throw new LiveError('invalid-argument');
-      await handler(conn, msg);
+      await this.handlerFor(conn, msg)(conn, msg);
     } catch (err) {
       if (rid !== undefined) conn.send({ t: 'err', rid, code: codeOf(err) });
     }
