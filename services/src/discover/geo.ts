@@ -5,12 +5,18 @@ const kmPerDegree = (earthRadiusKm * Math.PI) / 180;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres (haversine). */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function haversineKm(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+  radiusKm = earthRadiusKm,
+): number {
   const dLat = rad(lat2 - lat1);
   const dLng = rad(lng2 - lng1);
   const a =
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
+  return 2 * radiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** Members without a place keep the table's default 0, 0. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { haversineKm } from '../discover/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { LocationsService } from './LocationsService.js';
 import { coordinate } from './endpoints.js';
@@ -18,12 +19,8 @@ const earthKm = 6371.0088;
 const kmPerDegree = (Math.PI * earthKm) / 180;
 const rad = (d: number) => (d * Math.PI) / 180;
 
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 2 * earthKm * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export const distanceKm = (lat1: number, lng1: number, lat2: number, lng2: number): number =>
+  haversineKm(lat1, lng1, lat2, lng2, earthKm);
 
 interface CityRow {
   name: string;
