@@ -1,4 +1,4 @@
-import { ChangeNotifier, useNotifier } from '../changeNotifier';
+import { useSyncExternalStore } from 'react';
 
 /**
  * The ad layer's own words: its badge, its controls, its reward lines and its consent form.
@@ -42,14 +42,14 @@ export const englishAdLabels: AdLabels = {
 };
 
 let labels: AdLabels = englishAdLabels;
-const labelChanges = new ChangeNotifier();
+const listeners = new Set<() => void>();
 
 /** Replaces the labels; a missing or empty one stays English. */
 export function setAdLabels(next: Partial<AdLabels>): void {
   const merged = { ...englishAdLabels };
   for (const k of Object.keys(merged) as (keyof AdLabels)[]) if (next[k]) merged[k] = next[k]!;
   labels = merged;
-  labelChanges.notifyListeners();
+  for (const l of [...listeners]) l();
 }
 
 export function adLabels(): AdLabels {
@@ -57,8 +57,13 @@ export function adLabels(): AdLabels {
 }
 
 export function useAdLabels(): AdLabels {
-  useNotifier(labelChanges);
-  return labels;
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    () => labels,
+  );
 }
 
 /** A label with its "{name}" places filled in. */

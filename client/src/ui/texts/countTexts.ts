@@ -1,8 +1,6 @@
-import { englishAdLabels } from '../../platform/ads/adLabels';
-
 /**
  * Texts of the built screens that the given table lacks: counts, audiences, the ad layer's
- * labels (in English the ad layer's own) and the accessibility labels. "{n}" and "{cap}" are filled in by `countText`; the ad
+ * labels and the accessibility labels. "{n}" and "{cap}" are filled in by `countText`; the ad
  * labels' places by the ad layer.
  */
 export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, string>>>> = {
@@ -18,20 +16,21 @@ export const countTexts: Readonly<Record<'en' | 'ar', Readonly<Record<string, st
     'unk-prv': 'Unknown',
     'n-of-onl': '{n}/{cap} Online',
     'n-onl': '{n} Online',
-    'ad-bdg': englishAdLabels.badge,
-    'ad-bdg-nm': englishAdLabels.badgeName,
-    'ad-adv': englishAdLabels.advertisement,
-    'ad-cls': englishAdLabels.closeAd,
-    'ad-rwd-in': englishAdLabels.rewardIn,
-    'ad-rwd-almst': englishAdLabels.almostThere,
-    'ad-rwd-grnt': englishAdLabels.granting,
-    'ad-rwd-ernd': englishAdLabels.earned,
-    'ad-rwd-yours': englishAdLabels.yourReward,
-    'ad-rwd-none': englishAdLabels.noReward,
-    'ad-cns-ttl': englishAdLabels.consentTitle,
-    'ad-cns-txt': englishAdLabels.consentText,
-    'ad-cns-dny': englishAdLabels.consentDeny,
-    'ad-cns-ok': englishAdLabels.consentGrant,
+    'ad-bdg': 'Ad',
+    'ad-bdg-nm': 'Advertisement',
+    'ad-adv': 'Advertisement: {headline}',
+    'ad-cls': 'Close ad',
+    'ad-rwd-in': 'Reward in {seconds} s',
+    'ad-rwd-almst': 'Almost there…',
+    'ad-rwd-grnt': 'Granting your reward…',
+    'ad-rwd-ernd': 'Reward earned: {amount}',
+    'ad-rwd-yours': 'your reward',
+    'ad-rwd-none': 'No reward for this view',
+    'ad-cns-ttl': 'Your privacy choices',
+    'ad-cns-txt':
+      'Pairwell shows ads to keep the app free. With your consent the ads may use data about how you use the app; without it you still see ads, but they are not personalised. Your choice is kept on this device.',
+    'ad-cns-dny': 'Do not consent',
+    'ad-cns-ok': 'Consent',
     'a11y-stkrs': 'Stickers',
     'a11y-rcnt': 'Recents',
     'a11y-srch-emj': 'Search emoji',
