@@ -16,6 +16,6 @@ export {
 export { MessageItem, toggleSelection } from './MessageItem';
 export { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
 export * from './messageFormat';
-export { MessageTime } from './messageTime';
+export { MessageClock, MessageTime, messageClock } from './messageTime';
 export * from './messageTree';
 export { chatRoutes } from './routes';

@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { useSelector } from '../ui';
 import { formatMessageTime } from './messageFormat';
 
 /**
@@ -57,6 +56,11 @@ export class MessageClock extends ChangeNotifier {
 
 export const messageClock = new MessageClock();
 
+const subscribe = (onChange: () => void) => {
+  messageClock.addListener(onChange);
+  return () => messageClock.removeListener(onChange);
+};
+
 /** A message's send time that keeps up with the clock; only a changed text draws again. */
 export function MessageTime({
   dt,
@@ -67,7 +71,7 @@ export function MessageTime({
   style?: CSSProperties;
   testId?: string;
 }) {
-  const text = useSelector(messageClock, (clock) => clock.text(dt));
+  const text = useSyncExternalStore(subscribe, () => messageClock.text(dt));
   return (
     <span data-testid={testId} style={style}>
       {text}

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   currentMember,
@@ -97,19 +97,15 @@ export function pushPageRoute(
   return navigator.pushAndRemoveUntil(route, keep);
 }
 
-/**
- * Rebuilds only when the selected value differs from the last one. The subscription lives as
- * long as the model does, not one draw: a model may start work for its first listener.
- */
+/** Rebuilds only when the selected value differs from the last one. */
 export function useSelector<M extends ChangeNotifier, V>(model: M, select: (model: M) => V): V {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+  return useSyncExternalStore(
+    (onChange) => {
       model.addListener(onChange);
       return () => model.removeListener(onChange);
     },
-    [model],
+    () => select(model),
   );
-  return useSyncExternalStore(subscribe, () => select(model));
 }
 
 export interface SvgIconProps {
