@@ -115,7 +115,8 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
 function makeState(navigator: Navigator): StartScreenState {
   return new StartScreenState({
     signedInUserId: () => getAuth().currentUser?.uid ?? null,
-    request: nearbyRequest,
+    // the app's request function that also tells when a request leaves
+    request: (endpoint, headers, onSent) => nearbyRequest(endpoint, headers, onSent),
     holder: currentMember,
     preferences: getPreferences,
     secure: getSecureStorage,
