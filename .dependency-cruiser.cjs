@@ -84,6 +84,13 @@ module.exports = {
       from: { path: '^client/src/', pathNot: tests },
       to: { path: '^(services/|client/test-support/)' },
     },
+    {
+      name: 'services-ship-no-test-support',
+      comment: 'the running services take no test helpers; their tests do',
+      severity: 'error',
+      from: { path: '^services/src/', pathNot: tests },
+      to: { path: '^(services|client)/test-support/' },
+    },
     onlyImports('platform-imports-only-protocol', 'platform', []),
     onlyImports('core-imports-only-platform', 'core', ['platform']),
     onlyImports('ui-imports-only-core', 'ui', ['core', 'platform']),

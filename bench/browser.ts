@@ -2,7 +2,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { signedInMember } from '../e2e/signinSteps';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { staticCacheControl } from '../services/src/server';
 import { firstRouteBytes, homeFirstScreenBytes } from './bundle';
 import type { Row } from './load';

@@ -2,7 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { memberActive } from '../protocol/members';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import type { LoaderReply, LoaderSetup } from './chatLoader';
 import type { ChatMember, ServerAsk, ServerReply } from './chatServer';
 import { fmt, quantiles, type Row } from './load';

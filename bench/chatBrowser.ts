@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { openChatFromProfile, signedInMember } from '../e2e/signinSteps';
 import { requireAllowance } from '../services/src/chat';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 import { RawClient, textMessageWrite } from './realtime';
 

@@ -1,7 +1,7 @@
 // The services of the chat throughput bench, in a process of their own so that the loaders
 // never share their event loop. Asked by the parent over IPC for members in opened pairs.
 import { requireAllowance } from '../services/src/chat';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { chatMember } from './chat';
 
 export interface ChatMember {

@@ -2,7 +2,7 @@ import { resetRemoteConfiguration } from '../client/src/core/request/remoteConfi
 import { sendApiRequest } from '../client/src/core/request/request';
 import { testEnvironment } from '../client/test-support/requestEnvironment';
 import { setServicesOrigin } from '../client/src/platform/http';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 
 export interface CoreBenchResult {
   viaRequestFunction: number;

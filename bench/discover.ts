@@ -1,6 +1,6 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { load, type LoadResult } from './load';
 
 /** An active member in central London, signed in: the caller of the discovery benchmarks. */

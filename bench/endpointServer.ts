@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { join } from 'node:path';
 import { defineEndpoint, h } from '../services/src/http/index';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { mayaCall } from './load';
 
 export const pingEndpoint = defineEndpoint({

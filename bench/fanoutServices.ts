@@ -1,6 +1,6 @@
 // The services of the fan-out benchmark, in a process of their own so that neither the
 // listeners nor the writer share their event loop.
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { mayaCall } from './load';
 
 const s = await startTestServices();

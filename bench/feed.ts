@@ -1,4 +1,4 @@
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { fmt, load, type LoadResult, type Row } from './load';
 
 /**

@@ -4,7 +4,7 @@ import { buckets } from '../protocol/index';
 import { memberActive } from '../protocol/members';
 import { profileThumbSizes } from '../services/src/storage/index';
 import { makeThumbnails } from '../services/src/storage/thumbnails';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 
 /** A photo-like JPEG of about `megabytes` MB: noise does not compress. */

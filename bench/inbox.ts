@@ -2,7 +2,7 @@ import { getDatabase, ServerValue } from '../client/src/platform/realtime';
 import { testClient, until } from '../client/test-support/realtimeClients';
 import { ConversationListModel } from '../client/src/inbox/ConversationListModel';
 import { requireAllowance } from '../services/src/chat';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 
 /** The first inbox page of a member with 10,000 conversations, and messages/s with the index. */

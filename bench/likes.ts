@@ -1,7 +1,7 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { likeListsOf } from '../services/src/discover/likeLists';
 import { addDemoMembers } from '../services/src/discover/seed';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { load, type LoadResult } from './load';
 
 /**

@@ -1,4 +1,4 @@
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { collectGarbage, heapGrowthMb, load, mayaCall, type LoadResult } from './load';
 
 export interface LocationsBench {

@@ -5,7 +5,7 @@ import { NotificationsState } from '../client/src/notifications/NotificationsSta
 import { getFirestore } from '../client/src/platform/docstore';
 import { setServicesOrigin } from '../client/src/platform/http';
 import { testClient } from '../client/test-support/realtimeClients';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

@@ -4,7 +4,7 @@ import { findChromium } from '../e2e/chromium';
 import { signedInMember } from '../e2e/signinSteps';
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { fmt, type Row } from './load';
 
 const distDir = join(import.meta.dirname, '..', 'client', 'dist');

@@ -1,6 +1,6 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { londonCaller } from './discover';
 import { load, type LoadResult } from './load';
 

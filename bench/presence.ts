@@ -9,7 +9,7 @@ import {
   LiveSocket,
   type WebSocketConstructor,
 } from '../client/src/platform/realtime';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 
 async function memberSocket(s: TestServices, n: number) {

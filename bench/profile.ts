@@ -1,5 +1,5 @@
-import { testCalls } from '../services/src/account/testCalls';
-import { startTestServices } from '../services/src/testing';
+import { testCalls } from '../services/test-support/testCalls';
+import { startTestServices } from '../services/test-support/testing';
 import { listablePhotos } from '../client/src/profile/photos/photoRecords';
 import { fmt, quantiles, type Row } from './load';
 

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { liveSocketPath, type ServerMessage } from '../protocol/realtime';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { mayaCall } from './load';
 
 /** A bare protocol client: the services' cost without the client layer's. */

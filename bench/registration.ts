@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { buckets, endpointPath } from '../protocol/index';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 
 const row = (benchmark: string, p50: number, p99: number | '', baseline = ''): Row => ({

@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { roomSocketPath, type RoomMessageJson } from '../protocol/rooms';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 import { members } from './rooms';
 

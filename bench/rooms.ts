@@ -5,7 +5,7 @@ import { memberActive } from '../protocol/members';
 import { roomSocketPath } from '../protocol/rooms';
 import { memberGuard, memberRates } from '../services/src/guard/index';
 import { demoPeople } from '../services/src/seed/index';
-import { startTestServices, type TestServices } from '../services/src/testing';
+import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
 
 const clock = () => performance.timeOrigin + performance.now();

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { liveSocketPath } from '../protocol/realtime';
 import { servicesWriter } from '../services/src/realtime/index';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 
 const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { LocationPickerState } from '../client/src/account/location/LocationPickerState';
 import type { AccountEnvironment } from '../client/src/account/settings/accountEnvironment';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { collectGarbage, heapGrowthMb } from './load';
 
 /**

@@ -1,5 +1,5 @@
 import { demoPeople } from '../services/src/seed/index';
-import { startTestServices } from '../services/src/testing';
+import { startTestServices } from '../services/test-support/testing';
 import { load } from './load';
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
-import { testCalls } from '../../services/src/account/testCalls';
+import { testCalls } from '../../services/test-support/testCalls';
 import type { MemberFields } from '../../services/src/members/index';
-import { startTestServices, type TestServices } from '../../services/src/testing';
+import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { userFromJson, type MemberRecord } from '../src/core/member/member';
 import { sendApiRequest } from '../src/core/request/request';
 import { testEnvironment } from './requestEnvironment';

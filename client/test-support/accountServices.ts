@@ -1,4 +1,4 @@
-import { startTestServices, type TestServices } from '../../services/src/testing';
+import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { emptyMemberRecord, type MemberRecord } from '../src/core/member/member';
 import { sendApiRequest, type ApiHeaders } from '../src/core/request/request';
 import { resetRemoteConfiguration } from '../src/core/request/remoteConfiguration';

@@ -1,4 +1,4 @@
-import { startTestServices, type TestServices } from '../../services/src/testing';
+import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { currentMember, sendApiRequest, userFromJson } from '../src/core';
 import { testEnvironment } from './requestEnvironment';
 import { Auth, memoryStore } from '../src/platform/auth';

@@ -1,5 +1,5 @@
 import { demoPeople } from '../../services/src/seed/index';
-import { startTestServices, type TestServices } from '../../services/src/testing';
+import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { userFromJson, type MemberRecord } from '../src/core/member/member';
 import { platformRequestEnvironment } from '../src/core/request/platformEnvironment';
 import { sendApiRequest } from '../src/core/request/request';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import type { TestServices } from '../../services/src/testing';
+import type { TestServices } from '../../services/test-support/testing';
 import { Auth, memoryStore } from '../src/platform/auth';
 import { LiveSocket, type WebSocketConstructor } from '../src/platform/realtime/connection';
 

@@ -1,4 +1,4 @@
-import { startTestServices, type TestServices } from '../../services/src/testing';
+import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { CurrentMemberHolder, sendApiRequest, userFromJson } from '../src/core';
 import {
   remoteConfiguration,

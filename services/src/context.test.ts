@@ -9,7 +9,7 @@ import type { Db } from './db/index';
 import { FunctionRegistry } from './functions/index';
 import type { RealtimeService } from './realtime/index';
 import type { Settings } from './settings';
-import { startTestServices } from './testing';
+import { startTestServices } from '../test-support/testing';
 
 afterEach(() => {
   vi.restoreAllMocks();

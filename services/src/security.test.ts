@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets, endpointPath, thumbnailPath } from '../../protocol/index.js';
-import { Raw } from './rawLive.js';
-import { startTestServices, type TestServices } from './testing.js';
+import { Raw } from '../test-support/rawLive.js';
+import { startTestServices, type TestServices } from '../test-support/testing.js';
 
 const denied = { t: 'err', code: 'permission-denied' };
 

@@ -9,11 +9,11 @@ import {
   roomSocketPath,
   type RoomMessageJson,
 } from '../../protocol/index.js';
-import { testCalls, type Who } from './account/testCalls.js';
+import { testCalls, type Who } from '../test-support/testCalls.js';
 import { sides } from './chat/ChatService.js';
 import { requireAllowance } from './chat/index.js';
-import { Raw } from './rawLive.js';
-import { startTestServices, type TestServices } from './testing.js';
+import { Raw } from '../test-support/rawLive.js';
+import { startTestServices, type TestServices } from '../test-support/testing.js';
 
 let s: TestServices;
 const calls = testCalls(() => s);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { getMeta } from './db/index';
-import { startTestServices } from './testing';
+import { startTestServices } from '../test-support/testing';
 
 it('keeps accounts across a restart and seeds only once', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-restart-'));

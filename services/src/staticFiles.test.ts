@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from './testing';
+import { startTestServices, type TestServices } from '../test-support/testing';
 
 // A small built client: a hashed chunk with both compressed copies, a hashed font without,
 // a file of the public folder, the page and the service worker.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buckets, pairKey } from '../../../protocol';
 import { requireAllowance } from '../../../services/src/chat';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { ChatModel } from '../ui';
 import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';

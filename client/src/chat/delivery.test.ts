@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireAllowance } from '../../../services/src/chat';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { getDatabase } from '../platform/realtime';
 import { LiveSocket } from '../platform/realtime/connection';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { buyMessagePackages as buyOnServices } from '../../../services/src/chat/messagePackages';
 import { buyMessagePackages, messagePackagePrice, type PackageDeps } from './messagePackages';
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { setServicesOrigin } from '../platform/http';
 import { Storage } from '../platform/storage';
 import { avatarUrl, imageAddress } from './avatarUrl';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';

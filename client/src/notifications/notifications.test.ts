@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testCalls, type Who } from '../../../services/src/account/testCalls';
+import { testCalls, type Who } from '../../../services/test-support/testCalls';
 import type { Notice } from '../../../services/src/notifications/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { platformRequestEnvironment } from '../core/request/platformEnvironment';
 import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { memorySecureStore } from '../../test-support/requestEnvironment';

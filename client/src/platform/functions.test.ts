@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { z } from 'zod';
 import { CallableError, defineCallable, functionsModule } from '../../../services/src/functions';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { FunctionsError, httpsCallable, type Functions } from './functions';
 
 let s: TestServices;

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { pushModule } from '../../../services/src/push';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { memoryStore } from './auth';
 import { Messaging, type RemoteMessage, type SocketLike } from './messaging';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { access } from '../../../services/src/realtime/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { getDatabase, ServerValue, type Query } from './realtime';
 import { LiveSocket } from './realtime/connection';
 import {

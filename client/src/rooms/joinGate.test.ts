@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServices } from '../../../services/src/testing';
+import type { TestServices } from '../../../services/test-support/testing';
 import { RoomsDirectoryState } from './directory/RoomsDirectoryState';
 import {
   banTimeLeft,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServices } from '../../../services/src/testing';
+import type { TestServices } from '../../../services/test-support/testing';
 import { remoteConfiguration, resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { testEnvironment } from '../../test-support/requestEnvironment';
 import { sendRoomRequest } from './roomRequest';

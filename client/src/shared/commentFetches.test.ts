@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPeople } from '../../../services/src/seed/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { platformRequestEnvironment } from '../core/request/platformEnvironment';
 import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { sendApiRequest, setRequestEnvironment } from '../core/request/request';

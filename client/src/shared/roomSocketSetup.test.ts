@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { roomSocketQueryKeys } from '../../../protocol';
 import { demoPeople } from '../../../services/src/seed/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { CurrentMemberHolder, emptyMemberRecord } from '../core/member/member';
 import { platformRequestEnvironment } from '../core/request/platformEnvironment';
 import { remoteConfiguration, resetRemoteConfiguration } from '../core/request/remoteConfiguration';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPeople } from '../../../services/src/seed/index';
-import { startTestServices, type TestServices } from '../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { getDatabase, ServerValue } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { pairKeyFor } from './profilePageSteps';

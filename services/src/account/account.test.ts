@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberActive } from '../../../protocol/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
-import { cellsHolding, testCalls, type Who } from './testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
+import { cellsHolding, testCalls, type Who } from '../../test-support/testCalls.js';
 
 let s: TestServices;
 const { call, signIn, member } = testCalls(() => s);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../testing.js';
-import { testCalls, type Who } from './testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
 
 let s: TestServices;
 let victim: Who;

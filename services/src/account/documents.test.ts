@@ -14,8 +14,8 @@ import {
 import { getDatabase } from '../../../client/src/platform/realtime';
 import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets, memberActive } from '../../../protocol/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
-import { cellsHolding, testCalls } from './testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
+import { cellsHolding, testCalls } from '../../test-support/testCalls.js';
 
 let s: TestServices;
 const { member } = testCalls(() => s);

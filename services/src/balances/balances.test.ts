@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 beforeAll(async () => {

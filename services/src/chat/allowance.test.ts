@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath, pairKey } from '../../../protocol/index';
 import { until } from '../../../client/test-support/realtimeClients';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 import { FirstMessageAllowance, type AllowanceDeps } from './allowance';
 
 let s: TestServices;

@@ -7,7 +7,7 @@ import { buckets, pairKey } from '../../../protocol/index';
 import { confidenceOf } from '../moderation/index';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 const running: TestServices[] = [];
 const clients: TestClient[] = [];

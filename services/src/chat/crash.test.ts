@@ -4,9 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { testCalls, type Who } from '../account/testCalls.js';
-import { Raw } from '../rawLive.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { Raw } from '../../test-support/rawLive.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { requireAllowance } from './index.js';
 
 const root = resolve(import.meta.dirname, '..', '..', '..');

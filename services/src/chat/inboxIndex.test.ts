@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 import { karim, karimRequests } from './inboxSeed';
 
 let s: TestServices;

@@ -3,7 +3,7 @@ import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath, pairKey } from '../../../protocol/index';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 let maya: TestClient;

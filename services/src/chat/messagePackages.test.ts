@@ -7,8 +7,8 @@ import {
 } from '../../../client/src/platform/docstore';
 import { testClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath } from '../../../protocol/index';
-import { testCalls } from '../account/testCalls';
-import { startTestServices, type TestServices } from '../testing';
+import { testCalls } from '../../test-support/testCalls';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 import { buyMessagePackages } from './messagePackages';
 
 let s: TestServices;

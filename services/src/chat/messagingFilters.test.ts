@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testCalls, type Who } from '../account/testCalls';
-import { startTestServices, type TestServices } from '../testing';
+import { testCalls, type Who } from '../../test-support/testCalls';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 beforeAll(async () => {

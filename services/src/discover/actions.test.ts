@@ -9,7 +9,7 @@ import {
   type NearbyProfileJson,
 } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 
 let s: TestServices;
 const uid = (name: string) => demoPeople.find((p) => p.name === name)!.uid;

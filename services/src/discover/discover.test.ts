@@ -8,7 +8,7 @@ import {
   type NearbyProfileJson,
 } from '../../../protocol/index.js';
 import type { MemberFields } from '../members/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import type { DemoMemberPlan } from './demoMembers.js';
 import { addDemoMembers } from './seed.js';
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
 import { testClient, until } from '../../../client/test-support/realtimeClients';
 import { functionsPath, likeDocumentPath, likeField } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { likeListsOf } from './likeLists.js';
 
 let s: TestServices;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../../protocol/index.js';
 import type { MemberFields } from '../members/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import type { DemoMemberPlan } from './demoMembers.js';
 import { addDemoMembers } from './seed.js';
 

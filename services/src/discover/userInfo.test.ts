@@ -10,7 +10,7 @@ import { getDatabase } from '../../../client/src/platform/realtime';
 import { testClient, until, type TestClient } from '../../../client/test-support/realtimeClients';
 import { endpointPath, pairKey } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 
 let s: TestServices;
 let clients: Record<string, TestClient>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { commentNoticePath, noticeTextLength } from './comments.js';
 
 let s: TestServices;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import type { CommentRow } from './FeedService.js';
 
 let s: TestServices;

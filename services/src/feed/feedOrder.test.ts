@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testCalls, type Who } from '../account/testCalls.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
 import type { MemberFields } from '../members/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { feedBoostSeconds as boost, feedPageSize, type PostRow } from './FeedService.js';
 
 let s: TestServices;

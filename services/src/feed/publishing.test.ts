@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets, endpointPath } from '../../../protocol/index.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { maxPostTextLength } from './publishing.js';
 
 let s: TestServices;

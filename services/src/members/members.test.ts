@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets, endpointPath, latestBirthDate } from '../../../protocol/index.js';
 import { memberStateSignIns } from '../seed/members.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import type { MemberFields } from './index.js';
 
 let s: TestServices;

@@ -6,7 +6,7 @@ import {
   type NearbyMemberJson,
   type NearbyProfileJson,
 } from '../../../protocol/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 
 let s: TestServices;
 let seq = 0;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testCalls } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { testCalls } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { storeAppId, storePagePath } from './index.js';
 
 let s: TestServices;

@@ -11,9 +11,9 @@ import {
 } from '../../../client/src/platform/docstore';
 import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
 import { buckets } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { until } from '../../../client/test-support/realtimeClients';
 import { likeListsOf } from '../discover/likeLists.js';

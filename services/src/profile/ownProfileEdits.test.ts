@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets, fixedInterests } from '../../../protocol/index.js';
-import { sceneJpeg, testCalls, type Who } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { sceneJpeg, testCalls, type Who } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { movePostPicture } from './postPictureMove.js';
 
 let s: TestServices;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../protocol/index.js';
-import { sceneJpeg, testCalls, type Who } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { sceneJpeg, testCalls, type Who } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { placeOfAddress } from './places.js';
 
 let s: TestServices;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { until } from '../../../client/test-support/realtimeClients';
 import type { ServerMessage } from '../../../protocol/realtime';
 import { serviceModules, type ServiceModule } from '../modules';
-import { Raw } from '../rawLive';
-import { startTestServices, type TestServices } from '../testing';
+import { Raw } from '../../test-support/rawLive';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 beforeAll(async () => {

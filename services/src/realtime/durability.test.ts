@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { doc, getFirestore, increment, setDoc } from '../../../client/src/platform/docstore';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { testClient } from '../../../client/test-support/realtimeClients';
-import { startTestServices } from '../testing';
+import { startTestServices } from '../../test-support/testing';
 
 it('keeps every acknowledged write over a restart of the services', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-durable-'));

@@ -2,8 +2,8 @@ import { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerMessage } from '../../../protocol/realtime.js';
 import { serviceModules, type ServiceModule } from '../modules';
-import { Raw } from '../rawLive';
-import { startTestServices, type TestServices } from '../testing';
+import { Raw } from '../../test-support/rawLive';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 let uid = '';

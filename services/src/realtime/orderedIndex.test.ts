@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { evaluateQuery, type Json, type QuerySpec } from '../../../protocol/realtime';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { getDatabase } from '../../../client/src/platform/realtime';
 import { testClient, until } from '../../../client/test-support/realtimeClients';
 import type { ServicesContext } from '../context';
 import { serviceModules, type ServiceModule } from '../modules';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 import type { RealtimeChange } from './index';
 
 const running: TestServices[] = [];

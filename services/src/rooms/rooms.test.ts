@@ -1,9 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { roomSocketPath, type RoomMessageJson } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
 import { demoPeople } from '../seed/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { blockStatus } from './endpoints.js';
 
 let s: TestServices;

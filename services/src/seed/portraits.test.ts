@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../protocol/index.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { demoPeople } from './index.js';
 import { portraitPerson, portraitSvg } from './portraits.js';
 

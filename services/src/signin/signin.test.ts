@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, getFirestore, setDoc } from '../../../client/src/platform/docstore';
 import { testClient, type TestClient } from '../../../client/test-support/realtimeClients';
-import { startTestServices, type TestServices } from '../testing';
+import { startTestServices, type TestServices } from '../../test-support/testing';
 
 let s: TestServices;
 let maya: TestClient;

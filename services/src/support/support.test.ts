@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../protocol/index.js';
-import { testCalls, type Who } from '../account/testCalls.js';
-import { startTestServices, type TestServices } from '../testing.js';
+import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { startTestServices, type TestServices } from '../../test-support/testing.js';
 
 let s: TestServices;
 const { call, member } = testCalls(() => s);

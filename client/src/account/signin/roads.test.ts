@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { CurrentMemberHolder, emptyMemberRecord } from '../../core/member/member';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { sendApiRequest } from '../../core/request/request';

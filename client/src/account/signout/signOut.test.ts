@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { currentMember, emptyMemberRecord } from '../../core/member/member';
 import { memoryStore } from '../../../test-support/realtimeClients';
 import { Auth } from '../../platform/auth';

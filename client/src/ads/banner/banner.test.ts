@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { configurationValues } from '../../core/request/remoteConfiguration';
 import { adSettings, globalSettings } from '../../core/settings/globalSettings';
 import { configureAds, LoadAdErrorCode } from '../../platform/ads';

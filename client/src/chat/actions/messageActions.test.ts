@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { ChatModel } from '../../ui';
 import { getFirestore } from '../../platform/docstore';
 import { getDatabase } from '../../platform/realtime';

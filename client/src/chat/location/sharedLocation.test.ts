@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testCalls, type Who } from '../../../../services/src/account/testCalls';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { testCalls, type Who } from '../../../../services/test-support/testCalls';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { memorySecureStore } from '../../../test-support/requestEnvironment';
 import { testClient } from '../../../test-support/realtimeClients';
 import { platformRequestEnvironment } from '../../core/request/platformEnvironment';

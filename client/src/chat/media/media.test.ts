@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { testClient, type TestClient } from '../../../test-support/realtimeClients';
 import { Storage } from '../../platform/storage';
 import { replyLabel } from '../reply/ReplyPreview';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { doc, DocumentSnapshot, getFirestore } from '../../platform/docstore';
 import { setServicesOrigin } from '../../platform/http';
 import type { LocalNotifications } from '../../platform/localNotifications';

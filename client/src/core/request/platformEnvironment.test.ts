@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { getFirestore } from '../../platform/docstore';
 import { setServicesOrigin } from '../../platform/http';
 import { testClient, type TestClient } from '../../../test-support/realtimeClients';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defineEndpoint, h } from '../../../../services/src/http/index';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { Auth, memoryStore } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
 import { recordHomeContext } from '../contexts';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { setServicesOrigin } from '../../platform/http';
 import { resetRemoteConfiguration } from '../request/remoteConfiguration';
 import { sendApiRequest } from '../request/request';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { likeDocumentPath } from '../../../../protocol';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { demoPeople } from '../../../../services/src/seed/index';
 import { getFirestore } from '../../platform/docstore';
 import { testClient, until, type TestClient } from '../../../test-support/realtimeClients';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServices, type TestServices } from '../../../../services/src/testing';
+import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { Auth, memoryStore } from '../auth';
 import { LiveSocket, type WebSocketConstructor } from './connection';
 import { until } from '../../../test-support/realtimeClients';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServices } from '../../../../services/src/testing';
+import type { TestServices } from '../../../../services/test-support/testing';
 import { Navigator } from '../../ui/navigation/Navigator';
 import { RoomProvider } from '../RoomProvider';
 import type { RoomMessage } from '../roomMessage';

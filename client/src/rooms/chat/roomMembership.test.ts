@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServices } from '../../../../services/src/testing';
+import type { TestServices } from '../../../../services/test-support/testing';
 import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
 import { LiveSocket, type WebSocketConstructor } from '../../platform/realtime/connection';
 import { RoomProvider } from '../RoomProvider';

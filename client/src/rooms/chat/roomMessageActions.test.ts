@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServices } from '../../../../services/src/testing';
+import type { TestServices } from '../../../../services/test-support/testing';
 import { RoomProvider } from '../RoomProvider';
 import type { RoomMessage } from '../roomMessage';
 import { roomRecordFromJson } from '../roomRecord';

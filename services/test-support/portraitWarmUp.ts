@@ -1,5 +1,5 @@
-import { planDemoMembers } from '../discover/demoMembers.js';
-import { demoNearbyCount, demoPortraits } from '../discover/seed.js';
+import { planDemoMembers } from '../src/discover/demoMembers.js';
+import { demoNearbyCount, demoPortraits } from '../src/discover/seed.js';
 
 /**
  * Global setup of the unit tests: draws the demo members' portraits into their cache once, so

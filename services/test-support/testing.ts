@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServices, type RunningServices, type StartOptions } from './server.js';
+import { startServices, type RunningServices, type StartOptions } from '../src/server.js';
 
 export interface TestServices extends RunningServices {
   dataDir: string;

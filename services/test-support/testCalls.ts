@@ -1,8 +1,8 @@
 import sharp from 'sharp';
-import { endpointPath } from '../../../protocol/index.js';
-import type { Db } from '../db/index.js';
-import type { MemberFields } from '../members/index.js';
-import type { TestServices } from '../testing.js';
+import { endpointPath } from '../../protocol/index.js';
+import type { Db } from '../src/db/index.js';
+import type { MemberFields } from '../src/members/index.js';
+import type { TestServices } from './testing.js';
 
 /** A signed-in member of the test services. */
 export interface Who {
