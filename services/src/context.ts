@@ -16,8 +16,8 @@ import type { NoticesService } from './notices/index.js';
 import type { NotificationsService } from './notifications/index.js';
 import type { ProfileService } from './profile/index.js';
 import type { PushService } from './push/index.js';
-import type { LiveServices, RealtimeService } from './realtime/index.js';
-import type { RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
+import type { BackgroundCheckpoints, LiveServices, RealtimeService } from './realtime/index.js';
+import type { RoomDirectory, RoomRoles, RoomServer, RoomTraffic } from './rooms/index.js';
 import type { Settings } from './settings.js';
 import type { StorageService } from './storage/index.js';
 import type { MessagingFilters } from './chat/messagingFilters.js';
@@ -28,6 +28,8 @@ export interface ServiceTypes {
   live: LiveServices;
   realtime: RealtimeService;
   docstore: DocStoreService;
+  /** Copies the database's write-ahead log back from a worker while the services run. */
+  checkpoints: BackgroundCheckpoints;
   members: MembersService;
   balances: BalanceService;
   ads: AdService;
@@ -45,6 +47,8 @@ export interface ServiceTypes {
   moderation: ModerationService;
   /** Rooms, their members, bans and messages: `roomDirectory.ban(room, uid, hours)`. */
   roomDirectory: RoomDirectory;
+  /** Managers' levels and bans of the rooms: `roomRoles.levelOf(room, uid)`, `roomRoles.ban`. */
+  roomRoles: RoomRoles;
   /** Room sockets: `rooms.on(event, handler)`, `rooms.addJoinGuard`, `rooms.io`. */
   rooms: RoomServer;
   /**
@@ -78,6 +82,7 @@ const everyService: Record<ServiceName, true> = {
   live: true,
   realtime: true,
   docstore: true,
+  checkpoints: true,
   members: true,
   balances: true,
   ads: true,
@@ -89,6 +94,7 @@ const everyService: Record<ServiceName, true> = {
   storage: true,
   moderation: true,
   roomDirectory: true,
+  roomRoles: true,
   rooms: true,
   roomTraffic: true,
   push: true,
@@ -111,6 +117,15 @@ export interface ServicesBase {
   db: Db;
   auth: AuthService;
 }
+
+/**
+ * The named services (and base pieces) one service is built with: its constructor says which
+ * it uses, and the start hands it exactly those, never the whole context.
+ */
+export type ServiceDeps<K extends keyof (ServicesBase & ServiceTypes)> = Pick<
+  ServicesBase & ServiceTypes,
+  K
+>;
 
 /**
  * What the services' modules share: settings, the database and every service. The start
@@ -166,6 +181,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   get docstore() {
     return this.need('docstore');
   }
+  get checkpoints() {
+    return this.need('checkpoints');
+  }
   get members() {
     return this.need('members');
   }
@@ -198,6 +216,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get roomDirectory() {
     return this.need('roomDirectory');
+  }
+  get roomRoles() {
+    return this.need('roomRoles');
   }
   get rooms() {
     return this.need('rooms');

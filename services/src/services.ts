@@ -18,8 +18,14 @@ import { NoticesService } from './notices/index.js';
 import { NotificationsService } from './notifications/index.js';
 import { ProfileService } from './profile/index.js';
 import { PushService } from './push/index.js';
-import { LiveHub, Outbox, RealtimeService, RealtimeStore } from './realtime/index.js';
-import { publicOrigin, RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
+import {
+  BackgroundCheckpoints,
+  LiveHub,
+  Outbox,
+  RealtimeService,
+  RealtimeStore,
+} from './realtime/index.js';
+import { publicOrigin, RoomDirectory, RoomRoles, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
 import { memberGuard } from './guard/index.js';
 
@@ -35,7 +41,12 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   const hub = new LiveHub(auth);
   const realtime = new RealtimeService(new RealtimeStore(db, outbox, realtimeInstances), hub);
   const docstore = new DocStoreService(new DocStore(db, outbox), hub);
-  ctx.provide({ live: { hub, outbox }, realtime, docstore });
+  ctx.provide({
+    live: { hub, outbox },
+    realtime,
+    docstore,
+    checkpoints: new BackgroundCheckpoints(db),
+  });
 
   const members = new MembersService(db, new LivePresence(hub, realtime));
   const balances = new BalanceService(db);
@@ -87,6 +98,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   });
   ctx.provide({
     roomDirectory,
+    roomRoles: new RoomRoles(db),
     rooms,
     roomTraffic: new RoomTraffic(rooms, {
       directory: roomDirectory,

@@ -1,10 +1,9 @@
-import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
 import { baseRealtimeRules } from './baseRules.js';
-import { BackgroundCheckpoints } from './checkpoints.js';
 import type { LiveHub } from './hub.js';
 import type { Outbox } from './outbox.js';
 
+export { BackgroundCheckpoints } from './checkpoints.js';
 export { defaultLiveLimits, LiveError, LiveHub, LiveConnection } from './hub.js';
 export type { LiveLimits } from './hub.js';
 export type { MessageHandler } from './hub.js';
@@ -29,9 +28,6 @@ export interface LiveServices {
   outbox: Outbox;
 }
 
-/** The log copier of each running services (tests run several in one process). */
-const checkpoints = new WeakMap<ServicesContext, BackgroundCheckpoints>();
-
 /**
  * Realtime database module: the base rules, and the one live socket and trigger queue that
  * the document store shares.
@@ -44,15 +40,13 @@ export const realtimeModule: ServiceModule = {
   register(app, ctx) {
     ctx.live.outbox.log = app.log;
     ctx.live.hub.register(app);
-    const copier = new BackgroundCheckpoints(ctx.db);
-    checkpoints.set(ctx, copier);
-    copier.start(app.log);
+    ctx.checkpoints.start(app.log);
     // Queued changes wait until every module has registered its triggers.
     app.addHook('onListen', () => ctx.live.outbox.start());
   },
   async close(ctx) {
     ctx.live.hub.close();
     await ctx.live.outbox.stop();
-    await checkpoints.get(ctx)?.stop();
+    await ctx.checkpoints.stop();
   },
 };

@@ -10,7 +10,6 @@ export { RoomDirectory, passesRoomRules, isTextRoom, publicOrigin } from './Room
 export type { Room, NewRoom, RoomStanding, EntryRefusal } from './RoomDirectory.js';
 export { RoomTraffic } from './RoomTraffic.js';
 export { blockStatus } from './endpoints.js';
-export { banUntil, isBanned, roomRoles } from './moderationEndpoints.js';
 export { RoomRoles, mayActOn, maxRoomManagers, roomLevel } from './roles.js';
 
 /** The room socket server's reads, voice files and socket upgrades. */

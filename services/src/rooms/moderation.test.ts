@@ -4,7 +4,6 @@ import { roomSocketPath } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../../test-support/testCalls.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { blockStatus } from './endpoints.js';
-import { roomRoles } from './moderationEndpoints.js';
 
 let s: TestServices;
 const calls = testCalls(() => s);
@@ -92,14 +91,13 @@ describe('the role matrix, through the endpoints', () => {
       const room = freshRoom(...second);
       answers.push(await promote(room, me, them, level));
       // What was refused changed nothing.
-      if (expected !== 'good')
-        expect(roomRoles(s.ctx).levelOf(room, them.uid)).toBe(levels[target]);
-      else expect(roomRoles(s.ctx).levelOf(room, them.uid)).toBe(level);
+      if (expected !== 'good') expect(s.ctx.roomRoles.levelOf(room, them.uid)).toBe(levels[target]);
+      else expect(s.ctx.roomRoles.levelOf(room, them.uid)).toBe(level);
     }
     const room = freshRoom(...second);
     answers.push(await kick(room, me, them, '1'));
     expect(answers).toEqual([admin, moderator, member, kicked]);
-    expect(roomRoles(s.ctx).isBanned(room, them.uid)).toBe(kicked === 'authorized');
+    expect(s.ctx.roomRoles.isBanned(room, them.uid)).toBe(kicked === 'authorized');
   });
 
   it('a member cannot act on themselves, an unknown room or member is an error', async () => {
@@ -129,7 +127,7 @@ describe('managers and bans', () => {
   it.each([['0'], ['abc'], ['-2'], ['1.5'], ['']])('hours %j is no kick', async (hours) => {
     const room = freshRoom();
     expect(await kick(room, people.owner[0], people.member[0], hours)).toBe('error');
-    expect(roomRoles(s.ctx).isBanned(room, people.member[0].uid)).toBe(false);
+    expect(s.ctx.roomRoles.isBanned(room, people.member[0].uid)).toBe(false);
   });
 
   it('a kick bans for its hours, tells the member, and drops their room socket', async () => {
@@ -161,7 +159,7 @@ describe('managers and bans', () => {
     expect(await status('can_be_kicked.php', people.member[1], { 'X-Roomid': String(room) })).toBe(
       'cannot',
     );
-    const until = roomRoles(s.ctx).banUntil(room, lina.uid)!;
+    const until = s.ctx.roomRoles.banUntil(room, lina.uid)!;
     expect(until - before).toBeGreaterThanOrEqual(3600);
     expect(until - before).toBeLessThan(3610);
     expect(blockStatus(s.ctx.roomDirectory, s.ctx, room, lina.uid)).toMatch(
@@ -175,7 +173,7 @@ describe('managers and bans', () => {
     const room = freshRoom();
     const lina = people.member[1];
     expect(await kick(room, people.owner[0], lina, '-1')).toBe('authorized');
-    expect(roomRoles(s.ctx).banUntil(room, lina.uid)).toBe(Infinity);
+    expect(s.ctx.roomRoles.banUntil(room, lina.uid)).toBe(Infinity);
     expect(blockStatus(s.ctx.roomDirectory, s.ctx, room, lina.uid)).toMatch(/^blocked-timeuntil0-/);
   });
 

@@ -1,23 +1,6 @@
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
-import { actionForLevel, maxRoomManagers, mayActOn, RoomRoles } from './roles.js';
-
-const rolesByContext = new WeakMap<ServicesContext, RoomRoles>();
-
-/** The roles and bans of the rooms, one store a running services. */
-export function roomRoles(ctx: ServicesContext): RoomRoles {
-  let roles = rolesByContext.get(ctx);
-  if (!roles) rolesByContext.set(ctx, (roles = new RoomRoles(ctx.db)));
-  return roles;
-}
-
-/** Whether a ban keeps the member out of the room now. */
-export const isBanned = (ctx: ServicesContext, roomId: number, uid: string) =>
-  roomRoles(ctx).isBanned(roomId, uid);
-
-/** When the member's ban in the room ends, in seconds (Infinity: permanent; null: none). */
-export const banUntil = (ctx: ServicesContext, roomId: number, uid: string) =>
-  roomRoles(ctx).banUntil(roomId, uid);
+import { actionForLevel, maxRoomManagers, mayActOn } from './roles.js';
 
 /** The member's own notice of the room, which an open room page watches. */
 const notifyPath = (roomId: number, uid: string) => `room-notify/${roomId}/users/${uid}`;
@@ -52,7 +35,7 @@ const getRoomInfo = defineEndpoint({
   handle: ({ headers, caller, services }) => {
     const room = services.roomDirectory.room(headers['X-Roomid']);
     if (!room || !roomShownTo(services, room.id, caller!.uid)) return [];
-    const level = roomRoles(services).levelOf(room.id, caller!.uid) ?? 0;
+    const level = services.roomRoles.levelOf(room.id, caller!.uid) ?? 0;
     return [
       { _key: 'roomInfo', _value: JSON.stringify(room.info) },
       { _key: 'manager', _value: String(level) },
@@ -65,7 +48,7 @@ const getRoomManager = defineEndpoint({
   headers: roomHeaders,
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
-    const level = roomRoles(services).levelOf(headers['X-Roomid'], caller!.uid);
+    const level = services.roomRoles.levelOf(headers['X-Roomid'], caller!.uid);
     return level === null ? [] : [{ manager: level }];
   },
 });
@@ -74,7 +57,7 @@ const canBeKicked = defineEndpoint({
   name: 'can_be_kicked.php',
   headers: roomHeaders,
   handle: ({ headers, caller, services }) => ({
-    status: roomRoles(services).isBanned(headers['X-Roomid'], caller!.uid) ? 'kicked' : 'cannot',
+    status: services.roomRoles.isBanned(headers['X-Roomid'], caller!.uid) ? 'kicked' : 'cannot',
   }),
 });
 
@@ -84,7 +67,7 @@ const getRoomManagers = defineEndpoint({
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
     if (!roomShownTo(services, headers['X-Roomid'], caller!.uid)) return [];
-    const managers = roomRoles(services).managers(headers['X-Roomid']);
+    const managers = services.roomRoles.managers(headers['X-Roomid']);
     return managers.map((m, i) => {
       const stored = services.members.byUid(m.uid);
       return {
@@ -114,7 +97,7 @@ const makeRoomModerator = defineEndpoint({
     const other = headers['X-Otherid'];
     const level = headers['X-Manager'];
     const action = actionForLevel(level);
-    const roles = roomRoles(services);
+    const roles = services.roomRoles;
     const me = roles.levelOf(roomId, caller!.uid);
     if (me === null || !action || !services.members.byUid(other)) return { status: 'error' };
     const them = roles.levelOf(roomId, other) ?? 0;
@@ -145,7 +128,7 @@ const kickRoomUser = defineEndpoint({
     const hours = headers['x-Hours'];
     // -1 is a permanent kick; a limited one lasts at least an hour.
     if (hours !== -1 && (hours < 1 || hours > maxBanHours)) return { status: 'error' };
-    const roles = roomRoles(services);
+    const roles = services.roomRoles;
     const me = roles.levelOf(roomId, caller!.uid);
     if (me === null || !services.members.byUid(other)) return { status: 'error' };
     const them = roles.levelOf(roomId, other) ?? 0;
