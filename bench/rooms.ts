@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { memberActive } from '../protocol/members';
 import { roomSocketPath } from '../protocol/rooms';
-import { memberGuard, memberRates } from '../services/src/guard/index';
+import { memberRates } from '../services/src/guard/index';
 import { demoPeople } from '../services/src/seed/index';
 import { startTestServices, type TestServices } from '../services/test-support/testing';
 import { fmt, quantiles, type Row } from './load';
@@ -57,7 +57,7 @@ export async function roomsBench({
   try {
     // One sender plays the whole room's traffic here: the member rate would stop it.
     const open = { perSecond: 1e9, burst: 1e9 };
-    memberGuard(s.ctx).rates.use({ ...memberRates, roomSend: open });
+    s.ctx.memberGuard.rates.use({ ...memberRates, roomSend: open });
     s.ctx.roomDirectory!.addRoom({ id: roomId, title: 'Bench', capacity: count + 10 });
     const all = await members(s, count);
     const share = Math.ceil(count / processes);

@@ -9,6 +9,7 @@ import type { DiscoverService, MemberActions, PeopleLists } from './discover/ind
 import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
 import type { FunctionRegistry } from './functions/index.js';
+import type { MemberGuard } from './guard/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { ModerationService } from './moderation/index.js';
@@ -31,6 +32,8 @@ export interface ServiceTypes {
   /** Copies the database's write-ahead log back from a worker while the services run. */
   checkpoints: BackgroundCheckpoints;
   members: MembersService;
+  /** Who may act, and how often: `memberGuard.check(uid, rate)`, `memberGuard.rates`. */
+  memberGuard: MemberGuard;
   balances: BalanceService;
   ads: AdService;
   analytics: AnalyticsService;
@@ -84,6 +87,7 @@ const everyService: Record<ServiceName, true> = {
   docstore: true,
   checkpoints: true,
   members: true,
+  memberGuard: true,
   balances: true,
   ads: true,
   analytics: true,
@@ -186,6 +190,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get members() {
     return this.need('members');
+  }
+  get memberGuard() {
+    return this.need('memberGuard');
   }
   get balances() {
     return this.need('balances');

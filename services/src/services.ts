@@ -27,7 +27,7 @@ import {
 } from './realtime/index.js';
 import { publicOrigin, RoomDirectory, RoomRoles, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
-import { memberGuard } from './guard/index.js';
+import { MemberGuard } from './guard/index.js';
 
 /**
  * Builds every service, in the one order their constructors need, and answers the context
@@ -49,10 +49,12 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   });
 
   const members = new MembersService(db, new LivePresence(hub, realtime));
+  const memberGuard = new MemberGuard(members);
   const balances = new BalanceService(db);
   const discover = new DiscoverService(db, members);
   ctx.provide({
     members,
+    memberGuard,
     balances,
     ads: new AdService(db, balances, {
       fill: settings.adFill,
@@ -104,7 +106,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
       publicOrigin: () => publicOrigin(ctx),
-      rates: memberGuard(ctx).rates,
+      rates: memberGuard.rates,
     }),
     push: new PushService(db),
     account: new AccountService(db, auth, members, settings.dataDir),

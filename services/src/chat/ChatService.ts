@@ -3,7 +3,7 @@ import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import type { Member } from '../members/index.js';
 import { confidenceOf } from '../moderation/index.js';
-import { actionRefusals, memberGuard } from '../guard/index.js';
+import { actionRefusals } from '../guard/index.js';
 import {
   LiveError,
   type RealtimeChange,
@@ -92,7 +92,7 @@ export class ChatService {
    */
   private checkMemberWrite(c: RealtimeChange): boolean | string {
     if (c.writer === null) return true;
-    const guard = memberGuard(this.ctx);
+    const guard = this.ctx.memberGuard;
     if (!guard.isActive(c.writer)) throw new LiveError(actionRefusals.inactive);
     const { uid: from, partner: to, key } = c.params;
     if (c.after === null) return true;

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { memberGuard } from '../guard/index.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { reportReasonMax } from './MemberActions.js';
@@ -83,7 +82,7 @@ export const sendGiftToUser: CallableDefinition = defineCallable({
     })
     .passthrough(),
   handle({ data, caller, services }) {
-    const refused = memberGuard(services).check(caller.uid);
+    const refused = services.memberGuard.check(caller.uid);
     if (refused) return { error: refused };
     return services.memberActions.sendGift(caller.uid, data.otherid, data.gift);
   },

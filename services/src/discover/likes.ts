@@ -1,5 +1,4 @@
 import type { ServicesContext } from '../context.js';
-import { memberGuard } from '../guard/index.js';
 import type { DocRuleContext } from '../docstore/index.js';
 import { likeListsOf } from './likeLists.js';
 
@@ -34,7 +33,7 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
   docstore.rules.add({
     path: 'user-to-other/likes/$first/$second',
     // Only an active account likes.
-    write: (c) => ownLikeFieldOnly(c) && memberGuard(ctx).isActive(c.uid!),
+    write: (c) => ownLikeFieldOnly(c) && ctx.memberGuard.isActive(c.uid!),
     read: (c) => c.uid !== null && (c.uid === c.params.first || c.uid === c.params.second),
   });
   docstore.onWrite(

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { buckets } from '../../../protocol/index.js';
-import { actionRefusals, memberGuard } from '../guard/index.js';
+import { actionRefusals } from '../guard/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { confidenceOf } from '../moderation/index.js';
 import { isAcceptedPicture, screeningThreshold } from '../members/index.js';
@@ -72,7 +72,7 @@ const addPost = defineEndpoint({
     const clientId = headers['X-Postid'];
     const earlier = feed.publishedAs(uid, clientId);
     if (earlier) return { status: 'good', id: earlier.id, review: earlier.visible === 0 ? 1 : 0 };
-    if (!memberGuard(services).rates.take('posts', uid)) return { status: actionRefusals.rate };
+    if (!services.memberGuard.rates.take('posts', uid)) return { status: actionRefusals.rate };
 
     const [img] = headers['X-Postimage'];
     let review: ReviewRecord | null = null;

@@ -1,5 +1,6 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import type { MembersService } from '../members/index.js';
 import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
 
 export {
@@ -23,14 +24,12 @@ export const actionRefusals = {
 
 export type ActionRefusal = (typeof actionRefusals)[keyof typeof actionRefusals];
 
-const guards = new WeakMap<ServicesContext, MemberGuard>();
-
 /** Who may act, and how often: the one place every member action asks. */
 export class MemberGuard {
   readonly rates: MemberRates;
 
   constructor(
-    private readonly ctx: ServicesContext,
+    private readonly members: MembersService,
     rates?: MemberRates,
   ) {
     this.rates = rates ?? new MemberRates();
@@ -38,7 +37,7 @@ export class MemberGuard {
 
   /** Only an active account acts: unfinished, disabled, deleted and suspended ones do not. */
   isActive(uid: string): boolean {
-    return this.ctx.members.byUid(uid)?.active === memberActive.active;
+    return this.members.byUid(uid)?.active === memberActive.active;
   }
 
   /** Null when the member may act now (and the action is counted); else the refusal. */
@@ -47,12 +46,6 @@ export class MemberGuard {
     if (rate && !this.rates.take(rate, uid, target)) return actionRefusals.rate;
     return null;
   }
-}
-
-export function memberGuard(ctx: ServicesContext): MemberGuard {
-  let g = guards.get(ctx);
-  if (!g) guards.set(ctx, (g = new MemberGuard(ctx)));
-  return g;
 }
 
 type Headers = Record<string, unknown>;
@@ -107,6 +100,6 @@ export function guardEndpoint(
   if (!action || uid === undefined) return null;
   if (action.text && text(headers, action.text).length > reportTextMax)
     return { status: actionRefusals.tooLong };
-  const refused = memberGuard(ctx).check(uid, action.rate);
+  const refused = ctx.memberGuard.check(uid, action.rate);
   return refused ? { status: refused } : null;
 }
