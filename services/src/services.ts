@@ -52,10 +52,12 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   const memberGuard = new MemberGuard(members);
   const balances = new BalanceService(db);
   const discover = new DiscoverService(db, members);
+  const notices = new NoticesService({ docstore, realtime, members, balances });
   ctx.provide({
     members,
     memberGuard,
     balances,
+    notices,
     ads: new AdService(db, balances, {
       fill: settings.adFill,
       rewardedMinViewMs: settings.rewardedMinViewMs,
@@ -66,7 +68,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
         const max = video && typeof video === 'object' ? (video as { max?: unknown }).max : null;
         return typeof max === 'number' && Number.isInteger(max) ? max : -1;
       },
-      onRewarded: (uid, day, count) => ctx.notices.setDailyVideoCount(uid, day, count),
+      onRewarded: (uid, day, count) => notices.setDailyVideoCount(uid, day, count),
     }),
     analytics: new AnalyticsService(db),
     discover,
@@ -124,9 +126,8 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   ctx.provide({
     chat,
     firstMessages: new FirstMessageAllowance(ctx, chat),
-    messagingFilters: new MessagingFilters(db, ctx),
+    messagingFilters: new MessagingFilters(db, members),
     profile: new ProfileService(db),
-    notices: new NoticesService(ctx),
   });
   return ctx.complete();
 }

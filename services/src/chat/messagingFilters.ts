@@ -3,7 +3,7 @@ import { countryNames } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { Db } from '../db/index.js';
 import { defineEndpoint, h } from '../http/index.js';
-import { ageFromBirth } from '../members/index.js';
+import { ageFromBirth, type MembersService } from '../members/index.js';
 
 /** A member's saved messaging filters; an empty-text entry of a list means "any" / "none". */
 export interface SavedFilters {
@@ -44,7 +44,7 @@ export class MessagingFilters {
 
   constructor(
     private readonly db: Db,
-    private readonly ctx: ServicesContext,
+    private readonly members: MembersService,
   ) {
     this.getStmt = db.prepare('SELECT * FROM messaging_filters WHERE uid = ?');
     this.saveStmt = db.prepare(
@@ -99,7 +99,7 @@ export class MessagingFilters {
   meets(from: string, to: string): boolean {
     const f = this.get(to);
     if (!f || f.on !== 1) return true;
-    const sender = this.ctx.members.byUid(from);
+    const sender = this.members.byUid(from);
     if (!sender) return false;
     if (f.gender !== '' && sender.gender !== f.gender) return false;
     const out = realNames(f.countriesOut);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { ServicesContext } from '../context.js';
+import type { ServiceDeps } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import type { ServiceModule } from '../modules.js';
 
@@ -37,10 +37,12 @@ const isSystemSender = (id: string) => (systemSenders as readonly string[]).incl
  * the services write.
  */
 export class NoticesService {
-  constructor(private readonly ctx: ServicesContext) {}
+  constructor(
+    private readonly deps: ServiceDeps<'docstore' | 'realtime' | 'members' | 'balances'>,
+  ) {}
 
   private get docstore() {
-    return this.ctx.docstore;
+    return this.deps.docstore;
   }
 
   /**
@@ -60,7 +62,7 @@ export class NoticesService {
       data.lo = 'y';
     } else {
       if (notice.kind === '+tokens') throw new Error('only system senders announce tokens');
-      const sender = this.ctx.members.byUid(notice.from);
+      const sender = this.deps.members.byUid(notice.from);
       if (!sender) throw new Error('unknown sender');
       Object.assign(data, {
         name: sender.username,
@@ -75,12 +77,12 @@ export class NoticesService {
 
   /** Sets some of the member's counters; the others keep their values. */
   setCounters(uid: string, counters: Partial<Record<CounterName, number>>): void {
-    this.ctx.realtime.instance('-5').update(counterPath(uid), counters);
+    this.deps.realtime.instance('-5').update(counterPath(uid), counters);
   }
 
   /** Adds `delta` to one counter in one step. */
   addToCounter(uid: string, name: CounterName, delta: number): number {
-    const { value } = this.ctx.realtime
+    const { value } = this.deps.realtime
       .instance('-5')
       .transaction(`${counterPath(uid)}/${name}`, (n) => (typeof n === 'number' ? n : 0) + delta);
     return value as number;
@@ -101,7 +103,7 @@ export class NoticesService {
 
   /** Writes the balances the app shows, as the ledger now holds them. */
   mirrorBalances(uid: string): void {
-    const balances = this.ctx.balances;
+    const balances = this.deps.balances;
     this.docstore.set(
       memberDocuments.balances(uid),
       { tokens: balances.get(uid, 'tokens'), paidmessages: balances.get(uid, 'paidmessages') },
