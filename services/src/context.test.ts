@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { AuthService } from './auth/index';
-import { ChatService } from './chat/index';
 import { serviceNames, ServicesContext, type ServicesBase } from './context';
 import type { Db } from './db/index';
 import { FunctionRegistry } from './functions/index';
-import type { RealtimeService } from './realtime/index';
 import type { Settings } from './settings';
 import { startTestServices } from '../test-support/testing';
 
@@ -54,11 +52,4 @@ it('a service read before it is built throws, and each is built once', () => {
     'the functions service is built twice',
   );
   expect(() => ctx.complete()).toThrow(/^services missing at start: live, realtime, docstore, /);
-});
-
-it('a chat block check without the discovery service throws instead of answering "not blocked"', () => {
-  const emptyPairs = { get: () => null };
-  const realtime = { instance: () => emptyPairs } as unknown as RealtimeService;
-  const chat = new ChatService(base.db, realtime, new ServicesContext(base));
-  expect(() => chat.blocked('a', 'b')).toThrow('the discover service is used before it is built');
 });

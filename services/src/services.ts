@@ -51,13 +51,12 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   const members = new MembersService(db, new LivePresence(hub, realtime));
   const memberGuard = new MemberGuard(members);
   const balances = new BalanceService(db);
-  const discover = new DiscoverService(db, members);
+  const notifications = new NotificationsService(db);
   const notices = new NoticesService({ docstore, realtime, members, balances });
+  ctx.provide({ members, memberGuard, balances, notifications, notices });
+
+  const discover = new DiscoverService(db, members);
   ctx.provide({
-    members,
-    memberGuard,
-    balances,
-    notices,
     ads: new AdService(db, balances, {
       fill: settings.adFill,
       rewardedMinViewMs: settings.rewardedMinViewMs,
@@ -73,22 +72,20 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     analytics: new AnalyticsService(db),
     discover,
     memberActions: new MemberActions(ctx),
+    peopleLists: new PeopleLists(db, members, discover),
     functions: new FunctionRegistry(),
   });
-  ctx.provide({ peopleLists: new PeopleLists(db, members, discover) });
 
   const storage = new StorageService(db, settings.dataDir, settings.storageSignedUrlSeconds);
-  ctx.provide({
-    storage,
-    moderation: new ModerationService(db, (fileId) => {
-      const o = storage.byFileId(fileId);
-      try {
-        return o ? storage.readBytes(o) : null;
-      } catch {
-        return null;
-      }
-    }),
+  const moderation = new ModerationService(db, (fileId) => {
+    const o = storage.byFileId(fileId);
+    try {
+      return o ? storage.readBytes(o) : null;
+    } catch {
+      return null;
+    }
   });
+  ctx.provide({ storage, moderation });
 
   const roomDirectory = new RoomDirectory(db);
   const rooms = new RoomServer(app.server, {
@@ -100,6 +97,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       return m ? { id: m.id, check: m.check } : null;
     },
   });
+  const push = new PushService(db);
   ctx.provide({
     roomDirectory,
     roomRoles: new RoomRoles(db),
@@ -107,27 +105,37 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     roomTraffic: new RoomTraffic(rooms, {
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
-      publicOrigin: () => publicOrigin(ctx),
+      publicOrigin: () => publicOrigin(base),
       rates: memberGuard.rates,
     }),
-    push: new PushService(db),
+    push,
     account: new AccountService(db, auth, members, settings.dataDir),
     locations: new LocationsService(db),
-    notifications: new NotificationsService(db),
     feed: new FeedService(db),
+    profile: new ProfileService(db),
   });
 
-  const chat = new ChatService(db, realtime, ctx);
+  const messagingFilters = new MessagingFilters(db, members);
+  const chat = new ChatService({
+    realtime,
+    members,
+    memberGuard,
+    discover,
+    messagingFilters,
+    storage,
+    moderation,
+    notifications,
+    push,
+  });
   // An open conversation follows the partner's profile through "user-data", which the
   // partner's first load writes; members nobody has opened need none.
   members.onChanged((uid) => {
     if (chat.pairs.get(`user-data/${uid}`) !== null) chat.refreshUserData(uid);
   });
   ctx.provide({
+    messagingFilters,
     chat,
-    firstMessages: new FirstMessageAllowance(ctx, chat),
-    messagingFilters: new MessagingFilters(db, members),
-    profile: new ProfileService(db),
+    firstMessages: new FirstMessageAllowance({ db, docstore, balances, notices, chat }),
   });
   return ctx.complete();
 }

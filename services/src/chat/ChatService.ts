@@ -1,6 +1,5 @@
 import { buckets, pairKey, pairOrder, type Json } from '../../../protocol/index.js';
-import type { ServicesContext } from '../context.js';
-import type { Db } from '../db/index.js';
+import type { ServiceDeps } from '../context.js';
 import type { Member } from '../members/index.js';
 import { confidenceOf } from '../moderation/index.js';
 import { actionRefusals } from '../guard/index.js';
@@ -43,6 +42,19 @@ function lastMessage(msg: JsonMap, uid: 'm' | 'o', cnt: number): JsonMap {
   };
 }
 
+/** What the copier reads and tells: the members, their rules, files, screening and devices. */
+export type ChatDeps = ServiceDeps<
+  | 'realtime'
+  | 'members'
+  | 'memberGuard'
+  | 'discover'
+  | 'messagingFilters'
+  | 'storage'
+  | 'moderation'
+  | 'notifications'
+  | 'push'
+>;
+
 /**
  * The hosted side of private chat: a member writes only into the own copy of a conversation;
  * these triggers copy each new message into the partner's copy, carry reactions across, keep
@@ -56,14 +68,13 @@ export class ChatService {
   readonly messages: RealtimeInstanceApi;
   readonly conversations: RealtimeInstanceApi;
   readonly pairs: RealtimeInstanceApi;
-  constructor(
-    db: Db,
-    private readonly realtime: RealtimeService,
-    private readonly ctx: ServicesContext,
-  ) {
-    this.messages = realtime.instance('-2');
-    this.conversations = realtime.instance('-3');
-    this.pairs = realtime.instance('-6');
+  private readonly realtime: RealtimeService;
+
+  constructor(private readonly deps: ChatDeps) {
+    this.realtime = deps.realtime;
+    this.messages = deps.realtime.instance('-2');
+    this.conversations = deps.realtime.instance('-3');
+    this.pairs = deps.realtime.instance('-6');
   }
 
   register(): void {
@@ -92,7 +103,7 @@ export class ChatService {
    */
   private checkMemberWrite(c: RealtimeChange): boolean | string {
     if (c.writer === null) return true;
-    const guard = this.ctx.memberGuard;
+    const guard = this.deps.memberGuard;
     if (!guard.isActive(c.writer)) throw new LiveError(actionRefusals.inactive);
     const { uid: from, partner: to, key } = c.params;
     if (c.after === null) return true;
@@ -112,14 +123,14 @@ export class ChatService {
 
   private storedPicture(from: string, to: string, name: Json | undefined) {
     if (typeof name !== 'string') return null;
-    return this.ctx.storage.get(buckets.privateImages, `messages/private/${from}/${to}/${name}`);
+    return this.deps.storage.get(buckets.privateImages, `messages/private/${from}/${to}/${name}`);
   }
 
   /** Either side of the pair holds "block" in its flags (the pair node or the profile's flags). */
   blocked(a: string, b: string): boolean {
     const fl = this.pairs.get(`user-to-user/${pairKey(a, b)}/fl`);
     if (isMap(fl) && Object.values(fl).includes('block')) return true;
-    const flags = this.ctx.discover.pairFlags(a, b);
+    const flags = this.deps.discover.pairFlags(a, b);
     return flags?.own === 'block' || flags?.other === 'block';
   }
 
@@ -139,7 +150,7 @@ export class ChatService {
    * private (or the sender fails the receiver's messaging filters), the sender's follow state
    * is not "ok" and the sender's access mark is not ".".
    */
-  isRequest(from: string, to: string, receiver = this.ctx.members.byUid(to)): boolean {
+  isRequest(from: string, to: string, receiver = this.deps.members.byUid(to)): boolean {
     const closed = receiver?.private === 1 || !this.meetsFilters(from, to);
     if (!closed) return false;
     const { own } = sides(from, to);
@@ -151,7 +162,7 @@ export class ChatService {
 
   /** Whether `from` passes the messaging filters `to` saved (no saved filters: everyone does). */
   meetsFilters(from: string, to: string): boolean {
-    return this.ctx.messagingFilters.meets(from, to);
+    return this.deps.messagingFilters.meets(from, to);
   }
 
   private onMessageWrite(c: RealtimeChange): void | Promise<void> {
@@ -176,7 +187,7 @@ export class ChatService {
     const scores: JsonMap = {};
     const stored = this.storedPicture(from, to, msg.msg);
     if (stored) {
-      const verdict = await this.ctx.moderation.screen({ fileId: stored.fileId });
+      const verdict = await this.deps.moderation.screen({ fileId: stored.fileId });
       for (const label of ['SFW', 'NSFW'] as const) {
         const c = confidenceOf(verdict, label);
         if (c !== null) scores[label] = c;
@@ -231,7 +242,7 @@ export class ChatService {
     if (!isMap(msg) || msg.uid !== 'm') return;
     if (this.messages.get(`messages/${to}/${from}/${key}`) !== null) return;
     if (this.blocked(from, to) || !this.opened(from, to)) return;
-    const receiver = this.ctx.members.byUid(to);
+    const receiver = this.deps.members.byUid(to);
     const request = this.isRequest(from, to, receiver);
     // The time others rely on is the services' own: never later than now, whatever was sent.
     const now = Date.now();
@@ -264,7 +275,7 @@ export class ChatService {
     });
     // The partner hears of the message only once it is written.
     this.realtime.afterCommit(() => {
-      pushNewMessage(this.ctx, from, to, sent, request);
+      pushNewMessage(this.deps, from, to, sent, request);
       this.noticeWhileAway(receiver, from, request, now);
     });
     // The receiver who has the conversation open reads it at once.
@@ -280,9 +291,9 @@ export class ChatService {
     request: boolean,
     at: number,
   ): void {
-    if (!receiver || this.ctx.members.presenceOf(receiver) === '|') return;
+    if (!receiver || this.deps.members.presenceOf(receiver) === '|') return;
     const type = request ? 'message-request' : 'message';
-    this.ctx.notifications.raiseOnce(receiver.uid, { type, by: from, at }, 3600_000);
+    this.deps.notifications.raiseOnce(receiver.uid, { type, by: from, at }, 3600_000);
   }
 
   private copyReaction(from: string, to: string, key: string, record: JsonMap): void {
@@ -314,7 +325,7 @@ export class ChatService {
 
   /** "user-data/{id}": the member's private flag and the time of the last profile change. */
   refreshUserData(uid: string): void {
-    const m = this.ctx.members.byUid(uid);
+    const m = this.deps.members.byUid(uid);
     if (!m) return;
     const next = { pr: m.private === 1 ? 1 : 0, up: m.updatedAt };
     const now = this.pairs.get(`user-data/${uid}`) as Json;

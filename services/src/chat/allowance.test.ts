@@ -16,7 +16,7 @@ const day1 = Date.UTC(2026, 11, 31, 10);
 function allowance(over: Partial<AllowanceDeps> = {}) {
   const chat = s.ctx.chat;
   let now = day1;
-  const a = new FirstMessageAllowance(s.ctx, chat, {
+  const a = new FirstMessageAllowance(s.ctx, {
     now: () => now,
     writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
     ...over,

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { pairKey } from '../../../protocol/index.js';
-import type { ServicesContext } from '../context.js';
+import type { ServiceDeps } from '../context.js';
 import { defineEndpoint, h } from '../http/index.js';
-import { sides, type ChatService } from './ChatService.js';
+import { sides } from './ChatService.js';
 
 export type OpenOutcome =
   { status: 'open'; own: string; theirs: string } | { status: 'limit' } | { status: 'blocked' };
@@ -40,26 +40,26 @@ export class FirstMessageAllowance {
   private readonly holdStmt;
 
   constructor(
-    private readonly ctx: ServicesContext,
-    private readonly chat: ChatService,
+    private readonly services: ServiceDeps<'db' | 'docstore' | 'balances' | 'notices' | 'chat'>,
     private readonly deps: AllowanceDeps = {
       now: Date.now,
-      writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
+      writeMarks: (key, marks) => services.chat.pairs.update(`user-to-user/${key}/ac`, marks),
     },
   ) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS chat_daily_first_messages (
+    const db = services.db;
+    db.exec(`CREATE TABLE IF NOT EXISTS chat_daily_first_messages (
       uid TEXT NOT NULL, day TEXT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (uid, day))`);
-    this.countStmt = ctx.db
+    this.countStmt = db
       .prepare('SELECT count FROM chat_daily_first_messages WHERE uid = ? AND day = ?')
       .pluck();
-    this.bumpStmt = ctx.db.prepare(
+    this.bumpStmt = db.prepare(
       `INSERT INTO chat_daily_first_messages (uid, day, count) VALUES (?, ?, 1)
        ON CONFLICT (uid, day) DO UPDATE SET count = count + 1`,
     );
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS chat_free_per_day (
+    db.exec(`CREATE TABLE IF NOT EXISTS chat_free_per_day (
       id INTEGER PRIMARY KEY CHECK (id = 1), value INTEGER NOT NULL)`);
-    this.heldStmt = ctx.db.prepare('SELECT value FROM chat_free_per_day WHERE id = 1').pluck();
-    this.holdStmt = ctx.db.prepare(
+    this.heldStmt = db.prepare('SELECT value FROM chat_free_per_day WHERE id = 1').pluck();
+    this.holdStmt = db.prepare(
       `INSERT INTO chat_free_per_day (id, value) VALUES (1, ?)
        ON CONFLICT (id) DO UPDATE SET value = excluded.value`,
     );
@@ -70,7 +70,7 @@ export class FirstMessageAllowance {
    * settings' "free-msg", whichever changed last holds. Run once, when the chat module starts.
    */
   watchConfiguration(): void {
-    this.ctx.docstore.onWrite(
+    this.services.docstore.onWrite(
       'x-http/$doc',
       (c) => {
         const doc = c.params.doc;
@@ -91,9 +91,9 @@ export class FirstMessageAllowance {
   freePerDay(): number {
     const held = this.heldStmt.get() as number | undefined;
     if (isCount(held)) return held;
-    const settings = freeMessagesOf(this.ctx.docstore.get(`x-http/${settingsDoc}`));
+    const settings = freeMessagesOf(this.services.docstore.get(`x-http/${settingsDoc}`));
     if (isCount(settings)) return settings;
-    const remote = remoteBmOf(this.ctx.docstore.get(`x-http/${configurationDocs[0]}`));
+    const remote = remoteBmOf(this.services.docstore.get(`x-http/${configurationDocs[0]}`));
     return isCount(remote) ? remote : defaultFreePerDay;
   }
 
@@ -106,14 +106,17 @@ export class FirstMessageAllowance {
    * requester's mark to "." so the requester's messages stop being requests.
    */
   open(from: string, to: string): OpenOutcome {
-    if (this.chat.blocked(from, to)) return { status: 'blocked' };
+    if (this.services.chat.blocked(from, to)) return { status: 'blocked' };
     const key = pairKey(from, to);
     const { own, theirs } = sides(from, to);
-    const marks = this.chat.pairs.get(`user-to-user/${key}/ac`) as Record<string, unknown> | null;
+    const marks = this.services.chat.pairs.get(`user-to-user/${key}/ac`) as Record<
+      string,
+      unknown
+    > | null;
     const ownMark = String(marks?.[`ac${own}`] ?? '');
     const theirMark = String(marks?.[`ac${theirs}`] ?? '');
     const isOpen = (m: string) => m === '.' || m === '*';
-    const request = this.chat.isRequest(from, to);
+    const request = this.services.chat.isRequest(from, to);
     const ownNext = isOpen(ownMark) ? ownMark : request ? '*' : '.';
     if (isOpen(ownMark) || isOpen(theirMark)) {
       const next = { [`ac${own}`]: ownNext, [`ac${theirs}`]: '.' };
@@ -121,13 +124,13 @@ export class FirstMessageAllowance {
       return { status: 'open', own: ownNext, theirs: '.' };
     }
     const day = dayOf(this.deps.now());
-    const result = this.ctx.db.transaction((): OpenOutcome => {
+    const result = this.services.db.transaction((): OpenOutcome => {
       const used = this.usedToday(from);
       if (used < this.freePerDay()) {
         this.bumpStmt.run(from, day);
-        this.ctx.notices.setDailyMessageCount(from, used + 1);
+        this.services.notices.setDailyMessageCount(from, used + 1);
       } else {
-        const paid = this.ctx.balances.change(
+        const paid = this.services.balances.change(
           from,
           -1,
           'first-message',

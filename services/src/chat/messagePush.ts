@@ -1,5 +1,5 @@
 import { buckets, thumbnailPath, downloadPath } from '../../../protocol/index.js';
-import type { ServicesContext } from '../context.js';
+import type { ServiceDeps } from '../context.js';
 import type { JsonMap } from './rules.js';
 
 /** What a notification says of a message that is not text. */
@@ -17,18 +17,18 @@ const kindTexts: Record<string, string> = {
  * shown is the receiving device's choice (a page on screen shows nothing).
  */
 export function pushNewMessage(
-  ctx: ServicesContext,
+  services: ServiceDeps<'members' | 'realtime' | 'push'>,
   from: string,
   to: string,
   msg: JsonMap,
   request: boolean,
 ): void {
-  const sender = ctx.members.byUid(from);
+  const sender = services.members.byUid(from);
   if (!sender) return;
   const tp = typeof msg.tp === 'string' ? msg.tp : 'txt';
   const text = tp === 'txt' && typeof msg.msg === 'string' ? msg.msg : (kindTexts[tp] ?? '');
   const ownPicture = sender.local === 'n' && sender.img !== '';
-  const online = ctx.realtime.instance('').get(`accounts/${from}/st/st`) === '|';
+  const online = services.realtime.instance('').get(`accounts/${from}/st/st`) === '|';
   const dt = typeof msg.dt === 'number' ? msg.dt : Date.now();
   const data: Record<string, string> = {
     type: 'msgs',
@@ -51,7 +51,7 @@ export function pushNewMessage(
       : { icon: 'uk-empty.png', iconAsset: 'true', appIcon: 'true' }),
   };
   try {
-    ctx.push.sendToMember(to, { data });
+    services.push.sendToMember(to, { data });
   } catch {
     // a push that does not fit is dropped; the message itself is delivered
   }
