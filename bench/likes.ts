@@ -1,5 +1,4 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
-import { likeListsOf } from '../services/src/discover/likeLists';
 import { addDemoMembers } from '../services/src/discover/seed';
 import { startTestServices } from '../services/test-support/testing';
 import { load, type LoadResult } from './load';
@@ -26,7 +25,7 @@ export async function likesRows(count = 20_000, likers = 2_000): Promise<Record<
       },
       1,
     );
-    const lists = likeListsOf(s.ctx);
+    const lists = s.ctx.likeLists;
     const began = performance.now();
     s.ctx.db.transaction(() => {
       plans.slice(0, likers).forEach((p, i) => {

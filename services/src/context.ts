@@ -5,7 +5,7 @@ import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { ChatService, FirstMessageAllowance } from './chat/index.js';
 import type { Db } from './db/index.js';
-import type { DiscoverService, MemberActions, PeopleLists } from './discover/index.js';
+import type { DiscoverService, LikeLists, MemberActions, PeopleLists } from './discover/index.js';
 import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
 import type { FunctionRegistry } from './functions/index.js';
@@ -42,6 +42,8 @@ export interface ServiceTypes {
   memberActions: MemberActions;
   /** The people lists: interests, who's online, the search and the own profile visits. */
   peopleLists: PeopleLists;
+  /** Who liked a member, the member's picks and matches, and the paid reveal of a liker. */
+  likeLists: LikeLists;
   /** Callable functions: `functions.define(defineCallable({ name, data, handle }))`. */
   functions: FunctionRegistry;
   /** File storage: rules (`storage.rules.add`), uploads, download addresses. */
@@ -94,6 +96,7 @@ const everyService: Record<ServiceName, true> = {
   discover: true,
   memberActions: true,
   peopleLists: true,
+  likeLists: true,
   functions: true,
   storage: true,
   moderation: true,
@@ -211,6 +214,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get peopleLists() {
     return this.need('peopleLists');
+  }
+  get likeLists() {
+    return this.need('likeLists');
   }
   get functions() {
     return this.need('functions');

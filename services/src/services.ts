@@ -7,7 +7,7 @@ import { BalanceService } from './balances/index.js';
 import { ChatService, FirstMessageAllowance } from './chat/index.js';
 import { MessagingFilters } from './chat/messagingFilters.js';
 import { ServicesContext, type ServicesBase } from './context.js';
-import { DiscoverService, MemberActions, PeopleLists } from './discover/index.js';
+import { DiscoverService, LikeLists, MemberActions, PeopleLists } from './discover/index.js';
 import { DocStore, DocStoreService } from './docstore/index.js';
 import { FeedService } from './feed/index.js';
 import { FunctionRegistry } from './functions/index.js';
@@ -71,8 +71,24 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     }),
     analytics: new AnalyticsService(db),
     discover,
-    memberActions: new MemberActions(ctx),
+    memberActions: new MemberActions({
+      db,
+      members,
+      discover,
+      docstore,
+      balances,
+      notifications,
+    }),
     peopleLists: new PeopleLists(db, members, discover),
+    likeLists: new LikeLists({
+      db,
+      members,
+      discover,
+      docstore,
+      balances,
+      notifications,
+      notices,
+    }),
     functions: new FunctionRegistry(),
   });
 

@@ -1,6 +1,6 @@
 import { memberActive } from '../../../protocol/index.js';
 import { reportAgainSince } from '../guard/index.js';
-import type { ServicesContext } from '../context.js';
+import type { ServiceDeps } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import type { Member } from '../members/index.js';
 
@@ -36,12 +36,14 @@ export const reportReasonMax = 1000;
  */
 export class MemberActions {
   constructor(
-    private readonly ctx: ServicesContext,
+    private readonly services: ServiceDeps<
+      'db' | 'members' | 'discover' | 'docstore' | 'balances' | 'notifications'
+    >,
     private readonly now: () => number = Date.now,
   ) {}
 
   private active(uid: string): Member | null {
-    const m = this.ctx.members.byUid(uid);
+    const m = this.services.members.byUid(uid);
     return m && m.active === memberActive.active ? m : null;
   }
 
@@ -49,7 +51,7 @@ export class MemberActions {
   private pair(fromUid: string, toUid: string): [Member, Member] | null {
     if (fromUid === toUid) return null;
     const from = this.active(fromUid);
-    const to = this.ctx.members.byUid(toUid);
+    const to = this.services.members.byUid(toUid);
     return from && to ? [from, to] : null;
   }
 
@@ -59,14 +61,14 @@ export class MemberActions {
     if (!this.pair(reporterUid, reportedUid) || text === '') return false;
     if (img !== undefined && !this.isShownPicture(reportedUid, img)) return false;
     // The same member or picture reported again the same day is on record already.
-    const again = this.ctx.db
+    const again = this.services.db
       .prepare(
         `SELECT 1 FROM member_reports WHERE reporter_uid = ? AND reported_uid = ?
            AND img IS ? AND created_at > ?`,
       )
       .get(reporterUid, reportedUid, img ?? null, reportAgainSince(this.now()));
     if (again) return true;
-    this.ctx.db
+    this.services.db
       .prepare(
         `INSERT INTO member_reports (reporter_uid, reported_uid, img, reason, created_at)
          VALUES (?, ?, ?, ?, ?)`,
@@ -77,11 +79,11 @@ export class MemberActions {
 
   /** The member's picture in use or one of the photos others may see. */
   private isShownPicture(uid: string, img: string): boolean {
-    const m = this.ctx.members.byUid(uid);
+    const m = this.services.members.byUid(uid);
     if (!m || img === '') return false;
     if (m.img === img) return true;
     return (
-      this.ctx.db
+      this.services.db
         .prepare('SELECT 1 FROM member_photos WHERE uid = ? AND img = ? AND pending = 1')
         .get(uid, img) !== undefined
     );
@@ -97,9 +99,9 @@ export class MemberActions {
     if (!pair) return null;
     const [visitor, visited] = pair;
     if (visited.active !== memberActive.active) return null;
-    if (this.ctx.discover.pairFlags(visitorUid, visitedUid).other === 'block') return null;
+    if (this.services.discover.pairFlags(visitorUid, visitedUid).other === 'block') return null;
     const at = this.now();
-    const db = this.ctx.db;
+    const db = this.services.db;
     return db.transaction(() => {
       const recent = db
         .prepare(
@@ -112,7 +114,7 @@ export class MemberActions {
         'INSERT INTO member_visits (visitor_uid, visited_uid, notified, created_at) VALUES (?, ?, ?, ?)',
       ).run(visitorUid, visitedUid, notified ? 1 : 0, at);
       if (notified) {
-        this.ctx.docstore.set(`profile-visits/${visitedUid}`, {
+        this.services.docstore.set(`profile-visits/${visitedUid}`, {
           uid: visitorUid,
           dt: fieldValue.serverTimestamp(),
           lo: visitor.local,
@@ -121,7 +123,11 @@ export class MemberActions {
           name: visitor.username,
           noti: 'profile-visit',
         });
-        this.ctx.notifications.raise(visitedUid, { type: 'profile-visit', by: visitorUid, at });
+        this.services.notifications.raise(visitedUid, {
+          type: 'profile-visit',
+          by: visitorUid,
+          at,
+        });
       }
       return { notified };
     })();
@@ -130,7 +136,7 @@ export class MemberActions {
   /** The price of a listed gift, or null for a gift the catalogue does not offer. */
   giftPrice(gift: string): number | null {
     if (!/^[a-z0-9-]{1,40}$/.test(gift)) return null;
-    const doc = this.ctx.docstore.get(`gifts/${gift}`);
+    const doc = this.services.docstore.get(`gifts/${gift}`);
     const tokens = doc?.tokens;
     return typeof tokens === 'number' && Number.isSafeInteger(tokens) && tokens >= minGiftTokens
       ? tokens
@@ -145,12 +151,12 @@ export class MemberActions {
   sendGift(senderUid: string, receiverUid: string, gift: string): GiftAnswer {
     const pair = this.pair(senderUid, receiverUid);
     if (!pair || pair[1].active !== memberActive.active) return { error: 'not allowed' };
-    const flags = this.ctx.discover.pairFlags(senderUid, receiverUid);
+    const flags = this.services.discover.pairFlags(senderUid, receiverUid);
     if (flags.own === 'block' || flags.other === 'block') return { error: 'not allowed' };
     const price = this.giftPrice(gift);
-    const balances = this.ctx.balances;
+    const balances = this.services.balances;
     if (price === null) return { error: 'error' };
-    const db = this.ctx.db;
+    const db = this.services.db;
     const at = this.now();
     return db.transaction((): GiftAnswer => {
       const { lastInsertRowid } = db
@@ -170,7 +176,7 @@ export class MemberActions {
       }
       const got = balances.change(receiverUid, price, 'user-gift', ref);
       if (!got.ok) throw new Error('the receiver could not be credited');
-      this.ctx.notifications.raise(receiverUid, {
+      this.services.notifications.raise(receiverUid, {
         type: 'user-gift',
         by: senderUid,
         data: {

@@ -9,7 +9,7 @@ import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.j
 
 export { DiscoverService, likeText } from './DiscoverService.js';
 export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
-export { likeListsOf, type LikesTab, type RevealAnswer } from './likeLists.js';
+export { LikeLists, type LikesTab, type RevealAnswer } from './likeLists.js';
 export { PeopleLists } from './PeopleLists.js';
 export { haversineKm } from './geo.js';
 export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';

@@ -4,7 +4,6 @@ import { testClient, until } from '../../../client/test-support/realtimeClients'
 import { functionsPath, likeDocumentPath, likeField } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../../test-support/testCalls.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
-import { likeListsOf } from './likeLists.js';
 
 let s: TestServices;
 const { call, member } = testCalls(() => s);
@@ -16,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => s.dispose());
 
 const like = (from: Who, to: Who, liked = true) =>
-  likeListsOf(s.ctx).likeChanged(from.uid, to.uid, liked);
+  s.ctx.likeLists.likeChanged(from.uid, to.uid, liked);
 
 type Row = Record<string, unknown>;
 

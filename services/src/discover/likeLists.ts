@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { memberActive, pairOrder } from '../../../protocol/index.js';
-import type { ServicesContext } from '../context.js';
+import type { ServiceDeps } from '../context.js';
 import type { Db } from '../db/index.js';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -91,10 +91,12 @@ export class LikeLists {
   private readonly interestsStmt;
 
   constructor(
-    private readonly ctx: ServicesContext,
+    private readonly services: ServiceDeps<
+      'db' | 'members' | 'discover' | 'docstore' | 'balances' | 'notifications' | 'notices'
+    >,
     private readonly now: () => number = Date.now,
   ) {
-    const db: Db = ctx.db;
+    const db = services.db;
     this.pageStmts = Object.fromEntries(
       ([0, 1, 2] as LikesTab[]).map((tab) => [
         tab,
@@ -132,13 +134,13 @@ export class LikeLists {
   }
 
   private member(uid: string): Member | null {
-    const m = this.ctx.members.byUid(uid);
+    const m = this.services.members.byUid(uid);
     return m && m.active === memberActive.active ? m : null;
   }
 
   /** The operator's reveal settings: free for everyone, or the price in tokens. */
   revealPrice(): { free: boolean; price: number } {
-    const g = this.ctx.docstore.get('x-http/global-data') ?? {};
+    const g = this.services.docstore.get('x-http/global-data') ?? {};
     const p = g.revealP;
     const price =
       typeof p === 'number' && Number.isSafeInteger(p) && p >= 1 ? p : defaultRevealPrice;
@@ -156,7 +158,7 @@ export class LikeLists {
 
   /** Whether `liker` likes `liked` now. */
   private likes(liker: string, liked: string): boolean {
-    return this.ctx.discover.likes(liker, liked);
+    return this.services.discover.likes(liker, liked);
   }
 
   /** The totals of the three lists. */
@@ -224,7 +226,7 @@ export class LikeLists {
   }
 
   private wholeRow(me: Member, m: Member, tab: LikesTab, now: Date): Row {
-    const members = this.ctx.members;
+    const members = this.services.members;
     const json = members.toJson(m, now);
     const shared = this.sharedInterests(me, m);
     return {
@@ -253,7 +255,7 @@ export class LikeLists {
 
   /** What the viewer may know before paying: gender, age, distance and the verified mark. */
   private hiddenRow(me: Member, m: Member, handle: string, now: Date): Row {
-    const age = this.ctx.members.toJson(m, now).age;
+    const age = this.services.members.toJson(m, now).age;
     return {
       swiper: handle,
       swiped: me.uid,
@@ -280,13 +282,13 @@ export class LikeLists {
       { liker_uid: string; revealed_at: number | null } | undefined;
     if (!found || !this.likes(found.liker_uid, uid)) return { where: 'swipe-not-found' };
     const liker = this.member(found.liker_uid);
-    const flags = this.ctx.discover.pairFlags(uid, found.liker_uid);
+    const flags = this.services.discover.pairFlags(uid, found.liker_uid);
     if (!liker || flags.own === 'block' || flags.other === 'block')
       return { error: 'get-swipe-failed' };
     const { free, price } = this.revealPrice();
-    const balances = this.ctx.balances;
+    const balances = this.services.balances;
     const at = this.now();
-    const answer = this.ctx.db.transaction((): RevealAnswer | null => {
+    const answer = this.services.db.transaction((): RevealAnswer | null => {
       const row = this.handleStmt.get(uid, liker.uid) as { revealed_at: number | null };
       if (row.revealed_at !== null) return null;
       if (free) {
@@ -308,14 +310,14 @@ export class LikeLists {
    * the match notice and a notification.
    */
   likeChanged(fromUid: string, toUid: string, liked: boolean): void {
-    const discover = this.ctx.discover;
+    const discover = this.services.discover;
     const before = this.isMatch(fromUid, toUid);
     const likedBefore = this.likes(fromUid, toUid);
     discover.setLike(fromUid, toUid, liked, this.now());
     const at = this.now();
     // A new like that is no match yet tells the member who was liked; a match tells both.
     if (liked && !likedBefore && !this.isMatch(fromUid, toUid))
-      this.ctx.notifications.raiseOnce(
+      this.services.notifications.raiseOnce(
         toUid,
         { type: 'user-like', by: fromUid, at },
         likeNoticeGapMs,
@@ -325,22 +327,10 @@ export class LikeLists {
       [toUid, fromUid],
       [fromUid, toUid],
     ]) {
-      this.ctx.notifications.raise(to, { type: 'match-like', by: from, at });
-      this.ctx.notices.raise(to, { kind: 'its-match', from });
+      this.services.notifications.raise(to, { type: 'match-like', by: from, at });
+      this.services.notices.raise(to, { kind: 'its-match', from });
     }
   }
-}
-
-const lists = new WeakMap<ServicesContext, LikeLists>();
-
-/** The likes lists of a running context. */
-export function likeListsOf(ctx: ServicesContext): LikeLists {
-  let l = lists.get(ctx);
-  if (!l) {
-    l = new LikeLists(ctx);
-    lists.set(ctx, l);
-  }
-  return l;
 }
 
 const listEndpoint = (name: string, tab: LikesTab) =>
@@ -353,7 +343,7 @@ const listEndpoint = (name: string, tab: LikesTab) =>
     },
     invalidReply: [],
     handle: ({ headers, caller, services }) =>
-      likeListsOf(services).page(caller!.uid, tab, headers['X-Offset'] ?? 0),
+      services.likeLists.page(caller!.uid, tab, headers['X-Offset'] ?? 0),
   });
 
 export const likeListEndpoints: EndpointDefinition[] = [
@@ -369,5 +359,5 @@ export const likeListEndpoints: EndpointDefinition[] = [
 export const revealSwiper: CallableDefinition = defineCallable({
   name: 'reveal_swiper',
   data: z.object({ otherid: z.string().min(1).max(128) }).passthrough(),
-  handle: ({ data, caller, services }) => likeListsOf(services).reveal(caller.uid, data.otherid),
+  handle: ({ data, caller, services }) => services.likeLists.reveal(caller.uid, data.otherid),
 });

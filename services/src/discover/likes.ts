@@ -1,6 +1,5 @@
 import type { ServicesContext } from '../context.js';
 import type { DocRuleContext } from '../docstore/index.js';
-import { likeListsOf } from './likeLists.js';
 
 const likeFields = ['value1', 'value2'] as const;
 
@@ -46,7 +45,7 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
       const other = writer === first ? second : first;
       const members = ctx.members;
       if (!members.byUid(writer) || !members.byUid(other)) return;
-      likeListsOf(ctx).likeChanged(writer, other, change.after[own] === 1);
+      ctx.likeLists.likeChanged(writer, other, change.after[own] === 1);
     },
     { name: 'member-likes' },
   );

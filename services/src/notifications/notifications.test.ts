@@ -16,7 +16,6 @@ import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { getDatabase, ServerValue } from '../../../client/src/platform/realtime';
 import { until } from '../../../client/test-support/realtimeClients';
-import { likeListsOf } from '../discover/likeLists.js';
 import type { PushConnection } from '../push/index.js';
 import type { PushServerFrame } from '../../../protocol/index.js';
 import {
@@ -274,7 +273,7 @@ describe('events that become notifications', () => {
 
   it('a new like tells once a day; a like back makes a match for both, not another like', async () => {
     const [maya, omar] = [await member(), await member()];
-    const likes = likeListsOf(s.ctx);
+    const likes = s.ctx.likeLists;
     likes.likeChanged(omar.uid, maya.uid, true);
     likes.likeChanged(omar.uid, maya.uid, false);
     likes.likeChanged(omar.uid, maya.uid, true);
