@@ -14,13 +14,16 @@ afterAll(() => s.dispose());
 const day1 = Date.UTC(2026, 11, 31, 10);
 
 function allowance(over: Partial<AllowanceDeps> = {}) {
-  const chat = s.ctx.chat;
+  const { db, docstore, balances, notices, chat } = s.ctx;
   let now = day1;
-  const a = new FirstMessageAllowance(s.ctx, {
-    now: () => now,
-    writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
-    ...over,
-  });
+  const a = new FirstMessageAllowance(
+    { db, docstore, balances, notices, chat },
+    {
+      now: () => now,
+      writeMarks: (key, marks) => chat.pairs.update(`user-to-user/${key}/ac`, marks),
+      ...over,
+    },
+  );
   return { a, setNow: (t: number) => (now = t) };
 }
 
