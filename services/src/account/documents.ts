@@ -21,7 +21,6 @@ const isCoordinate = (v: unknown, limit: number): v is number =>
  */
 export function hookAccountDocuments(ctx: ServicesContext, account: AccountService): void {
   const { docstore } = ctx;
-  if (!docstore) return;
   docstore.rules.add(accountDocumentRules);
 
   docstore.onWrite(

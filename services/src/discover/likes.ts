@@ -28,7 +28,6 @@ export function ownLikeFieldOnly(c: DocRuleContext): boolean {
  */
 export function hookLikeDocuments(ctx: ServicesContext): void {
   const { docstore } = ctx;
-  if (!docstore) return;
   docstore.rules.add({
     path: 'user-to-other/likes/$first/$second',
     // Only an active account likes.

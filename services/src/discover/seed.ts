@@ -127,5 +127,5 @@ export async function seedDiscover(ctx: ServicesContext, people: DemoMember[]): 
   addDemoMembers(ctx, plans);
   await seedPeoplePictures(ctx, people);
   seedLikes(ctx, people, plans);
-  if (ctx.storage) await storeDemoPictures(ctx.storage, plans);
+  await storeDemoPictures(ctx.storage, plans);
 }

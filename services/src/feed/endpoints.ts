@@ -82,7 +82,6 @@ function feedQuery(headers: FeedHeaders, page: number): FeedQuery {
  */
 export function withAuthorPresence(services: ServicesContext, rows: PostRow[]): PostRow[] {
   const members = services.members;
-  if (!members) return rows;
   const seen = new Map<string, string>();
   return rows.map((row) => {
     if (!seen.has(row.postBy)) {
