@@ -56,6 +56,8 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   ctx.provide({ members, memberGuard, balances, notifications, notices });
 
   const discover = new DiscoverService(db, members);
+  // What the actions between two members read, spend and tell.
+  const betweenMembers = { db, members, discover, docstore, balances, notifications };
   ctx.provide({
     ads: new AdService(db, balances, {
       fill: settings.adFill,
@@ -71,24 +73,9 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     }),
     analytics: new AnalyticsService(db),
     discover,
-    memberActions: new MemberActions({
-      db,
-      members,
-      discover,
-      docstore,
-      balances,
-      notifications,
-    }),
+    memberActions: new MemberActions(betweenMembers),
     peopleLists: new PeopleLists(db, members, discover),
-    likeLists: new LikeLists({
-      db,
-      members,
-      discover,
-      docstore,
-      balances,
-      notifications,
-      notices,
-    }),
+    likeLists: new LikeLists({ ...betweenMembers, notices }),
     functions: new FunctionRegistry(),
   });
 
