@@ -11,6 +11,7 @@ import { DiscoverService, MemberActions, PeopleLists } from './discover/index.js
 import { DocStore, DocStoreService } from './docstore/index.js';
 import { FeedService } from './feed/index.js';
 import { FunctionRegistry } from './functions/index.js';
+import { GifLibrary } from './gifs/index.js';
 import { LocationsService } from './locations/index.js';
 import { LivePresence, MembersService } from './members/index.js';
 import { ModerationService } from './moderation/index.js';
@@ -99,6 +100,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     locations: new LocationsService(db),
     notifications: new NotificationsService(db),
     feed: new FeedService(db),
+    gifs: new GifLibrary(db, storage),
   });
 
   const chat = new ChatService(db, realtime, ctx);
