@@ -36,7 +36,7 @@ export interface GifItem {
   slug: string;
   title: string;
   rating: GifRating;
-  images: { original: GifImage & { frames: string }; fixed_height: GifImage };
+  images: { original: GifImage & { frames?: string }; fixed_height: GifImage };
 }
 
 export interface GifPagination {
@@ -51,7 +51,7 @@ export interface GifMeta {
   response_id: string;
 }
 
-/** A page of items; a refused request carries only its `meta`, with the HTTP status. */
+/** A page of items; a refused request has none, and says why in `meta`, with the HTTP status. */
 export interface GifPage {
   data: GifItem[];
   pagination: GifPagination;
