@@ -37,8 +37,9 @@ const batchSize = 24;
 /**
  * The GIF and sticker catalogue of the services: its pictures, made from the emoji art set
  * and kept in the object storage, and the pages the search answers. The pictures are stored
- * once a data folder, in the background after the start; the search lists an item once its
- * picture is there.
+ * once a data folder, in the background: from the start of `npm start`, or from the first
+ * search of services started otherwise (tests), which need not pay for it. The search lists
+ * an item once its picture is there.
  */
 export class GifLibrary {
   private readonly stored = new Set<string>();
@@ -69,12 +70,9 @@ export class GifLibrary {
     await this.building;
   }
 
-  isStored(id: string): boolean {
-    return this.stored.has(id);
-  }
-
   /** One page of a catalogue's trending list (no words) or search, of stored items only. */
   page(request: PageRequest): { items: CatalogueItem[]; total: number } {
+    void this.start().catch(() => undefined);
     const found = findItems(this.byCatalogue[request.catalogue], request).filter((i) =>
       this.stored.has(i.id),
     );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gifApiPrefix, type GifPage } from '../../../protocol/gifs.js';
+import { gifApiPrefix, gifBucket, type GifPage } from '../../../protocol/gifs.js';
 import { startTestServices, type TestServices } from '../testing.js';
 import { catalogueItems } from './catalogue.js';
 
@@ -162,6 +162,27 @@ describe('the GIF and sticker search', () => {
 });
 
 describe('storing the pictures', () => {
+  it('stores none until the start of npm start or a first search begins the storing', async () => {
+    const other = await startTestServices({ settings: { seedDemo: false } });
+    try {
+      const stored = () =>
+        other.ctx.db
+          .prepare('SELECT COUNT(*) FROM storage_objects WHERE bucket = ?')
+          .pluck()
+          .get(gifBucket) as number;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(stored()).toBe(0);
+      const res = await fetch(
+        `${other.url}${gifApiPrefix}/gifs/trending?api_key=${other.ctx.settings.gifApiKey}`,
+      );
+      expect(res.status).toBe(200);
+      await other.ctx.gifs.start();
+      expect(stored()).toBe(catalogueItems().length);
+    } finally {
+      await other.dispose();
+    }
+  });
+
   it('stores them once a data folder, and goes on where a stopped build was', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-gifs-'));
     const options = { dataDir, settings: { seedDemo: false } };
