@@ -43,19 +43,25 @@ const batchSize = 24;
  */
 export class GifLibrary {
   private readonly stored = new Set<string>();
-  private readonly byCatalogue: Record<GifCatalogue, CatalogueItem[]>;
+  private lists: Record<GifCatalogue, CatalogueItem[]> | null = null;
   private building: Promise<BuildSummary> | null = null;
   private stopped = false;
 
   constructor(
     private readonly db: Db,
     private readonly storage: StorageService,
-  ) {
-    const items = catalogueItems();
-    this.byCatalogue = {
-      gifs: items.filter((i) => i.kind === 'gif'),
-      stickers: items.filter((i) => i.kind === 'sticker'),
-    };
+  ) {}
+
+  /** The catalogue's two lists, read from the packages on first use, not at every start. */
+  private get byCatalogue(): Record<GifCatalogue, CatalogueItem[]> {
+    if (!this.lists) {
+      const items = catalogueItems();
+      this.lists = {
+        gifs: items.filter((i) => i.kind === 'gif'),
+        stickers: items.filter((i) => i.kind === 'sticker'),
+      };
+    }
+    return this.lists;
   }
 
   /** Starts storing what the data folder lacks, once; answers when every picture is there. */
