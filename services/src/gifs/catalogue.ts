@@ -74,38 +74,10 @@ const heartSubgroup = 14;
 const angrySubgroup = 10;
 
 /** What people send most, first in the trending lists. */
-const trendingFirst = [
-  '1F602',
-  '2764',
-  '1F923',
-  '1F44D',
-  '1F62D',
-  '1F64F',
-  '1F618',
-  '1F970',
-  '1F60D',
-  '1F60A',
-  '1F389',
-  '1F525',
-  '1F973',
-  '1F60E',
-  '1F917',
-  '1F44B',
-  '1F431',
-  '1F436',
-  '2728',
-  '1F4AF',
-  '1F622',
-  '1F914',
-  '1F644',
-  '1F60B',
-  '1F44F',
-  '1F499',
-  '1F63B',
-  '1F49C',
-  '1F381',
-  '1F338',
-];
+const trendingFirst = (
+  '1F602 2764 1F923 1F44D 1F62D 1F64F 1F618 1F970 1F60D 1F60A 1F389 1F525 1F973 1F60E 1F917 ' +
+  '1F44B 1F431 1F436 2728 1F4AF 1F622 1F914 1F644 1F60B 1F44F 1F499 1F63B 1F49C 1F381 1F338'
+).split(' ');
 
 /** Emoji above the mildest rating: drink, smoking, weapons and death; rude gestures higher. */
 const ratedAbove: Record<string, GifRating> = {
