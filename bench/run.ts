@@ -68,6 +68,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./nearbyBrowser')).nearbyGridRows(),
   async () => (await import('./inbox')).inboxRows(),
   async () => (await import('./likes')).likesRows(),
+  async () => (await import('./gifs')).gifRows(),
   locationsRows,
   browserRows,
 ];

@@ -10,6 +10,7 @@ import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
 import type { FunctionRegistry } from './functions/index.js';
 import type { MemberGuard } from './guard/index.js';
+import type { GifLibrary } from './gifs/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { ModerationService } from './moderation/index.js';
@@ -78,6 +79,8 @@ export interface ServiceTypes {
   profile: ProfileService;
   /** In-app notices and counters: `notices.raise(uid, { kind, from })`, `notices.setCounters`. */
   notices: NoticesService;
+  /** The GIF and sticker catalogue: its pictures in the storage and the search's pages. */
+  gifs: GifLibrary;
 }
 
 export type ServiceName = keyof ServiceTypes;
@@ -114,6 +117,7 @@ const everyService: Record<ServiceName, true> = {
   messagingFilters: true,
   profile: true,
   notices: true,
+  gifs: true,
 };
 
 export const serviceNames = Object.keys(everyService) as ServiceName[];
@@ -268,5 +272,8 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get notices() {
     return this.need('notices');
+  }
+  get gifs() {
+    return this.need('gifs');
   }
 }

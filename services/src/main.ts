@@ -13,6 +13,17 @@ if (seed.members.length > 0) {
   console.log('Google and Facebook buttons open a local page that lists the same demo people.\n');
 }
 
+// The GIF and sticker pictures are stored after the start, while the services answer.
+void ctx.gifs.start().then(
+  (s) => {
+    if (s.pictures > 0)
+      console.log(
+        `GIF and sticker catalogue stored: ${s.pictures} pictures, ${(s.bytes / 1e6).toFixed(1)} MB, ${s.drawn} drawn, in ${(s.ms / 1000).toFixed(1)} s.`,
+      );
+  },
+  (err: unknown) => console.error('The GIF and sticker pictures were not stored:', err),
+);
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;

@@ -23,6 +23,7 @@ import { feedModule } from './feed/index.js';
 import { chatModule } from './chat/index.js';
 import { profileModule } from './profile/index.js';
 import { supportModule } from './support/index.js';
+import { gifsModule } from './gifs/index.js';
 
 /**
  * A part of the services (realtime database, storage, rooms …): its rules, hooks, routes and
@@ -63,4 +64,5 @@ export const serviceModules: ServiceModule[] = [
   menuModule,
   supportModule,
   noticesModule,
+  gifsModule,
 ];

@@ -11,6 +11,7 @@ import { DiscoverService, LikeLists, MemberActions, PeopleLists } from './discov
 import { DocStore, DocStoreService } from './docstore/index.js';
 import { FeedService } from './feed/index.js';
 import { FunctionRegistry } from './functions/index.js';
+import { GifLibrary } from './gifs/index.js';
 import { LocationsService } from './locations/index.js';
 import { LivePresence, MembersService } from './members/index.js';
 import { ModerationService } from './moderation/index.js';
@@ -116,6 +117,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
     locations: new LocationsService(db),
     feed: new FeedService(db),
     profile: new ProfileService(db),
+    gifs: new GifLibrary(db, storage),
   });
 
   const messagingFilters = new MessagingFilters(db, members);

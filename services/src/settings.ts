@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { builtInGifApiKey } from '../../protocol/gifs.js';
 
 export interface Settings {
   port: number;
@@ -39,6 +40,8 @@ export interface Settings {
   storageSignedUrlSeconds: number;
   /** First wait of a sign-in after repeated wrong passwords; it doubles with each failure. */
   signInDelayMs: number;
+  /** The key the GIF and sticker search asks for: the one built into the app. */
+  gifApiKey: string;
 }
 
 interface Secrets {
@@ -90,6 +93,7 @@ export function loadSettings(
     storageMaxUploadBytes: Number(env.PAIRWELL_STORAGE_MAX_UPLOAD_BYTES ?? 25 * 1024 * 1024),
     storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
     signInDelayMs: Number(env.PAIRWELL_SIGNIN_DELAY_MS ?? 250),
+    gifApiKey: env.PAIRWELL_GIF_API_KEY ?? builtInGifApiKey,
     ...overrides,
     dataDir,
   };

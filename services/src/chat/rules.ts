@@ -1,5 +1,6 @@
 import { pairOrder, type Json } from '../../../protocol/index.js';
 import type { DocRule } from '../docstore/index.js';
+import { stickerPath } from '../gifs/index.js';
 import type { RealtimeRule, RealtimeRuleContext } from '../realtime/index.js';
 
 export type JsonMap = Record<string, Json>;
@@ -42,7 +43,7 @@ const bodyOfKind: Record<string, (v: Json) => boolean> = {
   txt: (v) => cleanText(v, maxText, 1),
   img: (v) => typeof v === 'string' && fileName.test(v),
   aud: (v) => typeof v === 'string' && fileName.test(v),
-  st: (v) => cleanText(v, 2048, 1) && /^https?:\/\//.test(v as string),
+  st: (v) => cleanText(v, 2048, 1) && stickerPath(v as string) !== null,
   loc: (v) => cleanText(v, 200),
 };
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gifPictureAddress } from '../../../protocol/gifs.js';
 import { endpointPath } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { catalogueItems } from '../gifs/catalogue.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { commentNoticePath, noticeTextLength } from './comments.js';
 
@@ -102,6 +104,12 @@ describe('comments', () => {
   it.each([
     ['an empty text', '', 'txt', 0],
     ['a sticker from elsewhere', 'https://evil.example/x.svg', 'sti', 0],
+    [
+      'a GIF outside the catalogue',
+      `http://127.0.0.1:9${gifPictureAddress('A'.repeat(18))}`,
+      'sti',
+      0,
+    ],
     ['a comment where comments are off', 'Hello', 'txt', -1],
   ])('refuses %s', async (_name, data, type, cmnts) => {
     expect((await add(reader, post(cmnts), data, -1, type)).status).toBe('error');
@@ -110,15 +118,18 @@ describe('comments', () => {
   it('keeps a sticker of the catalogue by its path, and lets the author comment when comments are off', async () => {
     const id = post(-1);
     expect((await add(author, id, 'Only me', -1)).status).toBe('good');
-    const r = await add(author, id, 'http://127.0.0.1:9/assets/stickers/heart.svg', -1, 'sti');
-    expect(r.status).toBe('good');
-    expect(
-      (
-        s.ctx.db.prepare('SELECT data FROM feed_comments WHERE id = ?').get(r.cid) as {
-          data: string;
-        }
-      ).data,
-    ).toBe('/assets/stickers/heart.svg');
+    const gif = gifPictureAddress(catalogueItems()[0].id);
+    for (const path of ['/assets/stickers/heart.svg', gif]) {
+      const r = await add(author, id, `http://127.0.0.1:9${path}`, -1, 'sti');
+      expect(r.status).toBe('good');
+      expect(
+        (
+          s.ctx.db.prepare('SELECT data FROM feed_comments WHERE id = ?').get(r.cid) as {
+            data: string;
+          }
+        ).data,
+      ).toBe(path);
+    }
   });
 
   it('counts a like once; only the author deletes; a report names a comment of that post', async () => {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { roomStickerPath, roomStickers } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
+import { stickerPath } from '../gifs/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 
 /** Longest comment text; the notice carries its first 150 characters. */
@@ -12,13 +12,10 @@ export const noticeTextLength = 150;
 export const commentNoticePath = (postBy: string, postId: number, location: number) =>
   `comments-notify/posts-by/${postBy}/posts/${postId}/${location}`;
 
-const stickerPaths = new Set(roomStickers.map(roomStickerPath));
-
-/** A sticker of the app's own catalogue, kept by its path whatever origin the app used. */
-function stickerPath(address: string): string | null {
+/** A sticker comment keeps its picture's path, whatever origin the app used. */
+function commentStickerPath(address: string): string | null {
   try {
-    const path = new URL(address, 'http://app.invalid').pathname;
-    return stickerPaths.has(path) ? path : null;
+    return stickerPath(new URL(address, 'http://app.invalid').href);
   } catch {
     return null;
   }
@@ -98,7 +95,7 @@ const addComment = defineEndpoint({
     const raw = body['X-Cdata'];
     if (typeof raw !== 'string') return failed;
     let data: string | null = raw;
-    if (headers['X-Ctype'] === 'sti') data = stickerPath(raw);
+    if (headers['X-Ctype'] === 'sti') data = commentStickerPath(raw);
     else if (raw.length === 0 || raw.length > maxCommentLength) data = null;
     if (data === null) return failed;
     let answered: Row | undefined;

@@ -4,11 +4,10 @@ import {
   roomEvents,
   roomMessageMaxLength,
   roomReactions,
-  roomStickerPath,
-  roomStickers,
   type RoomMessageJson,
 } from '../../../protocol/index.js';
 import { memberActive } from '../../../protocol/index.js';
+import { stickerPath } from '../gifs/index.js';
 import { actionRefusals, type MemberRates } from '../guard/index.js';
 import type { Member } from '../members/index.js';
 import { withStickerOrigin, type RoomDirectory } from './RoomDirectory.js';
@@ -22,7 +21,6 @@ const recordSchema = z.object({
   rp: z.unknown().optional(),
 });
 
-const stickerPaths = new Set(roomStickers.map(roomStickerPath));
 const reactionNames = new Set<string>([...roomReactions, 'remove']);
 
 /** The fields a relayed message carries about its sender, from the services' own records. */
@@ -188,21 +186,11 @@ export class RoomTraffic {
     return { ...copy, rp: {} };
   }
 
-  /** The catalogue path of an address of the app's own stickers; null for anything else. */
+  /** The path of a sticker on the host the member reached the services at; null otherwise. */
   private ownStickerPath(address: string, socket: Socket): string | null {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return null;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    if (url.search || url.hash || url.username || url.password) return null;
-    if (!stickerPaths.has(url.pathname)) return null;
-    const own = [
+    return stickerPath(address, [
       socket.handshake.headers.host ?? '',
       this.originOf(socket).replace(/^\w+:\/\//, ''),
-    ];
-    return own.includes(url.host) ? url.pathname : null;
+    ]);
   }
 }

@@ -1,7 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { gifPictureAddress } from '../../../protocol/gifs.js';
 import { roomSocketPath, type RoomMessageJson } from '../../../protocol/index.js';
 import { testCalls, type Who } from '../../test-support/testCalls.js';
+import { catalogueItems } from '../gifs/catalogue.js';
 import { demoPeople } from '../seed/index.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { blockStatus } from './endpoints.js';
@@ -12,6 +14,7 @@ let maya: Who;
 let omar: Who;
 let lina: Who;
 const open: Socket[] = [];
+const catalogueGif = gifPictureAddress(catalogueItems()[0].id);
 
 beforeAll(async () => {
   s = await startTestServices();
@@ -117,6 +120,11 @@ describe('send-message', () => {
     ['an empty text', { msg: '' }],
     ['a sticker from elsewhere', { tp: 'st', msg: 'https://example.com/assets/stickers/wave.svg' }],
     ['a sticker outside the catalogue', { tp: 'st', msg: 'PLACEHOLDER/assets/stickers/nope.svg' }],
+    [
+      'a GIF outside the catalogue',
+      { tp: 'st', msg: `PLACEHOLDER${gifPictureAddress('A'.repeat(18))}` },
+    ],
+    ['a catalogue GIF on another host', { tp: 'st', msg: `https://example.com${catalogueGif}` }],
     ['a reaction to a missing message', { tp: 'rc', msg: 'like', u: 'Missing1', rp: '' }],
   ])('refuses %s', async (_name, change) => {
     const a = await joined(maya, 1);
@@ -125,23 +133,23 @@ describe('send-message', () => {
     expect((await ack(a, 'send-message', record)).status).not.toBe('ok');
   });
 
-  it("keeps a sticker of the app's own catalogue and quotes the room's own copy", async () => {
+  it.each([
+    ["the app's own", 'Sticker1', '/assets/stickers/wave.svg'],
+    ['the GIF catalogue', 'Sticker2', catalogueGif],
+  ])("keeps a sticker of %s by its path and quotes the room's own copy", async (_, u, path) => {
     const a = await joined(maya, 1);
     const b = await joined(omar, 1);
     const sticker = next(b, 'message1');
-    await ack(
-      a,
-      'send-message',
-      text('Sticker1', `${s.url}/assets/stickers/wave.svg`, { tp: 'st' }),
-    );
-    expect((await sticker).msg).toBe(`${s.url}/assets/stickers/wave.svg`);
+    await ack(a, 'send-message', text(u, `${s.url}${path}`, { tp: 'st' }));
+    expect((await sticker).msg).toBe(`${s.url}${path}`);
+    expect(s.ctx.roomDirectory.message(1, u)?.msg).toBe(path);
 
     const reply = next(a, 'message1');
-    const quote = { u: 'Sticker1', uid: omar.uid, msg: 'words never said', rp: { u: 'x' } };
-    await ack(b, 'send-message', text('Reply001', 'nice', { rp: quote }));
+    const quote = { u, uid: omar.uid, msg: 'words never said', rp: { u: 'x' } };
+    await ack(b, 'send-message', text(`Reply${u.slice(-1)}01`, 'nice', { rp: quote }));
     const rp = (await reply).rp as Record<string, unknown>;
-    expect(rp).toMatchObject({ u: 'Sticker1', uid: maya.uid, tp: 'st', rp: {} });
-    expect(rp.msg).toBe(`${s.url}/assets/stickers/wave.svg`);
+    expect(rp).toMatchObject({ u, uid: maya.uid, tp: 'st', rp: {} });
+    expect(rp.msg).toBe(`${s.url}${path}`);
   });
 
   it('counts one reaction a member, refuses reactions to own messages', async () => {
