@@ -9,6 +9,7 @@ import type { DiscoverService, MemberActions, PeopleLists } from './discover/ind
 import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
 import type { FunctionRegistry } from './functions/index.js';
+import type { MemberGuard } from './guard/index.js';
 import type { LocationsService } from './locations/index.js';
 import type { MembersService } from './members/index.js';
 import type { ModerationService } from './moderation/index.js';
@@ -29,6 +30,11 @@ export interface ServiceTypes {
   realtime: RealtimeService;
   docstore: DocStoreService;
   members: MembersService;
+  /**
+   * Who may act and how often: `guard.check(uid, rate)` answers null or the refusal;
+   * `guard.rates` holds every bucket (members', addresses'), kept in the database.
+   */
+  guard: MemberGuard;
   balances: BalanceService;
   ads: AdService;
   analytics: AnalyticsService;
@@ -79,6 +85,7 @@ const everyService: Record<ServiceName, true> = {
   realtime: true,
   docstore: true,
   members: true,
+  guard: true,
   balances: true,
   ads: true,
   analytics: true,
@@ -168,6 +175,9 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   }
   get members() {
     return this.need('members');
+  }
+  get guard() {
+    return this.need('guard');
   }
   get balances() {
     return this.need('balances');

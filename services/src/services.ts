@@ -21,7 +21,7 @@ import { PushService } from './push/index.js';
 import { LiveHub, Outbox, RealtimeService, RealtimeStore } from './realtime/index.js';
 import { publicOrigin, RoomDirectory, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
-import { memberGuard } from './guard/index.js';
+import { MemberGuard, MemberRates, memberRates, StoredBuckets } from './guard/index.js';
 
 /**
  * Builds every service, in the one order their constructors need, and answers the context
@@ -42,6 +42,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   const discover = new DiscoverService(db, members);
   ctx.provide({
     members,
+    guard: new MemberGuard(ctx, new MemberRates(memberRates, Date.now, new StoredBuckets(db))),
     balances,
     ads: new AdService(db, balances, {
       fill: settings.adFill,
@@ -92,7 +93,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
       publicOrigin: () => publicOrigin(ctx),
-      rates: memberGuard(ctx).rates,
+      rates: ctx.guard.rates,
     }),
     push: new PushService(db),
     account: new AccountService(db, auth, members, settings.dataDir),

@@ -1,5 +1,6 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import type { ServiceModule } from '../modules.js';
 import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
 
 export {
@@ -7,6 +8,8 @@ export {
   memberRates,
   reportOncePerMs,
   reportTextMax,
+  StoredBuckets,
+  type BucketStore,
   type Rate,
   type RateName,
 } from './rates.js';
@@ -22,8 +25,6 @@ export const actionRefusals = {
 } as const;
 
 export type ActionRefusal = (typeof actionRefusals)[keyof typeof actionRefusals];
-
-const guards = new WeakMap<ServicesContext, MemberGuard>();
 
 /** Who may act, and how often: the one place every member action asks. */
 export class MemberGuard {
@@ -50,10 +51,16 @@ export class MemberGuard {
 }
 
 export function memberGuard(ctx: ServicesContext): MemberGuard {
-  let g = guards.get(ctx);
-  if (!g) guards.set(ctx, (g = new MemberGuard(ctx)));
-  return g;
+  return ctx.guard;
 }
+
+/** Writes the buckets taken last before the database closes. */
+export const guardModule: ServiceModule = {
+  name: 'guard',
+  close(ctx) {
+    ctx.guard.rates.flush();
+  },
+};
 
 type Headers = Record<string, unknown>;
 

@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPath } from '../../protocol/index.js';
+import { testCalls, type Who } from './account/testCalls.js';
+import { startTestServices, type TestServices } from './testing.js';
+
+let s: TestServices;
+const calls = testCalls(() => s);
+
+beforeAll(async () => {
+  s = await startTestServices({ settings: { signInDelayMs: 20 } });
+});
+afterAll(() => s.dispose());
+
+interface Answer {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+/** One call from a chosen loopback address, as another device on the way would make it. */
+function callFrom(
+  address: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: unknown,
+  base = () => s.url,
+): Promise<Answer> {
+  const url = new URL(base() + path);
+  const data = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          'content-length': Buffer.byteLength(data),
+          ...headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // an empty or plain reply
+          }
+          resolve({ status: res.statusCode!, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+/** A backend endpoint call with the app token and, when given, the member's ID token. */
+const endpoint = (
+  name: string,
+  who: Who | null,
+  headers: Record<string, string> = {},
+  { from = '127.0.0.1', body }: { from?: string; body?: unknown } = {},
+) =>
+  callFrom(
+    from,
+    `${endpointPath}/${name}`,
+    {
+      authorization: s.ctx.settings.appToken,
+      ...(who ? { 'X-Idtoken': who.token } : {}),
+      ...headers,
+    },
+    body,
+  );
+
+const count = (sql: string, ...params: unknown[]) =>
+  s.ctx.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
+
+const findings: [string, () => Promise<void>][] = [
+  [
+    '14. the rate buckets outlive a restart',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));
+      let own = await startTestServices({ dataDir, settings: { seedDemo: false } });
+      const ownCalls = testCalls(() => own);
+      try {
+        const m = await ownCalls.member(1);
+        const issue = () =>
+          ownCalls.call('reportCreatePostIssue.php', m, {
+            'X-Reporter': m.uid,
+            'X-Issue': 'the picture does not load',
+          });
+        const answers = [];
+        for (let i = 0; i < 6; i++) answers.push((await issue()).json);
+        expect(answers.at(-1)).toEqual({ status: 'too-many-requests' });
+        await own.close();
+        own = await startTestServices({ dataDir, settings: { seedDemo: false } });
+        expect((await issue()).json).toEqual({ status: 'too-many-requests' });
+      } finally {
+        await own.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  ],
+];
+
+describe('ways around the limits and the blocks, third round', () => {
+  it.each(findings)(
+    '%s',
+    async (_name, run) => {
+      await run();
+    },
+    60_000,
+  );
+});
