@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
+import { buildErrorFieldMax, buildErrorReportsKept } from './http/endpoints/buildErrors.js';
 import { startTestServices, type TestServices } from './testing.js';
 
 let s: TestServices;
@@ -87,7 +88,62 @@ const count = (sql: string, ...params: unknown[]) =>
     .pluck()
     .get(...params) as number;
 
+const tooMany = { status: 429, json: { status: 'too-many-requests' } };
+
 const findings: [string, () => Promise<void>][] = [
+  [
+    '1. error reports are limited per address and member, capped per field and in all',
+    async () => {
+      const long = 'x'.repeat(2000);
+      const report = (who: Who | null, from: string) =>
+        endpoint(
+          'handle_build_errors.php',
+          who,
+          Object.fromEntries(
+            ['Route', 'Previousroute', 'Exception', 'Stack', 'Library', 'Context', 'Device'].map(
+              (h) => [`X-${h}`, long],
+            ),
+          ),
+          { from },
+        );
+      const stored = () => count('SELECT COUNT(*) FROM build_error_reports');
+      const before = stored();
+      const anonymous = await Promise.all(Array.from({ length: 80 }, () => report(null, '127.0.0.2')));
+      const good = anonymous.filter((a) => a.status === 200).length;
+      expect(good).toBeGreaterThan(0);
+      expect(good).toBeLessThanOrEqual(60);
+      expect(anonymous.at(-1)).toEqual(tooMany);
+      expect(stored()).toBe(before + good);
+      // Each field keeps its own most, whatever the header held.
+      const row = s.ctx.db
+        .prepare('SELECT * FROM build_error_reports ORDER BY id DESC LIMIT 1')
+        .get() as Record<string, string>;
+      for (const [field, column] of [
+        ['exception', 'exception'],
+        ['stack', 'stack'],
+        ['device', 'device'],
+        ['route', 'route'],
+      ] as const)
+        expect([field, row[column].length]).toEqual([field, buildErrorFieldMax[field]]);
+
+      // One member is limited on every address.
+      const m = await calls.member(1);
+      const own = [];
+      for (let i = 0; i < 30; i++) own.push(await report(m, `127.0.1.${(i % 9) + 1}`));
+      expect(own.filter((a) => a.status === 200).length).toBeLessThanOrEqual(20);
+      expect(own.at(-1)).toEqual(tooMany);
+
+      // The table keeps the newest reports only.
+      const insert = s.ctx.db.prepare(
+        'INSERT INTO build_error_reports (exception, created_at) VALUES (?, ?)',
+      );
+      s.ctx.db.transaction(() => {
+        for (let i = stored(); i < buildErrorReportsKept + 5; i++) insert.run('old', 1);
+      })();
+      expect(await report(null, '127.0.0.3')).toEqual({ status: 200, json: { status: 'good' } });
+      expect(stored()).toBe(buildErrorReportsKept);
+    },
+  ],
   [
     '14. the rate buckets outlive a restart',
     async () => {

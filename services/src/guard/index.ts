@@ -70,6 +70,10 @@ const text = (h: Headers, name: string) => String(h[name] ?? '');
 
 interface EndpointAction {
   rate?: RateName;
+  /** A rate of the calling address, over every caller behind it, signed in or not. */
+  addressRate?: RateName;
+  /** Whether a caller without a member may make it (then only the address rate applies). */
+  anonymous?: boolean;
   /** A free text the services keep, capped. */
   text?: string;
 }
@@ -98,22 +102,41 @@ export const endpointActions: Record<string, EndpointAction> = {
   'reportRoomMessage.php': {},
   'make_room_moderator.php': {},
   'kick_room_user.php': {},
+  'handle_build_errors.php': {
+    rate: 'errorReport',
+    addressRate: 'errorReportAddress',
+    anonymous: true,
+  },
 };
 
+/** The key of an address's buckets, apart from every member id. */
+export const addressKey = (address: string) => `@${address}`;
+
+/** The refusal of a caller past a rate that is not a member action the app words itself. */
+export const tooManyRequests = { code: 429, reply: { status: actionRefusals.rate } } as const;
+
 /**
- * The guard of one endpoint call: null when it may run, else the reply it gets. A text over
- * the cap is refused before anything is counted.
+ * The guard of one endpoint call: null when it may run, else the HTTP code and the reply it
+ * gets. A text over the cap is refused before anything is counted.
  */
 export function guardEndpoint(
   ctx: ServicesContext,
   name: string,
   uid: string | undefined,
   headers: Headers,
-): { status: ActionRefusal } | null {
+  address: string,
+): { code: number; reply: { status: ActionRefusal } } | null {
   const action = endpointActions[name];
-  if (!action || uid === undefined) return null;
+  if (!action || (uid === undefined && !action.anonymous)) return null;
   if (action.text && text(headers, action.text).length > reportTextMax)
-    return { status: actionRefusals.tooLong };
-  const refused = memberGuard(ctx).check(uid, action.rate);
-  return refused ? { status: refused } : null;
+    return { code: 200, reply: { status: actionRefusals.tooLong } };
+  const guard = memberGuard(ctx);
+  if (action.addressRate && !guard.rates.take(action.addressRate, addressKey(address)))
+    return tooManyRequests;
+  if (uid === undefined) return null;
+  // What anyone may send counts against the member, whatever state their account is in.
+  if (action.anonymous)
+    return action.rate && !guard.rates.take(action.rate, uid) ? tooManyRequests : null;
+  const refused = guard.check(uid, action.rate);
+  return refused ? { code: 200, reply: { status: refused } } : null;
 }

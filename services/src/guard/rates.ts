@@ -29,6 +29,9 @@ export const memberRates = {
   comments: { perSecond: perHour(60), burst: 20 },
   /** Reports of a problem with posting, which name no target. */
   issueReport: { perSecond: perDay(5), burst: 5 },
+  /** The app's interface error reports of one member, and of one address over every caller. */
+  errorReport: { perSecond: perHour(60), burst: 20 },
+  errorReportAddress: { perSecond: perHour(600), burst: 60 },
 } as const satisfies Record<string, Rate | readonly Rate[]>;
 
 export type RateName = keyof typeof memberRates;

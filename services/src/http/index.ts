@@ -90,8 +90,8 @@ export function registerEndpoints(
     }
 
     // Member actions need an active account and stay within the member's rates.
-    const refused = guardEndpoint(services, def.name, caller?.uid, headers);
-    if (refused) return reply.code(200).send(refused);
+    const refused = guardEndpoint(services, def.name, caller?.uid, headers, req.ip);
+    if (refused) return reply.code(refused.code).send(refused.reply);
 
     const body =
       req.body && typeof req.body === 'object' && !Array.isArray(req.body)
