@@ -54,7 +54,7 @@ export type AdShowReply =
       minViewMs?: number;
       reward?: { type: string; amount: number };
     }
-  | { status: 'error'; code: 'no-member' | 'invalid-request' };
+  | { status: 'error'; code: 'no-member' | 'invalid-request' | 'too-many-requests' };
 
 export interface AdEventRequest {
   viewId: string;

@@ -284,7 +284,7 @@ const findings: [string, () => Promise<void>][] = [
         const shown = await post(
           '/ads/v1/show',
           { network: 'admob', format: 'rewarded', adUnitId: unit, creativeId: ad.creativeId },
-          { 'X-Idtoken': who.ana.token },
+          { 'X-Idtoken': who.ana.token, authorization: s.ctx.settings.appToken },
         );
         const r = await post(
           '/ads/v1/reward',

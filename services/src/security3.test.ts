@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
+import { houseCreatives } from './ads/index.js';
 import { buildErrorFieldMax, buildErrorReportsKept } from './http/endpoints/buildErrors.js';
 import { startTestServices, type TestServices } from './testing.js';
 
@@ -108,11 +109,13 @@ const findings: [string, () => Promise<void>][] = [
         );
       const stored = () => count('SELECT COUNT(*) FROM build_error_reports');
       const before = stored();
-      const anonymous = await Promise.all(Array.from({ length: 80 }, () => report(null, '127.0.0.2')));
+      const anonymous = await Promise.all(
+        Array.from({ length: 80 }, () => report(null, '127.0.0.2')),
+      );
       const good = anonymous.filter((a) => a.status === 200).length;
       expect(good).toBeGreaterThan(0);
       expect(good).toBeLessThanOrEqual(60);
-      expect(anonymous.at(-1)).toEqual(tooMany);
+      expect(anonymous.find((a) => a.status !== 200)).toEqual(tooMany);
       expect(stored()).toBe(before + good);
       // Each field keeps its own most, whatever the header held.
       const row = s.ctx.db
@@ -142,6 +145,47 @@ const findings: [string, () => Promise<void>][] = [
       })();
       expect(await report(null, '127.0.0.3')).toEqual({ status: 200, json: { status: 'good' } });
       expect(stored()).toBe(buildErrorReportsKept);
+    },
+  ],
+  [
+    '2. an ad view needs the app token, rewarded ones a member, and each caller has rates',
+    async () => {
+      const unit = 'ca-app-pub-3940256099942544/5224354917';
+      const { creativeId } = houseCreatives[0];
+      const view = (format: string, headers: Record<string, string>, from = '127.0.0.1') =>
+        callFrom(from, '/ads/v1/show', headers, {
+          network: 'admob',
+          format,
+          adUnitId: unit,
+          creativeId,
+        });
+      const views = () => count('SELECT COUNT(*) FROM ad_views');
+      const app = { authorization: s.ctx.settings.appToken };
+      const before = views();
+      expect((await view('banner', {}, '127.0.0.8')).status).toBe(401);
+      expect(views()).toBe(before);
+
+      // Nobody signed in: the address's rate.
+      const anonymous = await Promise.all(
+        Array.from({ length: 700 }, () => view('banner', app, '127.0.0.7')),
+      );
+      const recorded = anonymous.filter((a) => a.status === 200).length;
+      expect(recorded).toBeLessThanOrEqual(610);
+      expect(anonymous.find((a) => a.status !== 200)).toEqual({
+        status: 429,
+        json: { status: 'error', code: 'too-many-requests' },
+      });
+      expect(views()).toBe(before + recorded);
+
+      // A member's rewarded views, whatever the address.
+      const m = await calls.member(1);
+      const rewarded = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          view('rewarded', { ...app, 'X-Idtoken': m.token }, `127.0.2.${(i % 9) + 1}`),
+        ),
+      );
+      expect(rewarded.filter((a) => a.status === 200).length).toBeLessThanOrEqual(20);
+      expect(count('SELECT COUNT(*) FROM ad_views WHERE uid = ?', m.uid)).toBeLessThanOrEqual(20);
     },
   ],
   [

@@ -29,7 +29,11 @@ beforeAll(async () => {
   });
   uid = await s.ctx.auth.createPasswordAccount('ana@example.com', 'secret-pass');
   token = (await s.ctx.auth.signInWithPassword('ana@example.com', 'secret-pass')).idToken;
-  configureAds({ origin: () => s.url, idToken: async () => token });
+  configureAds({
+    origin: () => s.url,
+    idToken: async () => token,
+    appToken: async () => s.ctx.settings.appToken,
+  });
   setPreferences(new Preferences(memoryPreferencesStore()));
   adPresenter.attachHost();
 });

@@ -21,7 +21,11 @@ afterAll(() => s.dispose());
 async function post(path: string, body: unknown, who?: string) {
   const res = await fetch(`${s.url}/ads/v1/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(who ? { 'X-Idtoken': token[who] } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      authorization: s.ctx.settings.appToken,
+      ...(who ? { 'X-Idtoken': token[who] } : {}),
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };

@@ -32,6 +32,10 @@ export const memberRates = {
   /** The app's interface error reports of one member, and of one address over every caller. */
   errorReport: { perSecond: perHour(60), burst: 20 },
   errorReportAddress: { perSecond: perHour(600), burst: 60 },
+  /** Ad views recorded for one member, rewarded ones apart, and for one address. */
+  adView: { perSecond: 0.5, burst: 120 },
+  rewardedView: { perSecond: perHour(60), burst: 20 },
+  adViewAddress: { perSecond: 5, burst: 600 },
 } as const satisfies Record<string, Rate | readonly Rate[]>;
 
 export type RateName = keyof typeof memberRates;
