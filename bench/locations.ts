@@ -1,5 +1,12 @@
 import { startTestServices } from '../services/src/testing';
-import { collectGarbage, heapGrowthMb, load, mayaCall, type LoadResult } from './load';
+import {
+  collectGarbage,
+  heapGrowthMb,
+  load,
+  mayaCall,
+  type LoadResult,
+  liftCallRate,
+} from './load';
 
 export interface LocationsBench {
   startMs: number;
@@ -24,6 +31,7 @@ const mb = (bytes: number) => bytes / 1024 / 1024;
 export async function locationsBench(): Promise<LocationsBench> {
   const began = performance.now();
   const s = await startTestServices();
+  liftCallRate(s);
   const startMs = performance.now() - began;
   try {
     collectGarbage();

@@ -62,6 +62,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
   async () => (await import('./chat')).chatRows(),
+  async () => (await import('./readFlood')).readFloodRows(),
   async () => (await import('./messageShape')).messageShapeRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
   async () => (await import('./conversationBrowser')).conversationRows(),

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
+import { memberRates, requestQueue } from './guard/index.js';
 import { buildErrorFieldMax, buildErrorReportsKept } from './http/endpoints/buildErrors.js';
 import { startTestServices, type TestServices } from './testing.js';
 
@@ -186,6 +187,24 @@ const findings: [string, () => Promise<void>][] = [
       );
       expect(rewarded.filter((a) => a.status === 200).length).toBeLessThanOrEqual(20);
       expect(count('SELECT COUNT(*) FROM ad_views WHERE uid = ?', m.uid)).toBeLessThanOrEqual(20);
+    },
+  ],
+  [
+    "3. one member's flood of reads waits behind itself and is refused past its queue",
+    async () => {
+      const [flooder, other] = [await calls.member(1), await calls.member(1)];
+      const read = (who: Who) =>
+        endpoint('get_random_people_interests.php', who, { 'X-Userid': who.uid });
+      const flood = Promise.all(Array.from({ length: 600 }, () => read(flooder)));
+      // Another member is answered while the flood waits its turns.
+      expect((await read(other)).status).toBe(200);
+      const answers = await flood;
+      const refused = answers.filter((a) => a.status !== 200);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused[0]).toEqual(tooMany);
+      expect(answers.length - refused.length).toBeGreaterThanOrEqual(
+        memberRates.requests.burst + requestQueue - 5,
+      );
     },
   ],
   [

@@ -1,13 +1,21 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
-import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
+import {
+  MemberRates,
+  reportOncePerMs,
+  reportTextMax,
+  requestQueue,
+  type RateName,
+} from './rates.js';
+import { MemberTurns } from './turns.js';
 
 export {
   MemberRates,
   memberRates,
   reportOncePerMs,
   reportTextMax,
+  requestQueue,
   StoredBuckets,
   type BucketStore,
   type Rate,
@@ -29,6 +37,7 @@ export type ActionRefusal = (typeof actionRefusals)[keyof typeof actionRefusals]
 /** Who may act, and how often: the one place every member action asks. */
 export class MemberGuard {
   readonly rates: MemberRates;
+  private readonly turns = new MemberTurns();
 
   constructor(
     private readonly ctx: ServicesContext,
@@ -40,6 +49,22 @@ export class MemberGuard {
   /** Only an active account acts: unfinished, disabled, deleted and suspended ones do not. */
   isActive(uid: string): boolean {
     return this.ctx.members.byUid(uid)?.active === memberActive.active;
+  }
+
+  /**
+   * Lets one backend call of the member go: at once, or once the member's rate and turn
+   * allow (their earlier calls go first); false when too many of theirs wait already.
+   */
+  admitRequest(uid: string): boolean | Promise<boolean> {
+    const wait = this.rates.turn('requests', uid, requestQueue);
+    if (wait === null) return false;
+    if (wait === 0) {
+      const turn = this.turns.start(uid);
+      return turn ? turn.then(() => true) : true;
+    }
+    return new Promise<void>((resolve) => setTimeout(resolve, wait))
+      .then(() => this.turns.start(uid))
+      .then(() => true);
   }
 
   /** Null when the member may act now (and the action is counted); else the refusal. */

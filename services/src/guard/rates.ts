@@ -36,9 +36,17 @@ export const memberRates = {
   adView: { perSecond: 0.5, burst: 120 },
   rewardedView: { perSecond: perHour(60), burst: 20 },
   adViewAddress: { perSecond: 5, burst: 600 },
+  /**
+   * Backend calls of one member, whatever they are: past the burst they wait their turn
+   * (`requestQueue` at most), so one member's flood takes its own time, not everyone's.
+   */
+  requests: { perSecond: 50, burst: 200 },
 } as const satisfies Record<string, Rate | readonly Rate[]>;
 
 export type RateName = keyof typeof memberRates;
+
+/** How many of one member's calls may wait their turn; the next one is refused. */
+export const requestQueue = 64;
 
 /** One report a reporter and a target a day; a second one is on record already. */
 export const reportOncePerMs = 86_400_000;
@@ -160,6 +168,21 @@ export class MemberRates {
       this.changed(keys[i], { tokens: ok ? levels[i] - 1 : levels[i], at: now });
     if (now - this.lastSweep > 60_000) this.sweep(now);
     return ok;
+  }
+
+  /**
+   * Takes a turn of a single rate whose excess waits: answers how many milliseconds this call
+   * waits (0: none), or null when `queue` calls are waiting already (nothing is taken). The
+   * bucket runs into debt, so the waiting calls go in the order they came.
+   */
+  turn(name: RateName, uid: string, queue: number): number | null {
+    const [rate] = this.listOf(name);
+    const now = this.now();
+    const key = `${name}|0|${uid}|`;
+    const after = this.level(key, rate, now) - 1;
+    if (after < -queue) return null;
+    this.changed(key, { tokens: after, at: now });
+    return after >= 0 ? 0 : Math.ceil((-after / rate.perSecond) * 1000);
   }
 
   private listOf(name: string): readonly Rate[] {
