@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPath } from '../../protocol/index.js';
+import { endpointPath, pairKey, pairOrder } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
 import { memberRates, requestQueue } from './guard/index.js';
@@ -91,6 +91,148 @@ const count = (sql: string, ...params: unknown[]) =>
     .get(...params) as number;
 
 const tooMany = { status: 429, json: { status: 'too-many-requests' } };
+const good = { status: 'good' };
+const failed = { status: 'error' };
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(test: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!test() && Date.now() < end) await pause(10);
+  return test();
+}
+
+/** A member's flag toward another, written on the pair node as the app writes it. */
+async function flag(by: Who, other: Who, value: 'block' | 'ok' | '') {
+  const [first] = pairOrder(by.uid, other.uid);
+  s.ctx.realtime
+    .instance('-6')
+    .set(`user-to-user/${pairKey(by.uid, other.uid)}/fl/${by.uid === first ? 'f1' : 'f2'}`, value);
+  const side = by.uid === first ? 'f1' : 'f2';
+  expect(
+    await until(
+      () =>
+        s.ctx.db
+          .prepare(`SELECT ${side} FROM pair_flags WHERE first_uid = ? AND second_uid = ?`)
+          .pluck()
+          .get(...pairOrder(by.uid, other.uid)) === value,
+    ),
+  ).toBe(true);
+}
+
+let postSeq = 0;
+/** A published post of the author: everyone's, or "only me" (audience -1). */
+async function publish(author: Who, text: string, audience = 0): Promise<number> {
+  const answer = await endpoint(
+    'add_post.php',
+    author,
+    {
+      'X-Postby': author.uid,
+      'X-Postid': `00000000-0000-4000-8000-${String(++postSeq).padStart(12, '0')}`,
+      'X-Postimage': JSON.stringify(['']),
+      'X-Settings': JSON.stringify({ cmnts: 0, color: '', notis: 1, private: audience }),
+      'X-Type': 'txt',
+    },
+    { body: { 'X-Posttext': JSON.stringify(text) } },
+  );
+  expect(answer.json).toMatchObject(good);
+  return s.ctx.db
+    .prepare('SELECT id FROM feed_posts WHERE post_by = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(author.uid) as number;
+}
+
+const readPost = async (who: Who, author: Who, id: number) =>
+  (
+    await endpoint('get_post.php', who, {
+      'X-Userid': who.uid,
+      'X-Postby': author.uid,
+      'X-Postid': String(id),
+    })
+  ).json as unknown as unknown[];
+
+const comment = async (who: Who, author: Who, id: number, text: string, location = -1) =>
+  (
+    await endpoint(
+      'add_post_comment.php',
+      who,
+      {
+        'X-Userid': who.uid,
+        'X-Postby': author.uid,
+        'X-Postid': String(id),
+        'X-Clocation': String(location),
+        'X-Ctype': 'txt',
+      },
+      { body: { 'X-Cdata': text } },
+    )
+  ).json;
+
+const comments = async (who: Who, author: Who, id: number) =>
+  (
+    await endpoint('get_post_comments.php', who, {
+      'X-Userid': who.uid,
+      'X-Postby': author.uid,
+      'X-Postid': String(id),
+      'X-Location': '-1',
+    })
+  ).json as unknown as unknown[];
+
+const likePost = async (who: Who, id: number) =>
+  (
+    await endpoint('react_to_post.php', who, {
+      'X-Userid': who.uid,
+      'X-Postid': String(id),
+      'X-Reaction': '1',
+    })
+  ).json;
+
+const likeComment = async (who: Who, author: Who, id: number, cid: unknown) =>
+  (
+    await endpoint('react_desreact_comment.php', who, {
+      'X-Userid': who.uid,
+      'X-Postid': String(id),
+      'X-Postby': author.uid,
+      'X-Commentid': String(cid),
+      'X-Like': 'true',
+      'X-Reaction': '1',
+    })
+  ).json;
+
+const feedIds = async (who: Who) =>
+  (
+    (await endpoint('random_posts.php', who, { 'X-Userid': who.uid })).json as unknown as {
+      id: number;
+    }[]
+  ).map((p) => p.id);
+
+/** Everything a member does with a post: what each answered. */
+async function everything(who: Who, author: Who, id: number, cid: unknown) {
+  return {
+    inFeed: (await feedIds(who)).includes(id),
+    read: (await readPost(who, author, id)).length,
+    comments: (await comments(who, author, id)).length,
+    comment: (await comment(who, author, id, 'hello there')).status,
+    reply: (await comment(who, author, id, 'and again', cid as number)).status,
+    likePost: (await likePost(who, id)).status,
+    likeComment: (await likeComment(who, author, id, cid)).status,
+  };
+}
+const allowed = {
+  inFeed: true,
+  read: 1,
+  comments: 1,
+  comment: 'good',
+  reply: 'good',
+  likePost: 'good',
+};
+const refusedAll = {
+  inFeed: false,
+  read: 0,
+  comments: 0,
+  comment: 'error',
+  reply: 'error',
+  likePost: 'error',
+  likeComment: 'error',
+};
 
 const findings: [string, () => Promise<void>][] = [
   [
@@ -205,6 +347,28 @@ const findings: [string, () => Promise<void>][] = [
       expect(answers.length - refused.length).toBeGreaterThanOrEqual(
         memberRates.requests.burst + requestQueue - 5,
       );
+    },
+  ],
+  [
+    "4. a block on either side keeps a member off the other's posts and their notices",
+    async () => {
+      for (const side of ['author blocks', 'reader blocks'] as const) {
+        const [author, reader] = [await calls.member(1), await calls.member(1)];
+        const id = await publish(author, `a post, ${side}`);
+        const { cid } = (await comment(author, author, id, 'first!')) as { cid: number };
+        expect([side, await everything(reader, author, id, cid)]).toMatchObject([side, allowed]);
+        if (side === 'author blocks') await flag(author, reader, 'block');
+        else await flag(reader, author, 'block');
+        const notices = () =>
+          count(
+            'SELECT COUNT(*) FROM notifications WHERE uid = ? AND by_uid = ?',
+            author.uid,
+            reader.uid,
+          );
+        const before = notices();
+        expect([side, await everything(reader, author, id, cid)]).toEqual([side, refusedAll]);
+        expect(notices()).toBe(before);
+      }
     },
   ],
   [
