@@ -372,6 +372,26 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
+    "5. a private account's posts reach only those its profile shows them to",
+    async () => {
+      const [author, reader] = [await calls.member(1), await calls.member(1)];
+      const id = await publish(author, 'from a private account');
+      const { cid } = (await comment(author, author, id, 'mine')) as { cid: number };
+      s.ctx.members.update(author.uid, { private: 1 });
+      const profilePosts = async () =>
+        (
+          (await endpoint('get_user_posts.php', reader, { 'X-Userid': author.uid }))
+            .json as unknown as unknown[]
+        ).length;
+      expect(await profilePosts()).toBe(0);
+      expect(await everything(reader, author, id, cid)).toEqual(refusedAll);
+      // Once the reader's own flag toward the account is "ok", the profile and the post agree.
+      await flag(reader, author, 'ok');
+      expect(await profilePosts()).toBe(1);
+      expect(await everything(reader, author, id, cid)).toMatchObject(allowed);
+    },
+  ],
+  [
     '14. the rate buckets outlive a restart',
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));

@@ -176,12 +176,19 @@ const blockedWithReader = `SELECT CASE WHEN f.first_uid = @reader THEN f.second_
   FROM pair_flags f WHERE (f.first_uid = @reader OR f.second_uid = @reader)
     AND (f.f1 = 'block' OR f.f2 = 'block')`;
 
+/** The members toward whom the reader's own flag is "ok". */
+const okedByReader = `SELECT CASE WHEN f.first_uid = @reader THEN f.second_uid ELSE f.first_uid END
+  FROM pair_flags f WHERE (f.first_uid = @reader AND f.f1 = 'ok')
+    OR (f.second_uid = @reader AND f.f2 = 'ok')`;
+
 // A private post and a post waiting for review reach their author only, and nothing of an
 // author reaches a member of a blocked pair ("@unblocked": the reader is in none, which
-// spares the feed the look-up on every post). Needs the author's member row as "m".
+// spares the feed the look-up on every post). A private account's posts reach only those
+// whose own flag toward it is "ok", as its profile does. Needs the author's member row as "m".
 const readableBy = `p.deleted = 0 AND (p.post_by = @reader
   OR (p.visible != 0 AND p.audience != -1
-    AND (@unblocked OR p.post_by NOT IN (${blockedWithReader}))))`;
+    AND (@unblocked OR p.post_by NOT IN (${blockedWithReader}))
+    AND (m.private IS NOT 1 OR p.post_by IN (${okedByReader}))))`;
 
 /** The posts of the feed: readable ones, by authors of the chosen gender or by the reader. */
 const feedWhere = `${readableBy} AND p.ptype IN ('img', 'txt')
