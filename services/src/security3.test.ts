@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPath, pairKey, pairOrder } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
+import { commentNoticePath } from './feed/index.js';
 import { memberRates, requestQueue } from './guard/index.js';
+import { Raw } from './rawLive.js';
 import { buildErrorFieldMax, buildErrorReportsKept } from './http/endpoints/buildErrors.js';
 import { startTestServices, type TestServices } from './testing.js';
 
@@ -389,6 +391,33 @@ const findings: [string, () => Promise<void>][] = [
       await flag(reader, author, 'ok');
       expect(await profilePosts()).toBe(1);
       expect(await everything(reader, author, id, cid)).toMatchObject(allowed);
+    },
+  ],
+  [
+    "6. a thread's comment notice is read only by those who may read the post",
+    async () => {
+      const [author, reader, stranger] = [
+        await calls.member(1),
+        await calls.member(1),
+        await calls.member(1),
+      ];
+      const onlyMe = await publish(author, 'a note to myself', -1);
+      const open = await publish(author, 'for everyone');
+      for (const id of [onlyMe, open])
+        expect(await comment(author, author, id, `secret words ${id}`)).toMatchObject(good);
+      await flag(author, stranger, 'block');
+      const notice = (id: number) => commentNoticePath(author.uid, id, -1);
+      const read = async (who: Who, id: number) => {
+        const raw = await Raw.open(s, who.token);
+        const answer = await raw.ask({ t: 'ds.get', path: notice(id) });
+        await raw.close();
+        return answer;
+      };
+      const denied = { t: 'err', code: 'permission-denied' };
+      expect(await read(reader, onlyMe)).toMatchObject(denied);
+      expect(await read(stranger, open)).toMatchObject(denied);
+      expect(JSON.stringify(await read(reader, open))).toContain(`secret words ${open}`);
+      expect(JSON.stringify(await read(author, onlyMe))).toContain(`secret words ${onlyMe}`);
     },
   ],
   [
