@@ -3,9 +3,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPath, pairKey, pairOrder } from '../../protocol/index.js';
+import { endpointPath, functionsPath, pairKey, pairOrder } from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
+import { likeListsOf } from './discover/likeLists.js';
 import { commentNoticePath } from './feed/index.js';
 import { memberRates, requestQueue } from './guard/index.js';
 import { Raw } from './rawLive.js';
@@ -418,6 +419,44 @@ const findings: [string, () => Promise<void>][] = [
       expect(await read(stranger, open)).toMatchObject(denied);
       expect(JSON.stringify(await read(reader, open))).toContain(`secret words ${open}`);
       expect(JSON.stringify(await read(author, onlyMe))).toContain(`secret words ${onlyMe}`);
+    },
+  ],
+  [
+    '7. a paid reveal tells nothing of a member named by id before it is paid for',
+    async () => {
+      s.ctx.docstore.set(
+        'x-http/global-data',
+        { swipeReveal: false, revealP: 10 },
+        { merge: true },
+      );
+      const [me, liker, other] = [
+        await calls.member(1),
+        await calls.member(1),
+        await calls.member(1),
+      ];
+      likeListsOf(s.ctx).likeChanged(liker.uid, me.uid, true);
+      const [row] = (await endpoint('get_wholikedme.php', me, { 'X-Userid': me.uid }))
+        .json as unknown as { swiper: string }[];
+      const reveal = async (otherid: string) =>
+        (
+          await callFrom(
+            '127.0.0.1',
+            `${functionsPath}/reveal_swiper`,
+            {
+              authorization: `Bearer ${me.token}`,
+            },
+            { data: { auth: '', otherid, price: 0, appver: 1.3, userid: me.uid } },
+          )
+        ).json.result;
+      const notFound = { where: 'swipe-not-found' };
+      expect(await reveal(liker.uid)).toEqual(notFound);
+      expect(await reveal(other.uid)).toEqual(notFound);
+      expect(await reveal(row.swiper)).toEqual({ need: 10 });
+      // Paid for: the id is known now, and asking by it again is free.
+      s.ctx.balances.change(me.uid, 10, 'test-grant', null);
+      expect(await reveal(row.swiper)).toMatchObject({ done: true, user: { swiper: liker.uid } });
+      expect(await reveal(liker.uid)).toMatchObject({ done: true });
+      expect(s.ctx.balances.get(me.uid, 'tokens')).toBe(0);
     },
   ],
   [
