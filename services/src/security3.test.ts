@@ -460,6 +460,46 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
+    '8. repeat visits of one member within the hour count once',
+    async () => {
+      const [visitor, visited] = [
+        await calls.member(1, { gender: 'm' }),
+        await calls.member(1, { gender: 'f' }),
+      ];
+      const answers = await Promise.all(
+        Array.from({ length: 150 }, () =>
+          endpoint('visit_profile.php', visitor, {
+            'X-Visitor': visitor.uid,
+            'X-Visited': visited.uid,
+            'X-Send-Notification': '1',
+          }),
+        ),
+      );
+      expect(answers.every((a) => a.json.status === 'good')).toBe(true);
+      const page = (
+        await endpoint('my-profile-visits.php', visited, {
+          'X-Userid': visited.uid,
+          'X-Offset': '0',
+        })
+      ).json as unknown as { visitor: string }[];
+      expect(page.filter((v) => v.visitor === visitor.uid)).toHaveLength(1);
+      const chart = (
+        await endpoint('xprofile-visits.php', visited, {
+          'X-Userid': visited.uid,
+          'X-Days': '1',
+          'X-Tzoffset': '0',
+        })
+      ).json as unknown as { counter: string }[];
+      expect(chart.map((d) => d.counter)).toEqual(['1']);
+      expect(
+        count(
+          "SELECT COUNT(*) FROM notifications WHERE uid = ? AND type = 'profile-visit'",
+          visited.uid,
+        ),
+      ).toBe(1);
+    },
+  ],
+  [
     '14. the rate buckets outlive a restart',
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));
