@@ -500,6 +500,30 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
+    '9. low-rating feedback: five a day a member, none from accounts that are not active',
+    async () => {
+      const send = (who: Who) =>
+        endpoint('sendLowRatingCauses.php', who, {
+          'X-Reporter': who.uid,
+          'X-Issue': encodeURIComponent('x'.repeat(1900)),
+        });
+      const stored = (who: Who) =>
+        count('SELECT COUNT(*) FROM low_rating_causes WHERE uid = ?', who.uid);
+      const m = await calls.member(1);
+      const answers = await Promise.all(Array.from({ length: 40 }, () => send(m)));
+      expect(answers.filter((a) => a.json.status === 'good')).toHaveLength(5);
+      expect(answers.find((a) => a.json.status !== 'good')?.json).toEqual({
+        status: 'too-many-requests',
+      });
+      expect(stored(m)).toBe(5);
+      for (const state of [0, -1, -2, -3, -4]) {
+        const inactive = await calls.member(state);
+        expect([state, (await send(inactive)).json]).toEqual([state, { status: 'user-disabled' }]);
+        expect(stored(inactive)).toBe(0);
+      }
+    },
+  ],
+  [
     '14. the rate buckets outlive a restart',
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));

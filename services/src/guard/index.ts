@@ -123,6 +123,7 @@ export const endpointActions: Record<string, EndpointAction> = {
   'reportPost.php': { text: 'X-Reason' },
   'reportComment.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
+  'sendLowRatingCauses.php': { rate: 'lowRating' },
   // A room report is kept once a reporter and message; its reason is one of a fixed few.
   'reportRoomMessage.php': {},
   'make_room_moderator.php': {},

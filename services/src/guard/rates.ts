@@ -29,6 +29,8 @@ export const memberRates = {
   comments: { perSecond: perHour(60), burst: 20 },
   /** Reports of a problem with posting, which name no target. */
   issueReport: { perSecond: perDay(5), burst: 5 },
+  /** What members write after a one- or two-star rating. */
+  lowRating: { perSecond: perDay(5), burst: 5 },
   /** The app's interface error reports of one member, and of one address over every caller. */
   errorReport: { perSecond: perHour(60), burst: 20 },
   errorReportAddress: { perSecond: perHour(600), burst: 60 },
