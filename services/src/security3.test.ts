@@ -3,12 +3,19 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPath, functionsPath, pairKey, pairOrder } from '../../protocol/index.js';
+import {
+  endpointPath,
+  functionsPath,
+  pairKey,
+  pairOrder,
+  pushApiPrefix,
+} from '../../protocol/index.js';
 import { testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
 import { likeListsOf } from './discover/likeLists.js';
 import { commentNoticePath } from './feed/index.js';
 import { memberRates, requestQueue } from './guard/index.js';
+import { maxDevicesPerMember, maxTopicLength, maxTopicsPerDevice } from './push/index.js';
 import { Raw } from './rawLive.js';
 import { buildErrorFieldMax, buildErrorReportsKept } from './http/endpoints/buildErrors.js';
 import { startTestServices, type TestServices } from './testing.js';
@@ -520,6 +527,43 @@ const findings: [string, () => Promise<void>][] = [
         const inactive = await calls.member(state);
         expect([state, (await send(inactive)).json]).toEqual([state, { status: 'user-disabled' }]);
         expect(stored(inactive)).toBe(0);
+      }
+    },
+  ],
+  [
+    '10. a member keeps a few devices, each a capped list of short topics; inactive ones none',
+    async () => {
+      const push = (who: Who, path: string, body: unknown) =>
+        callFrom(
+          '127.0.0.1',
+          `${pushApiPrefix}${path}`,
+          { authorization: `Bearer ${who.token}` },
+          body,
+        );
+      const devices = (who: Who) =>
+        count('SELECT COUNT(*) FROM push_tokens WHERE uid = ?', who.uid);
+      const m = await calls.member(1);
+      const tokens: string[] = [];
+      for (let i = 0; i < 12; i++) tokens.push(String((await push(m, '/token', {})).json.token));
+      expect(devices(m)).toBe(maxDevicesPerMember);
+      // The newest stay; the ones used longest ago made room.
+      expect(s.ctx.push.ownerOf(tokens.at(-1)!)).toBe(m.uid);
+      expect(s.ctx.push.ownerOf(tokens[0])).toBeNull();
+
+      const token = tokens.at(-1)!;
+      const topic = (name: string) => push(m, '/topics', { token, topic: name, subscribe: true });
+      expect((await topic('a'.repeat(maxTopicLength + 1))).status).toBe(403);
+      const answers = [];
+      for (let i = 0; i < maxTopicsPerDevice + 20; i++) answers.push((await topic(`t${i}`)).status);
+      expect(answers.filter((a) => a === 200)).toHaveLength(maxTopicsPerDevice);
+      expect(s.ctx.push.topicsOf(token)).toHaveLength(maxTopicsPerDevice);
+      // A topic followed already is still answered as followed.
+      expect((await topic('t0')).status).toBe(200);
+
+      for (const state of [0, -1, -2, -3, -4]) {
+        const inactive = await calls.member(state);
+        expect([state, (await push(inactive, '/token', {})).status]).toEqual([state, 403]);
+        expect(devices(inactive)).toBe(0);
       }
     },
   ],
