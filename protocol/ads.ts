@@ -65,5 +65,11 @@ export type AdRewardReply =
   | { status: 'good'; type: string; amount: number; balance: number }
   | {
       status: 'error';
-      code: 'no-view' | 'too-early' | 'already-rewarded' | 'no-member' | 'daily-limit';
+      code:
+        | 'no-view'
+        | 'too-early'
+        | 'already-rewarded'
+        | 'no-member'
+        | 'daily-limit'
+        | 'user-disabled';
     };

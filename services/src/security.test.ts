@@ -35,6 +35,7 @@ beforeAll(async () => {
   for (const name of ['ana', 'ben']) {
     await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass', name);
     who[name] = await signIn(`${name}@example.com`);
+    s.ctx.members.create(who[name].uid, { email: `${name}@example.com`, username: name }, 1);
   }
   const docs = s.ctx.docstore;
   docs.set(`user-location/${who.ana.uid}`, { lat: 48.85, lng: 2.35 });

@@ -24,7 +24,7 @@ let s: TestServices;
 const calls = testCalls(() => s);
 
 beforeAll(async () => {
-  s = await startTestServices({ settings: { signInDelayMs: 20 } });
+  s = await startTestServices({ settings: { signInDelayMs: 20, rewardedMinViewMs: 0 } });
 });
 afterAll(() => s.dispose());
 
@@ -564,6 +564,44 @@ const findings: [string, () => Promise<void>][] = [
         const inactive = await calls.member(state);
         expect([state, (await push(inactive, '/token', {})).status]).toEqual([state, 403]);
         expect(devices(inactive)).toBe(0);
+      }
+    },
+  ],
+  [
+    '11. accounts that are not active earn no video tokens and buy no message packs',
+    async () => {
+      const unit = 'ca-app-pub-3940256099942544/5224354917';
+      const earn = async (who: Who) => {
+        const headers = { authorization: s.ctx.settings.appToken, 'X-Idtoken': who.token };
+        const shown = await callFrom('127.0.0.1', '/ads/v1/show', headers, {
+          network: 'admob',
+          format: 'rewarded',
+          adUnitId: unit,
+          creativeId: houseCreatives[0].creativeId,
+        });
+        return (
+          await callFrom('127.0.0.1', '/ads/v1/reward', headers, { viewId: shown.json.viewId })
+        ).json;
+      };
+      const buy = async (who: Who) =>
+        (await endpoint('buy_message_packages.php', who, { 'X-Count': '5' })).json;
+      const balances = (who: Who) => [
+        s.ctx.balances.get(who.uid, 'tokens'),
+        s.ctx.balances.get(who.uid, 'paidmessages'),
+      ];
+      for (const state of [1, 0, -1, -2, -3, -4]) {
+        const m = await calls.member(state);
+        s.ctx.balances.change(m.uid, 100, 'test-grant', null);
+        const answers = { earn: await earn(m), buy: await buy(m) };
+        if (state === 1) {
+          expect(answers).toMatchObject({ earn: good, buy: good });
+          continue;
+        }
+        expect([state, answers]).toEqual([
+          state,
+          { earn: { status: 'error', code: 'user-disabled' }, buy: { status: 'user-disabled' } },
+        ]);
+        expect(balances(m)).toEqual([100, 0]);
       }
     },
   ],

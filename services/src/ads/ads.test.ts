@@ -11,6 +11,7 @@ beforeAll(async () => {
   s = await startTestServices({ settings: { rewardedMinViewMs: minViewMs, videoReward: 3 } });
   for (const name of ['ana', 'ben', 'cara']) {
     uid[name] = await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass');
+    s.ctx.members.create(uid[name], { email: `${name}@example.com`, username: name }, 1);
     token[name] = (
       await s.ctx.auth.signInWithPassword(`${name}@example.com`, 'secret-pass')
     ).idToken;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { adFormats } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
-import { addressKey } from '../guard/index.js';
+import { actionRefusals, addressKey } from '../guard/index.js';
 import type { ServiceModule } from '../modules.js';
 import type { AdService } from './AdService.js';
 
@@ -67,6 +67,8 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
     if (!parsed.success) return reply.code(400).send(invalid);
     const uid = await caller(req);
     if (!uid) return reply.code(401).send({ status: 'error', code: 'no-member' });
+    // Tokens are earned like every member action: by an active account only.
+    if (!ctx.guard.isActive(uid)) return { status: 'error', code: actionRefusals.inactive };
     return ads.reward(uid, parsed.data.viewId);
   });
 }

@@ -124,6 +124,7 @@ export const endpointActions: Record<string, EndpointAction> = {
   'reportComment.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
   'sendLowRatingCauses.php': { rate: 'lowRating' },
+  'buy_message_packages.php': {},
   // A room report is kept once a reporter and message; its reason is one of a fixed few.
   'reportRoomMessage.php': {},
   'make_room_moderator.php': {},
