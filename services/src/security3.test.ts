@@ -606,6 +606,85 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
+    '12. a report names only what the reporter may read',
+    async () => {
+      const [author, reporter, other] = [
+        await calls.member(1),
+        await calls.member(1),
+        await calls.member(1),
+      ];
+      const reports = () =>
+        count('SELECT COUNT(*) FROM feed_comment_reports WHERE reporter_uid = ?', reporter.uid);
+      const reportComment = async (id: number, cid: unknown) =>
+        (
+          await endpoint('reportComment.php', reporter, {
+            'X-Reporter': reporter.uid,
+            'X-Commentid': String(cid),
+            'X-Commentlocation': '-1',
+            'X-Postid': String(id),
+            'X-Reason': 'Spam',
+          })
+        ).json;
+      const onlyMe = await publish(author, 'my own notes', -1);
+      const hidden = (await comment(author, author, onlyMe, 'not for you')) as { cid: number };
+      const open = await publish(author, 'for everyone to read');
+      const gone = (await comment(other, author, open, 'soon gone')) as { cid: number };
+      const live = (await comment(other, author, open, 'still here')) as { cid: number };
+      expect(
+        (
+          await endpoint('delete_post_comment.php', other, {
+            'X-Userid': other.uid,
+            'X-Commentid': String(gone.cid),
+            'X-Clocation': '-1',
+            'X-Postid': String(open),
+            'X-Postby': author.uid,
+          })
+        ).json,
+      ).toEqual(good);
+      expect(await reportComment(onlyMe, hidden.cid)).toEqual(failed);
+      expect(await reportComment(open, gone.cid)).toEqual(failed);
+      expect(reports()).toBe(0);
+      expect(await reportComment(open, live.cid)).toEqual(good);
+      expect(reports()).toBe(1);
+
+      // A room message, from a room the reporter is banned from.
+      const room = 9301;
+      const directory = s.ctx.roomDirectory;
+      directory.addRoom({ id: room, title: 'Reports', owner: author.uid });
+      directory.addMessage({
+        dt: Date.now(),
+        u: 'seen1',
+        tp: 'txt',
+        msg: 'hello room',
+        room,
+        clr: '0',
+        rp: {},
+        uid: other.uid,
+        name: 'Other',
+        lo: 'y',
+        gn: 'f',
+        img: '',
+        ck: 0,
+      });
+      const reportRoom = async (who = reporter) =>
+        (
+          await endpoint('reportRoomMessage.php', who, {
+            'X-Reporter': who.uid,
+            'X-Reported': other.uid,
+            'X-Roomid': String(room),
+            'X-Reason': 'Spam',
+            'X-Msgid': 'seen1',
+          })
+        ).json;
+      const roomReports = () =>
+        count('SELECT COUNT(*) FROM room_reports WHERE reporter_uid = ?', reporter.uid);
+      directory.ban(room, reporter.uid, 24);
+      expect(await reportRoom()).toEqual(failed);
+      expect(roomReports()).toBe(0);
+      expect(await reportRoom(author)).toEqual(good);
+    },
+  ],
+  [
     '14. the rate buckets outlive a restart',
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));

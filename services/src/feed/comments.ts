@@ -182,8 +182,11 @@ const reportComment = defineEndpoint({
   handle({ headers, caller, services }) {
     const uid = caller!.uid;
     const c = commentOf(services, headers['X-Commentid'], headers['X-Postid']);
-    // A report names a comment of that post, by someone else; its words come from our copy.
+    // A report names a live comment of that post, by someone else, on a post the reporter may
+    // read; its words come from our copy.
     if (!c || c.location !== headers['X-Commentlocation'] || c.comment_by === uid) return failed;
+    if (c.deleted === 1 || services.feed.postById(uid, headers['X-Postid']).length === 0)
+      return failed;
     const reason = headers['X-Reason'].trim();
     if (reason.length < 1) return failed;
     const r = services.db
