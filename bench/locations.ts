@@ -37,7 +37,7 @@ export async function locationsBench(): Promise<LocationsBench> {
     collectGarbage();
     const heapBefore = process.memoryUsage().heapUsed;
     const t = performance.now();
-    s.ctx.locations!.ensureLoaded();
+    await s.ctx.locations!.ready();
     const importMs = performance.now() - t;
     // What the parsed data set still holds before it is collected.
     const importHeapMb = heapGrowthMb(heapBefore, process.memoryUsage().heapUsed);

@@ -17,9 +17,9 @@ async function locationsRows(): Promise<Row[]> {
       'p50 ms': fmt(places.startMs),
     },
     {
-      benchmark: 'place lists import on the first place call (one transaction)',
+      benchmark: 'place lists import on the first place call (in a worker, 1,000 rows a commit)',
       'p50 ms': fmt(places.importMs),
-      baseline: `heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
+      baseline: `services' heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
     },
     {
       benchmark: `get_cities.php, largest state (${places.citiesRows} cities)`,

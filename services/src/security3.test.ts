@@ -685,6 +685,33 @@ const findings: [string, () => Promise<void>][] = [
     },
   ],
   [
+    '13. the first place call fills the place lists aside; other calls are answered meanwhile',
+    async () => {
+      const own = await startTestServices({ settings: { seedDemo: false } });
+      const ownCalls = testCalls(() => own);
+      try {
+        const [traveller, other] = [await ownCalls.member(1), await ownCalls.member(1)];
+        const answered: string[] = [];
+        const place = ownCalls
+          .call('get_nearest_city.php', traveller, {
+            'X-Userid': traveller.uid,
+            'X-Lat': '51.5072',
+            'X-Lng': '-0.1276',
+          })
+          .then((r) => (answered.push('place'), r));
+        await pause(100);
+        const meanwhile = ownCalls
+          .call('pending-contact-messages.php', other, { 'X-Userid': other.uid })
+          .then((r) => (answered.push('other'), r));
+        expect((await meanwhile).json).toEqual({ status: 'good', count: 0 });
+        expect((await place).json).toMatchObject({ status: 'good', data: { name: 'London' } });
+        expect(answered).toEqual(['other', 'place']);
+      } finally {
+        await own.dispose();
+      }
+    },
+  ],
+  [
     '14. the rate buckets outlive a restart',
     async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'pairwell-sec3-'));
