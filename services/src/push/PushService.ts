@@ -87,7 +87,9 @@ export class PushService {
   private keepDevices(uid: string, kept: string): void {
     const tokens = (
       this.db
-        .prepare('SELECT token FROM push_tokens WHERE uid = ? ORDER BY updated_at, created_at, rowid')
+        .prepare(
+          'SELECT token FROM push_tokens WHERE uid = ? ORDER BY updated_at, created_at, rowid',
+        )
         .pluck()
         .all(uid) as string[]
     ).filter((t) => t !== kept);
