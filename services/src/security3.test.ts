@@ -318,12 +318,14 @@ const findings: [string, () => Promise<void>][] = [
       expect((await view('banner', {}, '127.0.0.8')).status).toBe(401);
       expect(views()).toBe(before);
 
-      // Nobody signed in: the address's rate.
+      // Nobody signed in: the address's rate, its burst and what refills meanwhile.
+      const began = Date.now();
       const anonymous = await Promise.all(
-        Array.from({ length: 700 }, () => view('banner', app, '127.0.0.7')),
+        Array.from({ length: 900 }, () => view('banner', app, '127.0.0.7')),
       );
+      const { burst, perSecond } = memberRates.adViewAddress;
       const recorded = anonymous.filter((a) => a.status === 200).length;
-      expect(recorded).toBeLessThanOrEqual(610);
+      expect(recorded).toBeLessThanOrEqual(burst + 1 + (perSecond * (Date.now() - began)) / 1000);
       expect(anonymous.find((a) => a.status !== 200)).toEqual({
         status: 429,
         json: { status: 'error', code: 'too-many-requests' },
@@ -347,16 +349,19 @@ const findings: [string, () => Promise<void>][] = [
       const [flooder, other] = [await calls.member(1), await calls.member(1)];
       const read = (who: Who) =>
         endpoint('get_random_people_interests.php', who, { 'X-Userid': who.uid });
-      const flood = Promise.all(Array.from({ length: 600 }, () => read(flooder)));
+      const began = Date.now();
+      const flood = Promise.all(Array.from({ length: 1000 }, () => read(flooder)));
       // Another member is answered while the flood waits its turns.
       expect((await read(other)).status).toBe(200);
       const answers = await flood;
-      const refused = answers.filter((a) => a.status !== 200);
-      expect(refused.length).toBeGreaterThan(0);
-      expect(refused[0]).toEqual(tooMany);
-      expect(answers.length - refused.length).toBeGreaterThanOrEqual(
-        memberRates.requests.burst + requestQueue - 5,
+      const { burst, perSecond } = memberRates.requests;
+      const answered = answers.filter((a) => a.status === 200).length;
+      // The burst and the queue are answered; past them only what the rate refills meanwhile.
+      expect(answered).toBeGreaterThanOrEqual(burst + requestQueue);
+      expect(answered).toBeLessThanOrEqual(
+        burst + requestQueue + 1 + (perSecond * (Date.now() - began)) / 1000,
       );
+      expect(answers.find((a) => a.status !== 200)).toEqual(tooMany);
     },
   ],
   [
