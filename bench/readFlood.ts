@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { join } from 'node:path';
 import { request, Agent } from 'node:http';
+import { next, stop } from './chat';
 import { fmt, quantiles, type Row } from './load';
 import type { FloodReply, FloodSetup } from './readFloodLoader';
 import type { ReadFloodServer } from './readFloodServer';
@@ -13,23 +13,6 @@ function child(file: string): ChildProcess {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-}
-
-function next<T>(proc: ChildProcess, name: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const exit = (code: number | null) => reject(new Error(`${name} exited with ${code}`));
-    proc.once('exit', exit);
-    proc.once('message', (m) => {
-      proc.off('exit', exit);
-      resolve(m as T);
-    });
-  });
-}
-
-async function stop(proc: ChildProcess) {
-  if (proc.exitCode !== null) return;
-  proc.kill('SIGTERM');
-  await once(proc, 'exit');
 }
 
 interface Paced {

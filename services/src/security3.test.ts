@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +9,7 @@ import {
   pairOrder,
   pushApiPrefix,
 } from '../../protocol/index.js';
-import { testCalls, type Who } from './account/testCalls.js';
+import { postFrom, testCalls, type Who } from './account/testCalls.js';
 import { houseCreatives } from './ads/index.js';
 import { likeListsOf } from './discover/likeLists.js';
 import { commentNoticePath } from './feed/index.js';
@@ -33,47 +32,26 @@ interface Answer {
   json: Record<string, unknown>;
 }
 
-/** One call from a chosen loopback address, as another device on the way would make it. */
-function callFrom(
+/** One call from a chosen loopback address, answered with its status and JSON. */
+async function callFrom(
   address: string,
   path: string,
   headers: Record<string, string>,
   body?: unknown,
-  base = () => s.url,
 ): Promise<Answer> {
-  const url = new URL(base() + path);
-  const data = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: address,
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          'content-length': Buffer.byteLength(data),
-          ...headers,
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          let json: Record<string, unknown> = {};
-          try {
-            json = JSON.parse(text) as Record<string, unknown>;
-          } catch {
-            // an empty or plain reply
-          }
-          resolve({ status: res.statusCode!, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
+  const { status, text } = await postFrom(
+    address,
+    s.url + path,
+    body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body === undefined ? '' : JSON.stringify(body),
+  );
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // an empty or plain reply
+  }
+  return { status, json };
 }
 
 /** A backend endpoint call with the app token and, when given, the member's ID token. */
