@@ -37,7 +37,8 @@ function child<T>(file: string, profile: boolean): { proc: ChildProcess; first: 
   return { proc, first: next<T>(proc, file) };
 }
 
-function next<T>(proc: ChildProcess, name: string): Promise<T> {
+/** The next message of a bench child process; its exit or an error message rejects. */
+export function next<T>(proc: ChildProcess, name: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const exit = (code: number | null) => reject(new Error(`${name} exited with ${code}`));
     proc.once('exit', exit);
@@ -49,7 +50,7 @@ function next<T>(proc: ChildProcess, name: string): Promise<T> {
   });
 }
 
-async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+export async function stop(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
   if (proc.exitCode !== null) return;
   proc.kill(signal);
   await once(proc, 'exit');

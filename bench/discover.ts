@@ -1,7 +1,7 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
 import { startTestServices, type TestServices } from '../services/test-support/testing';
-import { load, type LoadResult } from './load';
+import { load, type LoadResult, liftCallRate } from './load';
 
 /** An active member in central London, signed in: the caller of the discovery benchmarks. */
 export async function londonCaller(s: TestServices, email: string, username: string) {
@@ -31,6 +31,7 @@ export async function londonCaller(s: TestServices, email: string, username: str
  */
 export async function discoverRows(count = 100_000): Promise<Record<string, string | number>[]> {
   const s = await startTestServices({ settings: { seedDemo: false } });
+  liftCallRate(s);
   try {
     const began = performance.now();
     addDemoMembers(s.ctx, planDemoMembers(count, { uidPrefix: 'bench', seed: 7 }));

@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { join } from 'node:path';
 import { defineEndpoint, h } from '../services/src/http/index';
 import { startTestServices } from '../services/test-support/testing';
-import { mayaCall } from './load';
+import { mayaCall, liftCallRate } from './load';
 
 export const pingEndpoint = defineEndpoint({
   name: 'bench_ping.php',
@@ -24,6 +24,7 @@ export const emptyEndpoint = defineEndpoint({
 });
 
 const s = await startTestServices({ extraEndpoints: [pingEndpoint, emptyEndpoint] });
+liftCallRate(s);
 const { headers } = await mayaCall(s);
 
 /**

@@ -1,5 +1,5 @@
 import { startTestServices } from '../services/test-support/testing';
-import { fmt, load, type LoadResult, type Row } from './load';
+import { fmt, load, type LoadResult, type Row, liftCallRate } from './load';
 
 /**
  * The community feed with 100,000 posts by 200 authors, a third with pictures and a share
@@ -8,6 +8,7 @@ import { fmt, load, type LoadResult, type Row } from './load';
  */
 export async function feedRows(count = 100_000): Promise<Row[]> {
   const s = await startTestServices({ settings: { seedDemo: false } });
+  liftCallRate(s);
   try {
     const email = 'bench-reader@example.com';
     const reader = await s.ctx.auth.createPasswordAccount(email, 'bench-password');

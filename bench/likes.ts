@@ -1,7 +1,7 @@
 import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
 import { startTestServices } from '../services/test-support/testing';
-import { load, type LoadResult } from './load';
+import { load, type LoadResult, liftCallRate } from './load';
 
 /**
  * The likes lists of a member whom `likers` of `count` members like (a tenth of them liked
@@ -9,6 +9,7 @@ import { load, type LoadResult } from './load';
  */
 export async function likesRows(count = 20_000, likers = 2_000): Promise<Record<string, string>[]> {
   const s = await startTestServices({ settings: { seedDemo: false } });
+  liftCallRate(s);
   try {
     const plans = planDemoMembers(count, { uidPrefix: 'bench', seed: 11 });
     addDemoMembers(s.ctx, plans);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { request, Agent } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { memberRates } from '../services/src/guard/index';
 import type { TestServices } from '../services/test-support/testing';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -139,4 +140,12 @@ export async function mayaCall(s: TestServices) {
     'X-Userid': signIn.user.uid,
   };
   return { idToken: signIn.idToken, uid: signIn.user.uid, headers };
+}
+
+/**
+ * Lifts the rate of one member's backend calls, for the measurements of a call at full speed
+ * that are not about that rate (its bench is the read flood's).
+ */
+export function liftCallRate(s: TestServices): void {
+  s.ctx.guard.rates.use({ ...memberRates, requests: { perSecond: 1e9, burst: 1e9 } });
 }

@@ -1,5 +1,12 @@
 import { startTestServices } from '../services/test-support/testing';
-import { collectGarbage, heapGrowthMb, load, mayaCall, type LoadResult } from './load';
+import {
+  collectGarbage,
+  heapGrowthMb,
+  load,
+  mayaCall,
+  type LoadResult,
+  liftCallRate,
+} from './load';
 
 export interface LocationsBench {
   startMs: number;
@@ -24,12 +31,13 @@ const mb = (bytes: number) => bytes / 1024 / 1024;
 export async function locationsBench(): Promise<LocationsBench> {
   const began = performance.now();
   const s = await startTestServices();
+  liftCallRate(s);
   const startMs = performance.now() - began;
   try {
     collectGarbage();
     const heapBefore = process.memoryUsage().heapUsed;
     const t = performance.now();
-    s.ctx.locations!.ensureLoaded();
+    await s.ctx.locations!.ready();
     const importMs = performance.now() - t;
     // What the parsed data set still holds before it is collected.
     const importHeapMb = heapGrowthMb(heapBefore, process.memoryUsage().heapUsed);

@@ -2,7 +2,7 @@ import { planDemoMembers } from '../services/src/discover/demoMembers';
 import { addDemoMembers } from '../services/src/discover/seed';
 import { startTestServices } from '../services/test-support/testing';
 import { londonCaller } from './discover';
-import { load, type LoadResult } from './load';
+import { load, type LoadResult, liftCallRate } from './load';
 
 /**
  * "get_people_search.php" and "get_online_users_by_country.php" with 100,000 members round the
@@ -12,6 +12,7 @@ import { load, type LoadResult } from './load';
  */
 export async function peopleListRows(count = 100_000): Promise<Record<string, string>[]> {
   const s = await startTestServices({ settings: { seedDemo: false } });
+  liftCallRate(s);
   try {
     addDemoMembers(s.ctx, planDemoMembers(count, { uidPrefix: 'benchList', seed: 11 }));
     s.ctx.db.exec('ANALYZE');

@@ -57,7 +57,7 @@ export async function roomsBench({
   try {
     // One sender plays the whole room's traffic here: the member rate would stop it.
     const open = { perSecond: 1e9, burst: 1e9 };
-    s.ctx.memberGuard.rates.use({ ...memberRates, roomSend: open });
+    s.ctx.guard.rates.use({ ...memberRates, roomSend: open });
     s.ctx.roomDirectory!.addRoom({ id: roomId, title: 'Bench', capacity: count + 10 });
     const all = await members(s, count);
     const share = Math.ceil(count / processes);

@@ -17,9 +17,9 @@ async function locationsRows(): Promise<Row[]> {
       'p50 ms': fmt(places.startMs),
     },
     {
-      benchmark: 'place lists import on the first place call (one transaction)',
+      benchmark: 'place lists import on the first place call (in a worker, 1,000 rows a commit)',
       'p50 ms': fmt(places.importMs),
-      baseline: `heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
+      baseline: `services' heap +${fmt(places.importHeapMb)} MB while importing, kept ${fmt(places.heapGrowthMb, 1)} MB, database ${fmt(places.fileMb, 1)} MB`,
     },
     {
       benchmark: `get_cities.php, largest state (${places.citiesRows} cities)`,
@@ -62,6 +62,7 @@ const sections: (() => Promise<Row[]>)[] = [
   async () => (await import('./rulecheck')).ruleCheckRows(),
   async () => (await import('./feed')).feedRows(),
   async () => (await import('./chat')).chatRows(),
+  async () => (await import('./readFlood')).readFloodRows(),
   async () => (await import('./messageShape')).messageShapeRows(),
   async () => (await import('./chatBrowser')).chatBrowserRows(),
   async () => (await import('./conversationBrowser')).conversationRows(),

@@ -11,10 +11,10 @@ import { collectGarbage, heapGrowthMb } from './load';
 export async function settingsRows(): Promise<Record<string, string | number>[]> {
   const s = await startTestServices({ settings: { seedDemo: false } });
   const locations = s.ctx.locations!;
-  const largest = locations
-    .countries()
-    .reduce((a, b) => (Number(b.count_cities) > Number(a.count_cities) ? b : a));
-  const data = locations.cities(Number(largest.id), -1);
+  const largest = (await locations.countries()).reduce((a, b) =>
+    Number(b.count_cities) > Number(a.count_cities) ? b : a,
+  );
+  const data = await locations.cities(Number(largest.id), -1);
   await s.dispose();
   const env = {
     request: async () => ({ status: 'good', data }),

@@ -1,6 +1,6 @@
 import { demoPeople } from '../services/src/seed/index';
 import { startTestServices } from '../services/test-support/testing';
-import { load } from './load';
+import { load, liftCallRate } from './load';
 
 /**
  * The comment lists: "get_post_comments.php" on a post with 500 comments (the page takes the
@@ -8,6 +8,7 @@ import { load } from './load';
  */
 export async function stepsRows(comments = 500): Promise<Record<string, string | number>[]> {
   const s = await startTestServices();
+  liftCallRate(s);
   try {
     const [maya, omar, lina] = demoPeople;
     const feed = s.ctx.feed!;

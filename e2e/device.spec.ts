@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { demo, expect, test, type Page } from './fixtures';
@@ -49,10 +50,16 @@ function tokensOf(email: string): number {
   }
 }
 
+/** The app token of the running services, which the app reads from its configuration. */
+function appToken(): string {
+  const secrets = readFileSync(join(process.env.PAIRWELL_E2E_DATA!, 'secrets.json'), 'utf8');
+  return (JSON.parse(secrets) as { appToken: string }).appToken;
+}
+
 /** The ads page, signed in as a demo member. */
 async function openAdsPage(page: Page) {
   await page.goto(
-    `${pages.url}/device.html?page=ads&email=${encodeURIComponent(demo.omar.email)}&password=${demo.omar.password}`,
+    `${pages.url}/device.html?page=ads&email=${encodeURIComponent(demo.omar.email)}&password=${demo.omar.password}&appToken=${encodeURIComponent(appToken())}`,
   );
   await expect(page.getByTestId('member')).toHaveText(demo.omar.email);
 }

@@ -36,7 +36,11 @@ async function claimOutsideTheApp(viewId?: string) {
     (await (
       await fetch(`${own.url}/ads/v1/${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Idtoken': idToken },
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Idtoken': idToken,
+          authorization: own.ctx.settings.appToken,
+        },
         body: JSON.stringify(body),
       })
     ).json()) as Record<string, unknown>;

@@ -54,7 +54,7 @@ export type AdShowReply =
       minViewMs?: number;
       reward?: { type: string; amount: number };
     }
-  | { status: 'error'; code: 'no-member' | 'invalid-request' };
+  | { status: 'error'; code: 'no-member' | 'invalid-request' | 'too-many-requests' };
 
 export interface AdEventRequest {
   viewId: string;
@@ -65,5 +65,11 @@ export type AdRewardReply =
   | { status: 'good'; type: string; amount: number; balance: number }
   | {
       status: 'error';
-      code: 'no-view' | 'too-early' | 'already-rewarded' | 'no-member' | 'daily-limit';
+      code:
+        | 'no-view'
+        | 'too-early'
+        | 'already-rewarded'
+        | 'no-member'
+        | 'daily-limit'
+        | 'user-disabled';
     };

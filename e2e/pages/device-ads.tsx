@@ -5,6 +5,7 @@ import {
   AdSize,
   AppLovinMAX,
   BannerAd,
+  configureAds,
   ConsentForm,
   ConsentInformation,
   InterstitialAd,
@@ -54,6 +55,9 @@ function Page() {
       void getAuth()
         .signInWithEmailAndPassword(email, q.get('password') ?? '')
         .then((c) => setSignedIn(c.user.email));
+    // The app's own token, which the app reads from its configuration once signed in.
+    const appToken = q.get('appToken');
+    configureAds({ appToken: async () => appToken });
   }, []);
 
   const loadInterstitial = () =>

@@ -33,8 +33,11 @@ export interface ServiceTypes {
   /** Copies the database's write-ahead log back from a worker while the services run. */
   checkpoints: BackgroundCheckpoints;
   members: MembersService;
-  /** Who may act, and how often: `memberGuard.check(uid, rate)`, `memberGuard.rates`. */
-  memberGuard: MemberGuard;
+  /**
+   * Who may act and how often: `guard.check(uid, rate)` answers null or the refusal;
+   * `guard.rates` holds every bucket (members', addresses'), kept in the database.
+   */
+  guard: MemberGuard;
   balances: BalanceService;
   ads: AdService;
   analytics: AnalyticsService;
@@ -92,7 +95,7 @@ const everyService: Record<ServiceName, true> = {
   docstore: true,
   checkpoints: true,
   members: true,
-  memberGuard: true,
+  guard: true,
   balances: true,
   ads: true,
   analytics: true,
@@ -198,8 +201,8 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   get members() {
     return this.need('members');
   }
-  get memberGuard() {
-    return this.need('memberGuard');
+  get guard() {
+    return this.need('guard');
   }
   get balances() {
     return this.need('balances');

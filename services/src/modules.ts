@@ -12,6 +12,7 @@ import { menuModule } from './menu/index.js';
 import { docstoreModule } from './docstore/index.js';
 import { realtimeModule } from './realtime/index.js';
 import { functionsModule } from './functions/index.js';
+import { guardModule } from './guard/index.js';
 import { moderationModule } from './moderation/index.js';
 import { noticesModule } from './notices/index.js';
 import { pushModule } from './push/index.js';
@@ -45,6 +46,7 @@ export const serviceModules: ServiceModule[] = [
   realtimeModule,
   docstoreModule,
   membersModule,
+  guardModule,
   balancesModule,
   adsModule,
   analyticsModule,

@@ -35,6 +35,7 @@ beforeAll(async () => {
   for (const name of ['ana', 'ben']) {
     await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass', name);
     who[name] = await signIn(`${name}@example.com`);
+    s.ctx.members.create(who[name].uid, { email: `${name}@example.com`, username: name }, 1);
   }
   const docs = s.ctx.docstore;
   docs.set(`user-location/${who.ana.uid}`, { lat: 48.85, lng: 2.35 });
@@ -284,7 +285,7 @@ const findings: [string, () => Promise<void>][] = [
         const shown = await post(
           '/ads/v1/show',
           { network: 'admob', format: 'rewarded', adUnitId: unit, creativeId: ad.creativeId },
-          { 'X-Idtoken': who.ana.token },
+          { 'X-Idtoken': who.ana.token, authorization: s.ctx.settings.appToken },
         );
         const r = await post(
           '/ads/v1/reward',

@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import sharp from 'sharp';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +8,7 @@ import {
   roomSocketPath,
   type RoomMessageJson,
 } from '../../protocol/index.js';
-import { testCalls, type Who } from '../test-support/testCalls.js';
+import { postFrom, testCalls, type Who } from '../test-support/testCalls.js';
 import { sides } from './chat/ChatService.js';
 import { requireAllowance } from './chat/index.js';
 import { Raw } from '../test-support/rawLive.js';
@@ -175,36 +174,16 @@ const roomText = (room: number, msg: string, extra: Record<string, unknown> = {}
 });
 
 /** A password sign-in from a chosen loopback address, as another device on the way would. */
-function signInFrom(address: string, email: string, password: string) {
-  const data = JSON.stringify({ email, password });
-  const url = new URL(`${s.url}/auth/v1/signInWithPassword`);
-  return new Promise<{ status: number; code?: string; ms: number }>((resolve, reject) => {
-    const began = performance.now();
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: address,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          const json = JSON.parse(text) as { error?: { code: string } };
-          resolve({
-            status: res.statusCode!,
-            code: json.error?.code,
-            ms: performance.now() - began,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
+async function signInFrom(address: string, email: string, password: string) {
+  const began = performance.now();
+  const { status, text } = await postFrom(
+    address,
+    `${s.url}/auth/v1/signInWithPassword`,
+    { 'content-type': 'application/json' },
+    JSON.stringify({ email, password }),
+  );
+  const json = JSON.parse(text) as { error?: { code: string } };
+  return { status, code: json.error?.code, ms: performance.now() - began };
 }
 
 const findings: [string, () => Promise<void>][] = [

@@ -28,7 +28,7 @@ import {
 } from './realtime/index.js';
 import { publicOrigin, RoomDirectory, RoomRoles, RoomServer, RoomTraffic } from './rooms/index.js';
 import { StorageService } from './storage/index.js';
-import { MemberGuard } from './guard/index.js';
+import { MemberGuard, MemberRates, memberRates, StoredBuckets } from './guard/index.js';
 
 /**
  * Builds every service, in the one order their constructors need, and answers the context
@@ -50,11 +50,14 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   });
 
   const members = new MembersService(db, new LivePresence(hub, realtime));
-  const memberGuard = new MemberGuard(members);
+  const guard = new MemberGuard(
+    members,
+    new MemberRates(memberRates, Date.now, new StoredBuckets(db)),
+  );
   const balances = new BalanceService(db);
   const notifications = new NotificationsService(db);
   const notices = new NoticesService({ docstore, realtime, members, balances });
-  ctx.provide({ members, memberGuard, balances, notifications, notices });
+  ctx.provide({ members, guard, balances, notifications, notices });
 
   const discover = new DiscoverService(db, members);
   // What the actions between two members read, spend and tell.
@@ -110,7 +113,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       directory: roomDirectory,
       memberOf: (uid) => members.byUid(uid),
       publicOrigin: () => publicOrigin(base),
-      rates: memberGuard.rates,
+      rates: guard.rates,
     }),
     push,
     account: new AccountService(db, auth, members, settings.dataDir),
@@ -124,7 +127,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
   const chat = new ChatService({
     realtime,
     members,
-    memberGuard,
+    guard,
     discover,
     messagingFilters,
     storage,

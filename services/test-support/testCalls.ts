@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import sharp from 'sharp';
 import { endpointPath } from '../../protocol/index.js';
 import type { Db } from '../src/db/index.js';
@@ -102,4 +103,33 @@ export function sceneJpeg(): Promise<Buffer> {
   )
     .jpeg()
     .toBuffer();
+}
+
+/** One POST from a chosen loopback address, as another device on the way would send it. */
+export function postFrom(
+  address: string,
+  url: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string }> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-length': Buffer.byteLength(body), ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

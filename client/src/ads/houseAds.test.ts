@@ -12,7 +12,11 @@ let detach: () => void;
 
 beforeAll(async () => {
   s = await startTestServices({ settings: { seedDemo: false } });
-  configureAds({ origin: () => s.url, idToken: async () => null });
+  configureAds({
+    origin: () => s.url,
+    idToken: async () => null,
+    appToken: async () => s.ctx.settings.appToken,
+  });
   setPreferences(new Preferences(memoryPreferencesStore()));
   detach = adPresenter.attachHost();
 });

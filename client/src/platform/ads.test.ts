@@ -28,8 +28,13 @@ beforeAll(async () => {
     settings: { seedDemo: false, rewardedMinViewMs: 100, videoReward: 2 },
   });
   uid = await s.ctx.auth.createPasswordAccount('ana@example.com', 'secret-pass');
+  s.ctx.members.create(uid, { email: 'ana@example.com', username: 'Ana' }, 1);
   token = (await s.ctx.auth.signInWithPassword('ana@example.com', 'secret-pass')).idToken;
-  configureAds({ origin: () => s.url, idToken: async () => token });
+  configureAds({
+    origin: () => s.url,
+    idToken: async () => token,
+    appToken: async () => s.ctx.settings.appToken,
+  });
   setPreferences(new Preferences(memoryPreferencesStore()));
   adPresenter.attachHost();
 });

@@ -13,6 +13,8 @@ beforeAll(async () => {
   s = await startTestServices({ settings: { seedDemo: false }, modules: [pushModule] });
   for (const name of ['ana', 'ben']) {
     const uid = await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass');
+    // Only active members keep devices.
+    s.ctx.members.create(uid, { email: `${name}@example.com`, username: name }, 1);
     const token = (await s.ctx.auth.signInWithPassword(`${name}@example.com`, 'secret-pass'))
       .idToken;
     members[name] = { uid, token };

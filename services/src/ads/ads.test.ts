@@ -11,6 +11,7 @@ beforeAll(async () => {
   s = await startTestServices({ settings: { rewardedMinViewMs: minViewMs, videoReward: 3 } });
   for (const name of ['ana', 'ben', 'cara']) {
     uid[name] = await s.ctx.auth.createPasswordAccount(`${name}@example.com`, 'secret-pass');
+    s.ctx.members.create(uid[name], { email: `${name}@example.com`, username: name }, 1);
     token[name] = (
       await s.ctx.auth.signInWithPassword(`${name}@example.com`, 'secret-pass')
     ).idToken;
@@ -21,7 +22,11 @@ afterAll(() => s.dispose());
 async function post(path: string, body: unknown, who?: string) {
   const res = await fetch(`${s.url}/ads/v1/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(who ? { 'X-Idtoken': token[who] } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      authorization: s.ctx.settings.appToken,
+      ...(who ? { 'X-Idtoken': token[who] } : {}),
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };

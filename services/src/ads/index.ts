@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { adFormats } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
+import { actionRefusals, addressKey } from '../guard/index.js';
 import type { ServiceModule } from '../modules.js';
 import type { AdService } from './AdService.js';
 
@@ -37,10 +38,23 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
     if (!parsed.success) return reply.code(400).send(invalid);
     return ads.load(parsed.data);
   });
+  const appTokens = new Set([ctx.settings.appToken, ctx.settings.appTokenX]);
+  const rates = ctx.guard.rates;
+
+  // A view is a row kept for good: only the app records one, each caller at its rates.
   app.post('/ads/v1/show', async (req, reply) => {
+    const token = req.headers.authorization;
+    if (typeof token !== 'string' || !appTokens.has(token)) return reply.code(401).send(invalid);
     const parsed = showSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send(invalid);
-    return ads.show(await caller(req), parsed.data);
+    const uid = await caller(req);
+    const rate = parsed.data.format === 'rewarded' ? 'rewardedView' : 'adView';
+    if (
+      !rates.take('adViewAddress', addressKey(req.ip)) ||
+      (uid !== null && !rates.take(rate, uid))
+    )
+      return reply.code(429).send({ status: 'error', code: 'too-many-requests' });
+    return ads.show(uid, parsed.data);
   });
   app.post('/ads/v1/event', async (req, reply) => {
     const parsed = eventSchema.safeParse(req.body ?? {});
@@ -53,6 +67,8 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
     if (!parsed.success) return reply.code(400).send(invalid);
     const uid = await caller(req);
     if (!uid) return reply.code(401).send({ status: 'error', code: 'no-member' });
+    // Tokens are earned like every member action: by an active account only.
+    if (!ctx.guard.isActive(uid)) return { status: 'error', code: actionRefusals.inactive };
     return ads.reward(uid, parsed.data.viewId);
   });
 }

@@ -46,7 +46,7 @@ function lastMessage(msg: JsonMap, uid: 'm' | 'o', cnt: number): JsonMap {
 export type ChatDeps = ServiceDeps<
   | 'realtime'
   | 'members'
-  | 'memberGuard'
+  | 'guard'
   | 'discover'
   | 'messagingFilters'
   | 'storage'
@@ -103,7 +103,7 @@ export class ChatService {
    */
   private checkMemberWrite(c: RealtimeChange): boolean | string {
     if (c.writer === null) return true;
-    const guard = this.deps.memberGuard;
+    const guard = this.deps.guard;
     if (!guard.isActive(c.writer)) throw new LiveError(actionRefusals.inactive);
     const { uid: from, partner: to, key } = c.params;
     if (c.after === null) return true;

@@ -28,6 +28,9 @@ export type GiftAnswer = { sent: true } | { error: 'not allowed' | 'error' } | {
 /** A visit notice to the same member waits this long after the last one from this visitor. */
 export const visitNoticeGapMs = 24 * 60 * 60 * 1000;
 
+/** Visits of one member to another within this time of the last one stored are that one. */
+export const visitCountGapMs = 60 * 60 * 1000;
+
 export const reportReasonMax = 1000;
 
 /**
@@ -90,9 +93,10 @@ export class MemberActions {
   }
 
   /**
-   * Stores a visit. The visited member hears of it (the visit document, a notification and
-   * its counter) when the visitor asked for that, their genders differ and this visitor was
-   * not announced to them within the last day. Answers null when the visit is refused.
+   * Stores a visit; a repeat within the hour of the last one stored is that visit, counted
+   * once. The visited member hears of it (the visit document, a notification and its counter)
+   * when the visitor asked for that, their genders differ and this visitor was not announced
+   * to them within the last day. Answers null when the visit is refused.
    */
   visit(visitorUid: string, visitedUid: string, askNotice: boolean): { notified: boolean } | null {
     const pair = this.pair(visitorUid, visitedUid);
@@ -110,9 +114,18 @@ export class MemberActions {
         )
         .get(visitorUid, visitedUid, at - visitNoticeGapMs);
       const notified = askNotice && visitor.gender !== visited.gender && !recent;
-      db.prepare(
-        'INSERT INTO member_visits (visitor_uid, visited_uid, notified, created_at) VALUES (?, ?, ?, ?)',
-      ).run(visitorUid, visitedUid, notified ? 1 : 0, at);
+      const last = db
+        .prepare(
+          `SELECT id FROM member_visits WHERE visitor_uid = ? AND visited_uid = ? AND created_at > ?
+           ORDER BY created_at DESC LIMIT 1`,
+        )
+        .pluck()
+        .get(visitorUid, visitedUid, at - visitCountGapMs) as number | undefined;
+      if (last === undefined)
+        db.prepare(
+          'INSERT INTO member_visits (visitor_uid, visited_uid, notified, created_at) VALUES (?, ?, ?, ?)',
+        ).run(visitorUid, visitedUid, notified ? 1 : 0, at);
+      else if (notified) db.prepare('UPDATE member_visits SET notified = 1 WHERE id = ?').run(last);
       if (notified) {
         this.services.docstore.set(`profile-visits/${visitedUid}`, {
           uid: visitorUid,

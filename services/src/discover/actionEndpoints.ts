@@ -82,7 +82,7 @@ export const sendGiftToUser: CallableDefinition = defineCallable({
     })
     .passthrough(),
   handle({ data, caller, services }) {
-    const refused = services.memberGuard.check(caller.uid);
+    const refused = services.guard.check(caller.uid);
     if (refused) return { error: refused };
     return services.memberActions.sendGift(caller.uid, data.otherid, data.gift);
   },

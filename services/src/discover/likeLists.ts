@@ -122,9 +122,12 @@ export class LikeLists {
     this.handleStmt = db.prepare(
       'SELECT handle, revealed_at FROM like_reveals WHERE viewer_uid = ? AND liker_uid = ?',
     );
+    // Until a reveal is paid for, the list names a liker by its handle alone: an id asked for
+    // would tell, by the answer, whether that member liked the caller.
     this.revealRowStmt = db.prepare(
       `SELECT liker_uid, revealed_at FROM like_reveals
-       WHERE viewer_uid = ? AND (handle = ? OR liker_uid = ?)`,
+       WHERE viewer_uid = @viewer
+         AND (handle = @other OR (liker_uid = @other AND (@free OR revealed_at IS NOT NULL)))`,
     );
     this.markRevealedStmt = db.prepare(
       `UPDATE like_reveals SET revealed_at = ?, tokens = ?
@@ -278,14 +281,14 @@ export class LikeLists {
   reveal(uid: string, otherid: string): RevealAnswer {
     const me = this.member(uid);
     if (!me) return { error: 'get-swipe-failed' };
-    const found = this.revealRowStmt.get(uid, otherid, otherid) as
+    const { free, price } = this.revealPrice();
+    const found = this.revealRowStmt.get({ viewer: uid, other: otherid, free: free ? 1 : 0 }) as
       { liker_uid: string; revealed_at: number | null } | undefined;
     if (!found || !this.likes(found.liker_uid, uid)) return { where: 'swipe-not-found' };
     const liker = this.member(found.liker_uid);
     const flags = this.services.discover.pairFlags(uid, found.liker_uid);
     if (!liker || flags.own === 'block' || flags.other === 'block')
       return { error: 'get-swipe-failed' };
-    const { free, price } = this.revealPrice();
     const balances = this.services.balances;
     const at = this.now();
     const answer = this.services.db.transaction((): RevealAnswer | null => {

@@ -31,7 +31,7 @@ export function hookLikeDocuments(ctx: ServicesContext): void {
   docstore.rules.add({
     path: 'user-to-other/likes/$first/$second',
     // Only an active account likes.
-    write: (c) => ownLikeFieldOnly(c) && ctx.memberGuard.isActive(c.uid!),
+    write: (c) => ownLikeFieldOnly(c) && ctx.guard.isActive(c.uid!),
     read: (c) => c.uid !== null && (c.uid === c.params.first || c.uid === c.params.second),
   });
   docstore.onWrite(

@@ -87,6 +87,23 @@ export interface CommentPlace {
 
 type Row = Record<string, unknown>;
 
+/** A post as its comments see it: its author and settings, and who it is for. */
+export interface ReadablePost {
+  postBy: string;
+  settings: Record<string, unknown>;
+  audience: number;
+  visible: number;
+}
+
+function readSettings(text: unknown): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(String(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** What the app says of the reader; the reader's own member record wins over it. */
 export interface FeedReaderValues {
   age?: number;
@@ -154,8 +171,24 @@ const postColumns = `p.id, p.post_by, p.ptype, p.type, p.post_text, p.post_image
   COALESCE((SELECT l.reaction FROM feed_post_likes l WHERE l.post_id = p.id AND l.uid = @reader),
     -1) AS liked`;
 
-// A private post and a post waiting for review reach their author only.
-const readableBy = `p.deleted = 0 AND (p.post_by = @reader OR (p.visible != 0 AND p.audience != -1))`;
+/** The members of a blocked pair with the reader, either of them the blocker. */
+const blockedWithReader = `SELECT CASE WHEN f.first_uid = @reader THEN f.second_uid ELSE f.first_uid END
+  FROM pair_flags f WHERE (f.first_uid = @reader OR f.second_uid = @reader)
+    AND (f.f1 = 'block' OR f.f2 = 'block')`;
+
+/** The members toward whom the reader's own flag is "ok". */
+const okedByReader = `SELECT CASE WHEN f.first_uid = @reader THEN f.second_uid ELSE f.first_uid END
+  FROM pair_flags f WHERE (f.first_uid = @reader AND f.f1 = 'ok')
+    OR (f.second_uid = @reader AND f.f2 = 'ok')`;
+
+// A private post and a post waiting for review reach their author only, and nothing of an
+// author reaches a member of a blocked pair ("@unblocked": the reader is in none, which
+// spares the feed the look-up on every post). A private account's posts reach only those
+// whose own flag toward it is "ok", as its profile does. Needs the author's member row as "m".
+const readableBy = `p.deleted = 0 AND (p.post_by = @reader
+  OR (p.visible != 0 AND p.audience != -1
+    AND (@unblocked OR p.post_by NOT IN (${blockedWithReader}))
+    AND (m.private IS NOT 1 OR p.post_by IN (${okedByReader}))))`;
 
 /** The posts of the feed: readable ones, by authors of the chosen gender or by the reader. */
 const feedWhere = `${readableBy} AND p.ptype IN ('img', 'txt')
@@ -213,6 +246,15 @@ function toCommentRow(r: Row): CommentRow {
 /** Posts and comments of the community feed. */
 export class FeedService {
   constructor(private readonly db: Db) {}
+
+  /** The reader's parameters of the reading rule. */
+  private readerOf(reader: string): { reader: string; unblocked: number } {
+    const blocked = this.db
+      .prepare(`SELECT EXISTS (${blockedWithReader})`)
+      .pluck()
+      .get({ reader }) as number;
+    return { reader, unblocked: blocked ? 0 : 1 };
+  }
 
   addPost(post: NewPost): number {
     const audience = post.audience ?? 0;
@@ -295,7 +337,7 @@ export class FeedService {
     const gender = q.genderFilter === 1 ? 'm' : q.genderFilter === 2 ? 'f' : '';
     const offset = q.page * feedPageSize;
     const ownFreshSince = Math.floor(Date.now() / 1000) - ownPostTopSeconds;
-    const params = { reader, gender, ...near, ...feedBoostSeconds };
+    const params = { ...this.readerOf(reader), gender, ...near, ...feedBoostSeconds };
     // Boosts are bounded, so no post older than the page's last one by plain time less the
     // largest boost can reach the page: only that window is ranked.
     const edge = this.db
@@ -349,7 +391,7 @@ export class FeedService {
         `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
          WHERE p.id = @id AND p.post_by = @postBy AND ${readableBy}`,
       )
-      .all({ reader, id, postBy }) as Row[];
+      .all({ ...this.readerOf(reader), id, postBy }) as Row[];
     return rows.map(toPostRow);
   }
 
@@ -360,7 +402,7 @@ export class FeedService {
         `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
          WHERE p.post_by = @author AND ${readableBy} ORDER BY p.id DESC LIMIT @limit`,
       )
-      .all({ reader, author, limit }) as Row[];
+      .all({ ...this.readerOf(reader), author, limit }) as Row[];
     return rows.map(toPostRow);
   }
 
@@ -371,15 +413,18 @@ export class FeedService {
         `SELECT ${postColumns} FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
          WHERE p.id = @id AND ${readableBy}`,
       )
-      .all({ reader, id }) as Row[];
+      .all({ ...this.readerOf(reader), id }) as Row[];
     return rows.map(toPostRow);
   }
 
   private mayRead(reader: string, id: number): boolean {
     return (
       this.db
-        .prepare(`SELECT 1 FROM feed_posts p WHERE p.id = @id AND ${readableBy}`)
-        .get({ id, reader }) !== undefined
+        .prepare(
+          `SELECT 1 FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+           WHERE p.id = @id AND ${readableBy}`,
+        )
+        .get({ ...this.readerOf(reader), id }) !== undefined
     );
   }
 
@@ -419,8 +464,11 @@ export class FeedService {
     if (reason.trim() === '' || reporter === reported) return false;
     return this.db.transaction(() => {
       const post = this.db
-        .prepare(`SELECT p.post_by FROM feed_posts p WHERE p.id = @id AND ${readableBy}`)
-        .get({ id, reader: reporter }) as Row | undefined;
+        .prepare(
+          `SELECT p.post_by FROM feed_posts p LEFT JOIN members m ON m.uid = p.post_by
+           WHERE p.id = @id AND ${readableBy}`,
+        )
+        .get({ ...this.readerOf(reporter), id }) as Row | undefined;
       if (!post || post.post_by !== reported) return false;
       // The same post reported again the same day is on record already.
       const again = this.db
@@ -481,16 +529,39 @@ export class FeedService {
     })();
   }
 
-  /** A post the reader may see: published and public, or the reader's own. */
-  private readable(place: CommentPlace, reader: string): boolean {
-    const post = this.db
+  /**
+   * A live post of that author that the reader may see, with what its comments need; the one
+   * rule for reading, commenting, liking and reporting a post and its comments.
+   */
+  readablePost(reader: string, postId: number, postBy: string): ReadablePost | null {
+    const r = this.db
       .prepare(
-        `SELECT post_by, audience, visible FROM feed_posts
-         WHERE id = ? AND post_by = ? AND deleted = 0`,
+        `SELECT p.post_by, p.settings, p.audience, p.visible FROM feed_posts p
+           LEFT JOIN members m ON m.uid = p.post_by
+         WHERE p.id = @id AND p.post_by = @postBy AND ${readableBy}`,
       )
-      .get(place.postId, place.postBy) as Row | undefined;
-    if (!post) return false;
-    return post.post_by === reader || (post.visible !== 0 && post.audience !== -1);
+      .get({ ...this.readerOf(reader), id: postId, postBy }) as Row | undefined;
+    if (!r) return null;
+    return {
+      postBy: r.post_by as string,
+      settings: readSettings(r.settings),
+      audience: r.audience as number,
+      visible: r.visible as number,
+    };
+  }
+
+  /** Whether either of the two members has blocked the other. */
+  blocked(a: string, b: string): boolean {
+    return (
+      this.db
+        .prepare(`SELECT @other IN (${blockedWithReader})`)
+        .pluck()
+        .get({ reader: a, other: b }) === 1
+    );
+  }
+
+  private readable(place: CommentPlace, reader: string): boolean {
+    return this.readablePost(reader, place.postId, place.postBy) !== null;
   }
 
   /** Every comment of a place, newest first. */

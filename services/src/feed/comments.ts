@@ -3,6 +3,7 @@ import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
 import { stickerPath } from '../gifs/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
+import type { ReadablePost } from './FeedService.js';
 
 /** Longest comment text; the notice carries its first 150 characters. */
 export const maxCommentLength = 2000;
@@ -25,43 +26,12 @@ interface Row {
   [key: string]: unknown;
 }
 
-interface PostOfComment {
-  postBy: string;
-  settings: Record<string, unknown>;
-  audience: number;
-  visible: number;
-}
-
-function readSettings(text: unknown): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(String(text));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** A live post of that author that the caller may read. */
-function livePost(ctx: ServicesContext, postId: number, postBy: string, reader: string) {
-  const r = ctx.db
-    .prepare(
-      `SELECT post_by, settings, audience, visible FROM feed_posts
-       WHERE id = ? AND post_by = ? AND deleted = 0`,
-    )
-    .get(postId, postBy) as Row | undefined;
-  if (!r) return null;
-  const post: PostOfComment = {
-    postBy: r.post_by as string,
-    settings: readSettings(r.settings),
-    audience: r.audience as number,
-    visible: r.visible as number,
-  };
-  if (post.postBy !== reader && (post.visible === 0 || post.audience === -1)) return null;
-  return post;
-}
+const livePost = (ctx: ServicesContext, postId: number, postBy: string, reader: string) =>
+  ctx.feed.readablePost(reader, postId, postBy);
 
 /** Off for everyone but the author when the post's "cmnts" is -1 or 1. */
-function commentsOpenTo(post: PostOfComment, uid: string): boolean {
+function commentsOpenTo(post: ReadablePost, uid: string): boolean {
   const setting = Number(post.settings.cmnts);
   return !(setting === -1 || setting === 1) || post.postBy === uid;
 }
@@ -132,7 +102,7 @@ const addComment = defineEndpoint({
     const about = { postId: String(postId), postBy: post.postBy, cid };
     if (post.postBy !== uid && Number(post.settings.notis ?? 1) !== 0)
       services.notifications.raise(post.postBy, { type: 'comment-post', by: uid, data: about });
-    if (replyTo && replyTo !== uid && replyTo !== post.postBy)
+    if (replyTo && replyTo !== uid && replyTo !== post.postBy && !feed.blocked(uid, replyTo))
       services.notifications.raise(replyTo, { type: 'comment-reply-post', by: uid, data: about });
     return { status: 'good', cid };
   },
@@ -209,8 +179,11 @@ const reportComment = defineEndpoint({
   handle({ headers, caller, services }) {
     const uid = caller!.uid;
     const c = commentOf(services, headers['X-Commentid'], headers['X-Postid']);
-    // A report names a comment of that post, by someone else; its words come from our copy.
+    // A report names a live comment of that post, by someone else, on a post the reporter may
+    // read; its words come from our copy.
     if (!c || c.location !== headers['X-Commentlocation'] || c.comment_by === uid) return failed;
+    if (c.deleted === 1 || services.feed.postById(uid, headers['X-Postid']).length === 0)
+      return failed;
     const reason = headers['X-Reason'].trim();
     if (reason.length < 1) return failed;
     const r = services.db

@@ -17,9 +17,13 @@ export const feedModule: ServiceModule = {
   init(ctx) {
     // Members watch the change documents of the posts they have open; only the services write.
     ctx.docstore.rules.add({ path: 'post-data-change/$uid/posts/$post', read: 'member' });
+    // A thread's notice carries its newest comment: it is for those who may read the post.
     ctx.docstore.rules.add({
       path: 'comments-notify/posts-by/$uid/posts/$post/$location',
-      read: 'member',
+      read: (c) =>
+        c.uid !== null &&
+        /^\d{1,15}$/.test(c.params.post) &&
+        ctx.feed.readablePost(c.uid, Number(c.params.post), c.params.uid) !== null,
     });
     ctx.storage.rules.add(postPictureRule);
   },

@@ -68,7 +68,16 @@ describe('the feed pages', () => {
       seen.push(...page.map((p) => p.id));
     }
     expect(new Set(seen).size).toBe(seen.length);
-    expect(seen.length).toBeGreaterThanOrEqual(300);
+    // Every demo post, but those of private accounts, which are kept from other members.
+    const ofPublicAccounts = s.ctx.db
+      .prepare(
+        `SELECT COUNT(*) FROM feed_posts p JOIN members m ON m.uid = p.post_by
+         WHERE m.private = 0 OR p.post_by = ?`,
+      )
+      .pluck()
+      .get(maya.uid) as number;
+    expect(ofPublicAccounts).toBeGreaterThan(250);
+    expect(seen.length).toBe(ofPublicAccounts);
     const pictured = first.find((p) => p.ptype === 'img')!;
     expect(JSON.parse(pictured.post_image).length).toBeGreaterThan(0);
     expect(typeof JSON.parse(pictured.postText)).toBe('string');

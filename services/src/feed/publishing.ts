@@ -72,7 +72,7 @@ const addPost = defineEndpoint({
     const clientId = headers['X-Postid'];
     const earlier = feed.publishedAs(uid, clientId);
     if (earlier) return { status: 'good', id: earlier.id, review: earlier.visible === 0 ? 1 : 0 };
-    if (!services.memberGuard.rates.take('posts', uid)) return { status: actionRefusals.rate };
+    if (!services.guard.rates.take('posts', uid)) return { status: actionRefusals.rate };
 
     const [img] = headers['X-Postimage'];
     let review: ReviewRecord | null = null;

@@ -1,13 +1,24 @@
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { MembersService } from '../members/index.js';
-import { MemberRates, reportOncePerMs, reportTextMax, type RateName } from './rates.js';
+import type { ServiceModule } from '../modules.js';
+import {
+  MemberRates,
+  reportOncePerMs,
+  reportTextMax,
+  requestQueue,
+  type RateName,
+} from './rates.js';
+import { MemberTurns } from './turns.js';
 
 export {
   MemberRates,
   memberRates,
   reportOncePerMs,
   reportTextMax,
+  requestQueue,
+  StoredBuckets,
+  type BucketStore,
   type Rate,
   type RateName,
 } from './rates.js';
@@ -27,6 +38,7 @@ export type ActionRefusal = (typeof actionRefusals)[keyof typeof actionRefusals]
 /** Who may act, and how often: the one place every member action asks. */
 export class MemberGuard {
   readonly rates: MemberRates;
+  private readonly turns = new MemberTurns();
 
   constructor(
     private readonly members: MembersService,
@@ -40,6 +52,22 @@ export class MemberGuard {
     return this.members.byUid(uid)?.active === memberActive.active;
   }
 
+  /**
+   * Lets one backend call of the member go: at once, or once the member's rate and turn
+   * allow (their earlier calls go first); false when too many of theirs wait already.
+   */
+  admitRequest(uid: string): boolean | Promise<boolean> {
+    const wait = this.rates.turn('requests', uid, requestQueue);
+    if (wait === null) return false;
+    if (wait === 0) {
+      const turn = this.turns.start(uid);
+      return turn ? turn.then(() => true) : true;
+    }
+    return new Promise<void>((resolve) => setTimeout(resolve, wait))
+      .then(() => this.turns.start(uid))
+      .then(() => true);
+  }
+
   /** Null when the member may act now (and the action is counted); else the refusal. */
   check(uid: string, rate?: RateName, target = ''): ActionRefusal | null {
     if (!this.isActive(uid)) return actionRefusals.inactive;
@@ -47,6 +75,14 @@ export class MemberGuard {
     return null;
   }
 }
+
+/** Writes the buckets taken last before the database closes. */
+export const guardModule: ServiceModule = {
+  name: 'guard',
+  close(ctx) {
+    ctx.guard.rates.flush();
+  },
+};
 
 type Headers = Record<string, unknown>;
 
@@ -56,6 +92,10 @@ const text = (h: Headers, name: string) => String(h[name] ?? '');
 
 interface EndpointAction {
   rate?: RateName;
+  /** A rate of the calling address, over every caller behind it, signed in or not. */
+  addressRate?: RateName;
+  /** Whether a caller without a member may make it (then only the address rate applies). */
+  anonymous?: boolean;
   /** A free text the services keep, capped. */
   text?: string;
 }
@@ -80,26 +120,47 @@ export const endpointActions: Record<string, EndpointAction> = {
   'reportPost.php': { text: 'X-Reason' },
   'reportComment.php': { text: 'X-Reason' },
   'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
+  'sendLowRatingCauses.php': { rate: 'lowRating' },
+  'buy_message_packages.php': {},
   // A room report is kept once a reporter and message; its reason is one of a fixed few.
   'reportRoomMessage.php': {},
   'make_room_moderator.php': {},
   'kick_room_user.php': {},
+  'handle_build_errors.php': {
+    rate: 'errorReport',
+    addressRate: 'errorReportAddress',
+    anonymous: true,
+  },
 };
 
+/** The key of an address's buckets, apart from every member id. */
+export const addressKey = (address: string) => `@${address}`;
+
+/** The refusal of a caller past a rate that is not a member action the app words itself. */
+export const tooManyRequests = { code: 429, reply: { status: actionRefusals.rate } } as const;
+
 /**
- * The guard of one endpoint call: null when it may run, else the reply it gets. A text over
- * the cap is refused before anything is counted.
+ * The guard of one endpoint call: null when it may run, else the HTTP code and the reply it
+ * gets. A text over the cap is refused before anything is counted.
  */
 export function guardEndpoint(
   ctx: ServicesContext,
   name: string,
   uid: string | undefined,
   headers: Headers,
-): { status: ActionRefusal } | null {
+  address: string,
+): { code: number; reply: { status: ActionRefusal } } | null {
   const action = endpointActions[name];
-  if (!action || uid === undefined) return null;
+  if (!action || (uid === undefined && !action.anonymous)) return null;
   if (action.text && text(headers, action.text).length > reportTextMax)
-    return { status: actionRefusals.tooLong };
-  const refused = ctx.memberGuard.check(uid, action.rate);
-  return refused ? { status: refused } : null;
+    return { code: 200, reply: { status: actionRefusals.tooLong } };
+  const guard = ctx.guard;
+  if (action.addressRate && !guard.rates.take(action.addressRate, addressKey(address)))
+    return tooManyRequests;
+  if (uid === undefined) return null;
+  // What anyone may send counts against the member, whatever state their account is in.
+  if (action.anonymous)
+    return action.rate && !guard.rates.take(action.rate, uid) ? tooManyRequests : null;
+  const refused = guard.check(uid, action.rate);
+  return refused ? { code: 200, reply: { status: refused } } : null;
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import type { EndpointDefinition } from './endpoint.js';
 import { allEndpoints } from './endpoints/index.js';
-import { guardEndpoint } from '../guard/index.js';
+import { guardEndpoint, tooManyRequests } from '../guard/index.js';
 
 export { defineEndpoint, h } from './endpoint.js';
 export type { EndpointDefinition, EndpointContext } from './endpoint.js';
@@ -67,6 +67,12 @@ export function registerEndpoints(
       req.headers['x-idtoken'] as string | undefined,
     );
     if (entry.memberRequired && !caller) return refuse(reply, 401, def);
+    if (caller) {
+      // A member past their rate waits behind their own calls; nobody else waits for them.
+      const admitted = services.guard.admitRequest(caller.uid);
+      if (!(admitted === true || (await admitted)))
+        return reply.code(429).send(tooManyRequests.reply);
+    }
 
     const raw: Record<string, unknown> = {};
     for (const [declared, lower] of entry.keys) {
@@ -90,8 +96,8 @@ export function registerEndpoints(
     }
 
     // Member actions need an active account and stay within the member's rates.
-    const refused = guardEndpoint(services, def.name, caller?.uid, headers);
-    if (refused) return reply.code(200).send(refused);
+    const refused = guardEndpoint(services, def.name, caller?.uid, headers, req.ip);
+    if (refused) return reply.code(refused.code).send(refused.reply);
 
     const body =
       req.body && typeof req.body === 'object' && !Array.isArray(req.body)

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/index.js';
-import { getMeta, setMeta } from '../db/index.js';
+import { getMeta } from '../db/index.js';
 
 /** A place as the picker reads it: every value a text, the way the lists have always come. */
 export interface CountryJson {
@@ -29,58 +28,8 @@ export interface CityJson {
   longitude: string;
 }
 
-interface SourceCountry {
-  name: string;
-  isoCode: string;
-  latitude: string | null;
-  longitude: string | null;
-}
-
-interface SourceState extends SourceCountry {
-  countryCode: string;
-}
-
-/** name, country code, state code, latitude, longitude */
-type SourceCity = [string, string, string, string | null, string | null];
-
+/** The meta key of the data set's version, written with the last rows of a fill. */
 const dataSetVersionKey = 'locations-data-set';
-const require = createRequire(import.meta.url);
-
-interface DataSet {
-  version: string;
-  countries: SourceCountry[];
-  states: SourceState[];
-  cities: SourceCity[];
-}
-
-/**
- * The data set's own files, read and parsed here and then dropped: the package's API would
- * keep every city in memory for the life of the process.
- */
-function readDataSet(): DataSet {
-  const read = (file: string): unknown =>
-    JSON.parse(readFileSync(require.resolve(`country-state-city/${file}`), 'utf8'));
-  const { version } = read('package.json') as { version: string };
-  const countries = read('lib/assets/country.json');
-  const states = read('lib/assets/state.json');
-  const cities = read('lib/assets/city.json');
-  if (!Array.isArray(countries) || !Array.isArray(states) || !Array.isArray(cities))
-    throw new Error('the location data set has an unknown shape');
-  return {
-    version,
-    countries: countries as SourceCountry[],
-    states: states as SourceState[],
-    cities: cities as SourceCity[],
-  };
-}
-
-function coordinate(text: unknown): number | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** A search text for LIKE: its own wildcards match only themselves. */
 function likePattern(search: string): string {
@@ -108,10 +57,12 @@ const place = (r: Row) => ({
 
 /**
  * Countries, states and cities with coordinates. The tables are filled from the bundled data
- * set on first use, in one transaction, so that a first start stays fast.
+ * set on first use by a worker of their own, off the request path: only the place calls
+ * wait for it, and a first start stays fast.
  */
 export class LocationsService {
   private loaded = false;
+  private filling: Promise<void> | null = null;
   private readonly q;
 
   constructor(private readonly db: Db) {
@@ -136,127 +87,52 @@ export class LocationsService {
     };
   }
 
-  /** Fills the tables unless a start before did; answers whether this call filled them. */
-  ensureLoaded(): boolean {
-    if (this.loaded) return false;
-    if (getMeta(this.db, dataSetVersionKey)) {
+  /** Whether a start before filled the tables and the cities' spatial index. */
+  private filled(): boolean {
+    if (!getMeta(this.db, dataSetVersionKey)) return false;
+    const cities = this.db.prepare('SELECT 1 FROM location_cities LIMIT 1').get();
+    const placed = this.db.prepare('SELECT 1 FROM location_cities_position LIMIT 1').get();
+    return !cities || placed !== undefined;
+  }
+
+  /**
+   * Resolves once the tables are filled: at once when they are; else after the worker that
+   * fills them, started by the first call. A failed fill is tried again by the next call.
+   */
+  ready(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    if (this.filled()) {
       this.loaded = true;
-      return false;
+      return Promise.resolve();
     }
-    const set = readDataSet();
-    this.db.transaction(() => {
-      if (getMeta(this.db, dataSetVersionKey)) return;
-      this.fill(set);
-      setMeta(this.db, dataSetVersionKey, set.version);
-    })();
-    this.loaded = true;
-    return true;
+    this.filling ??= this.fillAside().then(
+      () => {
+        this.loaded = true;
+      },
+      (err: unknown) => {
+        this.filling = null;
+        throw err;
+      },
+    );
+    return this.filling;
   }
 
-  private fill(set: DataSet): void {
-    const countries: { id: number; source: SourceCountry; lat: number; lng: number }[] = [];
-    const countryIds = new Map<string, number>();
-    for (const c of set.countries) {
-      if (!isText(c.name) || !isText(c.isoCode) || countryIds.has(c.isoCode)) continue;
-      const id = countries.length + 1;
-      countryIds.set(c.isoCode, id);
-      const [lat, lng] = [coordinate(c.latitude) ?? 0, coordinate(c.longitude) ?? 0];
-      countries.push({ id, source: c, lat, lng });
-    }
-
-    const stateKey = (country: string, code: string) => `${country}\u0000${code}`;
-    const stateIds = new Map<string, number>();
-    const states: { id: number; countryId: number; source: SourceState }[] = [];
-    for (const s of set.states) {
-      const countryId = countryIds.get(s.countryCode);
-      if (!isText(s.name) || !isText(s.isoCode) || countryId === undefined) continue;
-      const key = stateKey(s.countryCode, s.isoCode);
-      if (stateIds.has(key)) continue;
-      const id = states.length + 1;
-      stateIds.set(key, id);
-      states.push({ id, countryId, source: s });
-    }
-
-    const cities: { stateId: number; countryId: number; row: SourceCity }[] = [];
-    const perState = new Map<number, { n: number; lat: number; lng: number; placed: number }>();
-    const citiesPerCountry = new Map<number, number>();
-    const statesPerCountry = new Map<number, number>();
-    for (const s of states)
-      statesPerCountry.set(s.countryId, (statesPerCountry.get(s.countryId) ?? 0) + 1);
-    for (const row of set.cities) {
-      if (!Array.isArray(row) || !isText(row[0])) continue;
-      const stateId = stateIds.get(stateKey(row[1], row[2]));
-      if (stateId === undefined) continue;
-      const countryId = countryIds.get(row[1])!;
-      cities.push({ stateId, countryId, row });
-      const sum = perState.get(stateId) ?? { n: 0, lat: 0, lng: 0, placed: 0 };
-      sum.n += 1;
-      const [lat, lng] = [coordinate(row[3]), coordinate(row[4])];
-      if (lat !== null && lng !== null) {
-        sum.lat += lat;
-        sum.lng += lng;
-        sum.placed += 1;
-      }
-      perState.set(stateId, sum);
-      citiesPerCountry.set(countryId, (citiesPerCountry.get(countryId) ?? 0) + 1);
-    }
-
-    const insertCountry = this.db.prepare(
-      `INSERT INTO location_countries (id, iso2, name, latitude, longitude, count_states, count_cities)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of countries) {
-      insertCountry.run(
-        c.id,
-        c.source.isoCode,
-        c.source.name.trim(),
-        c.lat,
-        c.lng,
-        statesPerCountry.get(c.id) ?? 0,
-        citiesPerCountry.get(c.id) ?? 0,
+  private fillAside(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const worker = new Worker(new URL('./placesWorker.mjs', import.meta.url), {
+        execArgv: [],
+        workerData: { file: this.db.name, versionKey: dataSetVersionKey },
+      });
+      worker.once('message', (m: { done?: boolean; error?: string }) =>
+        m.done ? resolve() : reject(new Error(m.error ?? 'the place lists were not filled')),
       );
-    }
-
-    const insertState = this.db.prepare(
-      `INSERT INTO location_states (id, country_id, code, name, latitude, longitude, count_cities)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const s of states) {
-      const sum = perState.get(s.id);
-      let lat = coordinate(s.source.latitude);
-      let lng = coordinate(s.source.longitude);
-      // A state the data set gives no position takes the middle of its cities, else its country's.
-      if (lat === null || lng === null) {
-        const country = countries[s.countryId - 1];
-        [lat, lng] =
-          sum && sum.placed > 0
-            ? [sum.lat / sum.placed, sum.lng / sum.placed]
-            : [country.lat, country.lng];
-      }
-      insertState.run(
-        s.id,
-        s.countryId,
-        s.source.isoCode,
-        s.source.name.trim(),
-        lat,
-        lng,
-        sum?.n ?? 0,
-      );
-    }
-
-    const insertCity = this.db.prepare(
-      `INSERT INTO location_cities (id, country_id, state_id, name, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    let id = 0;
-    for (const c of cities) {
-      const [lat, lng] = [coordinate(c.row[3]) ?? 0, coordinate(c.row[4]) ?? 0];
-      insertCity.run(++id, c.countryId, c.stateId, c.row[0].trim(), lat, lng);
-    }
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the place worker stopped with ${code}`)));
+    });
   }
 
-  countries(search?: string): CountryJson[] {
-    this.ensureLoaded();
+  async countries(search?: string): Promise<CountryJson[]> {
+    await this.ready();
     return (this.q.countries.all({ filter: nameFilter(search) }) as Row[]).map((r) => ({
       ...place(r),
       count_states: asText(r.count_states),
@@ -264,8 +140,8 @@ export class LocationsService {
     }));
   }
 
-  states(countryId: number, search?: string): StateJson[] {
-    this.ensureLoaded();
+  async states(countryId: number, search?: string): Promise<StateJson[]> {
+    await this.ready();
     return (this.q.states.all({ country: countryId, filter: nameFilter(search) }) as Row[]).map(
       (r) => ({
         ...place(r),
@@ -276,8 +152,8 @@ export class LocationsService {
   }
 
   /** Cities of a state of the country, or of the whole country when the state id is negative. */
-  cities(countryId: number, stateId: number, search?: string): CityJson[] {
-    this.ensureLoaded();
+  async cities(countryId: number, stateId: number, search?: string): Promise<CityJson[]> {
+    await this.ready();
     const filter = nameFilter(search);
     const rows =
       stateId < 0

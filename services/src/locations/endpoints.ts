@@ -6,18 +6,18 @@ const search = h.optional(h.encoded(100));
 const countries = defineEndpoint({
   name: 'get_countries.php',
   headers: { 'X-Userid': h.id(), 'X-Search': search },
-  handle: ({ headers, services }) => ({
+  handle: async ({ headers, services }) => ({
     status: 'good',
-    data: services.locations.countries(headers['X-Search']),
+    data: await services.locations.countries(headers['X-Search']),
   }),
 });
 
 const states = defineEndpoint({
   name: 'get_states.php',
   headers: { 'X-Userid': h.id(), 'X-Countryid': h.int(), 'X-Search': search },
-  handle: ({ headers, services }) => ({
+  handle: async ({ headers, services }) => ({
     status: 'good',
-    data: services.locations.states(headers['X-Countryid'], headers['X-Search']),
+    data: await services.locations.states(headers['X-Countryid'], headers['X-Search']),
   }),
 });
 
@@ -29,9 +29,9 @@ const cities = defineEndpoint({
     'X-Stateid': h.int(),
     'X-Search': search,
   },
-  handle: ({ headers, services }) => ({
+  handle: async ({ headers, services }) => ({
     status: 'good',
-    data: services.locations.cities(
+    data: await services.locations.cities(
       headers['X-Countryid'],
       headers['X-Stateid'],
       headers['X-Search'],

@@ -37,8 +37,10 @@ describe('place lists', () => {
     expect(count()).toBe(0);
     const all = await countries();
     expect(all.length).toBeGreaterThan(240);
-    expect(count()).toBeGreaterThan(100_000);
-    expect(s.ctx.locations.ensureLoaded()).toBe(false);
+    const filled = count();
+    expect(filled).toBeGreaterThan(100_000);
+    await countries();
+    expect(count()).toBe(filled);
   });
 
   it('walk from a country through a state to its cities, every value a text', async () => {

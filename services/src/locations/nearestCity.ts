@@ -32,20 +32,6 @@ interface CityRow {
 
 // Half-heights of the boxes tried in turn, in degrees of latitude; the last holds every city.
 const boxes = [0.1, 0.2, 0.4, 0.8, 1.6, 3.2, 6.4, 12.8, 25.6, 51.2, 180];
-const filled = new WeakSet<Db>();
-
-/** Copies the cities' positions into the spatial index once; a city without one stays out. */
-function ensurePositions(db: Db): void {
-  if (filled.has(db)) return;
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM location_cities_position LIMIT 1').get()) return;
-    db.exec(`INSERT INTO location_cities_position (id, min_lat, max_lat, min_lng, max_lng)
-      SELECT id, latitude, latitude, longitude, longitude FROM location_cities
-      WHERE NOT (latitude = 0 AND longitude = 0)`);
-  })();
-  filled.add(db);
-}
-
 /** The longitude ranges of a box `w` degrees either side, split where it crosses the date line. */
 function longitudeRanges(lng: number, w: number): [number, number][] {
   if (w >= 180) return [[-180, 180]];
@@ -67,14 +53,13 @@ function longitudeRanges(lng: number, w: number): [number, number][] {
  * Looks in widening boxes around the point. A city found in a box is the nearest once it is
  * no farther than the box's nearest edge, since every city outside lies beyond that edge.
  */
-export function nearestCity(
+export async function nearestCity(
   db: Db,
   locations: LocationsService,
   lat: number,
   lng: number,
-): NearestCityJson | null {
-  locations.ensureLoaded();
-  ensurePositions(db);
+): Promise<NearestCityJson | null> {
+  await locations.ready();
   const inBox = db.prepare(
     `SELECT c.name, s.name AS state, k.name AS country, c.latitude, c.longitude
      FROM location_cities_position p
@@ -120,8 +105,13 @@ const nearestCityEndpoint = defineEndpoint({
   name: 'get_nearest_city.php',
   headers: { 'X-Userid': h.id(), 'X-Lat': coordinate(90), 'X-Lng': coordinate(180) },
   invalidReply: { status: 'invalid' },
-  handle: ({ headers, services }) => {
-    const city = nearestCity(services.db, services.locations, headers['X-Lat'], headers['X-Lng']);
+  handle: async ({ headers, services }) => {
+    const city = await nearestCity(
+      services.db,
+      services.locations,
+      headers['X-Lat'],
+      headers['X-Lng'],
+    );
     return city ? { status: 'good', data: city } : { status: 'none' };
   },
 });

@@ -17,6 +17,12 @@ export interface PushConnection {
 /** FCM keeps data messages to 4 KB; so do we, so that nothing relies on more. */
 const maxPayloadBytes = 4096;
 
+/** Devices a member keeps: a new one replaces the one used longest ago. */
+export const maxDevicesPerMember = 5;
+/** Topics one device may follow, and the longest topic name taken. */
+export const maxTopicsPerDevice = 200;
+export const maxTopicLength = 200;
+
 export class PushError extends Error {}
 
 function checkMessage(message: PushMessage): void {
@@ -55,11 +61,13 @@ export class PushService {
       const row = this.db.prepare('SELECT uid FROM push_tokens WHERE token = ?').get(held) as
         { uid: string } | undefined;
       if (row) {
+        // The time tells which device was used longest ago when one has to make room.
+        this.db
+          .prepare('UPDATE push_tokens SET uid = ?, updated_at = ? WHERE token = ?')
+          .run(uid, now, held);
         if (row.uid !== uid) {
-          this.db
-            .prepare('UPDATE push_tokens SET uid = ?, updated_at = ? WHERE token = ?')
-            .run(uid, now, held);
           for (const c of this.byToken.get(held) ?? []) c.uid = uid;
+          this.keepDevices(uid, held);
         }
         return { token: held, refreshed: false };
       }
@@ -68,7 +76,29 @@ export class PushService {
     this.db
       .prepare('INSERT INTO push_tokens (token, uid, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(token, uid, now, now);
+    this.keepDevices(uid, token);
     return { token, refreshed: true };
+  }
+
+  /**
+   * Drops the member's devices past the most a member keeps, those used longest ago first;
+   * a device connected now goes only when every other one is connected too.
+   */
+  private keepDevices(uid: string, kept: string): void {
+    const tokens = (
+      this.db
+        .prepare(
+          'SELECT token FROM push_tokens WHERE uid = ? ORDER BY updated_at, created_at, rowid',
+        )
+        .pluck()
+        .all(uid) as string[]
+    ).filter((t) => t !== kept);
+    const over = tokens.length + 1 - maxDevicesPerMember;
+    if (over <= 0) return;
+    const connected = (t: string) => this.byToken.has(t);
+    const dropped = [...tokens.filter((t) => !connected(t)), ...tokens.filter(connected)];
+    const drop = this.db.prepare('DELETE FROM push_tokens WHERE token = ?');
+    for (const t of dropped.slice(0, over)) drop.run(t);
   }
 
   /** The member a token belongs to, or null when it is unknown. */
@@ -83,15 +113,29 @@ export class PushService {
     this.db.prepare('DELETE FROM push_tokens WHERE token = ? AND uid = ?').run(token, uid);
   }
 
-  /** Subscribes or unsubscribes a device; false when the token is not the member's. */
+  /**
+   * Subscribes or unsubscribes a device; false when the token is not the member's, or when a
+   * new topic is too long or the device follows as many as it may.
+   */
   setTopic(uid: string, token: string, topic: string, subscribed: boolean): boolean {
     if (!topicPattern.test(topic) || this.ownerOf(token) !== uid) return false;
-    if (subscribed)
-      this.db
-        .prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)')
-        .run(token, topic);
-    else this.db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topic);
-    return true;
+    if (!subscribed) {
+      this.db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topic);
+      return true;
+    }
+    return this.db.transaction(() => {
+      const known = this.db
+        .prepare('SELECT 1 FROM push_topics WHERE token = ? AND topic = ?')
+        .get(token, topic);
+      if (known) return true;
+      const held = this.db
+        .prepare('SELECT COUNT(*) FROM push_topics WHERE token = ?')
+        .pluck()
+        .get(token) as number;
+      if (topic.length > maxTopicLength || held >= maxTopicsPerDevice) return false;
+      this.db.prepare('INSERT INTO push_topics (token, topic) VALUES (?, ?)').run(token, topic);
+      return true;
+    })();
   }
 
   topicsOf(token: string): string[] {

@@ -5,7 +5,13 @@ import { bearerToken } from '../auth/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
 
-export { PushService, PushError } from './PushService.js';
+export {
+  maxDevicesPerMember,
+  maxTopicLength,
+  maxTopicsPerDevice,
+  PushService,
+  PushError,
+} from './PushService.js';
 export type { PushConnection } from './PushService.js';
 
 const tokenText = z.string().min(20).max(100);
@@ -45,6 +51,8 @@ export const pushModule: ServiceModule = {
     app.post(`${pushApiPrefix}/token`, async (req, reply) => {
       const who = await caller(ctx, req);
       if (!who) return bad(reply, 401);
+      // Only an active account has a home to be told of; the others keep no devices.
+      if (!ctx.guard.isActive(who.uid)) return bad(reply, 403);
       const body = registerBody.safeParse(req.body);
       if (!body.success) return bad(reply, 400);
       return push.registerToken(who.uid, body.data.token ?? null);
@@ -62,6 +70,7 @@ export const pushModule: ServiceModule = {
     app.post(`${pushApiPrefix}/topics`, async (req, reply) => {
       const who = await caller(ctx, req);
       if (!who) return bad(reply, 401);
+      if (!ctx.guard.isActive(who.uid)) return bad(reply, 403);
       const body = topicBody.safeParse(req.body);
       if (!body.success) return bad(reply, 400);
       const { token, topic, subscribe } = body.data;

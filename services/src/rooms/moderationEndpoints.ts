@@ -167,8 +167,13 @@ const reportRoomMessage = defineEndpoint({
   handle: ({ headers, caller, services }) => {
     const roomId = headers['X-Roomid'];
     if (!reportReasons.has(headers['X-Reason'])) return { status: 'error' };
+    // Only a message the reporter may read: a member who may be in the room now.
+    const directory = services.roomDirectory;
+    const member = services.members.byUid(caller!.uid);
+    if (directory.entryRefusal(directory.room(roomId), member, caller!.uid) !== null)
+      return { status: 'error' };
     // The reported text is the room's own copy, found by its id, never the reporter's words.
-    const message = services.roomDirectory.message(roomId, headers['X-Msgid']);
+    const message = directory.message(roomId, headers['X-Msgid']);
     if (!message || message.uid !== headers['X-Reported'] || message.uid === caller!.uid)
       return { status: 'error' };
     services.db

@@ -28,7 +28,11 @@ function googleProcess(options: { keepPreferences?: boolean; fill?: boolean } = 
   newAdProcess({ keepPreferences: options.keepPreferences, fixedMaxRanges: [] });
   adSettings.maxVersionRange = [0, 1.2];
   const services = options.fill === false ? empty : filling;
-  configureAds({ origin: () => services.url, idToken: async () => null });
+  configureAds({
+    origin: () => services.url,
+    idToken: async () => null,
+    appToken: async () => services.ctx.settings.appToken,
+  });
   const appState = new FakeAppState();
   const strip = new BannerStripState(appState);
   appState.bump('banner');

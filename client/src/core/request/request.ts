@@ -227,6 +227,25 @@ function isSecondCall(headers: ApiHeaders): boolean {
 }
 
 /**
+ * The app token the backend's calls carry: the configured one, else the cached one, else the
+ * one the configuration document gives; "" when none can be had.
+ */
+export async function appToken(
+  second = false,
+  env: RequestEnvironment = requestEnvironment(),
+): Promise<string> {
+  let token = second ? remoteConfiguration.secondToken : remoteConfiguration.token;
+  if (!token) {
+    token = await readCachedToken(second ? 'ptthx' : 'ptth', env);
+    if (!token) {
+      token = await fetchServerConfig(second, env);
+      if (token) afterNextFrame(() => bumpAppState('configuration', false));
+    }
+  }
+  return token;
+}
+
+/**
  * The one way to call a backend endpoint. Answers the decoded JSON, the reply text when it is
  * not JSON, null when no token can be had (nothing is sent), or "unknown-error". Never throws.
  * The headers map is changed in place as callers expect; the member's ID token travels only
@@ -238,16 +257,8 @@ export async function sendApiRequest(
   body: Record<string, unknown> = {},
   env: RequestEnvironment = requestEnvironment(),
 ): Promise<ApiResult> {
-  const second = isSecondCall(headers);
-  let token = second ? remoteConfiguration.secondToken : remoteConfiguration.token;
-  if (!token) {
-    token = await readCachedToken(second ? 'ptthx' : 'ptth', env);
-    if (!token) {
-      token = await fetchServerConfig(second, env);
-      if (!token) return null;
-      afterNextFrame(() => bumpAppState('configuration', false));
-    }
-  }
+  const token = await appToken(isSecondCall(headers), env);
+  if (!token) return null;
   try {
     headers.authorization = token;
     headers['X-Appver'] = appVersion;

@@ -1,4 +1,5 @@
-import { AppLovinMAX, MobileAds } from '../../platform/ads';
+import { AppLovinMAX, configureAds, MobileAds } from '../../platform/ads';
+import { appToken } from '../request/request';
 import { adsManager, maxUnits } from './adsManager';
 import { RewardedAdRetry } from './rewardedRetry';
 
@@ -34,6 +35,8 @@ export async function configureAdMediation(
   hooks: MediationHooks,
   max: Max = AppLovinMAX,
 ): Promise<void> {
+  // The ad server records a view only for the app's own calls.
+  configureAds({ appToken: async () => (await appToken()) || null });
   adsManager.setMaxTestDevices(mediationDeployment.testDeviceAdvertisingIds);
   adsManager.enableMaxTermsAndPrivacyFlow();
   adsManager.setMaxPrivacyPolicyUrl(hooks.origin() + mediationDeployment.privacyPolicyPath);

@@ -21,10 +21,13 @@ export interface AdRequest {
 interface AdsConfig {
   origin: () => string;
   idToken: () => Promise<string | null>;
+  /** The app's own token, which the ad server asks of every view it records. */
+  appToken: () => Promise<string | null>;
 }
 
 const config: AdsConfig = {
   origin: servicesOrigin,
+  appToken: async () => null,
   idToken: async () => {
     try {
       return (await getAuth().currentUser?.getIdToken()) ?? null;
@@ -43,11 +46,14 @@ export type CallResult<T> = { ok: true; value: T } | { ok: false; offline: boole
 
 export async function call<T>(path: string, body: unknown): Promise<CallResult<T>> {
   try {
-    const token = await config.idToken();
+    const [token, app] = await Promise.all([config.idToken(), config.appToken().catch(() => null)]);
+    const headers: Record<string, string> = {};
+    if (token) headers[idTokenHeader] = token;
+    if (app) headers.authorization = app;
     const reply = await httpRequest({
       url: config.origin() + path,
       body,
-      headers: token ? { [idTokenHeader]: token } : {},
+      headers,
       timeoutMs: 15_000,
     });
     if (reply.status === 0) return { ok: false, offline: true };
