@@ -1,5 +1,7 @@
 import type { Row } from '../messageTree';
 
+export { accountStateOf, type AccountState } from '../../discover';
+
 /** Where an open conversation stands, with what each stage holds. */
 export type ConversationStatus =
   /** The route's arguments were not a conversation: nothing starts and the screen stays empty. */
@@ -46,9 +48,6 @@ export type PartnerSeen =
   /** The partner left the conversation at that server time (ms). */
   | { status: 'away'; since: number };
 
-/** The partner's account as far as it is known. */
-export type AccountState = 'unknown' | 'active' | 'inactive';
-
 /** Whether the partner's account is private. */
 export type Privacy = 'unknown' | 'private' | 'public';
 
@@ -68,6 +67,3 @@ export type FirstPage = 'unread' | 'reading' | 'read';
 export type FirstMessage = 'idle' | 'sending' | 'sent' | 'failed';
 
 export type PictureUpload = { status: 'idle' } | { status: 'uploading'; readonly percent: number };
-
-export const accountStateOf = (active: number): AccountState =>
-  active === -5 ? 'unknown' : active === 1 ? 'active' : 'inactive';
