@@ -10,6 +10,7 @@ import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
 import { isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
 import { MessageTime } from './messageTime';
+import { mapPointOf } from './location/SharedLocationState';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
 import { ReadMoreText } from './ReadMoreText';
 import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
@@ -195,7 +196,7 @@ function Content({
 
 /** The page of a location message's point; the key of the point tells whose message it was. */
 function openSharedLocation(navigator: Navigator, partnerId: string, own: boolean, loc: unknown) {
-  const place = isRow(loc) ? { lat: loc.lat, lng: loc.lng } : {};
+  const place = mapPointOf(loc);
   void navigator.pushNamed(
     '/shareLocation',
     own ? { userId: partnerId, data: place } : { userId: partnerId, location: place },

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../ui/navigation/routeTypes';
 import { translateKey } from '../ui/texts/language';
 /** One room of the directory; the "room" argument of the room page. */
 export interface RoomRecord {
@@ -15,7 +16,7 @@ export interface RoomRecord {
   owner: string;
   hashtags?: string[];
   data?: string[];
-  allow?: Record<string, unknown>;
+  allow?: { readonly [key: string]: JsonValue };
 }
 
 const textOf = (v: unknown): string =>
@@ -70,7 +71,7 @@ export function roomRecordFromJson(json: Record<string, unknown>): RoomRecord {
   if (present('allow')) {
     const d = decoded(json.allow);
     record.allow =
-      d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+      d && typeof d === 'object' && !Array.isArray(d) ? (d as { [key: string]: JsonValue }) : {};
   }
   return record;
 }
