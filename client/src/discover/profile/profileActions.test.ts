@@ -10,10 +10,9 @@ import {
   defaultNearbyProfileDeps,
   identityZoom,
   NearbyProfileState,
-  networkRevealMs,
   type NearbyProfileDeps,
 } from './NearbyProfileState';
-import type { AccountState } from './memberProfile';
+import { networkRevealMs, type AccountState } from './memberProfile';
 
 function profile(over: Partial<NearbyProfileDeps> = {}, user: Record<string, unknown> = {}) {
   return new NearbyProfileState(
