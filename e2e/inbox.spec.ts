@@ -170,6 +170,11 @@ test("requests: a new member's first message arrives live, a reply accepts it, s
   const requests = karim.getByTestId('requests-page');
   const requestRows = requests.getByTestId('conversation-tile');
   await expect(requestRows).toHaveCount(3);
+  // A reload opens the requests again.
+  await expect(karim).toHaveURL(/\/messageRequests$/);
+  await karim.reload();
+  await expect(requestRows).toHaveCount(3, { timeout: 20_000 });
+  await expect(karim).toHaveURL(/\/messageRequests$/);
 
   // Maya writes to him for the first time: it comes in live on top, and the count grows.
   await openChatFromProfile(maya, uids.karim);
@@ -211,9 +216,11 @@ test("requests: a new member's first message arrives live, a reply accepts it, s
   await expect(requestRows).toHaveCount(1);
   await expect(requests.getByTestId('request-count')).toHaveText('2');
 
-  // Back on the inbox the accepted conversation is on top with his answer.
+  // Back on the inbox the accepted conversation is on top with his answer; since the reload
+  // the home under the requests stands on its first tab.
   await requests.getByRole('button', { name: /Message requests/ }).click();
-  await expect(karim.getByTestId('inbox-page')).toBeVisible();
+  await expect(requests).toHaveCount(0);
+  await openMessagesTab(karim);
   await expect(karim.getByTestId('conversation-tile').first()).toHaveAttribute(
     'data-key',
     uids.maya,

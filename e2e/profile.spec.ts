@@ -97,6 +97,10 @@ test('maya reads her profile, edits a network handle, and manages her photos', a
   await expect(maya.getByTestId('guideline-example')).toHaveCount(4);
   await maya.waitForTimeout(800);
   await shot(maya, 'guidelines');
+  await expect(maya).toHaveURL(/\/photoGuidelines$/);
+  await maya.reload();
+  await expect(maya.getByTestId('guideline-example')).toHaveCount(4, { timeout: 20_000 });
+  await expect(maya).toHaveURL(/\/photoGuidelines$/);
   await maya.getByRole('button', { name: 'Close' }).click();
   await expect(maya.getByTestId('my-photos')).toBeVisible();
   await maya.context().close();

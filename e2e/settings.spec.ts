@@ -43,6 +43,11 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(row(page, 'Username')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-page.png' });
+  // A reload opens the settings again over the home.
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.reload();
+  await expect(row(page, 'Username')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/settings$/);
 
   await row(page, 'Username').click();
   const name = page.getByLabel('Change Username');
@@ -185,6 +190,10 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByTestId('DisablingAccountScreen')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-disable-page.png' });
+  await expect(page).toHaveURL(/\/disableAccount$/);
+  await page.reload();
+  await expect(page.getByTestId('DisablingAccountScreen')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/disableAccount$/);
   await page.getByRole('button', { name: 'Disable my account' }).click();
   await expect(page.getByText(/You are about to disable your account/)).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();

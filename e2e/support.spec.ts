@@ -66,6 +66,10 @@ test('help opens with its first answer, the contact form sends a picture, and a 
   const support = page.getByTestId('support-screen');
   await expect(support).toBeVisible();
   await expect(support.getByTestId('faq-answer-0')).toBeVisible();
+  await expect(page).toHaveURL(/\/support$/);
+  await page.reload();
+  await expect(support.getByTestId('faq-answer-0')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/support$/);
   await expect(support.getByTestId('faq-answer-1')).toBeHidden();
   await support.getByRole('button', { name: /How can i get more profile visits/ }).click();
   await expect(support.getByTestId('faq-answer-1')).toBeVisible();
@@ -96,6 +100,12 @@ test('help opens with its first answer, the contact form sends a picture, and a 
   await expect(contact).toBeVisible();
   await expect(contact.getByPlaceholder('Type your name..')).toHaveValue('Lina');
   await expect(contact.getByPlaceholder('Type your email..')).toHaveValue(email);
+  await expect(page).toHaveURL(/\/contact$/);
+  await page.reload();
+  await expect(contact.getByPlaceholder('Type your name..')).toHaveValue('Lina', {
+    timeout: 20_000,
+  });
+  await expect(page).toHaveURL(/\/contact$/);
 
   const chooser = page.waitForEvent('filechooser');
   await contact.getByRole('button', { name: 'Choose File' }).click();
@@ -145,6 +155,12 @@ test('the privacy policy opens from the menu and the terms from the welcome scre
   await menuEntry(page, 'Privacy');
   const privacy = page.getByTestId('privacy-screen');
   await expect(privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(page).toHaveURL(/\/privacy$/);
+  await page.reload();
+  await expect(privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page).toHaveURL(/\/privacy$/);
   await expect(privacy.getByText('support@pairwell.app')).toHaveCount(2);
   await privacy.getByRole('heading', { name: '5. CONTACT US' }).scrollIntoViewIfNeeded();
   await privacy.getByRole('button', { name: 'Back' }).click();

@@ -53,7 +53,6 @@ export {
   type AccountEnvironment,
   showOfflineNotice,
   defaultAccountEnvironment,
-  newSettingsPage,
   SettingsPage,
   sendBio,
 } from './settings';

@@ -30,6 +30,16 @@ const allRoutes: Record<RouteName, true> = {
   '/peopleinterests': true,
   '/searchpeople': true,
   '/whosonline': true,
+  '/photoGuidelines': true,
+  '/messageRequests': true,
+  '/settings': true,
+  '/disableAccount': true,
+  '/emailSignIn': true,
+  '/accountStatus': true,
+  '/support': true,
+  '/contact': true,
+  '/privacy': true,
+  '/terms': true,
 };
 
 describe('route table', () => {

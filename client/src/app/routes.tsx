@@ -2,6 +2,8 @@ import { accountRoutes } from '../account/routes';
 import { chatRoutes } from '../chat/routes';
 import { communityRoutes } from '../community/routes';
 import { discoverRoutes } from '../discover/routes';
+import { inboxRoutes } from '../inbox/routes';
+import { myServicesRoutes } from '../my_services/routes';
 import { notificationRoutes } from '../notifications/routes';
 import { profileRoutes } from '../profile/routes';
 import { roomsRoutes } from '../rooms/routes';
@@ -31,6 +33,8 @@ const subsystemRoutes: readonly RouteEntries[] = [
   profileRoutes,
   roomsRoutes,
   tokensRoutes,
+  inboxRoutes,
+  myServicesRoutes,
 ];
 
 /** Every named route; each push builds its page anew from the route's arguments. */

@@ -13,9 +13,7 @@ import { CropperHost } from '../platform/cropper';
 import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
 import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
-import { useConversationValue } from './ConversationStore';
 import { chatEmojiList, quoteLabel } from './messageFormat';
-import { bodyOf, isEmptyRow } from './messageTree';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
 import { reportSendOutcome } from './sendOutcome';
 
@@ -24,9 +22,9 @@ export { reportSendOutcome, showSendRefusal } from './sendOutcome';
 const flavour = '#FD9797';
 
 function ReplyBar({ state }: { state: ConversationState }) {
-  const reply = useConversationValue(state.store, state.conversationId, (e) => e.replyTo, {});
-  if (isEmptyRow(reply)) return null;
-  const own = bodyOf(reply).uid === 'm';
+  const reply = useSelector(state, (s) => s.sending.replyTo);
+  if (!reply) return null;
+  const own = reply.own;
   return (
     <div
       data-testid="reply-bar"
@@ -47,7 +45,7 @@ function ReplyBar({ state }: { state: ConversationState }) {
         }}
       >
         <div style={{ fontSize: 12, fontWeight: 700, color: own ? flavour : '#1E88E5' }}>
-          {own ? 'You' : String(state.handedIn.username ?? state.partner.username ?? '')}
+          {own ? 'You' : String(state.partner.noticeName ?? '')}
         </div>
         <div
           dir="auto"
@@ -58,12 +56,12 @@ function ReplyBar({ state }: { state: ConversationState }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {quoteLabel(reply)}
+          {quoteLabel(reply.record)}
         </div>
       </div>
       <button
         aria-label={translateKey('a11y-cls-rpl')}
-        onClick={() => state.store.setReplyTo(state.conversationId, {})}
+        onClick={() => state.sending.setReplyTo(null)}
         style={iconButton}
       >
         <Close htmlColor="#F44336" />
@@ -104,8 +102,7 @@ const iconButton = {
 /** The input area of a conversation: reply bar, text field with emoji panel, action control. */
 export function Composer({ state }: { state: ConversationState }) {
   const navigator = useNavigator();
-  const uploadProgress = useSelector(state, (s) => s.pictureUploadProgress);
-  const uploading = uploadProgress >= 0;
+  const upload = useSelector(state, (s) => s.sending.upload);
   const [text, setText] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -116,18 +113,22 @@ export function Composer({ state }: { state: ConversationState }) {
     if (text === '' || sending.current) return;
     const typed = text;
     sending.current = true;
-    let refused: Awaited<ReturnType<ConversationState['prepareSend']>>;
+    let cleared = false;
+    let outcome: Awaited<ReturnType<ConversationState['sending']['send']>>;
     try {
-      refused = await state.prepareSend(typed, 1);
+      outcome = await state.sending.send({ tp: 'txt', text: typed, action: 1 }, () => {
+        // The message is in the phone's copy now and goes once the services have it
+        // (offline: when they are back); the field is free for the next one.
+        sending.current = false;
+        cleared = true;
+        setText('');
+      });
     } finally {
       sending.current = false;
     }
-    if (refused) return void reportSendOutcome(state, navigator, refused);
-    // The message is in the phone's copy now and goes once the services have it (offline:
-    // when they are back); the field is free for the next one.
-    setText('');
-    const outcome = await state.writeComposed('txt', typed);
-    if (!reportSendOutcome(state, navigator, outcome)) setText((t) => (t === '' ? typed : t));
+    // A refused send leaves the text; a failed write gives it back.
+    if (!reportSendOutcome(state, navigator, outcome) && cleared)
+      setText((t) => (t === '' ? typed : t));
   };
 
   const pickPicture = async () => {
@@ -140,7 +141,11 @@ export function Composer({ state }: { state: ConversationState }) {
   const pickSticker = async () => {
     const picked = await openStickerPicker(navigator);
     if (!picked?.url || state.isDisposed) return;
-    reportSendOutcome(state, navigator, await state.sendComposed('st', picked.url, 2));
+    reportSendOutcome(
+      state,
+      navigator,
+      await state.sending.send({ tp: 'st', text: picked.url, action: 2 }),
+    );
   };
 
   const toggleEmojiPanel = () => {
@@ -191,7 +196,7 @@ export function Composer({ state }: { state: ConversationState }) {
               maxLength={8000}
               onChange={(e) => {
                 setText(e.target.value);
-                if (e.target.value !== '') state.onComposerTyping();
+                if (e.target.value !== '') state.typing.signal();
               }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.nativeEvent.isComposing) void sendTypedText();
@@ -223,14 +228,14 @@ export function Composer({ state }: { state: ConversationState }) {
             </button>
           </div>
         )}
-        {text === '' && uploading ? (
+        {text === '' && upload.status === 'uploading' ? (
           <div
             data-testid="composer-action"
             style={{ ...actionCircle, background: '#fff', position: 'relative' }}
           >
             <CircularProgress
               variant="determinate"
-              value={uploadProgress}
+              value={upload.percent}
               size={44}
               thickness={4}
               aria-label={translateKey('a11y-rec-upl')}

@@ -37,16 +37,17 @@ import { useScreenLife } from '../shared';
 import { adChanceEntry, reportMemberWithNotice } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
-import { ConversationState, endDistancePx, type NodePlace } from './ConversationState';
 import {
-  conversationStoreOf,
-  useConversationValue,
-  type ConversationStore,
-} from './ConversationStore';
+  ConversationState,
+  endDistancePx,
+  type ConversationItem,
+  type ItemPlace,
+} from './ConversationState';
+import { conversationStoreOf, type ConversationStore } from './ConversationStore';
 import { MessageItem } from './MessageItem';
 import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
-import { bodyOf, isEmptyRow, type Row } from './messageTree';
+import { bodyOf } from './messageTree';
 import { SheetHandle } from '../shared/sheetHandle';
 import { useLiveConnected } from '../shared/liveConnection';
 import { appFonts } from '../ui/texts/fonts';
@@ -82,15 +83,14 @@ function Shimmer({
 
 function PartnerAvatar({ state }: { state: ConversationState }) {
   const connected = useLiveConnected();
-  const online = connected && String(state.partner.status ?? '') === '|';
-  const active = state.partnerActive;
-  const local = String(state.partner.local ?? '');
-  const address = state.partnerImage;
+  const { shown, account, image: address } = state.partner;
+  const online = connected && String(shown?.status ?? '') === '|';
+  const local = String(shown?.local ?? '');
   let src = '';
   let noUser = false;
-  if (local !== 'y' && (active === -5 || active === 1))
+  if (local !== 'y' && account !== 'inactive')
     src = address.length > 10 && address.startsWith('http') ? address : '';
-  else if (active === 1) src = address.length > 10 ? imageAddress(address) : '';
+  else if (account === 'active') src = address.length > 10 ? imageAddress(address) : '';
   else noUser = true;
   if (noUser) src = '/assets/images/avatars/no-user-large.png';
   return (
@@ -131,28 +131,28 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
 }
 
 /** What the header shows of the state; it redraws only when this changes. */
-const headerShows = (s: ConversationState) =>
+const headerShows = ({ partner, pair, typing }: ConversationState) =>
   [
-    s.partnerActive,
-    s.partnerCheck,
-    s.partnerTyping,
-    s.blockNotice,
-    s.partnerImage,
-    isEmptyRow(s.partner),
-    s.partner.username,
-    s.partner.status,
-    s.partner.local,
+    partner.account,
+    partner.verified,
+    typing.partnerTyping,
+    pair.blockNotice,
+    partner.image,
+    partner.shown === null,
+    partner.shown?.username,
+    partner.shown?.status,
+    partner.shown?.local,
   ].join('|');
 
 function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): void }) {
-  useConversationValue(state.store, state.conversationId, (e) => e.user_change, 0);
   useSelector(state, headerShows);
-  const name = String(state.partner.username ?? '');
+  const { partner } = state;
+  const name = partner.name;
   const connected = useLiveConnected();
   const line = presenceLine(
-    isEmptyRow(state.partner) ? null : state.partner,
-    state.partnerActive,
-    state.partnerTyping,
+    partner.shown,
+    partner.account,
+    state.typing.partnerTyping,
     Date.now(),
     connected,
   );
@@ -188,9 +188,9 @@ function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): 
                 maxWidth: 160,
               }}
             >
-              {state.partnerActive === 1 || state.partnerActive === -5 ? name : 'Blank - Profile'}
+              {partner.account !== 'inactive' ? name : 'Blank - Profile'}
             </span>
-            {state.partnerCheck === 1 && <VerifiedIcon sx={{ fontSize: 19, color: '#fff' }} />}
+            {partner.verified && <VerifiedIcon sx={{ fontSize: 19, color: '#fff' }} />}
           </span>
         )}
         {line.kind === 'placeholder' ? (
@@ -209,12 +209,12 @@ function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): 
             {line.text}
           </span>
         )}
-        {state.blockNotice !== '' && (
+        {state.pair.blockNotice !== '' && (
           <span
             data-testid="block-notice"
             style={{ fontSize: 11, fontWeight: 600, marginBottom: 4 }}
           >
-            {state.blockNotice}
+            {state.pair.blockNotice}
           </span>
         )}
       </span>
@@ -237,22 +237,22 @@ const actionLabels: Record<SelectionAction, string> = {
 };
 
 function AppBar({ state, navigator }: { state: ConversationState; navigator: Navigator }) {
-  const store = state.store;
-  const id = state.conversationId;
-  const selects = useConversationValue(store, id, (e) => e.selects, 0);
-  const selected = useConversationValue(store, id, (e) => e.selected, [] as Row[]);
+  const { selection } = state;
+  useSelector(state, (s) => s.selection.chosen);
+  const selects = selection.count;
+  const selected = state.selectedItems;
   const selecting = selects >= 1;
-  const back = () => (selecting ? store.setSelects(id, -2) : handleBackAction(navigator));
+  const back = () => (selecting ? selection.clear() : handleBackAction(navigator));
   const act = (a: SelectionAction) => {
-    const node = selected[0];
+    const item = selected[0];
     if (a === 'delete') deleteSelectedMessages(state);
     else if (a === 'options') showDeleteMessageSheet(state, navigator);
-    else if (a === 'copy' && node) {
-      void setClipboardText(String(bodyOf(node).msg ?? ''));
-      store.setSelects(id, -2);
-    } else if (a === 'reply' && node) {
-      store.setReplyTo(id, node);
-      store.setSelects(id, -2);
+    else if (a === 'copy' && item) {
+      void setClipboardText(String(bodyOf(item.record).msg ?? ''));
+      selection.clear();
+    } else if (a === 'reply' && item) {
+      state.sending.setReplyTo(item);
+      selection.clear();
     }
   };
   return (
@@ -282,7 +282,7 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
           <span data-testid="selection-count" style={{ flex: 1, fontSize: 22, fontWeight: 800 }}>
             {selects}
           </span>
-          {selectionActions(selected).map((a) => (
+          {selectionActions(selected.map((i) => i.record)).map((a) => (
             <button key={a} aria-label={actionLabels[a]} onClick={() => act(a)} style={iconButton}>
               {actionIcons[a]}
             </button>
@@ -344,7 +344,7 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
         />
         <div style={{ height: 5 }} />
         <MenuOptionTile
-          text={`${translateKey('rprtX')} ${String(state.partner.username ?? '') || 'User'}`}
+          text={`${translateKey('rprtX')} ${state.partner.name || 'User'}`}
           isVectorAsset={false}
           icon="glyph_f07b"
           onTap={() => {
@@ -417,7 +417,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
   if (b < 250) return null;
   // The quick chips obey the same rules as the composer.
   const send = async (text: string) =>
-    void reportSendOutcome(state, navigator, await state.writeFirstTextMessage(text));
+    void reportSendOutcome(state, navigator, await state.sending.sendFirstMessage(text));
   return (
     <div
       data-testid="empty-conversation"
@@ -490,14 +490,14 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
 }
 
 function OlderControl({ state }: { state: ConversationState }) {
-  const v = useConversationValue(state.store, state.conversationId, (e) => e.thened, 0);
-  if (v === -1) return <div data-testid="older-end" style={{ height: 10 }} />;
-  if (v === 1)
+  const older = useSelector(state, (s) => s.history.olderMessages);
+  if (older === 'none') return <div data-testid="older-end" style={{ height: 10 }} />;
+  if (older === 'more')
     return (
       <div style={{ display: 'grid', placeItems: 'center', padding: '8px 0' }}>
         <button
           data-testid="older-messages"
-          onClick={() => state.moreOlderMessages && void state.loadOlderMessages()}
+          onClick={() => state.history.moreOlderMessages && void state.history.loadOlderMessages()}
           style={{
             background: 'none',
             border: 0,
@@ -521,11 +521,8 @@ function OlderControl({ state }: { state: ConversationState }) {
   );
 }
 
-/** Where a row's node sits; both lists only grow, so a place holds for the visit. */
-type DisplayItem = NodePlace & { key: string };
-
-const nodeAt = (state: ConversationState, at: NodePlace) =>
-  (at.list === 'newer' ? state.newer : state.older)[at.index];
+/** Where a row's message sits; both lists only grow, so a place holds for the visit. */
+type DisplayItem = ItemPlace & { key: string };
 
 /** Older messages oldest first, then the newer ones; the list keeps its place as older pages come in. */
 function MessageList({
@@ -538,22 +535,21 @@ function MessageList({
   height: number;
 }) {
   const ref = useRef<VirtuosoHandle>(null);
-  const store = state.store;
-  const id = state.conversationId;
-  const mainScreen = useConversationValue(store, id, (e) => e.mainScreen, -1);
-  // The per-message counters grow with the lists: a new message redraws the list, not the page.
-  const olderCount = useConversationValue(store, id, (e) => e.oldmessageschange1.length - 1, 0);
-  const newerCount = useConversationValue(store, id, (e) => e.messageschange1.length - 1, 0);
+  const { history } = state;
+  const ready = useSelector(state, (s) => s.status.status === 'ready');
+  // The list follows the lists' lengths: a new message redraws the list, not the page.
+  const olderCount = useSelector(state, (s) => s.history.older.length);
+  const newerCount = useSelector(state, (s) => s.history.newer.length);
   // Built again only when a list grows, from the same item objects: a row already drawn keeps
   // its props, so a new message draws one row. The rows follow their own counters.
   const [placed] = useState(() => new Map<string, DisplayItem>());
   const items = useMemo(() => {
-    const item = (list: NodePlace['list'], index: number) => {
+    const item = (list: ItemPlace['list'], index: number) => {
       const id = `${list}${index}`;
       let it = placed.get(id);
       if (!it) {
-        const node = (list === 'newer' ? state.newer : state.older)[index];
-        placed.set(id, (it = { list, index, key: String(node.key ?? '') }));
+        const key = history.at({ list, index })?.key ?? '';
+        placed.set(id, (it = { list, index, key }));
       }
       return it;
     };
@@ -561,14 +557,14 @@ function MessageList({
     for (let i = olderCount - 1; i >= 0; i--) out.push(item('older', i));
     for (let i = 0; i < newerCount; i++) out.push(item('newer', i));
     return out;
-  }, [state, placed, olderCount, newerCount]);
-  const thened = useConversationValue(store, id, (e) => e.thened, -1);
+  }, [history, placed, olderCount, newerCount]);
+  const older = useSelector(state, (s) => s.history.olderMessages);
   const atTop = useRef(false);
   // A reader resting at the top gets the next page as soon as one may be loaded.
   useEffect(() => {
-    if (thened === 1 && atTop.current && state.moreOlderMessages) void state.loadOlderMessages();
-  }, [thened, state]);
-  const requests = useSelector(state, (s) => s.scrollToEndRequests);
+    if (older === 'more' && atTop.current) void history.loadOlderMessages();
+  }, [older, history]);
+  const requests = useSelector(state, (s) => s.history.scrollToEndRequests);
   useEffect(() => {
     if (requests > 0)
       ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
@@ -587,7 +583,7 @@ function MessageList({
   if (items.length === 0)
     return (
       <div style={{ height, overflowY: 'auto' }}>
-        {mainScreen === -1 ? (
+        {!ready ? (
           <LoadingPlaceholder width={width} />
         ) : (
           <EmptyConversation state={state} height={height} />
@@ -610,11 +606,11 @@ function MessageList({
       // into view, and only farther up does it raise the new-messages button instead. The
       // list reports it; reading the scroller's sizes here would force a layout each frame.
       atBottomThreshold={endDistancePx}
-      atBottomStateChange={(atEnd) => state.setDistanceFromEnd(atEnd ? 0 : endDistancePx + 1)}
+      atBottomStateChange={(atEnd) => history.setDistanceFromEnd(atEnd ? 0 : endDistancePx + 1)}
       followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
       atTopStateChange={(top) => {
         atTop.current = top;
-        if (top && state.moreOlderMessages) void state.loadOlderMessages();
+        if (top && history.moreOlderMessages) void history.loadOlderMessages();
       }}
       components={components}
       itemContent={itemContent}
@@ -629,27 +625,21 @@ const ListRow = memo(function ListRow({
   width,
 }: {
   state: ConversationState;
-  at: NodePlace;
+  at: ItemPlace;
   width: number;
 }) {
-  const version = useConversationValue(
-    state.store,
-    state.conversationId,
-    (e) => (at.list === 'newer' ? e.messageschange2 : e.oldmessageschange2)[at.index] ?? 0,
-    0,
-  );
-  const current = nodeAt(state, at);
+  // A changed message is a new item in its place: only its own row draws again.
+  const item = useSelector(state, (s) => s.history.at(at));
   const onReact = useCallback(
-    (n: Row, name: string) => reportReactionOutcome(state.writeMessageReaction(n, name)),
+    (i: ConversationItem, name: string) => reportReactionOutcome(state.sending.react(i, name)),
     [state],
   );
+  if (!item) return null;
   return (
     <MessageItem
-      key={`${String(current.key)}|${String(bodyOf(current).nw ?? '')}|${String(current.deleted ?? '')}|${String(current.seen ?? '')}`}
-      node={current}
-      version={version}
-      store={state.store}
-      conversationId={state.conversationId}
+      key={`${item.key}|${String(bodyOf(item.record).nw ?? '')}|${item.kind}|${item.seen}`}
+      item={item}
+      conversation={state}
       width={width}
       memberId={state.deps.ownUserId()}
       partnerId={state.partnerId}
@@ -659,16 +649,12 @@ const ListRow = memo(function ListRow({
 });
 
 function NewMessagesButton({ state }: { state: ConversationState }) {
-  const count = useConversationValue(state.store, state.conversationId, (e) => e.new_message, 0);
+  const count = useSelector(state, (s) => s.history.newBelow);
   if (count < 1) return null;
   return (
     <button
       data-testid="new-messages"
-      onClick={() => {
-        state.scrollToEndRequests += 1;
-        state.store.addNewMessageCount(state.conversationId, 0);
-        state.notifyListeners();
-      }}
+      onClick={() => state.history.scrollToEnd()}
       style={{
         position: 'absolute',
         bottom: 70,
@@ -785,13 +771,13 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
   useEffect(
     () =>
       navigator.interceptBack(entry.key, () => {
-        if ((state.entry?.selects ?? 0) >= 1) store.setSelects(state.conversationId, -2);
+        if (state.selection.count >= 1) state.selection.clear();
         else handleBackAction(navigator);
       }),
-    [navigator, entry.key, state, store],
+    [navigator, entry.key, state],
   );
   const closed = useRef(false);
-  const closeRequested = useSelector(state, (s) => s.closeRequested);
+  const closeRequested = useSelector(state, (s) => s.status.status === 'closing');
   useEffect(() => {
     if (!closeRequested || closed.current) return;
     closed.current = true;

@@ -1,50 +1,21 @@
 import { ChangeNotifier } from '../core';
 import { newPageKey, pairKeyFor, releaseConversationScreen } from '../shared';
 import type { ConversationStore } from './ConversationStore';
-import type { ComposerAction, SendInputs, SendRefusal } from './permissionRules';
-import {
-  isRow,
-  type MessageBody,
-  type MessageType,
-  type Row,
-  type WriteOutcome,
-} from './messageTree';
+import { isRow } from './messageTree';
 import {
   defaultConversationDeps,
   type ConversationArgs,
   type ConversationDeps,
 } from './conversation/deps';
-import {
-  applyHandedInPartner,
-  loadPartnerAndFilters,
-  watchPairNode,
-  watchPartnerPresence,
-  watchPartnerUserData,
-} from './conversation/partner';
-import {
-  applyIndexUpdate,
-  bumpNode,
-  findNode,
-  loadFirstMessagePage,
-  loadOlderMessages,
-  onNewMessage,
-  onReactionChange,
-  onRemoval,
-  runMainScreenStep,
-  setDistanceFromEnd,
-  watchMessageChanges,
-  type NodePlace,
-} from './conversation/paging';
-import { markPresenceInConversation, updateLastSeen } from './conversation/readMarks';
-import { ConversationRun, readInt } from './conversation/running';
-import {
-  prepareSend,
-  sendInputsOf,
-  writeComposed,
-  writeFirstTextMessage,
-  writeMessageReaction,
-} from './conversation/sending';
-import { signalOwnTyping, watchPartnerTyping } from './conversation/typingSignals';
+import { MessageHistory } from './conversation/history';
+import { PairMarks } from './conversation/pair';
+import { ConversationPartner } from './conversation/partner';
+import { ReadMarks } from './conversation/readMarks';
+import { ConversationScope, readInt } from './conversation/scope';
+import { MessageSelection } from './conversation/selection';
+import { ConversationSending } from './conversation/sending';
+import { TypingSignals } from './conversation/typingSignals';
+import type { ConversationItem, ConversationStatus } from './conversation/types';
 
 export {
   conversationArgs,
@@ -52,74 +23,28 @@ export {
   type ConversationArgs,
   type ConversationDeps,
 } from './conversation/deps';
-export { endDistancePx, type NodePlace } from './conversation/paging';
-
-/** Removes the store entry when the screen's release steps unregister it. */
-class StoreEntries extends Map<string, unknown> {
-  constructor(private readonly store: ConversationStore) {
-    super();
-  }
-
-  override delete(key: string): boolean {
-    this.store.removeConversationEntry(key);
-    return true;
-  }
-}
+export { endDistancePx } from './conversation/history';
+export type * from './conversation/types';
 
 /**
- * The conversation screen: loads the partner, reads the own copy of the conversation in pages
- * of ten, follows new messages, reactions and removals, and places the seen marker from the
- * partner's presence mark in the pair node. The older list holds the first page and older
- * pages newest first; the newer list the messages that arrived since, oldest first. Both end
- * with an empty map. The work itself lives by concern in `conversation/`: the partner,
- * paging, read marks, typing and sending.
+ * The conversation screen: one private conversation with one partner. Each concern has its
+ * own part: the partner, the pair node's marks, the message history and its paging, the
+ * seen marker, typing, the selection and the one way a message is sent. Every part tells
+ * the screen of its changes, and the views select only what they draw.
  */
 export class ConversationState extends ChangeNotifier {
-  readonly valid: boolean;
-  partnerId = '';
-  handedIn: Row = {};
-  conversationId = '>';
-  pairKey = '';
-  side: 1 | 2 = 1;
-  partner: Row = {};
-  partnerLoadState = -1;
-  partnerActive = -5;
-  partnerCheck = -2;
-  /** "." private, "" not, "*" not known yet. */
-  partnerPrivate = '*';
-  myFollowState = '*';
-  theirFollowState = '*';
-  meetsFilters = true;
-  ownAccessMark = '-';
-  partnerAccessMark = '-';
-  pairNodeReceived = false;
-  partnerImage = '';
-  partnerTyping = false;
-  blockNotice = '';
-  firstMessageState = -1;
-  newer: Row[] = [{}];
-  older: Row[] = [{}];
-  newestTime = -1;
-  oldestTime = -1;
-  moreOlderMessages = false;
-  firstPageState = -1;
-  mainScreenMark = -1;
-  pageMarkerPlaced = false;
-  /** "." while the partner has the conversation open, else a time in ms; -1 unknown. */
-  partnerSeen: string | number = -1;
-  /** How far the list rests from its newest end, in pixels; the view keeps it. */
-  distanceFromEnd = 0;
-  /** Moves when the view should scroll to the newest message. */
-  scrollToEndRequests = 0;
-  /** Moves after an older page was taken in, so the view keeps the reader's place. */
-  olderPages = 0;
-  /** The screen asks the navigator to close it (own id equal to the partner id). */
-  closeRequested = false;
-  /** Percent of a picture on its way to storage; -1 while none is. */
-  pictureUploadProgress = -1;
-
-  /** The listeners and marks of the open screen, for the conversation modules. */
-  readonly run = new ConversationRun();
+  status: ConversationStatus;
+  readonly partnerId: string;
+  readonly pairKey: string;
+  readonly side: 1 | 2;
+  readonly scope: ConversationScope;
+  readonly partner: ConversationPartner;
+  readonly pair: PairMarks;
+  readonly history: MessageHistory;
+  readonly readMarks: ReadMarks;
+  readonly typing: TypingSignals;
+  readonly selection: MessageSelection;
+  readonly sending: ConversationSending;
 
   constructor(
     args: unknown,
@@ -127,181 +52,123 @@ export class ConversationState extends ChangeNotifier {
     readonly deps: ConversationDeps = defaultConversationDeps(),
   ) {
     super();
-    this.valid = isRow(args) && isRow(args.userData) && typeof (args as Row).userId === 'string';
-    if (!this.valid) return;
-    const a = args as unknown as ConversationArgs;
-    this.handedIn = { ...a.userData };
-    this.partnerId = a.userId;
-    const own = deps.ownUserId() || '???';
-    const pair = pairKeyFor(own, this.partnerId);
-    this.pairKey = pair.pairKey;
-    this.side = pair.mySide === 1 ? 1 : 2;
+    // The arguments may come back from the browser's history: only this form is taken.
+    const valid = isRow(args) && isRow(args.userData) && typeof args.userId === 'string';
+    const a = valid ? (args as unknown as ConversationArgs) : null;
+    this.status = a ? { status: 'idle' } : { status: 'invalid' };
+    this.partnerId = a?.userId ?? '';
+    const pair = a ? pairKeyFor(deps.ownUserId() || '???', this.partnerId) : null;
+    this.pairKey = pair?.pairKey ?? '';
+    this.side = pair?.mySide === 0 ? 2 : 1;
+    const changed = () => this.changed();
+    this.scope = new ConversationScope(deps, this.partnerId, this.pairKey, this.side);
+    this.history = new MessageHistory(this.scope, () => this.readMarks, changed);
+    this.readMarks = new ReadMarks(this.scope, this.history);
+    this.pair = new PairMarks(
+      this.scope,
+      (seen) => this.readMarks.partnerSeenChanged(seen),
+      changed,
+    );
+    this.partner = new ConversationPartner(this.scope, { ...a?.userData }, this.pair, changed);
+    this.typing = new TypingSignals(this.scope, changed);
+    this.selection = new MessageSelection(changed);
+    this.sending = new ConversationSending(
+      this.scope,
+      this.partner,
+      this.pair,
+      () => this.conversationId !== '>',
+      changed,
+    );
   }
 
-  get entry() {
-    return this.store.entry(this.conversationId);
+  get valid(): boolean {
+    return this.status.status !== 'invalid';
+  }
+
+  /** The key of this screen among the open conversations; ">" before it started. */
+  get conversationId(): string {
+    const s = this.status;
+    return s.status === 'initializing' || s.status === 'ready' ? s.conversationId : '>';
+  }
+
+  /** The selected messages as they are now, in the order chosen. */
+  get selectedItems(): ConversationItem[] {
+    const out: ConversationItem[] = [];
+    for (const key of this.selection.chosen) {
+      const at = this.history.find(key);
+      const item = at && this.history.at(at);
+      if (item) out.push(item);
+    }
+    return out;
   }
 
   /** Runs once when the screen opens. */
   start(): void {
-    if (!this.valid || this.run.started) return;
-    this.run.started = true;
-    this.deps.logScreenView('MessagePageUI', 'Message Page');
-    if (this.deps.ownUserId() === this.partnerId) {
-      this.closeRequested = true;
+    if (this.status.status !== 'idle') return;
+    const { deps } = this;
+    deps.logScreenView('MessagePageUI', 'Message Page');
+    if (deps.ownUserId() === this.partnerId) {
+      this.status = { status: 'closing' };
       this.notifyListeners();
       return;
     }
-    this.conversationId = newPageKey(this.deps.random);
-    this.store.initConversationEntry(this.conversationId);
-    const draw = Math.floor(this.deps.random() * 4);
-    if (draw === 2 || !this.deps.randomInterstitial()) {
+    const conversationId = newPageKey(deps.random);
+    this.status = { status: 'initializing', conversationId };
+    this.store.openScreens.set(conversationId, this);
+    const draw = Math.floor(deps.random() * 4);
+    if (draw === 2 || !deps.randomInterstitial()) {
       try {
-        this.deps.maybeShowStartupAd();
+        deps.maybeShowStartupAd();
       } catch {
         // an ad that cannot show is no concern of the conversation
       }
     }
-    if (readInt(this.handedIn.gotUser, 0) === 1 || this.handedIn.gotUser === true) {
-      this.partnerLoadState = 1;
-      this.deps.afterFrame(() => {
-        if (!this.run.mounted) return;
-        this.store.bumpGotUser(this.conversationId);
-        applyHandedInPartner(this);
+    const handedIn = this.partner.handedIn;
+    if (readInt(handedIn.gotUser, 0) === 1 || handedIn.gotUser === true)
+      deps.afterFrame(() => {
+        if (this.scope.mounted) this.partner.applyHandedIn();
       });
-    }
-    void this.loadPartnerAndFilters();
-    watchPartnerUserData(this);
-    watchPartnerPresence(this);
-    watchPairNode(this);
-    watchPartnerTyping(this);
-    void this.loadFirstMessagePage();
-    watchMessageChanges(this);
-    markPresenceInConversation(this);
-    this.deps.loadDailyUserLimits();
+    void this.partner.loadRecord();
+    this.partner.watchUserData();
+    this.partner.watchPresence();
+    this.pair.watch();
+    this.typing.watch();
+    void this.history.loadFirstPage();
+    this.history.watchChanges();
+    this.readMarks.markPresence();
+    deps.loadDailyUserLimits();
   }
 
-  loadPartnerAndFilters(): Promise<void> {
-    return loadPartnerAndFilters(this);
-  }
-
-  loadFirstMessagePage(): Promise<void> {
-    return loadFirstMessagePage(this);
-  }
-
-  loadOlderMessages(): Promise<void> {
-    return loadOlderMessages(this);
-  }
-
-  onNewMessage(key: string, value: unknown): void {
-    onNewMessage(this, key, value);
-  }
-
-  /** The node with that key: newer list first, then the older list. */
-  findNode(key: string): NodePlace | null {
-    return findNode(this, key);
-  }
-
-  bumpNode(at: NodePlace): void {
-    bumpNode(this, at);
-  }
-
-  onReactionChange(key: string, value: unknown): void {
-    onReactionChange(this, key, value);
-  }
-
-  onRemoval(key: string, value: unknown): void {
-    onRemoval(this, key, value);
-  }
-
-  /** Moves the seen marker for the partner's seen value. */
-  updateLastSeen(v: string | number): void {
-    updateLastSeen(this, v);
-  }
-
-  runMainScreenStep(): void {
-    runMainScreenStep(this);
-  }
-
-  /** Copies a patch into the newer node with the key it names. */
-  applyIndexUpdate(): void {
-    applyIndexUpdate(this);
-  }
-
-  /** The quick first message of an empty conversation: the composer's rules, once. */
-  writeFirstTextMessage(text: string): Promise<WriteOutcome | SendRefusal | 'busy'> {
-    return writeFirstTextMessage(this, text);
-  }
-
-  /** The composer's keystrokes; at most one signal in 5 s, never awaited. */
-  onComposerTyping(): void {
-    signalOwnTyping(this);
-  }
-
-  /** The values the send rules read. */
-  get sendInputs(): SendInputs {
-    return sendInputsOf(this);
-  }
-
-  setPictureUploadProgress(percent: number): void {
-    if (this.isDisposed) return;
-    this.pictureUploadProgress = percent;
+  /** The main screen shows once the first page and the partner's privacy are both known. */
+  private changed(): void {
+    const s = this.status;
+    if (
+      s.status === 'initializing' &&
+      this.history.firstPage === 'read' &&
+      this.partner.privacy !== 'unknown'
+    )
+      this.status = { status: 'ready', conversationId: s.conversationId };
     this.notifyListeners();
-  }
-
-  /** The rules of a send up to the services' step; null when the message may go. */
-  prepareSend(body: string, action: ComposerAction): Promise<SendRefusal | 'refused' | null> {
-    return prepareSend(this, body, action);
-  }
-
-  /**
-   * The composer's send: refused sends leave the text and the reply as they are; an allowed
-   * one takes the reply along and clears it.
-   */
-  async sendComposed(
-    tp: MessageType,
-    body: string,
-    action: ComposerAction,
-  ): Promise<SendRefusal | WriteOutcome> {
-    const refused = await this.prepareSend(body, action);
-    return refused ?? this.writeComposed(tp, body);
-  }
-
-  /** Writes an allowed message into the own copy; `extra` holds its type's own keys. */
-  writeComposed(
-    tp: MessageType,
-    body: string,
-    extra: Pick<MessageBody, 'img' | 'loc'> = {},
-  ): Promise<WriteOutcome> {
-    return writeComposed(this, tp, body, extra);
-  }
-
-  /** Stores or removes the member's reaction on one of the partner's messages. */
-  writeMessageReaction(node: Row, reaction: string): 'written' | 'wait' | 'inactive' | 'ignored' {
-    return writeMessageReaction(this, node, reaction);
-  }
-
-  /** Scroll position as the view reports it. */
-  setDistanceFromEnd(px: number): void {
-    setDistanceFromEnd(this, px);
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.run.mounted = false;
-    if (this.run.started && this.conversationId !== '>') {
+    this.scope.mounted = false;
+    const id = this.conversationId;
+    if (id !== '>') {
       releaseConversationScreen(
         {
-          subscriptions: this.run.subscriptions,
-          pageKey: this.conversationId,
+          subscriptions: this.scope.subscriptions,
+          pageKey: id,
           pairKey: this.pairKey,
           mySide: this.side === 1 ? 1 : 0,
           askForRating: () => undefined,
-          timeMark: this.run.presenceNode ?? undefined,
+          timeMark: this.readMarks.presenceNode ?? undefined,
         },
-        { openScreens: new StoreEntries(this.store) },
+        this.store,
       );
-    } else this.run.subscriptions.release();
+    } else this.scope.subscriptions.release();
+    this.status = { status: 'released' };
     super.dispose();
   }
 }

@@ -4,11 +4,13 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress, useNotifier } from '../core';
-import { useConversationValue, type ConversationStore } from './ConversationStore';
+import type { ConversationState } from './ConversationState';
+import type { ConversationItem } from './conversation/types';
 import { ChatImage } from './media/ChatImage';
 import { mediaParties } from './media/mediaAddresses';
 import { isCatalogueSticker, isSingleEmojiMessage } from './messageFormat';
 import { MessageTime } from './messageTime';
+import { mapPointOf } from './location/SharedLocationState';
 import { bodyOf, isEmptyRow, isRow, type Row } from './messageTree';
 import { ReadMoreText } from './ReadMoreText';
 import { FlyingReaction, ReactionBadge, ReactionPicker } from './reactions/Reactions';
@@ -17,40 +19,24 @@ import { ReplyPreview } from './reply/ReplyPreview';
 import { VoiceMessage } from './voice/VoiceMessage';
 import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
-import { translateKey, useNavigator, type Navigator } from '../ui';
+import { translateKey, useNavigator, useSelector, type Navigator } from '../ui';
 
 export interface MessageItemProps {
-  node: Row;
-  /** Moves when the node changed in place, so the memoized item draws again. */
-  version?: number;
-  store: ConversationStore;
-  conversationId: string;
+  item: ConversationItem;
+  conversation: ConversationState;
   /** The row width the list offers. */
   width: number;
   /** The signed-in member and the partner, whose ids name the message's files. */
   memberId: string;
   partnerId: string;
   /** Choosing a reaction in the picker of a received message. */
-  onReact?(node: Row, name: string): void;
+  onReact?(item: ConversationItem, name: string): void;
 }
 
 const ownColour = '#9BCADA';
 const selectedColour = '#759FAD';
 const deletedColour = '#F5F5F5';
 const knownTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'];
-
-/** Selecting by tap while a selection is open, by long press otherwise. */
-export function toggleSelection(store: ConversationStore, id: string, node: Row): void {
-  const e = store.entry(id);
-  if (!e) return;
-  if (e.selected.some((n) => n.key === node.key)) {
-    e.selected = e.selected.filter((n) => n.key !== node.key);
-    store.setSelectsMode(id);
-  } else {
-    e.selected = [...e.selected, node];
-    store.increaseSelects(id);
-  }
-}
 
 function Sticker({ address, width }: { address: unknown; width: number }) {
   const [loaded, setLoaded] = useState(false);
@@ -124,25 +110,23 @@ function GiftMessage({ own }: { own: boolean }) {
 }
 
 interface ContentProps {
-  node: Row;
+  item: ConversationItem;
   body: Row;
   own: boolean;
   selected: boolean;
   width: number;
-  store: ConversationStore;
-  conversationId: string;
+  conversation: ConversationState;
   memberId: string;
   partnerId: string;
 }
 
 function Content({
-  node,
+  item,
   body,
   own,
   selected,
   width,
-  store,
-  conversationId,
+  conversation,
   memberId,
   partnerId,
 }: ContentProps) {
@@ -184,15 +168,15 @@ function Content({
         scores={body.img}
         own={own}
         width={width}
-        selecting={() => (store.entry(conversationId)?.selects ?? 0) >= 1}
+        selecting={() => conversation.selection.count >= 1}
       />
     );
   if (tp === 'aud')
     return (
       <VoiceMessage
-        store={store}
-        conversationId={conversationId}
-        messageKey={String(node.key ?? '')}
+        store={conversation.store}
+        conversationId={conversation.conversationId}
+        messageKey={item.key}
         file={text}
         parties={parties}
         own={own}
@@ -212,7 +196,7 @@ function Content({
 
 /** The page of a location message's point; the key of the point tells whose message it was. */
 function openSharedLocation(navigator: Navigator, partnerId: string, own: boolean, loc: unknown) {
-  const place = isRow(loc) ? { lat: loc.lat, lng: loc.lng } : {};
+  const place = mapPointOf(loc);
   void navigator.pushNamed(
     '/shareLocation',
     own ? { userId: partnerId, data: place } : { userId: partnerId, location: place },
@@ -237,15 +221,13 @@ function WaitingMark({ messageKey }: { messageKey: unknown }) {
 }
 
 function SeenMarker({
-  store,
-  id,
+  conversation,
   textLike,
 }: {
-  store: ConversationStore;
-  id: string;
+  conversation: ConversationState;
   textLike: boolean;
 }) {
-  const img = useConversationValue(store, id, (e) => e.img, '');
+  const img = useSelector(conversation, (s) => s.partner.image);
   return (
     <span
       data-testid="seen-marker"
@@ -275,22 +257,16 @@ function SeenMarker({
  * time, the seen marker, the tombstone of a removed message and selection by tap and press.
  */
 export const MessageItem = memo(function MessageItem({
-  node,
-  store,
-  conversationId,
+  item,
+  conversation,
   width,
   memberId,
   partnerId,
   onReact,
 }: MessageItemProps) {
-  const partnerName = useConversationValue(store, conversationId, (e) => e.name, '');
-  const selected = useConversationValue(
-    store,
-    conversationId,
-    (e) => e.selected.some((n) => n.key === node.key),
-    false,
-  );
-  const selects = useConversationValue(store, conversationId, (e) => e.selects, 0);
+  const partnerName = useSelector(conversation, (s) => s.partner.name);
+  const selected = useSelector(conversation, (s) => s.selection.has(item.key));
+  const selects = useSelector(conversation, (s) => s.selection.count);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -298,10 +274,10 @@ export const MessageItem = memo(function MessageItem({
   useEffect(() => {
     if (!selected) setPickerOpen(false);
   }, [selected]);
-  if (node.cleaned === true) return <div style={{ height: 0 }} />;
-  const body = bodyOf(node);
-  const own = body.uid === 'm';
-  const deleted = node.deleted === true;
+  if (item.kind === 'hidden') return <div style={{ height: 0 }} />;
+  const body = bodyOf(item.record);
+  const own = item.own;
+  const deleted = item.kind === 'deleted';
   const tp = String(body.tp ?? '');
   const known = knownTypes.includes(tp);
   const colour = selected
@@ -320,27 +296,27 @@ export const MessageItem = memo(function MessageItem({
   const longPress = () => {
     pressed.current = true;
     const open = !own && !deleted && !pickerShown;
-    toggleSelection(store, conversationId, node);
+    conversation.selection.toggle(item.key);
     if (open) setPickerOpen(true);
   };
   const pick = (name: string) => {
     if (!selected) return;
     setPickerOpen(false);
-    toggleSelection(store, conversationId, node);
-    onReact?.(node, name);
+    conversation.selection.toggle(item.key);
+    onReact?.(item, name);
   };
   const tap = () => {
     if (pressed.current) {
       pressed.current = false;
       return;
     }
-    if (selects >= 1) toggleSelection(store, conversationId, node);
+    if (selects >= 1) conversation.selection.toggle(item.key);
     else if (tp === 'loc' && !deleted) openSharedLocation(navigator, partnerId, own, body.loc);
   };
   const bubble = (
     <div
       data-testid="message-bubble"
-      data-key={String(node.key ?? '')}
+      data-key={item.key}
       data-selected={selected ? 'true' : 'false'}
       onClick={tap}
       onContextMenu={(e) => e.preventDefault()}
@@ -394,20 +370,19 @@ export const MessageItem = memo(function MessageItem({
           memberId={memberId}
           partnerId={partnerId}
           partnerName={partnerName}
-          conversationId={conversationId}
-          store={store}
+          conversationId={conversation.conversationId}
+          store={conversation.store}
           width={width}
         />
       )}
       {!deleted && (
         <Content
-          node={node}
+          item={item}
           body={body}
           own={own}
           selected={selected}
           width={width}
-          store={store}
-          conversationId={conversationId}
+          conversation={conversation}
           memberId={memberId}
           partnerId={partnerId}
         />
@@ -462,10 +437,10 @@ export const MessageItem = memo(function MessageItem({
           {bubble}
           {timeBelow}
         </div>
-        {node.seen === true ? (
-          <SeenMarker store={store} id={conversationId} textLike={tp === 'txt' || deleted} />
+        {item.seen ? (
+          <SeenMarker conversation={conversation} textLike={tp === 'txt' || deleted} />
         ) : (
-          <WaitingMark messageKey={node.key} />
+          <WaitingMark messageKey={item.key} />
         )}
         <span style={{ width: 6.5 }} />
       </div>

@@ -84,7 +84,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
         </span>
         <button
           data-testid="limit-token-balance"
-          onClick={() => void navigator.pushNamed('/tokenspage', {})}
+          onClick={() => void navigator.pushNamed('/tokenspage')}
           style={{
             display: 'flex',
             alignItems: 'center',

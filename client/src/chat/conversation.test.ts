@@ -8,7 +8,8 @@ import { getFirestore } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
-import { ConversationStore, newConversationEntry } from './ConversationStore';
+import { ConversationStore } from './ConversationStore';
+import type { ConversationItem, PartnerSeen } from './conversation/types';
 import { pickAndSendImage, type PictureDeps } from './pictureSender';
 import type { Row } from './messageTree';
 
@@ -73,6 +74,10 @@ function seedConversation(partner: string, n: number, end = 10_000_000) {
   s.ctx.realtime!.instance('-2').set(`messages/${maya.uid}/${partner}`, messages);
 }
 
+/** The first page read, the pair node in and the partner active: the composer may send. */
+const ready = (st: ConversationState) =>
+  st.history.firstPage === 'read' && st.pair.received && st.partner.account === 'active';
+
 function opened(partner: string, over: Partial<ConversationDeps> = {}) {
   const state = new ConversationState({ userId: partner, userData: {} }, store(), deps(over));
   return state;
@@ -101,20 +106,20 @@ describe('conversation screen state', () => {
   });
 
   it('a first page of 9 ends the older chain; one of 10 offers older messages', async () => {
-    for (const [n, thened, more] of [
-      [9, -1, false],
-      [10, 1, true],
+    for (const [n, older, more] of [
+      [9, 'none', false],
+      [10, 'more', true],
     ] as const) {
       const partner = `pageTest${n}`;
       seedConversation(partner, n);
       const st = opened(partner);
       st.start();
-      await until(() => st.firstPageState === 1);
+      await until(() => st.history.firstPage === 'read');
       await new Promise((r) => setTimeout(r, 260));
-      expect([n, st.entry!.thened, st.moreOlderMessages]).toEqual([n, thened, more]);
-      expect(st.older).toHaveLength(n + 1);
-      expect(st.older.at(-1)).toEqual({});
-      expect(st.newestTime).toBe(10_000_000);
+      const { history } = st;
+      expect([n, history.olderMessages, history.moreOlderMessages]).toEqual([n, older, more]);
+      expect(history.older).toHaveLength(n);
+      expect(history.newestTime).toBe(10_000_000);
       st.dispose();
     }
   });
@@ -122,45 +127,48 @@ describe('conversation screen state', () => {
   it('pages older messages until none are left, and skips new messages not newer than the newest', async () => {
     seedConversation('pagingTest', 25);
     const st = opened('pagingTest');
+    const { history } = st;
     st.start();
-    await until(() => st.moreOlderMessages);
-    await st.loadOlderMessages();
-    expect(st.older).toHaveLength(21);
-    await until(() => st.moreOlderMessages);
-    await st.loadOlderMessages();
-    expect(st.older).toHaveLength(26);
-    expect(st.older.slice(0, -1).map((n) => n.key)).toEqual(
+    await until(() => history.moreOlderMessages);
+    await history.loadOlderMessages();
+    expect(history.older).toHaveLength(20);
+    await until(() => history.moreOlderMessages);
+    await history.loadOlderMessages();
+    expect(history.older).toHaveLength(25);
+    expect(history.older.map((n) => n.key)).toEqual(
       Array.from({ length: 25 }, (_, i) => `k${String(24 - i).padStart(4, '0')}`),
     );
     await new Promise((r) => setTimeout(r, 20));
-    expect(st.entry!.thened).toBe(-1);
+    expect(history.olderMessages).toBe('none');
     // The listener first hands over the newest message already shown.
     await new Promise((r) => setTimeout(r, 50));
-    expect(st.newer).toEqual([{}]);
-    st.onNewMessage('same', { msg: { dt: 10_000_000, uid: 'o', msg: 'x', tp: 'txt' } });
-    expect(st.newer).toEqual([{}]);
+    expect(history.newer).toEqual([]);
+    history.onNewMessage('same', { msg: { dt: 10_000_000, uid: 'o', msg: 'x', tp: 'txt' } });
+    expect(history.newer).toEqual([]);
     s.ctx.realtime!.instance('-2').set(`messages/${maya.uid}/pagingTest/k9999`, {
       p: 0,
       msg: { dt: 10_000_001, uid: 'o', nw: 0, rd: '', msg: 'new', rp: '', tp: 'txt' },
     });
-    await until(() => st.newer.length === 2);
-    expect(st.newer[0]).toMatchObject({ key: 'k9999' });
-    expect(st.entry!.messageschange1).toEqual([1, 0]);
+    await until(() => history.newer.length === 1);
+    expect(history.newer[0]).toMatchObject({ kind: 'message', key: 'k9999', own: false });
     st.dispose();
   });
 
   it('reactions and removals patch the node with the same key', async () => {
     seedConversation('changesTest', 3);
     const st = opened('changesTest');
+    const { older } = st.history;
     st.start();
-    await until(() => st.firstPageState === 1);
+    await until(() => st.history.firstPage === 'read');
     await new Promise((r) => setTimeout(r, 50));
+    const before = [...older];
     const server = s.ctx.realtime!.instance('-2');
     server.update(`messages/${maya.uid}/changesTest/k0001/msg`, { rc: 'love', nw: 5 });
     server.remove(`messages/${maya.uid}/changesTest/k0000`);
-    await until(() => st.older[2].deleted === true);
-    await until(() => (st.older[1].msg as { rc?: string }).rc === 'love');
-    expect(st.entry!.oldmessageschange2.slice(0, 3)).toEqual([0, 1, 1]);
+    await until(() => older[2].kind === 'deleted');
+    await until(() => (older[1].record.msg as { rc?: string }).rc === 'love');
+    // Only the two changed messages are new items: only their rows draw again.
+    expect(older.map((item, i) => item === before[i])).toEqual([true, false, false]);
     st.dispose();
   });
 
@@ -185,27 +193,27 @@ describe('conversation screen state', () => {
       });
     };
     const st = opened('removalsTest', { database: recording });
+    const { history } = st;
     st.start();
-    await until(() => st.moreOlderMessages);
+    await until(() => history.moreOlderMessages);
     expect(plain).toContain(`messages/${maya.uid}/removalsTest child_removed`);
     const server = s.ctx.realtime!.instance('-2');
-    const counters = () => JSON.stringify(st.entry!.oldmessageschange2);
-    const before = counters();
+    const before = [...history.older];
     // k0003 is far older than the ten loaded messages: nothing in the lists changes.
     server.remove(`messages/${maya.uid}/removalsTest/k0003`);
     // A loaded one removed just after shows the first was delivered and passed over.
     server.remove(`messages/${maya.uid}/removalsTest/k0024`);
-    await until(() => st.older[0].deleted === true);
-    expect(st.older.filter((n) => n.deleted).map((n) => n.key)).toEqual(['k0024']);
-    expect(counters()).not.toBe(before);
-    await st.loadOlderMessages();
-    await until(() => st.moreOlderMessages);
-    await st.loadOlderMessages();
-    const keys = st.older.map((n) => n.key).filter(Boolean);
+    await until(() => history.older[0].kind === 'deleted');
+    expect(history.older.filter((n) => n.kind === 'deleted').map((n) => n.key)).toEqual(['k0024']);
+    expect(history.older.filter((item, i) => item !== before[i])).toHaveLength(1);
+    await history.loadOlderMessages();
+    await until(() => history.moreOlderMessages);
+    await history.loadOlderMessages();
+    const keys = history.older.map((n) => n.key);
     expect([keys.length, keys.includes('k0003')]).toEqual([24, false]);
     // A message of an older page removed later is marked where it sits.
     server.remove(`messages/${maya.uid}/removalsTest/k0001`);
-    await until(() => st.older.find((n) => n.key === 'k0001')?.deleted === true);
+    await until(() => history.older.find((n) => n.key === 'k0001')?.kind === 'deleted');
     st.dispose();
   });
 });
@@ -225,18 +233,19 @@ describe('partner profile', () => {
       },
     });
     st.start();
-    await until(() => st.partner.username === name && st.partnerPrivate === '');
+    await until(() => st.partner.name === name && st.partner.privacy === 'public');
     // Let the user-data listener take its first value, which only sets the mark.
     await new Promise((r) => setTimeout(r, 100));
-    const changes = st.entry!.user_change;
+    let told = 0;
+    st.addListener(() => told++);
     members.update(omarId, { username: 'Omar K.' });
-    await until(() => st.partner.username === 'Omar K.');
-    expect(st.entry!.name).toBe('Omar K.');
-    expect(st.entry!.user_change).toBeGreaterThan(changes);
+    await until(() => st.partner.name === 'Omar K.');
+    expect(st.partner.shown).toMatchObject({ username: 'Omar K.' });
+    expect(told).toBeGreaterThan(0);
     // A change that leaves the record as it is still reloads once, and only once.
     const before = loads.length;
     members.update(omarId, { username: name });
-    await until(() => st.partner.username === name);
+    await until(() => st.partner.name === name);
     await new Promise((r) => setTimeout(r, 100));
     expect(loads.length).toBe(before + 1);
     st.dispose();
@@ -244,138 +253,136 @@ describe('partner profile', () => {
 });
 
 describe('seen marker', () => {
-  /** Own messages at 100, 200, 300 in the older list (newest first) and two newer ones. */
+  const node = (key: string, dt: number, uid = 'm'): ConversationItem => ({
+    kind: 'message',
+    key,
+    own: uid === 'm',
+    seen: false,
+    record: { p: 0, msg: { dt, uid, tp: 'txt', msg: key } },
+  });
+  const seenAs = (v: string | number): PartnerSeen =>
+    v === '.'
+      ? { status: 'here' }
+      : typeof v === 'number'
+        ? { status: 'away', since: v }
+        : { status: 'unknown' };
+
+  /** Own messages at 100, 200, 300 in the older list (newest first) and room for newer ones. */
   function withMessages(partnerSeen: string | number) {
     const st = new ConversationState({ userId: 'p', userData: {} }, store(), deps());
-    st.conversationId = 'c';
-    st.store.initConversationEntry('c');
-    const node = (key: string, dt: number, uid = 'm') => ({
-      key,
-      msg: { dt, uid, tp: 'txt', msg: key },
-    });
-    st.older = [node('o3', 300), node('o2', 200, 'o'), node('o1', 100), {}];
-    st.entry!.oldmessageschange2 = [0, 0, 0, 0];
-    st.partnerSeen = partnerSeen;
-    return { st, node };
+    st.history.older.push(node('o3', 300), node('o2', 200, 'o'), node('o1', 100));
+    st.readMarks.partnerSeen = seenAs(partnerSeen);
+    return st;
   }
+  const seenKeys = (items: readonly ConversationItem[]) =>
+    items.filter((n) => n.seen).map((n) => n.key);
 
   it('lands on the newest own message the partner has seen', () => {
-    const cases: [seen: string | number, lastSeen: number, seenKeys: string[]][] = [
+    const cases: [seen: string | number, marker: number | null, seenKeys: string[]][] = [
       ['.', 0, ['o3']],
       [1000, 0, ['o3']],
       [250, 2, ['o1']],
-      [100, -1, []],
-      ['x', -1, []],
+      [100, null, []],
+      ['x', null, []],
     ];
-    for (const [seen, lastSeen, keys] of cases) {
-      const { st } = withMessages(seen);
-      st.updateLastSeen(seen);
-      expect([seen, st.entry!.lastSeen, st.older.filter((n) => n.seen).map((n) => n.key)]).toEqual([
-        seen,
-        lastSeen,
-        keys,
-      ]);
+    for (const [seen, index, keys] of cases) {
+      const st = withMessages(seen);
+      st.readMarks.updateLastSeen();
+      const marker = index === null ? null : { list: 'older', index };
+      expect([seen, st.readMarks.marker, seenKeys(st.history.older)]).toEqual([seen, marker, keys]);
     }
   });
 
   it('moves to newer messages, never back to older ones', () => {
-    const { st } = withMessages(250);
-    st.updateLastSeen(250);
-    expect(st.entry!.lastSeen).toBe(2);
+    const st = withMessages(250);
+    const { history, readMarks } = st;
+    readMarks.updateLastSeen();
+    expect(readMarks.marker).toEqual({ list: 'older', index: 2 });
     // An older target at an index not above the marker changes nothing.
-    st.older[0].deleted = true;
-    st.updateLastSeen(1000);
-    expect(st.entry!.lastSeen).toBe(2);
-    st.newestTime = 300;
-    st.partnerSeen = '.';
-    st.onNewMessage('n1', { msg: { dt: 400, uid: 'm', tp: 'txt', msg: 'n1' } });
-    expect(st.entry!.lastSeen).toBe(0.25);
-    expect(st.older[2].seen).toBe(false);
-    expect(st.newer[0].seen).toBe(true);
-    st.onNewMessage('n2', { msg: { dt: 500, uid: 'o', tp: 'txt', msg: 'n2' } });
-    st.onNewMessage('n3', { msg: { dt: 600, uid: 'm', tp: 'txt', msg: 'n3' } });
-    expect(st.entry!.lastSeen).toBe(2.25);
-    expect(st.newer.filter((n) => n.seen).map((n) => n.key)).toEqual(['n3']);
-    st.partnerSeen = 550;
-    st.updateLastSeen(550);
-    expect(st.entry!.lastSeen).toBe(2.25);
+    history.markDeleted({ list: 'older', index: 0 }, history.older[0]);
+    readMarks.partnerSeen = seenAs(1000);
+    readMarks.updateLastSeen();
+    expect(readMarks.marker).toEqual({ list: 'older', index: 2 });
+    history.newestTime = 300;
+    readMarks.partnerSeen = seenAs('.');
+    history.onNewMessage('n1', { msg: { dt: 400, uid: 'm', tp: 'txt', msg: 'n1' } });
+    expect(readMarks.marker).toEqual({ list: 'newer', index: 0 });
+    expect(history.older[2].seen).toBe(false);
+    expect(history.newer[0].seen).toBe(true);
+    history.onNewMessage('n2', { msg: { dt: 500, uid: 'o', tp: 'txt', msg: 'n2' } });
+    history.onNewMessage('n3', { msg: { dt: 600, uid: 'm', tp: 'txt', msg: 'n3' } });
+    expect(readMarks.marker).toEqual({ list: 'newer', index: 2 });
+    expect(seenKeys(history.newer)).toEqual(['n3']);
+    readMarks.partnerSeenChanged(seenAs(550));
+    expect(readMarks.marker).toEqual({ list: 'newer', index: 2 });
   });
 });
 
-describe('conversation store', () => {
-  it('operations change one entry and notify as they say', () => {
-    const st = store();
-    st.initConversationEntry('a');
-    st.initConversationEntry('b');
+describe('conversation parts', () => {
+  it('selection, new-message count and pair marks notify as they say, each screen its own', () => {
+    const st = new ConversationState({ userId: omarId, userData: {} }, store(), deps());
+    const other = new ConversationState({ userId: omarId, userData: {} }, store(), deps());
     let notified = 0;
-    st.model.addListener(() => notified++);
-    const cases: [string, () => void, Partial<ReturnType<typeof newConversationEntry>>, number][] =
+    let otherNotified = 0;
+    st.addListener(() => notified++);
+    other.addListener(() => otherNotified++);
+    const { selection, history, pair } = st;
+    const partnerMessage = (key: string, dt: number) =>
+      history.onNewMessage(key, { msg: { dt, uid: 'o', tp: 'txt', msg: key } });
+    const cases: [string, () => void, () => unknown, unknown, number][] = [
       [
-        [
-          'select after a clear',
-          () => (st.setSelects('a', -2), st.increaseSelects('a')),
-          { selects: 1, selected: [] },
-          2,
-        ],
-        [
-          'deselect below zero',
-          () => (st.setSelects('a', 0), st.setSelectsMode('a')),
-          { selects: -1 },
-          2,
-        ],
-        [
-          'other values keep the selection',
-          () => ((st.entry('a')!.selected = [{ key: 'x' }]), st.setSelects('a', 3)),
-          { selects: 3, selected: [{ key: 'x' }] },
-          1,
-        ],
-        [
-          'delete clears the count',
-          () => (st.bumpDeletes('a'), st.increaseSelects('a')),
-          { selects: 1, deletes: 1 },
-          2,
-        ],
-        [
-          'new messages add and reset',
-          () => (st.addNewMessageCount('a', 1), st.addNewMessageCount('a', 1)),
-          { new_message: 2 },
-          2,
-        ],
-        [
-          'a negative count is taken as it is',
-          () => st.addNewMessageCount('a', -3),
-          { new_message: -3 },
-          1,
-        ],
-        [
-          'main screen once',
-          () => (st.markMainScreenReady('a'), st.markMainScreenReady('a')),
-          { mainScreen: 0 },
-          1,
-        ],
-        [
-          'same allow flags notify nobody',
-          () => (st.setAllowFlags('a', '.', '-'), st.setAllowFlags('a', '.', '-')),
-          { allow1: '.', allow2: '-' },
-          1,
-        ],
-        ['try-allowing is silent', () => st.setTryAllowing('a', 1), { tryAllowing: 1 }, 0],
-        [
-          'index update carries its data',
-          () => st.requestIndexUpdate('a', { key: 'k', seen: false }),
-          { indexUpdate: 0, indexUpdateData: { key: 'k', seen: false } },
-          1,
-        ],
-      ];
-    for (const [name, run, expected, notes] of cases) {
+        'select two, deselect one',
+        () => (selection.toggle('a'), selection.toggle('b'), selection.toggle('a')),
+        () => selection.chosen,
+        ['b'],
+        3,
+      ],
+      ['clear', () => selection.clear(), () => selection.count, 0, 1],
+      [
+        'new messages below the reader add up',
+        () => (history.setDistanceFromEnd(500), partnerMessage('k1', 10), partnerMessage('k2', 20)),
+        () => history.newBelow,
+        2,
+        2,
+      ],
+      [
+        'back at the end they go',
+        () => history.setDistanceFromEnd(0),
+        () => history.newBelow,
+        0,
+        1,
+      ],
+      [
+        'the same access marks notify nobody',
+        () => (pair.opened('.', '-'), pair.opened('.', '-')),
+        () => pair.access,
+        { status: 'received', own: '.', partner: '-' },
+        1,
+      ],
+    ];
+    for (const [name, run, read, value, notes] of cases) {
       notified = 0;
       run();
-      expect([name, notified]).toEqual([name, notes]);
-      expect(st.entry('a')).toMatchObject(expected);
+      expect([name, read(), notified]).toEqual([name, value, notes]);
     }
-    expect(st.entry('b')).toEqual(newConversationEntry());
-    st.removeConversationEntry('a');
-    expect(st.entry('a')).toBeUndefined();
+    expect(otherNotified).toBe(0);
+  });
+
+  it('the main screen shows once the first page and the privacy are both known', async () => {
+    seedConversation('mainScreenTest', 3);
+    let answer: (reply: unknown) => void = () => {};
+    const st = opened('mainScreenTest', {
+      request: () => new Promise((resolve) => (answer = resolve)),
+    });
+    st.start();
+    expect(st.status.status).toBe('initializing');
+    await until(() => st.history.firstPage === 'read');
+    expect(st.status.status).toBe('initializing');
+    answer([{ active: 1, private: 0 }]);
+    await until(() => st.status.status === 'ready');
+    expect(st.status).toEqual({ status: 'ready', conversationId: st.conversationId });
+    st.dispose();
+    expect(st.status.status).toBe('released');
   });
 });
 
@@ -383,14 +390,14 @@ describe('first message', () => {
   it('is written once into the own copy and delivered; without a member nothing is written', async () => {
     const st = opened(omarId, partnerDeps());
     st.start();
-    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
+    await until(() => ready(st));
     const [first, again] = await Promise.all([
-      st.writeFirstTextMessage('Hi 👋'),
-      st.writeFirstTextMessage('Hi 👋'),
+      st.sending.sendFirstMessage('Hi 👋'),
+      st.sending.sendFirstMessage('Hi 👋'),
     ]);
     expect([first, again]).toEqual(['written', 'busy']);
-    expect(st.firstMessageState).toBe(2);
-    await until(() => st.newer.length === 2);
+    expect(st.sending.firstMessage).toBe('sent');
+    await until(() => st.history.newer.length === 1);
     const copy = s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`);
     await until(
       () => s.ctx.realtime!.instance('-2').get(`messages/${omarId}/${maya.uid}`) !== null,
@@ -407,18 +414,19 @@ describe('first message', () => {
 
     const nobody = opened('someoneElse', { ownUserId: () => '' });
     // Without a member the pair node never arrives: the send waits and nothing is written.
-    expect(await nobody.writeFirstTextMessage('Hi there!')).toMatchObject({ kind: 'wait' });
-    expect(nobody.firstMessageState).toBe(0);
+    expect(await nobody.sending.sendFirstMessage('Hi there!')).toMatchObject({ kind: 'wait' });
+    expect(nobody.sending.firstMessage).toBe('failed');
   });
 });
 
 describe('composer send', () => {
   it('writes the text with its quote, clears the reply, and the partner receives it once', async () => {
     const st = opened(omarId, partnerDeps());
+    const text = (t: string) => ({ tp: 'txt' as const, text: t, action: 1 as const });
     st.start();
-    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
-    expect(await st.sendComposed('txt', '', 1)).toMatchObject({ kind: 'empty' });
-    expect(await st.sendComposed('txt', 'Are you there?', 1)).toBe('written');
+    await until(() => ready(st));
+    expect(await st.sending.send(text(''))).toMatchObject({ kind: 'empty' });
+    expect(await st.sending.send(text('Are you there?'))).toBe('written');
     const ownCopy = () =>
       Object.values(
         s.ctx.realtime!.instance('-2').get(`messages/${maya.uid}/${omarId}`) as object,
@@ -426,11 +434,12 @@ describe('composer send', () => {
     // Without a reply "rp" is an empty map, which the tree keeps as no key at all.
     const plain = ownCopy().find((m) => m.msg.msg === 'Are you there?')!.msg;
     expect([plain.rp, 'rp' in plain]).toEqual([undefined, false]);
-    await until(() => st.newer.some((n) => JSON.stringify(n).includes('Are you there?')));
-    const asked = st.newer.find((n) => JSON.stringify(n).includes('Are you there?'))!;
-    st.store.setReplyTo(st.conversationId, asked);
-    expect(await st.sendComposed('txt', 'Still here', 1)).toBe('written');
-    expect(st.entry?.replyTo).toEqual({});
+    const asking = (n: ConversationItem) => JSON.stringify(n.record).includes('Are you there?');
+    await until(() => st.history.newer.some(asking));
+    const asked = st.history.newer.find(asking)!;
+    st.sending.setReplyTo(asked);
+    expect(await st.sending.send(text('Still here'))).toBe('written');
+    expect(st.sending.replyTo).toBeNull();
     const theirs = `messages/${omarId}/${maya.uid}`;
     await until(() => JSON.stringify(s.ctx.realtime!.instance('-2').get(theirs)).includes('Still'));
     const copy = Object.values(s.ctx.realtime!.instance('-2').get(theirs) as object) as {
@@ -470,10 +479,10 @@ describe('typing between two open conversations', () => {
     };
     const mine = open(maya, omarId);
     const theirs = open(omar, maya.uid);
-    await until(() => mine.firstPageState === 1 && theirs.firstPageState === 1);
-    mine.onComposerTyping();
-    await until(() => theirs.partnerTyping);
-    expect(mine.partnerTyping).toBe(false);
+    await until(() => mine.history.firstPage === 'read' && theirs.history.firstPage === 'read');
+    mine.typing.signal();
+    await until(() => theirs.typing.partnerTyping);
+    expect(mine.typing.partnerTyping).toBe(false);
     mine.dispose();
     theirs.dispose();
     omar.socket.dispose();
@@ -489,7 +498,7 @@ describe('picture send', () => {
       .toBuffer();
     const st = opened(omarId, partnerDeps());
     st.start();
-    await until(() => st.firstPageState === 1 && st.pairNodeReceived && st.partnerActive === 1);
+    await until(() => ready(st));
     const uploads: string[] = [];
     const picture = (over: Partial<PictureDeps>): PictureDeps => ({
       memberId: () => maya.uid,
@@ -535,7 +544,7 @@ describe('picture send', () => {
         outcome,
         uploaded,
       ]);
-      expect(st.pictureUploadProgress).toBe(-1);
+      expect(st.sending.upload).toEqual({ status: 'idle' });
     }
     expect(uploads[1]).toBe(`messages/private/${maya.uid}/${omarId}/AAAAAAAAAA.jpg`);
     // Every cropper run (cancelled, failed upload, stored) holds the app-open ad and lets it go 4 s on.
@@ -553,7 +562,7 @@ describe('picture send', () => {
     const pairs = s.ctx.realtime!.instance('-6');
     const mine = maya.uid > omarId ? 'f1' : 'f2';
     pairs.set(`user-to-user/${pairKey(maya.uid, omarId)}/fl/${mine}`, 'block');
-    await until(() => st.myFollowState === 'block');
+    await until(() => st.pair.myFollow === 'block');
     let picked = false;
     const blocked = picture({ pickImage: async () => ((picked = true), null) });
     expect(await pickAndSendImage(st, blocked)).toEqual({ kind: 'blocked-by-me' });

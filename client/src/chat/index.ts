@@ -6,14 +6,8 @@ export {
   type ConversationArgs,
   type ConversationDeps,
 } from './ConversationState';
-export {
-  ConversationStore,
-  conversationStoreOf,
-  newConversationEntry,
-  useConversationValue,
-  type ConversationEntry,
-} from './ConversationStore';
-export { MessageItem, toggleSelection } from './MessageItem';
+export { ConversationStore, conversationStoreOf } from './ConversationStore';
+export { MessageItem } from './MessageItem';
 export { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
 export * from './messageFormat';
 export { MessageClock, MessageTime, messageClock } from './messageTime';

@@ -26,41 +26,45 @@ describe('message formats', () => {
     const now = Date.UTC(2026, 0, 10, 12, 0, 0);
     const fifteen = 'Abcdefghijklmno';
     const cases: [string, Parameters<typeof presenceLine>, ReturnType<typeof presenceLine>][] = [
-      ['no partner yet', [null, -5, false, now], { kind: 'placeholder' }],
-      ['no presence', [{ username: 'Omar', status: '' }, 1, false, now], { kind: 'placeholder' }],
+      ['no partner yet', [null, 'unknown', false, now], { kind: 'placeholder' }],
+      [
+        'no presence',
+        [{ username: 'Omar', status: '' }, 'active', false, now],
+        { kind: 'placeholder' },
+      ],
       [
         'online',
-        [{ username: 'Omar', status: '|' }, 1, false, now],
+        [{ username: 'Omar', status: '|' }, 'active', false, now],
         { kind: 'line', text: 'Online' },
       ],
       [
         'still loading',
-        [{ username: 'Omar', status: '|' }, -5, false, now],
+        [{ username: 'Omar', status: '|' }, 'unknown', false, now],
         { kind: 'line', text: 'Online' },
       ],
       [
         'last seen',
-        [{ username: 'Omar', status: String(now - 5 * 60_000) }, 1, false, now],
+        [{ username: 'Omar', status: String(now - 5 * 60_000) }, 'active', false, now],
         { kind: 'line', text: '5 minutes ago' },
       ],
       [
         'other text',
-        [{ username: 'Omar', status: 'away' }, 1, false, now],
+        [{ username: 'Omar', status: 'away' }, 'active', false, now],
         { kind: 'line', text: '' },
       ],
       [
         'typing, 15 characters',
-        [{ username: fifteen, status: '|' }, 1, true, now],
+        [{ username: fifteen, status: '|' }, 'active', true, now],
         { kind: 'typing', text: `${fifteen} is Typing ...` },
       ],
       [
         'typing, 16 characters',
-        [{ username: `${fifteen}p`, status: '|' }, 1, true, now],
+        [{ username: `${fifteen}p`, status: '|' }, 'active', true, now],
         { kind: 'typing', text: `${fifteen} ... is Typing ...` },
       ],
       [
         'gone',
-        [{ username: 'Omar', status: '|' }, -2, true, now],
+        [{ username: 'Omar', status: '|' }, 'inactive', true, now],
         { kind: 'line', text: 'this account is no more active.' },
       ],
     ];

@@ -2,6 +2,7 @@ import { roomStickerPath, roomStickers } from '../../../protocol';
 import { canonicalLanguageCode, translateKey } from '../ui';
 import { servicesOrigin } from '../platform/http';
 import { bodyOf, type Row } from './messageTree';
+import type { AccountState } from './conversation/types';
 
 /** The quick emoji of the composer; a text of one of them alone is drawn large. */
 export const chatEmojiList = [
@@ -114,7 +115,7 @@ export type PresenceLine =
 /** The header's second line: typing, last seen, "Online", or the account notice. */
 export function presenceLine(
   partner: { username?: unknown; status?: unknown } | null,
-  active: number,
+  account: AccountState,
   typing: boolean,
   now = Date.now(),
   /** While the phone is offline, an "Online" it last heard is no longer known. */
@@ -123,12 +124,12 @@ export function presenceLine(
   const status = partner ? String(partner.status ?? '') : '';
   if (!partner || status === '') return { kind: 'placeholder' };
   const name = String(partner.username ?? '');
-  if (typing && active === 1)
+  if (typing && account === 'active')
     return {
       kind: 'typing',
       text: `${name.length >= 16 ? `${name.slice(0, 15)} ...` : name} is Typing ...`,
     };
-  if (active === 1 || active === -5) {
+  if (account !== 'inactive') {
     if (/^\d+$/.test(status))
       return { kind: 'line', text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now) };
     return { kind: 'line', text: status === '|' && connected ? 'Online' : '' };

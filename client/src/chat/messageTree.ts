@@ -1,5 +1,6 @@
 import type { Database, Query, Reference } from '../platform/realtime';
 import { ServerValue } from '../platform/realtime';
+import type { AccessMarks, FollowState, Privacy } from './conversation/types';
 import { waitingMessages } from './waitingMessages';
 
 /** A string-keyed map as read from the tree. */
@@ -70,40 +71,42 @@ export const conversationQueries = {
 };
 
 export interface RequestMarkInputs {
-  /** "." when the partner's account is private. */
-  partnerPrivate: string;
+  privacy: Privacy;
   meetsFilters: boolean;
-  followState: string;
-  ownAccessMark: string;
+  myFollow: FollowState;
+  access: AccessMarks;
 }
 
 /** Whether a message goes as a request (the services check it again themselves). */
 export function isRequestMessage(v: RequestMarkInputs): boolean {
   return (
-    (v.partnerPrivate.includes('.') || !v.meetsFilters) &&
-    v.followState !== 'ok' &&
-    v.ownAccessMark !== '.'
+    (v.privacy === 'private' || !v.meetsFilters) &&
+    v.myFollow !== 'ok' &&
+    !(v.access.status === 'received' && v.access.own === '.')
   );
+}
+
+/** A message as a quote takes it: its key and its stored record. */
+export interface QuotedMessage {
+  key: string;
+  record: Row;
 }
 
 /**
  * The "rp" of a new message: an empty map when it answers nothing. A quoted message never
  * carries a quote of its own, so quotes cannot nest and grow.
  */
-export function quoteOf(reply: Row): Row {
-  if (isEmptyRow(reply)) return {};
-  // Only the stored record goes along, not the screen's own flags on the node.
-  const quote: Row = { p: 0, msg: { ...bodyOf(reply), rp: {} } };
-  if (typeof reply.key === 'string') quote.key = reply.key;
-  return quote;
+export function quoteOf(reply: QuotedMessage | null): Row {
+  if (!reply) return {};
+  return { p: 0, msg: { ...bodyOf(reply.record), rp: {} }, key: reply.key };
 }
 
-/** `reply` is the composer's reply map; the quick first message passes '' and keeps "rp" "". */
+/** `reply` is the message answered; the quick first message passes '' and keeps "rp" "". */
 export function messageRecord(
   tp: MessageType,
   body: string,
   request: boolean,
-  reply: Row | '' = {},
+  reply: QuotedMessage | null | '' = null,
   extra: Pick<MessageBody, 'img' | 'loc'> = {},
 ): PrivateMessageRecord {
   const msg: MessageBody = {

@@ -1,13 +1,12 @@
+import type { AccessMarks, AccountState, FollowState, Privacy } from './conversation/types';
+
 /** The values of an open conversation that decide whether the member may send. */
 export interface SendInputs {
-  ownAccessMark: string;
-  partnerAccessMark: string;
-  myFollowState: string;
-  theirFollowState: string;
-  /** "." private, "" not, "*" not known yet. */
-  partnerPrivate: string;
-  /** 1 active; -5 not known yet; anything else unavailable. */
-  partnerActive: number;
+  access: AccessMarks;
+  myFollow: FollowState;
+  theirFollow: FollowState;
+  privacy: Privacy;
+  account: AccountState;
 }
 
 export type ComposerAction = 1 | 2 | 3 | 4 | 6;
@@ -26,7 +25,7 @@ const openMark = (m: string) => m === '.' || m === '*';
 
 /** Whether this send opens the pair (neither side holds an access mark yet). */
 export const opensConversation = (v: SendInputs) =>
-  !openMark(v.ownAccessMark) && !openMark(v.partnerAccessMark);
+  v.access.status === 'waiting' || (!openMark(v.access.own) && !openMark(v.access.partner));
 
 /** Picture sources that are not a real profile picture. */
 const noPictureSources = ['', 'ggl', 'fb', 'wait'];
@@ -46,18 +45,17 @@ export function sendRefusal(
   action: ComposerAction,
 ): SendRefusal | null {
   if (
-    v.ownAccessMark === '-' ||
-    v.partnerAccessMark === '-' ||
-    v.partnerPrivate === '*' ||
-    v.myFollowState === '*' ||
-    v.theirFollowState === '*' ||
-    v.partnerActive === -5
+    v.access.status === 'waiting' ||
+    v.privacy === 'unknown' ||
+    v.myFollow === null ||
+    v.theirFollow === null ||
+    v.account === 'unknown'
   )
     return { kind: 'wait', title: 'wait', message: 'ftch-usr-inf' };
-  if (v.partnerActive !== 1) return { kind: 'inactive', title: 'unv', message: 'ac-no-act' };
+  if (v.account !== 'active') return { kind: 'inactive', title: 'unv', message: 'ac-no-act' };
   if (text === '' && (action === 1 || action === 2 || action === 6))
     return { kind: 'empty', title: 'err', message: 'msg-ctb-emty' };
-  if (v.myFollowState === 'block') return { kind: 'blocked-by-me' };
-  if (v.theirFollowState === 'block') return { kind: 'blocked-by-partner' };
+  if (v.myFollow === 'block') return { kind: 'blocked-by-me' };
+  if (v.theirFollow === 'block') return { kind: 'blocked-by-partner' };
   return null;
 }

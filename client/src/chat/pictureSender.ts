@@ -8,9 +8,8 @@ import { pickImage } from '../platform/imagePicker';
 import { buckets, getStorage } from '../platform/storage';
 import { newPageKey } from '../shared';
 import type { ConversationState } from './ConversationState';
-import type { MessageBody, WriteOutcome } from './messageTree';
-import type { SendRefusal } from './permissionRules';
-import { sendRefusal } from './permissionRules';
+import type { SendOutcome } from './conversation/sending';
+import type { MessageBody } from './messageTree';
 
 export interface PictureDeps {
   /** The signed-in account's id, the folder of its own chat pictures. */
@@ -31,8 +30,7 @@ export interface PictureDeps {
 /** How long after the cropper returns the app-open ad stays held. */
 export const appOpenReleaseMs = 4000;
 
-export type PictureOutcome =
-  SendRefusal | WriteOutcome | 'refused' | 'cancelled' | 'screening-failed' | 'upload-failed';
+export type PictureOutcome = SendOutcome | 'cancelled' | 'screening-failed' | 'upload-failed';
 
 /** Where a chat picture is kept: the sender's own folder, under the partner. */
 export const privatePicturePath = (memberId: string, partnerId: string, name: string) =>
@@ -53,7 +51,7 @@ export async function pickAndSendImage(
   state: ConversationState,
   deps: PictureDeps,
 ): Promise<PictureOutcome> {
-  const early = sendRefusal(state.sendInputs, '', 3);
+  const early = state.sending.refusal('', 3);
   if (early) return early;
   const picked = await deps.pickImage();
   if (!picked) return 'cancelled';
@@ -72,24 +70,26 @@ export async function pickAndSendImage(
     deps.later(() => deps.holdAppOpenAd(false), appOpenReleaseMs);
   }
   if (!cropped || state.isDisposed) return 'cancelled';
-  const refused = await state.prepareSend('', 3);
-  if (refused) return refused;
-  const name = `${newPageKey(deps.random)}.jpg`;
-  state.setPictureUploadProgress(0);
-  let stored = false;
-  try {
-    stored = await deps.upload(
-      privatePicturePath(deps.memberId(), state.partnerId, name),
-      cropped,
-      (percent) => state.setPictureUploadProgress(percent),
-    );
-  } catch {
-    stored = false;
-  } finally {
-    if (!state.isDisposed) state.setPictureUploadProgress(-1);
-  }
-  if (!stored) return 'upload-failed';
-  return state.writeComposed('img', name, { img: scores });
+  const file = cropped;
+  const { sending } = state;
+  const outcome = await sending.send({ tp: 'img', text: '', action: 3 }, async () => {
+    const name = `${newPageKey(deps.random)}.jpg`;
+    sending.setUploadProgress(0);
+    let stored = false;
+    try {
+      stored = await deps.upload(
+        privatePicturePath(deps.memberId(), state.partnerId, name),
+        file,
+        (percent) => sending.setUploadProgress(percent),
+      );
+    } catch {
+      stored = false;
+    } finally {
+      sending.setUploadProgress(null);
+    }
+    return stored ? { body: name, extra: { img: scores } } : null;
+  });
+  return outcome === 'stopped' ? 'upload-failed' : outcome;
 }
 
 /** The phone's gallery, the on-device classifier, the cropper and the private bucket. */

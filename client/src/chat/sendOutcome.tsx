@@ -3,7 +3,7 @@ import { showMessageSnack, translateKey, type Navigator } from '../ui';
 import { showErrorSnack, showPictureRequiredPrompt } from '../account';
 import type { ConversationState } from './ConversationState';
 import { showMessageLimitSheet } from './MessageLimitSheet';
-import type { WriteOutcome } from './messageTree';
+import type { SendOutcome } from './conversation/sending';
 import type { SendRefusal } from './permissionRules';
 
 const errorRed = '#FF004C';
@@ -18,7 +18,7 @@ export function showSendRefusal(
   if (r.kind === 'blocked-by-partner')
     return showMessageSnack(
       translateKey('blkd'),
-      `${String(state.handedIn.username ?? state.partner.username ?? 'User')} ${translateKey('blkd-u')}`,
+      `${String(state.partner.noticeName ?? 'User')} ${translateKey('blkd-u')}`,
       errorRed,
       3000,
       <ErrorIcon htmlColor="#fff" />,
@@ -33,7 +33,7 @@ export function showSendRefusal(
 export function reportSendOutcome(
   state: ConversationState,
   navigator: Navigator,
-  outcome: SendRefusal | WriteOutcome | 'busy',
+  outcome: SendOutcome | 'busy' | 'stopped',
 ): boolean {
   if (outcome === 'written') return true;
   if (typeof outcome === 'object') showSendRefusal(state, navigator, outcome);

@@ -17,6 +17,7 @@ export { SuggestionStrip } from './nearby/SuggestionStrip';
 export { onlineStatusLabel, recencyLevel } from './nearby/statusLabel';
 export { readNearbiesCache, rewriteNearbiesTable } from './nearby/nearbyCache';
 export { NearbyProfileState, nearbyProfileArgs } from './profile/NearbyProfileState';
+export { accountStateOf, type AccountState } from './profile/memberProfile';
 export { nearbyProfileRoute } from './profile/NearbyProfilePage';
 export { userInfoRoute } from './userinfo/UserInfoPage';
 export { OtherProfileState } from './userinfo/OtherProfileState';

@@ -3,10 +3,9 @@ import Explore from '@mui/icons-material/ExploreOutlined';
 import Tune from '@mui/icons-material/Tune';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NotificationsDisabledBanner } from '../ui';
+import { NotificationsDisabledBanner, useRoute } from '../ui';
 import { useModel, useRootNavigator } from '../ui/rootContexts';
 import { DrawerToggle } from '../ui';
-import { slideInTransition } from '../ui/navigation/shared';
 import { useNotifier } from '../core/ChangeNotifier';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember } from '../core/member/member';
@@ -137,6 +136,12 @@ const column = {
 };
 
 /** The message requests screen: requests newest first, with their count. */
+/** "/messageRequests": the requests page closes its own entry. */
+export function RequestsRoute() {
+  const { navigator, entry } = useRoute();
+  return <RequestsPage close={() => navigator.remove(entry.key)} />;
+}
+
 export function RequestsPage({ close }: { close: () => void }) {
   const model = useListModel('requests');
   const count = useRequestCount();
@@ -202,16 +207,9 @@ export function InboxTab() {
     afterNextFrame(() => {
       if (opened.current) return;
       opened.current = true;
-      void navigator
-        .push(
-          slideInTransition(
-            (entry) => <RequestsPage close={() => navigator.remove(entry.key)} />,
-            'MessagesRequestsPage',
-          ),
-        )
-        .finally(() => {
-          opened.current = false;
-        });
+      void navigator.pushNamed('/messageRequests').finally(() => {
+        opened.current = false;
+      });
     });
   return (
     <div data-testid="inbox-page" dir={rtl ? 'rtl' : 'ltr'} style={column} onScroll={onEdge(model)}>

@@ -20,7 +20,7 @@ const options: [string, boolean, string, ProfileAction][] = [
 
 function OwnProfileOptionsSheet({ host, member }: { host: SideMenuHost; member: MemberRecord }) {
   const actions = profileOptionActions(
-    { navigator: host.navigator, settingsPage: host.pages.settings },
+    host.navigator,
     member,
     adSettings.adFrequencyList,
     memberPictureAddress,

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import type { Navigator, PageRoute, RouteEntry } from '../ui';
+import { adChanceArg, type Navigator, type PageRoute, type RouteArgs } from '../ui';
 import type { MemberRecord } from '../core';
-import { userRecordToMap, type MemberRouteMap } from '../core';
+import { userRecordToMap } from '../core';
 
 /** The age and place line; none for an age of 10 or less. */
 export function ageAndPlaceLine(
@@ -12,19 +11,8 @@ export function ageAndPlaceLine(
 }
 
 export interface OwnProfileArgs {
-  userinfo: {
-    other: {
-      updateSql: false;
-      visited: true;
-      gotPhotos: false;
-      showad: true;
-      rand: unknown;
-      photos: unknown[];
-    };
-    userId: string;
-    localuser: string;
-  };
-  nearbyprofile: { user: MemberRouteMap; data: { showad: true; rand: unknown } };
+  userinfo: RouteArgs['/userinfo'];
+  nearbyprofile: RouteArgs['/nearbyprofile'];
 }
 
 /** The route arguments of the own profile and the public view, with the ad frequency list. */
@@ -32,8 +20,8 @@ export function ownProfileArgs(
   member: MemberRecord,
   adFrequencyList: readonly unknown[],
 ): OwnProfileArgs {
-  const first = adFrequencyList.length > 0 ? adFrequencyList[0] : 1;
-  const third = adFrequencyList.length >= 3 ? adFrequencyList[2] : 2;
+  const first = adFrequencyList.length > 0 ? adChanceArg(adFrequencyList[0]) : 1;
+  const third = adFrequencyList.length >= 3 ? adChanceArg(adFrequencyList[2]) : 2;
   return {
     userinfo: {
       other: {
@@ -51,19 +39,13 @@ export function ownProfileArgs(
   };
 }
 
-export interface ProfileOptionsHost {
-  navigator: Navigator;
-  settingsPage(entry: RouteEntry): ReactNode;
-}
-
 /** The four actions of the options sheet; each closes the sheet first. */
 export function profileOptionActions(
-  host: ProfileOptionsHost,
+  nav: Navigator,
   member: MemberRecord,
   adFrequencyList: readonly unknown[],
   picture: (m: MemberRecord, size: number) => string,
 ) {
-  const nav = host.navigator;
   const args = () => ownProfileArgs(member, adFrequencyList);
   // The page takes the sheet's place: a pop and a push in one go would leave the browser
   // history one step behind the stack.
@@ -79,7 +61,7 @@ export function profileOptionActions(
       closeSheetAndOpen(nav.namedRoute('/nearbyprofile', args().nearbyprofile));
     },
     openProfileSettings() {
-      closeSheetAndOpen({ transition: 'default', build: host.settingsPage });
+      closeSheetAndOpen({ ...nav.namedRoute('/settings'), transition: 'default' });
     },
   };
 }

@@ -15,9 +15,12 @@ const names = [
   '/userinfo',
   '/nearbyprofile',
 ];
-const table: RouteTable = Object.fromEntries(
-  names.map((n) => [n, { transition: 'slide', build: () => null }]),
-);
+const table: RouteTable = {
+  ...Object.fromEntries(names.map((n) => [n, { transition: 'slide', build: () => null }])),
+  '/privacy': { transition: 'slideIn', build: () => null },
+  '/support': { transition: 'default', build: () => null },
+  '/settings': { transition: 'slide', build: () => null },
+};
 
 function host() {
   const navigator = new Navigator(table, { build: () => null });
@@ -29,12 +32,7 @@ function host() {
     appState: new AppStateModel(),
     closeDrawer: () => log.push(`close drawer with ${navigator.stack.length} routes`),
     signOut: () => void log.push('sign out'),
-    pages: {
-      privacy: () => null,
-      support: () => null,
-      settings: () => null,
-      logOutSheet: () => null,
-    },
+    pages: { logOutSheet: () => null },
   };
   return { h, navigator, log };
 }
@@ -75,6 +73,8 @@ describe('side menu', () => {
     ['cr-ps', '/addpost'],
     ['lks', '/likes'],
     ['prf-vsts', '/profile-visits'],
+    ['prvc', '/privacy'],
+    ['ct-us', '/support'],
   ])('%s closes the drawer first, then opens %s', (key, route) => {
     const { h, navigator, log } = host();
     const row = sideMenuRows(true).find((r) => r.kind === 'entry' && r.key === key)!;
@@ -87,7 +87,7 @@ describe('side menu', () => {
     const { h, navigator } = host();
     delete h.closeDrawer;
     h.homeShell.drawerState = 1;
-    runSideMenuEntry(h, { kind: 'privacy' });
+    runSideMenuEntry(h, { kind: 'route', name: '/privacy' });
     expect(h.homeShell.drawerState).toBe(2);
     expect(navigator.current.transition).toBe('slideIn');
     expect(navigator.current.durationMs).toBe(600);
@@ -147,7 +147,7 @@ describe('account header', () => {
     const { navigator } = host();
     const opened: string[] = [];
     const actions = profileOptionActions(
-      { navigator, settingsPage: () => null },
+      navigator,
       member({ userId: 'u1', img: 'p.jpg', local: 'n' }),
       [2, 4, 5],
       (m, size) => `${m.userId}/${m.img}@${size}`,
@@ -166,6 +166,6 @@ describe('account header', () => {
         expect(navigator.current.args).toEqual({ image: 'u1/p.jpg@500' });
       navigator.pop();
     }
-    expect(opened).toEqual(['/viewimage', '/userinfo', '/nearbyprofile', '']);
+    expect(opened).toEqual(['/viewimage', '/userinfo', '/nearbyprofile', '/settings']);
   });
 });

@@ -1,6 +1,4 @@
 import type { AppStateModel, HomeShellModel, Navigator } from '../ui';
-import { PrivacyPolicyScreen, SupportScreen } from '../my_services';
-import { SettingsPage } from '../account';
 import { LogOutSheet } from './LogOutSheet';
 import type { SideMenuHost } from './sideMenu';
 
@@ -20,9 +18,6 @@ export function sideMenuHost(options: {
     closeDrawer: options.closeDrawer,
     signOut: options.signOut,
     pages: {
-      privacy: () => <PrivacyPolicyScreen />,
-      support: () => <SupportScreen />,
-      settings: () => <SettingsPage />,
       logOutSheet: () => <LogOutSheet host={host} />,
       ...options.pages,
     },

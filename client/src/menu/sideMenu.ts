@@ -1,16 +1,12 @@
 import type { AppStateModel, ArgFreeRoute, HomeShellModel, Navigator, RouteEntry } from '../ui';
-import { openAddPostScreen, setDrawerState, slideInTransition } from '../ui';
+import { openAddPostScreen, setDrawerState } from '../ui';
 import type { ReactNode } from 'react';
 
 /** Dark grey at 55 %: the entry icons and labels. */
 export const entryColor = 'rgba(66, 66, 66, 0.55)';
 
 export type SideMenuAction =
-  | { kind: 'route'; name: ArgFreeRoute }
-  | { kind: 'addPost' }
-  | { kind: 'privacy' }
-  | { kind: 'support' }
-  | { kind: 'logOut' };
+  { kind: 'route'; name: ArgFreeRoute } | { kind: 'addPost' } | { kind: 'logOut' };
 
 export type SideMenuRow =
   | { kind: 'waves' }
@@ -76,14 +72,14 @@ export function sideMenuRows(showCommunity: boolean): SideMenuRow[] {
       key: 'prvc',
       icon: 'security-icon.svg',
       iconSize: 23,
-      action: { kind: 'privacy' },
+      action: route('/privacy'),
     },
     {
       kind: 'entry',
       key: 'ct-us',
       icon: 'support-icon.svg',
       iconSize: 23,
-      action: { kind: 'support' },
+      action: route('/support'),
     },
     { kind: 'entry', key: 'lg-ou', icon: 'out-icon.svg', iconSize: 23, action: { kind: 'logOut' } },
   ];
@@ -99,13 +95,8 @@ export interface SideMenuHost {
   closeDrawer?: () => void;
   /** The sign-out with its loading overlay. */
   signOut(): void | Promise<void>;
-  /** The pages other parts build; until they come, an honest placeholder opens. */
-  pages: {
-    privacy(entry: RouteEntry): ReactNode;
-    support(entry: RouteEntry): ReactNode;
-    settings(entry: RouteEntry): ReactNode;
-    logOutSheet(entry: RouteEntry): ReactNode;
-  };
+  /** The log-out sheet's view. */
+  pages: { logOutSheet(entry: RouteEntry): ReactNode };
 }
 
 export function closeDrawer(host: SideMenuHost): void {
@@ -123,12 +114,6 @@ export function runSideMenuEntry(host: SideMenuHost, action: SideMenuAction): vo
       return;
     case 'addPost':
       void openAddPostScreen(nav);
-      return;
-    case 'privacy':
-      void nav.push(slideInTransition(host.pages.privacy));
-      return;
-    case 'support':
-      void nav.push({ transition: 'default', build: host.pages.support });
       return;
     case 'logOut':
       void nav.showModalSheet(host.pages.logOutSheet);

@@ -1,7 +1,1 @@
-export {
-  openContactScreen,
-  openTermsScreen,
-  PrivacyPolicyScreen,
-  SupportScreen,
-  TermsScreen,
-} from './routes';
+export { myServicesRoutes, openContactScreen, openTermsScreen } from './routes';

@@ -1,24 +1,29 @@
-import { lazyPage, slideInTransition, type Navigator } from '../ui';
+import { lazyPage, type Navigator, type RouteEntries } from '../ui';
 
 const ContactScreen = lazyPage(() =>
   import('./contact/ContactScreen').then((m) => m.ContactScreen),
 );
-export const SupportScreen = lazyPage(() =>
+const SupportScreen = lazyPage(() =>
   import('./support/SupportScreen').then((m) => m.SupportScreen),
 );
-export const PrivacyPolicyScreen = lazyPage(() =>
+const PrivacyPolicyScreen = lazyPage(() =>
   import('./legal/LegalScreens').then((m) => m.PrivacyPolicyScreen),
 );
-export const TermsScreen = lazyPage(() =>
-  import('./legal/LegalScreens').then((m) => m.TermsScreen),
-);
+const TermsScreen = lazyPage(() => import('./legal/LegalScreens').then((m) => m.TermsScreen));
+
+/** The help centre, its contact form, and the legal pages with the shared 600 ms slide. */
+export const myServicesRoutes: RouteEntries = {
+  '/support': { transition: 'default', build: () => <SupportScreen /> },
+  '/contact': { transition: 'slide', build: () => <ContactScreen /> },
+  '/privacy': { transition: 'slideIn', build: () => <PrivacyPolicyScreen /> },
+  '/terms': { transition: 'slideIn', build: () => <TermsScreen /> },
+};
 
 /** The contact form, as a plain page over the help centre. */
 export function openContactScreen(navigator: Navigator): Promise<unknown> {
-  return navigator.push({ transition: 'slide', build: () => <ContactScreen /> });
+  return navigator.pushNamed('/contact');
 }
 
-/** The terms, with the shared 600 ms slide. */
 export function openTermsScreen(navigator: Navigator): Promise<unknown> {
-  return navigator.push(slideInTransition(() => <TermsScreen />));
+  return navigator.pushNamed('/terms');
 }

@@ -12,7 +12,6 @@ import {
   showMessageSnack,
   translateKey,
   useNavigator,
-  type NamedRoute,
   type Navigator,
 } from '../ui';
 import type { NotificationTileState, ReviewNotice, TileTarget } from './NotificationTileState';
@@ -20,7 +19,7 @@ import { colorFromHex, formatNotificationTime } from './tileFormat';
 import { wholeNumber } from './NotificationsState';
 
 const open = (navigator: Navigator, target: TileTarget | null) => {
-  if (target) void navigator.pushTarget({ name: target.route, args: target.args } as NamedRoute);
+  if (target) void navigator.pushTarget(target);
 };
 
 function reviewSnack(notice: ReviewNotice): void {

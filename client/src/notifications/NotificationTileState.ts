@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { avatarUrl } from '../core';
 import { adFrequencyList, matchMessageText } from '../discover';
-import { translateKey, type RouteName } from '../ui';
+import { translateKey, type NamedRoute } from '../ui';
 import type { NotificationsApi } from './notificationsApi';
 import { wholeNumber, type NotificationItem } from './NotificationsState';
 
@@ -84,10 +84,8 @@ export function moderationDetails(moderation: unknown, wording: 'picture' | 'pos
 }
 
 /** A named route and its arguments. */
-export interface TileTarget {
-  route: RouteName;
-  args: Record<string, unknown>;
-}
+/** Where a tap on a row leads: a named route with its arguments. */
+export type TileTarget = NamedRoute;
 
 const systemSenders = ['pairwell', 'ally'];
 
@@ -271,7 +269,7 @@ export class NotificationTileState extends ChangeNotifier {
     if (this.blurred) return null;
     const list = adFrequencyList();
     return {
-      route: '/userinfo',
+      name: '/userinfo',
       args: {
         other: { updateSql: false, showad: true, rand: list.length >= 5 ? list[4] : 5 },
         userId: this.by,
@@ -289,10 +287,10 @@ export class NotificationTileState extends ChangeNotifier {
         if (postId <= 0) return null;
         // the post's author; the notice's "_by" is the member who commented
         const postBy = typeof this.data.postBy === 'string' ? this.data.postBy : this.by;
-        return { route: '/postPage', args: { postId, postBy } };
+        return { name: '/postPage', args: { postId, postBy } };
       }
       case 3:
-        return { route: '/message', args: { userId: this.by, userData: {} } };
+        return { name: '/message', args: { userId: this.by, userData: {} } };
       default:
         return null;
     }

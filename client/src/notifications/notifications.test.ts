@@ -461,10 +461,10 @@ describe('notification tiles', () => {
       { request: async () => null },
     );
     const target = tile.tapTarget();
-    expect(target?.route ?? null).toBe(route);
+    expect(target?.name ?? null).toBe(route);
     if (args) expect(target!.args).toMatchObject(args);
-    if (route === '/userinfo')
-      expect(target!.args.other).toMatchObject({ updateSql: false, showad: true });
+    if (target?.name === '/userinfo')
+      expect(target.args?.other).toMatchObject({ updateSql: false, showad: true });
   });
 });
 

@@ -1,3 +1,4 @@
+import { adChanceArg, type RouteArgs } from '../ui/navigation/routeTypes';
 import { translateKey } from '../ui/texts/language';
 import type { CurrentMemberHolder } from '../core/member/member';
 import { appVersion } from '../core/request/request';
@@ -22,10 +23,7 @@ export interface RuleResult {
   pass: boolean;
 }
 
-export interface RoomPageArgs {
-  room: RoomRecord;
-  data: { count: number; showad: boolean; rand: unknown };
-}
+export type RoomPageArgs = RouteArgs['/roomPage'];
 
 export interface JoinGateDeps {
   provider: RoomProvider;
@@ -271,7 +269,7 @@ export async function checkRoomBlock(card: GateCard, deps: JoinGateDeps): Promis
     const online = count.count as number;
     card.setOnline(online);
     if (online < intOf(room.capacity, 0)) {
-      const rand = deps.randList()[1];
+      const rand = adChanceArg(deps.randList()[1]);
       deps.enterRoom({ room, data: { count: online, showad: true, rand } });
     } else deps.notice(red(translateKey('ful'), translateKey('grp-ful')));
   } else if (isMap(count) && count.status === 'ok') {

@@ -1,22 +1,7 @@
+import type { JsonValue, RoomArgs } from '../ui/navigation/routeTypes';
 import { translateKey } from '../ui/texts/language';
 /** One room of the directory; the "room" argument of the room page. */
-export interface RoomRecord {
-  id: number;
-  title: string;
-  icon: string;
-  local_icon: string;
-  type: string;
-  capacity: number;
-  count_online: number;
-  isLike: number;
-  appver: number;
-  priority: number;
-  private: number;
-  owner: string;
-  hashtags?: string[];
-  data?: string[];
-  allow?: Record<string, unknown>;
-}
+export type RoomRecord = RoomArgs;
 
 const textOf = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
@@ -70,7 +55,7 @@ export function roomRecordFromJson(json: Record<string, unknown>): RoomRecord {
   if (present('allow')) {
     const d = decoded(json.allow);
     record.allow =
-      d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+      d && typeof d === 'object' && !Array.isArray(d) ? (d as { [key: string]: JsonValue }) : {};
   }
   return record;
 }

@@ -11,7 +11,7 @@ import {
   settingsStart,
   tokenOffersStart,
 } from './builtInLists';
-import { pickAndSendGif, seekVoiceMessage, toggleRecordingPause } from './composerMedia';
+import { pickAndSendGif } from './composerMedia';
 import { entryDelayMs } from './entryAnimations';
 import { GlowAnimationState } from './glow';
 import {
@@ -407,65 +407,21 @@ describe('own profile, photo and room steps', () => {
 });
 
 describe('composer media handlers', () => {
-  const composer = (recording: boolean, paused: boolean) => {
-    const done: string[] = [];
-    return {
-      done,
-      state: {
-        mounted: true,
-        recording: true,
-        recordingPaused: paused,
-        recorder: {
-          isPaused: async () => paused,
-          isRecording: async () => recording,
-          pause: async () => done.push('pause'),
-          resume: async () => done.push('resume'),
-        },
-        elapsed: { start: () => done.push('start'), stop: () => done.push('stop') },
-        startRecordingTimer: () => done.push('timer'),
-        rebuild: () => done.push('rebuild'),
-        checkAccessAndSend: (c: string, e: object, k: number) => done.push(`send ${c} ${k}`),
-      },
-    };
-  };
-
-  it.each([
-    ['a pause while recording', true, false, ['pause', 'stop', 'rebuild'], true],
-    ['a pause while the recorder is not recording', false, false, ['rebuild'], false],
-    ['a resume while paused', false, true, ['resume', 'start', 'timer', 'rebuild'], false],
-  ])('%s', async (_name, recording, paused, steps, pausedAfter) => {
-    const c = composer(recording as boolean, paused as boolean);
-    await toggleRecordingPause(c.state);
-    expect([c.done, c.state.recordingPaused]).toEqual([steps, pausedAfter]);
-  });
-
   it('a picked GIF goes out as a sticker; a closed picker or a closed composer sends nothing', async () => {
-    const c = composer(false, false);
-    await pickAndSendGif(c.state, async () => ({
+    const done: string[] = [];
+    const composer = {
+      mounted: true,
+      checkAccessAndSend: (c: string, _e: object, k: number) => done.push(`send ${c} ${k}`),
+    };
+    await pickAndSendGif(composer, async () => ({
       images: { fixed_height: { url: 'https://g/1.gif' } },
     }));
-    await pickAndSendGif(c.state, async () => null);
-    c.state.mounted = false;
-    await pickAndSendGif(c.state, async () => ({
+    await pickAndSendGif(composer, async () => null);
+    composer.mounted = false;
+    await pickAndSendGif(composer, async () => ({
       images: { original: { url: 'https://g/2.gif' } },
     }));
-    expect(c.done).toEqual(['send https://g/1.gif 2']);
-  });
-
-  it.each([
-    [50, 61_000, 30_500],
-    [0, 61_000, 0],
-    [33.3, 1_000, 333],
-  ])('seeking to %d of %i ms plays from %i ms', async (value, length, position) => {
-    const seeks: number[] = [];
-    const item = {
-      playPercent: 0,
-      lengthMs: length,
-      player: { seek: async (p: number) => seeks.push(p) },
-      rebuild() {},
-    };
-    await seekVoiceMessage(item, value);
-    expect([seeks, item.playPercent]).toEqual([[position], value]);
+    expect(done).toEqual(['send https://g/1.gif 2']);
   });
 });
 

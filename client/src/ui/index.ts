@@ -21,12 +21,10 @@ export {
   redrawBanner,
   openAddPostScreen,
   popCurrentRoute,
-  pushPageRoute,
   resetCurrentMember,
   resetNavigationStack,
   setDrawerState,
   showLoadingOverlay,
-  slideInTransition,
   useSelector,
 } from './navigation/shared';
 export { FeatureTour, useFeatureTour } from './notices/FeatureTour';
@@ -77,11 +75,21 @@ export { HomeScreenSlot, setHomeScreen } from './navigation/shellScreens';
 export { logScreenView, newPageKey, useScreenLife, type ScreenView } from './screenLife';
 export type {
   ArgFreeRoute,
+  HandedInPartner,
+  JsonValue,
+  MapPoint,
+  MatchPartnerArgs,
+  MemberCardArgs,
   NamedRoute,
+  PageOpening,
+  ProfileOpening,
+  RegistrationSettings,
+  RoomArgs,
   RouteArgs,
   RouteArgsParam,
   RouteEntries,
   RouteName,
 } from './navigation/routeTypes';
+export { adChanceArg } from './navigation/routeTypes';
 export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';
 export { useOwnedState } from './widgets/useOwnedState';

@@ -16,9 +16,9 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WcIcon from '@mui/icons-material/Wc';
 import { Divider } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import type { Navigator, PageRoute } from '../../ui/navigation/Navigator';
+import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
-import { slideInTransition, useSelector } from '../../ui/navigation/shared';
+import { useSelector } from '../../ui/navigation/shared';
 import { useModel } from '../../ui/rootContexts';
 import { appFonts } from '../../ui/texts/fonts';
 import {
@@ -29,7 +29,6 @@ import {
 import { afterNextFrame } from '../../core/contexts';
 import { appVersion } from '../../core/request/request';
 import { defaultAccountEnvironment, type AccountEnvironment } from './accountEnvironment';
-import { DisablingAccountScreen } from './DisablingAccountScreen';
 import { SettingsPageState } from './SettingsPageState';
 import {
   BioSheet,
@@ -148,13 +147,13 @@ function openLocationSheet(navigator: Navigator, state: SettingsPageState) {
         icon={<EditLocationAltIcon />}
         title={translateKey('chs-loc')}
         // The page takes the sheet's place: a pop and a push at once would race in the history.
-        onTap={() => void navigator.replace(navigator.namedRoute('/location_update', {}))}
+        onTap={() => void navigator.replace(navigator.namedRoute('/location_update'))}
       />
     </OptionSheet>
   ));
 }
 
-function openMyAccountSheet(navigator: Navigator, env: AccountEnvironment) {
+function openMyAccountSheet(navigator: Navigator) {
   void navigator.showModalSheet(() => (
     <OptionSheet title={translateKey('my-acc')}>
       <Row
@@ -162,17 +161,7 @@ function openMyAccountSheet(navigator: Navigator, env: AccountEnvironment) {
         title={translateKey('del-my-acc')}
         value={translateKey('del-my-inf')}
         arrow
-        onTap={() =>
-          afterNextFrame(
-            () =>
-              void navigator.push(
-                slideInTransition(
-                  () => <DisablingAccountScreen env={env} />,
-                  'DisablingAccountScreen',
-                ),
-              ),
-          )
-        }
+        onTap={() => afterNextFrame(() => void navigator.pushNamed('/disableAccount'))}
       />
     </OptionSheet>
   ));
@@ -283,7 +272,7 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
           title={translateKey('my-acc')}
           value={translateKey('prs-ac-stg')}
           arrow
-          onTap={() => openMyAccountSheet(navigator, env)}
+          onTap={() => openMyAccountSheet(navigator)}
         />
         <Row
           icon={<LanguageIcon />}
@@ -302,9 +291,4 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
       </div>
     </div>
   );
-}
-
-/** A new settings page for a standard page route. */
-export function newSettingsPage(): PageRoute {
-  return { name: 'SettingsPage', transition: 'slide', build: () => <SettingsPage /> };
 }

@@ -1,4 +1,4 @@
-export { SettingsPage, newSettingsPage } from './SettingsPage';
+export { SettingsPage } from './SettingsPage';
 export { DisablingAccountScreen } from './DisablingAccountScreen';
 export {
   disableAction,

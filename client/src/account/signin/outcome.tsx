@@ -1,15 +1,10 @@
 import type { Navigator } from '../../ui';
 import { HomeScreenSlot } from '../../ui/navigation/shellScreens';
-import { lazyPage } from '../../ui/widgets/lazyPage';
 import type { MemberRecord } from '../../core/member/member';
 import { currentMember } from '../../core/member/member';
 import { hideLoadingOverlay, showNetworkErrorSnack, showSomethingWentWrong } from '../notices';
 import { showNonDismissibleDialog } from './dialogs';
 import type { SignInOutcome } from './roads';
-
-const DeletedAccountScreen = lazyPage(() =>
-  import('../status/DeletedAccountScreen').then((m) => m.DeletedAccountScreen),
-);
 
 export interface StepsSettings {
   is_silhouette: boolean;
@@ -38,12 +33,7 @@ export function replaceStackWithHome(navigator: Navigator): void {
 
 /** Replaces the current screen by the account status page for that "active" value. */
 export function openAccountStatusScreen(navigator: Navigator, active: number): void {
-  void navigator.replace({
-    name: '',
-    transition: 'fade',
-    durationMs: 1000,
-    build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={active} />,
-  });
+  void navigator.replace(navigator.namedRoute('/accountStatus', { status: active }));
 }
 
 /** Closes the progress and shows or opens what the road ended in, after the frame. */

@@ -199,13 +199,11 @@ export function DeletedAccountScreen({
   );
 }
 
-/** The page route the start screen and the sign-in roads open: a 1-second fade. */
-export function deletedAccountScreenRoute(status: number): PageRoute {
-  return {
-    name: 'DeletedAccountScreen',
-    args: { status },
-    transition: 'fade',
-    durationMs: 1000,
-    build: () => <DeletedAccountScreen key="DeletedAccountScreen" active={status} />,
-  };
+/** "/accountStatus": the page for the account's "active" value the push names. */
+export function AccountStatusRoute({ args }: { args: unknown }) {
+  const status =
+    typeof args === 'object' && args !== null && 'status' in args && Number.isInteger(args.status)
+      ? (args.status as number)
+      : -1;
+  return <DeletedAccountScreen key="DeletedAccountScreen" active={status} />;
 }

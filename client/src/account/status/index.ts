@@ -1,2 +1,2 @@
-export { DeletedAccountScreen, deletedAccountScreenRoute } from './DeletedAccountScreen';
+export { DeletedAccountScreen } from './DeletedAccountScreen';
 export { DeletedAccountState } from './DeletedAccountState';

@@ -2,7 +2,6 @@ import { useEffect, type CSSProperties } from 'react';
 import { isRightToLeftLocale, translateKey, useModel, useRoute, type Navigator } from '../../ui';
 import { SvgIcon } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
-import { lazyPage } from '../../ui/widgets/lazyPage';
 import { usePageIdle } from '../../ui/widgets/pageIdle';
 import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { useNotifier } from '../../core/ChangeNotifier';
@@ -10,6 +9,7 @@ import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
 import { useSignInScreenStart } from '../notices';
+import { EmailSignInPage } from '../routes';
 import { TermsLine } from './TermsLine';
 
 /** 1 Google, 2 Facebook, 3 e-mail. */
@@ -32,9 +32,6 @@ const optionLook: Record<
 
 // The sign-in roads load after the welcome's first paint, ahead of the tap that needs them.
 const signInRoads = () => import('../signin/providerRoads');
-const EmailSignInScreenUI = lazyPage(() =>
-  import('../email/EmailSignInScreenUI').then((m) => m.EmailSignInScreenUI),
-);
 
 function tapOption(kind: OptionKind, navigator: Navigator, isMounted: () => boolean): void {
   if (kind === 1)
@@ -43,15 +40,7 @@ function tapOption(kind: OptionKind, navigator: Navigator, isMounted: () => bool
     void signInRoads().then((r) =>
       r.runSignInRoad(() => r.signInWithFacebook(navigator, isMounted)),
     );
-  else
-    afterNextFrame(
-      () =>
-        void navigator.push({
-          name: '',
-          transition: 'default',
-          build: () => <EmailSignInScreenUI />,
-        }),
-    );
+  else afterNextFrame(() => void navigator.pushNamed('/emailSignIn'));
 }
 
 function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean; width?: number }) {
@@ -239,7 +228,7 @@ export function OnBoardingScreenUI() {
     () =>
       afterNextFrame(() => {
         void signInRoads().catch(() => undefined);
-        void EmailSignInScreenUI.preload().catch(() => undefined);
+        void EmailSignInPage.preload().catch(() => undefined);
       }),
     [],
   );

@@ -52,13 +52,12 @@ function SheetRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap(
 
 /** The options icon of the selection bar: delete or unsend, report, cancel. */
 export function showDeleteMessageSheet(state: ConversationState, navigator: Navigator): void {
-  const e = state.entry;
-  if (!e) return;
+  if (state.conversationId === '>') return;
   // Taken at the tap: the sheet does not follow later changes.
   const values = messageSheetValues(
-    e.selected,
-    e.userLastSeen || state.partnerSeen,
-    state.pairNodeReceived,
+    state.selectedItems,
+    state.readMarks.partnerSeen,
+    state.pair.received,
   );
   const deleteText = deleteRowText(values);
   void navigator.showModalSheet((entry: RouteEntry) => {

@@ -6,7 +6,7 @@ import { getDatabase } from '../../platform/realtime';
 import { testClient, until, type TestClient } from '../../../test-support/realtimeClients';
 import { ConversationState, type ConversationDeps } from '../ConversationState';
 import { ConversationStore } from '../ConversationStore';
-import type { Row } from '../messageTree';
+import type { ConversationItem, PartnerSeen } from '../conversation/types';
 import {
   deleteRowText,
   deleteSelectedMessages,
@@ -15,29 +15,44 @@ import {
   reportMessages,
 } from './messageActions';
 
-const msg = (key: string, uid: 'm' | 'o', dt: number): Row => ({
+const msg = (key: string, uid: 'm' | 'o', dt: number): ConversationItem => ({
+  kind: 'message',
   key,
-  msg: { dt, uid, tp: 'txt', msg: key },
+  own: uid === 'm',
+  seen: false,
+  record: { p: 0, msg: { dt, uid, tp: 'txt', msg: key } },
 });
+
+const away = (since: number): PartnerSeen => ({ status: 'away', since });
+const here: PartnerSeen = { status: 'here' };
+const unknown: PartnerSeen = { status: 'unknown' };
 
 describe('the options sheet', () => {
   const own = (dt: number) => msg(`own${dt}`, 'm', dt);
   const theirs = (dt: number) => msg(`their${dt}`, 'o', dt);
   it('offers delete, unsend and report by the selection and the partner seen value', () => {
-    const cases: [string, Row[], string | number, boolean, string | null, string[] | false][] = [
-      ['own unseen', [own(500)], 400, true, 'Unsend message', false],
-      ['own seen at its time', [own(500)], 500, true, 'Delete message for me', false],
-      ['own, partner in the conversation', [own(500)], '.', true, 'Delete message for me', false],
-      ['own, pair node not arrived', [own(500)], -1, false, 'Delete message for me', false],
-      ['own, partner never looked', [own(500)], -1, true, 'Unsend message', false],
-      ['one received', [theirs(500)], 400, true, 'Delete message for me', ['their500']],
-      ['two received', [theirs(1), theirs(2)], 400, true, null, ['their1', 'their2']],
-      ['a mix', [own(1), theirs(2)], 400, true, null, false],
-      ['eleven received', Array.from({ length: 11 }, (_, i) => theirs(i)), 400, true, null, false],
+    type Case = [string, ConversationItem[], PartnerSeen, boolean, string | null, string[] | false];
+    const cases: Case[] = [
+      ['own unseen', [own(500)], away(400), true, 'Unsend message', false],
+      ['own seen at its time', [own(500)], away(500), true, 'Delete message for me', false],
+      ['own, partner in the conversation', [own(500)], here, true, 'Delete message for me', false],
+      ['own, pair node not arrived', [own(500)], unknown, false, 'Delete message for me', false],
+      ['own, partner never looked', [own(500)], unknown, true, 'Unsend message', false],
+      ['one received', [theirs(500)], away(400), true, 'Delete message for me', ['their500']],
+      ['two received', [theirs(1), theirs(2)], away(400), true, null, ['their1', 'their2']],
+      ['a mix', [own(1), theirs(2)], away(400), true, null, false],
+      [
+        'eleven received',
+        Array.from({ length: 11 }, (_, i) => theirs(i)),
+        away(400),
+        true,
+        null,
+        false,
+      ],
       [
         'one received without a key',
-        [{ msg: { uid: 'o', dt: 1 } }],
-        400,
+        [{ ...msg('', 'o', 1) }],
+        away(400),
         true,
         'Delete message for me',
         false,
@@ -54,16 +69,17 @@ describe('the options sheet', () => {
   });
 
   it('finds the newest message left before the deleted last one, newer list first', () => {
-    const newer = [
+    const newer: ConversationItem[] = [
       msg('n1', 'm', 700),
-      { ...msg('n2', 'o', 800), deleted: true },
+      { ...msg('n2', 'o', 800), kind: 'deleted' },
       msg('n3', 'm', 900),
-      {},
     ];
-    const older = [msg('o3', 'm', 600), msg('o2', 'o', 500), {}];
+    const older = [msg('o3', 'm', 600), msg('o2', 'o', 500)];
     expect(newestRemaining(newer, older, 900)).toBe(700);
-    expect(newestRemaining([{}], older, 900)).toBe(600);
-    expect(newestRemaining([{}], older, 500)).toBeNull();
+    expect(newestRemaining([], older, 900)).toBe(600);
+    expect(newestRemaining([], older, 500)).toBeNull();
+    const hidden: ConversationItem = { ...msg('o4', 'm', 650), kind: 'hidden', seen: false };
+    expect(newestRemaining([], [hidden, ...older], 900)).toBe(600);
   });
 
   it('reports all selected keys with the encoded reason, and tells no answer from a refusal', async () => {
@@ -145,26 +161,26 @@ describe('deleting by the selected items', () => {
     });
     const st = opened();
     st.start();
-    await until(() => st.firstPageState === 1 && st.pairNodeReceived);
-    const node = (key: string) => st.older.find((n) => n.key === key)!;
-    const select = (...keys: string[]) => (st.entry!.selected = keys.map(node));
+    await until(() => st.history.firstPage === 'read' && st.pair.received);
+    const item = (key: string) => st.history.older.find((n) => n.key === key)!;
+    const select = (...keys: string[]) => keys.forEach((k) => st.selection.toggle(k));
 
     select('kAAAA2', 'k3');
     deleteSelectedMessages(st);
     await until(() => server.get(`messages/${maya.uid}/${partner}/kAAAA2`) === null);
-    await until(() => st.entry!.last_msg === 1500);
+    await until(() => st.history.lastMessageTime === 1500);
     expect(server.get(`messages/${maya.uid}/${partner}/k3`)).not.toBeNull();
     const notice = () => s.ctx.docstore!.get(`Last-Message-Delete-Notifier/${maya.uid}`);
     await until(() => notice() !== null);
     // The partner never opened the conversation: the own message went from both copies.
     expect(notice()).toEqual({ otherId: partner, by: 'm', d: 'a', dt: 2000 });
-    await until(() => st.entry!.selects === -2);
+    expect(st.selection.count).toBe(0);
 
     // The tombstone selected and deleted again only disappears from the screen.
-    expect(node('kAAAA2').deleted).toBe(true);
+    expect(item('kAAAA2').kind).toBe('deleted');
     select('kAAAA2');
     deleteSelectedMessages(st);
-    await until(() => node('kAAAA2').cleaned === true);
+    await until(() => item('kAAAA2').kind === 'hidden');
     expect(server.get(`messages/${maya.uid}/${partner}/kAAAA1`)).not.toBeNull();
     st.dispose();
   });

@@ -1,6 +1,6 @@
-import { doc, setDoc, type Firestore } from '../../platform/docstore';
-import type { Database } from '../../platform/realtime';
-import type { ConversationStore } from '../ConversationStore';
+import { doc, setDoc } from '../../platform/docstore';
+import type { ConversationState } from '../ConversationState';
+import type { ConversationItem, PartnerSeen } from '../conversation/types';
 import { bodyOf, conversationRef, messagesInstance, type Row } from '../messageTree';
 
 export type DeleteMode = 'none' | 'forMe' | 'unsend';
@@ -17,20 +17,15 @@ export const maxReportedMessages = 10;
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-export const isOwnMessage = (entry: Row) => bodyOf(entry).uid === 'm';
-
-/** "." while the partner is in the conversation, else the time up to which they have seen it. */
-export type PartnerSeen = string | number;
-
 /** The partner has seen a message sent at `dt`: in the conversation now, or a mark at or past it. */
 export function partnerHasSeen(seen: PartnerSeen, dt: unknown): boolean {
-  if (seen === '.') return true;
-  const v = isWhole(seen) ? seen : Number.parseInt(String(seen), 10);
-  return (Number.isInteger(v) ? v : -1) >= (isWhole(dt) ? dt : 0);
+  if (seen.status === 'here') return true;
+  const v = seen.status === 'away' ? seen.since : -1;
+  return v >= (isWhole(dt) ? dt : 0);
 }
 
-export function isUnseenOwnMessage(entry: Row, seen: PartnerSeen): boolean {
-  return isOwnMessage(entry) && !partnerHasSeen(seen, bodyOf(entry).dt);
+export function isUnseenOwnMessage(item: ConversationItem, seen: PartnerSeen): boolean {
+  return item.own && !partnerHasSeen(seen, bodyOf(item.record).dt);
 }
 
 /**
@@ -38,7 +33,7 @@ export function isUnseenOwnMessage(entry: Row, seen: PartnerSeen): boolean {
  * partner's seen state is unknown, and only deleting for oneself is offered.
  */
 export function messageSheetValues(
-  selected: Row[],
+  selected: readonly ConversationItem[],
   seen: PartnerSeen,
   pairNodeReceived: boolean,
 ): SheetValues {
@@ -46,14 +41,16 @@ export function messageSheetValues(
   let deleteMode: DeleteMode = 'none';
   if (count >= 1)
     deleteMode =
-      pairNodeReceived && seen !== '.' && selected.every((e) => isUnseenOwnMessage(e, seen))
+      pairNodeReceived &&
+      seen.status !== 'here' &&
+      selected.every((e) => isUnseenOwnMessage(e, seen))
         ? 'unsend'
         : 'forMe';
-  const keys = selected.map((e) => (typeof e.key === 'string' ? e.key : ''));
+  const keys = selected.map((e) => e.key);
   const reportAllowed =
     count >= 1 &&
     count <= maxReportedMessages &&
-    !selected.some(isOwnMessage) &&
+    !selected.some((e) => e.own) &&
     keys.every((k) => k !== '');
   return { count, deleteMode, reportAllowed, reportKeys: reportAllowed ? keys : [] };
 }
@@ -101,38 +98,35 @@ export async function reportMessages(
 
 /**
  * The newest remaining message before `last`: the newer list from its end, then the older
- * list (newest first). Entries carry their time inside "msg".
+ * list (newest first).
  */
-export function newestRemaining(newer: Row[], older: Row[], last: number): number | null {
-  const fits = (n: Row) => {
-    const dt = bodyOf(n).dt;
-    return isWhole(dt) && dt < last && n.deleted !== true && n.cleaned !== true;
+export function newestRemaining(
+  newer: readonly ConversationItem[],
+  older: readonly ConversationItem[],
+  last: number,
+): number | null {
+  const fits = (n: ConversationItem) => {
+    const dt = bodyOf(n.record).dt;
+    return isWhole(dt) && dt < last && n.kind === 'message';
   };
   for (let i = newer.length - 1; i >= 0; i--)
-    if (fits(newer[i])) return bodyOf(newer[i]).dt as number;
-  for (const n of older) if (fits(n)) return bodyOf(n).dt as number;
+    if (fits(newer[i])) return bodyOf(newer[i].record).dt as number;
+  for (const n of older) if (fits(n)) return bodyOf(n.record).dt as number;
   return null;
 }
 
 /** What deleting needs of the conversation screen. */
-export interface DeletionHost {
-  readonly store: ConversationStore;
-  readonly conversationId: string;
-  readonly partnerId: string;
-  readonly newer: Row[];
-  readonly older: Row[];
-  readonly pairNodeReceived: boolean;
-  readonly partnerSeen: PartnerSeen;
-  findNode(key: string): { list: 'newer' | 'older'; index: number } | null;
-  bumpNode(at: { list: 'newer' | 'older'; index: number }): void;
-  readonly deps: {
-    database(instance: string): Database;
-    memberId(): string;
-    ownUserId(): string;
-    afterFrame(run: () => void): void;
-    docstore?(): Firestore;
-  };
-}
+export type DeletionHost = Pick<
+  ConversationState,
+  | 'conversationId'
+  | 'partnerId'
+  | 'selection'
+  | 'selectedItems'
+  | 'history'
+  | 'pair'
+  | 'readMarks'
+  | 'deps'
+>;
 
 /**
  * The delete action: each selected message removes itself from the member's own copy. An own
@@ -140,11 +134,9 @@ export interface DeletionHost {
  * which check that themselves. A tombstone deleted again is hidden.
  */
 export function deleteSelectedMessages(host: DeletionHost): void {
-  const id = host.conversationId;
-  const e = host.store.entry(id);
-  if (!e) return;
-  const selected = [...e.selected];
-  host.store.bumpDeletes(id);
+  if (host.conversationId === '>') return;
+  const selected = host.selectedItems;
+  host.selection.clear();
   for (const picked of selected) {
     try {
       deleteOne(host, picked);
@@ -152,54 +144,43 @@ export function deleteSelectedMessages(host: DeletionHost): void {
       // one message that cannot go does not keep the others
     }
   }
-  host.deps.afterFrame(() => host.store.setSelects(id, -2));
 }
 
-function deleteOne(host: DeletionHost, picked: Row): void {
-  const key = typeof picked.key === 'string' ? picked.key : '';
-  const at = host.findNode(key);
-  const node = at ? (at.list === 'newer' ? host.newer : host.older)[at.index] : picked;
-  if (node.deleted === true && node.cleaned !== true) {
-    host.deps.afterFrame(() => {
-      node.cleaned = true;
-      if (node.seen === true) {
-        node.seen = false;
-        host.store.bumpUpdateSeen(host.conversationId);
-      }
-      if (at) host.bumpNode(at);
-    });
+function deleteOne(host: DeletionHost, picked: ConversationItem): void {
+  const { history, deps } = host;
+  const at = history.find(picked.key);
+  const item = (at && history.at(at)) ?? picked;
+  if (item.kind === 'hidden') return;
+  if (item.kind === 'deleted') {
+    deps.afterFrame(() => at && history.hide(at));
     return;
   }
+  const key = item.key;
   if (key.length <= 5) return;
-  const body = bodyOf(node);
-  const e = host.store.entry(host.conversationId);
-  const isLast = e !== undefined && e.last_msg === body.dt;
-  const memberId = host.deps.ownUserId() ? host.deps.memberId() : '';
+  const body = bodyOf(item.record);
+  const isLast = history.lastMessageTime !== null && history.lastMessageTime === body.dt;
+  const memberId = deps.ownUserId() ? deps.memberId() : '';
   if (memberId === '') return;
   let d = '';
   if (body.uid === 'm' || body.uid === 'o') {
-    conversationRef(host.deps.database(messagesInstance), memberId, host.partnerId)
+    conversationRef(deps.database(messagesInstance), memberId, host.partnerId)
       .child(key)
       .remove()
       .catch(() => {});
-    node.deleted = true;
+    if (at) history.markDeleted(at, item);
     const unseen =
       body.uid === 'm' &&
-      host.pairNodeReceived &&
-      !partnerHasSeen(e?.userLastSeen || host.partnerSeen, body.dt);
+      host.pair.received &&
+      !partnerHasSeen(host.readMarks.partnerSeen, body.dt);
     d = unseen ? 'a' : 'm';
-    host.deps.afterFrame(() => at && host.bumpNode(at));
   }
   if (!isLast) return;
-  host.deps.afterFrame(() => {
-    const next = newestRemaining(host.newer, host.older, Number(body.dt));
-    const entry = host.store.entry(host.conversationId);
-    if (entry) entry.last_msg = next ?? -2;
-    host.store.bumpGetLast(host.conversationId);
+  deps.afterFrame(() => {
+    history.lastMessageTime = newestRemaining(history.newer, history.older, Number(body.dt));
   });
-  const docs = host.deps.docstore?.();
+  const docs = deps.docstore?.();
   if (docs)
-    setDoc(doc(docs, 'Last-Message-Delete-Notifier', host.deps.ownUserId()), {
+    setDoc(doc(docs, 'Last-Message-Delete-Notifier', deps.ownUserId()), {
       otherId: host.partnerId,
       by: String(body.uid ?? ''),
       d,

@@ -12,7 +12,7 @@ import { getFirestore, type Firestore } from '../../platform/docstore';
 import { onAppVisibility } from '../../platform/appVisibility';
 import { getDatabase, type Database } from '../../platform/realtime';
 import { logScreenView } from '../../shared';
-import type { Row } from '../messageTree';
+import type { HandedInPartner, RouteArgs } from '../../ui';
 
 export interface ConversationDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -62,11 +62,8 @@ export function defaultConversationDeps(): ConversationDeps {
 }
 
 /** Route arguments of "/message": the partner's id and what the opener knows of the partner. */
-export interface ConversationArgs {
-  userId: string;
-  userData: Row;
-}
+export type ConversationArgs = RouteArgs['/message'];
 
-export function conversationArgs(userId: string, userData: Row): ConversationArgs {
+export function conversationArgs(userId: string, userData: HandedInPartner): ConversationArgs {
   return { userId, userData };
 }

@@ -1,174 +1,158 @@
 import { avatarUrl } from '../../core';
-import type { ConversationState } from '../ConversationState';
 import { decodeSnapshot, isEmptyRow, isRow, type Row } from '../messageTree';
-import { isWhole, pairNodeOf, readInt } from './running';
+import type { PairMarks } from './pair';
+import { isWhole, readInt, type ConversationScope } from './scope';
+import { accountStateOf, type AccountState, type Privacy } from './types';
 
-/** The header's picture of the partner from a partner record. */
-const partnerAvatar = (c: ConversationState, r: Row) =>
-  avatarUrl(c.partnerId, String(r.local ?? ''), String(r.gender ?? ''), String(r.img ?? ''), 50);
+/** The partner load: the services' record, or why there is none. */
+export type PartnerLoad =
+  | { status: 'loading' }
+  /** The request failed: the header keeps its placeholders. */
+  | { status: 'failed' }
+  /** The services know no such member. */
+  | { status: 'missing' }
+  | { status: 'loaded' };
 
-/** What the opener already knew fills the header until the partner arrives. */
-export function applyHandedInPartner(c: ConversationState): void {
-  if (!isEmptyRow(c.partner)) return;
-  const h = c.handedIn;
-  const name = typeof h.username === 'string' ? h.username : '';
-  c.partner = {
-    username: name,
-    gender: String(h.gender ?? ''),
-    img: String(h.img ?? ''),
-    local: String(h.local ?? ''),
-  };
-  const active = readInt(h.active, -5);
-  if (active === 1) c.partnerActive = 1;
-  c.partnerImage = partnerAvatar(c, h);
-  const e = c.entry;
-  if (e) {
-    e.name = name;
-    e.img = c.partnerImage;
+/**
+ * What the conversation knows of its partner: the opener's data until the services' record
+ * arrives, then that record, kept current by the partner's profile updates and presence.
+ */
+export class ConversationPartner {
+  load: PartnerLoad = { status: 'loading' };
+  /** The record the header shows; null while nothing of the partner is known. */
+  shown: Row | null = null;
+  account: AccountState = 'unknown';
+  /** The account state as the services' record gave it; a reaction waits for it. */
+  confirmedAccount: AccountState = 'unknown';
+  privacy: Privacy = 'unknown';
+  meetsFilters = true;
+  verified = false;
+  image = '';
+  /** The partner's presence as the live record last told it. */
+  private livePresence: string | null = null;
+
+  constructor(
+    private readonly scope: ConversationScope,
+    /** What the opener knew of the partner (the route's "userData"). */
+    readonly handedIn: Readonly<Row>,
+    private readonly pair: PairMarks,
+    private readonly changed: () => void,
+  ) {}
+
+  get name(): string {
+    return String(this.shown?.username ?? '');
   }
-  c.store.bumpUserChange(c.conversationId);
-  c.notifyListeners();
-}
 
-export async function loadPartnerAndFilters(c: ConversationState): Promise<void> {
-  c.partnerLoadState = -1;
-  let reply: unknown;
-  try {
-    reply = await c.deps.request('get_user_and_filters.php', {
-      'X-Userid': c.partnerId,
-      'X-Localid': c.deps.ownUserId() || '?????',
-    });
-  } catch {
-    c.partnerLoadState = -2;
+  /** The name the notices use: the opener's, else the record's. */
+  get noticeName(): unknown {
+    return this.handedIn.username ?? this.shown?.username;
   }
-  if (!c.run.mounted) return;
-  if (Array.isArray(reply) && reply.length > 0 && c.partnerLoadState !== -2) {
-    const record = decodeSnapshot(reply[0]);
-    c.partner = record;
-    c.partnerLoadState = 1;
-    c.partnerActive = readInt(record.active, 0);
-    c.partnerPrivate = '';
-    c.meetsFilters = record.meetFilters !== false;
-    if (readInt(record.private, 0) === 1) c.partnerPrivate = '.';
-    if ('follow_status' in record)
-      c.myFollowState = record.follow_status == null ? '' : String(record.follow_status);
-    if ('other_follow_status' in record)
-      c.theirFollowState =
-        record.other_follow_status == null ? '' : String(record.other_follow_status);
-    checkBlockedBy(c);
-    c.runMainScreenStep();
-    record.status = c.run.livePresence ?? record.status ?? '';
-    record.username = record.username ?? '';
-    const e = c.entry;
-    if (e) {
-      e.name = String(record.username);
-      e.active = c.partnerActive;
-    }
-    c.partnerImage = partnerAvatar(c, record);
-    record.image = c.partnerImage;
-    if (e) e.img = c.partnerImage;
+
+  /** The header's picture of the partner from a partner record. */
+  private avatarOf(r: Readonly<Row>): string {
+    const text = (v: unknown) => String(v ?? '');
+    return avatarUrl(this.scope.partnerId, text(r.local), text(r.gender), text(r.img), 50);
+  }
+
+  /** What the opener already knew fills the header until the partner arrives. */
+  applyHandedIn(): void {
+    if (this.shown) return;
+    const h = this.handedIn;
+    this.shown = {
+      username: typeof h.username === 'string' ? h.username : '',
+      gender: String(h.gender ?? ''),
+      img: String(h.img ?? ''),
+      local: String(h.local ?? ''),
+    };
+    if (readInt(h.active, -5) === 1) this.account = 'active';
+    this.image = this.avatarOf(h);
+    this.changed();
+  }
+
+  async loadRecord(): Promise<void> {
+    const { deps, partnerId } = this.scope;
+    this.load = { status: 'loading' };
+    let reply: unknown;
     try {
-      const info: unknown = typeof record.info === 'string' ? JSON.parse(record.info) : {};
-      if (isRow(info) && !isEmptyRow(info)) c.partnerCheck = readInt(info.check, -2);
+      reply = await deps.request('get_user_and_filters.php', {
+        'X-Userid': partnerId,
+        'X-Localid': deps.ownUserId() || '?????',
+      });
     } catch {
-      // a broken info text keeps the default check
+      this.load = { status: 'failed' };
     }
-    c.store.bumpGotUser(c.conversationId);
-    c.store.bumpUserChange(c.conversationId);
-  } else if (Array.isArray(reply)) {
-    c.partnerLoadState = 0;
-  }
-  c.notifyListeners();
-}
-
-/** The block notice from the follow states. */
-function checkBlockedBy(c: ConversationState): void {
-  if (c.myFollowState === 'block') c.blockNotice = 'You blocked this account.';
-  else if (c.theirFollowState === 'block') c.blockNotice = 'User has blocked you.';
-  else c.blockNotice = '';
-}
-
-/** The partner's privacy flag and profile updates, which reload the partner. */
-export function watchPartnerUserData(c: ConversationState): void {
-  const p0 = c.partnerPrivate.includes('.') ? 1 : 0;
-  let first = true;
-  let lastUp = 0;
-  const ref = c.deps.database('-6').ref(`user-data/${c.partnerId}`);
-  const off = ref.on(
-    'value',
-    (snap) => {
-      const v = snap.val();
-      if (v !== null) {
-        const data = decodeSnapshot(v);
-        if (isWhole(data.pr) && data.pr !== p0) {
-          c.partnerPrivate = data.pr === 1 ? '.' : '';
-          c.store.bumpGotUser(c.conversationId);
-        }
-        if (!first && isWhole(data.up) && data.up > lastUp) {
-          lastUp = data.up;
-          void c.loadPartnerAndFilters();
-        } else if (first && isWhole(data.up)) lastUp = data.up;
+    if (!this.scope.mounted) return;
+    if (Array.isArray(reply) && reply.length > 0 && this.load.status !== 'failed') {
+      const record = decodeSnapshot(reply[0]);
+      this.load = { status: 'loaded' };
+      this.account = accountStateOf(readInt(record.active, 0));
+      this.confirmedAccount = this.account;
+      this.meetsFilters = record.meetFilters !== false;
+      this.privacy = readInt(record.private, 0) === 1 ? 'private' : 'public';
+      this.pair.takeFollowStates(record);
+      record.status = this.livePresence ?? record.status ?? '';
+      record.username = record.username ?? '';
+      this.image = this.avatarOf(record);
+      record.image = this.image;
+      try {
+        const info: unknown = typeof record.info === 'string' ? JSON.parse(record.info) : {};
+        if (isRow(info) && !isEmptyRow(info)) this.verified = readInt(info.check, -2) === 1;
+      } catch {
+        // a broken info text keeps the check as it was
       }
-      first = false;
-    },
-    () => {},
-  );
-  c.run.subscriptions.add(off);
-}
+      this.shown = record;
+    } else if (Array.isArray(reply)) {
+      this.load = { status: 'missing' };
+    }
+    this.changed();
+  }
 
-/** The partner's presence record keeps the header's "Online" / last seen line current. */
-export function watchPartnerPresence(c: ConversationState): void {
-  const off = c.deps
-    .database('')
-    .ref(`accounts/${c.partnerId}/st/st`)
-    .on(
+  /** The partner's privacy flag and profile updates, which load the partner again. */
+  watchUserData(): void {
+    const p0 = this.privacy === 'private' ? 1 : 0;
+    let first = true;
+    let lastUp = 0;
+    const ref = this.scope.deps.database('-6').ref(`user-data/${this.scope.partnerId}`);
+    const off = ref.on(
       'value',
       (snap) => {
-        const st = snap.val();
-        const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : null;
-        if (status === null) return;
-        c.run.livePresence = status;
-        if (isEmptyRow(c.partner) || c.partner.status === status) return;
-        c.partner = { ...c.partner, status };
-        c.store.bumpUserChange(c.conversationId);
-        c.notifyListeners();
+        const v = snap.val();
+        if (v !== null) {
+          const data = decodeSnapshot(v);
+          if (isWhole(data.pr) && data.pr !== p0) {
+            this.privacy = data.pr === 1 ? 'private' : 'public';
+            this.changed();
+          }
+          if (!first && isWhole(data.up) && data.up > lastUp) {
+            lastUp = data.up;
+            void this.loadRecord();
+          } else if (first && isWhole(data.up)) lastUp = data.up;
+        }
+        first = false;
       },
       () => {},
     );
-  c.run.subscriptions.add(off);
-}
+    this.scope.subscriptions.add(off);
+  }
 
-/** The pair node: access marks, block flags and the partner's presence mark. */
-export function watchPairNode(c: ConversationState): void {
-  const mine = String(c.side);
-  const theirs = c.side === 1 ? '2' : '1';
-  const off = pairNodeOf(c).on(
-    'value',
-    (snap) => {
-      const node = decodeSnapshot(snap.val());
-      c.pairNodeReceived = true;
-      const ac = isRow(node.ac) ? node.ac : {};
-      const fl = isRow(node.fl) ? node.fl : {};
-      const ms = isRow(node.ms) ? node.ms : {};
-      c.ownAccessMark = String(ac[`ac${mine}`] ?? '');
-      c.partnerAccessMark = String(ac[`ac${theirs}`] ?? '');
-      if (fl[`f${mine}`] !== undefined) c.myFollowState = String(fl[`f${mine}`]);
-      if (fl[`f${theirs}`] !== undefined) c.theirFollowState = String(fl[`f${theirs}`]);
-      checkBlockedBy(c);
-      const seen = ms[`s${theirs}`];
-      const next = seen === '.' ? '.' : isWhole(seen) ? seen : -1;
-      const e = c.entry;
-      if (e) e.userLastSeen = String(next);
-      if (next !== c.partnerSeen) {
-        c.partnerSeen = next;
-        c.updateLastSeen(next);
-      }
-      c.runMainScreenStep();
-      c.store.bumpGotUser(c.conversationId);
-      c.store.bumpUserChange(c.conversationId);
-      c.notifyListeners();
-    },
-    () => {},
-  );
-  c.run.subscriptions.add(off);
+  /** The partner's presence record keeps the header's "Online" / last seen line current. */
+  watchPresence(): void {
+    const off = this.scope.deps
+      .database('')
+      .ref(`accounts/${this.scope.partnerId}/st/st`)
+      .on(
+        'value',
+        (snap) => {
+          const st = snap.val();
+          const status = st === '|' ? '|' : typeof st === 'number' ? String(st) : null;
+          if (status === null) return;
+          this.livePresence = status;
+          if (!this.shown || this.shown.status === status) return;
+          this.shown = { ...this.shown, status };
+          this.changed();
+        },
+        () => {},
+      );
+    this.scope.subscriptions.add(off);
+  }
 }

@@ -1,109 +1,136 @@
-import { ServerValue } from '../../platform/realtime';
+import { ServerValue, type Reference } from '../../platform/realtime';
 import { timeMarkEntry } from '../../shared';
-import type { ConversationState } from '../ConversationState';
-import { bodyOf, isEmptyRow, type Row } from '../messageTree';
-import { isWhole } from './running';
+import { bodyOf } from '../messageTree';
+import { isWhole, type ConversationScope } from './scope';
+import type { ConversationItem, ItemPlace, PartnerSeen } from './types';
 
-/** Whether the partner has seen a message sent at `dt`. */
-export function seenBy(c: ConversationState, dt: unknown): boolean {
-  const v = c.partnerSeen;
-  return v === '.' || (isWhole(v) && isWhole(dt) && v > dt);
+/** The two lists the seen marker moves over, and the one way to mark an item. */
+export interface SeenLists {
+  readonly newer: readonly ConversationItem[];
+  readonly older: readonly ConversationItem[];
+  setSeen(at: ItemPlace, seen: boolean): void;
 }
 
-/** Whether a node counts as an own message the partner has seen. */
-function ownSeen(node: Row, v: string | number): boolean {
-  if (isEmptyRow(node)) return false;
-  const body = bodyOf(node);
-  if (body.uid !== 'm' || node.deleted === true) return false;
-  return !isWhole(v) || (isWhole(body.dt) && body.dt < v);
-}
+const sameSeen = (a: PartnerSeen, b: PartnerSeen) =>
+  a.status === b.status && (a.status !== 'away' || (b.status === 'away' && a.since === b.since));
 
 /**
- * Moves the seen marker for the partner's seen value. The entry's `lastSeen` is an index
- * into the older list, or an index into the newer list plus a quarter.
+ * The seen marker and the member's own presence mark. The application writes no read marks:
+ * the partner's presence mark in the pair node tells what they have seen, and the marker sits
+ * on the newest own message it covers.
  */
-export function updateLastSeen(c: ConversationState, v: string | number): void {
-  const e = c.entry;
-  if (!e) return;
-  const L = typeof e.lastSeen === 'number' ? e.lastSeen : -1;
-  if (v !== '.' && !isWhole(v)) return;
-  let G = -1;
-  for (let i = c.newer.length - 1; i >= 0; i--) {
-    if (ownSeen(c.newer[i], v)) {
-      G = i;
-      break;
-    }
+export class ReadMarks {
+  partnerSeen: PartnerSeen = { status: 'unknown' };
+  /** Where the marker was last placed; null while it never was. */
+  marker: ItemPlace | null = null;
+  private pageMarkerPlaced = false;
+  /** The own presence mark in the pair node, set back to a time on release. */
+  presenceNode: Reference | null = null;
+
+  constructor(
+    private readonly scope: ConversationScope,
+    private readonly lists: SeenLists,
+  ) {}
+
+  /** Whether the partner has seen a message sent at `dt`. */
+  seenBy(dt: unknown): boolean {
+    const v = this.partnerSeen;
+    return v.status === 'here' || (v.status === 'away' && isWhole(dt) && v.since > dt);
   }
-  const inNewer = G >= 0;
-  if (!inNewer) G = c.older.findIndex((n) => ownSeen(n, v));
-  const nearest = Math.round(L);
-  if (L === -1) {
+
+  /** A new partner seen value from the pair node moves the marker. */
+  partnerSeenChanged(next: PartnerSeen): void {
+    if (sameSeen(next, this.partnerSeen)) return;
+    this.partnerSeen = next;
+    this.updateLastSeen();
+  }
+
+  /**
+   * Whether an arriving own message gets the marker: a page places it once, on its newest
+   * covered message; a new message whenever it is covered.
+   */
+  placeOnArrival(at: ItemPlace, own: boolean, dt: unknown): boolean {
+    if (!own || !this.seenBy(dt)) return false;
+    if (at.list === 'older') {
+      if (this.pageMarkerPlaced) return false;
+      this.pageMarkerPlaced = true;
+    }
+    this.clearPreviousMarker();
+    this.marker = at;
+    return true;
+  }
+
+  /** Moves the marker for the partner's seen value: towards newer messages of the newer list. */
+  updateLastSeen(): void {
+    const v = this.partnerSeen;
+    if (v.status === 'unknown') return;
+    const { newer, older } = this.lists;
+    const ownSeen = (item: ConversationItem) => {
+      if (item.kind !== 'message' || !item.own) return false;
+      const dt = bodyOf(item.record).dt;
+      return v.status === 'here' || (isWhole(dt) && dt < v.since);
+    };
+    let target = -1;
+    for (let i = newer.length - 1; i >= 0; i--) {
+      if (ownSeen(newer[i])) {
+        target = i;
+        break;
+      }
+    }
+    const inNewer = target >= 0;
+    if (!inNewer) target = older.findIndex(ownSeen);
+    const m = this.marker;
+    if (!m) {
+      if (inNewer) this.place({ list: 'newer', index: target });
+      else if (target >= 0) this.place({ list: 'older', index: target });
+      return;
+    }
     if (inNewer) {
-      e.lastSeen = G + 0.25;
-      c.newer[G].seen = true;
-      c.store.bumpMessagesChangeChat(c.conversationId, G);
-    } else if (G >= 0) {
-      e.lastSeen = G;
-      c.older[G].seen = true;
-      c.store.bumpOldMessagesChangeChat(c.conversationId, G);
+      if (m.list === 'older') this.lists.setSeen(m, false);
+      else {
+        if (m.index >= target) return;
+        this.lists.setSeen(m, false);
+      }
+      this.place({ list: 'newer', index: target });
+      return;
     }
-    return;
+    // Within the older list (newest first) the marker only goes to a higher index, and
+    // the index it is compared with is the marker's own, whichever list it is in.
+    if (target <= m.index) return;
+    this.lists.setSeen({ list: 'older', index: m.index }, false);
+    this.place({ list: 'older', index: target });
   }
-  if (inNewer) {
-    if (Number.isInteger(L)) {
-      if (c.older[nearest]) c.older[nearest].seen = false;
-      c.store.bumpOldMessagesChangeChat(c.conversationId, nearest);
-    } else {
-      if (nearest >= G) return;
-      if (c.newer[nearest]) c.newer[nearest].seen = false;
-      c.store.bumpMessagesChangeChat(c.conversationId, nearest);
-    }
-    e.lastSeen = G + 0.25;
-    c.newer[G].seen = true;
-    c.store.bumpMessagesChangeChat(c.conversationId, G);
-    return;
-  }
-  if (G <= nearest) return;
-  if (c.older[nearest]) c.older[nearest].seen = false;
-  c.store.bumpOldMessagesChangeChat(c.conversationId, nearest);
-  e.lastSeen = G;
-  c.older[G].seen = true;
-  c.store.bumpOldMessagesChangeChat(c.conversationId, G);
-}
 
-export function clearPreviousMarker(c: ConversationState): void {
-  const e = c.entry;
-  if (!e) return;
-  const L = typeof e.lastSeen === 'number' ? e.lastSeen : -1;
-  if (L <= -1) return;
-  if (!Number.isInteger(L)) {
-    const i = Math.round(L);
-    if (c.newer[i]?.seen === true) {
-      c.newer[i].seen = false;
-      c.store.bumpMessagesChangeChat(c.conversationId, i);
-    }
-  } else if (c.older[L]?.seen === true) {
-    c.older[L].seen = false;
-    c.store.bumpOldMessagesChangeChat(c.conversationId, L);
+  private place(at: ItemPlace): void {
+    this.marker = at;
+    this.lists.setSeen(at, true);
   }
-}
 
-/** The own presence mark: "." while the conversation is open and shown, the time otherwise. */
-export function markPresenceInConversation(c: ConversationState): void {
-  const node = c.deps
-    .database('-6')
-    .ref(`user-to-user/${c.pairKey}/ms/${timeMarkEntry(c.side === 1 ? 1 : 0)}`);
-  c.run.presenceNode = node;
-  node
-    .onDisconnect()
-    .set(ServerValue.TIMESTAMP)
-    .then(() => (c.run.mounted ? node.set('.') : undefined))
-    .catch(() => {});
-  c.run.subscriptions.add(
-    c.deps.onVisibility((event) => {
-      if (!c.run.mounted) return;
-      if (event === 'hidden') node.set(ServerValue.TIMESTAMP).catch(() => {});
-      else if (event === 'visible') node.set('.').catch(() => {});
-    }),
-  );
+  private clearPreviousMarker(): void {
+    const m = this.marker;
+    if (!m) return;
+    const item = (m.list === 'newer' ? this.lists.newer : this.lists.older)[m.index];
+    if (item?.seen === true) this.lists.setSeen(m, false);
+  }
+
+  /** The own presence mark: "." while the conversation is open and shown, the time otherwise. */
+  markPresence(): void {
+    const { deps, pairKey, side, subscriptions } = this.scope;
+    const node = deps
+      .database('-6')
+      .ref(`user-to-user/${pairKey}/ms/${timeMarkEntry(side === 1 ? 1 : 0)}`);
+    this.presenceNode = node;
+    node
+      .onDisconnect()
+      .set(ServerValue.TIMESTAMP)
+      .then(() => (this.scope.mounted ? node.set('.') : undefined))
+      .catch(() => {});
+    subscriptions.add(
+      deps.onVisibility((event) => {
+        if (!this.scope.mounted) return;
+        if (event === 'hidden') node.set(ServerValue.TIMESTAMP).catch(() => {});
+        else if (event === 'visible') node.set('.').catch(() => {});
+      }),
+    );
+  }
 }

@@ -1,16 +1,12 @@
-import type { ConversationState } from '../ConversationState';
 import {
   bodyOf,
-  isEmptyRow,
   isRequestMessage,
-  isRow,
   messageRecord,
   messagesInstance,
   pushOwnMessage,
   reactionUpdate,
   type MessageBody,
   type MessageType,
-  type Row,
   type WriteOutcome,
 } from '../messageTree';
 import {
@@ -20,132 +16,202 @@ import {
   type SendInputs,
   type SendRefusal,
 } from '../permissionRules';
-import { messagesOf } from './running';
+import type { PairMarks } from './pair';
+import type { ConversationPartner } from './partner';
+import type { ConversationScope } from './scope';
+import type { ConversationItem, FirstMessage, PictureUpload } from './types';
 
-/** Asks the services to open the pair; one step in flight at a time. */
-async function openConversation(
-  c: ConversationState,
-): Promise<'open' | 'limit' | 'blocked-by-partner' | 'busy' | 'refused'> {
-  const e = c.entry;
-  if (!e || e.tryAllowing === 1) return 'busy';
-  c.store.setTryAllowing(c.conversationId, 1);
-  let reply: unknown;
-  try {
-    reply = await c.deps.request('open_conversation.php', {
-      'X-Userid': c.partnerId,
-      'X-Localid': c.deps.ownUserId() || '?????',
-    });
-  } catch {
-    reply = null;
-  } finally {
-    c.store.setTryAllowing(c.conversationId, 0);
-  }
-  const r = isRow(reply) ? reply : {};
-  if (r.status === 'limit') return 'limit';
-  if (r.status === 'blocked') return 'blocked-by-partner';
-  if (r.status !== 'open') return 'refused';
-  c.ownAccessMark = String(r.own);
-  c.partnerAccessMark = String(r.theirs);
-  c.store.setAllowFlags(c.conversationId, c.ownAccessMark, c.partnerAccessMark);
-  return 'open';
+/** A message the member sends, as the rules see it. */
+export interface OutgoingMessage {
+  tp: MessageType;
+  /** What the rules read: the typed text, or the file's name ('' for a picture not stored yet). */
+  text: string;
+  action: ComposerAction;
+  /** The quick first message answers nothing and leaves the reply bar as it is. */
+  quick?: boolean;
 }
 
-/** The values the send rules read. */
-export function sendInputsOf(c: ConversationState): SendInputs {
-  return {
-    ownAccessMark: c.pairNodeReceived ? c.ownAccessMark : '-',
-    partnerAccessMark: c.pairNodeReceived ? c.partnerAccessMark : '-',
-    myFollowState: c.myFollowState,
-    theirFollowState: c.theirFollowState,
-    partnerPrivate: c.partnerPrivate,
-    partnerActive: c.partnerActive,
-  };
+/** What is written: the body, and its type's own keys. */
+export interface WrittenMessage {
+  body: string;
+  extra?: Pick<MessageBody, 'img' | 'loc'>;
 }
+
+/** What a send's `ready` step answers: what is written (the text as it is when void), or null. */
+type ReadyAnswer = WrittenMessage | null | void | Promise<WrittenMessage | null | void>;
+
+/** Why a message did not go, or how its write ended. */
+export type SendOutcome = SendRefusal | 'refused' | WriteOutcome;
 
 /**
- * The rules of a send up to the services' step: the refusals in their order, then, for a
- * first message or the answer to a request, the services spend the day's allowance and
- * write the access marks together. Null when the message may go.
+ * The member's messages on their one way out: the send rules, the services' opening step
+ * for a first message, then the write into the own copy under a push key made here. The
+ * message shows at once with its waiting mark; the reply target goes along and comes back
+ * when the write is refused.
  */
-export async function prepareSend(
-  c: ConversationState,
-  body: string,
-  action: ComposerAction,
-): Promise<SendRefusal | 'refused' | null> {
-  const inputs = c.sendInputs;
-  if (
-    !(inputs.ownAccessMark === '-' || inputs.partnerAccessMark === '-') &&
-    needsPicture(inputs, c.deps.ownPicture?.() ?? 'x', c.deps.pictureRequiredFor?.() ?? [])
-  )
-    return { kind: 'picture' };
-  const refusal = sendRefusal(inputs, body, action);
-  if (refusal) return refusal;
-  if (c.ownAccessMark !== '.' && c.ownAccessMark !== '*') {
-    const opened = await openConversation(c);
-    if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
+export class ConversationSending {
+  /** The message the next one answers; null for none. */
+  replyTo: ConversationItem | null = null;
+  firstMessage: FirstMessage = 'idle';
+  upload: PictureUpload = { status: 'idle' };
+  /** The opening step is in flight: one at a time. */
+  private opening = false;
+
+  constructor(
+    private readonly scope: ConversationScope,
+    private readonly partner: ConversationPartner,
+    private readonly pair: PairMarks,
+    /** Whether the screen has started and not gone. */
+    private readonly isOpen: () => boolean,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The values the send rules read. */
+  get inputs(): SendInputs {
+    return {
+      access: this.pair.access,
+      myFollow: this.pair.myFollow,
+      theirFollow: this.pair.theirFollow,
+      privacy: this.partner.privacy,
+      account: this.partner.account,
+    };
   }
-  return null;
-}
 
-/** Writes an allowed message into the own copy; `extra` holds its type's own keys. */
-export async function writeComposed(
-  c: ConversationState,
-  tp: MessageType,
-  body: string,
-  extra: Pick<MessageBody, 'img' | 'loc'> = {},
-  quick = false,
-): Promise<WriteOutcome> {
-  const request = isRequestMessage({
-    partnerPrivate: c.partnerPrivate,
-    meetsFilters: c.meetsFilters,
-    followState: c.myFollowState,
-    ownAccessMark: c.ownAccessMark,
-  });
-  // The quick first message answers nothing and keeps the reply bar as it is.
-  const reply = quick ? {} : (c.entry?.replyTo ?? {});
-  if (!quick) c.store.setReplyTo(c.conversationId, {});
-  const outcome = await pushOwnMessage(
-    c.deps.database(messagesInstance),
-    c.deps.ownUserId() ? c.deps.memberId() : '',
-    c.partnerId,
-    messageRecord(tp, body, request, quick ? '' : reply, extra),
-  );
-  // Nothing is lost: a refused write gives the quote back.
-  if (!quick && outcome !== 'written' && isEmptyRow(c.entry?.replyTo ?? {}))
-    c.store.setReplyTo(c.conversationId, reply);
-  return outcome;
-}
+  /** The rules that need no services round trip; null when they let the message go. */
+  refusal(text: string, action: ComposerAction): SendRefusal | null {
+    return sendRefusal(this.inputs, text, action);
+  }
 
-/** The quick first message of an empty conversation: the composer's rules, once. */
-export async function writeFirstTextMessage(
-  c: ConversationState,
-  text: string,
-): Promise<WriteOutcome | SendRefusal | 'busy'> {
-  if (c.firstMessageState === 1 || c.firstMessageState === 2) return 'busy';
-  c.firstMessageState = 1;
-  c.notifyListeners();
-  const refused = await c.prepareSend(text, 1);
-  const outcome = refused ?? (await writeComposed(c, 'txt', text, {}, true));
-  c.firstMessageState = outcome === 'written' ? 2 : 0;
-  c.notifyListeners();
-  return outcome;
-}
+  setReplyTo(item: ConversationItem | null): void {
+    this.replyTo = item;
+    this.changed();
+  }
 
-/** Stores or removes the member's reaction on one of the partner's messages. */
-export function writeMessageReaction(
-  c: ConversationState,
-  node: Row,
-  reaction: string,
-): 'written' | 'wait' | 'inactive' | 'ignored' {
-  const active = c.entry?.active ?? -5;
-  const body = bodyOf(node);
-  if (body.uid !== 'o' || node.deleted === true || active !== 1)
-    return active === -5 ? 'wait' : active !== 1 ? 'inactive' : 'ignored';
-  const memberId = c.deps.memberId();
-  if (memberId === '' || typeof node.key !== 'string') return 'ignored';
-  messagesOf(c)
-    .child(`${node.key}/msg`)
-    .update(reactionUpdate(node, reaction))
-    .catch(() => {});
-  return 'written';
+  /** Percent of a picture on its way to storage; null once none is. */
+  setUploadProgress(percent: number | null): void {
+    if (!this.scope.mounted) return;
+    this.upload = percent === null ? { status: 'idle' } : { status: 'uploading', percent };
+    this.changed();
+  }
+
+  /**
+   * Sends one message. `ready` runs once the message may go, before it is written: the
+   * composer empties its field, the picture uploads and names what is written; its null
+   * stops the send ('stopped'). Refused sends leave the reply as it is.
+   */
+  send(message: OutgoingMessage): Promise<SendOutcome>;
+  send(message: OutgoingMessage, ready: () => ReadyAnswer): Promise<SendOutcome | 'stopped'>;
+  async send(
+    message: OutgoingMessage,
+    ready?: () => ReadyAnswer,
+  ): Promise<SendOutcome | 'stopped'> {
+    const refused = await this.check(message.text, message.action);
+    if (refused) return refused;
+    const written = ready ? await ready() : undefined;
+    if (written === null) return 'stopped';
+    return this.write(message, written ?? { body: message.text });
+  }
+
+  /** The quick first message of an empty conversation: the composer's rules, once. */
+  async sendFirstMessage(text: string): Promise<SendOutcome | 'busy'> {
+    if (this.firstMessage === 'sending' || this.firstMessage === 'sent') return 'busy';
+    this.firstMessage = 'sending';
+    this.changed();
+    const outcome = await this.send({ tp: 'txt', text, action: 1, quick: true });
+    this.firstMessage = outcome === 'written' ? 'sent' : 'failed';
+    this.changed();
+    return outcome;
+  }
+
+  /** Stores or removes the member's reaction on one of the partner's messages. */
+  react(item: ConversationItem, reaction: string): 'written' | 'wait' | 'inactive' | 'ignored' {
+    // the services' own record of the partner decides, not what the opener handed in
+    const account = this.partner.confirmedAccount;
+    if (bodyOf(item.record).uid !== 'o' || item.kind !== 'message' || account !== 'active')
+      return account === 'unknown' ? 'wait' : account !== 'active' ? 'inactive' : 'ignored';
+    if (this.scope.deps.memberId() === '') return 'ignored';
+    this.scope
+      .messages()
+      .child(`${item.key}/msg`)
+      .update(reactionUpdate(item.record, reaction))
+      .catch(() => {});
+    return 'written';
+  }
+
+  /**
+   * The rules up to the services' step: the refusals in their order, then, for a first
+   * message or the answer to a request, the services spend the day's allowance and write the
+   * access marks together. Null when the message may go.
+   */
+  private async check(
+    text: string,
+    action: ComposerAction,
+  ): Promise<SendRefusal | 'refused' | null> {
+    const { deps } = this.scope;
+    const inputs = this.inputs;
+    if (
+      inputs.access.status === 'received' &&
+      needsPicture(inputs, deps.ownPicture?.() ?? 'x', deps.pictureRequiredFor?.() ?? [])
+    )
+      return { kind: 'picture' };
+    const refusal = sendRefusal(inputs, text, action);
+    if (refusal) return refusal;
+    const own = inputs.access.status === 'received' ? inputs.access.own : '-';
+    if (own !== '.' && own !== '*') {
+      const opened = await this.openConversation();
+      if (opened !== 'open') return opened === 'refused' ? 'refused' : { kind: opened };
+    }
+    return null;
+  }
+
+  /** Asks the services to open the pair; one step in flight at a time. */
+  private async openConversation(): Promise<
+    'open' | 'limit' | 'blocked-by-partner' | 'busy' | 'refused'
+  > {
+    if (!this.isOpen() || this.opening) return 'busy';
+    this.opening = true;
+    const { deps, partnerId } = this.scope;
+    let reply: unknown;
+    try {
+      reply = await deps.request('open_conversation.php', {
+        'X-Userid': partnerId,
+        'X-Localid': deps.ownUserId() || '?????',
+      });
+    } catch {
+      reply = null;
+    } finally {
+      this.opening = false;
+    }
+    const r = (
+      typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {}
+    ) as { status?: unknown; own?: unknown; theirs?: unknown };
+    if (r.status === 'limit') return 'limit';
+    if (r.status === 'blocked') return 'blocked-by-partner';
+    if (r.status !== 'open') return 'refused';
+    this.pair.opened(String(r.own), String(r.theirs));
+    return 'open';
+  }
+
+  /** Writes an allowed message into the own copy. */
+  private async write(message: OutgoingMessage, written: WrittenMessage): Promise<WriteOutcome> {
+    const { deps, partnerId } = this.scope;
+    const quick = message.quick === true;
+    const request = isRequestMessage({
+      privacy: this.partner.privacy,
+      meetsFilters: this.partner.meetsFilters,
+      myFollow: this.pair.myFollow,
+      access: this.pair.access,
+    });
+    const reply = quick ? null : this.replyTo;
+    if (!quick) this.setReplyTo(null);
+    const outcome = await pushOwnMessage(
+      deps.database(messagesInstance),
+      deps.ownUserId() ? deps.memberId() : '',
+      partnerId,
+      messageRecord(message.tp, written.body, request, quick ? '' : reply, written.extra),
+    );
+    // Nothing is lost: a refused write gives the quote back.
+    if (!quick && outcome !== 'written' && this.replyTo === null) this.setReplyTo(reply);
+    return outcome;
+  }
 }

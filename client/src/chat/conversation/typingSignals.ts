@@ -5,45 +5,56 @@ import {
   setDoc,
   type DocumentReference,
 } from '../../platform/docstore';
-import type { ConversationState } from '../ConversationState';
 import { PartnerTyping, TypingThrottle } from '../typing';
+import type { ConversationScope } from './scope';
 
-function typingDoc(c: ConversationState): DocumentReference | null {
-  const store = c.deps.docstore?.();
-  const [first, second] = c.pairKey.split('/');
-  return store && first && second ? doc(store, 'typing-trash', 'message', first, second) : null;
-}
+/** Both members' typing signals in the pair's typing document. */
+export class TypingSignals {
+  partnerTyping = false;
+  private throttle: TypingThrottle | null = null;
 
-/** The partner's typing signals; the header shows them for 5 s after each one. */
-export function watchPartnerTyping(c: ConversationState): void {
-  const ref = typingDoc(c);
-  if (!ref) return;
-  const watch = new PartnerTyping(c.deps, c.side === 1 ? 'tp2' : 'tp1', () => {
-    c.partnerTyping = watch.typing;
-    c.store.bumpUserChange(c.conversationId);
-    c.notifyListeners();
-  });
-  c.run.partnerTypingWatch = watch;
-  const off = onSnapshot(
-    ref,
-    { includeMetadataChanges: true },
-    (snap) =>
-      watch.onSnapshot(snap.exists() ? (snap.data() ?? {}) : undefined, !snap.metadata.fromCache),
-    () => {},
-  );
-  c.run.subscriptions.add(() => {
-    off();
-    watch.dispose();
-    c.run.typingThrottle?.dispose();
-  });
-}
+  constructor(
+    private readonly scope: ConversationScope,
+    private readonly changed: () => void,
+  ) {}
 
-/** The composer's keystrokes; at most one signal in 5 s, never awaited. */
-export function signalOwnTyping(c: ConversationState): void {
-  const ref = typingDoc(c);
-  if (!ref || c.deps.ownUserId() === '') return;
-  c.run.typingThrottle ??= new TypingThrottle(c.deps, () => {
-    setDoc(ref, { [`tp${c.side}`]: increment(1) }, { merge: true }).catch(() => {});
-  });
-  c.run.typingThrottle.signal();
+  private typingDoc(): DocumentReference | null {
+    const store = this.scope.deps.docstore?.();
+    const [first, second] = this.scope.pairKey.split('/');
+    return store && first && second ? doc(store, 'typing-trash', 'message', first, second) : null;
+  }
+
+  /** The partner's typing signals; the header shows them for 5 s after each one. */
+  watch(): void {
+    const ref = this.typingDoc();
+    if (!ref) return;
+    const { deps, side, subscriptions } = this.scope;
+    const watch = new PartnerTyping(deps, side === 1 ? 'tp2' : 'tp1', () => {
+      this.partnerTyping = watch.typing;
+      this.changed();
+    });
+    const off = onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snap) =>
+        watch.onSnapshot(snap.exists() ? (snap.data() ?? {}) : undefined, !snap.metadata.fromCache),
+      () => {},
+    );
+    subscriptions.add(() => {
+      off();
+      watch.dispose();
+      this.throttle?.dispose();
+    });
+  }
+
+  /** The composer's keystrokes; at most one signal in 5 s, never awaited. */
+  signal(): void {
+    const ref = this.typingDoc();
+    const { deps, side } = this.scope;
+    if (!ref || deps.ownUserId() === '') return;
+    this.throttle ??= new TypingThrottle(deps, () => {
+      setDoc(ref, { [`tp${side}`]: increment(1) }, { merge: true }).catch(() => {});
+    });
+    this.throttle.signal();
+  }
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { currentMember } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
+import type { MapPoint } from '../../ui';
 import { isRow } from '../messageTree';
 
 export interface Point {
@@ -28,9 +29,20 @@ export const defaultSharedLocationDeps = (): SharedLocationDeps => ({
   memberId: () => currentMember.member?.userId ?? '',
 });
 
+/** A coordinate as a message or the history holds it: a number or its text. */
+const coordinate = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+
 function degrees(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = coordinate(v);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The point of a location message as the page's arguments carry it. */
+export function mapPointOf(loc: unknown): MapPoint {
+  if (!isRow(loc)) return {};
+  const [lat, lng] = [coordinate(loc.lat), coordinate(loc.lng)];
+  return { ...(Number.isNaN(lat) ? {} : { lat }), ...(Number.isNaN(lng) ? {} : { lng }) };
 }
 
 /**

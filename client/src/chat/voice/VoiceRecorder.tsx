@@ -9,7 +9,6 @@ import { showErrorSnack } from '../../account';
 import { useNotifier } from '../../core';
 import { reportSendOutcome, showSendRefusal } from '../sendOutcome';
 import type { ConversationState } from '../ConversationState';
-import { sendRefusal } from '../permissionRules';
 import { formatRecordingElapsed } from './voiceFormat';
 import { platformRecorderDeps, VoiceRecorderState } from './VoiceRecorderState';
 
@@ -38,12 +37,16 @@ export function useVoiceRecorder(state: ConversationState, navigator: Navigator)
         ...platformRecorderDeps,
         recorder: platformRecorderDeps.recorder(),
         maySend: (name) => {
-          const refusal = sendRefusal(state.sendInputs, name, 6);
+          const refusal = state.sending.refusal(name, 6);
           if (refusal) showSendRefusal(state, navigator, refusal);
           return refusal === null;
         },
         send: async (name) =>
-          reportSendOutcome(state, navigator, await state.sendComposed('aud', name, 6)),
+          reportSendOutcome(
+            state,
+            navigator,
+            await state.sending.send({ tp: 'aud', text: name, action: 6 }),
+          ),
         ownUserId: () => state.deps.ownUserId(),
         partnerId: () => state.partnerId,
         now: () => performance.now(),

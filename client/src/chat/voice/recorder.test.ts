@@ -122,6 +122,37 @@ describe('voice recording', () => {
     expect([rec.recording, rec.fileName]).toEqual([false, '']);
   });
 
+  it('pauses and resumes as the recorder answers, and the timer ticks again on a resume', async () => {
+    // [case, recorder records, paused first, recorder still paused, calls, paused after]
+    const cases: [string, boolean, boolean, boolean, string[], boolean][] = [
+      ['a pause while recording', true, false, false, ['pause'], true],
+      ['a pause while the recorder is not recording', false, false, false, [], false],
+      ['a resume while paused', true, true, true, ['resume', 'timer'], false],
+      ['a resume the recorder does not report paused', true, true, false, [], true],
+    ];
+    for (const [name, recording, pausedFirst, stillPaused, calls, pausedAfter] of cases) {
+      const done: string[] = [];
+      const recorder = { paused: false };
+      const { rec } = setup({
+        setInterval: () => (done.push('timer'), 1),
+        recorder: {
+          isRecording: async () => recording && !recorder.paused,
+          isPaused: async () => recorder.paused,
+          start: async () => true,
+          pause: async () => void (done.push('pause'), (recorder.paused = true)),
+          resume: async () => void (done.push('resume'), (recorder.paused = false)),
+          stop: async () => null,
+        },
+      });
+      await rec.requestVoiceRecording();
+      if (pausedFirst) await rec.togglePauseRecording();
+      recorder.paused = pausedFirst && stillPaused;
+      done.length = 0;
+      await rec.togglePauseRecording();
+      expect([name, done, rec.paused]).toEqual([name, calls, pausedAfter]);
+    }
+  });
+
   it.each([
     ['a member id', 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv', true],
     ['13 characters', 'x'.repeat(13), true],

@@ -77,6 +77,20 @@ describe('a voice message player', () => {
     expect(calls.at(-1)).toBe('dispose');
   });
 
+  it.each([
+    [50, 61_000, 30_500],
+    [0, 61_000, 0],
+    [33.3, 1_000, 333],
+  ])('seeking to %d of %i ms plays from %i ms', async (value, length, position) => {
+    const { player, calls } = fakePlayer(length);
+    const st = new VoicePlayerState('k1', 'c1', () => {}, player);
+    await st.prepare(Promise.resolve('/signed'));
+    let notified = 0;
+    st.addListener(() => notified++);
+    st.seek(value);
+    expect([calls.at(-1), st.progress, notified]).toEqual([`seek ${position}`, value, 1]);
+  });
+
   it('keeps the slider at 0 when the address cannot be had', async () => {
     const { player, calls } = fakePlayer(10_000);
     const st = new VoicePlayerState('k1', 'c1', () => {}, player);

@@ -15,6 +15,7 @@ import { CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
+import { adChanceArg } from '../../ui/navigation/routeTypes';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { useLazyFont } from '../../ui/fonts';
 import { appFonts } from '../../ui/texts/fonts';
@@ -485,19 +486,22 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
   const maxHeight = layoutVariant === -1 ? 440 : 300;
   const labelScale = Math.max(0.5, Math.min((0.33 * width - 45) / 110, 0.75));
   const buttonMax = 0.33 * width - 18;
-  const openAuthor = () =>
+  const openAuthor = () => {
+    // an author the post does not name has no profile to open
+    if (typeof shown.postBy !== 'string') return;
     void navigator.pushNamed('/userinfo', {
       other: {
         updateSql: false,
         visited: false,
         gotPhotos: false,
         showad: true,
-        rand: adSettings.adFrequencyList[0],
+        rand: adChanceArg(adSettings.adFrequencyList[0]),
         photos: [],
       },
       userId: shown.postBy,
       localuser: state.memberId,
     });
+  };
   const options = (
     <button
       aria-label={translateKey('a11y-pst-opts')}

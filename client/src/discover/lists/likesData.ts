@@ -307,7 +307,7 @@ export function matchChatArgs(userId: string, userData: Row) {
     localuser: currentMember.member?.userId || '??????',
     userData: {
       private: '',
-      username: userData.username,
+      username: typeof userData.username === 'string' ? userData.username : undefined,
       gender: text(userData.gender),
       img: text(userData.img),
       f1: text(userData.follow_status),

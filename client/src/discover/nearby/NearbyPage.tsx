@@ -140,7 +140,7 @@ function NearbyHeader() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button
           data-testid="token-chip"
-          onClick={() => void navigator.pushNamed('/tokenspage', {})}
+          onClick={() => void navigator.pushNamed('/tokenspage')}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -160,7 +160,7 @@ function NearbyHeader() {
         <button
           aria-label={translateKey('notis')}
           data-testid="bell"
-          onClick={() => void navigator.pushNamed('/notifications', {})}
+          onClick={() => void navigator.pushNamed('/notifications')}
           style={{ border: 0, background: 'none', cursor: 'pointer', padding: 4 }}
         >
           <Badge badgeContent={badge} color="error" invisible={badge === null}>

@@ -24,8 +24,7 @@ export const roundAction: CSSProperties = {
 export function checkNotBlocked(state: NearbyProfileState): boolean {
   const icon = <ErrorIcon htmlColor="#fff" />;
   if (state.otherFlag === 'block') {
-    const name =
-      state.active === -5 || state.active === 1 ? textOf(state.member.username) : 'Blank - Profile';
+    const name = state.account !== 'inactive' ? textOf(state.member.username) : 'Blank - Profile';
     showMessageSnack(
       translateKey('blkd'),
       `${name} ${translateKey('blkd-u')}.`,
@@ -45,7 +44,7 @@ export function checkNotBlocked(state: NearbyProfileState): boolean {
 /** The "/message" arguments for the shown member. */
 export function nearbyChatArgs(state: NearbyProfileState) {
   const m = state.member;
-  const shown = state.active === -5 || state.active === 1;
+  const shown = state.account !== 'inactive';
   return {
     userId: textOf(m.userId),
     userData: {
@@ -53,10 +52,10 @@ export function nearbyChatArgs(state: NearbyProfileState) {
       username: shown ? textOf(m.username) : 'Blank - Profile',
       gender: String(m.gender ?? null),
       img: String(m.img ?? null),
-      f1: state.ownFlag,
-      active: state.active,
+      f1: state.ownFlag ?? '',
+      active: state.activeValue,
       checked: state.checked,
-      f2: state.otherFlag,
+      f2: state.otherFlag ?? '',
       gotUser: state.likeReady ? 1 : 0,
       local: String(m.local ?? null),
     },

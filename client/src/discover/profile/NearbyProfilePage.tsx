@@ -46,7 +46,7 @@ const roundButton: CSSProperties = {
 
 /** The lower panel: name line, account notice and the details block that opens on a tap. */
 function ProfileBody({ state, width }: { state: NearbyProfileState; width: number }) {
-  const showDetails = state.active === 1 && !state.blockedByMember;
+  const showDetails = state.account === 'active' && !state.blockedByMember;
   return (
     <div
       data-testid="profile-panel"
@@ -67,11 +67,11 @@ function ProfileBody({ state, width }: { state: NearbyProfileState; width: numbe
         >
           {state.title}
         </span>
-        {state.checked === 1 && !state.blockedByMember && (
+        {state.verified && !state.blockedByMember && (
           <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
         )}
       </div>
-      {state.active !== -5 && state.active !== 1 && (
+      {state.account === 'inactive' && (
         <div style={{ color: '#757575', marginTop: 4 }}>{translateKey('ac-no-act')}</div>
       )}
       {showDetails && (
@@ -123,15 +123,16 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
       other: {
         updateSql: false,
         visited: true,
-        gotPhotos: state.gotPhotos === 1,
+        gotPhotos: state.photosLoaded,
         photos: state.photoNames,
       },
       userId: state.memberId,
       localuser: currentMember.member?.userId ?? '',
     });
   const actionRowShown =
-    other && (state.active === -5 || (state.active === 1 && !state.detailsExpanded));
-  const giftsShown = other && (state.active === 1 || state.active === -5) && !state.blockedByMember;
+    other &&
+    (state.account === 'unknown' || (state.account === 'active' && !state.detailsExpanded));
+  const giftsShown = other && state.account !== 'inactive' && !state.blockedByMember;
   return (
     <div
       ref={frame}
@@ -158,7 +159,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         >
           <ArrowBackIosNew sx={{ color: '#fff', fontSize: 20 }} />
         </button>
-        {other && state.active === 1 && (
+        {other && state.account === 'active' && (
           <div style={{ display: 'flex', gap: 8 }}>
             <button
               aria-label={translateKey('a11y-dtls-c')}

@@ -35,17 +35,29 @@ function profile(
 
 describe('profile reply', () => {
   it.each([
-    ['two elements', [{ active: 1 }, { active: 1 }], -5, false],
-    ['empty list', [], -5, false],
-    ['an object', { active: 1 }, -5, false],
-    ['active missing', [{}], 0, true],
-    ['active not a number', [{ active: 'yes' }], 0, true],
-    ['active text 1', [{ active: '1' }], 1, true],
-    ['active 1', [{ active: 1 }], 1, true],
-  ])('%s', async (_n, reply, active, ready) => {
+    ['two elements', [{ active: 1 }, { active: 1 }], 'loading', 'unknown', false],
+    ['empty list', [], 'loading', 'unknown', false],
+    ['an object', { active: 1 }, 'loading', 'unknown', false],
+    ['active missing', [{}], 'loaded', 'inactive', true],
+    ['active not a number', [{ active: 'yes' }], 'loaded', 'inactive', true],
+    ['active text 1', [{ active: '1' }], 'loaded', 'active', true],
+    ['active 1', [{ active: 1 }], 'loaded', 'active', true],
+  ])('%s', async (_n, reply, load, account, ready) => {
     const st = profile(reply);
     await st.loadNearbyProfile();
-    expect([st.active, st.likeReady]).toEqual([active, ready]);
+    expect([st.load.status, st.account, st.likeReady]).toEqual([load, account, ready]);
+  });
+
+  it('a failed request leaves the member as handed in', async () => {
+    const st = profile(
+      null,
+      { userId: 'other', username: 'Ann' },
+      {
+        request: () => Promise.reject(new Error('down')),
+      },
+    );
+    await st.loadNearbyProfile();
+    expect([st.load.status, st.account, st.member.username]).toEqual(['failed', 'unknown', 'Ann']);
   });
 
   it.each([
@@ -83,7 +95,7 @@ describe('profile reply', () => {
       },
     ]);
     await st.loadNearbyProfile();
-    expect(st.checked).toBe(-2);
+    expect([st.checked, st.verified]).toEqual([-2, false]);
     expect(st.sexual).toBe(0);
     expect(st.lookingFor).toEqual([3, 0]);
     expect(st.details).toEqual([
@@ -95,10 +107,11 @@ describe('profile reply', () => {
     expect(st.interests).toEqual(['Chess', '3']);
     const plain = profile([{ active: 1, info: '{}' }]);
     await plain.loadNearbyProfile();
-    expect([plain.checked, plain.hasDetails, plain.sexual]).toEqual([-1, true, 0]);
+    // an empty "info" is read and leaves the check not known
+    expect([plain.checked, plain.hasDetails, plain.sexual]).toEqual([-2, true, 0]);
     const none = profile([{ active: 1, location: '{"region":"Kent"}' }]);
     await none.loadNearbyProfile();
-    expect([none.checked, none.hasDetails, none.locationLabel]).toEqual([-1, false, '']);
+    expect([none.checked, none.hasDetails, none.locationLabel]).toEqual([-2, false, '']);
   });
 
   it.each([
@@ -152,10 +165,10 @@ it('loads a demo member and their photos from the services', async () => {
     { ...defaultNearbyProfileDeps(), request: env.request, signedInId: () => env.uid },
   );
   await st.loadNearbyProfile();
-  expect(st.active).toBe(1);
+  expect(st.account).toBe('active');
   expect(st.member.username).toBeTruthy();
   await new Promise((r) => setTimeout(r, 200));
-  expect(st.gotPhotos).toBe(1);
+  expect(st.photosLoaded).toBe(true);
   expect(st.photos.length).toBeGreaterThan(0);
   expect(st.photos.every((p) => p.url !== st.member.img)).toBe(true);
 });

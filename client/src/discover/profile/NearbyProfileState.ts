@@ -1,17 +1,11 @@
-import {
-  ChangeNotifier,
-  currentMember,
-  parseIntText,
-  parseRealText,
-  sendApiRequest,
-} from '../../core';
+import { currentMember, parseIntText, sendApiRequest } from '../../core';
 import { getAuth } from '../../platform/auth';
 import { writeLikeFlag } from '../likes';
 import { logScreenView } from '../../shared';
-import { ageFromBirthText, distanceBetween, isMap, textOf, type Row } from '../memberCard';
+import { ageFromBirthText, isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { StateTimers } from '../timers';
-import { readProfileInfo } from './sections/sectionTexts';
+import { accountStateOf, MemberProfile } from './memberProfile';
 import type { NearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface NearbyProfileDeps {
@@ -45,9 +39,6 @@ export function defaultNearbyProfileDeps(): NearbyProfileDeps {
   };
 }
 
-/** How long a network's handle shows after a tap on its tile. */
-export const networkRevealMs = 4000;
-
 /** A released pinch is reset every 25 ms for 26 ticks, so a late gesture frame cannot stick. */
 export const snapBackTickMs = 25;
 export const snapBackTicks = 26;
@@ -70,60 +61,39 @@ export interface PhotoRecord {
   thumb: string;
 }
 
-const decodeJson = (value: unknown): unknown => JSON.parse(String(value));
-
-export class NearbyProfileState extends ChangeNotifier {
+/** "/nearbyprofile": a member of the nearby lists, loaded once a visit. */
+export class NearbyProfileState extends MemberProfile {
   /** The page tour was started on this page (it runs at most once). */
   tourStarted = false;
   /** False when the route arguments were not a member and its data: the page goes back. */
   readonly valid: boolean;
-  member: Row = {};
   routeData: Row = {};
-  active = -5;
-  age = -1;
-  likeReady = false;
-  liked = false;
-  ownFlag = '';
-  otherFlag = '';
-  interests: string[] = [];
-  networkLinks: Row = {};
-  locationLabel = '';
-  checked = -1;
-  marital = -1;
-  sexual = -1;
-  lookingFor: number[] = [];
-  details: { index: number; val: number }[] = [];
-  hasDetails = false;
-  distance = -1;
   detailsPanel = true;
   detailsExpanded = true;
   /** Height under the details: runs to 12 and back to 5 after each change. */
   spacer = 0;
   /** The gifts panel starts mostly out of view and slides up once the page has opened. */
   giftPanelShift = 140;
-  gotPhotos = 0;
-  photoNames: string[] = [];
+  /** The photo list has come. */
+  photosLoaded = false;
   photos: PhotoRecord[] = [];
   currentPage = 0;
   /** Entry i: the thumbnail of photo record i has arrived. */
   thumbShown: boolean[] = [false];
   /** Entry i: the zoom of photo record i (page i + 1). */
   zooms: ZoomTransform[] = [identityZoom];
-  /** The network whose handle shows under the row; empty when none. */
-  selectedNetwork = '';
   /** Raised after each completed like; the confetti plays for 3 s from it. */
   confettiRuns = 0;
   confettiPlaying = false;
 
   private readonly timers: StateTimers;
-  private revealTimer: unknown = null;
   private snapBack: unknown = null;
 
   constructor(
     args: unknown,
     private readonly deps: NearbyProfileDeps = defaultNearbyProfileDeps(),
   ) {
-    super();
+    super(deps);
     this.timers = new StateTimers(deps, () => !this.isDisposed);
     this.valid = isMap(args) && isMap(args.user) && isMap(args.data);
     if (!this.valid) return;
@@ -172,12 +142,13 @@ export class NearbyProfileState extends ChangeNotifier {
       });
     } catch (err) {
       console.warn('nearby profile failed', err);
+      this.load = { status: 'failed' };
       return;
     }
     if (this.isDisposed || !Array.isArray(reply) || reply.length !== 1 || !isMap(reply[0])) return;
     this.applyProfile(reply[0]);
     this.notifyListeners();
-    if (this.active === 1) {
+    if (this.account === 'active') {
       void this.fetchNearbyProfilePhotos();
       void this.recordNearbyProfileVisit();
     }
@@ -189,7 +160,7 @@ export class NearbyProfileState extends ChangeNotifier {
    */
   async recordNearbyProfileVisit(): Promise<void> {
     const own = this.deps.signedInId();
-    if (this.memberId === own || this.active !== 1) return;
+    if (this.memberId === own || this.account !== 'active') return;
     try {
       await this.deps.request('visit_profile.php', {
         'X-Visited': this.memberId,
@@ -204,7 +175,8 @@ export class NearbyProfileState extends ChangeNotifier {
 
   applyProfile(record: Row): void {
     this.member = record;
-    this.active = parseIntText(record.active) ?? 0;
+    this.load = { status: 'loaded' };
+    this.account = accountStateOf(parseIntText(record.active) ?? 0);
     this.age = parseIntText(record.age) ?? this.age;
     this.likeReady = true;
     if (parseIntText(record.isLike) === 1) this.liked = true;
@@ -212,38 +184,7 @@ export class NearbyProfileState extends ChangeNotifier {
       this.ownFlag = String(record.follow_status);
     if (record.other_follow_status !== undefined && record.other_follow_status !== null)
       this.otherFlag = String(record.other_follow_status);
-    if ('interests' in record) {
-      try {
-        const list = decodeJson(record.interests);
-        if (Array.isArray(list)) this.interests.push(...list.map((v) => textOf(v)));
-      } catch {
-        // the interests stay as they were
-      }
-    }
-    this.networkLinks = {};
-    if ('socialmedia' in record) {
-      try {
-        const links = decodeJson(record.socialmedia);
-        if (isMap(links)) this.networkLinks = links;
-      } catch {
-        // no links
-      }
-    }
-    if ('location' in record) this.locationLabel = locationLabelOf(record.location);
-    if ('info' in record) readProfileInfo(this, record.info);
-    if (this.sexual === -1) this.sexual = 0;
-    const own = this.deps.own();
-    const lat = parseRealText(record.latitude);
-    const lng = parseRealText(record.longitude);
-    if (
-      own.latitude !== 0 &&
-      own.longitude !== 0 &&
-      lat !== null &&
-      lng !== null &&
-      lat !== -1 &&
-      lng !== -1
-    )
-      this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
+    this.readSections(record, this.deps.own());
   }
 
   async fetchNearbyProfilePhotos(): Promise<void> {
@@ -258,7 +199,7 @@ export class NearbyProfileState extends ChangeNotifier {
     }
     if (this.isDisposed) return;
     if (Array.isArray(reply)) {
-      this.gotPhotos = 1;
+      this.photosLoaded = true;
       const own = textOf(this.member.img);
       for (const entry of reply) {
         const img = isMap(entry) ? textOf(entry.img) : '';
@@ -315,28 +256,13 @@ export class NearbyProfileState extends ChangeNotifier {
     this.snapBack = this.deps.setTimeout(tick, snapBackTickMs);
   }
 
-  /** A tap on a network tile shows its handle for 4 s; another tap moves it and starts again. */
-  revealNetworkValue(network: string): void {
-    if (this.revealTimer !== null) this.deps.clearTimeout(this.revealTimer);
-    this.selectedNetwork = network;
-    this.notifyListeners();
-    this.revealTimer = this.deps.setTimeout(() => this.hideNetworkValue(), networkRevealMs);
-  }
-
-  hideNetworkValue(): void {
-    this.revealTimer = null;
-    if (this.isDisposed) return;
-    this.selectedNetwork = '';
-    this.notifyListeners();
-  }
-
   /**
    * The heart's tap: blocked pairs get the notice `notBlocked` shows; otherwise one write at
    * a time, and only for a loaded, active member.
    */
   onLikeTapped(notBlocked: () => boolean): void {
     if (!notBlocked()) return;
-    if (!this.likeReady || this.active !== 1) return;
+    if (!this.likeReady || this.account !== 'active') return;
     this.likeReady = false;
     this.notifyListeners();
     void this.writeLike(this.liked ? 0 : 1);
@@ -393,7 +319,7 @@ export class NearbyProfileState extends ChangeNotifier {
 
   /** The title of the panel: blank for a gone account or a member who blocked us. */
   get title(): string {
-    if ((this.active !== -5 && this.active !== 1) || this.blockedByMember) return 'Blank - Profile';
+    if (this.account === 'inactive' || this.blockedByMember) return 'Blank - Profile';
     const name = textOf(this.member.username);
     return this.age > 10 ? `${name}, ${this.age}` : name;
   }
@@ -404,30 +330,13 @@ export class NearbyProfileState extends ChangeNotifier {
 
   override dispose(): void {
     this.timers.cancelAll();
-    for (const t of [this.revealTimer, this.snapBack])
-      if (t !== null) {
-        try {
-          this.deps.clearTimeout(t);
-        } catch {
-          // the other still goes
-        }
+    if (this.snapBack !== null) {
+      try {
+        this.deps.clearTimeout(this.snapBack);
+      } catch {
+        // the reveal timer still goes
       }
+    }
     super.dispose();
   }
-}
-
-/** Country, region and city joined by ", "; empty parts are left out. */
-export function locationLabelOf(value: unknown): string {
-  let place: unknown;
-  try {
-    place = decodeJson(value);
-  } catch {
-    return '';
-  }
-  const map = place;
-  if (!isMap(map) || !('country' in map)) return '';
-  return ['country', 'region', 'city']
-    .map((k) => textOf(map[k]))
-    .filter((p) => p !== '')
-    .join(', ');
 }

@@ -74,7 +74,7 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
   const [load, setLoad] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const src = state.profilePicture;
-  if (src === '' && state.active === -5) {
+  if (src === '' && state.account === 'unknown') {
     return (
       <div style={{ ...page, background: '#757575' }}>
         <div style={centred}>
@@ -83,11 +83,11 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
       </div>
     );
   }
-  const shown = state.active === -5 || state.active === 1;
+  const shown = state.account !== 'inactive';
   if (textOf(state.member.local) === 'y' || !shown || src === '') {
     return (
       <div style={{ ...page, background: '#E0E0E0', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}>
-        {state.active === 1 && src !== '' && (
+        {state.account === 'active' && src !== '' && (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         )}
       </div>

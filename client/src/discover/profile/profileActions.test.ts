@@ -10,9 +10,9 @@ import {
   defaultNearbyProfileDeps,
   identityZoom,
   NearbyProfileState,
-  networkRevealMs,
   type NearbyProfileDeps,
 } from './NearbyProfileState';
+import { networkRevealMs, type AccountState } from './memberProfile';
 
 function profile(over: Partial<NearbyProfileDeps> = {}, user: Record<string, unknown> = {}) {
   return new NearbyProfileState(
@@ -57,7 +57,7 @@ describe('the photo list', () => {
       { img: 'pic.jpg' },
     );
     await st.fetchNearbyProfilePhotos();
-    expect(st.gotPhotos).toBe(1);
+    expect(st.photosLoaded).toBe(true);
     expect(st.photoNames).toEqual(['a.jpg', 'b.jpg']);
     expect(st.photos).toEqual([
       { url: 'a.jpg', link: 'other/n/400/a.jpg', thumb: 'other/n/401/a.jpg' },
@@ -66,10 +66,10 @@ describe('the photo list', () => {
     expect(st.thumbShown).toHaveLength(3);
     const only = profile({ request: async () => [{ img: 'pic.jpg' }] }, { img: 'pic.jpg' });
     await only.fetchNearbyProfilePhotos();
-    expect([only.gotPhotos, only.photos.length]).toEqual([1, 0]);
+    expect([only.photosLoaded, only.photos.length]).toEqual([true, 0]);
     const broken = profile({ request: async () => ({ status: 'good' }) });
     await broken.fetchNearbyProfilePhotos();
-    expect(broken.gotPhotos).toBe(0);
+    expect(broken.photosLoaded).toBe(false);
   });
 
   it('a released pinch is back to normal size and kept there', () => {
@@ -175,13 +175,13 @@ describe('liking against the services', () => {
     st.dispose();
   });
 
-  it.each([
-    ['a blocked pair', () => false, 1],
-    ['an account that is not active', () => true, 0],
-  ])('%s writes nothing', async (_case, notBlocked, active) => {
+  it.each<[string, () => boolean, AccountState]>([
+    ['a blocked pair', () => false, 'active'],
+    ['an account that is not active', () => true, 'inactive'],
+  ])('%s writes nothing', async (_case, notBlocked, account) => {
     const writes: number[] = [];
     const st = liking({ writeLike: async (_o, _t, v) => void writes.push(v) });
-    st.active = active;
+    st.account = account;
     st.onLikeTapped(notBlocked);
     expect([writes, st.likeReady]).toEqual([[], true]);
   });

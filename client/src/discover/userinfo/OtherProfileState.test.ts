@@ -11,6 +11,7 @@ import {
   shortenLabel,
   type OtherProfileDeps,
 } from './OtherProfileState';
+import type { AccountState, FollowFlag } from '../profile/memberProfile';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
@@ -87,17 +88,16 @@ const goneId = () =>
 
 describe('loading the member', () => {
   it.each([
-    ['an active member', () => omarId, 1, 1],
+    ['an active member', () => omarId, 'loaded', 'active', true],
     // the services answer the member's own profile ("My Profile" in the side menu)
-    ['the own id', () => env.uid, 1, 1],
-    ['nobody', () => 'demoNobodyThereAtAll', 1, -1],
-    ['an account no longer active', goneId, -1, -2],
-  ])('%s', async (_name, id, gotUser, active) => {
+    ['the own id', () => env.uid, 'loaded', 'active', true],
+    ['nobody', () => 'demoNobodyThereAtAll', 'gone', 'inactive', true],
+    // a record that is no longer active does not count as settled: the taps still wait
+    ['an account no longer active', goneId, 'loaded', 'inactive', false],
+  ])('%s', async (_name, id, load, account, settled) => {
     const { state } = page(id(), { updateSql: true });
     await state.loadProfilePage();
-    expect(state.gotUser).toBe(gotUser);
-    if (active === -2) expect(state.active).not.toBe(1);
-    else expect(state.active).toBe(active);
+    expect([state.load.status, state.account, state.settled]).toEqual([load, account, settled]);
   });
 
   it('reads an active member and keeps their row; the extras start once', async () => {
@@ -107,7 +107,7 @@ describe('loading the member', () => {
       .poll(() => [state.gifts, state.posts, state.photoNames].every((l) => l.length > 0))
       .toBe(true);
     expect(state.displayName).toBe('Omar');
-    expect([state.ownFlag, state.otherFlag]).not.toContain('*');
+    expect([state.ownFlag, state.otherFlag]).not.toContain(null);
     expect(state.likeReady).toBe(true);
     expect(state.interests.length).toBeGreaterThan(0);
     expect(state.photoNames.length).toBeGreaterThan(0);
@@ -151,13 +151,12 @@ describe('loading the member', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('down')), -2],
-    ['an error word', async () => 'unknown-error', -1],
-  ])('%s', async (_name, request, gotUser) => {
+    ['a failed request', () => Promise.reject(new Error('down')), 'failed', 'smt-wrng-rfrs'],
+    ['an error word', async () => 'unknown-error', 'loading', 'wait'],
+  ])('%s', async (_name, request, load, message) => {
     const { state } = page(omarId, {}, { request });
     await state.loadProfilePage();
-    expect(state.gotUser).toBe(gotUser);
-    expect(state.loadStateMessage).toBe(gotUser === -2 ? 'smt-wrng-rfrs' : 'wait');
+    expect([state.load.status, state.loadStateMessage]).toEqual([load, message]);
   });
 
   it.each([
@@ -245,12 +244,18 @@ describe('pair flags', () => {
   });
 });
 
-type Flags = { status: string; active: number; own: string; other: string; id?: string };
+type Flags = {
+  status: string;
+  account: AccountState;
+  own: FollowFlag;
+  other: FollowFlag;
+  id?: string;
+};
 
 function shown(f: Flags) {
   const { state } = page(f.id ?? omarId);
   state.member = { ...state.member, status: f.status, private: 0 };
-  state.active = f.active;
+  state.account = f.account;
   state.ownFlag = f.own;
   state.otherFlag = f.other;
   return state;
@@ -259,17 +264,17 @@ function shown(f: Flags) {
 describe('what the page shows', () => {
   const offline = '1700000000000';
   it.each<[string, Flags, boolean]>([
-    ['offline with a last seen', { status: offline, active: 1, own: '', other: '' }, true],
-    ['online now', { status: '|', active: 1, own: '', other: '' }, false],
-    ['a short status', { status: '123456', active: 1, own: '', other: '' }, false],
-    ['blocked by them', { status: offline, active: 1, own: '', other: 'block' }, false],
-    ['blocked by me', { status: offline, active: 1, own: 'block', other: '' }, true],
-    ['no longer active', { status: offline, active: 0, own: '', other: '' }, false],
-    ['a short id', { status: offline, active: 1, own: '', other: '', id: 'abc' }, false],
+    ['offline with a last seen', { status: offline, account: 'active', own: '', other: '' }, true],
+    ['online now', { status: '|', account: 'active', own: '', other: '' }, false],
+    ['a short status', { status: '123456', account: 'active', own: '', other: '' }, false],
+    ['blocked by them', { status: offline, account: 'active', own: '', other: 'block' }, false],
+    ['blocked by me', { status: offline, account: 'active', own: 'block', other: '' }, true],
+    ['no longer active', { status: offline, account: 'inactive', own: '', other: '' }, false],
+    ['a short id', { status: offline, account: 'active', own: '', other: '', id: 'abc' }, false],
   ])('bell: %s', (_n, flags, bell) => expect(shown(flags).showsOnlineBell).toBe(bell));
 
   it('the own profile shows no bell', () => {
-    const st = shown({ status: '1700000000000', active: 1, own: '', other: '', id: 'x' });
+    const st = shown({ status: '1700000000000', account: 'active', own: '', other: '', id: 'x' });
     st.memberId = env.uid;
     expect(st.showsOnlineBell).toBe(false);
   });
@@ -277,7 +282,7 @@ describe('what the page shows', () => {
   it.each<[string, Flags, string, boolean, boolean, boolean, boolean]>([
     [
       'before the reply',
-      { status: '', active: -5, own: '*', other: '*' },
+      { status: '', account: 'unknown', own: null, other: null },
       'Blank - Profile',
       true,
       true,
@@ -286,7 +291,7 @@ describe('what the page shows', () => {
     ],
     [
       'online and active',
-      { status: '|', active: 1, own: '', other: '' },
+      { status: '|', account: 'active', own: '', other: '' },
       'Omar',
       true,
       true,
@@ -295,7 +300,7 @@ describe('what the page shows', () => {
     ],
     [
       'no longer active',
-      { status: '|', active: 0, own: '', other: '' },
+      { status: '|', account: 'inactive', own: '', other: '' },
       'Blank - Profile',
       false,
       true,
@@ -304,7 +309,7 @@ describe('what the page shows', () => {
     ],
     [
       'blocked by them',
-      { status: '|', active: 1, own: '', other: 'block' },
+      { status: '|', account: 'active', own: '', other: 'block' },
       'Blank - Profile',
       true,
       false,
@@ -313,7 +318,7 @@ describe('what the page shows', () => {
     ],
     [
       'blocked by me',
-      { status: '|', active: 1, own: 'block', other: '' },
+      { status: '|', account: 'active', own: 'block', other: '' },
       'Omar',
       true,
       false,
@@ -334,9 +339,10 @@ describe('what the page shows', () => {
 
   it('Say Hi waits for the flags, and the options for the reply', () => {
     const { state, seen } = page(omarId);
-    state.gotUser = -1;
+    state.load = { status: 'loading' };
     expect(state.optionsAllowed()).toBe(false);
-    state.gotUser = 1;
+    state.load = { status: 'loaded' };
+    state.account = 'active';
     expect(state.sayHiAllowed()).toBe(false);
     expect(seen.notices).toEqual(['err: wait', 'wait: wait-sub']);
   });

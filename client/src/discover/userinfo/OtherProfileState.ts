@@ -1,11 +1,9 @@
 import {
   adSettings,
   afterNextFrame,
-  ChangeNotifier,
   currentMember,
   deleteCachedAccount,
   parseIntText,
-  parseRealText,
   sendApiRequest,
   storeCachedAccount,
 } from '../../core';
@@ -21,10 +19,9 @@ import {
   profilePageView,
 } from '../../shared';
 import { writeLikeFlag } from '../likes';
-import { distanceBetween, textOf, type Row } from '../memberCard';
+import { isMap, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
-import { locationLabelOf } from '../profile/NearbyProfileState';
-import { readProfileInfo } from '../profile/sections/sectionTexts';
+import { accountStateOf, MemberProfile } from '../profile/memberProfile';
 
 export interface OtherProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
@@ -115,37 +112,17 @@ export function profileDisplayName(username: string): string {
 }
 
 const decodeJson = (value: unknown): unknown => JSON.parse(String(value));
-const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "/userinfo": another member's profile, loaded once a visit. */
-export class OtherProfileState extends ChangeNotifier {
+export class OtherProfileState extends MemberProfile {
   /** False when the route arguments are not a member id and options: the page goes back. */
   readonly valid: boolean;
   memberId = '';
   routeOptions: Row = {};
-  member: Row = {};
-  gotUser = -1;
-  active = -5;
   displayName = '';
   links = { link: '', link2: '' };
   bio = '';
-  interests: string[] = [];
-  networkLinks: Row = {};
-  ownFlag = '*';
-  otherFlag = '*';
-  likeReady = false;
-  liked = false;
-  locationLabel = '';
-  age = -1;
-  checked = -2;
-  marital = -1;
-  sexual = -1;
-  lookingFor: number[] = [];
-  details: { index: number; val: number }[] = [];
-  hasDetails = false;
-  distance = -1;
   extrasLoaded = false;
-  photoNames: string[] = [];
   posts: Row[] = [];
   gifts: Row[] = [];
   runningOps: string[] = [];
@@ -154,14 +131,15 @@ export class OtherProfileState extends ChangeNotifier {
   alertSubscribed = false;
   /** The lifestyle grid is always open on this page. */
   readonly detailsPanel = true;
-  selectedNetwork = '';
-  private revealTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     args: unknown,
     private readonly deps: OtherProfileDeps = defaultOtherProfileDeps(),
   ) {
-    super();
+    super({
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    });
     this.valid = isMap(args) && isMap(args.other) && typeof args.userId === 'string';
     if (!this.valid) return;
     const a = args as { other: Row; userId: string };
@@ -192,7 +170,7 @@ export class OtherProfileState extends ChangeNotifier {
   }
 
   async loadProfilePage(): Promise<void> {
-    this.gotUser = -1;
+    this.load = { status: 'loading' };
     this.member = {};
     const own = this.deps.signedInId();
     let reply: unknown = null;
@@ -202,13 +180,13 @@ export class OtherProfileState extends ChangeNotifier {
         'X-Localid': own || '????xxx',
       });
     } catch {
-      this.gotUser = -2;
+      this.load = { status: 'failed' };
     }
     if (this.isDisposed) return;
     const updateSql = this.routeOptions.updateSql === true;
     if (Array.isArray(reply) && reply.length === 0 && this.memberId !== own) {
-      this.gotUser = 1;
-      this.active = -1;
+      this.load = { status: 'gone' };
+      this.account = 'inactive';
       if (updateSql)
         void this.deps.storeCachedAccount({
           userId: this.memberId,
@@ -235,9 +213,9 @@ export class OtherProfileState extends ChangeNotifier {
       });
       return;
     }
-    if (!(Array.isArray(reply) && reply.length > 0 && this.gotUser === -1)) {
+    if (!(Array.isArray(reply) && reply.length > 0 && this.load.status === 'loading')) {
       if (Array.isArray(reply) && reply.length === 0) {
-        this.gotUser = 0;
+        this.load = { status: 'missing' };
         void this.deps.deleteCachedAccount(this.memberId);
         this.notifyListeners();
       }
@@ -245,11 +223,12 @@ export class OtherProfileState extends ChangeNotifier {
     }
     const record = isMap(reply[0]) ? reply[0] : {};
     this.member = record;
-    this.active = parseIntText(record.active) ?? 0;
+    const active = parseIntText(record.active) ?? 0;
+    this.account = accountStateOf(active);
+    this.load = { status: 'loaded' };
     let place: Row = {};
-    if (this.active === 1) place = this.readActiveMember(record);
+    if (this.account === 'active') place = this.readActiveMember(record);
     if (this.publishable()) this.deps.afterFrame(() => this.publishOpenedMember());
-    if (this.active === 1) this.gotUser = 1;
     this.rebuildLater();
     if (updateSql)
       void this.deps.storeCachedAccount({
@@ -260,13 +239,13 @@ export class OtherProfileState extends ChangeNotifier {
         info: { check: this.checked },
         img: record.img,
         local: record.local,
-        active: this.active,
+        active,
         private: parseIntText(record.private) ?? 0,
         age: this.age,
         birth: record.birth ?? '',
         gender: record.gender,
       });
-    if (this.active === 1 && !this.extrasLoaded) {
+    if (this.account === 'active' && !this.extrasLoaded) {
       this.extrasLoaded = true;
       void this.loadMemberGifts();
       void this.loadMemberPosts();
@@ -288,36 +267,18 @@ export class OtherProfileState extends ChangeNotifier {
     const args = [textOf(r.userId), textOf(r.local), textOf(r.gender), textOf(r.img)] as const;
     this.links = { link: avatarUrl(...args, 150), link2: avatarUrl(...args, 200) };
     this.displayName = profileDisplayName(textOf(r.username));
-    if (this.ownFlag === '*' && 'follow_status' in r) this.ownFlag = textOf(r.follow_status);
-    if (this.otherFlag === '*' && 'other_follow_status' in r)
+    if (this.ownFlag === null && 'follow_status' in r) this.ownFlag = textOf(r.follow_status);
+    if (this.otherFlag === null && 'other_follow_status' in r)
       this.otherFlag = textOf(r.other_follow_status);
     if (typeof r.age === 'number' && Number.isInteger(r.age)) this.age = r.age;
     this.bio = 'bio' in r ? textOf(r.bio) : '';
-    this.interests = [];
-    if ('interests' in r && textOf(r.interests) !== '') {
-      try {
-        const list = decodeJson(r.interests);
-        if (Array.isArray(list)) for (const v of list) this.interests.push(textOf(v));
-      } catch {
-        // what was read stays
-      }
-    }
-    this.networkLinks = {};
-    if ('socialmedia' in r && textOf(r.socialmedia) !== '') {
-      try {
-        const links = decodeJson(r.socialmedia);
-        if (isMap(links)) this.networkLinks = links;
-      } catch {
-        // no links
-      }
-    }
     if (r.isLike !== undefined && r.isLike !== null) {
       this.likeReady = true;
       if (parseIntText(r.isLike) === 1) this.liked = true;
     }
+    this.readSections(r, this.deps.own());
     let place: Row = {};
     if ('location' in r) {
-      this.locationLabel = locationLabelOf(r.location);
       try {
         const decoded = decodeJson(r.location);
         if (isMap(decoded)) place = decoded;
@@ -325,14 +286,6 @@ export class OtherProfileState extends ChangeNotifier {
         // an empty place
       }
     }
-    if ('info' in r) readProfileInfo(this, r.info);
-    if (this.sexual === -1) this.sexual = 0;
-    const own = this.deps.own();
-    const lat = parseRealText(r.latitude);
-    const lng = parseRealText(r.longitude);
-    if (own.latitude !== 0 && own.longitude !== 0 && lat !== null && lng !== null)
-      if (lat !== -1 && lng !== -1)
-        this.distance = distanceBetween('K', own.latitude, own.longitude, lat, lng);
     return place;
   }
 
@@ -353,7 +306,7 @@ export class OtherProfileState extends ChangeNotifier {
       status: m.status,
       gender: m.gender,
       local: m.local,
-      active: this.active,
+      active: parseIntText(m.active) ?? 0,
       checked: this.checked,
       userId: m.userId,
     });
@@ -363,7 +316,7 @@ export class OtherProfileState extends ChangeNotifier {
   async recordProfileVisit(): Promise<void> {
     if (this.routeOptions.visited === true) return;
     const own = this.deps.signedInId();
-    if (this.memberId === own || this.active !== 1) return;
+    if (this.memberId === own || this.account !== 'active') return;
     try {
       const reply = await this.deps.request('visit_profile.php', {
         'X-Visited': this.memberId,
@@ -445,7 +398,7 @@ export class OtherProfileState extends ChangeNotifier {
 
   /** The name the card and the bar show. */
   get shownName(): string {
-    return this.displayName === '' || this.active !== 1 || this.otherFlag === 'block'
+    return this.displayName === '' || this.account !== 'active' || this.otherFlag === 'block'
       ? blankProfileName
       : this.displayName;
   }
@@ -454,16 +407,35 @@ export class OtherProfileState extends ChangeNotifier {
     return this.ownFlag === 'block' || this.otherFlag === 'block';
   }
 
+  /**
+   * Whether the load came to an end the page acts on: an active member, or an account that
+   * is gone. A record of an account no longer active still reads as on its way.
+   */
+  get settled(): boolean {
+    const { status } = this.load;
+    return status === 'gone' || (status === 'loaded' && this.account === 'active');
+  }
+
   /** The load-state message the options and Say Hi taps answer with. */
   get loadStateMessage(): string {
-    if (this.gotUser === -1) return 'wait';
-    if (this.gotUser === -2) return 'smt-wrng-rfrs';
+    const { status } = this.load;
+    if (status === 'loading' || (status === 'loaded' && !this.settled)) return 'wait';
+    if (status === 'failed') return 'smt-wrng-rfrs';
     return 'usr-unf';
+  }
+
+  /** The load as the opened conversation is handed it ("gotUser": 1 settled). */
+  private get loadValue(): number {
+    const { status } = this.load;
+    if (this.settled) return 1;
+    return status === 'failed' ? -2 : status === 'missing' ? 0 : -1;
   }
 
   /** The green ring: online now, active, and neither side blocked. */
   get onlineRing(): boolean {
-    return String(this.member.status ?? null) === '|' && this.active === 1 && !this.eitherBlocked;
+    return (
+      String(this.member.status ?? null) === '|' && this.account === 'active' && !this.eitherBlocked
+    );
   }
 
   /** The bell: the member is offline with a known last seen and may be watched. */
@@ -475,13 +447,13 @@ export class OtherProfileState extends ChangeNotifier {
       String(this.member.status).length > 6 &&
       this.memberId.length > 12 &&
       !this.isOwnProfile &&
-      this.active === 1
+      this.account === 'active'
     );
   }
 
   /** The action row shows only before the reply or for an active member. */
   get showsActionRow(): boolean {
-    return this.active === -5 || this.active === 1;
+    return this.account !== 'inactive';
   }
 
   /** Like and Say Hi beside the options: neither side blocked, a real member id. */
@@ -500,7 +472,7 @@ export class OtherProfileState extends ChangeNotifier {
   }
 
   get showsSections(): boolean {
-    return this.otherFlag !== 'block' && this.active === 1;
+    return this.otherFlag !== 'block' && this.account === 'active';
   }
 
   private notice(kind: 'error' | 'wait', titleKey: string, message: string): void {
@@ -510,8 +482,7 @@ export class OtherProfileState extends ChangeNotifier {
   /** True when neither flag is "block"; otherwise the blocked notice. */
   checkMemberNotBlocked(): boolean {
     if (this.otherFlag === 'block') {
-      const name =
-        this.active === -5 || this.active === 1 ? textOf(this.member.username) : blankProfileName;
+      const name = this.account !== 'inactive' ? textOf(this.member.username) : blankProfileName;
       this.notice('error', 'blkd', `${name} ${this.deps.t('blkd-u')}`);
       return false;
     }
@@ -541,11 +512,11 @@ export class OtherProfileState extends ChangeNotifier {
 
   /** Whether the options sheet may open: the member loaded and the flags known. */
   optionsAllowed(): boolean {
-    if (this.gotUser !== 1) {
+    if (!this.settled) {
       this.notice('error', 'err', this.deps.t(this.loadStateMessage));
       return false;
     }
-    if (this.ownFlag === '*' || this.otherFlag === '*') {
+    if (this.ownFlag === null || this.otherFlag === null) {
       this.notice('wait', 'wait', this.deps.t('wait-sub'));
       return false;
     }
@@ -562,11 +533,11 @@ export class OtherProfileState extends ChangeNotifier {
         username: this.displayName,
         gender: String(m.gender ?? null),
         img: String(m.img ?? null),
-        f1: this.ownFlag,
-        active: this.active,
+        f1: this.ownFlag ?? '*',
+        active: this.activeValue,
         checked: this.checked,
-        f2: this.otherFlag,
-        gotUser: this.gotUser,
+        f2: this.otherFlag ?? '*',
+        gotUser: this.loadValue,
         local: String(m.local ?? null),
       },
     };
@@ -581,7 +552,7 @@ export class OtherProfileState extends ChangeNotifier {
    * write (and the services refuse it).
    */
   blockMember(): void {
-    if (this.ownFlag === 'block' || this.ownFlag === '*' || this.runningOps.includes('Blocking'))
+    if (this.ownFlag === 'block' || this.ownFlag === null || this.runningOps.includes('Blocking'))
       return;
     this.runningOps.push('Blocking');
     this.notifyListeners();
@@ -619,7 +590,7 @@ export class OtherProfileState extends ChangeNotifier {
 
   onMemberLikeTapped(): void {
     if (!this.checkMemberNotBlocked()) return;
-    if (!this.likeReady || this.active !== 1) return;
+    if (!this.likeReady || this.account !== 'active') return;
     this.likeReady = false;
     const value = this.liked ? 0 : 1;
     void this.deps.writeLike(this.deps.signedInId(), this.memberId, value).then(
@@ -647,28 +618,5 @@ export class OtherProfileState extends ChangeNotifier {
       const ok = await this.deps.subscribeToTopic(topic).catch(() => false);
       this.deps.toast(ok ? 'Successfuly subscribed' : "Couldn't subscribe", ok);
     }
-  }
-
-  revealNetworkValue(network: string): void {
-    if (this.revealTimer !== null) clearTimeout(this.revealTimer);
-    this.selectedNetwork = network;
-    this.notifyListeners();
-    this.revealTimer = setTimeout(() => {
-      this.revealTimer = null;
-      if (this.isDisposed) return;
-      this.selectedNetwork = '';
-      this.notifyListeners();
-    }, 4000);
-  }
-
-  override dispose(): void {
-    if (this.revealTimer !== null) {
-      try {
-        clearTimeout(this.revealTimer);
-      } catch {
-        // nothing else is waiting
-      }
-    }
-    super.dispose();
   }
 }

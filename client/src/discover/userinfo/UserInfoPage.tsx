@@ -183,7 +183,7 @@ function MemberAvatar({ state, width }: { state: OtherProfileState; width: numbe
   const size = width < 400 ? width / 3 : 110;
   const m = state.member;
   const local = textOf(m.local);
-  const gone = state.active !== -5 && state.active !== 1;
+  const gone = state.account === 'inactive';
   let picture = '';
   if (state.memberId !== '' && (state.links.link !== '' || gone)) {
     if (gone || state.otherFlag === 'block') picture = '/assets/images/avatars/no-user-large.png';
@@ -233,7 +233,7 @@ function IdentityCard({ state, width }: { state: OtherProfileState; width: numbe
     >
       <MemberAvatar state={state} width={width} />
       <div style={{ display: 'grid', gap: 8, minWidth: 0 }}>
-        {state.active === -5 ? (
+        {state.account === 'unknown' ? (
           <Skeleton variant="rounded" width={130} height={24} />
         ) : (
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -251,15 +251,15 @@ function IdentityCard({ state, width }: { state: OtherProfileState; width: numbe
             >
               {state.shownName}
             </span>
-            {state.checked === 1 && state.active === 1 && !blocked && (
+            {state.verified && state.account === 'active' && !blocked && (
               <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
             )}
           </div>
         )}
         {!blocked &&
-          (state.active === -5 ? (
+          (state.account === 'unknown' ? (
             <Skeleton variant="rounded" width={190} height={75} />
-          ) : state.active === 1 ? (
+          ) : state.account === 'active' ? (
             'gender' in state.member && (
               <div
                 style={{

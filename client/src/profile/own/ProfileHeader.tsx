@@ -5,8 +5,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useState } from 'react';
-import { appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
-import { newSettingsPage } from '../../account';
+import { adChanceArg, appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
 import { adSettings, currentMember, userRecordToMap } from '../../core';
 import { MenuOptionTile, OptionsSheetFrame } from '../../menu';
 import type { OwnProfileState } from './OwnProfileState';
@@ -33,9 +32,9 @@ export function ownPicture(page: OwnProfileState, size: number): string {
 }
 
 /** The "rand" the public views take from the ad frequency list. */
-function randArguments(): { first: unknown; third: unknown } {
+function randArguments(): { first?: number; third?: number } {
   const list = adSettings.adFrequencyList;
-  return { first: list[0], third: list.length >= 3 ? list[2] : 4 };
+  return { first: adChanceArg(list[0]), third: list.length >= 3 ? adChanceArg(list[2]) : 4 };
 }
 
 function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: () => void }) {
@@ -77,7 +76,7 @@ function PictureOptionsSheet({ page, close }: { page: OwnProfileState; close: ()
           data: { showad: true, rand: third },
         }),
     ],
-    ['prf-stngs', 'glyph_e57f', () => void navigator.push(newSettingsPage())],
+    ['prf-stngs', 'glyph_e57f', () => void navigator.pushNamed('/settings')],
   ];
   return (
     <OptionsSheetFrame testId="picture-options-sheet" titleFont={appFonts.Dosis}>

@@ -10,7 +10,6 @@ import {
   useModel,
   useRootNavigator,
 } from '../../ui';
-import { newSettingsPage } from '../../account';
 import { PostCard } from '../../community';
 import { useNotifier } from '../../core';
 import { offeredNetworks, type OwnProfileState } from './OwnProfileState';
@@ -33,7 +32,7 @@ function ProfileButtons() {
       <Button
         variant="contained"
         startIcon={<EditOutlined />}
-        onClick={() => void navigator.push(newSettingsPage())}
+        onClick={() => void navigator.pushNamed('/settings')}
         sx={{
           flex: 1,
           maxWidth: 300,
@@ -213,7 +212,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
         </h1>
         <IconButton
           aria-label={translateKey('stngs')}
-          onClick={() => void navigator.push(newSettingsPage())}
+          onClick={() => void navigator.pushNamed('/settings')}
         >
           <SettingsOutlined />
         </IconButton>

@@ -28,7 +28,6 @@ import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core'
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { FadeSlideInEntry, RiseEntry } from '../../shared';
-import { GuidelinesPage } from '../guidelines/GuidelinesPage';
 import { useStartedState } from '../useStartedState';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';
@@ -494,13 +493,7 @@ export function MyPhotosPage() {
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 110 }}>
         <button
           type="button"
-          onClick={() =>
-            void navigator.push({
-              transition: 'slideIn',
-              durationMs: 600,
-              build: () => <GuidelinesPage />,
-            })
-          }
+          onClick={() => void navigator.pushNamed('/photoGuidelines')}
           style={{
             display: 'flex',
             alignItems: 'center',

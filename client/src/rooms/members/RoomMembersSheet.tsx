@@ -17,6 +17,7 @@ import { adSettings } from '../../core/settings/globalSettings';
 import { reportMemberWithNotice } from '../../discover';
 import { showSomethingWentWrong } from '../../account';
 import type { Navigator } from '../../ui/navigation/Navigator';
+import { adChanceArg } from '../../ui/navigation/routeTypes';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
@@ -195,7 +196,7 @@ export function openRoomMemberProfile(navigator: Navigator, userId: string): voi
       gotPhotos: false,
       photos: [],
       showad: true,
-      rand: Array.isArray(list) && list.length >= 4 ? list[3] : 2,
+      rand: Array.isArray(list) && list.length >= 4 ? adChanceArg(list[3]) : 2,
     },
     userId,
     localuser: currentMember.member?.userId ?? '',

@@ -37,6 +37,8 @@ interface LiveEntry extends RouteEntry {
 
 export interface RouteDefinition {
   transition: RouteTransition;
+  /** The transition's length when it is not the transition's own. */
+  durationMs?: number;
   build(entry: RouteEntry): ReactNode;
   /** False for a page a reload does not reopen (a flow that starts over). */
   keep?: boolean;
@@ -149,7 +151,13 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
   namedRoute<N extends keyof M & string>(name: N, ...[args]: RouteArgsParam<M, N>): PageRoute {
     const def = this.hasRoute(name) ? this.routes[name] : null;
     if (!def) throw new Error(`no route named ${name}`);
-    return { name, args, transition: def.transition, build: def.build };
+    return {
+      name,
+      args,
+      transition: def.transition,
+      durationMs: def.durationMs,
+      build: def.build,
+    };
   }
 
   pushNamed<N extends keyof M & string, T = unknown>(
@@ -276,7 +284,13 @@ export class Navigator<M extends object = RouteArgs> extends ChangeNotifier {
         continue;
       }
       this.entries.push(
-        this.makeEntry({ name: screen.name, args, transition: def.transition, build: def.build }),
+        this.makeEntry({
+          name: screen.name,
+          args,
+          transition: def.transition,
+          durationMs: def.durationMs,
+          build: def.build,
+        }),
       );
     }
     if (screens.length > 0) this.changed();

@@ -276,6 +276,7 @@ describe('a reload keeps the screen', () => {
       loadArgs: (k) => ({ id: (k as { id: string }).id, loaded: true }),
     },
     '/steps': { transition: 'slide', keep: false, build },
+    '/slow': { transition: 'fade', durationMs: 1000, build },
   };
 
   it('writes each entry with the pages up to it; a sheet and an unkept page are kept as null', () => {
@@ -328,6 +329,24 @@ describe('a reload keeps the screen', () => {
     expect(names(nav)).toEqual(['/', '/a']);
     nav.reopenKept();
     expect(names(nav)).toEqual(['/', '/a']);
+  });
+
+  it("a route's own transition length goes with its push, a replace and its reopening", async () => {
+    const h = keepingHistory([
+      { depth: 0, screens: [] },
+      { depth: 1, screens: [{ name: '/slow', args: undefined }] },
+    ]);
+    const nav = new Navigator<Record<string, unknown>>(keptRoutes, { build }, h.port);
+    await flush();
+    nav.reopenKept();
+    const lengths = () => nav.stack.map((e) => [e.name, e.transition, e.durationMs]);
+    void nav.pushNamed('/a');
+    nav.replace(nav.namedRoute('/slow'));
+    expect(lengths()).toEqual([
+      ['/', 'default', 300],
+      ['/slow', 'fade', 1000],
+      ['/slow', 'fade', 1000],
+    ]);
   });
 
   it('a page opened before the home (a sign-in) drops the kept pages', async () => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   currentMember,
@@ -9,7 +9,7 @@ import {
 import type { AppStateModel, HomeShellModel } from '../models';
 import { loadingOverlay } from '../notices/loadingOverlay';
 import { snackQueue } from '../notices/snacks';
-import type { Navigator, PageRoute, RouteEntry } from './Navigator';
+import type { Navigator } from './Navigator';
 
 export function popCurrentRoute(navigator: Navigator): void {
   navigator.pop();
@@ -38,11 +38,6 @@ export function setDrawerState(homeShell: HomeShellModel, value: number): void {
 /** General revision + 1. */
 export function bumpAppStateVersion(appState: AppStateModel): void {
   appState.bump('general');
-}
-
-/** A page route that slides in from far right in 600 ms. */
-export function slideInTransition(build: (entry: RouteEntry) => ReactNode, name = ''): PageRoute {
-  return { name, transition: 'slideIn', durationMs: 600, build };
 }
 
 export function openAddPostScreen(navigator: Navigator): Promise<unknown> {
@@ -87,14 +82,6 @@ export function handleBackAction(navigator: Navigator): void {
 /** Removes every route; the start screen then shows again. */
 export function resetNavigationStack(navigator: Navigator): void {
   navigator.resetTo();
-}
-
-export function pushPageRoute(
-  navigator: Navigator,
-  route: PageRoute,
-  keep: (entry: RouteEntry) => boolean,
-): Promise<unknown> {
-  return navigator.pushAndRemoveUntil(route, keep);
 }
 
 /** Rebuilds only when the selected value differs from the last one. */
