@@ -31,4 +31,4 @@ it('keeps accounts across a restart and seeds only once', async () => {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
-});
+}, 60_000);

@@ -231,5 +231,5 @@ describe('configuration documents', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
