@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { AuthService, loadSigningKeys, registerAuthRoutes, SignInGuard } from './auth/index.js';
 import type { ServicesContext } from './context.js';
-import { openDatabase } from './db/index.js';
+import { openDatabase, openPostgresDatabase, embeddedDatabase, type Database } from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
 import { serviceModules, type ServiceModule } from './modules.js';
 import { buildServices } from './services.js';
@@ -103,6 +103,15 @@ function staticHeaders(root: string) {
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const settings = loadSettings(options.env ?? process.env, options.settings);
   const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
+  let database: Database;
+  try {
+    database = settings.databaseUrl
+      ? await openPostgresDatabase(settings.databaseUrl)
+      : embeddedDatabase(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const keys = await loadSigningKeys(settings.dataDir);
   const auth = new AuthService(db, keys, settings.idTokenSeconds);
 
@@ -142,9 +151,10 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   // Every service exists before any module starts; a missing one fails the start here.
   let ctx: ServicesContext;
   try {
-    ctx = buildServices({ settings, db, auth }, app);
+    ctx = buildServices({ settings, db, database, auth }, app);
   } catch (err) {
     await app.close();
+    await database.close();
     db.close();
     throw err;
   }
@@ -205,6 +215,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
           app.log.error({ err, module: m.name }, 'module failed to stop');
         }
       }
+      await database.close();
       db.close();
     },
   };

@@ -39,6 +39,12 @@ export interface Settings {
   storageSignedUrlSeconds: number;
   /** First wait of a sign-in after repeated wrong passwords; it doubles with each failure. */
   signInDelayMs: number;
+  /** "postgres://…" to keep the data in PostgreSQL; empty for SQLite in the data folder. */
+  databaseUrl: string;
+  /** "redis://…" of the bus the processes of one deployment share; empty for none. */
+  redisUrl: string;
+  /** What every key and channel of this deployment begins with on that Redis. */
+  redisPrefix: string;
 }
 
 interface Secrets {
@@ -90,6 +96,9 @@ export function loadSettings(
     storageMaxUploadBytes: Number(env.PAIRWELL_STORAGE_MAX_UPLOAD_BYTES ?? 25 * 1024 * 1024),
     storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
     signInDelayMs: Number(env.PAIRWELL_SIGNIN_DELAY_MS ?? 250),
+    databaseUrl: env.PAIRWELL_DATABASE_URL ?? '',
+    redisUrl: env.PAIRWELL_REDIS_URL ?? '',
+    redisPrefix: env.PAIRWELL_REDIS_PREFIX ?? 'pairwell:',
     ...overrides,
     dataDir,
   };
