@@ -59,6 +59,11 @@ function explained(err: unknown): unknown {
     : err;
 }
 
+const maxBuilderStatements = 1000;
+
+const statementName = (text: string) =>
+  `pw_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+
 interface Prepared {
   text: string;
   names: string[] | null;
@@ -78,6 +83,7 @@ export class PostgresEngine implements Engine {
   readonly root: Session;
   readonly pool: pg.Pool;
   private readonly prepared = new Map<string, Prepared>();
+  private readonly builderNames = new Map<string, string>();
 
   constructor(url: string, options: PostgresOptions = {}) {
     this.pool = new pg.Pool({
@@ -97,11 +103,23 @@ export class PostgresEngine implements Engine {
     let p = this.prepared.get(sql);
     if (!p) {
       const { text, names } = numberPlaceholders(sql);
-      const name = `pw_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
-      p = { text, names, name };
+      p = { text, names, name: statementName(text) };
       this.prepared.set(sql, p);
     }
     return p;
+  }
+
+  /**
+   * The builder's statements are prepared by name too, up to a bound: lists of varying length
+   * make ever new texts, and each name stays on every connection it ran on.
+   */
+  private builderName(text: string): string | undefined {
+    let name = this.builderNames.get(text);
+    if (name === undefined && this.builderNames.size < maxBuilderStatements) {
+      name = statementName(text);
+      this.builderNames.set(text, name);
+    }
+    return name;
   }
 
   private sessionOf(client: pg.Pool | pg.PoolClient): Session {
@@ -128,7 +146,7 @@ export class PostgresEngine implements Engine {
       const p = this.prepare(sql);
       config = { text: p.text, name: p.name, values: valuesOf(p, params) };
     } else {
-      config = { text: sql, values: params as unknown[] };
+      config = { text: sql, name: this.builderName(sql), values: params as unknown[] };
     }
     const result = await client.query(config);
     const rows = mode === 'run' ? [] : result.rows;
