@@ -69,17 +69,26 @@ async function dropServers(dataDir: string): Promise<void> {
   made.delete(dataDir);
   if (databaseUrl)
     await asAdmin((c) => c.query(`DROP DATABASE IF EXISTS ${entry.database} WITH (FORCE)`));
-  if (redisUrl) {
-    const redis = new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1 });
-    try {
-      await redis.connect();
-      const stream = redis.scanStream({ match: `${entry.redisPrefix}*`, count: 500 });
-      for await (const keys of stream as AsyncIterable<string[]>)
-        if (keys.length) await redis.unlink(...keys);
-    } finally {
-      redis.disconnect();
-    }
+  if (redisUrl) await dropRedisKeys(entry.redisPrefix);
+}
+
+async function dropRedisKeys(prefix: string): Promise<void> {
+  const redis = new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1 });
+  try {
+    await redis.connect();
+    const stream = redis.scanStream({ match: `${prefix}*`, count: 500 });
+    for await (const keys of stream as AsyncIterable<string[]>)
+      if (keys.length) await redis.unlink(...keys);
+  } finally {
+    redis.disconnect();
   }
+}
+
+/** The tests' Redis with a key prefix of its own, or null when no Redis is named. */
+export function testRedis(): { url: string; prefix: string; dispose(): Promise<void> } | null {
+  if (!redisUrl) return null;
+  const prefix = `pairwell-test:${randomBytes(6).toString('hex')}:`;
+  return { url: redisUrl, prefix, dispose: () => dropRedisKeys(prefix) };
 }
 
 // Under Vitest each test file loads this module anew: what it made goes when the file ends,

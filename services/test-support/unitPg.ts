@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 export const bothEngineTests = [
   'services/src/db/',
   'services/src/analytics/',
+  'services/src/bus/',
   'client/src/platform/analytics.test.ts',
   'client/src/ui/screenLife.test.ts',
 ];
