@@ -5,7 +5,13 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { AuthService, loadSigningKeys, registerAuthRoutes, SignInGuard } from './auth/index.js';
 import type { ServicesContext } from './context.js';
-import { openDatabase, openPostgresDatabase, embeddedDatabase, type Database } from './db/index.js';
+import {
+  DatabaseUnavailable,
+  embeddedDatabase,
+  openDatabase,
+  openPostgresDatabase,
+  type Database,
+} from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
 import { serviceModules, type ServiceModule } from './modules.js';
 import { buildServices } from './services.js';
@@ -139,6 +145,11 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    // A database out of reach refuses the request for now; the client may try again.
+    if (err instanceof DatabaseUnavailable) {
+      req.log.warn({ err }, 'database unavailable');
+      return reply.code(503).send({ status: 'error' });
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ err }, 'request failed');

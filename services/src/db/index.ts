@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { migrationFiles, migrationsDir, runPostgresMigrations } from './migrations.js';
-import { PostgresEngine, type PostgresOptions } from './postgresEngine.js';
+import { explained, PostgresEngine, type PostgresOptions } from './postgresEngine.js';
 import { SqliteEngine } from './sqliteEngine.js';
 import { PortDatabase, type Queries, type Database } from './port.js';
 
@@ -84,7 +84,7 @@ export async function openPostgresDatabase(
     await runPostgresMigrations(engine.pool);
   } catch (err) {
     await engine.close();
-    throw err;
+    throw explained(err);
   }
   return new PortDatabase(engine);
 }

@@ -1,17 +1,30 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestDatabase, testEngine } from '../../test-support/testing';
 import {
+  DatabaseUnavailable,
   migrationFiles,
   openEmbeddedDatabase,
+  openPostgresDatabase,
   readMeta,
   writeMeta,
   type Database,
   type Transaction,
 } from './index';
 import { numberPlaceholders } from './placeholders';
+import { PortDatabase } from './port';
+import { PostgresEngine } from './postgresEngine';
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
 
 interface NoteTables {
   port_notes: { id: number; owner: string; note: string; n: number };
@@ -167,6 +180,23 @@ describe(`the storage port on ${testEngine}`, () => {
     await writeMeta(db, 'seeded', 'once');
     await writeMeta(db, 'seeded', 'twice');
     expect(await readMeta(db, 'seeded')).toBe('twice');
+  });
+});
+
+describe('a PostgreSQL server out of reach', () => {
+  it('refuses the start, queries and transactions with one clear error', async () => {
+    const url = `postgres://postgres@127.0.0.1:${await freePort()}/none`;
+    await expect(openPostgresDatabase(url)).rejects.toBeInstanceOf(DatabaseUnavailable);
+    const away = new PortDatabase(new PostgresEngine(url));
+    try {
+      for (const attempt of [
+        () => away.get('SELECT 1'),
+        () => away.transaction((tx) => tx.run('SELECT 1')),
+      ])
+        await expect(attempt()).rejects.toThrow('the database is unavailable');
+    } finally {
+      await away.close();
+    }
   });
 });
 

@@ -53,7 +53,7 @@ function unavailable(err: unknown): boolean {
 }
 
 /** An error as the port reports it: a database out of reach is told apart from a bad query. */
-function explained(err: unknown): unknown {
+export function explained(err: unknown): unknown {
   return unavailable(err) && !(err instanceof DatabaseUnavailable)
     ? new DatabaseUnavailable(err)
     : err;
