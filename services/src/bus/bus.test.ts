@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer, type AddressInfo } from 'node:net';
 import { Redis } from 'ioredis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ownRedis } from '../../test-support/ownServers';
 import { testRedis } from '../../test-support/testing';
 import { LocalBus, Sequencer, type Bus } from './index';
 import { RedisBus } from './redisBus';
@@ -165,49 +163,6 @@ describe.runIf(redis)('the bus on Redis, when the connection drops', () => {
     await vi.waitFor(() => expect(heard).toEqual(['before', 'after']));
   });
 });
-
-/** A Redis of this test alone, on a free port, that the test can restart. */
-async function ownRedis() {
-  const port = await new Promise<number>((resolve) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-  let proc: ChildProcess;
-  const start = async () => {
-    proc = spawn(
-      'redis-server',
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      {
-        stdio: 'ignore',
-      },
-    );
-    for (let tries = 0; ; tries++) {
-      const probe = new Redis({ port, lazyConnect: true, retryStrategy: () => null });
-      probe.on('error', () => {});
-      try {
-        await probe.connect();
-        return;
-      } catch (err) {
-        if (tries > 100) {
-          proc.kill('SIGKILL');
-          throw err;
-        }
-        await new Promise((r) => setTimeout(r, 50));
-      } finally {
-        probe.disconnect();
-      }
-    }
-  };
-  const stop = async () => {
-    if (proc.exitCode !== null) return;
-    proc.kill('SIGKILL');
-    await once(proc, 'exit');
-  };
-  await start();
-  return { url: `redis://127.0.0.1:${port}`, start, stop };
-}
 
 describe.runIf(redis)('the bus over a Redis restart', () => {
   it('makes every process resync, then delivers in the new numbering', async () => {

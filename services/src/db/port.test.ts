@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../test-support/ownServers';
 import { startTestDatabase, testEngine } from '../../test-support/testing';
 import {
   DatabaseUnavailable,
@@ -17,14 +17,6 @@ import {
 import { numberPlaceholders } from './placeholders';
 import { PortDatabase } from './port';
 import { PostgresEngine } from './postgresEngine';
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 
 interface NoteTables {
   port_notes: { id: number; owner: string; note: string; n: number };
