@@ -144,7 +144,7 @@ describe(`the storage port on ${testEngine}`, () => {
     expect(await db.get('SELECT n FROM port_notes WHERE id = 1')).toEqual({ n: 12 });
   });
 
-  it('refuses the storage itself, or the builder’s transactions, inside a transaction', async () => {
+  it('refuses the storage itself, or the builder’s transactions, inside its transaction', async () => {
     await expect(db.transaction(() => db.all('SELECT 1 AS one'))).rejects.toThrow(
       'a query inside a transaction goes through that transaction',
     );
@@ -156,8 +156,17 @@ describe(`the storage port on ${testEngine}`, () => {
           .execute(async () => {}),
       ),
     ).rejects.toThrow('transactions are opened with the storage port, not the builder');
-    // The storage answers again once the transaction is over.
+    // The storage answers again once the transaction is over; another database at any time.
     expect(await db.all('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    const other = await startTestDatabase();
+    try {
+      await db.transaction(async (tx) => {
+        await add(tx, 1);
+        expect(await other.get('SELECT 2 AS two')).toEqual({ two: 2 });
+      });
+    } finally {
+      await other.dispose();
+    }
   });
 
   it('refuses a transaction that has ended', async () => {

@@ -189,6 +189,8 @@ class TransactionScope extends QueryScope implements Transaction {
 
   constructor(
     engine: EngineKind,
+    /** The database the transaction belongs to. */
+    readonly owner: object,
     private readonly connection: Session,
     private readonly depth: number,
     /** Set when a savepoint could not be rolled back: then nothing of it may commit. */
@@ -221,7 +223,13 @@ class TransactionScope extends QueryScope implements Transaction {
     const connection = this.session();
     const name = `sp${this.depth + 1}`;
     await connection.execute(`SAVEPOINT ${name}`, [], 'run', false);
-    const child = new TransactionScope(this.engine, connection, this.depth + 1, this.failure);
+    const child = new TransactionScope(
+      this.engine,
+      this.owner,
+      connection,
+      this.depth + 1,
+      this.failure,
+    );
     this.child = child;
     try {
       const value = await active.run(child, () => fn(child));
@@ -254,7 +262,8 @@ export class PortDatabase extends QueryScope implements Database {
 
   session(): Session {
     // On the embedded engine this would wait for the very transaction that asks.
-    if (active.getStore()?.isOpen)
+    const running = active.getStore();
+    if (running?.isOpen && running.owner === this)
       throw new Error('a query inside a transaction goes through that transaction');
     return this.backing.root;
   }
@@ -266,7 +275,7 @@ export class PortDatabase extends QueryScope implements Database {
     this.session();
     for (let attempt = 1; ; attempt++) {
       const open = await this.backing.begin(isolation);
-      const tx = new TransactionScope(this.engine, open.session, 0);
+      const tx = new TransactionScope(this.engine, this, open.session, 0);
       let value: T;
       try {
         value = await active.run(tx, () => fn(tx));
