@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { readEvents } from '../services/src/analytics/index';
+import { openEmbeddedDatabase } from '../services/src/db/index';
 import { demo, expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { openSideMenu, settle, signInByEmail } from './signinSteps';
@@ -9,17 +9,16 @@ import { openSideMenu, settle, signInByEmail } from './signinSteps';
 test.use({ launchOptions: testPageLaunchOptions });
 
 /** The screen views this browser logged, as the services stored them. */
-function screenViews(instanceId: string): string[] {
-  const db = new Database(join(process.env.PAIRWELL_E2E_DATA!, 'pairwell.db'), {
+async function screenViews(instanceId: string): Promise<string[]> {
+  const db = openEmbeddedDatabase(join(process.env.PAIRWELL_E2E_DATA!, 'pairwell.db'), {
     readonly: true,
-    fileMustExist: true,
   });
   try {
-    return readEvents(db, { name: 'screen_view' })
+    return (await readEvents(db, { name: 'screen_view' }))
       .filter((e) => e.instanceId === instanceId)
       .map((e) => `${e.params.screen_class} ${e.params.screen_name}`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

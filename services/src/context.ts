@@ -4,7 +4,7 @@ import type { AnalyticsService } from './analytics/index.js';
 import type { AuthService } from './auth/index.js';
 import type { BalanceService } from './balances/index.js';
 import type { ChatService, FirstMessageAllowance } from './chat/index.js';
-import type { Db } from './db/index.js';
+import type { Database, Db } from './db/index.js';
 import type { DiscoverService, LikeLists, MemberActions, PeopleLists } from './discover/index.js';
 import type { DocStoreService } from './docstore/index.js';
 import type { FeedService } from './feed/index.js';
@@ -128,7 +128,10 @@ export const serviceNames = Object.keys(everyService) as ServiceName[];
 /** What exists before any service: the settings, the database and the sign-in accounts. */
 export interface ServicesBase {
   settings: Settings;
+  /** The embedded database, for the services not yet on the storage port. */
   db: Db;
+  /** The storage port: SQLite (the same file as `db`) or PostgreSQL, by the settings. */
+  database: Database;
   auth: AuthService;
 }
 
@@ -150,6 +153,7 @@ export type ServiceDeps<K extends keyof (ServicesBase & ServiceTypes)> = Pick<
 export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   readonly settings: Settings;
   readonly db: Db;
+  readonly database: Database;
   readonly auth: AuthService;
   private readonly built = new Map<ServiceName, unknown>();
   private completed = false;
@@ -157,6 +161,7 @@ export class ServicesContext implements ServicesBase, Readonly<ServiceTypes> {
   constructor(base: ServicesBase) {
     this.settings = base.settings;
     this.db = base.db;
+    this.database = base.database;
     this.auth = base.auth;
   }
 

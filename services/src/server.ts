@@ -5,7 +5,13 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { AuthService, loadSigningKeys, registerAuthRoutes, SignInGuard } from './auth/index.js';
 import type { ServicesContext } from './context.js';
-import { openDatabase } from './db/index.js';
+import {
+  DatabaseUnavailable,
+  embeddedDatabase,
+  openDatabase,
+  openPostgresDatabase,
+  type Database,
+} from './db/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
 import { serviceModules, type ServiceModule } from './modules.js';
 import { buildServices } from './services.js';
@@ -103,6 +109,15 @@ function staticHeaders(root: string) {
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const settings = loadSettings(options.env ?? process.env, options.settings);
   const db = openDatabase(join(settings.dataDir, 'pairwell.db'));
+  let database: Database;
+  try {
+    database = settings.databaseUrl
+      ? await openPostgresDatabase(settings.databaseUrl)
+      : embeddedDatabase(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const keys = await loadSigningKeys(settings.dataDir);
   const auth = new AuthService(db, keys, settings.idTokenSeconds);
 
@@ -130,6 +145,11 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    // A database out of reach refuses the request for now; the client may try again.
+    if (err instanceof DatabaseUnavailable) {
+      req.log.warn({ err }, 'database unavailable');
+      return reply.code(503).send({ status: 'error' });
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ err }, 'request failed');
@@ -142,9 +162,10 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   // Every service exists before any module starts; a missing one fails the start here.
   let ctx: ServicesContext;
   try {
-    ctx = buildServices({ settings, db, auth }, app);
+    ctx = buildServices({ settings, db, database, auth }, app);
   } catch (err) {
     await app.close();
+    await database.close();
     db.close();
     throw err;
   }
@@ -205,6 +226,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
           app.log.error({ err, module: m.name }, 'module failed to stop');
         }
       }
+      await database.close();
       db.close();
     },
   };

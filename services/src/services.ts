@@ -75,7 +75,7 @@ export function buildServices(base: ServicesBase, app: FastifyInstance): Service
       },
       onRewarded: (uid, day, count) => notices.setDailyVideoCount(uid, day, count),
     }),
-    analytics: new AnalyticsService(db),
+    analytics: new AnalyticsService(base.database),
     discover,
     memberActions: new MemberActions(betweenMembers),
     peopleLists: new PeopleLists(db, members, discover),

@@ -42,6 +42,12 @@ export interface Settings {
   signInDelayMs: number;
   /** The key the GIF and sticker search asks for: the one built into the app. */
   gifApiKey: string;
+  /** "postgres://…" to keep the data in PostgreSQL; empty for SQLite in the data folder. */
+  databaseUrl: string;
+  /** "redis://…" of the bus the processes of one deployment share; empty for none. */
+  redisUrl: string;
+  /** What every key and channel of this deployment begins with on that Redis. */
+  redisPrefix: string;
 }
 
 interface Secrets {
@@ -94,6 +100,9 @@ export function loadSettings(
     storageSignedUrlSeconds: Number(env.PAIRWELL_STORAGE_SIGNED_URL_SECONDS ?? 3600),
     signInDelayMs: Number(env.PAIRWELL_SIGNIN_DELAY_MS ?? 250),
     gifApiKey: env.PAIRWELL_GIF_API_KEY ?? builtInGifApiKey,
+    databaseUrl: env.PAIRWELL_DATABASE_URL ?? '',
+    redisUrl: env.PAIRWELL_REDIS_URL ?? '',
+    redisPrefix: env.PAIRWELL_REDIS_PREFIX ?? 'pairwell:',
     ...overrides,
     dataDir,
   };

@@ -21,9 +21,9 @@ it('sends screen views and events in one batch, with the signed-in member', asyn
   });
   await a.logScreenView({ screenClass: 'TokensPageUI', screenName: 'Tokens Page' });
   await a.logEvent('ad_reward', { amount: 2, ok: true, note: 'x'.repeat(150) });
-  expect(s.ctx.analytics!.events()).toEqual([]);
+  expect(await s.ctx.analytics!.events()).toEqual([]);
   await a.flush();
-  const events = s.ctx.analytics!.events({ uid });
+  const events = await s.ctx.analytics!.events({ uid });
   expect(events.map((e) => [e.name, e.params])).toEqual([
     ['screen_view', { screen_class: 'TokensPageUI', screen_name: 'Tokens Page' }],
     ['ad_reward', { amount: 2, ok: true, note: 'x'.repeat(100) }],
@@ -42,7 +42,7 @@ it('keeps events while the services cannot be reached and sends them later', asy
   await a.flush();
   origin = s.url;
   await a.flush();
-  expect(s.ctx.analytics!.events({ name: 'offline_event' })).toMatchObject([{ uid: null }]);
+  expect(await s.ctx.analytics!.events({ name: 'offline_event' })).toMatchObject([{ uid: null }]);
 });
 
 it('leaves out malformed names so that the rest of the batch arrives', async () => {
@@ -50,7 +50,7 @@ it('leaves out malformed names so that the rest of the batch arrives', async () 
   await a.logEvent('bad name!');
   await a.logEvent('good_name', { 'bad key': 1, kept: 2 });
   await a.flush();
-  expect(s.ctx.analytics!.events({ name: 'good_name' })[0].params).toEqual({ kept: 2 });
-  expect(s.ctx.analytics!.events({ name: 'good_name' })).toHaveLength(1);
-  expect(s.ctx.analytics!.events({ name: 'bad name!' })).toHaveLength(0);
+  expect((await s.ctx.analytics!.events({ name: 'good_name' }))[0].params).toEqual({ kept: 2 });
+  expect(await s.ctx.analytics!.events({ name: 'good_name' })).toHaveLength(1);
+  expect(await s.ctx.analytics!.events({ name: 'bad name!' })).toHaveLength(0);
 });

@@ -96,7 +96,7 @@ describe('logScreenView', () => {
   it('sends "screen_view" with the class and the name and answers true', async () => {
     expect(await logScreenView('TermsOfSerivicesPageUI', 'Terms Of Serivices Page')).toBe(true);
     await analytics.flush();
-    expect(s.ctx.analytics!.events({ name: 'screen_view' }).map((e) => e.params)).toEqual([
+    expect((await s.ctx.analytics!.events({ name: 'screen_view' })).map((e) => e.params)).toEqual([
       { screen_class: 'TermsOfSerivicesPageUI', screen_name: 'Terms Of Serivices Page' },
     ]);
   });

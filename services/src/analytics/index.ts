@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Generated } from 'kysely';
 import { z } from 'zod';
-import type { Db } from '../db/index.js';
+import type { Queries, Database } from '../db/index.js';
 import type { ServiceModule } from '../modules.js';
 
 /** Event and parameter names as the analytics service accepts them. */
@@ -35,47 +36,65 @@ export interface StoredEvent {
   receivedAt: number;
 }
 
+/** The tables of this folder, as the query builder sees them. */
+export interface AnalyticsTables {
+  analytics_events: {
+    id: Generated<number>;
+    uid: string | null;
+    instance_id: string;
+    name: string;
+    params: string;
+    client_time: number | null;
+    received_at: number;
+  };
+}
+
 export class AnalyticsService {
-  private readonly insert;
+  constructor(private readonly database: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.insert = db.prepare(
-      `INSERT INTO analytics_events (uid, instance_id, name, params, client_time, received_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-  }
-
-  record(uid: string | null, batch: AnalyticsBatch): number {
+  /** Stores a batch in one statement, so it is kept whole or not at all. */
+  async record(uid: string | null, batch: AnalyticsBatch): Promise<number> {
     const at = Date.now();
-    this.db.transaction(() => {
-      for (const e of batch.events)
-        this.insert.run(uid, batch.instanceId, e.name, JSON.stringify(e.params), e.at ?? null, at);
-    })();
+    await this.database
+      .tables<AnalyticsTables>()
+      .insertInto('analytics_events')
+      .values(
+        batch.events.map((e) => ({
+          uid,
+          instance_id: batch.instanceId,
+          name: e.name,
+          params: JSON.stringify(e.params),
+          client_time: e.at ?? null,
+          received_at: at,
+        })),
+      )
+      .execute();
     return batch.events.length;
   }
 
   /** Stored events, oldest first; tests read what the app logged. */
-  events(filter: { name?: string; uid?: string } = {}): StoredEvent[] {
-    return readEvents(this.db, filter);
+  events(filter: { name?: string; uid?: string } = {}): Promise<StoredEvent[]> {
+    return readEvents(this.database, filter);
   }
 }
 
 /** Also used by browser tests, which open the services' database file read-only. */
-export function readEvents(db: Db, filter: { name?: string; uid?: string } = {}): StoredEvent[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM analytics_events
-       WHERE (@name IS NULL OR name = @name) AND (@uid IS NULL OR uid = @uid) ORDER BY id`,
-    )
-    .all({ name: filter.name ?? null, uid: filter.uid ?? null }) as Record<string, unknown>[];
+export async function readEvents(
+  q: Queries,
+  filter: { name?: string; uid?: string } = {},
+): Promise<StoredEvent[]> {
+  let query = q.tables<AnalyticsTables>().selectFrom('analytics_events').selectAll().orderBy('id');
+  if (filter.name !== undefined) query = query.where('name', '=', filter.name);
+  if (filter.uid !== undefined) query = query.where('uid', '=', filter.uid);
+  const rows = await query.execute();
   return rows.map((r) => ({
-    id: Number(r.id),
-    uid: (r.uid as string | null) ?? null,
-    instanceId: String(r.instance_id),
-    name: String(r.name),
-    params: JSON.parse(String(r.params)) as StoredEvent['params'],
-    clientTime: r.client_time === null ? null : Number(r.client_time),
-    receivedAt: Number(r.received_at),
+    id: r.id,
+    uid: r.uid,
+    instanceId: r.instance_id,
+    name: r.name,
+    params: JSON.parse(r.params) as StoredEvent['params'],
+    clientTime: r.client_time,
+    receivedAt: r.received_at,
   }));
 }
 
@@ -88,7 +107,7 @@ export function registerAnalyticsRoutes(
     const parsed = batchSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send({ status: 'error' });
     const caller = await verify(req.headers['x-idtoken'] as string | undefined);
-    return { status: 'good', stored: service.record(caller?.uid ?? null, parsed.data) };
+    return { status: 'good', stored: await service.record(caller?.uid ?? null, parsed.data) };
   });
 }
 
