@@ -85,8 +85,8 @@ test('maya reaches every built screen by taps, from the welcome screen on', asyn
     await expect(page.getByTestId('route-barrier')).toHaveCount(0);
   };
   for (const [title, name, marker] of [
-    ['Username', 'username', page.getByLabel('Change Username')],
-    ['About me', 'bio', page.getByLabel('Write your personal bio')],
+    ['Username', 'username', page.getByRole('textbox', { name: 'Change Username' })],
+    ['About me', 'bio', page.getByRole('textbox', { name: 'Write your personal bio' })],
     ['Gender', 'gender', page.getByRole('button', { name: 'Male', exact: true })],
     ['Birthday', 'birth', page.getByLabel('Year')],
   ] as const) {

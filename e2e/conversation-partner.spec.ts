@@ -67,7 +67,7 @@ test("Maya's open conversation draws Omar's message as one row and follows his n
   await expect(omar.getByTestId('nearby-profile')).toBeHidden();
   await openSettings(omar);
   await settingsRow(omar, 'Username').click();
-  await omar.getByLabel('Change Username').fill('Omar Haddad');
+  await omar.getByRole('textbox', { name: 'Change Username' }).fill('Omar Haddad');
   await omar.getByRole('button', { name: 'Update' }).click();
   await expect(omar.getByText('Username updated.')).toBeVisible();
   await expect(maya.getByTestId('partner-name')).toHaveText('Omar Haddad');

@@ -37,7 +37,9 @@ test('the feed draws its loading circle, then its posts in their own faces', asy
     .getByRole('button', { name: 'Community', exact: true })
     .click();
   const loading = feed(page).getByTestId('feed-loading');
-  await expect(loading.getByRole('img', { name: 'Loading, please wait ...' })).toBeVisible();
+  await expect(
+    loading.getByRole('progressbar', { name: 'Loading, please wait ...' }),
+  ).toBeVisible();
   await expect(feed(page).locator('.MuiCircularProgress-root')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-loading.png' });

@@ -50,7 +50,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(page).toHaveURL(/\/settings$/);
 
   await row(page, 'Username').click();
-  const name = page.getByLabel('Change Username');
+  const name = page.getByRole('textbox', { name: 'Change Username' });
   await name.fill('Lin');
   await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
   await name.fill('Lina Rose');
@@ -62,7 +62,7 @@ test('a member edits the profile and the place from the settings and sees them o
   // A second change inside the services' limit is refused with the waiting time.
   await expect(name).toHaveCount(0);
   await row(page, 'Username').click();
-  await page.getByLabel('Change Username').fill('Lina Rose May');
+  await page.getByRole('textbox', { name: 'Change Username' }).fill('Lina Rose May');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('Too much updates !')).toBeVisible();
   await expect(page.getByText(/username can be updated only once in 3 Days/)).toBeVisible();
@@ -72,10 +72,12 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(row(page, 'Username')).toContainText('Lina Rose');
 
   await row(page, 'About me').click();
-  await page.getByLabel('Write your personal bio').fill('Tea, long walks and old films.');
+  await page
+    .getByRole('textbox', { name: 'Write your personal bio' })
+    .fill('Tea, long walks and old films.');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('bio updated.')).toBeVisible();
-  await expect(page.getByLabel('Write your personal bio')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Write your personal bio' })).toHaveCount(0);
 
   await row(page, 'Gender').click();
   await page.getByRole('button', { name: 'Male', exact: true }).click();

@@ -75,4 +75,3 @@ export {
   uploadProfileImage,
   type UploadAnswer,
 } from './picture';
-export { useOwnedState } from './settings/useOwnedState';

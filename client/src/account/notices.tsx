@@ -5,8 +5,9 @@ import { useEffect } from 'react';
 import { useModel } from '../ui';
 import { getHomeContext, recordHomeContext } from '../core/contexts';
 import { getAnalytics } from '../platform/analytics';
+import { palette } from '../ui/theme/palette';
 
-const red = '#FF004C';
+const red = palette.noticeError;
 
 /** The app's one modal progress dialog; a second call while it shows does nothing. */
 export function showBlockingProgress(message: string): Promise<boolean> {

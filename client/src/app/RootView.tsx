@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import { recordRootContext } from '../core/contexts';
@@ -16,11 +16,12 @@ import { SnackHost } from '../ui/notices/SnackHost';
 import { NotificationTrayView } from '../ui/notices/NotificationTrayView';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
-import { appFonts } from '../ui/texts/fonts';
+import { appTheme } from '../ui/theme';
 import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from '../ui/texts/language';
 import { LottieAnimation } from '../ui/widgets/LottieAnimation';
 // The provider alone, so the rooms' screens stay in their own chunk until first opened.
 import { RoomProviderScope } from '../rooms/RoomProvider';
+import { palette } from '../ui/theme/palette';
 
 const ltrCache = createCache({ key: 'pw', prepend: true });
 let rtlCache: Promise<EmotionCache> | null = null;
@@ -76,7 +77,7 @@ function AttestationFallback() {
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#F9F9F9',
+        background: palette.pageBackdrop,
         display: 'grid',
         placeItems: 'center',
       }}
@@ -120,16 +121,7 @@ function AppRoot({
     document.documentElement.dir = dir;
     document.documentElement.lang = currentAppLocale().languageCode;
   }, [dir]);
-  const theme = useMemo(
-    () =>
-      createTheme({
-        direction: dir,
-        palette: { primary: { main: '#2196F3' } },
-        typography: { fontFamily: dir === 'rtl' ? appFonts.Tajawal : appFonts.Sniglet },
-        colorSchemes: { light: true, dark: false },
-      }),
-    [dir],
-  );
+  const theme = useMemo(() => appTheme(dir), [dir]);
   const cache = useStyleCache(dir);
   return (
     <CacheProvider value={cache}>

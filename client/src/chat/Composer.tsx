@@ -16,10 +16,11 @@ import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
 import { reportSendOutcome } from './sendOutcome';
+import { palette, shadowOf, veilOf } from '../ui/theme/palette';
 
 export { reportSendOutcome, showSendRefusal } from './sendOutcome';
 
-const flavour = '#FD9797';
+const flavour = palette.replyOwn;
 
 function ReplyBar({ state }: { state: ConversationState }) {
   const reply = useSelector(state, (s) => s.sending.replyTo);
@@ -31,7 +32,7 @@ function ReplyBar({ state }: { state: ConversationState }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        background: 'rgba(255,255,255,0.85)',
+        background: veilOf(0.85),
         padding: '6px 8px',
         gap: 8,
       }}
@@ -40,11 +41,11 @@ function ReplyBar({ state }: { state: ConversationState }) {
         style={{
           flex: 1,
           minWidth: 0,
-          borderInlineStart: `4px solid ${own ? flavour : '#1E88E5'}`,
+          borderInlineStart: `4px solid ${own ? flavour : palette.replyOther}`,
           paddingInlineStart: 8,
         }}
       >
-        <div style={{ fontSize: 12, fontWeight: 700, color: own ? flavour : '#1E88E5' }}>
+        <div style={{ fontSize: 12, fontWeight: 700, color: own ? flavour : palette.replyOther }}>
           {own ? 'You' : String(state.partner.noticeName ?? '')}
         </div>
         <div
@@ -64,7 +65,7 @@ function ReplyBar({ state }: { state: ConversationState }) {
         onClick={() => state.sending.setReplyTo(null)}
         style={iconButton}
       >
-        <Close htmlColor="#F44336" />
+        <Close htmlColor={palette.remove} />
       </button>
     </div>
   );
@@ -85,9 +86,9 @@ const recordingCard = {
   minWidth: 0,
   display: 'flex',
   alignItems: 'center',
-  background: '#fff',
+  background: palette.surface,
   borderRadius: 25,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+  boxShadow: `0 1px 3px ${shadowOf(0.2)}`,
   minHeight: 48,
 } as const;
 
@@ -170,9 +171,9 @@ export function Composer({ state }: { state: ConversationState }) {
               minWidth: 0,
               display: 'flex',
               alignItems: 'center',
-              background: '#fff',
+              background: palette.surface,
               borderRadius: 25,
-              boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+              boxShadow: `0 1px 3px ${shadowOf(0.2)}`,
               minHeight: 48,
               padding: '0 4px',
             }}
@@ -183,9 +184,9 @@ export function Composer({ state }: { state: ConversationState }) {
               style={iconButton}
             >
               {panelOpen ? (
-                <Keyboard htmlColor="#757575" />
+                <Keyboard htmlColor={palette.textMuted} />
               ) : (
-                <SentimentSatisfiedAlt htmlColor="#757575" />
+                <SentimentSatisfiedAlt htmlColor={palette.textMuted} />
               )}
             </button>
             <input
@@ -217,21 +218,21 @@ export function Composer({ state }: { state: ConversationState }) {
               style={iconButton}
               onClick={() => void pickPicture()}
             >
-              <ImageOutlined htmlColor="#757575" />
+              <ImageOutlined htmlColor={palette.textMuted} />
             </button>
             <button
               aria-label={translateKey('stk')}
               style={iconButton}
               onClick={() => void pickSticker()}
             >
-              <StickyNote2Outlined htmlColor="#757575" />
+              <StickyNote2Outlined htmlColor={palette.textMuted} />
             </button>
           </div>
         )}
         {text === '' && upload.status === 'uploading' ? (
           <div
             data-testid="composer-action"
-            style={{ ...actionCircle, background: '#fff', position: 'relative' }}
+            style={{ ...actionCircle, background: palette.surface, position: 'relative' }}
           >
             <CircularProgress
               variant="determinate"
@@ -265,11 +266,11 @@ export function Composer({ state }: { state: ConversationState }) {
             style={{ ...actionCircle, border: 0, background: flavour, cursor: 'pointer' }}
           >
             {recorder.recording || text !== '' ? (
-              <Send htmlColor="#fff" className="pw-mirror" />
+              <Send htmlColor={palette.onColour} className="pw-mirror" />
             ) : recorder.uploading ? (
               <UploadProgress percent={recorder.uploadProgress} />
             ) : (
-              <Mic htmlColor="#fff" />
+              <Mic htmlColor={palette.onColour} />
             )}
           </button>
         )}
@@ -282,7 +283,7 @@ export function Composer({ state }: { state: ConversationState }) {
             display: 'grid',
             gridTemplateColumns: 'repeat(5, 1fr)',
             alignContent: 'start',
-            background: '#fff',
+            background: palette.surface,
             overflowY: 'auto',
           }}
         >

@@ -6,7 +6,6 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Reply from '@mui/icons-material/Reply';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { CircularProgress } from '@mui/material';
 import {
   memo,
   useCallback,
@@ -22,6 +21,8 @@ import {
   ChatModel,
   handleBackAction,
   isRightToLeftLanguage,
+  LoadingView,
+  Sheet,
   translateKey,
   useModel,
   useNavigator,
@@ -48,9 +49,9 @@ import { MessageItem } from './MessageItem';
 import { reportReactionOutcome } from './reactions/reactionNotices';
 import { presenceLine, selectionActions, type SelectionAction } from './messageFormat';
 import { bodyOf } from './messageTree';
-import { SheetHandle } from '../shared/sheetHandle';
 import { useLiveConnected } from '../shared/liveConnection';
 import { appFonts } from '../ui/texts/fonts';
+import { palette, greyShadowOf, shadowOf } from '../ui/theme/palette';
 
 const startIndex = 1_000_000;
 
@@ -58,7 +59,7 @@ const iconButton = {
   background: 'none',
   border: 0,
   padding: 8,
-  color: '#fff',
+  color: palette.onColour,
   cursor: 'pointer',
   display: 'grid',
   placeItems: 'center',
@@ -101,10 +102,10 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
           width: 50,
           height: 50,
           borderRadius: 25,
-          background: '#757575',
+          background: palette.pictureBackdrop,
           overflow: 'hidden',
-          boxShadow: '0 0 10px #A0C8CE',
-          border: '2px solid #fff',
+          boxShadow: `0 0 10px ${palette.partnerGlow}`,
+          border: `2px solid ${palette.ring}`,
           boxSizing: 'border-box',
         }}
       >
@@ -122,8 +123,8 @@ function PartnerAvatar({ state }: { state: ConversationState }) {
           width: 10,
           height: 10,
           borderRadius: 5,
-          border: '2px solid #fff',
-          background: online && !noUser ? '#4CAF50' : '#F44336',
+          border: `2px solid ${palette.ring}`,
+          background: online && !noUser ? palette.online : palette.offline,
         }}
       />
     </span>
@@ -190,7 +191,7 @@ function PartnerHeader({ state, onOpen }: { state: ConversationState; onOpen(): 
             >
               {partner.account !== 'inactive' ? name : 'Blank - Profile'}
             </span>
-            {partner.verified && <VerifiedIcon sx={{ fontSize: 19, color: '#fff' }} />}
+            {partner.verified && <VerifiedIcon sx={{ fontSize: 19, color: palette.onColour }} />}
           </span>
         )}
         {line.kind === 'placeholder' ? (
@@ -267,9 +268,11 @@ function AppBar({ state, navigator }: { state: ConversationState; navigator: Nav
         display: 'flex',
         alignItems: 'center',
         gap: 4,
-        color: '#fff',
-        background: selecting ? '#759FAD' : 'linear-gradient(180deg, #B0DBE2, #93C4D8)',
-        boxShadow: '0 2px 8px rgba(158,158,158,0.45)',
+        color: palette.onColour,
+        background: selecting
+          ? palette.selectionBar
+          : `linear-gradient(180deg, ${palette.chatBarFrom}, ${palette.chatBarTo})`,
+        boxShadow: `0 2px 8px ${greyShadowOf(0.45)}`,
         position: 'relative',
         zIndex: 2,
       }}
@@ -322,17 +325,15 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
   void navigator.showModalSheet((entry: RouteEntry) => {
     const close = () => navigator.remove(entry.key);
     return (
-      <div
-        data-testid="conversation-menu"
-        style={{
-          background: '#fff',
-          borderRadius: 12,
-          border: '1px solid #E0E0E0',
-          margin: 8,
-          paddingBottom: 10,
-        }}
+      <Sheet
+        testId="conversation-menu"
+        title={translateKey('optns')}
+        onClose={close}
+        floating
+        radius={12}
+        handle={{ color: palette.handleLight, margin: '12px auto 25px' }}
+        style={{ border: `1px solid ${palette.dividerStrong}`, margin: 8, paddingBottom: 10 }}
       >
-        <SheetHandle color="#E0E0E0" margin="12px auto 25px" />
         <MenuOptionTile
           text={translateKey('vw-prf')}
           isVectorAsset={false}
@@ -353,7 +354,7 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
           }}
         />
         <div style={{ height: 20 }} />
-        <div style={{ height: 2, background: '#EEEEEE' }} />
+        <div style={{ height: 2, background: palette.divider }} />
         <div style={{ height: 5 }} />
         <MenuOptionTile
           text={translateKey('cncl')}
@@ -361,7 +362,7 @@ function showConversationMenu(state: ConversationState, navigator: Navigator): v
           icon="glyph_e16a"
           onTap={close}
         />
-      </div>
+      </Sheet>
     );
   });
 }
@@ -446,7 +447,7 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
               fontFamily: appFonts.Sniglet,
               fontWeight: 800,
               fontSize: 24,
-              color: '#1E88E5',
+              color: palette.firstMessageHello,
             }}
           >
             {translateKey('fst-sy')}
@@ -470,9 +471,9 @@ function EmptyConversation({ state, height }: { state: ConversationState; height
             onClick={() => void send(m)}
             style={{
               whiteSpace: 'nowrap',
-              border: '1px solid #BDBDBD',
+              border: `1px solid ${palette.quickMessageLine}`,
               borderRadius: 20,
-              background: '#fff',
+              background: palette.surface,
               height: 40,
               padding: '0 16px',
               font: 'inherit',
@@ -501,7 +502,7 @@ function OlderControl({ state }: { state: ConversationState }) {
           style={{
             background: 'none',
             border: 0,
-            color: '#1976D2',
+            color: palette.accentDeep,
             font: 'inherit',
             fontSize: 14,
             cursor: 'pointer',
@@ -511,14 +512,7 @@ function OlderControl({ state }: { state: ConversationState }) {
         </button>
       </div>
     );
-  return (
-    <div
-      data-testid="older-loading"
-      style={{ display: 'grid', placeItems: 'center', padding: '22px 0' }}
-    >
-      <CircularProgress size={28} sx={{ color: '#93C4D8' }} />
-    </div>
-  );
+  return <LoadingView testId="older-loading" size={40} style={{ padding: '22px 0' }} />;
 }
 
 /** Where a row's message sits; both lists only grow, so a place holds for the visit. */
@@ -665,11 +659,11 @@ function NewMessagesButton({ state }: { state: ConversationState }) {
         padding: '10px 16px',
         borderRadius: 24,
         border: 0,
-        background: '#759FAD',
-        color: '#fff',
+        background: palette.selectionBar,
+        color: palette.onColour,
         font: 'inherit',
         fontWeight: 600,
-        boxShadow: '0 3px 8px rgba(0,0,0,0.25)',
+        boxShadow: `0 3px 8px ${shadowOf(0.25)}`,
         cursor: 'pointer',
       }}
     >
@@ -709,7 +703,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#F4F4F4',
+        background: palette.chatBackdrop,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -722,7 +716,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
           flex: 1,
           minHeight: 0,
           position: 'relative',
-          background: '#F4F4F4',
+          background: palette.chatBackdrop,
           borderRadius: '10px 10px 0 0',
         }}
       >
@@ -736,12 +730,12 @@ export function ConversationPage({ state }: { state: ConversationState }) {
 
 const chatStyles = `
 @keyframes pw-chat-shimmer { from { background-position: -200px 0; } to { background-position: 200px 0; } }
-.pw-chat-shimmer { background: linear-gradient(90deg, #BDBDBD 25%, #9E9E9E 50%, #BDBDBD 75%); background-size: 400px 100%; animation: pw-chat-shimmer 1.4s linear infinite; opacity: 0.55; }
+.pw-chat-shimmer { background: linear-gradient(90deg, ${palette.chatShimmerBase} 25%, ${palette.chatShimmerShine} 50%, ${palette.chatShimmerBase} 75%); background-size: 400px 100%; animation: pw-chat-shimmer 1.4s linear infinite; opacity: 0.55; }
 [dir="rtl"] .pw-mirror { transform: scaleX(-1); }
 .pw-reaction-picker { transform-origin: center; animation: pw-picker-in 300ms cubic-bezier(0.4, 0, 0.2, 1); }
 @keyframes pw-picker-in { from { transform: scale(0); } to { transform: scale(1); } }
-.pw-typing-bubble { display: flex; gap: 10px; padding: 26px 34px; border-radius: 40px; background: #FF4D6D; margin-top: 22px; }
-.pw-typing-bubble span { width: 16px; height: 16px; border-radius: 8px; background: #fff; animation: pw-typing 1.2s ease-in-out infinite; }
+.pw-typing-bubble { display: flex; gap: 10px; padding: 26px 34px; border-radius: 40px; background: ${palette.typingBubble}; margin-top: 22px; }
+.pw-typing-bubble span { width: 16px; height: 16px; border-radius: 8px; background: ${palette.surface}; animation: pw-typing 1.2s ease-in-out infinite; }
 .pw-typing-bubble span:nth-child(2) { animation-delay: 0.2s; }
 .pw-typing-bubble span:nth-child(3) { animation-delay: 0.4s; }
 @keyframes pw-typing { 0%, 60%, 100% { transform: translateY(0); opacity: 0.6; } 30% { transform: translateY(-8px); opacity: 1; } }
@@ -787,7 +781,7 @@ export function ConversationRoute({ entry }: { entry: RouteEntry }) {
     return (
       <div
         data-testid="conversation-screen"
-        style={{ position: 'absolute', inset: 0, background: '#F4F4F4' }}
+        style={{ position: 'absolute', inset: 0, background: palette.chatBackdrop }}
       />
     );
   return <ConversationPage state={state} />;

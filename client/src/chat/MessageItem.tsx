@@ -20,6 +20,7 @@ import { VoiceMessage } from './voice/VoiceMessage';
 import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
 import { translateKey, useNavigator, useSelector, type Navigator } from '../ui';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 export interface MessageItemProps {
   item: ConversationItem;
@@ -33,9 +34,9 @@ export interface MessageItemProps {
   onReact?(item: ConversationItem, name: string): void;
 }
 
-const ownColour = '#9BCADA';
-const selectedColour = '#759FAD';
-const deletedColour = '#F5F5F5';
+const ownColour = palette.ownBubble;
+const selectedColour = palette.selectedBubble;
+const deletedColour = palette.softFill;
 const knownTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'];
 
 function Sticker({ address, width }: { address: unknown; width: number }) {
@@ -44,7 +45,13 @@ function Sticker({ address, width }: { address: unknown; width: number }) {
     return (
       <div
         data-testid="sticker-placeholder"
-        style={{ width: 120, height: 90, display: 'grid', placeItems: 'center', color: '#9E9E9E' }}
+        style={{
+          width: 120,
+          height: 90,
+          display: 'grid',
+          placeItems: 'center',
+          color: palette.textDisabled,
+        }}
       >
         <ImageOutlined />
       </div>
@@ -90,17 +97,17 @@ function GiftMessage({ own }: { own: boolean }) {
     <div
       style={{
         borderRadius: 15,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-        background: 'linear-gradient(45deg, #EDF6F9 40%, #FFDDD2 70%)',
+        boxShadow: `0 1px 4px ${shadowOf(0.08)}`,
+        background: `linear-gradient(45deg, ${palette.giftMessageFrom} 40%, ${palette.giftMessageTo} 70%)`,
         maxWidth: 170,
         padding: '5px 16px 8px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        color: '#424242',
+        color: palette.textBody,
       }}
     >
-      <CardGiftcard sx={{ fontSize: 56, color: '#E57373' }} />
+      <CardGiftcard sx={{ fontSize: 56, color: palette.giftIcon }} />
       <div style={{ height: 3 }} />
       <span style={{ fontFamily: 'Sniglet, sans-serif' }}>
         {own ? 'You sent a gift' : 'Sent you a gift'}
@@ -139,21 +146,23 @@ function Content({
           fontFamily: appFonts.Tajawal,
           fontSize: big ? 25 : 16.5,
           fontWeight: 600,
-          color: '#fff',
+          color: palette.onColour,
           minWidth: 30,
         }
       : {
           fontFamily: `"Nunito", ${appFonts.Quicksand}`,
           fontSize: big ? 25 : 15.5,
           fontWeight: 600,
-          color: selected ? '#fff' : '#000',
+          color: selected ? palette.onColour : palette.ink,
         };
     return (
       <div style={{ maxWidth: width - width / 3 }}>
         <ReadMoreText
           text={text}
           style={style}
-          linkColour={own ? '#01FFF2' : selected ? '#0AFFEB' : '#01AFFF'}
+          linkColour={
+            own ? palette.linkOnOwn : selected ? palette.linkOnSelected : palette.linkOnLight
+          }
         />
       </div>
     );
@@ -213,7 +222,7 @@ function WaitingMark({ messageKey }: { messageKey: unknown }) {
         <AccessTime
           data-testid="message-waiting"
           aria-label={translateKey('a11y-wt-net')}
-          sx={{ fontSize: 13, color: '#9E9E9E' }}
+          sx={{ fontSize: 13, color: palette.textDisabled }}
         />
       )}
     </span>
@@ -235,7 +244,7 @@ function SeenMarker({
         width: 18,
         height: 18,
         borderRadius: 9,
-        background: '#9E9E9E',
+        background: palette.seenMarker,
         marginBottom: textLike ? 8 : 25,
         overflow: 'hidden',
         flex: '0 0 18px',
@@ -287,7 +296,7 @@ export const MessageItem = memo(function MessageItem({
       : known
         ? own
           ? ownColour
-          : '#fff'
+          : palette.onColour
         : 'transparent';
   const hasTime = !deleted && body.dt !== undefined;
   const reacted = !deleted && hasReaction(body);
@@ -332,7 +341,7 @@ export const MessageItem = memo(function MessageItem({
         background: colour,
         borderRadius: 15,
         ...(own ? { borderEndEndRadius: 2 } : { borderEndStartRadius: 2 }),
-        boxShadow: known || deleted ? '0 1px 2px rgba(0,0,0,0.18)' : 'none',
+        boxShadow: known || deleted ? `0 1px 2px ${shadowOf(0.18)}` : 'none',
         padding: tp === 'gift' ? 6 : 12,
         marginTop: 8,
         marginInlineStart: own ? 0 : 15,
@@ -355,7 +364,7 @@ export const MessageItem = memo(function MessageItem({
           style={{
             fontFamily: 'Quicksand, sans-serif',
             fontSize: 8,
-            color: '#fff',
+            color: palette.onColour,
             lineHeight: 1,
             marginBottom: 2,
           }}
@@ -394,7 +403,7 @@ export const MessageItem = memo(function MessageItem({
             fontSize: 14,
             fontWeight: 500,
             letterSpacing: 1.15,
-            color: !own && selected ? '#fff' : '#616161',
+            color: !own && selected ? palette.onColour : palette.textSubtle,
           }}
         >
           message deleted
@@ -408,7 +417,7 @@ export const MessageItem = memo(function MessageItem({
       style={{
         fontFamily: 'Quicksand, sans-serif',
         fontSize: 8,
-        color: own ? '#616161' : '#9E9E9E',
+        color: own ? palette.textSubtle : palette.textDisabled,
         marginTop: 2,
         marginInlineStart: own ? 0 : 18,
         marginInlineEnd: own ? 8 : 0,

@@ -1,7 +1,16 @@
-import { appFonts, translateKey, useModel, useSelector, type Navigator } from '../ui';
+import {
+  appFonts,
+  Sheet,
+  SheetCancelButton,
+  Tile,
+  translateKey,
+  useModel,
+  useSelector,
+  type Navigator,
+} from '../ui';
 import { afterNextFrame, configurationValues, currentMember } from '../core';
 import { buyMessagePack, messagePackagePrice, packageSizes } from './messagePackages';
-import { SheetCancelButton, SheetHandle } from '../shared/sheetHandle';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 const tokenIcon = '/assets/icons/token-fire-icon.svg';
 
@@ -10,23 +19,20 @@ const tileText = (size: number) =>
 
 function PackageTile({ index, buy }: { index: number; buy: (index: number) => void }) {
   return (
-    <button
-      data-testid="message-package"
-      onClick={() => buy(index)}
+    <Tile
+      testId="message-package"
+      onTap={() => buy(index)}
+      radius={14}
       style={{
         position: 'relative',
         flex: 1,
         maxWidth: 'calc(33vw - 20px)',
-        background: '#fff',
-        border: 0,
-        borderRadius: 14,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        boxShadow: `0 2px 8px ${shadowOf(0.12)}`,
         padding: '26px 6px 10px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: 6,
-        cursor: 'pointer',
         fontFamily: appFonts.Sniglet,
         fontSize: 13,
       }}
@@ -37,7 +43,7 @@ function PackageTile({ index, buy }: { index: number; buy: (index: number) => vo
           position: 'absolute',
           top: 0,
           insetInlineEnd: 0,
-          background: '#FFF3E0',
+          background: palette.priceTag,
           borderRadius: '0 14px 0 10px',
           padding: '2px 8px',
           display: 'flex',
@@ -51,7 +57,7 @@ function PackageTile({ index, buy }: { index: number; buy: (index: number) => vo
       </span>
       <img src="/assets/icons/message-love-icon.svg" alt="" width={35} height={35} />
       <span style={{ textAlign: 'center' }}>{tileText(packageSizes[index])}</span>
-    </button>
+    </Tile>
   );
 }
 
@@ -64,20 +70,13 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
     if ((await buyMessagePack(index)).ok) afterNextFrame(close);
   };
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-msg-lmt')}
-      data-testid="message-limit-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '10px 14px 18px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-      }}
+    <Sheet
+      title={translateKey('a11y-msg-lmt')}
+      testId="message-limit-sheet"
+      onClose={close}
+      handle={{ color: palette.handle, margin: '0 auto' }}
+      style={{ padding: '10px 14px 18px', display: 'flex', flexDirection: 'column', gap: 14 }}
     >
-      <SheetHandle color="#ddd" margin="0 auto" />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 17 }}>
           {translateKey('my-tkns')}
@@ -92,7 +91,7 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
             border: 0,
             borderRadius: 16,
             padding: '4px 12px',
-            background: '#FFE0B2',
+            background: palette.balanceChip,
             fontFamily: 'inherit',
             fontSize: 15,
             fontWeight: 700,
@@ -111,9 +110,9 @@ function MessageLimitSheet({ navigator, close }: { navigator: Navigator; close: 
       <p style={{ fontFamily: appFonts.Sniglet, fontSize: 14.5, margin: 0, textAlign: 'center' }}>
         {`You've reached today's limit of ${n} free messages. Purchase more or return tomorrow for another free ${n} messages.`}
       </p>
-      <div style={{ height: 1, background: '#eee' }} />
+      <div style={{ height: 1, background: palette.divider }} />
       <SheetCancelButton label="Cancel" onClick={close} />
-    </div>
+    </Sheet>
   );
 }
 

@@ -1,5 +1,5 @@
 import { roomStickerPath, roomStickers } from '../../../protocol';
-import { canonicalLanguageCode, translateKey } from '../ui';
+import { canonicalLanguageCode, clockOrRelativeTime, relativeTime, translateKey } from '../ui';
 import { servicesOrigin } from '../platform/http';
 import { bodyOf, type Row } from './messageTree';
 import type { AccountState } from './conversation/types';
@@ -45,53 +45,6 @@ export function isSingleEmojiMessage(tp: unknown, text: unknown): boolean {
   );
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() &&
-  a.getMonth() === b.getMonth() &&
-  a.getDate() === b.getDate();
-
-// Building an Intl formatter costs far more than using one: one of each a language.
-const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-function relativeFormat(language: string): Intl.RelativeTimeFormat {
-  let f = relativeFormats.get(language);
-  if (!f)
-    relativeFormats.set(language, (f = new Intl.RelativeTimeFormat(language, { numeric: 'auto' })));
-  return f;
-}
-
-function clockFormat(language: string): Intl.DateTimeFormat {
-  let f = clockFormats.get(language);
-  if (!f)
-    clockFormats.set(
-      language,
-      (f = new Intl.DateTimeFormat(language, {
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      })),
-    );
-  return f;
-}
-
-/** A relative time ("5 minutes ago", "yesterday") in the app's language. */
-export function relativeTime(
-  thenMs: number,
-  nowMs: number,
-  language = canonicalLanguageCode(),
-): string {
-  const fmt = relativeFormat(language);
-  const seconds = Math.round((thenMs - nowMs) / 1000);
-  const abs = Math.abs(seconds);
-  if (abs < 60) return fmt.format(seconds, 'second');
-  if (abs < 3600) return fmt.format(Math.round(seconds / 60), 'minute');
-  if (abs < 86400) return fmt.format(Math.round(seconds / 3600), 'hour');
-  if (abs < 30 * 86400) return fmt.format(Math.round(seconds / 86400), 'day');
-  if (abs < 365 * 86400) return fmt.format(Math.round(seconds / (30 * 86400)), 'month');
-  return fmt.format(Math.round(seconds / (365 * 86400)), 'year');
-}
-
 /**
  * The send time of a message: the clock time for an instant of today more than an hour old,
  * a relative time otherwise.
@@ -102,11 +55,7 @@ export function formatMessageTime(
   language = canonicalLanguageCode(),
 ): string {
   const ms = typeof dt === 'number' && Number.isInteger(dt) ? dt : 0;
-  const t = new Date(ms);
-  if (sameDay(t, now) && now.getTime() - ms > 3600_000) {
-    return clockFormat(language).format(t);
-  }
-  return relativeTime(ms, now.getTime(), language);
+  return clockOrRelativeTime(ms, now.getTime(), { language });
 }
 
 export type PresenceLine =
@@ -131,7 +80,10 @@ export function presenceLine(
     };
   if (account !== 'inactive') {
     if (/^\d+$/.test(status))
-      return { kind: 'line', text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now) };
+      return {
+        kind: 'line',
+        text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now),
+      };
     return { kind: 'line', text: status === '|' && connected ? 'Online' : '' };
   }
   return { kind: 'line', text: translateKey('ac-no-act') };

@@ -1,5 +1,6 @@
 import { currentMember, remoteConfiguration, sendApiRequest } from '../core';
 import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
+import { palette } from '../ui/theme/palette';
 
 /** What a purchase answers; "need" carries the tokens still missing. */
 export type PurchaseResult =
@@ -79,7 +80,13 @@ export function defaultPackageDeps(
 const appPackageDeps: PackageDeps = defaultPackageDeps(
   () => currentMember.member?.userId ?? '',
   (text, kind, ms) =>
-    showMessageSnack(text, '', kind === 'success' ? '#4CAF50' : '#000000', ms, null),
+    showMessageSnack(
+      text,
+      '',
+      kind === 'success' ? palette.noticeSuccess : palette.noticePlain,
+      ms,
+      null,
+    ),
 );
 
 /**

@@ -10,6 +10,7 @@ import { newPageKey } from '../shared';
 import type { ConversationState } from './ConversationState';
 import type { SendOutcome } from './conversation/sending';
 import type { MessageBody } from './messageTree';
+import { palette } from '../ui/theme/palette';
 
 export interface PictureDeps {
   /** The signed-in account's id, the folder of its own chat pictures. */
@@ -110,8 +111,8 @@ export function defaultPictureDeps(): PictureDeps {
     crop: (image) =>
       cropPickedImage(image, {
         toolbarTitle: 'Cropper',
-        toolbarColor: '#FC0362',
-        toolbarWidgetColor: '#FFFFFF',
+        toolbarColor: palette.chatCropperToolbar,
+        toolbarWidgetColor: palette.onColour,
         presets: androidCropPresets,
         initialPreset: 'original',
         compressQuality: 0.9,

@@ -5,8 +5,9 @@ import type { ConversationState } from './ConversationState';
 import { showMessageLimitSheet } from './MessageLimitSheet';
 import type { SendOutcome } from './conversation/sending';
 import type { SendRefusal } from './permissionRules';
+import { palette } from '../ui/theme/palette';
 
-const errorRed = '#FF004C';
+const errorRed = palette.noticeError;
 
 /** Tells the member why a send did not go; the text and the reply stay. */
 export function showSendRefusal(
@@ -21,7 +22,7 @@ export function showSendRefusal(
       `${String(state.partner.noticeName ?? 'User')} ${translateKey('blkd-u')}`,
       errorRed,
       3000,
-      <ErrorIcon htmlColor="#fff" />,
+      <ErrorIcon htmlColor={palette.onColour} />,
     );
   if (r.kind === 'picture') return void showPictureRequiredPrompt(navigator);
   if (r.kind === 'limit') return void showMessageLimitSheet(navigator);

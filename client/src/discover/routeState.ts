@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { useNavigator } from '../ui';
+import { useNavigator, useOwnedState } from '../ui';
 
 export interface RouteState {
   readonly valid: boolean;
@@ -9,25 +8,19 @@ export interface RouteState {
 
 /**
  * Starts a profile route's state once and disposes it when the route leaves; arguments that
- * made no valid state go back at once. A remount in the same turn keeps the state alive.
+ * made no valid state go back at once.
  */
 export function useRouteState(state: RouteState, onStart?: () => void): void {
   const navigator = useNavigator();
-  const started = useRef(false);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    if (!state.valid) {
-      navigator.pop();
-      return;
-    }
-    if (!started.current) {
-      started.current = true;
-      state.start();
+  useOwnedState(
+    () => state,
+    (s) => {
+      if (!s.valid) {
+        navigator.pop();
+        return;
+      }
+      s.start();
       onStart?.();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state, navigator, onStart]);
+    },
+  );
 }

@@ -24,7 +24,8 @@ import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
 import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
 import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
-import { SheetHandle } from '../shared/sheetHandle';
+import { Sheet } from '../ui/widgets/sheet/Sheet';
+import { palette } from '../ui/theme/palette';
 
 type Row = Record<string, unknown>;
 type Icon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
@@ -37,7 +38,7 @@ const icons: Record<PreviewIcon, Icon> = {
   loc: LocationOn,
   file: InsertDriveFile,
 };
-const blue = '#2196F3';
+const blue = palette.noticeInfo;
 
 /** Counts as shown: active, or not loaded yet and the kept row is active or absent. */
 const isShown = (p: TilePartner) =>
@@ -120,8 +121,8 @@ function Avatar({
         width: 56,
         height: 56,
         borderRadius: 28,
-        border: '2px solid #F0F0F0',
-        background: '#E0E0E0',
+        border: `2px solid ${palette.avatarEdge}`,
+        background: palette.placeholderFill,
         padding: 0,
         flex: 'none',
       }}
@@ -143,7 +144,7 @@ function Avatar({
           width: 10,
           height: 10,
           borderRadius: 5,
-          background: online ? '#4CAF50' : '#F44336',
+          background: online ? palette.online : palette.offline,
         }}
       />
     </button>
@@ -155,7 +156,7 @@ function Preview({ msg, rtl }: { msg: Row; rtl: boolean }) {
   const style = {
     fontFamily: appFonts.Quicksand,
     fontSize: 13,
-    color: '#757575',
+    color: palette.textMuted,
     fontWeight: pv.bold ? 800 : 400,
   };
   const clamp = {
@@ -200,7 +201,7 @@ function Preview({ msg, rtl }: { msg: Row; rtl: boolean }) {
       </div>
     );
   const Glyph = pv.icon ? icons[pv.icon] : null;
-  const purple = pv.icon === 'gift' ? '#9C27B0' : '#757575';
+  const purple = pv.icon === 'gift' ? palette.giftPreview : palette.textMuted;
   return (
     <div
       data-testid="tile-preview"
@@ -227,7 +228,7 @@ function Mark({ msg }: { msg: Row }) {
           boxSizing: 'border-box',
           borderRadius: 10,
           background: blue,
-          color: '#fff',
+          color: palette.onColour,
           fontFamily: appFonts.Poppins,
           fontWeight: 700,
           fontSize: 11,
@@ -248,7 +249,7 @@ function Mark({ msg }: { msg: Row }) {
     <Check
       data-testid="sent-mark"
       aria-label={translateKey('a11y-snt')}
-      sx={{ fontSize: 15, color: '#9E9E9E' }}
+      sx={{ fontSize: 15, color: palette.textDisabled }}
     />
   );
 }
@@ -270,11 +271,13 @@ function showActions(
       />
     );
     return (
-      <div
-        data-testid="conversation-actions"
-        style={{ background: '#fff', borderRadius: '20px 20px 0 0', paddingBottom: 8 }}
+      <Sheet
+        testId="conversation-actions"
+        title={translateKey('optns')}
+        onClose={close}
+        handle={{ color: palette.handleLight, margin: '12px auto 16px' }}
+        style={{ paddingBottom: 8 }}
       >
-        <SheetHandle color="#E0E0E0" margin="12px auto 16px" />
         {row(translateKey('vw-msgs'), 'glyph_e155', () => {
           close();
           openPrivateChat(navigator, key, p);
@@ -291,7 +294,7 @@ function showActions(
           onRemove(`//${key}`);
           close();
         })}
-        <div style={{ height: 1, background: '#EEE', margin: '8px 0' }} />
+        <div style={{ height: 1, background: palette.divider, margin: '8px 0' }} />
         <button
           type="button"
           onClick={close}
@@ -311,7 +314,7 @@ function showActions(
         >
           <Close aria-hidden /> {translateKey('cncl')}
         </button>
-      </div>
+      </Sheet>
     );
   });
 }
@@ -375,17 +378,17 @@ export const ConversationTile = memo(function ConversationTile({
             type="button"
             aria-label={translateKey('a11y-dlt-l')}
             onClick={() => onRemove(`//${key}`)}
-            style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(255,77,109,0.55)' }}
+            style={{ flex: 1, border: 0, borderRadius: 12, background: palette.slideDelete }}
           >
-            <DeleteOutline aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+            <DeleteOutline aria-hidden sx={{ fontSize: 25, color: palette.onColour }} />
           </button>
           <button
             type="button"
             aria-label={translateKey('more')}
             onClick={() => showActions(navigator, key, p, onRemove)}
-            style={{ flex: 1, border: 0, borderRadius: 12, background: 'rgba(34,34,59,0.55)' }}
+            style={{ flex: 1, border: 0, borderRadius: 12, background: palette.slideMore }}
           >
-            <MoreHoriz aria-hidden sx={{ fontSize: 25, color: '#fff' }} />
+            <MoreHoriz aria-hidden sx={{ fontSize: 25, color: palette.onColour }} />
           </button>
         </div>
         <div
@@ -421,13 +424,13 @@ export const ConversationTile = memo(function ConversationTile({
             alignItems: 'center',
             gap: 14,
             padding: '10px 14px',
-            background: '#fff',
+            background: palette.surface,
             transform: `translateX(${offset}%)`,
             transition: slid ? 'none' : 'transform 200ms',
             touchAction: 'pan-y',
             cursor: 'pointer',
             userSelect: 'none',
-            borderBottom: '0.4px solid #E0E0E0',
+            borderBottom: `0.4px solid ${palette.dividerStrong}`,
           }}
         >
           <Avatar
@@ -443,7 +446,7 @@ export const ConversationTile = memo(function ConversationTile({
                 fontFamily: appFonts.Quicksand,
                 fontSize: 15,
                 fontWeight: 900,
-                color: '#424242',
+                color: palette.textBody,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
               }}
@@ -471,7 +474,7 @@ export const ConversationTile = memo(function ConversationTile({
             <MessageTime
               testId="tile-time"
               dt={msg.dt}
-              style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: '#212121' }}
+              style={{ fontFamily: appFonts.Cabin, fontSize: 9, color: palette.textStrong }}
             />
             <Mark msg={msg} />
           </div>

@@ -10,10 +10,11 @@ import { useNotifier } from '../core/ChangeNotifier';
 import { currentMember } from '../core/member/member';
 import { globalSettings } from '../core/settings/globalSettings';
 import { OptionsSheetFrame } from '../menu';
+import { ListRow, RowIconBox } from '../ui/widgets/ListRow';
 import { getPreferences } from '../platform/preferences';
-import { optionIconBox } from '../menu';
 import { openMessagingFilters, savedFiltersChanged } from './filters/MessagingFiltersSheet';
 import { RequestNotificationSetting, RequestNotificationsSwitch } from './requestNotifications';
+import { palette } from '../ui/theme/palette';
 
 /** The run's message-request notification setting ("prvtMsgs"). */
 export const requestNotificationSetting = new RequestNotificationSetting(getPreferences);
@@ -34,20 +35,22 @@ function OptionRow(props: {
   checked?: boolean;
 }) {
   return (
-    <ButtonBase
+    <ListRow
       role={props.role}
-      aria-checked={props.checked}
-      aria-label={props.title}
-      onClick={props.onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
-    >
-      <span style={optionIconBox}>{props.icon}</span>
-      <span style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Poppins }}>
-        <span style={{ display: 'block', fontSize: 15, fontWeight: 500 }}>{props.title}</span>
-        <span style={{ display: 'block', fontSize: 12, color: '#757575' }}>{props.subtitle}</span>
-      </span>
-      {props.trailing}
-    </ButtonBase>
+      checked={props.checked}
+      ariaLabel={props.title}
+      onTap={props.onTap}
+      icon={<RowIconBox>{props.icon}</RowIconBox>}
+      label={props.title}
+      labelStyle={{ fontSize: 15, fontWeight: 500 }}
+      secondary={
+        <span style={{ display: 'block', fontSize: 12, color: palette.textMuted }}>
+          {props.subtitle}
+        </span>
+      }
+      textStyle={{ fontFamily: appFonts.Poppins }}
+      trailing={props.trailing}
+    />
   );
 }
 
@@ -58,7 +61,7 @@ function RequestNotificationsRow() {
     <OptionRow
       role="switch"
       checked={on}
-      icon={<NotificationsOutlined sx={{ fontSize: 22, color: '#424242' }} />}
+      icon={<NotificationsOutlined sx={{ fontSize: 22, color: palette.textBody }} />}
       title={translateKey('msgr-not')}
       subtitle={translateKey('en-not')}
       onTap={() => toggle.toggle()}
@@ -70,7 +73,7 @@ function RequestNotificationsRow() {
             borderRadius: 13,
             flex: 'none',
             position: 'relative',
-            background: on ? '#00BBF9' : '#9E9E9E',
+            background: on ? palette.switchOn : palette.switchOff,
             transition: 'background 400ms',
           }}
         >
@@ -82,7 +85,7 @@ function RequestNotificationsRow() {
               width: 20,
               height: 20,
               borderRadius: 10,
-              background: '#fff',
+              background: palette.surface,
               transition: 'inset-inline-start 400ms',
             }}
           />
@@ -120,7 +123,14 @@ export function InboxFilterButton({ navigator }: { navigator: Navigator }) {
   if (!filtersOffered()) return null;
   const open = () => {
     if (currentMember.filtersLoaded) openMessagingFilters(navigator);
-    else showMessageSnack(translateKey('err'), translateKey('un-rtr-dt'), '#FF004C', 3000, null);
+    else
+      showMessageSnack(
+        translateKey('err'),
+        translateKey('un-rtr-dt'),
+        palette.noticeError,
+        3000,
+        null,
+      );
   };
   return (
     <ButtonBase
@@ -128,8 +138,8 @@ export function InboxFilterButton({ navigator }: { navigator: Navigator }) {
       data-testid="inbox-filter-button"
       onClick={open}
       sx={{
-        border: '1px solid #E0E0E0',
-        background: '#F5F5F5',
+        border: `1px solid ${palette.dividerStrong}`,
+        background: palette.softFill,
         borderRadius: '8px',
         padding: '3px 8px',
         gap: '4px',

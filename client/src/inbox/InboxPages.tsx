@@ -1,7 +1,7 @@
 import Close from '@mui/icons-material/Close';
 import Explore from '@mui/icons-material/ExploreOutlined';
 import Tune from '@mui/icons-material/Tune';
-import { CircularProgress, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NotificationsDisabledBanner, useRoute } from '../ui';
 import { useModel, useRootNavigator } from '../ui/rootContexts';
@@ -19,6 +19,8 @@ import { InboxFilterButton, showInboxOptionsSheet } from './InboxOptions';
 import { localKeptInbox } from './keptInbox';
 import { useLiveConnected } from '../shared/liveConnection';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
+import { palette, shadowOf } from '../ui/theme/palette';
+import { LoadingView } from '../ui/widgets/LoadingView';
 
 function newModel(side: InboxSide): ConversationListModel {
   return new ConversationListModel(side, {
@@ -40,11 +42,7 @@ function useListModel(side: InboxSide): ConversationListModel {
 }
 
 function Loading() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', padding: 12 }}>
-      <CircularProgress size={30} />
-    </div>
-  );
+  return <LoadingView size={60} />;
 }
 
 function StatusView({ model }: { model: ConversationListModel }) {
@@ -61,7 +59,7 @@ function StatusView({ model }: { model: ConversationListModel }) {
         background: 'none',
         fontFamily: appFonts.Tajawal,
         fontSize: 16,
-        color: '#616161',
+        color: palette.textSubtle,
       }}
     >
       {translateKey('net-err-try')}
@@ -108,7 +106,7 @@ function CountText({ count, size }: { count: number; size: number }) {
       {count > 0 && (
         <span style={{ fontSize: size + 1 }}>
           (
-          <span data-testid="request-count" style={{ color: '#2196F3' }}>
+          <span data-testid="request-count" style={{ color: palette.accent }}>
             {count}
           </span>
           )
@@ -130,7 +128,7 @@ function onEdge(model: ConversationListModel) {
 const column = {
   height: '100%',
   overflowY: 'auto' as const,
-  background: '#F5F5F5',
+  background: palette.softFill,
   display: 'flex',
   flexDirection: 'column' as const,
 };
@@ -153,7 +151,13 @@ export function RequestsPage({ close }: { close: () => void }) {
       style={column}
       onScroll={onEdge(model)}
     >
-      <div style={{ background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.1)', minHeight: 8 }}>
+      <div
+        style={{
+          background: palette.surface,
+          boxShadow: `0 1px 3px ${shadowOf(0.1)}`,
+          minHeight: 8,
+        }}
+      >
         {count !== null && (
           <button
             type="button"
@@ -170,7 +174,7 @@ export function RequestsPage({ close }: { close: () => void }) {
               fontWeight: 500,
             }}
           >
-            <Close sx={{ fontSize: 30, color: '#424242' }} />
+            <Close sx={{ fontSize: 30, color: palette.textBody }} />
             <span>
               <CountText count={count} size={19} />
             </span>
@@ -180,7 +184,12 @@ export function RequestsPage({ close }: { close: () => void }) {
       <div style={{ height: 18 }} />
       <InboxAdTile placement={7} requests />
       <hr
-        style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
+        style={{
+          border: 0,
+          borderTop: `0.6px solid ${palette.dividerStrong}`,
+          margin: '17px 0',
+          width: '100%',
+        }}
       />
       <StatusView model={model} />
       <Rows model={model} />
@@ -220,8 +229,8 @@ export function InboxTab() {
           alignItems: 'center',
           gap: 4,
           padding: '8px 8px',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.1)',
+          background: palette.surface,
+          boxShadow: `0 1px 3px ${shadowOf(0.1)}`,
         }}
       >
         <DrawerToggle />
@@ -231,7 +240,7 @@ export function InboxTab() {
             fontSize: 25,
             fontWeight: 800,
             fontFamily: rtl ? appFonts.Tajawal : appFonts.Poppins,
-            color: '#333',
+            color: palette.textHeading,
           }}
         >
           {translateKey('msgs')}
@@ -243,7 +252,7 @@ export function InboxTab() {
           aria-label={translateKey('optns')}
           onClick={() => showInboxOptionsSheet(navigator)}
         >
-          <Tune sx={{ color: '#424242' }} />
+          <Tune sx={{ color: palette.textBody }} />
         </IconButton>
       </div>
       <div style={{ height: 18, flex: 'none' }} />
@@ -258,7 +267,7 @@ export function InboxTab() {
         }}
       >
         {translateKey('dscvr')}
-        <Explore aria-hidden sx={{ color: '#9E9E9E', fontSize: 20 }} />
+        <Explore aria-hidden sx={{ color: palette.textDisabled, fontSize: 20 }} />
       </div>
       <div style={{ height: 6, flex: 'none' }} />
       <div style={{ flex: 'none' }}>
@@ -266,7 +275,12 @@ export function InboxTab() {
       </div>
       <InboxAdTile placement={1} />
       <hr
-        style={{ border: 0, borderTop: '0.6px solid #E0E0E0', margin: '17px 0', width: '100%' }}
+        style={{
+          border: 0,
+          borderTop: `0.6px solid ${palette.dividerStrong}`,
+          margin: '17px 0',
+          width: '100%',
+        }}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
         {count !== null && (
@@ -279,7 +293,7 @@ export function InboxTab() {
               background: 'none',
               fontFamily: appFonts.Sniglet,
               fontSize: 17,
-              color: '#000',
+              color: palette.ink,
             }}
           >
             <CountText count={count} size={17} />

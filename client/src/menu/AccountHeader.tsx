@@ -5,8 +5,9 @@ import { ageAndPlaceLine, profileOptionActions } from './accountHeader';
 import { MenuOptionTile, OptionsSheetFrame } from './MenuOptionTile';
 import { memberPictureAddress } from './picture';
 import type { SideMenuHost } from './sideMenu';
+import { palette, shadowOf } from '../ui/theme/palette';
 
-const nearBlack = '#1C1C1C';
+const nearBlack = palette.nameInk;
 
 type ProfileAction = keyof ReturnType<typeof profileOptionActions>;
 
@@ -63,9 +64,9 @@ export function AccountHeader({ host, width }: { host: SideMenuHost; width: numb
           width: size,
           height: size,
           borderRadius: '50%',
-          border: '2.5px solid #fff',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
-          background: '#EEEEEE',
+          border: `2.5px solid ${palette.ring}`,
+          boxShadow: `0 2px 8px ${shadowOf(0.18)}`,
+          background: palette.subtleFill,
           overflow: 'hidden',
         }}
       >
@@ -89,7 +90,7 @@ export function AccountHeader({ host, width }: { host: SideMenuHost; width: numb
           fontFamily: appFonts.Quicksand,
           fontWeight: 700,
           color: nearBlack,
-          background: 'rgba(179, 229, 252, 0.35)',
+          background: palette.menuTokensChip,
           padding: '0 4px',
         }}
       />
@@ -104,7 +105,7 @@ export function AccountHeader({ host, width }: { host: SideMenuHost; width: numb
             fontFamily: appFonts.Cabin,
             fontWeight: 500,
             color: nearBlack,
-            background: 'rgba(200, 230, 201, 0.45)',
+            background: palette.menuPostsChip,
             padding: '0 4px',
           }}
         />

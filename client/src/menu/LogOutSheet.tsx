@@ -1,9 +1,10 @@
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import { Button, Divider } from '@mui/material';
-import { appFonts } from '../ui';
+import { useId } from 'react';
+import { appFonts, Sheet } from '../ui';
 import { confirmLogOut, type SideMenuHost } from './sideMenu';
-import { SheetHandle } from '../shared/sheetHandle';
+import { palette } from '../ui/theme/palette';
 
 /** The log-out question of the side menu; its texts are fixed English. */
 export function LogOutSheet({ host }: { host: SideMenuHost }) {
@@ -13,18 +14,21 @@ export function LogOutSheet({ host }: { host: SideMenuHost }) {
     fontSize: 16,
     textTransform: 'none',
   } as const;
+  const titleId = useId();
   return (
-    <div
-      data-testid="logout-sheet"
-      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '10px 12px 16px' }}
+    <Sheet
+      testId="logout-sheet"
+      titleId={titleId}
+      handle={{ color: palette.handleSoft, margin: '0 auto 16px' }}
+      style={{ padding: '10px 12px 16px' }}
     >
-      <SheetHandle color="#D6D6D6" margin="0 auto 16px" />
       <div
+        id={titleId}
         style={{
           fontFamily: appFonts.Poppins,
           fontWeight: 700,
           fontSize: 18,
-          color: '#424242',
+          color: palette.textBody,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
@@ -43,6 +47,6 @@ export function LogOutSheet({ host }: { host: SideMenuHost }) {
           Yes
         </Button>
       </div>
-    </div>
+    </Sheet>
   );
 }

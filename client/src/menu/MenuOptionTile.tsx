@@ -1,9 +1,10 @@
-import { ButtonBase, Divider } from '@mui/material';
-import type { ReactNode } from 'react';
-import { appFonts, isRightToLeftLocale, translateKey } from '../ui';
+import { Divider } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import { appFonts, isRightToLeftLocale, ListRow, RowIconBox, Sheet, translateKey } from '../ui';
 import { MenuIcon } from './menuIcons';
+import { palette } from '../ui/theme/palette';
 
-const tint = 'rgba(0, 0, 0, 0.54)';
+const tint = palette.iconGrey;
 
 export interface MenuOptionTileProps {
   /** Already translated. */
@@ -14,67 +15,57 @@ export interface MenuOptionTileProps {
   onTap(): void;
 }
 
-/** The grey rounded box an option row's icon sits in. */
-export const optionIconBox = {
-  width: 35,
-  height: 35,
-  borderRadius: 10,
-  background: '#EEEEEE',
-  display: 'grid',
-  placeItems: 'center',
-  flex: 'none',
-} as const;
-
 /** One row of an options sheet: a grey icon box and the label. */
 export function MenuOptionTile({ text, icon, onTap }: MenuOptionTileProps) {
   const rtl = isRightToLeftLocale();
   return (
-    <ButtonBase
-      onClick={onTap}
+    <ListRow
       dir={rtl ? 'rtl' : 'ltr'}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
-    >
-      <span style={optionIconBox}>
-        <MenuIcon name={icon} size={22} color={tint} />
-      </span>
-      <span
-        style={{
-          fontFamily: rtl ? appFonts.Tajawal : appFonts.Poppins,
-          fontSize: 15,
-          fontWeight: 500,
-          color: tint,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {text}
-      </span>
-    </ButtonBase>
+      icon={
+        <RowIconBox>
+          <MenuIcon name={icon} size={22} color={tint} />
+        </RowIconBox>
+      }
+      label={text}
+      labelStyle={{
+        fontFamily: rtl ? appFonts.Tajawal : appFonts.Poppins,
+        fontSize: 15,
+        fontWeight: 500,
+        color: tint,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+      onTap={onTap}
+    />
   );
 }
 
 /** The white panel of an options sheet: the "Options" title, a divider and the rows. */
 export function OptionsSheetFrame({
   testId,
+  title = translateKey('optns'),
   titleFont,
   children,
 }: {
   testId: string;
+  /** "Options" unless the sheet offers something else. */
+  title?: string;
   /** The title's face; the page's own when absent. */
   titleFont?: string;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
-    <div
-      data-testid={testId}
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div style={{ fontFamily: titleFont, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>
-        {translateKey('optns')}
+    <Sheet testId={testId} titleId={titleId} radius={12} style={{ padding: '14px 0 18px' }}>
+      <div
+        id={titleId}
+        style={{ fontFamily: titleFont, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
+      >
+        {title}
       </div>
       <Divider sx={{ mb: 1 }} />
       {children}
-    </div>
+    </Sheet>
   );
 }

@@ -10,9 +10,10 @@ import {
   type SideMenuHost,
   type SideMenuRow,
 } from './sideMenu';
+import { palette } from '../ui/theme/palette';
 
 /** The coral red of the "usa" and "uk" flavours. */
-const headingColor = '#FF6F61';
+const headingColor = palette.menuHeading;
 
 function Waves({ width }: { width: number }) {
   return (
@@ -24,13 +25,10 @@ function Waves({ width }: { width: number }) {
       preserveAspectRatio="none"
       style={{ transform: 'scale(5)', transformOrigin: 'left top', display: 'block' }}
     >
-      <path
-        d="M0 20 Q12.5 10 25 20 T50 20 T75 20 T100 20 V0 H0 Z"
-        fill="rgba(187, 222, 251, 0.55)"
-      />
+      <path d="M0 20 Q12.5 10 25 20 T50 20 T75 20 T100 20 V0 H0 Z" fill={palette.menuBlobBack} />
       <path
         d="M0 34 Q12.5 24 25 34 T50 34 T75 34 T100 34 V20 Q87.5 30 75 20 T50 20 T25 20 T0 20 Z"
-        fill="rgba(227, 242, 253, 0.7)"
+        fill={palette.menuBlobFront}
       />
     </svg>
   );
@@ -94,7 +92,7 @@ function Row({ row, host, width }: { row: SideMenuRow; host: SideMenuHost; width
       return (
         <div
           style={{
-            background: '#fff',
+            background: palette.surface,
             borderTopRightRadius: 50,
             padding: '16px 16px 0',
             position: 'relative',
@@ -161,7 +159,7 @@ export function SideMenu({
         height: '100%',
         overflowY: 'auto',
         overflowX: 'hidden',
-        background: '#fff',
+        background: palette.surface,
       }}
     >
       {rows.map((row, i) => (

@@ -26,5 +26,5 @@ export {
   showFeedbackSheet,
   showRatingDialog,
 } from './rating/rating';
-export { RatingDialog } from './rating/RatingDialog';
-export { OptionsSheetFrame, optionIconBox } from './MenuOptionTile';
+export { RatingDialog, RatingPanel } from './rating/RatingDialog';
+export { OptionsSheetFrame } from './MenuOptionTile';

@@ -1,9 +1,10 @@
 import type { AppStateModel, ArgFreeRoute, HomeShellModel, Navigator, RouteEntry } from '../ui';
 import { openAddPostScreen, setDrawerState } from '../ui';
 import type { ReactNode } from 'react';
+import { palette } from '../ui/theme/palette';
 
 /** Dark grey at 55 %: the entry icons and labels. */
-export const entryColor = 'rgba(66, 66, 66, 0.55)';
+export const entryColor = palette.menuEntry;
 
 export type SideMenuAction =
   { kind: 'route'; name: ArgFreeRoute } | { kind: 'addPost' } | { kind: 'logOut' };

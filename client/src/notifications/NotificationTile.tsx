@@ -2,13 +2,14 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import { Button, CircularProgress } from '@mui/material';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { imageAddress, useNotifier } from '../core';
 import {
   appFonts,
   FadeInDown,
   isRightToLeftLocale,
   LottieAnimation,
+  Sheet,
   showMessageSnack,
   translateKey,
   useNavigator,
@@ -17,6 +18,7 @@ import {
 import type { NotificationTileState, ReviewNotice, TileTarget } from './NotificationTileState';
 import { colorFromHex, formatNotificationTime } from './tileFormat';
 import { wholeNumber } from './NotificationsState';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 const open = (navigator: Navigator, target: TileTarget | null) => {
   if (target) void navigator.pushTarget(target);
@@ -27,13 +29,26 @@ function reviewSnack(notice: ReviewNotice): void {
     showMessageSnack(
       translateKey('succ'),
       translateKey(notice === 'sent' ? 'im-snt-orv' : 'im-ar-rv'),
-      '#009419',
+      palette.noticeSent,
       4000,
       null,
     );
   else if (notice === 'not-available')
-    showMessageSnack(translateKey('err'), translateKey('img-inv-rv'), '#FF004C', 3000, null);
-  else showMessageSnack(translateKey('smt-wrng'), translateKey('was-prb'), '#FF004C', 3000, null);
+    showMessageSnack(
+      translateKey('err'),
+      translateKey('img-inv-rv'),
+      palette.noticeError,
+      3000,
+      null,
+    );
+  else
+    showMessageSnack(
+      translateKey('smt-wrng'),
+      translateKey('was-prb'),
+      palette.noticeError,
+      3000,
+      null,
+    );
 }
 
 const box = (radius = 18): React.CSSProperties => ({
@@ -48,7 +63,7 @@ const box = (radius = 18): React.CSSProperties => ({
 });
 
 const bordered: React.CSSProperties = {
-  border: '1px solid #E0E0E0',
+  border: `1px solid ${palette.dividerStrong}`,
   borderRadius: 12,
   padding: '12px 14px',
   maxWidth: 'calc(100% * 5 / 6)',
@@ -60,22 +75,30 @@ const bordered: React.CSSProperties = {
 /** The sheet that sends a refused picture for another review; it stays open after. */
 function ReviewSheet({ tile }: { tile: NotificationTileState }) {
   const [sending, setSending] = useState(false);
+  const titleId = useId();
   return (
-    <div
-      data-testid="review-sheet"
-      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '20px 16px 35px' }}
-    >
-      <div style={{ ...bordered, fontSize: 21, display: 'flex', gap: 8, alignItems: 'center' }}>
-        <RateReviewIcon sx={{ color: '#21B1F3' }} />
+    <Sheet testId="review-sheet" titleId={titleId} style={{ padding: '20px 16px 35px' }}>
+      <div
+        id={titleId}
+        style={{ ...bordered, fontSize: 21, display: 'flex', gap: 8, alignItems: 'center' }}
+      >
+        <RateReviewIcon sx={{ color: palette.reviewAction }} />
         {translateKey('snd-img-orv')}
       </div>
-      <div style={{ ...bordered, fontSize: 17, color: '#616161' }}>{translateKey('prc-24h')}</div>
+      <div style={{ ...bordered, fontSize: 17, color: palette.textSubtle }}>
+        {translateKey('prc-24h')}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 25 }}>
         <Button
           variant="contained"
           disabled={sending}
           startIcon={<RateReviewIcon />}
-          sx={{ background: '#21B1F3', minWidth: 90, maxWidth: 250, textTransform: 'none' }}
+          sx={{
+            background: palette.reviewAction,
+            minWidth: 90,
+            maxWidth: 250,
+            textTransform: 'none',
+          }}
           onClick={async () => {
             setSending(true);
             reviewSnack(await tile.requestImageReview());
@@ -85,7 +108,7 @@ function ReviewSheet({ tile }: { tile: NotificationTileState }) {
           {translateKey('snd-rv')}
         </Button>
       </div>
-    </div>
+    </Sheet>
   );
 }
 
@@ -146,14 +169,14 @@ function SenderAvatar({ tile }: { tile: NotificationTileState }) {
           />
         </div>
       )}
-      <div style={{ ...box(), background: '#757575' }}>
+      <div style={{ ...box(), background: palette.pictureBackdrop }}>
         {picture}
         <div
           style={{
             position: 'absolute',
             inset: 0,
             backdropFilter: tile.blurred ? 'blur(8px)' : undefined,
-            background: 'rgba(211, 206, 206, 0.1)',
+            background: palette.notificationIconTint,
           }}
         />
       </div>
@@ -164,7 +187,7 @@ function SenderAvatar({ tile }: { tile: NotificationTileState }) {
 function Leading({ tile }: { tile: NotificationTileState }) {
   if (tile.isSystemSender)
     return (
-      <div style={{ ...box(), background: '#EEEEEE' }}>
+      <div style={{ ...box(), background: palette.subtleFill }}>
         <img
           src="/assets/images/pairwell-empty.png"
           alt=""
@@ -177,7 +200,7 @@ function Leading({ tile }: { tile: NotificationTileState }) {
       <div
         data-testid="notification-icon"
         data-icon={tile.iconPath}
-        style={{ ...box(), background: '#EEEEEE' }}
+        style={{ ...box(), background: palette.subtleFill }}
       >
         <IconPicture tile={tile} />
       </div>
@@ -191,8 +214,8 @@ function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDele
     flex: 1,
     border: 'none',
     borderRadius: 12,
-    boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
-    color: '#fff',
+    boxShadow: `0 2px 6px ${shadowOf(0.15)}`,
+    color: palette.onColour,
     display: 'grid',
     placeItems: 'center',
     margin: 4,
@@ -203,18 +226,18 @@ function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDele
       <button
         type="button"
         aria-label={translateKey('dlt')}
-        style={{ ...button, background: '#FF4D6D' }}
+        style={{ ...button, background: palette.notificationAction }}
         onClick={() =>
           void tile.deleteNotification().then(() => tile.deleteState === 1 && onDeleted())
         }
       >
         {tile.deleteState === 2 ? (
-          <CircularProgress size={25} thickness={2} sx={{ color: '#fff' }} />
+          <CircularProgress size={25} thickness={2} sx={{ color: palette.onColour }} />
         ) : tile.showsDeleteIcon ? (
           <img src="/assets/icons/delete-icon.svg" alt="" width={22} />
         ) : null}
       </button>
-      <button type="button" style={{ ...button, background: 'rgba(34, 34, 59, 0.74)' }}>
+      <button type="button" style={{ ...button, background: palette.notificationMore }}>
         <MoreHorizIcon />
         <span style={{ fontWeight: 600, fontSize: 13 }}>More</span>
       </button>
@@ -237,8 +260,8 @@ export function NotificationTile({
   const drag = useRef<{ x: number; start: number; moved: boolean } | null>(null);
   const row = useRef<HTMLDivElement>(null);
   const data = tile.data;
-  const titleColor = colorFromHex(data['title-clr']) ?? '#000';
-  const subColor = colorFromHex(data['sub-clr']) ?? '#616161';
+  const titleColor = colorFromHex(data['title-clr']) ?? palette.ink;
+  const subColor = colorFromHex(data['sub-clr']) ?? palette.textSubtle;
   const review = tile.reviewButton;
   // The pane sits at the end of the reading direction; a swipe toward the start uncovers it.
   const sign = rtl ? 1 : -1;
@@ -319,11 +342,11 @@ export function NotificationTile({
                 transform: `translateX(${offset}px)`,
                 transition: drag.current ? undefined : 'transform 200ms ease-out',
                 touchAction: 'pan-y',
-                background: tile.read ? '#fff' : '#E8F0F8',
+                background: tile.read ? palette.surface : palette.unreadNotification,
                 // a deleted row stays until the list loads again, faded
                 opacity: tile.deleteState === 1 ? 0.45 : 1,
                 borderRadius: 10,
-                boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+                boxShadow: `0 1px 4px ${shadowOf(0.12)}`,
                 display: 'flex',
                 gap: 12,
                 padding: '12px 12px 8px',
@@ -368,7 +391,7 @@ export function NotificationTile({
                         tile.toggleDetails();
                       }}
                       style={{
-                        color: '#2196F3',
+                        color: palette.accent,
                         fontWeight: 600,
                         fontSize: 15,
                         marginInlineStart: 6,
@@ -394,7 +417,7 @@ export function NotificationTile({
                     style={{
                       fontWeight: 600,
                       fontSize: 13,
-                      color: '#616161',
+                      color: palette.textSubtle,
                       whiteSpace: 'pre-line',
                     }}
                   >
@@ -420,15 +443,21 @@ export function NotificationTile({
                       fontSize: 15,
                       textTransform: 'none',
                       whiteSpace: 'nowrap',
-                      background: review === 'offer' ? '#21B1F3' : '#9E9E9E',
-                      '&:hover': { background: review === 'offer' ? '#1A9FDD' : '#9E9E9E' },
+                      background:
+                        review === 'offer' ? palette.reviewAction : palette.reviewActionIdle,
+                      '&:hover': {
+                        background:
+                          review === 'offer'
+                            ? palette.reviewActionPressed
+                            : palette.reviewActionIdle,
+                      },
                     }}
                   >
                     {translateKey(review === 'offer' ? 'snd-img-orv' : 'in-rv')}
                   </Button>
                 )}
                 <div style={{ height: 10 }} />
-                <div style={{ fontSize: 9, color: '#212121', textAlign: 'left' }}>
+                <div style={{ fontSize: 9, color: palette.textStrong, textAlign: 'left' }}>
                   {formatNotificationTime(seconds * 1000)}
                 </div>
               </div>
@@ -437,7 +466,9 @@ export function NotificationTile({
         </FadeInDown>
       </FadeInDown>
       {!endsRun && (
-        <div style={{ height: 1, background: '#EEEEEE', marginInlineStart: 30, marginTop: 4 }} />
+        <div
+          style={{ height: 1, background: palette.divider, marginInlineStart: 30, marginTop: 4 }}
+        />
       )}
     </li>
   );

@@ -18,7 +18,7 @@ import {
   handleBackAction,
   isRightToLeftLanguage,
   isRightToLeftLocale,
-  LottieAnimation,
+  LoadingView,
   translateKey,
   useNavigator,
   useScreenLife,
@@ -36,6 +36,7 @@ import {
   type NotificationItem,
   type NotificationListEntry,
 } from './NotificationsState';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 /** The ad slot of the list: a tile with a divider above and below; nothing until it loads. */
 function NotificationAdCard() {
@@ -74,10 +75,10 @@ function DayHeader({ entry }: { entry: DayHeaderEntry }) {
           minHeight: 20,
           padding: '2px 25px 2px 15px',
           borderRadius: 999,
-          background: 'rgba(170, 252, 248, 0.25)',
+          background: palette.notificationsHeaderTint,
           fontSize: 17,
           fontWeight: 700,
-          color: '#000',
+          color: palette.ink,
         }}
       >
         {dayHeaderText(entry)}
@@ -96,7 +97,7 @@ function OwnAvatar() {
           width: 40,
           height: 40,
           borderRadius: 20,
-          background: '#EEEEEE',
+          background: palette.subtleFill,
           overflow: 'hidden',
         }}
       >
@@ -112,13 +113,13 @@ function OwnAvatar() {
           width: 20,
           height: 20,
           borderRadius: 10,
-          background: '#fff',
+          background: palette.surface,
           display: 'grid',
           placeItems: 'center',
-          boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+          boxShadow: `0 1px 3px ${shadowOf(0.2)}`,
         }}
       >
-        <NotificationsIcon sx={{ fontSize: 14, color: '#2196F3' }} />
+        <NotificationsIcon sx={{ fontSize: 14, color: palette.accent }} />
       </div>
     </div>
   );
@@ -131,7 +132,7 @@ const statusText: React.CSSProperties = {
   background: 'none',
   fontFamily: appFonts.Tajawal,
   fontSize: 16,
-  color: '#424242',
+  color: palette.textBody,
   textAlign: 'center',
 };
 
@@ -229,7 +230,7 @@ export function NotificationsPage({
       onTouchEnd={(e) => pullEnd(e.changedTouches[0]?.clientY)}
       onPointerDown={(e) => e.pointerType === 'mouse' && pullStart(e.clientY)}
       onPointerUp={(e) => e.pointerType === 'mouse' && pullEnd(e.clientY)}
-      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.surface }}
     >
       <div style={{ minHeight: '100%', padding: '13px 0 65px', boxSizing: 'border-box' }}>
         {pulling && (
@@ -251,7 +252,7 @@ export function NotificationsPage({
               margin: 0,
               fontSize: 25,
               fontWeight: 500,
-              color: '#000',
+              color: palette.ink,
               fontFamily: isRightToLeftLocale() ? appFonts.Tajawal : appFonts.Sniglet,
             }}
           >
@@ -260,9 +261,7 @@ export function NotificationsPage({
           <OwnAvatar />
         </header>
         {state.loadStatus === 0 && (
-          <div style={{ marginTop: 50 }} data-testid="notifications-loading">
-            <LottieAnimation src="/assets/lottieFiles/dots_loading_animation.lottie" height={60} />
-          </div>
+          <LoadingView testId="notifications-loading" size={60} style={{ marginTop: 50 }} />
         )}
         {state.loadStatus === -1 && (
           <button type="button" style={statusText} onClick={() => state.retryAfterNetworkError()}>

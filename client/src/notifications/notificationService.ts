@@ -2,6 +2,7 @@ import { getLocalNotifications } from '../platform/localNotifications';
 import { getMessaging } from '../platform/messaging';
 import { showNativeToast } from '../platform/toast';
 import { translateKey } from '../ui';
+import { palette } from '../ui/theme/palette';
 
 /** Android importance levels, as the notification channels keep them. */
 export const importance = {
@@ -211,8 +212,8 @@ const platformTopics = (): TopicDeps => ({
   toast: (text, background) => showNativeToast(text, background, 16),
 });
 
-const green = '#4CAF50';
-const red = '#F44336';
+const green = palette.noticeSuccess;
+const red = palette.noticeFailure;
 
 /**
  * Starts the subscription and returns at once; its outcome only ever reaches the toast, and

@@ -4,9 +4,10 @@ import type { CurrentMemberHolder } from '../core/member/member';
 import { appVersion } from '../core/request/request';
 import type { RoomProvider } from './RoomProvider';
 import { intOf, isTextRoomType, type RoomRecord } from './roomRecord';
+import { palette } from '../ui/theme/palette';
 
-export const gateRed = '#FF004C';
-export const gatePurple = '#6F00FF';
+export const gateRed = palette.noticeError;
+export const gatePurple = palette.noticeHold;
 
 /** A notice of the gate; `glyph` names the icon the view draws. */
 export interface GateNotice {

@@ -1,5 +1,6 @@
 import { shownRoomMessageTypes } from '../../../protocol';
 import { graphemes, isOnlyEmoji } from '../shared/emoji';
+import { clockOrRelativeTime } from '../ui/texts/timeTexts';
 
 /** A room message record as sent and as relayed back, with what the screen adds to it. */
 export type RoomMessage = Record<string, unknown>;
@@ -113,38 +114,11 @@ export function sortedReactions(record: RoomMessage): [string, number][] {
     .sort((a, b) => b[1] - a[1]);
 }
 
-const sameLocalDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() &&
-  a.getMonth() === b.getMonth() &&
-  a.getDate() === b.getDate();
-
 /**
  * When a message was sent: the clock time for messages of today older than an hour, else the
  * relative time in the app's language.
  */
 export function formatRoomMessageTime(dt: unknown, now: number, language = 'en'): string {
   const at = typeof dt === 'number' && Number.isInteger(dt) ? dt : 0;
-  const age = now - at;
-  if (sameLocalDay(new Date(at), new Date(now)) && age > 3_600_000) {
-    return new Intl.DateTimeFormat(language, {
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: false,
-    }).format(at);
-  }
-  const rtf = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
-  const s = Math.round(age / 1000);
-  const steps: [Intl.RelativeTimeFormatUnit, number][] = [
-    ['second', 60],
-    ['minute', 60],
-    ['hour', 24],
-    ['day', 30],
-    ['month', 12],
-  ];
-  let value = s;
-  for (const [unit, size] of steps) {
-    if (Math.abs(value) < size) return rtf.format(-value, unit);
-    value = Math.floor(value / size);
-  }
-  return rtf.format(-value, 'year');
+  return clockOrRelativeTime(at, now, { language });
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appFonts } from '../ui/texts/fonts';
 import { messageFontFamily } from './emoji';
 import { translateKey, countText } from '../ui/texts/language';
+import { palette } from '../ui/theme/palette';
 
 /** The panel's emoji by category (the room and comment composers share it), each with the words a search finds it by. */
 const categories: { label: string; icon: string; emoji: [string, string][] }[] = [
@@ -128,9 +129,14 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
   return (
     <div
       data-testid="emoji-panel"
-      style={{ height: 250, display: 'flex', flexDirection: 'column', background: '#F5F6F8' }}
+      style={{
+        height: 250,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.emojiPanel,
+      }}
     >
-      <div style={{ display: 'flex', borderBottom: '1px solid #e3e3e3' }}>
+      <div style={{ display: 'flex', borderBottom: `1px solid ${palette.tabsLine}` }}>
         <button
           aria-label={translateKey('a11y-rcnt')}
           onClick={() => setTab(-1)}
@@ -158,7 +164,7 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
           margin: 6,
           padding: '6px 10px',
           borderRadius: 12,
-          border: '1px solid #ddd',
+          border: `1px solid ${palette.fieldLine}`,
           fontFamily: appFonts.Quicksand,
         }}
       />
@@ -173,7 +179,14 @@ export function EmojiPanel({ onPick }: { onPick(emoji: string): void }) {
         }}
       >
         {shown.length === 0 && tab === -1 && q === '' && (
-          <div style={{ gridColumn: '1 / -1', textAlign: 'center', color: '#999', padding: 30 }}>
+          <div
+            style={{
+              gridColumn: '1 / -1',
+              textAlign: 'center',
+              color: palette.textHint,
+              padding: 30,
+            }}
+          >
             No Recents
           </div>
         )}
@@ -206,6 +219,6 @@ const tabStyle = (active: boolean) => ({
   fontSize: 20,
   fontFamily: messageFontFamily,
   padding: '6px 0',
-  borderBottom: active ? '2px solid #2196F3' : '2px solid transparent',
+  borderBottom: active ? `2px solid ${palette.accent}` : '2px solid transparent',
   cursor: 'pointer',
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { palette } from '../ui/theme/palette';
 
 /** The layout limits of the page area, handed to the body. */
 export interface PageConstraints {
@@ -50,7 +51,7 @@ export function buildOnlinePageFrame<S>(state: S, body: OnlinePageBody<S>): Reac
   return (
     <div
       data-testid="online-page-frame"
-      style={{ position: 'relative', height: '100%', width: '100%', background: '#FFFFFF' }}
+      style={{ position: 'relative', height: '100%', width: '100%', background: palette.surface }}
     >
       <LayoutBuilder state={state} body={body} />
     </div>

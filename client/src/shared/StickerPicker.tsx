@@ -2,6 +2,8 @@ import { roomStickerPath, roomStickers } from '../../../protocol';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { servicesOrigin } from '../platform/http';
 import { translateKey, countText } from '../ui/texts/language';
+import { Sheet } from '../ui/widgets/sheet/Sheet';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 /** A sticker the member chose: the address of its picture. */
 export interface PickedSticker {
@@ -16,19 +18,11 @@ export function stickerAddress(name: string): string {
 
 function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void }) {
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-stkrs')}
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '14px 12px 24px',
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.12)',
-      }}
+    <Sheet
+      title={translateKey('a11y-stkrs')}
+      handle={{ color: palette.handle, margin: '0 auto 12px', radius: 2, height: 4 }}
+      style={{ padding: '14px 12px 24px', boxShadow: `0 -4px 16px ${shadowOf(0.12)}` }}
     >
-      <div
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd', margin: '0 auto 12px' }}
-      />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
         {roomStickers.map((name) => (
           <button
@@ -37,7 +31,7 @@ function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void })
             onClick={() => choose({ name, url: stickerAddress(name) })}
             style={{
               border: 'none',
-              background: '#F5F7FA',
+              background: palette.stickerTile,
               borderRadius: 16,
               padding: 8,
               aspectRatio: '1',
@@ -48,7 +42,7 @@ function StickerSheet({ choose }: { choose: (s: PickedSticker | null) => void })
           </button>
         ))}
       </div>
-    </div>
+    </Sheet>
   );
 }
 

@@ -1,4 +1,5 @@
 import { translateKey } from '../ui/texts/language';
+import { palette } from '../ui/theme/palette';
 
 /** An answer part of the help page: a paragraph, a gap, or a numbered list. */
 export type HelpAnswerPart =
@@ -49,12 +50,12 @@ export function helpEntries(): HelpEntry[] {
 
 /** Reaction name to its Material colour, in the pickers' order. */
 export const reactionColours: Readonly<Record<string, string>> = {
-  like: '#448AFF',
-  love: '#F44336',
-  haha: '#FFEB3B',
-  wow: '#FFC107',
-  sad: '#FFD740',
-  angry: '#FF5722',
+  like: palette.reactionLike,
+  love: palette.reactionLove,
+  haha: palette.reactionHaha,
+  wow: palette.reactionWow,
+  sad: palette.reactionSad,
+  angry: palette.reactionAngry,
 };
 
 /** Background choices of the create-post screen; the first is no colour. */
@@ -133,10 +134,26 @@ export interface NativeAdColours {
 }
 
 export const nativeAdColourSets: readonly NativeAdColours[] = [
-  { background: '#EEEEEE', buttonbackground: '#525E75', adsymbolbackground: '#764AF1' },
-  { background: '#FFFFFF', buttonbackground: '#42C2FF', adsymbolbackground: '#5463FF' },
-  { background: '#FDF7FF', buttonbackground: '#A760FF', adsymbolbackground: '#A760FF' },
-  { background: '#FFFFFF', buttonbackground: '#42C2FF', adsymbolbackground: '#A760FF' },
+  {
+    background: palette.subtleFill,
+    buttonbackground: palette.builtInAdButtonDark,
+    adsymbolbackground: palette.builtInAdSymbolViolet,
+  },
+  {
+    background: palette.surface,
+    buttonbackground: palette.builtInAdButton,
+    adsymbolbackground: palette.builtInAdSymbol,
+  },
+  {
+    background: palette.builtInAdTint,
+    buttonbackground: palette.builtInAdViolet,
+    adsymbolbackground: palette.builtInAdViolet,
+  },
+  {
+    background: palette.surface,
+    buttonbackground: palette.builtInAdButton,
+    adsymbolbackground: palette.builtInAdViolet,
+  },
 ];
 
 export const nativeAdStartRatio = 16 / 9;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../core/ChangeNotifier';
 import { AnimationController, browserFrameClock, type FrameClock } from './animation';
+import { palette } from '../ui/theme/palette';
 
 export const glowCycleMs = 2300;
 
@@ -42,7 +43,7 @@ export class GlowAnimationState {
 /** A pulsing glow behind its child while `animate` is on; the colour is opaque light blue. */
 export function GlowView({
   animate,
-  glowColour = '#CBE7FF',
+  glowColour = palette.glow,
   children,
 }: {
   animate: boolean;

@@ -3,6 +3,7 @@ import type { AvatarUrl } from '../core/avatarUrl';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
 import { translateKey } from '../ui/texts/language';
+import { palette } from '../ui/theme/palette';
 
 /**
  * The realtime database's server-side add of 1. Only the services write it to another
@@ -78,7 +79,7 @@ export function visitsAxisLabel(page: Pick<VisitsPageSteps, 'dayLabels'>, x: num
     text: visitsDayText(page, Math.trunc(x)) + ' '.repeat(11),
     fontSize: 12,
     fontWeight: 500,
-    color: '#616161',
+    color: palette.textSubtle,
     rotateDegrees: -90,
   };
 }

@@ -6,7 +6,7 @@ import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Flag from '@mui/icons-material/Flag';
 import Visibility from '@mui/icons-material/Visibility';
 import { ButtonBase, Divider, TextField } from '@mui/material';
-import { useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../ui/navigation/Navigator';
 import { showMessageSnack } from '../ui/notices/snacks';
 import { appFonts } from '../ui/texts/fonts';
@@ -18,13 +18,13 @@ import {
   type ReasonSheetKind,
   type ReportTextKind,
 } from './reportRules';
-import { SheetHandle } from './sheetHandle';
+import { ListRow } from '../ui/widgets/ListRow';
+import { Sheet } from '../ui/widgets/sheet/Sheet';
+import { palette } from '../ui/theme/palette';
 
-const panel = {
-  background: '#fff',
-  borderRadius: '12px 12px 0 0',
-  padding: '14px 0 18px',
-} as const;
+/** The report sheets' corners and their reason rows' spacing. */
+const radius = 12;
+const panelPadding = '14px 0 18px';
 
 const direction = () => (isRightToLeftLocale() ? 'rtl' : 'ltr');
 
@@ -36,24 +36,41 @@ function ReportReasonSheet({
   onChoose: (reason: string) => void;
 }) {
   const sheet = reasonSheets[kind];
+  const titleId = useId();
   return (
-    <div data-testid="report-reasons-sheet" dir={direction()} style={panel}>
-      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 17 }}>{sheet.title()}</div>
-      <div style={{ textAlign: 'center', color: '#616161', fontSize: 14, padding: '6px 20px' }}>
+    <Sheet
+      testId="report-reasons-sheet"
+      titleId={titleId}
+      dir={direction()}
+      radius={radius}
+      style={{ padding: panelPadding }}
+    >
+      <div id={titleId} style={{ textAlign: 'center', fontWeight: 700, fontSize: 17 }}>
+        {sheet.title()}
+      </div>
+      <div
+        style={{
+          textAlign: 'center',
+          color: palette.textSubtle,
+          fontSize: 14,
+          padding: '6px 20px',
+        }}
+      >
         {sheet.line()}
       </div>
       <Divider sx={{ my: 1, mx: '20px' }} />
       {sheet.reasons.map(({ reason, label }) => (
-        <ButtonBase
+        <ListRow
           key={reason}
-          onClick={() => onChoose(reason)}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '12px 20px' }}
-        >
-          <FiberManualRecord sx={{ fontSize: 14, color: '#9E9E9E' }} />
-          <span style={{ fontSize: 15, textAlign: 'start' }}>{label()}</span>
-        </ButtonBase>
+          icon={<FiberManualRecord sx={{ fontSize: 14, color: palette.textDisabled }} />}
+          label={label()}
+          labelStyle={{ fontSize: 15 }}
+          gap={12}
+          padding="12px 20px"
+          onTap={() => onChoose(reason)}
+        />
       ))}
-    </div>
+    </Sheet>
   );
 }
 
@@ -63,12 +80,12 @@ export const reportButtonSx = {
   gap: '8px',
   padding: '10px 22px',
   borderRadius: '50px',
-  background: '#0D47A1',
-  color: '#fff',
+  background: palette.accentDarkest,
+  color: palette.onColour,
   fontFamily: appFonts.Sniglet,
   fontSize: 19,
   fontWeight: 700,
-  boxShadow: '0 3px 8px rgba(13,71,161,0.4)',
+  boxShadow: `0 3px 8px ${palette.reportButtonShadow}`,
 } as const;
 
 /** The reason sheet: the chosen reason, "custom" for a description, or "" when closed. */
@@ -88,9 +105,9 @@ export function confirmReportDescription(text: string, kind: ReportTextKind): bo
   showMessageSnack(
     translateKey('t-shrt'),
     translateKey(reportTextRules[kind].shortKey),
-    '#FF004C',
+    palette.noticeError,
     3000,
-    <ErrorIcon htmlColor="#fff" />,
+    <ErrorIcon htmlColor={palette.onColour} />,
   );
   return false;
 }
@@ -103,7 +120,7 @@ export function ReportSheetTitle({ text, style }: { text: string; style?: CSSPro
         display: 'flex',
         gap: 8,
         alignItems: 'center',
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${palette.dividerStrong}`,
         borderRadius: 12,
         padding: '8px 12px',
         maxWidth: '83%',
@@ -131,10 +148,12 @@ function ReportDetailsSheet({
   const rule = reportTextRules[kind];
   const header = translateKey(rule.header);
   return (
-    <div
-      data-testid="report-description-sheet"
+    <Sheet
+      testId="report-description-sheet"
+      title={header}
       dir={direction()}
-      style={{ ...panel, padding: '20px 15px 35px', display: 'grid', gap: 25 }}
+      radius={radius}
+      style={{ padding: '20px 15px 35px', display: 'grid', gap: 25 }}
     >
       <ReportSheetTitle text={header} />
       <TextField
@@ -151,7 +170,7 @@ function ReportDetailsSheet({
           maxWidth: 500,
           justifySelf: 'center',
           '& .MuiOutlinedInput-root': {
-            background: '#F2F2F2',
+            background: palette.fieldFill,
             borderRadius: '18px',
             fontFamily: appFonts.Tajawal,
             fontSize: 17,
@@ -164,9 +183,9 @@ function ReportDetailsSheet({
         sx={reportButtonSx}
       >
         {translateKey('rprt')}
-        <CheckCircle sx={{ color: '#fff' }} />
+        <CheckCircle sx={{ color: palette.onColour }} />
       </ButtonBase>
-    </div>
+    </Sheet>
   );
 }
 
@@ -191,7 +210,7 @@ const optionRow = {
   padding: '12px 16px',
   fontFamily: appFonts.Poppins,
   fontSize: 15,
-  color: 'rgba(0,0,0,0.7)',
+  color: palette.inkSoft,
 } as const;
 
 /**
@@ -203,8 +222,15 @@ export async function askPhotoOption(
   pictureAddress: string,
 ): Promise<string> {
   const chosen = await navigator.showModalSheet<string>((entry) => (
-    <div data-testid="photo-options" dir={direction()} style={{ ...panel, borderRadius: 12 }}>
-      <SheetHandle color="#ddd" margin="0 auto 8px" />
+    <Sheet
+      testId="photo-options"
+      title={translateKey('optns')}
+      dir={direction()}
+      radius={radius}
+      floating
+      handle={{ color: palette.handle, margin: '0 auto 8px' }}
+      style={{ padding: panelPadding }}
+    >
       <ButtonBase
         sx={optionRow}
         onClick={() => {
@@ -226,7 +252,7 @@ export async function askPhotoOption(
         <Close sx={{ fontSize: 18 }} />
         Cancel
       </ButtonBase>
-    </div>
+    </Sheet>
   ));
   return chosen ?? '';
 }

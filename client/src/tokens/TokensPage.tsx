@@ -21,7 +21,7 @@ import {
 } from '../ui';
 import { startTokensPage } from '../shared';
 import { useElementWidth } from '../shared/elementWidth';
-import { SheetCancelButton, SheetHandle } from '../shared/sheetHandle';
+import { Sheet, SheetCancelButton } from '../ui/widgets/sheet/Sheet';
 import { rewardedVideos, tokensPerVideo, type VideoNotices } from './rewardedVideos';
 import {
   dailyVideoLimit,
@@ -30,15 +30,23 @@ import {
   TokensPageState,
   videoSheetLines,
 } from './TokensPageState';
+import { palette, shadowOf } from '../ui/theme/palette';
 
 const tokenIcon = '/assets/icons/token-fire-icon.svg';
-const gradient = 'linear-gradient(90deg, #FF6FA5, #7FD3FF)';
+const gradient = `linear-gradient(90deg, ${palette.tokensFrom}, ${palette.tokensTo})`;
 
 const videoNotices: VideoNotices = {
   wait: () => loadingOverlay.show(`${translateKey('wait')}..`),
   dismiss: () => loadingOverlay.dismiss(),
-  error: (text) => showMessageSnack('', text, '#000000', 3000, <ErrorIcon htmlColor="#fff" />),
-  success: (text, ms) => showMessageSnack('', text, '#2E7D32', ms, null),
+  error: (text) =>
+    showMessageSnack(
+      '',
+      text,
+      palette.noticePlain,
+      3000,
+      <ErrorIcon htmlColor={palette.onColour} />,
+    ),
+  success: (text, ms) => showMessageSnack('', text, palette.noticeEarned, ms, null),
   t: translateKey,
 };
 
@@ -63,7 +71,7 @@ function RewardChip({ text, background }: { text: string; background: string }) 
         padding: '4px 10px',
         borderRadius: 16,
         background,
-        color: '#fff',
+        color: palette.onColour,
         fontWeight: 700,
         fontSize: 14,
         whiteSpace: 'nowrap',
@@ -113,7 +121,7 @@ function OfferRow(props: {
             overflow: 'hidden',
             fontFamily: fontFor('Tajawal'),
             fontSize: 13,
-            color: '#455A64',
+            color: palette.textSlateSoft,
           }}
         >
           {props.subtitle}
@@ -135,13 +143,12 @@ function VideoOffersSheet({ close }: { close: () => void }) {
     ),
   );
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-vid-offr')}
-      data-testid="video-offers-sheet"
+    <Sheet
+      title={translateKey('a11y-vid-offr')}
+      testId="video-offers-sheet"
+      onClose={close}
+      handle={{ color: palette.handle, margin: '0 auto' }}
       style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
         padding: '10px 16px 14px',
         display: 'flex',
         flexDirection: 'column',
@@ -149,7 +156,6 @@ function VideoOffersSheet({ close }: { close: () => void }) {
         fontFamily: fontFor('Sniglet'),
       }}
     >
-      <SheetHandle color="#ddd" margin="0 auto" />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontSize: 18 }}>{translateKey('my-tkns')}</span>
         <span
@@ -160,7 +166,7 @@ function VideoOffersSheet({ close }: { close: () => void }) {
             padding: '4px 12px',
             borderRadius: 16,
             background: gradient,
-            color: '#fff',
+            color: palette.onColour,
             fontWeight: 700,
           }}
         >
@@ -179,14 +185,14 @@ function VideoOffersSheet({ close }: { close: () => void }) {
           icon="/assets/icons/video-icon.svg"
           title="Watch Video-AD"
           subtitle={lines.offer}
-          chip={<RewardChip text={`+ ${tokensPerVideo()}`} background="#1E88E5" />}
-          background="#F1F7FF"
+          chip={<RewardChip text={`+ ${tokensPerVideo()}`} background={palette.videoReward} />}
+          background={palette.videoOffer}
           onClick={() => void rewardedVideos(videoNotices).startRewardedVideo()}
         />
       )}
-      <div style={{ height: 2, background: '#eee' }} />
+      <div style={{ height: 2, background: palette.divider }} />
       <SheetCancelButton label={translateKey('cncl')} onClick={close} />
-    </div>
+    </Sheet>
   );
 }
 
@@ -208,10 +214,10 @@ function PackTile({ index, buy }: { index: number; buy: (index: number) => void 
       onClick={() => buy(index)}
       style={{
         position: 'relative',
-        background: '#FAFDFF',
+        background: palette.packTile,
         border: 0,
         borderRadius: 16,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.10)',
+        boxShadow: `0 2px 10px ${shadowOf(0.1)}`,
         padding: '34px 6px 12px',
         display: 'flex',
         flexDirection: 'column',
@@ -233,7 +239,7 @@ function PackTile({ index, buy }: { index: number; buy: (index: number) => void 
           padding: '2px 9px',
           borderRadius: 22,
           background: gradient,
-          color: '#fff',
+          color: palette.onColour,
           fontWeight: 700,
           fontSize: 13,
         }}
@@ -242,7 +248,7 @@ function PackTile({ index, buy }: { index: number; buy: (index: number) => void 
         <img src={tokenIcon} alt="" width={12} height={12} />
       </span>
       <img src="/assets/icons/message-love-icon.svg" alt="" width={45} height={45} />
-      <span style={{ color: '#78909C', fontSize: 12, textAlign: 'center' }}>
+      <span style={{ color: palette.textSlateFaint, fontSize: 12, textAlign: 'center' }}>
         {`${translateKey('unlck')} ${packageSizes[index]}`}
       </span>
     </button>
@@ -288,11 +294,11 @@ export function TokensPage() {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        background: '#F9F9F9',
+        background: palette.pageBackdrop,
         padding: '8px 16px 24px',
         boxSizing: 'border-box',
         fontFamily: fontFor('Sniglet'),
-        color: '#263238',
+        color: palette.textSlateStrong,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
@@ -314,9 +320,9 @@ export function TokensPage() {
           alignItems: 'center',
           justifyContent: 'space-between',
           minWidth: Math.min(400, width - 40),
-          background: '#fff',
+          background: palette.surface,
           borderRadius: 12,
-          boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
+          boxShadow: `0 2px 12px ${shadowOf(0.08)}`,
           padding: '16px 18px',
           marginTop: 8,
         }}
@@ -324,10 +330,15 @@ export function TokensPage() {
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <Balance
             testId="tokens-balance"
-            style={{ fontSize: 25, fontWeight: 700, color: '#212121', whiteSpace: 'nowrap' }}
+            style={{
+              fontSize: 25,
+              fontWeight: 700,
+              color: palette.textStrong,
+              whiteSpace: 'nowrap',
+            }}
           />
           {/* The white token picture would not show on the white card. */}
-          <LocalFireDepartment sx={{ fontSize: 20, color: '#FF5722' }} />
+          <LocalFireDepartment sx={{ fontSize: 20, color: palette.tokenFlame }} />
         </span>
         <button
           aria-label={translateKey('a11y-add-tkns')}
@@ -340,7 +351,7 @@ export function TokensPage() {
             height: 44,
             borderRadius: '50%',
             border: 0,
-            background: '#EEEEEE',
+            background: palette.subtleFill,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -361,7 +372,7 @@ export function TokensPage() {
                 title={translateKey('tkns-ofr')}
                 subtitle="Add a new profile picture."
                 chip={<RewardChip text="+ 30" background={gradient} />}
-                background="linear-gradient(90deg, #E3F2FD, #BBDEFB)"
+                background={`linear-gradient(90deg, ${palette.accentPale}, ${palette.accentLight})`}
                 onClick={() => void navigator.pushNamed('/pictureupdate', {})}
               />
             </div>

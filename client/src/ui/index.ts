@@ -10,7 +10,7 @@ export {
   type RouteTable,
   type RouteTransition,
 } from './navigation/Navigator';
-export { useNavigator, useRoute } from './navigation/NavigatorView';
+export { useNavigator, useOptionalRoute, useRoute } from './navigation/NavigatorView';
 export {
   SvgIcon,
   bumpAppStateVersion,
@@ -63,6 +63,14 @@ export {
   countText,
 } from './texts/language';
 export { translationTable } from './texts/translationTable';
+export {
+  clockOrRelativeTime,
+  relativeTime,
+  timeUnits,
+  timeUnitsWithWeeks,
+  type TimeTextOptions,
+  type TimeUnit,
+} from './texts/timeTexts';
 export { FadeInDown } from './widgets/FadeInDown';
 export { LottieAnimation } from './widgets/LottieAnimation';
 export { BackPage, NotificationsDisabledBanner } from './widgets/lazyWidgets';
@@ -93,3 +101,15 @@ export type {
 export { adChanceArg } from './navigation/routeTypes';
 export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';
 export { useOwnedState } from './widgets/useOwnedState';
+export { palette, appTheme, shape, spacing, textFaces, type PaletteToken } from './theme';
+export {
+  Sheet,
+  SheetCancelButton,
+  SheetHandle,
+  useKeyboardInset,
+  type SheetHandleLook,
+  type SheetProps,
+} from './widgets/sheet/Sheet';
+export { DialogFrame, type DialogFrameProps } from './widgets/DialogFrame';
+export { ListRow, RowIconBox, Tile, type ListRowProps, type TileProps } from './widgets/ListRow';
+export { EmptyView, LoadingView, loadingAnimation, notFoundAnimation } from './widgets/LoadingView';

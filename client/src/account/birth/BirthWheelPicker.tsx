@@ -1,6 +1,7 @@
 import Picker from 'react-mobile-picker';
 import { appFonts } from '../../ui/texts/fonts';
 import { birthWheelColumns } from './birthRange';
+import { palette } from '../../ui/theme/palette';
 
 const itemHeight = 40;
 /** Five whole rows: the chosen one and two on each side. */
@@ -41,7 +42,7 @@ export function BirthWheelPicker({
               style={{
                 fontSize: selected ? 22 : 18,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? '#1976D2' : '#9E9E9E',
+                color: selected ? palette.accentDeep : palette.textDisabled,
               }}
             >
               {key === 'year' ? v : pad(v)}
@@ -59,7 +60,7 @@ export function BirthWheelPicker({
         position: 'relative',
         width: 260,
         borderRadius: 16,
-        background: '#F5F9FF',
+        background: palette.wheelBand,
         fontFamily: appFonts.Roboto,
       }}
     >

@@ -15,6 +15,7 @@ import { getAnalytics } from '../../platform/analytics';
 import { errorRed } from '../registration/accountOperations';
 import { wizardOptions, wizardQuestionKeys } from './optionTables';
 import { WizardState, wizardMoveMs } from './WizardState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** Set while the app runs from the member copy kept on the phone (no login reply). */
 export const wizardOffline = { value: false };
@@ -32,13 +33,20 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
         flexDirection: 'column',
       }}
     >
-      <div style={{ height: 8, borderRadius: 20, background: '#E0E0E0', margin: '8px 0 24px' }}>
+      <div
+        style={{
+          height: 8,
+          borderRadius: 20,
+          background: palette.placeholderFill,
+          margin: '8px 0 24px',
+        }}
+      >
         <div
           style={{
             width: `${fill * 100}%`,
             height: 8,
             borderRadius: 20,
-            background: 'rgba(0,0,0,0.54)',
+            background: palette.scrim,
           }}
         />
       </div>
@@ -69,10 +77,10 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
                 width: '80%',
                 minWidth: '70%',
                 maxWidth: 450,
-                background: '#fff',
+                background: palette.surface,
                 borderRadius: 15,
                 border: 'none',
-                boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+                boxShadow: `0 2px 8px ${shadowOf(0.12)}`,
                 padding: '14px 16px',
                 display: 'flex',
                 alignItems: 'center',
@@ -81,7 +89,7 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
                 fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
                 fontSize: 19,
                 fontWeight: 700,
-                color: '#333',
+                color: palette.textHeading,
               }}
             >
               <span>{row.name}</span>
@@ -90,15 +98,15 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
                   width: 32,
                   height: 32,
                   borderRadius: 16,
-                  background: '#E3F2FD',
+                  background: palette.accentPale,
                   display: 'grid',
                   placeItems: 'center',
                 }}
               >
                 {chosen ? (
-                  <CheckBoxIcon sx={{ color: '#2196F3' }} />
+                  <CheckBoxIcon sx={{ color: palette.accent }} />
                 ) : (
-                  <CheckBoxOutlineBlankIcon sx={{ color: '#2196F3' }} />
+                  <CheckBoxOutlineBlankIcon sx={{ color: palette.accent }} />
                 )}
               </span>
             </button>
@@ -106,18 +114,24 @@ function WizardQuestion({ state, page }: { state: WizardState; page: number }) {
         })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 20 }}>
-        <div style={{ border: '0.9px dashed #555', borderRadius: 12, padding: 4 }}>
+        <div
+          style={{
+            border: `0.9px dashed ${palette.wizardButtonFrame}`,
+            borderRadius: 12,
+            padding: 4,
+          }}
+        >
           <Button
             data-testid="wizard-next"
             onClick={() => state.wizardNext(page)}
             endIcon={<ArrowForwardIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />}
             sx={{
-              background: '#2196F3',
-              color: '#fff',
+              background: palette.accent,
+              color: palette.onColour,
               borderRadius: '10px',
               px: 3,
               textTransform: 'none',
-              '&:hover': { background: '#1E88E5' },
+              '&:hover': { background: palette.accentPressed },
             }}
           >
             {translateKey('nxt')}
@@ -133,7 +147,12 @@ export function WizardPage({ state }: { state: WizardState }) {
   return (
     <div
       data-testid="complete-steps"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.pageTint,
+      }}
     >
       <div style={{ height: 54, flexShrink: 0 }} />
       <div style={{ flex: 1, overflow: 'clip' }} dir="ltr">
@@ -181,7 +200,7 @@ export function WizardRoute() {
             3000,
             null,
           ),
-        showFailure: (text) => showMessageSnack(text, '', '#333333', 2000, null),
+        showFailure: (text) => showMessageSnack(text, '', palette.noticeDark, 2000, null),
         memberChanged: () => appState.bump('member'),
         close: () => navigator.pop(),
       }),

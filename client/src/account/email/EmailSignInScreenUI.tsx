@@ -10,6 +10,7 @@ import { applySignInOutcome } from '../signin/outcome';
 import { signInDeps } from '../signin/providerRoads';
 import { signInWithEmail } from '../signin/roads';
 import { TermsLine } from '../welcome/TermsLine';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 const field = {
   width: '80vw',
@@ -17,8 +18,8 @@ const field = {
   height: 50,
   padding: '0 16px',
   borderRadius: 10,
-  border: '1px solid #d5d8de',
-  background: '#fff',
+  border: `1px solid ${palette.fieldBorder}`,
+  background: palette.surface,
   fontSize: 16,
 } as const;
 
@@ -47,7 +48,7 @@ export function EmailSignInScreenUI() {
         data-testid="email-sign-in"
         style={{
           minHeight: '100%',
-          background: '#F9F9FA',
+          background: palette.signInBackdrop,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -59,10 +60,10 @@ export function EmailSignInScreenUI() {
             width: 'min(30vw, 200px)',
             height: 'min(30vw, 200px)',
             borderRadius: '50%',
-            background: '#fff',
+            background: palette.surface,
             display: 'grid',
             placeItems: 'center',
-            boxShadow: '0 3px 12px rgba(0,0,0,0.08)',
+            boxShadow: `0 3px 12px ${shadowOf(0.08)}`,
           }}
         >
           <SvgIcon name="pairwell-empty-icon.svg" width={70} height={70} />
@@ -71,15 +72,20 @@ export function EmailSignInScreenUI() {
           style={{
             fontSize: 36,
             fontWeight: 900,
-            color: '#3B3B3B',
-            textShadow: '0 2px 4px rgba(0,0,0,0.15)',
+            color: palette.signInTitle,
+            textShadow: `0 2px 4px ${shadowOf(0.15)}`,
             marginTop: 10,
           }}
         >
           Pairwell
         </div>
         <div
-          style={{ fontSize: 14, fontWeight: 600, color: '#424242', fontFamily: appFonts.Tajawal }}
+          style={{
+            fontSize: 14,
+            fontWeight: 600,
+            color: palette.textBody,
+            fontFamily: appFonts.Tajawal,
+          }}
         >
           Find people with the same interest as you
         </div>
@@ -95,7 +101,7 @@ export function EmailSignInScreenUI() {
             width: '100%',
             maxWidth: 450,
             padding: '24px 0',
-            background: 'linear-gradient(180deg, #F9F9FA, #fff)',
+            background: `linear-gradient(180deg, ${palette.signInBackdrop}, ${palette.surface})`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -128,8 +134,8 @@ export function EmailSignInScreenUI() {
               height: 52,
               borderRadius: 10,
               border: 0,
-              background: '#2D2D34',
-              color: '#fff',
+              background: palette.signInButton,
+              color: palette.onColour,
               fontSize: 19,
               fontWeight: 700,
               cursor: 'pointer',

@@ -4,8 +4,10 @@ import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
-import { useOwnedState } from '../settings/useOwnedState';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { LocationPickerState, type PlaceRecord } from './LocationPickerState';
+import { palette } from '../../ui/theme/palette';
 
 function PlaceDropdown(props: {
   label: string;
@@ -28,8 +30,8 @@ function PlaceDropdown(props: {
           fontSize: 17,
           padding: '10px 12px',
           borderRadius: 12,
-          border: '1px solid #D5D8DE',
-          background: props.status === 2 ? '#fff' : '#F0F0F2',
+          border: `1px solid ${palette.fieldBorder}`,
+          background: props.status === 2 ? palette.surface : palette.fieldDisabled,
           fontFamily: appFonts.Tajawal,
         }}
       >
@@ -48,7 +50,12 @@ function PlaceDropdown(props: {
   );
 }
 
-const label = { fontFamily: appFonts.Sniglet, fontSize: 17, margin: '0 0 8px', color: '#37474F' };
+const label = {
+  fontFamily: appFonts.Sniglet,
+  fontSize: 17,
+  margin: '0 0 8px',
+  color: palette.textSlate,
+};
 
 /** Country, then state or region and city where there are any, and the update. */
 export function LocationPickerPage({
@@ -57,14 +64,16 @@ export function LocationPickerPage({
   env?: AccountEnvironment;
 }) {
   const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new LocationPickerState(env),
-    (s) => void s.start(),
+  const state = useNotifier(
+    useOwnedState(
+      () => new LocationPickerState(env),
+      (s) => void s.start(),
+    ),
   );
   return (
     <div
       data-testid="location-picker"
-      style={{ height: '100%', overflowY: 'auto', background: '#F7F7F9' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.locationBackdrop }}
     >
       <div style={{ padding: '25px 20px 30px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -73,7 +82,9 @@ export function LocationPickerPage({
             onClick={() => navigator.pop()}
             sx={{ minWidth: 0 }}
           >
-            <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: '#333' }} />
+            <ArrowBackIcon
+              sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: palette.textHeading }}
+            />
           </Button>
           <span style={{ fontFamily: appFonts.Sniglet, fontSize: 22 }}>
             {translateKey('up-cur-loc')}
@@ -122,18 +133,18 @@ export function LocationPickerPage({
               onClick={() => void state.submit().then((r) => r === 'sent' && navigator.pop())}
               sx={{
                 width: 'min(40vw, 300px)',
-                background: '#64B5F6',
-                color: '#fff',
+                background: palette.placeButton,
+                color: palette.onColour,
                 fontWeight: 700,
                 fontSize: 15,
                 borderRadius: 2,
                 py: 1.2,
                 textTransform: 'none',
-                '&:hover': { background: '#42A5F5' },
+                '&:hover': { background: palette.placeButtonPressed },
               }}
             >
               {state.submitState === 1 ? (
-                <CircularProgress size={20} sx={{ color: 'rgba(255,255,255,0.7)' }} />
+                <CircularProgress size={20} sx={{ color: palette.onColourFaint }} />
               ) : (
                 translateKey('up-loc')
               )}

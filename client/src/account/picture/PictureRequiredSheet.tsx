@@ -1,9 +1,12 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button } from '@mui/material';
+import { useId } from 'react';
 import type { Navigator, RouteEntry } from '../../ui/navigation/Navigator';
 import { SvgIcon } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The sheet's content; `onAdd` and `onClose` end it with true and false. */
 export function PictureRequiredSheet({
@@ -15,14 +18,16 @@ export function PictureRequiredSheet({
   onAdd: () => void;
   onClose: () => void;
 }) {
+  const titleId = useId();
   return (
-    <div
-      data-testid="picture-required"
+    <DialogFrame
+      testId="picture-required"
+      titleId={titleId}
+      onClose={onClose}
+      radius={15}
       style={{
         width: Math.min(width - width / 5, 440),
-        background: '#fff',
-        borderRadius: 15,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+        boxShadow: `0 2px 6px ${shadowOf(0.2)}`,
         marginBottom: 20,
         padding: '10px 16px 20px',
         display: 'flex',
@@ -38,10 +43,10 @@ export function PictureRequiredSheet({
           onClick={onClose}
           style={{
             border: 'none',
-            background: '#F2F2F2',
+            background: palette.fieldFill,
             borderRadius: 10,
             padding: '2px 8px',
-            color: '#777',
+            color: palette.textDim,
             display: 'flex',
             alignItems: 'center',
             gap: 2,
@@ -60,17 +65,25 @@ export function PictureRequiredSheet({
         <SvgIcon name="add-image-purple-icon.svg" width={150} height={150} />
       </button>
       <div
+        id={titleId}
         style={{
           fontFamily: appFonts.Sniglet,
           fontSize: 20,
           fontWeight: 600,
-          textShadow: '0 1px 3px rgba(0,0,0,0.2)',
+          textShadow: `0 1px 3px ${shadowOf(0.2)}`,
           margin: '8px 0',
         }}
       >
         Profile Picture Required
       </div>
-      <div style={{ fontFamily: appFonts.Tajawal, fontSize: 16, fontWeight: 500, color: '#777' }}>
+      <div
+        style={{
+          fontFamily: appFonts.Tajawal,
+          fontSize: 16,
+          fontWeight: 500,
+          color: palette.textDim,
+        }}
+      >
         To send messages, please add a profile picture to your account.
       </div>
       <Button
@@ -81,7 +94,7 @@ export function PictureRequiredSheet({
       >
         Add Profile Picture
       </Button>
-    </div>
+    </DialogFrame>
   );
 }
 

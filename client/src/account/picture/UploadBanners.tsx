@@ -6,6 +6,7 @@ import { useSelector } from '../../ui/navigation/shared';
 import { AutoSizeText } from '../../ui/texts/AutoSizeText';
 import { appFonts } from '../../ui/texts/fonts';
 import { isTrueText, pictureUpload, progressOf, type PictureUploadState } from './uploadStatus';
+import { palette } from '../../ui/theme/palette';
 
 /** What a banner shows for an upload-state map. */
 export function bannerContent(
@@ -42,11 +43,16 @@ function Banner({
       }}
     >
       {content.kind === 'done' ? (
-        <CheckIcon htmlColor="#fff" />
+        <CheckIcon htmlColor={palette.onColour} />
       ) : (
         <>
           <div
-            style={{ maxWidth: 90, color: '#fff', fontFamily: appFonts.Cabin, textAlign: 'center' }}
+            style={{
+              maxWidth: 90,
+              color: palette.onColour,
+              fontFamily: appFonts.Cabin,
+              textAlign: 'center',
+            }}
           >
             <AutoSizeText text={text} fontSize={15} minFontSize={9} maxLines={2} />
           </div>
@@ -56,7 +62,7 @@ function Banner({
             value={Math.min(100, content.progress)}
             size={24}
             thickness={3 / 0.24}
-            sx={{ color: '#fff' }}
+            sx={{ color: palette.onColour }}
           />
         </>
       )}
@@ -68,7 +74,11 @@ function Banner({
 export function ProfilePictureUploadBanner({ appState }: { appState: AppStateModel }) {
   useSelector(appState, (a) => a.get('pictureUpload'));
   return (
-    <Banner state={pictureUpload.state} color="#448AFF" text="Uploading profile picture ..." />
+    <Banner
+      state={pictureUpload.state}
+      color={palette.uploadBanner}
+      text="Uploading profile picture ..."
+    />
   );
 }
 
@@ -81,7 +91,7 @@ export function PostPublishingBanner({
   state: () => PictureUploadState;
 }) {
   useSelector(appState, (a) => a.get('postUpload'));
-  return <Banner state={state()} color="#7C44FF" text="Publishing post ..." />;
+  return <Banner state={state()} color={palette.publishBanner} text="Publishing post ..." />;
 }
 
 /** The picture pill as the home places it. */

@@ -1,12 +1,13 @@
 import { globalSettings } from '../../core/settings/globalSettings';
 import { androidCropPresets, cropPickedImage, type CropResult } from '../../platform/cropper';
+import { palette } from '../../ui/theme/palette';
 
 /** The profile pictures' crop screen: free ratio, starting at the picture's own. */
 export function cropProfilePicture(file: Blob): Promise<CropResult> {
   return cropPickedImage(file, {
     toolbarTitle: 'Cropper',
-    toolbarColor: '#FF5722',
-    toolbarWidgetColor: '#FFFFFF',
+    toolbarColor: palette.profileCropperToolbar,
+    toolbarWidgetColor: palette.onColour,
     presets: androidCropPresets,
     initialPreset: 'original',
     compressQuality: 0.9,

@@ -1,8 +1,8 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { Button, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Button, DialogActions, DialogContent, IconButton } from '@mui/material';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { SvgIcon, useSelector } from '../../ui/navigation/shared';
 import { useModel } from '../../ui/rootContexts';
@@ -13,11 +13,14 @@ import {
   translateKey,
 } from '../../ui/texts/language';
 import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
+import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CropperHost } from '../../platform/cropper';
 import { progressText } from '../picture/pictureUpload';
 import { BirthWheelPicker } from '../birth/BirthWheelPicker';
 import { ageTextFromBirth, type StepsState } from './StepsState';
 import { countText } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 const ease = 'cubic-bezier(0.42, 0, 1, 1)';
 const t = translateKey;
@@ -47,7 +50,7 @@ function StepIndicator({ state, width }: { state: StepsState; width: number }) {
             left: 0,
             width: w,
             height: 3,
-            background: '#BEE2FF',
+            background: palette.stepDot,
             borderRadius: 25,
           }}
         />
@@ -69,11 +72,11 @@ function StepIndicator({ state, width }: { state: StepsState; width: number }) {
                 borderRadius: 14,
                 border: 'none',
                 padding: 0,
-                background: current ? '#5EC6F3' : '#BEE2FF',
+                background: current ? palette.stepCurrent : palette.stepDot,
                 display: 'grid',
                 placeItems: 'center',
                 cursor: 'pointer',
-                boxShadow: current ? '0 0 10px 4px #CBE7FF' : undefined,
+                boxShadow: current ? `0 0 10px 4px ${palette.stepGlow}` : undefined,
                 animation: current ? 'pw-step-glow 2.3s ease-in-out infinite' : undefined,
               }}
             >
@@ -82,12 +85,12 @@ function StepIndicator({ state, width }: { state: StepsState; width: number }) {
                   width: 24,
                   height: 24,
                   borderRadius: 12,
-                  background: '#fff',
+                  background: palette.surface,
                   display: 'grid',
                   placeItems: 'center',
                 }}
               >
-                {state.done[k] && <CheckIcon sx={{ fontSize: 18, color: '#90CAF9' }} />}
+                {state.done[k] && <CheckIcon sx={{ fontSize: 18, color: palette.accentSoft }} />}
               </span>
             </button>
           );
@@ -109,7 +112,7 @@ function StepButton({
   return (
     <div
       style={{
-        border: '1.5px dashed #90CAF9',
+        border: `1.5px dashed ${palette.accentSoft}`,
         borderRadius: 18,
         padding: 4,
         display: 'inline-block',
@@ -120,14 +123,14 @@ function StepButton({
         data-testid={testId}
         endIcon={<ArrowForwardIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />}
         sx={{
-          background: '#E3F2FD',
+          background: palette.accentPale,
           borderRadius: '15px',
           px: 3,
           fontFamily: appFonts.Sniglet,
           fontSize: 19,
           fontWeight: 700,
           textTransform: 'none',
-          color: '#1565C0',
+          color: palette.accentDeeper,
         }}
       >
         {label}
@@ -150,7 +153,7 @@ function StepFrame(props: {
       <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '0 16px' }}>
         <div
           style={{
-            background: '#EEF6FF',
+            background: palette.stepTint,
             borderRadius: 12,
             padding: '12px 16px',
             display: 'flex',
@@ -159,9 +162,13 @@ function StepFrame(props: {
             fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
           }}
         >
-          <h2 style={{ margin: 0, fontSize: 25, fontWeight: 800, color: '#222' }}>{props.title}</h2>
+          <h2 style={{ margin: 0, fontSize: 25, fontWeight: 800, color: palette.textTitle }}>
+            {props.title}
+          </h2>
           {props.subtitle && (
-            <div style={{ fontSize: 19, fontWeight: 700, color: '#888' }}>{props.subtitle}</div>
+            <div style={{ fontSize: 19, fontWeight: 700, color: palette.textFaint }}>
+              {props.subtitle}
+            </div>
           )}
         </div>
       </div>
@@ -222,8 +229,8 @@ function NameStep({
             fontSize: 20,
             padding: '12px 8px',
             border: 'none',
-            borderBottom: '2px solid #333',
-            background: 'linear-gradient(180deg, #ffffff, #eef3f8)',
+            borderBottom: `2px solid ${palette.nameFieldUnderline}`,
+            background: `linear-gradient(180deg, ${palette.surface}, ${palette.fieldShade})`,
             outline: 'none',
             fontFamily: appFonts.Sniglet,
           }}
@@ -256,7 +263,7 @@ function NameStep({
           padding: 12,
           border: 'none',
           borderRadius: 12,
-          background: '#F1F1F1',
+          background: palette.fieldFillSoft,
           resize: 'none',
           outline: 'none',
           fontFamily: appFonts.Tajawal,
@@ -318,7 +325,7 @@ function GenderStep({
           width: 2 * s + 60,
           height: s + 18,
           borderRadius: 70,
-          background: '#E3F2FD',
+          background: palette.accentPale,
           display: 'flex',
           justifyContent: 'space-between',
           padding: '0 0',
@@ -332,7 +339,7 @@ function GenderStep({
             width: s + 18,
             height: s + 18,
             borderRadius: '50%',
-            background: '#fff',
+            background: palette.surface,
             transition: 'left 1.2s cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         />
@@ -371,8 +378,8 @@ function BirthStep({
         <div
           data-testid="age-pill"
           style={{
-            background: '#2196F3',
-            color: '#fff',
+            background: palette.accent,
+            color: palette.onColour,
             borderRadius: 20,
             padding: '6px 18px',
             marginBottom: 16,
@@ -397,28 +404,34 @@ function UploadProgress({ state, width }: { state: StepsState; width: number }) 
       <div data-testid="upload-progress" style={{ width: d, marginTop: 18 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <LottieAnimation src="/assets/lottieFiles/uploading_arrow_lottie.lottie" height={30} />
-          <span style={{ fontSize: 28, fontWeight: 700, color: '#2196F3' }}>
+          <span style={{ fontSize: 28, fontWeight: 700, color: palette.accent }}>
             {progressText(view.progress)}
           </span>
-          <span style={{ flex: 1, color: '#555' }}>{t('upldn')}</span>
+          <span style={{ flex: 1, color: palette.textSecondary }}>{t('upldn')}</span>
           <IconButton
             aria-label={translateKey('a11y-cncl-upl')}
             onClick={() => state.cancelProfileUpload()}
-            sx={{ background: '#E0E0E0' }}
+            sx={{ background: palette.placeholderFill }}
             size="small"
           >
             <CloseIcon fontSize="small" />
           </IconButton>
         </div>
         <div
-          style={{ marginTop: 8, width: d - 50, height: 8, borderRadius: 4, background: '#E0E0E0' }}
+          style={{
+            marginTop: 8,
+            width: d - 50,
+            height: 8,
+            borderRadius: 4,
+            background: palette.placeholderFill,
+          }}
         >
           <div
             style={{
               width: (view.progress * (d - 50)) / 100,
               height: 8,
               borderRadius: 4,
-              background: '#2196F3',
+              background: palette.accent,
             }}
           />
         </div>
@@ -431,7 +444,7 @@ function UploadProgress({ state, width }: { state: StepsState; width: number }) 
           marginTop: 18,
           fontFamily: appFonts.Tajawal,
           fontSize: 15,
-          color: '#777',
+          color: palette.textDim,
           whiteSpace: 'nowrap',
         }}
       >
@@ -470,7 +483,7 @@ function PictureStep({
         onClick={() => void state.pickProfilePicture()}
         style={{
           transform: 'rotate(0.0524rad)',
-          border: '4px dashed #D6D6D6',
+          border: `4px dashed ${palette.pictureDropLine}`,
           borderRadius: 15,
           padding: 6,
           background: 'transparent',
@@ -481,7 +494,7 @@ function PictureStep({
           style={{
             width: frameWidth,
             height: 280,
-            background: '#fff',
+            background: palette.surface,
             borderRadius: 15,
             overflow: 'hidden',
             display: 'grid',
@@ -495,7 +508,12 @@ function PictureStep({
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (
-            <SvgIcon name="add-image-purple-icon.svg" width={150} height={150} color="#9E9E9E" />
+            <SvgIcon
+              name="add-image-purple-icon.svg"
+              width={150}
+              height={150}
+              color={palette.textDisabled}
+            />
           )}
         </div>
       </button>
@@ -529,64 +547,112 @@ function FinishingPage({
   );
 }
 
-function StepDialogs({ state }: { state: StepsState }) {
-  const d = state.dialog;
+/** The username rule's message: Cancel closes it. */
+function MessageDialog({ text, close }: { text: string; close(): void }) {
+  const textId = useId();
+  return (
+    <DialogFrame titleId={textId} radius={4} elevation={24} style={{ maxWidth: 600 }}>
+      <DialogContent
+        id={textId}
+        sx={{ fontSize: 16, fontWeight: 500, color: palette.textBodySoft }}
+      >
+        {text}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>Cancel</Button>
+      </DialogActions>
+    </DialogFrame>
+  );
+}
+
+/** A username the rules refuse for good: the member may log out or stay. */
+function LogOutDialog({ state, text, close }: { state: StepsState; text: string; close(): void }) {
+  const textId = useId();
   const { width } = useWidth();
   return (
-    <>
-      <Dialog
-        open={d?.kind === 'message'}
-
-        onClose={(_e, reason) => reason !== 'backdropClick' && state.closeDialog()}
-      >
-        <DialogContent sx={{ fontSize: 16, fontWeight: 500, color: '#444' }}>
-          {d?.text}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => state.closeDialog()}>Cancel</Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog
-        open={d?.kind === 'logout'}
-        transitionDuration={100}
-        onClose={(_e, reason) => reason !== 'backdropClick' && state.closeDialog()}
-        slotProps={{
-          paper: { sx: { borderRadius: '10px', width: width > 400 ? 260 : width * 0.6, p: 2 } },
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            aria-label={translateKey('a11y-cls')}
-            onClick={() => state.closeDialog()}
-            style={{ border: 'none', background: 'none', padding: 0 }}
-          >
-            <SvgIcon name="cross-red-icon.svg" width={18} height={18} />
-          </button>
+    <DialogFrame
+      titleId={textId}
+      radius={10}
+      elevation={24}
+      style={{ width: width > 400 ? 260 : width * 0.6, padding: 16 }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          aria-label={translateKey('a11y-cls')}
+          onClick={close}
+          style={{ border: 'none', background: 'none', padding: 0 }}
+        >
+          <SvgIcon name="cross-red-icon.svg" width={18} height={18} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <SvgIcon name="logout-icon.svg" width={90} height={90} />
+        <div
+          id={textId}
+          style={{
+            textAlign: 'center',
+            fontSize: 18.5,
+            fontWeight: 600,
+            color: palette.textBodySoft,
+          }}
+        >
+          {text}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-          <SvgIcon name="logout-icon.svg" width={90} height={90} />
-          <div style={{ textAlign: 'center', fontSize: 18.5, fontWeight: 600, color: '#444' }}>
-            {d?.text}
-          </div>
-          <Button
-            fullWidth
-            onClick={() => void state.logOut()}
-            sx={{ fontWeight: 700, color: '#0D47A1', background: '#E3F2FD', textTransform: 'none' }}
-          >
-            Yes, Log Me Out
-          </Button>
-          <Button
-            fullWidth
-            onClick={() => state.closeDialog()}
-            sx={{ background: '#EEEEEE', color: '#555', textTransform: 'none' }}
-          >
-            Naah
-          </Button>
-        </div>
-      </Dialog>
-    </>
+        <Button
+          fullWidth
+          onClick={() => void state.logOut()}
+          sx={{
+            fontWeight: 700,
+            color: palette.accentDarkest,
+            background: palette.accentPale,
+            textTransform: 'none',
+          }}
+        >
+          Yes, Log Me Out
+        </Button>
+        <Button
+          fullWidth
+          onClick={close}
+          sx={{
+            background: palette.subtleFill,
+            color: palette.textSecondary,
+            textTransform: 'none',
+          }}
+        >
+          Naah
+        </Button>
+      </div>
+    </DialogFrame>
   );
+}
+
+/** The state's dialog, shown on the navigator while the state holds it. */
+function StepDialogs({ state }: { state: StepsState }) {
+  const navigator = useNavigator();
+  const d = state.dialog;
+  useEffect(() => {
+    if (!d) return;
+    const shown = navigator.showDialog(
+      (entry) => {
+        const close = () => navigator.remove(entry.key);
+        return d.kind === 'message' ? (
+          <MessageDialog text={d.text} close={close} />
+        ) : (
+          <LogOutDialog state={state} text={d.text} close={close} />
+        );
+      },
+      // a tap beside the dialog leaves it open
+      { barrierDismissible: false },
+    );
+    const key = navigator.current.key;
+    void shown.then(() => {
+      if (state.dialog === d) state.closeDialog();
+    });
+    // the state let it go (a log-out, another dialog): it leaves the screen too
+    return () => void navigator.remove(key);
+  }, [d, navigator, state]);
+  return null;
 }
 
 /** The registration steps screen: indicator, six pages, the finishing page, the dialogs. */
@@ -605,12 +671,15 @@ export function StepsPage({ state }: { state: StepsState }) {
   return (
     <div
       data-testid="fbsteps"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFCFF' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.stepsBackdrop,
+      }}
     >
       <style>
-        {
-          '@keyframes pw-step-glow { 0%,100% { box-shadow: 0 0 2px 1px #CBE7FF; } 50% { box-shadow: 0 0 12px 6px #CBE7FF; } }'
-        }
+        {`@keyframes pw-step-glow { 0%,100% { box-shadow: 0 0 2px 1px ${palette.stepGlow}; } 50% { box-shadow: 0 0 12px 6px ${palette.stepGlow}; } }`}
       </style>
       {page <= 4 ? (
         <StepIndicator state={state} width={size.width} />

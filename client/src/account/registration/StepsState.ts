@@ -38,6 +38,7 @@ import {
   showInfoSnack,
   showSomethingWentWrong,
 } from './accountOperations';
+import { palette } from '../../ui/theme/palette';
 
 export interface StepsArgs {
   index: number;
@@ -470,7 +471,7 @@ export class StepsState extends ChangeNotifier {
       return;
     }
     if (!file || file.size === 0) {
-      showMessageSnack(translateKey('pimu-img'), '', '#F44336', 3500, null);
+      showMessageSnack(translateKey('pimu-img'), '', palette.noticeFailure, 3500, null);
       return;
     }
     if (!accepted) {

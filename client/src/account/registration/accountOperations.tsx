@@ -4,13 +4,14 @@ import InfoIcon from '@mui/icons-material/Info';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { translateKey } from '../../ui/texts/language';
 import type { AppStateModel, DiscoveryModel, InboxModel } from '../../ui/models';
+import { palette } from '../../ui/theme/palette';
 
 /** Process-wide: while a picture is being picked and cropped, the app-open ad waits. */
 export const pickingBusy = { value: false };
 
-export const errorRed = '#FF004C';
-export const noticeBlue = '#2196F3';
-export const noticePurple = '#7C4DFF';
+export const errorRed = palette.noticeError;
+export const noticeBlue = palette.noticeInfo;
+export const noticePurple = palette.noticeTip;
 
 /** A red snack with two translated keys, 3 seconds, with the error icon. */
 export function showErrorSnack(titleKey: string, messageKey: string): void {
@@ -19,7 +20,7 @@ export function showErrorSnack(titleKey: string, messageKey: string): void {
     translateKey(messageKey),
     errorRed,
     3000,
-    <ErrorIcon htmlColor="#fff" />,
+    <ErrorIcon htmlColor={palette.onColour} />,
   );
 }
 
@@ -34,7 +35,11 @@ export function showInfoSnack(
     translateKey(messageKey),
     color,
     durationMs,
-    color === noticeBlue ? <CheckCircleIcon htmlColor="#fff" /> : <InfoIcon htmlColor="#fff" />,
+    color === noticeBlue ? (
+      <CheckCircleIcon htmlColor={palette.onColour} />
+    ) : (
+      <InfoIcon htmlColor={palette.onColour} />
+    ),
   );
 }
 

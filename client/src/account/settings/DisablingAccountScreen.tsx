@@ -14,22 +14,23 @@ import {
 } from './disableAccount';
 import { ConfirmSheet } from './sheets';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 const card = {
-  background: '#fff',
+  background: palette.surface,
   borderRadius: 16,
   padding: '16px 18px',
   margin: '0 18px',
   fontFamily: appFonts.Tajawal,
   fontSize: 16,
-  color: '#444',
+  color: palette.textBodySoft,
   lineHeight: 1.45,
 } as const;
 
-const accent = { color: '#2196F3', fontWeight: 700 };
+const accent = { color: palette.accent, fontWeight: 700 };
 
 function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
-  return busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : children;
+  return busy ? <CircularProgress size={22} sx={{ color: palette.onColour }} /> : children;
 }
 
 /** Disable the account for a while, or delete it for good. */
@@ -53,7 +54,12 @@ export function DisablingAccountScreen({
   return (
     <div
       data-testid="DisablingAccountScreen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.surface,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px' }}>
         <Button
@@ -61,14 +67,23 @@ export function DisablingAccountScreen({
           onClick={() => navigator.pop()}
           sx={{ minWidth: 0 }}
         >
-          <ArrowBackIcon sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: '#333' }} />
+          <ArrowBackIcon
+            sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))', color: palette.textHeading }}
+          />
         </Button>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 20 }}>Account Management</span>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', background: '#F3F3F5', paddingBottom: 30 }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          background: palette.disablingBackdrop,
+          paddingBottom: 30,
+        }}
+      >
         <div style={{ padding: '18px 20px 12px', fontFamily: appFonts.Sniglet }}>
           <div style={{ fontSize: 26 }}>Disable / Delete Your</div>
-          <div style={{ fontSize: 20, color: '#555' }}>Personal Account.</div>
+          <div style={{ fontSize: 20, color: palette.textSecondary }}>Personal Account.</div>
         </div>
         <div style={card}>
           Hi <b>{greetingName(username)}</b>
@@ -91,7 +106,7 @@ export function DisablingAccountScreen({
             variant="contained"
             onClick={() => confirm(false)}
             sx={{
-              background: '#3F51B5',
+              background: palette.disableAction,
               borderRadius: 25,
               py: 1.3,
               textTransform: 'none',
@@ -101,7 +116,7 @@ export function DisablingAccountScreen({
             <BusyLabel busy={busy === 4}>Disable my account</BusyLabel>
           </Button>
         </div>
-        <Divider sx={{ borderBottomWidth: 8, borderColor: '#E4E4E8' }} />
+        <Divider sx={{ borderBottomWidth: 8, borderColor: palette.sectionGap }} />
         <div style={{ padding: '18px 20px 10px', fontFamily: appFonts.Sniglet, fontSize: 19 }}>
           Permanently delete your account instead ?
         </div>

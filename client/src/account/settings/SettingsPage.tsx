@@ -15,7 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WcIcon from '@mui/icons-material/Wc';
 import { Divider } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { useSelector } from '../../ui/navigation/shared';
@@ -38,17 +38,20 @@ import {
   UsernameSheet,
 } from './SettingsSheets';
 import { ConfirmSheet, SheetCard } from './sheets';
-import { useOwnedState } from './useOwnedState';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
+import { palette } from '../../ui/theme/palette';
+import { ListRow } from '../../ui/widgets/ListRow';
 
 const iconBox = {
   width: 55,
   height: 55,
   borderRadius: 15,
-  background: '#ECECEF',
+  background: palette.settingsIconBox,
   display: 'grid',
   placeItems: 'center',
   flex: 'none',
-  color: '#455A64',
+  color: palette.textSlateSoft,
 } as const;
 
 const flip = { transform: 'scaleX(var(--pw-dir-flip, 1))' };
@@ -62,41 +65,39 @@ function Row(props: {
   testId?: string;
 }) {
   return (
-    <div
+    <ListRow
       dir={isRightToLeftLanguage()}
-      role={props.onTap ? 'button' : undefined}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '8px 20px',
-        cursor: props.onTap ? 'pointer' : 'default',
-      }}
-    >
-      {props.icon && <div style={iconBox}>{props.icon}</div>}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontFamily: appFonts.Sniglet, fontSize: 17, color: '#263238' }}>
-          {props.title}
-        </div>
-        {props.value !== undefined && (
-          <div
+      testId={props.testId}
+      onTap={props.onTap}
+      gap={14}
+      padding="8px 20px"
+      // a button's own line height would pack the title and its value closer
+      style={{ lineHeight: 'inherit' }}
+      icon={props.icon && <div style={iconBox}>{props.icon}</div>}
+      label={props.title}
+      labelStyle={{ fontFamily: appFonts.Sniglet, fontSize: 17, color: palette.textSlateStrong }}
+      secondary={
+        props.value === undefined ? (
+          // without a value, the title alone takes the row
+          ''
+        ) : (
+          <span
             style={{
+              display: 'block',
               fontFamily: appFonts.Tajawal,
               fontSize: 14,
-              color: '#8A8A8E',
+              color: palette.settingsValue,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
             }}
           >
             {props.value}
-          </div>
-        )}
-      </div>
-      {props.arrow && <ChevronRightIcon sx={{ ...flip, color: '#9E9E9E' }} />}
-    </div>
+          </span>
+        )
+      }
+      trailing={props.arrow && <ChevronRightIcon sx={{ ...flip, color: palette.textDisabled }} />}
+    />
   );
 }
 
@@ -108,7 +109,7 @@ function SectionHeader({ title }: { title: string }) {
         padding: '18px 20px 6px',
         fontFamily: appFonts.Sniglet,
         fontSize: 18,
-        color: '#2196F3',
+        color: palette.accent,
       }}
     >
       {title}
@@ -119,10 +120,14 @@ function SectionHeader({ title }: { title: string }) {
 const languageNames: Record<string, string> = { ar: 'العربية', ur: 'اوردو' };
 
 function OptionSheet({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
   return (
-    <SheetCard radius={12}>
+    <SheetCard radius={12} titleId={titleId}>
       <div style={{ padding: '10px 10px 15px' }}>
-        <div style={{ fontFamily: appFonts.Sniglet, fontSize: 19, padding: '10px 12px' }}>
+        <div
+          id={titleId}
+          style={{ fontFamily: appFonts.Sniglet, fontSize: 19, padding: '10px 12px' }}
+        >
           {title}
         </div>
         <Divider sx={{ mx: '20px', borderBottomWidth: 0.6 }} />
@@ -184,9 +189,11 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
   const navigator = useNavigator();
   const appState = useModel('appState');
   const memberRevision = useSelector(appState, (a) => a.get('member'));
-  const state = useOwnedState(
-    () => new SettingsPageState({ env }),
-    (s) => s.start(),
+  const state = useNotifier(
+    useOwnedState(
+      () => new SettingsPageState({ env }),
+      (s) => s.start(),
+    ),
   );
   useEffect(() => state.refreshPlaceLine(), [state, memberRevision]);
   useEffect(() => {
@@ -212,7 +219,7 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
   return (
     <div
       data-testid="settings-page"
-      style={{ height: '100%', overflowY: 'auto', background: '#F5F5F7' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.settingsBackdrop }}
     >
       <div style={{ padding: '25px 0 30px' }}>
         <Row

@@ -5,9 +5,10 @@ import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import WcIcon from '@mui/icons-material/Wc';
 import { Button } from '@mui/material';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { isRightToLeftLocale, translateKey } from '../../ui/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { BirthWheelPicker } from '../birth/BirthWheelPicker';
@@ -18,6 +19,7 @@ import {
   usernameUpdateOffered,
   type SettingsPageState,
 } from './SettingsPageState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 export function BirthDateSheet({ state }: { state: SettingsPageState }) {
   useNotifier(state);
@@ -45,8 +47,8 @@ export function BirthDateSheet({ state }: { state: SettingsPageState }) {
             data-testid="age-badge"
             style={{
               display: 'inline-block',
-              background: '#5C6BC0',
-              color: '#fff',
+              background: palette.ageBadge,
+              color: palette.onColour,
               fontWeight: 700,
               fontSize: 17,
               borderRadius: 20,
@@ -108,7 +110,7 @@ export function GenderSheet({ state }: { state: SettingsPageState }) {
           display: 'flex',
           gap: 30,
           justifyContent: 'center',
-          background: '#EEF1F6',
+          background: palette.genderSheetTint,
           borderRadius: 20,
           padding: 10,
           margin: '0 auto',
@@ -124,14 +126,14 @@ export function GenderSheet({ state }: { state: SettingsPageState }) {
             width: k,
             height: k,
             borderRadius: '50%',
-            background: '#fff',
-            boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
+            background: palette.surface,
+            boxShadow: `0 2px 10px ${shadowOf(0.12)}`,
             transform: state.genderChoice === 2 ? `translateX(calc(${k} + 30px))` : 'none',
             transition: 'transform 1.2s cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         />
-        {tile('m', translateKey('ml'), MaleIcon, '#1E88E5')}
-        {tile('f', translateKey('fml'), FemaleIcon, '#EC407A')}
+        {tile('m', translateKey('ml'), MaleIcon, palette.maleTile)}
+        {tile('f', translateKey('fml'), FemaleIcon, palette.femaleTile)}
       </div>
     </SettingsSheetFrame>
   );
@@ -170,7 +172,7 @@ export function BioSheet({ state }: { state: SettingsPageState }) {
           minHeight: '9em',
           maxHeight: '15em',
           resize: 'none',
-          background: '#F1F1F3',
+          background: palette.statusBackdrop,
           border: 'none',
           borderRadius: 18,
           padding: 14,
@@ -215,10 +217,10 @@ export function UsernameSheet({ state }: { state: SettingsPageState }) {
           width: '60%',
           textAlign: 'center',
           fontSize: 22,
-          color: '#3A0D5C',
+          color: palette.usernameInk,
           border: 'none',
-          borderBottom: '2px solid #7986CB',
-          background: 'linear-gradient(#F2F7FF, #E3EEFF)',
+          borderBottom: `2px solid ${palette.usernameUnderline}`,
+          background: `linear-gradient(${palette.usernameFieldFrom}, ${palette.usernameFieldTo})`,
           padding: '8px 6px',
           fontFamily: appFonts.Tajawal,
         }}
@@ -235,16 +237,21 @@ export function UsernameMessageDialog({
   message: string;
   onClose: () => void;
 }) {
+  const textId = useId();
   return (
-    <div
+    <DialogFrame
       role="alertdialog"
-      style={{ background: '#fff', borderRadius: 16, padding: 20, width: 300 }}
+      titleId={textId}
+      onClose={onClose}
+      radius={16}
+      style={{ padding: 20, width: 300 }}
     >
       <div
+        id={textId}
         style={{
           fontSize: 16,
           fontWeight: 500,
-          color: '#424242',
+          color: palette.textBody,
           maxHeight: 300,
           overflow: 'auto',
         }}
@@ -256,6 +263,6 @@ export function UsernameMessageDialog({
           {translateKey('cncl')}
         </Button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -17,12 +17,13 @@ import { getFacebookLogin } from '../../platform/facebookLogin';
 import { getGoogleSignIn } from '../../platform/googleSignIn';
 import { getDatabase, type Database } from '../../platform/realtime';
 import { restartApp } from '../../platform/restart';
+import { palette } from '../../ui/theme/palette';
 
 export const noticeColors = {
-  red: '#FF004C',
-  green: '#00C853',
-  blue: '#2196F3',
-  violet: '#7C4DFF',
+  red: palette.noticeError,
+  green: palette.noticeDone,
+  blue: palette.noticeInfo,
+  violet: palette.noticeTip,
 } as const;
 
 type Tone = 'error' | 'success' | 'info';

@@ -1,30 +1,31 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, Divider } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { Sheet, SheetHandle } from '../../ui/widgets/sheet/Sheet';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-/** The white card of a bottom sheet, rounded on top. */
-export function SheetCard({ children, radius = 20 }: { children: ReactNode; radius?: number }) {
+/** The account sheets' card: the kit's sheet with their own foot and height. */
+export function SheetCard({
+  children,
+  radius = 20,
+  titleId,
+}: {
+  children: ReactNode;
+  radius?: number;
+  /** The id of the visible title or question that names the sheet. */
+  titleId: string;
+}) {
   return (
-    <div
-      style={{
-        background: '#fff',
-        borderTopLeftRadius: radius,
-        borderTopRightRadius: radius,
-        paddingBottom: 12,
-        maxHeight: '100vh',
-        overflowY: 'auto',
-      }}
-    >
+    <Sheet radius={radius} titleId={titleId} style={{ paddingBottom: 12, maxHeight: '100vh' }}>
       {children}
-    </div>
+    </Sheet>
   );
 }
 
-// The settings sheets draw the shared handle in its default shade and spacing.
+// The settings sheets draw the kit's handle in its default shade and spacing.
 export { SheetHandle };
 
 export function YesCancelRow(props: {
@@ -46,15 +47,16 @@ export function YesCancelRow(props: {
 }
 
 /** The header card of a settings sheet: its title on light grey, five sixths of the width. */
-export function RoundedCard({ title, icon }: { title: string; icon?: ReactNode }) {
+export function RoundedCard({ title, icon, id }: { title: string; icon?: ReactNode; id?: string }) {
   return (
     <div
+      id={id}
       style={{
         width: '83%',
         margin: '0 auto',
-        background: '#F2F2F4',
+        background: palette.settingsCard,
         borderRadius: 12,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        boxShadow: `0 2px 8px ${shadowOf(0.12)}`,
         padding: '14px 16px',
         display: 'flex',
         alignItems: 'center',
@@ -77,16 +79,16 @@ export function UpdateButton({ label, onClick }: { label: string; onClick: () =>
         onClick={onClick}
         endIcon={<CheckIcon />}
         sx={{
-          background: '#0D2B6B',
-          color: '#fff',
+          background: palette.settingsUpdate,
+          color: palette.onColour,
           fontFamily: appFonts.Sniglet,
           fontWeight: 700,
           fontSize: 19,
           textTransform: 'none',
           borderRadius: 3,
           px: 3,
-          boxShadow: '0 3px 10px rgba(13,43,107,0.35)',
-          '&:hover': { background: '#16398A' },
+          boxShadow: `0 3px 10px ${palette.settingsUpdateShadow}`,
+          '&:hover': { background: palette.settingsUpdatePressed },
         }}
       >
         {label}
@@ -102,10 +104,11 @@ export function SettingsSheetFrame(props: {
   children: ReactNode;
   update?: ReactNode;
 }) {
+  const titleId = useId();
   return (
-    <SheetCard>
+    <SheetCard titleId={titleId}>
       <div style={{ height: 20 }} />
-      <RoundedCard title={props.title} icon={props.icon} />
+      <RoundedCard id={titleId} title={props.title} icon={props.icon} />
       <div style={{ height: 25 }} />
       {props.children}
       <div style={{ height: 20 }} />
@@ -124,10 +127,12 @@ export function ConfirmSheet(props: {
   bold?: boolean;
 }) {
   const navigator = useNavigator();
+  const titleId = useId();
   return (
-    <SheetCard>
+    <SheetCard titleId={titleId}>
       <SheetHandle />
       <p
+        id={titleId}
         style={{
           textAlign: 'center',
           fontWeight: props.bold ? 700 : undefined,

@@ -5,12 +5,14 @@ import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Button, CircularProgress, Divider } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import type { Navigator, PageRoute } from '../../ui/navigation/Navigator';
 import { useNavigator, useRoute } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { defaultAccountEnvironment, type AccountEnvironment } from '../settings/accountEnvironment';
-import { useOwnedState } from '../settings/useOwnedState';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { ConfirmSheet, SheetCard, SheetHandle } from '../settings/sheets';
 import {
   DeletedAccountState,
@@ -18,9 +20,10 @@ import {
   statusNotice,
   statusPictureWord,
 } from './DeletedAccountState';
+import { palette } from '../../ui/theme/palette';
 
 const box = {
-  background: '#fff',
+  background: palette.surface,
   borderRadius: 15,
   padding: '16px 18px',
   margin: '0 20px',
@@ -31,18 +34,25 @@ const box = {
 };
 
 function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
-  return busy ? <CircularProgress size={22} sx={{ color: '#fff' }} aria-label={label} /> : label;
+  return busy ? (
+    <CircularProgress size={22} sx={{ color: palette.onColour }} aria-label={label} />
+  ) : (
+    label
+  );
 }
 
 function RestoreWarningSheet({ onRestore }: { onRestore: () => void }) {
   const navigator = useNavigator();
+  const titleId = useId();
   return (
-    <SheetCard>
+    <SheetCard titleId={titleId}>
       <SheetHandle />
       <div style={{ textAlign: 'center', padding: '8px 20px 0' }}>
-        <ManageAccountsIcon sx={{ fontSize: 64, color: '#424242' }} />
-        <h2 style={{ fontFamily: appFonts.Sniglet, margin: '6px 0' }}>Restoring Account</h2>
-        <p style={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: '#555' }}>
+        <ManageAccountsIcon sx={{ fontSize: 64, color: palette.textBody }} />
+        <h2 id={titleId} style={{ fontFamily: appFonts.Sniglet, margin: '6px 0' }}>
+          Restoring Account
+        </h2>
+        <p style={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: palette.textSecondary }}>
           please note that any further violations will lead into account termination.
         </p>
         <Button
@@ -65,24 +75,33 @@ function RestoreWarningSheet({ onRestore }: { onRestore: () => void }) {
 }
 
 function RefusalDialog({ reason, onClose }: { reason: string; onClose: () => void }) {
+  const titleId = useId();
   return (
-    <div
-      role="dialog"
-      style={{ background: '#fff', borderRadius: 20, padding: 24, width: 320, textAlign: 'center' }}
+    <DialogFrame
+      titleId={titleId}
+      onClose={onClose}
+      radius={20}
+      style={{ padding: 24, width: 320, textAlign: 'center' }}
     >
-      <WarningAmberIcon sx={{ fontSize: 56, color: '#FFA000' }} />
-      <h3 style={{ fontFamily: appFonts.Sniglet, margin: '8px 0' }}>
+      <WarningAmberIcon sx={{ fontSize: 56, color: palette.warning }} />
+      <h3 id={titleId} style={{ fontFamily: appFonts.Sniglet, margin: '8px 0' }}>
         Your account can not be deleted at the moment.
       </h3>
       {reason === 'new-account' && (
-        <p style={{ fontFamily: appFonts.Tajawal, whiteSpace: 'pre-line', color: '#555' }}>
+        <p
+          style={{
+            fontFamily: appFonts.Tajawal,
+            whiteSpace: 'pre-line',
+            color: palette.textSecondary,
+          }}
+        >
           {newAccountExplanation}
         </p>
       )}
       <Button onClick={onClose} startIcon={<CancelIcon />} sx={{ textTransform: 'none' }}>
         Cancel
       </Button>
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -100,9 +119,11 @@ export function DeletedAccountScreen({
   env?: AccountEnvironment;
 }) {
   const { navigator, entry } = useRoute();
-  const state = useOwnedState(
-    () => new DeletedAccountState(status, env),
-    (s) => void s.start(),
+  const state = useNotifier(
+    useOwnedState(
+      () => new DeletedAccountState(status, env),
+      (s) => void s.start(),
+    ),
   );
   // The back action never leaves this page: it restarts at the start screen.
   useEffect(() => {
@@ -130,7 +151,7 @@ export function DeletedAccountScreen({
     <div
       data-testid="account-status"
       data-active={status}
-      style={{ height: '100%', overflowY: 'auto', background: '#F1F1F3' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.statusBackdrop }}
     >
       <div
         style={{
@@ -149,7 +170,7 @@ export function DeletedAccountScreen({
                 <ConfirmSheet text="login out, Are you sure?" onYes={() => void state.logOut()} />
               ))
             }
-            sx={{ textTransform: 'none', fontSize: 17, color: '#37474F' }}
+            sx={{ textTransform: 'none', fontSize: 17, color: palette.textSlate }}
           >
             logout
           </Button>
@@ -157,14 +178,20 @@ export function DeletedAccountScreen({
         <div style={{ display: 'grid', placeItems: 'center' }}>
           <Picture
             data-testid={`status-picture-${word}`}
-            sx={{ fontSize: 'min(40vw, 170px)', color: word === 'deleted' ? '#B0BEC5' : '#90A4AE' }}
+            sx={{
+              fontSize: 'min(40vw, 170px)',
+              color: word === 'deleted' ? palette.deletedPicture : palette.blockedPicture,
+            }}
           />
         </div>
-        <div style={{ ...box, color: '#616161' }} data-testid="status-notice">
+        <div style={{ ...box, color: palette.textSubtle }} data-testid="status-notice">
           {statusNotice(status)}
         </div>
         {violation !== null && (
-          <div style={{ ...box, color: '#D50000', fontWeight: 700 }} data-testid="violation-box">
+          <div
+            style={{ ...box, color: palette.violation, fontWeight: 700 }}
+            data-testid="violation-box"
+          >
             {violation}
           </div>
         )}

@@ -11,6 +11,7 @@ import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
 import { useSignInScreenStart } from '../notices';
 import { EmailSignInPage } from '../routes';
 import { TermsLine } from './TermsLine';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 /** 1 Google, 2 Facebook, 3 e-mail. */
 type OptionKind = 1 | 2 | 3;
@@ -19,15 +20,27 @@ const optionLook: Record<
   OptionKind,
   { word: string; half: string; icon: string; face: string; text: string }
 > = {
-  1: { word: 'Google', half: 'Google', icon: 'google-icon.svg', face: '#fff', text: '#424242' },
+  1: {
+    word: 'Google',
+    half: 'Google',
+    icon: 'google-icon.svg',
+    face: palette.surface,
+    text: palette.textBody,
+  },
   2: {
     word: 'Facebook',
     half: 'Facebook',
     icon: 'facebook-icon.svg',
-    face: '#1877F2',
-    text: '#fff',
+    face: palette.facebookBlue,
+    text: palette.onColour,
   },
-  3: { word: 'Email', half: 'Email', icon: 'email.svg', face: '#fff', text: '#424242' },
+  3: {
+    word: 'Email',
+    half: 'Email',
+    icon: 'email.svg',
+    face: palette.surface,
+    text: palette.textBody,
+  },
 };
 
 // The sign-in roads load after the welcome's first paint, ahead of the tap that needs them.
@@ -61,7 +74,7 @@ function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean;
     border: 0,
     background: look.face,
     color: look.text,
-    boxShadow: '0 3px 10px rgba(0,0,0,0.14)',
+    boxShadow: `0 3px 10px ${shadowOf(0.14)}`,
     cursor: 'pointer',
   };
   return (
@@ -71,7 +84,7 @@ function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean;
           width: 32,
           height: 32,
           borderRadius: '50%',
-          background: '#fff',
+          background: palette.surface,
           display: 'grid',
           placeItems: 'center',
           flex: 'none',
@@ -123,10 +136,10 @@ const thumb = (n: number, size: number, style: CSSProperties): CSSProperties => 
   width: size,
   height: size,
   borderRadius: '50%',
-  border: '4px solid #fff',
+  border: `4px solid ${palette.ring}`,
   backgroundImage: `url(${thumbUrl(n)})`,
   backgroundSize: 'cover',
-  boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
+  boxShadow: `0 4px 14px ${shadowOf(0.18)}`,
   ...style,
 });
 
@@ -154,7 +167,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
           top: 24,
           bottom: 30,
           borderRadius: 190,
-          background: '#79ABCC',
+          background: palette.welcomePicture,
         }}
       />
       <div
@@ -166,7 +179,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
           width: small,
           height: small,
           borderRadius: '50%',
-          border: '3px dashed #fff',
+          border: `3px dashed ${palette.ring}`,
           animation: 'pw-ring-turn 16s ease-in-out infinite',
           animationPlayState: idle ? 'paused' : 'running',
         }}
@@ -213,8 +226,7 @@ function PictureArea({ width, height }: { width: number; height: number }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(180deg, rgba(255,255,255,0) 50%, rgba(255,255,255,0.6) 70%, #fff 100%)',
+          background: `linear-gradient(180deg, ${veilOf(0)} 50%, ${veilOf(0.6)} 70%, ${palette.surface} 100%)`,
         }}
       />
     </div>
@@ -240,7 +252,7 @@ export function OnBoardingScreenUI() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        background: '#fff',
+        background: palette.surface,
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -253,11 +265,11 @@ export function OnBoardingScreenUI() {
               display: 'inline-block',
               padding: '2px 26px',
               borderRadius: 190,
-              background: '#5F9DAF',
-              color: '#fff',
+              background: palette.welcomeButton,
+              color: palette.onColour,
               fontSize: 36,
               fontWeight: 900,
-              textShadow: '0 2px 6px rgba(0,0,0,0.25)',
+              textShadow: `0 2px 6px ${shadowOf(0.25)}`,
             }}
           >
             <bdi>Pairwell!</bdi>
@@ -267,7 +279,7 @@ export function OnBoardingScreenUI() {
               marginTop: 6,
               fontSize: 14,
               fontWeight: 600,
-              color: '#424242',
+              color: palette.textBody,
               fontFamily: appFonts.Tajawal,
             }}
           >

@@ -1,5 +1,6 @@
 import { useRoute } from '../../ui';
 import { openTermsScreen } from '../../my_services';
+import { palette } from '../../ui/theme/palette';
 
 /** The terms line; the link opens the terms of service with a 600 ms slide. */
 export function TermsLine({ lead, link }: { lead: string; link: string }) {
@@ -12,7 +13,7 @@ export function TermsLine({ lead, link }: { lead: string; link: string }) {
         padding: '0 24px',
         textAlign: 'center',
         fontSize: 13,
-        color: '#555',
+        color: palette.textSecondary,
         display: '-webkit-box',
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
@@ -26,7 +27,7 @@ export function TermsLine({ lead, link }: { lead: string; link: string }) {
           e.preventDefault();
           void openTermsScreen(navigator);
         }}
-        style={{ color: '#1565C0', fontWeight: 700, textDecoration: 'none' }}
+        style={{ color: palette.accentDeeper, fontWeight: 700, textDecoration: 'none' }}
       >
         {link}
       </a>

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { BannerAdView, MaxAdView } from '../../platform/ads/index';
 import type { BannerStripState } from './BannerStripState';
+import { palette } from '../../ui/theme/palette';
 
 // The mediation banner's own events need nothing from the strip.
 const quietListener = {};
@@ -13,11 +14,11 @@ export function HomeBannerStrip({ state }: { state: BannerStripState }) {
   if (content.kind === 'none') return null;
   return (
     <Box data-testid="home-banner-strip" sx={{ width: '100%' }}>
-      {content.divider && <Box sx={{ height: 7, bgcolor: '#EEEEEE' }} />}
+      {content.divider && <Box sx={{ height: 7, bgcolor: palette.divider }} />}
       <Box
         sx={{
           width: '100%',
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.surface,
           display: 'flex',
           justifyContent: 'center',
           minHeight: 50,

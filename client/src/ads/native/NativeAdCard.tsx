@@ -19,6 +19,7 @@ import {
   type NativeAdsProcess,
   type NativeNetwork,
 } from './NativeAdCardState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The one process-wide native state every card shares. */
 export const nativeAdsProcess: NativeAdsProcess = {
@@ -52,7 +53,7 @@ const renderer: Record<NativeAdCardProps['templateSize'], string> = {
 const template = (size: NativeAdCardProps['templateSize']): NativeTemplate =>
   size === 'tile' ? 'tile' : size === 'large' ? 'large' : 'medium';
 
-const divider = <div style={{ height: 1, background: '#E0E0E0', margin: '4px 0' }} />;
+const divider = <div style={{ height: 1, background: palette.dividerStrong, margin: '4px 0' }} />;
 
 function Frame({
   state,
@@ -72,7 +73,7 @@ function Frame({
           margin: roomy ? '8px 3px' : 3,
           borderRadius: 8,
           background: colours.background,
-          boxShadow: '0 1px 6px rgba(0,0,0,0.15)',
+          boxShadow: `0 1px 6px ${shadowOf(0.15)}`,
           height: props.height - (roomy ? 16 : 6),
           width: roomy ? props.width : undefined,
           overflow: 'hidden',

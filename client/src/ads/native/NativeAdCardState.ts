@@ -9,6 +9,7 @@ import {
   nativeWideWidth,
   placementFiltersOut,
 } from './placementGates';
+import { palette } from '../../ui/theme/palette';
 
 export type NativeTemplateSize = 'tile' | 'medium' | 'large';
 export type NativeNetwork = 'max' | 'google';
@@ -160,9 +161,9 @@ export class NativeAdCardState extends ChangeNotifier {
       ...this.colours,
       height: Math.trunc(this.props.height * pixelRatio),
       maxwidth: Math.trunc(availableWidth * pixelRatio),
-      headtextcolor: '#001233',
-      bodytextcolor: '#001233',
-      buttontextcolor: '#f7fff7',
+      headtextcolor: palette.nativeAdText,
+      bodytextcolor: palette.nativeAdText,
+      buttontextcolor: palette.nativeAdButtonText,
     };
   }
 

@@ -7,8 +7,9 @@ import { appFonts } from '../../ui/texts/fonts';
 import { isRightToLeftLocale, translateKey } from '../../ui/texts/language';
 import { badgeText } from '../../ui/home/homeRules';
 import type { HomeState } from '../../ui/home/HomeState';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
-const pink = '#E91E63';
+const pink = palette.tabActive;
 const barHeight = 56;
 const gap = 72;
 const corner = 32;
@@ -63,7 +64,7 @@ function BarItemView({
   active: boolean;
   onTap: () => void;
 }) {
-  const colour = active ? pink : '#000';
+  const colour = active ? pink : palette.ink;
   const badge = badgeText(item.badge);
   const size = item.size ?? 18;
   return (
@@ -100,7 +101,7 @@ function BarItemView({
               padding: '0 4px',
               borderRadius: 9,
               background: pink,
-              color: '#fff',
+              color: palette.onColour,
               fontSize: 11,
               fontWeight: 700,
               display: 'grid',
@@ -151,11 +152,11 @@ export function BottomBar({
         style={{
           position: 'absolute',
           inset: 0,
-          filter: 'drop-shadow(0 -1px 4px rgba(0,0,0,0.12))',
+          filter: `drop-shadow(0 -1px 4px ${shadowOf(0.12)})`,
         }}
         aria-hidden
       >
-        <path d={barPath(width)} fill="rgba(255,255,255,0.85)" />
+        <path d={barPath(width)} fill={veilOf(0.85)} />
       </svg>
       <div
         style={{ position: 'relative', display: 'flex', alignItems: 'center', height: barHeight }}

@@ -14,6 +14,7 @@ import { HomeContext } from '../../ui/home/homeContext';
 import { tabPages } from './tabPages';
 import { HomeBannerSlot } from '../../ads';
 import { lazyPage } from '../../ui/widgets/lazyPage';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 // What the home draws after its first tab's page (the drawer's menu, the signed-in services and
 // their top banner) loads then, so the first grid waits for none of it.
@@ -143,7 +144,12 @@ export function HomeScreen() {
       <div
         ref={frame}
         data-testid="home-screen"
-        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
+        style={{
+          position: 'relative',
+          height: '100%',
+          overflow: 'hidden',
+          background: palette.surface,
+        }}
       >
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
           {home.restShown && <SideMenu width={D} home={home} />}
@@ -157,10 +163,10 @@ export function HomeScreen() {
             ['--pw-home-bottom' as string]: `${bottomHeight}px`,
             position: 'absolute',
             inset: 0,
-            background: '#fff',
+            background: palette.surface,
             transform: `translateX(${home.drawerOpen ? D : 0}px)`,
             transition: 'transform 600ms cubic-bezier(0.4, 0, 0.2, 1)',
-            boxShadow: home.drawerOpen ? '-6px 0 18px rgba(0,0,0,0.12)' : undefined,
+            boxShadow: home.drawerOpen ? `-6px 0 18px ${shadowOf(0.12)}` : undefined,
           }}
         >
           {([0, 1, 2, 3] as const).map((i) => {

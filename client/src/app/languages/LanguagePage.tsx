@@ -1,7 +1,8 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useOwnedState } from '../../account';
+import { useNotifier } from '../../core/ChangeNotifier';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { getAnalytics } from '../../platform/analytics';
 import { getPreferences } from '../../platform/preferences';
 import type { Navigator } from '../../ui/navigation/Navigator';
@@ -9,6 +10,7 @@ import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { resetNavigationStack } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
 import { languageTileGeometry, LanguagePageState } from './LanguagePageState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 function pageDeps(navigator: Navigator) {
   return {
@@ -40,7 +42,7 @@ function Badge({ text, colors }: { text: string; colors: [string, string] }) {
         borderRadius: '50%',
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
+        color: palette.onColour,
         fontWeight: 700,
         fontSize: 22,
         background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})`,
@@ -54,9 +56,11 @@ function Badge({ text, colors }: { text: string; colors: [string, string] }) {
 /** The language page: English or Arabic; Next rebuilds the app from its start screen. */
 export function LanguagePage() {
   const navigator = useNavigator();
-  const state = useOwnedState(
-    () => new LanguagePageState(pageDeps(navigator)),
-    (s) => s.start(),
+  const state = useNotifier(
+    useOwnedState(
+      () => new LanguagePageState(pageDeps(navigator)),
+      (s) => s.start(),
+    ),
   );
   const { w, h } = useWindowSize();
   const d = Math.min(0.05 * h, 110);
@@ -79,7 +83,7 @@ export function LanguagePage() {
       data-testid="languages"
       style={{
         height: '100%',
-        background: '#F9F9FA',
+        background: palette.languageBackdrop,
         display: 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
@@ -89,7 +93,7 @@ export function LanguagePage() {
         style={{
           margin: `${d}px 16px 0`,
           borderRadius: 15,
-          background: 'rgba(200,200,210,0.25)',
+          background: palette.languageTileShade,
           padding: '18px 18px 14px',
         }}
       >
@@ -104,7 +108,14 @@ export function LanguagePage() {
         >
           Change the current language
         </h1>
-        <p style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: '#555', margin: '8px 0 0' }}>
+        <p
+          style={{
+            fontFamily: appFonts.Tajawal,
+            fontSize: 12,
+            color: palette.textSecondary,
+            margin: '8px 0 0',
+          }}
+        >
           Languages are in beta and may not be fully accurate. Thank you for your understanding
         </p>
       </div>
@@ -123,8 +134,8 @@ export function LanguagePage() {
               width: highlight,
               height: highlight,
               borderRadius: 20,
-              background: '#fff',
-              boxShadow: '0 3px 12px rgba(0,0,0,0.08)',
+              background: palette.surface,
+              boxShadow: `0 3px 12px ${shadowOf(0.08)}`,
               transform: `translateX(${state.selectedLanguageIndex === 1 ? arabicLeft : 0}px)`,
               transition: 'transform 1.2s cubic-bezier(0.4, 0, 0.2, 1)',
             }}
@@ -135,7 +146,7 @@ export function LanguagePage() {
             onClick={() => state.chooseEnglish()}
             style={tileStyle}
           >
-            <Badge text="EN" colors={['#1565C0', '#C62828']} />
+            <Badge text="EN" colors={[palette.flagBlue, palette.flagRed]} />
             <span style={{ fontFamily: appFonts.Sniglet, fontSize: 19, fontWeight: 700 }}>
               English
             </span>
@@ -146,7 +157,7 @@ export function LanguagePage() {
             onClick={() => state.chooseArabic()}
             style={tileStyle}
           >
-            <Badge text="ع" colors={['#2E7D32', '#1B5E20']} />
+            <Badge text="ع" colors={[palette.flagGreen, palette.flagGreenDark]} />
             <span style={{ fontFamily: appFonts.JosefinSans, fontSize: 20, fontWeight: 700 }}>
               العربية
             </span>
@@ -160,14 +171,14 @@ export function LanguagePage() {
           sx={{
             minWidth: Math.min(0.8 * w, 400),
             borderRadius: '30px',
-            background: 'rgba(205,240,255,0.9)',
-            color: '#626F81',
+            background: palette.languageNextFill,
+            color: palette.languageNext,
             fontFamily: appFonts.Sniglet,
             fontSize: 19,
             fontWeight: 700,
             textTransform: 'none',
             py: 1.2,
-            '&:hover': { background: 'rgba(185,230,255,0.95)' },
+            '&:hover': { background: palette.languageNextPressed },
           }}
         >
           Next

@@ -1,12 +1,13 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import TimerIcon from '@mui/icons-material/Timer';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
+import { palette } from '../../ui/theme/palette';
 
 /** The screen state that owns the sheet's guard. */
 export interface LogOutOwner {
@@ -18,7 +19,7 @@ export function showActionInProgressSnack(): void {
   showMessageSnack(
     translateKey('wait'),
     translateKey('act-in-prg'),
-    '#4C00FF',
+    palette.noticeBusy,
     3000,
     <TimerIcon fontSize="small" />,
   );
@@ -39,7 +40,7 @@ const actionText = {
   fontFamily: appFonts.JosefinSans,
   fontSize: 16,
   fontWeight: 700,
-  color: '#424242',
+  color: palette.textBody,
 } as const;
 
 function SheetAction({
@@ -74,41 +75,42 @@ function SheetAction({
 
 /** The log-out question as a bottom sheet; its texts are fixed English. */
 export function LogOutSheet({ onCancel, onYes }: { onCancel: () => void; onYes: () => void }) {
+  const titleId = useId();
   return (
-    <div style={{ padding: '0 6px 8px' }}>
+    <Sheet
+      testId="logout-sheet"
+      titleId={titleId}
+      onClose={onCancel}
+      handle={{ color: palette.handleSoft, margin: '12px auto 0', radius: 4 }}
+      style={{
+        margin: '0 6px 8px',
+        border: `1px solid ${palette.cardLine}`,
+        boxShadow: `0 0 6px ${palette.logOutShadow}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <div
-        data-testid="logout-sheet"
+        id={titleId}
         style={{
-          background: '#fff',
-          border: '1px solid #e6e6e6',
-          borderRadius: '20px 20px 0 0',
-          boxShadow: '0 0 6px rgba(200,200,200,0.4)',
-          display: 'flex',
-          flexDirection: 'column',
+          marginTop: 25,
+          textAlign: 'center',
+          fontFamily: appFonts.Poppins,
+          fontSize: 18,
+          fontWeight: 700,
+          color: palette.textBody,
+          padding: '0 16px',
         }}
       >
-        <SheetHandle color="#d6d6d6" margin="12px auto 0" radius={4} />
-        <div
-          style={{
-            marginTop: 25,
-            textAlign: 'center',
-            fontFamily: appFonts.Poppins,
-            fontSize: 18,
-            fontWeight: 700,
-            color: '#424242',
-            padding: '0 16px',
-          }}
-        >
-          login out, Are you sure?
-        </div>
-        <div style={{ marginTop: 25, height: 1, background: '#e0e0e0' }} />
-        <div style={{ marginTop: 5, display: 'flex', justifyContent: 'space-between' }}>
-          <SheetAction icon={<CloseIcon />} label="Cancel" onClick={onCancel} />
-          <SheetAction icon={<CheckIcon />} label="Yes" onClick={onYes} />
-        </div>
-        <div style={{ height: 10 }} />
+        login out, Are you sure?
       </div>
-    </div>
+      <div style={{ marginTop: 25, height: 1, background: palette.dividerStrong }} />
+      <div style={{ marginTop: 5, display: 'flex', justifyContent: 'space-between' }}>
+        <SheetAction icon={<CloseIcon />} label="Cancel" onClick={onCancel} />
+        <SheetAction icon={<CheckIcon />} label="Yes" onClick={onYes} />
+      </div>
+      <div style={{ height: 10 }} />
+    </Sheet>
   );
 }
 

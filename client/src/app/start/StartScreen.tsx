@@ -22,6 +22,7 @@ import { translateKey } from '../../ui/texts/language';
 import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { startFlags, StartScreenState, type StartScreenNavigation } from './StartScreenState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
 const noInternetAnimation = '/assets/lottieFiles/no_internet_error_lottie.lottie';
@@ -160,12 +161,12 @@ function LogoutButton({ onClick }: { onClick: () => void }) {
           display: 'inline-flex',
           alignItems: 'center',
           gap: 6,
-          border: '1px solid #cfcfcf',
+          border: `1px solid ${palette.retryBorder}`,
           borderRadius: 20,
           padding: '6px 14px',
-          background: '#fff',
+          background: palette.surface,
           fontSize: 15,
-          color: '#333',
+          color: palette.textHeading,
           cursor: 'pointer',
         }}
       >
@@ -201,8 +202,8 @@ function TryAgainButton({ state }: { state: StartScreenState }) {
         height: 56,
         borderRadius: 20,
         border: 0,
-        background: 'linear-gradient(180deg, #ffffff, #f1f1f1)',
-        boxShadow: '0 4px 14px rgba(0,0,0,0.14)',
+        background: `linear-gradient(180deg, ${palette.surface}, ${palette.retryButtonTo})`,
+        boxShadow: `0 4px 14px ${shadowOf(0.14)}`,
         display: 'grid',
         placeItems: 'center',
         cursor: 'pointer',
@@ -211,7 +212,14 @@ function TryAgainButton({ state }: { state: StartScreenState }) {
       {state.retrying ? (
         <CircularProgress size={28} thickness={3} />
       ) : (
-        <span style={{ fontFamily: appFonts.Roboto, fontWeight: 700, fontSize: 19, color: '#222' }}>
+        <span
+          style={{
+            fontFamily: appFonts.Roboto,
+            fontWeight: 700,
+            fontSize: 19,
+            color: palette.textTitle,
+          }}
+        >
           Try Again
         </span>
       )}
@@ -276,7 +284,7 @@ export function NoInternetView({ state, height }: { state: StartScreenState; hei
       testId="no-internet-view"
       animation={noInternetAnimation}
       message={`${translateKey('smt-wrng')}, please check your network connection and try again.`}
-      messageStyle={{ fontFamily: appFonts.Quicksand, color: '#757575' }}
+      messageStyle={{ fontFamily: appFonts.Quicksand, color: palette.textMuted }}
     />
   );
 }
@@ -289,7 +297,7 @@ function UserNotFoundView({ state, height }: { state: StartScreenState; height: 
       testId="user-not-found-view"
       animation={notFoundAnimation}
       message="User data not found, try again."
-      messageStyle={{ background: '#f4f4f6', color: '#333' }}
+      messageStyle={{ background: palette.startMessage, color: palette.textHeading }}
     />
   );
 }
@@ -317,7 +325,7 @@ export function StartScreen() {
     <div
       data-testid="start-screen"
       data-status={state.status}
-      style={{ height: '100%', background: '#fff' }}
+      style={{ height: '100%', background: palette.surface }}
     >
       {body}
     </div>

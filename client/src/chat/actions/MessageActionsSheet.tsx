@@ -4,9 +4,12 @@ import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import Flag from '@mui/icons-material/Flag';
 import Send from '@mui/icons-material/Send';
 import { ButtonBase, Divider, TextField } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   appFonts,
+  ListRow,
+  RowIconBox,
+  Sheet,
   showMessageSnack,
   translateKey,
   type Navigator,
@@ -22,31 +25,19 @@ import {
   reportReasons,
 } from './messageActions';
 import { reportButtonSx, ReportSheetTitle } from '../../shared/reportSheets';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-const errorRed = '#FF004C';
-const successGreen = '#009419';
+const errorRed = palette.noticeError;
+const successGreen = palette.noticeSent;
 
 function SheetRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap(): void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
-    >
-      <span
-        style={{
-          width: 35,
-          height: 35,
-          borderRadius: 10,
-          background: '#BDBDBD',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {icon}
-      </span>
-      <span style={{ color: '#757575', fontSize: 15, fontWeight: 500 }}>{text}</span>
-    </ButtonBase>
+    <ListRow
+      icon={<RowIconBox background={palette.inactive}>{icon}</RowIconBox>}
+      label={text}
+      labelStyle={{ color: palette.textMuted, fontSize: 15, fontWeight: 500 }}
+      onTap={onTap}
+    />
   );
 }
 
@@ -63,18 +54,20 @@ export function showDeleteMessageSheet(state: ConversationState, navigator: Navi
   void navigator.showModalSheet((entry: RouteEntry) => {
     const close = () => navigator.remove(entry.key);
     return (
-      <div
-        data-testid="message-options-sheet"
+      <Sheet
+        testId="message-options-sheet"
+        title={translateKey('optns')}
+        onClose={close}
+        floating
+        radius={12}
+        handle={{ color: palette.handleDark, margin: '12px auto 0' }}
         style={{
-          background: '#fff',
-          borderRadius: 12,
-          border: '1px solid #E0E0E0',
-          boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
+          border: `1px solid ${palette.dividerStrong}`,
+          boxShadow: `0 2px 10px ${shadowOf(0.12)}`,
           margin: 8,
           paddingBottom: 10,
         }}
       >
-        <SheetHandle color="#BDBDBD" margin="12px auto 0" />
         {deleteText !== null && (
           <>
             <div style={{ height: 25 }} />
@@ -92,7 +85,7 @@ export function showDeleteMessageSheet(state: ConversationState, navigator: Navi
           <>
             <div style={{ height: 5 }} />
             <SheetRow
-              icon={<Flag sx={{ fontSize: 18, color: '#000' }} />}
+              icon={<Flag sx={{ fontSize: 18, color: palette.ink }} />}
               text={translateKey('rp-msg')}
               onTap={() => {
                 close();
@@ -102,50 +95,48 @@ export function showDeleteMessageSheet(state: ConversationState, navigator: Navi
           </>
         )}
         <div style={{ height: 20 }} />
-        <div style={{ height: 2, background: '#EEEEEE' }} />
+        <div style={{ height: 2, background: palette.divider }} />
         <div style={{ height: 5 }} />
-        <ButtonBase
-          onClick={close}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px' }}
-        >
-          <Close />
-          <span style={{ fontSize: 16, fontWeight: 600 }}>Cancel</span>
-        </ButtonBase>
-      </div>
+        <ListRow
+          icon={<Close />}
+          label="Cancel"
+          labelStyle={{ fontSize: 16, fontWeight: 600 }}
+          onTap={close}
+        />
+      </Sheet>
     );
   });
 }
 
 function ReasonSheet({ onPick }: { onPick(reason: string | null): void }) {
+  const titleId = useId();
   return (
-    <div
-      data-testid="report-message-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '12px 12px 0 0',
-        margin: '0 5px',
-        padding: '14px 0 18px',
-      }}
+    <Sheet
+      testId="report-message-sheet"
+      titleId={titleId}
+      radius={12}
+      style={{ margin: '0 5px', padding: '14px 0 18px' }}
     >
-      <div style={{ textAlign: 'center', fontSize: 15 }}>{translateKey('rp-msg')}</div>
+      <div id={titleId} style={{ textAlign: 'center', fontSize: 15 }}>
+        {translateKey('rp-msg')}
+      </div>
       <div style={{ height: 10 }} />
       <div style={{ textAlign: 'center', fontSize: 15, padding: '0 20px' }}>
         {translateKey('bld-sf-env')}
       </div>
-      <Divider sx={{ mt: '8px', mb: '12px', mx: '20px', borderColor: '#E0E0E0' }} />
+      <Divider sx={{ mt: '8px', mb: '12px', mx: '20px', borderColor: palette.dividerStrong }} />
       {[...reportReasons, { key: 'smtn-es', reason: '' }].map(({ key, reason }) => (
-        <ButtonBase
+        <ListRow
           key={key}
-          onClick={() => onPick(reason === '' ? null : reason)}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '10px 20px' }}
-        >
-          <FiberManualRecord sx={{ fontSize: 14, color: '#9E9E9E' }} />
-          <span style={{ fontSize: 15, color: '#000', whiteSpace: 'nowrap' }}>
-            {translateKey(key)}
-          </span>
-        </ButtonBase>
+          icon={<FiberManualRecord sx={{ fontSize: 14, color: palette.textDisabled }} />}
+          label={translateKey(key)}
+          labelStyle={{ fontSize: 15, color: palette.ink, whiteSpace: 'nowrap' }}
+          gap={12}
+          padding="10px 20px"
+          onTap={() => onPick(reason === '' ? null : reason)}
+        />
       ))}
-    </div>
+    </Sheet>
   );
 }
 
@@ -158,23 +149,18 @@ function CustomReasonSheet({ onSend }: { onSend(text: string): void }) {
       translateKey('dsc-rsn'),
       errorRed,
       3000,
-      <ErrorIcon htmlColor="#fff" />,
+      <ErrorIcon htmlColor={palette.onColour} />,
     );
   };
   return (
-    <div
-      data-testid="report-message-text-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '20px 15px 35px',
-        display: 'grid',
-        gap: 25,
-      }}
+    <Sheet
+      testId="report-message-text-sheet"
+      title={translateKey('gv-rprt-dtl')}
+      style={{ padding: '20px 15px 35px', display: 'grid', gap: 25 }}
     >
       <ReportSheetTitle
         text={translateKey('gv-rprt-dtl')}
-        style={{ color: '#212121', lineHeight: 1.4 }}
+        style={{ color: palette.textStrong, lineHeight: 1.4 }}
       />
       <TextField
         multiline
@@ -189,7 +175,7 @@ function CustomReasonSheet({ onSend }: { onSend(text: string): void }) {
           maxWidth: 500,
           justifySelf: 'center',
           '& .MuiOutlinedInput-root': {
-            background: '#F2F2F2',
+            background: palette.fieldFill,
             borderRadius: '18px',
             fontFamily: appFonts.Tajawal,
             fontSize: 17,
@@ -200,9 +186,9 @@ function CustomReasonSheet({ onSend }: { onSend(text: string): void }) {
       />
       <ButtonBase onClick={send} sx={reportButtonSx}>
         {translateKey('rprt')}
-        <Send sx={{ color: '#fff' }} />
+        <Send sx={{ color: palette.onColour }} />
       </ButtonBase>
-    </div>
+    </Sheet>
   );
 }
 
@@ -237,6 +223,6 @@ export async function showReportMessageSheet(
     translateKey(good ? 'ty' : 'rprt-sbmt-fail'),
     good ? successGreen : errorRed,
     3000,
-    good ? <Send htmlColor="#fff" /> : <ErrorIcon htmlColor="#fff" />,
+    good ? <Send htmlColor={palette.onColour} /> : <ErrorIcon htmlColor={palette.onColour} />,
   );
 }

@@ -17,8 +17,9 @@ import {
   type NearestCity,
   type Point,
 } from './SharedLocationState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-const pink = '#EC075F';
+const pink = palette.locationPin;
 const [drawW, drawH] = [360, 240];
 
 /** The place drawn on a plain grid: the pin at the centre and the nearest city's dot. */
@@ -33,11 +34,16 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
   return (
     <div
       data-testid="shared-location-map"
-      style={{ position: 'relative', borderRadius: 14, overflow: 'hidden', background: '#EAF2E3' }}
+      style={{
+        position: 'relative',
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: palette.mapLand,
+      }}
     >
       <svg viewBox={`0 0 ${drawW} ${drawH}`} width="100%" style={{ display: 'block' }} aria-hidden>
         {lines.map((o) => (
-          <g key={o} stroke="#D3DEC8" strokeWidth={1}>
+          <g key={o} stroke={palette.mapGrid} strokeWidth={1}>
             <line x1={cx + o} y1={0} x2={cx + o} y2={drawH} />
             <line x1={0} y1={cy + o} x2={drawW} y2={cy + o} />
           </g>
@@ -49,11 +55,18 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
               y1={cy}
               x2={dot.x}
               y2={dot.y}
-              stroke="#8FA3B0"
+              stroke={palette.mapRoad}
               strokeWidth={1.5}
               strokeDasharray="4 4"
             />
-            <circle cx={dot.x} cy={dot.y} r={6} fill="#37474F" stroke="#fff" strokeWidth={2} />
+            <circle
+              cx={dot.x}
+              cy={dot.y}
+              r={6}
+              fill={palette.textSlate}
+              stroke={palette.ring}
+              strokeWidth={2}
+            />
             <text
               x={dot.x}
               y={near ? cy + 26 : dot.y + (dot.y > cy ? 22 : -12)}
@@ -61,19 +74,19 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
               fontFamily={appFonts.Poppins}
               fontSize={13}
               fontWeight={600}
-              fill="#37474F"
+              fill={palette.textSlate}
             >
               {city!.name}
             </text>
           </>
         )}
-        <g fontFamily={appFonts.Quicksand} fontSize={11} fill="#607D8B">
+        <g fontFamily={appFonts.Quicksand} fontSize={11} fill={palette.mapLabel}>
           <line
             x1={12}
             y1={drawH - 14}
             x2={12 + step}
             y2={drawH - 14}
-            stroke="#607D8B"
+            stroke={palette.mapLabel}
             strokeWidth={2}
           />
           <text x={12} y={drawH - 20}>
@@ -90,7 +103,7 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
           fontSize: 44,
           color: pink,
           transform: 'translate(-50%, -100%)',
-          filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.25))',
+          filter: `drop-shadow(0 2px 2px ${shadowOf(0.25)})`,
         }}
       />
     </div>
@@ -98,7 +111,7 @@ function PlaceMap({ point, city }: { point: Point; city: NearestCity | null }) {
 }
 
 function CityLine({ state }: { state: SharedLocationState }) {
-  const text = { fontFamily: appFonts.Quicksand, fontSize: 14, color: '#616161' };
+  const text = { fontFamily: appFonts.Quicksand, fontSize: 14, color: palette.textSubtle };
   if (state.cityStatus === 'loading') return <div style={text}>{translateKey('loc-fndg')}</div>;
   if (state.cityStatus === 'failed')
     return (
@@ -109,7 +122,7 @@ function CityLine({ state }: { state: SharedLocationState }) {
           style={{
             border: 0,
             background: 'none',
-            color: '#2196F3',
+            color: palette.accent,
             fontFamily: appFonts.Poppins,
             fontWeight: 600,
             cursor: 'pointer',
@@ -125,7 +138,12 @@ function CityLine({ state }: { state: SharedLocationState }) {
   return (
     <div data-testid="shared-location-city">
       <div
-        style={{ fontFamily: appFonts.Poppins, fontSize: 20, fontWeight: 700, color: '#263238' }}
+        style={{
+          fontFamily: appFonts.Poppins,
+          fontSize: 20,
+          fontWeight: 700,
+          color: palette.textSlateStrong,
+        }}
       >
         {city.name}
       </div>
@@ -149,7 +167,7 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
           style={{
             minHeight: '100%',
             boxSizing: 'border-box',
-            background: '#F4F4F4',
+            background: palette.chatBackdrop,
             padding: 16,
             display: 'flex',
             flexDirection: 'column',
@@ -157,7 +175,9 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
           }}
         >
           {!point ? (
-            <div style={{ fontFamily: appFonts.Quicksand, fontSize: 15, color: '#616161' }}>
+            <div
+              style={{ fontFamily: appFonts.Quicksand, fontSize: 15, color: palette.textSubtle }}
+            >
               This location cannot be shown.
             </div>
           ) : (
@@ -165,10 +185,10 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
               <PlaceMap point={point} city={state.city} />
               <div
                 style={{
-                  background: '#fff',
+                  background: palette.surface,
                   borderRadius: 14,
                   padding: 16,
-                  boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+                  boxShadow: `0 1px 3px ${shadowOf(0.12)}`,
                   display: 'flex',
                   flexDirection: 'column',
                   gap: 12,
@@ -178,7 +198,7 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
                 <div
                   data-testid="shared-location-coordinates"
                   dir="ltr"
-                  style={{ fontFamily: appFonts.Cabin, fontSize: 13, color: '#455A64' }}
+                  style={{ fontFamily: appFonts.Cabin, fontSize: 13, color: palette.textSlateSoft }}
                 >
                   {coordinateText(point)}
                 </div>
@@ -194,7 +214,7 @@ export function SharedLocationPage({ state }: { state: SharedLocationState }) {
                     padding: '10px 18px',
                     borderRadius: 22,
                     background: pink,
-                    color: '#fff',
+                    color: palette.onColour,
                     textDecoration: 'none',
                     fontFamily: appFonts.Poppins,
                     fontWeight: 600,

@@ -11,6 +11,7 @@ import {
   signedAddress,
   withRefresher,
 } from './mediaAddresses';
+import { palette, veilOf } from '../../ui/theme/palette';
 
 export interface ChatImageProps {
   file: string;
@@ -38,7 +39,7 @@ export function ExplicitImageCover() {
     fontFamily: 'Tajawal, sans-serif',
     fontSize: 13,
     fontWeight: 600,
-    color: '#F0F0F0',
+    color: palette.pictureHidden,
     textAlign: 'center',
     lineHeight: 1.2,
   } as const;
@@ -50,7 +51,7 @@ export function ExplicitImageCover() {
         inset: 0,
         backdropFilter: 'blur(8px)',
         WebkitBackdropFilter: 'blur(8px)',
-        background: 'rgba(255,255,255,0.2)',
+        background: veilOf(0.2),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -60,7 +61,7 @@ export function ExplicitImageCover() {
       }}
     >
       <span style={text}>Image may contain explicit content</span>
-      <VisibilityOff htmlColor="#F0F0F0" />
+      <VisibilityOff htmlColor={palette.pictureHidden} />
       <span style={text}>Tap to See</span>
     </div>
   );
@@ -91,7 +92,7 @@ function PrivatePicture({
         style={{
           width: 105,
           height: 140,
-          background: '#EEEEEE',
+          background: palette.subtleFill,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -104,7 +105,7 @@ function PrivatePicture({
           }}
           style={{ border: 0, background: 'none', cursor: 'pointer' }}
         >
-          <Refresh sx={{ fontSize: 18, color: '#424242' }} />
+          <Refresh sx={{ fontSize: 18, color: palette.textBody }} />
         </button>
       </div>
     );
@@ -112,7 +113,11 @@ function PrivatePicture({
     <div style={{ position: 'relative', borderRadius: 6, overflow: 'hidden' }}>
       {state === 'loading' && (
         <div style={{ width: 180, height: 120, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={32} thickness={4} sx={{ color: own ? '#fff' : '#000' }} />
+          <CircularProgress
+            size={32}
+            thickness={4}
+            sx={{ color: own ? palette.onColour : palette.ink }}
+          />
         </div>
       )}
       <img

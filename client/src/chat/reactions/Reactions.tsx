@@ -1,6 +1,7 @@
 import { translateKey } from '../../ui/texts/language';
 import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { flyingAnimation, reactionAnimation, reactionNames } from './reactionRules';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The stored reaction in the bubble's bottom corner, played once. */
 export function ReactionBadge({ rc }: { rc: string }) {
@@ -59,9 +60,9 @@ export function ReactionPicker({
         alignItems: 'flex-end',
         gap: 4,
         padding: '4px 6px',
-        background: '#fff',
+        background: palette.surface,
         borderRadius: 20,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+        boxShadow: `0 2px 8px ${shadowOf(0.2)}`,
         zIndex: 3,
       }}
     >

@@ -1,6 +1,7 @@
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { showMessageSnack, translateKey } from '../../ui';
 import { showErrorSnack } from '../../account';
+import { palette } from '../../ui/theme/palette';
 
 /** A reaction that could not be written tells why: partner not loaded yet, or gone. */
 export function reportReactionOutcome(outcome: 'written' | 'wait' | 'inactive' | 'ignored'): void {
@@ -8,9 +9,9 @@ export function reportReactionOutcome(outcome: 'written' | 'wait' | 'inactive' |
     showMessageSnack(
       translateKey('wait'),
       translateKey('wait-sub'),
-      '#6200FF',
+      palette.noticeWait,
       3000,
-      <HourglassTop htmlColor="#fff" />,
+      <HourglassTop htmlColor={palette.onColour} />,
     );
   else if (outcome === 'inactive') showErrorSnack('unv', 'ac-no-act');
 }

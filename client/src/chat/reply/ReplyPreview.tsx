@@ -9,6 +9,7 @@ import { bodyOf, type Row } from '../messageTree';
 import { ReadMoreText } from '../ReadMoreText';
 import { VoiceMessage } from '../voice/VoiceMessage';
 import { appFonts } from '../../ui/texts/fonts';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 export interface ReplyPreviewProps {
   /** The replying message's "rp": the quoted message as the reply's sender saw it. */
@@ -46,9 +47,9 @@ export function ReplyPreview(props: ReplyPreviewProps) {
             fontFamily: appFonts.Tajawal,
             fontSize: 16.5,
             fontWeight: 600,
-            color: '#000',
+            color: palette.ink,
           }}
-          linkColour="#01AFFF"
+          linkColour={palette.linkOnLight}
         />
       </div>
     );
@@ -83,15 +84,16 @@ export function ReplyPreview(props: ReplyPreviewProps) {
         style={{ borderRadius: 6, maxWidth: width - (width / 3 + 20), maxHeight: 140 }}
       />
     );
-  else if (body.tp === 'gift') content = <CardGiftcard sx={{ fontSize: 80, color: '#E57373' }} />;
+  else if (body.tp === 'gift')
+    content = <CardGiftcard sx={{ fontSize: 80, color: palette.giftIcon }} />;
   else if (body.tp === 'loc') content = <span>Localtion</span>;
   return (
     <div
       data-testid="message-quote"
       style={{
-        background: 'rgba(238,238,238,0.9)',
+        background: palette.replyPreviewFill,
         borderRadius: 8,
-        boxShadow: '0 1px 2px rgba(0,0,0,0.15)',
+        boxShadow: `0 1px 2px ${shadowOf(0.15)}`,
         marginBottom: 4,
         maxWidth: width - width / 3 + 24,
       }}
@@ -99,18 +101,18 @@ export function ReplyPreview(props: ReplyPreviewProps) {
       <div style={{ display: 'flex', alignItems: 'center', padding: '5px 12px 0', gap: 4 }}>
         <span
           data-testid="quote-label"
-          style={{ fontFamily: 'Poppins, sans-serif', fontSize: 13, color: '#2196F3' }}
+          style={{ fontFamily: 'Poppins, sans-serif', fontSize: 13, color: palette.accent }}
         >
           {replyLabel(body.uid, replyUid, partnerName)}
         </span>
-        {quoted.ck === 1 && <Verified sx={{ fontSize: 16, color: '#2196F3' }} />}
+        {quoted.ck === 1 && <Verified sx={{ fontSize: 16, color: palette.accent }} />}
         <span style={{ width: 8 }} />
         <MessageTime
           dt={dt}
           style={{
             fontFamily: 'Quicksand, sans-serif',
             fontSize: 11,
-            color: '#9E9E9E',
+            color: palette.textDisabled,
             whiteSpace: 'nowrap',
           }}
         />

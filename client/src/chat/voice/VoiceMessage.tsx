@@ -8,8 +8,9 @@ import type { ConversationStore } from '../ConversationStore';
 import { chatBuckets, recordingPath, signedAddress } from '../media/mediaAddresses';
 import { formatMinutesSeconds } from '../../shared';
 import { VoicePlayerState } from './VoicePlayerState';
+import { palette } from '../../ui/theme/palette';
 
-const pink = '#E91E63';
+const pink = palette.voiceAccent;
 
 export interface VoiceMessageProps {
   store: ConversationStore;
@@ -59,7 +60,7 @@ function VoiceControls({
   useEffect(() => {
     if (followsNowPlaying) state.onNowPlaying(np);
   }, [np, state, followsNowPlaying]);
-  const colour = own ? '#fff' : pink;
+  const colour = own ? palette.onColour : pink;
   return (
     <div
       data-testid="voice-message"
@@ -99,13 +100,17 @@ function VoiceControls({
           flex: 1,
           // The thumb at 0 stands half outside the track: keep it off the play button.
           mx: '8px',
-          color: own ? '#fff' : pink,
-          '& .MuiSlider-rail': { color: own ? '#fff' : '#F8BBD0', opacity: 1 },
+          color: own ? palette.onColour : pink,
+          '& .MuiSlider-rail': { color: own ? palette.onColour : palette.voiceRail, opacity: 1 },
         }}
       />
       <span
         data-testid="voice-length"
-        style={{ fontFamily: 'Dosis, sans-serif', fontSize: 12, color: own ? '#fff' : '#424242' }}
+        style={{
+          fontFamily: 'Dosis, sans-serif',
+          fontSize: 12,
+          color: own ? palette.onColour : palette.textBody,
+        }}
       >
         {formatMinutesSeconds(state.durationMs)}
       </span>

@@ -4,28 +4,26 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import ErrorIcon from '@mui/icons-material/Error';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { showMessageSnack, translateKey, type Navigator } from '../../ui';
+import { Sheet, showMessageSnack, translateKey, type Navigator } from '../../ui';
 import { showErrorSnack } from '../../account';
 import { useNotifier } from '../../core';
 import { reportSendOutcome, showSendRefusal } from '../sendOutcome';
 import type { ConversationState } from '../ConversationState';
 import { formatRecordingElapsed } from './voiceFormat';
 import { platformRecorderDeps, VoiceRecorderState } from './VoiceRecorderState';
+import { palette } from '../../ui/theme/palette';
 
 /** The sheet for a microphone the member has refused for good. */
 function showMicrophoneDeniedDialog(navigator: Navigator): void {
   void navigator.showModalSheet(() => (
-    <div
-      data-testid="microphone-denied-sheet"
-      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '20px 20px 30px' }}
-    >
+    <Sheet testId="microphone-denied-sheet" title="Ops" style={{ padding: '20px 20px 30px' }}>
       <div style={{ textAlign: 'center', fontSize: 20, fontWeight: 700 }}>Ops</div>
       <div style={{ textAlign: 'start', whiteSpace: 'pre-line', marginTop: 12, fontSize: 15 }}>
         {
           'you have permanently denied microphone permission for this app.\n\nto use microphone you need to go to your device settings -> apps -> Pairwell.\nthen from app permissions enable microphone permission.'
         }
       </div>
-    </div>
+    </Sheet>
   ));
 }
 
@@ -58,9 +56,9 @@ export function useVoiceRecorder(state: ConversationState, navigator: Navigator)
             showMessageSnack(
               translateKey('wait'),
               translateKey('wait-lrc-fup'),
-              '#FF004C',
+              palette.noticeError,
               3000,
-              <ErrorIcon htmlColor="#fff" />,
+              <ErrorIcon htmlColor={palette.onColour} />,
             ),
           microphoneDenied: () => showMicrophoneDeniedDialog(navigator),
           somethingWentWrong: () => showErrorSnack('smt-wrng', 'was-prb'),
@@ -93,7 +91,7 @@ export function RecordingBar({ recorder }: { recorder: VoiceRecorderState }) {
           width: 10,
           height: 10,
           borderRadius: 5,
-          background: recorder.paused ? '#BDBDBD' : '#F44336',
+          background: recorder.paused ? palette.recordPaused : palette.recording,
         }}
       />
       <span
@@ -107,14 +105,18 @@ export function RecordingBar({ recorder }: { recorder: VoiceRecorderState }) {
         onClick={() => void recorder.togglePauseRecording()}
         style={barButton}
       >
-        {recorder.paused ? <PlayArrow htmlColor="#757575" /> : <Pause htmlColor="#757575" />}
+        {recorder.paused ? (
+          <PlayArrow htmlColor={palette.textMuted} />
+        ) : (
+          <Pause htmlColor={palette.textMuted} />
+        )}
       </button>
       <button
         aria-label={translateKey('a11y-dlt-l')}
         onClick={() => void recorder.discardRecording()}
         style={barButton}
       >
-        <DeleteOutline htmlColor="#F44336" />
+        <DeleteOutline htmlColor={palette.remove} />
       </button>
     </div>
   );
@@ -128,7 +130,7 @@ export function UploadProgress({ percent }: { percent: number }) {
       variant="determinate"
       value={percent}
       size={28}
-      sx={{ color: '#fff' }}
+      sx={{ color: palette.onColour }}
     />
   );
 }

@@ -13,7 +13,8 @@ import { adFrequencyList } from '../../discover';
 import { setClipboardText } from '../../platform/clipboard';
 import { messageFontFamily } from '../../shared/emoji';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { ListRow, RowIconBox } from '../../ui/widgets/ListRow';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import { appFonts, showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
 import { useLazyFont } from '../../ui/fonts';
 import {
@@ -29,6 +30,7 @@ import {
   type CommentRow,
   type PostContext,
 } from './commentRecord';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** One comment row's state: made once per row, kept while the row is shown. */
 export class CommentItemState extends ChangeNotifier implements CommentItemFields {
@@ -71,8 +73,8 @@ export interface CommentItemProps {
   openProfile(comment: CommentRow, fromAvatar: boolean): void;
 }
 
-const likeBlue = '#2196F3';
-const likeGrey = '#BDBDBD';
+const likeBlue = palette.accent;
+const likeGrey = palette.likeIdle;
 
 function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; width: number }) {
   const badgeFont = useLazyFont('Comfortaa');
@@ -85,7 +87,7 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
         style={{
           fontFamily: messageFontFamily,
           fontSize: 18,
-          color: '#000',
+          color: palette.ink,
           display: '-webkit-box',
           WebkitLineClamp: 10,
           WebkitBoxOrient: 'vertical',
@@ -107,7 +109,14 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
     );
   else if (state.deleted)
     content = (
-      <i style={{ fontFamily: appFonts.Tajawal, fontSize: 16, fontWeight: 600, color: '#9E9E9E' }}>
+      <i
+        style={{
+          fontFamily: appFonts.Tajawal,
+          fontSize: 16,
+          fontWeight: 600,
+          color: palette.textDisabled,
+        }}
+      >
         {translateKey(own ? 'dltd' : 'cm-dltd.')}
       </i>
     );
@@ -116,9 +125,9 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
       <div
         data-testid="comment-bubble"
         style={{
-          background: '#F5F5F5',
+          background: palette.softFill,
           borderRadius: 10,
-          boxShadow: '0 1px 2px #EEEEEE',
+          boxShadow: `0 1px 2px ${palette.subtleShadow}`,
           padding: '8px 12px',
           minWidth: 100,
           maxWidth: Math.min(400, width * (own ? 0.7 : 0.62)),
@@ -134,14 +143,14 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
             position: 'absolute',
             bottom: -10,
             insetInlineEnd: 6,
-            background: '#fff',
+            background: palette.surface,
             borderRadius: 9,
             padding: '1px 6px',
-            boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
+            boxShadow: `0 1px 3px ${shadowOf(0.15)}`,
             fontFamily: badgeFont,
             fontSize: 13,
             fontWeight: 600,
-            color: '#616161',
+            color: palette.textSubtle,
             display: 'flex',
             alignItems: 'center',
             gap: 3,
@@ -226,63 +235,54 @@ function ActionsSheet({
   choose(action: CommentAction | null): void;
 }) {
   return (
-    <div
-      data-testid="comment-actions"
+    <Sheet
+      testId="comment-actions"
+      title={translateKey('optns')}
+      onClose={() => choose(null)}
+      floating
+      radius={12}
+      handle={{ color: palette.handlePale, margin: '12px auto' }}
       style={{
-        background: '#fff',
-        borderRadius: 12,
-        border: '1px solid #EEEEEE',
-        boxShadow: '0 -2px 12px rgba(0,0,0,0.08)',
+        border: `1px solid ${palette.divider}`,
+        boxShadow: `0 -2px 12px ${shadowOf(0.08)}`,
         paddingBottom: 10,
       }}
     >
-      <SheetHandle color="#EEEEEE" margin="12px auto" />
       {actions.map((a) => {
         const Icon = actionIcons[a];
         return (
-          <ButtonBase
+          <ListRow
             key={a}
-            onClick={() => choose(a)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '10px 18px' }}
-          >
-            <span
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: 16,
-                background: '#EEEEEE',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              <Icon sx={{ fontSize: 18, color: '#000' }} />
-            </span>
-            <span
-              style={{
-                fontFamily: appFonts.Poppins,
-                fontSize: 15,
-                fontWeight: 600,
-                lineHeight: 1.2,
-                letterSpacing: 1.24,
-                color: '#757575',
-              }}
-            >
-              {translateKey(actionLabels[a])}
-            </span>
-          </ButtonBase>
+            gap={12}
+            padding="10px 18px"
+            icon={
+              <RowIconBox size={32} radius={16}>
+                <Icon sx={{ fontSize: 18, color: palette.ink }} />
+              </RowIconBox>
+            }
+            label={translateKey(actionLabels[a])}
+            labelStyle={{
+              fontFamily: appFonts.Poppins,
+              fontSize: 15,
+              fontWeight: 600,
+              lineHeight: 1.2,
+              letterSpacing: 1.24,
+              color: palette.textMuted,
+            }}
+            onTap={() => choose(a)}
+          />
         );
       })}
-      <Divider sx={{ borderBottomWidth: 2, borderColor: '#EEEEEE', mb: '5px' }} />
-      <ButtonBase
-        onClick={() => choose(null)}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '10px 18px' }}
-      >
-        <ArrowBackIosNew sx={{ fontSize: 18, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
-        <span style={{ fontFamily: appFonts.Poppins, fontSize: 15, color: '#757575' }}>
-          {translateKey('cncl')}
-        </span>
-      </ButtonBase>
-    </div>
+      <Divider sx={{ borderBottomWidth: 2, borderColor: palette.divider, mb: '5px' }} />
+      <ListRow
+        gap={12}
+        padding="10px 18px"
+        icon={<ArrowBackIosNew sx={{ fontSize: 18, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />}
+        label={translateKey('cncl')}
+        labelStyle={{ fontFamily: appFonts.Poppins, fontSize: 15, color: palette.textMuted }}
+        onTap={() => choose(null)}
+      />
+    </Sheet>
   );
 }
 
@@ -298,7 +298,7 @@ async function showCommentActions(
   switch (chosen) {
     case 'copy':
       await setClipboardText(String(state.comment.data ?? ''));
-      showMessageSnack(translateKey('cpd'), '', '#4CAF50', 3500, null);
+      showMessageSnack(translateKey('cpd'), '', palette.noticeSuccess, 3500, null);
       return;
     case 'reply':
       if (intOf(state.comment.id, -1) >= 0) openReplies();
@@ -403,7 +403,7 @@ function CommentItemView({
               alt=""
               width={40}
               height={40}
-              style={{ borderRadius: '50%', background: '#F5F5F5', objectFit: 'cover' }}
+              style={{ borderRadius: '50%', background: palette.softFill, objectFit: 'cover' }}
             />
           </ButtonBase>
         )}
@@ -416,7 +416,7 @@ function CommentItemView({
               fontFamily: nameFont,
               fontSize: 14,
               fontWeight: 900,
-              color: '#000',
+              color: palette.ink,
               mb: '2px',
             }}
           >

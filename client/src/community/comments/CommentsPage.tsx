@@ -5,12 +5,12 @@ import Send from '@mui/icons-material/Send';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Fab, IconButton } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { messageFontFamily } from '../../shared/emoji';
 import { EmojiPanel } from '../../shared/EmojiPanel';
 import { openStickerPicker } from '../../shared/StickerPicker';
-import { appFonts, useNavigator, useOwnedState, type Navigator } from '../../ui';
+import { appFonts, Sheet, useNavigator, useOwnedState, type Navigator } from '../../ui';
 import type { CommentRow } from './commentRecord';
 import { CommentComposerState } from './CommentComposerState';
 import { commentItemDeps, commentsPageDeps, composerDeps } from './commentsDeps';
@@ -18,6 +18,7 @@ import { CommentItem, randFrom } from './CommentItem';
 import { CommentsPageState, type CommentsPageArgs } from './CommentsPageState';
 import { commentsStore } from './CommentsStore';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 /** Scrolls a list to an offset over `ms`, with the page's one easing. */
 function animateScroll(el: HTMLElement, to: number, ms: number): void {
@@ -54,11 +55,16 @@ function Composer({ page }: { page: CommentsPageState }) {
   const enabled = state.allowed(false);
   const hint = state.allowed(true) ? 'Type a message' : 'Comments are disabled';
   const input = useRef<HTMLTextAreaElement>(null);
-  const iconSx = { color: '#757575' };
+  const iconSx = { color: palette.textMuted };
   return (
     <div
       data-testid="comment-composer"
-      style={{ minHeight: 70, borderTop: '1px solid #EEEEEE', background: '#fff', paddingTop: 8 }}
+      style={{
+        minHeight: 70,
+        borderTop: `1px solid ${palette.divider}`,
+        background: palette.surface,
+        paddingTop: 8,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '0 8px 10px' }}>
         <div
@@ -66,7 +72,7 @@ function Composer({ page }: { page: CommentsPageState }) {
             flex: 1,
             display: 'flex',
             alignItems: 'flex-end',
-            background: '#F2F2F2',
+            background: palette.fieldFill,
             borderRadius: 24,
             padding: '2px 4px',
             opacity: enabled ? 1 : 0.6,
@@ -128,12 +134,12 @@ function Composer({ page }: { page: CommentsPageState }) {
           sx={{
             width: 44,
             height: 44,
-            background: '#2196F3',
-            '&:hover': { background: '#1E88E5' },
-            '&.Mui-disabled': { background: '#BDBDBD' },
+            background: palette.accent,
+            '&:hover': { background: palette.accentPressed },
+            '&.Mui-disabled': { background: palette.sendDisabled },
           }}
         >
-          <Send sx={{ color: '#fff', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+          <Send sx={{ color: palette.onColour, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
       </div>
       {state.emojiPanelOpen && <EmojiPanel onPick={(emoji) => state.addEmoji(emoji)} />}
@@ -190,80 +196,71 @@ export function CommentsPage({
   );
   const rows = page.rows;
   const context = page.context;
+  const titleId = useId();
   return (
-    <div
-      data-testid="comments-page"
-      data-location={page.place.location}
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
+    // A tap on the 35 points above the sheet does not close it.
+    <Sheet
+      testId="comments-page"
+      titleId={titleId}
+      onClose={close}
+      radius={10}
+      style={{ height: 'calc(100% - 35px)', display: 'flex', flexDirection: 'column' }}
     >
-      {/* a tap above the sheet does not close it */}
-      <div style={{ height: 35, flex: '0 0 35px' }} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          background: '#fff',
-          borderRadius: '10px 10px 0 0',
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 4px 48px' }}>
-          <h2
-            style={{
-              flex: 1,
-              margin: 0,
-              textAlign: 'center',
-              fontFamily: appFonts.Righteous,
-              fontSize: 25,
-              fontWeight: 500,
-              color: '#2196F3',
-            }}
-          >
-            {page.isReplies ? 'Replies' : 'Comments'}
-          </h2>
-          <IconButton aria-label={translateKey('a11y-cls')} onClick={close}>
-            <CancelOutlined sx={{ fontSize: 25 }} />
-          </IconButton>
-        </div>
-        <div
-          ref={list}
-          data-testid="comments-list"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            const top = el.scrollTop <= 1;
-            const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-            page.onScroll(el.scrollTop, top, bottom);
+      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 4px 48px' }}>
+        <h2
+          id={titleId}
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontFamily: appFonts.Righteous,
+            fontSize: 25,
+            fontWeight: 500,
+            color: palette.accent,
           }}
-          style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 16px' }}
         >
-          {rows.map((c) => (
-            <CommentItem
-              key={String(c.id)}
-              comment={c}
-              context={context}
-              memberId={page.memberId}
-              deps={itemDeps}
-              openReplies={openReplies}
-              openProfile={openProfile}
-            />
-          ))}
-        </div>
-        {page.showNewCommentsButton && (
-          <Fab
-            variant="extended"
-            size="small"
-            onClick={() => page.scrollToCommentsEnd()}
-            sx={{ position: 'absolute', bottom: 140, left: '50%', transform: 'translateX(-50%)' }}
-          >
-            <ArrowDownward sx={{ mr: 1 }} />
-            New Comments
-          </Fab>
-        )}
-        {page.postKey && <Composer page={page} />}
+          {page.isReplies ? 'Replies' : 'Comments'}
+        </h2>
+        <IconButton aria-label={translateKey('a11y-cls')} onClick={close}>
+          <CancelOutlined sx={{ fontSize: 25 }} />
+        </IconButton>
       </div>
-    </div>
+      <div
+        ref={list}
+        data-testid="comments-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const top = el.scrollTop <= 1;
+          const bottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          page.onScroll(el.scrollTop, top, bottom);
+        }}
+        style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 16px' }}
+      >
+        {rows.map((c) => (
+          <CommentItem
+            key={String(c.id)}
+            comment={c}
+            context={context}
+            memberId={page.memberId}
+            deps={itemDeps}
+            openReplies={openReplies}
+            openProfile={openProfile}
+          />
+        ))}
+      </div>
+      {page.showNewCommentsButton && (
+        <Fab
+          variant="extended"
+          size="small"
+          onClick={() => page.scrollToCommentsEnd()}
+          sx={{ position: 'absolute', bottom: 140, left: '50%', transform: 'translateX(-50%)' }}
+        >
+          <ArrowDownward sx={{ mr: 1 }} />
+          New Comments
+        </Fab>
+      )}
+      {page.postKey && <Composer page={page} />}
+    </Sheet>
   );
 }
 
@@ -277,9 +274,9 @@ function repliesArgs(page: CommentsPageState, comment: CommentRow): CommentsPage
   };
 }
 
-/** Opens the comments as a dialog that a tap outside does not close. */
+/** Opens the comments as a sheet that a tap outside does not close. */
 export function openCommentsPage(navigator: Navigator, args: CommentsPageArgs): Promise<unknown> {
-  return navigator.showDialog(
+  return navigator.showModalSheet(
     (entry) => (
       <CommentsPage args={args} entryKey={entry.key} close={() => navigator.remove(entry.key)} />
     ),

@@ -2,6 +2,7 @@ import { parseIntText } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import type { CommentRow } from '../../shared/commentFetches';
 import { isGoodReply } from '../feedDeps';
+import { palette } from '../../ui/theme/palette';
 
 export type { CommentRow };
 
@@ -106,7 +107,7 @@ export async function deletePostComment(
   if (isGoodReply(reply)) {
     item.removed = true;
     item.rebuild();
-  } else d.snack('err', 'cmnt-dlt-fail', '#FF004C');
+  } else d.snack('err', 'cmnt-dlt-fail', palette.noticeError);
 }
 
 export async function reportComment(
@@ -122,8 +123,8 @@ export async function reportComment(
     'X-Reason': encodeURIComponent(reason),
   });
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-  if (isGoodReply(reply)) d.snack('succ', 'ty', '#009419');
-  else d.snack('err', 'rprt-sbmt-fail', '#FF004C');
+  if (isGoodReply(reply)) d.snack('succ', 'ty', palette.noticeSent);
+  else d.snack('err', 'rprt-sbmt-fail', palette.noticeError);
 }
 
 /** The replies link's words: shown with replies or more than 5 likes; null when hidden. */

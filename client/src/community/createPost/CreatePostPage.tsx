@@ -25,14 +25,15 @@ import { CropperHost } from '../../platform/cropper';
 import { useScreenLife } from '../../shared';
 import { isGoodReply } from '../feedDeps';
 import { askReportDescription } from '../../shared/reportSheets';
-import { useFeedState } from '../useFeedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { platformCreatePostDeps } from './createPostDeps';
 import { PostPublishingPill } from './PublishingPill';
 import { registerUploadPill } from '../../ui/home/homeSlots';
 import { audienceKey, colourPalette, CreatePostPageState } from './CreatePostPageState';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
+import { palette, dimOf, shadowOf } from '../../ui/theme/palette';
 
-const teal = '#689FB1';
+const teal = palette.postTeal;
 
 // A publication starts on this screen; from then on the home shows its pill.
 registerUploadPill('post', PostPublishingPill);
@@ -58,7 +59,7 @@ export async function reportCreatePostIssue(
 export async function askCreatePostIssue(navigator: Navigator): Promise<void> {
   const text = await askReportDescription(navigator, 'issue');
   if (text === null) return;
-  showMessageSnack(translateKey('ty'), translateKey('iss-snt-tem'), '#6200FF', 3000, null);
+  showMessageSnack(translateKey('ty'), translateKey('iss-snt-tem'), palette.noticeWait, 3000, null);
   void reportCreatePostIssue(text);
 }
 
@@ -75,24 +76,27 @@ function openVisibilitySheet(navigator: Navigator, state: CreatePostPageState) {
     cursor: 'pointer',
   };
   void navigator.showModalSheet((entry) => (
-    <div style={{ padding: '0 10px 14px' }}>
-      <div
-        data-testid="audience-sheet"
-        style={{ background: '#fff', borderRadius: 20, padding: '10px 0', overflow: 'hidden' }}
+    <Sheet
+      testId="audience-sheet"
+      title={translateKey('prvc')}
+      floating
+      handle={{ color: palette.handleDim, margin: '0 auto 6px' }}
+      style={{ margin: '0 10px 14px', padding: '10px 0', overflow: 'hidden' }}
+    >
+      <button style={row} onClick={() => (state.setVisibility(0), navigator.remove(entry.key))}>
+        {translateKey('pbc')}
+      </button>
+      <button style={row} onClick={() => (state.setVisibility(-1), navigator.remove(entry.key))}>
+        {translateKey('ol-me')}
+      </button>
+      <hr style={{ border: 0, borderTop: `1px solid ${palette.divider}`, margin: 0 }} />
+      <button
+        style={{ ...row, color: palette.textFaint }}
+        onClick={() => navigator.remove(entry.key)}
       >
-        <SheetHandle color="#ccc" margin="0 auto 6px" />
-        <button style={row} onClick={() => (state.setVisibility(0), navigator.remove(entry.key))}>
-          {translateKey('pbc')}
-        </button>
-        <button style={row} onClick={() => (state.setVisibility(-1), navigator.remove(entry.key))}>
-          {translateKey('ol-me')}
-        </button>
-        <hr style={{ border: 0, borderTop: '1px solid #eee', margin: 0 }} />
-        <button style={{ ...row, color: '#888' }} onClick={() => navigator.remove(entry.key)}>
-          {translateKey('cncl')}
-        </button>
-      </div>
-    </div>
+        {translateKey('cncl')}
+      </button>
+    </Sheet>
   ));
 }
 
@@ -112,7 +116,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
     fontFamily: appFonts.Poppins,
     fontWeight: 700,
     fontSize: 14,
-    color: '#fff',
+    color: palette.onColour,
     background: teal,
   };
   switch (stage) {
@@ -124,9 +128,9 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
           style={{
             ...base,
             maxWidth: 160,
-            background: '#fff',
+            background: palette.surface,
             color: teal,
-            border: '1.5px solid #9BCADA',
+            border: `1.5px solid ${palette.postFrameLine}`,
             cursor: 'pointer',
           }}
         >
@@ -137,7 +141,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
     case 1:
       return (
         <div data-testid="publish-button" style={base}>
-          <CircularProgress size={16} sx={{ color: '#fff' }} />
+          <CircularProgress size={16} sx={{ color: palette.onColour }} />
           {translateKey('upldn')}
         </div>
       );
@@ -148,7 +152,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
           aria-label={translateKey('a11y-pblshng')}
           style={{ ...base, width: 60 }}
         >
-          <CircularProgress size={20} sx={{ color: '#fff' }} />
+          <CircularProgress size={20} sx={{ color: palette.onColour }} />
         </div>
       );
     case 3:
@@ -166,7 +170,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
         <div data-testid="publish-button" style={{ display: 'flex', gap: 6 }}>
           <button
             onClick={() => void state.retryFailedPublication()}
-            style={{ ...base, maxWidth: 120, background: '#EF233C', cursor: 'pointer' }}
+            style={{ ...base, maxWidth: 120, background: palette.postDiscard, cursor: 'pointer' }}
           >
             <Refresh fontSize="small" />
             {translateKey('try')}
@@ -174,7 +178,7 @@ function PublishButton({ state }: { state: CreatePostPageState }) {
           <button
             aria-label={translateKey('a11y-cls')}
             onClick={() => state.closeFailedPublication()}
-            style={{ ...base, background: '#FF0138', cursor: 'pointer', padding: '0 12px' }}
+            style={{ ...base, background: palette.postRetry, cursor: 'pointer', padding: '0 12px' }}
           >
             <Close fontSize="small" />
           </button>
@@ -202,10 +206,10 @@ function AuthorAvatar() {
         width: 50,
         height: 50,
         borderRadius: '50%',
-        background: '#fff',
+        background: palette.surface,
         display: 'grid',
         placeItems: 'center',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+        boxShadow: `0 1px 4px ${shadowOf(0.15)}`,
         position: 'relative',
         flex: 'none',
       }}
@@ -244,7 +248,7 @@ function PostTextBox({ state }: { state: CreatePostPageState }) {
       style={{
         position: 'relative',
         borderRadius: 10,
-        border: text === '' ? '2px solid #eee' : '2px solid transparent',
+        border: text === '' ? `2px solid ${palette.divider}` : '2px solid transparent',
         minHeight: 130,
       }}
     >
@@ -312,7 +316,7 @@ function ColourStrip({ state }: { state: CreatePostPageState }) {
             width: 35,
             height: 35,
             borderRadius: 12,
-            border: `2px dashed ${state.colourIndex === i ? '#9E9E9E' : '#EEEEEE'}`,
+            border: `2px dashed ${state.colourIndex === i ? palette.swatchChosen : palette.divider}`,
             background: c ? `#${c}` : 'transparent',
             cursor: 'pointer',
           }}
@@ -333,8 +337,8 @@ function CommentChip({ chip, onTap }: { chip: 0 | 1; onTap?: () => void }) {
         fontFamily: appFonts.Poppins,
         fontWeight: 700,
         fontSize: 13,
-        color: '#407BA7',
-        background: 'color-mix(in srgb, #407BA7 5%, transparent)',
+        color: palette.postTools,
+        background: `color-mix(in srgb, ${palette.postTools} 5%, transparent)`,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
@@ -364,7 +368,9 @@ function SettingRow({
     >
       <div style={{ flex: 1 }}>
         <div style={{ fontFamily: appFonts.Poppins, fontSize: 15, fontWeight: 500 }}>{title}</div>
-        <div style={{ fontFamily: appFonts.Poppins, fontSize: 12, color: '#888' }}>{subtitle}</div>
+        <div style={{ fontFamily: appFonts.Poppins, fontSize: 12, color: palette.textFaint }}>
+          {subtitle}
+        </div>
       </div>
       {end}
     </div>
@@ -382,13 +388,18 @@ function NotifyCheck({ on }: { on: boolean }) {
         borderRadius: 5,
         display: 'grid',
         placeItems: 'center',
-        border: `2px solid ${on ? teal : '#bbb'}`,
+        border: `2px solid ${on ? teal : palette.checkboxIdle}`,
         background: on ? teal : 'transparent',
         transition: 'all 800ms',
       }}
     >
       <Check
-        sx={{ fontSize: 16, color: '#fff', opacity: on ? 1 : 0, transition: 'opacity 800ms' }}
+        sx={{
+          fontSize: 16,
+          color: palette.onColour,
+          opacity: on ? 1 : 0,
+          transition: 'opacity 800ms',
+        }}
       />
     </span>
   );
@@ -399,7 +410,7 @@ function PictureArea({ state }: { state: CreatePostPageState }) {
     width: 150,
     height: 150,
     borderRadius: 14,
-    border: '2px dashed #ccc',
+    border: `2px dashed ${palette.pictureSlotLine}`,
     position: 'relative',
     overflow: 'hidden',
     display: 'grid',
@@ -431,8 +442,8 @@ function PictureArea({ state }: { state: CreatePostPageState }) {
             height: 26,
             borderRadius: 13,
             border: 0,
-            background: 'rgba(0,0,0,0.55)',
-            color: '#fff',
+            background: dimOf(0.55),
+            color: palette.onColour,
             display: 'grid',
             placeItems: 'center',
             cursor: 'pointer',
@@ -445,7 +456,12 @@ function PictureArea({ state }: { state: CreatePostPageState }) {
   return (
     <button
       onClick={() => void state.pickFromAddPhotoBox()}
-      style={{ ...frame, background: '#fafafa', cursor: 'pointer', color: '#888' }}
+      style={{
+        ...frame,
+        background: palette.pageTint,
+        cursor: 'pointer',
+        color: palette.textFaint,
+      }}
     >
       <div
         style={{ display: 'grid', justifyItems: 'center', gap: 4, fontFamily: appFonts.Poppins }}
@@ -464,10 +480,10 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
     display: 'inline-flex',
     alignItems: 'center',
     gap: 6,
-    border: '1px solid #ddd',
+    border: `1px solid ${palette.fieldLine}`,
     borderRadius: 20,
     padding: '8px 14px',
-    background: '#fff',
+    background: palette.surface,
     fontFamily: appFonts.Poppins,
     fontSize: 14,
     cursor: 'pointer',
@@ -476,7 +492,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
   return (
     <div
       data-testid="create-post"
-      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.surface }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 10px 6px' }}>
         <button
@@ -487,8 +503,8 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
             height: 40,
             borderRadius: 20,
             border: 0,
-            background: '#fff',
-            boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+            background: palette.surface,
+            boxShadow: `0 1px 4px ${shadowOf(0.15)}`,
             display: 'grid',
             placeItems: 'center',
             cursor: 'pointer',
@@ -509,7 +525,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
         </h1>
         <button
           onClick={() => void askCreatePostIssue(navigator)}
-          style={{ ...pill, padding: '6px 10px', fontSize: 12, color: '#c2185b' }}
+          style={{ ...pill, padding: '6px 10px', fontSize: 12, color: palette.postAudienceWarning }}
         >
           {translateKey('hvn-a-prb')}
         </button>
@@ -542,7 +558,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
                 alignItems: 'center',
                 fontFamily: appFonts.Poppins,
                 fontSize: 13,
-                color: '#666',
+                color: palette.textQuiet,
                 cursor: 'pointer',
               }}
             >
@@ -584,14 +600,14 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
           onTap={() => state.toggleNotifySetting()}
           end={<NotifyCheck on={state.notifySetting === 1} />}
         />
-        <hr style={{ border: 0, borderTop: '1px solid #eee', margin: 0 }} />
+        <hr style={{ border: 0, borderTop: `1px solid ${palette.divider}`, margin: 0 }} />
         <SettingRow
           title={translateKey('cmnts')}
           subtitle={translateKey('alw-cmnts-pst')}
           onTap={() => state.toggleCommentChoices()}
           end={
             state.commentChoicesOpen ? (
-              <Tune sx={{ color: '#407BA7' }} />
+              <Tune sx={{ color: palette.postTools }} />
             ) : (
               <CommentChip chip={state.commentsSetting === -1 ? 1 : 0} />
             )
@@ -620,7 +636,7 @@ function CreatePostView({ state, close }: { state: CreatePostPageState; close: (
 export function CreatePostPage() {
   const { navigator, entry } = useRoute();
   const leaveRef = useRef(() => navigator.remove(entry.key));
-  const state = useFeedState(
+  const state = useOwnedState(
     () => new CreatePostPageState(platformCreatePostDeps(() => leaveRef.current())),
   );
   useScreenLife({ screenClass: 'CreatePostPageUI', screenName: 'Create Post Page' });

@@ -1,6 +1,7 @@
 import { StorageError } from '../../platform/storage';
 import { isTrueText, progressOf, isAcceptedPicture } from '../../account';
 import type { MemberRecord } from '../../core';
+import { palette } from '../../ui/theme/palette';
 
 /** The one publication the app runs at a time, as the publish button and the banner read it. */
 export type PostUploadState = Record<string, unknown>;
@@ -77,9 +78,9 @@ export interface PublishDeps {
 }
 
 export const snackColours = {
-  wait: '#6F00FF',
-  red: '#FF004C',
-  blue: '#2196F3',
+  wait: palette.noticeHold,
+  red: palette.noticeError,
+  blue: palette.noticeInfo,
 };
 
 function replaceState(next: PostUploadState, deps: PublishDeps, notify = true): void {

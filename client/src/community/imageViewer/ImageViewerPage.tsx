@@ -2,6 +2,7 @@ import Close from '@mui/icons-material/Close';
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { translateKey } from '../../ui/texts/language';
+import { palette, dimOf } from '../../ui/theme/palette';
 
 /** The picture the route's arguments name: an address, or a file in memory; null otherwise. */
 export function viewerImageOf(args: unknown): string | Blob | null {
@@ -62,7 +63,12 @@ export function ImageViewerPage({ args }: { args: unknown }) {
   return (
     <div
       data-testid="image-viewer"
-      style={{ position: 'relative', height: '100%', background: '#22223B', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: palette.viewerBackdrop,
+        overflow: 'hidden',
+      }}
     >
       <ZoomablePhoto source={source} />
       <button
@@ -77,8 +83,8 @@ export function ImageViewerPage({ args }: { args: unknown }) {
           height: 44,
           border: 0,
           borderRadius: 22,
-          background: 'rgba(0,0,0,0.25)',
-          color: '#fff',
+          background: dimOf(0.25),
+          color: palette.onColour,
           display: 'grid',
           placeItems: 'center',
           cursor: 'pointer',

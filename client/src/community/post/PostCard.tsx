@@ -20,6 +20,7 @@ import { showMessageSnack } from '../../ui/notices/snacks';
 import { useLazyFont } from '../../ui/fonts';
 import { appFonts } from '../../ui/texts/fonts';
 import { currentAppLocale, translateKey } from '../../ui/texts/language';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
 
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { useNotifier } from '../../core/ChangeNotifier';
@@ -31,12 +32,13 @@ import {
   countLabel,
   epochSeconds,
   isShownPost,
-  relativeTime,
+  postTime,
   type PostRecord,
 } from './postRecord';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
-import { useFeedState } from '../useFeedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { useElementWidth } from '../../shared/elementWidth';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 export interface PostCardProps {
   /** The shared record of the list or page that holds it. */
@@ -48,18 +50,18 @@ export interface PostCardProps {
   deps?: FeedDeps;
 }
 
-const grey = 'rgba(0,0,0,0.54)';
-const darkGrey = '#424242';
+const grey = palette.iconGrey;
+const darkGrey = palette.textBody;
 
 function Times({ post, edited }: { post: PostRecord; edited: boolean }) {
   const lang = currentAppLocale().languageCode;
   return (
     <div style={{ fontFamily: appFonts.Poppins, fontSize: 10, color: grey }}>
-      <span>{relativeTime(epochSeconds(post.timestamp), lang)}</span>
+      <span>{postTime(epochSeconds(post.timestamp), lang)}</span>
       {edited && (
         <span style={{ marginInlineStart: 8 }}>
           {'Updated: '}
-          {relativeTime(epochSeconds(post.lastUpdate), lang)}
+          {postTime(epochSeconds(post.lastUpdate), lang)}
         </span>
       )}
     </div>
@@ -106,7 +108,7 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
           height: 46,
           borderRadius: '50%',
           objectFit: 'cover',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
+          boxShadow: `0 2px 6px ${shadowOf(0.18)}`,
           display: 'block',
         }}
       />
@@ -120,8 +122,8 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
           width: 10,
           height: 10,
           borderRadius: '50%',
-          border: '2px solid #fff',
-          background: online ? '#4CAF50' : '#F44336',
+          border: `2px solid ${palette.ring}`,
+          background: online ? palette.online : palette.offline,
         }}
       />
     </button>
@@ -138,7 +140,7 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
     if (el && !open) setClamped(el.scrollHeight > el.clientHeight + 1);
   }, [text, open, size]);
   const link: CSSProperties = {
-    color: '#E91E63',
+    color: palette.love,
     background: 'none',
     border: 0,
     padding: 0,
@@ -155,10 +157,10 @@ function PostText({ text, size, colour }: { text: string; size: number; colour: 
           fontFamily: textFont,
           fontWeight: 300,
           fontSize: size,
-          color: '#020220',
+          color: palette.postText,
           whiteSpace: 'pre-wrap',
           lineHeight: 1.45,
-          textShadow: '0 1px 2px rgba(0,0,0,0.08), 0 0 1px rgba(0,0,0,0.05)',
+          textShadow: `0 1px 2px ${shadowOf(0.08)}, 0 0 1px ${shadowOf(0.05)}`,
           ...(open
             ? {}
             : {
@@ -222,9 +224,9 @@ function Picture({
     minHeight: shown === 'loaded' ? undefined : 280,
     borderRadius: 15,
     overflow: 'hidden',
-    border: '1px solid #eee',
-    background: '#F5F5F5',
-    boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+    border: `1px solid ${palette.divider}`,
+    background: palette.softFill,
+    boxShadow: `0 2px 8px ${shadowOf(0.08)}`,
     userSelect: 'none',
     WebkitUserSelect: 'none',
   };
@@ -275,7 +277,7 @@ function Picture({
       {shown !== 'loaded' && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {shown === 'loading' ? (
-            <CircularProgress size={26} sx={{ color: '#000' }} />
+            <CircularProgress size={26} sx={{ color: palette.ink }} />
           ) : (
             <button
               aria-label={translateKey('a11y-rld-pic')}
@@ -286,7 +288,7 @@ function Picture({
               style={{
                 border: 0,
                 borderRadius: '50%',
-                background: 'rgba(255,255,255,0.25)',
+                background: veilOf(0.25),
                 padding: 6,
                 cursor: 'pointer',
               }}
@@ -304,7 +306,7 @@ function Picture({
             left: '50%',
             top: '50%',
             fontSize: 20,
-            color: 'rgba(255,255,255,0.8)',
+            color: palette.onColourMuted,
             animation: 'pw-post-heart 900ms linear both',
           }}
         />
@@ -368,8 +370,8 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
           position: 'absolute',
           top: 10,
           right: 20,
-          background: '#000',
-          color: '#fff',
+          background: palette.mediaBackdrop,
+          color: palette.onColour,
           borderRadius: 10,
           padding: '2px 9px',
           fontFamily: counterFont,
@@ -411,7 +413,7 @@ async function reportPostFromCard(navigator: Navigator, state: PostCardState): P
     showMessageSnack(
       translateKey('succ'),
       translateKey('ty'),
-      '#009419',
+      palette.noticeSent,
       3000,
       <CheckCircleOutlined />,
     );
@@ -419,7 +421,7 @@ async function reportPostFromCard(navigator: Navigator, state: PostCardState): P
     showMessageSnack(
       translateKey('err'),
       translateKey('fail-rprt-usr'),
-      '#FF004C',
+      palette.noticeError,
       3000,
       <CancelOutlined />,
     );
@@ -427,14 +429,16 @@ async function reportPostFromCard(navigator: Navigator, state: PostCardState): P
 
 function openPostOptions(navigator: Navigator, state: PostCardState): void {
   void navigator.showModalSheet((entry) => (
-    <div
-      data-testid="post-options"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 8px 20px' }}
+    <Sheet
+      testId="post-options"
+      title={translateKey('optns')}
+      radius={12}
+      style={{ padding: '14px 8px 20px' }}
     >
       <div style={{ fontFamily: appFonts.Dosis, fontSize: 15, textAlign: 'center' }}>
         {translateKey('optns')}
       </div>
-      <div style={{ height: 1, background: '#eee', margin: '10px 0' }} />
+      <div style={{ height: 1, background: palette.divider, margin: '10px 0' }} />
       {state.options.map((option) => {
         const { key, Icon } = optionRows[option];
         return (
@@ -458,7 +462,7 @@ function openPostOptions(navigator: Navigator, state: PostCardState): void {
               fontFamily: appFonts.Poppins,
               fontSize: 15,
               fontWeight: 500,
-              color: 'rgba(0,0,0,0.54)',
+              color: palette.iconGrey,
             }}
           >
             <Icon />
@@ -466,7 +470,7 @@ function openPostOptions(navigator: Navigator, state: PostCardState): void {
           </button>
         );
       })}
-    </div>
+    </Sheet>
   ));
 }
 
@@ -476,7 +480,7 @@ const commentsModule = () => import('../comments/CommentsPage');
 /** One post of the community feed with every action a member can take on it. */
 export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps }: PostCardProps) {
   const navigator = useNavigator();
-  const state = useFeedState(() => new PostCardState(post, showAuthor, deps ?? defaultFeedDeps()));
+  const state = useOwnedState(() => new PostCardState(post, showAuthor, deps ?? defaultFeedDeps()));
   useNotifier(state);
   const [ref, width] = useElementWidth(360);
   const countFont = useLazyFont('Comfortaa');
@@ -532,7 +536,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
       data-testid="post-card"
       data-post-id={String(shown.id)}
       data-post-by={String(shown.postBy)}
-      style={{ background: '#fff', width: '100%', maxWidth: 700, margin: '0 auto' }}
+      style={{ background: palette.surface, width: '100%', maxWidth: 700, margin: '0 auto' }}
     >
       <style>{`@keyframes pw-post-heart {
   0% { transform: translate(-50%, -50%) scale(0); }
@@ -574,7 +578,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
                 fontFamily: appFonts.Poppins,
                 fontSize: 14.5,
                 fontWeight: 600,
-                color: '#4C00FF',
+                color: palette.reviewNotice,
               }}
             >
               Your post is in review, and will be available after passing the review.
@@ -629,7 +633,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
           onClick={() => void state.toggleLike()}
         >
           {v.liked ? (
-            <Favorite sx={{ fontSize: 20, color: '#E91E63' }} />
+            <Favorite sx={{ fontSize: 20, color: palette.love }} />
           ) : (
             <FavoriteBorder sx={{ fontSize: 20 }} />
           )}
@@ -644,7 +648,7 @@ export function PostCard({ post, showAuthor, omitSeparator, layoutVariant, deps 
       <div style={{ height: 8 }} />
       {!omitSeparator && (
         <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-          <div style={{ height: 6, width: '100%', background: '#EEEEEE' }} />
+          <div style={{ height: 6, width: '100%', background: palette.divider }} />
         </div>
       )}
     </article>

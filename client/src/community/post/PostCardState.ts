@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { isGoodReply, memberIdOf, type FeedDeps } from '../feedDeps';
 import { readPostRecord, type DecodedPost, type PostRecord } from './postRecord';
+import { palette } from '../../ui/theme/palette';
 
 export type PostOption = 'hide' | 'delete' | 'report';
 
@@ -25,8 +26,8 @@ export function showsReviewNotice(memberId: string, post: PostRecord): boolean {
 
 export const deletedToast = 'Post has been deleted successfully.';
 export const deleteFailedToast = 'failed to delete the post.';
-const green = '#4CAF50';
-const red = '#F44336';
+const green = palette.noticeSuccess;
+const red = palette.noticeFailure;
 
 /** How long the heart of a double tap stays. */
 export const heartMs = 900;

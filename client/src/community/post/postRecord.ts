@@ -1,5 +1,6 @@
 import { buckets, storageDownloadUrl } from '../../platform/storage';
 import { countText, translateKey } from '../../ui/texts/language';
+import { relativeTime, timeUnitsWithWeeks } from '../../ui/texts/timeTexts';
 
 /** A post as the backend sends it; lists and cards share the same object. */
 export type PostRecord = Record<string, unknown>;
@@ -134,25 +135,10 @@ export function epochSeconds(v: unknown): number {
   return /^-?\d+$/.test(text) ? Number(text) : -1;
 }
 
-const units: [Intl.RelativeTimeFormatUnit, number][] = [
-  ['year', 365 * 24 * 3600],
-  ['month', 30 * 24 * 3600],
-  ['week', 7 * 24 * 3600],
-  ['day', 24 * 3600],
-  ['hour', 3600],
-  ['minute', 60],
-  ['second', 1],
-];
-
-/** "3 hours ago" in the app's language. */
-export function relativeTime(seconds: number, language: string, nowMs = Date.now()): string {
+/** "3 hours ago" in the app's language; nothing for a time that does not parse. */
+export function postTime(seconds: number, language: string, nowMs = Date.now()): string {
   if (seconds < 0) return '';
-  const diff = seconds - Math.floor(nowMs / 1000);
-  const format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
-  for (const [unit, size] of units)
-    if (Math.abs(diff) >= size || unit === 'second')
-      return format.format(Math.trunc(diff / size), unit);
-  return '';
+  return relativeTime(seconds * 1000, nowMs, { language, units: timeUnitsWithWeeks });
 }
 
 /** "1 Like", "0 Likes", "12 Comments", in the app's language. */

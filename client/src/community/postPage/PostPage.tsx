@@ -1,6 +1,6 @@
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import { Button, CircularProgress } from '@mui/material';
-import { useFeedState } from '../useFeedState';
+import { Button } from '@mui/material';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
@@ -11,6 +11,8 @@ import { defaultFeedDeps } from '../feedDeps';
 import { PostCard } from '../post/PostCard';
 import { PullToRefresh } from '../../shared/pullToRefresh';
 import { PostPageState } from './PostPageState';
+import { palette } from '../../ui/theme/palette';
+import { LoadingView } from '../../ui/widgets/LoadingView';
 
 function NotFound() {
   const h = window.innerHeight;
@@ -49,14 +51,20 @@ function PostPageView({ state, close }: { state: PostPageState; close: () => voi
     <PullToRefresh
       testId="post-page"
       onRefresh={() => state.refresh()}
-      style={{ background: '#fff' }}
+      style={{ background: palette.surface }}
     >
       <div style={{ height: 15 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
         <button
           aria-label={translateKey('a11y-bck')}
           onClick={close}
-          style={{ border: 0, background: 'none', padding: 8, cursor: 'pointer', color: '#424242' }}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 8,
+            cursor: 'pointer',
+            color: palette.textBody,
+          }}
         >
           <ArrowBackIosNew sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </button>
@@ -81,16 +89,14 @@ function PostPageView({ state, close }: { state: PostPageState; close: () => voi
         <div style={{ paddingTop: 50, textAlign: 'center' }}>
           <Button
             onClick={() => state.retry()}
-            sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: '#424242' }}
+            sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: palette.textBody }}
           >
             {translateKey('net-err-try')}
           </Button>
         </div>
       )}
       {state.status === 0 && (
-        <div style={{ paddingTop: 50, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={40} data-testid="post-page-loading" />
-        </div>
+        <LoadingView testId="post-page-loading" size={60} style={{ paddingTop: 50 }} />
       )}
       <div style={{ height: 5 }} />
     </PullToRefresh>
@@ -101,7 +107,7 @@ function PostPageView({ state, close }: { state: PostPageState; close: () => voi
 export function PostPage({ args }: { args: unknown }) {
   const { navigator, entry } = useRoute();
   const close = () => void navigator.remove(entry.key);
-  const state = useFeedState(
+  const state = useOwnedState(
     () => new PostPageState(args, defaultFeedDeps()),
     (s) => {
       s.onClose = close;

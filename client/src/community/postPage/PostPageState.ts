@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { memberIdOf, type FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
+import { palette } from '../../ui/theme/palette';
 
 /** The arguments of "/postPage": a whole post number and its author, or nothing usable. */
 export function postPageArgs(args: unknown): { postId: number; postBy: string } | null {
@@ -121,7 +122,8 @@ export class PostPageState extends ChangeNotifier {
     const del = fields.del;
     if (del === undefined || del === this.firstChangeData.del) return;
     if (typeof del !== 'number' || del <= 0) return;
-    if (this.author !== memberIdOf(this.deps)) this.deps.toast(deletedByOwnerToast, '#F44336');
+    if (this.author !== memberIdOf(this.deps))
+      this.deps.toast(deletedByOwnerToast, palette.noticeFailure);
     this.onClose?.();
   }
 

@@ -13,7 +13,6 @@ import {
 import { handleBackAction, openAddPostScreen } from '../../ui/navigation/shared';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { appFonts } from '../../ui/texts/fonts';
-import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { translateKey } from '../../ui/texts/language';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
@@ -22,14 +21,14 @@ import { defaultFeedDeps } from '../feedDeps';
 import { PostCard } from '../post/PostCard';
 import type { PostRecord } from '../post/postRecord';
 import { PullToRefresh } from '../../shared/pullToRefresh';
-import { useFeedState } from '../useFeedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { useElementWidth } from '../../shared/elementWidth';
 import { lastPublishedPost } from '../createPost/lastPublishedPost';
 import { isAdPlaceholder, RandomPostsPageState } from './RandomPostsPageState';
+import { palette } from '../../ui/theme/palette';
+import { LoadingView } from '../../ui/widgets/LoadingView';
 
-const headerGrey = 'rgba(0,0,0,0.54)';
-
-const loadingAnimation = '/assets/lottieFiles/loading_circle_lottie.lottie';
+const headerGrey = palette.iconGrey;
 
 /** A failed first load is tried again as soon as the database reports a live connection. */
 function useConnectionRetry(state: RandomPostsPageState): void {
@@ -55,11 +54,7 @@ function useOwnNewPost(state: RandomPostsPageState): void {
 
 /** The feed's loading animation, for the first page and for the next ones. */
 function FeedLoading({ testId }: { testId: string }) {
-  return (
-    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'center' }}>
-      <LottieAnimation src={loadingAnimation} height={60} label={translateKey('ldn-wait')} />
-    </div>
-  );
+  return <LoadingView testId={testId} size={60} label={translateKey('ldn-wait')} />;
 }
 
 function AdSlot({ index }: { index: number }) {
@@ -77,7 +72,7 @@ function AdSlot({ index }: { index: number }) {
       )}
       <div style={{ height: 8 }} />
       <div style={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <div style={{ height: 6, width: '100%', background: '#E0E0E0' }} />
+        <div style={{ height: 6, width: '100%', background: palette.dividerStrong }} />
       </div>
     </div>
   );
@@ -101,7 +96,7 @@ function PostRow({ post, index }: { post: PostRecord; index: number }) {
 /** "/randomPosts": the community feed, opened from the side menu. */
 export function RandomPostsPage() {
   const navigator = useNavigator();
-  const state = useFeedState(
+  const state = useOwnedState(
     () =>
       new RandomPostsPageState({
         ...defaultFeedDeps(),
@@ -122,7 +117,7 @@ export function RandomPostsPage() {
         testId="random-posts-page"
         onRefresh={() => state.refreshRandomPosts()}
         onEdge={(offset) => state.onScrollEdge(offset)}
-        style={{ background: '#F9F9F9' }}
+        style={{ background: palette.pageBackdrop }}
       >
         <div
           style={{
@@ -175,9 +170,9 @@ export function RandomPostsPage() {
                 border: 0,
                 borderRadius: 18,
                 padding: '8px 14px',
-                color: '#fff',
+                color: palette.onColour,
                 cursor: 'pointer',
-                background: 'linear-gradient(to bottom left, #9BCADA 40%, #86B9CA 70%)',
+                background: `linear-gradient(to bottom left, ${palette.createPostFrom} 40%, ${palette.createPostTo} 70%)`,
                 fontFamily: appFonts.Sniglet,
                 fontSize: 14,
               }}
@@ -189,7 +184,7 @@ export function RandomPostsPage() {
             </button>
           </div>
           {state.firstLoadStatus === -1 && (
-            <Button onClick={() => state.retryFirstLoad()} sx={{ mt: 2, color: '#424242' }}>
+            <Button onClick={() => state.retryFirstLoad()} sx={{ mt: 2, color: palette.textBody }}>
               {translateKey('net-err-try')}
             </Button>
           )}

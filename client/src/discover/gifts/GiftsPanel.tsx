@@ -1,9 +1,11 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { ButtonBase, CircularProgress, Divider } from '@mui/material';
+import { useId } from 'react';
 import {
   appFonts,
   loadingOverlay,
+  Sheet,
   showMessageSnack,
   translateKey,
   useNavigator,
@@ -18,14 +20,28 @@ import {
   giftTiles,
   type GiftCatalogue,
 } from './giftSending';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The one sender of the app: every send button shows its state. */
 export const giftSender = new GiftSender({
   showOverlay: (text) => loadingOverlay.show(text),
   dismissOverlay: () => loadingOverlay.dismiss(),
-  error: (text) => showMessageSnack('', text, '#000000', 3000, <ErrorIcon htmlColor="#fff" />),
+  error: (text) =>
+    showMessageSnack(
+      '',
+      text,
+      palette.noticePlain,
+      3000,
+      <ErrorIcon htmlColor={palette.onColour} />,
+    ),
   success: (text, ms) =>
-    showMessageSnack('', text, '#009419', ms, <CheckCircle htmlColor="#fff" />),
+    showMessageSnack(
+      '',
+      text,
+      palette.noticeSent,
+      ms,
+      <CheckCircle htmlColor={palette.onColour} />,
+    ),
   errorText: () => translateKey('err-occ'),
   waitText: () => translateKey('wait'),
 });
@@ -44,8 +60,8 @@ function PriceBadge({ price }: { price: number }) {
         gap: 2,
         padding: '1px 7px',
         borderRadius: 22,
-        background: 'linear-gradient(135deg, #FF6FB5, #C2188B)',
-        color: 'rgba(255,255,255,0.87)',
+        background: `linear-gradient(135deg, ${palette.giftButtonFrom}, ${palette.giftButtonTo})`,
+        color: palette.onColourSoft,
         fontSize: 14,
         fontWeight: 600,
       }}
@@ -67,7 +83,7 @@ function SendGiftButton({
 }) {
   useNotifier(giftSender);
   const label = {
-    color: '#fff',
+    color: palette.onColour,
     fontWeight: 700,
     fontSize: 16.5,
     fontFamily: appFonts.Sniglet,
@@ -82,12 +98,12 @@ function SendGiftButton({
         gap: '8px',
         padding: '12px 26px',
         borderRadius: '14px',
-        background: '#7C4DFF',
+        background: palette.giftSend,
       }}
     >
       {giftSender.sending ? (
         <>
-          <CircularProgress size={16} sx={{ color: '#fff' }} />
+          <CircularProgress size={16} sx={{ color: palette.onColour }} />
           <span style={label}>{translateKey('sndn')}</span>
         </>
       ) : (
@@ -102,19 +118,18 @@ function SendGiftButton({
 }
 
 function SendGiftSheet(props: { memberId: string; name: string; gift: string; price: number }) {
+  const titleId = useId();
   return (
-    <div
-      data-testid="send-gift-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '12px 12px 0 0',
-        padding: '16px 0 20px',
-        display: 'grid',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-      }}
+    <Sheet
+      testId="send-gift-sheet"
+      titleId={titleId}
+      radius={12}
+      style={{ padding: '16px 0 20px', display: 'grid', maxHeight: '85vh' }}
     >
-      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, marginBottom: 18 }}>
+      <div
+        id={titleId}
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, marginBottom: 18 }}
+      >
         {translateKey('sndn-gfts')}
       </div>
       <Divider />
@@ -122,7 +137,7 @@ function SendGiftSheet(props: { memberId: string; name: string; gift: string; pr
         style={{
           padding: '12px 20px 0',
           fontSize: 15,
-          color: '#424242',
+          color: palette.textBody,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -138,7 +153,7 @@ function SendGiftSheet(props: { memberId: string; name: string; gift: string; pr
           justifySelf: 'center',
           width: 'calc(100% - 60px)',
           borderRadius: 22,
-          background: 'linear-gradient(135deg, #F3E5F5, #E3F2FD)',
+          background: `linear-gradient(135deg, ${palette.moderatorBadge}, ${palette.accentPale})`,
           display: 'grid',
           placeItems: 'center',
           padding: 16,
@@ -149,7 +164,7 @@ function SendGiftSheet(props: { memberId: string; name: string; gift: string; pr
       </div>
       <SendGiftButton memberId={props.memberId} gift={props.gift} price={props.price} />
       <div style={{ height: 20 }} />
-    </div>
+    </Sheet>
   );
 }
 
@@ -191,9 +206,9 @@ export function GiftsPanel({
     <div
       data-testid="gifts-panel"
       style={{
-        background: '#fff',
+        background: palette.surface,
         borderRadius: '25px 25px 0 0',
-        boxShadow: '0 -2px 10px rgba(0,0,0,0.12)',
+        boxShadow: `0 -2px 10px ${shadowOf(0.12)}`,
         transition: 'all 1s',
         paddingBottom: 6,
       }}
@@ -230,7 +245,7 @@ export function GiftsPanel({
                 maxHeight: 80,
                 maxWidth: 80,
                 borderRadius: '50%',
-                background: '#EEEEEE',
+                background: palette.subtleFill,
               }}
             >
               <img src={giftPicture(g.gift)} alt="" style={{ width: '62%', height: '62%' }} />

@@ -8,6 +8,7 @@ import { defaultListDeps } from './listDeps';
 import { ListLoading, ListPage, ListTextButton, PeopleGrid, useListScreen } from './ListParts';
 import { showSomethingWentWrong } from '../../account';
 import { showNothingFound, showPleaseWaitSubmitting } from './listNotices';
+import { palette } from '../../ui/theme/palette';
 
 function InterestsTitle({ state }: { state: InterestsState }) {
   if (!state.chosen)
@@ -32,7 +33,7 @@ function InterestsTitle({ state }: { state: InterestsState }) {
         overflow: 'hidden',
       }}
     >
-      <span style={{ color: '#FFA600' }}> #</span>
+      <span style={{ color: palette.interestHash }}> #</span>
       <bdi>{state.selected}</bdi>
     </h1>
   );
@@ -92,14 +93,14 @@ function InterestChips({ state }: { state: InterestsState }) {
             padding: '0 14px',
             border: 0,
             borderRadius: 18,
-            background: '#E0E0E0',
-            color: '#212121',
+            background: palette.placeholderFill,
+            color: palette.textStrong,
             fontFamily: 'inherit',
             fontSize: 14,
             cursor: 'pointer',
           }}
         >
-          <Sell sx={{ fontSize: 16, color: '#616161' }} />
+          <Sell sx={{ fontSize: 16, color: palette.textSubtle }} />
           <bdi>{String(entry.interest ?? '')}</bdi>
         </button>
       ))}

@@ -9,6 +9,7 @@ import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { cardDistanceText, cardInterest, cardStatusLabel, likesCard } from './likesCard';
 import type { LikesTabIndex } from './likesData';
 import { translateKey } from '../../ui/texts/language';
+import { palette, dimOf, shadowOf, veilOf } from '../../ui/theme/palette';
 
 /** One member of a likes list; blurred on who-liked-me until revealed. */
 export function LikesListCard({
@@ -47,15 +48,15 @@ export function LikesListCard({
       onPointerLeave={() => clearTimeout(pressTimer)}
       style={{
         position: 'relative',
-        background: '#fff',
+        background: palette.surface,
         borderRadius: 25,
         overflow: 'hidden',
         minHeight: 190,
         cursor: 'pointer',
-        boxShadow: '0 3px 14px rgba(0,0,0,0.12)',
+        boxShadow: `0 3px 14px ${shadowOf(0.12)}`,
       }}
     >
-      <div style={{ position: 'relative', height: 230, background: '#E0E0E0' }}>
+      <div style={{ position: 'relative', height: 230, background: palette.placeholderFill }}>
         <img
           key={attempt}
           src={card.photoSource}
@@ -72,7 +73,7 @@ export function LikesListCard({
           }}
         />
         {hidden && load === 'loaded' && (
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.2)' }} />
+          <div style={{ position: 'absolute', inset: 0, background: veilOf(0.2) }} />
         )}
         {load === 'loading' && (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
@@ -87,9 +88,9 @@ export function LikesListCard({
               setLoad('loading');
               setAttempt((n) => n + 1);
             }}
-            style={{ position: 'absolute', inset: 0, border: 0, background: '#EEEEEE' }}
+            style={{ position: 'absolute', inset: 0, border: 0, background: palette.subtleFill }}
           >
-            <RefreshIcon sx={{ color: '#9E9E9E' }} />
+            <RefreshIcon sx={{ color: palette.textDisabled }} />
           </button>
         )}
       </div>
@@ -113,9 +114,9 @@ export function LikesListCard({
           right: 0,
           bottom: 0,
           padding: '8px 10px 6px',
-          background: 'linear-gradient(transparent, rgba(0,0,0,0.55))',
+          background: `linear-gradient(transparent, ${dimOf(0.55)})`,
           backdropFilter: 'blur(2px)',
-          color: '#fff',
+          color: palette.onColour,
         }}
       >
         <div

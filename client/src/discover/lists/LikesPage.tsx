@@ -2,13 +2,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Button, CircularProgress, Dialog, IconButton } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { Button, CircularProgress, IconButton } from '@mui/material';
+import { useEffect, useId, useRef } from 'react';
 import { afterNextFrame, useNotifier } from '../../core';
 import { ratingPrompt } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import {
   appFonts,
+  DialogFrame,
   handleBackAction,
   isRightToLeftLocale,
   loadingOverlay,
@@ -38,46 +39,56 @@ import {
   revealProfileForTokens,
   type RevealNotices,
 } from './likesReveal';
+import { palette } from '../../ui/theme/palette';
 
 const tokenFire = '/assets/icons/token-fire-icon.svg';
 
 const revealNotices: RevealNotices = {
   wait: () => loadingOverlay.show(`${translateKey('wait')}..`),
   dismiss: () => loadingOverlay.dismiss(),
-  error: (text) => showMessageSnack('', text, '#000000', 2000, <ErrorIcon htmlColor="#fff" />),
+  error: (text) =>
+    showMessageSnack(
+      '',
+      text,
+      palette.noticePlain,
+      2000,
+      <ErrorIcon htmlColor={palette.onColour} />,
+    ),
   swipeGone: () =>
     showMessageSnack(
       translateKey('err'),
       translateKey('dtr-fl-sw-dxt'),
-      '#FF004C',
+      palette.noticeError,
       3000,
-      <ErrorOutline htmlColor="#fff" />,
+      <ErrorOutline htmlColor={palette.onColour} />,
     ),
   errorText: () => translateKey('err-occ'),
 };
 
 /** The reveal question; English in every language. */
-function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
-  useNotifier(confirm);
-  const price = confirm.price;
+function RevealCard({ price, answer }: { price: number; answer(ok: boolean): void }) {
+  const titleId = useId();
   return (
-    <Dialog
-      open={price !== null}
-      onClose={() => confirm.answer(false)}
-      slotProps={{ paper: { style: { borderRadius: 15, width: '80%', maxWidth: 440, margin: 0 } } }}
+    <DialogFrame
+      titleId={titleId}
+      onClose={() => answer(false)}
+      radius={15}
+      elevation={24}
+      style={{ width: '80vw', maxWidth: 440 }}
     >
       <div data-testid="reveal-dialog" style={{ padding: '12px 18px 20px', textAlign: 'center' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             size="small"
             startIcon={<CloseIcon />}
-            onClick={() => confirm.answer(false)}
+            onClick={() => answer(false)}
             sx={{ textTransform: 'none' }}
           >
             close
           </Button>
         </div>
         <div
+          id={titleId}
           style={{
             fontWeight: 700,
             fontSize: 15,
@@ -88,21 +99,21 @@ function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
         >
           Reveal who swiped or liked you
         </div>
-        <p style={{ fontSize: 14, color: '#555', margin: '10px 0 16px' }}>
-          {`This action will cost you ${price ?? 0} tokens. Are you sure you want to proceed?`}
+        <p style={{ fontSize: 14, color: palette.textSecondary, margin: '10px 0 16px' }}>
+          {`This action will cost you ${price} tokens. Are you sure you want to proceed?`}
         </p>
         <Button
           variant="contained"
-          onClick={() => confirm.answer(true)}
+          onClick={() => answer(true)}
           sx={{
-            background: '#059CCA',
+            background: palette.revealAction,
             borderRadius: '8px',
             minWidth: 90,
             maxWidth: 250,
             textTransform: 'none',
           }}
         >
-          Reveal with&nbsp;<b style={{ fontSize: 20 }}>{price ?? 0}</b>
+          Reveal with&nbsp;<b style={{ fontSize: 20 }}>{price}</b>
           <img
             src={tokenFire}
             alt={translateKey('a11y-tkns')}
@@ -112,8 +123,27 @@ function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
           />
         </Button>
       </div>
-    </Dialog>
+    </DialogFrame>
   );
+}
+
+/** While the reveal question is asked, it shows as a dialog; any close of it answers no. */
+function RevealDialog({ confirm }: { confirm: RevealConfirm }) {
+  useNotifier(confirm);
+  const navigator = useNavigator();
+  const price = confirm.price;
+  useEffect(() => {
+    if (price === null) return;
+    const shown = navigator.showDialog(() => (
+      <RevealCard price={price} answer={(ok) => confirm.answer(ok)} />
+    ));
+    const key = navigator.current.key;
+    void shown.then(() => {
+      if (confirm.price === price) confirm.answer(false);
+    });
+    return () => void navigator.remove(key);
+  }, [price, confirm, navigator]);
+  return null;
 }
 
 function LikesAdCell({
@@ -303,10 +333,10 @@ function TabBar({
             fontWeight: 700,
             fontSize: 15.5,
             whiteSpace: 'nowrap',
-            color: '#333',
+            color: palette.textHeading,
             borderRadius: 0,
             borderBottom:
-              model.selectedTab === i ? '1.8px solid #2196F3' : '1.8px solid transparent',
+              model.selectedTab === i ? `1.8px solid ${palette.accent}` : '1.8px solid transparent',
           }}
         >
           {`${t.page} (${tabCountText(t.count)})`}
@@ -353,7 +383,12 @@ export function LikesPage() {
   return (
     <div
       data-testid="likes-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.pageTint,
+      }}
     >
       <div style={{ height: 20, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -362,7 +397,10 @@ export function LikesPage() {
           onClick={() => handleBackAction(navigator)}
         >
           <ArrowBackIcon
-            sx={{ color: '#424242', transform: isRightToLeftLocale() ? 'scaleX(-1)' : undefined }}
+            sx={{
+              color: palette.textBody,
+              transform: isRightToLeftLocale() ? 'scaleX(-1)' : undefined,
+            }}
           />
         </IconButton>
         <div

@@ -1,5 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { Button, CircularProgress, IconButton } from '@mui/material';
+import { Button, IconButton } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   NativeAdCard,
@@ -11,6 +11,7 @@ import { ChangeNotifier, useNotifier } from '../../core';
 import {
   appFonts,
   handleBackAction,
+  LoadingView,
   translateKey,
   useNavigator,
   useScreenLife,
@@ -21,6 +22,7 @@ import { MemberTile } from '../nearby/MemberTile';
 import { isAdPlaceholder } from '../nearby/NearbyState';
 import { startListScreen } from './listDeps';
 import { peopleGridLayout } from './peopleGrid';
+import { palette } from '../../ui/theme/palette';
 
 /** A list screen's life: started once after its first drawing, disposed when it leaves. */
 export function useListScreen<T extends ChangeNotifier & { start(): void }>(
@@ -55,7 +57,7 @@ export function ListPage({
     <div
       data-testid={testId}
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
-      style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.softFill }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '20px 8px 0' }}>
         <IconButton
@@ -71,13 +73,9 @@ export function ListPage({
   );
 }
 
-/** The loading mark of the lists, centred. */
+/** The loading animation of the lists, centred. */
 export function ListLoading({ size = 60 }: { size?: number }) {
-  return (
-    <div data-testid="list-loading" style={{ display: 'grid', placeItems: 'center', padding: 20 }}>
-      <CircularProgress size={size * 0.6} thickness={size < 40 ? 2.4 : 3.6} />
-    </div>
-  );
+  return <LoadingView testId="list-loading" size={size} style={{ padding: 20 }} />;
 }
 
 /** A centred text button: "Network issue? Try again" and the lists' other one-line states. */
@@ -86,7 +84,12 @@ export function ListTextButton({ text, onClick }: { text: string; onClick?: () =
     <div style={{ textAlign: 'center', padding: 12 }}>
       <Button
         onClick={onClick}
-        sx={{ fontFamily: appFonts.Tajawal, fontSize: 16, color: '#424242', textTransform: 'none' }}
+        sx={{
+          fontFamily: appFonts.Tajawal,
+          fontSize: 16,
+          color: palette.textBody,
+          textTransform: 'none',
+        }}
       >
         {text}
       </Button>
@@ -104,19 +107,19 @@ function SadWindow({ width }: { width: number }) {
         width="92"
         height="72"
         rx="8"
-        fill="#fff"
-        stroke="#9E9E9E"
+        fill={palette.surface}
+        stroke={palette.emptyListStroke}
         strokeWidth="3"
       />
-      <line x1="4" y1="18" x2="96" y2="18" stroke="#9E9E9E" strokeWidth="3" />
-      <circle cx="13" cy="11" r="2.5" fill="#FF8A80" />
-      <circle cx="21" cy="11" r="2.5" fill="#FFD180" />
-      <circle cx="38" cy="38" r="3.5" fill="#757575" />
-      <circle cx="62" cy="38" r="3.5" fill="#757575" />
+      <line x1="4" y1="18" x2="96" y2="18" stroke={palette.emptyListStroke} strokeWidth="3" />
+      <circle cx="13" cy="11" r="2.5" fill={palette.emptyListDotRed} />
+      <circle cx="21" cy="11" r="2.5" fill={palette.emptyListDotAmber} />
+      <circle cx="38" cy="38" r="3.5" fill={palette.pictureBackdrop} />
+      <circle cx="62" cy="38" r="3.5" fill={palette.pictureBackdrop} />
       <path
         d="M36 62 Q50 50 64 62"
         fill="none"
-        stroke="#757575"
+        stroke={palette.emptyListMouth}
         strokeWidth="3"
         strokeLinecap="round"
       />
@@ -138,7 +141,7 @@ export function NothingFound({ width }: { width: number }) {
         gap: 15,
         textAlign: 'center',
         fontFamily: appFonts.Tajawal,
-        color: '#616161',
+        color: palette.textSubtle,
       }}
     >
       <SadWindow width={Math.min(150, 0.4 * width)} />

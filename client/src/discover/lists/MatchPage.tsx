@@ -17,9 +17,16 @@ import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { adFrequencyList, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { matchChatArgs, matchDisplayName, matchPageArgs, startMatchPage } from './likesData';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 const celebrationMs = 10_000;
-const confettiColours = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0'];
+const confettiColours = [
+  palette.confettiGreen,
+  palette.confettiBlue,
+  palette.confettiPink,
+  palette.confettiOrange,
+  palette.confettiPurple,
+];
 
 type Burst = (canvas: HTMLCanvasElement, untilMs: number) => () => void;
 
@@ -109,8 +116,8 @@ function MatchPhoto({
         width: side,
         height: side,
         borderRadius: 100,
-        border: '2.5px solid #fff',
-        background: '#BDBDBD',
+        border: `2.5px solid ${palette.ring}`,
+        background: palette.matchPictureEmpty,
         overflow: 'hidden',
         transform: `rotate(${turn}rad)`,
         cursor: onTap ? 'pointer' : undefined,
@@ -195,7 +202,7 @@ function MatchView({ state }: { state: MatchPageState }) {
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        background: 'linear-gradient(135deg, #0CD0E6, #EAFFFF)',
+        background: `linear-gradient(135deg, ${palette.matchFrom}, ${palette.matchTo})`,
       }}
     >
       <div
@@ -206,7 +213,7 @@ function MatchView({ state }: { state: MatchPageState }) {
           width: 220,
           height: 200,
           borderRadius: '45%',
-          background: 'rgba(255,255,255,0.25)',
+          background: veilOf(0.25),
         }}
       />
       <button
@@ -221,7 +228,7 @@ function MatchView({ state }: { state: MatchPageState }) {
           height: 36,
           borderRadius: 18,
           border: 0,
-          background: 'rgba(255,255,255,0.9)',
+          background: veilOf(0.9),
           display: 'grid',
           placeItems: 'center',
         }}
@@ -246,12 +253,12 @@ function MatchView({ state }: { state: MatchPageState }) {
           style={{
             fontFamily: appFonts.Righteous,
             fontWeight: 700,
-            color: 'rgba(255,255,255,0.87)',
+            color: palette.onColourSoft,
             fontSize: Math.max(45, Math.min(70, size.h / 12)),
             textAlign: 'center',
             whiteSpace: 'pre-line',
             lineHeight: 1.1,
-            textShadow: '0 2px 8px rgba(0,0,0,0.15)',
+            textShadow: `0 2px 8px ${shadowOf(0.15)}`,
           }}
         >
           {"It's a \nMatch!"}
@@ -274,7 +281,7 @@ function MatchView({ state }: { state: MatchPageState }) {
           <span style={word}>{translateKey('u-&')} </span>
           <span
             style={{
-              color: 'rgba(68,0,255,0.87)',
+              color: palette.matchTitle,
               fontSize: 22,
               fontFamily: appFonts.Quicksand,
               fontWeight: 700,
@@ -285,7 +292,7 @@ function MatchView({ state }: { state: MatchPageState }) {
           <span style={word}> {translateKey('lkd*')} </span>
           <span style={word}>{translateKey('ech-ot')}</span>
         </div>
-        <div style={{ color: '#757575', fontSize: 15, textAlign: 'center' }}>
+        <div style={{ color: palette.textMuted, fontSize: 15, textAlign: 'center' }}>
           {translateKey('dnwt-scnv')}
         </div>
         <div
@@ -301,13 +308,13 @@ function MatchView({ state }: { state: MatchPageState }) {
             variant="contained"
             onClick={sendMessage}
             startIcon={<ChatBubble sx={{ fontSize: 20 }} />}
-            sx={{ ...button, background: '#5E87A1', color: '#fff' }}
+            sx={{ ...button, background: palette.matchAction, color: palette.onColour }}
           >
             {translateKey('snd-msg')}
           </Button>
           <Button
             onClick={() => handleBackAction(navigator)}
-            sx={{ ...button, background: '#E0E0E0', color: '#212121' }}
+            sx={{ ...button, background: palette.placeholderFill, color: palette.textStrong }}
           >
             {translateKey('ign-fnw')}
           </Button>

@@ -19,6 +19,7 @@ import { ListLoading, ListTextButton, NothingFound, PeopleGrid, useListScreen } 
 import { IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { countryTabLabel, OnlineByCountryState, type OnlineGender } from './OnlineByCountryState';
+import { palette } from '../../ui/theme/palette';
 
 const genderButton: Record<OnlineGender, [string, typeof Male]> = {
   m: ['Males', Male],
@@ -36,6 +37,7 @@ function openGenderSheet(navigator: Navigator, state: OnlineByCountryState, coun
   void navigator.showModalSheet((entry) => (
     <GenderChoiceSheet
       testId="online-gender-sheet"
+      title={translateKey('gn')}
       cancelText="Cancel"
       close={() => navigator.remove(entry.key)}
       choices={choices.map(([value, icon, text]) => ({
@@ -75,7 +77,7 @@ function CountryPage({
           data-testid="online-gender-button"
           startIcon={<Icon />}
           onClick={() => openGenderSheet(navigator, state, country)}
-          sx={{ textTransform: 'none', color: '#424242' }}
+          sx={{ textTransform: 'none', color: palette.textBody }}
         >
           {label}
         </Button>
@@ -140,7 +142,7 @@ function OnlineBody({
   return (
     <div
       data-testid="online-page"
-      style={{ height, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{ height, display: 'flex', flexDirection: 'column', background: palette.softFill }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '20px 8px 4px' }}>
         <IconButton
@@ -152,10 +154,10 @@ function OnlineBody({
         {showWindow && (
           <div
             data-testid="active-within"
-            style={{ fontFamily: appFonts.Tajawal, color: '#616161' }}
+            style={{ fontFamily: appFonts.Tajawal, color: palette.textSubtle }}
           >
             Active within{' '}
-            <b style={{ color: '#212121', marginInlineStart: 4 }}>{state.windowText}</b>
+            <b style={{ color: palette.textStrong, marginInlineStart: 4 }}>{state.windowText}</b>
           </div>
         )}
       </div>
@@ -175,12 +177,14 @@ function OnlineBody({
                 flex: 'none',
                 padding: '0 12px',
                 border: 0,
-                borderBottom: selected ? '1.8px solid #212121' : '1.8px solid transparent',
+                borderBottom: selected
+                  ? `1.8px solid ${palette.textStrong}`
+                  : '1.8px solid transparent',
                 background: 'none',
                 fontFamily: 'inherit',
                 fontSize: 14,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? '#212121' : '#757575',
+                color: selected ? palette.textStrong : palette.textMuted,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}

@@ -6,6 +6,7 @@ import { ListLoading, ListPage, ListTextButton, useListScreen } from './ListPart
 import { dayHeaderText, isVisitRow, ProfileVisitsState } from './ProfileVisitsState';
 import { VisitorTile } from './VisitorTile';
 import { VisitsChart } from './VisitsChart';
+import { palette } from '../../ui/theme/palette';
 
 const entryStyles = `
 @keyframes pw-visit-in { from { opacity: 0; transform: translateY(-30px); } to { opacity: 1; transform: none; } }
@@ -25,7 +26,7 @@ function VisitDayHeader({ header }: { header: Row }) {
         style={{
           fontWeight: 700,
           fontSize: 17,
-          background: 'rgba(124,77,255,0.08)',
+          background: palette.visitsTint,
           borderRadius: 8,
           padding: '4px 10px',
         }}
@@ -76,7 +77,7 @@ export function ProfileVisitsPage() {
       <div style={{ height: 15 }} />
       {state.chartShown && (
         <div style={{ padding: '0 12px', animation: 'pw-visit-in 500ms 200ms both' }}>
-          <div style={{ fontWeight: 600, color: '#424242', marginBottom: 10 }}>
+          <div style={{ fontWeight: 600, color: palette.textBody, marginBottom: 10 }}>
             {translateKey('lst-14-vsts')}
           </div>
           <VisitsChart points={state.points} labels={state.labels} />

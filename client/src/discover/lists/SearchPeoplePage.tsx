@@ -13,6 +13,7 @@ import {
   useListScreen,
 } from './ListParts';
 import { SearchPeopleState } from './SearchPeopleState';
+import { palette } from '../../ui/theme/palette';
 
 function SearchResults({ state, width }: { state: SearchPeopleState; width: number }) {
   if ((state.status === -1 || state.status === -2) && !state.searching)
@@ -65,13 +66,13 @@ export function SearchPeoplePage() {
             alignItems: 'center',
             gap: 6,
             width: Math.min(450, b - b / 5.5 - 20),
-            background: '#E8E8ED',
+            background: palette.searchField,
             borderRadius: 10,
             padding: '0 10px',
             height: 40,
           }}
         >
-          <SearchIcon sx={{ color: '#8E8E93', fontSize: 20 }} />
+          <SearchIcon sx={{ color: palette.searchIcon, fontSize: 20 }} />
           <input
             type="search"
             aria-label={translateKey('srch')}
@@ -95,7 +96,7 @@ export function SearchPeoplePage() {
           aria-label={translateKey('srch')}
           data-testid="search-button"
           onClick={submit}
-          sx={{ width: Math.min(45, b / 6 - 10), height: 45, background: '#fff' }}
+          sx={{ width: Math.min(45, b / 6 - 10), height: 45, background: palette.surface }}
         >
           <SearchIcon />
         </IconButton>

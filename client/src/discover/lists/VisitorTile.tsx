@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { currentAppLocale, isRightToLeftLocale, translateKey, useNavigator } from '../../ui';
+import { isRightToLeftLocale, relativeTime, translateKey, useNavigator } from '../../ui';
 import { currentMember, parseIntText } from '../../core';
 import {
   adFrequencyList,
@@ -12,12 +12,7 @@ import {
 import { avatarUrl } from '../pictures';
 import { showProfileOptionsSheet } from '../reports/ProfileOptionsSheet';
 import { parseVisitTime } from './ProfileVisitsState';
-
-const units: [Intl.RelativeTimeFormatUnit, number][] = [
-  ['day', 86_400_000],
-  ['hour', 3_600_000],
-  ['minute', 60_000],
-];
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** "5 minutes ago", "2 days ago" in the app's language. */
 export function visitTimeAgo(timestamp: string, now: Date = new Date()): string {
@@ -27,12 +22,11 @@ export function visitTimeAgo(timestamp: string, now: Date = new Date()): string 
   } catch {
     return '';
   }
-  const ago = now.getTime() - at.getTime();
-  const format = new Intl.RelativeTimeFormat(currentAppLocale().languageCode, { numeric: 'auto' });
-  for (const [unit, ms] of units)
-    if (Math.abs(ago) >= ms) return format.format(-Math.trunc(ago / ms), unit);
-  return format.format(0, 'minute');
+  return relativeTime(at.getTime(), now.getTime(), { units: visitUnits });
 }
+
+/** Visits read in minutes, hours or days. */
+const visitUnits = ['day', 'hour', 'minute'] as const;
 
 /** Age and place of an active visitor; nothing at 10 or under; the notice for an inactive one. */
 export function visitorDetails(row: Row, active: number, now: Date = new Date()): string {
@@ -111,8 +105,8 @@ export function VisitorTile({ row }: { row: Row }) {
             width: 52,
             height: 52,
             borderRadius: 26,
-            background: '#9E9E9E',
-            boxShadow: '0 0 0 3px #EEEEEE, 0 2px 6px rgba(0,0,0,0.15)',
+            background: palette.avatarEmpty,
+            boxShadow: `0 0 0 3px ${palette.subtleShadow}, 0 2px 6px ${shadowOf(0.15)}`,
           }}
         >
           <img
@@ -136,8 +130,8 @@ export function VisitorTile({ row }: { row: Row }) {
               width: 10,
               height: 10,
               borderRadius: 5,
-              border: '1.5px solid #fff',
-              background: online ? '#4CAF50' : '#F44336',
+              border: `1.5px solid ${palette.ring}`,
+              background: online ? palette.online : palette.offline,
             }}
           />
         </div>
@@ -153,15 +147,17 @@ export function VisitorTile({ row }: { row: Row }) {
           >
             <bdi>{name}</bdi>
           </div>
-          <div style={{ fontSize: 9, color: '#757575', marginTop: 2 }}>
+          <div style={{ fontSize: 9, color: palette.textMuted, marginTop: 2 }}>
             {visitTimeAgo(textOf(row.timestamp))}
           </div>
         </div>
-        <div style={{ fontSize: 11, color: '#616161', maxWidth: '40%', textAlign: 'start' }}>
+        <div
+          style={{ fontSize: 11, color: palette.textSubtle, maxWidth: '40%', textAlign: 'start' }}
+        >
           {visitorDetails(row, active)}
         </div>
       </div>
-      <div style={{ height: 0.4, background: '#BDBDBD', marginInlineStart: 72 }} />
+      <div style={{ height: 0.4, background: palette.rowDivider, marginInlineStart: 72 }} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { translateKey } from '../../ui';
 import { chartAxisLabel } from './ProfileVisitsState';
+import { palette } from '../../ui/theme/palette';
 
 const w = 360;
 const h = 180;
@@ -27,16 +28,16 @@ export function VisitsChart({ points, labels }: { points: number[]; labels: stri
     >
       <defs>
         <linearGradient id="visits-fill" x1="0" x2="1" y1="0" y2="0">
-          <stop offset="0%" stopColor="#7C4DFF" stopOpacity={0.3} />
-          <stop offset="100%" stopColor="#FF4081" stopOpacity={0.3} />
+          <stop offset="0%" stopColor={palette.noticeTip} stopOpacity={0.3} />
+          <stop offset="100%" stopColor={palette.visitsFillTo} stopOpacity={0.3} />
         </linearGradient>
       </defs>
-      <line x1={side} x2={w - side} y1={10 + plotH} y2={10 + plotH} stroke="#E0E0E0" />
+      <line x1={side} x2={w - side} y1={10 + plotH} y2={10 + plotH} stroke={palette.visitsAxis} />
       <path d={area} fill="url(#visits-fill)" style={{ transition: 'd 150ms' }} />
       <path
         d={line}
         fill="none"
-        stroke="#7C4DFF"
+        stroke={palette.visitsLine}
         strokeWidth={2.5}
         strokeLinejoin="round"
         style={{ transition: 'd 150ms' }}
@@ -46,7 +47,7 @@ export function VisitsChart({ points, labels }: { points: number[]; labels: stri
           key={i}
           transform={`translate(${x(i) + 4},${h - 2}) rotate(-90)`}
           fontSize={10}
-          fill="#616161"
+          fill={palette.visitsLabel}
         >
           {chartAxisLabel(i, labels, translateKey)}
         </text>

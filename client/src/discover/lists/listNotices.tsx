@@ -1,15 +1,16 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { showMessageSnack, translateKey } from '../../ui';
+import { palette } from '../../ui/theme/palette';
 
-const red = '#FF004C';
+const red = palette.noticeError;
 
 /** A load is already running: please wait. */
 export function showPleaseWaitSubmitting(): void {
   showMessageSnack(
     translateKey('wait'),
     translateKey('wait-sub'),
-    '#7C4DFF',
+    palette.noticeTip,
     3000,
     <InfoOutlined fontSize="small" />,
   );

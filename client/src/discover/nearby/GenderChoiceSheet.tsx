@@ -2,7 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SheetHandle } from '../../shared/sheetHandle';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
+import { palette } from '../../ui/theme/palette';
 
 export interface GenderChoice {
   key: string;
@@ -27,21 +28,26 @@ const rowStyle = {
 /** A gender sheet: the choices, a check mark at the one in force, and a row that cancels. */
 export function GenderChoiceSheet({
   testId,
+  title,
   choices,
   cancelText,
   close,
 }: {
   testId: string;
+  /** What the choice is about, for screen readers. */
+  title: string;
   choices: GenderChoice[];
   cancelText: string;
   close: () => void;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '8px 16px 16px' }}
+    <Sheet
+      testId={testId}
+      title={title}
+      onClose={close}
+      handle={{ color: palette.handle, margin: '0 auto 12px', radius: 2 }}
+      style={{ padding: '8px 16px 16px' }}
     >
-      <SheetHandle color="#ddd" margin="0 auto 12px" radius={2} />
       {choices.map((c) => (
         <button
           key={c.key}
@@ -58,13 +64,13 @@ export function GenderChoiceSheet({
               width: 36,
               height: 36,
               borderRadius: 8,
-              background: '#EEEEEE',
+              background: palette.subtleFill,
             }}
           >
             {c.icon}
           </span>
           <span style={{ flex: 1, textAlign: 'start' }}>{c.text}</span>
-          {c.checked && <CheckIcon sx={{ color: '#2196F3' }} data-testid="gender-check" />}
+          {c.checked && <CheckIcon sx={{ color: palette.accent }} data-testid="gender-check" />}
         </button>
       ))}
       <Divider />
@@ -72,6 +78,6 @@ export function GenderChoiceSheet({
         <CloseIcon />
         {cancelText}
       </button>
-    </div>
+    </Sheet>
   );
 }

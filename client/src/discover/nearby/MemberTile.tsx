@@ -8,6 +8,7 @@ import { nearbyProfileArgs } from '../profile/nearbyProfileArgs';
 import { openProfileOptions } from './profileOptions';
 import { distanceBadge, interestsBox, prepareMemberTile, tileStatusLabel } from './memberTile';
 import { InterestBox, StatusPill, VerifiedMark } from './tileMarks';
+import { palette, greyShadowOf, shadowOf } from '../../ui/theme/palette';
 
 export interface MemberTileProps {
   row: Row;
@@ -82,14 +83,14 @@ export function MemberTile({
             alignItems: 'center',
             gap: 2,
             padding: '4px 8px 4px 4px',
-            background: 'rgba(238,238,238,0.84)',
+            background: palette.tileNameVeil,
             borderRadius: '25px 0 8px 0',
           }}
         >
-          <LocationOnOutlined sx={{ fontSize: 16, color: '#757575' }} />
+          <LocationOnOutlined sx={{ fontSize: 16, color: palette.textMuted }} />
           <div style={{ lineHeight: 1 }}>
             <div style={{ fontSize: 14 }}>{badge}</div>
-            <div style={{ fontSize: 10, color: '#616161' }}>{translateKey('away')}</div>
+            <div style={{ fontSize: 10, color: palette.textSubtle }}>{translateKey('away')}</div>
           </div>
         </div>
       )}
@@ -128,9 +129,9 @@ export function MemberTile({
         openOptions(userId);
       }}
       style={{
-        background: '#fff',
+        background: palette.surface,
         borderRadius: 25,
-        boxShadow: '5px 5px 20px rgba(158,158,158,0.35)',
+        boxShadow: `5px 5px 20px ${greyShadowOf(0.35)}`,
         padding: pad,
         boxSizing: 'border-box',
         width: '100%',
@@ -147,10 +148,10 @@ export function MemberTile({
           position: 'relative',
           borderRadius: 20,
           overflow: 'hidden',
-          background: '#EEEEEE',
+          background: palette.subtleFill,
           height: 220,
           cursor: 'pointer',
-          boxShadow: local ? '0 1px 3px rgba(0,0,0,0.15)' : undefined,
+          boxShadow: local ? `0 1px 3px ${shadowOf(0.15)}` : undefined,
         }}
       >
         {tile.pictureAddress !== '' && (
@@ -197,7 +198,7 @@ export function MemberTile({
               cursor: 'pointer',
             }}
           >
-            <RefreshIcon sx={{ color: '#9E9E9E' }} />
+            <RefreshIcon sx={{ color: palette.textDisabled }} />
           </button>
         )}
         {marks}
@@ -208,7 +209,7 @@ export function MemberTile({
           fontSize: 15,
           fontWeight: 900,
           lineHeight: 1.1,
-          color: '#000',
+          color: palette.ink,
           paddingInlineStart: 16,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -221,7 +222,7 @@ export function MemberTile({
       <div
         style={{
           fontSize: 13,
-          color: '#616161',
+          color: palette.textSubtle,
           lineHeight: 1.15,
           paddingInlineStart: 16,
           whiteSpace: 'nowrap',

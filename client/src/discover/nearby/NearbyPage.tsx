@@ -11,6 +11,7 @@ import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   appFonts,
   AutoSizeText,
+  LoadingView,
   LottieAnimation,
   NotificationsDisabledBanner,
   translateKey,
@@ -30,6 +31,7 @@ import { shimmerStyles, SuggestionStrip } from './SuggestionStrip';
 import { PullToRefresh } from '../../shared/pullToRefresh';
 import { useElementWidth } from '../../shared/elementWidth';
 import { isAdPlaceholder, NearbyState } from './NearbyState';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 const genderLabels: Record<NearbyGenderFilter, string> = { 0: 'all', 1: 'mls', 2: 'fmls' };
 
@@ -52,6 +54,7 @@ function NearbyGenderSheet({ state, close }: { state: NearbyState; close: () => 
   return (
     <GenderChoiceSheet
       testId="gender-sheet"
+      title={translateKey('gn')}
       cancelText={translateKey('cncl')}
       close={close}
       choices={rows.map(([key, v]) => ({
@@ -101,8 +104,8 @@ function NearbyHeader() {
             display: 'flex',
             alignItems: 'center',
             gap: 6,
-            background: 'rgba(255,255,255,0.7)',
-            boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+            background: veilOf(0.7),
+            boxShadow: `0 1px 6px ${shadowOf(0.08)}`,
             borderRadius: 16,
             padding: '4px 12px 4px 8px',
             minWidth: 0,
@@ -125,7 +128,7 @@ function NearbyHeader() {
               style={{
                 fontFamily: appFonts.Tajawal,
                 fontSize: 12,
-                color: '#616161',
+                color: palette.textSubtle,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -145,17 +148,17 @@ function NearbyHeader() {
             display: 'flex',
             alignItems: 'center',
             gap: 4,
-            border: '1px solid #eee',
+            border: `1px solid ${palette.divider}`,
             borderRadius: 16,
             padding: '4px 10px',
-            background: '#fff',
+            background: palette.surface,
             cursor: 'pointer',
             fontFamily: 'inherit',
             fontSize: 14,
           }}
         >
           {currentMember.tokenBalance}
-          <LocalFireDepartment sx={{ fontSize: 20, color: '#FF5722' }} />
+          <LocalFireDepartment sx={{ fontSize: 20, color: palette.tokenFlame }} />
         </button>
         <button
           aria-label={translateKey('notis')}
@@ -300,7 +303,7 @@ export function NearbyPage({
       scrollerRef={scroller}
       onRefresh={() => state.refreshNearby()}
       onEdge={(offset) => state.onScrollEdge(offset)}
-      style={{ background: '#FAFAFA' }}
+      style={{ background: palette.pageTint }}
     >
       <style>{shimmerStyles}</style>
       <NotificationsDisabledBanner />
@@ -341,12 +344,7 @@ export function NearbyPage({
           </Button>
         </div>
       ) : state.firstStatus === 0 ? (
-        <div
-          style={{ display: 'grid', placeItems: 'center', height: 60 }}
-          data-testid="nearby-loading"
-        >
-          <CircularProgress size={32} />
-        </div>
+        <LoadingView testId="nearby-loading" size={60} />
       ) : null}
       <div style={{ padding: '0 10px' }}>
         <div ref={gridRef}>

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useModel, useRootNavigator } from '../../ui';
+import { useEffect } from 'react';
+import { useModel, useOwnedState, useRootNavigator } from '../../ui';
 import { useHome } from '../../ui';
 import { defaultNearbyDeps, NearbyState, type NearbyDeps } from './NearbyState';
 import { NearbyPage } from './NearbyPage';
@@ -9,7 +9,7 @@ export function NearbyTab({ deps }: { deps?: Partial<NearbyDeps> }) {
   const navigator = useRootNavigator();
   const home = useHome();
   const homeShell = useModel('homeShell');
-  const [state] = useState(
+  const state = useOwnedState(
     () =>
       new NearbyState({
         ...defaultNearbyDeps(),
@@ -17,20 +17,8 @@ export function NearbyTab({ deps }: { deps?: Partial<NearbyDeps> }) {
         bumpHome: () => homeShell.bump('bar'),
         ...deps,
       }),
+    (s) => s.start(),
   );
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    // Development double effects remount at once: keep the same state and start it only once.
-    clearTimeout(pendingDispose.current);
-    if (!started.current) {
-      started.current = true;
-      state.start();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
   useEffect(() => {
     // The home's services start after its first frame; the watcher joins them when they do.
     if (!home) return;

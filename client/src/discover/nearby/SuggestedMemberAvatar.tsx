@@ -5,6 +5,7 @@ import { appFonts, useNavigator } from '../../ui';
 import { adFrequencyList, textOf, type Row } from '../memberCard';
 import { avatarUrl } from '../pictures';
 import { openProfileOptions } from './profileOptions';
+import { palette } from '../../ui/theme/palette';
 
 const longPressMs = 500;
 
@@ -66,7 +67,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
           height: 68,
           margin: '0 auto',
           borderRadius: 50,
-          border: `2px dashed ${online ? '#4CAF50' : '#F44336'}`,
+          border: `2px dashed ${online ? palette.online : palette.offline}`,
           padding: 3,
           boxSizing: 'content-box',
         }}
@@ -76,7 +77,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
             width: 62,
             height: 62,
             borderRadius: 31,
-            background: '#fff',
+            background: palette.surface,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -87,7 +88,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
               height: 60,
               borderRadius: 30,
               overflow: 'hidden',
-              background: 'rgba(224,224,224,0.15)',
+              background: palette.suggestionTint,
               position: 'relative',
               display: 'grid',
               placeItems: 'center',
@@ -102,7 +103,10 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
               />
             )}
             {!loaded && src && local !== 'y' && (
-              <CircularProgress size={18} sx={{ position: 'absolute', color: '#9E9E9E' }} />
+              <CircularProgress
+                size={18}
+                sx={{ position: 'absolute', color: palette.textDisabled }}
+              />
             )}
           </div>
         </div>
@@ -113,7 +117,7 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
           margin: '5px auto 0',
           fontFamily: appFonts.Tajawal,
           fontSize: 12,
-          color: '#000',
+          color: palette.ink,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

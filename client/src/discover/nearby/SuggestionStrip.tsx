@@ -1,9 +1,10 @@
 import { textOf, type Row } from '../memberCard';
 import { SuggestedMemberAvatar } from './SuggestedMemberAvatar';
+import { palette } from '../../ui/theme/palette';
 
 export const shimmerStyles = `
 @keyframes pw-shimmer { from { background-position: -120px 0; } to { background-position: 120px 0; } }
-.pw-shimmer { background: linear-gradient(90deg, #eee 25%, #f7f7f7 50%, #eee 75%); background-size: 240px 100%; animation: pw-shimmer 1.2s linear infinite; }
+.pw-shimmer { background: linear-gradient(90deg, ${palette.shimmerBase} 25%, ${palette.shimmerShine} 50%, ${palette.shimmerBase} 75%); background-size: 240px 100%; animation: pw-shimmer 1.2s linear infinite; }
 @keyframes pw-rise { from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: none; } }
 .pw-suggestion { animation: pw-rise 400ms cubic-bezier(0.42, 0, 1, 1) both; }
 `;

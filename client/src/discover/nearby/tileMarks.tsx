@@ -1,11 +1,12 @@
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { CSSProperties } from 'react';
 import { appFonts } from '../../ui';
+import { palette, veilOf } from '../../ui/theme/palette';
 
 /** The white glass the marks over a member's picture sit on. */
 export const glass: CSSProperties = {
   position: 'absolute',
-  background: 'rgba(255,255,255,0.75)',
+  background: veilOf(0.75),
   borderRadius: 12,
   boxSizing: 'border-box',
 };
@@ -14,7 +15,7 @@ export const glass: CSSProperties = {
 export function VerifiedMark({ place }: { place: CSSProperties }) {
   return (
     <div data-testid="verified-badge" style={{ ...glass, ...place, padding: 3, lineHeight: 0 }}>
-      <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
+      <VerifiedIcon sx={{ fontSize: 19, color: palette.accent }} />
     </div>
   );
 }
@@ -47,14 +48,14 @@ export function StatusPill({
           width: 8,
           height: 8,
           borderRadius: 4,
-          background: online ? 'rgba(76,175,80,0.7)' : 'rgba(255,131,59,0.62)',
+          background: online ? palette.onlineSoft : palette.awayBadge,
         }}
       />
       <span
         style={{
           fontFamily: appFonts.Tajawal,
           fontSize: 12,
-          color: 'rgba(0,0,0,0.54)',
+          color: palette.iconGrey,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -83,7 +84,7 @@ export function InterestBox({
 }) {
   return (
     <div style={{ ...glass, ...place, padding: '4px 8px' }}>
-      <div style={{ fontSize: 9, color: '#757575' }}>{heading}</div>
+      <div style={{ fontSize: 9, color: palette.textMuted }}>{heading}</div>
       <div style={{ fontSize: size, overflow: 'hidden', textOverflow: 'ellipsis' }}>{interest}</div>
       {more && <div style={{ fontSize: 9 }}>{more}</div>}
     </div>

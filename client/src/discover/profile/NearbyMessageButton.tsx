@@ -4,8 +4,9 @@ import type { CSSProperties } from 'react';
 import { showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState } from './NearbyProfileState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-const errorRed = '#FF004C';
+const errorRed = palette.noticeError;
 
 /** The round white buttons of the profile's action row. */
 export const roundAction: CSSProperties = {
@@ -15,14 +16,14 @@ export const roundAction: CSSProperties = {
   height: 44,
   borderRadius: 22,
   border: 0,
-  background: '#fff',
-  boxShadow: '0 1px 6px rgba(0,0,0,0.18)',
+  background: palette.surface,
+  boxShadow: `0 1px 6px ${shadowOf(0.18)}`,
   cursor: 'pointer',
 };
 
 /** Whether neither side has blocked the other; shows the blocked notice when one has. */
 export function checkNotBlocked(state: NearbyProfileState): boolean {
-  const icon = <ErrorIcon htmlColor="#fff" />;
+  const icon = <ErrorIcon htmlColor={palette.onColour} />;
   if (state.otherFlag === 'block') {
     const name = state.account !== 'inactive' ? textOf(state.member.username) : 'Blank - Profile';
     showMessageSnack(
@@ -82,7 +83,7 @@ export function NearbyMessageButton({ state }: { state: NearbyProfileState }) {
       }}
       style={roundAction}
     >
-      <ChatBubbleOutline sx={{ fontSize: 22, color: '#757575' }} />
+      <ChatBubbleOutline sx={{ fontSize: 22, color: palette.textMuted }} />
     </button>
   );
 }

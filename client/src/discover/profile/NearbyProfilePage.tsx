@@ -29,14 +29,15 @@ import {
   NearbyNetworksSection,
   SummaryChip,
 } from './sections/ProfileSections';
+import { palette, dimOf, greyEdgeOf, veilOf } from '../../ui/theme/palette';
 
 const roundButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: 4,
   borderRadius: 12,
-  background: 'rgba(255,255,255,0.5)',
-  border: '1px solid rgba(158,158,158,0.5)',
+  background: veilOf(0.5),
+  border: `1px solid ${greyEdgeOf(0.5)}`,
   padding: '6px 10px',
   cursor: 'pointer',
   fontFamily: 'inherit',
@@ -52,7 +53,7 @@ function ProfileBody({ state, width }: { state: NearbyProfileState; width: numbe
       data-testid="profile-panel"
       onClick={() => state.toggleDetailsExpanded()}
       style={{
-        background: 'rgba(255,255,255,0.95)',
+        background: veilOf(0.95),
         borderRadius: '35px 35px 0 0',
         padding: '20px 22px 8px',
         margin: '0 4px 5px',
@@ -68,11 +69,11 @@ function ProfileBody({ state, width }: { state: NearbyProfileState; width: numbe
           {state.title}
         </span>
         {state.verified && !state.blockedByMember && (
-          <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
+          <VerifiedIcon sx={{ fontSize: 19, color: palette.accent }} />
         )}
       </div>
       {state.account === 'inactive' && (
-        <div style={{ color: '#757575', marginTop: 4 }}>{translateKey('ac-no-act')}</div>
+        <div style={{ color: palette.textMuted, marginTop: 4 }}>{translateKey('ac-no-act')}</div>
       )}
       {showDetails && (
         <div
@@ -137,7 +138,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
     <div
       ref={frame}
       data-testid="nearby-profile"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: palette.surface, overflow: 'hidden' }}
     >
       <PhotoPager state={state} pager={pager} />
       {state.photos.length > 0 && <PhotoPageDots state={state} width={width} />}
@@ -155,9 +156,9 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         <button
           aria-label={translateKey('a11y-bck')}
           onClick={() => handleBackAction(navigator)}
-          style={{ ...roundButton, background: 'rgba(0,0,0,0.25)', border: 0, padding: 8 }}
+          style={{ ...roundButton, background: dimOf(0.25), border: 0, padding: 8 }}
         >
-          <ArrowBackIosNew sx={{ color: '#fff', fontSize: 20 }} />
+          <ArrowBackIosNew sx={{ color: palette.onColour, fontSize: 20 }} />
         </button>
         {other && state.account === 'active' && (
           <div style={{ display: 'flex', gap: 8 }}>

@@ -6,6 +6,7 @@ import { appFonts, isRightToLeftLocale } from '../../ui';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState, PhotoRecord } from './NearbyProfileState';
 import { translateKey } from '../../ui/texts/language';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -31,8 +32,7 @@ function Shimmer() {
       style={{
         position: 'absolute',
         inset: 0,
-        background:
-          'linear-gradient(90deg, #EEEEEE 0%, #EEEEEE 35%, #FFFFFF 50%, #EEEEEE 65%, #EEEEEE 100%)',
+        background: `linear-gradient(90deg, ${palette.shimmerBase} 0%, ${palette.shimmerBase} 35%, ${palette.surface} 50%, ${palette.shimmerBase} 65%, ${palette.shimmerBase} 100%)`,
         backgroundSize: '200% 100%',
         animation: 'pairwell-shimmer 1.5s linear infinite',
       }}
@@ -56,12 +56,12 @@ function TryAgain({ onClick, label, box }: { onClick(): void; label: string; box
       style={{
         border: 0,
         cursor: 'pointer',
-        color: '#000',
+        color: palette.ink,
         fontSize: 16,
         fontFamily: appFonts.Tajawal,
         padding: '8px 18px',
         borderRadius: box ? 13 : 10,
-        background: box ? 'rgba(255,255,255,0.55)' : '#fff',
+        background: box ? veilOf(0.55) : palette.surface,
       }}
     >
       {label}
@@ -76,9 +76,9 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
   const src = state.profilePicture;
   if (src === '' && state.account === 'unknown') {
     return (
-      <div style={{ ...page, background: '#757575' }}>
+      <div style={{ ...page, background: palette.pictureBackdrop }}>
         <div style={centred}>
-          <CircularProgress sx={{ color: '#000' }} />
+          <CircularProgress sx={{ color: palette.ink }} />
         </div>
       </div>
     );
@@ -86,7 +86,13 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
   const shown = state.account !== 'inactive';
   if (textOf(state.member.local) === 'y' || !shown || src === '') {
     return (
-      <div style={{ ...page, background: '#E0E0E0', boxShadow: '0 2px 8px rgba(0,0,0,0.2)' }}>
+      <div
+        style={{
+          ...page,
+          background: palette.placeholderFill,
+          boxShadow: `0 2px 8px ${shadowOf(0.2)}`,
+        }}
+      >
         {state.account === 'active' && src !== '' && (
           <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         )}
@@ -94,7 +100,7 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
     );
   }
   return (
-    <div data-testid="photo-page" style={{ ...page, background: '#E0E0E0' }}>
+    <div data-testid="photo-page" style={{ ...page, background: palette.placeholderFill }}>
       <img
         key={attempt}
         src={src}
@@ -110,7 +116,7 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
       />
       {load === 'loading' && (
         <div style={centred}>
-          <CircularProgress sx={{ color: '#000' }} />
+          <CircularProgress sx={{ color: palette.ink }} />
         </div>
       )}
       {load === 'failed' && (
@@ -237,7 +243,7 @@ function ListedPhoto({
     <div
       data-testid="photo-page"
       data-photo-state={load}
-      style={{ ...page, background: '#E0E0E0' }}
+      style={{ ...page, background: palette.placeholderFill }}
       onClick={load === 'failed' && !thumbShown ? retry : undefined}
     >
       {load !== 'loaded' && thumbShown && thumb.src && (
@@ -253,7 +259,7 @@ function ListedPhoto({
             data-testid="thumb-progress"
             variant={thumb.progress === null ? 'indeterminate' : 'determinate'}
             value={(thumb.progress ?? 0) * 100}
-            sx={{ color: '#fff' }}
+            sx={{ color: palette.onColour }}
           />
         </div>
       )}
@@ -279,7 +285,7 @@ function ListedPhoto({
       />
       {load === 'loading' && thumbShown && (
         <div style={centred}>
-          <CircularProgress size={28} sx={{ color: '#fff' }} />
+          <CircularProgress size={28} sx={{ color: palette.onColour }} />
         </div>
       )}
       {load === 'failed' && thumbShown && (
@@ -290,7 +296,7 @@ function ListedPhoto({
       {load === 'failed' && !thumbShown && (
         <>
           <Shimmer />
-          <div style={{ ...centred, fontSize: 16, color: '#000' }}>Try Again</div>
+          <div style={{ ...centred, fontSize: 16, color: palette.ink }}>Try Again</div>
         </>
       )}
     </div>
@@ -323,7 +329,7 @@ export function PhotoPageDots({ state, width }: { state: NearbyProfileState; wid
             width: bar,
             height: 6,
             borderRadius: 8,
-            background: i === state.currentPage ? '#00BCD4' : '#fff',
+            background: i === state.currentPage ? palette.pagerDotCurrent : palette.surface,
           }}
         />
       ))}
@@ -352,7 +358,7 @@ const arrow: CSSProperties = {
   height: 40,
   borderRadius: 20,
   border: 0,
-  background: 'rgba(255,255,255,0.55)',
+  background: veilOf(0.55),
   display: 'grid',
   placeItems: 'center',
   cursor: 'pointer',
@@ -374,9 +380,9 @@ export function PhotoArrows({
           style={{ ...arrow, insetInlineStart: 8 }}
         >
           {isRightToLeftLocale() ? (
-            <ChevronRight sx={{ color: '#fff' }} />
+            <ChevronRight sx={{ color: palette.onColour }} />
           ) : (
-            <ChevronLeft sx={{ color: '#fff' }} />
+            <ChevronLeft sx={{ color: palette.onColour }} />
           )}
         </button>
       )}
@@ -390,9 +396,9 @@ export function PhotoArrows({
           style={{ ...arrow, insetInlineEnd: 8 }}
         >
           {isRightToLeftLocale() ? (
-            <ChevronLeft sx={{ color: '#fff' }} />
+            <ChevronLeft sx={{ color: palette.onColour }} />
           ) : (
-            <ChevronRight sx={{ color: '#fff' }} />
+            <ChevronRight sx={{ color: palette.onColour }} />
           )}
         </button>
       )}

@@ -13,6 +13,7 @@ import {
 } from '../reports/ReportSheets';
 import { checkNotBlocked, NearbyMessageButton, roundAction } from './NearbyMessageButton';
 import type { NearbyProfileState } from './NearbyProfileState';
+import { palette, greyEdgeOf, veilOf } from '../../ui/theme/palette';
 
 /** The photo a report names: the pager's photo, or the profile picture on page 0. */
 export function shownPhotoName(state: NearbyProfileState): string {
@@ -68,8 +69,8 @@ export function HeaderReportButton({ state }: { state: NearbyProfileState }) {
         placeItems: 'center',
         padding: 6,
         borderRadius: 12,
-        background: 'rgba(255,255,255,0.5)',
-        border: '1px solid rgba(158,158,158,0.5)',
+        background: veilOf(0.5),
+        border: `1px solid ${greyEdgeOf(0.5)}`,
         cursor: 'pointer',
       }}
     >
@@ -97,7 +98,7 @@ export function ProfileActionRow({ state }: { state: NearbyProfileState }) {
         style={roundAction}
         onClick={() => showPhotoOptionsSheet(state, navigator)}
       >
-        <MoreHoriz sx={{ fontSize: 22, color: '#616161' }} />
+        <MoreHoriz sx={{ fontSize: 22, color: palette.textSubtle }} />
       </button>
       {!state.blockedByMember && (
         <>
@@ -113,9 +114,9 @@ export function ProfileActionRow({ state }: { state: NearbyProfileState }) {
             style={{ ...roundAction, width: 58, height: 58, borderRadius: 29 }}
           >
             {state.liked ? (
-              <Favorite sx={{ fontSize: 38, color: '#FF2D55' }} />
+              <Favorite sx={{ fontSize: 38, color: palette.likeHeart }} />
             ) : (
-              <FavoriteBorder sx={{ fontSize: 38, color: '#FF2D55' }} />
+              <FavoriteBorder sx={{ fontSize: 38, color: palette.likeHeart }} />
             )}
           </button>
           <NearbyMessageButton state={state} />

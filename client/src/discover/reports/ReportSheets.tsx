@@ -11,6 +11,7 @@ import {
   type ReportResult,
   type ReportSheets,
 } from './reports';
+import { palette } from '../../ui/theme/palette';
 
 /** The signed-in member's id, as the reports name the reporter. */
 export const reporterId = () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '';
@@ -49,8 +50,12 @@ export function showReportResultSnack(result: ReportResult | '', kind: 'member' 
   showMessageSnack(
     translateKey(good ? 'succ' : kind === 'member' ? 'faild' : 'err'),
     translateKey(good ? 'ty' : 'fail-rprt-usr'),
-    good ? '#009419' : '#FF004C',
+    good ? palette.noticeSent : palette.noticeError,
     3000,
-    good ? <CheckCircle htmlColor="#fff" /> : <ErrorIcon htmlColor="#fff" />,
+    good ? (
+      <CheckCircle htmlColor={palette.onColour} />
+    ) : (
+      <ErrorIcon htmlColor={palette.onColour} />
+    ),
   );
 }

@@ -18,6 +18,7 @@ import {
   appFonts,
   handleBackAction,
   isRightToLeftLocale,
+  RowIconBox,
   showMessageSnack,
   translateKey,
   useModel,
@@ -27,7 +28,7 @@ import {
 } from '../../ui';
 import { PostCard, type PostRecord } from '../../community';
 import { useNotifier } from '../../core';
-import { MenuOptionTile, optionIconBox } from '../../menu';
+import { MenuOptionTile } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import { giftPicture } from '../gifts/giftSending';
 import { sendInterestReaction } from '../interests';
@@ -56,8 +57,9 @@ import {
   shortenLabel,
   type OtherProfileDeps,
 } from './OtherProfileState';
+import { palette, dimOf, greyEdgeOf, greyShadowOf, shadowOf, veilOf } from '../../ui/theme/palette';
 
-const errorRed = '#FF004C';
+const errorRed = palette.noticeError;
 const headerHeight = 200;
 const barHeight = 56;
 
@@ -118,16 +120,11 @@ function OnlineAlertSheet({ state }: { state: OtherProfileState }) {
   const rtl = isRightToLeftLocale();
   const plain = {
     fontSize: 14,
-    color: 'rgba(0,0,0,0.54)',
+    color: palette.iconGrey,
     fontFamily: rtl ? appFonts.Tajawal : undefined,
   };
   return (
-    <div
-      data-testid="online-alert-sheet"
-      style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '14px 0 18px' }}
-    >
-      <div style={{ fontSize: 15, color: 'grey', padding: '0 16px 8px' }}>Subscribe To</div>
-      <Divider sx={{ mb: 1 }} />
+    <OptionsSheetFrame testId="online-alert-sheet" title="Subscribe To">
       <button
         data-testid="online-alert-tile"
         onClick={() => {
@@ -145,16 +142,16 @@ function OnlineAlertSheet({ state }: { state: OtherProfileState }) {
           cursor: 'pointer',
         }}
       >
-        <span style={optionIconBox}>
+        <RowIconBox>
           {state.alertSubscribed ? <NotificationsOff /> : <NotificationsActive />}
-        </span>
+        </RowIconBox>
         <span style={{ flex: 1, textAlign: 'center' }}>
           {state.alertSubscribed ? (
             <span style={plain}>{translateKey('unsb-usSt')}</span>
           ) : (
             <>
               <span style={plain}>{translateKey('snd-noti-wn')} </span>
-              <b style={{ fontWeight: 700, color: 'rgba(0,0,0,0.87)', fontSize: 14 }}>
+              <b style={{ fontWeight: 700, color: palette.inkHigh, fontSize: 14 }}>
                 {shortenLabel(state.displayName)}
               </b>
               <span style={plain}> {translateKey('isB-Onl')}</span>
@@ -162,7 +159,7 @@ function OnlineAlertSheet({ state }: { state: OtherProfileState }) {
           )}
         </span>
       </button>
-    </div>
+    </OptionsSheetFrame>
   );
 }
 
@@ -171,9 +168,13 @@ function showWaitOrError(kind: 'error' | 'wait', title: string, message: string)
   showMessageSnack(
     title,
     message,
-    wait ? '#6200FF' : errorRed,
+    wait ? palette.noticeWait : errorRed,
     3000,
-    wait ? <HourglassTop htmlColor="#fff" /> : <ErrorIcon htmlColor="#fff" />,
+    wait ? (
+      <HourglassTop htmlColor={palette.onColour} />
+    ) : (
+      <ErrorIcon htmlColor={palette.onColour} />
+    ),
   );
 }
 
@@ -206,9 +207,9 @@ function MemberAvatar({ state, width }: { state: OtherProfileState; width: numbe
         flex: 'none',
         padding: 0,
         borderRadius: 12,
-        background: '#9E9E9E',
+        background: palette.avatarEmpty,
         overflow: 'hidden',
-        border: state.onlineRing ? '3px solid rgba(76,175,80,0.7)' : 0,
+        border: state.onlineRing ? `3px solid ${palette.onlineSoft}` : 0,
         cursor: 'pointer',
       }}
     >
@@ -242,7 +243,7 @@ function IdentityCard({ state, width }: { state: OtherProfileState; width: numbe
               style={{
                 fontSize: 22,
                 fontWeight: 600,
-                color: '#000',
+                color: palette.ink,
                 maxWidth: 190,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -252,7 +253,7 @@ function IdentityCard({ state, width }: { state: OtherProfileState; width: numbe
               {state.shownName}
             </span>
             {state.verified && state.account === 'active' && !blocked && (
-              <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />
+              <VerifiedIcon sx={{ fontSize: 19, color: palette.accent }} />
             )}
           </div>
         )}
@@ -300,18 +301,18 @@ function InterestChips({ state }: { state: OtherProfileState }) {
             display: 'inline-flex',
             alignItems: 'center',
             gap: 4,
-            background: '#fff',
+            background: palette.surface,
             border: 0,
             borderRadius: 12,
             padding: '6px 10px',
-            boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+            boxShadow: `0 1px 4px ${shadowOf(0.15)}`,
             fontSize: 14,
             fontWeight: 600,
-            color: '#000',
+            color: palette.ink,
             cursor: 'pointer',
           }}
         >
-          <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
+          <Interests sx={{ fontSize: 16, color: palette.textDisabled }} />
           <bdi>{capitalised(interest)}</bdi>
         </button>
       ))}
@@ -346,7 +347,7 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
       }}
     >
       <button aria-label={translateKey('optns')} style={roundAction} onClick={openOptions}>
-        <MoreHoriz sx={{ fontSize: 22, color: '#616161' }} />
+        <MoreHoriz sx={{ fontSize: 22, color: palette.textSubtle }} />
       </button>
       {state.showsLikeAndSayHi && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -359,9 +360,9 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
               style={{ ...roundAction, width: 50, height: 50, borderRadius: 25 }}
             >
               {state.liked ? (
-                <Favorite sx={{ fontSize: 32, color: '#FF2D55' }} />
+                <Favorite sx={{ fontSize: 32, color: palette.likeHeart }} />
               ) : (
-                <FavoriteBorder sx={{ fontSize: 32, color: '#FF2D55' }} />
+                <FavoriteBorder sx={{ fontSize: 32, color: palette.likeHeart }} />
               )}
             </button>
           )}
@@ -377,14 +378,14 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
               height: 46,
               borderRadius: 23,
               border: 0,
-              background: '#21B2E2',
-              color: '#fff',
+              background: palette.userinfoLikeCount,
+              color: palette.onColour,
               fontWeight: 700,
               fontSize: 15,
               cursor: 'pointer',
             }}
           >
-            <SendRounded sx={{ fontSize: 22, color: '#fff' }} />
+            <SendRounded sx={{ fontSize: 22, color: palette.onColour }} />
             {translateKey('syhi')}
           </button>
         </div>
@@ -396,7 +397,7 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
 const sectionTitle = {
   fontFamily: appFonts.Tajawal,
   fontSize: 15,
-  color: '#000',
+  color: palette.ink,
   padding: '10px 20px 6px',
 } as const;
 
@@ -459,7 +460,7 @@ function GiftsSection({ state }: { state: OtherProfileState }) {
                 height: 58,
                 flex: 'none',
                 borderRadius: 29,
-                background: '#EEEEEE',
+                background: palette.subtleFill,
                 display: 'grid',
                 placeItems: 'center',
               }}
@@ -476,9 +477,9 @@ function GiftsSection({ state }: { state: OtherProfileState }) {
                     padding: '0 6px',
                     fontSize: 12,
                     fontWeight: 600,
-                    color: 'rgba(255,255,255,0.87)',
-                    background: 'linear-gradient(to bottom left, #0077FF 40%, #4D87DF 70%)',
-                    boxShadow: '0 1px 4px rgba(158,158,158,0.6)',
+                    color: palette.onColourSoft,
+                    background: `linear-gradient(to bottom left, ${palette.userinfoChipFrom} 40%, ${palette.userinfoChipTo} 70%)`,
+                    boxShadow: `0 1px 4px ${greyShadowOf(0.6)}`,
                   }}
                 >
                   {count}
@@ -525,8 +526,8 @@ function PhotoTile({ state, name }: { state: OtherProfileState; name: string }) 
         border: 0,
         borderRadius: 12,
         overflow: 'hidden',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
-        background: '#EEEEEE',
+        boxShadow: `0 2px 6px ${shadowOf(0.18)}`,
+        background: palette.subtleFill,
         display: 'grid',
         placeItems: 'center',
         cursor: 'pointer',
@@ -594,13 +595,13 @@ export function UserInfoPage({ state }: { state: OtherProfileState }) {
       ref={frame}
       data-testid="userinfo-page"
       onScroll={(e) => setCollapsed(e.currentTarget.scrollTop > headerHeight - barHeight)}
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: palette.surface, overflowY: 'auto' }}
     >
       <div
         data-testid="userinfo-header"
         style={{
           height: headerHeight,
-          backgroundColor: '#BDBDBD',
+          backgroundColor: palette.headerEmpty,
           backgroundImage: header !== '' && state.showsSections ? `url("${header}")` : undefined,
           backgroundSize: headerLocal ? 'contain' : 'cover',
           backgroundPosition: 'center',
@@ -622,21 +623,21 @@ export function UserInfoPage({ state }: { state: OtherProfileState }) {
           padding: '0 12px',
           boxSizing: 'border-box',
           background: collapsed
-            ? '#616161'
-            : 'linear-gradient(to top, rgba(0,0,0,0.45), transparent)',
+            ? palette.textSubtle
+            : `linear-gradient(to top, ${dimOf(0.45)}, transparent)`,
           transition: 'background 200ms',
         }}
       >
         <button
           aria-label={translateKey('a11y-bck')}
           onClick={() => handleBackAction(navigator)}
-          style={{ ...roundAction, width: 36, height: 36, background: 'rgba(255,255,255,0.7)' }}
+          style={{ ...roundAction, width: 36, height: 36, background: veilOf(0.7) }}
         >
           <ArrowBackIosNew sx={{ fontSize: 18, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </button>
         <h1
           data-testid="userinfo-title"
-          style={{ flex: 1, margin: 0, fontSize: 20, color: '#fff', fontWeight: 700 }}
+          style={{ flex: 1, margin: 0, fontSize: 20, color: palette.onColour, fontWeight: 700 }}
         >
           {state.shownName}
         </h1>
@@ -650,12 +651,12 @@ export function UserInfoPage({ state }: { state: OtherProfileState }) {
               placeItems: 'center',
               padding: 6,
               borderRadius: 12,
-              background: 'rgba(255,255,255,0.5)',
-              border: '1px solid rgba(158,158,158,0.8)',
+              background: veilOf(0.5),
+              border: `1px solid ${greyEdgeOf(0.8)}`,
               cursor: 'pointer',
             }}
           >
-            <NotificationsNone sx={{ color: '#424242' }} />
+            <NotificationsNone sx={{ color: palette.textBody }} />
           </button>
         )}
       </div>
@@ -713,7 +714,7 @@ function userInfoDeps(setOpened: (m: Record<string, unknown>) => void): OtherPro
     ...defaultOtherProfileDeps(),
     t: translateKey,
     notice: showWaitOrError,
-    toast: (text, ok) => showMessageSnack(text, '', ok ? '#009419' : errorRed, 3000, null),
+    toast: (text, ok) => showMessageSnack(text, '', ok ? palette.noticeSent : errorRed, 3000, null),
     setOpenedMember: setOpened,
   };
 }

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { useNotifier, type ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { appFonts } from '../../ui/texts/fonts';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
+import { palette } from '../../ui/theme/palette';
 
 /** A small chip with a bold label on light grey, bordered when a colour is given. */
 export function CountryChip({ label, border }: { label: string; border: string | null }) {
@@ -12,8 +14,8 @@ export function CountryChip({ label, border }: { label: string; border: string |
     <span
       data-testid="country-chip"
       style={{
-        background: '#EEEEEE',
-        color: '#000',
+        background: palette.subtleFill,
+        color: palette.ink,
         fontWeight: 700,
         fontSize: 12,
         borderRadius: 14,
@@ -52,13 +54,12 @@ function CountryPicker({
   const toggle = (c: string) =>
     spec.change(selection.includes(c) ? selection.filter((s) => s !== c) : [...selection, c]);
   return (
-    <div
-      role="dialog"
-      aria-label={spec.hint}
-      data-testid="country-picker"
+    <Sheet
+      title={spec.hint}
+      testId="country-picker"
+      onClose={done}
+      radius={16}
       style={{
-        background: '#fff',
-        borderRadius: '16px 16px 0 0',
         height: '70vh',
         display: 'flex',
         flexDirection: 'column',
@@ -76,14 +77,19 @@ function CountryPicker({
             flex: 1,
             padding: '8px 10px',
             borderRadius: 8,
-            border: '1px solid #E0E0E0',
+            border: `1px solid ${palette.dividerStrong}`,
             fontFamily: 'inherit',
             fontSize: 14,
           }}
         />
         <ButtonBase
           onClick={done}
-          sx={{ fontFamily: 'inherit', fontWeight: 700, color: '#0D1B4C', padding: '6px 8px' }}
+          sx={{
+            fontFamily: 'inherit',
+            fontWeight: 700,
+            color: palette.filtersInk,
+            padding: '6px 8px',
+          }}
         >
           OK
         </ButtonBase>
@@ -107,16 +113,16 @@ function CountryPicker({
               }}
             >
               {on ? (
-                <CheckBox fontSize="small" sx={{ color: '#0D1B4C' }} />
+                <CheckBox fontSize="small" sx={{ color: palette.filtersInk }} />
               ) : (
-                <CheckBoxOutlineBlank fontSize="small" sx={{ color: '#9E9E9E' }} />
+                <CheckBoxOutlineBlank fontSize="small" sx={{ color: palette.textDisabled }} />
               )}
               {c}
             </ButtonBase>
           );
         })}
       </div>
-    </div>
+    </Sheet>
   );
 }
 

@@ -5,11 +5,13 @@ import { currentMember } from '../../core/member/member';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
-import { RatingDialog, ratingPrompt } from '../../menu';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
+import { RatingPanel, ratingPrompt } from '../../menu';
 import { CountryChip } from './CountryPicker';
 import { isKnownCountry } from './filterRules';
+import { palette } from '../../ui/theme/palette';
 
-const blue = { color: '#1565C0', fontWeight: 700 } as const;
+const blue = { color: palette.accentDeeper, fontWeight: 700 } as const;
 
 function Line({ iconWord, children }: { iconWord: string; children: ReactNode }) {
   return (
@@ -28,12 +30,12 @@ function LocationSummary() {
     return (
       <Line iconWord="location">
         {'That are '}
-        <span style={{ color: '#D32F2F', fontWeight: 700 }}>Not </span>
+        <span style={{ color: palette.excludedCountry, fontWeight: 700 }}>Not </span>
         <span style={blue}>Located</span>
         {' in '}
         <span style={{ display: 'inline-flex', flexWrap: 'wrap', gap: 4 }}>
           {out.map((c, i) => (
-            <CountryChip key={`${c}${i}`} label={c} border="#D32F2F" />
+            <CountryChip key={`${c}${i}`} label={c} border={palette.excludedCountry} />
           ))}
         </span>
       </Line>
@@ -59,17 +61,12 @@ function FiltersSummary({ close, askRating }: { close(): void; askRating: boolea
   const width = Math.min(440, ((globalThis.innerWidth ?? 390) * 4) / 5);
   const [min, max] = h.filterAges;
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-msg-fltrs')}
-      data-testid="filters-summary"
-      style={{
-        width,
-        background: '#fff',
-        borderRadius: 14,
-        padding: '10px 14px 16px',
-        fontFamily: appFonts.Poppins,
-      }}
+    <DialogFrame
+      title={translateKey('a11y-msg-fltrs')}
+      testId="filters-summary"
+      onClose={close}
+      radius={14}
+      style={{ width, padding: '10px 14px 16px', fontFamily: appFonts.Poppins }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <ButtonBase onClick={close} sx={{ gap: '2px', fontFamily: 'inherit', fontSize: 13 }}>
@@ -84,7 +81,7 @@ function FiltersSummary({ close, askRating }: { close(): void; askRating: boolea
       <p
         style={{
           fontSize: 13,
-          color: '#616161',
+          color: palette.textSubtle,
           margin: '6px 0',
           display: '-webkit-box',
           WebkitLineClamp: 3,
@@ -114,8 +111,8 @@ function FiltersSummary({ close, askRating }: { close(): void; askRating: boolea
         </Line>
       )}
       <LocationSummary />
-      {askRating && <RatingDialog prompt={ratingPrompt} close={close} width={width - 28} />}
-    </div>
+      {askRating && <RatingPanel prompt={ratingPrompt} close={close} width={width - 28} />}
+    </DialogFrame>
   );
 }
 

@@ -13,14 +13,16 @@ import type { Navigator } from '../../ui/navigation/Navigator';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import { showSomethingWentWrong } from '../../account';
 import { CountryChip, openCountryPicker } from './CountryPicker';
 import { anywhere, genderOptions, noWhere, shownList, type GenderOption } from './filterRules';
 import { MessagingFiltersState, type PickerNotices } from './MessagingFiltersState';
 import type { FiltersApiDeps } from './messagingFiltersApi';
 import { showMessagingFiltersSummary } from './FiltersSummaryDialog';
+import { palette } from '../../ui/theme/palette';
 
-const red = '#FF004C';
+const red = palette.noticeError;
 const snack = (title: string, message: string, color: string, ok = false) =>
   showMessageSnack(
     translateKey(title),
@@ -38,8 +40,8 @@ export const filtersApiDeps: FiltersApiDeps = {
   holder: currentMember,
   offlineStart: () => startFlags.offlineStartFlag,
   notices: {
-    saved: () => snack('succ', 'msg-fltrs-set', '#1A9E00', true),
-    switchRefused: () => snack('err', 'msg-fltrs-seton-fail', '#FF0000'),
+    saved: () => snack('succ', 'msg-fltrs-set', palette.noticeSaved, true),
+    switchRefused: () => snack('err', 'msg-fltrs-seton-fail', palette.noticeRefused),
     somethingWentWrong: showSomethingWentWrong,
     offline: () => snack('cur-off', 'con-to-up', red),
   },
@@ -72,7 +74,7 @@ function Section(props: {
           <div style={{ fontWeight: 700, fontSize: 15 }}>
             {`${translateKey('fltr')} ${translateKey(props.criterion)}`}
           </div>
-          <div style={{ fontSize: 12, color: '#757575' }}>{props.subtitle}</div>
+          <div style={{ fontSize: 12, color: palette.textMuted }}>{props.subtitle}</div>
         </div>
         {props.trailing}
       </div>
@@ -98,11 +100,11 @@ function PickerOpener({ label, onOpen }: { label: string; onOpen(): void }) {
       aria-label={label}
       onClick={onOpen}
       sx={{
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${palette.dividerStrong}`,
         borderRadius: '8px',
         padding: '4px 4px 4px 10px',
         fontSize: 12,
-        color: '#616161',
+        color: palette.textSubtle,
         fontFamily: 'inherit',
       }}
     >
@@ -126,19 +128,11 @@ function FiltersSheet({
     ? state.excludedSelection
     : h.filterCountriesOut;
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('wcc-you')}
-      data-testid="messaging-filters-sheet"
-      style={{
-        position: 'relative',
-        background: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: '16px 16px 24px',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        fontFamily: appFonts.Poppins,
-      }}
+    <Sheet
+      title={translateKey('wcc-you')}
+      testId="messaging-filters-sheet"
+      radius={16}
+      style={{ padding: '16px 16px 24px', maxHeight: '85vh', fontFamily: appFonts.Poppins }}
     >
       {state.canUpdate && (
         <ButtonBase
@@ -149,8 +143,8 @@ function FiltersSheet({
             top: 0,
             float: 'inline-end',
             zIndex: 1,
-            background: '#0D1B4C',
-            color: '#fff',
+            background: palette.filtersInk,
+            color: palette.onColour,
             borderRadius: '18px',
             padding: '6px 14px',
             gap: '4px',
@@ -159,7 +153,7 @@ function FiltersSheet({
           }}
         >
           {state.saving ? (
-            <CircularProgress size={16} sx={{ color: '#fff' }} />
+            <CircularProgress size={16} sx={{ color: palette.onColour }} />
           ) : (
             <>
               {translateKey('updt')}
@@ -176,7 +170,7 @@ function FiltersSheet({
           slotProps={{ input: { 'aria-label': 'Messaging filters on' } }}
         />
       </div>
-      <p style={{ fontSize: 13, color: '#616161', margin: '4px 0 10px' }}>
+      <p style={{ fontSize: 13, color: palette.textSubtle, margin: '4px 0 10px' }}>
         {translateKey('otr-msgs-goreq')}
       </p>
       <Divider />
@@ -193,7 +187,7 @@ function FiltersSheet({
             style={{ fontFamily: 'inherit', fontSize: 13, padding: 4, borderRadius: 6 }}
           >
             {genderOptions.map((o) => (
-              <option key={o} value={o} style={{ color: '#000' }}>
+              <option key={o} value={o} style={{ color: palette.ink }}>
                 {o}
               </option>
             ))}
@@ -269,7 +263,7 @@ function FiltersSheet({
       >
         <Chips list={excludedChips} placeholder={noWhere} />
       </Section>
-    </div>
+    </Sheet>
   );
 }
 

@@ -1,27 +1,33 @@
 import Send from '@mui/icons-material/Send';
 import SentimentDissatisfied from '@mui/icons-material/SentimentDissatisfied';
 import { Button, TextField } from '@mui/material';
-import { useState } from 'react';
-import { appFonts } from '../../ui';
+import { useId, useState } from 'react';
+import { appFonts, Sheet } from '../../ui';
+import { palette } from '../../ui/theme/palette';
 
 /** What could be better, after a low rating. */
 export function FeedbackSheet({ onSend }: { onSend(text: string): void }) {
   const [text, setText] = useState('');
+  const titleId = useId();
   return (
-    <div
-      data-testid="feedback-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '18px 15px 22px',
-        fontFamily: appFonts.Poppins,
-      }}
+    <Sheet
+      testId="feedback-sheet"
+      titleId={titleId}
+      style={{ padding: '18px 15px 22px', fontFamily: appFonts.Poppins }}
     >
       <div
-        style={{ display: 'flex', gap: 10, alignItems: 'center', marginBottom: 12, color: '#444' }}
+        style={{
+          display: 'flex',
+          gap: 10,
+          alignItems: 'center',
+          marginBottom: 12,
+          color: palette.textBodySoft,
+        }}
       >
         <SentimentDissatisfied />
-        <span>Please tell us how could we improve your experience within the app.</span>
+        <span id={titleId}>
+          Please tell us how could we improve your experience within the app.
+        </span>
       </div>
       <TextField
         multiline
@@ -31,7 +37,7 @@ export function FeedbackSheet({ onSend }: { onSend(text: string): void }) {
         placeholder="Send your message"
         value={text}
         onChange={(e) => setText(e.target.value.slice(0, 1000))}
-        sx={{ maxWidth: 500, background: '#F2F2F2', borderRadius: 1 }}
+        sx={{ maxWidth: 500, background: palette.fieldFill, borderRadius: 1 }}
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
         <Button
@@ -43,6 +49,6 @@ export function FeedbackSheet({ onSend }: { onSend(text: string): void }) {
           Send
         </Button>
       </div>
-    </div>
+    </Sheet>
   );
 }

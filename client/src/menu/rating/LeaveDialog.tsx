@@ -1,12 +1,13 @@
 import Close from '@mui/icons-material/Close';
 import { Button, Chip } from '@mui/material';
 import { useState } from 'react';
-import { appFonts } from '../../ui';
+import { appFonts, DialogFrame } from '../../ui';
 import { useNotifier } from '../../core';
 import type { RatingPrompt } from '../../core/updates/ratingPrompt';
 import { StarTapState } from './RatingDialog';
 import { Stars } from './Stars';
 import { translateKey } from '../../ui/texts/language';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** "Leaving Pairwell !" with, when the rating is offered, the feedback stars under it. */
 export function LeaveDialog({
@@ -24,15 +25,14 @@ export function LeaveDialog({
   useNotifier(stars);
   const width = Math.min(440, (globalThis.innerWidth ?? 390) * 0.8);
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-lvng')}
-      data-testid="leave-dialog"
+    <DialogFrame
+      title={translateKey('a11y-lvng')}
+      testId="leave-dialog"
+      onClose={close}
+      radius={15}
       style={{
         width,
-        background: '#fff',
-        borderRadius: 15,
-        boxShadow: '0 6px 24px rgba(0,0,0,0.2)',
+        boxShadow: `0 6px 24px ${shadowOf(0.2)}`,
         fontFamily: appFonts.Poppins,
         overflow: 'hidden',
       }}
@@ -41,8 +41,10 @@ export function LeaveDialog({
         <Chip size="small" icon={<Close />} label="close" onClick={close} />
       </div>
       <div style={{ padding: '0 18px 16px', textAlign: 'center' }}>
-        <div style={{ fontSize: 20, fontWeight: 700, color: '#333' }}>Leaving Pairwell !</div>
-        <div style={{ fontSize: 14, color: '#666', margin: '8px 0 16px' }}>
+        <div style={{ fontSize: 20, fontWeight: 700, color: palette.textHeading }}>
+          Leaving Pairwell !
+        </div>
+        <div style={{ fontSize: 14, color: palette.textQuiet, margin: '8px 0 16px' }}>
           Are you sure you want to leave !
         </div>
         <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
@@ -56,15 +58,27 @@ export function LeaveDialog({
       </div>
       {showStars && (
         <div
-          style={{ background: '#EAF0FE', padding: '10px 8px 14px' }}
+          style={{ background: palette.feedbackStarsTint, padding: '10px 8px 14px' }}
           data-testid="feedback-stars"
         >
-          <div style={{ textAlign: 'center', fontWeight: 600, color: '#2D69FF', marginBottom: 6 }}>
+          <div
+            style={{
+              textAlign: 'center',
+              fontWeight: 600,
+              color: palette.feedbackStar,
+              marginBottom: 6,
+            }}
+          >
             Give Feedback !
           </div>
-          <Stars lit={stars.lit} size={34} color="#2D69FF" onTap={(i) => void stars.tap(i)} />
+          <Stars
+            lit={stars.lit}
+            size={34}
+            color={palette.feedbackStar}
+            onTap={(i) => void stars.tap(i)}
+          />
         </div>
       )}
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,9 +1,4 @@
-import {
-  setDrawerState,
-  showMessageSnack,
-  type HomeShellModel,
-  type Navigator,
-} from '../../ui';
+import { setDrawerState, showMessageSnack, type HomeShellModel, type Navigator } from '../../ui';
 import { translateKey } from '../../ui';
 import { afterNextFrame, currentMember, sendApiRequest } from '../../core';
 import { RatingPrompt, type RatingPreferences } from '../../core/updates/ratingPrompt';
@@ -12,6 +7,7 @@ import { getPreferences } from '../../platform/preferences';
 import { FeedbackSheet } from './FeedbackSheet';
 import { LeaveDialog } from './LeaveDialog';
 import { RatingDialog } from './RatingDialog';
+import { palette } from '../../ui/theme/palette';
 
 const preferences: RatingPreferences = {
   getBool: (k) => getPreferences().getBool(k),
@@ -86,7 +82,7 @@ export function showFeedbackSheet(navigator: Navigator): void {
             showMessageSnack(
               translateKey('t-shrt'),
               translateKey('u-msg-shrt'),
-              '#FF004C',
+              palette.noticeError,
               3000,
               null,
             );
@@ -99,7 +95,13 @@ export function showFeedbackSheet(navigator: Navigator): void {
     ))
     .then(() => {
       if (sentText === null) return;
-      showMessageSnack(translateKey('ty'), translateKey('iss-snt-tem'), '#6200FF', 3000, null);
+      showMessageSnack(
+        translateKey('ty'),
+        translateKey('iss-snt-tem'),
+        palette.noticeWait,
+        3000,
+        null,
+      );
       void sendLowRatingCauses(sentText);
     });
 }

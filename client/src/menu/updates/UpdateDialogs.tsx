@@ -1,7 +1,8 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { appFonts } from '../../ui';
+import { appFonts, DialogFrame } from '../../ui';
 import { openStorePage } from '../../core/updates/storePage';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 function openStoreQuietly() {
   // a store page that cannot open leaves the dialog as it is
@@ -18,26 +19,24 @@ function UpdateCard({
   actions: ReactNode;
 }) {
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      data-testid="update-dialog"
+    <DialogFrame
+      title={title}
+      testId="update-dialog"
+      radius={16}
       style={{
-        background: '#fff',
-        borderRadius: 16,
         padding: '20px 20px 10px',
         width: 320,
         maxWidth: '100%',
-        boxShadow: '0 8px 30px rgba(0,0,0,0.25)',
+        boxShadow: `0 8px 30px ${shadowOf(0.25)}`,
         fontFamily: appFonts.Roboto,
       }}
     >
       <h2 style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500 }}>{title}</h2>
-      <div style={{ color: '#555', fontSize: 15 }}>{children}</div>
+      <div style={{ color: palette.textSecondary, fontSize: 15 }}>{children}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
         {actions}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

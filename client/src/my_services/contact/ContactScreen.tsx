@@ -8,8 +8,9 @@ import { useElementWidth } from '../../shared';
 import { appFonts, handleBackAction, useNavigator, useOwnedState, useRoute } from '../../ui';
 import { platformContactDeps } from './contactDeps';
 import { ContactScreenState } from './ContactScreenState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-const titleShadow = '1px 1px 2px rgba(0,0,0,0.12), -1px 1px 2px rgba(0,0,0,0.08)';
+const titleShadow = `1px 1px 2px ${shadowOf(0.12)}, -1px 1px 2px ${shadowOf(0.08)}`;
 
 function FieldBox({
   width,
@@ -24,9 +25,9 @@ function FieldBox({
     <label
       style={{
         display: 'block',
-        background: 'linear-gradient(135deg, #fff, #fcfcfc)',
+        background: `linear-gradient(135deg, ${palette.surface}, ${palette.contactCardShade})`,
         borderRadius: 12,
-        boxShadow: '0 3px 3.5px 2px #EEEEEE',
+        boxShadow: `0 3px 3.5px 2px ${palette.subtleShadow}`,
         maxWidth: Math.min(width - 40, 400),
         margin: '5px 18px 0',
         padding: '10px 14px',
@@ -39,7 +40,7 @@ function FieldBox({
           fontFamily: appFonts.Quicksand,
           fontSize: 14,
           fontWeight: 700,
-          color: '#757575',
+          color: palette.textMuted,
           marginBottom: 4,
         }}
       >
@@ -57,7 +58,7 @@ const fieldStyle: CSSProperties = {
   boxSizing: 'border-box',
   fontFamily: appFonts.Quicksand,
   fontSize: 15,
-  color: '#222',
+  color: palette.textTitle,
   padding: '4px 0',
 };
 
@@ -82,11 +83,11 @@ export function ContactScreen() {
     <div
       ref={ref}
       data-testid="contact-screen"
-      style={{ height: '100%', overflowY: 'auto', background: '#F9F9F9' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.pageBackdrop }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 8px 0' }}>
         <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
-          <ArrowBack sx={{ color: '#000', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+          <ArrowBack sx={{ color: palette.ink, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         <h1
           style={{
@@ -94,7 +95,7 @@ export function ContactScreen() {
             fontFamily: appFonts.Poppins,
             fontSize: 18,
             fontWeight: 700,
-            color: '#000',
+            color: palette.ink,
             textShadow: titleShadow,
           }}
         >
@@ -105,36 +106,36 @@ export function ContactScreen() {
           style={{
             marginInlineStart: 'auto',
             borderRadius: 12,
-            background: 'rgba(136, 250, 146, 0.5)',
-            border: '1.1px solid #9FFDCE',
+            background: palette.supportTint,
+            border: `1.1px solid ${palette.supportLine}`,
             padding: 6,
             display: 'grid',
           }}
         >
-          <SupportAgent sx={{ color: '#fff' }} />
+          <SupportAgent sx={{ color: palette.onColour }} />
         </span>
       </div>
       <div
         style={{
           margin: '55px auto 0',
           maxWidth: width - width / 6,
-          border: '1px solid #EEEEEE',
+          border: `1px solid ${palette.divider}`,
           borderRadius: 12,
-          boxShadow: '0 1px 4px rgba(0,0,0,0.04)',
+          boxShadow: `0 1px 4px ${shadowOf(0.04)}`,
           padding: '15px 12px',
           display: 'flex',
           alignItems: 'center',
           gap: 12,
-          background: '#fff',
+          background: palette.surface,
         }}
       >
-        <SupportAgent sx={{ color: '#20D58A', fontSize: 34 }} />
+        <SupportAgent sx={{ color: palette.supportGreen, fontSize: 34 }} />
         <span
           style={{
             fontFamily: appFonts.Sniglet,
             fontSize: 21,
             fontWeight: 600,
-            color: '#212121',
+            color: palette.textStrong,
             maxWidth: width - (width / 3 + 25),
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -153,7 +154,7 @@ export function ContactScreen() {
           fontFamily: appFonts.Quicksand,
           fontSize: 14,
           fontWeight: 700,
-          color: '#424242',
+          color: palette.textBody,
         }}
       >
         {
@@ -191,7 +192,7 @@ export function ContactScreen() {
               minHeight: '8lh',
               maxHeight: '15lh',
               fieldSizing: 'content',
-              background: 'rgba(233, 233, 233, 0.5)',
+              background: palette.contactPictureTint,
               borderRadius: 10,
               padding: 8,
               whiteSpace: 'pre-wrap',
@@ -209,11 +210,11 @@ export function ContactScreen() {
           marginInlineStart: 18,
           padding: '10px 18px',
           borderRadius: 8,
-          border: '1px dashed rgba(0, 0, 0, 0.45)',
+          border: `1px dashed ${palette.dashedEdge}`,
           fontFamily: appFonts.Poppins,
           fontSize: 16,
           fontWeight: 600,
-          color: hasImage ? '#2196F3' : 'rgba(0, 0, 0, 0.54)',
+          color: hasImage ? palette.accent : palette.iconGrey,
         }}
       >
         {hasImage ? 'Image Received !' : 'Choose File'}
@@ -224,7 +225,7 @@ export function ContactScreen() {
           variant="contained"
           onClick={() => void state.submitContactMessage()}
           sx={{
-            background: '#0D6FBE',
+            background: palette.contactSend,
             borderRadius: '8px',
             padding: '10px 20px',
             minWidth: Math.min(0.9 * width, 400),
@@ -234,7 +235,7 @@ export function ContactScreen() {
             fontWeight: 800,
             letterSpacing: '0.5px',
             textTransform: 'none',
-            color: '#fff',
+            color: palette.onColour,
           }}
         >
           Send

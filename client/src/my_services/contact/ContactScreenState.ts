@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import type { ContactImageAnswer, ContactSender } from './contactSending';
+import { palette } from '../../ui/theme/palette';
 
 export interface ContactScreenDeps {
   sender: ContactSender;
@@ -23,7 +24,7 @@ export interface ContactScreenDeps {
 export const minMessageLength = { text: 30, withImage: 12 };
 export const maxPendingMessages = 3;
 
-const purple = '#6F00FF';
+const purple = palette.noticeHold;
 
 /** The contact form: name, e-mail, message and at most one picture. */
 export class ContactScreenState extends ChangeNotifier {

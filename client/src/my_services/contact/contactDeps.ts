@@ -13,6 +13,7 @@ import { buckets, getStorage } from '../../platform/storage';
 import { logScreenView, showMessageSnack, translateKey, type AppStateModel } from '../../ui';
 import type { ContactScreenDeps } from './ContactScreenState';
 import { ContactSender } from './contactSending';
+import { palette } from '../../ui/theme/palette';
 
 /** The cropped pictures the form names by their local address. */
 const localFiles = new Map<string, Blob>();
@@ -45,7 +46,7 @@ export const contactSender = new ContactSender({
 });
 
 const red = (textKey: string) =>
-  showMessageSnack(translateKey('err'), translateKey(textKey), '#FF004C', 3000, null);
+  showMessageSnack(translateKey('err'), translateKey(textKey), palette.noticeError, 3000, null);
 
 /** Gallery pick, the file checks, then the cropper; the address of the cropped picture. */
 async function chooseImage(): Promise<string | null> {

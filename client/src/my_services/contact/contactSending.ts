@@ -1,4 +1,5 @@
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import { palette } from '../../ui/theme/palette';
 
 /** The keys of the contact upload state; "uploading" is read through its text form. */
 export type ContactUploadState = {
@@ -98,12 +99,12 @@ export class ContactSender {
     const status =
       reply && typeof reply === 'object' ? (reply as Record<string, unknown>).status : null;
     if (status === 'good') {
-      d.snack('succ', 'msg-snt-succ', '#2196F3', 4000);
+      d.snack('succ', 'msg-snt-succ', palette.noticeInfo, 4000);
       this.set({ posting: 3, uploading: false, uploaded: true });
       this.scheduleContactStateReset();
       return 3;
     }
-    d.snack('err', 'err-sndn-msg', '#FF004C', 4000);
+    d.snack('err', 'err-sndn-msg', palette.noticeError, 4000);
     this.set({ posting: -1, uploading: false, uploaded: false });
     d.notify();
     return -1;

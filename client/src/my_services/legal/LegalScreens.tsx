@@ -9,8 +9,9 @@ import {
   QuestionsBox,
   supportEmail,
 } from './legalParts';
+import { palette } from '../../ui/theme/palette';
 
-const blue = { color: '#2196F3' };
+const blue = { color: palette.accent };
 
 export function PrivacyPolicyScreen() {
   useScreenLife({ screenClass: 'PrivacyPolicyPageUI', screenName: 'Privacy Policy Page' });

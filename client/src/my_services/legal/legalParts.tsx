@@ -3,11 +3,12 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { appFonts, handleBackAction, useNavigator } from '../../ui';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** Where the legal texts send questions; shown as plain text. */
 export const supportEmail = 'support@pairwell.app';
 
-const body: CSSProperties = { fontFamily: appFonts.Tajawal, color: '#000', lineHeight: 1.45 };
+const body: CSSProperties = { fontFamily: appFonts.Tajawal, color: palette.ink, lineHeight: 1.45 };
 
 export function LegalPage({
   title,
@@ -22,10 +23,13 @@ export function LegalPage({
 }) {
   const navigator = useNavigator();
   return (
-    <div data-testid={testId} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div
+      data-testid={testId}
+      style={{ height: '100%', overflowY: 'auto', background: palette.surface }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${top}px 8px 0` }}>
         <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
-          <ArrowBack sx={{ color: '#000', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+          <ArrowBack sx={{ color: palette.ink, transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
         </IconButton>
         <LegalHeading as="h1">{title}</LegalHeading>
       </div>
@@ -45,7 +49,7 @@ export function LegalHeading({ children, as = 'h2' }: { children: ReactNode; as?
         fontSize: 18,
         fontWeight: 600,
         lineHeight: 1.3,
-        textShadow: '1px 1px 2px rgba(0,0,0,0.1), -1px 1px 2px rgba(0,0,0,0.06)',
+        textShadow: `1px 1px 2px ${shadowOf(0.1)}, -1px 1px 2px ${shadowOf(0.06)}`,
       }}
     >
       {children}
@@ -83,8 +87,8 @@ export function LegalParagraph({
             width: '0.8em',
             height: '0.8em',
             borderRadius: '50%',
-            border: '1px solid #9E9E9E',
-            background: '#fff',
+            border: `1px solid ${palette.legalBoxLine}`,
+            background: palette.surface,
             verticalAlign: '-0.08em',
             marginInlineEnd: '0.5em',
           }}
@@ -112,7 +116,7 @@ export function LegalBox({ children }: { children: ReactNode }) {
         ...body,
         fontSize: 15,
         fontWeight: 500,
-        background: '#F5F5F5',
+        background: palette.softFill,
         borderRadius: 12,
         padding: 10,
         margin: '8px auto 0',

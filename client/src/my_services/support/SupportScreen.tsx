@@ -12,10 +12,11 @@ import { appFonts, handleBackAction, useNavigator, useScreenLife } from '../../u
 import { useElementWidth } from '../../shared';
 import { openContactScreen } from '../routes';
 import { faqEntries, gapHeight, supportGrid, type AnswerBlock, type FaqEntry } from './faq';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
-const grey = 'rgba(0, 0, 0, 0.54)';
-const cardShadow = '5px 5px 20px #EEEEEE';
-const titleShadow = '1px 1px 2px rgba(0,0,0,0.12), -1px 1px 2px rgba(0,0,0,0.08)';
+const grey = palette.iconGrey;
+const cardShadow = `5px 5px 20px ${palette.subtleShadow}`;
+const titleShadow = `1px 1px 2px ${shadowOf(0.12)}, -1px 1px 2px ${shadowOf(0.08)}`;
 const answerText: CSSProperties = {
   fontFamily: appFonts.Tajawal,
   fontSize: 17,
@@ -80,7 +81,7 @@ export function FaqItem({
   return (
     <div
       style={{
-        background: '#fff',
+        background: palette.surface,
         borderRadius: 25,
         boxShadow: cardShadow,
         maxWidth: 500,
@@ -108,9 +109,9 @@ export function FaqItem({
               flex: '0 0 40px',
               height: 40,
               borderRadius: 20,
-              background: '#448AFF',
-              boxShadow: '0 1px 3px #BDBDBD',
-              color: '#fff',
+              background: palette.supportIcon,
+              boxShadow: `0 1px 3px ${palette.supportIconShadow}`,
+              color: palette.onColour,
               display: 'grid',
               placeItems: 'center',
               fontFamily: appFonts.Poppins,
@@ -124,7 +125,7 @@ export function FaqItem({
               fontFamily: appFonts.Poppins,
               fontSize: 16,
               fontWeight: 700,
-              color: '#000',
+              color: palette.ink,
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -176,14 +177,14 @@ export function SupportScreen() {
   return (
     <div
       ref={ref}
-      style={{ height: '100%', overflowY: 'auto', background: '#F9F9F9' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.pageBackdrop }}
       data-testid="support-screen"
     >
       <div style={{ position: 'relative', minHeight: '100%' }}>
         <div
           style={{
             height: 150,
-            background: 'linear-gradient(#20D58A, #17FF9E)',
+            background: `linear-gradient(${palette.supportGreen}, ${palette.supportGreenTo})`,
             display: 'flex',
             alignItems: 'flex-start',
             padding: '12px 8px 0',
@@ -191,7 +192,9 @@ export function SupportScreen() {
           }}
         >
           <IconButton aria-label="Back" onClick={() => handleBackAction(navigator)}>
-            <ArrowBack sx={{ color: '#fff', transform: 'scaleX(var(--pw-dir-flip, 1))' }} />
+            <ArrowBack
+              sx={{ color: palette.onColour, transform: 'scaleX(var(--pw-dir-flip, 1))' }}
+            />
           </IconButton>
           <h1
             style={{
@@ -199,7 +202,7 @@ export function SupportScreen() {
               fontFamily: appFonts.Poppins,
               fontSize: 18,
               fontWeight: 700,
-              color: '#fff',
+              color: palette.onColour,
               textShadow: titleShadow,
             }}
           >
@@ -213,14 +216,14 @@ export function SupportScreen() {
               marginInlineStart: 'auto',
               marginTop: 4,
               borderRadius: 12,
-              background: 'rgba(136, 250, 146, 0.5)',
-              border: '1.1px solid #9FFDCE',
+              background: palette.supportTint,
+              border: `1.1px solid ${palette.supportLine}`,
               padding: 6,
               display: 'grid',
               cursor: 'pointer',
             }}
           >
-            <SupportAgent sx={{ color: '#fff' }} />
+            <SupportAgent sx={{ color: palette.onColour }} />
           </button>
         </div>
         <div
@@ -229,9 +232,9 @@ export function SupportScreen() {
             marginTop: -50,
             marginInline: 18,
             maxWidth: Math.min(width - 40, 400),
-            background: 'linear-gradient(135deg, #fff, #fdfdfd)',
+            background: `linear-gradient(135deg, ${palette.surface}, ${palette.supportCardShade})`,
             borderRadius: 12,
-            boxShadow: '0 3px 8px rgba(0,0,0,0.08)',
+            boxShadow: `0 3px 8px ${shadowOf(0.08)}`,
             padding: '12px 14px 14px',
             boxSizing: 'border-box',
           }}
@@ -241,7 +244,7 @@ export function SupportScreen() {
               fontFamily: appFonts.Quicksand,
               fontSize: 17,
               fontWeight: 700,
-              color: '#000',
+              color: palette.ink,
               marginBottom: 8,
             }}
           >
@@ -252,12 +255,12 @@ export function SupportScreen() {
               display: 'flex',
               alignItems: 'center',
               gap: 6,
-              background: '#F5F5F5',
+              background: palette.softFill,
               borderRadius: 10,
               padding: '8px 10px',
             }}
           >
-            <Search sx={{ color: '#9E9E9E' }} />
+            <Search sx={{ color: palette.textDisabled }} />
             <input
               value={search}
               onChange={(e) => setSearch(e.target.value)}
@@ -268,7 +271,7 @@ export function SupportScreen() {
                 flex: 1,
                 fontFamily: appFonts.Quicksand,
                 fontSize: 15,
-                color: '#333',
+                color: palette.textHeading,
               }}
             />
           </label>
@@ -291,7 +294,7 @@ export function SupportScreen() {
               tabIndex={c.contact ? 0 : undefined}
               onClick={c.contact ? () => void openContactScreen(navigator) : undefined}
               style={{
-                background: '#fff',
+                background: palette.surface,
                 borderRadius: 25,
                 boxShadow: cardShadow,
                 maxWidth: width / 2 - 20,
@@ -311,7 +314,7 @@ export function SupportScreen() {
                   fontFamily: appFonts.Quicksand,
                   fontSize: 16,
                   fontWeight: 900,
-                  color: '#000',
+                  color: palette.ink,
                   margin: '6px 0 4px',
                 }}
               >
@@ -321,7 +324,7 @@ export function SupportScreen() {
                 style={{
                   fontFamily: appFonts.Tajawal,
                   fontSize: 12,
-                  color: '#616161',
+                  color: palette.textSubtle,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
@@ -341,7 +344,7 @@ export function SupportScreen() {
             fontFamily: appFonts.Poppins,
             fontSize: 20,
             fontWeight: 700,
-            color: '#000',
+            color: palette.ink,
           }}
         >
           FREQUENTLY ASKED QUESTIONS

@@ -9,7 +9,7 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../changeNotifier';
 import { adPresenter as defaultPresenter, type AdPresenter, type PresentedAd } from '../ads';
 import { AdBadge } from './AdBadge';
@@ -22,9 +22,14 @@ import { fillAdLabel, useAdLabels, type AdLabels } from './adLabels';
 export function AdHost({ presenter = defaultPresenter }: { presenter?: AdPresenter }) {
   useEffect(() => presenter.attachHost(), [presenter]);
   useNotifier(presenter);
+  // The ad's own layer: the dialog keeps its focus there and leaves the app's tree as it is.
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   return (
     <>
-      {presenter.current && <FullScreenAd ad={presenter.current} presenter={presenter} />}
+      <div ref={setLayer} />
+      {presenter.current && layer && (
+        <FullScreenAd ad={presenter.current} presenter={presenter} layer={layer} />
+      )}
       <ConsentDialog presenter={presenter} />
     </>
   );
@@ -46,101 +51,115 @@ function rewardLine(ad: PresentedAd, seconds: number, labels: AdLabels): string 
   }
 }
 
-function FullScreenAd({ ad, presenter }: { ad: PresentedAd; presenter: AdPresenter }) {
+function FullScreenAd({
+  ad,
+  presenter,
+  layer,
+}: {
+  ad: PresentedAd;
+  presenter: AdPresenter;
+  layer: HTMLElement;
+}) {
   const labels = useAdLabels();
   const c = ad.creative;
   const rewarded = ad.kind === 'rewarded';
+  // The network's own full-screen dialog: it takes the focus, and Escape closes it as its cross.
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={fillAdLabel(labels.advertisement, { headline: c.headline })}
-      data-testid="ad-overlay"
-      data-ad-kind={ad.kind}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        bgcolor: c.background,
-        display: 'flex',
-        flexDirection: 'column',
+    <Dialog
+      open
+      fullScreen
+      container={layer}
+      transitionDuration={0}
+      onClose={() => presenter.close()}
+      sx={{ zIndex: 2000 }}
+      slotProps={{
+        paper: {
+          'aria-label': fillAdLabel(labels.advertisement, { headline: c.headline }),
+          sx: { bgcolor: c.background },
+        },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        <AdBadge size="large" />
-        <Typography variant="body2" sx={{ color: '#555', flex: 1 }} noWrap>
-          {c.advertiser}
-        </Typography>
-        {rewarded && (
-          <Typography
-            variant="body2"
-            data-testid="ad-reward-state"
-            data-state={ad.rewardState}
-            sx={{ fontWeight: 600, color: '#333' }}
-          >
-            {rewardLine(ad, presenter.secondsToReward, labels)}
-          </Typography>
-        )}
-        <IconButton
-          aria-label={labels.closeAd}
-          data-testid="ad-close"
-          onClick={() => presenter.close()}
-          sx={{ bgcolor: 'rgba(0,0,0,0.08)' }}
-        >
-          <CloseIcon />
-        </IconButton>
-      </Box>
       <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          px: 3,
-          gap: 2,
-        }}
+        data-testid="ad-overlay"
+        data-ad-kind={ad.kind}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
-        <Box
-          component="img"
-          src={c.imageUrl}
-          alt=""
-          sx={{ width: '100%', aspectRatio: String(c.mediaAspectRatio), borderRadius: 3 }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box component="img" src={c.iconUrl} alt="" sx={{ width: 56, height: 56 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="h6" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-              {c.headline}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
+          <AdBadge size="large" />
+          <Typography variant="body2" sx={{ color: '#555', flex: 1 }} noWrap>
+            {c.advertiser}
+          </Typography>
+          {rewarded && (
+            <Typography
+              variant="body2"
+              data-testid="ad-reward-state"
+              data-state={ad.rewardState}
+              sx={{ fontWeight: 600, color: '#333' }}
+            >
+              {rewardLine(ad, presenter.secondsToReward, labels)}
             </Typography>
-            <Typography variant="body2" sx={{ color: '#555' }}>
-              {c.advertiser}
-            </Typography>
-          </Box>
+          )}
+          <IconButton
+            aria-label={labels.closeAd}
+            data-testid="ad-close"
+            onClick={() => presenter.close()}
+            sx={{ bgcolor: 'rgba(0,0,0,0.08)' }}
+          >
+            <CloseIcon />
+          </IconButton>
         </Box>
-        <Typography variant="body1" sx={{ color: '#333' }}>
-          {c.body}
-        </Typography>
-        <Button
-          variant="contained"
-          size="large"
-          data-testid="ad-cta"
-          onClick={() => presenter.click()}
-          sx={{ bgcolor: c.accent, borderRadius: 6, py: 1.5, fontWeight: 700 }}
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            px: 3,
+            gap: 2,
+          }}
         >
-          {c.callToAction}
-        </Button>
+          <Box
+            component="img"
+            src={c.imageUrl}
+            alt=""
+            sx={{ width: '100%', aspectRatio: String(c.mediaAspectRatio), borderRadius: 3 }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box component="img" src={c.iconUrl} alt="" sx={{ width: 56, height: 56 }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography variant="h6" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+                {c.headline}
+              </Typography>
+              <Typography variant="body2" sx={{ color: '#555' }}>
+                {c.advertiser}
+              </Typography>
+            </Box>
+          </Box>
+          <Typography variant="body1" sx={{ color: '#333' }}>
+            {c.body}
+          </Typography>
+          <Button
+            variant="contained"
+            size="large"
+            data-testid="ad-cta"
+            onClick={() => presenter.click()}
+            sx={{ bgcolor: c.accent, borderRadius: 6, py: 1.5, fontWeight: 700 }}
+          >
+            {c.callToAction}
+          </Button>
+        </Box>
+        {ad.kind === 'appOpen' && (
+          <Button
+            onClick={() => presenter.close()}
+            sx={{ m: 2, color: '#333' }}
+            data-testid="ad-continue"
+          >
+            Continue to app
+          </Button>
+        )}
+        <Box sx={{ height: 24 }} />
       </Box>
-      {ad.kind === 'appOpen' && (
-        <Button
-          onClick={() => presenter.close()}
-          sx={{ m: 2, color: '#333' }}
-          data-testid="ad-continue"
-        >
-          Continue to app
-        </Button>
-      )}
-      <Box sx={{ height: 24 }} />
-    </Box>
+    </Dialog>
   );
 }
 

@@ -11,8 +11,9 @@ import { ChangeNotifier, useNotifier } from '../../core';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getAuth } from '../../platform/auth';
 import { photoTips, ScreenSubscriptions, startPhotoGuidelinesPage } from '../../shared';
-import { useStartedState } from '../useStartedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { translateKey } from '../../ui/texts/language';
+import { palette, veilOf } from '../../ui/theme/palette';
 
 /** The guidelines page's tips: one every 6 seconds, faded out and in between. */
 export class GuidelinesState extends ChangeNotifier {
@@ -57,13 +58,13 @@ function Example({ n }: { n: number }) {
         aspectRatio: '1',
         borderRadius: 14,
         overflow: 'hidden',
-        background: 'rgba(255,255,255,0.06)',
+        background: veilOf(0.06),
         display: 'grid',
         placeItems: 'center',
       }}
     >
       {state === 'failed' ? (
-        <BrokenImageOutlined sx={{ color: '#9e9e9e', fontSize: 36 }} />
+        <BrokenImageOutlined sx={{ color: palette.textDisabled, fontSize: 36 }} />
       ) : (
         <img
           data-testid="guideline-example"
@@ -80,18 +81,24 @@ function Example({ n }: { n: number }) {
           }}
         />
       )}
-      {state === 'loading' && <CircularProgress size={26} sx={{ color: '#006EFF' }} />}
+      {state === 'loading' && (
+        <CircularProgress size={26} sx={{ color: palette.guidelinesProgress }} />
+      )}
       <span
         style={{
           position: 'absolute',
           top: 6,
           right: 6,
-          background: '#fff',
+          background: palette.surface,
           borderRadius: '50%',
           display: 'grid',
         }}
       >
-        {good ? <CheckCircle sx={{ color: '#4CAF50' }} /> : <Cancel sx={{ color: '#F44336' }} />}
+        {good ? (
+          <CheckCircle sx={{ color: palette.tipGood }} />
+        ) : (
+          <Cancel sx={{ color: palette.tipBad }} />
+        )}
       </span>
     </div>
   );
@@ -100,9 +107,11 @@ function Example({ n }: { n: number }) {
 /** The photo guidelines: which photos are accepted, tips and four examples. */
 export function GuidelinesPage() {
   const navigator = useNavigator();
-  const [state] = useState(() => new GuidelinesState());
+  const state = useOwnedState(
+    () => new GuidelinesState(),
+    (s) => s.start(getAuth().currentUser?.uid ?? null),
+  );
   useNotifier(state);
-  useStartedState(state, () => state.start(getAuth().currentUser?.uid ?? null));
   const heading = {
     margin: '22px 0 10px',
     fontSize: 17,
@@ -115,8 +124,8 @@ export function GuidelinesPage() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        color: '#fff',
-        background: 'linear-gradient(#343A3D, #151B1D)',
+        color: palette.onColour,
+        background: `linear-gradient(${palette.guidelinesFrom}, ${palette.guidelinesTo})`,
         padding: '0 18px 30px',
         boxSizing: 'border-box',
       }}
@@ -125,7 +134,7 @@ export function GuidelinesPage() {
         <IconButton
           aria-label={translateKey('a11y-cls')}
           onClick={() => handleBackAction(navigator)}
-          sx={{ color: '#fff' }}
+          sx={{ color: palette.onColour }}
         >
           <Close />
         </IconButton>
@@ -136,7 +145,7 @@ export function GuidelinesPage() {
             textAlign: 'center',
             fontSize: 18,
             fontWeight: 700,
-            background: 'linear-gradient(90deg, #B9A8FF, #7FE3FF)',
+            background: `linear-gradient(90deg, ${palette.tipsFrom}, ${palette.tipsTo})`,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
             color: 'transparent',
@@ -164,13 +173,19 @@ export function GuidelinesPage() {
           style={{
             borderRadius: 16,
             overflow: 'hidden',
-            background: 'rgba(255,255,255,0.08)',
+            background: veilOf(0.08),
             flex: 'none',
           }}
         >
           <div style={{ position: 'relative', width: 125, height: 125 }}>
             <AccountCircle
-              sx={{ position: 'absolute', inset: 12, width: 101, height: 101, color: '#9381FF' }}
+              sx={{
+                position: 'absolute',
+                inset: 12,
+                width: 101,
+                height: 101,
+                color: palette.tipsRing,
+              }}
             />
             <div style={{ position: 'absolute', inset: 0 }}>
               <LottieAnimation
@@ -190,7 +205,7 @@ export function GuidelinesPage() {
               fontFamily: appFonts.Sniglet,
               padding: '10px 12px',
               borderRadius: 12,
-              background: 'rgba(255,255,255,0.1)',
+              background: veilOf(0.1),
               opacity: state.exampleFading ? 0 : 1,
               transition: 'opacity 500ms',
               display: '-webkit-box',

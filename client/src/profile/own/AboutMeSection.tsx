@@ -2,10 +2,11 @@ import { Skeleton } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
 import { currentBio, submitBio } from './bioEdits';
-import { EmptyProfileCard, SectionTitle, sheetStyle } from './InterestsSection';
+import { EmptyProfileCard, SectionTitle } from './InterestsSection';
 import type { OwnProfileState } from './OwnProfileState';
-import { RoundedCard } from './RoundedCard';
+import { EditorSheet } from './RoundedCard';
 import { UpdateButton } from './UpdateButton';
+import { palette } from '../../ui/theme/palette';
 
 const collapsedLines = 6;
 const lineHeight = 1.06;
@@ -27,7 +28,7 @@ function CollapsibleBio({ text }: { text: string }) {
         border: 'none',
         background: 'none',
         padding: 0,
-        color: '#2196F3',
+        color: palette.accent,
         cursor: 'pointer',
         fontSize: 15,
       }}
@@ -40,7 +41,7 @@ function CollapsibleBio({ text }: { text: string }) {
     fontFamily: appFonts.Sniglet,
     fontSize: 15,
     fontWeight: 500,
-    color: '#5E5A5A',
+    color: palette.bioText,
     lineHeight,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
@@ -98,8 +99,7 @@ export function AboutMeSection({ page }: { page: OwnProfileState }) {
 function BioEditor({ page, close }: { page: OwnProfileState; close: () => void }) {
   const [text, setText] = useState(() => currentBio(page));
   return (
-    <div data-testid="bio-editor" style={sheetStyle}>
-      <RoundedCard titleKey="wr-bio" />
+    <EditorSheet testId="bio-editor" titleKey="wr-bio">
       <textarea
         aria-label={translateKey('a11y-bio')}
         value={text}
@@ -112,7 +112,7 @@ function BioEditor({ page, close }: { page: OwnProfileState; close: () => void }
           padding: '12px 14px',
           borderRadius: 18,
           border: 'none',
-          background: '#F1F1F1',
+          background: palette.fieldFillSoft,
           fontFamily: appFonts.Tajawal,
           fontSize: 17,
           resize: 'none',
@@ -124,7 +124,7 @@ function BioEditor({ page, close }: { page: OwnProfileState; close: () => void }
           if ((await submitBio(page, text)) === 'close') close();
         }}
       />
-    </div>
+    </EditorSheet>
   );
 }
 

@@ -3,6 +3,7 @@ import { appFonts, translateKey, useRootNavigator } from '../../ui';
 import { currentMember } from '../../core';
 import { completionPercent, gaugeFill, personalRows } from './completion';
 import type { OwnProfileState } from './OwnProfileState';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** What the member looks for, the marital status and the orientation; a tap opens the wizard. */
 export function PersonalInfoRows() {
@@ -15,13 +16,23 @@ export function PersonalInfoRows() {
       onClick={() => void navigator.pushNamed('/completeSteps')}
       style={{ padding: '10px 18px', cursor: 'pointer' }}
     >
-      <h2 style={{ margin: '0 0 6px', fontSize: 15, fontFamily: appFonts.Tajawal, color: '#333' }}>
+      <h2
+        style={{
+          margin: '0 0 6px',
+          fontSize: 15,
+          fontFamily: appFonts.Tajawal,
+          color: palette.textHeading,
+        }}
+      >
         {translateKey('prs-inf')}
       </h2>
       {personalRows(currentMember.member).map(([question, answer]) => (
         <div key={question} style={{ padding: '5px 0' }}>
           <div style={{ fontSize: 12.5, color: 'grey' }}>{translateKey(question)}</div>
-          <div data-testid={`answer-${question}`} style={{ fontSize: 14.5, color: '#333' }}>
+          <div
+            data-testid={`answer-${question}`}
+            style={{ fontSize: 14.5, color: palette.textHeading }}
+          >
             {answer}
           </div>
         </div>
@@ -43,14 +54,16 @@ export function ProfileCompletionCard({ page, width }: { page: OwnProfileState; 
         maxWidth: 440,
         padding: 14,
         borderRadius: 14,
-        background: '#fff',
-        boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+        background: palette.surface,
+        boxShadow: `0 1px 6px ${shadowOf(0.08)}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           {open && (
-            <div style={{ fontFamily: appFonts.Sniglet, color: '#555', fontSize: 14 }}>
+            <div
+              style={{ fontFamily: appFonts.Sniglet, color: palette.textSecondary, fontSize: 14 }}
+            >
               {translateKey('cmp-prf')}
             </div>
           )}
@@ -78,8 +91,8 @@ export function ProfileCompletionCard({ page, width }: { page: OwnProfileState; 
             height: side,
             flex: 'none',
             borderRadius: '50%',
-            border: '2px solid #94CCF1',
-            background: '#fff',
+            border: `2px solid ${palette.completionRing}`,
+            background: palette.surface,
             position: 'relative',
             overflow: 'hidden',
             display: 'grid',
@@ -93,7 +106,7 @@ export function ProfileCompletionCard({ page, width }: { page: OwnProfileState; 
               right: 0,
               bottom: 0,
               height: `${gaugeFill(n) * 100}%`,
-              background: 'rgba(148, 204, 241, 0.55)',
+              background: palette.completionTint,
               transition: 'height 600ms',
             }}
           />
@@ -103,7 +116,7 @@ export function ProfileCompletionCard({ page, width }: { page: OwnProfileState; 
               position: 'relative',
               fontFamily: appFonts.Sniglet,
               fontSize: 22,
-              color: '#1E3A5F',
+              color: palette.completionTitle,
             }}
           >
             {completionPercent(n)}%
@@ -117,10 +130,10 @@ export function ProfileCompletionCard({ page, width }: { page: OwnProfileState; 
           gap: 6,
           marginTop: 10,
           fontSize: 13,
-          color: '#555',
+          color: palette.textSecondary,
         }}
       >
-        <LightbulbOutlined sx={{ fontSize: 18, color: '#F5B700' }} />
+        <LightbulbOutlined sx={{ fontSize: 18, color: palette.tipBulb }} />
         {translateKey('cm-prf-mv')}
       </div>
     </div>

@@ -21,9 +21,10 @@ import {
   toggleInterestMark,
 } from './interestEdits';
 import type { OwnProfileState } from './OwnProfileState';
-import { RoundedCard } from './RoundedCard';
+import { EditorSheet } from './RoundedCard';
 import { UpdateButton } from './UpdateButton';
 import { countText } from '../../ui/texts/language';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 const longPressMs = 500;
 
@@ -38,11 +39,18 @@ export function SectionTitle({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: 8 }}>
-      <h2 style={{ margin: 0, fontSize: 15, fontFamily: appFonts.Tajawal, color: '#333' }}>
+      <h2
+        style={{
+          margin: 0,
+          fontSize: 15,
+          fontFamily: appFonts.Tajawal,
+          color: palette.textHeading,
+        }}
+      >
         {translateKey(titleKey)}
       </h2>
       <IconButton aria-label={editLabel} size="small" onClick={onEdit}>
-        <EditOutlined sx={{ fontSize: 14, color: '#555' }} />
+        <EditOutlined sx={{ fontSize: 14, color: palette.textSecondary }} />
       </IconButton>
     </div>
   );
@@ -70,13 +78,17 @@ export function EmptyProfileCard({
         borderRadius: 12,
         border: 'none',
         padding: '12px 14px',
-        background: 'linear-gradient(#ffffff, rgba(255,255,255,0.6))',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.1)',
+        background: `linear-gradient(${palette.surface}, ${veilOf(0.6)})`,
+        boxShadow: `0 2px 8px ${shadowOf(0.1)}`,
         cursor: 'pointer',
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: 17, color: '#222' }}>{translateKey(title)}</div>
-      <div style={{ fontSize: 14, color: '#3E5C76', whiteSpace: 'pre-line', marginTop: 4 }}>
+      <div style={{ fontWeight: 700, fontSize: 17, color: palette.textTitle }}>
+        {translateKey(title)}
+      </div>
+      <div
+        style={{ fontSize: 14, color: palette.emptyCardText, whiteSpace: 'pre-line', marginTop: 4 }}
+      >
         {translateKey(body)}
       </div>
     </button>
@@ -123,8 +135,8 @@ function InterestChip({ page, interest }: { page: OwnProfileState; interest: str
           padding: '5px 10px',
           borderRadius: 12,
           border: 'none',
-          background: marked ? '#FFD9DE' : '#EEEEEE',
-          color: '#333',
+          background: marked ? palette.interestMarked : palette.subtleFill,
+          color: palette.textHeading,
           fontSize: 13.5,
           fontFamily: appFonts.Poppins,
           cursor: 'pointer',
@@ -132,7 +144,7 @@ function InterestChip({ page, interest }: { page: OwnProfileState; interest: str
           WebkitUserSelect: 'none',
         }}
       >
-        <LocalOfferOutlined sx={{ fontSize: 13, color: '#888' }} />
+        <LocalOfferOutlined sx={{ fontSize: 13, color: palette.textFaint }} />
         {chipText(interest)}
       </button>
       {marked && (
@@ -149,8 +161,8 @@ function InterestChip({ page, interest }: { page: OwnProfileState; interest: str
             width: 18,
             height: 18,
             borderRadius: '50%',
-            background: '#fff',
-            border: '1px solid #e53935',
+            background: palette.surface,
+            border: `1px solid ${palette.interestDeleteLine}`,
             padding: 0,
             display: 'flex',
             alignItems: 'center',
@@ -158,7 +170,7 @@ function InterestChip({ page, interest }: { page: OwnProfileState; interest: str
             cursor: 'pointer',
           }}
         >
-          <CloseIcon sx={{ fontSize: 10, color: '#000' }} />
+          <CloseIcon sx={{ fontSize: 10, color: palette.ink }} />
         </button>
       )}
     </span>
@@ -201,8 +213,7 @@ function InterestsEditor({ page, close }: { page: OwnProfileState; close: () => 
   useNotifier(editor);
   useNotifier(page);
   return (
-    <div data-testid="interests-editor" style={sheetStyle}>
-      <RoundedCard titleKey="up-intr" />
+    <EditorSheet testId="interests-editor" titleKey="up-intr">
       <Button
         variant="contained"
         onClick={() => openCustomInterestSheet(page, navigator)}
@@ -243,15 +254,15 @@ function InterestsEditor({ page, close }: { page: OwnProfileState; close: () => 
                 padding: '6px 11px',
                 borderRadius: 12,
                 border: 'none',
-                background: chosen ? '#E3DEFF' : '#EEEEEE',
-                boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+                background: chosen ? palette.interestChosen : palette.subtleFill,
+                boxShadow: `0 1px 3px ${shadowOf(0.12)}`,
                 fontSize: 14,
                 fontFamily: appFonts.Poppins,
-                color: '#333',
+                color: palette.textHeading,
                 cursor: 'pointer',
               }}
             >
-              {chosen && <CheckIcon sx={{ fontSize: 15, color: '#5B48D9' }} />}
+              {chosen && <CheckIcon sx={{ fontSize: 15, color: palette.interestCheck }} />}
               {chipText(c)}
             </button>
           );
@@ -264,21 +275,9 @@ function InterestsEditor({ page, close }: { page: OwnProfileState; close: () => 
           }}
         />
       )}
-    </div>
+    </EditorSheet>
   );
 }
-
-export const sheetStyle = {
-  background: '#fff',
-  borderRadius: '20px 20px 0 0',
-  padding: '18px 16px 24px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 12,
-  maxHeight: 'min(600px, 85vh)',
-  boxSizing: 'border-box',
-} as const;
 
 export function openInterestsEditor(page: OwnProfileState, navigator: Navigator): void {
   void navigator.showModalSheet((entry) => (
@@ -289,8 +288,7 @@ export function openInterestsEditor(page: OwnProfileState, navigator: Navigator)
 function CustomInterestSheet({ page }: { page: OwnProfileState }) {
   const [text, setText] = useState('');
   return (
-    <div data-testid="custom-interest-sheet" style={sheetStyle}>
-      <RoundedCard titleKey="wt-intr-u" />
+    <EditorSheet testId="custom-interest-sheet" titleKey="wt-intr-u">
       <input
         aria-label={translateKey('a11y-cst-int')}
         value={text}
@@ -303,8 +301,8 @@ function CustomInterestSheet({ page }: { page: OwnProfileState }) {
           textAlign: 'center',
           padding: '10px 12px',
           borderRadius: 12,
-          border: '1px solid #e4e4e4',
-          background: '#F5F5F5',
+          border: `1px solid ${palette.interestField}`,
+          background: palette.softFill,
           fontSize: 16,
           outline: 'none',
         }}
@@ -316,7 +314,7 @@ function CustomInterestSheet({ page }: { page: OwnProfileState }) {
           }}
         />
       )}
-    </div>
+    </EditorSheet>
   );
 }
 

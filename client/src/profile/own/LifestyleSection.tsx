@@ -1,8 +1,14 @@
 import { Divider, MenuItem, Select } from '@mui/material';
-import { useState } from 'react';
-import { appFonts, isRightToLeftLocale, translateKey, type Navigator } from '../../ui';
+import { useId, useState } from 'react';
+import {
+  appFonts,
+  isRightToLeftLocale,
+  RowIconBox,
+  Sheet,
+  translateKey,
+  type Navigator,
+} from '../../ui';
 import { lifestyleIcons } from '../../discover';
-import { optionIconBox } from '../../menu';
 import { currentMember } from '../../core';
 import {
   choiceLabel,
@@ -15,13 +21,14 @@ import {
   type LifestyleDetail,
 } from './lifestyle';
 import type { OwnProfileState } from './OwnProfileState';
+import { palette, greyShadowOf } from '../../ui/theme/palette';
 
 function DetailIcon({ d }: { d: LifestyleDetail }) {
   const Icon = lifestyleIcons[d.icon];
   return (
-    <span style={optionIconBox}>
-      <Icon sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
-    </span>
+    <RowIconBox>
+      <Icon sx={{ fontSize: 22, color: palette.iconGrey }} />
+    </RowIconBox>
   );
 }
 
@@ -54,8 +61,8 @@ export function LifestyleSection({
         margin: '8px 18px',
         padding: 10,
         borderRadius: 12,
-        background: '#fff',
-        boxShadow: '0 2px 8px rgba(158,158,158,0.3)',
+        background: palette.surface,
+        boxShadow: `0 2px 8px ${greyShadowOf(0.3)}`,
         cursor: 'pointer',
       }}
     >
@@ -70,7 +77,7 @@ export function LifestyleSection({
             <span
               style={{
                 fontSize: 12,
-                color: 'rgba(0,0,0,0.45)',
+                color: palette.inkHalf,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -81,7 +88,7 @@ export function LifestyleSection({
             </span>
             <span
               data-testid={`lifestyle-value-${d.index}`}
-              style={{ fontSize: 13.5, color: '#333' }}
+              style={{ fontSize: 13.5, color: palette.textHeading }}
             >
               <bdi>{tileValue(d, m, page.detailsLoaded)}</bdi>
             </span>
@@ -103,19 +110,14 @@ function LifestyleSheet({ page }: { page: OwnProfileState }) {
   const [feet] = useState(() => usesFeet(currentMember.member));
   const [, rebuild] = useState(0);
   const m = currentMember.member;
+  const titleId = useId();
   return (
-    <div
-      data-testid="lifestyle-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '16px 16px 24px',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-      }}
+    <Sheet
+      testId="lifestyle-sheet"
+      titleId={titleId}
+      style={{ padding: '16px 16px 24px', maxHeight: '85vh', boxSizing: 'border-box' }}
     >
-      <div style={{ fontSize: 17, fontFamily: appFonts.Sniglet, textAlign: 'center' }}>
+      <div id={titleId} style={{ fontSize: 17, fontFamily: appFonts.Sniglet, textAlign: 'center' }}>
         {translateKey('cmp-prf')}
       </div>
       <Divider sx={{ my: 1.5 }} />
@@ -125,7 +127,9 @@ function LifestyleSheet({ page }: { page: OwnProfileState }) {
           style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}
         >
           <DetailIcon d={d} />
-          <span style={{ flex: 1, fontSize: 14, color: '#444' }}>{translateKey(d.prompt)}</span>
+          <span style={{ flex: 1, fontSize: 14, color: palette.textBodySoft }}>
+            {translateKey(d.prompt)}
+          </span>
           <Select
             size="small"
             displayEmpty
@@ -136,7 +140,7 @@ function LifestyleSheet({ page }: { page: OwnProfileState }) {
             }}
             renderValue={(v) =>
               v === '' ? (
-                <span style={{ color: '#999' }}>{translateKey('chs-answr-ps')}</span>
+                <span style={{ color: palette.textHint }}>{translateKey('chs-answr-ps')}</span>
               ) : (
                 choiceLabel(d, String(v), feet)
               )
@@ -152,7 +156,7 @@ function LifestyleSheet({ page }: { page: OwnProfileState }) {
           </Select>
         </div>
       ))}
-    </div>
+    </Sheet>
   );
 }
 

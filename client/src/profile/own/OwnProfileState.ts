@@ -22,6 +22,7 @@ import {
   type AnimationController,
 } from '../../shared';
 import type { OwnProfilePageSteps } from '../../shared';
+import { palette } from '../../ui/theme/palette';
 
 type Json = Record<string, unknown>;
 
@@ -543,7 +544,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
       this.env.notices.snack(
         translateKey('succ'),
         translateKey('soc-updtd'),
-        '#1A9E00',
+        palette.noticeSaved,
         3000,
         'success',
       );

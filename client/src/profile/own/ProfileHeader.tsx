@@ -4,13 +4,14 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MyLocation from '@mui/icons-material/MyLocation';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
-import { useState } from 'react';
-import { adChanceArg, appFonts, translateKey, useRootNavigator, type Navigator } from '../../ui';
+import { useId, useState } from 'react';
+import { adChanceArg, appFonts, Sheet, translateKey, useRootNavigator, type Navigator } from '../../ui';
 import { adSettings, currentMember, userRecordToMap } from '../../core';
 import { MenuOptionTile, OptionsSheetFrame } from '../../menu';
 import type { OwnProfileState } from './OwnProfileState';
 import { ownPictureAddress } from './ownPicture';
 import { ReloadPicture } from './ReloadPicture';
+import { palette, veilOf } from '../../ui/theme/palette';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -133,7 +134,7 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
           border: 'none',
           borderRadius: 16,
           overflow: 'hidden',
-          background: '#EEEEEE',
+          background: palette.subtleFill,
           cursor: 'pointer',
           display: 'grid',
           placeItems: 'center',
@@ -165,7 +166,11 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
               }}
             />
             {!builtIn && load === 'loading' && (
-              <CircularProgress size={26} thickness={3} sx={{ gridArea: '1 / 1', color: '#000' }} />
+              <CircularProgress
+                size={26}
+                thickness={3}
+                sx={{ gridArea: '1 / 1', color: palette.ink }}
+              />
             )}
           </>
         )}
@@ -180,7 +185,7 @@ function ProfilePicture({ page }: { page: OwnProfileState }) {
           bottom: 4,
           border: 'none',
           borderRadius: 8,
-          background: 'rgba(255,255,255,0.9)',
+          background: veilOf(0.9),
           padding: 4,
           display: 'grid',
           cursor: 'pointer',
@@ -198,17 +203,17 @@ function LocationPermissionSheet() {
     width: '100%',
     padding: '12px 14px',
     borderRadius: 12,
-    background: '#F3F3F3',
+    background: palette.locationTip,
     fontWeight: 700,
     fontSize: 14,
     textAlign: 'center',
   } as const;
+  const titleId = useId();
   return (
-    <div
-      data-testid="location-permission-sheet"
+    <Sheet
+      testId="location-permission-sheet"
+      titleId={titleId}
       style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
         padding: '18px 18px 26px',
         display: 'flex',
         flexDirection: 'column',
@@ -216,13 +221,13 @@ function LocationPermissionSheet() {
         gap: 12,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 21 }}>
+      <div id={titleId} style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 21 }}>
         <LocationOnOutlined /> {translateKey('loc-prm-alw')}
       </div>
       <div style={box}>{translateKey('go-app-stngs')}</div>
       <div style={box}>{`${translateKey('slct')} Pairwell`}</div>
       <div style={box}>{translateKey('prms-alw')}</div>
-    </div>
+    </Sheet>
   );
 }
 
@@ -249,13 +254,15 @@ function LocationPrompt({ page }: { page: OwnProfileState }) {
         padding: '10px 12px',
         border: 'none',
         borderRadius: 12,
-        background: '#F0F0F0',
+        background: palette.locationPrompt,
         cursor: 'pointer',
         transition: 'all 600ms',
       }}
     >
-      <span style={{ background: '#fff', borderRadius: '50%', padding: 6, display: 'grid' }}>
-        <MyLocation sx={{ fontSize: 18, color: '#2196F3' }} />
+      <span
+        style={{ background: palette.surface, borderRadius: '50%', padding: 6, display: 'grid' }}
+      >
+        <MyLocation sx={{ fontSize: 18, color: palette.accent }} />
       </span>
       <span style={{ flex: 1, fontWeight: 700, fontSize: 13, textAlign: 'start' }}>
         {translateKey('tn-loc-on')}
@@ -290,7 +297,7 @@ export function ProfileHeader({ page, width }: { page: OwnProfileState; width: n
                 fontSize: name ? 32 : 24,
                 fontWeight: 900,
                 fontFamily: appFonts.Sniglet,
-                color: '#222',
+                color: palette.textTitle,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -298,7 +305,7 @@ export function ProfileHeader({ page, width }: { page: OwnProfileState; width: n
             >
               {name || translateKey('blnk-prf')}
             </span>
-            {checked && <VerifiedIcon sx={{ fontSize: 19, color: '#2196F3' }} />}
+            {checked && <VerifiedIcon sx={{ fontSize: 19, color: palette.accent }} />}
           </div>
           {page.placeText !== '' && (
             <div

@@ -21,8 +21,10 @@ import { ProfileHeader } from './ProfileHeader';
 import { useElementWidth } from '../../shared/elementWidth';
 import { openSocialNetworksEditor } from './SocialsEditorSheet';
 import { networkIcon, TintedIcon } from './TintedIcon';
+import { palette } from '../../ui/theme/palette';
+import { LoadingView } from '../../ui/widgets/LoadingView';
 
-const violet = '#9381FF';
+const violet = palette.socialViolet;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function ProfileButtons() {
@@ -71,7 +73,14 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
       style={{ padding: `${state.interests.length > 0 ? 5 : 20}px 18px 6px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 17, fontFamily: appFonts.Sniglet, color: '#333' }}>
+        <h2
+          style={{
+            margin: 0,
+            fontSize: 17,
+            fontFamily: appFonts.Sniglet,
+            color: palette.textHeading,
+          }}
+        >
           {translateKey('soc-con')}
         </h2>
         <IconButton aria-label={translateKey('a11y-ed-scl')} size="small" onClick={edit}>
@@ -93,8 +102,8 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
             width: 56,
             height: 56,
             borderRadius: 14,
-            border: '1px dashed #c9c0ff',
-            background: '#faf9ff',
+            border: `1px dashed ${palette.socialSlotLine}`,
+            background: palette.photoSlot,
             cursor: 'pointer',
           }}
         >
@@ -109,9 +118,13 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
                 aria-label={network}
                 onClick={() => state.selectNetwork(network)}
                 sx={{
-                  bgcolor: state.selectedNetwork === network ? '#7764FF' : '#F3F0FF',
+                  bgcolor:
+                    state.selectedNetwork === network ? palette.socialSelected : palette.socialIdle,
                   '&:hover': {
-                    bgcolor: state.selectedNetwork === network ? '#6A56F0' : '#E9E4FF',
+                    bgcolor:
+                      state.selectedNetwork === network
+                        ? palette.socialSelectedPressed
+                        : palette.socialIdlePressed,
                   },
                 }}
               >
@@ -122,7 +135,7 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
                       : '/assets/icons/heart-empty-icon.svg'
                   }
                   size={20}
-                  color={state.selectedNetwork === network ? '#fff' : violet}
+                  color={state.selectedNetwork === network ? palette.onColour : violet}
                 />
               </IconButton>
             ))}
@@ -133,7 +146,7 @@ function SocialNetworks({ state }: { state: OwnProfileState }) {
               height: 22,
               marginTop: 6,
               fontSize: 14,
-              color: '#555',
+              color: palette.textSecondary,
               opacity: state.selectedNetwork ? 1 : 0,
               transition: 'opacity 600ms',
               whiteSpace: 'nowrap',
@@ -167,7 +180,11 @@ function Posts({ state }: { state: OwnProfileState }) {
           ) : (
             <CircularProgress size={28} />
           )}
-          <Skeleton variant="rounded" height={120} sx={{ mt: 1, bgcolor: '#e0e0e0' }} />
+          <Skeleton
+            variant="rounded"
+            height={120}
+            sx={{ mt: 1, bgcolor: palette.placeholderFill }}
+          />
         </div>
       )}
       {state.posts.map((p, i) => (
@@ -196,7 +213,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
     <div
       ref={box}
       data-testid="own-profile"
-      style={{ height: '100%', overflowY: 'auto', background: '#F9F9F9' }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.pageBackdrop }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 10px 0 18px' }}>
         <h1
@@ -205,7 +222,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
             flex: 1,
             fontSize: 24,
             fontFamily: appFonts.Righteous,
-            color: '#333',
+            color: palette.textHeading,
           }}
         >
           {translateKey('prf')}
@@ -231,9 +248,7 @@ export function ProfilePage({ state }: { state: OwnProfileState }) {
         </div>
       )}
       {state.loadStatus === 0 && (
-        <div style={{ textAlign: 'center', padding: 8 }} data-testid="own-profile-loading">
-          <CircularProgress size={32} />
-        </div>
+        <LoadingView testId="own-profile-loading" size={60} style={{ padding: 8 }} />
       )}
       <NotificationsDisabledBanner />
       {appState.get('member') >= 1 && <ProfileHeader page={state} width={width} />}

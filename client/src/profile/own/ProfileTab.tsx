@@ -7,9 +7,10 @@ import * as geolocation from '../../platform/geolocation';
 import { fetchAddressEcho, fetchAddressPlace } from '../../platform/ipLocation';
 import { getPreferences } from '../../platform/preferences';
 import { startOwnProfilePage } from '../../shared';
-import { useStartedState } from '../useStartedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { holderMemberSetter, OwnProfileState } from './OwnProfileState';
 import { ProfilePage } from './ProfilePage';
+import { palette } from '../../ui/theme/palette';
 
 /**
  * The home's Profile tab. The home keeps every tab mounted from the start; the profile starts
@@ -39,24 +40,26 @@ export function ProfileTab() {
 function OwnProfile() {
   const navigator = useRootNavigator();
   const appState = useModel('appState');
-  const [state] = useState(() => {
-    const env = defaultAccountEnvironment();
-    return new OwnProfileState(getAuth().currentUser?.uid ?? null, {
-      env,
-      setMember: holderMemberSetter,
-      prefs: getPreferences(),
-      position: {
-        checkPermission: geolocation.checkPermission,
-        requestPermission: geolocation.requestPermission,
-        getCurrentPosition: () => geolocation.getCurrentPosition({ highAccuracy: true }),
-      },
-      addressEcho: fetchAddressEcho,
-      addressPlace: fetchAddressPlace,
-      resetNavigationStack: () => resetNavigationStack(navigator),
-      toast: (text) => env.notices.toast(text, '#F44336'),
-    });
-  });
-  useStartedState(state, () => startOwnProfilePage(state, { appState }));
+  const state = useOwnedState(
+    () => {
+      const env = defaultAccountEnvironment();
+      return new OwnProfileState(getAuth().currentUser?.uid ?? null, {
+        env,
+        setMember: holderMemberSetter,
+        prefs: getPreferences(),
+        position: {
+          checkPermission: geolocation.checkPermission,
+          requestPermission: geolocation.requestPermission,
+          getCurrentPosition: () => geolocation.getCurrentPosition({ highAccuracy: true }),
+        },
+        addressEcho: fetchAddressEcho,
+        addressPlace: fetchAddressPlace,
+        resetNavigationStack: () => resetNavigationStack(navigator),
+        toast: (text) => env.notices.toast(text, palette.noticeFailure),
+      });
+    },
+    (s) => startOwnProfilePage(s, { appState }),
+  );
   // The new-post watcher: a post published from here on shows first among the own posts.
   useEffect(() => {
     const follow = () => state.watchNewPost(lastPublishedPost.id);

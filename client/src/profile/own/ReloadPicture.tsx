@@ -1,5 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 /** What a picture that failed to load shows: a reload icon that tries it again. */
 export function ReloadPicture({ onReload }: { onReload: () => void }) {
@@ -12,7 +13,7 @@ export function ReloadPicture({ onReload }: { onReload: () => void }) {
         onReload();
       }}
     >
-      <RefreshIcon sx={{ color: '#777' }} />
+      <RefreshIcon sx={{ color: palette.textDim }} />
     </span>
   );
 }

@@ -1,30 +1,33 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { appFonts, isRightToLeftLocale, translateKey } from '../../ui';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { appFonts, isRightToLeftLocale, Sheet, translateKey } from '../../ui';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The titled header card of the editor sheets: an icon and the translated title. */
-export function RoundedCard({ titleKey }: { titleKey: string }) {
+export function RoundedCard({ titleKey, id }: { titleKey: string; id?: string }) {
   const rtl = isRightToLeftLocale();
   return (
     <div
+      id={id}
       style={{
         width: 'calc(100% - 100% / 6)',
         borderRadius: 12,
-        border: '1px solid #e6e6e6',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        border: `1px solid ${palette.cardLine}`,
+        boxShadow: `0 2px 8px ${shadowOf(0.08)}`,
         padding: '12px 14px',
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        background: '#fff',
+        background: palette.surface,
       }}
     >
-      <InfoOutlined sx={{ color: '#5E5E5E' }} />
+      <InfoOutlined sx={{ color: palette.infoIcon }} />
       <span
         style={{
           fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
           fontSize: rtl ? 20 : 21,
           fontWeight: 600,
-          color: rtl ? '#757575' : '#212121',
+          color: rtl ? palette.textMuted : palette.textStrong,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -34,5 +37,37 @@ export function RoundedCard({ titleKey }: { titleKey: string }) {
         {translateKey(titleKey)}
       </span>
     </div>
+  );
+}
+
+/** The fields of an editor sheet, centred in a column under the title card. */
+export const editorLayout: CSSProperties = {
+  padding: '18px 16px 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+  maxHeight: 'min(600px, 85vh)',
+  boxSizing: 'border-box',
+};
+
+/** An editor sheet of the own profile: the title card names it, the fields follow. */
+export function EditorSheet({
+  testId,
+  titleKey,
+  style = editorLayout,
+  children,
+}: {
+  testId: string;
+  titleKey: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Sheet testId={testId} titleId={titleId} style={style}>
+      <RoundedCard id={titleId} titleKey={titleKey} />
+      {children}
+    </Sheet>
   );
 }

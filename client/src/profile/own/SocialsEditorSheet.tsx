@@ -5,12 +5,13 @@ import { useState } from 'react';
 import { appFonts, translateKey, type Navigator } from '../../ui';
 import { useNotifier } from '../../core';
 import type { OwnProfileState } from './OwnProfileState';
-import { RoundedCard } from './RoundedCard';
+import { EditorSheet } from './RoundedCard';
 import { SocialsEditorState } from './SocialsEditorState';
 import { networkIcon, TintedIcon } from './TintedIcon';
 import { countText } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
-const violet = '#9381FF';
+const violet = palette.socialViolet;
 
 function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => void }) {
   const [editor] = useState(() => new SocialsEditorState(page.socials));
@@ -24,11 +25,10 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
     if (answer === 'good' && page.mounted) close();
   };
   return (
-    <div
-      data-testid="socials-editor"
+    <EditorSheet
+      testId="socials-editor"
+      titleKey="up-soc"
       style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
         padding: '18px 16px 24px',
         display: 'flex',
         flexDirection: 'column',
@@ -36,10 +36,11 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
         gap: 10,
       }}
     >
-      <RoundedCard titleKey="up-soc" />
       {networks.length > 0 && (
         <div style={{ alignSelf: 'stretch' }}>
-          <div style={{ fontFamily: appFonts.Sniglet, color: '#555', margin: '4px 0' }}>
+          <div
+            style={{ fontFamily: appFonts.Sniglet, color: palette.textSecondary, margin: '4px 0' }}
+          >
             {translateKey('my-nets')}
           </div>
           <div
@@ -67,7 +68,10 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
             key={network}
             aria-label={network}
             onClick={() => editor.choose(network)}
-            sx={{ border: editor.chosen === network ? `2px solid ${violet}` : '1px solid #eee' }}
+            sx={{
+              border:
+                editor.chosen === network ? `2px solid ${violet}` : `1px solid ${palette.divider}`,
+            }}
           >
             <TintedIcon src={networkIcon(network)} size={20} color={violet} />
           </IconButton>
@@ -88,7 +92,11 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
             <IconButton
               aria-label={translateKey('a11y-add')}
               onClick={() => editor.add()}
-              sx={{ background: violet, color: '#fff', '&:hover': { background: '#7764FF' } }}
+              sx={{
+                background: violet,
+                color: palette.onColour,
+                '&:hover': { background: palette.socialAddPressed },
+              }}
             >
               <AddIcon />
             </IconButton>
@@ -104,7 +112,7 @@ function SocialsEditor({ page, close }: { page: OwnProfileState; close: () => vo
           {translateKey('updt')}
         </Button>
       )}
-    </div>
+    </EditorSheet>
   );
 }
 

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Button } from '@mui/material';
 import { appFonts, translateKey } from '../../ui';
+import { palette } from '../../ui/theme/palette';
 
 /** The editors' "Update": bold white on dark blue, fully rounded. */
 export function UpdateButton({ onClick }: { onClick: () => void }) {
@@ -8,17 +9,17 @@ export function UpdateButton({ onClick }: { onClick: () => void }) {
     <Button
       variant="contained"
       onClick={onClick}
-      endIcon={<CheckIcon sx={{ color: '#fff' }} />}
+      endIcon={<CheckIcon sx={{ color: palette.onColour }} />}
       sx={{
         borderRadius: 999,
-        background: '#0D2C6C',
-        color: '#fff',
+        background: palette.profileUpdate,
+        color: palette.onColour,
         px: 4,
         fontWeight: 700,
         fontSize: 19,
         textTransform: 'none',
         fontFamily: appFonts.Sniglet,
-        '&:hover': { background: '#0A2358' },
+        '&:hover': { background: palette.profileUpdatePressed },
       }}
     >
       {translateKey('updt')}

@@ -2,9 +2,10 @@ import { checkBioShape } from '../../../../protocol/index';
 import { sendBio, showSomethingWentWrongIn } from '../../account';
 import { translateKey } from '../../ui/texts/language';
 import { isGood, type OwnProfileState } from './OwnProfileState';
+import { palette } from '../../ui/theme/palette';
 
-const red = '#FF004C';
-const purple = '#6F00FF';
+const red = palette.noticeError;
+const purple = palette.noticeHold;
 
 /** The bio as the page last knew it; an absent one counts as empty. */
 export function currentBio(page: OwnProfileState): string {
@@ -54,7 +55,13 @@ export async function updateBioProfile(page: OwnProfileState, text: string): Pro
   }
   m.bio = text;
   page.setItemFinished('bio', 'sim-bio', text !== '');
-  env.notices.snack(translateKey('succ'), translateKey('bio-updtd'), '#1A9E00', 3000, 'success');
+  env.notices.snack(
+    translateKey('succ'),
+    translateKey('bio-updtd'),
+    palette.noticeSaved,
+    3000,
+    'success',
+  );
   page.refreshSections();
   page.notifyListeners();
   return 'good';

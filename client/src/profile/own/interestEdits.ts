@@ -7,9 +7,10 @@ import { showSomethingWentWrongIn } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { translateKey } from '../../ui/texts/language';
 import { isGood, type OwnProfileState } from './OwnProfileState';
+import { palette } from '../../ui/theme/palette';
 
-const green = '#1A9E00';
-const red = '#FF004C';
+const green = palette.noticeSaved;
+const red = palette.noticeError;
 
 /** The interest as a chip shows it: its first letter upper-cased. */
 export const chipText = (interest: string) =>

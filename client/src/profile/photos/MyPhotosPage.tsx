@@ -11,7 +11,10 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import {
   appFonts,
   handleBackAction,
+  DialogFrame,
+  LoadingView,
   LottieAnimation,
+  Sheet,
   translateKey,
   useModel,
   useNavigator,
@@ -28,10 +31,11 @@ import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core'
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { FadeSlideInEntry, RiseEntry } from '../../shared';
-import { useStartedState } from '../useStartedState';
+import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';
 import { photoUploadStatus } from './photoUpload';
+import { palette, shadowOf, veilOf } from '../../ui/theme/palette';
 
 function newMyPhotosState(): MyPhotosState {
   const picture = platformPictureDeps();
@@ -70,7 +74,7 @@ function Header() {
         alignItems: 'center',
         gap: 12,
         padding: '10px 14px',
-        background: 'linear-gradient(135deg, #EDE7FF, #FFFFFF)',
+        background: `linear-gradient(135deg, ${palette.photosHeaderFrom}, ${palette.surface})`,
       }}
     >
       <RiseEntry>
@@ -82,7 +86,13 @@ function Header() {
         </IconButton>
       </RiseEntry>
       <h1
-        style={{ margin: 0, flex: 1, fontSize: 22, fontFamily: appFonts.Righteous, color: '#333' }}
+        style={{
+          margin: 0,
+          flex: 1,
+          fontSize: 22,
+          fontFamily: appFonts.Righteous,
+          color: palette.textHeading,
+        }}
       >
         {translateKey('my-phts')}
       </h1>
@@ -109,7 +119,7 @@ function Header() {
               height: '100%',
               borderRadius: '50%',
               objectFit: 'cover',
-              background: '#eee',
+              background: palette.subtleFill,
             }}
           />
           <span
@@ -120,12 +130,12 @@ function Header() {
               width: 26,
               height: 26,
               borderRadius: '50%',
-              background: '#7764FF',
+              background: palette.photosViolet,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <EditIcon sx={{ fontSize: 15, color: '#fff' }} />
+            <EditIcon sx={{ fontSize: 15, color: palette.onColour }} />
           </span>
         </button>
       </FadeSlideInEntry>
@@ -167,14 +177,14 @@ function PhotoCell({
       style={{
         transform: offset ? `translate(${offset.x}px, ${offset.y}px) scale(1.04)` : undefined,
         zIndex: offset ? 3 : undefined,
-        boxShadow: offset ? '0 8px 24px rgba(0,0,0,0.25)' : undefined,
+        boxShadow: offset ? `0 8px 24px ${shadowOf(0.25)}` : undefined,
         position: 'relative',
         width: '100%',
         boxSizing: 'border-box',
-        border: '2px dashed #D2BDFA',
+        border: `2px dashed ${palette.photoSlotLine}`,
         borderRadius: 14,
         overflow: 'hidden',
-        background: '#fafafa',
+        background: palette.pageTint,
         aspectRatio: '0.87',
       }}
     >
@@ -183,9 +193,9 @@ function PhotoCell({
           type="button"
           aria-label={translateKey('a11y-rld-pht')}
           onClick={() => (setLoad('loading'), setAttempt(attempt + 1))}
-          style={{ width: '100%', height: '100%', border: 0, background: '#e0e0e0' }}
+          style={{ width: '100%', height: '100%', border: 0, background: palette.placeholderFill }}
         >
-          <Refresh sx={{ color: '#777' }} />
+          <Refresh sx={{ color: palette.textDim }} />
         </button>
       ) : (
         <img
@@ -218,8 +228,8 @@ function PhotoCell({
             padding: '2px 8px',
             borderRadius: 10,
             fontSize: 11,
-            background: 'rgba(33,150,243,0.9)',
-            color: '#fff',
+            background: palette.photoUploadVeil,
+            color: palette.onColour,
             fontFamily: appFonts.Poppins,
           }}
         >
@@ -249,14 +259,14 @@ function PhotoCell({
             width: 30,
             height: 30,
             borderRadius: '50%',
-            background: 'rgba(255,255,255,0.9)',
+            background: veilOf(0.9),
             display: 'grid',
             placeItems: 'center',
             touchAction: 'none',
             cursor: 'grab',
           }}
         >
-          <DragIndicator sx={{ fontSize: 18, color: '#7764FF' }} />
+          <DragIndicator sx={{ fontSize: 18, color: palette.photosViolet }} />
         </span>
       )}
       <IconButton
@@ -267,11 +277,11 @@ function PhotoCell({
           position: 'absolute',
           top: 4,
           right: 4,
-          background: 'rgba(255,255,255,0.9)',
-          '&:hover': { background: '#fff' },
+          background: veilOf(0.9),
+          '&:hover': { background: palette.surface },
         }}
       >
-        <Close sx={{ fontSize: 16, color: '#F44336' }} />
+        <Close sx={{ fontSize: 16, color: palette.remove }} />
       </IconButton>
     </div>
   );
@@ -287,16 +297,16 @@ function AddCell({ state }: { state: MyPhotosState }) {
       onClick={() => showPhotoSourceSheet(navigator, state)}
       style={{
         width: '100%',
-        border: '2px dashed #D2BDFA',
+        border: `2px dashed ${palette.photoSlotLine}`,
         borderRadius: 14,
-        background: '#fff',
+        background: palette.surface,
         aspectRatio: '0.87',
         cursor: 'pointer',
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      <AddAPhotoOutlined sx={{ color: '#2196F3', fontSize: 30 }} />
+      <AddAPhotoOutlined sx={{ color: palette.accent, fontSize: 30 }} />
     </button>
   );
 }
@@ -350,7 +360,7 @@ function UploadBar({ state }: { state: MyPhotosState }) {
         right: 0,
         bottom: 0,
         padding: '26px 18px 18px',
-        background: 'linear-gradient(to top, #fff 60%, rgba(255,255,255,0))',
+        background: `linear-gradient(to top, ${palette.surface} 60%, ${veilOf(0)})`,
       }}
     >
       {status.uploading && (
@@ -368,7 +378,7 @@ function UploadBar({ state }: { state: MyPhotosState }) {
         onClick={() => !state.busy && showPhotoSourceSheet(navigator, state)}
         startIcon={
           status.uploading ? (
-            <CircularProgress size={16} sx={{ color: '#fff' }} />
+            <CircularProgress size={16} sx={{ color: palette.onColour }} />
           ) : (
             <CameraAltOutlined />
           )
@@ -395,10 +405,10 @@ export function showPhotoSourceSheet(navigator: Navigator, state: MyPhotosState)
     };
     const frame = {
       flex: 1,
-      border: '1px solid #e3dcff',
+      border: `1px solid ${palette.photoSourceLine}`,
       borderRadius: 16,
       padding: 18,
-      background: '#faf9ff',
+      background: palette.photoSlot,
       cursor: 'pointer',
       fontFamily: appFonts.Sniglet,
       fontSize: 15,
@@ -408,30 +418,23 @@ export function showPhotoSourceSheet(navigator: Navigator, state: MyPhotosState)
       gap: 8,
     };
     return (
-      <div
-        data-testid="photo-source-sheet"
-        style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '10px 18px 26px' }}
+      <Sheet
+        testId="photo-source-sheet"
+        title={translateKey('a11y-add-pht')}
+        handle={{ width: 42, height: 5, radius: 3, color: palette.handle, margin: '0 auto 16px' }}
+        style={{ padding: '10px 18px 26px' }}
       >
-        <div
-          style={{
-            width: 42,
-            height: 5,
-            borderRadius: 3,
-            background: '#ddd',
-            margin: '0 auto 16px',
-          }}
-        />
         <div style={{ display: 'flex', gap: 12 }}>
           <button type="button" style={frame} onClick={() => choose('camera')}>
-            <CameraAltOutlined sx={{ color: '#7764FF', fontSize: 30 }} />
+            <CameraAltOutlined sx={{ color: palette.photosViolet, fontSize: 30 }} />
             {translateKey('cmr')}
           </button>
           <button type="button" style={frame} onClick={() => choose('gallery')}>
-            <PhotoLibraryOutlined sx={{ color: '#7764FF', fontSize: 30 }} />
+            <PhotoLibraryOutlined sx={{ color: palette.photosViolet, fontSize: 30 }} />
             {translateKey('glr')}
           </button>
         </div>
-      </div>
+      </Sheet>
     );
   });
 }
@@ -443,17 +446,15 @@ export function confirmDeletePhoto(
 ): void {
   void navigator.showDialog(
     (entry) => (
-      <div
-        data-testid="delete-photo-dialog"
-        style={{
-          background: '#fff',
-          borderRadius: 16,
-          padding: '22px 20px 14px',
-          width: 300,
-          fontFamily: appFonts.Poppins,
-        }}
+      <DialogFrame
+        testId="delete-photo-dialog"
+        titleId={`delete-photo-${entry.key}`}
+        radius={16}
+        style={{ padding: '22px 20px 14px', width: 300, fontFamily: appFonts.Poppins }}
       >
-        <div style={{ fontSize: 16, marginBottom: 18 }}>{translateKey('cfm-dpht')}</div>
+        <div id={`delete-photo-${entry.key}`} style={{ fontSize: 16, marginBottom: 18 }}>
+          {translateKey('cfm-dpht')}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <Button onClick={() => navigator.remove(entry.key)}>{translateKey('cncl')}</Button>
           <Button
@@ -465,7 +466,7 @@ export function confirmDeletePhoto(
             {translateKey('dlt')}
           </Button>
         </div>
-      </div>
+      </DialogFrame>
     ),
     { barrierDismissible: false },
   );
@@ -474,9 +475,8 @@ export function confirmDeletePhoto(
 /** The My Photos page: the member's photos in nine cells, adding, ordering and deleting. */
 export function MyPhotosPage() {
   const navigator = useNavigator();
-  const [state] = useState(newMyPhotosState);
+  const state = useOwnedState(newMyPhotosState, (s) => s.start());
   useNotifier(state);
-  useStartedState(state, () => state.start());
   const empty = state.photos.length === 0;
   return (
     <div
@@ -486,7 +486,7 @@ export function MyPhotosPage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: palette.surface,
       }}
     >
       <Header />
@@ -501,9 +501,9 @@ export function MyPhotosPage() {
             width: 'calc(100% - 28px)',
             margin: '10px 14px',
             padding: 12,
-            border: '1px solid #eee',
+            border: `1px solid ${palette.divider}`,
             borderRadius: 14,
-            background: '#fff',
+            background: palette.surface,
             cursor: 'pointer',
             textAlign: 'start',
           }}
@@ -524,7 +524,7 @@ export function MyPhotosPage() {
               style={{
                 display: 'block',
                 fontSize: 12.5,
-                color: '#888',
+                color: palette.textFaint,
                 fontFamily: appFonts.Poppins,
               }}
             >
@@ -533,13 +533,13 @@ export function MyPhotosPage() {
           </span>
         </button>
         {empty && state.loadStatus === -1 && (
-          <div style={{ textAlign: 'center', padding: 20, color: '#777' }}>
-            <CircularProgress size={34} />
+          <div style={{ textAlign: 'center', padding: 20, color: palette.textDim }}>
+            <LoadingView size={60} label={translateKey('ldn-wait')} />
             <div style={{ marginTop: 8 }}>{translateKey('ldn-wait')}</div>
           </div>
         )}
         {empty && state.loadStatus === 0 && (
-          <div style={{ textAlign: 'center', padding: 16, color: '#777' }}>
+          <div style={{ textAlign: 'center', padding: 16, color: palette.textDim }}>
             <LottieAnimation
               src="/assets/lottieFiles/no_internet_error_lottie.lottie"
               height={140}
@@ -553,7 +553,7 @@ export function MyPhotosPage() {
             style={{
               textAlign: 'center',
               padding: '8px 16px 0',
-              color: '#777',
+              color: palette.textDim,
               fontFamily: appFonts.Poppins,
             }}
           >

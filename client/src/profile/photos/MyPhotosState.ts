@@ -18,6 +18,7 @@ import {
   type PhotoUploadResult,
   type PhotoUploadStatus,
 } from './photoUpload';
+import { palette } from '../../ui/theme/palette';
 
 export { listablePhotos, photoColumns, type PhotoRecord };
 
@@ -72,7 +73,13 @@ export class MyPhotosState extends ChangeNotifier {
   }
 
   private red(title: string, message: string): void {
-    this.env.notices.snack(translateKey(title), translateKey(message), '#FF004C', 3000, 'error');
+    this.env.notices.snack(
+      translateKey(title),
+      translateKey(message),
+      palette.noticeError,
+      3000,
+      'error',
+    );
   }
 
   // Loading and the two changes ---------------------------------------------------------------
@@ -240,7 +247,7 @@ export class MyPhotosState extends ChangeNotifier {
       this.env.notices.snack(
         translateKey('wait'),
         translateKey('up-in-prg-wait'),
-        '#4C00FF',
+        palette.noticeBusy,
         3000,
         'info',
       );
@@ -248,7 +255,7 @@ export class MyPhotosState extends ChangeNotifier {
     }
     const file = this.pickedFile;
     if (this.pickState === 0 || this.pickState === -1 || !file || file.size === 0) {
-      this.env.notices.toast(translateKey('pimu-img'), '#F44336');
+      this.env.notices.toast(translateKey('pimu-img'), palette.noticeFailure);
       return;
     }
     this.busy = true;

@@ -2,6 +2,7 @@ import { translateKey } from '../../ui/texts/language';
 import type { AccountEnvironment } from '../../account';
 import { randomAlphaNumericName, type PictureUploadDeps } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { palette } from '../../ui/theme/palette';
 
 /** The one own-photo upload of the app, as the upload bars see it; it outlives the page. */
 export class PhotoUploadStatus extends ChangeNotifier {
@@ -55,7 +56,7 @@ export function cryptoRandom(): number {
 
 export const newPhotoName = () => `${randomAlphaNumericName(10, cryptoRandom)}.jpg`;
 
-const red = '#FF004C';
+const red = palette.noticeError;
 
 function redNotice(env: AccountEnvironment, title: string, message: string): void {
   env.notices.snack(translateKey(title), translateKey(message), red, 3000, 'error');
@@ -162,7 +163,7 @@ export async function uploadNewPhoto(
     deps.env.notices.snack(
       translateKey('succ'),
       translateKey('im-snt-rv'),
-      '#2196F3',
+      palette.noticeInfo,
       3000,
       'info',
     );

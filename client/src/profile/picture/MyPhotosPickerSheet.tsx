@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Button, CircularProgress, Divider, Skeleton } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { appFonts, translateKey, useModel, type Navigator } from '../../ui';
+import { useEffect, useId, useState } from 'react';
+import { appFonts, Sheet, translateKey, useModel, type Navigator } from '../../ui';
 import { defaultAccountEnvironment } from '../../account';
 import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
 import { doc, getFirestore, onSnapshot, setDoc } from '../../platform/docstore';
@@ -11,6 +11,7 @@ import { useElementWidth } from '../../shared/elementWidth';
 import { MyPhotosPickerState, type SelectablePhoto } from './MyPhotosPickerState';
 import { ReloadPicture } from '../own/ReloadPicture';
 import { useLazyFont } from '../../ui/fonts';
+import { palette } from '../../ui/theme/palette';
 
 const columnsFor = (width: number) => (width <= 450 ? 3 : width <= 600 ? 5 : 7);
 
@@ -43,10 +44,10 @@ function Tile({
         position: 'relative',
         aspectRatio: '130 / 150',
         padding: 0,
-        border: selected ? '2px solid #7764FF' : 'none',
+        border: selected ? `2px solid ${palette.photosViolet}` : 'none',
         borderRadius: 10,
         overflow: 'hidden',
-        background: '#eee',
+        background: palette.subtleFill,
         cursor: 'pointer',
       }}
     >
@@ -73,8 +74,8 @@ function Tile({
             position: 'absolute',
             top: 4,
             right: 4,
-            color: '#7764FF',
-            background: '#fff',
+            color: palette.photosViolet,
+            background: palette.surface,
             borderRadius: '50%',
             fontSize: 22,
           }}
@@ -131,8 +132,8 @@ function MyPhotosPickerSheet({ close }: { close: () => void }) {
             storageDownloadUrl(buckets.postImagesThumbs, `posts/${uid}/thumb_300_${img}`),
           toasts: {
             dismiss: () => undefined,
-            error: (text) => showNativeToast(text, '#F44336', 16),
-            success: (text) => showNativeToast(text, '#4CAF50', 16),
+            error: (text) => showNativeToast(text, palette.noticeFailure, 16),
+            success: (text) => showNativeToast(text, palette.noticeSuccess, 16),
           },
           pictureChanged: () => void Promise.resolve().then(() => appState.bump('member')),
         },
@@ -145,32 +146,28 @@ function MyPhotosPickerSheet({ close }: { close: () => void }) {
     return () => state.dispose();
   }, [state]);
   const [box, width] = useElementWidth(390);
+  const titleId = useId();
   const columns = columnsFor(width);
   const profile = state.shownProfilePhotos;
   const posts = state.shownPostPhotos;
   const heading = (key: string) => (
-    <div style={{ fontFamily: appFonts.Sniglet, color: '#555', margin: '10px 0 6px' }}>
+    <div
+      style={{ fontFamily: appFonts.Sniglet, color: palette.textSecondary, margin: '10px 0 6px' }}
+    >
       {translateKey(key)}
     </div>
   );
   return (
-    <div
-      ref={box}
-      data-testid="my-photos-picker"
-      style={{
-        background: '#fff',
-        borderRadius: '20px 20px 0 0',
-        padding: '10px 16px 16px',
-        maxHeight: '88vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-      }}
+    <Sheet
+      frameRef={box}
+      testId="my-photos-picker"
+      titleId={titleId}
+      onClose={close}
+      handle={{ height: 4, radius: 2, color: palette.handle, margin: '0 auto 8px' }}
+      style={{ padding: '10px 16px 16px', maxHeight: '88vh', boxSizing: 'border-box' }}
     >
-      <div
-        style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd', margin: '0 auto 8px' }}
-      />
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <div style={{ flex: 1, fontFamily: appFonts.Sniglet, fontSize: 20 }}>
+        <div id={titleId} style={{ flex: 1, fontFamily: appFonts.Sniglet, fontSize: 20 }}>
           {translateKey('my-phts')}
         </div>
         {state.hasSelection &&
@@ -215,7 +212,7 @@ function MyPhotosPickerSheet({ close }: { close: () => void }) {
             data-testid="no-recent-pictures"
             style={{
               fontFamily: emptyTextFont,
-              color: '#666',
+              color: palette.textQuiet,
               whiteSpace: 'pre-line',
               padding: 12,
             }}
@@ -227,11 +224,11 @@ function MyPhotosPickerSheet({ close }: { close: () => void }) {
       <Button
         fullWidth
         onClick={close}
-        sx={{ textTransform: 'none', fontFamily: appFonts.Poppins, color: '#555' }}
+        sx={{ textTransform: 'none', fontFamily: appFonts.Poppins, color: palette.textSecondary }}
       >
         {translateKey('cncl')}
       </Button>
-    </div>
+    </Sheet>
   );
 }
 

@@ -2,6 +2,7 @@ import { reusablePictureLimits } from '../../../../protocol/index';
 import type { AccountEnvironment } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 type Json = Record<string, unknown>;
 
@@ -177,7 +178,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
       this.deps.env.notices.snack(
         translateKey('err'),
         translateKey('err-set-img'),
-        '#FF004C',
+        palette.noticeError,
         3000,
         'error',
       );
@@ -283,7 +284,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
       env.notices.snack(
         translateKey('mvn-pic'),
         translateKey('wait-mmnt'),
-        '#2196F3',
+        palette.noticeInfo,
         4000,
         'info',
       );

@@ -7,8 +7,10 @@ import { Button, Divider, IconButton } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import {
   appFonts,
+  DialogFrame,
   isRightToLeftLocale,
   LottieAnimation,
+  Sheet,
   translateKey,
   useModel,
   useRoute,
@@ -30,6 +32,7 @@ import { showNativeToast } from '../../platform/toast';
 import { openMyPhotosPicker } from './MyPhotosPickerSheet';
 import { ProfilePictureState } from './ProfilePictureState';
 import { lazyFonts, loadLazyFont } from '../../ui/fonts';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** The picture the frame shows when no new one is held. */
 function storedPicture(): string {
@@ -44,11 +47,12 @@ function askForReview(navigator: Navigator): Promise<boolean> {
   void loadLazyFont('Montserrat');
   return navigator
     .showModalSheet<boolean>((entry) => (
-      <div
-        data-testid="review-sheet"
+      <Sheet
+        testId="review-sheet"
+        title={translateKey('snd-img-rv')}
+        onClose={() => navigator.remove(entry.key, false)}
+        handle={{ height: 4, radius: 2, color: palette.handle, margin: '0' }}
         style={{
-          background: '#fff',
-          borderRadius: '20px 20px 0 0',
           padding: '10px 20px 18px',
           display: 'flex',
           flexDirection: 'column',
@@ -56,7 +60,6 @@ function askForReview(navigator: Navigator): Promise<boolean> {
           gap: 10,
         }}
       >
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#ddd' }} />
         <LottieAnimation src="/assets/lottieFiles/uploading_arrow_lottie.lottie" height={110} />
         <div style={{ fontFamily: lazyFonts.Montserrat, fontWeight: 700, fontSize: 18 }}>
           {translateKey('snd-img-rv')}
@@ -65,7 +68,7 @@ function askForReview(navigator: Navigator): Promise<boolean> {
           style={{
             fontFamily: appFonts.Quicksand,
             fontSize: 14,
-            color: '#555',
+            color: palette.textSecondary,
             textAlign: 'center',
             whiteSpace: 'pre-line',
           }}
@@ -84,11 +87,11 @@ function askForReview(navigator: Navigator): Promise<boolean> {
         <Divider flexItem />
         <Button
           onClick={() => navigator.remove(entry.key, false)}
-          sx={{ textTransform: 'none', fontFamily: appFonts.Poppins, color: '#555' }}
+          sx={{ textTransform: 'none', fontFamily: appFonts.Poppins, color: palette.textSecondary }}
         >
           {translateKey('cncl')}
         </Button>
-      </div>
+      </Sheet>
     ))
     .then((r) => r === true);
 }
@@ -97,25 +100,21 @@ function askToExit(navigator: Navigator): Promise<boolean> {
   return navigator
     .showDialog<boolean>(
       (entry) => (
-        <div
+        <DialogFrame
           role="alertdialog"
-          aria-label={translateKey('a11y-ext')}
-          style={{
-            background: '#fff',
-            borderRadius: 12,
-            padding: '20px 20px 8px',
-            width: 'min(320px, 84vw)',
-          }}
+          title={translateKey('a11y-ext')}
+          onClose={() => navigator.remove(entry.key, false)}
+          style={{ padding: '20px 20px 8px', width: 'min(320px, 84vw)' }}
         >
           <div style={{ fontWeight: 700, fontSize: 18, marginBottom: 8 }}>Exit?</div>
-          <div style={{ fontSize: 14, color: '#444' }}>
+          <div style={{ fontSize: 14, color: palette.textBodySoft }}>
             are you sure you want to quit to the home screen.
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6, marginTop: 12 }}>
             <Button onClick={() => navigator.remove(entry.key, false)}>Cancel</Button>
             <Button onClick={() => navigator.remove(entry.key, true)}>Ok</Button>
           </div>
-        </div>
+        </DialogFrame>
       ),
       { barrierDismissible: false },
     )
@@ -139,9 +138,9 @@ function UploadChip({ state }: { state: ProfilePictureState }) {
         gap: 6,
         padding: '6px 16px',
         borderRadius: 14,
-        border: '1.5px dashed #7764FF',
-        background: '#F6F4FF',
-        color: '#4B3BC4',
+        border: `1.5px dashed ${palette.photosViolet}`,
+        background: palette.pictureSlot,
+        color: palette.pictureHint,
         fontSize: 15,
         fontFamily: appFonts.Sniglet,
         cursor: 'pointer',
@@ -178,8 +177,8 @@ function PictureFrame({ state }: { state: ProfilePictureState }) {
         height: 250,
         objectFit: 'cover',
         borderRadius: 20,
-        background: '#eee',
-        boxShadow: '0 4px 14px rgba(0,0,0,0.15)',
+        background: palette.subtleFill,
+        boxShadow: `0 4px 14px ${shadowOf(0.15)}`,
       }}
     />
   );
@@ -200,7 +199,7 @@ export function ProfilePicturePage() {
         uploadProfileImage,
         newName: () => `${randomAlphaNumericName(10)}.jpg`,
         askForReview: () => askForReview(navigator),
-        toast: (text) => showNativeToast(text, '#F44336', 16),
+        toast: (text) => showNativeToast(text, palette.noticeFailure, 16),
         closePage: close,
       }),
   );
@@ -227,7 +226,7 @@ export function ProfilePicturePage() {
   return (
     <div
       data-testid="picture-page"
-      style={{ height: '100%', overflowY: 'auto', background: '#FAFAFA', paddingBottom: 30 }}
+      style={{ height: '100%', overflowY: 'auto', background: palette.pageTint, paddingBottom: 30 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 0' }}>
         <IconButton aria-label={translateKey('a11y-bck')} onClick={close}>
@@ -244,14 +243,23 @@ export function ProfilePicturePage() {
           {translateKey('prf-pic')}
         </h1>
       </div>
-      <div style={{ padding: '4px 22px 14px', color: '#555', fontFamily: appFonts.Sniglet }}>
+      <div
+        style={{
+          padding: '4px 22px 14px',
+          color: palette.textSecondary,
+          fontFamily: appFonts.Sniglet,
+        }}
+      >
         {translateKey('hey,')} {currentMember.member?.username ?? ''}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
         <PictureFrame state={state} />
         <UploadChip state={state} />
         {state.failure !== '' && (
-          <div data-testid="picture-failure" style={{ color: '#D32F2F', fontSize: 14 }}>
+          <div
+            data-testid="picture-failure"
+            style={{ color: palette.pictureFailure, fontSize: 14 }}
+          >
             {state.failure}
           </div>
         )}

@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { pickedFileCheck } from '../photos/pickedFile';
 import type { ImageSource } from '../../platform/imagePicker';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 export interface ProfilePictureDeps {
   env: AccountEnvironment;
@@ -82,7 +83,7 @@ export class ProfilePictureState extends ChangeNotifier {
     this.env.notices.snack(
       translateKey('wait'),
       translateKey('up-in-prg-wait'),
-      '#2196F3',
+      palette.noticeInfo,
       3000,
       'info',
     );
@@ -109,7 +110,13 @@ export class ProfilePictureState extends ChangeNotifier {
   }
 
   private red(title: string, message: string): void {
-    this.env.notices.snack(translateKey(title), translateKey(message), '#FF004C', 3000, 'error');
+    this.env.notices.snack(
+      translateKey(title),
+      translateKey(message),
+      palette.noticeError,
+      3000,
+      'error',
+    );
   }
 
   async checkPicked(file: Blob | null | undefined): Promise<void> {

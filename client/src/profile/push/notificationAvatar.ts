@@ -1,5 +1,6 @@
 import { servicesOrigin } from '../../platform/http';
 import { endpointPath, storageDownloadPrefix } from '../../../../protocol/index';
+import { palette } from '../../ui/theme/palette';
 
 const ownFolders = [`${storageDownloadPrefix}/`, '/icons/', `${endpointPath}/icons/`];
 
@@ -67,11 +68,16 @@ export function canvasAvatarRenderer(names: AvatarNames): AvatarRenderer {
     };
     if (!uncut) {
       g.globalCompositeOperation = 'destination-in';
-      disc(side / 2, side / 2, side / 2, '#000');
+      disc(side / 2, side / 2, side / 2, palette.mediaBackdrop);
       g.globalCompositeOperation = 'source-over';
-      const dot = onlineMark === '1' ? 'rgb(0,175,38)' : onlineMark === '2' ? 'rgb(255,0,0)' : '';
+      const dot =
+        onlineMark === '1'
+          ? palette.pushOnlineDot
+          : onlineMark === '2'
+            ? palette.pushOfflineDot
+            : '';
       if (dot) {
-        disc(side - 16, side - 11, 10, '#FFFFFF');
+        disc(side - 16, side - 11, 10, palette.surface);
         disc(side - 16, side - 11, 8, dot);
       }
     }

@@ -18,6 +18,7 @@ import { useSelector } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
 import { countText, translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import { currentMember, useNotifier } from '../../core';
 import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
@@ -42,6 +43,7 @@ import type { RoomMessage } from '../roomMessage';
 import { RoomChatState } from './RoomChatState';
 import { RoomInputBar } from './RoomInputBar';
 import { RoomMessageItem } from './RoomMessageItem';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /**
  * Closes the room page and the sheets it opened over itself; a page pushed above it stays.
@@ -57,16 +59,12 @@ export function closeRoomRoute(navigator: Navigator, key: number): boolean {
   return navigator.remove(key);
 }
 
-function Sheet({ title, children }: { title: string; children: ReactNode }) {
+function RoomSheet({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      style={{ background: '#fff', borderRadius: '22px 22px 0 0', padding: '18px 18px 28px' }}
-    >
+    <Sheet title={title} radius={22} style={{ padding: '18px 18px 28px' }}>
       <h2 style={{ margin: '0 0 10px', fontFamily: appFonts.Sniglet, fontSize: 18 }}>{title}</h2>
       {children}
-    </div>
+    </Sheet>
   );
 }
 
@@ -83,21 +81,28 @@ export const rolePrivileges = (role: number) =>
 
 function ModerationSheet({ role }: { role: number }) {
   return (
-    <Sheet title="Moderation status">
-      <p style={{ whiteSpace: 'pre-line', fontFamily: appFonts.Tajawal, color: '#555', margin: 0 }}>
+    <RoomSheet title="Moderation status">
+      <p
+        style={{
+          whiteSpace: 'pre-line',
+          fontFamily: appFonts.Tajawal,
+          color: palette.textSecondary,
+          margin: 0,
+        }}
+      >
         {`as ${role === 1 || role === 2 ? 'an owner/creator' : 'a moderator'} you have some privileges in this group chat.\nuse that for building a clean environment for eveyone.`}
       </p>
-      <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+      <div style={{ height: 1, background: palette.divider, margin: '12px 0' }} />
       {rolePrivileges(role).map(([, text, detail]) => (
         <div key={text} style={{ display: 'flex', gap: 10, padding: '6px 0' }}>
-          <Shield sx={{ color: '#7E57C2', fontSize: 18 }} />
+          <Shield sx={{ color: palette.moderatorShield, fontSize: 18 }} />
           <div>
             <div style={{ fontFamily: appFonts.Quicksand, fontWeight: 700 }}>{text}</div>
-            {detail && <div style={{ color: '#888', fontSize: 13 }}>{detail}</div>}
+            {detail && <div style={{ color: palette.textFaint, fontSize: 13 }}>{detail}</div>}
           </div>
         </div>
       ))}
-    </Sheet>
+    </RoomSheet>
   );
 }
 
@@ -121,30 +126,30 @@ function SettingsSheet({ state, close }: { state: RoomChatState; close(): void }
     </div>
   );
   return (
-    <Sheet title={translateKey('stngs')}>
+    <RoomSheet title={translateKey('stngs')}>
       {row('messages sound', state.soundOn, () => state.toggleSound())}
       {row('Receive Sticker messages', state.receiveStickers, () => state.toggleReceiveStickers())}
-    </Sheet>
+    </RoomSheet>
   );
 }
 
 function OptionsSheet({ whosOnline }: { whosOnline(): void }) {
   return (
-    <Sheet title={translateKey('optns')}>
-      <p style={{ fontFamily: appFonts.Tajawal, color: '#555', margin: 0 }}>
+    <RoomSheet title={translateKey('optns')}>
+      <p style={{ fontFamily: appFonts.Tajawal, color: palette.textSecondary, margin: 0 }}>
         {translateKey('rsp-grp-law')}
       </p>
-      <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+      <div style={{ height: 1, background: palette.divider, margin: '12px 0' }} />
       <ButtonBase
         onClick={whosOnline}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '10px 0' }}
       >
-        <People sx={{ color: '#43A047' }} />
+        <People sx={{ color: palette.onlineCount }} />
         <span style={{ fontFamily: appFonts.Quicksand, fontWeight: 700 }}>
           {translateKey('wh-on')}
         </span>
       </ButtonBase>
-    </Sheet>
+    </RoomSheet>
   );
 }
 
@@ -158,22 +163,25 @@ function AboutSheet({ info }: { info: Record<string, unknown> }) {
       : [];
   const para = (text: unknown) =>
     isText(text) && text.length > 1 ? (
-      <p dir="auto" style={{ whiteSpace: 'pre-line', color: '#444', margin: '6px 0' }}>
+      <p
+        dir="auto"
+        style={{ whiteSpace: 'pre-line', color: palette.textBodySoft, margin: '6px 0' }}
+      >
         {text}
       </p>
     ) : null;
   return (
-    <Sheet title={translateKey('abt-grp')}>
+    <RoomSheet title={translateKey('abt-grp')}>
       {para(info.desc1)}
       {rules.length > 0 && (
         <>
-          <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+          <div style={{ height: 1, background: palette.divider, margin: '12px 0' }} />
           <div style={{ fontWeight: 700, marginBottom: 4 }}>
             {isText(info['rules-tit']) ? info['rules-tit'] : 'rules / regulations'}
           </div>
           {rules.map((r) => (
             <div key={r} style={{ display: 'flex', gap: 8, padding: '3px 0' }}>
-              <Shield sx={{ color: '#7E57C2', fontSize: 16 }} />
+              <Shield sx={{ color: palette.moderatorShield, fontSize: 16 }} />
               <span dir="auto">{r}</span>
             </div>
           ))}
@@ -181,11 +189,11 @@ function AboutSheet({ info }: { info: Record<string, unknown> }) {
       )}
       {isText(info.desc2) && info.desc2.length > 1 && (
         <>
-          <div style={{ height: 1, background: '#eee', margin: '12px 0' }} />
+          <div style={{ height: 1, background: palette.divider, margin: '12px 0' }} />
           {para(info.desc2)}
         </>
       )}
-    </Sheet>
+    </RoomSheet>
   );
 }
 
@@ -199,14 +207,14 @@ function Chip(props: { label: string; icon: ReactNode; onClick?(): void; testId?
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
-        border: '1px solid #E3E7EC',
-        background: '#F7F9FB',
+        border: `1px solid ${palette.roomChipLine}`,
+        background: palette.roomChip,
         borderRadius: 16,
         padding: '4px 10px',
         fontFamily: appFonts.Quicksand,
         fontWeight: 700,
         fontSize: 13,
-        color: '#455A64',
+        color: palette.textSlateSoft,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
       }}
@@ -239,8 +247,8 @@ function SelectionBar({ state }: { state: RoomChatState }) {
           onClick={() => void state.runRoomMessageAction(action.number)}
           style={{
             border: 'none',
-            background: action.number === 6 ? '#FFEBEE' : '#E3F2FD',
-            color: action.number === 6 ? '#C62828' : '#1565C0',
+            background: action.number === 6 ? palette.kickTint : palette.roomActionTint,
+            color: action.number === 6 ? palette.kickActionText : palette.roomActionText,
             borderRadius: 14,
             padding: '6px 12px',
             fontFamily: appFonts.Quicksand,
@@ -350,8 +358,8 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
   return (
     <div
       style={{
-        background: '#fff',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        background: palette.surface,
+        boxShadow: `0 2px 10px ${shadowOf(0.06)}`,
         borderRadius: '0 0 18px 18px',
         padding: '6px 8px 8px',
         transition: 'all 1.5s',
@@ -383,8 +391,8 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
                   width: 12,
                   height: 12,
                   borderRadius: 6,
-                  background: '#4CAF50',
-                  border: '2px solid #fff',
+                  background: palette.online,
+                  border: `2px solid ${palette.ring}`,
                 }}
               />
             )}
@@ -402,7 +410,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             >
               {room.title}
             </div>
-            <div style={{ fontSize: 12.5, color: '#8a8a8a' }}>
+            <div style={{ fontSize: 12.5, color: palette.roomMeta }}>
               {translateKey(room.private === 0 ? 'pbc' : 'pvt')}
             </div>
           </div>
@@ -473,7 +481,7 @@ function Header({ state, navigator }: { state: RoomChatState; navigator: Navigat
             <Chip
               testId="room-online-chip"
               label={countText('n-onl', { n: state.onlineChip })}
-              icon={<People sx={{ fontSize: 16, color: '#43A047' }} />}
+              icon={<People sx={{ fontSize: 16, color: palette.onlineCount }} />}
               onClick={() => showRoomMembers(navigator, provider, state.roomId, state.role)}
             />
           </div>
@@ -489,9 +497,13 @@ function showRoomReportSnack(result: 'good' | 'error'): void {
   showMessageSnack(
     translateKey(good ? 'succ' : 'err'),
     translateKey(good ? 'ty' : 'fail-rprt-usr'),
-    good ? '#1A9E00' : '#FF004C',
+    good ? palette.noticeSaved : palette.noticeError,
     3000,
-    good ? <CheckCircle htmlColor="#fff" /> : <ErrorIcon htmlColor="#fff" />,
+    good ? (
+      <CheckCircle htmlColor={palette.onColour} />
+    ) : (
+      <ErrorIcon htmlColor={palette.onColour} />
+    ),
   );
 }
 
@@ -524,7 +536,7 @@ export function RoomChatPage() {
             ),
           afterFrame: afterNextFrame,
           kicked: () => {
-            showNativeToast('you have been kicked from this room', '#D50000', 16);
+            showNativeToast('you have been kicked from this room', palette.alert, 16);
             closeRoomRoute(navigator, entry.key);
           },
         },
@@ -557,7 +569,12 @@ export function RoomChatPage() {
   return (
     <div
       data-testid="room-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F6F9' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.roomBackdrop,
+      }}
     >
       <style>{`@keyframes pw-picker-grow { from { transform: scale(0.3); opacity: 0 } to { transform: none; opacity: 1 } }`}</style>
       <Header state={state} navigator={navigator} />

@@ -16,6 +16,7 @@ import {
 import type { RoomRecord } from '../roomRecord';
 import { RoomMembership, type MembershipDeps } from './roomMembership';
 import { roomMessageActions, type RoomMessageAction } from './roomMessageActions';
+import { palette } from '../../ui/theme/palette';
 
 /** What the selection actions need of the phone and the services. */
 export interface RoomActionDeps {
@@ -419,12 +420,12 @@ export class RoomChatState extends ChangeNotifier {
 
   private async copySelected(first: RoomMessage | undefined): Promise<void> {
     const toast = this.deps.actions?.toast ?? (() => {});
-    if (!first) return toast("couln't find any selected message", '#323232');
+    if (!first) return toast("couln't find any selected message", palette.noticeNeutral);
     if (first.uid === undefined || first.msg === undefined || first.tp !== 'txt')
-      return toast('message can not be copied', '#323232');
+      return toast('message can not be copied', palette.noticeNeutral);
     const copied = (await this.deps.actions?.copy(String(first.msg))) ?? false;
-    if (copied) toast('message copied', '#2E7D32');
-    else toast('failed to copy message', '#D50000');
+    if (copied) toast('message copied', palette.noticeCopied);
+    else toast('failed to copy message', palette.alert);
   }
 
   /** The phone's back: the emoji panel closes first, then the selection, then the page. */

@@ -15,6 +15,7 @@ import { EmojiPanel } from '../../shared/EmojiPanel';
 import type { RoomChatState } from './RoomChatState';
 import { RoomMessageItem } from './RoomMessageItem';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 /** The foot of the room page: the reply preview, the text field, stickers and emoji. */
 export function RoomInputBar({ state }: { state: RoomChatState }) {
@@ -43,7 +44,10 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
   };
 
   return (
-    <div data-testid="room-input-bar" style={{ background: '#fff', borderTop: '1px solid #eee' }}>
+    <div
+      data-testid="room-input-bar"
+      style={{ background: palette.surface, borderTop: `1px solid ${palette.divider}` }}
+    >
       {replying && (
         <div
           data-testid="reply-preview"
@@ -63,7 +67,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
             aria-label={translateKey('a11y-cncl-rpl')}
             onClick={() => provider.setReplyTo(state.key, {})}
           >
-            <Close sx={{ color: '#F44336' }} />
+            <Close sx={{ color: palette.remove }} />
           </IconButton>
         </div>
       )}
@@ -73,7 +77,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
             flex: 1,
             display: 'flex',
             alignItems: 'flex-end',
-            background: '#F2F4F7',
+            background: palette.roomComposerField,
             borderRadius: 22,
             padding: '2px 4px',
           }}
@@ -128,12 +132,12 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
           onClick={send}
           disabled={!connected}
           sx={{
-            background: '#2196F3',
-            color: '#fff',
+            background: palette.accent,
+            color: palette.onColour,
             width: 44,
             height: 44,
-            '&:hover': { background: '#1E88E5' },
-            '&.Mui-disabled': { background: '#B0BEC5', color: '#fff' },
+            '&:hover': { background: palette.accentPressed },
+            '&.Mui-disabled': { background: palette.disabledFill, color: palette.onColour },
           }}
         >
           <Send sx={{ transform: 'scaleX(var(--pw-dir-flip, 1))' }} />

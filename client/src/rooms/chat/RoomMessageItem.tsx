@@ -19,6 +19,7 @@ import {
   type RoomMessage,
 } from '../roomMessage';
 import { countText } from '../../ui/texts/language';
+import { palette, shadowOf } from '../../ui/theme/palette';
 
 /** How each reaction is drawn. */
 export const reactionGlyphs: Record<string, string> = {
@@ -30,8 +31,8 @@ export const reactionGlyphs: Record<string, string> = {
   angry: '😡',
 };
 
-const own = '#2196F3';
-const selectedColour = '#00BCD4';
+const own = palette.accent;
+const selectedColour = palette.roomSelected;
 
 export interface RoomMessageItemProps {
   record: RoomMessage;
@@ -116,7 +117,7 @@ function StickerFace({
           setShown(true);
         }}
         style={{
-          ...linkButton(mine ? '#fff' : '#555'),
+          ...linkButton(mine ? palette.surface : palette.textSecondary),
           display: 'grid',
           placeItems: 'center',
           gap: 4,
@@ -205,7 +206,7 @@ function VoiceView({
       <button
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={toggle}
-        style={linkButton(mine ? '#fff' : own)}
+        style={linkButton(mine ? palette.surface : own)}
       >
         {playing ? <PauseCircle /> : <PlayCircle />}
       </button>
@@ -239,7 +240,8 @@ function Quoted({
 }) {
   const you = rp.uid === memberId;
   let content: ReactNode = null;
-  if (rp.tp === 'txt') content = <ExpandableText text={String(rp.msg)} big={false} colour="#333" />;
+  if (rp.tp === 'txt')
+    content = <ExpandableText text={String(rp.msg)} big={false} colour={palette.textHeading} />;
   else if (rp.tp === 'aud')
     content = (
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -253,8 +255,8 @@ function Quoted({
       data-testid="quoted-message"
       style={{
         borderRadius: 15,
-        border: `1px solid ${mine ? '#90CAF9' : '#E0E0E0'}`,
-        background: mine ? '#E3F2FD' : '#F7F7F7',
+        border: `1px solid ${mine ? palette.accentSoft : palette.dividerStrong}`,
+        background: mine ? palette.accentPale : palette.roomReplyTint,
         padding: '6px 10px',
         marginBottom: 4,
         maxWidth: 'calc(100vw - 80px)',
@@ -264,7 +266,7 @@ function Quoted({
         style={{
           fontSize: 12.5,
           fontWeight: 700,
-          color: '#1565C0',
+          color: palette.accentDeeper,
           display: 'flex',
           alignItems: 'center',
           gap: 6,
@@ -275,7 +277,7 @@ function Quoted({
           {you ? ' (You)' : ''}
         </span>
         {rp.ck === 1 && <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle' }} />}
-        <span style={{ fontWeight: 400, color: '#999' }}>
+        <span style={{ fontWeight: 400, color: palette.textHint }}>
           {formatRoomMessageTime(rp.dt, Date.now(), currentAppLocale().languageCode)}
         </span>
       </div>
@@ -318,10 +320,10 @@ function ReactionPicker({ reacted, onReact }: { reacted: boolean; onReact(name: 
       style={{
         display: 'flex',
         gap: 2,
-        background: '#fff',
+        background: palette.surface,
         borderRadius: 24,
         padding: '4px 8px',
-        boxShadow: '0 3px 12px rgba(0,0,0,0.18)',
+        boxShadow: `0 3px 12px ${shadowOf(0.18)}`,
         marginBottom: 6,
         animation: 'pw-picker-grow 300ms cubic-bezier(0.4, 0, 0.2, 1)',
         width: 'fit-content',
@@ -419,15 +421,15 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
   const background = props.selected
     ? selectedColour
     : deleted
-      ? '#EEEEEE'
+      ? palette.subtleFill
       : !bubbled
         ? undefined
         : mine
           ? own
-          : '#fff';
-  const textColour = mine || props.selected ? '#fff' : '#111';
+          : palette.surface;
+  const textColour = mine || props.selected ? palette.onColour : palette.roomTextOthers;
   let content: ReactNode = null;
-  if (deleted) content = <i style={{ color: '#777' }}>{translateKey('msg-dltd')}</i>;
+  if (deleted) content = <i style={{ color: palette.textDim }}>{translateKey('msg-dltd')}</i>;
   else if (record.tp === 'txt')
     content = (
       <ExpandableText
@@ -452,7 +454,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
     <div
       style={{
         fontSize: 11,
-        color: mine && record.tp === 'txt' ? '#E3F2FD' : '#9E9E9E',
+        color: mine && record.tp === 'txt' ? palette.accentPale : palette.textDisabled,
         marginTop: 2,
       }}
     >
@@ -473,7 +475,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
         borderEndStartRadius: mine ? 18 : 4,
         padding: sticker ? 2 : '8px 12px',
         maxWidth: '66vw',
-        boxShadow: !mine && !sticker && bubbled ? '0 1px 3px rgba(0,0,0,0.1)' : undefined,
+        boxShadow: !mine && !sticker && bubbled ? `0 1px 3px ${shadowOf(0.1)}` : undefined,
         userSelect: 'none',
         WebkitUserSelect: 'none',
         cursor: 'default',
@@ -503,16 +505,16 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
               display: 'inline-flex',
               alignItems: 'center',
               gap: 2,
-              background: '#fff',
+              background: palette.surface,
               borderRadius: 10,
               padding: '0 6px',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+              boxShadow: `0 1px 3px ${shadowOf(0.12)}`,
               fontSize: 14,
               fontFamily: messageFontFamily,
             }}
           >
             {reactionGlyphs[name] ?? name}
-            <span style={{ fontSize: 11, color: '#777' }}>{count}</span>
+            <span style={{ fontSize: 11, color: palette.textDim }}>{count}</span>
           </span>
         ))}
       </div>
@@ -542,7 +544,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
         display: 'flex',
         gap: 8,
         padding: compact ? '6px 10px' : '2px 12px',
-        background: compact ? '#F2F2F2' : undefined,
+        background: compact ? palette.fieldFill : undefined,
         borderRadius: compact ? 12 : undefined,
         marginTop: firstOfRun && !compact ? 8 : 0,
       }}
@@ -553,13 +555,15 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
       <div
         style={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
-        {compact && <span style={{ fontSize: 12, color: '#777' }}>{translateKey('rpy-to')}</span>}
+        {compact && (
+          <span style={{ fontSize: 12, color: palette.textDim }}>{translateKey('rpy-to')}</span>
+        )}
         {(firstOfRun || compact) && String(record.name ?? '') !== '' && (
           <div
             style={{
               fontSize: 12.5,
               fontWeight: 700,
-              color: '#546E7A',
+              color: palette.textSlateMuted,
               marginBottom: 2,
               display: 'flex',
               alignItems: 'center',
@@ -573,7 +577,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
             {record.ck === 1 && (
               <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle', ml: 0.3 }} />
             )}
-            {compact && <span style={{ fontWeight: 400, color: '#999' }}>{time}</span>}
+            {compact && <span style={{ fontWeight: 400, color: palette.textHint }}>{time}</span>}
           </div>
         )}
         {hasReply && !compact && (

@@ -3,7 +3,9 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import type { RuleResult } from '../joinGate';
+import { palette } from '../../ui/theme/palette';
 
 const rows: Record<string, { title: string; icon: string }> = {
   gender: { title: 'Gender', icon: 'gender' },
@@ -20,20 +22,23 @@ function rowValue(rule: RuleResult): string {
 
 function RulesSheet({ rules }: { rules: RuleResult[] }) {
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('cnt-ac-grp')}
-      style={{ background: '#fff', borderRadius: '22px 22px 0 0', padding: '20px 18px 28px' }}
-    >
-      <h2 style={{ margin: 0, fontFamily: appFonts.Sniglet, fontSize: 18, color: '#222' }}>
+    <Sheet title={translateKey('cnt-ac-grp')} radius={22} style={{ padding: '20px 18px 28px' }}>
+      <h2
+        style={{ margin: 0, fontFamily: appFonts.Sniglet, fontSize: 18, color: palette.textTitle }}
+      >
         {translateKey('cnt-ac-grp')}
       </h2>
       <p
-        style={{ fontFamily: appFonts.Tajawal, color: '#666', fontSize: 15, margin: '8px 0 12px' }}
+        style={{
+          fontFamily: appFonts.Tajawal,
+          color: palette.textQuiet,
+          fontSize: 15,
+          margin: '8px 0 12px',
+        }}
       >
         {translateKey('grp-md-rs')}
       </p>
-      <div style={{ height: 1, background: '#eee', marginBottom: 8 }} />
+      <div style={{ height: 1, background: palette.divider, marginBottom: 8 }} />
       {rules.map((rule, i) => {
         const row = rows[rule.key] ?? { title: 'Unknown', icon: 'unknown' };
         return (
@@ -47,7 +52,7 @@ function RulesSheet({ rules }: { rules: RuleResult[] }) {
                 width: 34,
                 height: 34,
                 borderRadius: 17,
-                background: '#EEEEEE',
+                background: palette.subtleFill,
                 display: 'grid',
                 placeItems: 'center',
               }}
@@ -55,22 +60,31 @@ function RulesSheet({ rules }: { rules: RuleResult[] }) {
               <img src={`/assets/icons/${row.icon}.svg`} alt="" height={18} width={18} />
             </span>
             <span style={{ flex: 1 }}>
-              <div style={{ fontFamily: appFonts.Quicksand, fontWeight: 700, color: '#333' }}>
+              <div
+                style={{
+                  fontFamily: appFonts.Quicksand,
+                  fontWeight: 700,
+                  color: palette.textHeading,
+                }}
+              >
                 {row.title}
               </div>
-              <div style={{ fontFamily: appFonts.Tajawal, color: '#777', fontSize: 14 }}>
+              <div style={{ fontFamily: appFonts.Tajawal, color: palette.textDim, fontSize: 14 }}>
                 {rowValue(rule)}
               </div>
             </span>
             {rule.pass ? (
-              <CheckCircle sx={{ color: '#2196F3' }} aria-label={translateKey('a11y-psd')} />
+              <CheckCircle
+                sx={{ color: palette.rulePassed }}
+                aria-label={translateKey('a11y-psd')}
+              />
             ) : (
-              <Cancel sx={{ color: '#F44336' }} aria-label={translateKey('a11y-fld')} />
+              <Cancel sx={{ color: palette.ruleFailed }} aria-label={translateKey('a11y-fld')} />
             )}
           </div>
         );
       })}
-    </div>
+    </Sheet>
   );
 }
 

@@ -22,6 +22,8 @@ import { hashtagLine, isTextRoomType, privacyLabel, type RoomRecord } from '../r
 import { sendRoomRequest } from '../roomRequest';
 import { showRoomAccessRulesSheet } from './RoomAccessRulesSheet';
 import { RoomCardState, RoomsDirectoryState } from './RoomsDirectoryState';
+import { palette, shadowOf } from '../../ui/theme/palette';
+import { LoadingView } from '../../ui/widgets/LoadingView';
 
 const request = (endpoint: string, headers: Record<string, unknown>) =>
   sendApiRequest(endpoint, headers);
@@ -96,9 +98,9 @@ function RoomCard({
           gap: 12,
           margin: '0 14px 12px',
           padding: 12,
-          background: '#fff',
+          background: palette.surface,
           borderRadius: 18,
-          boxShadow: '0 2px 10px rgba(0,0,0,0.07)',
+          boxShadow: `0 2px 10px ${shadowOf(0.07)}`,
           cursor: 'pointer',
         }}
       >
@@ -107,7 +109,7 @@ function RoomCard({
             width: 60,
             height: 60,
             borderRadius: 16,
-            background: '#F3F6FA',
+            background: palette.roomCardTint,
             display: 'grid',
             placeItems: 'center',
             flex: '0 0 auto',
@@ -121,7 +123,7 @@ function RoomCard({
               style={{
                 fontFamily: appFonts.Sniglet,
                 fontSize: 16.5,
-                color: '#222',
+                color: palette.textTitle,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -132,7 +134,7 @@ function RoomCard({
             {joining && (
               <CircularProgress
                 size={18}
-                sx={{ color: '#000' }}
+                sx={{ color: palette.ink }}
                 aria-label={translateKey('a11y-jnng')}
               />
             )}
@@ -141,7 +143,7 @@ function RoomCard({
             style={{
               fontFamily: appFonts.Tajawal,
               fontSize: 13,
-              color: '#7a7a7a',
+              color: palette.roomCardMeta,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -150,10 +152,12 @@ function RoomCard({
             {hashtagLine(room, translateKey('grp-ch'))}
           </div>
           <div style={{ display: 'flex', gap: 6, marginTop: 6, flexWrap: 'wrap' }}>
-            <span style={chipStyle('#EEF2F7', '#546E7A')}>{privacyLabel(room.private)}</span>
-            {chip && <span style={chipStyle('#E8F5E9', '#2E7D32')}>{chip}</span>}
+            <span style={chipStyle(palette.privacyChip, palette.textSlateMuted)}>
+              {privacyLabel(room.private)}
+            </span>
+            {chip && <span style={chipStyle(palette.openChip, palette.openChipText)}>{chip}</span>}
             {voice && (
-              <span style={chipStyle('#E0F7FA', '#00838F')}>
+              <span style={chipStyle(palette.membersChip, palette.membersChipText)}>
                 <img src="/assets/icons/podcasting-icon.svg" alt="" width={12} height={12} />
                 {translateKey('vc-cht')}
               </span>
@@ -166,12 +170,12 @@ function RoomCard({
             e.stopPropagation();
             void card.toggleLike();
           }}
-          sx={{ background: '#F7F7F7' }}
+          sx={{ background: palette.cardTint }}
         >
           {card.liked ? (
-            <Favorite sx={{ color: '#F44336' }} />
+            <Favorite sx={{ color: palette.roomLiked }} />
           ) : (
-            <FavoriteBorder sx={{ color: '#9E9E9E' }} />
+            <FavoriteBorder sx={{ color: palette.textDisabled }} />
           )}
         </IconButton>
       </div>
@@ -197,7 +201,12 @@ function PlaceholderCard({ index }: { index: number }) {
     <FadeDownEntry delay={listRowDelay(index)}>
       <div
         className="pw-room-shimmer"
-        style={{ height: 84, margin: '0 14px 12px', borderRadius: 18, background: '#EEF1F4' }}
+        style={{
+          height: 84,
+          margin: '0 14px 12px',
+          borderRadius: 18,
+          background: palette.roomPlaceholder,
+        }}
       />
     </FadeDownEntry>
   );
@@ -275,21 +284,33 @@ export function RoomsTab() {
   return (
     <div
       data-testid="rooms-tab"
-      style={{ height: '100%', overflowY: 'auto', background: '#F8F9FB', paddingBottom: 100 }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: palette.roomsBackdrop,
+        paddingBottom: 100,
+      }}
     >
       <style>{`@keyframes pw-shimmer { 0%,100% { opacity: .55 } 50% { opacity: 1 } }
         .pw-room-shimmer { animation: pw-shimmer 1.4s ease-in-out infinite; }`}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 8px 14px' }}>
         <DrawerToggle />
         <div style={{ flex: 1 }}>
-          <h1 style={{ margin: 0, fontSize: 22, fontFamily: appFonts.Righteous, color: '#333' }}>
+          <h1
+            style={{
+              margin: 0,
+              fontSize: 22,
+              fontFamily: appFonts.Righteous,
+              color: palette.textHeading,
+            }}
+          >
             {translateKey('jn-cht')}
           </h1>
-          <div style={{ fontFamily: appFonts.Quicksand, color: '#8a8a8a', fontSize: 14 }}>
+          <div style={{ fontFamily: appFonts.Quicksand, color: palette.roomMeta, fontSize: 14 }}>
             {translateKey('met-nw-pp')}
           </div>
         </div>
-        <IconButton aria-label={translateKey('a11y-rm-fltr')} sx={{ background: '#fff' }}>
+        <IconButton aria-label={translateKey('a11y-rm-fltr')} sx={{ background: palette.surface }}>
           <Tune />
         </IconButton>
       </div>
@@ -300,7 +321,7 @@ export function RoomsTab() {
             style={{
               border: 'none',
               background: 'none',
-              color: '#2196F3',
+              color: palette.accent,
               fontFamily: appFonts.Tajawal,
               fontSize: 16,
               cursor: 'pointer',
@@ -312,9 +333,7 @@ export function RoomsTab() {
       )}
       {state.status === 0 && (
         <>
-          <div style={{ display: 'grid', placeItems: 'center', height: 60 }}>
-            <CircularProgress size={32} aria-label={translateKey('a11y-ldng-rms')} />
-          </div>
+          <LoadingView size={60} label={translateKey('a11y-ldng-rms')} />
           {Array.from({ length: 10 }, (_, i) => (
             <PlaceholderCard key={i} index={i} />
           ))}

@@ -1,13 +1,5 @@
 import Close from '@mui/icons-material/Close';
-import {
-  Avatar,
-  ButtonBase,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Radio,
-  TextField,
-} from '@mui/material';
+import { Avatar, ButtonBase, Divider, IconButton, Radio, TextField } from '@mui/material';
 import { useState } from 'react';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { afterNextFrame } from '../../core/contexts';
@@ -21,6 +13,8 @@ import { adChanceArg } from '../../ui/navigation/routeTypes';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
+import { Sheet } from '../../ui/widgets/sheet/Sheet';
+import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { showRoomNotice } from '../roomNotices';
 import type { RoomProvider } from '../RoomProvider';
 import { sendRoomRequest } from '../roomRequest';
@@ -32,6 +26,8 @@ import {
   type MemberAction,
 } from './RoomMembersState';
 import { countText } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
+import { EmptyView, LoadingView } from '../../ui/widgets/LoadingView';
 
 interface Person {
   userId: string;
@@ -69,14 +65,14 @@ function RoomUserTile({
         style={{ flex: 1, textAlign: 'start', fontFamily: appFonts.Quicksand, fontWeight: 700 }}
       >
         <bdi>{person.username || blankName}</bdi>
-        {own && <span style={{ color: '#888', fontWeight: 500 }}> (You)</span>}
+        {own && <span style={{ color: palette.textFaint, fontWeight: 500 }}> (You)</span>}
       </span>
       {badge && (
         <span
           style={{
             fontSize: 12,
-            color: '#6A1B9A',
-            background: '#F3E5F5',
+            color: palette.moderatorText,
+            background: palette.moderatorBadge,
             borderRadius: 10,
             padding: '2px 8px',
           }}
@@ -108,10 +104,10 @@ function KickDialog({
     </label>
   );
   return (
-    <div
-      role="dialog"
-      aria-label={countText('a11y-kck-n', { n: name })}
-      style={{ background: '#fff', borderRadius: 16, padding: 20, width: 320, maxWidth: '90vw' }}
+    <DialogFrame
+      title={countText('a11y-kck-n', { n: name })}
+      radius={16}
+      style={{ padding: 20, width: 320, maxWidth: '90vw' }}
     >
       <h2 style={{ margin: '0 0 8px', fontFamily: appFonts.Sniglet, fontSize: 18 }}>
         <bdi>{`Kicking ${name}`}</bdi>
@@ -119,12 +115,14 @@ function KickDialog({
       <div style={{ fontWeight: 700, marginTop: 6 }}>Banning time</div>
       {choice(true, 'Permanently')}
       {choice(false, 'Limited time')}
-      <p style={{ color: '#555', fontSize: 14 }}>
+      <p style={{ color: palette.textSecondary, fontSize: 14 }}>
         {`You are about to kick ${name} permanently from this group chat.`}
       </p>
       {!permanent && (
         <>
-          <div style={{ fontSize: 13, color: '#555', marginBottom: 4 }}>Hours (24 = 1 day)</div>
+          <div style={{ fontSize: 13, color: palette.textSecondary, marginBottom: 4 }}>
+            Hours (24 = 1 day)
+          </div>
           <TextField
             size="small"
             fullWidth
@@ -144,8 +142,8 @@ function KickDialog({
           width: '100%',
           padding: '10px',
           borderRadius: '20px',
-          background: '#FF004C',
-          color: '#fff',
+          background: palette.kickButton,
+          color: palette.onColour,
           fontFamily: appFonts.Quicksand,
           fontSize: 16,
           fontWeight: 700,
@@ -153,17 +151,13 @@ function KickDialog({
       >
         <bdi>{`Kick ${name}`}</bdi>
       </ButtonBase>
-    </div>
+    </DialogFrame>
   );
 }
 
 function MemberActionSheet({ rows, pick }: { rows: MemberAction[]; pick(a: MemberAction): void }) {
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('optns')}
-      style={{ background: '#fff', borderRadius: '22px 22px 0 0', padding: '16px 0 24px' }}
-    >
+    <Sheet title={translateKey('optns')} radius={22} style={{ padding: '16px 0 24px' }}>
       <h2 style={{ margin: '0 18px 8px', fontFamily: appFonts.Sniglet, fontSize: 18 }}>
         {translateKey('optns')}
       </h2>
@@ -176,13 +170,16 @@ function MemberActionSheet({ rows, pick }: { rows: MemberAction[]; pick(a: Membe
             justifyContent: 'flex-start',
             padding: '12px 18px',
             fontSize: 15,
-            color: row.kind === 'kick' || row.kind === 'report' ? '#D50000' : '#263238',
+            color:
+              row.kind === 'kick' || row.kind === 'report'
+                ? palette.dangerAction
+                : palette.textSlateStrong,
           }}
         >
           <bdi>{row.label}</bdi>
         </ButtonBase>
       ))}
-    </div>
+    </Sheet>
   );
 }
 
@@ -263,17 +260,12 @@ export function RoomMembersSheet({
   useNotifier(state);
   const me = currentMember.member?.userId ?? '';
   return (
-    <div
-      role="dialog"
-      aria-label={translateKey('a11y-onl')}
-      data-testid="room-members-sheet"
-      style={{
-        background: '#fff',
-        borderRadius: '22px 22px 0 0',
-        maxHeight: '80vh',
-        overflowY: 'auto',
-        paddingBottom: 20,
-      }}
+    <Sheet
+      title={translateKey('a11y-onl')}
+      testId="room-members-sheet"
+      onClose={close}
+      radius={22}
+      style={{ maxHeight: '80vh', paddingBottom: 20 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px 4px 18px' }}>
         <h2 style={{ flex: 1, margin: 0, fontFamily: appFonts.Sniglet, fontSize: 18 }}>Online </h2>
@@ -283,7 +275,7 @@ export function RoomMembersSheet({
       </div>
       {state.moderatorsStatus === 1 && state.moderatorRows.length > 0 && (
         <section aria-label={translateKey('a11y-mods')}>
-          <div style={{ padding: '6px 18px', color: '#6A1B9A', fontWeight: 700 }}>
+          <div style={{ padding: '6px 18px', color: palette.moderatorText, fontWeight: 700 }}>
             {state.moderatorsHeading}
           </div>
           {state.moderatorRows.map((m) => (
@@ -304,15 +296,13 @@ export function RoomMembersSheet({
             {translateKey('net-err-try')}
           </ButtonBase>
         )}
-        {state.onlineStatus === 0 && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-            <CircularProgress size={28} aria-label={translateKey('a11y-ldng')} />
-          </div>
-        )}
+        {state.onlineStatus === 0 && <LoadingView size={60} style={{ padding: 20 }} />}
         {state.onlineStatus === 1 && state.onlineUsers.length === 0 && (
-          <p style={{ textAlign: 'center', color: '#777' }}>
-            there is no online user in this room.
-          </p>
+          <EmptyView
+            text="there is no online user in this room."
+            style={{ padding: '8px 0 12px' }}
+            textStyle={{ color: palette.textDim }}
+          />
         )}
         {state.onlineStatus === 1 &&
           state.onlineRows.map((m) => (
@@ -324,7 +314,7 @@ export function RoomMembersSheet({
             />
           ))}
       </section>
-    </div>
+    </Sheet>
   );
 }
 

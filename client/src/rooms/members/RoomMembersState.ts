@@ -5,6 +5,7 @@ import { userSummaryFromMap, type UserSummary } from '../../shared/ownProfileSte
 import { translateKey } from '../../ui/texts/language';
 import type { ApiRequest, RoomRequest } from '../directory/RoomsDirectoryState';
 import { gateRed, type GateNotice } from '../joinGate';
+import { palette } from '../../ui/theme/palette';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -77,7 +78,7 @@ export function memberActionRows(
   return rows;
 }
 
-const purple = '#8C00FF';
+const purple = palette.noticeRoomAction;
 const roleWords: Record<number, string> = {
   0: 'just a Member.',
   2: 'an Admin.',

@@ -5,8 +5,9 @@ import { useModel } from '../rootContexts';
 import { setDrawerState, useSelector } from '../navigation/shared';
 import { nextDrawerStateFromTopBar } from './homeRules';
 import { translateKey } from '../texts/language';
+import { palette } from '../theme/palette';
 
-const iconColour = '#757575';
+const iconColour = palette.textMuted;
 const fade = {
   transition: 'opacity 600ms',
   position: 'absolute',

@@ -1,5 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
+import { palette } from '../theme/palette';
 import { BlankOnError } from '../widgets/BlankOnError';
 import type { Navigator, RouteEntry } from './Navigator';
 
@@ -15,6 +16,11 @@ export function useRoute(): RouteScope {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRoute outside a navigator');
   return scope;
+}
+
+/** The navigator and entry around the caller, or null where no navigator draws it. */
+export function useOptionalRoute(): RouteScope | null {
+  return useContext(RouteContext);
 }
 
 export function useNavigator(): Navigator {
@@ -45,6 +51,7 @@ export const navigatorStyles = `
 @keyframes pw-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
 [dir='rtl'] .pw-route-slide { animation-name: pw-route-slide-rtl !important; }
 @keyframes pw-route-slide-rtl { from { transform: translateX(-100%); } to { transform: none; } }
+.pw-sheet-slot > * { pointer-events: auto; }
 `;
 
 function layerStyle(entry: RouteEntry, covered: boolean, leaving: boolean): CSSProperties {
@@ -59,7 +66,7 @@ function layerStyle(entry: RouteEntry, covered: boolean, leaving: boolean): CSSP
       anim && entry.durationMs > 0
         ? `${anim} ${entry.durationMs}ms ${easing[entry.transition]} ${leaving ? 'reverse forwards' : 'both'}`
         : undefined,
-    background: entry.kind === 'page' ? '#fff' : undefined,
+    background: entry.kind === 'page' ? palette.surface : undefined,
   };
 }
 
@@ -68,7 +75,7 @@ function Barrier({ entry, navigator }: RouteScope) {
     <div
       data-testid="route-barrier"
       onClick={() => entry.barrierDismissible && navigator.remove(entry.key)}
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+      style={{ position: 'absolute', inset: 0, background: palette.scrim }}
     />
   );
 }
@@ -104,7 +111,22 @@ function Layer({
       </div>
     );
   if (entry.kind === 'sheet')
-    content = <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{content}</div>;
+    // The whole height, so a sheet can size itself against it; taps beside it reach the barrier.
+    content = (
+      <div
+        className="pw-sheet-slot"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          pointerEvents: 'none',
+        }}
+      >
+        {content}
+      </div>
+    );
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
       <div
@@ -127,7 +149,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage].kind !== 'page') topPage--;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      data-pw-stack
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <style>{navigatorStyles}</style>
       {/* One list, so a page that starts leaving keeps its mounted view instead of a new one. */}
       {[...stack, ...navigator.exiting].map((entry, i) => (

@@ -15,6 +15,7 @@ import {
   type TouredScreen,
 } from './featureTour';
 import { translateKey } from '../texts/language';
+import { palette, shadowOf } from '../theme/palette';
 
 interface TourHandle {
   controller: FeatureTourController;
@@ -88,7 +89,7 @@ export function FeatureTour({ children }: { children: ReactNode }) {
                   width: box.width + 12,
                   height: box.height + 12,
                   borderRadius: 50,
-                  boxShadow: '0 0 0 9999px rgba(0,0,0,0.6)',
+                  boxShadow: `0 0 0 9999px ${shadowOf(0.6)}`,
                 }}
               />
             )}
@@ -104,12 +105,12 @@ export function FeatureTour({ children }: { children: ReactNode }) {
                     ? box.y + box.height + 16
                     : undefined,
                 bottom: box && box.y + box.height + 140 < window.innerHeight ? undefined : 24,
-                background: '#fff',
+                background: palette.surface,
                 borderRadius: 12,
                 padding: '12px 16px',
-                boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+                boxShadow: `0 4px 16px ${shadowOf(0.25)}`,
                 fontSize: 15,
-                color: '#37474F',
+                color: palette.tourText,
               }}
             >
               <div data-testid="tour-text">{target?.dataset.tourText ?? ''}</div>
@@ -124,8 +125,8 @@ export function FeatureTour({ children }: { children: ReactNode }) {
                     border: 0,
                     borderRadius: 8,
                     padding: '6px 14px',
-                    background: '#2196F3',
-                    color: '#fff',
+                    background: palette.accent,
+                    color: palette.onColour,
                     cursor: 'pointer',
                   }}
                 >

@@ -2,6 +2,7 @@ import { CircularProgress } from '@mui/material';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { appFonts } from '../texts/fonts';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { palette } from '../theme/palette';
 
 export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
   useNotifier(overlay);
@@ -22,7 +23,7 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
       <div
         style={{
           background: overlay.background,
-          color: '#fff',
+          color: palette.onColour,
           borderRadius: 12,
           padding: '20px 24px',
           display: 'flex',
@@ -34,7 +35,7 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
           textAlign: 'center',
         }}
       >
-        <CircularProgress size={32} sx={{ color: '#fff' }} />
+        <CircularProgress size={32} sx={{ color: palette.onColour }} />
         <span>{overlay.status}</span>
       </div>
     </div>

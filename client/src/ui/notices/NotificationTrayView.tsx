@@ -8,6 +8,7 @@ import {
 } from '../../platform/notificationTray';
 import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
+import { palette, shadowOf } from '../theme/palette';
 
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
@@ -25,7 +26,7 @@ function EntryCard({ entry, tray }: { entry: TrayEntry; tray: NotificationTray }
         gap: 12,
         padding: '10px 12px',
         cursor: 'pointer',
-        borderTop: '1px solid #EEE',
+        borderTop: `1px solid ${palette.divider}`,
       }}
     >
       {entry.icon ? (
@@ -46,7 +47,7 @@ function EntryCard({ entry, tray }: { entry: TrayEntry; tray: NotificationTray }
               flex: 1,
               fontFamily: appFonts.Sniglet,
               fontSize: 15,
-              color: '#212121',
+              color: palette.textStrong,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -55,7 +56,9 @@ function EntryCard({ entry, tray }: { entry: TrayEntry; tray: NotificationTray }
             {entry.title}
           </div>
           {last && (
-            <div style={{ fontSize: 11, color: '#8A8A8E' }}>{timeFormat.format(last.time)}</div>
+            <div style={{ fontSize: 11, color: palette.trayTime }}>
+              {timeFormat.format(last.time)}
+            </div>
           )}
         </div>
         {lines.map((l, i) => (
@@ -66,7 +69,7 @@ function EntryCard({ entry, tray }: { entry: TrayEntry; tray: NotificationTray }
             style={{
               fontFamily: appFonts.Tajawal,
               fontSize: 14,
-              color: '#424242',
+              color: palette.textBody,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -129,9 +132,9 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
             key={group}
             data-testid="tray-group"
             style={{
-              background: '#FFFFFF',
+              background: palette.surface,
               borderRadius: 18,
-              boxShadow: '0 6px 24px rgba(0,0,0,0.22)',
+              boxShadow: `0 6px 24px ${shadowOf(0.22)}`,
               overflow: 'hidden',
             }}
           >
@@ -142,10 +145,10 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
                 gap: 8,
                 padding: '8px 8px 6px 12px',
                 fontSize: 12,
-                color: '#616161',
+                color: palette.textSubtle,
               }}
             >
-              <NotificationsIcon sx={{ fontSize: 16, color: '#2196F3' }} />
+              <NotificationsIcon sx={{ fontSize: 16, color: palette.accent }} />
               <span style={{ fontWeight: 700 }}>Pairwell</span>
               <span
                 data-testid="tray-summary"
@@ -159,7 +162,7 @@ export function NotificationTrayView({ tray = notificationTray }: { tray?: Notif
                 onClick={() => tray.clear()}
                 style={{ border: 0, background: 'none', padding: 2, cursor: 'pointer' }}
               >
-                <CloseIcon sx={{ fontSize: 18, color: '#757575' }} />
+                <CloseIcon sx={{ fontSize: 18, color: palette.textMuted }} />
               </button>
             </div>
             {entries.map((e) => (

@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { appFonts } from '../texts/fonts';
 import { overlayNotices, type OverlayNotices } from './overlayNotice';
+import { palette } from '../theme/palette';
 
 /** The error or success toast in the middle of the screen; touches pass through it. */
 export function OverlayNoticeView({ notices = overlayNotices }: { notices?: OverlayNotices }) {
@@ -27,7 +28,7 @@ export function OverlayNoticeView({ notices = overlayNotices }: { notices?: Over
         data-kind={notice.kind}
         style={{
           background: notice.background,
-          color: '#fff',
+          color: palette.onColour,
           borderRadius: 12,
           padding: '18px 22px',
           display: 'flex',
@@ -41,7 +42,7 @@ export function OverlayNoticeView({ notices = overlayNotices }: { notices?: Over
           transition: 'opacity 200ms ease-out',
         }}
       >
-        <Icon sx={{ fontSize: 40, color: '#fff' }} />
+        <Icon sx={{ fontSize: 40, color: palette.onColour }} />
         <span>{notice.text}</span>
       </div>
     </div>

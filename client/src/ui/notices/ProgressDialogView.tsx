@@ -1,7 +1,10 @@
 import { CircularProgress } from '@mui/material';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { appFonts } from '../texts/fonts';
+import { palette } from '../theme/palette';
+import { DialogFrame } from '../widgets/DialogFrame';
 import { progressDialog, type ProgressDialog } from './progressDialog';
+import { shadowOf } from '../theme/palette';
 
 /** The modal progress dialog: taps on the dimmed area and the back button do nothing. */
 export function ProgressDialogView({ dialog = progressDialog }: { dialog?: ProgressDialog }) {
@@ -10,24 +13,25 @@ export function ProgressDialogView({ dialog = progressDialog }: { dialog?: Progr
   const s = dialog.style;
   return (
     <div
-      role="dialog"
-      aria-modal="true"
       data-testid="progress-dialog"
       onPointerDown={(e) => e.stopPropagation()}
       style={{
         position: 'fixed',
         inset: 0,
         zIndex: 2400,
-        background: 'rgba(0,0,0,0.54)',
+        background: palette.scrim,
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      <div
+      {/* Escape does nothing either: the work it waits for closes it. */}
+      <DialogFrame
+        title={dialog.message}
+        onClose={null}
+        radius={10}
         style={{
           background: s.background,
-          borderRadius: 10,
-          boxShadow: '0 6px 20px rgba(0,0,0,0.3)',
+          boxShadow: `0 6px 20px ${shadowOf(0.3)}`,
           display: 'flex',
           alignItems: 'center',
           gap: 4,
@@ -54,7 +58,7 @@ export function ProgressDialogView({ dialog = progressDialog }: { dialog?: Progr
         >
           {dialog.message}
         </span>
-      </div>
+      </DialogFrame>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { appFonts } from '../texts/fonts';
 import { isRightToLeftLanguage } from '../texts/language';
 import { snackQueue, type SnackQueue } from './snacks';
+import { palette } from '../theme/palette';
 
 const curve = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
@@ -41,14 +42,14 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        color: '#fff',
+        color: palette.onColour,
         touchAction: 'pan-y',
         animation: `pw-snack-${leaving ? 'out' : 'in'} ${queue.slideMs}ms ${curve} both`,
       }}
     >
       <style>{`@keyframes pw-snack-in { from { transform: translateY(150%); } to { transform: none; } }
 @keyframes pw-snack-out { from { transform: none; } to { transform: translateY(150%); } }`}</style>
-      <span style={{ display: 'flex', color: '#fff' }}>{snack.icon}</span>
+      <span style={{ display: 'flex', color: palette.onColour }}>{snack.icon}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div dir={dir} style={{ fontFamily: appFonts.Sniglet, fontSize: 17, fontWeight: 600 }}>
           {snack.title}

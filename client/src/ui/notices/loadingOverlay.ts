@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { palette } from '../theme/palette';
 
 /** A black, touch-blocking overlay with a status text; it stays until its flow dismisses it. */
 export class LoadingOverlay extends ChangeNotifier {
   status: string | null = null;
   /** The card's colour; indicator and text stay white. */
-  background = '#000';
+  background = palette.overlayBackdrop;
 
-  show(status: string, background = '#000'): void {
+  show(status: string, background = palette.overlayBackdrop): void {
     this.status = status;
     this.background = background;
     this.notifyListeners();
@@ -26,4 +27,4 @@ export class LoadingOverlay extends ChangeNotifier {
 export const loadingOverlay = new LoadingOverlay();
 
 /** The overlay colour while a chosen picture is prepared. */
-export const pictureOverlayColour = '#EC075F';
+export const pictureOverlayColour = palette.pictureOverlay;

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { palette } from '../theme/palette';
 
 export type ToastKind = 'error' | 'success';
 
@@ -50,11 +51,17 @@ export class OverlayNotices extends ChangeNotifier {
   }
 
   showErrorToast(text: string): void {
-    this.showToast({ kind: 'error', text, background: '#000000', leaving: false }, errorToastMs);
+    this.showToast(
+      { kind: 'error', text, background: palette.toastError, leaving: false },
+      errorToastMs,
+    );
   }
 
   showSuccessToast(text: string, displayMs = 2000): void {
-    this.showToast({ kind: 'success', text, background: '#4CAF50', leaving: false }, displayMs);
+    this.showToast(
+      { kind: 'success', text, background: palette.toastSuccess, leaving: false },
+      displayMs,
+    );
   }
 
   /** Removes the notice on screen with its closing animation; at once when there is none. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
+import { palette } from '../theme/palette';
 
 export interface ProgressDialogStyle {
   /** Dialog background and the indicator's track. */
@@ -17,9 +18,9 @@ export interface ProgressDialogStyle {
 }
 
 export const blockingProgressStyle: ProgressDialogStyle = {
-  background: '#FFFFFF',
-  arc: '#2196F3',
-  text: '#000000',
+  background: palette.surface,
+  arc: palette.accent,
+  text: palette.ink,
   margin: 16,
   align: 'start',
   fontSize: 17,

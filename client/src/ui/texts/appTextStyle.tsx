@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { AutoSizeText } from './AutoSizeText';
 import { appFonts } from './fonts';
 import { isRightToLeftLocale } from './language';
+import { palette } from '../theme/palette';
 
 export interface AppTextStyleSpec {
   fontSize: number;
@@ -19,7 +20,7 @@ export function appTextStyleSpec(): AppTextStyleSpec {
     maxLines: 2,
     style: {
       textAlign: 'left',
-      color: 'rgba(0, 0, 0, 0.38)',
+      color: palette.inkDisabled,
       paddingLeft: 12,
       fontFamily: rtl ? appFonts.Tajawal : appFonts.Sniglet,
       fontWeight: rtl ? 800 : 500,

@@ -21,6 +21,8 @@ export interface LottieAnimationProps {
   height: number;
   scale?: number;
   label?: string;
+  /** What the animation is to a screen reader: a picture, or a sign that something loads. */
+  role?: 'img' | 'progressbar' | 'status';
   /** Plays once and rests on its last frame when false. */
   loop?: boolean;
   /**
@@ -88,6 +90,7 @@ export function LottieAnimation({
   height,
   scale = 1,
   label,
+  role = 'img',
   loop = true,
   decoration = false,
 }: LottieAnimationProps) {
@@ -155,7 +158,7 @@ export function LottieAnimation({
   return (
     <div
       ref={box}
-      role="img"
+      role={role}
       aria-label={label}
       style={{ height, width: height, transform: `scale(${scale})`, display: 'inline-block' }}
     >

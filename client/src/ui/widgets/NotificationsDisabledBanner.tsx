@@ -8,6 +8,7 @@ import { useSelector } from '../navigation/shared';
 import { useModel } from '../rootContexts';
 import { appFonts } from '../texts/fonts';
 import { translateKey } from '../texts/language';
+import { palette, shadowOf } from '../theme/palette';
 
 /** The bar that says notifications are off, with the way to turn them on; nothing otherwise. */
 export function NotificationsDisabledBanner() {
@@ -23,8 +24,8 @@ export function NotificationsDisabledBanner() {
         alignItems: 'center',
         gap: 8,
         padding: '6px 8px 6px 14px',
-        background: '#F5F9FF',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+        background: palette.notificationsBanner,
+        boxShadow: `0 1px 4px ${shadowOf(0.12)}`,
       }}
     >
       <div
@@ -33,7 +34,7 @@ export function NotificationsDisabledBanner() {
           minWidth: 0,
           fontFamily: appFonts.Tajawal,
           fontSize: 15,
-          color: '#37474F',
+          color: palette.textSlate,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

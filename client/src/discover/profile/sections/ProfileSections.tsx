@@ -15,7 +15,7 @@ import X from '@mui/icons-material/X';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Divider } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { appFonts, isRightToLeftLocale, translateKey, useNavigator } from '../../../ui';
+import { appFonts, isRightToLeftLocale, RowIconBox, translateKey, useNavigator } from '../../../ui';
 import { sendInterestReaction } from '../../interests';
 import { currentMember } from '../../../core';
 import { distanceChipNumber, formatDistanceLabel, textOf } from '../../memberCard';
@@ -30,7 +30,7 @@ import {
   lookingForText,
   maritalText,
 } from './sectionTexts';
-import { optionIconBox } from '../../../menu';
+import { palette, greyShadowOf, shadowOf, veilOf } from '../../../ui/theme/palette';
 
 /** The icon of each lifestyle detail, by its name. */
 export const lifestyleIcons: Record<string, SvgIconComponent> = {
@@ -50,7 +50,7 @@ const networkIcons: Record<string, SvgIconComponent> = {
   tiktok: MusicNote,
 };
 
-const violet = '#9381FF';
+const violet = palette.socialViolet;
 
 /** What the sections read of a profile page's state; both profile pages hold it. */
 export interface ProfileSectionData {
@@ -87,8 +87,8 @@ export function SummaryChip({ state, kind }: { state: ProfileSectionData; kind: 
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-        background: '#757575',
-        color: '#fff',
+        background: palette.pictureBackdrop,
+        color: palette.onColour,
         fontWeight: 600,
         fontSize: kind === 1 ? 13 : 14.5,
         borderRadius: 15,
@@ -107,14 +107,14 @@ function OptionChip({ icon, title, value }: { icon: ReactNode; title: string; va
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        background: '#EEEEEE',
+        background: palette.subtleFill,
         borderRadius: 8,
         padding: '5px 10px',
       }}
     >
       {icon}
       <span style={{ display: 'grid' }}>
-        <span style={{ fontSize: 10.5, color: '#757575' }}>{title}</span>
+        <span style={{ fontSize: 10.5, color: palette.textMuted }}>{title}</span>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 14 }}>{value}</span>
       </span>
     </span>
@@ -129,7 +129,9 @@ export function ProfileOptionChips(props: {
   own: boolean;
 }) {
   const chips: ReactNode[] = [];
-  const icon = (Icon: SvgIconComponent) => <Icon sx={{ fontSize: 16, color: '#616161' }} />;
+  const icon = (Icon: SvgIconComponent) => (
+    <Icon sx={{ fontSize: 16, color: palette.textSubtle }} />
+  );
   const marital = props.marital >= 0 ? maritalText(props.marital) : '';
   if (marital)
     chips.push(<OptionChip key="m" icon={icon(FavoriteBorder)} title="Status" value={marital} />);
@@ -172,7 +174,7 @@ export function aboutMeShown(state: NearbyProfileState): boolean {
 export function BioText({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   const link = {
-    color: '#2196F3',
+    color: palette.accent,
     cursor: 'pointer',
     border: 0,
     background: 'none',
@@ -189,7 +191,7 @@ export function BioText({ text }: { text: string }) {
           fontSize: 15,
           fontWeight: 500,
           lineHeight: 1.06,
-          color: '#5E5A5A',
+          color: palette.bioText,
           whiteSpace: 'pre-wrap',
           ...(open
             ? {}
@@ -229,7 +231,7 @@ export function NearbyAboutMe({ state }: { state: NearbyProfileState }) {
           fontSize: 15,
           fontWeight: 600,
           lineHeight: 1.15,
-          color: '#000',
+          color: palette.ink,
         }}
       >
         {translateKey('abt-me')}
@@ -267,9 +269,9 @@ export function LifestyleGrid({
         minWidth: Math.min(width > 450 ? 374 : width - 36, 450),
         maxWidth: 450,
         boxSizing: 'border-box',
-        background: 'linear-gradient(to bottom left, rgba(255,255,255,0.9) 40%, #fff 70%)',
+        background: `linear-gradient(to bottom left, ${veilOf(0.9)} 40%, ${palette.surface} 70%)`,
         borderRadius: 12,
-        boxShadow: '0 3px 8px rgba(158,158,158,0.35)',
+        boxShadow: `0 3px 8px ${greyShadowOf(0.35)}`,
         padding: 10,
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -290,9 +292,9 @@ export function LifestyleGrid({
               maxWidth: columns === 1 ? width : m / 2 - 45 + 60,
             }}
           >
-            <span style={optionIconBox}>
-              <Icon sx={{ fontSize: 22, color: 'rgba(0,0,0,0.54)' }} />
-            </span>
+            <RowIconBox>
+              <Icon sx={{ fontSize: 22, color: palette.iconGrey }} />
+            </RowIconBox>
             <span style={{ display: 'grid', paddingInlineStart: 12, minWidth: 0 }}>
               <span
                 style={{
@@ -300,15 +302,13 @@ export function LifestyleGrid({
                   fontWeight: translated && rtl ? 800 : 500,
                   fontSize: 12.5,
                   lineHeight: 0.9,
-                  color: 'rgba(0,0,0,0.38)',
+                  color: palette.inkDisabled,
                   paddingBottom: 3,
                 }}
               >
                 {translated ? translateKey(lifestyleLabelKeys[d.index]) : attr.label}
               </span>
-              <span
-                style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: 'rgba(0,0,0,0.54)' }}
-              >
+              <span style={{ fontFamily: appFonts.Tajawal, fontSize: 12, color: palette.iconGrey }}>
                 <bdi>{lifestyleValueText(d)}</bdi>
               </span>
             </span>
@@ -330,7 +330,7 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
           fontSize: 16,
           fontWeight: 600,
           lineHeight: 1.15,
-          color: '#424242',
+          color: palette.textBody,
           marginBottom: 8,
         }}
       >
@@ -348,19 +348,19 @@ export function NearbyInterestsSection({ state }: { state: NearbyProfileState })
             style={{
               border: 0,
               cursor: 'pointer',
-              color: '#000',
+              color: palette.ink,
               display: 'inline-flex',
               alignItems: 'center',
               gap: 4,
-              background: '#EEEEEE',
+              background: palette.subtleFill,
               borderRadius: 12,
               padding: '5px 10px',
-              boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+              boxShadow: `0 1px 3px ${shadowOf(0.12)}`,
               fontSize: 14,
               fontWeight: 500,
             }}
           >
-            <Interests sx={{ fontSize: 16, color: '#9E9E9E' }} />
+            <Interests sx={{ fontSize: 16, color: palette.textDisabled }} />
             <bdi>{capitalised(interest)}</bdi>
           </button>
         ))}
@@ -384,7 +384,7 @@ export function NearbyNetworksSection({
   return (
     <section data-testid="networks">
       <Divider sx={{ my: 1 }} />
-      <div style={{ fontSize: 16, fontWeight: 600, color: '#424242' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, color: palette.textBody }}>
         {translateKey('soc-con')}
       </div>
       <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: 20 }}>
@@ -403,8 +403,8 @@ export function NearbyNetworksSection({
                 width: 40,
                 height: 40,
                 borderRadius: 15,
-                background: 'rgba(184,184,255,0.55)',
-                border: `1px dashed ${state.selectedNetwork === n ? '#7700FF' : 'transparent'}`,
+                background: palette.networkChip,
+                border: `1px dashed ${state.selectedNetwork === n ? palette.networkSelected : 'transparent'}`,
                 display: 'grid',
                 placeItems: 'center',
                 cursor: 'pointer',
@@ -428,7 +428,7 @@ export function NearbyNetworksSection({
           fontSize: 17,
           fontWeight: 500,
           lineHeight: 1.2,
-          color: '#1C1C1C',
+          color: palette.nameInk,
           whiteSpace: 'nowrap',
           textOverflow: 'ellipsis',
         }}

@@ -1,0 +1,2 @@
+export { palette, type PaletteToken } from './palette';
+export { appTheme, shape, spacing, textFaces } from './appTheme';
