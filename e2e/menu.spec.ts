@@ -123,6 +123,11 @@ test.describe('version news from the services', () => {
     await expect(dialog).toHaveCount(1);
     await expect(dialog).toContainText('New update is availabe 1.4');
     await expect(dialog).toContainText('the version you are using is obsolute.');
+    // Drawn as written, not upper-cased by the button style.
+    await expect(dialog.getByRole('button', { name: 'Update Now' })).toHaveJSProperty(
+      'innerText',
+      'Update Now',
+    );
     await shot(page, 'update-forced');
     await page.goBack();
     await expect(page.getByTestId('update-dialog')).toHaveCount(1);

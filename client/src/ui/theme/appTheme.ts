@@ -17,5 +17,7 @@ export function appTheme(dir: 'ltr' | 'rtl'): Theme {
     typography: { fontFamily: textFaces[dir] },
     spacing: spacing.unit,
     colorSchemes: { light: true, dark: false },
+    // Labels read as the app writes them: MUI's default upper-cases every button.
+    components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
   });
 }
