@@ -65,7 +65,10 @@ export async function runSignInRoad(road: () => Promise<void>): Promise<void> {
 }
 
 /** The Google road of the welcome screen. */
-export async function signInWithExternalAccount(navigator: Navigator): Promise<void> {
+export async function signInWithExternalAccount(
+  navigator: Navigator,
+  isMounted: () => boolean,
+): Promise<void> {
   void showBlockingProgress(translateKey('lgn-in'));
   // The chooser opens inside the tap, so the browser lets its window open.
   const account = await getGoogleSignIn().signIn();
@@ -80,6 +83,11 @@ export async function signInWithExternalAccount(navigator: Navigator): Promise<v
     email: account.email,
   };
   const tokens = await account.authentication;
+  // The member may have left the welcome screen while the chooser was open.
+  if (!isMounted()) {
+    hideLoadingOverlay();
+    return;
+  }
   let credential: UserCredential;
   try {
     credential = await getAuth().signInWithCredential(

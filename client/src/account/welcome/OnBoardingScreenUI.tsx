@@ -48,7 +48,9 @@ const signInRoads = () => import('../signin/providerRoads');
 
 function tapOption(kind: OptionKind, navigator: Navigator, isMounted: () => boolean): void {
   if (kind === 1)
-    void signInRoads().then((r) => r.runSignInRoad(() => r.signInWithExternalAccount(navigator)));
+    void signInRoads().then((r) =>
+      r.runSignInRoad(() => r.signInWithExternalAccount(navigator, isMounted)),
+    );
   else if (kind === 2)
     void signInRoads().then((r) =>
       r.runSignInRoad(() => r.signInWithFacebook(navigator, isMounted)),
