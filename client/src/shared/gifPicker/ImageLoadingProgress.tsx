@@ -1,0 +1,88 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { translateKey } from '../../ui/texts/language';
+
+type Download =
+  | { status: 'loading'; progress: number | null }
+  | { status: 'done'; picture: string }
+  | { status: 'failed' };
+
+/** Reads a picture while counting its bytes; the share that arrived is null without a size. */
+function usePictureDownload(src: string): Download {
+  const [download, setDownload] = useState<Download>({ status: 'loading', progress: 0 });
+  useEffect(() => {
+    let live = true;
+    let picture = '';
+    setDownload({ status: 'loading', progress: 0 });
+    void (async () => {
+      try {
+        const reply = await fetch(src);
+        if (!reply.ok || !reply.body) throw new Error(`picture ${reply.status}`);
+        const total = Number(reply.headers.get('content-length')) || 0;
+        const reader = reply.body.getReader();
+        const parts: Uint8Array[] = [];
+        let got = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          parts.push(value);
+          got += value.length;
+          if (live) setDownload({ status: 'loading', progress: total ? got / total : null });
+        }
+        const type = reply.headers.get('content-type') ?? 'image/gif';
+        picture = URL.createObjectURL(new Blob(parts as BlobPart[], { type }));
+        if (live) setDownload({ status: 'done', picture });
+      } catch {
+        if (live) setDownload({ status: 'failed' });
+      }
+    })();
+    return () => {
+      live = false;
+      if (picture) URL.revokeObjectURL(picture);
+    };
+  }, [src]);
+  return download;
+}
+
+/**
+ * A network picture (a sticker or GIF plays as it is drawn) with its loading placeholder:
+ * a 220 × 120 box holding a ring of the bytes that arrived, turning while the size is unknown.
+ */
+export function ImageLoadingProgress({
+  src,
+  alt,
+  style,
+  testId,
+}: {
+  src: string;
+  alt: string;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const download = usePictureDownload(src);
+  if (download.status !== 'loading')
+    return (
+      <img
+        // A download that failed leaves the picture to the browser's own loading.
+        src={download.status === 'done' ? download.picture : src}
+        alt={alt}
+        data-testid={testId}
+        style={{ display: 'block', ...style }}
+      />
+    );
+  const { progress } = download;
+  return (
+    <div
+      data-testid="picture-loading"
+      style={{ width: 220, height: 120, display: 'grid', placeItems: 'center' }}
+    >
+      <CircularProgress
+        variant={progress === null ? 'indeterminate' : 'determinate'}
+        value={(progress ?? 0) * 100}
+        size={44}
+        thickness={4}
+        aria-label={translateKey('a11y-ldng')}
+      />
+    </div>
+  );
+}
