@@ -482,7 +482,11 @@ describe('sticker send', () => {
       ['the picker failed', () => Promise.reject(new Error('gone')), null],
       ['no fixed-height picture', async () => withPicture(''), null],
       // The services take only their own catalogue's pictures.
-      ['a picture from elsewhere', async () => withPicture('https://evil.example/x.gif'), 'refused'],
+      [
+        'a picture from elsewhere',
+        async () => withPicture('https://evil.example/x.gif'),
+        'refused',
+      ],
       ['a GIF of the catalogue', async () => cat, 'written'],
     ];
     for (const [name, picker, outcome] of cases)

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { translateKey } from '../../ui/texts/language';
+import { palette } from '../../ui/theme/palette';
 
 type Download =
   | { status: 'loading'; progress: number | null }
@@ -9,11 +10,12 @@ type Download =
 
 /** Reads a picture while counting its bytes; the share that arrived is null without a size. */
 function usePictureDownload(src: string): Download {
-  const [download, setDownload] = useState<Download>({ status: 'loading', progress: 0 });
+  // Until the answer's headers come, its size is unknown.
+  const [download, setDownload] = useState<Download>({ status: 'loading', progress: null });
   useEffect(() => {
     let live = true;
     let picture = '';
-    setDownload({ status: 'loading', progress: 0 });
+    setDownload({ status: 'loading', progress: null });
     void (async () => {
       try {
         const reply = await fetch(src);
@@ -76,12 +78,22 @@ export function ImageLoadingProgress({
       data-testid="picture-loading"
       style={{ width: 220, height: 120, display: 'grid', placeItems: 'center' }}
     >
+      {/* The ring's track, so a download that has barely begun still shows where it goes. */}
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={44}
+        thickness={4}
+        aria-hidden
+        sx={{ gridArea: '1 / 1', color: palette.divider }}
+      />
       <CircularProgress
         variant={progress === null ? 'indeterminate' : 'determinate'}
         value={(progress ?? 0) * 100}
         size={44}
         thickness={4}
         aria-label={translateKey('a11y-ldng')}
+        sx={{ gridArea: '1 / 1' }}
       />
     </div>
   );
