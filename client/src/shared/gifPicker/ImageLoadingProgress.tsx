@@ -3,15 +3,18 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { translateKey } from '../../ui/texts/language';
 import { palette } from '../../ui/theme/palette';
 
-type Download =
+export type PictureDownload =
   | { status: 'loading'; progress: number | null }
   | { status: 'done'; picture: string }
   | { status: 'failed' };
 
-/** Reads a picture while counting its bytes; the share that arrived is null without a size. */
-function usePictureDownload(src: string): Download {
+/**
+ * Reads a picture while counting its bytes, for a placeholder that shows how much arrived
+ * (null while the size is unknown); done, it is a local address the view draws at once.
+ */
+export function usePictureDownload(src: string): PictureDownload {
   // Until the answer's headers come, its size is unknown.
-  const [download, setDownload] = useState<Download>({ status: 'loading', progress: null });
+  const [download, setDownload] = useState<PictureDownload>({ status: 'loading', progress: null });
   useEffect(() => {
     let live = true;
     let picture = '';
@@ -31,7 +34,7 @@ function usePictureDownload(src: string): Download {
           got += value.length;
           if (live) setDownload({ status: 'loading', progress: total ? got / total : null });
         }
-        const type = reply.headers.get('content-type') ?? 'image/gif';
+        const type = reply.headers.get('content-type') ?? '';
         picture = URL.createObjectURL(new Blob(parts as BlobPart[], { type }));
         if (live) setDownload({ status: 'done', picture });
       } catch {
