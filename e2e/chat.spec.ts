@@ -2,8 +2,10 @@ import { demo, expect, slowUploads, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
 import {
   chooseArabic,
+  expectPlaying,
   openChatFromProfile,
   passTour,
+  pickGif,
   pictureFile,
   settle,
   signedInMember,
@@ -173,16 +175,12 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-composer.png' });
 
-  // A sticker from the app's own catalogue; the typed text stays in the field.
+  // A GIF from the picker goes as a sticker; the typed text stays in the field.
   await maya.getByTestId('composer-field').fill('draft');
   await maya.getByRole('button', { name: 'Sticker', exact: true }).click();
-  await maya.getByRole('dialog', { name: 'Stickers' }).getByLabel('Sticker party').click();
-  await expect(maya.getByRole('dialog', { name: 'Stickers' })).toBeHidden();
+  await pickGif(maya, 'party', 'Party Popper GIF');
   await expect(maya.getByTestId('composer-field')).toHaveValue('draft');
-  const sticker = omar.locator(
-    '[data-testid="message-bubble"] img[src$="/assets/stickers/party.svg"]',
-  );
-  await expect(sticker).toBeVisible();
+  await expectPlaying(bubbles(omar).getByTestId('sticker-picture').last());
   await expect(omar.getByTestId('sticker-placeholder')).toHaveCount(0);
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-sticker.png' });

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import {
+  expectPlaying,
   leaveCommunity,
   openCommunity,
   openPostComments as openComments,
+  pickGif,
   publishPost as publish,
   settle,
   signedInMember,
@@ -15,6 +17,7 @@ let own: OwnServices;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   own = await startOwnServices();
+  await own.ctx.gifs.start();
 });
 test.afterAll(async () => {
   await own?.dispose();
@@ -75,17 +78,14 @@ test('maya reads, likes, answers and deletes comments on omar’s post as they a
   );
   await expect(first.getByTestId('comment-likes')).toHaveText('1');
 
-  // A sticker of the app's own goes at once.
+  // A sticker from the picker goes at once.
   await composer.getByRole('button', { name: 'Sticker', exact: true }).click();
-  await maya
-    .getByRole('dialog', { name: 'Stickers' })
-    .getByRole('button', { name: 'Sticker heart' })
-    .click();
+  await pickGif(maya, 'heart', 'Red Heart Sticker', 'Stickers');
   const sticker = sheet.locator('[data-testid="comment-item"][data-own="true"]').filter({
     has: maya.getByAltText('Sticker'),
   });
   await expect(sticker).toHaveCount(1);
-  await expect(sticker.getByAltText('Sticker')).toHaveAttribute('src', /\/heart\.svg$/);
+  await expectPlaying(sticker.getByTestId('sticker-picture'));
   await expect(bubble(omarsSheet, '').filter({ has: omar.getByAltText('Sticker') })).toHaveCount(1);
   await shot(maya, 'comments-page');
 

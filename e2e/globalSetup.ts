@@ -11,6 +11,8 @@ export default async function globalSetup() {
     env: {},
     settings: { port: 0, dataDir, clientDir: resolve(import.meta.dirname, '..', 'client', 'dist') },
   });
+  // The GIF and sticker pictures are stored before the first walk, as `npm start` does.
+  await running.ctx.gifs.start();
   process.env.PAIRWELL_URL = running.url;
   process.env.PAIRWELL_E2E_DATA = dataDir;
   writeFileSync(join(dataDir, 'url'), running.url);

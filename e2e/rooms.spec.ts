@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseArabic, settle, signedInMember } from './signinSteps';
+import { chooseArabic, expectPlaying, pickGif, settle, signedInMember } from './signinSteps';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -83,12 +83,9 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
   }
 
   await lina.getByRole('button', { name: 'Stickers' }).click();
-  await lina.getByRole('button', { name: 'Sticker party' }).click();
+  await pickGif(lina, 'party', 'Party Popper GIF');
   for (const p of [maya, omar])
-    await expect(p.getByRole('img', { name: 'Sticker' }).last()).toHaveAttribute(
-      'src',
-      /\/assets\/stickers\/party\.svg$/,
-    );
+    await expectPlaying(p.getByTestId('room-message').last().getByTestId('sticker-picture'));
 
   // Omar reacts to Maya's message; the others see it, Maya cannot react to her own.
   await bubble(omar, 'Hello from Maya 👋').click({ delay: 700 });

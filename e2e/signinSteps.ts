@@ -327,3 +327,27 @@ export async function openUserInfoFromTile(page: Page, uid: string) {
   await expect(profile).toBeVisible();
   return profile;
 }
+
+/** The GIF and sticker picker a composer's sticker button opened. */
+export const gifPicker = (page: Page) => page.getByRole('dialog', { name: 'GIFs and stickers' });
+
+/** Searches the open picker (on its Stickers tab when asked) and taps the first item found. */
+export async function pickGif(page: Page, search: string, title: string, tab?: 'Stickers') {
+  const picker = gifPicker(page);
+  await expect(picker.getByTestId('gif-item').first()).toBeVisible();
+  if (tab) await picker.getByRole('tab', { name: tab }).click();
+  await picker.getByRole('searchbox', { name: 'Search' }).fill(search);
+  await expect(picker.getByTestId('gif-item').first()).toHaveAccessibleName(title);
+  await picker.getByTestId('gif-item').first().click();
+  await expect(picker).toBeHidden();
+}
+
+/** The picture has loaded and moves: two looks at it differ. */
+export async function expectPlaying(picture: Locator) {
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+  const first = await picture.screenshot();
+  await expect.poll(async () => (await picture.screenshot()).equals(first)).toBe(false);
+}

@@ -10,8 +10,9 @@ import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { useRef, useState } from 'react';
 import { translateKey, useNavigator, useSelector } from '../ui';
 import { CropperHost } from '../platform/cropper';
-import { openStickerPicker } from '../shared/StickerPicker';
+import { gifPickerSheet } from '../shared';
 import type { ConversationState } from './ConversationState';
+import { pickAndSendGif } from './gifSender';
 import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { chatEmojiList, quoteLabel } from './messageFormat';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
@@ -138,15 +139,9 @@ export function Composer({ state }: { state: ConversationState }) {
       reportSendOutcome(state, navigator, outcome);
   };
 
-  // The picker answers after the member chose; a closed screen sends nothing.
   const pickSticker = async () => {
-    const picked = await openStickerPicker(navigator);
-    if (!picked?.url || state.isDisposed) return;
-    reportSendOutcome(
-      state,
-      navigator,
-      await state.sending.send({ tp: 'st', text: picked.url, action: 2 }),
-    );
+    const outcome = await pickAndSendGif(state, () => gifPickerSheet(navigator));
+    if (outcome) reportSendOutcome(state, navigator, outcome);
   };
 
   const toggleEmojiPanel = () => {

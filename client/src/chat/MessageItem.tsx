@@ -4,6 +4,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageAddress, useNotifier } from '../core';
+import { ImageLoadingProgress } from '../shared';
 import type { ConversationState } from './ConversationState';
 import type { ConversationItem } from './conversation/types';
 import { ChatImage } from './media/ChatImage';
@@ -40,7 +41,6 @@ const deletedColour = palette.softFill;
 const knownTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'];
 
 function Sticker({ address, width }: { address: unknown; width: number }) {
-  const [loaded, setLoaded] = useState(false);
   if (!isCatalogueSticker(address))
     return (
       <div
@@ -57,21 +57,19 @@ function Sticker({ address, width }: { address: unknown; width: number }) {
       </div>
     );
   return (
-    <div style={{ position: 'relative', minWidth: loaded ? 0 : 220, minHeight: loaded ? 0 : 120 }}>
-      <img
-        src={address}
-        alt=""
-        onLoad={() => setLoaded(true)}
-        style={{
-          borderRadius: 6,
-          // The catalogue's pictures carry no size of their own.
-          width: 120,
-          maxWidth: width - (width / 3 + 20),
-          maxHeight: 140,
-          display: 'block',
-        }}
-      />
-    </div>
+    <ImageLoadingProgress
+      src={address}
+      alt={translateKey('stk')}
+      testId="sticker-picture"
+      style={{
+        borderRadius: 6,
+        // The catalogue's pictures carry no size of their own.
+        width: 120,
+        maxWidth: width - (width / 3 + 20),
+        maxHeight: 140,
+        objectFit: 'contain',
+      }}
+    />
   );
 }
 

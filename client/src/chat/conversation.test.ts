@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buckets, pairKey } from '../../../protocol';
+import { builtInGifApiKey } from '../../../protocol/gifs';
 import { requireAllowance } from '../../../services/src/chat';
 import { startTestServices, type TestServices } from '../../../services/test-support/testing';
 import { ChatModel } from '../ui';
 import { getFirestore } from '../platform/docstore';
+import { GifClient, type GifItem } from '../platform/gifs';
 import { getDatabase } from '../platform/realtime';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { ConversationState, type ConversationDeps } from './ConversationState';
 import { ConversationStore } from './ConversationStore';
 import type { ConversationItem, PartnerSeen } from './conversation/types';
+import { pickAndSendGif } from './gifSender';
 import { pickAndSendImage, type PictureDeps } from './pictureSender';
 import type { Row } from './messageTree';
 
@@ -456,6 +459,53 @@ describe('composer send', () => {
     expect(quoted).toMatchObject({ key: asked.key, msg: { msg: 'Are you there?' } });
     expect((quoted.msg as Row).rp).toBeUndefined();
     st.dispose();
+  });
+});
+
+describe('sticker send', () => {
+  it("sends the picked GIF's fixed-height picture as a sticker, and nothing without a pick", async () => {
+    await s.ctx.gifs.start();
+    const found = await new GifClient(builtInGifApiKey, () => s.url).search('gifs', 'cat', {
+      limit: 1,
+    });
+    if (!found.ok) throw new Error(found.code);
+    const cat = found.value.data[0];
+    const withPicture = (url: string): GifItem => ({
+      ...cat,
+      images: { ...cat.images, fixed_height: { ...cat.images.fixed_height, url } },
+    });
+    const st = opened(omarId, partnerDeps());
+    st.start();
+    await until(() => ready(st));
+    const cases: [string, () => Promise<GifItem | null>, string | null][] = [
+      ['the picker closed', async () => null, null],
+      ['the picker failed', () => Promise.reject(new Error('gone')), null],
+      ['no fixed-height picture', async () => withPicture(''), null],
+      // The services take only their own catalogue's pictures.
+      [
+        'a picture from elsewhere',
+        async () => withPicture('https://evil.example/x.gif'),
+        'refused',
+      ],
+      ['a GIF of the catalogue', async () => cat, 'written'],
+    ];
+    for (const [name, picker, outcome] of cases)
+      expect([name, await pickAndSendGif(st, picker)]).toEqual([name, outcome]);
+
+    const theirs = `messages/${omarId}/${maya.uid}`;
+    const stickers = () =>
+      (Object.values(s.ctx.realtime!.instance('-2').get(theirs) ?? {}) as { msg: Row }[])
+        .map((m) => m.msg)
+        .filter((m) => m.tp === 'st');
+    await until(() => stickers().length > 0);
+    expect(stickers().map((m) => m.msg)).toEqual([cat.images.fixed_height.url]);
+
+    // The screen closes while the picker is open: the late pick goes nowhere.
+    let pick: (item: GifItem) => void = () => {};
+    const late = pickAndSendGif(st, () => new Promise((resolve) => (pick = resolve)));
+    st.dispose();
+    pick(cat);
+    expect(await late).toBeNull();
   });
 });
 

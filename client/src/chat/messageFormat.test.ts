@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gifPictureAddress } from '../../../protocol/gifs';
 import {
   formatMessageTime,
   isCatalogueSticker,
@@ -97,18 +98,24 @@ describe('message formats', () => {
       expect([text, isSingleEmojiMessage(tp, text)]).toEqual([text, big]);
   });
 
-  it('message text stays text; only web addresses are links, stickers only from the catalogue', () => {
+  it('message text stays text; only web addresses are links, stickers and GIFs only from the catalogue', () => {
     expect(textParts('see <b>https://pairwell.app/x</b>, javascript:alert(1)')).toEqual([
       { text: 'see <b>' },
       { text: 'https://pairwell.app/x', link: 'https://pairwell.app/x' },
       { text: '</b>, javascript:alert(1)' },
     ]);
     const origin = 'http://127.0.0.1:8080';
+    const gif = gifPictureAddress('Ab3dE6gH9jKm2Np4Qr');
     const stickers: [unknown, boolean][] = [
       [`${origin}/assets/stickers/wave.svg`, true],
       [`${origin}/assets/stickers/unknown.svg`, false],
       [`${origin}/assets/stickers/wave.svg?track=1`, false],
       ['https://evil.example/assets/stickers/wave.svg', false],
+      [`${origin}${gif}`, true],
+      [`${origin}${gif}&token=1`, false],
+      [`${origin}${gif}#top`, false],
+      [`${origin}${gif.replace('Ab3dE6gH9jKm2Np4Qr', 'short')}`, false],
+      [`https://evil.example${gif}`, false],
       ['/assets/stickers/wave.svg', false],
       ['javascript:alert(1)', false],
       [42, false],

@@ -1,4 +1,4 @@
-import { roomStickerPath, roomStickers } from '../../../protocol';
+import { stickerTarget } from '../../../protocol/gifs';
 import { canonicalLanguageCode, clockOrRelativeTime, relativeTime, translateKey } from '../ui';
 import { servicesOrigin } from '../platform/http';
 import { bodyOf, type Row } from './messageTree';
@@ -118,22 +118,15 @@ export function textParts(text: string): TextPart[] {
   return parts;
 }
 
-const stickerPaths = new Set<string>(roomStickers.map(roomStickerPath));
-
 /**
- * Sticker pictures come only from the app's own catalogue on the services, so a message
- * cannot make the partner's app load an address of the sender's choosing.
+ * Sticker pictures come only from the services' own catalogue (the app's stickers and the
+ * GIF search's pictures), so a message cannot make the partner's app load an address of the
+ * sender's choosing.
  */
 export function isCatalogueSticker(address: unknown, origin?: string): address is string {
-  if (typeof address !== 'string') return false;
+  if (typeof address !== 'string' || !stickerTarget(address)) return false;
   try {
-    const u = new URL(address);
-    return (
-      u.origin === (origin ?? servicesOrigin()) &&
-      stickerPaths.has(u.pathname) &&
-      u.search === '' &&
-      u.hash === ''
-    );
+    return new URL(address).origin === (origin ?? servicesOrigin());
   } catch {
     return false;
   }

@@ -2,9 +2,15 @@
 export * from './animation';
 export * from './builtInLists';
 export * from './commentFetches';
-export * from './composerMedia';
 export * from './entryAnimations';
 export * from './glow';
+export {
+  gifPickerSheet,
+  openGifPicker,
+  openStickerPicker,
+  pickedGifAddress,
+} from './gifPicker/GifPickerSheet';
+export { ImageLoadingProgress } from './gifPicker/ImageLoadingProgress';
 export * from './OnlinePageFrame';
 export * from './ownProfileSteps';
 export * from './pageStart';

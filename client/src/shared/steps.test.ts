@@ -11,7 +11,6 @@ import {
   settingsStart,
   tokenOffersStart,
 } from './builtInLists';
-import { pickAndSendGif } from './composerMedia';
 import { entryDelayMs } from './entryAnimations';
 import { GlowAnimationState } from './glow';
 import {
@@ -403,25 +402,6 @@ describe('own profile, photo and room steps', () => {
   it('photos are placed before the first entry no newer than them', () => {
     const list = [{ timestamp: 30 }, { timestamp: 20 }, { timestamp: 10 }];
     expect(list.findIndex(isNotNewerThan({ timestamp: 25 }))).toBe(1);
-  });
-});
-
-describe('composer media handlers', () => {
-  it('a picked GIF goes out as a sticker; a closed picker or a closed composer sends nothing', async () => {
-    const done: string[] = [];
-    const composer = {
-      mounted: true,
-      checkAccessAndSend: (c: string, _e: object, k: number) => done.push(`send ${c} ${k}`),
-    };
-    await pickAndSendGif(composer, async () => ({
-      images: { fixed_height: { url: 'https://g/1.gif' } },
-    }));
-    await pickAndSendGif(composer, async () => null);
-    composer.mounted = false;
-    await pickAndSendGif(composer, async () => ({
-      images: { original: { url: 'https://g/2.gif' } },
-    }));
-    expect(done).toEqual(['send https://g/1.gif 2']);
   });
 });
 

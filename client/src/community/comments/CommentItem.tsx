@@ -12,6 +12,7 @@ import { ChangeNotifier, useNotifier } from '../../core/ChangeNotifier';
 import { adFrequencyList } from '../../discover';
 import { setClipboardText } from '../../platform/clipboard';
 import { messageFontFamily } from '../../shared/emoji';
+import { ImageLoadingProgress } from '../../shared/gifPicker/ImageLoadingProgress';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
 import { ListRow, RowIconBox } from '../../ui/widgets/ListRow';
 import { Sheet } from '../../ui/widgets/sheet/Sheet';
@@ -101,9 +102,10 @@ function Bubble({ state, own, width }: { state: CommentItemState; own: boolean; 
     );
   else if (!state.deleted && c.type === 'sti' && data)
     content = (
-      <img
+      <ImageLoadingProgress
         src={data}
         alt={translateKey('stk')}
+        testId="sticker-picture"
         style={{ maxWidth: width - (width / 3 + 20), maxHeight: 140, borderRadius: 6 }}
       />
     );

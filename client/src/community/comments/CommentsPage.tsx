@@ -9,7 +9,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { messageFontFamily } from '../../shared/emoji';
 import { EmojiPanel } from '../../shared/EmojiPanel';
-import { openStickerPicker } from '../../shared/StickerPicker';
+import { openGifPicker, pickedGifAddress } from '../../shared/gifPicker/GifPickerSheet';
 import { appFonts, Sheet, useNavigator, useOwnedState, type Navigator } from '../../ui';
 import type { CommentRow } from './commentRecord';
 import { CommentComposerState } from './CommentComposerState';
@@ -120,8 +120,8 @@ function Composer({ page }: { page: CommentsPageState }) {
             aria-label={translateKey('stk')}
             disabled={!enabled}
             onClick={async () => {
-              const picked = await openStickerPicker(navigator);
-              if (picked && !state.isDisposed) void state.sendSticker(picked.url);
+              const address = pickedGifAddress(await openGifPicker(navigator));
+              if (address !== '' && !state.isDisposed) void state.sendSticker(address);
             }}
           >
             <StickyNote2Outlined sx={iconSx} />

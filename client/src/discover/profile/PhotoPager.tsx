@@ -3,6 +3,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { appFonts, isRightToLeftLocale } from '../../ui';
+import { usePictureDownload } from '../../shared/gifPicker/ImageLoadingProgress';
 import { textOf } from '../memberCard';
 import type { NearbyProfileState, PhotoRecord } from './NearbyProfileState';
 import { translateKey } from '../../ui/texts/language';
@@ -139,43 +140,16 @@ function ProfilePhotoTile({ state }: { state: NearbyProfileState }) {
 
 /** Downloads the thumbnail, telling how much of it has arrived (null: size unknown). */
 function useThumbnail(url: string, onDone: (ok: boolean) => void) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [progress, setProgress] = useState<number | null>(0);
+  const download = usePictureDownload(url);
   const done = useRef(onDone);
   done.current = onDone;
   useEffect(() => {
-    let live = true;
-    let objectUrl = '';
-    void (async () => {
-      try {
-        const res = await fetch(url);
-        if (!res.ok || !res.body) throw new Error(`thumbnail ${res.status}`);
-        const total = Number(res.headers.get('content-length')) || 0;
-        const reader = res.body.getReader();
-        const parts: Uint8Array[] = [];
-        let got = 0;
-        for (;;) {
-          const { done: end, value } = await reader.read();
-          if (end) break;
-          parts.push(value);
-          got += value.length;
-          if (live) setProgress(total ? got / total : null);
-        }
-        const type = res.headers.get('content-type') ?? 'image/jpeg';
-        objectUrl = URL.createObjectURL(new Blob(parts as BlobPart[], { type }));
-        if (!live) return;
-        setSrc(objectUrl);
-        done.current(true);
-      } catch {
-        if (live) done.current(false);
-      }
-    })();
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
-  return { src, progress };
+    if (download.status !== 'loading') done.current(download.status === 'done');
+  }, [download.status]);
+  return {
+    src: download.status === 'done' ? download.picture : null,
+    progress: download.status === 'loading' ? download.progress : null,
+  };
 }
 
 /** Pinch with two pointers zooms the photo; letting go snaps it back. */

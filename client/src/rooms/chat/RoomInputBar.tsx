@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../ui';
 import { useSelector } from '../../ui/navigation/shared';
 import { messageFontFamily } from '../../shared/emoji';
-import { openStickerPicker } from '../../shared/StickerPicker';
+import { openStickerPicker, pickedGifAddress } from '../../shared/gifPicker/GifPickerSheet';
 import { useRoomProvider } from '../RoomProvider';
 import { isEmptyRecord } from '../roomMessage';
 import { EmojiPanel } from '../../shared/EmojiPanel';
@@ -39,8 +39,8 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
     provider.setEmojiPanel(panelOpen ? 0 : 1);
   };
   const pickSticker = async () => {
-    const picked = await openStickerPicker(navigator);
-    if (picked?.url) state.sendRoomStickerMessage(picked.url);
+    const address = pickedGifAddress(await openStickerPicker(navigator));
+    if (address !== '' && !state.isDisposed) state.sendRoomStickerMessage(address);
   };
 
   return (

@@ -10,6 +10,7 @@ import { currentAppLocale, translateKey } from '../../ui/texts/language';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { AudioPlayer } from '../../platform/audio';
 import { messageFontFamily } from '../../shared/emoji';
+import { ImageLoadingProgress } from '../../shared/gifPicker/ImageLoadingProgress';
 import { formatMinutesSeconds, playVoiceSource } from '../../shared/voicePlayback';
 import { useRoomProvider, type RoomProvider } from '../RoomProvider';
 import {
@@ -128,16 +129,16 @@ function StickerFace({
       </button>
     );
   return (
-    <img
+    <ImageLoadingProgress
       src={address}
       alt={translateKey('stk')}
+      testId="sticker-picture"
       style={{
         height: 120,
         width: 'auto',
         maxHeight: 140,
         maxWidth: 'calc(66vw - 20px)',
         borderRadius: 12,
-        display: 'block',
       }}
     />
   );
