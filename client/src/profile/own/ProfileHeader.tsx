@@ -5,7 +5,14 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CircularProgress } from '@mui/material';
 import { useId, useState } from 'react';
-import { adChanceArg, appFonts, Sheet, translateKey, useRootNavigator, type Navigator } from '../../ui';
+import {
+  adChanceArg,
+  appFonts,
+  Sheet,
+  translateKey,
+  useRootNavigator,
+  type Navigator,
+} from '../../ui';
 import { adSettings, currentMember, userRecordToMap } from '../../core';
 import { MenuOptionTile, OptionsSheetFrame } from '../../menu';
 import type { OwnProfileState } from './OwnProfileState';
