@@ -52,6 +52,7 @@ import { bodyOf } from './messageTree';
 import { useLiveConnected } from '../shared/liveConnection';
 import { appFonts } from '../ui/texts/fonts';
 import { palette, greyShadowOf, shadowOf } from '../ui/theme/palette';
+import { topRounded } from '../ui/theme/appTheme';
 
 const startIndex = 1_000_000;
 
@@ -717,7 +718,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
           minHeight: 0,
           position: 'relative',
           background: palette.chatBackdrop,
-          borderRadius: '10px 10px 0 0',
+          borderRadius: topRounded(10),
         }}
       >
         <MessageList state={state} width={box.width} height={box.height} />

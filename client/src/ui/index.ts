@@ -101,7 +101,15 @@ export type {
 export { adChanceArg } from './navigation/routeTypes';
 export { lazyPage, lazyRoute, type LazyPage } from './widgets/lazyPage';
 export { useOwnedState } from './widgets/useOwnedState';
-export { palette, appTheme, shape, spacing, textFaces, type PaletteToken } from './theme';
+export {
+  palette,
+  appTheme,
+  shape,
+  spacing,
+  textFaces,
+  topRounded,
+  type PaletteToken,
+} from './theme';
 export {
   Sheet,
   SheetCancelButton,

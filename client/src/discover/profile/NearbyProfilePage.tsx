@@ -30,6 +30,7 @@ import {
   SummaryChip,
 } from './sections/ProfileSections';
 import { palette, dimOf, greyEdgeOf, veilOf } from '../../ui/theme/palette';
+import { topRounded } from '../../ui/theme/appTheme';
 
 const roundButton: CSSProperties = {
   display: 'flex',
@@ -54,7 +55,7 @@ function ProfileBody({ state, width }: { state: NearbyProfileState; width: numbe
       onClick={() => state.toggleDetailsExpanded()}
       style={{
         background: veilOf(0.95),
-        borderRadius: '35px 35px 0 0',
+        borderRadius: topRounded(35),
         padding: '20px 22px 8px',
         margin: '0 4px 5px',
         transition: 'all 80ms',

@@ -1,2 +1,2 @@
 export { palette, type PaletteToken } from './palette';
-export { appTheme, shape, spacing, textFaces } from './appTheme';
+export { appTheme, shape, spacing, textFaces, topRounded } from './appTheme';
