@@ -95,6 +95,8 @@ module.exports = {
     onlyImports('core-imports-only-platform', 'core', ['platform']),
     onlyImports('ui-imports-only-core', 'ui', ['core', 'platform']),
     onlyImports('shared-imports-only-ui-and-core', 'shared', ['ui', 'core', 'platform']),
+    // The other subsystems sign out and reach the settings through account/, so it reaches none.
+    onlyImports('account-imports-no-subsystem', 'account', ['shared', 'ui', 'core', 'platform']),
     {
       name: 'nothing-imports-the-shell',
       comment: 'only the start files beside app/ import it',

@@ -1,4 +1,4 @@
-import { runNsfwClassifier, screeningConfidences } from '../account';
+import { runNsfwClassifier, screeningConfidences, newPageKey } from '../shared';
 import { setUploadBusy } from '../ads';
 import { loadingOverlay, pictureOverlayColour, translateKey } from '../ui';
 import { currentMember } from '../core';
@@ -6,7 +6,6 @@ import { getAuth } from '../platform/auth';
 import { androidCropPresets, cropPickedImage } from '../platform/cropper';
 import { pickImage } from '../platform/imagePicker';
 import { buckets, getStorage } from '../platform/storage';
-import { newPageKey } from '../shared';
 import type { ConversationState } from './ConversationState';
 import type { SendOutcome } from './conversation/sending';
 import type { MessageBody } from './messageTree';

@@ -1,1 +1,1 @@
-export { myServicesRoutes, openContactScreen, openTermsScreen } from './routes';
+export { myServicesRoutes, openContactScreen } from './routes';

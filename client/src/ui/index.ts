@@ -43,6 +43,8 @@ export {
   showSuccessToast,
 } from './notices/overlayNotice';
 export { showMessageSnack, snackQueue, SnackQueue } from './notices/snacks';
+export { showSomethingWentWrong } from './notices/commonNotices';
+export { showErrorSnack, showImageSelectFailedToast } from './notices/keyedSnacks';
 export { appTextStyle, appTextStyleSpec } from './texts/appTextStyle';
 export { AutoSizeText } from './texts/AutoSizeText';
 export { appFonts, fontFor, type AppFontName } from './texts/fonts';

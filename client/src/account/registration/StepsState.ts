@@ -21,23 +21,23 @@ import {
   uploadProfileImage,
   type PictureUploadDeps,
   type UploadAnswer,
-} from '../picture/pictureUpload';
+} from '../../shared/picture/pictureUpload';
 import {
   isTrueText,
   pictureUpload,
   progressOf,
   setPictureUploadState,
-} from '../picture/uploadStatus';
+} from '../../shared/picture/uploadStatus';
 import {
   errorRed,
   noticePurple,
-  notifySessionChange,
-  pickingBusy,
   showErrorSnack,
   showImageSelectFailedToast,
   showInfoSnack,
   showSomethingWentWrong,
-} from './accountOperations';
+} from '../../ui/notices/keyedSnacks';
+import { notifySessionChange } from '../../ui/models';
+import { pickingBusy } from '../../shared/picture/pictureSteps';
 import { palette } from '../../ui/theme/palette';
 
 export interface StepsArgs {

@@ -1,16 +1,21 @@
 import {
+  showSomethingWentWrong,
+  logScreenView,
+  showMessageSnack,
+  translateKey,
+  type AppStateModel,
+} from '../../ui';
+import {
   checkPickedFile,
   cropProfilePicture,
   pickingBusy,
   randomAlphaNumericName,
-  showSomethingWentWrong,
-} from '../../account';
+} from '../../shared';
 import { currentMember, sendApiRequest } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { getAuth } from '../../platform/auth';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
-import { logScreenView, showMessageSnack, translateKey, type AppStateModel } from '../../ui';
 import type { ContactScreenDeps } from './ContactScreenState';
 import { ContactSender } from './contactSending';
 import { palette } from '../../ui/theme/palette';

@@ -1,4 +1,4 @@
-import { wizardOptions } from '../../account';
+import { wizardOptions } from '../../shared';
 import type { MemberRecord } from '../../core/member/member';
 import { translateKey } from '../../ui/texts/language';
 

@@ -20,17 +20,18 @@ import {
   useNavigator,
   type Navigator,
 } from '../../ui';
+import { defaultAccountEnvironment } from '../../account';
 import {
-  defaultAccountEnvironment,
   cropProfilePicture,
   nsfwThreshold,
   platformPictureDeps,
   runNsfwClassifier,
-} from '../../account';
+  FadeSlideInEntry,
+  RiseEntry,
+} from '../../shared';
 import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
-import { FadeSlideInEntry, RiseEntry } from '../../shared';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';

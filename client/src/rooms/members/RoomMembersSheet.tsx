@@ -7,7 +7,7 @@ import { sendApiRequest } from '../../core/request/request';
 import { currentMember, useNotifier } from '../../core';
 import { adSettings } from '../../core/settings/globalSettings';
 import { reportMemberWithNotice } from '../../discover';
-import { showSomethingWentWrong } from '../../account';
+import { showSomethingWentWrong } from '../../ui';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { adChanceArg } from '../../ui/navigation/routeTypes';
 import { appFonts } from '../../ui/texts/fonts';

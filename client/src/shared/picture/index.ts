@@ -12,7 +12,7 @@ export {
   type UploadAnswer,
 } from './pictureUpload';
 export { platformPictureDeps } from './platformDeps';
-export { cropProfilePicture, nsfwThreshold } from './pictureSteps';
+export { cropProfilePicture, nsfwThreshold, pickingBusy } from './pictureSteps';
 export { runNsfwClassifier } from './screening';
 export {
   appStateFor,

@@ -3,12 +3,12 @@ import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
 import {
   noticeBlue,
-  notifyInboxChange,
   showErrorSnack,
   showInfoSnack,
   showSomethingWentWrong,
   showUpdateFailedToast,
-} from '../registration/accountOperations';
+} from '../../ui/notices/keyedSnacks';
+import { notifyInboxChange } from '../../ui/models';
 import type { MemberRecord } from '../../core/member/member';
 import {
   appStateFor,

@@ -1,4 +1,4 @@
-import { canonicalLanguageCode, englishText, translateKey } from '../../ui/texts/language';
+import { canonicalLanguageCode, englishText, translateKey } from '../ui/texts/language';
 
 export interface OptionRow {
   val: number;
