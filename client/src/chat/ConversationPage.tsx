@@ -31,7 +31,7 @@ import {
   type RouteEntry,
   type RouteTable,
 } from '../ui';
-import { currentMember, imageAddress } from '../core';
+import { imageAddress, ownMemberId } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
@@ -315,7 +315,7 @@ function openPartnerProfile(
 ): void {
   void navigator.pushNamed('/userinfo', {
     userId: state.partnerId,
-    localuser: currentMember.member?.userId ?? '???',
+    localuser: ownMemberId() || '???',
     other: fromMenu
       ? { updateSql: true, showad: true, rand: adChanceEntry(3, 4) }
       : { showad: true, rand: adChanceEntry(3, 4) },
@@ -636,7 +636,7 @@ const ListRow = memo(function ListRow({
       item={item}
       conversation={state}
       width={width}
-      memberId={state.deps.ownUserId()}
+      memberId={state.deps.ownMemberId()}
       partnerId={state.partnerId}
       onReact={onReact}
     />

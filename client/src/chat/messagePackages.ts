@@ -1,4 +1,4 @@
-import { currentMember, remoteConfiguration, sendApiRequest } from '../core';
+import { remoteConfiguration, sendApiRequest, ownMemberId } from '../core';
 import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
 import { palette } from '../ui/theme/palette';
 
@@ -10,7 +10,7 @@ export type PurchaseResult =
 
 export interface PackageDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
-  ownUserId(): string;
+  ownMemberId(): string;
   /** One toast at a time: a failure on black, a success on green. */
   toast(text: string, kind: 'error' | 'success', ms: number): void;
 }
@@ -45,7 +45,7 @@ export async function buyMessagePackages(
   let reply: unknown;
   try {
     reply = await deps.request('buy_message_packages.php', {
-      'X-Userid': deps.ownUserId(),
+      'X-Userid': deps.ownMemberId(),
       'X-Count': count,
     });
   } catch {
@@ -71,14 +71,14 @@ export async function buyMessagePackages(
 }
 
 export function defaultPackageDeps(
-  ownUserId: () => string,
+  ownMemberId: () => string,
   toast: PackageDeps['toast'],
 ): PackageDeps {
-  return { request: (e, h) => sendApiRequest(e, h), ownUserId, toast };
+  return { request: (e, h) => sendApiRequest(e, h), ownMemberId, toast };
 }
 
 const appPackageDeps: PackageDeps = defaultPackageDeps(
-  () => currentMember.member?.userId ?? '',
+  () => ownMemberId(),
   (text, kind, ms) =>
     showMessageSnack(
       text,

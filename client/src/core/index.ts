@@ -15,6 +15,7 @@ export {
   currentMember,
   emptyMemberRecord,
   memberCopyKey,
+  ownMemberId,
   parseIntText,
   parseRealText,
   resetSearchFilters,

@@ -44,7 +44,7 @@ export function useVoiceRecorder(state: ConversationState, navigator: Navigator)
             navigator,
             await state.sending.send({ tp: 'aud', text: name, action: 6 }),
           ),
-        ownUserId: () => state.deps.ownUserId(),
+        ownMemberId: () => state.deps.ownMemberId(),
         partnerId: () => state.partnerId,
         now: () => performance.now(),
         setInterval: (run, ms) => setInterval(run, ms),

@@ -12,7 +12,7 @@ import {
   useNavigator,
   type RouteTable,
 } from '../../ui';
-import { afterNextFrame, currentMember, useNotifier } from '../../core';
+import { afterNextFrame, useNotifier, ownMemberId } from '../../core';
 import { getPreferences } from '../../platform/preferences';
 import { useElementWidth } from '../../shared/elementWidth';
 import { giftCatalogue } from '../gifts/giftSending';
@@ -129,7 +129,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         photos: state.photoNames,
       },
       userId: state.memberId,
-      localuser: currentMember.member?.userId ?? '',
+      localuser: ownMemberId(),
     });
   const actionRowShown =
     other &&

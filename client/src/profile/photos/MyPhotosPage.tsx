@@ -29,7 +29,7 @@ import {
   FadeSlideInEntry,
   RiseEntry,
 } from '../../shared';
-import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
+import { avatarUrl, currentMember, imageAddress, useNotifier, ownMemberId } from '../../core';
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
@@ -51,7 +51,7 @@ function newMyPhotosState(): MyPhotosState {
   });
 }
 
-const memberId = () => currentMember.member?.userId ?? '';
+const memberId = () => ownMemberId();
 const photoAddress = (p: PhotoRecord, size: number) =>
   imageAddress(avatarUrl(memberId(), 'n', currentMember.member?.gender || 'm', p.img, size));
 

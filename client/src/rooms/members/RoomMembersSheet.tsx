@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
-import { currentMember, useNotifier } from '../../core';
+import { useNotifier, ownMemberId } from '../../core';
 import { adSettings } from '../../core/settings/globalSettings';
 import { reportMemberWithNotice } from '../../discover';
 import { showSomethingWentWrong } from '../../ui';
@@ -196,7 +196,7 @@ export function openRoomMemberProfile(navigator: Navigator, userId: string): voi
       rand: Array.isArray(list) && list.length >= 4 ? adChanceArg(list[3]) : 2,
     },
     userId,
-    localuser: currentMember.member?.userId ?? '',
+    localuser: ownMemberId(),
   });
 }
 
@@ -206,7 +206,7 @@ async function openMemberActions(
   person: Person,
   them: number,
 ) {
-  const self = person.userId === (currentMember.member?.userId ?? '');
+  const self = person.userId === ownMemberId();
   const rows = memberActionRows(state.myLevel, them, self, person.username);
   const chosen = await navigator.showModalSheet<MemberAction>((entry) => (
     <MemberActionSheet rows={rows} pick={(row) => navigator.remove(entry.key, row)} />
@@ -249,7 +249,7 @@ export function RoomMembersSheet({
       new RoomMembersState(roomId, role, {
         request: (endpoint, headers) => sendApiRequest(endpoint, headers),
         roomRequest: (endpoint, fields) => sendRoomRequest(endpoint, fields),
-        memberId: () => currentMember.member?.userId ?? '',
+        memberId: () => ownMemberId(),
         notice: showRoomNotice,
         somethingWentWrong: showSomethingWentWrong,
         afterFrame: afterNextFrame,
@@ -258,7 +258,7 @@ export function RoomMembersSheet({
     (s) => s.start(),
   );
   useNotifier(state);
-  const me = currentMember.member?.userId ?? '';
+  const me = ownMemberId();
   return (
     <Sheet
       title={translateKey('a11y-onl')}
