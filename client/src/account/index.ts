@@ -1,4 +1,4 @@
-export { accountRoutes } from './routes';
+;
 export { signOutWithOverlay } from './signout/signOut';
 export {
   restartForDisabledAccount,

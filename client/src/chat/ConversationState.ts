@@ -19,8 +19,8 @@ import type { ConversationItem, ConversationStatus } from './conversation/types'
 
 export {
   conversationArgs,
-  defaultConversationDeps,
-  type ConversationArgs,
+  
+  
   type ConversationDeps,
 } from './conversation/deps';
 export { endDistancePx } from './conversation/history';

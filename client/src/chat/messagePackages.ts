@@ -1,6 +1,5 @@
 import { remoteConfiguration, sendApiRequest, ownMemberId } from '../core';
-import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
-import { palette } from '../ui/theme/palette';
+import { loadingOverlay, showErrorToast, showSuccessToast, translateKey } from '../ui';
 
 /** What a purchase answers; "need" carries the tokens still missing. */
 export type PurchaseResult =
@@ -79,14 +78,7 @@ export function defaultPackageDeps(
 
 const appPackageDeps: PackageDeps = defaultPackageDeps(
   () => ownMemberId(),
-  (text, kind, ms) =>
-    showMessageSnack(
-      text,
-      '',
-      kind === 'success' ? palette.noticeSuccess : palette.noticePlain,
-      ms,
-      null,
-    ),
+  (text, kind, ms) => void (kind === 'success' ? showSuccessToast(text, ms) : showErrorToast(text)),
 );
 
 /**

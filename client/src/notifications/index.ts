@@ -1,13 +1,13 @@
-export { notificationRoutes } from './routes';
+;
 export {
-  clearAllNotifications,
-  importanceFromPayload,
+  
+  
   notificationChannelFor,
   notificationNumber,
   notificationIdFromString,
-  priorityFromPayload,
-  subscribeToTopic,
-  unsubscribeFromTopic,
-  type NotificationChannelSpec,
+  
+  
+  
+  
   type PushPayload,
 } from './notificationService';

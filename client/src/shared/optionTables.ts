@@ -63,16 +63,6 @@ const wizardRows: Rows[] = [
   ],
 ];
 
-/** Attribute labels and questions, by attribute number. */
-export const lifestyleKeys: Record<number, { label: string; question: string }> = {
-  0: { label: 'smks', question: 'ask-smk' },
-  1: { label: 'drnks', question: 'ask-drnk' },
-  2: { label: 'heit', question: 'heit' },
-  3: { label: 'bdyT', question: 'ask-bdy' },
-  4: { label: 'hkds', question: 'ask-hkds' },
-  5: { label: 'wkds', question: 'ask-wkds' },
-};
-
 export const wizardQuestionKeys = [
   ['ask-lkfr', 'wt-auint-in'],
   ['ask-mrs', 'wt-ur-ms'],

@@ -1,24 +1,11 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adSettings, afterNextFrame, currentMember, useNotifier } from '../core';
 import { getPreferences } from '../platform/preferences';
 import { buyMessagePack, messagePackagePrice, packageSizes } from '../chat';
-import {
-  fontFor,
-  handleBackAction,
-  loadingOverlay,
-  showMessageSnack,
-  startTourOnce,
-  translateKey,
-  useFeatureTour,
-  useModel,
-  useNavigator,
-  useSelector,
-  type Navigator,
-} from '../ui';
+import { fontFor, handleBackAction, loadingOverlay, dismissToast, showErrorToast, showSuccessToast, startTourOnce, translateKey, useFeatureTour, useModel, useNavigator, useSelector, type Navigator } from '../ui';
 import { startTokensPage } from '../shared';
 import { useElementWidth } from '../shared/elementWidth';
 import { Sheet, SheetCancelButton } from '../ui/widgets/sheet/Sheet';
@@ -37,16 +24,9 @@ const gradient = `linear-gradient(90deg, ${palette.tokensFrom}, ${palette.tokens
 
 const videoNotices: VideoNotices = {
   wait: () => loadingOverlay.show(`${translateKey('wait')}..`),
-  dismiss: () => loadingOverlay.dismiss(),
-  error: (text) =>
-    showMessageSnack(
-      '',
-      text,
-      palette.noticePlain,
-      3000,
-      <ErrorIcon htmlColor={palette.onColour} />,
-    ),
-  success: (text, ms) => showMessageSnack('', text, palette.noticeEarned, ms, null),
+  dismiss: () => void dismissToast(),
+  error: (text) => void showErrorToast(text),
+  success: (text, ms) => void showSuccessToast(text, ms),
   t: translateKey,
 };
 

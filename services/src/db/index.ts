@@ -7,14 +7,14 @@ import { PortDatabase, type Queries, type Database } from './port.js';
 
 export type {
   EngineKind,
-  Isolation,
+  
   Queries,
-  RunResult,
-  SqlParams,
-  SqlValue,
+  
+  
+  
   Database,
   Transaction,
-  TransactionOptions,
+  
 } from './port.js';
 export { DatabaseUnavailable } from './port.js';
 export { migrationFiles } from './migrations.js';

@@ -14,12 +14,12 @@ import { MemberTurns } from './turns.js';
 export {
   MemberRates,
   memberRates,
-  reportOncePerMs,
-  reportTextMax,
+  
+  
   requestQueue,
   StoredBuckets,
-  type BucketStore,
-  type Rate,
+  
+  
   type RateName,
 } from './rates.js';
 

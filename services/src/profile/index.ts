@@ -6,9 +6,9 @@ import { profileEndpoints } from './endpoints.js';
 import { placeOfAddress } from './places.js';
 import { hookPostPictureMoves } from './postPictureMove.js';
 
-export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
-export type { OwnPhotoJson } from './ProfileService.js';
-export { placeOfAddress, type IpPlace } from './places.js';
+export { ProfileService,  } from './ProfileService.js';
+;
+;
 
 /** The note the app leaves when its own record came back without a bio. */
 const profileDocumentRules: DocRule[] = [

@@ -10,7 +10,7 @@ export {
   maxTopicLength,
   maxTopicsPerDevice,
   PushService,
-  PushError,
+  
 } from './PushService.js';
 export type { PushConnection } from './PushService.js';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { userFromJson, type MemberRecord } from '../../core/member/member';
+import { type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import {
   checkUsernameStrict,
@@ -545,15 +545,5 @@ export class StepsState extends ChangeNotifier {
   override dispose(): void {
     if (this.localPicture.startsWith('blob:')) URL.revokeObjectURL(this.localPicture);
     super.dispose();
-  }
-}
-
-/** A login reply's member, for the screens that open the steps from a fresh login. */
-export function memberFromLoginReply(reply: unknown): MemberRecord | null {
-  if (!Array.isArray(reply) || !isMap(reply[0])) return null;
-  try {
-    return userFromJson(reply[0]);
-  } catch {
-    return null;
   }
 }

@@ -1,9 +1,9 @@
-export { SettingsPage } from './SettingsPage';
-export { DisablingAccountScreen } from './DisablingAccountScreen';
+;
+;
 export {
-  disableAction,
-  disableOrDeleteAccount,
-  onAccountDisabled,
+  
+  
+  
   restartForDisabledAccount,
 } from './disableAccount';
 export {
@@ -12,6 +12,6 @@ export {
   showSomethingWentWrong,
   type AccountEnvironment,
 } from './accountEnvironment';
-export { SettingsPageState, ownPlaceLine } from './SettingsPageState';
-export { OwnUpdatesWatch } from './ownUpdates';
-export { sendBio, type BioForm } from './bioSave';
+;
+;
+export { sendBio,  } from './bioSave';

@@ -2,9 +2,6 @@ import { wizardOptions } from '../../shared';
 import type { MemberRecord } from '../../core/member/member';
 import { translateKey } from '../../ui/texts/language';
 
-/** The completion items; each weighs the same. */
-export const completionItems = ['prof_img', 'bio', 'interests', 'location', 'persoPref'] as const;
-
 /** The percentage the card shows for n finished items: 16, 33, 50, 66, 83, 100. */
 export function completionPercent(n: number): number {
   return Math.min(100, Math.max(0, Math.trunc((0.167 + n * 0.167) * 100)));

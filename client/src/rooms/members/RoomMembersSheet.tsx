@@ -18,6 +18,7 @@ import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { showRoomNotice } from '../roomNotices';
 import type { RoomProvider } from '../RoomProvider';
 import { sendRoomRequest } from '../roomRequest';
+import { startRoomOnlineUsersPage } from '../../shared';
 import {
   blankName,
   memberActionRows,
@@ -255,7 +256,11 @@ export function RoomMembersSheet({
         afterFrame: afterNextFrame,
         refreshRoomViews: () => provider.refreshRoomMembers(),
       }),
-    (s) => s.start(),
+    (s) =>
+      startRoomOnlineUsersPage({
+        fetchRoomOnlineUsers: () => void s.fetchRoomOnlineUsers(),
+        fetchRoomManagers: () => void s.fetchRoomManagers(),
+      }),
   );
   useNotifier(state);
   const me = ownMemberId();

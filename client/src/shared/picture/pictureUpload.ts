@@ -1,4 +1,4 @@
-import { buckets } from '../../../../protocol/index';
+
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
 import {
@@ -91,7 +91,7 @@ export type UploadAnswer =
 
 /** The profile picture's path in the default bucket. */
 export const profilePicturePath = (uid: string, name: string) => `profile/${uid}/${name}`;
-export { buckets };
+;
 
 const isGood = (r: unknown) =>
   typeof r === 'object' && r !== null && (r as { status?: unknown }).status === 'good';

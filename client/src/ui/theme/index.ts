@@ -1,2 +1,2 @@
-export { palette, type PaletteToken } from './palette';
-export { appTheme, shape, spacing, textFaces, topRounded } from './appTheme';
+;
+export { appTheme,     } from './appTheme';

@@ -1,1 +1,0 @@
-export { myServicesRoutes, openContactScreen } from './routes';
