@@ -1,4 +1,3 @@
-;
 export { signOutWithOverlay } from './signout/signOut';
 export {
   restartForDisabledAccount,

@@ -1,34 +1,15 @@
 import { installAdLabels } from './adLabelTexts';
 import { installAdSettingsReaders } from './HomeAdsState';
 
-export {
-  
-  
-  
-  
-  googleUnits,
-  
-  
-  
-  
-} from './adHolders';
-;
-;
-;
-;
+export { googleUnits } from './adHolders';
 export {
   fullScreenAdGates,
   maybeShowStartupAd,
-  
-  
   setUploadBusy,
 } from './fullScreen/FullScreenAdGates';
-;
-export {  HomeBannerSlot } from './HomeAds';
-export { NativeAdCard, NativeAdCardAlt,  } from './native/NativeAdCard';
-export {  nativeSlotMode, useMaxForPlacement } from './native/placementGates';
-;
-
+export { HomeBannerSlot } from './HomeAds';
+export { NativeAdCard, NativeAdCardAlt } from './native/NativeAdCard';
+export { nativeSlotMode, useMaxForPlacement } from './native/placementGates';
 // The readers must be in place before the start screen's settings parse completes.
 installAdSettingsReaders();
 installAdLabels();

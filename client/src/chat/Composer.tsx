@@ -18,7 +18,7 @@ import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRec
 import { reportSendOutcome } from './sendOutcome';
 import { palette, shadowOf, veilOf } from '../ui/theme/palette';
 
-export { reportSendOutcome,  } from './sendOutcome';
+export { reportSendOutcome } from './sendOutcome';
 
 const flavour = palette.replyOwn;
 

@@ -17,12 +17,7 @@ import { ConversationSending } from './conversation/sending';
 import { TypingSignals } from './conversation/typingSignals';
 import type { ConversationItem, ConversationStatus } from './conversation/types';
 
-export {
-  conversationArgs,
-  
-  
-  type ConversationDeps,
-} from './conversation/deps';
+export { conversationArgs, type ConversationDeps } from './conversation/deps';
 export { endDistancePx } from './conversation/history';
 export type * from './conversation/types';
 

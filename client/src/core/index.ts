@@ -1,68 +1,21 @@
 export { ChangeNotifier, useNotifier } from './ChangeNotifier';
-export {
-  afterNextFrame,
-  
-  
-  
-  
-  
-  
-} from './contexts';
+export { afterNextFrame } from './contexts';
 export {
   CurrentMemberHolder,
-  
-  
   currentMember,
   emptyMemberRecord,
-  
   ownMemberId,
   parseIntText,
   parseRealText,
-  
-  
-  
-  
   userFromJson,
   userRecordToMap,
   type MemberRecord,
-  
-  
-  
 } from './member/member';
-;
-export {
-  
-  configurationValues,
-  remoteConfiguration,
-  
-} from './request/remoteConfiguration';
-export {
-  
-  
-  
-  
-  
-  
-  sendApiRequest,
-  
-  
-  
-  
-  
-} from './request/request';
-;
-export {
-  adSettings,
-  globalSettings,
-  
-  
-  
-} from './settings/globalSettings';
-;
+export { configurationValues, remoteConfiguration } from './request/remoteConfiguration';
+export { sendApiRequest } from './request/request';
+export { adSettings, globalSettings } from './settings/globalSettings';
 export { adsManager, maxUnits } from './startup/adsManager';
 export { rewardedLoading } from './startup/rewardedRetry';
-;
-;
 export { deleteCachedAccount, localDatabase, readyLocalDatabase } from './startup/localDatabase';
 export { loadCachedAccount, storeCachedAccount } from './member/memberCache';
 export {
@@ -70,11 +23,6 @@ export {
   readDailyLimits,
   utcDay,
   videosWatchedIn,
-  
-  
 } from './member/dailyLimits';
-;
-;
-;
-export { avatarUrl, imageAddress, isAssetPath,  } from './avatarUrl';
+export { avatarUrl, imageAddress, isAssetPath } from './avatarUrl';
 export * from './homeServices';

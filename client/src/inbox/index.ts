@@ -1,3 +1,1 @@
-export { InboxTab,  } from './InboxPages';
-;
-;
+export { InboxTab } from './InboxPages';

@@ -113,7 +113,10 @@ export async function loadConversationPartner(
   }
   let reply: unknown;
   try {
-    reply = await deps.request('get_user.php', { 'X-Userid': key, 'X-Localid': deps.ownMemberId() });
+    reply = await deps.request('get_user.php', {
+      'X-Userid': key,
+      'X-Localid': deps.ownMemberId(),
+    });
   } catch {
     return;
   }

@@ -1,13 +1,6 @@
-;
 export {
-  
-  
   notificationChannelFor,
   notificationNumber,
   notificationIdFromString,
-  
-  
-  
-  
   type PushPayload,
 } from './notificationService';

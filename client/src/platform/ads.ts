@@ -11,21 +11,13 @@
 
 export type { HouseAdCreative } from '../../../protocol';
 export { configureAds, type AdRequest } from './ads/transport';
-export { AdPresenter, adPresenter,  type PresentedAd } from './ads/presenter';
+export { AdPresenter, adPresenter, type PresentedAd } from './ads/presenter';
+export { ConsentForm, ConsentInformation, type ConsentStatus } from './ads/consent';
 export {
-  ConsentForm,
-  ConsentInformation,
-  
-  type ConsentStatus,
-  
-} from './ads/consent';
-export {
-  
   AdError,
   AdSize,
   AppOpenAd,
   BannerAd,
-  
   googleAdapterName,
   InterstitialAd,
   LoadAdError,
@@ -34,28 +26,18 @@ export {
   NativeAd,
   RewardedAd,
   type AdLoadCallback,
-  
-  
   type FullScreenContentCallback,
-  
   type ResponseInfo,
   type RewardItem,
 } from './ads/google';
 export {
-  
   AppLovinMAX,
   maxAdOf,
   MaxErrorCode,
   MaxViewSession,
   type AdViewAdListener,
-  
-  
-  
   type MaxAd,
   type MaxAdFormat,
-  
   type MaxError,
   type MaxReward,
-  
-  
 } from './ads/max';

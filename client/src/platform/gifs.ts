@@ -4,10 +4,17 @@
  * a picked item's "images" → "fixed_height" → "url" is read as the service gives it.
  */
 
-import { gifApiPrefix, type GifCatalogue, type GifImage, type GifItem, type GifPage, type GifRating } from '../../../protocol/gifs';
+import {
+  gifApiPrefix,
+  type GifCatalogue,
+  type GifImage,
+  type GifItem,
+  type GifPage,
+  type GifRating,
+} from '../../../protocol/gifs';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 
-export type { GifCatalogue,  GifItem, GifPage,  GifRating };
+export type { GifCatalogue, GifItem, GifPage, GifRating };
 
 export interface GifRequest {
   offset?: number;

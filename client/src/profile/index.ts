@@ -1,12 +1,4 @@
-;
-;
-;
 export { ProfileTab } from './own/ProfileTab';
-;
-;
 export { MyPhotosPage } from './photos/MyPhotosPage';
-;
-export { GuidelinesPage,  } from './guidelines/GuidelinesPage';
+export { GuidelinesPage } from './guidelines/GuidelinesPage';
 export { ProfilePicturePage } from './picture/ProfilePicturePage';
-;
-;

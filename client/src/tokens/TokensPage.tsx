@@ -5,7 +5,21 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adSettings, afterNextFrame, currentMember, useNotifier } from '../core';
 import { getPreferences } from '../platform/preferences';
 import { buyMessagePack, messagePackagePrice, packageSizes } from '../chat';
-import { fontFor, handleBackAction, loadingOverlay, dismissToast, showErrorToast, showSuccessToast, startTourOnce, translateKey, useFeatureTour, useModel, useNavigator, useSelector, type Navigator } from '../ui';
+import {
+  fontFor,
+  handleBackAction,
+  loadingOverlay,
+  dismissToast,
+  showErrorToast,
+  showSuccessToast,
+  startTourOnce,
+  translateKey,
+  useFeatureTour,
+  useModel,
+  useNavigator,
+  useSelector,
+  type Navigator,
+} from '../ui';
 import { startTokensPage } from '../shared';
 import { useElementWidth } from '../shared/elementWidth';
 import { Sheet, SheetCancelButton } from '../ui/widgets/sheet/Sheet';

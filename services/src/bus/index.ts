@@ -1,8 +1,7 @@
-
 import type { TopicHandlers } from './sequencer.js';
 import { LocalTopics } from './topics.js';
 
-export { Sequencer,  type TopicHandlers } from './sequencer.js';
+export { Sequencer, type TopicHandlers } from './sequencer.js';
 
 /** A number given to one change before it commits. */
 export interface Ticket<T> {

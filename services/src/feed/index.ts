@@ -5,12 +5,7 @@ import { publishingEndpoints } from './publishing.js';
 import { postPictureRule } from './postsSeed.js';
 
 export { FeedService } from './FeedService.js';
-;
-;
-;
 export { commentNoticePath } from './comments.js';
-;
-
 /** Posts and comments of the community feed. */
 export const feedModule: ServiceModule = {
   name: 'feed',

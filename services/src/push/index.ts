@@ -10,7 +10,6 @@ export {
   maxTopicLength,
   maxTopicsPerDevice,
   PushService,
-  
 } from './PushService.js';
 export type { PushConnection } from './PushService.js';
 

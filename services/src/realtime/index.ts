@@ -4,23 +4,13 @@ import type { LiveHub } from './hub.js';
 import type { Outbox } from './outbox.js';
 
 export { BackgroundCheckpoints } from './checkpoints.js';
-export {  LiveError, LiveHub, LiveConnection } from './hub.js';
-;
-;
+export { LiveError, LiveHub, LiveConnection } from './hub.js';
 export { Outbox } from './outbox.js';
-;
 export { access, allows, RuleSet, compilePattern, matchPattern } from './rules.js';
-export type {  Rule, RuleContextBase,  } from './rules.js';
+export type { Rule, RuleContextBase } from './rules.js';
 export { RealtimeService, RealtimeInstanceApi } from './service.js';
 export { AppliedWrites, RealtimeStore, servicesWriter } from './store.js';
-export type {
-  
-  
-  RealtimeChange,
-  RealtimeRule,
-  RealtimeRuleContext,
-  Writer,
-} from './store.js';
+export type { RealtimeChange, RealtimeRule, RealtimeRuleContext, Writer } from './store.js';
 
 /** The shared live socket and the services' trigger queue, used by both data services. */
 export interface LiveServices {

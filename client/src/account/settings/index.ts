@@ -1,17 +1,8 @@
-;
-;
-export {
-  
-  
-  
-  restartForDisabledAccount,
-} from './disableAccount';
+export { restartForDisabledAccount } from './disableAccount';
 export {
   defaultAccountEnvironment,
   showOfflineNotice,
   showSomethingWentWrong,
   type AccountEnvironment,
 } from './accountEnvironment';
-;
-;
-export { sendBio,  } from './bioSave';
+export { sendBio } from './bioSave';

@@ -10,7 +10,7 @@ import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
 import { StateTimers } from '../timers';
 import { nearbyHeaders, nearbyRequest, takeEarlyFirstPage } from './firstPage';
 
-export {   sendNearbyFirstPageEarly } from './firstPage';
+export { sendNearbyFirstPageEarly } from './firstPage';
 
 /** What the nearby page runs on; tests pass their own clock or offline flag. */
 export interface NearbyDeps {

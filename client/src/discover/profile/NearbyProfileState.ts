@@ -52,7 +52,7 @@ export const identityZoom: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
 const isIdentity = (z: ZoomTransform) => z.scale === 1 && z.x === 0 && z.y === 0;
 
-export { nearbyProfileArgs,  } from './nearbyProfileArgs';
+export { nearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface PhotoRecord {
   url: string;

@@ -1,4 +1,3 @@
-
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
 import {
@@ -91,8 +90,6 @@ export type UploadAnswer =
 
 /** The profile picture's path in the default bucket. */
 export const profilePicturePath = (uid: string, name: string) => `profile/${uid}/${name}`;
-;
-
 const isGood = (r: unknown) =>
   typeof r === 'object' && r !== null && (r as { status?: unknown }).status === 'good';
 

@@ -1,1 +1,1 @@
-export { lazyFonts, loadLazyFont, useLazyFont,  } from './lazyFonts';
+export { lazyFonts, loadLazyFont, useLazyFont } from './lazyFonts';

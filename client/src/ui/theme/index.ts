@@ -1,2 +1,1 @@
-;
-export { appTheme,     } from './appTheme';
+export { appTheme } from './appTheme';
