@@ -1,4 +1,4 @@
-// The client's layers, checked in `npm test` (see DESIGN.md, "Layout"):
+// The client's layers, checked in `npm test` (see ARCHITECTURE.md, "The client's layers"):
 // protocol <- platform <- core <- ui and shared <- the subsystems <- app (the shell).
 // Type-only imports are told apart (tsPreCompilationDeps) and may close a circle.
 
