@@ -1,4 +1,4 @@
-// The client's layers, checked in `npm test` (see DESIGN.md, "Layout"):
+// The client's layers, checked in `npm test` (see ARCHITECTURE.md, "The client's layers"):
 // protocol <- platform <- core <- ui and shared <- the subsystems <- app (the shell).
 // Type-only imports are told apart (tsPreCompilationDeps) and may close a circle.
 
@@ -95,6 +95,8 @@ module.exports = {
     onlyImports('core-imports-only-platform', 'core', ['platform']),
     onlyImports('ui-imports-only-core', 'ui', ['core', 'platform']),
     onlyImports('shared-imports-only-ui-and-core', 'shared', ['ui', 'core', 'platform']),
+    // The other subsystems sign out and reach the settings through account/, so it reaches none.
+    onlyImports('account-imports-no-subsystem', 'account', ['shared', 'ui', 'core', 'platform']),
     {
       name: 'nothing-imports-the-shell',
       comment: 'only the start files beside app/ import it',

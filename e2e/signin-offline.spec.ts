@@ -52,6 +52,8 @@ test('with the services stopped the start screen shows the connection error; Try
     await page.goto(url);
     await signInByEmail(page, 'sami@demo.pairwell.app');
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    // the worker answers before the route does: it must have kept the files first
+    await appFilesKept(page);
 
     // The home keeps a copy of the member, which would open the home offline; without it the
     // start screen has only the connection error to show.

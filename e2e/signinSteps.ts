@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Browser, type BrowserContextOptions, type Locator } from '@playwright/test';
@@ -59,19 +59,38 @@ export async function mainDbHolds(page: Page, texts: string[]) {
     .toBe(true);
 }
 
-/** Waits until the service worker controls the page with the app's files kept. */
+/** The worker's list of the build's files, as the cache keys it keeps them under. */
+function shellKeys(): string[] {
+  const worker = readFileSync(join(import.meta.dirname, '..', 'client', 'dist', 'sw.js'), 'utf8');
+  const list = /const precache = (\[.*?\]);/s.exec(worker);
+  if (!list) throw new Error('the built worker holds no file list');
+  return (JSON.parse(list[1]) as { url: string; revision: string }[]).map(
+    (e) => `${e.url}?pw-rev=${e.revision}`,
+  );
+}
+
+/**
+ * Waits until the service worker controls the page and keeps every file of the build: a page
+ * route does not see the worker's own fetches, so a file it lacks would fail once the services
+ * stop.
+ */
 export async function appFilesKept(page: Page) {
+  const wanted = shellKeys();
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (keys) => {
           await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) return keys.length;
           const cache = await caches.open('pw-shell');
-          return navigator.serviceWorker.controller ? (await cache.keys()).length : 0;
-        }),
-      { timeout: 20_000 },
+          const held = new Set(
+            (await cache.keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search),
+          );
+          return keys.filter((k) => !held.has(k)).length;
+        }, wanted),
+      { message: 'files of the build the worker has not kept', timeout: 30_000 },
     )
-    .toBeGreaterThan(50);
+    .toBe(0);
 }
 
 /** Waits until page transitions end; endless decorations keep running. */

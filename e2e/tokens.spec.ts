@@ -101,6 +101,7 @@ test('maya earns tokens with a video up to the daily limit and buys a message pa
   await expect(
     maya.getByText('You have successfully added 2 Tokens to your account.'),
   ).toBeVisible();
+  await maya.screenshot({ path: 'test-results/tokens-earned-toast.png' });
   await expect(sheet.getByTestId('sheet-balance')).toHaveText('22');
   await expect(page.getByTestId('tokens-balance')).toHaveText('22');
 
@@ -113,6 +114,7 @@ test('maya earns tokens with a video up to the daily limit and buys a message pa
   await expect(
     maya.getByText('You have watched 1 Video Ads today.. Come back tomorrow for more!'),
   ).toBeVisible();
+  await maya.screenshot({ path: 'test-results/tokens-limit-toast.png' });
   await expect(maya.getByTestId('ad-overlay')).toHaveCount(0);
   expect(await claimOutsideTheApp()).toEqual({ status: 'error', code: 'daily-limit' });
   expect(await claimOutsideTheApp('AAAAAAAAAAAAAAAAAAAAAA')).toEqual({

@@ -66,9 +66,6 @@ export const gifPicturePath = (id: string) => `gifs/${id}.gif`;
 /** The address of a catalogue picture, after the services' origin. */
 export const gifPictureAddress = (id: string) => downloadPath(gifBucket, gifPicturePath(id));
 
-/** Catalogue ids: letters and digits, as the service makes them. */
-export const gifIdPattern = /^[A-Za-z0-9]{18}$/;
-
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const [addressHead, addressTail] = gifPictureAddress('\n').split('\n').map(escaped);
 const pictureAddress = new RegExp(`^${addressHead}([A-Za-z0-9]{18})${addressTail}$`);

@@ -150,10 +150,6 @@ export function splitPath(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
-export function joinPath(...parts: string[]): string {
-  return parts.flatMap((p) => splitPath(p)).join('/');
-}
-
 const forbiddenKeyChars = /[.#$[\]/]/;
 
 export function isValidKey(key: string): boolean {
@@ -163,10 +159,6 @@ export function isValidKey(key: string): boolean {
     if (c < 0x20 || c === 0x7f) return false;
   }
   return true;
-}
-
-export function isValidPath(path: string): boolean {
-  return splitPath(path).every(isValidKey);
 }
 
 // Ordering -------------------------------------------------------------------------------------

@@ -35,14 +35,10 @@ export const roomEvents = {
   /** Followed by the room id (no separator); carries one room message record. */
   messagePrefix: 'message',
 } as const;
-
-/** Message types members send; "aud" and "img" only ever arrive. */
-export const sentRoomMessageTypes = ['txt', 'st', 'rc'] as const;
 export const shownRoomMessageTypes = ['txt', 'aud', 'st', 'img'] as const;
 
 /** Reactions a member can give a message; "remove" withdraws one. */
 export const roomReactions = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
-export type RoomReaction = (typeof roomReactions)[number];
 
 /** The app's own stickers, served at `roomStickerPath(name)`; only these travel as "st". */
 export const roomStickers = [

@@ -14,7 +14,10 @@ const revisionParam = 'pw-rev';
 const keyOf = (entry) => `${entry.url}?${revisionParam}=${entry.revision}`;
 const keyByPath = new Map(precache.map((e) => [e.url, keyOf(e)]));
 
-/** Fetches the files this build has and the cache lacks; one that fails is fetched on use. */
+/**
+ * Fetches the files this build has and the cache lacks. One that fails is left to the network
+ * and tried again at the next opening of the app, so a file the install missed is kept later.
+ */
 async function fillShell() {
   const cache = await caches.open(shellCache);
   await Promise.all(
@@ -67,7 +70,9 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    if (keyByPath.has('/')) event.respondWith(openPage(request));
+    if (!keyByPath.has('/')) return;
+    event.respondWith(openPage(request));
+    event.waitUntil(fillShell());
     return;
   }
   const key = keyByPath.get(url.pathname);

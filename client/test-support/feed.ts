@@ -59,7 +59,7 @@ export async function feedServices() {
         return request(endpoint, headers);
       },
       member: () => f.member,
-      signedInId: () => client.uid,
+      ownMemberId: () => client.uid,
       watchPostChange: (postBy, postNumber, next) =>
         onSnapshot(
           doc(getFirestore(client.socket), 'post-data-change', postBy, 'posts', String(postNumber)),

@@ -19,7 +19,7 @@ import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRec
 import { reportSendOutcome } from './sendOutcome';
 import { palette, shadowOf, veilOf } from '../ui/theme/palette';
 
-export { reportSendOutcome, showSendRefusal } from './sendOutcome';
+export { reportSendOutcome } from './sendOutcome';
 
 const flavour = palette.replyOwn;
 

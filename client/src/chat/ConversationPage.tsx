@@ -31,7 +31,7 @@ import {
   type RouteEntry,
   type RouteTable,
 } from '../ui';
-import { currentMember, imageAddress } from '../core';
+import { imageAddress, ownMemberId } from '../core';
 import { MenuOptionTile } from '../menu';
 import { setClipboardText } from '../platform/clipboard';
 import { useScreenLife } from '../shared';
@@ -52,6 +52,7 @@ import { bodyOf } from './messageTree';
 import { useLiveConnected } from '../shared/liveConnection';
 import { appFonts } from '../ui/texts/fonts';
 import { palette, greyShadowOf, shadowOf } from '../ui/theme/palette';
+import { topRounded } from '../ui/theme/appTheme';
 
 const startIndex = 1_000_000;
 
@@ -314,7 +315,7 @@ function openPartnerProfile(
 ): void {
   void navigator.pushNamed('/userinfo', {
     userId: state.partnerId,
-    localuser: currentMember.member?.userId ?? '???',
+    localuser: ownMemberId() || '???',
     other: fromMenu
       ? { updateSql: true, showad: true, rand: adChanceEntry(3, 4) }
       : { showad: true, rand: adChanceEntry(3, 4) },
@@ -635,7 +636,7 @@ const ListRow = memo(function ListRow({
       item={item}
       conversation={state}
       width={width}
-      memberId={state.deps.ownUserId()}
+      memberId={state.deps.ownMemberId()}
       partnerId={state.partnerId}
       onReact={onReact}
     />
@@ -717,7 +718,7 @@ export function ConversationPage({ state }: { state: ConversationState }) {
           minHeight: 0,
           position: 'relative',
           background: palette.chatBackdrop,
-          borderRadius: '10px 10px 0 0',
+          borderRadius: topRounded(10),
         }}
       >
         <MessageList state={state} width={box.width} height={box.height} />

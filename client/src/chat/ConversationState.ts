@@ -17,12 +17,7 @@ import { ConversationSending } from './conversation/sending';
 import { TypingSignals } from './conversation/typingSignals';
 import type { ConversationItem, ConversationStatus } from './conversation/types';
 
-export {
-  conversationArgs,
-  defaultConversationDeps,
-  type ConversationArgs,
-  type ConversationDeps,
-} from './conversation/deps';
+export { conversationArgs, type ConversationDeps } from './conversation/deps';
 export { endDistancePx } from './conversation/history';
 export type * from './conversation/types';
 
@@ -57,7 +52,7 @@ export class ConversationState extends ChangeNotifier {
     const a = valid ? (args as unknown as ConversationArgs) : null;
     this.status = a ? { status: 'idle' } : { status: 'invalid' };
     this.partnerId = a?.userId ?? '';
-    const pair = a ? pairKeyFor(deps.ownUserId() || '???', this.partnerId) : null;
+    const pair = a ? pairKeyFor(deps.ownMemberId() || '???', this.partnerId) : null;
     this.pairKey = pair?.pairKey ?? '';
     this.side = pair?.mySide === 0 ? 2 : 1;
     const changed = () => this.changed();
@@ -107,7 +102,7 @@ export class ConversationState extends ChangeNotifier {
     if (this.status.status !== 'idle') return;
     const { deps } = this;
     deps.logScreenView('MessagePageUI', 'Message Page');
-    if (deps.ownUserId() === this.partnerId) {
+    if (deps.ownMemberId() === this.partnerId) {
       this.status = { status: 'closing' };
       this.notifyListeners();
       return;

@@ -34,7 +34,7 @@ function deps(over: Partial<ConversationDeps> = {}): ConversationDeps {
     request: async () => [],
     database: (name) => getDatabase(name, maya.socket),
     memberId: () => maya.uid,
-    ownUserId: () => maya.uid,
+    ownMemberId: () => maya.uid,
     afterFrame: (run) => void setTimeout(run, 0),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -97,7 +97,7 @@ describe('conversation screen state', () => {
       const st = new ConversationState(
         { userId: partner, userData: {} },
         store(),
-        deps({ ownUserId: () => own }),
+        deps({ ownMemberId: () => own }),
       );
       expect([own, st.pairKey, st.side]).toEqual([own, key, side]);
       expect(st.pairKey).toBe(pairKey(own, partner));
@@ -415,7 +415,7 @@ describe('first message', () => {
     expect(Object.values(own).map((m: { msg: Row }) => m.msg.rp)).toEqual(['']);
     st.dispose();
 
-    const nobody = opened('someoneElse', { ownUserId: () => '' });
+    const nobody = opened('someoneElse', { ownMemberId: () => '' });
     // Without a member the pair node never arrives: the send waits and nothing is written.
     expect(await nobody.sending.sendFirstMessage('Hi there!')).toMatchObject({ kind: 'wait' });
     expect(nobody.sending.firstMessage).toBe('failed');
@@ -520,7 +520,7 @@ describe('typing between two open conversations', () => {
           ...deps(),
           database: (name) => getDatabase(name, who.socket),
           memberId: () => who.uid,
-          ownUserId: () => who.uid,
+          ownMemberId: () => who.uid,
           docstore: () => getFirestore(who.socket),
         },
       );

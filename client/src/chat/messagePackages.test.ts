@@ -17,7 +17,7 @@ function deps(toasts: string[], gate: Promise<void> = Promise.resolve()): Packag
       await gate;
       return buyOnServices(s.ctx, uid, Number(headers['X-Count']));
     },
-    ownUserId: () => uid,
+    ownMemberId: () => uid,
     toast: (text, kind) => void toasts.push(`${kind}: ${text}`),
   };
 }

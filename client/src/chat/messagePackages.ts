@@ -1,6 +1,5 @@
-import { currentMember, remoteConfiguration, sendApiRequest } from '../core';
-import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
-import { palette } from '../ui/theme/palette';
+import { remoteConfiguration, sendApiRequest, ownMemberId } from '../core';
+import { loadingOverlay, showErrorToast, showSuccessToast, translateKey } from '../ui';
 
 /** What a purchase answers; "need" carries the tokens still missing. */
 export type PurchaseResult =
@@ -10,7 +9,7 @@ export type PurchaseResult =
 
 export interface PackageDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
-  ownUserId(): string;
+  ownMemberId(): string;
   /** One toast at a time: a failure on black, a success on green. */
   toast(text: string, kind: 'error' | 'success', ms: number): void;
 }
@@ -45,7 +44,7 @@ export async function buyMessagePackages(
   let reply: unknown;
   try {
     reply = await deps.request('buy_message_packages.php', {
-      'X-Userid': deps.ownUserId(),
+      'X-Userid': deps.ownMemberId(),
       'X-Count': count,
     });
   } catch {
@@ -71,22 +70,15 @@ export async function buyMessagePackages(
 }
 
 export function defaultPackageDeps(
-  ownUserId: () => string,
+  ownMemberId: () => string,
   toast: PackageDeps['toast'],
 ): PackageDeps {
-  return { request: (e, h) => sendApiRequest(e, h), ownUserId, toast };
+  return { request: (e, h) => sendApiRequest(e, h), ownMemberId, toast };
 }
 
 const appPackageDeps: PackageDeps = defaultPackageDeps(
-  () => currentMember.member?.userId ?? '',
-  (text, kind, ms) =>
-    showMessageSnack(
-      text,
-      '',
-      kind === 'success' ? palette.noticeSuccess : palette.noticePlain,
-      ms,
-      null,
-    ),
+  () => ownMemberId(),
+  (text, kind, ms) => void (kind === 'success' ? showSuccessToast(text, ms) : showErrorToast(text)),
 );
 
 /**

@@ -1,12 +1,10 @@
-import { runNsfwClassifier, screeningConfidences } from '../account';
+import { runNsfwClassifier, screeningConfidences, newPageKey } from '../shared';
 import { setUploadBusy } from '../ads';
 import { loadingOverlay, pictureOverlayColour, translateKey } from '../ui';
-import { currentMember } from '../core';
-import { getAuth } from '../platform/auth';
+import { ownMemberId } from '../core';
 import { androidCropPresets, cropPickedImage } from '../platform/cropper';
 import { pickImage } from '../platform/imagePicker';
 import { buckets, getStorage } from '../platform/storage';
-import { newPageKey } from '../shared';
 import type { ConversationState } from './ConversationState';
 import type { SendOutcome } from './conversation/sending';
 import type { MessageBody } from './messageTree';
@@ -96,7 +94,7 @@ export async function pickAndSendImage(
 /** The phone's gallery, the on-device classifier, the cropper and the private bucket. */
 export function defaultPictureDeps(): PictureDeps {
   return {
-    memberId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
+    memberId: () => ownMemberId(),
     pickImage: () => pickImage({ source: 'gallery', preferredCameraDevice: 'rear' }),
     classify: async (image) => {
       loadingOverlay.show(translateKey('pcc-img'), pictureOverlayColour);

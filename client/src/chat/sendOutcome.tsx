@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { showMessageSnack, translateKey, type Navigator } from '../ui';
-import { showErrorSnack, showPictureRequiredPrompt } from '../account';
+import { showMessageSnack, translateKey, type Navigator, showErrorSnack } from '../ui';
+import { showPictureRequiredPrompt } from '../shared';
 import type { ConversationState } from './ConversationState';
 import { showMessageLimitSheet } from './MessageLimitSheet';
 import type { SendOutcome } from './conversation/sending';

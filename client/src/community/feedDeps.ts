@@ -1,6 +1,5 @@
 import { showMessageSnack } from '../ui/notices/snacks';
-import { currentMember, sendApiRequest, type MemberRecord } from '../core';
-import { getAuth } from '../platform/auth';
+import { currentMember, sendApiRequest, type MemberRecord, ownMemberId } from '../core';
 import { doc, getFirestore, onSnapshot } from '../platform/docstore';
 
 /** What the feed's state classes run on; tests pass the real services and their own clock. */
@@ -8,7 +7,7 @@ export interface FeedDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
   member(): MemberRecord | null;
   /** The id of the account signed in to the sign-in service, or "". */
-  signedInId(): string;
+  ownMemberId(): string;
   /**
    * Watches a post's change document; `next` gets its fields, or null while it does not
    * exist. Answers the cancel.
@@ -28,7 +27,7 @@ export function defaultFeedDeps(): FeedDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
     member: () => currentMember.member,
-    signedInId: () => getAuth().currentUser?.uid ?? '',
+    ownMemberId: () => ownMemberId(),
     watchPostChange: (postBy, postNumber, next) =>
       onSnapshot(
         doc(getFirestore(), 'post-data-change', postBy, 'posts', String(postNumber)),

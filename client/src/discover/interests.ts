@@ -1,11 +1,11 @@
 import type { Navigator } from '../ui';
-import { currentMember, sendApiRequest } from '../core';
+import { sendApiRequest, ownMemberId } from '../core';
 
 /** Records the interest tap (its outcome is not awaited) and opens the people who share it. */
 export function sendInterestReaction(navigator: Navigator, interest: string): void {
   void sendApiRequest('push_interest.php', {
     'X-Interest': encodeURIComponent(interest),
-    'X-Userid': currentMember.member?.userId || '???',
+    'X-Userid': ownMemberId() || '???',
   }).catch(() => null);
   void navigator.pushNamed('/peopleinterests', { interest });
 }

@@ -16,8 +16,7 @@ import type { Navigator, RouteEntry } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
 import { isRightToLeftLocale, translateKey, type AppLocale } from '../ui/texts/language';
 import { conversationArgs, MessageTime } from '../chat';
-import { isAssetPath } from '../core';
-import { currentMember } from '../core/member/member';
+import { isAssetPath, ownMemberId } from '../core';
 import { MenuOptionTile } from '../menu';
 import { adChanceEntry, showProfileOptionsSheet } from '../discover';
 import { FadeDownEntry } from '../shared/entryAnimations';
@@ -66,7 +65,7 @@ function openPartnerProfile(navigator: Navigator, key: string, rand: number): vo
   void navigator.pushNamed('/userinfo', {
     other: { updateSql: true, showad: true, rand },
     userId: key,
-    localuser: currentMember.member?.userId ?? '???',
+    localuser: ownMemberId() || '???',
   });
 }
 

@@ -19,10 +19,6 @@ import { palette } from '../ui/theme/palette';
 /** The run's message-request notification setting ("prvtMsgs"). */
 export const requestNotificationSetting = new RequestNotificationSetting(getPreferences);
 
-export function requestNotificationsOn(): boolean {
-  return requestNotificationSetting.read() !== 0;
-}
-
 const filtersOffered = () => globalSettings.loaded && globalSettings.messagingFilters;
 
 function OptionRow(props: {

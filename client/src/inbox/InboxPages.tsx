@@ -10,7 +10,6 @@ import { useNotifier } from '../core/ChangeNotifier';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember } from '../core/member/member';
 import { getDatabase } from '../platform/realtime';
-import { getAuth } from '../platform/auth';
 import { appFonts } from '../ui/texts/fonts';
 import { currentAppLocale, isRightToLeftLocale, translateKey } from '../ui/texts/language';
 import { ConversationListModel, type InboxSide } from './ConversationListModel';
@@ -21,11 +20,12 @@ import { useLiveConnected } from '../shared/liveConnection';
 import { InboxAdTile, InboxDiscoverState, InboxDiscoverStrip } from './InboxDiscover';
 import { palette, shadowOf } from '../ui/theme/palette';
 import { LoadingView } from '../ui/widgets/LoadingView';
+import { ownMemberId } from '../core';
 
 function newModel(side: InboxSide): ConversationListModel {
   return new ConversationListModel(side, {
     database: () => getDatabase('-3'),
-    memberId: () => getAuth().currentUser?.uid ?? '',
+    memberId: () => ownMemberId(),
     afterFrame: afterNextFrame,
     kept: localKeptInbox,
   });

@@ -1,5 +1,4 @@
-import { avatarUrl, loadCachedAccount, storeCachedAccount } from '../core';
-import { currentMember } from '../core/member/member';
+import { avatarUrl, loadCachedAccount, storeCachedAccount, ownMemberId } from '../core';
 import { sendApiRequest } from '../core/request/request';
 
 type Row = Record<string, unknown>;
@@ -35,7 +34,7 @@ export interface PartnerDeps {
   cached: (id: string) => Promise<Row>;
   request: (endpoint: string, headers: Record<string, string>) => Promise<unknown>;
   store: (row: Row) => Promise<void>;
-  ownUserId: () => string;
+  ownMemberId: () => string;
   now: () => number;
 }
 
@@ -43,7 +42,7 @@ export const defaultPartnerDeps = (): PartnerDeps => ({
   cached: loadCachedAccount,
   request: (endpoint, headers) => sendApiRequest(endpoint, headers),
   store: storeCachedAccount,
-  ownUserId: () => currentMember.member?.userId ?? '',
+  ownMemberId: () => ownMemberId(),
   now: Date.now,
 });
 
@@ -114,7 +113,10 @@ export async function loadConversationPartner(
   }
   let reply: unknown;
   try {
-    reply = await deps.request('get_user.php', { 'X-Userid': key, 'X-Localid': deps.ownUserId() });
+    reply = await deps.request('get_user.php', {
+      'X-Userid': key,
+      'X-Localid': deps.ownMemberId(),
+    });
   } catch {
     return;
   }

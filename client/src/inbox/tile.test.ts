@@ -83,7 +83,7 @@ describe('conversation tile', () => {
           info: JSON.stringify(row.info),
           timestamp: new Date().toISOString().slice(0, 19).replace('T', ' '),
         }),
-      ownUserId: () => 'me',
+      ownMemberId: () => 'me',
       now: Date.now,
     };
     const seen: TilePartner[] = [];

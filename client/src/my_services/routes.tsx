@@ -23,7 +23,3 @@ export const myServicesRoutes: RouteEntries = {
 export function openContactScreen(navigator: Navigator): Promise<unknown> {
   return navigator.pushNamed('/contact');
 }
-
-export function openTermsScreen(navigator: Navigator): Promise<unknown> {
-  return navigator.pushNamed('/terms');
-}

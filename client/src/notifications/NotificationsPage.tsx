@@ -2,7 +2,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { afterNextFrame, avatarUrl, currentMember, imageAddress, useNotifier } from '../core';
+import {
+  afterNextFrame,
+  avatarUrl,
+  currentMember,
+  imageAddress,
+  useNotifier,
+  ownMemberId,
+} from '../core';
 import {
   maybeShowStartupAd,
   NativeAdCard,
@@ -144,7 +151,7 @@ export function NotificationsPage({
 }) {
   useScreenLife({ screenClass: 'NotificationsPageUI', screenName: 'Notifications Page' });
   const navigator = useNavigator();
-  const memberId = currentMember.member?.userId ?? '';
+  const memberId = ownMemberId();
   const scroller = useRef<HTMLDivElement>(null);
   const [pulling, setPulling] = useState(false);
   const [state] = useState(

@@ -11,21 +11,13 @@
 
 export type { HouseAdCreative } from '../../../protocol';
 export { configureAds, type AdRequest } from './ads/transport';
-export { AdPresenter, adPresenter, type FullScreenKind, type PresentedAd } from './ads/presenter';
+export { AdPresenter, adPresenter, type PresentedAd } from './ads/presenter';
+export { ConsentForm, ConsentInformation, type ConsentStatus } from './ads/consent';
 export {
-  ConsentForm,
-  ConsentInformation,
-  type ConsentRequestParameters,
-  type ConsentStatus,
-  type FormError,
-} from './ads/consent';
-export {
-  AdapterInitializationState,
   AdError,
   AdSize,
   AppOpenAd,
   BannerAd,
-  FullScreenErrorCode,
   googleAdapterName,
   InterstitialAd,
   LoadAdError,
@@ -34,28 +26,18 @@ export {
   NativeAd,
   RewardedAd,
   type AdLoadCallback,
-  type AdSizeValue,
-  type AdWithViewListener,
   type FullScreenContentCallback,
-  type InitializationStatus,
   type ResponseInfo,
   type RewardItem,
 } from './ads/google';
 export {
-  AdFormatMax,
   AppLovinMAX,
   maxAdOf,
   MaxErrorCode,
   MaxViewSession,
   type AdViewAdListener,
-  type AppOpenAdListener,
-  type FullscreenAdListener,
-  type InterstitialListener,
   type MaxAd,
   type MaxAdFormat,
-  type MaxConfiguration,
   type MaxError,
   type MaxReward,
-  type RewardedAdListener,
-  type WidgetAdViewAdListener,
 } from './ads/max';

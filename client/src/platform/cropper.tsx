@@ -49,16 +49,6 @@ export const androidCropPresets: CropAspectPreset[] = [
   'ratio4x3',
   'ratio16x9',
 ];
-export const iosCropPresets: CropAspectPreset[] = [
-  'original',
-  'square',
-  'ratio3x2',
-  'ratio4x3',
-  'ratio5x3',
-  'ratio5x4',
-  'ratio7x5',
-  'ratio16x9',
-];
 
 export interface CropperSettings {
   toolbarTitle?: string;

@@ -10,12 +10,11 @@ import {
   type GifImage,
   type GifItem,
   type GifPage,
-  type GifPagination,
   type GifRating,
 } from '../../../protocol/gifs';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 
-export type { GifCatalogue, GifImage, GifItem, GifPage, GifPagination, GifRating };
+export type { GifCatalogue, GifItem, GifPage, GifRating };
 
 export interface GifRequest {
   offset?: number;

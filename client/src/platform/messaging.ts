@@ -310,9 +310,3 @@ export function getMessaging(): Messaging {
   instance ??= new Messaging();
   return instance;
 }
-
-/** Tests and sign-out swap the instance. */
-export function setMessaging(m: Messaging | null): void {
-  instance?.stop();
-  instance = m;
-}

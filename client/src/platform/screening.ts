@@ -25,8 +25,6 @@ export interface Pixels {
 }
 
 export type ImageDecoder = (image: Blob) => Promise<Pixels>;
-
-export const screeningLabels: ScreeningLabel[] = ['SFW', 'NSFW'];
 const safeClasses = new Set(['Neutral', 'Drawing']);
 const unsafeClasses = new Set(['Porn', 'Hentai', 'Sexy']);
 

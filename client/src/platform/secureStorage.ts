@@ -176,8 +176,3 @@ export function getSecureStorage(): SecureStorage {
   instance ??= new SecureStorage();
   return instance;
 }
-
-/** Tests swap the instance. */
-export function setSecureStorage(storage: SecureStorage | null): void {
-  instance = storage;
-}

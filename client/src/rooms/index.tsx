@@ -1,18 +1,11 @@
 import type { RouteTable } from '../ui/navigation/Navigator';
 import { RoomChatPage } from './chat/RoomChatPage';
 
-export { RoomProvider, RoomProviderScope, useRoomProvider } from './RoomProvider';
-export type { RoomState, RoomVoicePlayback } from './RoomProvider';
-export { sendRoomRequest } from './roomRequest';
-export { roomRecordFromJson, type RoomRecord } from './roomRecord';
 export { RoomsTab } from './directory/RoomsTab';
-export { RoomChatPage } from './chat/RoomChatPage';
-
 /** The room page, opened by the join gate. */
 export const roomRoutes: RouteTable = {
   '/roomPage': { transition: 'slide', build: () => <RoomChatPage /> },
 };
-export { roomsRoutes } from './routes';
 // The inbox's and discovery's page routines live beneath every subsystem, so those pages reach
 // them without loading the rooms; they are listed here with the rooms' other page routines.
 export * as inboxRoutines from '../shared/pageRoutines/inboxRoutines';

@@ -80,11 +80,6 @@ export const postBackgroundColours: readonly string[] = [
   'fbfbe8',
 ];
 
-/** The create-post screen's other starting values. */
-export function createPostStart() {
-  return { colourChoice: 0, options: [false, false, false], positions: [-1.0, -1.0] };
-}
-
 export const profileCompletionKeys = [
   'up-fst-pic',
   'sim-bio',
@@ -111,16 +106,6 @@ export interface LikesTab {
 
 export function likesTabs(): LikesTab[] {
   return ['who-lkm', 'm-pks', 'mchs'].map((key) => ({ page: translateKey(key), count: 0 }));
-}
-
-/** Per tab of the likes page: its scroll place, records and three slots of three zeros. */
-export function likesTabSlots() {
-  return {
-    page: 0,
-    scroll: [0, 0, 0],
-    records: [[], [], []] as unknown[][],
-    slots: Array.from({ length: 3 }, () => [0, 0, 0]),
-  };
 }
 
 export function tokenOffersStart(): { offer: string; complete: boolean }[] {
@@ -156,8 +141,6 @@ export const nativeAdColourSets: readonly NativeAdColours[] = [
   },
 ];
 
-export const nativeAdStartRatio = 16 / 9;
-
 /** The set a card asked for; an index outside 0 to 3 picks one at random. */
 export function nativeAdColourSet(index: number, random: () => number = Math.random) {
   if (Number.isInteger(index) && index >= 0 && index < nativeAdColourSets.length)
@@ -190,41 +173,6 @@ export function nearbyStart(member: MemberLike | null) {
 /** Settings page: gender choice 2 for women, otherwise 1; the birth picker at 1 January 1970. */
 export function settingsStart(member: MemberLike | null) {
   return { genderChoice: member?.gender === 'f' ? 2 : 1, birthPicker: new Date(1970, 0, 1) };
-}
-
-export function signUpStepsStart() {
-  return {
-    steps: [true, true, true, true, false],
-    birth: new Date(1970, 0, 1),
-    counters: [0, 0, 0],
-    step: 1,
-    flag: true,
-    index: -1,
-  };
-}
-
-export function completeProfileStart() {
-  return { value: 0, indexes: [-1, -1, -1], chosen: [] as number[] };
-}
-
-export function myPhotosChoiceStart() {
-  return { selected: -1, where: -1 };
-}
-
-/** Sizes the reaction pickers of messages and rooms read. */
-export const reactionPickerSizes = [32.0, 44.0, 4.0, 2.0] as const;
-
-export const homeShellStart = {
-  counters: [0, 0],
-  drawerWidth: 240.0,
-  flags: [false, true, true, false, false, false],
-} as const;
-
-export const postCardTextSize = 13.5;
-
-/** Page size of the conversation queries; the inbox lists start with one empty record each. */
-export function inboxStart() {
-  return { pageSize: 15, lists: Array.from({ length: 4 }, () => [{}]) };
 }
 
 export const blankProfileName = 'Blank - Profile';

@@ -12,8 +12,10 @@ export {
 } from './gifPicker/GifPickerSheet';
 export { ImageLoadingProgress } from './gifPicker/ImageLoadingProgress';
 export * from './OnlinePageFrame';
+export * from './optionTables';
 export * from './ownProfileSteps';
 export * from './pageStart';
+export * from './picture';
 export * from './profilePageSteps';
 export * from './roomSocketSetup';
 export * from '../ui/screenLife';

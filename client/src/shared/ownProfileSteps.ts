@@ -14,11 +14,6 @@ export function refreshMemberId(
   if (holder.member && signedInUid) holder.member.userId = signedInUid;
 }
 
-/** Rises fast and settles: an exponential ease-out with steepness 10. */
-export function exponentialOut(t: number, k = 10): number {
-  return (1 - Math.exp(-k * t)) / (1 - Math.exp(-k));
-}
-
 /** What the rotations and the listener need of the app-wide rebuild signals. */
 export interface RevisionSignals {
   bump(counter: 'member' | 'profilePrompt'): void;
@@ -71,10 +66,6 @@ export function startOwnProfilePage(page: OwnProfilePageSteps, deps: OwnProfileD
   startPromptRotation(page, deps.appState);
 }
 
-/** The looping animation's eased value. */
-export const ownProfileLoopValue = (page: OwnProfilePageSteps) =>
-  exponentialOut(page.loop?.value ?? 0);
-
 export function afterOwnProfileFrame(page: OwnProfilePageSteps, deps: OwnProfileDeps): void {
   page.ownUserId = page.signedInUid ?? '';
   refreshMemberId(page.signedInUid, deps.holder);
@@ -123,16 +114,6 @@ export function startPromptRotation(page: OwnProfilePageSteps, appState: Revisio
   subs.add(() => clearInterval(interval));
 }
 
-export function startDisablingAccountPage(signedInUid: string | null, holder = currentMember) {
-  refreshMemberId(signedInUid, holder);
-  applyOverlayStyle();
-  void logScreenView('DisablingAccountPageUI', 'Disabling Account Page');
-}
-
-export function startPictureChoicePage(page: { loadSelectablePhotos(): void }): void {
-  page.loadSelectablePhotos();
-}
-
 const stamp = (v: unknown) => {
   const n = typeof v === 'number' ? v : Number(String(v ?? ''));
   return Number.isFinite(n) ? n : -Infinity;
@@ -179,9 +160,6 @@ export function startPhotoGuidelinesPage(
   }, 6000);
   subs.add(() => clearInterval(interval));
 }
-
-/** The standard easing: Cubic(0.4, 0.0, 0.2, 1.0). */
-export const standardEasing = { x1: 0.4, y1: 0.0, x2: 0.2, y2: 1.0 } as const;
 
 export interface ReactionRow {
   kind: string;
@@ -236,11 +214,6 @@ export function voiceProgress(positionMs: number, seconds: number): number {
   return Math.min(100, Math.max(0, (Math.trunc(positionMs) / (seconds * 1000)) * 100));
 }
 
-export function onRoomVoiceProgress(item: RoomMessageItemSteps, positionMs: number): void {
-  item.playProgress = voiceProgress(positionMs, item.recordingSeconds);
-  item.rebuild();
-}
-
 export interface RoomTileSteps {
   room: Record<string, unknown>;
   roomLiked: boolean;
@@ -257,7 +230,8 @@ export function startRoomTile(tile: RoomTileSteps): void {
 export interface RoomOnlineUsersSteps {
   fetchRoomOnlineUsers(): void;
   fetchRoomManagers(): void;
-  attachScrollListener(): void;
+  /** A page whose list loads more as it scrolls; the members sheet shows all in one reply. */
+  attachScrollListener?(): void;
 }
 
 export function startRoomOnlineUsersPage(page: RoomOnlineUsersSteps): void {
@@ -265,7 +239,7 @@ export function startRoomOnlineUsersPage(page: RoomOnlineUsersSteps): void {
   page.fetchRoomOnlineUsers();
   page.fetchRoomManagers();
   void logScreenView('GroupOnlineUsersUI', 'Group Online Page');
-  page.attachScrollListener();
+  page.attachScrollListener?.();
 }
 
 export interface UserSummary {

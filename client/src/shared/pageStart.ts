@@ -1,7 +1,6 @@
 import { afterNextFrame } from '../core/contexts';
 import { currentMember, type CurrentMemberHolder } from '../core/member/member';
 import { doc, getDoc, getFirestore } from '../platform/docstore';
-import { AnimationController, type FrameClock, browserFrameClock } from './animation';
 import { logScreenView, type ScreenView } from '../ui/screenLife';
 
 /** Screen views of the pages whose start steps live here; the names are fixed as written. */
@@ -25,30 +24,6 @@ export function applyOverlayStyle(brightness: 'light' | '' = 'light'): void {
   systemOverlay.brightness = brightness;
   const meta = globalThis.document?.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta) meta.content = '#00000000';
-}
-
-export function startPrivacyPolicyPage(): void {
-  applyOverlayStyle();
-  logView(pageScreenViews.privacyPolicy);
-}
-
-export function startTermsOfServicesPage(): void {
-  applyOverlayStyle();
-  logView(pageScreenViews.termsOfServices);
-}
-
-export interface CreatePostPageStart {
-  animations: AnimationController[];
-}
-
-/** Logs the view and starts the page's two 800 ms animations from the beginning. */
-export function startCreatePostPage(
-  page: CreatePostPageStart,
-  clock: FrameClock = browserFrameClock,
-) {
-  logView(pageScreenViews.createPost);
-  page.animations = [new AnimationController(800, clock), new AnimationController(800, clock)];
-  for (const a of page.animations) a.forward(0);
 }
 
 /** Where a list rests: its offset and the two ends it can reach. */

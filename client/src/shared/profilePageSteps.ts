@@ -3,13 +3,6 @@ import type { AvatarUrl } from '../core/avatarUrl';
 import { afterNextFrame } from '../core/contexts';
 import { currentMember, parseIntText, type CurrentMemberHolder } from '../core/member/member';
 import { translateKey } from '../ui/texts/language';
-import { palette } from '../ui/theme/palette';
-
-/**
- * The realtime database's server-side add of 1. Only the services write it to another
- * member's counters: the visit endpoint raises "data-counters/<id>/noti" in its own write.
- */
-export const serverIncrementByOne = Object.freeze({ '.sv': Object.freeze({ increment: 1 }) });
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -71,17 +64,6 @@ export function visitsDayText(page: Pick<VisitsPageSteps, 'dayLabels'>, index: n
   if (index === 12) return translateKey('ydy');
   if (!Number.isInteger(index) || index < 0 || index > 13) return 'UNKNOWN';
   return (page.dayLabels[index] ?? '').slice(5).replaceAll('-', '/');
-}
-
-/** A bottom-axis label: the day text, turned to read upwards under its bar. */
-export function visitsAxisLabel(page: Pick<VisitsPageSteps, 'dayLabels'>, x: number) {
-  return {
-    text: visitsDayText(page, Math.trunc(x)) + ' '.repeat(11),
-    fontSize: 12,
-    fontWeight: 500,
-    color: palette.textSubtle,
-    rotateDegrees: -90,
-  };
 }
 
 export function onVisitsScrolled(page: VisitsPageSteps, offset: number): void {
@@ -163,46 +145,6 @@ export function userDetailsPage(
   afterNextFrame(() => page.scheduleShortRefresh());
 }
 
-/** Rebuilds only while the page is on screen. */
-export function rebuildWhileShown(page: Pick<ProfilePageSteps, 'onScreen' | 'rebuild'>): void {
-  if (page.onScreen) page.rebuild();
-}
-
-export function takeCallerPhotos(page: Pick<ProfilePageSteps, 'callerData' | 'photoNames'>): void {
-  const photos = page.callerData.photos;
-  if (Array.isArray(photos) && photos.every((p) => typeof p === 'string'))
-    page.photoNames = photos as string[];
-}
-
-export type SetOpenedMember = (member: Json) => void;
-
-export function openMemberFromCard(page: ProfilePageSteps, setOpenedMember: SetOpenedMember) {
-  const p = page.shownProfile;
-  setOpenedMember({
-    img: p.img,
-    username: p.username,
-    status: p.status,
-    gender: p.gender,
-    local: p.local,
-    active: page.shownActivity,
-    checked: page.checkMark,
-    userId: p.userId,
-  });
-}
-
-export function announceMissingMember(page: ProfilePageSteps, setOpenedMember: SetOpenedMember) {
-  setOpenedMember({
-    img: '',
-    username: '',
-    status: -1,
-    gender: '',
-    local: '',
-    active: 0,
-    userId: page.shownProfile.userId,
-  });
-  rebuildWhileShown(page);
-}
-
 /** A stored answer as the option tables number it; -1 when absent or not a number. */
 export function lifestyleAnswer(profile: Json, key: string): number {
   return parseIntText(profile[key]) ?? -1;
@@ -213,10 +155,6 @@ const matcher = (key: string) => (profile: Json, row: OptionRow) =>
   row.val === lifestyleAnswer(profile, key);
 
 export const matchesSmoke = matcher('smoke');
-export const matchesDrink = matcher('drink');
-export const matchesBodyType = matcher('bodytype');
-export const matchesHaveKids = matcher('havekids');
-export const matchesWantKids = matcher('wantkids');
 
 export interface VisitorTileSteps {
   visitRecord: Json;

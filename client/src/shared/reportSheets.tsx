@@ -1,10 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
-import Flag from '@mui/icons-material/Flag';
-import Visibility from '@mui/icons-material/Visibility';
 import { ButtonBase, Divider, TextField } from '@mui/material';
 import { useId, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../ui/navigation/Navigator';
@@ -201,58 +198,4 @@ export async function askReportDescription(
     <ReportDetailsSheet kind={kind} onDone={(t) => navigator.remove(entry.key, t)} />
   ));
   return typeof text === 'string' ? text : null;
-}
-
-const optionRow = {
-  width: '100%',
-  justifyContent: 'flex-start',
-  gap: '10px',
-  padding: '12px 16px',
-  fontFamily: appFonts.Poppins,
-  fontSize: 15,
-  color: palette.inkSoft,
-} as const;
-
-/**
- * What to do with a member's photo: "View image" opens it and answers "", "Report as
- * inappropriate" answers "...", anything else "".
- */
-export async function askPhotoOption(
-  navigator: Navigator,
-  pictureAddress: string,
-): Promise<string> {
-  const chosen = await navigator.showModalSheet<string>((entry) => (
-    <Sheet
-      testId="photo-options"
-      title={translateKey('optns')}
-      dir={direction()}
-      radius={radius}
-      floating
-      handle={{ color: palette.handle, margin: '0 auto 8px' }}
-      style={{ padding: panelPadding }}
-    >
-      <ButtonBase
-        sx={optionRow}
-        onClick={() => {
-          navigator.remove(entry.key, '');
-          navigator.afterHistorySettles(
-            () => void navigator.pushNamed('/viewimage', { image: pictureAddress }),
-          );
-        }}
-      >
-        <Visibility sx={{ fontSize: 18 }} />
-        View image
-      </ButtonBase>
-      <ButtonBase sx={optionRow} onClick={() => navigator.remove(entry.key, '...')}>
-        <Flag sx={{ fontSize: 18 }} />
-        {translateKey('rp-inpp')}
-      </ButtonBase>
-      <Divider sx={{ borderBottomWidth: 2 }} />
-      <ButtonBase sx={optionRow} onClick={() => navigator.remove(entry.key, '')}>
-        <Close sx={{ fontSize: 18 }} />
-        Cancel
-      </ButtonBase>
-    </Sheet>
-  ));
-  return chosen ?? '';
 }

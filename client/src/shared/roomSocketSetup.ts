@@ -8,6 +8,7 @@ import {
 } from '../core/request/request';
 import { getAuth } from '../platform/auth';
 import { roomSocket, type RoomSocket } from '../platform/roomSocket';
+import { ownMemberId } from '../core';
 
 /** What opening the room socket reads; the defaults are the app's own layers. */
 export interface RoomSocketSetupDeps {
@@ -21,7 +22,7 @@ export interface RoomSocketSetupDeps {
 
 function appDeps(): RoomSocketSetupDeps {
   return {
-    signedInUid: () => getAuth().currentUser?.uid ?? null,
+    signedInUid: () => ownMemberId() || null,
     idToken: () => getAuth().getIdToken(),
     env: requestEnvironment,
     member: currentMember,

@@ -17,21 +17,6 @@ interface Disposable {
 
 const disposeOf = (d: Disposable | null | undefined) => () => d?.dispose();
 
-export interface CommentsPageRelease {
-  subscriptions: ScreenSubscriptions;
-  pageKey: string;
-  scrollController?: Disposable | null;
-  ticker?: Disposable | null;
-}
-
-export function releaseCommentsPage(page: CommentsPageRelease, comments: OpenScreens): void {
-  page.subscriptions.release(
-    () => unregisterOpenScreen(comments, page.pageKey),
-    disposeOf(page.scrollController),
-    disposeOf(page.ticker),
-  );
-}
-
 /** The entry of the member's own time mark under the pair: side 1 is "s1", side 0 "s2". */
 export const timeMarkEntry = (mySide: number) => (mySide === 1 ? 's1' : 's2');
 
@@ -125,12 +110,4 @@ export function releaseRequestsList(page: RequestsListRelease, inbox: SharedInbo
     },
     () => page.subscriptions.release(disposeOf(page.scrollController)),
   ]);
-}
-
-/** Home shell: once its presence record holds the server time, drop the offline write. */
-export function releaseHomePresence(presence: Reference): Promise<void> {
-  return presence
-    .set({ lst: ServerValue.TIMESTAMP, st: ServerValue.TIMESTAMP })
-    .then(() => presence.onDisconnect().cancel())
-    .catch(() => {});
 }

@@ -1,6 +1,5 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adSettings, afterNextFrame, currentMember, useNotifier } from '../core';
@@ -10,7 +9,9 @@ import {
   fontFor,
   handleBackAction,
   loadingOverlay,
-  showMessageSnack,
+  dismissToast,
+  showErrorToast,
+  showSuccessToast,
   startTourOnce,
   translateKey,
   useFeatureTour,
@@ -37,16 +38,9 @@ const gradient = `linear-gradient(90deg, ${palette.tokensFrom}, ${palette.tokens
 
 const videoNotices: VideoNotices = {
   wait: () => loadingOverlay.show(`${translateKey('wait')}..`),
-  dismiss: () => loadingOverlay.dismiss(),
-  error: (text) =>
-    showMessageSnack(
-      '',
-      text,
-      palette.noticePlain,
-      3000,
-      <ErrorIcon htmlColor={palette.onColour} />,
-    ),
-  success: (text, ms) => showMessageSnack('', text, palette.noticeEarned, ms, null),
+  dismiss: () => void dismissToast(),
+  error: (text) => void showErrorToast(text),
+  success: (text, ms) => void showSuccessToast(text, ms),
   t: translateKey,
 };
 

@@ -1,5 +1,4 @@
-import { adSettings, ChangeNotifier, configurationValues } from '../core';
-import { getAuth } from '../platform/auth';
+import { adSettings, ChangeNotifier, configurationValues, ownMemberId } from '../core';
 import type { TokenOffer, TokensPageStart } from '../shared';
 
 /** The daily video limit before the remote settings have named one. */
@@ -32,7 +31,7 @@ export function videoSheetLines(watched: number, shown: boolean, limit: number, 
 
 /** "/tokenspage": the offers to earn tokens; the balance and the packs come from elsewhere. */
 export class TokensPageState extends ChangeNotifier implements TokensPageStart {
-  readonly signedInUid = getAuth().currentUser?.uid ?? null;
+  readonly signedInUid = ownMemberId() || null;
   offers: TokenOffer[] = [{ offer: 'prof-img', complete: true }];
   /** The intro is tried once a page. */
   tourStarted = false;

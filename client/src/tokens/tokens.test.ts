@@ -116,7 +116,7 @@ describe('the tokens page', () => {
       const before = env.s.ctx.balances.get(env.uid);
       const result = await buyMessagePack(index, {
         request: (endpoint, headers) => env.request(endpoint, headers),
-        ownUserId: () => env.uid,
+        ownMemberId: () => env.uid,
         toast: (text) => void toasts.push(text),
       });
       expect(result.ok).toBe(true);

@@ -180,3 +180,18 @@ export class ModelProviders {
     this.made = {};
   }
 }
+
+/** Picture-upload revision + 1; the upload views select on it. */
+export function notifySessionChange(appState: AppStateModel | null | undefined): void {
+  appState?.bump('pictureUpload');
+}
+
+/** Member revision (app state) or the first counter (inbox, discovery) + 1. */
+export function notifyInboxChange(
+  model: AppStateModel | InboxModel | DiscoveryModel | null | undefined,
+): void {
+  if (!model) return;
+  if ('openConversation' in model) model.bump('messages');
+  else if ('offsets' in model) model.bump('lists');
+  else model.bump('member');
+}

@@ -4,14 +4,6 @@ import { hookAccountDocuments } from './documents.js';
 import { accountEndpoints } from './endpoints.js';
 
 export { AccountService } from './AccountService.js';
-export type {
-  DeleteStep,
-  DeletionAnswer,
-  DisableResult,
-  RestoreResult,
-  Violation,
-} from './AccountService.js';
-
 /** Account states (disable, restore, delete), violations on record and push tokens. */
 export const accountModule: ServiceModule = {
   name: 'account',

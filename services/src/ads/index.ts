@@ -7,7 +7,6 @@ import type { ServiceModule } from '../modules.js';
 import type { AdService } from './AdService.js';
 
 export { AdService } from './AdService.js';
-export type { AdServiceOptions } from './AdService.js';
 export { houseCreatives } from './creatives.js';
 
 const network = z.enum(['admob', 'max']);

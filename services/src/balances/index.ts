@@ -1,8 +1,6 @@
 import type { ServiceModule } from '../modules.js';
 
 export { BalanceService } from './BalanceService.js';
-export type { BalanceChange, BalanceKind, BalanceListener, LedgerEntry } from './BalanceService.js';
-
 export const balancesModule: ServiceModule = {
   name: 'balances',
 };

@@ -1,8 +1,7 @@
-import { RedisBus } from './redisBus.js';
 import type { TopicHandlers } from './sequencer.js';
 import { LocalTopics } from './topics.js';
 
-export { Sequencer, defaultGapMs, type TopicHandlers } from './sequencer.js';
+export { Sequencer, type TopicHandlers } from './sequencer.js';
 
 /** A number given to one change before it commits. */
 export interface Ticket<T> {
@@ -58,14 +57,4 @@ export class LocalBus implements Bus {
   async close(): Promise<void> {
     this.local.closeAll();
   }
-}
-
-/** The bus the settings name: Redis when a URL is given, else this process alone. */
-export async function openBus(
-  settings: { redisUrl: string; redisPrefix: string },
-  onError: (err: unknown) => void = () => {},
-): Promise<Bus> {
-  return settings.redisUrl
-    ? RedisBus.open(settings.redisUrl, settings.redisPrefix, { onError })
-    : new LocalBus(onError);
 }

@@ -16,7 +16,7 @@ import { messagingFiltersEndpoints } from './messagingFilters.js';
 
 export { ChatService } from './ChatService.js';
 export { FirstMessageAllowance } from './allowance.js';
-export { newMessageShape, reactionNames, messageTypes } from './rules.js';
+export { newMessageShape } from './rules.js';
 
 /** The first-message allowance of running services (tests and benches open pairs with it). */
 export function requireAllowance(ctx: ServicesContext): FirstMessageAllowance {

@@ -8,9 +8,6 @@ export type JsonMap = Record<string, Json>;
 export const isMap = (v: Json | undefined): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Message types the app draws; anything else is refused at the door. */
-export const messageTypes = ['txt', 'img', 'aud', 'st', 'loc', 'gift'] as const;
-
 /** Reaction names the app has pictures for, and the word that takes a reaction away. */
 export const reactionNames = ['like', 'love', 'haha', 'wow', 'sad', 'angry', 'remove'] as const;
 

@@ -5,17 +5,7 @@ import { explained, PostgresEngine, type PostgresOptions } from './postgresEngin
 import { SqliteEngine } from './sqliteEngine.js';
 import { PortDatabase, type Queries, type Database } from './port.js';
 
-export type {
-  EngineKind,
-  Isolation,
-  Queries,
-  RunResult,
-  SqlParams,
-  SqlValue,
-  Database,
-  Transaction,
-  TransactionOptions,
-} from './port.js';
+export type { EngineKind, Queries, Database, Transaction } from './port.js';
 export { DatabaseUnavailable } from './port.js';
 export { migrationFiles } from './migrations.js';
 

@@ -7,12 +7,11 @@ import { hookLikeDocuments } from './likes.js';
 import { hookLastSeen, peopleListEndpoints } from './listEndpoints.js';
 import { hookOnlineAlerts, hookPairFlags, userInfoEndpoints } from './userInfo.js';
 
-export { DiscoverService, likeText } from './DiscoverService.js';
-export type { NearbyQuery, PhotoFields, Place, Position } from './DiscoverService.js';
-export { LikeLists, type LikesTab, type RevealAnswer } from './likeLists.js';
+export { DiscoverService } from './DiscoverService.js';
+export { LikeLists } from './likeLists.js';
 export { PeopleLists } from './PeopleLists.js';
 export { haversineKm } from './geo.js';
-export { giftCatalogue, MemberActions, type GiftAnswer } from './MemberActions.js';
+export { MemberActions } from './MemberActions.js';
 export { seededRandom } from './demoMembers.js';
 
 /** Nearby members, suggestions, profiles, photo lists, likes, reports, visits and gifts. */

@@ -2,11 +2,8 @@ import type { ServiceModule } from '../modules.js';
 import { seedConfigDocuments } from '../seed/configDocuments.js';
 
 export { DocStoreService, fieldValue } from './service.js';
-export type { ServerDoc } from './service.js';
 export { DocStore } from './store.js';
-export type { DocBeforeWriteHook, DocChange, DocRule, DocRuleContext } from './store.js';
-export { Timestamp } from '../../../protocol/docstore.js';
-
+export type { DocRule, DocRuleContext } from './store.js';
 /** The configuration documents: the backend addresses and tokens are for signed-in members only. */
 const configRules = [
   { path: 'x-http/$doc', read: 'member' as const },

@@ -5,12 +5,7 @@ import { publishingEndpoints } from './publishing.js';
 import { postPictureRule } from './postsSeed.js';
 
 export { FeedService } from './FeedService.js';
-export type { CommentPlace, CommentRow, NewComment, NewPost, PostRow } from './FeedService.js';
-export { feedPageSize } from './FeedService.js';
-export { postChangePath } from './endpoints.js';
 export { commentNoticePath } from './comments.js';
-export { postPictureRule } from './postsSeed.js';
-
 /** Posts and comments of the community feed. */
 export const feedModule: ServiceModule = {
   name: 'feed',

@@ -5,7 +5,7 @@ import type { ServiceModule } from '../modules.js';
 import { CallableError } from './FunctionRegistry.js';
 
 export { CallableError, FunctionRegistry, defineCallable } from './FunctionRegistry.js';
-export type { CallableContext, CallableDefinition } from './FunctionRegistry.js';
+export type { CallableDefinition } from './FunctionRegistry.js';
 
 const statusOf: Partial<Record<string, number>> = {
   unauthenticated: 401,

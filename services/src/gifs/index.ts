@@ -2,7 +2,7 @@ import { gifBucket } from '../../../protocol/gifs.js';
 import type { ServiceModule } from '../modules.js';
 import { registerGifRoutes } from './routes.js';
 
-export { GifLibrary, type BuildSummary } from './GifLibrary.js';
+export { GifLibrary } from './GifLibrary.js';
 export { stickerPath } from './stickers.js';
 
 export const gifsModule: ServiceModule = {

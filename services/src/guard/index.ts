@@ -11,17 +11,7 @@ import {
 } from './rates.js';
 import { MemberTurns } from './turns.js';
 
-export {
-  MemberRates,
-  memberRates,
-  reportOncePerMs,
-  reportTextMax,
-  requestQueue,
-  StoredBuckets,
-  type BucketStore,
-  type Rate,
-  type RateName,
-} from './rates.js';
+export { MemberRates, memberRates, requestQueue, StoredBuckets, type RateName } from './rates.js';
 
 /**
  * Refusals of a member action: the sign-in roads' own code for an account that may not act,

@@ -3,10 +3,10 @@ import type { ServiceModule } from '../modules.js';
 import { memberEndpoints } from './endpoints.js';
 
 export { MembersService, missingForActivation } from './MembersService.js';
-export type { Member, MemberFields, ActivationResult } from './MembersService.js';
+export type { Member, MemberFields } from './MembersService.js';
 export { LivePresence } from './presence.js';
 export { parseModeration, screeningThreshold } from './endpoints.js';
-export { ageFromBirth, isAcceptedPicture, isOwnUploadedPicture, isValidBirth } from './rules.js';
+export { ageFromBirth, isAcceptedPicture, isOwnUploadedPicture } from './rules.js';
 
 /**
  * Documents the registration writes about its own member: the count of saved names (raised by

@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../modules.js';
 
-export { ModerationService, confidenceOf, screeningModel } from './ModerationService.js';
-export type { ScreenLabel, ScreenResult, ScreenTarget } from './ModerationService.js';
+export { ModerationService, confidenceOf } from './ModerationService.js';
+export type { ScreenResult } from './ModerationService.js';
 
 /**
  * Picture screening on the services. Stored pictures whose storage rule asks for it are

@@ -1,8 +1,5 @@
 import type { Db } from '../db/index.js';
 
-/** Senders that are the app itself rather than a member. */
-export const systemSenders = ['pairwell', 'ally'] as const;
-
 /** A sender described in the notice itself ("_by" "custom"). */
 export interface NoticeSender {
   username: string;

@@ -2,19 +2,9 @@ import type { ServiceModule } from '../modules.js';
 import { notificationEndpoints } from './endpoints.js';
 import { hookNotificationCounters, hookNotificationPush } from './live.js';
 
-export {
-  NotificationsService,
-  notificationsPageSize,
-  reviewKinds,
-  systemSenders,
-} from './NotificationsService.js';
-export type {
-  Notice,
-  NoticeSender,
-  NotificationJson,
-  ReviewResult,
-} from './NotificationsService.js';
-export { notificationPush, unseenCounterPath } from './live.js';
+export { NotificationsService, notificationsPageSize } from './NotificationsService.js';
+export type { Notice, NotificationJson } from './NotificationsService.js';
+export { notificationPush } from './live.js';
 
 /** The members' notification list, its actions and the services' way to raise a notice. */
 export const notificationsModule: ServiceModule = {

@@ -33,9 +33,6 @@ export function isReusable(info: Record<string, unknown>): boolean {
   );
 }
 
-/** Photo places are seconds since the epoch when added; moves keep them above this floor. */
-export const lowestPhotoPlace = 11;
-
 /**
  * The own profile's data: social network handles and the member's photo list. Photos live in
  * the table discovery reads.

@@ -6,10 +6,7 @@ import { profileEndpoints } from './endpoints.js';
 import { placeOfAddress } from './places.js';
 import { hookPostPictureMoves } from './postPictureMove.js';
 
-export { ProfileService, lowestPhotoPlace } from './ProfileService.js';
-export type { OwnPhotoJson } from './ProfileService.js';
-export { placeOfAddress, type IpPlace } from './places.js';
-
+export { ProfileService } from './ProfileService.js';
 /** The note the app leaves when its own record came back without a bio. */
 const profileDocumentRules: DocRule[] = [
   { path: 'account-data-unfound/$uid', read: 'owner', write: 'owner' },

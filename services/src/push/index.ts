@@ -10,7 +10,6 @@ export {
   maxTopicLength,
   maxTopicsPerDevice,
   PushService,
-  PushError,
 } from './PushService.js';
 export type { PushConnection } from './PushService.js';
 

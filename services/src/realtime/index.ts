@@ -4,23 +4,13 @@ import type { LiveHub } from './hub.js';
 import type { Outbox } from './outbox.js';
 
 export { BackgroundCheckpoints } from './checkpoints.js';
-export { defaultLiveLimits, LiveError, LiveHub, LiveConnection } from './hub.js';
-export type { LiveLimits } from './hub.js';
-export type { MessageHandler } from './hub.js';
+export { LiveError, LiveHub, LiveConnection } from './hub.js';
 export { Outbox } from './outbox.js';
-export type { OutboxChange, TriggerHandler } from './outbox.js';
 export { access, allows, RuleSet, compilePattern, matchPattern } from './rules.js';
-export type { Access, Rule, RuleContextBase, RuleMatch } from './rules.js';
+export type { Rule, RuleContextBase } from './rules.js';
 export { RealtimeService, RealtimeInstanceApi } from './service.js';
 export { AppliedWrites, RealtimeStore, servicesWriter } from './store.js';
-export type {
-  BeforeWriteHook,
-  InlineChoice,
-  RealtimeChange,
-  RealtimeRule,
-  RealtimeRuleContext,
-  Writer,
-} from './store.js';
+export type { RealtimeChange, RealtimeRule, RealtimeRuleContext, Writer } from './store.js';
 
 /** The shared live socket and the services' trigger queue, used by both data services. */
 export interface LiveServices {

@@ -5,12 +5,9 @@ import { moderationEndpoints, roomNotifyRules } from './moderationEndpoints.js';
 import { registerRoomReads } from './roomReads.js';
 
 export { RoomServer } from './RoomServer.js';
-export type { RoomMember, RoomEventHandler, RoomAck, JoinGuard } from './RoomServer.js';
-export { RoomDirectory, passesRoomRules, isTextRoom, publicOrigin } from './RoomDirectory.js';
-export type { Room, NewRoom, RoomStanding, EntryRefusal } from './RoomDirectory.js';
+export { RoomDirectory, isTextRoom, publicOrigin } from './RoomDirectory.js';
 export { RoomTraffic } from './RoomTraffic.js';
-export { blockStatus } from './endpoints.js';
-export { RoomRoles, mayActOn, maxRoomManagers, roomLevel } from './roles.js';
+export { RoomRoles } from './roles.js';
 
 /** The room socket server's reads, voice files and socket upgrades. */
 export const roomsModule: ServiceModule = {

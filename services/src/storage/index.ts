@@ -3,10 +3,9 @@ import type { ServiceModule } from '../modules.js';
 import { registerStorageRoutes } from './routes.js';
 import type { StorageRule } from './rules.js';
 
-export { StorageService, toMetadata } from './StorageService.js';
-export type { StoredObject, UploadRequest } from './StorageService.js';
-export { RuleError, StorageRules, isSafeFileName } from './rules.js';
-export type { StorageRule, RuleMatch } from './rules.js';
+export { StorageService } from './StorageService.js';
+export type { StoredObject } from './StorageService.js';
+export type { StorageRule } from './rules.js';
 
 const MB = 1024 * 1024;
 export const pictureTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;

@@ -12,8 +12,8 @@ import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { isRightToLeftLanguage, translateKey } from '../../ui/texts/language';
 import { getAnalytics } from '../../platform/analytics';
-import { errorRed } from '../registration/accountOperations';
-import { wizardOptions, wizardQuestionKeys } from './optionTables';
+import { errorRed } from '../../ui/notices/keyedSnacks';
+import { wizardOptions, wizardQuestionKeys } from '../../shared/optionTables';
 import { WizardState, wizardMoveMs } from './WizardState';
 import { palette, shadowOf } from '../../ui/theme/palette';
 

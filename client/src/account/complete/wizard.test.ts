@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MemberRecord } from '../../core/member/member';
 import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
-import { lifestyleOptions, optionLabel, wizardOptions } from './optionTables';
+import { lifestyleOptions, optionLabel, wizardOptions } from '../../shared/optionTables';
 import { WizardState, type WizardDeps } from './WizardState';
 
 let bed: AccountTestBed;

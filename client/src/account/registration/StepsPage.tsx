@@ -16,7 +16,7 @@ import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { useNavigator } from '../../ui/navigation/NavigatorView';
 import { CropperHost } from '../../platform/cropper';
-import { progressText } from '../picture/pictureUpload';
+import { progressText } from '../../shared/picture/pictureUpload';
 import { BirthWheelPicker } from '../birth/BirthWheelPicker';
 import { ageTextFromBirth, type StepsState } from './StepsState';
 import { countText } from '../../ui/texts/language';

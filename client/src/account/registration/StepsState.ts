@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { userFromJson, type MemberRecord } from '../../core/member/member';
+import { type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import {
   checkUsernameStrict,
@@ -21,23 +21,23 @@ import {
   uploadProfileImage,
   type PictureUploadDeps,
   type UploadAnswer,
-} from '../picture/pictureUpload';
+} from '../../shared/picture/pictureUpload';
 import {
   isTrueText,
   pictureUpload,
   progressOf,
   setPictureUploadState,
-} from '../picture/uploadStatus';
+} from '../../shared/picture/uploadStatus';
 import {
   errorRed,
   noticePurple,
-  notifySessionChange,
-  pickingBusy,
   showErrorSnack,
   showImageSelectFailedToast,
   showInfoSnack,
   showSomethingWentWrong,
-} from './accountOperations';
+} from '../../ui/notices/keyedSnacks';
+import { notifySessionChange } from '../../ui/models';
+import { pickingBusy } from '../../shared/picture/pictureSteps';
 import { palette } from '../../ui/theme/palette';
 
 export interface StepsArgs {
@@ -545,15 +545,5 @@ export class StepsState extends ChangeNotifier {
   override dispose(): void {
     if (this.localPicture.startsWith('blob:')) URL.revokeObjectURL(this.localPicture);
     super.dispose();
-  }
-}
-
-/** A login reply's member, for the screens that open the steps from a fresh login. */
-export function memberFromLoginReply(reply: unknown): MemberRecord | null {
-  if (!Array.isArray(reply) || !isMap(reply[0])) return null;
-  try {
-    return userFromJson(reply[0]);
-  } catch {
-    return null;
   }
 }

@@ -5,8 +5,8 @@ import { emptyMemberRecord, type MemberRecord } from '../../core/member/member';
 import { snackQueue } from '../../ui/notices/snacks';
 import { Storage } from '../../platform/storage';
 import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
-import { pictureUpload } from '../picture/uploadStatus';
-import type { PictureUploadTask } from '../picture/pictureUpload';
+import { pictureUpload } from '../../shared/picture/uploadStatus';
+import type { PictureUploadTask } from '../../shared/picture/pictureUpload';
 import {
   parseStepsArgs,
   StepsState,

@@ -18,6 +18,7 @@ import { getGoogleSignIn } from '../../platform/googleSignIn';
 import { getDatabase, type Database } from '../../platform/realtime';
 import { restartApp } from '../../platform/restart';
 import { palette } from '../../ui/theme/palette';
+import { ownMemberId } from '../../core';
 
 export const noticeColors = {
   red: palette.noticeError,
@@ -99,7 +100,7 @@ export function defaultAccountEnvironment(): AccountEnvironment {
     firestore: () => getFirestore(),
     database: (instance = '') => getDatabase(instance),
     member: () => currentMember.member,
-    accountId: () => getAuth().currentUser?.uid ?? '',
+    accountId: () => ownMemberId(),
     notices: appNotices,
     overlay: loadingOverlay,
     offline: () => startFlags.offlineStartFlag,

@@ -2,7 +2,11 @@ import type { Navigator } from '../../ui';
 import { HomeScreenSlot } from '../../ui/navigation/shellScreens';
 import type { MemberRecord } from '../../core/member/member';
 import { currentMember } from '../../core/member/member';
-import { hideLoadingOverlay, showNetworkErrorSnack, showSomethingWentWrong } from '../notices';
+import {
+  hideLoadingOverlay,
+  showNetworkErrorSnack,
+  showSomethingWentWrong,
+} from '../../ui/notices/commonNotices';
 import { showNonDismissibleDialog } from './dialogs';
 import type { SignInOutcome } from './roads';
 

@@ -12,10 +12,10 @@ import { getFacebookLogin } from '../../platform/facebookLogin';
 import { getGoogleSignIn } from '../../platform/googleSignIn';
 import {
   hideLoadingOverlay,
-  logLoginEvent,
   showBlockingProgress,
   showSomethingWentWrong,
-} from '../notices';
+} from '../../ui/notices/commonNotices';
+import { logLoginEvent } from './signInStart';
 import { showNonDismissibleDialog } from './dialogs';
 import { applySignInOutcome } from './outcome';
 import {

@@ -8,7 +8,7 @@ import { getLocalNotifications } from '../../platform/localNotifications';
 import { ServerValue, type Reference } from '../../platform/realtime';
 import { restartApp } from '../../platform/restart';
 import { getSecureStorage } from '../../platform/secureStorage';
-import { hideLoadingOverlay, showBlockingProgress } from '../notices';
+import { hideLoadingOverlay, showBlockingProgress } from '../../ui/notices/commonNotices';
 
 /** What sign-out drives; the app's layers by default, stand-ins in tests. */
 export interface SignOutServices {

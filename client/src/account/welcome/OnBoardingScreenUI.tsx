@@ -8,7 +8,7 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
 import { onGlobalSettingsApplied } from '../../core/settings/globalSettings';
-import { useSignInScreenStart } from '../notices';
+import { useSignInScreenStart } from '../signin/signInStart';
 import { EmailSignInPage } from '../routes';
 import { TermsLine } from './TermsLine';
 import { palette, shadowOf, veilOf } from '../../ui/theme/palette';

@@ -1,5 +1,4 @@
 import { useRoute } from '../../ui';
-import { openTermsScreen } from '../../my_services';
 import { palette } from '../../ui/theme/palette';
 
 /** The terms line; the link opens the terms of service with a 600 ms slide. */
@@ -25,7 +24,7 @@ export function TermsLine({ lead, link }: { lead: string; link: string }) {
         href="#terms"
         onClick={(e) => {
           e.preventDefault();
-          void openTermsScreen(navigator);
+          void navigator.pushNamed('/terms');
         }}
         style={{ color: palette.accentDeeper, fontWeight: 700, textDecoration: 'none' }}
       >

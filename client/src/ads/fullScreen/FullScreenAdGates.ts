@@ -441,14 +441,7 @@ export class FullScreenAdGates {
 }
 
 /** The process's gates. */
-export let fullScreenAdGates = new FullScreenAdGates();
-
-/** For tests: a fresh process with the given ports. */
-export function resetFullScreenAdGates(ports?: FullScreenAdPorts): FullScreenAdGates {
-  fullScreenAdGates.dispose();
-  fullScreenAdGates = new FullScreenAdGates(ports);
-  return fullScreenAdGates;
-}
+export const fullScreenAdGates = new FullScreenAdGates();
 
 /** What screens call when they open: nothing is awaited or answered. */
 export function maybeShowStartupAd(): Promise<void> {

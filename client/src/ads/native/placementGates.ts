@@ -3,17 +3,6 @@ import { adSettings } from '../../core/settings/globalSettings';
 import { isAdKindEnabledForVersion, passesAdChance, usesMaxAdNetwork } from '../adHolders';
 import { versionOutsideAdWindow } from '../remoteAdSettings';
 
-/** Where lists place native ads; each passes its own number. */
-export const AdPlacement = {
-  nearbyAndFeed: 0,
-  nearbyTile: 1,
-  notifications: 2,
-  memberProfile: 3,
-  likesAndOnline: 4,
-  interests: 5,
-  search: 6,
-} as const;
-
 /** The native chance rate when the remote mix gives none: the Google card half the time. */
 const defaultNativeChance = 0.5;
 

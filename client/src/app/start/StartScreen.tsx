@@ -10,7 +10,6 @@ import { startGlobalSettingsParse } from '../../core/settings/globalSettings';
 // The nearby page's first request alone (a kilobyte): it leaves with the member reply, without
 // waiting for the discovery code's chunk.
 import { nearbyRequest, sendNearbyFirstPageEarly } from '../../discover/nearby/firstPage';
-import { getAuth } from '../../platform/auth';
 import { getPreferences } from '../../platform/preferences';
 import { getSecureStorage } from '../../platform/secureStorage';
 import { NearbyTab } from '../home/firstTab';
@@ -23,6 +22,7 @@ import { LottieAnimation } from '../../ui/widgets/LottieAnimation';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { startFlags, StartScreenState, type StartScreenNavigation } from './StartScreenState';
 import { palette, shadowOf } from '../../ui/theme/palette';
+import { ownMemberId } from '../../core';
 
 export const heartAnimation = '/assets/lottieFiles/heart_colors_lottie.lottie';
 const noInternetAnimation = '/assets/lottieFiles/no_internet_error_lottie.lottie';
@@ -115,7 +115,7 @@ export function startScreenNavigation(navigator: Navigator): StartScreenNavigati
 
 function makeState(navigator: Navigator): StartScreenState {
   return new StartScreenState({
-    signedInUserId: () => getAuth().currentUser?.uid ?? null,
+    signedInUserId: () => ownMemberId() || null,
     // the app's request function that also tells when a request leaves
     request: (endpoint, headers, onSent) => nearbyRequest(endpoint, headers, onSent),
     holder: currentMember,

@@ -211,7 +211,7 @@ export async function showReportMessageSheet(
   if (reason === '') return;
   const outcome = await reportMessages(
     state.deps.request,
-    state.deps.ownUserId(),
+    state.deps.ownMemberId(),
     state.partnerId,
     keys,
     reason,

@@ -1,2 +1,2 @@
 export * from './messageActions';
-export { showDeleteMessageSheet, showReportMessageSheet } from './MessageActionsSheet';
+export { showDeleteMessageSheet } from './MessageActionsSheet';

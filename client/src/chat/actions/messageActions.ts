@@ -159,7 +159,7 @@ function deleteOne(host: DeletionHost, picked: ConversationItem): void {
   if (key.length <= 5) return;
   const body = bodyOf(item.record);
   const isLast = history.lastMessageTime !== null && history.lastMessageTime === body.dt;
-  const memberId = deps.ownUserId() ? deps.memberId() : '';
+  const memberId = deps.ownMemberId() ? deps.memberId() : '';
   if (memberId === '') return;
   let d = '';
   if (body.uid === 'm' || body.uid === 'o') {
@@ -180,7 +180,7 @@ function deleteOne(host: DeletionHost, picked: ConversationItem): void {
   });
   const docs = deps.docstore?.();
   if (docs)
-    setDoc(doc(docs, 'Last-Message-Delete-Notifier', deps.ownUserId()), {
+    setDoc(doc(docs, 'Last-Message-Delete-Notifier', deps.ownMemberId()), {
       otherId: host.partnerId,
       by: String(body.uid ?? ''),
       d,

@@ -6,8 +6,8 @@ import {
   globalSettings,
   loadDailyUserLimits,
   sendApiRequest,
+  ownMemberId,
 } from '../../core';
-import { getAuth } from '../../platform/auth';
 import { getFirestore, type Firestore } from '../../platform/docstore';
 import { onAppVisibility } from '../../platform/appVisibility';
 import { getDatabase, type Database } from '../../platform/realtime';
@@ -20,7 +20,7 @@ export interface ConversationDeps {
   /** The signed-in account's id, for message paths. */
   memberId(): string;
   /** The current member record's id, for the pair key; empty when none is loaded. */
-  ownUserId(): string;
+  ownMemberId(): string;
   afterFrame(run: () => void): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -44,8 +44,8 @@ export function defaultConversationDeps(): ConversationDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
     database: (instance) => getDatabase(instance),
-    memberId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
-    ownUserId: () => currentMember.member?.userId ?? '',
+    memberId: () => ownMemberId(),
+    ownMemberId: () => ownMemberId(),
     afterFrame: afterNextFrame,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

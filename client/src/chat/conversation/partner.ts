@@ -76,7 +76,7 @@ export class ConversationPartner {
     try {
       reply = await deps.request('get_user_and_filters.php', {
         'X-Userid': partnerId,
-        'X-Localid': deps.ownUserId() || '?????',
+        'X-Localid': deps.ownMemberId() || '?????',
       });
     } catch {
       this.load = { status: 'failed' };

@@ -175,7 +175,7 @@ export class ConversationSending {
     try {
       reply = await deps.request('open_conversation.php', {
         'X-Userid': partnerId,
-        'X-Localid': deps.ownUserId() || '?????',
+        'X-Localid': deps.ownMemberId() || '?????',
       });
     } catch {
       reply = null;
@@ -206,7 +206,7 @@ export class ConversationSending {
     if (!quick) this.setReplyTo(null);
     const outcome = await pushOwnMessage(
       deps.database(messagesInstance),
-      deps.ownUserId() ? deps.memberId() : '',
+      deps.ownMemberId() ? deps.memberId() : '',
       partnerId,
       messageRecord(message.tp, written.body, request, quick ? '' : reply, written.extra),
     );

@@ -51,7 +51,7 @@ export class TypingSignals {
   signal(): void {
     const ref = this.typingDoc();
     const { deps, side } = this.scope;
-    if (!ref || deps.ownUserId() === '') return;
+    if (!ref || deps.ownMemberId() === '') return;
     this.throttle ??= new TypingThrottle(deps, () => {
       setDoc(ref, { [`tp${side}`]: increment(1) }, { merge: true }).catch(() => {});
     });

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { currentMember } from '../../core/member/member';
 import { sendApiRequest } from '../../core/request/request';
 import type { MapPoint } from '../../ui';
 import { isRow } from '../messageTree';
+import { ownMemberId } from '../../core';
 
 export interface Point {
   lat: number;
@@ -26,7 +26,7 @@ export interface SharedLocationDeps {
 
 export const defaultSharedLocationDeps = (): SharedLocationDeps => ({
   request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-  memberId: () => currentMember.member?.userId ?? '',
+  memberId: () => ownMemberId(),
 });
 
 /** A coordinate as a message or the history holds it: a number or its text. */

@@ -3,7 +3,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { translateKey, useNavigator } from '../../ui';
-import { nsfwThreshold } from '../../account';
+import { nsfwThreshold } from '../../shared';
 import {
   chatBuckets,
   isExplicitPicture,

@@ -1,6 +1,5 @@
 import HourglassTop from '@mui/icons-material/HourglassTop';
-import { showMessageSnack, translateKey } from '../../ui';
-import { showErrorSnack } from '../../account';
+import { showMessageSnack, translateKey, showErrorSnack } from '../../ui';
 import { palette } from '../../ui/theme/palette';
 
 /** A reaction that could not be written tells why: partner not loaded yet, or gone. */

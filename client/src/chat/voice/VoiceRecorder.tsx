@@ -4,8 +4,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import ErrorIcon from '@mui/icons-material/Error';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Sheet, showMessageSnack, translateKey, type Navigator } from '../../ui';
-import { showErrorSnack } from '../../account';
+import { Sheet, showMessageSnack, translateKey, type Navigator, showErrorSnack } from '../../ui';
 import { useNotifier } from '../../core';
 import { reportSendOutcome, showSendRefusal } from '../sendOutcome';
 import type { ConversationState } from '../ConversationState';
@@ -45,7 +44,7 @@ export function useVoiceRecorder(state: ConversationState, navigator: Navigator)
             navigator,
             await state.sending.send({ tp: 'aud', text: name, action: 6 }),
           ),
-        ownUserId: () => state.deps.ownUserId(),
+        ownMemberId: () => state.deps.ownMemberId(),
         partnerId: () => state.partnerId,
         now: () => performance.now(),
         setInterval: (run, ms) => setInterval(run, ms),

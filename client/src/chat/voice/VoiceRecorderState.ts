@@ -42,7 +42,7 @@ export interface VoiceRecorderDeps {
   maySend(fileName: string): boolean;
   /** The voice message's write; false when it was refused (its notice shown). */
   send(fileName: string): Promise<boolean>;
-  ownUserId(): string;
+  ownMemberId(): string;
   partnerId(): string;
   now(): number;
   setInterval(run: () => void, ms: number): unknown;
@@ -197,7 +197,7 @@ export class VoiceRecorderState extends ChangeNotifier {
     this.uploading = true;
     this.uploadProgress = 0;
     this.notifyListeners();
-    const own = this.deps.ownUserId();
+    const own = this.deps.ownMemberId();
     if (own === '') {
       this.deps.notices.somethingWentWrong();
       return this.endUpload();

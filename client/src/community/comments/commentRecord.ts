@@ -51,14 +51,6 @@ export interface CommentRequestDeps {
   snack(titleKey: string, textKey: string, colour: string): void;
 }
 
-/** The fixed English words a chosen reason is sent as, whatever the language. */
-export const commentReportReasons = [
-  { key: 'un-cm-spm', reason: 'Unwanted commercial content or spam' },
-  { key: 'exc-cnt', reason: 'Explicit content' },
-  { key: 'ht-spc', reason: 'Hate speech' },
-  { key: 'hss-bul', reason: 'Harassment or bullying' },
-] as const;
-
 async function send(d: CommentRequestDeps, endpoint: string, headers: ApiHeaders) {
   try {
     return await d.request(endpoint, headers);

@@ -1,4 +1,4 @@
-import { currentMember, sendApiRequest } from '../../core';
+import { sendApiRequest, ownMemberId } from '../../core';
 import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
 import { logScreenView, newPageKey, showMessageSnack, translateKey } from '../../ui';
 import { defaultFeedDeps } from '../feedDeps';
@@ -30,7 +30,7 @@ export function commentsPageDeps(): CommentsPageDeps {
 export function commentItemDeps(): CommentRequestDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    memberId: () => currentMember.member?.userId,
+    memberId: () => ownMemberId(),
     snack: (title, text, colour) =>
       showMessageSnack(translateKey(title), translateKey(text), colour, 3000, null),
   };
@@ -39,7 +39,7 @@ export function commentItemDeps(): CommentRequestDeps {
 export function composerDeps(): ComposerDeps {
   return {
     request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
-    memberId: () => currentMember.member?.userId,
+    memberId: () => ownMemberId(),
     store: commentsStore,
     now: () => Date.now(),
   };

@@ -18,7 +18,7 @@ import { useSelector } from '../../ui/navigation/shared';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
-import { avatarUrl, currentMember, sendApiRequest } from '../../core';
+import { avatarUrl, currentMember, sendApiRequest, ownMemberId } from '../../core';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { imageAddress } from '../../core/avatarUrl';
 import { CropperHost } from '../../platform/cropper';
@@ -41,7 +41,7 @@ registerUploadPill('post', PostPublishingPill);
 /** Sends a problem met while posting; "good" or "error", never shown to the member. */
 export async function reportCreatePostIssue(
   description: string,
-  reporter: string = currentMember.member?.userId ?? '???',
+  reporter: string = ownMemberId() || '???',
   request: typeof sendApiRequest = sendApiRequest,
 ): Promise<'good' | 'error'> {
   try {

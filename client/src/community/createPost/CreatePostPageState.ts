@@ -1,6 +1,10 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { postBackgroundColours } from '../../shared';
-import { checkPickedFile, isTrueText, screeningConfidences } from '../../account';
+import {
+  postBackgroundColours,
+  checkPickedFile,
+  isTrueText,
+  screeningConfidences,
+} from '../../shared';
 import {
   addPost,
   hasEnoughText,

@@ -1,4 +1,4 @@
-import { PostPublishingBanner } from '../../account';
+import { PostPublishingBanner } from '../../shared';
 import { useModel } from '../../ui/rootContexts';
 import { postUpload } from './publishing';
 

@@ -1,12 +1,11 @@
+import { showImageSelectFailedToast, showErrorSnack } from '../../ui';
 import {
   pickingBusy,
-  showImageSelectFailedToast,
-  showErrorSnack,
   cropProfilePicture,
   nsfwThreshold,
   randomAlphaNumericName,
   runNsfwClassifier,
-} from '../../account';
+} from '../../shared';
 import { setUploadBusy } from '../../ads';
 import type { AppStateModel } from '../../ui/models';
 import { loadingOverlay, pictureOverlayColour } from '../../ui/notices/loadingOverlay';

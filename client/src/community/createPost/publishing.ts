@@ -1,5 +1,5 @@
 import { StorageError } from '../../platform/storage';
-import { isTrueText, progressOf, isAcceptedPicture } from '../../account';
+import { isTrueText, progressOf, isAcceptedPicture } from '../../shared';
 import type { MemberRecord } from '../../core';
 import { palette } from '../../ui/theme/palette';
 

@@ -55,7 +55,7 @@ export class RandomPostsPageState extends ChangeNotifier {
   }
 
   start(): void {
-    this.accountUserId = this.deps.signedInId();
+    this.accountUserId = this.deps.ownMemberId();
     try {
       if (!this.deps.startupAdIsRandom() || Math.floor(this.deps.random() * 4) === 2)
         this.deps.startupAd();

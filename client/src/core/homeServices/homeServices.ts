@@ -1,4 +1,3 @@
-import { getAuth } from '../../platform/auth';
 import { getFirestore, type DocumentSnapshot } from '../../platform/docstore';
 import { getLocalNotifications, type LocalNotifications } from '../../platform/localNotifications';
 import { getMessaging, type Messaging, type RemoteMessage } from '../../platform/messaging';
@@ -13,6 +12,7 @@ import { afterNextFrame, recordHomeContext, type AppStateSignals } from '../cont
 import {
   currentMember,
   emptyMemberRecord,
+  ownMemberId,
   saveMemberToSecureStorage,
   type CurrentMemberHolder,
 } from '../member/member';
@@ -74,7 +74,7 @@ export function platformHomeServicesDeps(): HomeServicesDeps {
   return {
     member: currentMember,
     socket: getLiveSocket(),
-    signedInUid: () => getAuth().currentUser?.uid ?? null,
+    signedInUid: () => ownMemberId() || null,
     prefs: getPreferences(),
     secure: getSecureStorage(),
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),

@@ -1,4 +1,5 @@
 import type { MemberRecord } from '../../../../protocol/index';
+import { getAuth } from '../../platform/auth';
 import type { PreferencesStore, SecureStore } from '../stores';
 import { countryList, subcontinentList } from './places';
 
@@ -224,6 +225,14 @@ export class CurrentMemberHolder {
 }
 
 export const currentMember = new CurrentMemberHolder();
+
+/**
+ * The signed-in member's id, '' when no one is signed in. The one place the app asks: the auth
+ * session is its source, so it is right before the member record has arrived and after a switch.
+ */
+export function ownMemberId(): string {
+  return getAuth().currentUser?.uid ?? '';
+}
 
 export function resetSearchFilters(holder: CurrentMemberHolder): void {
   holder.filtersOn = 0;

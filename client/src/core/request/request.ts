@@ -1,5 +1,5 @@
 import { idTokenHeader } from '../../../../protocol/index';
-import { httpRequest, type HttpReply, type HttpRequest } from '../../platform/http';
+import { type HttpReply, type HttpRequest } from '../../platform/http';
 import { afterNextFrame, getHomeContext, getRootContext } from '../contexts';
 import type { SecureStore } from '../stores';
 import { configurationValues, remoteConfiguration } from './remoteConfiguration';
@@ -285,9 +285,4 @@ export async function sendApiRequest(
   } catch {
     return 'unknown-error';
   }
-}
-
-/** The plain GET form other callers use directly. */
-export function httpRequestWrapper(req: HttpRequest): Promise<HttpReply> {
-  return httpRequest({ ...req, method: 'GET' });
 }

@@ -42,7 +42,3 @@ export function installBrowserErrorHook(win: Window, report: Sink): void {
     reportInterfaceError(e.reason, 'promise', 'unhandled rejection'),
   );
 }
-
-export function setInterfaceErrorSink(report: Sink | null): void {
-  sink = report;
-}

@@ -1,4 +1,4 @@
-import { currentMember } from '../member/member';
+import { ownMemberId } from '../member/member';
 import { sendApiRequest, type ApiHeaders } from '../request/request';
 
 export const maxHeaderBytes = 2048;
@@ -55,7 +55,7 @@ export async function reportBuildError(
   if (!firstReportInWindow(report, now)) return;
   try {
     const headers: ApiHeaders = {
-      'X-Reporter': currentMember.member?.userId || 'Not Yet',
+      'X-Reporter': ownMemberId() || 'Not Yet',
       'X-Route': encodeHeaderText(report.route ?? ''),
       'X-Previousroute': encodeHeaderText(report.previousRoute ?? ''),
       'X-Exception': encodeHeaderText(report.exception),

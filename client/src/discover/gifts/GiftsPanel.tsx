@@ -21,6 +21,7 @@ import {
   type GiftCatalogue,
 } from './giftSending';
 import { palette, shadowOf } from '../../ui/theme/palette';
+import { topRounded } from '../../ui/theme/appTheme';
 
 /** The one sender of the app: every send button shows its state. */
 export const giftSender = new GiftSender({
@@ -207,7 +208,7 @@ export function GiftsPanel({
       data-testid="gifts-panel"
       style={{
         background: palette.surface,
-        borderRadius: '25px 25px 0 0',
+        borderRadius: topRounded(25),
         boxShadow: `0 -2px 10px ${shadowOf(0.12)}`,
         transition: 'all 1s',
         paddingBottom: 6,

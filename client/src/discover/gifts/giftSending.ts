@@ -1,5 +1,4 @@
-import { ChangeNotifier, currentMember } from '../../core';
-import { getAuth } from '../../platform/auth';
+import { ChangeNotifier, currentMember, ownMemberId } from '../../core';
 import { collection, getDocs, getFirestore, limit, query, where } from '../../platform/docstore';
 import { FunctionsError, getFunctions, httpsCallable } from '../../platform/functions';
 import { storeGiftCatalogue } from '../../shared/pageRoutines/discoveryRoutines';
@@ -145,7 +144,7 @@ export class GiftSender extends ChangeNotifier {
     try {
       const reply = await this.call({
         auth: '',
-        userid: getAuth().currentUser?.uid ?? '',
+        userid: ownMemberId(),
         otherid: memberId,
         appver: 1.3,
         username: currentMember.member?.username ?? '',

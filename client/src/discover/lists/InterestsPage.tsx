@@ -1,12 +1,17 @@
 import Sell from '@mui/icons-material/SellOutlined';
 import { useState } from 'react';
-import { appFonts, resetNavigationStack, translateKey, useNavigator } from '../../ui';
+import {
+  appFonts,
+  resetNavigationStack,
+  translateKey,
+  useNavigator,
+  showSomethingWentWrong,
+} from '../../ui';
 import { useElementWidth } from '../../shared/elementWidth';
 import { shimmerStyles } from '../nearby/SuggestionStrip';
 import { InterestsState } from './InterestsState';
 import { defaultListDeps } from './listDeps';
 import { ListLoading, ListPage, ListTextButton, PeopleGrid, useListScreen } from './ListParts';
-import { showSomethingWentWrong } from '../../account';
 import { showNothingFound, showPleaseWaitSubmitting } from './listNotices';
 import { palette } from '../../ui/theme/palette';
 

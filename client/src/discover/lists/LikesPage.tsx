@@ -1,6 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useId, useRef } from 'react';
@@ -13,6 +12,8 @@ import {
   handleBackAction,
   isRightToLeftLocale,
   loadingOverlay,
+  dismissToast,
+  showErrorToast,
   showMessageSnack,
   translateKey,
   useNavigator,
@@ -45,15 +46,8 @@ const tokenFire = '/assets/icons/token-fire-icon.svg';
 
 const revealNotices: RevealNotices = {
   wait: () => loadingOverlay.show(`${translateKey('wait')}..`),
-  dismiss: () => loadingOverlay.dismiss(),
-  error: (text) =>
-    showMessageSnack(
-      '',
-      text,
-      palette.noticePlain,
-      2000,
-      <ErrorIcon htmlColor={palette.onColour} />,
-    ),
+  dismiss: () => void dismissToast(),
+  error: (text) => void showErrorToast(text),
   swipeGone: () =>
     showMessageSnack(
       translateKey('err'),

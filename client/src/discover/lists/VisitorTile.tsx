@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { isRightToLeftLocale, relativeTime, translateKey, useNavigator } from '../../ui';
-import { currentMember, parseIntText } from '../../core';
+import { parseIntText, ownMemberId } from '../../core';
 import {
   adFrequencyList,
   ageFromBirthText,
@@ -63,7 +63,7 @@ export function VisitorTile({ row }: { row: Row }) {
     const args = {
       other: { updateSql: false, showad: true, rand },
       userId: visitor,
-      localuser: currentMember.member?.userId ?? fallback,
+      localuser: ownMemberId() || fallback,
     };
     void navigator.pushNamed('/userinfo', args);
   };

@@ -37,7 +37,7 @@ function modelWith(...replies: unknown[]) {
       if (r instanceof Error) throw r;
       return r;
     },
-    signedInId: () => 'me-123456',
+    ownMemberId: () => 'me-123456',
     startedOffline: () => false,
     resetToStart: () => {},
     setTimeout: () => 0,
@@ -355,7 +355,7 @@ describe('the lists from the services', () => {
   it("Maya's seeded picks and matches, with the totals of all three tabs", async () => {
     const model = new LikesMatchesModel({
       request: live.request,
-      signedInId: () => live.uid,
+      ownMemberId: () => live.uid,
       startedOffline: () => false,
       resetToStart: () => {},
       setTimeout: () => 0,

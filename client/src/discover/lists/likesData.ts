@@ -5,8 +5,8 @@ import {
   globalSettings,
   parseIntText,
   sendApiRequest,
+  ownMemberId,
 } from '../../core';
-import { getAuth } from '../../platform/auth';
 import { likesTabs, logScreenView, type LikesTab } from '../../shared';
 import { canonicalLanguageCode } from '../../ui';
 import { displayName, type Row } from '../memberCard';
@@ -26,7 +26,7 @@ export type LikesStatus = 0 | 1 | 2 | -1;
 
 export interface LikesDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
-  signedInId(): string;
+  ownMemberId(): string;
   startedOffline(): boolean;
   /** Back to the start route with every other route removed. */
   resetToStart(): void;
@@ -36,7 +36,7 @@ export interface LikesDeps {
 export function defaultLikesDeps(): LikesDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers, {}),
-    signedInId: () => getAuth().currentUser?.uid ?? '',
+    ownMemberId: () => ownMemberId(),
     startedOffline: () => false,
     resetToStart: () => {},
     setTimeout: (run, ms) => setTimeout(run, ms),
@@ -89,7 +89,7 @@ export class LikesMatchesModel extends ChangeNotifier {
     if (this.statuses[tab] === 2 || (more && this.statuses[tab] !== 1)) return false;
     this.statuses[tab] = 2;
     this.bump(tab);
-    const headers: Record<string, unknown> = { 'X-Userid': this.deps.signedInId() };
+    const headers: Record<string, unknown> = { 'X-Userid': this.deps.ownMemberId() };
     if (more) {
       headers['X-Offset'] = String(this.pagesLoaded[tab]);
       this.deps.setTimeout(() => this.onMoreStarted(tab), 300);
@@ -210,7 +210,7 @@ export class LikesMatchesModel extends ChangeNotifier {
 
 /** The signed-in account's id becomes the member's, as every discovery screen start does. */
 function refreshMemberId(): void {
-  const uid = getAuth().currentUser?.uid;
+  const uid = ownMemberId();
   if (currentMember.member && uid) currentMember.member.userId = uid;
 }
 
@@ -304,7 +304,7 @@ const text = (v: unknown) => String(v ?? null);
 export function matchChatArgs(userId: string, userData: Row) {
   return {
     userId,
-    localuser: currentMember.member?.userId || '??????',
+    localuser: ownMemberId() || '??????',
     userData: {
       private: '',
       username: typeof userData.username === 'string' ? userData.username : undefined,

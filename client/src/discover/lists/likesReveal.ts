@@ -1,5 +1,4 @@
-import { ChangeNotifier, currentMember, globalSettings } from '../../core';
-import { getAuth } from '../../platform/auth';
+import { ChangeNotifier, currentMember, globalSettings, ownMemberId } from '../../core';
 import { getFunctions, httpsCallable } from '../../platform/functions';
 import type { Row } from '../memberCard';
 
@@ -77,7 +76,7 @@ export async function revealProfileForTokens(
   try {
     const reply = await deps.call({
       auth: '',
-      userid: getAuth().currentUser?.uid ?? '',
+      userid: ownMemberId(),
       otherid: otherId,
       appver: 1.3,
       username: currentMember.member?.username ?? '',

@@ -1,6 +1,5 @@
-import { afterNextFrame, adSettings, currentMember, sendApiRequest } from '../../core';
+import { afterNextFrame, adSettings, currentMember, sendApiRequest, ownMemberId } from '../../core';
 import { startFlags } from '../../core/startup/startFlags';
-import { getAuth } from '../../platform/auth';
 
 /** What the people-list screens run on; tests pass their own request, random and clock. */
 export interface ListDeps {
@@ -18,7 +17,7 @@ export interface ListDeps {
 export function defaultListDeps(): ListDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    memberId: () => currentMember.member?.userId,
+    memberId: () => ownMemberId(),
     ownCountry: () => currentMember.member?.country,
     startedOffline: () => startFlags.offlineStartFlag,
     random: Math.random,
@@ -33,7 +32,7 @@ export function defaultListDeps(): ListDeps {
  */
 export function startListScreen(random: () => number = Math.random): void {
   const member = currentMember.member;
-  const signedIn = getAuth().currentUser?.uid;
+  const signedIn = ownMemberId();
   if (member && signedIn) member.userId = signedIn;
   if (!adSettings.interstitial.randomInterstitial || Math.floor(random() * 4) === 2)
     void import('../../ads').then((m) => m.maybeShowStartupAd()).catch(() => {});

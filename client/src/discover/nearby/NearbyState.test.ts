@@ -34,7 +34,7 @@ function deps(over: Partial<NearbyDeps> = {}): NearbyDeps & { resets: number; bu
   const d = {
     ...defaultNearbyDeps(),
     request: env.request,
-    signedInId: () => env.uid,
+    ownMemberId: () => env.uid,
     subscribeTopic: async () => true,
     unsubscribeTopic: async () => true,
     setTimeout: () => 0,

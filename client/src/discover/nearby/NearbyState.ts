@@ -3,15 +3,14 @@ import {
   maxSuggestions,
   type NearbyGenderFilter,
 } from '../../../../protocol/index';
-import { ChangeNotifier, currentMember, type MemberRecord } from '../../core';
-import { getAuth } from '../../platform/auth';
+import { ChangeNotifier, currentMember, type MemberRecord, ownMemberId } from '../../core';
 import { getMessaging } from '../../platform/messaging';
 import { memberCard, nearbyUserFromMap, type Row } from '../memberCard';
 import { readNearbiesCache, rewriteNearbiesTable } from './nearbyCache';
 import { StateTimers } from '../timers';
 import { nearbyHeaders, nearbyRequest, takeEarlyFirstPage } from './firstPage';
 
-export { doubleText, nearbyHeaders, sendNearbyFirstPageEarly } from './firstPage';
+export { sendNearbyFirstPageEarly } from './firstPage';
 
 /** What the nearby page runs on; tests pass their own clock or offline flag. */
 export interface NearbyDeps {
@@ -22,7 +21,7 @@ export interface NearbyDeps {
     onSent?: () => void,
   ): Promise<unknown>;
   member(): MemberRecord | null;
-  signedInId(): string;
+  ownMemberId(): string;
   startedOffline(): boolean;
   /** Back to the start route with every other route removed. */
   resetToStart(): void;
@@ -40,7 +39,7 @@ export function defaultNearbyDeps(): NearbyDeps {
   return {
     request: nearbyRequest,
     member: () => currentMember.member,
-    signedInId: () => getAuth().currentUser?.uid ?? '',
+    ownMemberId: () => ownMemberId(),
     startedOffline: () => false,
     resetToStart: () => {},
     bumpHome: () => {},
@@ -115,7 +114,7 @@ export class NearbyState extends ChangeNotifier {
    * grid the member waits for never queues behind them. None is awaited.
    */
   start(): void {
-    this.memberId = this.deps.signedInId();
+    this.memberId = this.deps.ownMemberId();
     // The suggestions and the push topics wait for the first page's answer (a second at most),
     // so their requests and replies never hold the grid the member opened the app for.
     let restStarted = false;

@@ -6,8 +6,8 @@ import {
   sendApiRequest,
   type RequestEnvironment,
 } from '../../core/request/request';
-import { getAuth } from '../../platform/auth';
 import type { NearbyDeps } from './NearbyState';
+import { ownMemberId } from '../../core';
 
 // The nearby page's first request, apart from the page: the start screen sends it with the
 // member reply, before the discovery code has loaded.
@@ -66,12 +66,12 @@ export function nearbyHeaders(
 let earlyFirstPage: { key: string; at: number; reply: Promise<unknown> } | null = null;
 const earlyFirstPageMs = 10_000;
 
-type EarlyDeps = Pick<NearbyDeps, 'request' | 'member' | 'signedInId'>;
+type EarlyDeps = Pick<NearbyDeps, 'request' | 'member' | 'ownMemberId'>;
 
 const appDeps: EarlyDeps = {
   request: nearbyRequest,
   member: () => currentMember.member,
-  signedInId: () => getAuth().currentUser?.uid ?? '',
+  ownMemberId: () => ownMemberId(),
 };
 
 /**
@@ -83,7 +83,7 @@ export function sendNearbyFirstPageEarly(deps: EarlyDeps = appDeps): Promise<voi
   const member = deps.member();
   const headers = nearbyHeaders(
     member,
-    deps.signedInId(),
+    deps.ownMemberId(),
     defaultNearbyGenderFilter(member?.gender ?? ''),
     false,
   );

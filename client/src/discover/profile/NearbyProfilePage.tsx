@@ -12,7 +12,7 @@ import {
   useNavigator,
   type RouteTable,
 } from '../../ui';
-import { afterNextFrame, currentMember, useNotifier } from '../../core';
+import { afterNextFrame, useNotifier, ownMemberId } from '../../core';
 import { getPreferences } from '../../platform/preferences';
 import { useElementWidth } from '../../shared/elementWidth';
 import { giftCatalogue } from '../gifts/giftSending';
@@ -30,6 +30,7 @@ import {
   SummaryChip,
 } from './sections/ProfileSections';
 import { palette, dimOf, greyEdgeOf, veilOf } from '../../ui/theme/palette';
+import { topRounded } from '../../ui/theme/appTheme';
 
 const roundButton: CSSProperties = {
   display: 'flex',
@@ -54,7 +55,7 @@ function ProfileBody({ state, width }: { state: NearbyProfileState; width: numbe
       onClick={() => state.toggleDetailsExpanded()}
       style={{
         background: veilOf(0.95),
-        borderRadius: '35px 35px 0 0',
+        borderRadius: topRounded(35),
         padding: '20px 22px 8px',
         margin: '0 4px 5px',
         transition: 'all 80ms',
@@ -128,7 +129,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
         photos: state.photoNames,
       },
       userId: state.memberId,
-      localuser: currentMember.member?.userId ?? '',
+      localuser: ownMemberId(),
     });
   const actionRowShown =
     other &&

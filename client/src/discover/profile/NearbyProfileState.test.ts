@@ -22,7 +22,7 @@ function profile(
     {
       ...defaultNearbyProfileDeps(),
       request: async (endpoint) => (endpoint === 'get_user_nearby.php' ? reply : []),
-      signedInId: () => 'me',
+      ownMemberId: () => 'me',
       own: () => ({ latitude: 51.5, longitude: -0.12 }),
       now: () => now,
       setTimeout: () => 0,
@@ -162,7 +162,7 @@ it('loads a demo member and their photos from the services', async () => {
   }[];
   const st = new NearbyProfileState(
     { user: { userId: rows[0].userId }, data: { showad: false, rand: 5 } },
-    { ...defaultNearbyProfileDeps(), request: env.request, signedInId: () => env.uid },
+    { ...defaultNearbyProfileDeps(), request: env.request, ownMemberId: () => env.uid },
   );
   await st.loadNearbyProfile();
   expect(st.account).toBe('active');

@@ -1,5 +1,4 @@
-import { currentMember, parseIntText, sendApiRequest } from '../../core';
-import { getAuth } from '../../platform/auth';
+import { currentMember, parseIntText, sendApiRequest, ownMemberId } from '../../core';
 import { writeLikeFlag } from '../likes';
 import { logScreenView } from '../../shared';
 import { ageFromBirthText, isMap, textOf, type Row } from '../memberCard';
@@ -10,7 +9,7 @@ import type { NearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface NearbyProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
-  signedInId(): string;
+  ownMemberId(): string;
   own(): { latitude: number; longitude: number };
   now(): Date;
   logScreenView(screenClass: string, screenName: string): void;
@@ -25,7 +24,7 @@ export interface NearbyProfileDeps {
 export function defaultNearbyProfileDeps(): NearbyProfileDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    signedInId: () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '',
+    ownMemberId: () => ownMemberId(),
     own: () => ({
       latitude: currentMember.member?.latitude ?? 0,
       longitude: currentMember.member?.longitude ?? 0,
@@ -53,7 +52,7 @@ export const identityZoom: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
 const isIdentity = (z: ZoomTransform) => z.scale === 1 && z.x === 0 && z.y === 0;
 
-export { nearbyProfileArgs, type NearbyProfileArgs } from './nearbyProfileArgs';
+export { nearbyProfileArgs } from './nearbyProfileArgs';
 
 export interface PhotoRecord {
   url: string;
@@ -107,7 +106,7 @@ export class NearbyProfileState extends MemberProfile {
   }
 
   get isOwnProfile(): boolean {
-    return this.memberId === this.deps.signedInId();
+    return this.memberId === this.deps.ownMemberId();
   }
 
   get blockedByMember(): boolean {
@@ -138,7 +137,7 @@ export class NearbyProfileState extends MemberProfile {
     try {
       reply = await this.deps.request('get_user_nearby.php', {
         'X-Userid': this.memberId,
-        'X-Localid': this.deps.signedInId(),
+        'X-Localid': this.deps.ownMemberId(),
       });
     } catch (err) {
       console.warn('nearby profile failed', err);
@@ -159,7 +158,7 @@ export class NearbyProfileState extends MemberProfile {
    * Same-gender visits only ask for no notice.
    */
   async recordNearbyProfileVisit(): Promise<void> {
-    const own = this.deps.signedInId();
+    const own = this.deps.ownMemberId();
     if (this.memberId === own || this.account !== 'active') return;
     try {
       await this.deps.request('visit_profile.php', {
@@ -270,7 +269,7 @@ export class NearbyProfileState extends MemberProfile {
 
   private async writeLike(value: 0 | 1): Promise<void> {
     try {
-      await this.deps.writeLike(this.deps.signedInId(), this.memberId, value);
+      await this.deps.writeLike(this.deps.ownMemberId(), this.memberId, value);
       this.liked = value === 1;
       if (value === 1) {
         this.confettiRuns++;

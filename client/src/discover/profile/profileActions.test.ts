@@ -20,7 +20,7 @@ function profile(over: Partial<NearbyProfileDeps> = {}, user: Record<string, unk
     {
       ...defaultNearbyProfileDeps(),
       request: async () => [],
-      signedInId: () => 'me',
+      ownMemberId: () => 'me',
       ownGender: () => 'f',
       logScreenView: () => {},
       ...over,
@@ -144,7 +144,7 @@ describe('liking against the services', () => {
   const liking = (over: Partial<NearbyProfileDeps> = {}) => {
     const st = profile(
       {
-        signedInId: () => maya.uid,
+        ownMemberId: () => maya.uid,
         writeLike: (own, other, value) =>
           writeLikeFlag(own, other, value, getFirestore(maya.socket)),
         ...over,

@@ -1,8 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { showMessageSnack, translateKey, type Navigator } from '../../ui';
-import { currentMember } from '../../core';
-import { getAuth } from '../../platform/auth';
+import { ownMemberId } from '../../core';
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
 import {
   askReason,
@@ -14,7 +13,7 @@ import {
 import { palette } from '../../ui/theme/palette';
 
 /** The signed-in member's id, as the reports name the reporter. */
-export const reporterId = () => getAuth().currentUser?.uid ?? currentMember.member?.userId ?? '';
+export const reporterId = () => ownMemberId();
 
 /** The report sheets as modal sheets of the navigator. */
 export function navigatorReportSheets(navigator: Navigator): ReportSheets {

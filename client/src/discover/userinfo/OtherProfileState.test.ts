@@ -61,7 +61,7 @@ function page(
       seen.requests.push(endpoint);
       return env.request(endpoint, headers);
     },
-    signedInId: () => env.uid,
+    ownMemberId: () => env.uid,
     afterFrame: (run) => run(),
     maybeShowStartupAd: () => {},
     logScreenView: () => {},
@@ -198,7 +198,7 @@ describe('pair flags', () => {
     ['abd', 'abc', 'abd/abc', 1],
     ['abc', 'abd', 'abd/abc', 0],
   ])('signed in %s, shown %s: key %s, side %i', (own, shown, key, side) => {
-    const { state } = page(shown, {}, { signedInId: () => own });
+    const { state } = page(shown, {}, { ownMemberId: () => own });
     expect([state.pairKey, state.pairSide]).toEqual([key, side]);
   });
 

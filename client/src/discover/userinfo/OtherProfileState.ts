@@ -6,6 +6,7 @@ import {
   parseIntText,
   sendApiRequest,
   storeCachedAccount,
+  ownMemberId,
 } from '../../core';
 import { onlineAlertTopic } from '../../../../protocol';
 import { getMessaging } from '../../platform/messaging';
@@ -26,7 +27,7 @@ import { accountStateOf, MemberProfile } from '../profile/memberProfile';
 export interface OtherProfileDeps {
   request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
   /** The signed-in member's id; empty when nobody is signed in. */
-  signedInId(): string;
+  ownMemberId(): string;
   own(): {
     latitude: number;
     longitude: number;
@@ -61,7 +62,7 @@ export interface OtherProfileDeps {
 export function defaultOtherProfileDeps(): OtherProfileDeps {
   return {
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    signedInId: () => currentMember.member?.userId ?? '',
+    ownMemberId: () => ownMemberId(),
     own: () => {
       const m = currentMember.member;
       return {
@@ -146,13 +147,13 @@ export class OtherProfileState extends MemberProfile {
     this.memberId = a.userId;
     this.routeOptions = { ...a.other };
     this.member = { userId: a.userId };
-    const pair = pairKeyFor(deps.signedInId() || '???', this.memberId);
+    const pair = pairKeyFor(deps.ownMemberId() || '???', this.memberId);
     this.pairKey = pair.pairKey;
     this.pairSide = pair.mySide;
   }
 
   get isOwnProfile(): boolean {
-    return this.memberId === (this.deps.signedInId() || '????xxx');
+    return this.memberId === (this.deps.ownMemberId() || '????xxx');
   }
 
   /** The page start: the ad chance, the screen view and the one load. */
@@ -172,7 +173,7 @@ export class OtherProfileState extends MemberProfile {
   async loadProfilePage(): Promise<void> {
     this.load = { status: 'loading' };
     this.member = {};
-    const own = this.deps.signedInId();
+    const own = this.deps.ownMemberId();
     let reply: unknown = null;
     try {
       reply = await this.deps.request('get_user.php', {
@@ -315,7 +316,7 @@ export class OtherProfileState extends MemberProfile {
   /** Tells the services of the visit; the visit document and counter only when they ask. */
   async recordProfileVisit(): Promise<void> {
     if (this.routeOptions.visited === true) return;
-    const own = this.deps.signedInId();
+    const own = this.deps.ownMemberId();
     if (this.memberId === own || this.account !== 'active') return;
     try {
       const reply = await this.deps.request('visit_profile.php', {
@@ -345,7 +346,7 @@ export class OtherProfileState extends MemberProfile {
   }
 
   private headersWithLocal(): Record<string, unknown> {
-    return { 'X-Userid': this.memberId, 'X-Localid': this.deps.signedInId() || '????' };
+    return { 'X-Userid': this.memberId, 'X-Localid': this.deps.ownMemberId() || '????' };
   }
 
   async loadMemberGifts(): Promise<void> {
@@ -593,7 +594,7 @@ export class OtherProfileState extends MemberProfile {
     if (!this.likeReady || this.account !== 'active') return;
     this.likeReady = false;
     const value = this.liked ? 0 : 1;
-    void this.deps.writeLike(this.deps.signedInId(), this.memberId, value).then(
+    void this.deps.writeLike(this.deps.ownMemberId(), this.memberId, value).then(
       () => {
         this.liked = value === 1;
         this.likeReady = true;

@@ -14,7 +14,7 @@ import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
 import { Sheet } from '../../ui/widgets/sheet/Sheet';
-import { showSomethingWentWrong } from '../../account';
+import { showSomethingWentWrong } from '../../ui';
 import { CountryChip, openCountryPicker } from './CountryPicker';
 import { anywhere, genderOptions, noWhere, shownList, type GenderOption } from './filterRules';
 import { MessagingFiltersState, type PickerNotices } from './MessagingFiltersState';

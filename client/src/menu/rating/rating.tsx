@@ -1,6 +1,6 @@
 import { setDrawerState, showMessageSnack, type HomeShellModel, type Navigator } from '../../ui';
 import { translateKey } from '../../ui';
-import { afterNextFrame, currentMember, sendApiRequest } from '../../core';
+import { afterNextFrame, sendApiRequest, ownMemberId } from '../../core';
 import { RatingPrompt, type RatingPreferences } from '../../core/updates/ratingPrompt';
 import { openStorePage } from '../../core/updates/storePage';
 import { getPreferences } from '../../platform/preferences';
@@ -59,7 +59,7 @@ export function askForRatingOnLeave(every: number, delaySeconds: number): void {
 export async function sendLowRatingCauses(text: string): Promise<'good' | 'error'> {
   try {
     const reply = await sendApiRequest('sendLowRatingCauses.php', {
-      'X-Reporter': currentMember.member?.userId || '???',
+      'X-Reporter': ownMemberId() || '???',
       'X-Issue': encodeURIComponent(text),
     });
     return reply &&

@@ -1,16 +1,20 @@
 import {
+  showSomethingWentWrong,
+  logScreenView,
+  showMessageSnack,
+  translateKey,
+  type AppStateModel,
+} from '../../ui';
+import {
   checkPickedFile,
   cropProfilePicture,
   pickingBusy,
   randomAlphaNumericName,
-  showSomethingWentWrong,
-} from '../../account';
-import { currentMember, sendApiRequest } from '../../core';
+} from '../../shared';
+import { currentMember, sendApiRequest, ownMemberId } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
-import { getAuth } from '../../platform/auth';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
-import { logScreenView, showMessageSnack, translateKey, type AppStateModel } from '../../ui';
 import type { ContactScreenDeps } from './ContactScreenState';
 import { ContactSender } from './contactSending';
 import { palette } from '../../ui/theme/palette';
@@ -25,7 +29,7 @@ function snack(titleKey: string, textKey: string, colour: string, ms: number): v
 /** One sender for the whole run: a send goes on when the screen is closed. */
 export const contactSender = new ContactSender({
   request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-  memberId: () => currentMember.member?.userId,
+  memberId: () => ownMemberId(),
   putFile: async (path, file, onProgress) => {
     const task = getStorage(buckets.contactUs).ref(path).put(file, { contentType: 'image/jpeg' });
     const stop = task.on('state_changed', (snap) => onProgress(snap));
@@ -81,7 +85,7 @@ export function platformContactDeps(close: () => void): ContactScreenDeps {
   return {
     sender: contactSender,
     request: (endpoint, headers) => sendApiRequest(endpoint, headers),
-    accountId: () => getAuth().currentUser?.uid ?? null,
+    accountId: () => ownMemberId() || null,
     member: () => currentMember.member as { username?: string; email?: string } | null,
     snack,
     somethingWentWrong: showSomethingWentWrong,

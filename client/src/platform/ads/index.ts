@@ -1,8 +1,6 @@
-export { AdBadge } from './AdBadge';
 export { adLabels, englishAdLabels, setAdLabels, type AdLabels } from './adLabels';
 export { AdHost } from './AdHost';
-export { BannerCreativeView, NativeCreativeView } from './AdCreativeView';
-export type { NativeColors, NativeTemplate } from './AdCreativeView';
+export type { NativeTemplate } from './AdCreativeView';
 export {
   BannerAdView,
   MaxAdView,
@@ -10,4 +8,3 @@ export {
   MaxNativeAdViewController,
   NativeAdView,
 } from './AdViews';
-export type { NativeAdListener } from './AdViews';

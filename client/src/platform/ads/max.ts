@@ -79,7 +79,6 @@ export interface WidgetAdViewAdListener {
 }
 
 export type MaxAdFormat = 'banner' | 'mrec';
-export const AdFormatMax = { banner: 'banner', mrec: 'mrec' } as const;
 
 const maxNetworkName = 'Pairwell House Ads';
 

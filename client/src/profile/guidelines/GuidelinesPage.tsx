@@ -7,9 +7,8 @@ import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { appFonts, handleBackAction, LottieAnimation, useNavigator } from '../../ui';
-import { ChangeNotifier, useNotifier } from '../../core';
+import { ChangeNotifier, useNotifier, ownMemberId } from '../../core';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
-import { getAuth } from '../../platform/auth';
 import { photoTips, ScreenSubscriptions, startPhotoGuidelinesPage } from '../../shared';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { translateKey } from '../../ui/texts/language';
@@ -109,7 +108,7 @@ export function GuidelinesPage() {
   const navigator = useNavigator();
   const state = useOwnedState(
     () => new GuidelinesState(),
-    (s) => s.start(getAuth().currentUser?.uid ?? null),
+    (s) => s.start(ownMemberId() || null),
   );
   useNotifier(state);
   const heading = {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { resetNavigationStack, useModel, useRootNavigator } from '../../ui';
 import { defaultAccountEnvironment } from '../../account';
 import { lastPublishedPost } from '../../community';
-import { getAuth } from '../../platform/auth';
 import * as geolocation from '../../platform/geolocation';
 import { fetchAddressEcho, fetchAddressPlace } from '../../platform/ipLocation';
 import { getPreferences } from '../../platform/preferences';
@@ -11,6 +10,7 @@ import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { holderMemberSetter, OwnProfileState } from './OwnProfileState';
 import { ProfilePage } from './ProfilePage';
 import { palette } from '../../ui/theme/palette';
+import { ownMemberId } from '../../core';
 
 /**
  * The home's Profile tab. The home keeps every tab mounted from the start; the profile starts
@@ -43,7 +43,7 @@ function OwnProfile() {
   const state = useOwnedState(
     () => {
       const env = defaultAccountEnvironment();
-      return new OwnProfileState(getAuth().currentUser?.uid ?? null, {
+      return new OwnProfileState(ownMemberId() || null, {
         env,
         setMember: holderMemberSetter,
         prefs: getPreferences(),

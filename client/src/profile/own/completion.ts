@@ -1,9 +1,6 @@
-import { wizardOptions } from '../../account';
+import { wizardOptions } from '../../shared';
 import type { MemberRecord } from '../../core/member/member';
 import { translateKey } from '../../ui/texts/language';
-
-/** The completion items; each weighs the same. */
-export const completionItems = ['prof_img', 'bio', 'interests', 'location', 'persoPref'] as const;
 
 /** The percentage the card shows for n finished items: 16, 33, 50, 66, 83, 100. */
 export function completionPercent(n: number): number {

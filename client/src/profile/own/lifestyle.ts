@@ -1,5 +1,5 @@
 import { lifestyleDetails, type LifestyleField } from '../../../../protocol/index';
-import { lifestyleOptions, type OptionRow } from '../../account';
+import { lifestyleOptions, type OptionRow } from '../../shared';
 import type { MemberRecord } from '../../core/member/member';
 import { isGood, type OwnProfileState } from './OwnProfileState';
 

@@ -20,17 +20,18 @@ import {
   useNavigator,
   type Navigator,
 } from '../../ui';
+import { defaultAccountEnvironment } from '../../account';
 import {
-  defaultAccountEnvironment,
   cropProfilePicture,
   nsfwThreshold,
   platformPictureDeps,
   runNsfwClassifier,
-} from '../../account';
-import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
+  FadeSlideInEntry,
+  RiseEntry,
+} from '../../shared';
+import { avatarUrl, currentMember, imageAddress, useNotifier, ownMemberId } from '../../core';
 import { CropperHost } from '../../platform/cropper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
-import { FadeSlideInEntry, RiseEntry } from '../../shared';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { ownPictureAddress } from '../own/ownPicture';
 import { MyPhotosState, photoCells, photoColumns, type PhotoRecord } from './MyPhotosState';
@@ -50,7 +51,7 @@ function newMyPhotosState(): MyPhotosState {
   });
 }
 
-const memberId = () => currentMember.member?.userId ?? '';
+const memberId = () => ownMemberId();
 const photoAddress = (p: PhotoRecord, size: number) =>
   imageAddress(avatarUrl(memberId(), 'n', currentMember.member?.gender || 'm', p.img, size));
 

@@ -1,13 +1,13 @@
 import { translateKey } from '../../ui/texts/language';
+import { showOfflineNotice, type AccountEnvironment } from '../../account';
 import {
-  showOfflineNotice,
-  type AccountEnvironment,
   isAcceptedPicture,
   screeningConfidences,
-} from '../../account';
+  isNotNewerThan,
+  startMyPhotosPage,
+} from '../../shared';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ImageSource } from '../../platform/imagePicker';
-import { isNotNewerThan, startMyPhotosPage } from '../../shared';
 import { pickedFileCheck } from './pickedFile';
 import { listablePhotos, photoColumns, type PhotoRecord } from './photoRecords';
 import {

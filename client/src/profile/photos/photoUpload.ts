@@ -1,6 +1,6 @@
 import { translateKey } from '../../ui/texts/language';
 import type { AccountEnvironment } from '../../account';
-import { randomAlphaNumericName, type PictureUploadDeps } from '../../account';
+import { randomAlphaNumericName, type PictureUploadDeps } from '../../shared';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { palette } from '../../ui/theme/palette';
 

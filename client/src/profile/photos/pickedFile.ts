@@ -1,4 +1,4 @@
-import { checkPickedFile } from '../../account';
+import { checkPickedFile } from '../../shared';
 
 /**
  * What a picked file allows: "none" when the member backed out, "ok" to crop it, or the

@@ -16,15 +16,15 @@ import {
   useRoute,
   type Navigator,
 } from '../../ui';
+import { defaultAccountEnvironment } from '../../account';
 import {
   cropProfilePicture,
-  defaultAccountEnvironment,
   nsfwThreshold,
   platformPictureDeps,
   randomAlphaNumericName,
   runNsfwClassifier,
   uploadProfileImage,
-} from '../../account';
+} from '../../shared';
 import { avatarUrl, currentMember, imageAddress, useNotifier } from '../../core';
 import { CropperHost } from '../../platform/cropper';
 import { pickImage } from '../../platform/imagePicker';

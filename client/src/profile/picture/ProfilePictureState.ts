@@ -1,3 +1,5 @@
+import { type AccountEnvironment } from '../../account';
+import { showImageSelectFailedToast } from '../../ui';
 import {
   isAcceptedPicture,
   isTrueText,
@@ -6,11 +8,9 @@ import {
   progressOf,
   screeningConfidences,
   setPictureUploadState,
-  showImageSelectFailedToast,
-  type AccountEnvironment,
   type PictureUploadDeps,
   type UploadAnswer,
-} from '../../account';
+} from '../../shared';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { pickedFileCheck } from '../photos/pickedFile';
 import type { ImageSource } from '../../platform/imagePicker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setPictureUploadState, type UploadAnswer } from '../../account';
+import { setPictureUploadState, type UploadAnswer } from '../../shared';
 import { accountServices } from '../../../test-support/account';
 import { StorageError } from '../../platform/storage';
 import { MyPhotosPickerState, pictureFileName } from './MyPhotosPickerState';

@@ -19,7 +19,7 @@ import { appFonts } from '../../ui/texts/fonts';
 import { countText, translateKey } from '../../ui/texts/language';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { Sheet } from '../../ui/widgets/sheet/Sheet';
-import { currentMember, useNotifier } from '../../core';
+import { currentMember, useNotifier, ownMemberId } from '../../core';
 import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
 import { setClipboardText } from '../../platform/clipboard';
@@ -548,7 +548,7 @@ export function RoomChatPage() {
             if (reason === '') return '';
             return reportRoomMessage(
               (endpoint, headers) => sendApiRequest(endpoint, headers),
-              currentMember.member?.userId ?? '',
+              ownMemberId(),
               record,
               roomId,
               reason,

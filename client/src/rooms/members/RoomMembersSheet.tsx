@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { afterNextFrame } from '../../core/contexts';
 import { sendApiRequest } from '../../core/request/request';
-import { currentMember, useNotifier } from '../../core';
+import { useNotifier, ownMemberId } from '../../core';
 import { adSettings } from '../../core/settings/globalSettings';
 import { reportMemberWithNotice } from '../../discover';
-import { showSomethingWentWrong } from '../../account';
+import { showSomethingWentWrong } from '../../ui';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { adChanceArg } from '../../ui/navigation/routeTypes';
 import { appFonts } from '../../ui/texts/fonts';
@@ -18,6 +18,7 @@ import { DialogFrame } from '../../ui/widgets/DialogFrame';
 import { showRoomNotice } from '../roomNotices';
 import type { RoomProvider } from '../RoomProvider';
 import { sendRoomRequest } from '../roomRequest';
+import { startRoomOnlineUsersPage } from '../../shared';
 import {
   blankName,
   memberActionRows,
@@ -196,7 +197,7 @@ export function openRoomMemberProfile(navigator: Navigator, userId: string): voi
       rand: Array.isArray(list) && list.length >= 4 ? adChanceArg(list[3]) : 2,
     },
     userId,
-    localuser: currentMember.member?.userId ?? '',
+    localuser: ownMemberId(),
   });
 }
 
@@ -206,7 +207,7 @@ async function openMemberActions(
   person: Person,
   them: number,
 ) {
-  const self = person.userId === (currentMember.member?.userId ?? '');
+  const self = person.userId === ownMemberId();
   const rows = memberActionRows(state.myLevel, them, self, person.username);
   const chosen = await navigator.showModalSheet<MemberAction>((entry) => (
     <MemberActionSheet rows={rows} pick={(row) => navigator.remove(entry.key, row)} />
@@ -249,16 +250,20 @@ export function RoomMembersSheet({
       new RoomMembersState(roomId, role, {
         request: (endpoint, headers) => sendApiRequest(endpoint, headers),
         roomRequest: (endpoint, fields) => sendRoomRequest(endpoint, fields),
-        memberId: () => currentMember.member?.userId ?? '',
+        memberId: () => ownMemberId(),
         notice: showRoomNotice,
         somethingWentWrong: showSomethingWentWrong,
         afterFrame: afterNextFrame,
         refreshRoomViews: () => provider.refreshRoomMembers(),
       }),
-    (s) => s.start(),
+    (s) =>
+      startRoomOnlineUsersPage({
+        fetchRoomOnlineUsers: () => void s.fetchRoomOnlineUsers(),
+        fetchRoomManagers: () => void s.fetchRoomManagers(),
+      }),
   );
   useNotifier(state);
-  const me = currentMember.member?.userId ?? '';
+  const me = ownMemberId();
   return (
     <Sheet
       title={translateKey('a11y-onl')}

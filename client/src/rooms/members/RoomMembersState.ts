@@ -125,11 +125,6 @@ export class RoomMembersState extends ChangeNotifier {
     super();
   }
 
-  start(): void {
-    void this.fetchRoomOnlineUsers();
-    void this.fetchRoomManagers();
-  }
-
   private rebuild(): void {
     this.deps.afterFrame(() => {
       if (!this.closed) this.notifyListeners();

@@ -1,1 +1,1 @@
-export { lazyFonts, loadLazyFont, useLazyFont, type LazyFontName } from './lazyFonts';
+export { lazyFonts, loadLazyFont, useLazyFont } from './lazyFonts';

@@ -9,11 +9,6 @@ import { drawerWidthFor } from './homeRules';
 /** Steps that run when a home starts (the signed-in start services plug in here). */
 const homeStartHooks = new Set<(home: HomeState) => void>();
 
-export function onHomeStart(hook: (home: HomeState) => void): () => void {
-  homeStartHooks.add(hook);
-  return () => homeStartHooks.delete(hook);
-}
-
 /** The longest the rest of the home waits for the first tab's first page. */
 export const restFallbackMs = 3000;
 

@@ -33,18 +33,6 @@ export function registerUploadPill(key: string, view: ComponentType): () => void
   };
 }
 
-/** The banner strip under the bottom bar. */
-export function setBannerStrip(view: ComponentType | null): void {
-  slots.bannerStrip = view;
-  changed();
-}
-
-/** The side menu under the home, as wide as the drawer. */
-export function setSideMenu(view: ComponentType<{ width: number; home: HomeState }> | null): void {
-  slots.sideMenu = view;
-  changed();
-}
-
 export function useHomeSlots(): Slots {
   useSyncExternalStore(
     (l) => (listeners.add(l), () => listeners.delete(l)),

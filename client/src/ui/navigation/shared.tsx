@@ -6,23 +6,9 @@ import {
   resetSearchFilters,
   type CurrentMemberHolder,
 } from '../../core/member/member';
-import type { AppStateModel, HomeShellModel } from '../models';
-import { loadingOverlay } from '../notices/loadingOverlay';
+import type { HomeShellModel } from '../models';
 import { snackQueue } from '../notices/snacks';
 import type { Navigator } from './Navigator';
-
-export function popCurrentRoute(navigator: Navigator): void {
-  navigator.pop();
-}
-
-export function emptyJsonMap(): Record<string, unknown> {
-  return {};
-}
-
-/** The ad banner under the home's bar draws again. */
-export function redrawBanner(appState: AppStateModel): void {
-  appState.bump('banner');
-}
 
 /** The home's bottom bar draws again (its counts changed). */
 export function redrawBottomBar(homeShell: HomeShellModel): void {
@@ -35,17 +21,8 @@ export function setDrawerState(homeShell: HomeShellModel, value: number): void {
   homeShell.notifyListeners();
 }
 
-/** General revision + 1. */
-export function bumpAppStateVersion(appState: AppStateModel): void {
-  appState.bump('general');
-}
-
 export function openAddPostScreen(navigator: Navigator): Promise<unknown> {
   return navigator.pushNamed('/addpost');
-}
-
-export function showLoadingOverlay(_navigator: Navigator | null, status: string): void {
-  loadingOverlay.show(status);
 }
 
 const dateLimitMs = 8.64e15;

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { AutoSizeText } from './AutoSizeText';
 import { appFonts } from './fonts';
 import { isRightToLeftLocale } from './language';
 import { palette } from '../theme/palette';
@@ -26,10 +25,4 @@ export function appTextStyleSpec(): AppTextStyleSpec {
       fontWeight: rtl ? 800 : 500,
     },
   };
-}
-
-/** The standard small label for a text. */
-export function appTextStyle(text: string) {
-  const spec = appTextStyleSpec();
-  return <AutoSizeText text={text} {...spec} />;
 }

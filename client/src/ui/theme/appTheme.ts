@@ -9,6 +9,9 @@ export const textFaces = { ltr: appFonts.Sniglet, rtl: appFonts.Tajawal } as con
 export const shape = { sheetRadius: 20, dialogRadius: 12, tileRadius: 14 } as const;
 export const spacing = { rowPadding: '8px 16px', rowGap: 16, unit: 8 } as const;
 
+/** The corners of a panel that rises from the bottom edge: round on top, square below. */
+export const topRounded = (radius: number): string => `${radius}px ${radius}px 0 0`;
+
 /** The MUI theme of a writing direction, built from the app's tokens. */
 export function appTheme(dir: 'ltr' | 'rtl'): Theme {
   return createTheme({

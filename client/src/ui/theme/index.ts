@@ -1,2 +1,1 @@
-export { palette, type PaletteToken } from './palette';
-export { appTheme, shape, spacing, textFaces } from './appTheme';
+export { appTheme } from './appTheme';

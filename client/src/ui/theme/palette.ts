@@ -411,8 +411,6 @@ const colours = {
 
 export const palette: Readonly<typeof colours> = colours;
 
-export type PaletteToken = keyof typeof palette;
-
 /** A shadow's colour: black at that strength. */
 export const shadowOf = (alpha: number) => `rgba(0,0,0,${alpha})`;
 /** A black veil over a picture or a dimmed part of a screen. */

@@ -1,4 +1,4 @@
-import { lifestyleOptions, optionLabel, wizardOptions } from '../../../account';
+import { lifestyleOptions, optionLabel, wizardOptions } from '../../../shared';
 import { parseIntText } from '../../../core';
 
 /** Lifestyle entries by "index": icon name and the nearby profile's fixed English label. */

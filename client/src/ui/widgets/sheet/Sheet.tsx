@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { shape } from '../../theme/appTheme';
+import { shape, topRounded } from '../../theme/appTheme';
 import { palette } from '../../theme/palette';
 import { useModal } from './modalFocus';
 import { dragCloses, dragSlop, keyboardInset, recentVelocity } from './sheetGestures';
@@ -267,7 +267,7 @@ export function Sheet({
           outline: 'none',
           pointerEvents: 'auto',
           background: palette.surface,
-          borderRadius: floating ? radius : `${radius}px ${radius}px 0 0`,
+          borderRadius: floating ? radius : topRounded(radius),
           ...style,
         }}
       >

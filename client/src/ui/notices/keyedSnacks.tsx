@@ -1,13 +1,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoIcon from '@mui/icons-material/Info';
-import { showMessageSnack } from '../../ui/notices/snacks';
-import { translateKey } from '../../ui/texts/language';
-import type { AppStateModel, DiscoveryModel, InboxModel } from '../../ui/models';
-import { palette } from '../../ui/theme/palette';
-
-/** Process-wide: while a picture is being picked and cropped, the app-open ad waits. */
-export const pickingBusy = { value: false };
+import { showMessageSnack } from './snacks';
+import { translateKey } from '../texts/language';
+import { palette } from '../theme/palette';
 
 export const errorRed = palette.noticeError;
 export const noticeBlue = palette.noticeInfo;
@@ -46,18 +42,3 @@ export function showInfoSnack(
 export const showSomethingWentWrong = () => showErrorSnack('smt-wrng', 'was-prb');
 export const showImageSelectFailedToast = () => showErrorSnack('img-sl-fld', 'img-sl-err');
 export const showUpdateFailedToast = () => showErrorSnack('up-faild', 'err-updtn');
-
-/** Picture-upload revision + 1; the upload views select on it. */
-export function notifySessionChange(appState: AppStateModel | null | undefined): void {
-  appState?.bump('pictureUpload');
-}
-
-/** Member revision (app state) or the first counter (inbox, discovery) + 1. */
-export function notifyInboxChange(
-  model: AppStateModel | InboxModel | DiscoveryModel | null | undefined,
-): void {
-  if (!model) return;
-  if ('openConversation' in model) model.bump('messages');
-  else if ('offsets' in model) model.bump('lists');
-  else model.bump('member');
-}

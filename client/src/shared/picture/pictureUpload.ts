@@ -1,14 +1,13 @@
-import { buckets } from '../../../../protocol/index';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
 import {
   noticeBlue,
-  notifyInboxChange,
   showErrorSnack,
   showInfoSnack,
   showSomethingWentWrong,
   showUpdateFailedToast,
-} from '../registration/accountOperations';
+} from '../../ui/notices/keyedSnacks';
+import { notifyInboxChange } from '../../ui/models';
 import type { MemberRecord } from '../../core/member/member';
 import {
   appStateFor,
@@ -91,8 +90,6 @@ export type UploadAnswer =
 
 /** The profile picture's path in the default bucket. */
 export const profilePicturePath = (uid: string, name: string) => `profile/${uid}/${name}`;
-export { buckets };
-
 const isGood = (r: unknown) =>
   typeof r === 'object' && r !== null && (r as { status?: unknown }).status === 'good';
 

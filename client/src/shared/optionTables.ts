@@ -1,4 +1,4 @@
-import { canonicalLanguageCode, englishText, translateKey } from '../../ui/texts/language';
+import { canonicalLanguageCode, englishText, translateKey } from '../ui/texts/language';
 
 export interface OptionRow {
   val: number;
@@ -62,16 +62,6 @@ const wizardRows: Rows[] = [
     [4, 'prfnts'],
   ],
 ];
-
-/** Attribute labels and questions, by attribute number. */
-export const lifestyleKeys: Record<number, { label: string; question: string }> = {
-  0: { label: 'smks', question: 'ask-smk' },
-  1: { label: 'drnks', question: 'ask-drnk' },
-  2: { label: 'heit', question: 'heit' },
-  3: { label: 'bdyT', question: 'ask-bdy' },
-  4: { label: 'hkds', question: 'ask-hkds' },
-  5: { label: 'wkds', question: 'ask-wkds' },
-};
 
 export const wizardQuestionKeys = [
   ['ask-lkfr', 'wt-auint-in'],

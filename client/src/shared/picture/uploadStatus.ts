@@ -1,6 +1,5 @@
 import { getHomeContext, getRootContext } from '../../core/contexts';
-import type { AppStateModel } from '../../ui/models';
-import { notifySessionChange } from '../registration/accountOperations';
+import { notifySessionChange, type AppStateModel } from '../../ui/models';
 
 /** The one profile-picture upload the app runs at a time, as its readers see it. */
 export type PictureUploadState = Record<string, unknown>;

@@ -2,6 +2,9 @@ import { globalSettings } from '../../core/settings/globalSettings';
 import { androidCropPresets, cropPickedImage, type CropResult } from '../../platform/cropper';
 import { palette } from '../../ui/theme/palette';
 
+/** Process-wide: while a picture is being picked and cropped, the app-open ad waits. */
+export const pickingBusy = { value: false };
+
 /** The profile pictures' crop screen: free ratio, starting at the picture's own. */
 export function cropProfilePicture(file: Blob): Promise<CropResult> {
   return cropPickedImage(file, {

@@ -1,2 +1,0 @@
-export { LocationPickerPage } from './LocationPickerPage';
-export { LocationPickerState, decodeLocationList } from './LocationPickerState';

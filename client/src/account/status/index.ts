@@ -1,2 +1,0 @@
-export { DeletedAccountScreen } from './DeletedAccountScreen';
-export { DeletedAccountState } from './DeletedAccountState';

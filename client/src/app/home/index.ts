@@ -1,3 +1,0 @@
-export { HomeScreen } from './HomeScreen';
-export { TabEmptyState } from './TabEmptyState';
-export { tabPages } from './tabPages';

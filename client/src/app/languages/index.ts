@@ -1,7 +1,0 @@
-export { LanguagePage } from './LanguagePage';
-export {
-  LanguagePageState,
-  languageChoice,
-  restoreLanguagePreference,
-  saveLanguagePreference,
-} from './LanguagePageState';

@@ -1,1 +1,0 @@
-export { myServicesRoutes, openContactScreen, openTermsScreen } from './routes';
