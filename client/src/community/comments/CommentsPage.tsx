@@ -9,7 +9,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { messageFontFamily } from '../../shared/emoji';
 import { EmojiPanel } from '../../shared/EmojiPanel';
-import { openGifPicker, pickedGifAddress } from '../../shared/gifPicker/GifPickerSheet';
+import { openGifPicker, pickedGifAddress } from '../../shared';
 import { appFonts, Sheet, useNavigator, useOwnedState, type Navigator } from '../../ui';
 import type { CommentRow } from './commentRecord';
 import { CommentComposerState } from './CommentComposerState';

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../ui';
 import { useSelector } from '../../ui/navigation/shared';
 import { messageFontFamily } from '../../shared/emoji';
-import { openStickerPicker, pickedGifAddress } from '../../shared/gifPicker/GifPickerSheet';
+import { openStickerPicker, pickedGifAddress } from '../../shared';
 import { useRoomProvider } from '../RoomProvider';
 import { isEmptyRecord } from '../roomMessage';
 import { EmojiPanel } from '../../shared/EmojiPanel';

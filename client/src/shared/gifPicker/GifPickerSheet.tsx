@@ -215,8 +215,12 @@ export async function openGifPicker(navigator: Navigator): Promise<GifItem | nul
 }
 
 /** The rooms and the private chat open the same sheet under the names they know it by. */
-export const openStickerPicker = openGifPicker;
-export const gifPickerSheet = openGifPicker;
+export function openStickerPicker(navigator: Navigator): Promise<GifItem | null> {
+  return openGifPicker(navigator);
+}
+export function gifPickerSheet(navigator: Navigator): Promise<GifItem | null> {
+  return openGifPicker(navigator);
+}
 
 function PickerRoute({ answer }: { answer: (item: GifItem | null) => void }) {
   const state = useOwnedState(
