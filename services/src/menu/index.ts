@@ -1,3 +1,4 @@
+import { menuApi } from '../../../protocol/endpoints/index.js';
 import type { FastifyInstance } from 'fastify';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
@@ -35,10 +36,8 @@ function storePage(id: string, known: boolean): string {
 }
 
 /** Feedback of one- and two-star ratings. */
-const sendLowRatingCauses = defineEndpoint({
-  name: 'sendLowRatingCauses.php',
+const sendLowRatingCauses = defineEndpoint(menuApi.sendLowRatingCauses, {
   headers: { 'X-Reporter': h.text(128), 'X-Issue': h.encoded(2000) },
-  callerHeaders: ['X-Reporter'],
   invalidReply: { status: 'error' },
   handle({ headers, caller, services }) {
     const issue = headers['X-Issue'].trim();

@@ -1,0 +1,146 @@
+/** Endpoints of discovery: nearby, online, interests, search, visits, likes, profiles. */
+
+import { endpoint, int, optional, text } from './endpoint';
+
+export const nearbyPeople = endpoint({
+  name: 'nearby_people.php',
+  headers: {
+    'X-Userid': text,
+    'X-Age': optional(int),
+    'X-Gender': optional(text),
+    'X-By-Gender': text,
+    'X-Country': optional(text),
+    'X-Region': optional(text),
+    'X-City': optional(text),
+    'X-Lat': optional(int),
+    'X-Lng': optional(int),
+  },
+});
+
+export const nearbyPeopleAfter = endpoint({
+  name: 'nearby_people_after.php',
+  headers: {
+    'X-Userid': text,
+    'X-Age': optional(int),
+    'X-Gender': optional(text),
+    'X-By-Gender': text,
+    'X-Country': optional(text),
+    'X-Region': optional(text),
+    'X-City': optional(text),
+    'X-Lat': optional(int),
+    'X-Lng': optional(int),
+    'X-After': int,
+  },
+});
+
+export const seggestions = endpoint({
+  name: 'seggestions.php',
+  headers: { 'X-Userid': text },
+});
+
+export const getUserNearby = endpoint({
+  name: 'get_user_nearby.php',
+  headers: { 'X-Userid': text, 'X-Localid': optional(text) },
+  callerHeaders: ['X-Localid'],
+});
+
+export const userPhotos = endpoint({
+  name: 'user_photos.php',
+  headers: { 'X-Userid': text, 'X-Isowner': optional(text) },
+  callerHeaders: [],
+});
+
+export const reportUser = endpoint({
+  name: 'reportUser.php',
+  headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Reason': text },
+  callerHeaders: ['X-Reporter'],
+});
+
+export const reportProfilePicture = endpoint({
+  name: 'report_profile_picture.php',
+  headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Img': text, 'X-Reason': text },
+  callerHeaders: ['X-Reporter'],
+});
+
+export const visitProfile = endpoint({
+  name: 'visit_profile.php',
+  headers: { 'X-Visitor': text, 'X-Visited': text, 'X-Send-Notification': optional(text) },
+  callerHeaders: ['X-Visitor'],
+});
+
+export const getListGifts = endpoint({
+  name: 'get_list_gifts.php',
+  headers: { 'X-Userid': text, 'X-Localid': optional(text) },
+  callerHeaders: ['X-Localid'],
+});
+
+export const getUserPosts = endpoint({
+  name: 'get_user_posts.php',
+  headers: { 'X-Userid': text, 'X-Localid': optional(text) },
+  callerHeaders: ['X-Localid'],
+});
+
+export const pushInterest = endpoint({
+  name: 'push_interest.php',
+  headers: { 'X-Userid': text, 'X-Interest': text },
+});
+
+export const getWholikedme = endpoint({
+  name: 'get_wholikedme.php',
+  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+});
+
+export const getMyPicks = endpoint({
+  name: 'get_my_picks.php',
+  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+});
+
+export const getMatches = endpoint({
+  name: 'get_matches.php',
+  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+});
+
+export const getTrendingInterests = endpoint({
+  name: 'get_trending_interests.php',
+  headers: { 'X-Userid': text, 'X-Interest': optional(text) },
+});
+
+export const getPeopleByInterest = endpoint({
+  name: 'get_people_by_interest.php',
+  headers: { 'X-Userid': text, 'X-Interest': text },
+});
+
+export const getRandomPeopleInterests = endpoint({
+  name: 'get_random_people_interests.php',
+  headers: { 'X-Userid': text },
+});
+
+export const getonlinecountries = endpoint({
+  name: 'getonlinecountries.php',
+  headers: { 'X-Userid': text, 'X-Country': optional(text) },
+});
+
+export const getOnlineUsersByCountry = endpoint({
+  name: 'get_online_users_by_country.php',
+  headers: { 'X-Userid': text, 'X-Country': text, 'X-Gender': optional(text) },
+});
+
+export const getRandomPeopleSearch = endpoint({
+  name: 'get_random_people_search.php',
+  headers: { 'X-Userid': text },
+});
+
+export const getPeopleSearch = endpoint({
+  name: 'get_people_search.php',
+  headers: { 'X-Userid': text, 'X-Search': text },
+});
+
+export const xprofileVisits = endpoint({
+  name: 'xprofile-visits.php',
+  headers: { 'X-Userid': text, 'X-Days': optional(int), 'X-Tzoffset': optional(int) },
+});
+
+export const myProfileVisits = endpoint({
+  name: 'my-profile-visits.php',
+  headers: { 'X-Userid': text, 'X-Offset': int },
+});

@@ -1,0 +1,36 @@
+/** Endpoints of places: the member's location, the nearest city. */
+
+import { endpoint, int, optional, text } from './endpoint';
+
+export const getCountries = endpoint({
+  name: 'get_countries.php',
+  headers: { 'X-Userid': text, 'X-Search': optional(text) },
+});
+
+export const getStates = endpoint({
+  name: 'get_states.php',
+  headers: { 'X-Userid': text, 'X-Countryid': int, 'X-Search': optional(text) },
+});
+
+export const getCities = endpoint({
+  name: 'get_cities.php',
+  headers: { 'X-Userid': text, 'X-Countryid': int, 'X-Stateid': int, 'X-Search': optional(text) },
+});
+
+export const updateUserLocationV4 = endpoint({
+  name: 'update_user_location_v4.php',
+  headers: {
+    'x-userId': text,
+    'x-country': text,
+    'x-state': optional(text),
+    'x-city': optional(text),
+    'x-lat': int,
+    'x-lng': int,
+  },
+  callerHeaders: ['x-userId'],
+});
+
+export const getNearestCity = endpoint({
+  name: 'get_nearest_city.php',
+  headers: { 'X-Userid': text, 'X-Lat': int, 'X-Lng': int },
+});

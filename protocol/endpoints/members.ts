@@ -1,0 +1,110 @@
+/** Endpoints of the member record: sign-in, new accounts, the profile fields. */
+
+import { endpoint, int, optional, text } from './endpoint';
+
+export const getUserLogin2 = endpoint({
+  name: 'get_user_login_2.php',
+  headers: { 'X-Userid': text, 'X-Isx': optional(text) },
+});
+
+export const getUserLogin = endpoint({
+  name: 'get_user_login.php',
+  headers: { 'X-Userid': text, 'X-Isx': optional(text) },
+});
+
+export const addUserGoogle1 = endpoint({
+  name: 'add_user_google1.php',
+  headers: {
+    'X-Userid': text,
+    'X-Username': text,
+    'X-Email': text,
+    'X-Id': text,
+    'X-Local': text,
+    'X-Img': text,
+  },
+});
+
+export const addUserFb1 = endpoint({
+  name: 'add_user_fb1.php',
+  headers: {
+    'X-Userid': text,
+    'X-Username': text,
+    'X-Email': text,
+    'X-Id': text,
+    'X-Local': text,
+    'X-Img': text,
+  },
+});
+
+export const updateUserUsername = endpoint({
+  name: 'update_user_username.php',
+  headers: { 'X-Userid': text, 'X-Username': text, 'X-Profile': optional(text) },
+});
+
+export const updateUserGender = endpoint({
+  name: 'update_user_gender.php',
+  headers: { 'X-Userid': text, 'X-Gender': text },
+});
+
+export const updateUserBirth = endpoint({
+  name: 'update_user_birth.php',
+  headers: {
+    'X-Userid': text,
+    'X-Birth': text,
+    'X-Active': optional(int),
+    'X-Update': optional(text),
+  },
+});
+
+export const updateUserBio = endpoint({
+  name: 'update_user_bio.php',
+  headers: {
+    'X-Userid': text,
+    Isdone: optional(text),
+    Check: optional(text),
+    'X-Isdone': optional(text),
+    'X-Check': optional(text),
+  },
+});
+
+export const updateUserImage = endpoint({
+  name: 'update_user_image.php',
+  headers: {
+    'x-Userid': text,
+    'x-Img': text,
+    'x-Pending': optional(int),
+    'x-Moderation': optional(text),
+    'x-Local': optional(text),
+    'X-Active': optional(int),
+  },
+  callerHeaders: ['x-Userid'],
+});
+
+export const updateLookfor = endpoint({
+  name: 'update_lookfor.php',
+  headers: { 'X-Userid': text, 'X-Lookfor': text },
+});
+
+export const updateMarital = endpoint({
+  name: 'update_marital.php',
+  headers: { 'X-Userid': text, 'X-Marital': int },
+});
+
+export const updateOrientation = endpoint({
+  name: 'update_orientation.php',
+  headers: { 'X-Userid': text, 'X-Orientation': int },
+});
+
+export const updatePersonalPreferences = endpoint({
+  name: 'update_personal_preferences.php',
+  headers: {
+    'X-Userid': text,
+    'X-Who': int,
+    'X-Smoke': optional(int),
+    'X-Drink': optional(int),
+    'X-Height': optional(int),
+    'X-Bodytype': optional(int),
+    'X-Havekids': optional(int),
+    'X-Wantkids': optional(int),
+  },
+});

@@ -1,0 +1,71 @@
+/** Endpoints of the own profile and its photos. */
+
+import { endpoint, int, optional, text } from './endpoint';
+
+export const getSingleuser = endpoint({
+  name: 'get_singleuser.php',
+  headers: { 'X-Userid': text },
+});
+
+export const updateUserSocials = endpoint({
+  name: 'update_user_socials.php',
+  headers: { 'X-Userid': text },
+});
+
+export const addnewpic = endpoint({
+  name: 'addnewpic.php',
+  headers: {
+    'x-Userid': text,
+    'x-Img': text,
+    'x-Pending': optional(int),
+    'x-Moderation': optional(text),
+    'x-Local': optional(text),
+  },
+  callerHeaders: ['x-Userid'],
+});
+
+export const getMyimages = endpoint({
+  name: 'get_myimages.php',
+  headers: { 'X-Userid': text },
+});
+
+export const moveMyimage = endpoint({
+  name: 'move_myimage.php',
+  headers: { 'X-Userid': text, 'X-Img': text, 'X-Timestamp': int },
+});
+
+export const deleteMyimage = endpoint({
+  name: 'delete_myimage.php',
+  headers: { 'X-Userid': text, 'X-Img': text },
+});
+
+export const userPosts = endpoint({
+  name: 'user_posts.php',
+  headers: { 'X-Userid': text, 'X-Localid': optional(text) },
+  callerHeaders: ['X-Userid', 'X-Localid'],
+});
+
+export const getPostByPostid = endpoint({
+  name: 'get_post_by_postid.php',
+  headers: { 'X-Postid': int, 'X-Mine': optional(text) },
+});
+
+export const updateUserInterests = endpoint({
+  name: 'update_user_interests.php',
+  headers: { 'X-Userid': text },
+});
+
+export const addUserInterest = endpoint({
+  name: 'add_user_interest.php',
+  headers: { 'X-Userid': text, 'X-Interest': text },
+});
+
+export const deleteUserInterest = endpoint({
+  name: 'delete_user_interest.php',
+  headers: { 'X-Userid': text, 'X-Interest': text, 'X-Check': optional(text) },
+});
+
+export const getSelectprofileimage = endpoint({
+  name: 'get_selectprofileimage.php',
+  headers: { 'X-Userid': text },
+});

@@ -1,0 +1,79 @@
+/** Endpoints of the group rooms. */
+
+import { endpoint, int, optional, text } from './endpoint';
+
+export const getRooms = endpoint({
+  name: 'get_rooms.php',
+  headers: {
+    'X-Userid': text,
+    'X-Orderby': optional(text),
+    'X-Search': optional(text),
+    'X-Appver': optional(text),
+  },
+});
+
+export const likeRoom = endpoint({
+  name: 'like_room.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int },
+});
+
+export const deslikeRoom = endpoint({
+  name: 'deslike_room.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int },
+});
+
+export const checkRoomMemberBlock = endpoint({
+  name: 'check_room_member_block.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Block': optional(text) },
+});
+
+export const getRoomInfo = endpoint({
+  name: 'get_room_info.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+});
+
+export const getRoomManager = endpoint({
+  name: 'get_room_manager.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+});
+
+export const canBeKicked = endpoint({
+  name: 'can_be_kicked.php',
+  headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+});
+
+export const getRoomManagers = endpoint({
+  name: 'get_room_managers.php',
+  headers: { 'X-Userid': optional(text), 'X-Roomid': int },
+});
+
+export const makeRoomModerator = endpoint({
+  name: 'make_room_moderator.php',
+  headers: { 'X-Userid': text, 'X-Otherid': text, 'X-Manager': int, 'X-Roomid': int },
+});
+
+export const kickRoomUser = endpoint({
+  name: 'kick_room_user.php',
+  headers: {
+    'X-Userid': text,
+    'X-Otherid': text,
+    'X-Appver': optional(text),
+    'x-Hours': int,
+    'x-Reason': optional(text),
+    'X-Roomid': int,
+  },
+});
+
+export const reportRoomMessage = endpoint({
+  name: 'reportRoomMessage.php',
+  headers: {
+    'X-Reporter': text,
+    'X-Reported': text,
+    'X-Message': optional(text),
+    'X-Type': optional(text),
+    'X-Roomid': int,
+    'X-Reason': text,
+    'X-Msgid': text,
+  },
+  callerHeaders: ['X-Reporter'],
+});
