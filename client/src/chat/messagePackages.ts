@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index';
 import { currentMember, remoteConfiguration, sendApiRequest } from '../core';
 import { loadingOverlay, showMessageSnack, translateKey } from '../ui';
 import { palette } from '../ui/theme/palette';
@@ -44,7 +45,7 @@ export async function buyMessagePackages(
   purchaseRunning = true;
   let reply: unknown;
   try {
-    reply = await deps.request('buy_message_packages.php', {
+    reply = await deps.request(chatApi.buyMessagePackages.name, {
       'X-Userid': deps.ownUserId(),
       'X-Count': count,
     });

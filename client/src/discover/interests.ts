@@ -1,9 +1,10 @@
+import { discoverApi } from '../../../protocol/endpoints/index';
 import type { Navigator } from '../ui';
 import { currentMember, sendApiRequest } from '../core';
 
 /** Records the interest tap (its outcome is not awaited) and opens the people who share it. */
 export function sendInterestReaction(navigator: Navigator, interest: string): void {
-  void sendApiRequest('push_interest.php', {
+  void sendApiRequest(discoverApi.pushInterest.name, {
     'X-Interest': encodeURIComponent(interest),
     'X-Userid': currentMember.member?.userId || '???',
   }).catch(() => null);

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import { buckets } from '../../../../protocol/index';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
@@ -107,7 +108,7 @@ export async function updateUserImage(
   const member = deps.currentMember();
   let reply: unknown;
   try {
-    reply = await deps.request('update_user_image.php', {
+    reply = await deps.request(membersApi.updateUserImage.name, {
       'x-Userid': member?.userId || '????',
       'x-Img': name,
       'x-Pending': '1',

@@ -1,3 +1,4 @@
+import { menuApi } from '../../../../protocol/endpoints/index';
 import { setDrawerState, showMessageSnack, type HomeShellModel, type Navigator } from '../../ui';
 import { translateKey } from '../../ui';
 import { afterNextFrame, currentMember, sendApiRequest } from '../../core';
@@ -58,7 +59,7 @@ export function askForRatingOnLeave(every: number, delaySeconds: number): void {
 /** Sends a low rating's reason; the member has been thanked already. */
 export async function sendLowRatingCauses(text: string): Promise<'good' | 'error'> {
   try {
-    const reply = await sendApiRequest('sendLowRatingCauses.php', {
+    const reply = await sendApiRequest(menuApi.sendLowRatingCauses.name, {
       'X-Reporter': currentMember.member?.userId || '???',
       'X-Issue': encodeURIComponent(text),
     });
