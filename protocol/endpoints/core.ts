@@ -1,6 +1,6 @@
 /** Endpoints of the app itself: the error reports of the interface. */
 
-import { endpoint, optional, text } from './endpoint';
+import { endpoint, optional, text, endpointPath, route } from './endpoint';
 
 export const handleBuildErrors = endpoint({
   name: 'handle_build_errors.php',
@@ -16,4 +16,16 @@ export const handleBuildErrors = endpoint({
   },
   member: 'optional',
   callerHeaders: ['X-Reporter'],
+});
+
+/** The backend endpoints' one address: GET or POST, the endpoint named in the last part. */
+export const backendGet = route({
+  method: 'GET',
+  path: `${endpointPath}/:name`,
+  auth: 'app-token',
+});
+export const backendPost = route({
+  method: 'POST',
+  path: `${endpointPath}/:name`,
+  auth: 'app-token',
 });

@@ -1,6 +1,6 @@
 /** Endpoints of discovery: nearby, online, interests, search, visits, likes, profiles. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, statusReply, text } from './endpoint';
 
 export const nearbyPeople = endpoint({
   name: 'nearby_people.php',
@@ -83,6 +83,7 @@ export const getUserPosts = endpoint({
 export const pushInterest = endpoint({
   name: 'push_interest.php',
   headers: { 'X-Userid': text, 'X-Interest': text },
+  reply: statusReply,
 });
 
 export const getWholikedme = endpoint({

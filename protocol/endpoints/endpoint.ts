@@ -80,14 +80,28 @@ export function endpoint<N extends string, H extends HeaderSpecs, R = unknown>(d
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 /**
- * How a route of its own path checks its caller: the member's ID token as a Bearer
- * "authorization", the room token with the member's ID token, or nothing.
+ * How a route of its own path knows its caller: "id-token" needs the member's ID token in
+ * "X-Idtoken" and "id-token-optional" reads it when sent; "bearer" needs it as a Bearer
+ * "authorization" and "bearer-optional" reads it when sent; "app-token" needs the app token in
+ * "authorization" (and reads the ID token when sent); "room" needs the room token with the
+ * member's ID token; "api-key" needs the search's key in "api_key"; "hello" is a socket whose
+ * first frame carries the ID token; "none" is open to anyone.
  */
-export type RouteAuth = 'bearer' | 'room' | 'none';
+export type RouteAuth =
+  | 'id-token'
+  | 'id-token-optional'
+  | 'bearer'
+  | 'bearer-optional'
+  | 'app-token'
+  | 'room'
+  | 'api-key'
+  | 'hello'
+  | 'none';
 
-/** A route of its own path (ads, sign-in, storage, sockets …), outside the backend's endpoints. */
+/** A route of its own path (ads, sign-in, storage, sockets …) beside the backend endpoints. */
 export interface Route<P extends string = string> {
   readonly method: HttpMethod;
+  /** The path as the services register it; ":name" and "*" stand for parts of the address. */
   readonly path: P;
   readonly auth: RouteAuth;
   /** Served as a WebSocket upgrade. */
@@ -100,5 +114,14 @@ export function route<P extends string>(def: {
   auth: RouteAuth;
   socket?: boolean;
 }): Route<P> {
-  return { ...def, socket: def.socket ?? false };
+  return { method: def.method, path: def.path, auth: def.auth, socket: def.socket ?? false };
+}
+
+/** A route's address with its ":name" parts (and "*") filled in, each encoded. */
+export function routeAddress(r: Route, parts: Record<string, string> = {}): string {
+  return r.path.replace(/:(\w+)|\*/g, (whole, name?: string) => {
+    const value = parts[name ?? '*'];
+    if (value === undefined) throw new Error(`${r.path} needs ${whole}`);
+    return name ? encodeURIComponent(value) : value;
+  });
 }

@@ -1,40 +1,57 @@
 /** The endpoint contract: every endpoint and route of the services, each declared once. */
 
 import * as accountApi from './account';
+import * as adsApi from './ads';
+import * as analyticsApi from './analytics';
+import * as authApi from './auth';
 import * as chatApi from './chat';
 import * as coreApi from './core';
-import type { Endpoint } from './endpoint';
+import type { Endpoint, Route } from './endpoint';
 import * as discoverApi from './discover';
 import * as feedApi from './feed';
+import * as functionsApi from './functions';
+import * as gifsApi from './gifs';
 import * as locationsApi from './locations';
 import * as membersApi from './members';
 import * as menuApi from './menu';
 import * as notificationsApi from './notifications';
 import * as profileApi from './profile';
+import * as pushApi from './push';
+import * as realtimeApi from './realtime';
 import * as roomsApi from './rooms';
+import * as storageApi from './storage';
 import * as supportApi from './support';
 
 export * from './endpoint';
 export {
   accountApi,
+  adsApi,
+  analyticsApi,
+  authApi,
   chatApi,
   coreApi,
   discoverApi,
   feedApi,
+  functionsApi,
+  gifsApi,
   locationsApi,
   membersApi,
   menuApi,
   notificationsApi,
   profileApi,
+  pushApi,
+  realtimeApi,
   roomsApi,
+  storageApi,
   supportApi,
 };
 
 const isEndpoint = (v: unknown): v is Endpoint =>
-  typeof v === 'object' && v !== null && 'name' in v && 'callerHeaders' in v;
+  typeof v === 'object' && v !== null && 'callerHeaders' in v;
+const isRoute = (v: unknown): v is Route =>
+  typeof v === 'object' && v !== null && 'path' in v && 'method' in v;
 
-/** Every backend endpoint, by subsystem. */
-export const backendEndpoints: readonly Endpoint[] = [
+const groups = [
   coreApi,
   membersApi,
   accountApi,
@@ -47,4 +64,22 @@ export const backendEndpoints: readonly Endpoint[] = [
   notificationsApi,
   menuApi,
   supportApi,
-].flatMap((group) => Object.values(group).filter(isEndpoint));
+  adsApi,
+  analyticsApi,
+  authApi,
+  functionsApi,
+  gifsApi,
+  pushApi,
+  realtimeApi,
+  storageApi,
+];
+
+/** Every backend endpoint, by subsystem. */
+export const backendEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
+  Object.values(group).filter(isEndpoint),
+);
+
+/** Every route of its own path the services serve, by subsystem. */
+export const serviceRoutes: readonly Route[] = groups.flatMap((group) =>
+  Object.values(group).filter(isRoute),
+);

@@ -1,6 +1,6 @@
 /** Endpoints of the own profile and its photos. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, text, endpointPath, route } from './endpoint';
 
 export const getSingleuser = endpoint({
   name: 'get_singleuser.php',
@@ -69,3 +69,18 @@ export const getSelectprofileimage = endpoint({
   name: 'get_selectprofileimage.php',
   headers: { 'X-Userid': text },
 });
+
+/** The photo guidelines' example pictures and animation, at the backend's asset address. */
+export const guidelinePicture = route({
+  method: 'GET',
+  path: `${endpointPath}/images/:file`,
+  auth: 'none',
+});
+export const guidelineAnimation = route({
+  method: 'GET',
+  path: `${endpointPath}/lottieFiles/man-account-icon.json`,
+  auth: 'none',
+});
+/** The caller's own address, and the place an address is in, for when location fails. */
+export const addressEcho = route({ method: 'GET', path: '/ip/echo', auth: 'none' });
+export const addressPlace = route({ method: 'GET', path: '/ip/json/:address', auth: 'none' });

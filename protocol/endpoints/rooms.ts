@@ -1,6 +1,6 @@
 /** Endpoints of the group rooms. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, text, route } from './endpoint';
 
 export const getRooms = endpoint({
   name: 'get_rooms.php',
@@ -77,3 +77,13 @@ export const reportRoomMessage = endpoint({
   },
   callerHeaders: ['X-Reporter'],
 });
+
+/** A plain read of the room service at the socket address, by its name. */
+const roomRead = <N extends string>(name: N) => ({
+  ...route({ method: 'GET', path: `/${name}` as const, auth: 'room' }),
+  name,
+});
+
+export const lastMessages = roomRead('last_messages');
+export const roomOnlineCount = roomRead('room_online_count');
+export const getRoomOnline = roomRead('get_room_online');

@@ -50,6 +50,7 @@ export {
   type RequestEnvironment,
 } from './request/request';
 export { platformRequestEnvironment } from './request/platformEnvironment';
+export { call, type CallFailure, type CallResult } from './request/call';
 export {
   adSettings,
   globalSettings,

@@ -1,10 +1,10 @@
 import { discoverApi } from '../../../protocol/endpoints/index';
 import type { Navigator } from '../ui';
-import { currentMember, sendApiRequest } from '../core';
+import { call, currentMember } from '../core';
 
 /** Records the interest tap (its outcome is not awaited) and opens the people who share it. */
 export function sendInterestReaction(navigator: Navigator, interest: string): void {
-  void sendApiRequest(discoverApi.pushInterest.name, {
+  void call(discoverApi.pushInterest, {
     'X-Interest': encodeURIComponent(interest),
     'X-Userid': currentMember.member?.userId || '???',
   }).catch(() => null);

@@ -1,12 +1,14 @@
+import { serveRoute } from './routes.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { endpointPath } from '../../../protocol/endpoints/index.js';
+import { coreApi, endpointPath } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 import type { EndpointDefinition } from './endpoint.js';
 import { allEndpoints } from './endpoints/index.js';
 import { guardEndpoint, tooManyRequests } from '../guard/index.js';
 
 export { defineEndpoint, h } from './endpoint.js';
+export { serveRoute } from './routes.js';
 export type { EndpointDefinition, EndpointContext, EndpointImplementation } from './endpoint.js';
 
 export const endpointPrefix = endpointPath;
@@ -111,6 +113,6 @@ export function registerEndpoints(
     }
   };
 
-  app.get(`${endpointPrefix}/:name`, handler);
-  app.post(`${endpointPrefix}/:name`, handler);
+  serveRoute(app, coreApi.backendGet, handler);
+  serveRoute(app, coreApi.backendPost, handler);
 }

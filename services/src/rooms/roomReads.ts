@@ -1,3 +1,5 @@
+import { roomsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idTokenHeader } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
@@ -37,7 +39,7 @@ export function registerRoomReads(
     return { code: 0, caller, room } as const;
   };
 
-  app.get('/last_messages', async (req, reply) => {
+  serveRoute(app, roomsApi.lastMessages, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
@@ -49,14 +51,14 @@ export function registerRoomReads(
     return { status: 'ok', messages: messages.map((m) => withStickerOrigin(m, origin)) };
   });
 
-  app.get('/room_online_count', async (req, reply) => {
+  serveRoute(app, roomsApi.roomOnlineCount, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
     return { status: 'ok', count: (await server.membersOf(r.room.id)).length };
   });
 
-  app.get('/get_room_online', async (req, reply) => {
+  serveRoute(app, roomsApi.getRoomOnline, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });

@@ -1,7 +1,7 @@
 import { menuApi } from '../../../../protocol/endpoints/index';
 import { setDrawerState, showMessageSnack, type HomeShellModel, type Navigator } from '../../ui';
 import { translateKey } from '../../ui';
-import { afterNextFrame, currentMember, sendApiRequest } from '../../core';
+import { afterNextFrame, call, currentMember } from '../../core';
 import { RatingPrompt, type RatingPreferences } from '../../core/updates/ratingPrompt';
 import { openStorePage } from '../../core/updates/storePage';
 import { getPreferences } from '../../platform/preferences';
@@ -59,15 +59,11 @@ export function askForRatingOnLeave(every: number, delaySeconds: number): void {
 /** Sends a low rating's reason; the member has been thanked already. */
 export async function sendLowRatingCauses(text: string): Promise<'good' | 'error'> {
   try {
-    const reply = await sendApiRequest(menuApi.sendLowRatingCauses.name, {
+    const reply = await call(menuApi.sendLowRatingCauses, {
       'X-Reporter': currentMember.member?.userId || '???',
       'X-Issue': encodeURIComponent(text),
     });
-    return reply &&
-      typeof reply === 'object' &&
-      String((reply as Record<string, unknown>).status) === 'good'
-      ? 'good'
-      : 'error';
+    return reply.ok && reply.value.status === 'good' ? 'good' : 'error';
   } catch {
     return 'error';
   }
