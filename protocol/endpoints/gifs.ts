@@ -23,3 +23,9 @@ export const stickersSearch = route({
   path: `${gifApiPrefix}/stickers/search`,
   auth: 'api-key',
 });
+
+/** Each catalogue's two lists, by the catalogue's path segment. */
+export const gifLists = {
+  gifs: { trending: gifsTrending, search: gifsSearch },
+  stickers: { trending: stickersTrending, search: stickersSearch },
+} as const;

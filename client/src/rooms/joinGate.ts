@@ -260,7 +260,10 @@ export async function checkRoomBlock(card: GateCard, deps: JoinGateDeps): Promis
   }
   let count: unknown;
   try {
-    count = await deps.roomRequest('room_online_count', { userid: uid, roomid: String(room.id) });
+    count = await deps.roomRequest(roomsApi.roomOnlineCount.name, {
+      userid: uid,
+      roomid: String(room.id),
+    });
   } catch {
     done();
     deps.somethingWentWrong();

@@ -71,13 +71,9 @@ export function registerGifRoutes(app: FastifyInstance, ctx: ServicesContext, li
   const originOf = (req: FastifyRequest) =>
     publicOrigin(ctx) || `${req.protocol}://${req.headers.host ?? ''}`;
 
-  const gifRoutes = {
-    gifs: { trending: gifsApi.gifsTrending, search: gifsApi.gifsSearch },
-    stickers: { trending: gifsApi.stickersTrending, search: gifsApi.stickersSearch },
-  };
   for (const catalogue of gifCatalogues)
     for (const list of ['trending', 'search'] as const) {
-      serveRoute(app, gifRoutes[catalogue][list], async (req, reply) => {
+      serveRoute(app, gifsApi.gifLists[catalogue][list], async (req, reply) => {
         const parsed = pageQuery.safeParse(req.query ?? {});
         const given = parsed.success
           ? parsed.data.api_key

@@ -17,8 +17,8 @@ const wholeNumber = (text: string, fallback: number, max: number) =>
   /^\d{1,9}$/.test(text.trim()) ? Math.min(Number(text), max) : fallback;
 
 /**
- * The room service's plain reads, at the socket address: "last_messages",
- * "room_online_count" and "get_room_online". Each needs the room token and the member's ID
+ * The room service's plain reads, at the socket address: the last messages, the online
+ * count and the members online. Each needs the room token and the member's ID
  * token; "userid" must be that member, and only a member who may be in the room reads it.
  */
 export function registerRoomReads(

@@ -102,7 +102,7 @@ export class RoomCardState extends ChangeNotifier {
 
   async fetchRoomOnlineCount(): Promise<void> {
     try {
-      const reply = await this.roomRequest('room_online_count', {
+      const reply = await this.roomRequest(roomsApi.roomOnlineCount.name, {
         userid: this.member.member?.userId ?? '',
         roomid: String(this.room.id),
       });

@@ -141,7 +141,7 @@ export class RoomMembersState extends ChangeNotifier {
     this.onlineStatus = 0;
     let reply: unknown;
     try {
-      reply = await this.deps.roomRequest('get_room_online', {
+      reply = await this.deps.roomRequest(roomsApi.getRoomOnline.name, {
         userid: this.deps.memberId(),
         roomid: String(this.roomId),
         frange: String(this.onlineOffset),
