@@ -1,17 +1,19 @@
 /** Endpoints of private chat and the inbox. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
 export const getUserAndFilters = endpoint({
   name: 'get_user_and_filters.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: listReply,
 });
 
 export const getUser = endpoint({
   name: 'get_user.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: listReply,
 });
 
 export const mightinterestedpeople = endpoint({
@@ -23,17 +25,20 @@ export const openConversation = endpoint({
   name: 'open_conversation.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: statusReply,
 });
 
 export const reportMessage = endpoint({
   name: 'reportMessage.php',
   headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Key': text, 'X-Reason': text },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 export const buyMessagePackages = endpoint({
   name: 'buy_message_packages.php',
   headers: { 'X-Count': int, 'X-Userid': optional(text) },
+  reply: statusReply,
 });
 
 export const setMessageFiltering = endpoint({
@@ -47,9 +52,11 @@ export const setMessageFiltering = endpoint({
     'X-Minage': text,
     'X-Maxage': text,
   },
+  reply: statusReply,
 });
 
 export const setMessageFilteringOn = endpoint({
   name: 'set_message_filtering_on.php',
   headers: { 'X-Userid': text, 'X-Ison': text },
+  reply: statusReply,
 });

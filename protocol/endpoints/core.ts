@@ -1,6 +1,6 @@
 /** Endpoints of the app itself: the error reports of the interface. */
 
-import { endpoint, optional, text, endpointPath, route } from './endpoint';
+import { endpoint, endpointPath, optional, route, statusReply, text } from './endpoint';
 
 export const handleBuildErrors = endpoint({
   name: 'handle_build_errors.php',
@@ -16,6 +16,7 @@ export const handleBuildErrors = endpoint({
   },
   member: 'optional',
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 /** The backend endpoints' one address: GET or POST, the endpoint named in the last part. */

@@ -1,6 +1,6 @@
 /** Endpoints of discovery: nearby, online, interests, search, visits, likes, profiles. */
 
-import { endpoint, int, optional, statusReply, text } from './endpoint';
+import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
 export const nearbyPeople = endpoint({
   name: 'nearby_people.php',
@@ -42,6 +42,7 @@ export const getUserNearby = endpoint({
   name: 'get_user_nearby.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: listReply,
 });
 
 export const userPhotos = endpoint({
@@ -54,18 +55,21 @@ export const reportUser = endpoint({
   name: 'reportUser.php',
   headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Reason': text },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 export const reportProfilePicture = endpoint({
   name: 'report_profile_picture.php',
   headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Img': text, 'X-Reason': text },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 export const visitProfile = endpoint({
   name: 'visit_profile.php',
   headers: { 'X-Visitor': text, 'X-Visited': text, 'X-Send-Notification': optional(text) },
   callerHeaders: ['X-Visitor'],
+  reply: statusReply,
 });
 
 export const getListGifts = endpoint({
@@ -89,16 +93,19 @@ export const pushInterest = endpoint({
 export const getWholikedme = endpoint({
   name: 'get_wholikedme.php',
   headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  reply: listReply,
 });
 
 export const getMyPicks = endpoint({
   name: 'get_my_picks.php',
   headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  reply: listReply,
 });
 
 export const getMatches = endpoint({
   name: 'get_matches.php',
   headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  reply: listReply,
 });
 
 export const getTrendingInterests = endpoint({

@@ -59,6 +59,9 @@ export const anyReply = z.unknown();
 /** A reply that carries a result word in "status", whatever else it holds. */
 export const statusReply = z.looseObject({ status: z.string() });
 
+/** A list of records, empty when there is nothing to show or the request was refused. */
+export const listReply = z.array(z.unknown());
+
 export function endpoint<N extends string, H extends HeaderSpecs, R = unknown>(def: {
   name: N;
   headers: H;

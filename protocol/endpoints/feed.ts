@@ -1,6 +1,6 @@
 /** Endpoints of the community feed: posts, reactions, comments, reports. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, statusReply, text } from './endpoint';
 
 export const getPostComments = endpoint({
   name: 'get_post_comments.php',
@@ -58,22 +58,26 @@ export const getPost = endpoint({
 export const reactToPost = endpoint({
   name: 'react_to_post.php',
   headers: { 'X-Userid': text, 'X-Postid': int, 'X-Reaction': text },
+  reply: statusReply,
 });
 
 export const desreactToPost = endpoint({
   name: 'desreact_to_post.php',
   headers: { 'X-Userid': text, 'X-Postid': int },
+  reply: statusReply,
 });
 
 export const reportPost = endpoint({
   name: 'reportPost.php',
   headers: { 'X-Reporter': text, 'X-Reported': text, 'X-Postid': int, 'X-Reason': text },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 export const deletePost = endpoint({
   name: 'delete_post.php',
   headers: { 'X-Userid': text, 'X-Postid': int },
+  reply: statusReply,
 });
 
 export const addPost = endpoint({
@@ -90,12 +94,14 @@ export const addPost = endpoint({
     'X-Tags': optional(text),
   },
   callerHeaders: ['X-Postby'],
+  reply: statusReply,
 });
 
 export const reportCreatePostIssue = endpoint({
   name: 'reportCreatePostIssue.php',
   headers: { 'X-Reporter': text, 'X-Issue': text },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 export const addPostComment = endpoint({
@@ -107,6 +113,7 @@ export const addPostComment = endpoint({
     'X-Clocation': int,
     'X-Ctype': text,
   },
+  reply: statusReply,
 });
 
 export const reactDesreactComment = endpoint({
@@ -119,6 +126,7 @@ export const reactDesreactComment = endpoint({
     'X-Like': text,
     'X-Reaction': text,
   },
+  reply: statusReply,
 });
 
 export const deletePostComment = endpoint({
@@ -130,6 +138,7 @@ export const deletePostComment = endpoint({
     'X-Postid': int,
     'X-Postby': text,
   },
+  reply: statusReply,
 });
 
 export const reportComment = endpoint({
@@ -142,4 +151,5 @@ export const reportComment = endpoint({
     'X-Reason': text,
   },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });

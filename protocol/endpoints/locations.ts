@@ -1,6 +1,6 @@
 /** Endpoints of places: the member's location, the nearest city. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, statusReply, text } from './endpoint';
 
 export const getCountries = endpoint({
   name: 'get_countries.php',
@@ -28,9 +28,11 @@ export const updateUserLocationV4 = endpoint({
     'x-lng': int,
   },
   callerHeaders: ['x-userId'],
+  reply: statusReply,
 });
 
 export const getNearestCity = endpoint({
   name: 'get_nearest_city.php',
   headers: { 'X-Userid': text, 'X-Lat': int, 'X-Lng': int },
+  reply: statusReply,
 });

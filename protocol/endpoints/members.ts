@@ -1,6 +1,6 @@
 /** Endpoints of the member record: sign-in, new accounts, the profile fields. */
 
-import { endpoint, int, optional, text } from './endpoint';
+import { endpoint, int, optional, statusReply, text } from './endpoint';
 
 export const getUserLogin2 = endpoint({
   name: 'get_user_login_2.php',
@@ -22,6 +22,7 @@ export const addUserGoogle1 = endpoint({
     'X-Local': text,
     'X-Img': text,
   },
+  reply: statusReply,
 });
 
 export const addUserFb1 = endpoint({
@@ -34,16 +35,19 @@ export const addUserFb1 = endpoint({
     'X-Local': text,
     'X-Img': text,
   },
+  reply: statusReply,
 });
 
 export const updateUserUsername = endpoint({
   name: 'update_user_username.php',
   headers: { 'X-Userid': text, 'X-Username': text, 'X-Profile': optional(text) },
+  reply: statusReply,
 });
 
 export const updateUserGender = endpoint({
   name: 'update_user_gender.php',
   headers: { 'X-Userid': text, 'X-Gender': text },
+  reply: statusReply,
 });
 
 export const updateUserBirth = endpoint({
@@ -54,6 +58,7 @@ export const updateUserBirth = endpoint({
     'X-Active': optional(int),
     'X-Update': optional(text),
   },
+  reply: statusReply,
 });
 
 export const updateUserBio = endpoint({
@@ -65,6 +70,7 @@ export const updateUserBio = endpoint({
     'X-Isdone': optional(text),
     'X-Check': optional(text),
   },
+  reply: statusReply,
 });
 
 export const updateUserImage = endpoint({
@@ -78,21 +84,25 @@ export const updateUserImage = endpoint({
     'X-Active': optional(int),
   },
   callerHeaders: ['x-Userid'],
+  reply: statusReply,
 });
 
 export const updateLookfor = endpoint({
   name: 'update_lookfor.php',
   headers: { 'X-Userid': text, 'X-Lookfor': text },
+  reply: statusReply,
 });
 
 export const updateMarital = endpoint({
   name: 'update_marital.php',
   headers: { 'X-Userid': text, 'X-Marital': int },
+  reply: statusReply,
 });
 
 export const updateOrientation = endpoint({
   name: 'update_orientation.php',
   headers: { 'X-Userid': text, 'X-Orientation': int },
+  reply: statusReply,
 });
 
 export const updatePersonalPreferences = endpoint({
@@ -107,4 +117,5 @@ export const updatePersonalPreferences = endpoint({
     'X-Havekids': optional(int),
     'X-Wantkids': optional(int),
   },
+  reply: statusReply,
 });

@@ -1,6 +1,6 @@
 /** Endpoints of the notification list. */
 
-import { endpoint, int, text } from './endpoint';
+import { endpoint, int, statusReply, text } from './endpoint';
 
 export const myNotifications = endpoint({
   name: 'my_notifications.php',
@@ -10,9 +10,11 @@ export const myNotifications = endpoint({
 export const deleteNotification = endpoint({
   name: 'delete_notification.php',
   headers: { 'X-Userid': text, 'X-Notiid': int },
+  reply: statusReply,
 });
 
 export const requestAnotherProfileImgReview = endpoint({
   name: 'request_another_profile_img_review.php',
   headers: { 'X-Userid': text, 'X-Img': text, 'X-Notiid': int },
+  reply: statusReply,
 });

@@ -1,15 +1,26 @@
 /** Endpoints of the own profile and its photos. */
 
-import { endpoint, int, optional, text, endpointPath, route } from './endpoint';
+import {
+  endpoint,
+  endpointPath,
+  int,
+  listReply,
+  optional,
+  route,
+  statusReply,
+  text,
+} from './endpoint';
 
 export const getSingleuser = endpoint({
   name: 'get_singleuser.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 export const updateUserSocials = endpoint({
   name: 'update_user_socials.php',
   headers: { 'X-Userid': text },
+  reply: statusReply,
 });
 
 export const addnewpic = endpoint({
@@ -22,6 +33,7 @@ export const addnewpic = endpoint({
     'x-Local': optional(text),
   },
   callerHeaders: ['x-Userid'],
+  reply: statusReply,
 });
 
 export const getMyimages = endpoint({
@@ -32,11 +44,13 @@ export const getMyimages = endpoint({
 export const moveMyimage = endpoint({
   name: 'move_myimage.php',
   headers: { 'X-Userid': text, 'X-Img': text, 'X-Timestamp': int },
+  reply: statusReply,
 });
 
 export const deleteMyimage = endpoint({
   name: 'delete_myimage.php',
   headers: { 'X-Userid': text, 'X-Img': text },
+  reply: statusReply,
 });
 
 export const userPosts = endpoint({
@@ -48,21 +62,25 @@ export const userPosts = endpoint({
 export const getPostByPostid = endpoint({
   name: 'get_post_by_postid.php',
   headers: { 'X-Postid': int, 'X-Mine': optional(text) },
+  reply: listReply,
 });
 
 export const updateUserInterests = endpoint({
   name: 'update_user_interests.php',
   headers: { 'X-Userid': text },
+  reply: statusReply,
 });
 
 export const addUserInterest = endpoint({
   name: 'add_user_interest.php',
   headers: { 'X-Userid': text, 'X-Interest': text },
+  reply: statusReply,
 });
 
 export const deleteUserInterest = endpoint({
   name: 'delete_user_interest.php',
   headers: { 'X-Userid': text, 'X-Interest': text, 'X-Check': optional(text) },
+  reply: statusReply,
 });
 
 export const getSelectprofileimage = endpoint({

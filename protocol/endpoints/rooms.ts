@@ -1,6 +1,6 @@
 /** Endpoints of the group rooms. */
 
-import { endpoint, int, optional, text, route } from './endpoint';
+import { endpoint, int, listReply, optional, route, statusReply, text } from './endpoint';
 
 export const getRooms = endpoint({
   name: 'get_rooms.php',
@@ -10,46 +10,55 @@ export const getRooms = endpoint({
     'X-Search': optional(text),
     'X-Appver': optional(text),
   },
+  reply: listReply,
 });
 
 export const likeRoom = endpoint({
   name: 'like_room.php',
   headers: { 'X-Userid': text, 'X-Roomid': int },
+  reply: statusReply,
 });
 
 export const deslikeRoom = endpoint({
   name: 'deslike_room.php',
   headers: { 'X-Userid': text, 'X-Roomid': int },
+  reply: statusReply,
 });
 
 export const checkRoomMemberBlock = endpoint({
   name: 'check_room_member_block.php',
   headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Block': optional(text) },
+  reply: statusReply,
 });
 
 export const getRoomInfo = endpoint({
   name: 'get_room_info.php',
   headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+  reply: listReply,
 });
 
 export const getRoomManager = endpoint({
   name: 'get_room_manager.php',
   headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+  reply: listReply,
 });
 
 export const canBeKicked = endpoint({
   name: 'can_be_kicked.php',
   headers: { 'X-Userid': text, 'X-Roomid': int, 'X-Appver': optional(text) },
+  reply: statusReply,
 });
 
 export const getRoomManagers = endpoint({
   name: 'get_room_managers.php',
   headers: { 'X-Userid': optional(text), 'X-Roomid': int },
+  reply: listReply,
 });
 
 export const makeRoomModerator = endpoint({
   name: 'make_room_moderator.php',
   headers: { 'X-Userid': text, 'X-Otherid': text, 'X-Manager': int, 'X-Roomid': int },
+  reply: statusReply,
 });
 
 export const kickRoomUser = endpoint({
@@ -62,6 +71,7 @@ export const kickRoomUser = endpoint({
     'x-Reason': optional(text),
     'X-Roomid': int,
   },
+  reply: statusReply,
 });
 
 export const reportRoomMessage = endpoint({
@@ -76,6 +86,7 @@ export const reportRoomMessage = endpoint({
     'X-Msgid': text,
   },
   callerHeaders: ['X-Reporter'],
+  reply: statusReply,
 });
 
 /** A plain read of the room service at the socket address, by its name. */
