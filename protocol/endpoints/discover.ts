@@ -2,35 +2,27 @@
 
 import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
+/** What the nearby pages send: the caller, their filter and where they are. */
+const nearbyHeaders = {
+  'X-Userid': text,
+  'X-Age': optional(int),
+  'X-Gender': optional(text),
+  'X-By-Gender': text,
+  'X-Country': optional(text),
+  'X-Region': optional(text),
+  'X-City': optional(text),
+  'X-Lat': optional(int),
+  'X-Lng': optional(int),
+};
+
 export const nearbyPeople = endpoint({
   name: 'nearby_people.php',
-  headers: {
-    'X-Userid': text,
-    'X-Age': optional(int),
-    'X-Gender': optional(text),
-    'X-By-Gender': text,
-    'X-Country': optional(text),
-    'X-Region': optional(text),
-    'X-City': optional(text),
-    'X-Lat': optional(int),
-    'X-Lng': optional(int),
-  },
+  headers: nearbyHeaders,
 });
 
 export const nearbyPeopleAfter = endpoint({
   name: 'nearby_people_after.php',
-  headers: {
-    'X-Userid': text,
-    'X-Age': optional(int),
-    'X-Gender': optional(text),
-    'X-By-Gender': text,
-    'X-Country': optional(text),
-    'X-Region': optional(text),
-    'X-City': optional(text),
-    'X-Lat': optional(int),
-    'X-Lng': optional(int),
-    'X-After': int,
-  },
+  headers: { ...nearbyHeaders, 'X-After': int },
 });
 
 export const seggestions = endpoint({
@@ -90,21 +82,27 @@ export const pushInterest = endpoint({
   reply: statusReply,
 });
 
+/** A page of a likes list: "X-Offset" counts the pages the app has. */
+const likeListHeaders = {
+  'X-Userid': text,
+  'X-Offset': optional(int),
+};
+
 export const getWholikedme = endpoint({
   name: 'get_wholikedme.php',
-  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  headers: likeListHeaders,
   reply: listReply,
 });
 
 export const getMyPicks = endpoint({
   name: 'get_my_picks.php',
-  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  headers: likeListHeaders,
   reply: listReply,
 });
 
 export const getMatches = endpoint({
   name: 'get_matches.php',
-  headers: { 'X-Userid': text, 'X-Offset': optional(int) },
+  headers: likeListHeaders,
   reply: listReply,
 });
 

@@ -12,35 +12,27 @@ export const getPostComment = endpoint({
   headers: { 'X-Postby': text, 'X-Postid': int, 'X-Location': int, 'X-Commentid': int },
 });
 
+/** What the feed pages send: the reader and the profile values that order the feed. */
+const feedHeaders = {
+  'X-Userid': text,
+  'X-Age': optional(int),
+  'X-Gender': optional(text),
+  'X-By-Gender': optional(text),
+  'X-Country': optional(text),
+  'X-Region': optional(text),
+  'X-City': optional(text),
+  'X-Lat': optional(text),
+  'X-Lng': optional(text),
+};
+
 export const randomPosts = endpoint({
   name: 'random_posts.php',
-  headers: {
-    'X-Userid': text,
-    'X-Age': optional(int),
-    'X-Gender': optional(text),
-    'X-By-Gender': optional(text),
-    'X-Country': optional(text),
-    'X-Region': optional(text),
-    'X-City': optional(text),
-    'X-Lat': optional(text),
-    'X-Lng': optional(text),
-  },
+  headers: feedHeaders,
 });
 
 export const randomPostsAfter = endpoint({
   name: 'random_posts_after.php',
-  headers: {
-    'X-Userid': text,
-    'X-Age': optional(int),
-    'X-Gender': optional(text),
-    'X-By-Gender': optional(text),
-    'X-Country': optional(text),
-    'X-Region': optional(text),
-    'X-City': optional(text),
-    'X-Lat': optional(text),
-    'X-Lng': optional(text),
-    'X-After': int,
-  },
+  headers: { ...feedHeaders, 'X-After': int },
 });
 
 export const getPost = endpoint({

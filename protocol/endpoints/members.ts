@@ -12,29 +12,25 @@ export const getUserLogin = endpoint({
   headers: { 'X-Userid': text, 'X-Isx': optional(text) },
 });
 
+/** A new member from a Google or Facebook sign-in. */
+const socialMemberHeaders = {
+  'X-Userid': text,
+  'X-Username': text,
+  'X-Email': text,
+  'X-Id': text,
+  'X-Local': text,
+  'X-Img': text,
+};
+
 export const addUserGoogle1 = endpoint({
   name: 'add_user_google1.php',
-  headers: {
-    'X-Userid': text,
-    'X-Username': text,
-    'X-Email': text,
-    'X-Id': text,
-    'X-Local': text,
-    'X-Img': text,
-  },
+  headers: socialMemberHeaders,
   reply: statusReply,
 });
 
 export const addUserFb1 = endpoint({
   name: 'add_user_fb1.php',
-  headers: {
-    'X-Userid': text,
-    'X-Username': text,
-    'X-Email': text,
-    'X-Id': text,
-    'X-Local': text,
-    'X-Img': text,
-  },
+  headers: socialMemberHeaders,
   reply: statusReply,
 });
 
