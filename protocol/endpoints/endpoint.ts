@@ -17,8 +17,10 @@ export interface HeaderSpec {
 
 export const text = { kind: 'text', optional: false } as const satisfies HeaderSpec;
 export const int = { kind: 'int', optional: false } as const satisfies HeaderSpec;
-export const optional = <H extends HeaderSpec>(h: H) =>
-  ({ kind: h.kind, optional: true }) as { kind: H['kind']; optional: true };
+/*@__NO_SIDE_EFFECTS__*/
+export function optional<H extends HeaderSpec>(h: H): { kind: H['kind']; optional: true } {
+  return { kind: h.kind, optional: true };
+}
 
 export type HeaderSpecs = Record<string, HeaderSpec>;
 
@@ -62,6 +64,7 @@ export const statusReply = z.looseObject({ status: z.string() });
 /** A list of records, empty when there is nothing to show or the request was refused. */
 export const listReply = z.array(z.unknown());
 
+/*@__NO_SIDE_EFFECTS__*/
 export function endpoint<N extends string, H extends HeaderSpecs, R = unknown>(def: {
   name: N;
   headers: H;
@@ -111,6 +114,7 @@ export interface Route<P extends string = string> {
   readonly socket: boolean;
 }
 
+/*@__NO_SIDE_EFFECTS__*/
 export function route<P extends string>(def: {
   method: HttpMethod;
   path: P;

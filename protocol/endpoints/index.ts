@@ -6,7 +6,6 @@ import * as analyticsApi from './analytics';
 import * as authApi from './auth';
 import * as chatApi from './chat';
 import * as coreApi from './core';
-import type { Endpoint, Route } from './endpoint';
 import * as discoverApi from './discover';
 import * as feedApi from './feed';
 import * as functionsApi from './functions';
@@ -45,41 +44,3 @@ export {
   storageApi,
   supportApi,
 };
-
-const isEndpoint = (v: unknown): v is Endpoint =>
-  typeof v === 'object' && v !== null && 'callerHeaders' in v;
-const isRoute = (v: unknown): v is Route =>
-  typeof v === 'object' && v !== null && 'path' in v && 'method' in v;
-
-const groups = [
-  coreApi,
-  membersApi,
-  accountApi,
-  discoverApi,
-  chatApi,
-  locationsApi,
-  profileApi,
-  roomsApi,
-  feedApi,
-  notificationsApi,
-  menuApi,
-  supportApi,
-  adsApi,
-  analyticsApi,
-  authApi,
-  functionsApi,
-  gifsApi,
-  pushApi,
-  realtimeApi,
-  storageApi,
-];
-
-/** Every backend endpoint, by subsystem. */
-export const backendEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
-  Object.values(group).filter(isEndpoint),
-);
-
-/** Every route of its own path the services serve, by subsystem. */
-export const serviceRoutes: readonly Route[] = groups.flatMap((group) =>
-  Object.values(group).filter(isRoute),
-);

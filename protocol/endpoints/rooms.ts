@@ -90,7 +90,7 @@ export const reportRoomMessage = endpoint({
 });
 
 /** A plain read of the room service at the socket address, by its name. */
-const roomRead = <N extends string>(name: N) => ({
+const roomRead = /*@__NO_SIDE_EFFECTS__*/ <N extends string>(name: N) => ({
   ...route({ method: 'GET', path: `/${name}` as const, auth: 'room' }),
   name,
 });

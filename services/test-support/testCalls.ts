@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import sharp from 'sharp';
-import { backendEndpoints } from '../../protocol/endpoints/index.js';
+import { backendEndpoints } from '../../protocol/endpoints/all.js';
 import { endpointPath } from '../../protocol/index.js';
 import type { Db } from '../src/db/index.js';
 import type { MemberFields } from '../src/members/index.js';

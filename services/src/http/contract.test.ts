@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import {
-  backendEndpoints,
-  endpointPath,
-  serviceRoutes,
-} from '../../../protocol/endpoints/index.js';
+import { backendEndpoints, serviceRoutes } from '../../../protocol/endpoints/all.js';
+import { endpointPath } from '../../../protocol/endpoints/index.js';
 import { serviceModules } from '../modules.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import type { EndpointDefinition } from './endpoint.js';

@@ -1,0 +1,66 @@
+/**
+ * Every declaration of the contract in one list each, for the services and their tests; the
+ * app imports the groups it calls, so that its chunks hold only those.
+ */
+
+import {
+  accountApi,
+  adsApi,
+  analyticsApi,
+  authApi,
+  chatApi,
+  coreApi,
+  discoverApi,
+  feedApi,
+  functionsApi,
+  gifsApi,
+  locationsApi,
+  membersApi,
+  menuApi,
+  notificationsApi,
+  profileApi,
+  pushApi,
+  realtimeApi,
+  roomsApi,
+  storageApi,
+  supportApi,
+} from './index';
+import type { Endpoint, Route } from './endpoint';
+
+const isEndpoint = (v: unknown): v is Endpoint =>
+  typeof v === 'object' && v !== null && 'callerHeaders' in v;
+const isRoute = (v: unknown): v is Route =>
+  typeof v === 'object' && v !== null && 'path' in v && 'method' in v;
+
+const groups = [
+  coreApi,
+  membersApi,
+  accountApi,
+  discoverApi,
+  chatApi,
+  locationsApi,
+  profileApi,
+  roomsApi,
+  feedApi,
+  notificationsApi,
+  menuApi,
+  supportApi,
+  adsApi,
+  analyticsApi,
+  authApi,
+  functionsApi,
+  gifsApi,
+  pushApi,
+  realtimeApi,
+  storageApi,
+];
+
+/** Every backend endpoint, by subsystem. */
+export const backendEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
+  Object.values(group).filter(isEndpoint),
+);
+
+/** Every route of its own path the services serve, by subsystem. */
+export const serviceRoutes: readonly Route[] = groups.flatMap((group) =>
+  Object.values(group).filter(isRoute),
+);
