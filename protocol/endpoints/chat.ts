@@ -19,6 +19,7 @@ export const getUser = endpoint({
 export const mightinterestedpeople = endpoint({
   name: 'mightinterestedpeople.php',
   headers: { 'X-Userid': text, 'X-Gender': optional(text) },
+  reply: listReply,
 });
 
 export const openConversation = endpoint({

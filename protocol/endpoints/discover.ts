@@ -18,16 +18,19 @@ const nearbyHeaders = {
 export const nearbyPeople = endpoint({
   name: 'nearby_people.php',
   headers: nearbyHeaders,
+  reply: listReply,
 });
 
 export const nearbyPeopleAfter = endpoint({
   name: 'nearby_people_after.php',
   headers: { ...nearbyHeaders, 'X-After': int },
+  reply: listReply,
 });
 
 export const seggestions = endpoint({
   name: 'seggestions.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 export const getUserNearby = endpoint({
@@ -41,6 +44,7 @@ export const userPhotos = endpoint({
   name: 'user_photos.php',
   headers: { 'X-Userid': text, 'X-Isowner': optional(text) },
   callerHeaders: [],
+  reply: listReply,
 });
 
 export const reportUser = endpoint({
@@ -68,12 +72,14 @@ export const getListGifts = endpoint({
   name: 'get_list_gifts.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: listReply,
 });
 
 export const getUserPosts = endpoint({
   name: 'get_user_posts.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
+  reply: listReply,
 });
 
 export const pushInterest = endpoint({
@@ -109,44 +115,53 @@ export const getMatches = endpoint({
 export const getTrendingInterests = endpoint({
   name: 'get_trending_interests.php',
   headers: { 'X-Userid': text, 'X-Interest': optional(text) },
+  reply: listReply,
 });
 
 export const getPeopleByInterest = endpoint({
   name: 'get_people_by_interest.php',
   headers: { 'X-Userid': text, 'X-Interest': text },
+  reply: listReply,
 });
 
 export const getRandomPeopleInterests = endpoint({
   name: 'get_random_people_interests.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 export const getonlinecountries = endpoint({
   name: 'getonlinecountries.php',
   headers: { 'X-Userid': text, 'X-Country': optional(text) },
+  reply: listReply,
 });
 
 export const getOnlineUsersByCountry = endpoint({
   name: 'get_online_users_by_country.php',
   headers: { 'X-Userid': text, 'X-Country': text, 'X-Gender': optional(text) },
+  reply: listReply,
 });
 
 export const getRandomPeopleSearch = endpoint({
   name: 'get_random_people_search.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 export const getPeopleSearch = endpoint({
   name: 'get_people_search.php',
   headers: { 'X-Userid': text, 'X-Search': text },
+  reply: listReply,
 });
 
 export const xprofileVisits = endpoint({
   name: 'xprofile-visits.php',
   headers: { 'X-Userid': text, 'X-Days': optional(int), 'X-Tzoffset': optional(int) },
+  reply: listReply,
 });
 
 export const myProfileVisits = endpoint({
   name: 'my-profile-visits.php',
   headers: { 'X-Userid': text, 'X-Offset': int },
+  reply: listReply,
 });

@@ -1,15 +1,17 @@
 /** Endpoints of the community feed: posts, reactions, comments, reports. */
 
-import { endpoint, int, optional, statusReply, text } from './endpoint';
+import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
 export const getPostComments = endpoint({
   name: 'get_post_comments.php',
   headers: { 'X-Postby': text, 'X-Postid': int, 'X-Location': int, 'X-Userid': text },
+  reply: listReply,
 });
 
 export const getPostComment = endpoint({
   name: 'get_post_comment.php',
   headers: { 'X-Postby': text, 'X-Postid': int, 'X-Location': int, 'X-Commentid': int },
+  reply: listReply,
 });
 
 /** What the feed pages send: the reader and the profile values that order the feed. */
@@ -28,11 +30,13 @@ const feedHeaders = {
 export const randomPosts = endpoint({
   name: 'random_posts.php',
   headers: feedHeaders,
+  reply: listReply,
 });
 
 export const randomPostsAfter = endpoint({
   name: 'random_posts_after.php',
   headers: { ...feedHeaders, 'X-After': int },
+  reply: listReply,
 });
 
 export const getPost = endpoint({
@@ -45,6 +49,7 @@ export const getPost = endpoint({
     'x-Idisint': optional(text),
     'X-Mine': optional(text),
   },
+  reply: listReply,
 });
 
 export const reactToPost = endpoint({

@@ -5,16 +5,19 @@ import { endpoint, int, optional, statusReply, text } from './endpoint';
 export const getCountries = endpoint({
   name: 'get_countries.php',
   headers: { 'X-Userid': text, 'X-Search': optional(text) },
+  reply: statusReply,
 });
 
 export const getStates = endpoint({
   name: 'get_states.php',
   headers: { 'X-Userid': text, 'X-Countryid': int, 'X-Search': optional(text) },
+  reply: statusReply,
 });
 
 export const getCities = endpoint({
   name: 'get_cities.php',
   headers: { 'X-Userid': text, 'X-Countryid': int, 'X-Stateid': int, 'X-Search': optional(text) },
+  reply: statusReply,
 });
 
 export const updateUserLocationV4 = endpoint({

@@ -1,15 +1,21 @@
 /** Endpoints of the member record: sign-in, new accounts, the profile fields. */
 
+import * as z from 'zod/mini';
 import { endpoint, int, optional, statusReply, text } from './endpoint';
+
+/** The member's own record as a list of one; empty when there is none. */
+const memberRecordsReply = z.array(z.looseObject({ userId: z.string(), username: z.string() }));
 
 export const getUserLogin2 = endpoint({
   name: 'get_user_login_2.php',
   headers: { 'X-Userid': text, 'X-Isx': optional(text) },
+  reply: memberRecordsReply,
 });
 
 export const getUserLogin = endpoint({
   name: 'get_user_login.php',
   headers: { 'X-Userid': text, 'X-Isx': optional(text) },
+  reply: memberRecordsReply,
 });
 
 /** A new member from a Google or Facebook sign-in. */

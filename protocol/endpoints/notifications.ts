@@ -1,10 +1,15 @@
 /** Endpoints of the notification list. */
 
-import { endpoint, int, statusReply, text } from './endpoint';
+import * as z from 'zod/mini';
+import { endpoint, int, listReply, statusReply, text } from './endpoint';
+
+/** A page of notifications, or the result word of a page out of range. */
+const notificationsReply = z.union([listReply, statusReply]);
 
 export const myNotifications = endpoint({
   name: 'my_notifications.php',
   headers: { 'X-Userid': text, 'X-Offset': int },
+  reply: notificationsReply,
 });
 
 export const deleteNotification = endpoint({

@@ -39,6 +39,7 @@ export const addnewpic = endpoint({
 export const getMyimages = endpoint({
   name: 'get_myimages.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 export const moveMyimage = endpoint({
@@ -57,6 +58,7 @@ export const userPosts = endpoint({
   name: 'user_posts.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Userid', 'X-Localid'],
+  reply: listReply,
 });
 
 export const getPostByPostid = endpoint({
@@ -86,6 +88,7 @@ export const deleteUserInterest = endpoint({
 export const getSelectprofileimage = endpoint({
   name: 'get_selectprofileimage.php',
   headers: { 'X-Userid': text },
+  reply: listReply,
 });
 
 /** The photo guidelines' example pictures and animation, at the backend's asset address. */
