@@ -1,5 +1,6 @@
 /** Endpoints of private chat and the inbox. */
 
+import { suggestionsReply } from './discover';
 import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
 export const getUserAndFilters = endpoint({
@@ -19,7 +20,7 @@ export const getUser = endpoint({
 export const mightinterestedpeople = endpoint({
   name: 'mightinterestedpeople.php',
   headers: { 'X-Userid': text, 'X-Gender': optional(text) },
-  reply: listReply,
+  reply: suggestionsReply,
 });
 
 export const openConversation = endpoint({

@@ -1,5 +1,7 @@
 /** Endpoints of discovery: nearby, online, interests, search, visits, likes, profiles. */
 
+import * as z from 'zod/mini';
+import { postsReply } from './feed';
 import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
 
 /** What the nearby pages send: the caller, their filter and where they are. */
@@ -15,22 +17,45 @@ const nearbyHeaders = {
   'X-Lng': optional(int),
 };
 
+/** The fields of one member in every people list. */
+const memberRowFields = {
+  userId: z.string(),
+  username: z.string(),
+  gender: z.string(),
+  img: z.string(),
+  status: z.string(),
+};
+/** The suggestion strip: members without their places. */
+export const suggestionsReply = z.array(z.looseObject(memberRowFields));
+/** A page of people: members with their age, rough place and distance. */
+const peopleReply = z.array(
+  z.looseObject({
+    ...memberRowFields,
+    age: z.number(),
+    latitude: z.number(),
+    longitude: z.number(),
+    distance: z.number(),
+  }),
+);
+/** A member's photos, newest place first. */
+const photosReply = z.array(z.looseObject({ img: z.string(), timestamp: z.number() }));
+
 export const nearbyPeople = endpoint({
   name: 'nearby_people.php',
   headers: nearbyHeaders,
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const nearbyPeopleAfter = endpoint({
   name: 'nearby_people_after.php',
   headers: { ...nearbyHeaders, 'X-After': int },
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const seggestions = endpoint({
   name: 'seggestions.php',
   headers: { 'X-Userid': text },
-  reply: listReply,
+  reply: suggestionsReply,
 });
 
 export const getUserNearby = endpoint({
@@ -44,7 +69,7 @@ export const userPhotos = endpoint({
   name: 'user_photos.php',
   headers: { 'X-Userid': text, 'X-Isowner': optional(text) },
   callerHeaders: [],
-  reply: listReply,
+  reply: photosReply,
 });
 
 export const reportUser = endpoint({
@@ -79,7 +104,7 @@ export const getUserPosts = endpoint({
   name: 'get_user_posts.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Localid'],
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const pushInterest = endpoint({
@@ -121,13 +146,13 @@ export const getTrendingInterests = endpoint({
 export const getPeopleByInterest = endpoint({
   name: 'get_people_by_interest.php',
   headers: { 'X-Userid': text, 'X-Interest': text },
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const getRandomPeopleInterests = endpoint({
   name: 'get_random_people_interests.php',
   headers: { 'X-Userid': text },
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const getonlinecountries = endpoint({
@@ -145,13 +170,13 @@ export const getOnlineUsersByCountry = endpoint({
 export const getRandomPeopleSearch = endpoint({
   name: 'get_random_people_search.php',
   headers: { 'X-Userid': text },
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const getPeopleSearch = endpoint({
   name: 'get_people_search.php',
   headers: { 'X-Userid': text, 'X-Search': text },
-  reply: listReply,
+  reply: peopleReply,
 });
 
 export const xprofileVisits = endpoint({

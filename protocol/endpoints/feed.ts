@@ -1,17 +1,27 @@
 /** Endpoints of the community feed: posts, reactions, comments, reports. */
 
-import { endpoint, int, listReply, optional, statusReply, text } from './endpoint';
+import * as z from 'zod/mini';
+import { endpoint, int, optional, statusReply, text } from './endpoint';
+
+/** Posts as the feed, a post page and a member's posts list them. */
+export const postsReply = z.array(
+  z.looseObject({ id: z.number(), postBy: z.string(), username: z.string() }),
+);
+/** A post's comments, or the replies to one comment. */
+const commentsReply = z.array(
+  z.looseObject({ id: z.number(), cB: z.string(), type: z.string(), data: z.string() }),
+);
 
 export const getPostComments = endpoint({
   name: 'get_post_comments.php',
   headers: { 'X-Postby': text, 'X-Postid': int, 'X-Location': int, 'X-Userid': text },
-  reply: listReply,
+  reply: commentsReply,
 });
 
 export const getPostComment = endpoint({
   name: 'get_post_comment.php',
   headers: { 'X-Postby': text, 'X-Postid': int, 'X-Location': int, 'X-Commentid': int },
-  reply: listReply,
+  reply: commentsReply,
 });
 
 /** What the feed pages send: the reader and the profile values that order the feed. */
@@ -30,13 +40,13 @@ const feedHeaders = {
 export const randomPosts = endpoint({
   name: 'random_posts.php',
   headers: feedHeaders,
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const randomPostsAfter = endpoint({
   name: 'random_posts_after.php',
   headers: { ...feedHeaders, 'X-After': int },
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const getPost = endpoint({
@@ -49,7 +59,7 @@ export const getPost = endpoint({
     'x-Idisint': optional(text),
     'X-Mine': optional(text),
   },
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const reactToPost = endpoint({

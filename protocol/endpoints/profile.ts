@@ -1,5 +1,6 @@
 /** Endpoints of the own profile and its photos. */
 
+import { postsReply } from './feed';
 import {
   endpoint,
   endpointPath,
@@ -58,13 +59,13 @@ export const userPosts = endpoint({
   name: 'user_posts.php',
   headers: { 'X-Userid': text, 'X-Localid': optional(text) },
   callerHeaders: ['X-Userid', 'X-Localid'],
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const getPostByPostid = endpoint({
   name: 'get_post_by_postid.php',
   headers: { 'X-Postid': int, 'X-Mine': optional(text) },
-  reply: listReply,
+  reply: postsReply,
 });
 
 export const updateUserInterests = endpoint({
