@@ -3,28 +3,7 @@
  * app imports the groups it calls, so that its chunks hold only those.
  */
 
-import {
-  accountApi,
-  adsApi,
-  analyticsApi,
-  authApi,
-  chatApi,
-  coreApi,
-  discoverApi,
-  feedApi,
-  functionsApi,
-  gifsApi,
-  locationsApi,
-  membersApi,
-  menuApi,
-  notificationsApi,
-  profileApi,
-  pushApi,
-  realtimeApi,
-  roomsApi,
-  storageApi,
-  supportApi,
-} from './index';
+import * as contract from './index';
 import type { Endpoint, Route } from './endpoint';
 
 const isEndpoint = (v: unknown): v is Endpoint =>
@@ -32,28 +11,10 @@ const isEndpoint = (v: unknown): v is Endpoint =>
 const isRoute = (v: unknown): v is Route =>
   typeof v === 'object' && v !== null && 'path' in v && 'method' in v;
 
-const groups = [
-  coreApi,
-  membersApi,
-  accountApi,
-  discoverApi,
-  chatApi,
-  locationsApi,
-  profileApi,
-  roomsApi,
-  feedApi,
-  notificationsApi,
-  menuApi,
-  supportApi,
-  adsApi,
-  analyticsApi,
-  authApi,
-  functionsApi,
-  gifsApi,
-  pushApi,
-  realtimeApi,
-  storageApi,
-];
+// Each subsystem's declarations are exported from the index as one `…Api` namespace.
+const groups = Object.entries(contract)
+  .filter(([name]) => name.endsWith('Api'))
+  .map(([, group]) => group as Record<string, unknown>);
 
 /** Every backend endpoint, by subsystem. */
 export const backendEndpoints: readonly Endpoint[] = groups.flatMap((group) =>
