@@ -13,8 +13,8 @@ const nearbyHeaders = {
   'X-Country': optional(text),
   'X-Region': optional(text),
   'X-City': optional(text),
-  'X-Lat': optional(int),
-  'X-Lng': optional(int),
+  'X-Lat': optional(text),
+  'X-Lng': optional(text),
 };
 
 /** The fields of one member in every people list. */

@@ -36,6 +36,6 @@ export const updateUserLocationV4 = endpoint({
 
 export const getNearestCity = endpoint({
   name: 'get_nearest_city.php',
-  headers: { 'X-Userid': text, 'X-Lat': int, 'X-Lng': int },
+  headers: { 'X-Userid': text, 'X-Lat': text, 'X-Lng': text },
   reply: statusReply,
 });
