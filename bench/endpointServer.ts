@@ -3,11 +3,12 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { join } from 'node:path';
-import { defineEndpoint, h } from '../services/src/http/index';
+import { h } from '../services/src/http/index';
+import { testEndpoint } from '../services/test-support/testEndpoint';
 import { startTestServices } from '../services/test-support/testing';
 import { mayaCall, liftCallRate } from './load';
 
-export const pingEndpoint = defineEndpoint({
+export const pingEndpoint = testEndpoint({
   name: 'bench_ping.php',
   headers: { 'X-Userid': h.id() },
   handle({ headers, services }) {
@@ -16,7 +17,7 @@ export const pingEndpoint = defineEndpoint({
 });
 
 /** The cheapest call the framework answers: app token, endpoint table, no member, no read. */
-export const emptyEndpoint = defineEndpoint({
+export const emptyEndpoint = testEndpoint({
   name: 'bench_empty.php',
   member: 'none',
   headers: {},

@@ -1,10 +1,6 @@
 /** Types shared by the client and the services. */
 
-/** Path of the backend endpoints; the app appends "<name>.php". */
-export const endpointPath = '/dedicated/pairwell-social';
-
-/** The header that carries the signed-in member's ID token on every backend call. */
-export const idTokenHeader = 'X-Idtoken';
+export { endpointPath, idTokenHeader } from './endpoints/endpoint';
 export * from './members';
 
 export * from './ads';

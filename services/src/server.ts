@@ -27,6 +27,8 @@ export interface StartOptions {
   modules?: ServiceModule[];
   /** Logger: true for the compact console logger, false for silence. */
   logger?: boolean;
+  /** Told of each route as it is registered (tests of the route table). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 export interface RunningServices {
@@ -129,6 +131,9 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     // Sockets stay open for hours; a stop must not wait for them.
     forceCloseConnections: true,
   });
+
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (r) => onRoute({ method: r.method, url: r.url }));
 
   // The request function posts JSON with or without a body; an empty body is an empty object.
   app.removeContentTypeParser('application/json');

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import sharp from 'sharp';
+import { backendEndpoints } from '../../protocol/endpoints/all.js';
 import { endpointPath } from '../../protocol/index.js';
 import type { Db } from '../src/db/index.js';
 import type { MemberFields } from '../src/members/index.js';
@@ -10,6 +11,8 @@ export interface Who {
   uid: string;
   token: string;
 }
+
+const declared = new Map(backendEndpoints.map((e) => [e.name, e]));
 
 /** Calls of the app against running test services, for the tests of these modules. */
 export function testCalls(services: () => TestServices) {
@@ -33,7 +36,12 @@ export function testCalls(services: () => TestServices) {
       },
       body,
     });
-    return { code: res.status, json: (await res.json()) as unknown };
+    const json = (await res.json()) as unknown;
+    // Every answer the tests see is held to the reply its endpoint declares.
+    const endpoint = declared.get(name);
+    if (res.status === 200 && endpoint && !endpoint.reply.safeParse(json).success)
+      throw new Error(`${name} answered outside its declared reply: ${JSON.stringify(json)}`);
+    return { code: res.status, json };
   }
 
   const call = (name: string, who: Who | null, headers: Record<string, string>) =>

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index';
 import { remoteConfiguration, sendApiRequest, ownMemberId } from '../core';
 import { loadingOverlay, showErrorToast, showSuccessToast, translateKey } from '../ui';
 
@@ -43,7 +44,7 @@ export async function buyMessagePackages(
   purchaseRunning = true;
   let reply: unknown;
   try {
-    reply = await deps.request('buy_message_packages.php', {
+    reply = await deps.request(chatApi.buyMessagePackages.name, {
       'X-Userid': deps.ownMemberId(),
       'X-Count': count,
     });

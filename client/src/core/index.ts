@@ -14,6 +14,7 @@ export {
 export { configurationValues, remoteConfiguration } from './request/remoteConfiguration';
 export { sendApiRequest } from './request/request';
 export { adSettings, globalSettings } from './settings/globalSettings';
+export { call } from './request/call';
 export { adsManager, maxUnits } from './startup/adsManager';
 export { rewardedLoading } from './startup/rewardedRetry';
 export { deleteCachedAccount, localDatabase, readyLocalDatabase } from './startup/localDatabase';

@@ -1,9 +1,10 @@
+import { discoverApi } from '../../../protocol/endpoints/index';
 import type { Navigator } from '../ui';
-import { sendApiRequest, ownMemberId } from '../core';
+import { call, ownMemberId } from '../core';
 
 /** Records the interest tap (its outcome is not awaited) and opens the people who share it. */
 export function sendInterestReaction(navigator: Navigator, interest: string): void {
-  void sendApiRequest('push_interest.php', {
+  void call(discoverApi.pushInterest, {
     'X-Interest': encodeURIComponent(interest),
     'X-Userid': ownMemberId() || '???',
   }).catch(() => null);

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index';
 import { useState } from 'react';
 import { NativeAdCard, NativeAdCardAlt, useMaxForPlacement as maxServesPlacement } from '../ads';
 import { ChangeNotifier } from '../core/ChangeNotifier';
@@ -27,7 +28,7 @@ export class InboxDiscoverState extends ChangeNotifier {
     const m = currentMember.member;
     let reply: unknown;
     try {
-      reply = await this.request('mightinterestedpeople.php', {
+      reply = await this.request(chatApi.mightinterestedpeople.name, {
         'X-Userid': m?.userId ?? '',
         'X-Gender': m?.gender || 'm',
       });

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index';
 import { avatarUrl, loadCachedAccount, storeCachedAccount, ownMemberId } from '../core';
 import { sendApiRequest } from '../core/request/request';
 
@@ -95,7 +96,7 @@ function fromReply(key: string, p: Row, before: TilePartner): TilePartner {
 
 /**
  * The partner of a row, cache first: a kept row answers at once (and is refreshed in the
- * background once it is a day old); only a miss asks "get_user.php". An empty answer is not
+ * background once it is a day old); only a miss asks the services. An empty answer is not
  * kept, so a partner the services do not know yet is asked again next time.
  */
 export async function loadConversationPartner(
@@ -113,7 +114,7 @@ export async function loadConversationPartner(
   }
   let reply: unknown;
   try {
-    reply = await deps.request('get_user.php', {
+    reply = await deps.request(chatApi.getUser.name, {
       'X-Userid': key,
       'X-Localid': deps.ownMemberId(),
     });

@@ -1,3 +1,4 @@
+import { notificationsApi } from '../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { avatarUrl } from '../core';
 import { adFrequencyList, matchMessageText } from '../discover';
@@ -314,7 +315,7 @@ export class NotificationTileState extends ChangeNotifier {
     this.deleteState = 2;
     this.notifyListeners();
     try {
-      const reply = await this.api.request('delete_notification.php', {
+      const reply = await this.api.request(notificationsApi.deleteNotification.name, {
         'X-Userid': this.memberId,
         'X-Notiid': asText(this.record.id),
       });
@@ -332,7 +333,7 @@ export class NotificationTileState extends ChangeNotifier {
   async requestImageReview(): Promise<ReviewNotice> {
     let reply: unknown;
     try {
-      reply = await this.api.request('request_another_profile_img_review.php', {
+      reply = await this.api.request(notificationsApi.requestAnotherProfileImgReview.name, {
         'X-Userid': this.memberId,
         'X-Img': asText(this.data.filename),
         'X-Notiid': String(wholeNumber(this.record.id) ?? 0),

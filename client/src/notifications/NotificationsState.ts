@@ -1,3 +1,4 @@
+import { notificationsApi } from '../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { Timestamp } from '../platform/docstore';
 import type { NotificationsApi, SeenSnapshot } from './notificationsApi';
@@ -146,7 +147,10 @@ export class NotificationsState extends ChangeNotifier {
     if (noti instanceof Timestamp) this.lastSeenSeconds = noti.seconds;
     let reply: unknown;
     try {
-      reply = await this.options.api.request('my_notifications.php', this.headers(0));
+      reply = await this.options.api.request(
+        notificationsApi.myNotifications.name,
+        this.headers(0),
+      );
     } catch {
       reply = null;
     }
@@ -217,7 +221,7 @@ export class NotificationsState extends ChangeNotifier {
     let added = false;
     try {
       const reply = await this.options.api.request(
-        'my_notifications.php',
+        notificationsApi.myNotifications.name,
         this.headers(this.nextPage),
       );
       if (generation !== this.generation || this.isDisposed) return false;

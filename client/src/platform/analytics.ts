@@ -1,3 +1,4 @@
+import { analyticsApi } from '../../../protocol/endpoints/index';
 import { idTokenHeader } from '../../../protocol';
 import { getAuth } from './auth';
 import { httpRequest, servicesOrigin } from './http';
@@ -110,7 +111,7 @@ export class Analytics {
     let reply;
     try {
       reply = await httpRequest({
-        url: this.origin() + '/analytics/v1/events',
+        url: this.origin() + analyticsApi.analyticsEvents.path,
         body: { instanceId: this.appInstanceId, events: batch },
         headers: token ? { [idTokenHeader]: token } : {},
         timeoutMs: 15_000,

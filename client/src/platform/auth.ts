@@ -1,3 +1,4 @@
+import { authApi } from '../../../protocol/endpoints/index';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 
 /** Sign-in service layer: accounts, ID tokens that refresh before they expire, providers. */
@@ -145,7 +146,7 @@ export class Auth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.finishSignIn(await this.call('/auth/v1/signInWithPassword', { email, password }));
+    return this.finishSignIn(await this.call(authApi.signInWithPassword.path, { email, password }));
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
@@ -153,7 +154,7 @@ export class Auth {
       credential.providerId === 'google.com' ? credential.idToken : credential.accessToken;
     if (!token) throw new AuthError('invalid-credential');
     return this.finishSignIn(
-      await this.call('/auth/v1/signInWithIdp', {
+      await this.call(authApi.signInWithIdp.path, {
         providerId: credential.providerId,
         credential: token,
       }),
@@ -165,7 +166,10 @@ export class Auth {
     const held = this.conflictTicket;
     if (!held || held.email.toLowerCase() !== String(email).trim().toLowerCase()) return [];
     try {
-      const reply = (await this.call('/auth/v1/signInMethods', { email, ticket: held.ticket })) as {
+      const reply = (await this.call(authApi.signInMethods.path, {
+        email,
+        ticket: held.ticket,
+      })) as {
         methods: string[];
       };
       return reply.methods ?? [];
@@ -179,7 +183,7 @@ export class Auth {
     this.setSession(null);
     if (s)
       await httpRequest({
-        url: this.origin() + '/auth/v1/signOut',
+        url: this.origin() + authApi.signOut.path,
         body: { refreshToken: s.refreshToken },
       });
   }
@@ -199,7 +203,9 @@ export class Auth {
   }
 
   private async refresh(s: Persisted): Promise<string> {
-    const reply = (await this.call('/auth/v1/token', { refreshToken: s.refreshToken })) as {
+    const reply = (await this.call(authApi.refreshIdToken.path, {
+      refreshToken: s.refreshToken,
+    })) as {
       idToken: string;
       expiresIn: number;
     };

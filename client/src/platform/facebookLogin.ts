@@ -1,3 +1,4 @@
+import { authApi } from '../../../protocol/endpoints/index';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 import { openIdpPopup } from './idpPopup';
 
@@ -67,7 +68,7 @@ export class FacebookLogin {
   }: { fields?: string } = {}): Promise<Record<string, unknown>> {
     if (!this.token) return {};
     const reply = await httpRequest({
-      url: `${servicesOrigin()}/idp/facebook/me?fields=${encodeURIComponent(fields)}`,
+      url: `${servicesOrigin()}${authApi.facebookMe.path}?fields=${encodeURIComponent(fields)}`,
       headers: { authorization: `Bearer ${this.token.token}` },
     });
     const data = parseJson(reply.text);

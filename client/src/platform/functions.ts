@@ -1,4 +1,5 @@
-import { functionsPath, type CallableReply, type FunctionsErrorCode } from '../../../protocol';
+import { functionsApi, routeAddress } from '../../../protocol/endpoints/index';
+import { type CallableReply, type FunctionsErrorCode } from '../../../protocol';
 import { getAuth } from './auth';
 import { httpRequest, parseJson, servicesOrigin } from './http';
 
@@ -66,7 +67,7 @@ export function httpsCallable<Req = unknown, Res = unknown>(
     const token = await target.idToken().catch(() => null);
     if (!token) throw new FunctionsError('unauthenticated');
     const reply = await httpRequest({
-      url: `${target.origin()}${functionsPath}/${encodeURIComponent(fn)}`,
+      url: target.origin() + routeAddress(functionsApi.callFunction, { name: fn }),
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: { data: data ?? null },

@@ -4,8 +4,8 @@
  * a picked item's "images" → "fixed_height" → "url" is read as the service gives it.
  */
 
+import { gifsApi } from '../../../protocol/endpoints/index';
 import {
-  gifApiPrefix,
   type GifCatalogue,
   type GifImage,
   type GifItem,
@@ -78,11 +78,11 @@ export class GifClient {
   ) {}
 
   trending(catalogue: GifCatalogue, request: GifRequest = {}): Promise<GifResult> {
-    return this.get(`${catalogue}/trending`, {}, request);
+    return this.get(gifsApi.gifLists[catalogue].trending.path, {}, request);
   }
 
   search(catalogue: GifCatalogue, query: string, request: GifRequest = {}): Promise<GifResult> {
-    return this.get(`${catalogue}/search`, { q: query }, request);
+    return this.get(gifsApi.gifLists[catalogue].search.path, { q: query }, request);
   }
 
   private async get(
@@ -103,7 +103,7 @@ export class GifClient {
       return { ok: false, code: 'offline' };
     }
     const reply = await httpRequest({
-      url: `${origin}${gifApiPrefix}/${path}?${query}`,
+      url: `${origin}${path}?${query}`,
       method: 'GET',
       timeoutMs: 15_000,
       signal: request.signal,

@@ -1,3 +1,4 @@
+import { authApi, routeAddress } from '../../../protocol/endpoints/index';
 import { servicesOrigin } from './http';
 
 export interface IdpIdentity {
@@ -20,7 +21,7 @@ export interface IdpResult {
 export function openIdpPopup(provider: 'google' | 'facebook'): Promise<IdpResult | null> {
   const origin = servicesOrigin();
   const popup = window.open(
-    `${origin}/idp/${provider}`,
+    origin + routeAddress(authApi.idpPage, { provider }),
     `pairwell-idp-${provider}`,
     'popup,width=420,height=640',
   );

@@ -1,5 +1,5 @@
+import { pushApi, type Route } from '../../../protocol/endpoints/index';
 import {
-  pushApiPrefix,
   pushSocketPath,
   type PushHello,
   type PushServerFrame,
@@ -135,7 +135,7 @@ export class Messaging {
   private async registerToken(): Promise<string | null> {
     const held = this.store.getItem(tokenKey);
     const member = memberOfIdToken(await this.idToken().catch(() => null));
-    const reply = await this.call<{ token: string }>('/token', { token: held });
+    const reply = await this.call<{ token: string }>(pushApi.pushToken, { token: held });
     if (!reply?.token) return null;
     this.tokenMember = member;
     if (reply.token !== held) {
@@ -157,7 +157,7 @@ export class Messaging {
     const held = this.store.getItem(tokenKey);
     this.stop();
     this.store.removeItem(tokenKey);
-    if (held) await this.call('/token/delete', { token: held });
+    if (held) await this.call(pushApi.pushTokenDelete, { token: held });
   }
 
   /** Resolves true when the services took the subscription. */
@@ -221,15 +221,19 @@ export class Messaging {
     const held = this.store.getItem(tokenKey);
     const token = held && member && member === this.tokenMember ? held : await this.getToken();
     if (!token) return false;
-    const reply = await this.call<{ status: string }>('/topics', { token, topic, subscribe });
+    const reply = await this.call<{ status: string }>(pushApi.pushTopics, {
+      token,
+      topic,
+      subscribe,
+    });
     return reply?.status === 'ok';
   }
 
-  private async call<T>(path: string, body: unknown): Promise<T | null> {
+  private async call<T>(route: Route, body: unknown): Promise<T | null> {
     const idToken = await this.idToken().catch(() => null);
     if (!idToken) return null;
     const reply = await httpRequest({
-      url: `${this.origin()}${pushApiPrefix}${path}`,
+      url: this.origin() + route.path,
       headers: { Authorization: `Bearer ${idToken}` },
       body,
     });

@@ -1,7 +1,7 @@
+import { routeAddress, storageApi } from '../../../protocol/endpoints/index';
 import {
   buckets,
   downloadPath,
-  storageApiPrefix,
   storageMetadataHeader,
   thumbnailPath,
   type StorageErrorCode,
@@ -204,7 +204,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
         JSON.stringify(this.metadata.customMetadata),
       );
     const r = this.reference;
-    const url = `${this.storage.origin()}${storageApiPrefix}/b/${r.bucket}/o?name=${encodeURIComponent(r.fullPath)}`;
+    const url = `${this.storage.origin()}${routeAddress(storageApi.storageUpload, { bucket: r.bucket })}?name=${encodeURIComponent(r.fullPath)}`;
     this.transport = send(
       url,
       headers,
@@ -280,7 +280,7 @@ export class StorageReference {
   /** The address to load the object from; private files get a short-lived signed address. */
   async getDownloadURL(): Promise<string> {
     const token = await this.storage.idToken().catch(() => null);
-    const url = `${this.storage.origin()}${storageApiPrefix}/b/${this.bucket}/o?name=${encodeURIComponent(this.fullPath)}`;
+    const url = `${this.storage.origin()}${routeAddress(storageApi.storageMetadata, { bucket: this.bucket })}?name=${encodeURIComponent(this.fullPath)}`;
     let res: Response;
     try {
       res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
@@ -297,7 +297,7 @@ export class StorageReference {
   /** Removes an object the member uploaded. */
   async delete(): Promise<void> {
     const token = await this.storage.idToken().catch(() => null);
-    const url = `${this.storage.origin()}${storageApiPrefix}/b/${this.bucket}/o?name=${encodeURIComponent(this.fullPath)}`;
+    const url = `${this.storage.origin()}${routeAddress(storageApi.storageDelete, { bucket: this.bucket })}?name=${encodeURIComponent(this.fullPath)}`;
     let res: Response;
     try {
       res = await fetch(url, {

@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../protocol/endpoints/index';
 import { adChanceArg, type RouteArgs } from '../ui/navigation/routeTypes';
 import { translateKey } from '../ui/texts/language';
 import type { CurrentMemberHolder } from '../core/member/member';
@@ -231,7 +232,7 @@ export async function checkRoomBlock(card: GateCard, deps: JoinGateDeps): Promis
   const uid = deps.member.member?.userId || '';
   let reply: unknown;
   try {
-    reply = await deps.request('check_room_member_block.php', {
+    reply = await deps.request(roomsApi.checkRoomMemberBlock.name, {
       'X-Userid': uid || '?????',
       'X-Roomid': String(room.id),
       'X-Block': '1',
@@ -259,7 +260,10 @@ export async function checkRoomBlock(card: GateCard, deps: JoinGateDeps): Promis
   }
   let count: unknown;
   try {
-    count = await deps.roomRequest('room_online_count', { userid: uid, roomid: String(room.id) });
+    count = await deps.roomRequest(roomsApi.roomOnlineCount.name, {
+      userid: uid,
+      roomid: String(room.id),
+    });
   } catch {
     done();
     deps.somethingWentWrong();

@@ -14,8 +14,8 @@ export type RoomReply = unknown;
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /**
- * A plain read of the room service at the socket address ("last_messages",
- * "room_online_count", "get_room_online"). The fields travel as headers under their own
+ * A plain read of the room service at the socket address (the last messages, the online
+ * count, the members online), named as its declaration names it. The fields travel as headers under their own
  * names; the room token and the member's ID token are added. A GET carries no body, so
  * `body` is only the caller's. Never throws.
  */

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { parseIntText } from '../core/member/member';
 import { sendApiRequest, type ApiHeaders, type ApiResult } from '../core/request/request';
@@ -113,7 +114,7 @@ export async function fetchPostComments(
   page: CommentsPageState,
   request: CommentRequest = defaultRequest,
 ): Promise<void> {
-  const reply = await request('get_post_comments.php', {
+  const reply = await request(feedApi.getPostComments.name, {
     ...placeHeaders(page),
     'X-Userid': page.memberId,
   });
@@ -159,7 +160,7 @@ export async function fetchPostComment(
   commentId: number,
   request: CommentRequest = defaultRequest,
 ): Promise<void> {
-  const reply = await request('get_post_comment.php', {
+  const reply = await request(feedApi.getPostComment.name, {
     ...placeHeaders(page),
     'X-Commentid': String(commentId),
   });

@@ -1,3 +1,4 @@
+import { accountApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 
@@ -11,8 +12,7 @@ function recordTime(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-const lastViolation = defineEndpoint({
-  name: 'my-last-violation.php',
+const lastViolation = defineEndpoint(accountApi.myLastViolation, {
   headers: statusHeaders,
   handle({ caller, services }) {
     const v = services.account.lastViolation(caller!.uid);
@@ -20,8 +20,7 @@ const lastViolation = defineEndpoint({
   },
 });
 
-const restoreAccount = defineEndpoint({
-  name: 'restore-my-account.php',
+const restoreAccount = defineEndpoint(accountApi.restoreMyAccount, {
   headers: statusHeaders,
   handle({ caller, services }) {
     const result = services.account.restore(caller!.uid);
@@ -30,8 +29,7 @@ const restoreAccount = defineEndpoint({
   },
 });
 
-const disableAccount = defineEndpoint({
-  name: 'disable-my-account.php',
+const disableAccount = defineEndpoint(accountApi.disableMyAccount, {
   headers: { 'X-Userid': h.id(), 'X-Delete': z.enum(['0', '1']) },
   // A deletion hides the account at once; the deletion request that follows removes it.
   handle({ caller, services }) {
@@ -44,8 +42,7 @@ const disableAccount = defineEndpoint({
 /** The device token the push service issued ("" when the device has none yet). */
 const pushToken = z.string().max(100);
 
-const updateFcm = defineEndpoint({
-  name: 'update_user_fcm.php',
+const updateFcm = defineEndpoint(accountApi.updateUserFcm, {
   headers: { 'X-Userid': h.id(), 'X-Fcm': pushToken },
   handle({ headers, caller, services }) {
     const push = services.push;

@@ -1,3 +1,5 @@
+import { adsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { adFormats } from '../../../protocol/index.js';
@@ -32,7 +34,7 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
     (await ctx.auth.verifyIdToken(req.headers['x-idtoken'] as string | undefined))?.uid ?? null;
   const invalid = { status: 'error', code: 'invalid-request' };
 
-  app.post('/ads/v1/load', async (req, reply) => {
+  serveRoute(app, adsApi.adLoad, async (req, reply) => {
     const parsed = loadSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send(invalid);
     return ads.load(parsed.data);
@@ -41,7 +43,7 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
   const rates = ctx.guard.rates;
 
   // A view is a row kept for good: only the app records one, each caller at its rates.
-  app.post('/ads/v1/show', async (req, reply) => {
+  serveRoute(app, adsApi.adShow, async (req, reply) => {
     const token = req.headers.authorization;
     if (typeof token !== 'string' || !appTokens.has(token)) return reply.code(401).send(invalid);
     const parsed = showSchema.safeParse(req.body ?? {});
@@ -55,13 +57,13 @@ function registerAdRoutes(app: FastifyInstance, ctx: ServicesContext, ads: AdSer
       return reply.code(429).send({ status: 'error', code: 'too-many-requests' });
     return ads.show(uid, parsed.data);
   });
-  app.post('/ads/v1/event', async (req, reply) => {
+  serveRoute(app, adsApi.adEvent, async (req, reply) => {
     const parsed = eventSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send(invalid);
     ads.event(await caller(req), parsed.data);
     return { status: 'good' };
   });
-  app.post('/ads/v1/reward', async (req, reply) => {
+  serveRoute(app, adsApi.adReward, async (req, reply) => {
     const parsed = rewardSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send(invalid);
     const uid = await caller(req);

@@ -1,3 +1,5 @@
+import { analyticsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance } from 'fastify';
 import type { Generated } from 'kysely';
 import { z } from 'zod';
@@ -103,7 +105,7 @@ export function registerAnalyticsRoutes(
   service: AnalyticsService,
   verify: (token: string | undefined) => Promise<{ uid: string } | null>,
 ): void {
-  app.post('/analytics/v1/events', async (req, reply) => {
+  serveRoute(app, analyticsApi.analyticsEvents, async (req, reply) => {
     const parsed = batchSchema.safeParse(req.body ?? {});
     if (!parsed.success) return reply.code(400).send({ status: 'error' });
     const caller = await verify(req.headers['x-idtoken'] as string | undefined);

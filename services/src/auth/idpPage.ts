@@ -1,3 +1,4 @@
+import { authApi } from '../../../protocol/endpoints/index.js';
 import type { IdpIdentity } from './AuthService.js';
 
 const escapeHtml = (s: string) =>
@@ -80,7 +81,7 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #c5ccd6;bor
   };
   var picked = null;
   function authorize(body, errId){
-    fetch('/idp/' + provider + '/authorize', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    fetch(${JSON.stringify(authApi.idpAuthorize.path)}.replace(':provider', provider), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
       .then(function(r){ return r.json().then(function(j){ return { ok: r.ok, j: j }; }); })
       .then(function(res){
         if (res.ok) return answer({ credential: res.j.credential, identity: res.j.identity });

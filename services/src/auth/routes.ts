@@ -1,3 +1,5 @@
+import { authApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { z } from 'zod';
@@ -122,7 +124,7 @@ export function registerAuthRoutes(
     return parsed.data as z.infer<T>;
   };
 
-  app.post('/auth/v1/signInWithPassword', async (req, reply) => {
+  serveRoute(app, authApi.signInWithPassword, async (req, reply) => {
     try {
       const { email, password } = body(
         z.object({ email: z.string().max(320), password: z.string().max(4096) }),
@@ -150,7 +152,7 @@ export function registerAuthRoutes(
     }
   });
 
-  app.post('/auth/v1/signInWithIdp', async (req, reply) => {
+  serveRoute(app, authApi.signInWithIdp, async (req, reply) => {
     try {
       const { providerId: provider, credential } = body(
         z.object({ providerId: z.string().max(40), credential: z.string().max(8192) }),
@@ -164,7 +166,7 @@ export function registerAuthRoutes(
     }
   });
 
-  app.post('/auth/v1/signInMethods', async (req, reply) => {
+  serveRoute(app, authApi.signInMethods, async (req, reply) => {
     try {
       const { email, ticket } = body(
         z.object({ email: z.string().max(320), ticket: z.string().max(8192) }),
@@ -176,7 +178,7 @@ export function registerAuthRoutes(
     }
   });
 
-  app.post('/auth/v1/token', async (req, reply) => {
+  serveRoute(app, authApi.refreshIdToken, async (req, reply) => {
     try {
       const { refreshToken } = body(z.object({ refreshToken: z.string().max(200) }), req.body);
       return await auth.refresh(refreshToken);
@@ -185,20 +187,20 @@ export function registerAuthRoutes(
     }
   });
 
-  app.post('/auth/v1/signOut', async (req) => {
+  serveRoute(app, authApi.signOut, async (req) => {
     const parsed = z.object({ refreshToken: z.string().max(200) }).safeParse(req.body ?? {});
     if (parsed.success) auth.signOut(parsed.data.refreshToken);
     return { ok: true };
   });
 
-  app.get('/auth/v1/account', async (req, reply) => {
+  serveRoute(app, authApi.accountRecord, async (req, reply) => {
     const caller = await auth.verifyIdToken(req.headers['x-idtoken'] as string | undefined);
     if (!caller) return reply.code(401).send({ error: { code: 'user-token-expired' } });
     return auth.account(caller.uid);
   });
 
   // Identity-provider stand-ins: a page where the person picks who they are.
-  app.get('/idp/:provider', async (req, reply) => {
+  serveRoute(app, authApi.idpPage, async (req, reply) => {
     const parsed = providerParam.safeParse(req.params);
     if (!parsed.success) return reply.code(404).send('Not found');
     const provider = parsed.data.provider;
@@ -212,7 +214,7 @@ export function registerAuthRoutes(
     return idpPage(provider, auth.idpIdentities(providerId(provider)));
   });
 
-  app.post('/idp/:provider/authorize', async (req, reply) => {
+  serveRoute(app, authApi.idpAuthorize, async (req, reply) => {
     const parsed = providerParam.safeParse(req.params);
     if (!parsed.success) return reply.code(404).send({ error: 'not-found' });
     const provider = providerId(parsed.data.provider);
@@ -266,7 +268,7 @@ export function registerAuthRoutes(
   });
 
   // The Facebook Graph "me" stand-in: what the login service answers for its access token.
-  app.get('/idp/facebook/me', async (req, reply) => {
+  serveRoute(app, authApi.facebookMe, async (req, reply) => {
     const token = bearerToken(req.headers.authorization) ?? '';
     const identity = await auth.verifyIdpCredential('facebook.com', token);
     if (!identity)

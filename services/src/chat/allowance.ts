@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { pairKey } from '../../../protocol/index.js';
 import type { ServiceDeps } from '../context.js';
@@ -146,10 +147,8 @@ export class FirstMessageAllowance {
   }
 }
 
-export const allowanceEndpoint = defineEndpoint({
-  name: 'open_conversation.php',
+export const allowanceEndpoint = defineEndpoint(chatApi.openConversation, {
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
-  callerHeaders: ['X-Localid'],
   handle({ headers, caller, services: ctx }) {
     const to = headers['X-Userid'];
     // Nothing is spent on oneself or on an id that names no member.

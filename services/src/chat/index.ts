@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { pairKey } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
@@ -27,11 +28,9 @@ export function requireAllowance(ctx: ServicesContext): FirstMessageAllowance {
  * The partner of a conversation as the caller may see it, with one flag for the partner's
  * messaging filters instead of the filters themselves.
  */
-const partnerAndFilters = defineEndpoint({
-  name: 'get_user_and_filters.php',
+const partnerAndFilters = defineEndpoint(chatApi.getUserAndFilters, {
   // "X-Userid" names the partner; the caller is "X-Localid".
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
-  callerHeaders: ['X-Localid'],
   handle({ headers, caller, services: ctx }) {
     const partner = headers['X-Userid'];
     const shown = ctx.discover.nearbyProfile(caller!.uid, partner);

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h } from '../http/index.js';
 
@@ -52,8 +53,7 @@ export function buyMessagePackages(
   }
 }
 
-export const messagePackagesEndpoint = defineEndpoint({
-  name: 'buy_message_packages.php',
+export const messagePackagesEndpoint = defineEndpoint(chatApi.buyMessagePackages, {
   headers: { 'X-Count': h.int(), 'X-Userid': h.optional(h.id()) },
   invalidReply: { status: 'try-again' },
   handle: ({ headers, caller, services }) =>

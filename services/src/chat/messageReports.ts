@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { reportAgainSince } from '../guard/index.js';
@@ -62,15 +63,13 @@ export function reportMessages(
   return true;
 }
 
-export const reportMessageEndpoint = defineEndpoint({
-  name: 'reportMessage.php',
+export const reportMessageEndpoint = defineEndpoint(chatApi.reportMessage, {
   headers: {
     'X-Reporter': h.id(),
     'X-Reported': h.id(),
     'X-Key': messageKeys,
     'X-Reason': h.encoded(reportReasonLength.max),
   },
-  callerHeaders: ['X-Reporter'],
   invalidReply: { status: 'error' },
   handle: ({ headers, caller, services }) =>
     reportMessages(

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { countryNames } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
@@ -153,8 +154,7 @@ const countryListHeader = (max: number) =>
 const age = () => h.int().pipe(z.number().int().min(14).max(100));
 
 export function messagingFiltersEndpoints(filters: (ctx: ServicesContext) => MessagingFilters) {
-  const save = defineEndpoint({
-    name: 'set_message_filtering.php',
+  const save = defineEndpoint(chatApi.setMessageFiltering, {
     headers: {
       'X-Userid': h.id(),
       'X-Ison': z.literal('1'),
@@ -177,8 +177,7 @@ export function messagingFiltersEndpoints(filters: (ctx: ServicesContext) => Mes
       return { status: 'good' };
     },
   });
-  const switchOn = defineEndpoint({
-    name: 'set_message_filtering_on.php',
+  const switchOn = defineEndpoint(chatApi.setMessageFilteringOn, {
     headers: { 'X-Userid': h.id(), 'X-Ison': z.enum(['0', '1']) },
     invalidReply: { status: 'invalid' },
     handle: ({ headers, caller, services }) => ({

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { defineCallable, type CallableDefinition } from '../functions/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -6,14 +7,12 @@ import { reportReasonMax } from './MemberActions.js';
 const good = { status: 'good' } as const;
 const failed = { status: 'error' } as const;
 
-const reportMember = defineEndpoint({
-  name: 'reportUser.php',
+const reportMember = defineEndpoint(discoverApi.reportUser, {
   headers: {
     'X-Reporter': h.id(),
     'X-Reported': h.id(),
     'X-Reason': h.encoded(reportReasonMax),
   },
-  callerHeaders: ['X-Reporter'],
   invalidReply: failed,
   handle: ({ headers, caller, services }) =>
     services.memberActions.report(caller!.uid, headers['X-Reported'], headers['X-Reason'])
@@ -21,15 +20,13 @@ const reportMember = defineEndpoint({
       : failed,
 });
 
-const reportPicture = defineEndpoint({
-  name: 'report_profile_picture.php',
+const reportPicture = defineEndpoint(discoverApi.reportProfilePicture, {
   headers: {
     'X-Reporter': h.id(),
     'X-Reported': h.id(),
     'X-Img': h.id(),
     'X-Reason': h.encoded(reportReasonMax),
   },
-  callerHeaders: ['X-Reporter'],
   invalidReply: failed,
   handle: ({ headers, caller, services }) =>
     services.memberActions.report(
@@ -42,14 +39,12 @@ const reportPicture = defineEndpoint({
       : failed,
 });
 
-const visitProfile = defineEndpoint({
-  name: 'visit_profile.php',
+const visitProfile = defineEndpoint(discoverApi.visitProfile, {
   headers: {
     'X-Visitor': h.id(),
     'X-Visited': h.id(),
     'X-Send-Notification': h.optional(z.enum(['0', '1'])),
   },
-  callerHeaders: ['X-Visitor'],
   invalidReply: failed,
   handle({ headers, caller, services }) {
     const done = services.memberActions.visit(

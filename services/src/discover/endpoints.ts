@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import type { NearbyGenderFilter } from '../../../protocol/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -45,15 +46,13 @@ function nearbyQuery(headers: NearbyHeaders, page: number): NearbyQuery {
   };
 }
 
-const nearbyFirstPage = defineEndpoint({
-  name: 'nearby_people.php',
+const nearbyFirstPage = defineEndpoint(discoverApi.nearbyPeople, {
   headers: nearbyHeaders,
   handle: ({ headers, caller, services }) =>
     services.discover.nearbyPage(caller!.uid, nearbyQuery(headers, 0)),
 });
 
-const nearbyNextPage = defineEndpoint({
-  name: 'nearby_people_after.php',
+const nearbyNextPage = defineEndpoint(discoverApi.nearbyPeopleAfter, {
   headers: {
     ...nearbyHeaders,
     'X-After': h.int().refine((n) => n >= 1 && n <= 100_000),
@@ -62,28 +61,23 @@ const nearbyNextPage = defineEndpoint({
     services.discover.nearbyPage(caller!.uid, nearbyQuery(headers, headers['X-After'])),
 });
 
-const suggestions = defineEndpoint({
-  name: 'seggestions.php',
+const suggestions = defineEndpoint(discoverApi.seggestions, {
   headers: { 'X-Userid': h.id() },
   handle: ({ caller, services }) => services.discover.suggestions(caller!.uid),
 });
 
-const nearbyProfile = defineEndpoint({
-  name: 'get_user_nearby.php',
+const nearbyProfile = defineEndpoint(discoverApi.getUserNearby, {
   // "X-Userid" names the member shown; the caller is "X-Localid".
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(z.union([h.id(), z.literal('')])) },
-  callerHeaders: ['X-Localid'],
   handle({ headers, caller, services }) {
     const shown = services.discover.nearbyProfile(caller!.uid, headers['X-Userid']);
     return shown ? [shown] : [];
   },
 });
 
-const memberPhotos = defineEndpoint({
-  name: 'user_photos.php',
+const memberPhotos = defineEndpoint(discoverApi.userPhotos, {
   // "X-Userid" names the member whose photos are listed; no header names the caller.
   headers: { 'X-Userid': h.id(), 'X-Isowner': h.optional(z.enum(['true', 'false'])) },
-  callerHeaders: [],
   handle: ({ headers, caller, services }) =>
     services.discover.photos(caller!.uid, headers['X-Userid']),
 });

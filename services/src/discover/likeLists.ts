@@ -1,3 +1,4 @@
+import { discoverApi, type Endpoint } from '../../../protocol/endpoints/index.js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { memberActive, pairOrder } from '../../../protocol/index.js';
@@ -336,9 +337,11 @@ export class LikeLists {
   }
 }
 
-const listEndpoint = (name: string, tab: LikesTab) =>
-  defineEndpoint({
-    name,
+const listEndpoint = (
+  contract: Endpoint<string, (typeof discoverApi.getMatches)['headers']>,
+  tab: LikesTab,
+) =>
+  defineEndpoint(contract, {
     // "X-Offset" is the number of pages the app already has; the first page sends none.
     headers: {
       'X-Userid': h.id(),
@@ -350,9 +353,9 @@ const listEndpoint = (name: string, tab: LikesTab) =>
   });
 
 export const likeListEndpoints: EndpointDefinition[] = [
-  listEndpoint('get_wholikedme.php', 0),
-  listEndpoint('get_my_picks.php', 1),
-  listEndpoint('get_matches.php', 2),
+  listEndpoint(discoverApi.getWholikedme, 0),
+  listEndpoint(discoverApi.getMyPicks, 1),
+  listEndpoint(discoverApi.getMatches, 2),
 ] as EndpointDefinition[];
 
 /**

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -5,34 +6,29 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 const interestText = h.encoded(100);
 const countryText = h.encoded(100);
 
-const trendingInterests = defineEndpoint({
-  name: 'get_trending_interests.php',
+const trendingInterests = defineEndpoint(discoverApi.getTrendingInterests, {
   headers: { 'X-Userid': h.id(), 'X-Interest': h.optional(interestText) },
   handle: ({ caller, services }) => services.peopleLists.trendingInterests(caller!.uid) ?? [],
 });
 
-const peopleByInterest = defineEndpoint({
-  name: 'get_people_by_interest.php',
+const peopleByInterest = defineEndpoint(discoverApi.getPeopleByInterest, {
   headers: { 'X-Userid': h.id(), 'X-Interest': interestText },
   handle: ({ headers, caller, services }) =>
     services.peopleLists.peopleByInterest(caller!.uid, headers['X-Interest']) ?? [],
 });
 
-const randomPeopleInterests = defineEndpoint({
-  name: 'get_random_people_interests.php',
+const randomPeopleInterests = defineEndpoint(discoverApi.getRandomPeopleInterests, {
   headers: { 'X-Userid': h.id() },
   handle: ({ caller, services }) => services.peopleLists.randomPeopleInterests(caller!.uid) ?? [],
 });
 
-const onlineCountries = defineEndpoint({
-  name: 'getonlinecountries.php',
+const onlineCountries = defineEndpoint(discoverApi.getonlinecountries, {
   // The own country is the caller's record's; the header is accepted and not relied on.
   headers: { 'X-Userid': h.id(), 'X-Country': h.optional(countryText) },
   handle: ({ caller, services }) => services.peopleLists.onlineCountries(caller!.uid) ?? [],
 });
 
-const onlineByCountry = defineEndpoint({
-  name: 'get_online_users_by_country.php',
+const onlineByCountry = defineEndpoint(discoverApi.getOnlineUsersByCountry, {
   headers: {
     'X-Userid': h.id(),
     'X-Country': countryText,
@@ -46,21 +42,18 @@ const onlineByCountry = defineEndpoint({
     ) ?? [],
 });
 
-const randomPeopleSearch = defineEndpoint({
-  name: 'get_random_people_search.php',
+const randomPeopleSearch = defineEndpoint(discoverApi.getRandomPeopleSearch, {
   headers: { 'X-Userid': h.id() },
   handle: ({ caller, services }) => services.peopleLists.randomPeople(caller!.uid) ?? [],
 });
 
-const peopleSearch = defineEndpoint({
-  name: 'get_people_search.php',
+const peopleSearch = defineEndpoint(discoverApi.getPeopleSearch, {
   headers: { 'X-Userid': h.id(), 'X-Search': h.encoded(100) },
   handle: ({ headers, caller, services }) =>
     services.peopleLists.searchPeople(caller!.uid, headers['X-Search']) ?? [],
 });
 
-const visitChart = defineEndpoint({
-  name: 'xprofile-visits.php',
+const visitChart = defineEndpoint(discoverApi.xprofileVisits, {
   headers: {
     'X-Userid': h.id(),
     'X-Days': h.optional(h.int().refine((n) => n >= 1 && n <= 60)),
@@ -75,8 +68,7 @@ const visitChart = defineEndpoint({
     ) ?? [],
 });
 
-const visitsPage = defineEndpoint({
-  name: 'my-profile-visits.php',
+const visitsPage = defineEndpoint(discoverApi.myProfileVisits, {
   headers: { 'X-Userid': h.id(), 'X-Offset': h.int().refine((n) => n >= 0 && n <= 10_000) },
   handle: ({ headers, caller, services }) =>
     services.peopleLists.visitsPage(caller!.uid, headers['X-Offset']) ?? [],

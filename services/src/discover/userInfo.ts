@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { isPairFlag, onlineAlertTopic } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
@@ -8,18 +9,14 @@ export const profilePostsMax = 20;
 
 const localId = h.optional(z.union([h.id(), z.literal('')]));
 
-const memberGifts = defineEndpoint({
-  name: 'get_list_gifts.php',
+const memberGifts = defineEndpoint(discoverApi.getListGifts, {
   headers: { 'X-Userid': h.id(), 'X-Localid': localId },
-  callerHeaders: ['X-Localid'],
   handle: ({ headers, caller, services }) =>
     services.discover.giftsOf(caller!.uid, headers['X-Userid']),
 });
 
-const memberPosts = defineEndpoint({
-  name: 'get_user_posts.php',
+const memberPosts = defineEndpoint(discoverApi.getUserPosts, {
   headers: { 'X-Userid': h.id(), 'X-Localid': localId },
-  callerHeaders: ['X-Localid'],
   handle({ headers, caller, services }) {
     const shown = headers['X-Userid'];
     if (!services.discover.showsPostsOf(caller!.uid, shown)) return [];
@@ -29,8 +26,7 @@ const memberPosts = defineEndpoint({
   },
 });
 
-const interestReaction = defineEndpoint({
-  name: 'push_interest.php',
+const interestReaction = defineEndpoint(discoverApi.pushInterest, {
   headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(100) },
   invalidReply: { status: 'error' },
   handle({ headers, caller, services }) {

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { fieldValue } from '../docstore/index.js';
@@ -47,8 +48,7 @@ function commentOf(ctx: ServicesContext, commentId: number, postId: number) {
 const good = { status: 'good' };
 const failed = { status: 'error' };
 
-const addComment = defineEndpoint({
-  name: 'add_post_comment.php',
+const addComment = defineEndpoint(feedApi.addPostComment, {
   headers: {
     'X-Userid': h.id(),
     'X-Postby': h.id(),
@@ -108,8 +108,7 @@ const addComment = defineEndpoint({
   },
 });
 
-const reactComment = defineEndpoint({
-  name: 'react_desreact_comment.php',
+const reactComment = defineEndpoint(feedApi.reactDesreactComment, {
   headers: {
     'X-Userid': h.id(),
     'X-Postid': h.int(),
@@ -145,8 +144,7 @@ const reactComment = defineEndpoint({
   },
 });
 
-const deleteComment = defineEndpoint({
-  name: 'delete_post_comment.php',
+const deleteComment = defineEndpoint(feedApi.deletePostComment, {
   headers: {
     'X-Userid': h.id(),
     'X-Commentid': h.int(),
@@ -166,8 +164,7 @@ const deleteComment = defineEndpoint({
   },
 });
 
-const reportComment = defineEndpoint({
-  name: 'reportComment.php',
+const reportComment = defineEndpoint(feedApi.reportComment, {
   headers: {
     'X-Reporter': h.id(),
     'X-Commentid': h.int(),
@@ -175,7 +172,6 @@ const reportComment = defineEndpoint({
     'X-Postid': h.int(),
     'X-Reason': h.encoded(1000),
   },
-  callerHeaders: ['X-Reporter'],
   handle({ headers, caller, services }) {
     const uid = caller!.uid;
     const c = commentOf(services, headers['X-Commentid'], headers['X-Postid']);

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -10,8 +11,7 @@ const placeHeaders = {
   'X-Location': h.int().refine((n) => n >= -1),
 };
 
-const postComments = defineEndpoint({
-  name: 'get_post_comments.php',
+const postComments = defineEndpoint(feedApi.getPostComments, {
   headers: { ...placeHeaders, 'X-Userid': h.id() },
   handle: ({ headers, caller, services }) =>
     services.feed.comments(
@@ -20,8 +20,7 @@ const postComments = defineEndpoint({
     ),
 });
 
-const postComment = defineEndpoint({
-  name: 'get_post_comment.php',
+const postComment = defineEndpoint(feedApi.getPostComment, {
   headers: { ...placeHeaders, 'X-Commentid': h.int() },
   handle: ({ headers, caller, services }) =>
     services.feed.comment(
@@ -92,15 +91,13 @@ export function withAuthorPresence(services: ServicesContext, rows: PostRow[]): 
   });
 }
 
-const randomPosts = defineEndpoint({
-  name: 'random_posts.php',
+const randomPosts = defineEndpoint(feedApi.randomPosts, {
   headers: feedHeaders,
   handle: ({ headers, caller, services }) =>
     withAuthorPresence(services, services.feed.feedPage(caller!.uid, feedQuery(headers, 0))),
 });
 
-const randomPostsAfter = defineEndpoint({
-  name: 'random_posts_after.php',
+const randomPostsAfter = defineEndpoint(feedApi.randomPostsAfter, {
   headers: { ...feedHeaders, 'X-After': h.int().refine((n) => n >= 1 && n <= 100_000) },
   handle: ({ headers, caller, services }) =>
     withAuthorPresence(
@@ -109,8 +106,7 @@ const randomPostsAfter = defineEndpoint({
     ),
 });
 
-const getPost = defineEndpoint({
-  name: 'get_post.php',
+const getPost = defineEndpoint(feedApi.getPost, {
   // "X-Mine" is worked out from the ID token and "X-Postfield" never names a column here:
   // the post is always looked up by its number.
   headers: {
@@ -125,29 +121,25 @@ const getPost = defineEndpoint({
     services.feed.post(caller!.uid, headers['X-Postby'], headers['X-Postid']),
 });
 
-const reactToPost = defineEndpoint({
-  name: 'react_to_post.php',
+const reactToPost = defineEndpoint(feedApi.reactToPost, {
   headers: { 'X-Userid': h.id(), 'X-Postid': h.int(), 'X-Reaction': z.literal('1') },
   handle: ({ headers, caller, services }) =>
     services.feed.likePost(caller!.uid, headers['X-Postid']) ? good : failed,
 });
 
-const unreactToPost = defineEndpoint({
-  name: 'desreact_to_post.php',
+const unreactToPost = defineEndpoint(feedApi.desreactToPost, {
   headers: { 'X-Userid': h.id(), 'X-Postid': h.int() },
   handle: ({ headers, caller, services }) =>
     services.feed.unlikePost(caller!.uid, headers['X-Postid']) ? good : failed,
 });
 
-const reportPost = defineEndpoint({
-  name: 'reportPost.php',
+const reportPost = defineEndpoint(feedApi.reportPost, {
   headers: {
     'X-Reporter': h.id(),
     'X-Reported': h.id(),
     'X-Postid': h.int(),
     'X-Reason': h.encoded(1000),
   },
-  callerHeaders: ['X-Reporter'],
   handle: ({ headers, caller, services }) =>
     services.feed.reportPost(
       caller!.uid,
@@ -159,8 +151,7 @@ const reportPost = defineEndpoint({
       : failed,
 });
 
-const deletePost = defineEndpoint({
-  name: 'delete_post.php',
+const deletePost = defineEndpoint(feedApi.deletePost, {
   headers: { 'X-Userid': h.id(), 'X-Postid': h.int() },
   handle({ headers, caller, services }) {
     const author = caller!.uid;

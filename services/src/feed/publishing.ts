@@ -1,3 +1,4 @@
+import { feedApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { buckets } from '../../../protocol/index.js';
 import { actionRefusals } from '../guard/index.js';
@@ -47,8 +48,7 @@ async function reviewFor(ctx: ServicesContext, fileId: string, img: string) {
   return { img, sfw, nsfw } satisfies ReviewRecord;
 }
 
-const addPost = defineEndpoint({
-  name: 'add_post.php',
+const addPost = defineEndpoint(feedApi.addPost, {
   headers: {
     'X-Postby': h.id(),
     'X-Postid': z.string().regex(uuidV4),
@@ -61,7 +61,6 @@ const addPost = defineEndpoint({
     'X-Type': z.enum(['img', 'txt']),
     'X-Tags': h.optional(h.text(256)),
   },
-  callerHeaders: ['X-Postby'],
   async handle({ headers, body, caller, services }) {
     const uid = caller!.uid;
     const literal = body['X-Posttext'];
@@ -100,10 +99,8 @@ const addPost = defineEndpoint({
   },
 });
 
-const reportIssue = defineEndpoint({
-  name: 'reportCreatePostIssue.php',
+const reportIssue = defineEndpoint(feedApi.reportCreatePostIssue, {
   headers: { 'X-Reporter': h.id(), 'X-Issue': h.encoded(2000) },
-  callerHeaders: ['X-Reporter'],
   handle({ headers, caller, services }) {
     const issue = headers['X-Issue'].trim();
     if (issue.length < 1) return invalid;

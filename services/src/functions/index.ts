@@ -1,5 +1,7 @@
+import { functionsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import { z } from 'zod';
-import { functionsPath, type CallableReply } from '../../../protocol/index.js';
+import { type CallableReply } from '../../../protocol/index.js';
 import { bearerToken } from '../auth/index.js';
 import type { ServiceModule } from '../modules.js';
 import { CallableError } from './FunctionRegistry.js';
@@ -27,7 +29,7 @@ export const functionsModule: ServiceModule = {
   name: 'functions',
   register(app, ctx) {
     const registry = ctx.functions;
-    app.post(`${functionsPath}/:name`, async (req, reply) => {
+    serveRoute(app, functionsApi.callFunction, async (req, reply) => {
       const fail = (e: CallableError) => {
         const out: CallableReply = { error: { status: e.code, message: e.message } };
         if (e.details !== undefined) out.error.details = e.details;

@@ -1,8 +1,9 @@
+import { gifsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  gifApiPrefix,
   gifCatalogues,
   gifOffsetMax,
   gifPageMax,
@@ -72,7 +73,7 @@ export function registerGifRoutes(app: FastifyInstance, ctx: ServicesContext, li
 
   for (const catalogue of gifCatalogues)
     for (const list of ['trending', 'search'] as const) {
-      app.get(`${gifApiPrefix}/${catalogue}/${list}`, async (req, reply) => {
+      serveRoute(app, gifsApi.gifLists[catalogue][list], async (req, reply) => {
         const parsed = pageQuery.safeParse(req.query ?? {});
         const given = parsed.success
           ? parsed.data.api_key

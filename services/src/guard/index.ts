@@ -1,3 +1,11 @@
+import {
+  chatApi,
+  coreApi,
+  discoverApi,
+  feedApi,
+  menuApi,
+  roomsApi,
+} from '../../../protocol/endpoints/index.js';
 import { memberActive } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
 import type { MembersService } from '../members/index.js';
@@ -92,31 +100,31 @@ interface EndpointAction {
 
 /** The backend endpoints that are member actions, with their rates. */
 export const endpointActions: Record<string, EndpointAction> = {
-  'open_conversation.php': { rate: 'pairOpen' },
-  'push_interest.php': {},
-  'like_room.php': {},
-  'deslike_room.php': {},
+  [chatApi.openConversation.name]: { rate: 'pairOpen' },
+  [discoverApi.pushInterest.name]: {},
+  [roomsApi.likeRoom.name]: {},
+  [roomsApi.deslikeRoom.name]: {},
   // Counted where a post is new: a resend of a published post is answered as before.
-  'add_post.php': {},
-  'react_to_post.php': { rate: 'reaction' },
-  'desreact_to_post.php': { rate: 'reaction' },
-  'add_post_comment.php': { rate: 'comments' },
-  'react_desreact_comment.php': { rate: 'reaction' },
-  'delete_post_comment.php': {},
+  [feedApi.addPost.name]: {},
+  [feedApi.reactToPost.name]: { rate: 'reaction' },
+  [feedApi.desreactToPost.name]: { rate: 'reaction' },
+  [feedApi.addPostComment.name]: { rate: 'comments' },
+  [feedApi.reactDesreactComment.name]: { rate: 'reaction' },
+  [feedApi.deletePostComment.name]: {},
   // One report a reporter and target a day: each report's store finds the earlier one.
-  'reportUser.php': { text: 'X-Reason' },
-  'report_profile_picture.php': { text: 'X-Reason' },
-  'reportMessage.php': { text: 'X-Reason' },
-  'reportPost.php': { text: 'X-Reason' },
-  'reportComment.php': { text: 'X-Reason' },
-  'reportCreatePostIssue.php': { rate: 'issueReport', text: 'X-Issue' },
-  'sendLowRatingCauses.php': { rate: 'lowRating' },
-  'buy_message_packages.php': {},
+  [discoverApi.reportUser.name]: { text: 'X-Reason' },
+  [discoverApi.reportProfilePicture.name]: { text: 'X-Reason' },
+  [chatApi.reportMessage.name]: { text: 'X-Reason' },
+  [feedApi.reportPost.name]: { text: 'X-Reason' },
+  [feedApi.reportComment.name]: { text: 'X-Reason' },
+  [feedApi.reportCreatePostIssue.name]: { rate: 'issueReport', text: 'X-Issue' },
+  [menuApi.sendLowRatingCauses.name]: { rate: 'lowRating' },
+  [chatApi.buyMessagePackages.name]: {},
   // A room report is kept once a reporter and message; its reason is one of a fixed few.
-  'reportRoomMessage.php': {},
-  'make_room_moderator.php': {},
-  'kick_room_user.php': {},
-  'handle_build_errors.php': {
+  [roomsApi.reportRoomMessage.name]: {},
+  [roomsApi.makeRoomModerator.name]: {},
+  [roomsApi.kickRoomUser.name]: {},
+  [coreApi.handleBuildErrors.name]: {
     rate: 'errorReport',
     addressRate: 'errorReportAddress',
     anonymous: true,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Caller } from '../auth/index.js';
+import type { Endpoint, MemberNeed } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 
 export interface EndpointContext<S extends z.ZodRawShape> {
@@ -13,26 +14,44 @@ export interface EndpointContext<S extends z.ZodRawShape> {
 }
 
 export interface EndpointDefinition<S extends z.ZodRawShape = z.ZodRawShape> {
-  /** The file name the app calls, such as "get_user_login_2.php". */
+  /** The contract's declaration: name, headers, who may call, reply. */
+  contract: Endpoint;
+  /** The file name the app calls, as the contract gives it. */
   name: string;
   /** Header schema, keyed as the app spells the headers ("X-Userid"); matched case-insensitively. */
   headers: S;
-  /** Whether the call needs a signed-in member. Default: required. */
-  member?: 'required' | 'optional' | 'none';
-  /**
-   * Headers that name the caller. Each one present must equal the ID token's member.
-   * Default: "X-Userid" when the schema declares it.
-   */
-  callerHeaders?: string[];
+  /** Whether the call needs a signed-in member. */
+  member: MemberNeed;
+  /** Headers that name the caller. Each one present must equal the ID token's member. */
+  callerHeaders: string[];
   /** Reply for a malformed request: the failure shape the calling screen already handles. */
   invalidReply?: unknown;
   handle(ctx: EndpointContext<S>): unknown;
 }
 
-export function defineEndpoint<S extends z.ZodRawShape>(
-  def: EndpointDefinition<S>,
+/** The services' side of a declared endpoint: the checks of its headers and its handler. */
+export interface EndpointImplementation<S extends z.ZodRawShape> {
+  headers: S;
+  invalidReply?: unknown;
+  handle(ctx: EndpointContext<S>): unknown;
+}
+
+/** A header schema for exactly the headers the contract declares, no more, no fewer. */
+export type HeaderChecks<E extends Endpoint, S> = {
+  [K in keyof E['headers']]: unknown;
+} & Record<Exclude<Extract<keyof S, string>, keyof E['headers']>, never>;
+
+export function defineEndpoint<E extends Endpoint, S extends z.ZodRawShape & HeaderChecks<E, S>>(
+  contract: E,
+  impl: EndpointImplementation<S>,
 ): EndpointDefinition<S> {
-  return def;
+  return {
+    ...impl,
+    contract,
+    name: contract.name,
+    member: contract.member,
+    callerHeaders: [...contract.callerHeaders],
+  };
 }
 
 function decodeComponent(value: string): string {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from '../../test-support/testing';
-import { defineEndpoint, h } from './index';
+import { testEndpoint } from '../../test-support/testEndpoint';
+import { h } from './index';
 
-const saveNote = defineEndpoint({
+const saveNote = testEndpoint({
   name: 'test_save_note.php',
   headers: { 'X-Userid': h.id(), 'X-Note': h.encoded(500) },
   invalidReply: { status: 'invalid' },
@@ -13,7 +14,7 @@ const saveNote = defineEndpoint({
     return { status: 'good' };
   },
 });
-const readNotes = defineEndpoint({
+const readNotes = testEndpoint({
   name: 'test_read_notes.php',
   headers: { 'X-Userid': h.id() },
   handle({ headers, services }) {

@@ -1,14 +1,14 @@
+import { serveRoute } from './routes.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { coreApi } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 import type { EndpointDefinition } from './endpoint.js';
 import { allEndpoints } from './endpoints/index.js';
 import { guardEndpoint, tooManyRequests } from '../guard/index.js';
 
 export { defineEndpoint, h } from './endpoint.js';
-export type { EndpointDefinition, EndpointContext } from './endpoint.js';
-
-export const endpointPrefix = '/dedicated/pairwell-social';
+export type { EndpointDefinition, EndpointContext, EndpointImplementation } from './endpoint.js';
 
 /** What a request needs of its endpoint, worked out once at start-up, not on every call. */
 interface Compiled {
@@ -21,14 +21,12 @@ interface Compiled {
 
 function compile(def: EndpointDefinition): Compiled {
   const keys = Object.keys(def.headers).map((k) => [k, k.toLowerCase()] as [string, string]);
-  const callerHeaders =
-    def.callerHeaders ?? (keys.some(([k]) => k === 'X-Userid') ? ['X-Userid'] : []);
   return {
     def,
     schema: z.object(def.headers),
     keys,
-    callerHeaders,
-    memberRequired: (def.member ?? 'required') === 'required',
+    callerHeaders: def.callerHeaders,
+    memberRequired: def.member === 'required',
   };
 }
 
@@ -112,6 +110,6 @@ export function registerEndpoints(
     }
   };
 
-  app.get(`${endpointPrefix}/:name`, handler);
-  app.post(`${endpointPrefix}/:name`, handler);
+  serveRoute(app, coreApi.backendGet, handler);
+  serveRoute(app, coreApi.backendPost, handler);
 }

@@ -1,10 +1,10 @@
+import { locationsApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 
 const search = h.optional(h.encoded(100));
 
-const countries = defineEndpoint({
-  name: 'get_countries.php',
+const countries = defineEndpoint(locationsApi.getCountries, {
   headers: { 'X-Userid': h.id(), 'X-Search': search },
   handle: async ({ headers, services }) => ({
     status: 'good',
@@ -12,8 +12,7 @@ const countries = defineEndpoint({
   }),
 });
 
-const states = defineEndpoint({
-  name: 'get_states.php',
+const states = defineEndpoint(locationsApi.getStates, {
   headers: { 'X-Userid': h.id(), 'X-Countryid': h.int(), 'X-Search': search },
   handle: async ({ headers, services }) => ({
     status: 'good',
@@ -21,8 +20,7 @@ const states = defineEndpoint({
   }),
 });
 
-const cities = defineEndpoint({
-  name: 'get_cities.php',
+const cities = defineEndpoint(locationsApi.getCities, {
   headers: {
     'X-Userid': h.id(),
     'X-Countryid': h.int(),
@@ -56,8 +54,7 @@ const placeName = () =>
     .transform((s) => s.trim())
     .refine((s) => !/\p{Cc}/u.test(s));
 
-const updateLocation = defineEndpoint({
-  name: 'update_user_location_v4.php',
+const updateLocation = defineEndpoint(locationsApi.updateUserLocationV4, {
   headers: {
     'x-userId': h.id(),
     'x-country': placeName(),
@@ -66,7 +63,6 @@ const updateLocation = defineEndpoint({
     'x-lat': coordinate(90),
     'x-lng': coordinate(180),
   },
-  callerHeaders: ['x-userId'],
   handle({ headers, caller, services }) {
     const country = headers['x-country'];
     const [lat, lng] = [headers['x-lat'], headers['x-lng']];

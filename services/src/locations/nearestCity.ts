@@ -1,3 +1,4 @@
+import { locationsApi } from '../../../protocol/endpoints/index.js';
 import type { Db } from '../db/index.js';
 import { haversineKm } from '../discover/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
@@ -101,8 +102,7 @@ export async function nearestCity(
   return null;
 }
 
-const nearestCityEndpoint = defineEndpoint({
-  name: 'get_nearest_city.php',
+const nearestCityEndpoint = defineEndpoint(locationsApi.getNearestCity, {
   headers: { 'X-Userid': h.id(), 'X-Lat': coordinate(90), 'X-Lng': coordinate(180) },
   invalidReply: { status: 'invalid' },
   handle: async ({ headers, services }) => {

@@ -1,3 +1,4 @@
+import { membersApi, type Endpoint } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import {
   buckets,
@@ -45,14 +46,12 @@ function loginReply(ctx: EndpointContext<typeof loginHeaders>) {
   return [{ ...members.toJson(m), ...ctx.services.messagingFilters.loginKeys(m.uid) }];
 }
 
-const loginOnStart = defineEndpoint({
-  name: 'get_user_login_2.php',
+const loginOnStart = defineEndpoint(membersApi.getUserLogin2, {
   headers: loginHeaders,
   handle: loginReply,
 });
 
-const loginAfterSignIn = defineEndpoint({
-  name: 'get_user_login.php',
+const loginAfterSignIn = defineEndpoint(membersApi.getUserLogin, {
   headers: loginHeaders,
   handle: loginReply,
 });
@@ -69,9 +68,12 @@ function linkedProviderId(
     .get(uid, provider) as string | undefined;
 }
 
-function addSocialMember(name: string, provider: 'google.com' | 'facebook.com', local: 'g' | 'f') {
-  return defineEndpoint({
-    name,
+function addSocialMember(
+  contract: Endpoint<string, (typeof membersApi.addUserGoogle1)['headers']>,
+  provider: 'google.com' | 'facebook.com',
+  local: 'g' | 'f',
+) {
+  return defineEndpoint(contract, {
     headers: {
       'X-Userid': h.id(),
       'X-Username': h.encoded(100),
@@ -104,8 +106,7 @@ function addSocialMember(name: string, provider: 'google.com' | 'facebook.com', 
   });
 }
 
-const updateUsername = defineEndpoint({
-  name: 'update_user_username.php',
+const updateUsername = defineEndpoint(membersApi.updateUserUsername, {
   headers: {
     'X-Userid': h.id(),
     'X-Username': h.encoded(64),
@@ -127,8 +128,7 @@ const updateUsername = defineEndpoint({
   },
 });
 
-const updateBirth = defineEndpoint({
-  name: 'update_user_birth.php',
+const updateBirth = defineEndpoint(membersApi.updateUserBirth, {
   headers: {
     'X-Userid': h.id(),
     'X-Birth': h.text(32),
@@ -157,8 +157,7 @@ const bioBody = z.object({
   Bio: z.string().max(maxBioLength).optional(),
 });
 
-const updateBio = defineEndpoint({
-  name: 'update_user_bio.php',
+const updateBio = defineEndpoint(membersApi.updateUserBio, {
   headers: {
     'X-Userid': h.id(),
     Isdone: h.optional(h.text(4)),
@@ -209,8 +208,7 @@ function approvedStoredPhoto(ctx: ServicesContext, uid: string, name: string) {
   return stored && (stored.owner === uid || stored.owner === null) ? stored : null;
 }
 
-const updateImage = defineEndpoint({
-  name: 'update_user_image.php',
+const updateImage = defineEndpoint(membersApi.updateUserImage, {
   headers: {
     'x-Userid': h.id(),
     'x-Img': h.text(64),
@@ -219,7 +217,6 @@ const updateImage = defineEndpoint({
     'x-Local': h.optional(z.literal('n')),
     'X-Active': h.optional(h.int()),
   },
-  callerHeaders: ['x-Userid'],
   async handle(ctx) {
     const members = ctx.services.members;
     const uid = ctx.caller!.uid;
@@ -258,13 +255,12 @@ const updateImage = defineEndpoint({
 });
 
 function choiceEndpoint<K extends string>(
-  name: string,
+  contract: Endpoint,
   header: K,
   schema: z.ZodType<unknown, string>,
   apply: (value: unknown) => Parameters<MembersService['update']>[1] | null,
 ): EndpointDefinition {
-  return defineEndpoint({
-    name,
+  return defineEndpoint(contract, {
     headers: { 'X-Userid': h.id(), [header]: schema } as z.ZodRawShape,
     handle(ctx) {
       const fields = apply(ctx.headers[header]);
@@ -280,29 +276,36 @@ function choiceEndpoint<K extends string>(
 const inRange = (v: unknown, r: { min: number; max: number }) =>
   typeof v === 'number' && Number.isInteger(v) && v >= r.min && v <= r.max;
 
-const updateLookingFor = choiceEndpoint('update_lookfor.php', 'X-Lookfor', h.encoded(64), (v) => {
-  const list = parseLookingFor(String(v));
-  return list ? { lookingFor: list } : null;
-});
+const updateLookingFor = choiceEndpoint(
+  membersApi.updateLookfor,
+  'X-Lookfor',
+  h.encoded(64),
+  (v) => {
+    const list = parseLookingFor(String(v));
+    return list ? { lookingFor: list } : null;
+  },
+);
 
-const updateMarital = choiceEndpoint('update_marital.php', 'X-Marital', h.int(), (v) =>
+const updateMarital = choiceEndpoint(membersApi.updateMarital, 'X-Marital', h.int(), (v) =>
   inRange(v, maritalCodes) ? { maritalStatus: v as number } : null,
 );
 
 const updateGender = choiceEndpoint(
-  'update_user_gender.php',
+  membersApi.updateUserGender,
   'X-Gender',
   z.enum(['m', 'f']),
   (v) => ({ gender: v as 'm' | 'f' }),
 );
 
-const updateOrientation = choiceEndpoint('update_orientation.php', 'X-Orientation', h.int(), (v) =>
-  inRange(v, orientationCodes) ? { sexuality: v as number } : null,
+const updateOrientation = choiceEndpoint(
+  membersApi.updateOrientation,
+  'X-Orientation',
+  h.int(),
+  (v) => (inRange(v, orientationCodes) ? { sexuality: v as number } : null),
 );
 
 /** One lifestyle detail: "X-Who" names it, its own header carries a code of its table. */
-const updatePersonalPreferences = defineEndpoint({
-  name: 'update_personal_preferences.php',
+const updatePersonalPreferences = defineEndpoint(membersApi.updatePersonalPreferences, {
   headers: {
     'X-Userid': h.id(),
     'X-Who': h.int(),
@@ -328,8 +331,8 @@ const updatePersonalPreferences = defineEndpoint({
 export const memberEndpoints: EndpointDefinition[] = [
   loginOnStart,
   loginAfterSignIn,
-  addSocialMember('add_user_google1.php', 'google.com', 'g'),
-  addSocialMember('add_user_fb1.php', 'facebook.com', 'f'),
+  addSocialMember(membersApi.addUserGoogle1, 'google.com', 'g'),
+  addSocialMember(membersApi.addUserFb1, 'facebook.com', 'f'),
   updateUsername,
   updateGender,
   updateBirth,

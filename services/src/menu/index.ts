@@ -1,3 +1,5 @@
+import { serveRoute } from '../http/routes.js';
+import { menuApi } from '../../../protocol/endpoints/index.js';
 import type { FastifyInstance } from 'fastify';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
@@ -5,7 +7,7 @@ import { access, type RealtimeRule } from '../realtime/index.js';
 
 /** The one app the local store page knows. */
 export const storeAppId = 'org.pairwell.app';
-export const storePagePath = '/store/apps/details';
+export const storePagePath = menuApi.storePage.path;
 
 /**
  * The member's unseen-notifications counter: only its member may clear it, and only to 0;
@@ -35,10 +37,8 @@ function storePage(id: string, known: boolean): string {
 }
 
 /** Feedback of one- and two-star ratings. */
-const sendLowRatingCauses = defineEndpoint({
-  name: 'sendLowRatingCauses.php',
+const sendLowRatingCauses = defineEndpoint(menuApi.sendLowRatingCauses, {
   headers: { 'X-Reporter': h.text(128), 'X-Issue': h.encoded(2000) },
-  callerHeaders: ['X-Reporter'],
   invalidReply: { status: 'error' },
   handle({ headers, caller, services }) {
     const issue = headers['X-Issue'].trim();
@@ -57,7 +57,7 @@ export const menuModule: ServiceModule = {
     ctx.realtime.rules.add(unseenCounterRules);
   },
   register(app: FastifyInstance) {
-    app.get<{ Querystring: { id?: unknown } }>(storePagePath, async (req, reply) => {
+    serveRoute<{ Querystring: { id?: unknown } }>(app, menuApi.storePage, async (req, reply) => {
       const id = typeof req.query.id === 'string' ? req.query.id.slice(0, 200) : '';
       return reply
         .code(id === storeAppId ? 200 : 404)

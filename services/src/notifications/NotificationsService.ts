@@ -24,7 +24,7 @@ export interface Notice {
   at?: number;
 }
 
-/** One record of "my_notifications.php". */
+/** One record of the notification list. */
 export interface NotificationJson {
   id: number;
   timestamp: number;

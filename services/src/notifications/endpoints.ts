@@ -1,3 +1,4 @@
+import { notificationsApi } from '../../../protocol/endpoints/index.js';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buckets } from '../../../protocol/index.js';
@@ -7,8 +8,7 @@ import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 /** Far past any member's list; larger page numbers are not a real request. */
 const maxPage = 100_000;
 
-const myNotifications = defineEndpoint({
-  name: 'my_notifications.php',
+const myNotifications = defineEndpoint(notificationsApi.myNotifications, {
   headers: { 'X-Userid': h.id(), 'X-Offset': h.int() },
   handle({ headers, caller, services }) {
     const page = headers['X-Offset'];
@@ -17,8 +17,7 @@ const myNotifications = defineEndpoint({
   },
 });
 
-const deleteNotification = defineEndpoint({
-  name: 'delete_notification.php',
+const deleteNotification = defineEndpoint(notificationsApi.deleteNotification, {
   headers: { 'X-Userid': h.id(), 'X-Notiid': h.int() },
   handle({ headers, caller, services }) {
     const deleted = services.notifications.delete(caller!.uid, headers['X-Notiid']);
@@ -40,8 +39,7 @@ function isOwnPicture(services: ServicesContext, uid: string, name: string): boo
   return existsSync(join(services.settings.dataDir, 'files', 'profile', uid, name));
 }
 
-const requestReview = defineEndpoint({
-  name: 'request_another_profile_img_review.php',
+const requestReview = defineEndpoint(notificationsApi.requestAnotherProfileImgReview, {
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64), 'X-Notiid': h.int() },
   handle({ headers, caller, services }) {
     const uid = caller!.uid;

@@ -1,7 +1,7 @@
 import { reusablePictureLimits } from '../../../protocol/index.js';
 import type { Db } from '../db/index.js';
 
-/** One of the member's own photos as "get_myimages.php" lists it. */
+/** One of the member's own photos as the own photo list gives it. */
 export interface OwnPhotoJson {
   img: string;
   timestamp: number;

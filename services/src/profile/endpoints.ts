@@ -1,3 +1,4 @@
+import { profileApi } from '../../../protocol/endpoints/index.js';
 import { z } from 'zod';
 import {
   buckets,
@@ -30,8 +31,7 @@ function finishedItems(m: { img: string; bio: string; country: string }, interes
 }
 
 /** The caller's full record: the login record, with the profile's own texts. */
-const getSingleUser = defineEndpoint({
-  name: 'get_singleuser.php',
+const getSingleUser = defineEndpoint(profileApi.getSingleuser, {
   headers: { 'X-Userid': h.id() },
   handle({ caller, services }) {
     const members = services.members;
@@ -67,8 +67,7 @@ const socialsSchema = z
   )
   .refine((v) => Object.keys(v).length <= 8);
 
-const updateSocials = defineEndpoint({
-  name: 'update_user_socials.php',
+const updateSocials = defineEndpoint(profileApi.updateUserSocials, {
   headers: { 'X-Userid': h.id() },
   handle({ caller, body, services }) {
     const text = body.socials;
@@ -109,8 +108,7 @@ function photoScores(
  * Registers an uploaded photo. The services screen it themselves: a photo the model flags or
  * could not score waits for review, whatever the app's own screening said.
  */
-const addNewPicture = defineEndpoint({
-  name: 'addnewpic.php',
+const addNewPicture = defineEndpoint(profileApi.addnewpic, {
   headers: {
     'x-Userid': h.id(),
     'x-Img': h.text(64),
@@ -118,7 +116,6 @@ const addNewPicture = defineEndpoint({
     'x-Moderation': h.optional(h.encoded(1024)),
     'x-Local': h.optional(z.literal('n')),
   },
-  callerHeaders: ['x-Userid'],
   async handle({ caller, headers, services }) {
     const uid = caller!.uid;
     const storage = services.storage;
@@ -156,14 +153,12 @@ const addNewPicture = defineEndpoint({
   },
 });
 
-const getMyImages = defineEndpoint({
-  name: 'get_myimages.php',
+const getMyImages = defineEndpoint(profileApi.getMyimages, {
   headers: { 'X-Userid': h.id() },
   handle: ({ caller, services }) => services.profile.photos(caller!.uid),
 });
 
-const moveMyImage = defineEndpoint({
-  name: 'move_myimage.php',
+const moveMyImage = defineEndpoint(profileApi.moveMyimage, {
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64), 'X-Timestamp': h.int() },
   handle({ caller, headers, services }) {
     const place = headers['X-Timestamp'];
@@ -172,8 +167,7 @@ const moveMyImage = defineEndpoint({
   },
 });
 
-const deleteMyImage = defineEndpoint({
-  name: 'delete_myimage.php',
+const deleteMyImage = defineEndpoint(profileApi.deleteMyimage, {
   headers: { 'X-Userid': h.id(), 'X-Img': h.text(64) },
   handle({ caller, headers, services }) {
     // A photo already gone is as deleted as the member asked.
@@ -182,16 +176,13 @@ const deleteMyImage = defineEndpoint({
   },
 });
 
-const userPosts = defineEndpoint({
-  name: 'user_posts.php',
+const userPosts = defineEndpoint(profileApi.userPosts, {
   headers: { 'X-Userid': h.id(), 'X-Localid': h.optional(h.id()) },
-  callerHeaders: ['X-Userid', 'X-Localid'],
   handle: ({ caller, services }) =>
     services.feed.postsBy(caller!.uid, caller!.uid).map((p) => ({ ...p, postId: String(p.id) })),
 });
 
-const postById = defineEndpoint({
-  name: 'get_post_by_postid.php',
+const postById = defineEndpoint(profileApi.getPostByPostid, {
   // The post's number, or the app's own id of a post the caller published from this device.
   headers: { 'X-Postid': z.union([h.int(), z.string().uuid()]), 'X-Mine': h.optional(h.text(4)) },
   handle({ caller, headers, services }) {
@@ -211,8 +202,7 @@ export const maxStoredInterests = 30;
 const isKeepableInterest = (text: string, had: readonly string[]) =>
   fixedInterests.includes(text) || had.includes(text) || checkCustomInterest(text) === 'good';
 
-const updateInterests = defineEndpoint({
-  name: 'update_user_interests.php',
+const updateInterests = defineEndpoint(profileApi.updateUserInterests, {
   headers: { 'X-Userid': h.id() },
   handle({ caller, body, services }) {
     const text = body.interests;
@@ -235,8 +225,7 @@ const updateInterests = defineEndpoint({
   },
 });
 
-const addInterest = defineEndpoint({
-  name: 'add_user_interest.php',
+const addInterest = defineEndpoint(profileApi.addUserInterest, {
   headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(64) },
   handle({ caller, headers, services }) {
     const text = headers['X-Interest'];
@@ -253,8 +242,7 @@ const addInterest = defineEndpoint({
   },
 });
 
-const deleteInterest = defineEndpoint({
-  name: 'delete_user_interest.php',
+const deleteInterest = defineEndpoint(profileApi.deleteUserInterest, {
   headers: { 'X-Userid': h.id(), 'X-Interest': h.encoded(64), 'X-Check': h.optional(h.text(4)) },
   handle({ caller, headers, services }) {
     const uid = caller!.uid;
@@ -283,8 +271,7 @@ function storedScores(services: ServicesContext, fileId: string) {
  * The stored pictures a member may make the profile picture again: their approved photos and
  * the pictures of their shown posts, each with the scores the services gave it.
  */
-const selectableImages = defineEndpoint({
-  name: 'get_selectprofileimage.php',
+const selectableImages = defineEndpoint(profileApi.getSelectprofileimage, {
   headers: { 'X-Userid': h.id() },
   handle({ caller, services }) {
     const uid = caller!.uid;

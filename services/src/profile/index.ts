@@ -1,5 +1,6 @@
+import { profileApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { DocRule } from '../docstore/index.js';
-import { endpointPrefix } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
 import { examplePicture, manAccountAnimation } from './guidelineAssets.js';
 import { profileEndpoints } from './endpoints.js';
@@ -12,10 +13,6 @@ const profileDocumentRules: DocRule[] = [
   { path: 'account-data-unfound/$uid', read: 'owner', write: 'owner' },
 ];
 
-/** Paths of the address echo and the address look-up the app asks for its rough place. */
-export const addressEchoPath = '/ip/echo';
-export const addressPlacePath = '/ip/json/:address';
-
 /** The own profile: the full own record, socials, own photos and posts, the rough place. */
 export const profileModule: ServiceModule = {
   name: 'profile',
@@ -25,19 +22,25 @@ export const profileModule: ServiceModule = {
   },
   register(app) {
     // The photo guidelines' pictures and animation, beside the endpoints at the asset address.
-    app.get<{ Params: { file: string } }>(`${endpointPrefix}/images/:file`, async (req, reply) => {
-      const picture = examplePicture(req.params.file);
-      if (!picture) return reply.code(404).send({ status: 'error' });
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', 'public, max-age=86400')
-        .send(await picture);
-    });
-    app.get(`${endpointPrefix}/lottieFiles/man-account-icon.json`, async (_req, reply) =>
+    serveRoute<{ Params: { file: string } }>(
+      app,
+      profileApi.guidelinePicture,
+      async (req, reply) => {
+        const picture = examplePicture(req.params.file);
+        if (!picture) return reply.code(404).send({ status: 'error' });
+        return reply
+          .type('image/jpeg')
+          .header('cache-control', 'public, max-age=86400')
+          .send(await picture);
+      },
+    );
+    serveRoute(app, profileApi.guidelineAnimation, async (_req, reply) =>
       reply.header('cache-control', 'public, max-age=86400').send(manAccountAnimation),
     );
-    app.get(addressEchoPath, async (req, reply) => reply.type('text/plain').send(req.ip));
-    app.get<{ Params: { address: string } }>(addressPlacePath, async (req, reply) =>
+    serveRoute(app, profileApi.addressEcho, async (req, reply) =>
+      reply.type('text/plain').send(req.ip),
+    );
+    serveRoute<{ Params: { address: string } }>(app, profileApi.addressPlace, async (req, reply) =>
       reply.send(placeOfAddress(req.params.address) ?? { status: 'fail' }),
     );
   },

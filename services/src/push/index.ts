@@ -1,6 +1,8 @@
+import { pushApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { pushApiPrefix, pushSocketPath, type PushServerFrame } from '../../../protocol/index.js';
+import { type PushServerFrame } from '../../../protocol/index.js';
 import { bearerToken } from '../auth/index.js';
 import type { ServicesContext } from '../context.js';
 import type { ServiceModule } from '../modules.js';
@@ -47,7 +49,7 @@ export const pushModule: ServiceModule = {
   register(app, ctx) {
     const push = ctx.push;
 
-    app.post(`${pushApiPrefix}/token`, async (req, reply) => {
+    serveRoute(app, pushApi.pushToken, async (req, reply) => {
       const who = await caller(ctx, req);
       if (!who) return bad(reply, 401);
       // Only an active account has a home to be told of; the others keep no devices.
@@ -57,7 +59,7 @@ export const pushModule: ServiceModule = {
       return push.registerToken(who.uid, body.data.token ?? null);
     });
 
-    app.post(`${pushApiPrefix}/token/delete`, async (req, reply) => {
+    serveRoute(app, pushApi.pushTokenDelete, async (req, reply) => {
       const who = await caller(ctx, req);
       if (!who) return bad(reply, 401);
       const body = deleteBody.safeParse(req.body);
@@ -66,7 +68,7 @@ export const pushModule: ServiceModule = {
       return { status: 'ok' };
     });
 
-    app.post(`${pushApiPrefix}/topics`, async (req, reply) => {
+    serveRoute(app, pushApi.pushTopics, async (req, reply) => {
       const who = await caller(ctx, req);
       if (!who) return bad(reply, 401);
       if (!ctx.guard.isActive(who.uid)) return bad(reply, 403);
@@ -77,7 +79,7 @@ export const pushModule: ServiceModule = {
       return { status: 'ok' };
     });
 
-    app.get(pushSocketPath, { websocket: true }, (socket) => {
+    app.get(pushApi.pushSocket.path, { websocket: true }, (socket) => {
       const send = (frame: PushServerFrame) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
       };

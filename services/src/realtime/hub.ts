@@ -1,3 +1,4 @@
+import { realtimeApi } from '../../../protocol/endpoints/index.js';
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import { decodeJwt } from 'jose';
@@ -5,7 +6,6 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import {
   liveLimitCloseCode,
-  liveSocketPath,
   type ClientMessage,
   type ErrorCode,
   type ServerMessage,
@@ -254,7 +254,7 @@ export class LiveHub {
   }
 
   register(app: FastifyInstance): void {
-    app.get(liveSocketPath, { websocket: true }, (socket, req) => {
+    app.get(realtimeApi.liveSocket.path, { websocket: true }, (socket, req) => {
       this.accept(socket, req.headers.origin);
     });
     this.timer = setInterval(() => this.heartbeat(), heartbeatMs / heartbeatSteps);

@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { Room, RoomDirectory } from './RoomDirectory.js';
@@ -24,8 +25,7 @@ function roomListEntry(room: Room & { isLike: number }, online: number) {
   };
 }
 
-const getRooms = defineEndpoint({
-  name: 'get_rooms.php',
+const getRooms = defineEndpoint(roomsApi.getRooms, {
   headers: {
     'X-Userid': h.id(),
     'X-Orderby': h.optional(h.text(16)),
@@ -44,8 +44,7 @@ const getRooms = defineEndpoint({
 
 const likeHeaders = { 'X-Userid': h.id(), 'X-Roomid': h.int() };
 
-const likeRoom = defineEndpoint({
-  name: 'like_room.php',
+const likeRoom = defineEndpoint(roomsApi.likeRoom, {
   headers: likeHeaders,
   handle: ({ headers, caller, services }) => ({
     status: services.roomDirectory.setLike(headers['X-Roomid'], caller!.uid, true)
@@ -54,8 +53,7 @@ const likeRoom = defineEndpoint({
   }),
 });
 
-const deslikeRoom = defineEndpoint({
-  name: 'deslike_room.php',
+const deslikeRoom = defineEndpoint(roomsApi.deslikeRoom, {
   headers: likeHeaders,
   handle: ({ headers, caller, services }) => ({
     status: services.roomDirectory.setLike(headers['X-Roomid'], caller!.uid, false)
@@ -85,8 +83,7 @@ export function blockStatus(
   return 'pass';
 }
 
-const checkBlock = defineEndpoint({
-  name: 'check_room_member_block.php',
+const checkBlock = defineEndpoint(roomsApi.checkRoomMemberBlock, {
   headers: { 'X-Userid': h.id(), 'X-Roomid': h.int(), 'X-Block': h.optional(h.text(4)) },
   handle: ({ headers, caller, services }) => ({
     status: blockStatus(services.roomDirectory, services, headers['X-Roomid'], caller!.uid),

@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../protocol/endpoints/index.js';
 import type { ServicesContext } from '../context.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import { actionForLevel, maxRoomManagers, mayActOn } from './roles.js';
@@ -28,8 +29,7 @@ const roomHeaders = {
   'X-Appver': h.optional(h.text(16)),
 };
 
-const getRoomInfo = defineEndpoint({
-  name: 'get_room_info.php',
+const getRoomInfo = defineEndpoint(roomsApi.getRoomInfo, {
   headers: roomHeaders,
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
@@ -43,8 +43,7 @@ const getRoomInfo = defineEndpoint({
   },
 });
 
-const getRoomManager = defineEndpoint({
-  name: 'get_room_manager.php',
+const getRoomManager = defineEndpoint(roomsApi.getRoomManager, {
   headers: roomHeaders,
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
@@ -53,16 +52,14 @@ const getRoomManager = defineEndpoint({
   },
 });
 
-const canBeKicked = defineEndpoint({
-  name: 'can_be_kicked.php',
+const canBeKicked = defineEndpoint(roomsApi.canBeKicked, {
   headers: roomHeaders,
   handle: ({ headers, caller, services }) => ({
     status: services.roomRoles.isBanned(headers['X-Roomid'], caller!.uid) ? 'kicked' : 'cannot',
   }),
 });
 
-const getRoomManagers = defineEndpoint({
-  name: 'get_room_managers.php',
+const getRoomManagers = defineEndpoint(roomsApi.getRoomManagers, {
   headers: { 'X-Userid': h.optional(h.id()), 'X-Roomid': h.int() },
   invalidReply: [],
   handle: ({ headers, caller, services }) => {
@@ -84,8 +81,7 @@ const getRoomManagers = defineEndpoint({
   },
 });
 
-const makeRoomModerator = defineEndpoint({
-  name: 'make_room_moderator.php',
+const makeRoomModerator = defineEndpoint(roomsApi.makeRoomModerator, {
   headers: {
     'X-Userid': h.id(),
     'X-Otherid': h.id(),
@@ -112,8 +108,7 @@ const makeRoomModerator = defineEndpoint({
 /** Ten years: the longest limited ban. */
 const maxBanHours = 24 * 365 * 10;
 
-const kickRoomUser = defineEndpoint({
-  name: 'kick_room_user.php',
+const kickRoomUser = defineEndpoint(roomsApi.kickRoomUser, {
   headers: {
     'X-Userid': h.id(),
     'X-Otherid': h.id(),
@@ -152,8 +147,7 @@ const reportReasons = new Set(['Spam', 'Hate or violence', 'else']);
 export const reportedText = (text: string) =>
   [...text].length > 200 ? `${[...text].slice(0, 200).join('')}...` : text;
 
-const reportRoomMessage = defineEndpoint({
-  name: 'reportRoomMessage.php',
+const reportRoomMessage = defineEndpoint(roomsApi.reportRoomMessage, {
   headers: {
     'X-Reporter': h.id(),
     'X-Reported': h.id(),
@@ -163,7 +157,6 @@ const reportRoomMessage = defineEndpoint({
     'X-Reason': h.encoded(64),
     'X-Msgid': h.text(32).regex(/^[A-Za-z0-9]{1,32}$/),
   },
-  callerHeaders: ['X-Reporter'],
   handle: ({ headers, caller, services }) => {
     const roomId = headers['X-Roomid'];
     if (!reportReasons.has(headers['X-Reason'])) return { status: 'error' };

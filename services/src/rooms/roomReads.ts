@@ -1,3 +1,5 @@
+import { roomsApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idTokenHeader } from '../../../protocol/index.js';
 import type { ServicesContext } from '../context.js';
@@ -15,8 +17,8 @@ const wholeNumber = (text: string, fallback: number, max: number) =>
   /^\d{1,9}$/.test(text.trim()) ? Math.min(Number(text), max) : fallback;
 
 /**
- * The room service's plain reads, at the socket address: "last_messages",
- * "room_online_count" and "get_room_online". Each needs the room token and the member's ID
+ * The room service's plain reads, at the socket address: the last messages, the online
+ * count and the members online. Each needs the room token and the member's ID
  * token; "userid" must be that member, and only a member who may be in the room reads it.
  */
 export function registerRoomReads(
@@ -37,7 +39,7 @@ export function registerRoomReads(
     return { code: 0, caller, room } as const;
   };
 
-  app.get('/last_messages', async (req, reply) => {
+  serveRoute(app, roomsApi.lastMessages, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
@@ -49,14 +51,14 @@ export function registerRoomReads(
     return { status: 'ok', messages: messages.map((m) => withStickerOrigin(m, origin)) };
   });
 
-  app.get('/room_online_count', async (req, reply) => {
+  serveRoute(app, roomsApi.roomOnlineCount, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });
     return { status: 'ok', count: (await server.membersOf(r.room.id)).length };
   });
 
-  app.get('/get_room_online', async (req, reply) => {
+  serveRoute(app, roomsApi.getRoomOnline, async (req, reply) => {
     const r = await reader(req);
     if (r.code !== 0)
       return reply.code(r.code).send(r.code === 200 ? r.reply : { status: 'error' });

@@ -1,8 +1,8 @@
+import { storageApi } from '../../../protocol/endpoints/index.js';
+import { serveRoute } from '../http/routes.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  storageApiPrefix,
-  storageDownloadPrefix,
   type StorageErrorCode,
   type StorageErrorReply,
   type StorageRefusal,
@@ -84,7 +84,7 @@ export async function registerStorageRoutes(
       return fail(reply, 'unknown');
     });
 
-    scope.post(`${storageApiPrefix}/b/:bucket/o`, async (req, reply) => {
+    serveRoute(scope, storageApi.storageUpload, async (req, reply) => {
       const who = await caller(req);
       if (!who) return fail(reply, 'unauthenticated');
       const params = bucketParam.safeParse(req.params);
@@ -118,7 +118,7 @@ export async function registerStorageRoutes(
     });
 
     // A member takes back an own upload, such as a recording whose message was refused.
-    scope.delete(`${storageApiPrefix}/b/:bucket/o`, async (req, reply) => {
+    serveRoute(scope, storageApi.storageDelete, async (req, reply) => {
       const who = await caller(req);
       if (!who) return fail(reply, 'unauthenticated');
       const params = bucketParam.safeParse(req.params);
@@ -135,7 +135,7 @@ export async function registerStorageRoutes(
     });
 
     // Metadata and the download address of one object, for a member who may read it.
-    scope.get(`${storageApiPrefix}/b/:bucket/o`, async (req, reply) => {
+    serveRoute(scope, storageApi.storageMetadata, async (req, reply) => {
       const params = bucketParam.safeParse(req.params);
       const query = objectQuery.safeParse(req.query);
       if (!params.success || !query.success) return fail(reply, 'invalid-argument', 'name');
@@ -152,7 +152,7 @@ export async function registerStorageRoutes(
     });
 
     // The object path is the rest of the address: a named parameter would stop at 100 characters.
-    scope.get(`${storageDownloadPrefix}/:bucket/o/*`, async (req, reply) => {
+    serveRoute(scope, storageApi.storageDownload, async (req, reply) => {
       const { bucket, '*': path } = req.params as { bucket: string; '*': string };
       const q = req.query as Record<string, unknown>;
       const object = storage.get(bucket, path);

@@ -1,3 +1,4 @@
+import { supportApi } from '../../../protocol/endpoints/index.js';
 import { buckets } from '../../../protocol/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../http/index.js';
 import type { ServiceModule } from '../modules.js';
@@ -25,18 +26,15 @@ const pendingCount = (db: import('better-sqlite3').Database, uid: string): numbe
       .get(uid) as { n: number }
   ).n;
 
-const pendingContactMessages = defineEndpoint({
-  name: 'pending-contact-messages.php',
+const pendingContactMessages = defineEndpoint(supportApi.pendingContactMessages, {
   headers: { 'X-Userid': h.text(128) },
-  callerHeaders: ['X-Userid'],
   invalidReply: { status: 'error' },
   handle({ caller, services }) {
     return { status: 'good', count: pendingCount(services.db, caller!.uid) };
   },
 });
 
-const sendContactMessage = defineEndpoint({
-  name: 'send-contact-message.php',
+const sendContactMessage = defineEndpoint(supportApi.sendContactMessage, {
   headers: {
     'X-Userid': h.text(128),
     'X-Message': h.encoded(maxContactMessageLength),
@@ -44,7 +42,6 @@ const sendContactMessage = defineEndpoint({
     'X-Name': h.encoded(200),
     'X-Imgs': h.text(200),
   },
-  callerHeaders: ['X-Userid'],
   invalidReply: { status: 'error' },
   handle({ headers, caller, services }) {
     const uid = caller!.uid;

@@ -1,3 +1,4 @@
+import { locationsApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
@@ -248,7 +249,7 @@ export class LocationPickerState extends ChangeNotifier {
     const country = nameOf(this.selectedCountry);
     const stateName = nameOf(this.selectedState);
     const city = nameOf(this.selectedCity);
-    const reply = await this.env.request('update_user_location_v4.php', {
+    const reply = await this.env.request(locationsApi.updateUserLocationV4.name, {
       'x-userId': m?.userId ?? '',
       'x-country': encodeURIComponent(country),
       'x-state': encodeURIComponent(stateName),

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { type MemberRecord } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
@@ -259,7 +260,7 @@ export class StepsState extends ChangeNotifier {
     const verdict = checkUsernameStrict(typed);
     if (verdict !== 'good') return this.showUsernameRule(verdict);
     const name = typed.split(' ').join(' ');
-    const reply = await this.deps.request('update_user_username.php', {
+    const reply = await this.deps.request(membersApi.updateUserUsername.name, {
       'X-Userid': this.member.userId,
       'X-Username': encodeURIComponent(name),
     });
@@ -290,7 +291,7 @@ export class StepsState extends ChangeNotifier {
       this.moveTo(2);
       return;
     }
-    const reply = await this.deps.request('update_user_gender.php', {
+    const reply = await this.deps.request(membersApi.updateUserGender.name, {
       'X-Userid': this.member.userId,
       'X-Gender': code,
     });
@@ -318,7 +319,7 @@ export class StepsState extends ChangeNotifier {
       this.moveTo(3);
       return;
     }
-    const reply = await this.deps.request('update_user_birth.php', {
+    const reply = await this.deps.request(membersApi.updateUserBirth.name, {
       'X-Userid': this.member.userId,
       'X-Birth': birth,
       'X-Active': finishing ? '1' : '-1000',
@@ -353,7 +354,7 @@ export class StepsState extends ChangeNotifier {
     const empty = bio === '';
     try {
       const reply = await this.deps.request(
-        'update_user_bio.php',
+        membersApi.updateUserBio.name,
         { 'X-Userid': this.member.userId || '????xx', Isdone: '0', Check: '0' },
         { bio, Check: empty ? '1' : '0', Isdone: empty ? '0' : '1' },
       );

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import {
   checkUsernameStrict,
   refusedUsernameVerdict,
@@ -192,7 +193,7 @@ export class SettingsPageState extends ChangeNotifier {
   async updateBirthDate(text: string): Promise<void> {
     const m = this.member;
     if (!m || text === m.birth) return;
-    const reply = await this.env.request('update_user_birth.php', {
+    const reply = await this.env.request(membersApi.updateUserBirth.name, {
       'X-Userid': m.userId,
       'X-Birth': text,
       'X-Update': '1',
@@ -221,7 +222,7 @@ export class SettingsPageState extends ChangeNotifier {
   async updateUserGender(gender: string): Promise<void> {
     const m = this.member;
     if (!m || gender === m.gender || (gender !== 'm' && gender !== 'f')) return;
-    const reply = await this.env.request('update_user_gender.php', {
+    const reply = await this.env.request(membersApi.updateUserGender.name, {
       'X-Userid': m.userId,
       'X-Gender': gender,
     });
@@ -312,7 +313,7 @@ export class SettingsPageState extends ChangeNotifier {
     const m = this.member;
     if (!m) return { status: 'failed' };
     if (name === m.username) return this.showUsernameMessage('please type a new username.');
-    const reply = await this.env.request('update_user_username.php', {
+    const reply = await this.env.request(membersApi.updateUserUsername.name, {
       'X-Userid': m.userId,
       'X-Username': encodeURIComponent(name),
       'X-Profile': '1',

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import type { ApiHeaders } from '../../core/request/request';
 
 /** The two screens that save a bio; each sends the endpoint in its own form. */
@@ -18,12 +19,12 @@ export function sendBio(
   const done = text === '' ? '0' : '1';
   if (form === 'profile')
     return env.request(
-      'update_user_bio.php',
+      membersApi.updateUserBio.name,
       { 'X-Userid': userId, 'X-Isdone': done, 'X-Check': check },
       { bio: text },
     );
   return env.request(
-    'update_user_bio.php',
+    membersApi.updateUserBio.name,
     { 'X-Userid': userId || '????xx', Check: check, Isdone: done },
     { Bio: text, Check: check, Isdone: done },
   );

@@ -1,3 +1,4 @@
+import { accountApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import { afterNextFrame } from '../../core/contexts';
 import { doc, increment, setDoc } from '../../platform/docstore';
@@ -68,7 +69,7 @@ export async function disableOrDeleteAccount(
   };
   let reply: unknown;
   try {
-    reply = await env.request('disable-my-account.php', {
+    reply = await env.request(accountApi.disableMyAccount.name, {
       'X-Userid': uid,
       'X-Delete': remove ? '1' : '0',
     });

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import {
   currentMember,
   emptyMemberRecord,
@@ -44,7 +45,7 @@ export function loginSecondBackend(
   userId: string,
   deps: Pick<SignInDeps, 'request'>,
 ): Promise<unknown> {
-  return deps.request('get_user_login.php', { 'X-Userid': userId, 'X-Isx': 'true' });
+  return deps.request(membersApi.getUserLogin.name, { 'X-Userid': userId, 'X-Isx': 'true' });
 }
 
 export interface NewSocialMember {
@@ -60,7 +61,7 @@ export async function addSocialUser(
 ): Promise<unknown> {
   try {
     return await deps.request(
-      provider === 'facebook' ? 'add_user_fb1.php' : 'add_user_google1.php',
+      provider === 'facebook' ? membersApi.addUserFb1.name : membersApi.addUserGoogle1.name,
       {
         'X-Userid': m.member.userId,
         'X-Username': encodeURIComponent(m.member.username),

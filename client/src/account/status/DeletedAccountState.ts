@@ -1,3 +1,4 @@
+import { accountApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
@@ -117,7 +118,7 @@ export class DeletedAccountState extends ChangeNotifier {
   async start(): Promise<void> {
     this.env.logScreenView('DeletedAccountScreenUI', 'Deleted Account Page');
     if (this.status !== -3) return;
-    const reply = await this.env.request('my-last-violation.php', this.statusHeaders());
+    const reply = await this.env.request(accountApi.myLastViolation.name, this.statusHeaders());
     if (this.isDisposed) return;
     if (Array.isArray(reply) && reply.length === 1) {
       const first: unknown = reply[0];
@@ -239,7 +240,7 @@ export class DeletedAccountState extends ChangeNotifier {
     this.notifyListeners();
     let reply: unknown;
     try {
-      reply = await this.env.request('restore-my-account.php', this.statusHeaders());
+      reply = await this.env.request(accountApi.restoreMyAccount.name, this.statusHeaders());
     } catch {
       this.later(() => (this.busyAction = 0));
       return;

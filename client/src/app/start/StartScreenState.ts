@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import {
   memberCopyKey,
@@ -123,7 +124,7 @@ export class StartScreenState extends ChangeNotifier {
       d.navigation.prepareHomeScreen?.();
     };
     const reply = await d.request(
-      'get_user_login_2.php',
+      membersApi.getUserLogin2.name,
       { 'X-Userid': uid, 'X-Isx': 'false' },
       prepare,
     );

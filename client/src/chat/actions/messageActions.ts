@@ -1,3 +1,4 @@
+import { chatApi } from '../../../../protocol/endpoints/index';
 import { doc, setDoc } from '../../platform/docstore';
 import type { ConversationState } from '../ConversationState';
 import type { ConversationItem, PartnerSeen } from '../conversation/types';
@@ -83,7 +84,7 @@ export async function reportMessages(
 ): Promise<ReportOutcome> {
   let reply: unknown;
   try {
-    reply = await request('reportMessage.php', {
+    reply = await request(chatApi.reportMessage.name, {
       'X-Reporter': reporter || '????xxx',
       'X-Reported': partnerId,
       'X-Key': keys.join(','),

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../../protocol/endpoints/index';
 import { avatarUrl } from '../../core';
 import { decodeSnapshot, isEmptyRow, isRow, type Row } from '../messageTree';
 import type { PairMarks } from './pair';
@@ -74,7 +75,7 @@ export class ConversationPartner {
     this.load = { status: 'loading' };
     let reply: unknown;
     try {
-      reply = await deps.request('get_user_and_filters.php', {
+      reply = await deps.request(chatApi.getUserAndFilters.name, {
         'X-Userid': partnerId,
         'X-Localid': deps.ownMemberId() || '?????',
       });

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../../protocol/endpoints/index';
 import {
   bodyOf,
   isRequestMessage,
@@ -173,7 +174,7 @@ export class ConversationSending {
     const { deps, partnerId } = this.scope;
     let reply: unknown;
     try {
-      reply = await deps.request('open_conversation.php', {
+      reply = await deps.request(chatApi.openConversation.name, {
         'X-Userid': partnerId,
         'X-Localid': deps.ownMemberId() || '?????',
       });

@@ -1,3 +1,4 @@
+import { locationsApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { sendApiRequest } from '../../core/request/request';
 import type { MapPoint } from '../../ui';
@@ -111,7 +112,7 @@ export class SharedLocationState extends ChangeNotifier {
     const seq = ++this.loadSeq;
     this.cityStatus = 'loading';
     this.notifyListeners();
-    const reply = await this.deps.request('get_nearest_city.php', {
+    const reply = await this.deps.request(locationsApi.getNearestCity.name, {
       'X-Userid': this.deps.memberId(),
       'X-Lat': String(point.lat),
       'X-Lng': String(point.lng),

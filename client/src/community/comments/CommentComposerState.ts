@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import { commentsAllowed, commentsSettingOf, intOf, type CommentRow } from './commentRecord';
@@ -74,7 +75,7 @@ export class CommentComposerState extends ChangeNotifier {
     let reply: ApiResult = null;
     try {
       reply = await d.request(
-        'add_post_comment.php',
+        feedApi.addPostComment.name,
         {
           'X-Userid': uid,
           'X-Postby': c.postBy,

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import {
@@ -204,7 +205,7 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
         this.refetch = false;
         let reply: ApiResult = null;
         try {
-          reply = await this.deps.request('get_post_comments.php', {
+          reply = await this.deps.request(feedApi.getPostComments.name, {
             'X-Postby': String(this.post.postBy ?? ''),
             'X-Postid': String(this.postId),
             'X-Userid': this.memberId,

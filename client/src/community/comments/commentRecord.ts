@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { parseIntText } from '../../core/member/member';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import type { CommentRow } from '../../shared/commentFetches';
@@ -67,7 +68,7 @@ export async function reactToComment(
 ): Promise<void> {
   item.reactionIdle = false;
   try {
-    const reply = await send(d, 'react_desreact_comment.php', {
+    const reply = await send(d, feedApi.reactDesreactComment.name, {
       'X-Userid': d.memberId() || '????',
       'X-Postid': item.context.postId,
       'X-Postby': item.context.postBy,
@@ -89,7 +90,7 @@ export async function deletePostComment(
   item: CommentItemFields,
   d: CommentRequestDeps,
 ): Promise<void> {
-  const reply = await send(d, 'delete_post_comment.php', {
+  const reply = await send(d, feedApi.deletePostComment.name, {
     'X-Userid': d.memberId() || '???',
     'X-Commentid': String(item.comment.id),
     'X-Clocation': String(item.context.location),
@@ -107,7 +108,7 @@ export async function reportComment(
   reason: string,
   d: CommentRequestDeps,
 ): Promise<void> {
-  const reply = await send(d, 'reportComment.php', {
+  const reply = await send(d, feedApi.reportComment.name, {
     'X-Reporter': d.memberId() || '????xxx',
     'X-Commentid': String(item.comment.id),
     'X-Commentlocation': String(item.context.location),

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
@@ -45,7 +46,7 @@ export async function reportCreatePostIssue(
   request: typeof sendApiRequest = sendApiRequest,
 ): Promise<'good' | 'error'> {
   try {
-    const reply = await request('reportCreatePostIssue.php', {
+    const reply = await request(feedApi.reportCreatePostIssue.name, {
       'X-Reporter': reporter,
       'X-Issue': encodeURIComponent(description),
     });

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { StorageError } from '../../platform/storage';
 import { isTrueText, progressOf, isAcceptedPicture } from '../../shared';
 import type { MemberRecord } from '../../core';
@@ -140,7 +141,7 @@ function startTicker(deps: PublishDeps): void {
 const isGood = (r: unknown) =>
   typeof r === 'object' && r !== null && (r as { status?: unknown }).status === 'good';
 
-/** The headers "add_post.php" takes; the text travels in the body. */
+/** The headers a new post takes; the text travels in the body. */
 export function addPostHeaders(
   member: MemberRecord | null,
   type: 'img' | 'txt',
@@ -194,7 +195,9 @@ export async function addPost(
   );
   let reply: unknown;
   try {
-    reply = await deps.request('add_post.php', headers, { 'X-Posttext': JSON.stringify(text) });
+    reply = await deps.request(feedApi.addPost.name, headers, {
+      'X-Posttext': JSON.stringify(text),
+    });
   } catch {
     postUpload.state = { ...postUpload.state, posting: -1, uploading: false, uploaded: false };
     deps.afterFrame(() => deps.notify());

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { isGoodReply, memberIdOf, type FeedDeps } from '../feedDeps';
 import { readPostRecord, type DecodedPost, type PostRecord } from './postRecord';
@@ -103,7 +104,7 @@ export class PostCardState extends ChangeNotifier {
   }
 
   async reactToPost(): Promise<void> {
-    const good = await this.sendReaction('react_to_post.php', { 'X-Reaction': '1' });
+    const good = await this.sendReaction(feedApi.reactToPost.name, { 'X-Reaction': '1' });
     this.reactionIdle = true;
     if (good) {
       this.values.liked = true;
@@ -113,7 +114,7 @@ export class PostCardState extends ChangeNotifier {
   }
 
   async unreactToPost(): Promise<void> {
-    const good = await this.sendReaction('desreact_to_post.php', {});
+    const good = await this.sendReaction(feedApi.desreactToPost.name, {});
     this.reactionIdle = true;
     if (good) {
       this.values.liked = false;
@@ -137,7 +138,7 @@ export class PostCardState extends ChangeNotifier {
     let good = false;
     try {
       good = isGoodReply(
-        await this.deps.request('delete_post.php', {
+        await this.deps.request(feedApi.deletePost.name, {
           'X-Userid': this.memberId,
           'X-Postid': String(this.values.postNumber),
         }),
@@ -165,7 +166,7 @@ export class PostCardState extends ChangeNotifier {
   }
 }
 
-/** "reportPost.php" with the reason percent-encoded; "good" or "error". */
+/** The post's report, with the reason percent-encoded; "good" or "error". */
 export async function reportPost(
   deps: FeedDeps,
   reason: string,
@@ -173,7 +174,7 @@ export async function reportPost(
   postNumber: number,
 ): Promise<'good' | 'error'> {
   try {
-    const reply = await deps.request('reportPost.php', {
+    const reply = await deps.request(feedApi.reportPost.name, {
       'X-Reporter': memberIdOf(deps) || '????xxx',
       'X-Reported': reported,
       'X-Postid': String(postNumber),

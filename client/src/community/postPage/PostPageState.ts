@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { memberIdOf, type FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
@@ -55,7 +56,7 @@ export class PostPageState extends ChangeNotifier {
     const memberId = memberIdOf(this.deps);
     let reply: unknown;
     try {
-      reply = await this.deps.request('get_post.php', {
+      reply = await this.deps.request(feedApi.getPost.name, {
         'X-Userid': memberId,
         'X-Postby': this.author,
         'X-Postid': String(this.number),

@@ -1,3 +1,4 @@
+import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { Database } from '../../platform/realtime';
 import type { FeedDeps } from '../feedDeps';
@@ -105,7 +106,7 @@ export class RandomPostsPageState extends ChangeNotifier {
   async randomPosts(): Promise<boolean> {
     this.firstLoadStatus = 0;
     try {
-      const reply = await this.deps.request('random_posts.php', this.headers(false));
+      const reply = await this.deps.request(feedApi.randomPosts.name, this.headers(false));
       if (this.isDisposed) return false;
       if (!Array.isArray(reply)) {
         this.firstLoadStatus = -1;
@@ -142,7 +143,7 @@ export class RandomPostsPageState extends ChangeNotifier {
     this.moreStatus = 1;
     this.rebuild();
     try {
-      const reply = await this.deps.request('random_posts_after.php', this.headers(true));
+      const reply = await this.deps.request(feedApi.randomPostsAfter.name, this.headers(true));
       if (this.isDisposed) return false;
       if (!Array.isArray(reply)) {
         this.moreStatus = 0;

@@ -1,3 +1,4 @@
+import { chatApi } from '../../../../protocol/endpoints/index';
 import { doc, onSnapshot, type DocumentSnapshot, type Firestore } from '../../platform/docstore';
 import type { Database } from '../../platform/realtime';
 import { avatarUrl } from '../avatarUrl';
@@ -204,7 +205,7 @@ export class LiveListeners {
 
   private async openMatch(sender: string): Promise<void> {
     try {
-      const reply = await this.deps.request('get_user.php', {
+      const reply = await this.deps.request(chatApi.getUser.name, {
         'X-Userid': sender,
         'X-Localid': this.deps.member.member?.userId ?? '',
       });

@@ -1,3 +1,4 @@
+import { accountApi } from '../../../../protocol/endpoints/index';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -72,7 +73,10 @@ export async function uploadFcmToken(token: string | null, deps: TokenUploadDeps
   ]);
   if (stored === key && storedFor === uid) return;
   try {
-    const reply = await deps.request('update_user_fcm.php', { 'X-Userid': uid, 'X-Fcm': whole });
+    const reply = await deps.request(accountApi.updateUserFcm.name, {
+      'X-Userid': uid,
+      'X-Fcm': whole,
+    });
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
     if ((reply as Record<string, unknown>).status !== 'good') return;
     await deps.secure.write('fcm', key);

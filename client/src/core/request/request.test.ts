@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defineEndpoint, h } from '../../../../services/src/http/index';
+import { h } from '../../../../services/src/http/index';
+import { testEndpoint } from '../../../../services/test-support/testEndpoint';
 import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { Auth, memoryStore } from '../../platform/auth';
 import { setServicesOrigin } from '../../platform/http';
@@ -18,7 +19,7 @@ import {
 } from './remoteConfiguration';
 import { testEnvironment } from '../../../test-support/requestEnvironment';
 
-const echo = defineEndpoint({
+const echo = testEndpoint({
   name: 'test_echo.php',
   member: 'optional',
   headers: {
@@ -30,7 +31,7 @@ const echo = defineEndpoint({
   },
   handle: ({ headers, body, caller }) => ({ ...headers, body, caller: caller?.uid ?? null }),
 });
-const broken = defineEndpoint({
+const broken = testEndpoint({
   name: 'test_broken.php',
   member: 'optional',
   headers: {},
@@ -38,7 +39,7 @@ const broken = defineEndpoint({
     throw new Error('boom');
   },
 });
-const plain = defineEndpoint({
+const plain = testEndpoint({
   name: 'test_plain.php',
   member: 'optional',
   headers: {},

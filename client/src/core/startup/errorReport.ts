@@ -1,3 +1,4 @@
+import { coreApi } from '../../../../protocol/endpoints/index';
 import { ownMemberId } from '../member/member';
 import { sendApiRequest, type ApiHeaders } from '../request/request';
 
@@ -64,7 +65,7 @@ export async function reportBuildError(
       'X-Context': encodeHeaderText(report.context),
       'X-Device': encodeHeaderText(JSON.stringify(report.device)),
     };
-    await send('handle_build_errors.php', headers);
+    await send(coreApi.handleBuildErrors.name, headers);
   } catch {
     // a report that cannot be sent is dropped
   }

@@ -1,10 +1,11 @@
+import { menuApi } from '../../../../protocol/endpoints/index';
 import { canLaunchUrl, launchUrl } from '../../platform/urlOpener';
 
 export const applicationId = 'org.pairwell.app';
 
 /** The store's app-details page; its query key "id" names the app. */
 export function storePageAddress(origin: string = globalThis.location?.origin ?? ''): string {
-  return `${origin}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+  return `${origin}${menuApi.storePage.path}?id=${encodeURIComponent(applicationId)}`;
 }
 
 /** Opens the store page outside the app; a page that cannot open fails with the address. */

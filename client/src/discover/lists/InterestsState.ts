@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core';
 import { memberCard, type Row } from '../memberCard';
 import { adPlaceholder } from '../nearby/NearbyState';
@@ -59,7 +60,7 @@ export class InterestsState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const rows = answerRows(
-        await this.deps.request('get_trending_interests.php', this.headers()),
+        await this.deps.request(discoverApi.getTrendingInterests.name, this.headers()),
       );
       if (rows === null) this.interestsStatus = -1;
       else {
@@ -78,7 +79,9 @@ export class InterestsState extends ChangeNotifier {
     this.notifyListeners();
     const chosen = this.chosen;
     const interest = this.selected;
-    const endpoint = chosen ? 'get_people_by_interest.php' : 'get_random_people_interests.php';
+    const endpoint = chosen
+      ? discoverApi.getPeopleByInterest.name
+      : discoverApi.getRandomPeopleInterests.name;
     let answer: unknown;
     try {
       answer = await this.deps.request(endpoint, this.headers());

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier, parseIntText } from '../../core';
 import { memberCard, type Row } from '../memberCard';
 import { adPlaceholder } from '../nearby/NearbyState';
@@ -90,7 +91,7 @@ export class OnlineByCountryState extends ChangeNotifier {
   async loadCountries(): Promise<boolean> {
     try {
       const rows = answerRows(
-        await this.deps.request('getonlinecountries.php', {
+        await this.deps.request(discoverApi.getonlinecountries.name, {
           'X-Userid': this.deps.memberId(),
           'X-Country': encodeURIComponent(this.deps.ownCountry() ?? ''),
         }),
@@ -122,7 +123,7 @@ export class OnlineByCountryState extends ChangeNotifier {
     const gender = this.filters.get(country);
     let answer: unknown;
     try {
-      answer = await this.deps.request('get_online_users_by_country.php', {
+      answer = await this.deps.request(discoverApi.getOnlineUsersByCountry.name, {
         'X-Userid': this.deps.memberId(),
         'X-Country': encodeURIComponent(country),
         ...(gender ? { 'X-Gender': gender } : {}),

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier, parseRealText } from '../../core';
 import type { Row } from '../memberCard';
 import { answerRows, defaultListDeps, type ListDeps } from './listDeps';
@@ -131,7 +132,7 @@ export class ProfileVisitsState extends ChangeNotifier {
   async loadChart(): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await this.deps.request('xprofile-visits.php', {
+      answer = await this.deps.request(discoverApi.xprofileVisits.name, {
         'X-Userid': this.deps.memberId(),
         'X-Days': String(chartDays),
         'X-Tzoffset': String(-this.deps.now().getTimezoneOffset()),
@@ -166,7 +167,7 @@ export class ProfileVisitsState extends ChangeNotifier {
     this.notifyListeners();
     let answer: unknown;
     try {
-      answer = await this.deps.request('my-profile-visits.php', {
+      answer = await this.deps.request(discoverApi.myProfileVisits.name, {
         'X-Userid': this.deps.memberId(),
         'X-Offset': String(this.pageCounter),
       });

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier, configurationValues, adSettings } from '../../core';
 import { memberCard, type Row } from '../memberCard';
 import { adPlaceholder } from '../nearby/NearbyState';
@@ -43,7 +44,7 @@ export class SearchPeopleState extends ChangeNotifier {
   async loadRandom(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.deps.request('get_random_people_search.php', {
+      answer = await this.deps.request(discoverApi.getRandomPeopleSearch.name, {
         'X-Userid': this.deps.memberId() || '??????xx',
       });
     } catch {
@@ -95,7 +96,7 @@ export class SearchPeopleState extends ChangeNotifier {
     this.notifyListeners();
     let answer: unknown;
     try {
-      answer = await this.deps.request('get_people_search.php', {
+      answer = await this.deps.request(discoverApi.getPeopleSearch.name, {
         'X-Userid': this.deps.memberId() ?? '?????xx',
         'X-Search': encodeURIComponent(wanted),
       });

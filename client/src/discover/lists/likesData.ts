@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import {
   adSettings,
   ChangeNotifier,
@@ -16,7 +17,11 @@ import type { RevealResult } from './likesReveal';
 /** 0 who liked me, 1 my picks, 2 matches. */
 export type LikesTabIndex = 0 | 1 | 2;
 
-export const likesEndpoints = ['get_wholikedme.php', 'get_my_picks.php', 'get_matches.php'];
+export const likesEndpoints = [
+  discoverApi.getWholikedme.name,
+  discoverApi.getMyPicks.name,
+  discoverApi.getMatches.name,
+];
 
 /** The row field each tab keys its cards by. */
 export const likesCardKeyField = ['swiper', 'swiped', 'id'] as const;

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import {
   defaultNearbyGenderFilter,
   maxSuggestions,
@@ -165,7 +166,7 @@ export class NearbyState extends ChangeNotifier {
     try {
       const headers = this.headers(false);
       const reply = await (takeEarlyFirstPage(headers) ??
-        this.deps.request('nearby_people.php', headers));
+        this.deps.request(discoverApi.nearbyPeople.name, headers));
       if (seq !== this.firstSeq || this.isDisposed) return false;
       if (!Array.isArray(reply)) return this.firstPageFailed();
       if (reply.length === 0) {
@@ -223,7 +224,7 @@ export class NearbyState extends ChangeNotifier {
     this.notifyListeners();
     this.later(() => this.onScrollNudge?.(), 300);
     try {
-      const reply = await this.deps.request('nearby_people_after.php', this.headers(true));
+      const reply = await this.deps.request(discoverApi.nearbyPeopleAfter.name, this.headers(true));
       if (seq !== this.firstSeq || this.isDisposed) return false;
       if (!Array.isArray(reply)) {
         this.nextStatus = 0;
@@ -284,7 +285,9 @@ export class NearbyState extends ChangeNotifier {
     this.suggestionsStatus = 0;
     const ownId = this.deps.member()?.userId ?? '';
     try {
-      const reply = await this.deps.request('seggestions.php', { 'X-Userid': ownId || '?????' });
+      const reply = await this.deps.request(discoverApi.seggestions.name, {
+        'X-Userid': ownId || '?????',
+      });
       if (this.isDisposed) return false;
       if (!Array.isArray(reply)) {
         this.suggestionsStatus = -1;

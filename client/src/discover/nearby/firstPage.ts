@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { defaultNearbyGenderFilter, type NearbyGenderFilter } from '../../../../protocol/index';
 // Not the core's index: this file sits in the app's first chunk, which stays small.
 import { currentMember, type MemberRecord } from '../../core/member/member';
@@ -90,7 +91,7 @@ export function sendNearbyFirstPageEarly(deps: EarlyDeps = appDeps): Promise<voi
   const key = JSON.stringify(headers);
   let sent!: () => void;
   const left = new Promise<void>((resolve) => (sent = resolve));
-  const reply = deps.request('nearby_people.php', headers, () => sent());
+  const reply = deps.request(discoverApi.nearbyPeople.name, headers, () => sent());
   earlyFirstPage = { key, at: Date.now(), reply };
   void reply.then(sent, sent);
   return left;

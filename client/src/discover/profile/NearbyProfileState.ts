@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { currentMember, parseIntText, sendApiRequest, ownMemberId } from '../../core';
 import { writeLikeFlag } from '../likes';
 import { logScreenView } from '../../shared';
@@ -135,7 +136,7 @@ export class NearbyProfileState extends MemberProfile {
   async loadNearbyProfile(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.request('get_user_nearby.php', {
+      reply = await this.deps.request(discoverApi.getUserNearby.name, {
         'X-Userid': this.memberId,
         'X-Localid': this.deps.ownMemberId(),
       });
@@ -161,7 +162,7 @@ export class NearbyProfileState extends MemberProfile {
     const own = this.deps.ownMemberId();
     if (this.memberId === own || this.account !== 'active') return;
     try {
-      await this.deps.request('visit_profile.php', {
+      await this.deps.request(discoverApi.visitProfile.name, {
         'X-Visited': this.memberId,
         'X-Send-Notification':
           String(this.member.gender ?? null) === this.deps.ownGender() ? '0' : '1',
@@ -189,7 +190,7 @@ export class NearbyProfileState extends MemberProfile {
   async fetchNearbyProfilePhotos(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.request('user_photos.php', {
+      reply = await this.deps.request(discoverApi.userPhotos.name, {
         'X-Userid': this.memberId,
         'X-Isowner': 'false',
       });

@@ -1,3 +1,4 @@
+import { discoverApi } from '../../../../protocol/endpoints/index';
 import { sendApiRequest } from '../../core';
 import { reportTextAccepted } from '../../shared/reportRules';
 
@@ -29,7 +30,7 @@ export function reportUser(
   request: Request = defaultRequest,
 ): Promise<ReportResult> {
   return send(
-    'reportUser.php',
+    discoverApi.reportUser.name,
     {
       'X-Reporter': reporter || '????xxx',
       'X-Reported': memberId,
@@ -48,7 +49,7 @@ export function reportProfilePicture(
   request: Request = defaultRequest,
 ): Promise<ReportResult> {
   return send(
-    'report_profile_picture.php',
+    discoverApi.reportProfilePicture.name,
     {
       'X-Reporter': reporter || '????xxx',
       'X-Reported': memberId,

@@ -1,3 +1,4 @@
+import { chatApi, discoverApi } from '../../../../protocol/endpoints/index';
 import {
   adSettings,
   afterNextFrame,
@@ -176,7 +177,7 @@ export class OtherProfileState extends MemberProfile {
     const own = this.deps.ownMemberId();
     let reply: unknown = null;
     try {
-      reply = await this.deps.request('get_user.php', {
+      reply = await this.deps.request(chatApi.getUser.name, {
         'X-Userid': this.memberId,
         'X-Localid': own || '????xxx',
       });
@@ -319,7 +320,7 @@ export class OtherProfileState extends MemberProfile {
     const own = this.deps.ownMemberId();
     if (this.memberId === own || this.account !== 'active') return;
     try {
-      const reply = await this.deps.request('visit_profile.php', {
+      const reply = await this.deps.request(discoverApi.visitProfile.name, {
         'X-Visited': this.memberId,
         'X-Send-Notification': '1',
         'X-Visitor': own || '???',
@@ -352,7 +353,7 @@ export class OtherProfileState extends MemberProfile {
   async loadMemberGifts(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.request('get_list_gifts.php', this.headersWithLocal());
+      reply = await this.deps.request(discoverApi.getListGifts.name, this.headersWithLocal());
     } catch {
       return;
     }
@@ -366,7 +367,7 @@ export class OtherProfileState extends MemberProfile {
   async loadMemberPosts(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.request('get_user_posts.php', this.headersWithLocal());
+      reply = await this.deps.request(discoverApi.getUserPosts.name, this.headersWithLocal());
     } catch {
       return;
     }
@@ -381,7 +382,7 @@ export class OtherProfileState extends MemberProfile {
   async fetchUserPhotos(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.request('user_photos.php', {
+      reply = await this.deps.request(discoverApi.userPhotos.name, {
         'X-Userid': this.memberId,
         'X-Isowner': 'false',
       });

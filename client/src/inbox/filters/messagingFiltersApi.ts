@@ -1,3 +1,4 @@
+import { chatApi } from '../../../../protocol/endpoints/index';
 import type { CurrentMemberHolder } from '../../core/member/member';
 import { anywhere, genderFilterCode, noWhere, sentList, shownList } from './filterRules';
 
@@ -54,7 +55,7 @@ export async function setMessageFilters(
   const countries = sentList(allowed, anywhere);
   const countriesOut = sentList(excluded, noWhere);
   const code = genderFilterCode(gender);
-  const reply = await send(deps, 'set_message_filtering.php', {
+  const reply = await send(deps, chatApi.setMessageFiltering.name, {
     'X-Userid': uid,
     'X-Ison': '1',
     'X-Gender': code,
@@ -86,7 +87,7 @@ export async function setMessageFilteringOn(deps: FiltersApiDeps, on: boolean): 
     deps.notices.offline();
     return false;
   }
-  const reply = await send(deps, 'set_message_filtering_on.php', {
+  const reply = await send(deps, chatApi.setMessageFilteringOn.name, {
     'X-Userid': uid,
     'X-Ison': on ? '1' : '0',
   });

@@ -1,6 +1,7 @@
+import { menuApi } from '../../../../protocol/endpoints/index';
 import { setDrawerState, showMessageSnack, type HomeShellModel, type Navigator } from '../../ui';
 import { translateKey } from '../../ui';
-import { afterNextFrame, sendApiRequest, ownMemberId } from '../../core';
+import { afterNextFrame, call, ownMemberId } from '../../core';
 import { RatingPrompt, type RatingPreferences } from '../../core/updates/ratingPrompt';
 import { openStorePage } from '../../core/updates/storePage';
 import { getPreferences } from '../../platform/preferences';
@@ -58,15 +59,11 @@ export function askForRatingOnLeave(every: number, delaySeconds: number): void {
 /** Sends a low rating's reason; the member has been thanked already. */
 export async function sendLowRatingCauses(text: string): Promise<'good' | 'error'> {
   try {
-    const reply = await sendApiRequest('sendLowRatingCauses.php', {
+    const reply = await call(menuApi.sendLowRatingCauses, {
       'X-Reporter': ownMemberId() || '???',
       'X-Issue': encodeURIComponent(text),
     });
-    return reply &&
-      typeof reply === 'object' &&
-      String((reply as Record<string, unknown>).status) === 'good'
-      ? 'good'
-      : 'error';
+    return reply.ok && reply.value.status === 'good' ? 'good' : 'error';
   } catch {
     return 'error';
   }

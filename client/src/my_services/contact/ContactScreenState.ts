@@ -1,3 +1,4 @@
+import { supportApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import type { ContactImageAnswer, ContactSender } from './contactSending';
@@ -79,7 +80,7 @@ export class ContactScreenState extends ChangeNotifier {
   /** The pending count, or null when the check failed. */
   private async pendingCount(): Promise<number | null> {
     try {
-      const reply = await this.deps.request('pending-contact-messages.php', {
+      const reply = await this.deps.request(supportApi.pendingContactMessages.name, {
         'X-Userid': this.deps.accountId() ?? '',
       });
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;

@@ -1,3 +1,4 @@
+import { supportApi } from '../../../../protocol/endpoints/index';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 import { palette } from '../../ui/theme/palette';
 
@@ -88,7 +89,7 @@ export class ContactSender {
     let reply: ApiResult;
     try {
       reply = await d.request(
-        'send-contact-message.php',
+        supportApi.sendContactMessage.name,
         contactHeaders(d.memberId(), file, message, email, name),
       );
     } catch {

@@ -1,3 +1,4 @@
+import { adsApi } from '../../../../protocol/endpoints/index';
 import type { AdNetwork, AdRewardReply, HouseAdCreative } from '../../../../protocol';
 import { ChangeNotifier } from '../changeNotifier';
 import { call, recordEvent, recordView } from './transport';
@@ -139,10 +140,10 @@ export class AdPresenter extends ChangeNotifier {
     ad.rewardState = 'claiming';
     this.stopTimers();
     this.notifyListeners();
-    let reply = await call<AdRewardReply>('/ads/v1/reward', { viewId: ad.viewId });
+    let reply = await call<AdRewardReply>(adsApi.adReward.path, { viewId: ad.viewId });
     if (reply.ok && reply.value.status === 'error' && reply.value.code === 'too-early') {
       await new Promise((r) => setTimeout(r, 750));
-      reply = await call<AdRewardReply>('/ads/v1/reward', { viewId: ad.viewId });
+      reply = await call<AdRewardReply>(adsApi.adReward.path, { viewId: ad.viewId });
     }
     const granted = reply.ok && reply.value.status === 'good' ? reply.value : null;
     ad.rewardState = granted ? 'earned' : 'refused';

@@ -1,3 +1,4 @@
+import { adsApi } from '../../../../protocol/endpoints/index';
 import {
   idTokenHeader,
   type AdFormat,
@@ -74,7 +75,7 @@ export async function loadCreative(
   adUnitId: string,
   request: AdRequest = {},
 ): Promise<LoadOutcome> {
-  const r = await call<AdLoadReply>('/ads/v1/load', {
+  const r = await call<AdLoadReply>(adsApi.adLoad.path, {
     network,
     format,
     adUnitId: String(adUnitId ?? ''),
@@ -93,7 +94,7 @@ export async function recordView(
   adUnitId: string,
   creative: HouseAdCreative,
 ): Promise<AdShowReply | null> {
-  const r = await call<AdShowReply>('/ads/v1/show', {
+  const r = await call<AdShowReply>(adsApi.adShow.path, {
     network,
     format,
     adUnitId,
@@ -103,5 +104,5 @@ export async function recordView(
 }
 
 export function recordEvent(viewId: string | null, event: 'click' | 'dismiss'): void {
-  if (viewId) void call('/ads/v1/event', { viewId, event });
+  if (viewId) void call(adsApi.adEvent.path, { viewId, event });
 }

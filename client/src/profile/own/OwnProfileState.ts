@@ -1,3 +1,4 @@
+import { profileApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import {
   restartForDisabledAccount,
@@ -163,7 +164,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
     if (this.ownUserId.length < 15) return false;
     let reply: unknown;
     try {
-      reply = await this.env.request('get_singleuser.php', { 'X-Userid': this.ownUserId });
+      reply = await this.env.request(profileApi.getSingleuser.name, { 'X-Userid': this.ownUserId });
     } catch {
       this.loadStatus = -1;
       this.rebuild();
@@ -448,7 +449,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
   async fetchUserPosts(): Promise<boolean> {
     if (this.ownUserId.length < 15) return false;
     try {
-      const reply = await this.env.request('user_posts.php', {
+      const reply = await this.env.request(profileApi.userPosts.name, {
         'X-Userid': this.ownUserId,
         'X-Localid': this.ownUserId,
       });
@@ -492,7 +493,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   async fetchNewPost(id: string): Promise<void> {
     try {
-      const reply = await this.env.request('get_post_by_postid.php', {
+      const reply = await this.env.request(profileApi.getPostByPostid.name, {
         'X-Postid': id,
         'X-Mine': '1',
       });
@@ -535,7 +536,7 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
     }
     try {
       const reply = await this.env.request(
-        'update_user_socials.php',
+        profileApi.updateUserSocials.name,
         { 'X-Userid': this.ownUserId },
         { socials: JSON.stringify(socials) },
       );

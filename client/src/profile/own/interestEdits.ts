@@ -1,3 +1,4 @@
+import { profileApi } from '../../../../protocol/endpoints/index';
 import {
   checkCustomInterest,
   fixedInterests,
@@ -52,7 +53,7 @@ export async function updateUserInterests(
   }
   try {
     const reply = await env.request(
-      'update_user_interests.php',
+      profileApi.updateUserInterests.name,
       { 'X-Userid': page.ownUserId },
       { interests: JSON.stringify(chosen) },
     );
@@ -96,7 +97,7 @@ export async function addUserInterest(page: OwnProfileState, text: string): Prom
   };
   if (page.ownUserId === '') return failed();
   try {
-    const reply = await env.request('add_user_interest.php', {
+    const reply = await env.request(profileApi.addUserInterest.name, {
       'X-Userid': page.ownUserId,
       'X-Interest': encodeURIComponent(text),
     });
@@ -125,7 +126,7 @@ export async function deleteUserInterest(
   }
   const check = page.interests.length === 1 ? '1' : '0';
   try {
-    const reply = await env.request('delete_user_interest.php', {
+    const reply = await env.request(profileApi.deleteUserInterest.name, {
       'X-Userid': userId,
       'X-Interest': encodeURIComponent(interest),
       'X-Check': check,

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import { lifestyleDetails, type LifestyleField } from '../../../../protocol/index';
 import { lifestyleOptions, type OptionRow } from '../../shared';
 import type { MemberRecord } from '../../core/member/member';
@@ -130,7 +131,7 @@ export async function updatePersonalPreferences(
   const header = lifestyleDetails[d.index]?.header ?? 'X-Nothing';
   let reply: unknown;
   try {
-    reply = await env.request('update_personal_preferences.php', {
+    reply = await env.request(membersApi.updatePersonalPreferences.name, {
       'X-Userid': m?.userId ?? '',
       'X-Who': String(d.kind),
       [header]: String(code),

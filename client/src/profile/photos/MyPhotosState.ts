@@ -1,3 +1,4 @@
+import { profileApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import { showOfflineNotice, type AccountEnvironment } from '../../account';
 import {
@@ -89,7 +90,7 @@ export class MyPhotosState extends ChangeNotifier {
     this.rebuild();
     let reply: unknown;
     try {
-      reply = await this.env.request('get_myimages.php', {
+      reply = await this.env.request(profileApi.getMyimages.name, {
         'X-Userid': this.env.member()?.userId ?? '',
       });
     } catch {
@@ -114,7 +115,7 @@ export class MyPhotosState extends ChangeNotifier {
 
   async moveMyPhoto(img: string, timestamp: number): Promise<void> {
     try {
-      await this.env.request('move_myimage.php', {
+      await this.env.request(profileApi.moveMyimage.name, {
         'X-Userid': this.env.member()?.userId ?? '',
         'X-Img': img,
         'X-Timestamp': timestamp,
@@ -128,7 +129,7 @@ export class MyPhotosState extends ChangeNotifier {
   async deleteMyPhoto(photo: PhotoRecord, index: number): Promise<void> {
     let ok = false;
     try {
-      const reply = await this.env.request('delete_myimage.php', {
+      const reply = await this.env.request(profileApi.deleteMyimage.name, {
         'X-Userid': this.env.member()?.userId ?? '',
         'X-Img': photo.img,
       });

@@ -20,7 +20,7 @@ const real = (v: unknown) => {
   return Number.isFinite(n) ? n : -1;
 };
 
-/** The entries of a "get_myimages.php" reply that may be shown, largest place first. */
+/** The entries of the own photo list's reply that may be shown, largest place first. */
 export function listablePhotos(reply: unknown[]): PhotoRecord[] {
   const list: PhotoRecord[] = [];
   for (const entry of reply) {

@@ -1,3 +1,4 @@
+import { profileApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import type { AccountEnvironment } from '../../account';
 import { randomAlphaNumericName, type PictureUploadDeps } from '../../shared';
@@ -84,7 +85,7 @@ export async function addProfilePicture(
 ): Promise<Registration> {
   let reply: unknown;
   try {
-    reply = await deps.env.request('addnewpic.php', {
+    reply = await deps.env.request(profileApi.addnewpic.name, {
       'x-Userid': deps.env.member()?.userId ?? '',
       'x-Img': name,
       'x-Pending': flagged ? '-2' : '1',

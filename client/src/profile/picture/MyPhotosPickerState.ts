@@ -1,3 +1,4 @@
+import { membersApi, profileApi } from '../../../../protocol/endpoints/index';
 import { reusablePictureLimits } from '../../../../protocol/index';
 import type { AccountEnvironment } from '../../account';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
@@ -88,7 +89,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
   async loadSelectablePhotos(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.deps.env.request('get_selectprofileimage.php', {
+      reply = await this.deps.env.request(profileApi.getSelectprofileimage.name, {
         'X-Userid': this.member?.userId ?? '',
       });
     } catch {
@@ -220,7 +221,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
     const env = this.deps.env;
     env.overlay.show(`${translateKey('updtn')} ...`);
     try {
-      const reply = await env.request('update_user_image.php', {
+      const reply = await env.request(membersApi.updateUserImage.name, {
         'x-Userid': this.member?.userId || '????',
         'x-Img': name,
         'x-Pending': '3',

@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../../protocol/endpoints/index';
 import { roomEvents } from '../../../../protocol';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { CurrentMemberHolder } from '../../core/member/member';
@@ -234,7 +235,7 @@ export class RoomChatState extends ChangeNotifier {
   }
 
   async loadRoomHistory(): Promise<void> {
-    const reply = await this.deps.roomRequest('last_messages', {
+    const reply = await this.deps.roomRequest(roomsApi.lastMessages.name, {
       userid: this.memberId,
       roomid: String(this.roomId),
       length: '20',

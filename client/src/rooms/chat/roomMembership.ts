@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../../protocol/endpoints/index';
 import { parseIntText } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
 import type { ApiRequest } from '../directory/RoomsDirectoryState';
@@ -59,7 +60,7 @@ export class RoomMembership {
   }
 
   async loadRoomInfo(): Promise<void> {
-    const reply = await this.ask('get_room_info.php');
+    const reply = await this.ask(roomsApi.getRoomInfo.name);
     if (this.closed || !Array.isArray(reply)) return;
     let changed = false;
     for (const entry of reply as unknown[]) {
@@ -116,7 +117,7 @@ export class RoomMembership {
     if (this.host.role() === 1 || level === this.lastManagerLevel) return;
     this.host.setRole(-1);
     this.lastManagerLevel = level;
-    const reply = await this.ask('get_room_manager.php');
+    const reply = await this.ask(roomsApi.getRoomManager.name);
     if (this.closed) return;
     if (Array.isArray(reply) && reply.length === 1 && isMap(reply[0]) && 'manager' in reply[0])
       this.host.setRole(intOrMinusOne(reply[0].manager));
@@ -129,7 +130,7 @@ export class RoomMembership {
    */
   async checkRoomKick(): Promise<boolean> {
     if (this.kickTold) return true;
-    const reply = await this.ask('can_be_kicked.php');
+    const reply = await this.ask(roomsApi.canBeKicked.name);
     if (!isMap(reply) || reply.status !== 'kicked' || this.kickTold) return false;
     this.kickTold = true;
     this.deps.kicked();

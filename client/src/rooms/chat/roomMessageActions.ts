@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import type { ApiRequest } from '../directory/RoomsDirectoryState';
 import type { RoomMessage } from '../roomMessage';
@@ -50,7 +51,7 @@ export async function reportRoomMessage(
   reason: string,
 ): Promise<'good' | 'error'> {
   try {
-    const reply = await request('reportRoomMessage.php', {
+    const reply = await request(roomsApi.reportRoomMessage.name, {
       'X-Reporter': reporterId || '???',
       'X-Reported': String(record.uid ?? ''),
       'X-Message': encodeURIComponent(cutReportText(String(record.msg ?? ''))),

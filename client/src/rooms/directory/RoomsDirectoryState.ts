@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { CurrentMemberHolder } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
@@ -27,7 +28,7 @@ export class RoomsDirectoryState extends ChangeNotifier {
     this.status = 0;
     let reply: unknown;
     try {
-      reply = await this.request('get_rooms.php', {
+      reply = await this.request(roomsApi.getRooms.name, {
         'X-Userid': this.member.member?.userId || '???',
         'X-Orderby': 'none',
         'X-Search': '',
@@ -101,7 +102,7 @@ export class RoomCardState extends ChangeNotifier {
 
   async fetchRoomOnlineCount(): Promise<void> {
     try {
-      const reply = await this.roomRequest('room_online_count', {
+      const reply = await this.roomRequest(roomsApi.roomOnlineCount.name, {
         userid: this.member.member?.userId ?? '',
         roomid: String(this.room.id),
       });
@@ -118,10 +119,13 @@ export class RoomCardState extends ChangeNotifier {
   }
 
   async toggleLike(): Promise<void> {
-    const reply = await this.request(this.liked ? 'deslike_room.php' : 'like_room.php', {
-      'X-Userid': this.member.member?.userId || '???',
-      'X-Roomid': String(this.room.id),
-    });
+    const reply = await this.request(
+      this.liked ? roomsApi.deslikeRoom.name : roomsApi.likeRoom.name,
+      {
+        'X-Userid': this.member.member?.userId || '???',
+        'X-Roomid': String(this.room.id),
+      },
+    );
     if (isMap(reply) && reply.status === 'good') {
       this.liked = !this.liked;
       this.notifyListeners();

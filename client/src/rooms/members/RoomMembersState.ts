@@ -1,3 +1,4 @@
+import { roomsApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import { parseIntText } from '../../core/member/member';
 import { appVersion } from '../../core/request/request';
@@ -135,7 +136,7 @@ export class RoomMembersState extends ChangeNotifier {
     this.onlineStatus = 0;
     let reply: unknown;
     try {
-      reply = await this.deps.roomRequest('get_room_online', {
+      reply = await this.deps.roomRequest(roomsApi.getRoomOnline.name, {
         userid: this.deps.memberId(),
         roomid: String(this.roomId),
         frange: String(this.onlineOffset),
@@ -172,7 +173,7 @@ export class RoomMembersState extends ChangeNotifier {
     this.moderatorsStatus = 0;
     let reply: unknown;
     try {
-      reply = await this.deps.request('get_room_managers.php', {
+      reply = await this.deps.request(roomsApi.getRoomManagers.name, {
         'X-Userid': this.deps.memberId(),
         'X-Roomid': String(this.roomId),
       });
@@ -219,7 +220,7 @@ export class RoomMembersState extends ChangeNotifier {
         glyph: 'error',
       });
     try {
-      const reply = await this.deps.request('make_room_moderator.php', {
+      const reply = await this.deps.request(roomsApi.makeRoomModerator.name, {
         'X-Userid': this.deps.memberId(),
         'X-Otherid': otherId,
         'X-Manager': String(level),
@@ -274,7 +275,7 @@ export class RoomMembersState extends ChangeNotifier {
     }
     this.kickBusy = true;
     try {
-      const reply = await this.deps.request('kick_room_user.php', {
+      const reply = await this.deps.request(roomsApi.kickRoomUser.name, {
         'X-Userid': this.deps.memberId(),
         'X-Otherid': member.userId,
         'X-Appver': appVersion,

@@ -1,3 +1,4 @@
+import { membersApi } from '../../../../protocol/endpoints/index';
 import type { ApiHeaders, ApiResult } from '../../core/request/request';
 
 import {
@@ -104,7 +105,7 @@ export async function updateUserImage(
   const member = deps.currentMember();
   let reply: unknown;
   try {
-    reply = await deps.request('update_user_image.php', {
+    reply = await deps.request(membersApi.updateUserImage.name, {
       'x-Userid': member?.userId || '????',
       'x-Img': name,
       'x-Pending': '1',

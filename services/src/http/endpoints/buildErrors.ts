@@ -1,3 +1,4 @@
+import { coreApi } from '../../../../protocol/endpoints/index.js';
 import { defineEndpoint, h, type EndpointDefinition } from '../endpoint.js';
 
 /** Free text arrives URI-encoded and capped at 2 KB by the app. */
@@ -20,9 +21,7 @@ export const buildErrorReportsKept = 10_000;
 const cut = (text: string | undefined, max: number) => [...(text ?? '')].slice(0, max).join('');
 
 /** Stores one interface error report of the app's error hook. */
-export const handleBuildErrors = defineEndpoint({
-  name: 'handle_build_errors.php',
-  member: 'optional',
+export const handleBuildErrors = defineEndpoint(coreApi.handleBuildErrors, {
   headers: {
     // "Not Yet": the app's placeholder before any member is loaded; it names nobody.
     'X-Reporter': h.optional(h.text(128).transform((v) => (v === 'Not Yet' ? '' : v))),
@@ -34,7 +33,6 @@ export const handleBuildErrors = defineEndpoint({
     'X-Context': report(),
     'X-Device': report(),
   },
-  callerHeaders: ['X-Reporter'],
   invalidReply: { status: 'error' },
   handle({ headers, caller, services }) {
     const max = buildErrorFieldMax;
