@@ -14,6 +14,7 @@ import { openStickerPicker } from '../shared/StickerPicker';
 import type { ConversationState } from './ConversationState';
 import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { chatEmojiList, quoteLabel } from './messageFormat';
+import { messageFontFamily } from '../shared/emoji';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
 import { reportSendOutcome } from './sendOutcome';
 import { palette, shadowOf, veilOf } from '../ui/theme/palette';
@@ -292,7 +293,13 @@ export function Composer({ state }: { state: ConversationState }) {
               key={emoji}
               aria-label={emoji}
               onClick={() => setText((t) => t + emoji)}
-              style={{ ...iconButton, justifyContent: 'center', fontSize: 30, padding: 10 }}
+              style={{
+                ...iconButton,
+                justifyContent: 'center',
+                fontSize: 30,
+                padding: 10,
+                fontFamily: messageFontFamily,
+              }}
             >
               {emoji}
             </button>
