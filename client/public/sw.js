@@ -1,5 +1,5 @@
 // The app's service worker: it keeps the app's own files so the app opens without the
-// services, shows the system notifications the pages ask for and brings a tap on one back to
+// services, keeps the members' pictures already seen, shows the system notifications the pages ask for and brings a tap on one back to
 // the app, focusing an open page or opening one.
 
 const openedType = 'pw-notification-open';
@@ -64,6 +64,38 @@ async function keptFile(request, key) {
   return kept || fetch(request);
 }
 
+// Members' pictures already seen, for when the services cannot be reached.
+const pictureCache = 'pw-pictures';
+const picturesKept = 400;
+
+/** A stored picture: its download address under the storage's own path. */
+const isPicture = (request, url) =>
+  request.destination === 'image' && url.pathname.startsWith('/v0/b/');
+
+async function keepPicture(request, response) {
+  const cache = await caches.open(pictureCache);
+  await cache.put(request, response);
+  const keys = await cache.keys();
+  // The oldest go first once the cache holds enough.
+  for (const old of keys.slice(0, Math.max(0, keys.length - picturesKept))) await cache.delete(old);
+}
+
+/** The picture from the network while it answers, the kept copy when it does not. */
+async function picture(event) {
+  const request = event.request;
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic')
+      event.waitUntil(keepPicture(request, response.clone()).catch(() => undefined));
+    if (response.ok || response.status === 404) return response;
+    return (await caches.match(request, { cacheName: pictureCache })) || response;
+  } catch (err) {
+    const kept = await caches.match(request, { cacheName: pictureCache });
+    if (kept) return kept;
+    throw err;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -73,6 +105,10 @@ self.addEventListener('fetch', (event) => {
     if (!keyByPath.has('/')) return;
     event.respondWith(openPage(request));
     event.waitUntil(fillShell());
+    return;
+  }
+  if (isPicture(request, url)) {
+    event.respondWith(picture(event));
     return;
   }
   const key = keyByPath.get(url.pathname);

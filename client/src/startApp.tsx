@@ -6,7 +6,9 @@ import { loadingOverlay } from './ui/notices/loadingOverlay';
 import { RestartWrapper } from './ui/RestartWrapper';
 import type { Navigator } from './ui/navigation/Navigator';
 import { RootView } from './app/RootView';
-import { platformRequestEnvironment } from './core/request/platformEnvironment';
+import { onSessionLost, platformRequestEnvironment } from './core/request/platformEnvironment';
+import { progressDialog } from './ui/notices/progressDialog';
+import { resetCurrentMember, restartRoot } from './ui';
 import { setRequestEnvironment } from './core/request/request';
 import { browserStartupPlatform } from './core/startup/browserPlatform';
 import { reportInterfaceError } from './core/startup/errorHook';
@@ -29,6 +31,15 @@ function memberSignedIn(): Promise<void> {
 /** The app's start on this page; the browser tests' own entry passes `onStart`. */
 export function startApp(startOptions: { onStart?: (navigator: Navigator) => void } = {}): void {
   setRequestEnvironment(platformRequestEnvironment());
+  // An account gone from the sign-in service (deleted) ends the session: the welcome screen.
+  onSessionLost(() => {
+    resetCurrentMember();
+    void getSecureStorage()
+      .deleteAll()
+      .catch(() => {});
+    progressDialog.hide();
+    restartRoot();
+  });
   restoreLanguagePreference(getPreferences());
   // Nobody is signed in here, so the welcome screen comes next: its pictures go out first.
   if (!getAuth().currentUser) preloadWelcomePictures();

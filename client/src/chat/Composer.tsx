@@ -15,6 +15,7 @@ import type { ConversationState } from './ConversationState';
 import { pickAndSendGif } from './gifSender';
 import { defaultPictureDeps, pickAndSendImage } from './pictureSender';
 import { chatEmojiList, quoteLabel } from './messageFormat';
+import { messageFontFamily } from '../shared/emoji';
 import { RecordingBar, UploadProgress, useVoiceRecorder } from './voice/VoiceRecorder';
 import { reportSendOutcome } from './sendOutcome';
 import { palette, shadowOf, veilOf } from '../ui/theme/palette';
@@ -287,7 +288,13 @@ export function Composer({ state }: { state: ConversationState }) {
               key={emoji}
               aria-label={emoji}
               onClick={() => setText((t) => t + emoji)}
-              style={{ ...iconButton, justifyContent: 'center', fontSize: 30, padding: 10 }}
+              style={{
+                ...iconButton,
+                justifyContent: 'center',
+                fontSize: 30,
+                padding: 10,
+                fontFamily: messageFontFamily,
+              }}
             >
               {emoji}
             </button>

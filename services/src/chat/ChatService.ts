@@ -9,6 +9,7 @@ import {
   type RealtimeInstanceApi,
   type RealtimeService,
 } from '../realtime/index.js';
+import { stillThere } from './deletionNotice.js';
 import { isMap, type JsonMap } from './rules.js';
 import { pushNewMessage } from './messagePush.js';
 
@@ -174,7 +175,28 @@ export class ChatService {
       return this.withStoredScores(from, to, c.after).then((r) => this.deliver(from, to, key, r));
     }
     if (isMap(c.before) && isMap(c.after)) return this.copyReaction(from, to, key, c.after);
-    if (isMap(c.before) && c.after === null) return this.unsend(from, to, key, c.before);
+    if (isMap(c.before) && c.after === null) {
+      this.markOwnLastGone(from, to, key, c.before);
+      return this.unsend(from, to, key, c.before);
+    }
+  }
+
+  /**
+   * The member's own inbox entry stops showing a message the member removed: "." for an own
+   * message, ".*" for one of the partner's, as the entry's deletion mark.
+   */
+  private markOwnLastGone(from: string, to: string, key: string, record: JsonMap): void {
+    const msg = record.msg;
+    if (!isMap(msg) || (msg.uid !== 'm' && msg.uid !== 'o')) return;
+    // The entry carries the services' time of the message, which the partner's copy holds.
+    const copy = msg.uid === 'm' ? this.messages.get(`messages/${to}/${from}/${key}/msg/dt`) : null;
+    const dt = typeof copy === 'number' ? copy : msg.dt;
+    const path = `conversations/${from}/${to}/msg`;
+    const last = this.conversations.get(path);
+    if (!isMap(last) || (last.dt !== dt && last.dt !== msg.dt) || last.uid !== msg.uid) return;
+    if (stillThere(this.messages.get(`messages/${from}/${to}`), msg.dt)) return;
+    const dlt = msg.uid === 'm' ? '.' : '.*';
+    if (last.dlt !== dlt) this.conversations.set(`${path}/dlt`, dlt);
   }
 
   /**

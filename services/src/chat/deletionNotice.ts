@@ -51,7 +51,7 @@ export function registerDeletionNotice(ctx: ServicesContext): void {
 }
 
 /** Whether the conversation still holds a message sent at `dt`. */
-function stillThere(conversation: Json, dt: unknown): boolean {
+export function stillThere(conversation: Json, dt: unknown): boolean {
   if (!isMap(conversation)) return false;
   return Object.values(conversation).some((m) => isMap(m) && isMap(m.msg) && m.msg.dt === dt);
 }

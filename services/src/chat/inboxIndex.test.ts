@@ -40,18 +40,24 @@ function side(owner: TestClient, other: TestClient): Side {
 }
 const requestCount = () =>
   s.ctx.realtime.instance('-5').get(`data-counters/${karim.uid}/rmsg`) as number;
+const unreadCount = (who: TestClient) =>
+  s.ctx.realtime.instance('-5').get(`data-counters/${who.uid}/msg`) as number;
 const copies = (owner: TestClient, other: TestClient) =>
   s.ctx.realtime.instance('-2').get(`messages/${owner.uid}/${other.uid}`) !== null;
 
 describe('conversation index of both members', () => {
   it('keeps a request below 0 until it is answered, and a delete takes only the own side', async () => {
     expect(requestCount()).toBe(karimRequests);
+    // The unread counts start from the seeded conversations; a request counts among requests only.
+    const base = [unreadCount(maya), unreadCount(them)];
+    expect(base[0]).toBeGreaterThan(0);
     const steps: [
       what: string,
       run: () => PromiseLike<unknown> | void,
       mayaSide: Side,
       karimSide: Side,
       requests: number,
+      unreadAdded: [maya: number, karim: number],
     ][] = [
       [
         'a first message to a private member is a request on his side only',
@@ -59,6 +65,7 @@ describe('conversation index of both members', () => {
         { sign: 1, text: 'Hello Karim', cnt: 0 },
         { sign: -1, text: 'Hello Karim', cnt: 1 },
         karimRequests + 1,
+        [0, 0],
       ],
       [
         'a second one stays a request and counts up',
@@ -66,6 +73,7 @@ describe('conversation index of both members', () => {
         { sign: 1, text: 'Are you there?', cnt: 0 },
         { sign: -1, text: 'Are you there?', cnt: 2 },
         karimRequests + 1,
+        [0, 0],
       ],
       [
         'his reply accepts it on his side',
@@ -73,6 +81,7 @@ describe('conversation index of both members', () => {
         { sign: 1, text: 'Hi Maya', cnt: 1 },
         { sign: 1, text: 'Hi Maya', cnt: 0 },
         karimRequests,
+        [1, 0],
       ],
       [
         'her next message is no request',
@@ -80,6 +89,7 @@ describe('conversation index of both members', () => {
         { sign: 1, text: 'Great!', cnt: 0 },
         { sign: 1, text: 'Great!', cnt: 1 },
         karimRequests,
+        [0, 1],
       ],
       [
         'his delete removes his entry and copies, hers stay',
@@ -87,18 +97,22 @@ describe('conversation index of both members', () => {
         { sign: 1, text: 'Great!', cnt: 0 },
         null,
         karimRequests,
+        [0, 0],
       ],
     ];
-    for (const [what, run, mayaSide, karimSide, requests] of steps) {
+    for (const [what, run, mayaSide, karimSide, requests, added] of steps) {
       await run();
-      const now = () => JSON.stringify([side(maya, them), side(them, maya), requestCount()]);
-      const want = JSON.stringify([mayaSide, karimSide, requests]);
+      const unread = () => [unreadCount(maya) - base[0], unreadCount(them) - base[1]];
+      const now = () =>
+        JSON.stringify([side(maya, them), side(them, maya), requestCount(), unread()]);
+      const want = JSON.stringify([mayaSide, karimSide, requests, added]);
       await until(() => now() === want).catch(() => {});
-      expect([what, side(maya, them), side(them, maya), requestCount()]).toEqual([
+      expect([what, side(maya, them), side(them, maya), requestCount(), unread()]).toEqual([
         what,
         mayaSide,
         karimSide,
         requests,
+        added,
       ]);
     }
     await until(() => !copies(them, maya));

@@ -10,7 +10,7 @@ import { isMap } from './rules.js';
 import { messagePackagesEndpoint } from './messagePackages.js';
 import { chatRealtimeRules, typingRules } from './rules.js';
 import { conversationPartner, mightInterestedPeople } from './inboxEndpoints.js';
-import { registerInboxUpkeep, registerRequestCount } from './inboxUpkeep.js';
+import { registerInboxUpkeep, registerRequestCount, registerUnreadCount } from './inboxUpkeep.js';
 import { deletionNoticeRules, registerDeletionNotice } from './deletionNotice.js';
 import { reportMessageEndpoint } from './messageReports.js';
 import { messagingFiltersEndpoints } from './messagingFilters.js';
@@ -66,6 +66,7 @@ export const chatModule: ServiceModule = {
     ctx.chat.register();
     registerInboxUpkeep(ctx);
     registerRequestCount(ctx);
+    registerUnreadCount(ctx);
     ctx.docstore.rules.add(deletionNoticeRules);
     registerDeletionNotice(ctx);
     ctx.firstMessages.watchConfiguration();

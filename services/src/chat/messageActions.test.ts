@@ -70,6 +70,9 @@ describe('unsend and delete for me', () => {
       await pause();
       const there = server().get(`messages/${omar.uid}/${maya.uid}/${key}`);
       expect([name, there === null]).toEqual([name, goneThere]);
+      // the sender's own inbox no longer shows it, taken back or not
+      const own = index().get(`conversations/${maya.uid}/${omar.uid}/msg`);
+      expect([name, own]).toMatchObject([name, { msg: `unsend ${name}`, dlt: '.' }]);
       if (goneThere)
         expect(index().get(`conversations/${omar.uid}/${maya.uid}/msg/dlt`)).toBe('..');
     }
@@ -100,6 +103,8 @@ describe('unsend and delete for me', () => {
     await pause();
     expect(server().get(`messages/${maya.uid}/${omar.uid}/${key}`)).toBeNull();
     expect(server().get(`messages/${omar.uid}/${maya.uid}/${key}`)).not.toBeNull();
+    expect(index().get(`conversations/${maya.uid}/${omar.uid}/msg/dlt`)).toBe('.*');
+    expect(index().get(`conversations/${omar.uid}/${maya.uid}/msg/dlt`)).toBe('');
     const theirs = getDatabase('-2', maya.socket).ref(`messages/${omar.uid}/${maya.uid}/${key}`);
     expect(await refusal(theirs.remove())).toBe('permission-denied');
     expect(await refusal(theirs.child('msg/rc').set('love'))).toBe('permission-denied');

@@ -138,6 +138,9 @@ export function missingForActivation(m: Member): 'username' | 'gender' | 'birth'
   return null;
 }
 
+/** An uploaded picture, or a provider's photo address. */
+const hasOwnPicture = (m: Member) => ['n', 'g', 'f'].includes(m.local) && m.img !== '';
+
 export type ActivationResult = 'activated' | 'already-active' | 'incomplete' | 'not-registering';
 
 /**
@@ -231,6 +234,8 @@ export class MembersService {
       if (m.active === 1) return 'already-active';
       if (m.active !== 0) return 'not-registering';
       if (missingForActivation(m)) return 'incomplete';
+      // A member who finished without a picture shows the built-in avatar of the gender.
+      if (!hasOwnPicture(m)) this.update(uid, { local: 'y', img: '' });
       this.setStatus(uid, 1);
       return 'activated';
     })();

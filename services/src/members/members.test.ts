@@ -328,7 +328,21 @@ describe('registration updates', () => {
 
     const finish = await sendBirth(noBirth, '1991-05-06', '1');
     expect(finish.json).toEqual({ status: 'good' });
-    expect(row(noBirth.uid)!.active).toBe(1);
+    expect(row(noBirth.uid)).toMatchObject({ active: 1, local: 'n', img: 'AbCdEfGhIj.jpg' });
+  });
+
+  it('gives a member who finishes without a picture the built-in avatar', async () => {
+    const cases: [fields: Record<string, string>, local: string][] = [
+      [{}, 'y'],
+      // a provider account whose photo address is empty
+      [{ local: 'g', img: '' }, 'y'],
+      [{ local: 'g', img: 'https://photos.example/p=s96' }, 'g'],
+    ];
+    for (const [fields, local] of cases) {
+      const who = await member({ username: 'Hamza Walker', gender: 'm', ...fields });
+      expect((await sendBirth(who, '1990-03-04', '1')).json).toEqual({ status: 'good' });
+      expect([fields, row(who.uid)]).toMatchObject([fields, { active: 1, local }]);
+    }
   });
 
   it('never lifts a disabled or blocked member', async () => {

@@ -74,6 +74,18 @@ it.each([
   ]).toEqual(['', -1, 0]);
 });
 
+it('the overlay sign-out finishes when the presence write and the service never answer', async () => {
+  const auth = await signedIn();
+  const { svc, log } = services(auth, new Set());
+  const never = () => new Promise<never>(() => {});
+  svc.auth = { signOut: () => (void auth.signOut(), never()) };
+  const presenceRef = { set: never, onDisconnect: () => ({ cancel: never }) } as never;
+  await signOutWithOverlay({ presenceRef, mounted: false }, svc, 20);
+  expect(auth.currentUser).toBeNull();
+  expect(log.at(-1)).toBe('rebuild');
+  expect(currentMember.member?.userId).toBe('');
+});
+
 it('the plain and the account sign-outs sign out of the service even when the providers fail', async () => {
   for (const run of [signOut, signOutEverywhere]) {
     const auth = await signedIn();

@@ -50,6 +50,21 @@ async function quietly(step: () => Promise<unknown> | unknown): Promise<void> {
   }
 }
 
+/** How long one step of the home's sign-out may take before the next one goes on. */
+export const signOutStepMs = 4000;
+
+/**
+ * A step that may never answer (a write the services refuse to acknowledge, a dead line) is
+ * given up after a while: the sign-out always finishes.
+ */
+function bounded(limitMs: number, step: () => Promise<unknown> | unknown): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
+  return quietly(() => Promise.race([Promise.resolve().then(step), givenUp])).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
 /** Google, Facebook, then the sign-in service; each may fail without stopping the next. */
 async function signOutProviders(s: SignOutServices): Promise<void> {
   await quietly(async () => {
@@ -84,6 +99,7 @@ export async function signOut(s: SignOutServices = appSignOutServices()): Promis
 export async function signOutWithOverlay(
   home: { presenceRef: Reference | null; mounted: boolean },
   s: SignOutServices = appSignOutServices(),
+  stepMs = signOutStepMs,
 ): Promise<void> {
   if (home.mounted)
     await quietly(() =>
@@ -98,23 +114,23 @@ export async function signOutWithOverlay(
         font: 'Sniglet',
       }),
     );
-  await quietly(() => s.cancelAllNotifications());
+  await bounded(stepMs, () => s.cancelAllNotifications());
   const presence = home.presenceRef;
   if (presence)
-    await quietly(async () => {
+    await bounded(stepMs, async () => {
       await presence.set({ lst: ServerValue.TIMESTAMP, st: ServerValue.TIMESTAMP });
       await presence.onDisconnect().cancel();
     });
   let googleIn = false;
   let facebookToken: unknown = null;
-  await quietly(async () => void (googleIn = await s.google.isSignedIn()));
-  await quietly(async () => void (facebookToken = await s.facebook.getAccessToken()));
-  if (googleIn) await quietly(() => s.google.signOut());
-  if (facebookToken) await quietly(() => s.facebook.logOut());
-  await quietly(() => s.auth.signOut());
+  await bounded(stepMs, async () => void (googleIn = await s.google.isSignedIn()));
+  await bounded(stepMs, async () => void (facebookToken = await s.facebook.getAccessToken()));
+  if (googleIn) await bounded(stepMs, () => s.google.signOut());
+  if (facebookToken) await bounded(stepMs, () => s.facebook.logOut());
+  await bounded(stepMs, () => s.auth.signOut());
   await s.wait(200);
   resetCurrentMember();
-  await quietly(() => s.secure.deleteAll());
+  await bounded(stepMs, () => s.secure.deleteAll());
   await restartOrRebuild(s);
   await quietly(() => hideLoadingOverlay());
 }

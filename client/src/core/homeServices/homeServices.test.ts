@@ -532,6 +532,27 @@ describe('with the services', () => {
     presence.dispose();
   });
 
+  it.each([
+    ['an offline start with no line', true, false, ['offline'], 0],
+    ['an offline start with the line up', true, true, [], 1],
+    ['a plain start, still connecting', false, false, [], 1],
+  ] as const)('the first connection event of %s', (_n, offlineStart, connected, shown, index) => {
+    const connection = new ConnectionStateModel();
+    const banners: TopBannerKind[] = [];
+    const presence = new Presence({
+      member: holderWith({ userId: '', username: 'maya', gender: 'f' }),
+      database: getDatabase('', maya.socket),
+      signedInUid: () => maya.uid,
+      connection,
+      showBanner: (k) => banners.push(k),
+      afterFrame: (run) => run(),
+      offlineStart: () => offlineStart,
+      resetNavigation: () => undefined,
+    });
+    presence.onConnection(connected);
+    expect([banners, connection.selectedIndex]).toEqual([shown, index]);
+  });
+
   const syncRows: [
     string,
     Record<string, unknown> | null,

@@ -34,6 +34,7 @@ import {
   type RouteOpener,
 } from './push';
 import { TopBannerState } from './topBanner';
+import { clearOfflineGate, setOfflineGate } from './offlineGate';
 
 /** What the home gives its services: its provided models and its navigator. */
 export interface HomeServicesHost {
@@ -95,12 +96,18 @@ export class HomeServices {
   readonly live: LiveListeners;
   private stopPush: (() => void) | null = null;
   private disposed = false;
+  private readonly offlineGate = () => {
+    if (this.disposed || this.connection.selectedIndex !== 0) return false;
+    this.banner.show('offline');
+    return true;
+  };
 
   constructor(
     private readonly host: HomeServicesHost,
     private readonly deps: HomeServicesDeps,
   ) {
     const database = getDatabase('', deps.socket);
+    setOfflineGate(this.offlineGate);
     this.presence = new Presence({
       member: deps.member,
       database,
@@ -200,6 +207,7 @@ export class HomeServices {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearOfflineGate(this.offlineGate);
     for (const stop of [
       () => this.presence.dispose(),
       () => this.live.dispose(),

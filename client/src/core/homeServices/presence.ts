@@ -104,6 +104,11 @@ export class Presence {
   onConnection(connected: boolean): void {
     if (this.firstEvent) {
       this.firstEvent = false;
+      // A home opened from the kept copy with no line to the services says so at once.
+      if (!connected && this.deps.offlineStart()) {
+        this.deps.connection.setSelectedIndex(0);
+        this.deps.afterFrame(() => this.deps.showBanner('offline'));
+      }
       return;
     }
     const { connection, afterFrame, showBanner } = this.deps;

@@ -5,7 +5,8 @@ import { setServicesOrigin } from '../../platform/http';
 import { testClient, type TestClient } from '../../../test-support/realtimeClients';
 import { SecureStorage } from '../../platform/secureStorage';
 import { globalSettings, parseGlobalSettings } from '../settings/globalSettings';
-import { platformRequestEnvironment } from './platformEnvironment';
+import { Auth, memoryStore } from '../../platform/auth';
+import { onSessionLost, platformRequestEnvironment } from './platformEnvironment';
 import { remoteConfiguration, resetRemoteConfiguration } from './remoteConfiguration';
 import { sendApiRequest } from './request';
 
@@ -93,5 +94,39 @@ describe('request function on the real layers', () => {
       remoteConfiguration.emailSignIn,
       remoteConfiguration.messagePrice,
     ]).toEqual([true, true, 3]);
+  });
+});
+
+describe('a refused ID token', () => {
+  const refusals: [name: string, refuse: (uid: string) => void, lost: boolean][] = [
+    ['the account was deleted', (uid) => s.ctx.auth.deleteAccount(uid), true],
+    ['the app token is wrong, the account is fine', () => (remoteConfiguration.token = 'x'), false],
+  ];
+  it.each(refusals)('when %s, ends the session only when it is gone', async (_n, refuse, lost) => {
+    const email = `gone-${storeSeq}@example.com`;
+    const uid = await s.ctx.auth.createPasswordAccount(email, 'a-long-password');
+    const auth = new Auth(memoryStore(), () => s.url);
+    await auth.signInWithEmailAndPassword(email, 'a-long-password');
+    const env = platformRequestEnvironment({
+      auth,
+      firestore: () => getFirestore(maya.socket),
+      secure: new SecureStorage(`core-secure-${storeSeq++}`),
+    });
+    let ended = 0;
+    onSessionLost(() => ended++);
+    try {
+      const headers = () => ({ 'X-Userid': uid, 'X-Active': '1' });
+      expect(await sendApiRequest('my-last-violation.php', headers(), {}, env)).not.toBe(
+        'unknown-error',
+      );
+      refuse(uid);
+      expect(await sendApiRequest('my-last-violation.php', headers(), {}, env)).toBe(
+        'unknown-error',
+      );
+      await expect.poll(() => ended).toBe(lost ? 1 : 0);
+      expect(auth.currentUser === null).toBe(lost);
+    } finally {
+      onSessionLost(null);
+    }
   });
 });

@@ -18,6 +18,8 @@ export interface RequestEnvironment {
   idToken(): Promise<string | null>;
   http(req: HttpRequest): Promise<HttpReply>;
   now(): number;
+  /** The services refused the member's ID token: the session may be gone (a deleted account). */
+  sessionRefused?(): void;
 }
 
 let environment: RequestEnvironment | null = null;
@@ -276,6 +278,7 @@ export async function sendApiRequest(
       headers: sent,
       body: hasBody ? JSON.stringify(body) : undefined,
     });
+    if (reply.status === 401 && idToken) env.sessionRefused?.();
     if (reply.status !== 200) return 'unknown-error';
     try {
       return JSON.parse(reply.text) as unknown;

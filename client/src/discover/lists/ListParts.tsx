@@ -208,7 +208,11 @@ export function PeopleGrid({
         mode === 1 ? (
           <div key={`ad-${i}`} />
         ) : (
-          <div key={`ad-${i}`} style={style}>
+          <div
+            key={`ad-${i}`}
+            className="pw-people-ad-cell"
+            style={{ ...style, ...({ '--pw-cell-width': `${cellWidth}px` } as Record<string, string>) }}
+          >
             <PeopleAdCell index={i} placement={placement} keys={adKeys} />
           </div>
         ),
@@ -236,13 +240,22 @@ export function PeopleGrid({
       data-testid="people-grid"
       data-columns={columns}
       style={{
+        position: 'relative',
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: spacing,
         padding: '0 0 16px',
       }}
     >
+      <style>{adCellStyle}</style>
       {cells}
     </div>
   );
 }
+
+// An ad cell that draws nothing leaves the grid's flow, so the tiles close up; it keeps a
+// cell's width, which the ad measures before it is shown.
+const adCellStyle = `.pw-people-ad-cell:has([data-shown="false"]) {
+  position: absolute; width: var(--pw-cell-width); height: 0; overflow: hidden;
+  visibility: hidden; pointer-events: none;
+}`;

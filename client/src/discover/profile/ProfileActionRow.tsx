@@ -14,6 +14,7 @@ import {
 import { checkNotBlocked, NearbyMessageButton, roundAction } from './NearbyMessageButton';
 import type { NearbyProfileState } from './NearbyProfileState';
 import { palette, greyEdgeOf, veilOf } from '../../ui/theme/palette';
+import { refuseWhileOffline } from '../../core/homeServices/offlineGate';
 
 /** The photo a report names: the pager's photo, or the profile picture on page 0. */
 export function shownPhotoName(state: NearbyProfileState): string {
@@ -110,7 +111,7 @@ export function ProfileActionRow({ state }: { state: NearbyProfileState }) {
             data-tour-text={
               'Set Likes.\nif you both like each other, you will be able to send messages to each other free.'
             }
-            onClick={() => state.onLikeTapped(() => checkNotBlocked(state))}
+            onClick={() => refuseWhileOffline() || state.onLikeTapped(() => checkNotBlocked(state))}
             style={{ ...roundAction, width: 58, height: 58, borderRadius: 29 }}
           >
             {state.liked ? (

@@ -58,6 +58,7 @@ import {
   type OtherProfileDeps,
 } from './OtherProfileState';
 import { palette, dimOf, greyEdgeOf, greyShadowOf, shadowOf, veilOf } from '../../ui/theme/palette';
+import { refuseWhileOffline } from '../../core/homeServices/offlineGate';
 
 const errorRed = palette.noticeError;
 const headerHeight = 200;
@@ -329,6 +330,8 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
     void navigator.showModalSheet(() => <MemberOptionsSheet state={state} />);
   };
   const sayHi = () => {
+    // A profile still on its way while the line is down: the offline notice, not "wait".
+    if (!state.settled && refuseWhileOffline()) return;
     if (!state.sayHiAllowed()) return;
     chat.notifyListeners();
     if (navigator.currentName === '/message') return;
@@ -356,7 +359,7 @@ function ActionRow({ state, width }: { state: OtherProfileState; width: number }
               aria-label={translateKey('a11y-lk')}
               aria-pressed={state.liked}
               data-testid="userinfo-like"
-              onClick={() => state.onMemberLikeTapped()}
+              onClick={() => refuseWhileOffline() || state.onMemberLikeTapped()}
               style={{ ...roundAction, width: 50, height: 50, borderRadius: 25 }}
             >
               {state.liked ? (

@@ -19,6 +19,7 @@ import type { OwnProfileState } from './OwnProfileState';
 import { ownPictureAddress } from './ownPicture';
 import { ReloadPicture } from './ReloadPicture';
 import { palette, veilOf } from '../../ui/theme/palette';
+import { AutoSizeText } from '../../ui/texts/AutoSizeText';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -298,19 +299,19 @@ export function ProfileHeader({ page, width }: { page: OwnProfileState; width: n
               maxWidth: width - (checked ? 220 : 185) + 60,
             }}
           >
-            <span
-              data-testid="own-name"
-              style={{
-                fontSize: name ? 32 : 24,
-                fontWeight: 900,
-                fontFamily: appFonts.Sniglet,
-                color: palette.textTitle,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {name || translateKey('blnk-prf')}
+            {/* One line: a long name gets smaller rather than cut. */}
+            <span data-testid="own-name" style={{ minWidth: 0 }}>
+              <AutoSizeText
+                text={name || translateKey('blnk-prf')}
+                fontSize={name ? 32 : 24}
+                minFontSize={12}
+                maxLines={1}
+                style={{
+                  fontWeight: 900,
+                  fontFamily: appFonts.Sniglet,
+                  color: palette.textTitle,
+                }}
+              />
             </span>
             {checked && <VerifiedIcon sx={{ fontSize: 19, color: palette.accent }} />}
           </div>

@@ -343,6 +343,7 @@ function ReactionPicker({ reacted, onReact }: { reacted: boolean; onReact(name: 
             border: 'none',
             background: 'none',
             fontSize: 26,
+            fontFamily: messageFontFamily,
             cursor: 'pointer',
             padding: 2,
           }}

@@ -260,9 +260,9 @@ export class LightLottiePlayer {
     private readonly loop: boolean,
   ) {
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 2);
-    const box = canvas.getBoundingClientRect();
-    canvas.width = Math.max(1, Math.round((box.width || anim.w) * ratio));
-    canvas.height = Math.max(1, Math.round((box.height || anim.h) * ratio));
+    // The layout size, not the drawn one: a picker that grows in from scale 0 would leave a dot.
+    canvas.width = Math.max(1, Math.round((canvas.clientWidth || anim.w) * ratio));
+    canvas.height = Math.max(1, Math.round((canvas.clientHeight || anim.h) * ratio));
     this.ctx = canvas.getContext('2d');
     this.frame = anim.ip;
     this.draw();
