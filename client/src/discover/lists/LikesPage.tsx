@@ -9,6 +9,7 @@ import { ratingPrompt } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import {
   appFonts,
+  countText,
   DialogFrame,
   handleBackAction,
   isRightToLeftLocale,
@@ -65,7 +66,7 @@ const revealNotices: RevealNotices = {
   errorText: () => translateKey('err-occ'),
 };
 
-/** The reveal question; English in every language. */
+/** The reveal question. */
 function RevealCard({ price, answer }: { price: number; answer(ok: boolean): void }) {
   const titleId = useId();
   return (
@@ -84,7 +85,7 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             onClick={() => answer(false)}
             sx={{ textTransform: 'none' }}
           >
-            close
+            {translateKey('rvl-cls')}
           </Button>
         </div>
         <div
@@ -97,10 +98,10 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             textOverflow: 'ellipsis',
           }}
         >
-          Reveal who swiped or liked you
+          {translateKey('rvl-ttl')}
         </div>
         <p style={{ fontSize: 14, color: palette.textSecondary, margin: '10px 0 16px' }}>
-          {`This action will cost you ${price} tokens. Are you sure you want to proceed?`}
+          {countText('rvl-cst', { n: price })}
         </p>
         <Button
           variant="contained"
@@ -113,7 +114,7 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             textTransform: 'none',
           }}
         >
-          Reveal with&nbsp;<b style={{ fontSize: 20 }}>{price}</b>
+          {translateKey('rvl-wth')}&nbsp;<b style={{ fontSize: 20 }}>{price}</b>
           <img
             src={tokenFire}
             alt={translateKey('a11y-tkns')}
