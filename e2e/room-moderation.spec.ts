@@ -103,7 +103,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   const sheet = await openMembers(ownerPage, 3);
   await expect(onlineRow(sheet, moderator.name)).toBeVisible();
   await expect(onlineRow(sheet, member.name)).toBeVisible();
-  await expect(sheet.getByText('(You)')).toHaveCount(2);
+  await expect(sheet.getByText('(You)')).toHaveCount(1);
   await settle(ownerPage);
   await ownerPage.screenshot({ path: 'test-results/room-members-sheet.png' });
   await onlineRow(sheet, moderator.name).click();

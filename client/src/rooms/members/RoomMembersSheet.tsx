@@ -20,6 +20,7 @@ import type { RoomProvider } from '../RoomProvider';
 import { sendRoomRequest } from '../roomRequest';
 import {
   blankName,
+  kickLine,
   memberActionRows,
   RoomMembersState,
   shortenLabel,
@@ -90,9 +91,11 @@ const levelBadge = (level: number) =>
 /** The kick dialog: permanent or for some hours. Completes with the choice, or nothing. */
 function KickDialog({
   name,
+  state,
   done,
 }: {
   name: string;
+  state: RoomMembersState;
   done(choice: { permanent: boolean; hours: string }): void;
 }) {
   const [permanent, setPermanent] = useState(true);
@@ -116,7 +119,7 @@ function KickDialog({
       {choice(true, 'Permanently')}
       {choice(false, 'Limited time')}
       <p style={{ color: palette.textSecondary, fontSize: 14 }}>
-        {`You are about to kick ${name} permanently from this group chat.`}
+        {kickLine(name, permanent, hours)}
       </p>
       {!permanent && (
         <>
@@ -136,7 +139,9 @@ function KickDialog({
         </>
       )}
       <ButtonBase
-        onClick={() => done({ permanent, hours })}
+        onClick={() => {
+          if (!state.refusesKickHours(permanent, hours)) done({ permanent, hours });
+        }}
         sx={{
           mt: 2,
           width: '100%',
@@ -220,7 +225,7 @@ async function openMemberActions(
       return state.makeRoomModerator(person.userId, chosen.level);
     case 'kick': {
       const choice = await navigator.showDialog<{ permanent: boolean; hours: string }>((entry) => (
-        <KickDialog name={name} done={(c) => navigator.remove(entry.key, c)} />
+        <KickDialog name={name} state={state} done={(c) => navigator.remove(entry.key, c)} />
       ));
       if (choice) await state.kickRoomUser(choice.permanent, choice.hours, person);
       return;
