@@ -42,5 +42,6 @@ export function composerDeps(): ComposerDeps {
     memberId: () => currentMember.member?.userId,
     store: commentsStore,
     now: () => Date.now(),
+    author: () => currentMember.member ?? {},
   };
 }
