@@ -33,15 +33,16 @@ async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<v
   writeFileSync(join(folder, refusedPicture), bytes);
 }
 
-/** A few notifications of every sort for two of the demo people. */
+/**
+ * A few notifications for two of the demo people, each about something the seed made true:
+ * no like, visit, follow or match is announced that the seeded data does not hold.
+ */
 export async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const notifications = ctx.notifications;
   const uid = (name: string) => people.find((p) => p.name === name)!.uid;
   await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();
   const plan: [string, Notice, number][] = [
-    ['Maya', { type: 'user-like', by: uid('Sami') }, 10 * minute],
-    ['Maya', { type: 'profile-visit', by: uid('Lina'), cnt: 2 }, 3 * hour],
     ['Maya', { type: 'message', by: uid('Sami') }, 1 * day],
     ['Maya', welcome, 2 * day],
     [
@@ -63,9 +64,6 @@ export async function seedNotifications(ctx: ServicesContext, people: DemoMember
       { type: '+tokens', by: 'pairwell', icon: true, data: { tokens: 30, reason: 'cpa' } },
       5 * day,
     ],
-    ['Omar', { type: 'match-like', by: uid('Maya') }, 20 * minute],
-    ['Omar', { type: 'profile-visit', by: uid('Maya') }, 2 * hour],
-    ['Omar', { type: 'follow', by: uid('Sami'), secret: true }, 2 * day],
     ['Omar', welcome, 4 * day],
   ];
   for (const [to, notice, ago] of plan) notifications.raise(uid(to), { ...notice, at: now - ago });
