@@ -71,6 +71,7 @@ export class ConversationState extends ChangeNotifier {
     );
     this.partner = new ConversationPartner(this.scope, { ...a?.userData }, this.pair, changed);
     this.typing = new TypingSignals(this.scope, changed);
+    this.history.onPartnerMessage = () => this.typing.partnerMessageArrived();
     this.selection = new MessageSelection(changed);
     this.sending = new ConversationSending(
       this.scope,

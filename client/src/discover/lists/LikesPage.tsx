@@ -319,7 +319,9 @@ function TabBar({
         display: 'flex',
         height: 40,
         overflowX: 'auto',
-        paddingInlineStart: 10,
+        // the labels keep apart from each other and from the screen's edges
+        gap: 6,
+        padding: '0 10px',
         flex: 'none',
       }}
     >
@@ -334,6 +336,9 @@ function TabBar({
             fontWeight: 700,
             fontSize: 15.5,
             whiteSpace: 'nowrap',
+            flex: 'none',
+            minWidth: 0,
+            px: '6px',
             color: palette.textHeading,
             borderRadius: 0,
             borderBottom:
