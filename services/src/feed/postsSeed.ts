@@ -252,6 +252,12 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       data: 'Where was this taken?',
       timestamp: asked,
     });
+    ctx.notifications.raise(omar.uid, {
+      type: 'comment-post',
+      by: maya.uid,
+      data: { postId: omarsNewest, postBy: omar.uid, cid: question },
+      at: asked,
+    });
     // the answer the notice names, under her comment
     const answer = feed.addComment({
       postId: omarsNewest,

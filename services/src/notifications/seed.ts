@@ -64,7 +64,18 @@ export async function seedNotifications(ctx: ServicesContext, people: DemoMember
       { type: '+tokens', by: 'pairwell', icon: true, data: { tokens: 30, reason: 'cpa' } },
       5 * day,
     ],
+    // Lina's answer in their seeded conversation
+    ['Omar', { type: 'message', by: uid('Lina') }, 3 * hour],
     ['Omar', welcome, 4 * day],
   ];
+  // a member the seed made Omar's match (each likes the other)
+  const match = ctx.db
+    .prepare(
+      `SELECT CASE WHEN first_uid = @me THEN second_uid ELSE first_uid END FROM member_likes
+       WHERE (first_uid = @me OR second_uid = @me) AND value1 = 1 AND value2 = 1 LIMIT 1`,
+    )
+    .pluck()
+    .get({ me: uid('Omar') }) as string | undefined;
+  if (match) plan.push(['Omar', { type: 'match-like', by: match }, 20 * minute]);
   for (const [to, notice, ago] of plan) notifications.raise(uid(to), { ...notice, at: now - ago });
 }
