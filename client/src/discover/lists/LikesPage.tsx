@@ -334,7 +334,8 @@ function TabBar({
           sx={{
             textTransform: 'none',
             fontWeight: 700,
-            fontSize: 15.5,
+            // the three labels fit a phone's width side by side
+            fontSize: 'min(15.5px, 3.5vw)',
             whiteSpace: 'nowrap',
             flex: 'none',
             minWidth: 0,
