@@ -1,8 +1,7 @@
-import { isTextRoom } from '../services/src/rooms/index';
-import { roomHost } from '../services/src/rooms/seed';
-import { demoPeople } from '../services/src/seed/index';
-import { closePagesThen, expect, test, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { closePagesThen, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
+import { enterRoom, openMembers, roomWithDemoOwner } from './roomSteps';
 import { shot, signedInMember } from './signinSteps';
 
 let own: OwnServices;
@@ -11,50 +10,18 @@ test.beforeEach(async () => {
 });
 test.afterEach(({ browser }) => closePagesThen(browser, () => own.dispose()));
 
-/** A public text room owned by a demo sign-in, one other made its moderator, one a member. */
+/** The walk's room, with the owner's choice of moderator already made. */
 function roomWithModerator() {
-  const ctx = own.ctx;
-  const signIns = [...demoPeople, roomHost];
-  const room = ctx
-    .roomDirectory!.list('')
-    .find(
-      (r) =>
-        isTextRoom(r) &&
-        r.private === 0 &&
-        Object.keys(r.allow).length === 0 &&
-        r.capacity >= 3 &&
-        signIns.some((p) => p.uid === r.owner),
-    )!;
-  const name = (uid: string) => ctx.members.byUid(uid)!.username;
-  const owner = signIns.find((p) => p.uid === room.owner)!;
-  const [moderator, member] = demoPeople.filter((p) => p !== owner);
-  expect(ctx.roomRoles!.setLevel(room.id, moderator.uid, 5)).toBe('good');
-  return {
-    room,
-    owner: { ...owner, name: name(owner.uid) },
-    moderator: { ...moderator, name: name(moderator.uid) },
-    member: { ...member, name: name(member.uid) },
-  };
+  const roles = roomWithDemoOwner(own);
+  expect(own.ctx.roomRoles!.setLevel(roles.room.id, roles.moderator.uid, 5)).toBe('good');
+  return roles;
 }
 
-async function enterRoom(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'Rooms' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByPlaceholder('Type a message')).toBeEnabled();
-}
-
-async function openMembers(page: Page, count: number) {
-  await expect(page.getByTestId('room-online-chip')).toHaveText(`${count} Online`);
-  await page.getByTestId('room-online-chip').click();
-  const sheet = page.getByTestId('room-members-sheet');
-  await expect(sheet.getByRole('region', { name: 'Online members' })).toBeVisible();
-  return {
-    sheet,
-    moderators: sheet.getByRole('region', { name: 'Moderators' }),
-    online: sheet.getByRole('region', { name: 'Online members' }),
-  };
-}
+const regions = (sheet: Locator) => ({
+  sheet,
+  moderators: sheet.getByRole('region', { name: 'Moderators' }),
+  online: sheet.getByRole('region', { name: 'Online members' }),
+});
 
 test('the members sheet lists each online member once and counts the moderators it shows; the kick dialog keeps a limited kick', async ({
   browser,
@@ -66,7 +33,7 @@ test('the members sheet lists each online member once and counts the moderators 
   const memberPage = await signedInMember(browser, own.url, member.email);
   for (const page of [ownerPage, modPage, memberPage]) await enterRoom(page, room.title);
 
-  const mine = await openMembers(ownerPage, 3);
+  const mine = regions(await openMembers(ownerPage, 3));
   await expect(mine.moderators).toContainText('Moderators (2)');
   await expect(mine.moderators.getByRole('button')).toHaveText([
     new RegExp(`${owner.name}.*\\(You\\)`),
@@ -78,7 +45,7 @@ test('the members sheet lists each online member once and counts the moderators 
 
   // the owner leaves: the moderator's sheet no longer shows them under "Online"
   await ownerPage.context().close();
-  const theirs = await openMembers(modPage, 2);
+  const theirs = regions(await openMembers(modPage, 2));
   await expect(theirs.moderators).toContainText('Moderators (1)');
   await expect(theirs.sheet).not.toContainText(owner.name);
   await expect(theirs.online.getByRole('button')).toHaveText([new RegExp(member.name)]);
