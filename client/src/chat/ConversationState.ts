@@ -79,6 +79,7 @@ export class ConversationState extends ChangeNotifier {
       this.pair,
       () => this.conversationId !== '>',
       changed,
+      () => this.typing.messageSent(),
     );
   }
 

@@ -54,6 +54,11 @@ export class TypingSignals {
     this.partnerWatch?.expire();
   }
 
+  /** The own message went out with its typing: the next keystroke signals at once. */
+  messageSent(): void {
+    this.throttle?.dispose();
+  }
+
   /** The composer's keystrokes; at most one signal in 5 s, never awaited. */
   signal(): void {
     const ref = this.typingDoc();
