@@ -113,6 +113,11 @@ test('a member edits the profile and the place from the settings and sees them o
   const city = page.getByLabel('City', { exact: true });
   await expect(city).toBeEnabled({ timeout: 20_000 });
   await city.selectOption({ label: 'Edinburgh' });
+  // the three boxes line up at one width
+  const widths = await Promise.all(
+    [country, state, city].map(async (box) => Math.round((await box.boundingBox())!.width)),
+  );
+  expect(new Set(widths).size).toBe(1);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-location-picker.png' });
   await page.getByRole('button', { name: 'Update location' }).click();
