@@ -2,6 +2,7 @@ import { closePagesThen, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import {
   chooseArabic,
+  likeFromNearbyProfile,
   openNearbyProfile,
   openSideMenu,
   scrollIntoView,
@@ -64,9 +65,7 @@ test('in Arabic the profile details, the chat, the tokens offer and the likes re
   own.ctx.balances!.change(mayaUid, 25, 'e2e-grant', null);
   const omar = await signedInMember(browser, own.url, 'omar@demo.pairwell.app');
   // Omar likes Maya: her likes page holds one hidden liker
-  await openNearbyProfile(omar, mayaUid);
-  await omar.getByTestId('profile-like').click();
-  await expect(omar.getByTestId('profile-like')).toHaveAttribute('aria-pressed', 'true');
+  await likeFromNearbyProfile(omar, mayaUid);
 
   const maya = await signedInMember(browser, own.url, 'maya@demo.pairwell.app');
   await chooseArabic(maya);

@@ -1,6 +1,6 @@
 import { closePagesThen, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
-import { openNearbyProfile, openSideMenu, passTour, shot, signedInMember } from './signinSteps';
+import { likeFromNearbyProfile, openSideMenu, passTour, shot, signedInMember } from './signinSteps';
 
 const mayaUid = 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3';
 
@@ -17,9 +17,7 @@ test('reveals the operator makes paid while the app is open ask their price and 
   own.globalSettings({ swipeReveal: true, revealP: 10 });
   own.ctx.balances!.change(mayaUid, 25, 'e2e-grant', null);
   const omar = await signedInMember(browser, own.url, 'omar@demo.pairwell.app');
-  await openNearbyProfile(omar, mayaUid);
-  await omar.getByTestId('profile-like').click();
-  await expect(omar.getByTestId('profile-like')).toHaveAttribute('aria-pressed', 'true');
+  await likeFromNearbyProfile(omar, mayaUid);
 
   const maya = await signedInMember(browser, own.url, 'maya@demo.pairwell.app');
   await expect(maya.getByTestId('token-chip')).toHaveText('25', { timeout: 15_000 });
