@@ -57,8 +57,10 @@ test("Maya's open conversation draws Omar's message as one row and follows his n
   const rows = Object.keys(drawn).filter((place) => place.startsWith('row:'));
   expect(rows).toHaveLength(1);
   expect(drawn.composer ?? 0).toBe(0);
-  await expect(maya.getByTestId('presence-line')).toHaveText(/typing/i);
-  expect(drawn['conversation-app-bar'] ?? 0).toBe(0);
+  // his message ends his typing line: of the frame only the partner header (name, picture and
+  // that line) draws again
+  await expect(maya.getByTestId('presence-line')).toHaveText('Online');
+  expect(drawn['conversation-app-bar'] ?? 0).toBeLessThanOrEqual(2);
 
   // Omar changes his name in his settings; Maya's header follows without leaving the page.
   await omar.getByRole('button', { name: 'Back' }).click();

@@ -1,8 +1,6 @@
-import { isTextRoom } from '../services/src/rooms/index';
-import { roomHost } from '../services/src/rooms/seed';
-import { demoPeople } from '../services/src/seed/index';
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
+import { enterRoom, openMembers, roomWithDemoOwner } from './roomSteps';
 import { scrollIntoView, settle, signedInMember } from './signinSteps';
 
 // A kick bans for an hour: the walk has services of its own, so other walks and repeats
@@ -15,47 +13,6 @@ test.afterAll(async () => {
   await services.dispose();
 });
 
-/** A public text room without join rules whose owner is a demo sign-in (its host), and two others. */
-function roomWithDemoOwner() {
-  const ctx = services.ctx;
-  const signIns = [...demoPeople, roomHost];
-  const room = ctx
-    .roomDirectory!.list('')
-    .find(
-      (r) =>
-        isTextRoom(r) &&
-        r.private === 0 &&
-        Object.keys(r.allow).length === 0 &&
-        r.capacity >= 3 &&
-        signIns.some((p) => p.uid === r.owner),
-    );
-  if (!room) throw new Error('no demo member owns a public room');
-  const name = (uid: string) => ctx.members.byUid(uid)!.username;
-  const owner = signIns.find((p) => p.uid === room.owner)!;
-  const [moderator, member] = demoPeople.filter((p) => p !== owner);
-  return {
-    room,
-    owner: { ...owner, name: name(owner.uid) },
-    moderator: { ...moderator, name: name(moderator.uid) },
-    member: { ...member, name: name(member.uid) },
-  };
-}
-
-async function enterRoom(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'Rooms' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByTestId('room-page')).toBeVisible();
-  await expect(page.getByPlaceholder('Type a message')).toBeEnabled();
-}
-
-async function openMembers(page: Page, count: number) {
-  await expect(page.getByTestId('room-online-chip')).toHaveText(`${count} Online`);
-  await page.getByTestId('room-online-chip').click();
-  const sheet = page.getByTestId('room-members-sheet');
-  await expect(sheet.getByRole('region', { name: 'Online members' })).toBeVisible();
-  return sheet;
-}
-
 const onlineRow = (sheet: ReturnType<Page['getByTestId']>, name: string) =>
   sheet.getByRole('region', { name: 'Online members' }).getByRole('button', { name });
 
@@ -63,7 +20,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   browser,
 }) => {
   test.setTimeout(150_000);
-  const { room, owner, moderator, member } = roomWithDemoOwner();
+  const { room, owner, moderator, member } = roomWithDemoOwner(services);
   const url = services.url;
   const ownerPage = await signedInMember(browser, url, owner.email);
   const modPage = await signedInMember(browser, url, moderator.email);
@@ -103,7 +60,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   const sheet = await openMembers(ownerPage, 3);
   await expect(onlineRow(sheet, moderator.name)).toBeVisible();
   await expect(onlineRow(sheet, member.name)).toBeVisible();
-  await expect(sheet.getByText('(You)')).toHaveCount(2);
+  await expect(sheet.getByText('(You)')).toHaveCount(1);
   await settle(ownerPage);
   await ownerPage.screenshot({ path: 'test-results/room-members-sheet.png' });
   await onlineRow(sheet, moderator.name).click();

@@ -113,6 +113,11 @@ test('a member edits the profile and the place from the settings and sees them o
   const city = page.getByLabel('City', { exact: true });
   await expect(city).toBeEnabled({ timeout: 20_000 });
   await city.selectOption({ label: 'Edinburgh' });
+  // the three boxes line up at one width
+  const widths = await Promise.all(
+    [country, state, city].map(async (box) => Math.round((await box.boundingBox())!.width)),
+  );
+  expect(new Set(widths).size).toBe(1);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-location-picker.png' });
   await page.getByRole('button', { name: 'Update location' }).click();
@@ -229,7 +234,9 @@ test('a second member deletes the account and cannot sign in with it again', asy
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 20_000 });
   await signInByEmail(page, 'disabled@demo.pairwell.app');
-  await expect(page.getByRole('alertdialog')).toContainText('user-not-found');
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'There is no account with this email address.',
+  );
   await context.close();
 });
 

@@ -313,6 +313,13 @@ export async function openNearbyProfile(page: Page, uid: string, firstVisit = tr
   if (firstVisit) await passProfileTour(page);
 }
 
+/** A member likes another from the other's nearby profile, as a finger would. */
+export async function likeFromNearbyProfile(page: Page, uid: string) {
+  await openNearbyProfile(page, uid);
+  await page.getByTestId('profile-like').click();
+  await expect(page.getByTestId('profile-like')).toHaveAttribute('aria-pressed', 'true');
+}
+
 /** A member's nearby profile, then its Message button: the conversation with that member. */
 export async function openChatFromProfile(page: Page, uid: string, firstVisit = true) {
   await openNearbyProfile(page, uid, firstVisit);

@@ -189,7 +189,7 @@ export function Composer({ state }: { state: ConversationState }) {
               ref={field}
               data-testid="composer-field"
               value={text}
-              placeholder="Type a message"
+              placeholder={translateKey('typ-msg')}
               maxLength={8000}
               onChange={(e) => {
                 setText(e.target.value);

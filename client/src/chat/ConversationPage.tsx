@@ -22,6 +22,7 @@ import {
   handleBackAction,
   isRightToLeftLanguage,
   LoadingView,
+  MemberListModel,
   Sheet,
   translateKey,
   useModel,
@@ -38,6 +39,7 @@ import { useScreenLife } from '../shared';
 import { adChanceEntry, reportMemberWithNotice } from '../discover';
 import { deleteSelectedMessages, showDeleteMessageSheet } from './actions';
 import { Composer, reportSendOutcome } from './Composer';
+import { defaultConversationDeps } from './conversation/deps';
 import {
   ConversationState,
   endDistancePx,
@@ -753,11 +755,36 @@ function useChatModel(): ChatModel {
   }
 }
 
+/** Tells the screens that show this member (the inbox rows) the record just loaded. */
+function publishOpenedMember(memberList: MemberListModel, record: Record<string, unknown>) {
+  const { img, username, status, gender, local, active, userId } = record;
+  memberList.members.opened = { img, username, status, gender, local, active, userId };
+  memberList.notifyListeners();
+}
+
+function useMemberList(): MemberListModel | null {
+  try {
+    return useModel('memberList');
+  } catch {
+    return null;
+  }
+}
+
 /** "/message": one state a visit; arguments of another form leave the screen empty. */
 export function ConversationRoute({ entry }: { entry: RouteEntry }) {
   const navigator = useNavigator();
   const store: ConversationStore = conversationStoreOf(useChatModel());
-  const [state] = useState(() => new ConversationState(entry.args, store));
+  const memberList = useMemberList();
+  const [state] = useState(() => {
+    const deps = defaultConversationDeps();
+    return new ConversationState(entry.args, store, {
+      ...deps,
+      memberLoaded: (record) => {
+        deps.memberLoaded?.(record);
+        if (memberList) publishOpenedMember(memberList, record);
+      },
+    });
+  });
   useScreenLife(null, () => state.dispose());
   useEffect(() => {
     state.start();

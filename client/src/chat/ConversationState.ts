@@ -66,6 +66,7 @@ export class ConversationState extends ChangeNotifier {
     );
     this.partner = new ConversationPartner(this.scope, { ...a?.userData }, this.pair, changed);
     this.typing = new TypingSignals(this.scope, changed);
+    this.history.onPartnerMessage = () => this.typing.partnerMessageArrived();
     this.selection = new MessageSelection(changed);
     this.sending = new ConversationSending(
       this.scope,
@@ -73,6 +74,7 @@ export class ConversationState extends ChangeNotifier {
       this.pair,
       () => this.conversationId !== '>',
       changed,
+      () => this.typing.messageSent(),
     );
   }
 

@@ -84,7 +84,7 @@ export function presenceLine(
         kind: 'line',
         text: relativeTime(Math.floor(Number(status) / 1000) * 1000, now),
       };
-    return { kind: 'line', text: status === '|' && connected ? 'Online' : '' };
+    return { kind: 'line', text: status === '|' && connected ? translateKey('onl') : '' };
   }
   return { kind: 'line', text: translateKey('ac-no-act') };
 }

@@ -13,7 +13,7 @@ export {
 } from './member/member';
 export { configurationValues, remoteConfiguration } from './request/remoteConfiguration';
 export { sendApiRequest } from './request/request';
-export { adSettings, globalSettings } from './settings/globalSettings';
+export { adSettings, globalSettings, parseGlobalSettings } from './settings/globalSettings';
 export { call } from './request/call';
 export { adsManager, maxUnits } from './startup/adsManager';
 export { rewardedLoading } from './startup/rewardedRetry';

@@ -11,7 +11,7 @@ import Mic from '@mui/icons-material/Mic';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import Verified from '@mui/icons-material/Verified';
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
-import { useRootNavigator } from '../ui/rootContexts';
+import { useModel, useRootNavigator } from '../ui/rootContexts';
 import type { Navigator, RouteEntry } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
 import { isRightToLeftLocale, translateKey, type AppLocale } from '../ui/texts/language';
@@ -21,7 +21,12 @@ import { MenuOptionTile } from '../menu';
 import { adChanceEntry, showProfileOptionsSheet } from '../discover';
 import { FadeDownEntry } from '../shared/entryAnimations';
 import type { InboxEntry } from './ConversationListModel';
-import { loadConversationPartner, unknownPartner, type TilePartner } from './partnerLoader';
+import {
+  applyOpenedMember,
+  loadConversationPartner,
+  unknownPartner,
+  type TilePartner,
+} from './partnerLoader';
 import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
 import { Sheet } from '../ui/widgets/sheet/Sheet';
 import { palette } from '../ui/theme/palette';
@@ -42,6 +47,16 @@ const blue = palette.noticeInfo;
 /** Counts as shown: active, or not loaded yet and the kept row is active or absent. */
 const isShown = (p: TilePartner) =>
   p.active === 1 || (p.active === -5 && (p.cachedActive === 1 || p.cachedActive === -5));
+
+/** Takes the partner's record when another screen has just loaded it fresh. */
+function useOpenedMember(key: string, setP: (f: (p: TilePartner) => TilePartner) => void) {
+  const memberList = useModel('memberList');
+  useEffect(() => {
+    const onChange = () => setP((p) => applyOpenedMember(key, p, memberList.members.opened) ?? p);
+    memberList.addListener(onChange);
+    return () => memberList.removeListener(onChange);
+  }, [memberList, key, setP]);
+}
 
 /** Opens the conversation with what the row knows of the partner. */
 export function openPrivateChat(navigator: Navigator, key: string, p: TilePartner): void {
@@ -349,6 +364,7 @@ export const ConversationTile = memo(function ConversationTile({
       live = false;
     };
   }, [key]);
+  useOpenedMember(key, setP);
   // The pane opens from the end side: right in left-to-right layout, left in right-to-left.
   const dir = rtl ? 1 : -1;
   const offset = start.current !== null ? drag : open ? dir * 50 : 0;

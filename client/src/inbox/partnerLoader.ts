@@ -128,3 +128,33 @@ export async function loadConversationPartner(
   await deps.store({ ...p, userId: key, active: next.active, info: { check: next.check } });
   onValue(next);
 }
+
+/**
+ * A member record another screen has just loaded (the conversation, a profile), taken into the
+ * row of that partner; null when it is someone else's or changes nothing the row shows.
+ */
+export function applyOpenedMember(key: string, p: TilePartner, m: unknown): TilePartner | null {
+  if (typeof m !== 'object' || m === null) return null;
+  const o = m as Row;
+  const given = (k: string) => o[k] !== undefined && o[k] !== null;
+  if (!['userId', 'img', 'status', 'gender', 'local'].every(given)) return null;
+  if (text(o.userId) !== key || key.length <= 10) return null;
+  const active = given('active') ? (whole(o.active) ?? p.active) : 1;
+  const same =
+    text(o.img) === p.img &&
+    text(o.local) === p.local &&
+    text(o.status) === p.status &&
+    active === p.active;
+  const username = text(o.username);
+  if (same && (username === '' || username === p.username)) return null;
+  return {
+    ...p,
+    img: text(o.img),
+    local: text(o.local),
+    status: text(o.status),
+    active,
+    check: given('checked') ? (whole(o.checked) ?? p.check) : p.check,
+    avatarUrl: avatarUrl(key, text(o.local), text(o.gender), text(o.img), 50),
+    username: username || p.username,
+  };
+}

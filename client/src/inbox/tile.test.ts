@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadConversationPartner, type PartnerDeps, type TilePartner } from './partnerLoader';
+import {
+  applyOpenedMember,
+  loadConversationPartner,
+  unknownPartner,
+  type PartnerDeps,
+  type TilePartner,
+} from './partnerLoader';
 import { tileMark, tileName, tilePreview } from './tilePreview';
 
 describe('conversation tile', () => {
@@ -98,5 +104,29 @@ describe('conversation tile', () => {
     await loadConversationPartner('unknownOne01', (p) => seen.push(p), deps);
     await loadConversationPartner('unknownOne01', (p) => seen.push(p), deps);
     expect([asked, kept.has('unknownOne01'), seen.length]).toEqual([3, false, 2]);
+  });
+
+  it('takes a fresh record of its own partner that another screen loaded', () => {
+    const key = 'linaPartner01';
+    const row: TilePartner = {
+      ...unknownPartner(),
+      img: 'old.jpg',
+      local: 'y',
+      status: '|',
+      active: 1,
+      username: 'Lina',
+    };
+    const fresh = { userId: key, img: 'new.jpg', local: 'y', status: '|', gender: 'f', active: 1 };
+    const cases: [string, unknown, string | null][] = [
+      ['a new picture', fresh, 'new.jpg'],
+      ['another member', { ...fresh, userId: 'samiPartner01' }, null],
+      ['nothing changed', { ...fresh, img: 'old.jpg' }, null],
+      ['a field missing', { ...fresh, gender: null }, null],
+      ['no record', undefined, null],
+    ];
+    for (const [name, opened, img] of cases)
+      expect(applyOpenedMember(key, row, opened)?.img ?? null, name).toBe(img);
+    const next = applyOpenedMember(key, row, { ...fresh, username: 'Lina M' })!;
+    expect([next.img, next.username]).toEqual(['new.jpg', 'Lina M']);
   });
 });

@@ -68,10 +68,13 @@ export function SideMenuEntry({
         text={label}
         fontSize={rtl ? 13 : 15}
         minFontSize={12}
-        maxLines={1}
+        // the Arabic labels are longer than the row even at the smallest size: a second line
+        // keeps them whole rather than cut
+        maxLines={rtl ? 2 : 1}
         style={{
           fontFamily: rtl ? appFonts.Alexandria : appFonts.Quicksand,
           fontWeight: rtl ? 400 : 700,
+          lineHeight: rtl ? 1.4 : undefined,
           color: entryColor,
           textAlign: 'start',
         }}

@@ -364,7 +364,7 @@ export function TokensPage() {
                 testId="profile-picture-offer"
                 icon="/assets/icons/image-icon.svg"
                 title={translateKey('tkns-ofr')}
-                subtitle="Add a new profile picture."
+                subtitle={translateKey('tkn-ofr-sub')}
                 chip={<RewardChip text="+ 30" background={gradient} />}
                 background={`linear-gradient(90deg, ${palette.accentPale}, ${palette.accentLight})`}
                 onClick={() => void navigator.pushNamed('/pictureupdate', {})}

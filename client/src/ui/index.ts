@@ -61,4 +61,4 @@ export { useOwnedState } from './widgets/useOwnedState';
 export { Sheet, SheetCancelButton } from './widgets/sheet/Sheet';
 export { DialogFrame } from './widgets/DialogFrame';
 export { ListRow, RowIconBox, Tile } from './widgets/ListRow';
-export { LoadingView } from './widgets/LoadingView';
+export { EmptyView, LoadingView } from './widgets/LoadingView';

@@ -170,6 +170,16 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
   const rand = seededRandom(26);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  // A member does not post the same words twice while the list has others left.
+  const said = new Map<string, Set<string>>();
+  const pickFresh = (postBy: string, list: readonly string[]): string => {
+    const used = said.get(postBy) ?? new Set<string>();
+    said.set(postBy, used);
+    const left = list.filter((t) => !used.has(t));
+    const text = pick(left.length > 0 ? left : list);
+    used.add(text);
+    return text;
+  };
   const nearby = ctx.db
     .prepare("SELECT uid FROM members WHERE uid LIKE 'demoNear%' ORDER BY id LIMIT 40")
     .pluck()
@@ -209,7 +219,7 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       const timestamp = now - month + Math.floor(((i + 1) / demoPostCount) * (month - 600));
       const id = feed.addPost({
         postBy,
-        text: count > 0 ? pick(captions[sceneKind(first)]) : pick(texts),
+        text: pickFresh(postBy, count > 0 ? captions[sceneKind(first)] : texts),
         pictures: list,
         timestamp,
         settings: { color: withPictures ? '' : pick(colours) },
@@ -241,6 +251,12 @@ export async function seedDemoPosts(ctx: ServicesContext, people: DemoMember[]):
       commentBy: maya.uid,
       data: 'Where was this taken?',
       timestamp: asked,
+    });
+    ctx.notifications.raise(omar.uid, {
+      type: 'comment-post',
+      by: maya.uid,
+      data: { postId: omarsNewest, postBy: omar.uid, cid: question },
+      at: asked,
     });
     // the answer the notice names, under her comment
     const answer = feed.addComment({

@@ -33,15 +33,16 @@ async function storeRefusedPicture(ctx: ServicesContext, uid: string): Promise<v
   writeFileSync(join(folder, refusedPicture), bytes);
 }
 
-/** A few notifications of every sort for two of the demo people. */
+/**
+ * A few notifications for two of the demo people, each about something the seed made true:
+ * no like, visit, follow or match is announced that the seeded data does not hold.
+ */
 export async function seedNotifications(ctx: ServicesContext, people: DemoMember[]): Promise<void> {
   const notifications = ctx.notifications;
   const uid = (name: string) => people.find((p) => p.name === name)!.uid;
   await storeRefusedPicture(ctx, uid('Maya'));
   const now = Date.now();
   const plan: [string, Notice, number][] = [
-    ['Maya', { type: 'user-like', by: uid('Sami') }, 10 * minute],
-    ['Maya', { type: 'profile-visit', by: uid('Lina'), cnt: 2 }, 3 * hour],
     ['Maya', { type: 'message', by: uid('Sami') }, 1 * day],
     ['Maya', welcome, 2 * day],
     [
@@ -63,10 +64,18 @@ export async function seedNotifications(ctx: ServicesContext, people: DemoMember
       { type: '+tokens', by: 'pairwell', icon: true, data: { tokens: 30, reason: 'cpa' } },
       5 * day,
     ],
-    ['Omar', { type: 'match-like', by: uid('Maya') }, 20 * minute],
-    ['Omar', { type: 'profile-visit', by: uid('Maya') }, 2 * hour],
-    ['Omar', { type: 'follow', by: uid('Sami'), secret: true }, 2 * day],
+    // Lina's answer in their seeded conversation
+    ['Omar', { type: 'message', by: uid('Lina') }, 3 * hour],
     ['Omar', welcome, 4 * day],
   ];
+  // a member the seed made Omar's match (each likes the other)
+  const match = ctx.db
+    .prepare(
+      `SELECT CASE WHEN first_uid = @me THEN second_uid ELSE first_uid END FROM member_likes
+       WHERE (first_uid = @me OR second_uid = @me) AND value1 = 1 AND value2 = 1 LIMIT 1`,
+    )
+    .pluck()
+    .get({ me: uid('Omar') }) as string | undefined;
+  if (match) plan.push(['Omar', { type: 'match-like', by: match }, 20 * minute]);
   for (const [to, notice, ago] of plan) notifications.raise(uid(to), { ...notice, at: now - ago });
 }

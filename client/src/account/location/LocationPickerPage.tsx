@@ -26,7 +26,11 @@ function PlaceDropdown(props: {
         value={index > 0 ? index : 0}
         onChange={(e) => props.onChoose(Number(e.target.value))}
         style={{
-          width: 'min(calc(100vw - 50px), 450px)',
+          // each box takes the row beside its spinner, whatever its longest name: the three
+          // line up at one width
+          flex: '1 1 0',
+          minWidth: 0,
+          maxWidth: 450,
           fontSize: 17,
           padding: '10px 12px',
           borderRadius: 12,

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { startFlags } from '../start/StartScreenState';
-import { translateKey } from '../../ui/texts/language';
+import { isRightToLeftLocale, translateKey } from '../../ui/texts/language';
 import { useModel } from '../../ui/rootContexts';
-import { useSelector } from '../../ui/navigation/shared';
+import { setDrawerState, useSelector } from '../../ui/navigation/shared';
 import { useRoute } from '../../ui/navigation/NavigatorView';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { BottomBar } from './BottomBar';
@@ -137,6 +137,10 @@ export function HomeScreen() {
   const bottomHeight = useHeight(bottom);
   home.layout(width);
   const D = home.drawerWidth;
+  // In a right-to-left language the menu lies at the right edge and the page slides left, so
+  // the page's own menu button (at its right end) stays on the screen.
+  const rtl = isRightToLeftLocale();
+  const shift = home.drawerOpen ? (rtl ? -D : D) : 0;
   const SideMenu = slots.sideMenu ?? HomeSideMenu;
   const Banner = slots.bannerStrip === undefined ? HomeBannerSlot : slots.bannerStrip;
   return (
@@ -151,7 +155,9 @@ export function HomeScreen() {
           background: palette.surface,
         }}
       >
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: D }}>
+        <div
+          style={{ position: 'absolute', [rtl ? 'right' : 'left']: 0, top: 0, bottom: 0, width: D }}
+        >
           {home.restShown && <SideMenu width={D} home={home} />}
         </div>
         <DrawerWatcher home={home} />
@@ -164,9 +170,9 @@ export function HomeScreen() {
             position: 'absolute',
             inset: 0,
             background: palette.surface,
-            transform: `translateX(${home.drawerOpen ? D : 0}px)`,
+            transform: `translateX(${shift}px)`,
             transition: 'transform 600ms cubic-bezier(0.4, 0, 0.2, 1)',
-            boxShadow: home.drawerOpen ? `-6px 0 18px ${shadowOf(0.12)}` : undefined,
+            boxShadow: home.drawerOpen ? `${rtl ? 6 : -6}px 0 18px ${shadowOf(0.12)}` : undefined,
           }}
         >
           {([0, 1, 2, 3] as const).map((i) => {
@@ -190,6 +196,15 @@ export function HomeScreen() {
             <BottomBar home={home} homeShell={homeShell} width={width} />
             {Banner && home.restShown && <Banner />}
           </div>
+          {home.drawerOpen && (
+            // while the menu is open a tap on the uncovered page only closes it; the page's menu
+            // button rises above this layer and still toggles it
+            <div
+              data-testid="drawer-scrim"
+              onClick={() => setDrawerState(homeShell, 2)}
+              style={{ position: 'absolute', inset: 0, zIndex: 1 }}
+            />
+          )}
         </div>
         <div
           style={{

@@ -7,6 +7,7 @@ import {
   loadDailyUserLimits,
   sendApiRequest,
   ownMemberId,
+  storeCachedAccount,
 } from '../../core';
 import { getFirestore, type Firestore } from '../../platform/docstore';
 import { onAppVisibility } from '../../platform/appVisibility';
@@ -38,6 +39,11 @@ export interface ConversationDeps {
   pictureRequiredFor?(): unknown[];
   /** The document store of the typing signals; without one no signals go either way. */
   docstore?(): Firestore;
+  /**
+   * The partner's fresh record, once loaded: kept in the device's member copies and told to
+   * the other screens (the inbox row), so they stop showing an older picture or name.
+   */
+  memberLoaded?(record: Record<string, unknown>): void;
 }
 
 export function defaultConversationDeps(): ConversationDeps {
@@ -58,6 +64,7 @@ export function defaultConversationDeps(): ConversationDeps {
     docstore: () => getFirestore(),
     ownPicture: () => String(currentMember.member?.img ?? ''),
     pictureRequiredFor: () => globalSettings.firstMessageImages,
+    memberLoaded: (record) => void storeCachedAccount(record),
   };
 }
 

@@ -186,6 +186,9 @@ export class MessageHistory {
     this.scope.subscriptions.add(off);
   }
 
+  /** Runs when a message of the partner's arrives (their typing has then ended). */
+  onPartnerMessage: (() => void) | null = null;
+
   onNewMessage(key: string, value: unknown): void {
     const record = decodeSnapshot(value);
     if (isEmptyRow(record) || !this.scope.mounted) return;
@@ -201,6 +204,7 @@ export class MessageHistory {
     this.newer.push(itemOf(key, record, seen));
     if (own) this.scrollToEndRequests += 1;
     else if (this.distanceFromEnd > endDistancePx) this.newBelow += 1;
+    if (!own) this.onPartnerMessage?.();
     this.changed();
   }
 

@@ -102,6 +102,7 @@ export class ConversationPartner {
         // a broken info text keeps the check as it was
       }
       this.shown = record;
+      deps.memberLoaded?.({ ...(reply[0] as Record<string, unknown>), userId: partnerId });
     } else if (Array.isArray(reply)) {
       this.load = { status: 'missing' };
     }

@@ -65,6 +65,8 @@ export class ConversationSending {
     /** Whether the screen has started and not gone. */
     private readonly isOpen: () => boolean,
     private readonly changed: () => void,
+    /** A message goes out: the member's next keystroke is typing anew. */
+    private readonly sent: () => void = () => {},
   ) {}
 
   /** The values the send rules read. */
@@ -108,6 +110,7 @@ export class ConversationSending {
   ): Promise<SendOutcome | 'stopped'> {
     const refused = await this.check(message.text, message.action);
     if (refused) return refused;
+    this.sent();
     const written = ready ? await ready() : undefined;
     if (written === null) return 'stopped';
     return this.write(message, written ?? { body: message.text });

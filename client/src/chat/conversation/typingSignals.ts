@@ -12,6 +12,7 @@ import type { ConversationScope } from './scope';
 export class TypingSignals {
   partnerTyping = false;
   private throttle: TypingThrottle | null = null;
+  private partnerWatch: PartnerTyping | null = null;
 
   constructor(
     private readonly scope: ConversationScope,
@@ -33,6 +34,7 @@ export class TypingSignals {
       this.partnerTyping = watch.typing;
       this.changed();
     });
+    this.partnerWatch = watch;
     const off = onSnapshot(
       ref,
       { includeMetadataChanges: true },
@@ -45,6 +47,16 @@ export class TypingSignals {
       watch.dispose();
       this.throttle?.dispose();
     });
+  }
+
+  /** The partner's message has arrived: "is Typing ..." ends with it, not seconds later. */
+  partnerMessageArrived(): void {
+    this.partnerWatch?.expire();
+  }
+
+  /** The own message went out with its typing: the next keystroke signals at once. */
+  messageSent(): void {
+    this.throttle?.dispose();
   }
 
   /** The composer's keystrokes; at most one signal in 5 s, never awaited. */

@@ -10,6 +10,8 @@ export interface ComposerDeps {
   memberId(): string | undefined;
   store: CommentsStore;
   now(): number;
+  /** What the list shows of the writer: the signed-in member's name and picture fields. */
+  author?(): { username?: unknown; img?: unknown; local?: unknown; gender?: unknown };
 }
 
 /** The input bar of a comments page: text with emoji, or a sticker sent at once. */
@@ -104,6 +106,8 @@ export class CommentComposerState extends ChangeNotifier {
       count_replies: 0,
       cB: uid,
       timestamp: d.now(),
+      // the writer's name and picture, as the services' list gives them on the next load
+      ...pickAuthor(d.author?.()),
     };
     const entry = d.store.entries[this.pageKey];
     if (!entry) return;
@@ -115,4 +119,15 @@ export class CommentComposerState extends ChangeNotifier {
     this.mounted = false;
     super.dispose();
   }
+}
+
+function pickAuthor(a: ReturnType<NonNullable<ComposerDeps['author']>> | undefined) {
+  if (!a) return {};
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    username: text(a.username),
+    img: text(a.img),
+    local: text(a.local),
+    gender: text(a.gender),
+  };
 }

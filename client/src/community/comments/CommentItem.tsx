@@ -16,7 +16,14 @@ import { ImageLoadingProgress } from '../../shared/gifPicker/ImageLoadingProgres
 import { askReportDescription, chooseReportReason } from '../../shared/reportSheets';
 import { ListRow, RowIconBox } from '../../ui/widgets/ListRow';
 import { Sheet } from '../../ui/widgets/sheet/Sheet';
-import { appFonts, showMessageSnack, translateKey, useNavigator, type Navigator } from '../../ui';
+import {
+  appFonts,
+  relativeTime,
+  showMessageSnack,
+  translateKey,
+  useNavigator,
+  type Navigator,
+} from '../../ui';
 import { useLazyFont } from '../../ui/fonts';
 import {
   commentActions,
@@ -319,6 +326,25 @@ async function showCommentActions(
   }
 }
 
+/** When the comment was written, as the relative time the feed uses; nothing when unknown. */
+function CommentTime({ comment, own }: { comment: CommentRow; own: boolean }) {
+  const at = Number(comment.timestamp);
+  if (!Number.isFinite(at) || at <= 0) return null;
+  return (
+    <span
+      data-testid="comment-time"
+      style={{
+        fontSize: 11,
+        color: palette.textFaint,
+        margin: '2px 4px 0',
+        alignSelf: own ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {relativeTime(at, Date.now())}
+    </span>
+  );
+}
+
 /** Whether this comment starts a run of its author: the avatar and name show once a run. */
 const startsRun = (c: CommentRow) => c.img_name === true && c.old !== c.cB;
 
@@ -375,7 +401,16 @@ function CommentItemView({
         data-own="true"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginTop: 6 }}
       >
+        {startsRun(comment) && comment.username ? (
+          <span
+            data-testid="comment-author"
+            style={{ fontFamily: nameFont, fontSize: 14, fontWeight: 900, color: palette.ink }}
+          >
+            {String(comment.username)}
+          </span>
+        ) : null}
         {bubbleRow}
+        <CommentTime comment={comment} own />
         <RepliesLink state={state} own open={replies} />
       </div>
     );
@@ -413,6 +448,7 @@ function CommentItemView({
       <div style={{ marginInlineStart: 12, minWidth: 0 }}>
         {first && comment.username ? (
           <ButtonBase
+            data-testid="comment-author"
             onClick={() => openProfile(comment, false)}
             sx={{
               fontFamily: nameFont,
@@ -426,6 +462,7 @@ function CommentItemView({
           </ButtonBase>
         ) : null}
         {bubbleRow}
+        <CommentTime comment={comment} own={false} />
         <RepliesLink state={state} own={false} open={replies} />
       </div>
     </div>

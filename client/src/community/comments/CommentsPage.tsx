@@ -10,7 +10,7 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { messageFontFamily } from '../../shared/emoji';
 import { EmojiPanel } from '../../shared/EmojiPanel';
 import { openGifPicker, pickedGifAddress } from '../../shared';
-import { appFonts, Sheet, useNavigator, useOwnedState, type Navigator } from '../../ui';
+import { appFonts, EmptyView, Sheet, useNavigator, useOwnedState, type Navigator } from '../../ui';
 import type { CommentRow } from './commentRecord';
 import { CommentComposerState } from './CommentComposerState';
 import { commentItemDeps, commentsPageDeps, composerDeps } from './commentsDeps';
@@ -18,6 +18,7 @@ import { CommentItem, randFrom } from './CommentItem';
 import { CommentsPageState, type CommentsPageArgs } from './CommentsPageState';
 import { commentsStore } from './CommentsStore';
 import { translateKey } from '../../ui/texts/language';
+import { useLazyFont } from '../../ui/fonts';
 import { palette } from '../../ui/theme/palette';
 
 /** Scrolls a list to an offset over `ms`, with the page's one easing. */
@@ -236,6 +237,15 @@ export function CommentsPage({
         }}
         style={{ flex: 1, overflowY: 'auto', padding: '10px 12px 16px' }}
       >
+        {page.isReplies && args.answered && <AnsweredComment comment={args.answered} />}
+        {page.loaded && rows.length === 0 && (
+          <EmptyView
+            testId="comments-empty"
+            size={90}
+            text={translateKey(page.isReplies ? 'no-rpls' : 'no-cmnts')}
+            textStyle={{ color: palette.textDim }}
+          />
+        )}
         {rows.map((c) => (
           <CommentItem
             key={String(c.id)}
@@ -264,9 +274,51 @@ export function CommentsPage({
   );
 }
 
+/** The comment a replies sheet answers, above its replies. */
+function AnsweredComment({ comment }: { comment: CommentRow }) {
+  const nameFont = useLazyFont('Comfortaa');
+  const data = typeof comment.data === 'string' ? comment.data : '';
+  return (
+    <div
+      data-testid="answered-comment"
+      style={{
+        borderInlineStart: `3px solid ${palette.accent}`,
+        background: palette.softFill,
+        borderRadius: 8,
+        padding: '8px 12px',
+        marginBottom: 12,
+      }}
+    >
+      <div style={{ fontFamily: nameFont, fontSize: 14, fontWeight: 900 }}>
+        <bdi>{String(comment.username ?? '')}</bdi>
+      </div>
+      {comment.type === 'sti' && data ? (
+        <img src={data} alt={translateKey('stk')} style={{ maxHeight: 80, marginTop: 4 }} />
+      ) : (
+        <div
+          dir="auto"
+          style={{
+            fontFamily: messageFontFamily,
+            fontSize: 16,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {data}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function repliesArgs(page: CommentsPageState, comment: CommentRow): CommentsPageArgs {
   const postId = String(page.postId);
   return {
+    answered: comment,
     post: { postBy: page.post.postBy, postId, id: postId },
     memberId: page.memberId,
     place: { location: Number(comment.id), commentBy: String(comment.cB ?? '') },

@@ -15,6 +15,8 @@ export interface CommentsPageArgs {
   memberId: string;
   place: LocationMap;
   postSettings: Record<string, unknown>;
+  /** For a replies sheet: the comment its replies answer. */
+  answered?: CommentRow;
 }
 
 export interface CommentsPageDeps {

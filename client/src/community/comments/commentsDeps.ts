@@ -1,4 +1,4 @@
-import { sendApiRequest, ownMemberId } from '../../core';
+import { currentMember, sendApiRequest, ownMemberId } from '../../core';
 import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
 import { logScreenView, newPageKey, showMessageSnack, translateKey } from '../../ui';
 import { defaultFeedDeps } from '../feedDeps';
@@ -42,5 +42,6 @@ export function composerDeps(): ComposerDeps {
     memberId: () => ownMemberId(),
     store: commentsStore,
     now: () => Date.now(),
+    author: () => currentMember.member ?? {},
   };
 }

@@ -25,6 +25,7 @@ import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import { avatarUrl, imageAddress } from '../../core/avatarUrl';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { adSettings } from '../../core/settings/globalSettings';
+import { currentMember } from '../../core/member/member';
 import { defaultFeedDeps, type FeedDeps } from '../feedDeps';
 import { PostCardState, showsReviewNotice, type PostOption } from './PostCardState';
 import {
@@ -93,7 +94,9 @@ function AuthorPicture({ post, onTap }: { post: PostRecord; onTap: () => void })
   );
   // An author with no picture yet shows the default avatar of their gender.
   const src = imageAddress(address || avatarUrl(postBy, 'y', gender, '', 50));
-  const online = post.userstatus === '|';
+  // the member reading the own post is online, whatever status the post's copy carries
+  const online =
+    post.userstatus === '|' || (postBy !== '' && postBy === currentMember.member?.userId);
   return (
     <button
       aria-label={translateKey('a11y-athr-prf')}

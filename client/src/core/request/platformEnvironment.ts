@@ -49,6 +49,10 @@ export function platformRequestEnvironment(
       const m = await docstore();
       return m.getDoc(m.doc(opts.firestore?.() ?? m.getFirestore(), collection, id));
     },
+    watchDocument: async (collection, id, next) => {
+      const m = await docstore();
+      return m.onSnapshot(m.doc(opts.firestore?.() ?? m.getFirestore(), collection, id), next);
+    },
     idToken: () => auth().getIdToken(),
     http: httpRequest,
     now: Date.now,

@@ -14,6 +14,12 @@ export interface ConfigDocument {
 export interface RequestEnvironment {
   secure: SecureStore;
   readDocument(collection: string, id: string): Promise<ConfigDocument>;
+  /** Each later version of the document as the operator changes it; answers the stop. */
+  watchDocument?(
+    collection: string,
+    id: string,
+    next: (doc: ConfigDocument) => void,
+  ): Promise<() => void>;
   /** The signed-in member's ID token, or null when nobody is signed in. */
   idToken(): Promise<string | null>;
   http(req: HttpRequest): Promise<HttpReply>;

@@ -155,6 +155,25 @@ describe('parseGlobalSettings', () => {
     });
   });
 
+  it("the operator's later changes reach the open app; one watch for the app's life", async () => {
+    const { gs } = await fresh();
+    const t = testEnvironment({ documents: { 'x-http/global-data': { swipeReveal: true } } });
+    const versions: ((doc: { exists(): boolean; data(): Record<string, unknown> }) => void)[] = [];
+    const env = {
+      ...t.env,
+      watchDocument: async (_c: string, _id: string, next: (typeof versions)[number]) => {
+        versions.push(next);
+        return () => {};
+      },
+    };
+    await gs.parseGlobalSettings(env);
+    await gs.parseGlobalSettings(env);
+    expect([versions.length, gs.globalSettings.swipeReveal]).toEqual([1, true]);
+    versions[0]({ exists: () => true, data: () => ({ swipeReveal: false, revealP: 15 }) });
+    await vi.waitFor(() => expect(gs.globalSettings.revealPrice).toBe(15));
+    expect(gs.globalSettings.swipeReveal).toBe(false);
+  });
+
   it('a read failure is logged by the start call and the defaults stay', async () => {
     const { gs, rc } = await fresh();
     const t = testEnvironment();

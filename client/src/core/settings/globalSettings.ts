@@ -289,11 +289,40 @@ export function onGlobalSettingsApplied(step: () => void): () => void {
   return () => afterApply.delete(step);
 }
 
+/** The environment whose settings document is watched, and how to stop watching it. */
+let watched: { env: RequestEnvironment; stop: Promise<(() => void) | null> } | null = null;
+
+/**
+ * Keeps the settings in step with the operator's document while the app is open: each later
+ * version is applied as the first one was (a paid reveal switched on takes effect at once).
+ */
+function watchGlobalSettings(env: RequestEnvironment): void {
+  if (!env.watchDocument || watched?.env === env) return;
+  const before = watched;
+  watched = {
+    env,
+    stop: env
+      .watchDocument('x-http', 'global-data', (doc) => {
+        void applyGlobalSettings(doc, env).catch(() => undefined);
+      })
+      .catch(() => null),
+  };
+  void before?.stop.then((stop) => stop?.());
+}
+
 /** Reads "x-http"/"global-data" and writes each value where its readers look. Always answers true. */
 export async function parseGlobalSettings(
   env: RequestEnvironment = requestEnvironment(),
 ): Promise<true> {
   const snapshot = await getFirestoreDocument('x-http', 'global-data', env);
+  watchGlobalSettings(env);
+  return applyGlobalSettings(snapshot, env);
+}
+
+async function applyGlobalSettings(
+  snapshot: { exists(): boolean; data(): Record<string, unknown> | undefined },
+  env: RequestEnvironment,
+): Promise<true> {
   if (!snapshot.exists()) {
     globalSettings.loaded = false;
     return true;

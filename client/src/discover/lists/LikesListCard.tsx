@@ -136,7 +136,7 @@ export function LikesListCard({
               filter: hidden ? 'blur(4px)' : undefined,
             }}
           >
-            {hidden ? 'Hidden' : card.displayName}
+            {hidden ? translateKey('hddn') : card.displayName}
           </span>
           {card.age > 10 && <span>{`, ${card.age}`}</span>}
         </div>

@@ -8,6 +8,7 @@ import { ratingPrompt } from '../../menu';
 import { useElementWidth } from '../../shared/elementWidth';
 import {
   appFonts,
+  countText,
   DialogFrame,
   handleBackAction,
   isRightToLeftLocale,
@@ -59,7 +60,7 @@ const revealNotices: RevealNotices = {
   errorText: () => translateKey('err-occ'),
 };
 
-/** The reveal question; English in every language. */
+/** The reveal question. */
 function RevealCard({ price, answer }: { price: number; answer(ok: boolean): void }) {
   const titleId = useId();
   return (
@@ -78,7 +79,7 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             onClick={() => answer(false)}
             sx={{ textTransform: 'none' }}
           >
-            close
+            {translateKey('rvl-cls')}
           </Button>
         </div>
         <div
@@ -91,10 +92,10 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             textOverflow: 'ellipsis',
           }}
         >
-          Reveal who swiped or liked you
+          {translateKey('rvl-ttl')}
         </div>
         <p style={{ fontSize: 14, color: palette.textSecondary, margin: '10px 0 16px' }}>
-          {`This action will cost you ${price} tokens. Are you sure you want to proceed?`}
+          {countText('rvl-cst', { n: price })}
         </p>
         <Button
           variant="contained"
@@ -107,7 +108,7 @@ function RevealCard({ price, answer }: { price: number; answer(ok: boolean): voi
             textTransform: 'none',
           }}
         >
-          Reveal with&nbsp;<b style={{ fontSize: 20 }}>{price}</b>
+          {translateKey('rvl-wth')}&nbsp;<b style={{ fontSize: 20 }}>{price}</b>
           <img
             src={tokenFire}
             alt={translateKey('a11y-tkns')}
@@ -312,7 +313,9 @@ function TabBar({
         display: 'flex',
         height: 40,
         overflowX: 'auto',
-        paddingInlineStart: 10,
+        // the labels keep apart from each other and from the screen's edges
+        gap: 6,
+        padding: '0 10px',
         flex: 'none',
       }}
     >
@@ -325,8 +328,12 @@ function TabBar({
           sx={{
             textTransform: 'none',
             fontWeight: 700,
-            fontSize: 15.5,
+            // the three labels fit a phone's width side by side
+            fontSize: 'min(15.5px, 3.5vw)',
             whiteSpace: 'nowrap',
+            flex: 'none',
+            minWidth: 0,
+            px: '6px',
             color: palette.textHeading,
             borderRadius: 0,
             borderBottom:

@@ -205,6 +205,7 @@ describe('revealProfileForTokens', () => {
     const log: string[] = [];
     const d: RevealDeps = {
       freeReveals: () => false,
+      refreshSettings: async () => log.push('settings read'),
       price: () => 10,
       balance: () => 25,
       confirm: async () => true,
@@ -254,13 +255,31 @@ describe('revealProfileForTokens', () => {
   });
 
   it.each([
-    ['free reveals: no question, no call', { freeReveals: () => true }, true, []],
+    ['free reveals: no question, no call', { freeReveals: () => true }, true, ['settings read']],
     ['the dialog closed', { confirm: async () => false }, false, []],
     ['too few tokens: no call', { balance: () => 3 }, false, ['error You need 7 more tokens.']],
   ])('%s', async (_case, over, revealed, log) => {
     const { d, log: got } = deps(over);
     expect((await revealProfileForTokens('h', d)).revealed).toBe(revealed);
     expect(got).toEqual(log);
+  });
+
+  it('reveals made paid since the settings were read ask the new price first', async () => {
+    let free = true;
+    let asked: number | null = null;
+    const { d, log } = deps({
+      freeReveals: () => free,
+      refreshSettings: async () => void (free = false),
+      price: () => 15,
+      confirm: async (price) => ((asked = price), true),
+      reply: { done: true, user: { swiper: 'omar', username: 'Omar' } },
+    });
+    const result = await revealProfileForTokens('handle-1', d);
+    expect([asked, result]).toEqual([
+      15,
+      { revealed: true, row: { swiper: 'omar', username: 'Omar' } },
+    ]);
+    expect(log).toEqual(['wait', 'call handle-1', 'dismiss']);
   });
 
   it('a second reveal while one runs is refused', async () => {

@@ -1,4 +1,10 @@
-import { ChangeNotifier, currentMember, globalSettings, ownMemberId } from '../../core';
+import {
+  ChangeNotifier,
+  currentMember,
+  globalSettings,
+  ownMemberId,
+  parseGlobalSettings,
+} from '../../core';
 import { getFunctions, httpsCallable } from '../../platform/functions';
 import type { Row } from '../memberCard';
 
@@ -16,6 +22,8 @@ export interface RevealNotices {
 
 export interface RevealDeps {
   freeReveals(): boolean;
+  /** Reads the operator's settings again (the reveal switch and price). */
+  refreshSettings(): Promise<unknown>;
   price(): number;
   balance(): number;
   /** The reveal dialog; true only when its reveal button was pressed. */
@@ -38,6 +46,7 @@ export function defaultRevealCall(data: Record<string, unknown>) {
 export function revealDeps(confirm: RevealDeps['confirm'], notices: RevealNotices): RevealDeps {
   return {
     freeReveals: () => globalSettings.swipeReveal,
+    refreshSettings: () => parseGlobalSettings().catch(() => false),
     price: () => globalSettings.revealPrice,
     balance: () => currentMember.tokenBalance,
     confirm,
@@ -55,6 +64,9 @@ export async function revealProfileForTokens(
   deps: RevealDeps,
 ): Promise<RevealResult> {
   const no = { revealed: false } as const;
+  // With free reveals every liker comes whole; a hidden one means the operator has made them
+  // paid since the settings were read, so the settings are read again before anything opens.
+  if (deps.freeReveals()) await deps.refreshSettings();
   if (deps.freeReveals()) return { revealed: true, row: null };
   const price = deps.price();
   if (!(await deps.confirm(price))) return no;

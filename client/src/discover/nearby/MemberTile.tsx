@@ -96,8 +96,10 @@ export function MemberTile({
       )}
       {tile.verified && (
         <VerifiedMark
+          // with the distance badge at the top left and the interests at the top right, the
+          // mark goes under the badge rather than over it
           place={{
-            top: 6,
+            top: badge && interests ? 44 : 6,
             right: badge && interests ? undefined : 6,
             left: badge && interests ? 6 : undefined,
           }}

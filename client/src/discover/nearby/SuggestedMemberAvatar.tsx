@@ -119,7 +119,9 @@ export function SuggestedMemberAvatar({ row }: { row: Row }) {
           fontSize: 12,
           color: palette.ink,
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          // cut only sideways: the face's descenders reach below its line box
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           textAlign: 'center',
         }}

@@ -33,7 +33,8 @@ export function SuggestionStrip({
     gap: 12,
     overflowX: 'auto',
     overflowY: 'hidden',
-    padding: '8px 12px',
+    // no space below: the names' descenders need the strip's last pixels
+    padding: '4px 12px 0',
     boxSizing: 'border-box',
   } as const;
   if (!loaded)

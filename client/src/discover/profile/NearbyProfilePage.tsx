@@ -173,7 +173,7 @@ export function NearbyProfilePage({ state }: { state: NearbyProfileState }) {
             </button>
             {state.detailsPanel && (
               <button onClick={openUserInfo} style={roundButton}>
-                {' Visit Profile'}
+                {` ${translateKey('vst-prf')}`}
               </button>
             )}
             {showsPicture(state) && <HeaderReportButton state={state} />}

@@ -150,7 +150,12 @@ function LifestyleSheet({ page }: { page: OwnProfileState }) {
           >
             {detailChoices(d, feet).map((c) => (
               <MenuItem key={c || 'none'} value={c} sx={{ minHeight: 36 }}>
-                {c === '' ? '\u00a0' : choiceLabel(d, c, feet)}
+                {/* the choice that clears the answer says so rather than drawing a blank row */}
+                {c === '' ? (
+                  <span style={{ color: palette.textHint }}>{translateKey('no-answr')}</span>
+                ) : (
+                  choiceLabel(d, c, feet)
+                )}
               </MenuItem>
             ))}
           </Select>

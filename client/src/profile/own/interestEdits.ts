@@ -24,7 +24,14 @@ export function interestCandidates(own: readonly string[], random = Math.random)
     const j = Math.floor(random() * (i + 1));
     [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
   }
-  return [...new Set([...own, ...shuffled])];
+  // A typed "hiking" and the list's "Hiking" are one interest: the member's own spelling stays.
+  const seen = new Set<string>();
+  return [...own, ...shuffled].filter((interest) => {
+    const key = interest.trim().toLocaleLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function interestsItemChanged(page: OwnProfileState): void {

@@ -5,7 +5,12 @@ import { accountServices } from '../../../test-support/account';
 import { memoryPreferencesStore, Preferences } from '../../platform/preferences';
 import { submitBio } from './bioEdits';
 import { completionPercent, gaugeFill, lookingForSummary } from './completion';
-import { addUserInterest, deleteUserInterest, InterestsEditorState } from './interestEdits';
+import {
+  addUserInterest,
+  deleteUserInterest,
+  interestCandidates,
+  InterestsEditorState,
+} from './interestEdits';
 import { feetInchesText, heightOptions } from './lifestyle';
 import { OwnProfileState } from './OwnProfileState';
 
@@ -174,5 +179,14 @@ describe('heights and completion', () => {
     [[2, 9, 1], 'Mariage'],
   ])('looking for %j reads %s', (list, text) => {
     expect(lookingForSummary(list)).toBe(text);
+  });
+});
+
+describe('the interests editor', () => {
+  it("lists an interest once, in the member's own spelling", () => {
+    const list = interestCandidates(['hiking', 'Board games'], () => 0.5);
+    expect(list.filter((i) => i.toLowerCase() === 'hiking')).toEqual(['hiking']);
+    expect(list.slice(0, 2)).toEqual(['hiking', 'Board games']);
+    expect(new Set(list.map((i) => i.toLowerCase())).size).toBe(list.length);
   });
 });

@@ -21,6 +21,7 @@ import { sendRoomRequest } from '../roomRequest';
 import { startRoomOnlineUsersPage } from '../../shared';
 import {
   blankName,
+  kickLine,
   memberActionRows,
   RoomMembersState,
   shortenLabel,
@@ -91,9 +92,11 @@ const levelBadge = (level: number) =>
 /** The kick dialog: permanent or for some hours. Completes with the choice, or nothing. */
 function KickDialog({
   name,
+  state,
   done,
 }: {
   name: string;
+  state: RoomMembersState;
   done(choice: { permanent: boolean; hours: string }): void;
 }) {
   const [permanent, setPermanent] = useState(true);
@@ -117,7 +120,7 @@ function KickDialog({
       {choice(true, 'Permanently')}
       {choice(false, 'Limited time')}
       <p style={{ color: palette.textSecondary, fontSize: 14 }}>
-        {`You are about to kick ${name} permanently from this group chat.`}
+        {kickLine(name, permanent, hours)}
       </p>
       {!permanent && (
         <>
@@ -137,7 +140,9 @@ function KickDialog({
         </>
       )}
       <ButtonBase
-        onClick={() => done({ permanent, hours })}
+        onClick={() => {
+          if (!state.refusesKickHours(permanent, hours)) done({ permanent, hours });
+        }}
         sx={{
           mt: 2,
           width: '100%',
@@ -221,7 +226,7 @@ async function openMemberActions(
       return state.makeRoomModerator(person.userId, chosen.level);
     case 'kick': {
       const choice = await navigator.showDialog<{ permanent: boolean; hours: string }>((entry) => (
-        <KickDialog name={name} done={(c) => navigator.remove(entry.key, c)} />
+        <KickDialog name={name} state={state} done={(c) => navigator.remove(entry.key, c)} />
       ));
       if (choice) await state.kickRoomUser(choice.permanent, choice.hours, person);
       return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  kickLine,
   maxManagersText,
   memberActionRows,
   RoomMembersState,
@@ -56,8 +57,29 @@ describe('the members sheet', () => {
     });
     await t.fetchRoomManagers();
     expect(t.moderators).toHaveLength(2);
-    expect(t.moderatorRows.map((m) => m.userId)).toEqual([longId]);
-    expect(t.moderatorsHeading).toBe('Moderators (21)');
+  });
+
+  it('lists each online member once: online managers under their heading, counted as listed', async () => {
+    const id = (name: string) => `demo${name}`.padEnd(30, 'x');
+    const online = (...names: string[]) => ({
+      status: 'ok',
+      users: names.map((n) => JSON.stringify({ uid: id(n), name: n })),
+    });
+    const manager = (name: string, level: number) => ({
+      userId: id(name),
+      username: name,
+      manager: level,
+      count_moderators: '1',
+    });
+    const s = sheet({
+      online: online('Hana', 'Omar', 'Lina'),
+      managers: [manager('Sami', 1), manager('Hana', 5), manager('Omar', 5), manager('Hana', 5)],
+    });
+    await s.fetchRoomOnlineUsers();
+    await s.fetchRoomManagers();
+    expect(s.moderatorRows.map((m) => m.username)).toEqual(['Hana', 'Omar']);
+    expect(s.moderatorsHeading).toBe('Moderators (2)');
+    expect(s.onlineRows.map((m) => m.username)).toEqual(['Lina']);
   });
 
   it('a failed online list offers the retry, which asks again from the same offset', async () => {
@@ -69,6 +91,41 @@ describe('the members sheet', () => {
     s.retryOnline();
     await new Promise((r) => setTimeout(r, 0));
     expect([s.onlineStatus, s.onlineOffset]).toEqual([1, 20]);
+  });
+});
+
+describe('the kick dialog', () => {
+  it('words the kick by the choice made', () => {
+    const cases: [boolean, string, string][] = [
+      [true, '', 'kick Lina permanently from'],
+      [false, '', 'kick Lina for a limited time from'],
+      [false, 'x', 'kick Lina for a limited time from'],
+      [false, '1', 'kick Lina for 1 hour from'],
+      [false, ' 48 ', 'kick Lina for 48 hours from'],
+    ];
+    for (const [permanent, hours, words] of cases)
+      expect(kickLine('Lina', permanent, hours)).toContain(words);
+  });
+
+  it('a limited kick without hours is refused with a notice and sends nothing', async () => {
+    const notices: string[] = [];
+    let sent = 0;
+    const s = new RoomMembersState(1, 1, {
+      request: async () => (sent++, { status: 'authorized' }),
+      roomRequest: async () => null,
+      memberId: () => longId,
+      notice: (n) => void notices.push(n.title),
+      somethingWentWrong: () => {},
+      afterFrame: (run) => run(),
+      refreshRoomViews: () => {},
+    });
+    expect([
+      s.refusesKickHours(false, ''),
+      s.refusesKickHours(true, ''),
+      s.refusesKickHours(false, '2'),
+    ]).toEqual([true, false, false]);
+    await s.kickRoomUser(false, '0', { userId: longId });
+    expect([notices, sent]).toEqual([['Out of range !', 'Out of range !'], 0]);
   });
 });
 

@@ -104,6 +104,18 @@ export interface RoomMembersDeps {
   refreshRoomViews(): void;
 }
 
+/** The hours of a limited kick as typed; 0 when unreadable. */
+export const kickHours = (text: string): number =>
+  /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+
+/** The kick dialog's line for the choice made. */
+export function kickLine(name: string, permanent: boolean, hoursText: string): string {
+  if (permanent) return `You are about to kick ${name} permanently from this group chat.`;
+  const hours = kickHours(hoursText);
+  const time = hours < 1 ? 'for a limited time' : `for ${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  return `You are about to kick ${name} ${time} from this group chat.`;
+}
+
 /** The members sheet of one room: who is online, the managers, and the moderation calls. */
 export class RoomMembersState extends ChangeNotifier {
   /** 0 loading, 1 loaded, -1 failed. */
@@ -195,17 +207,34 @@ export class RoomMembersState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** Moderators that get a row: ids of full length with an integer level. */
+  /**
+   * The sheet lists who is online now, each member once: the managers who are online under
+   * their heading (ids of full length with an integer level), the other online members below.
+   */
   get moderatorRows(): RoomManagerSummary[] {
-    return this.moderators.filter((m) => showsMemberRow(m.userId) && Number.isInteger(m.manager));
+    const online = new Set(this.onlineUsers.map((m) => m.userId));
+    const seen = new Set<string>();
+    return this.moderators.filter((m) => {
+      if (!showsMemberRow(m.userId) || !Number.isInteger(m.manager)) return false;
+      if (!online.has(m.userId) || seen.has(m.userId)) return false;
+      seen.add(m.userId);
+      return true;
+    });
   }
 
   get onlineRows(): RoomMemberRecord[] {
-    return this.onlineUsers.filter((m) => showsMemberRow(m.userId));
+    const seen = new Set(this.moderatorRows.map((m) => m.userId));
+    return this.onlineUsers.filter((m) => {
+      if (!showsMemberRow(m.userId) || seen.has(m.userId)) return false;
+      seen.add(m.userId);
+      return true;
+    });
   }
 
+  /** Counts the managers it lists, so the heading and the rows below it agree. */
   get moderatorsHeading(): string {
-    return `Moderators (${this.moderatorCount < 1 ? '?' : String(this.moderatorCount)})`;
+    const n = this.moderatorRows.length;
+    return `Moderators (${n < 1 ? '?' : String(n)})`;
   }
 
   async makeRoomModerator(otherId: string, level: 0 | 2 | 5): Promise<void> {
@@ -266,13 +295,17 @@ export class RoomMembersState extends ChangeNotifier {
   }
 
   /** Reads the kick dialog; a limited kick needs at least one hour. */
+  /** Whether a limited kick lacks its hours; says so, so the kick dialog stays as it is. */
+  refusesKickHours(permanent: boolean, hoursText: string): boolean {
+    if (permanent || kickHours(hoursText) >= 1) return false;
+    this.deps.notice(red('Out of range !', 'number of hours must be higher or equal to 1.'));
+    return true;
+  }
+
   async kickRoomUser(permanent: boolean, hoursText: string, member: { userId: string }) {
     if (this.kickBusy) return;
-    const hours = /^\s*\d+\s*$/.test(hoursText) ? Number.parseInt(hoursText, 10) : 0;
-    if (!permanent && hours < 1) {
-      this.deps.notice(red('Out of range !', 'number of hours must be higher or equal to 1.'));
-      return;
-    }
+    const hours = kickHours(hoursText);
+    if (this.refusesKickHours(permanent, hoursText)) return;
     this.kickBusy = true;
     try {
       const reply = await this.deps.request(roomsApi.kickRoomUser.name, {

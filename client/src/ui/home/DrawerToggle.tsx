@@ -26,6 +26,7 @@ export function DrawerToggle() {
     <IconButton
       aria-label={translateKey('a11y-mnu')}
       aria-expanded={open}
+      sx={open ? { zIndex: 2 } : undefined}
       onClick={() => setDrawerState(homeShell, nextDrawerStateFromTopBar(homeShell.drawerState))}
     >
       <span style={{ position: 'relative', width: 25, height: 25, display: 'block' }}>

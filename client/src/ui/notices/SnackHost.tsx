@@ -7,11 +7,6 @@ import { palette } from '../theme/palette';
 
 const curve = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
-/** Colour at 70 % opacity, whatever CSS colour form the caller gave. */
-function translucent(color: string): string {
-  return `color-mix(in srgb, ${color} 70%, transparent)`;
-}
-
 /** Draws the snack on screen at the bottom, floating; a swipe closes it. */
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   useNotifier(queue);
@@ -38,7 +33,8 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
         zIndex: 2000,
         padding: 16,
         borderRadius: 15,
-        background: translucent(snack.color),
+        // opaque: a see-through notice over the bottom bar reads as a muddle of both
+        background: snack.color,
         display: 'flex',
         alignItems: 'center',
         gap: 12,

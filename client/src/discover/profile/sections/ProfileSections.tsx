@@ -134,13 +134,20 @@ export function ProfileOptionChips(props: {
   );
   const marital = props.marital >= 0 ? maritalText(props.marital) : '';
   if (marital)
-    chips.push(<OptionChip key="m" icon={icon(FavoriteBorder)} title="Status" value={marital} />);
+    chips.push(
+      <OptionChip
+        key="m"
+        icon={icon(FavoriteBorder)}
+        title={translateKey('sts-ttl')}
+        value={marital}
+      />,
+    );
   if (props.lookingFor.length >= 1 && props.lookingFor.length <= 6)
     chips.push(
       <OptionChip
         key="l"
         icon={icon(Search)}
-        title="Looking for"
+        title={translateKey('lkg-fr')}
         value={lookingForText(props.lookingFor) || translateKey('no-answr')}
       />,
     );
@@ -151,7 +158,7 @@ export function ProfileOptionChips(props: {
       <OptionChip
         key="d"
         icon={icon(PlaceOutlined)}
-        title="Away"
+        title={translateKey('away')}
         value={formatDistanceLabel(n, miles)}
       />,
     );
