@@ -234,9 +234,7 @@ test('a second member deletes the account and cannot sign in with it again', asy
   await page.getByRole('button', { name: 'Delete my account' }).click();
   await expect(page.getByTestId('welcome-screen')).toBeVisible({ timeout: 20_000 });
   await signInByEmail(page, 'disabled@demo.pairwell.app');
-  await expect(page.getByRole('alertdialog')).toContainText(
-    'There is no account with this email address.',
-  );
+  await expect(page.getByRole('alertdialog')).toContainText('user-not-found');
   await context.close();
 });
 

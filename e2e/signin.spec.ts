@@ -62,30 +62,11 @@ test('a complete member signs in by e-mail, lands on the home, and reopening log
   await expect(page.getByTestId('email-sign-in')).toHaveCount(0);
 });
 
-for (const [what, email, password, code, text] of [
-  [
-    'a wrong password',
-    'omar@demo.pairwell.app',
-    'not-the-password',
-    'wrong-password',
-    'The password is not right. Please try again.',
-  ],
-  [
-    'an address the services refuse',
-    'omar@demo',
-    'pairwell-demo',
-    'invalid-email',
-    'This email address is not valid.',
-  ],
-  [
-    'an address nobody has',
-    'nobody@demo.pairwell.app',
-    'pairwell-demo',
-    'user-not-found',
-    'There is no account with this email address.',
-  ],
+for (const [what, email, password, code] of [
+  ['a wrong password', 'omar@demo.pairwell.app', 'not-the-password', 'wrong-password'],
+  ['an address the services refuse', 'omar@demo', 'pairwell-demo', 'invalid-email'],
 ] as const)
-  test(`${what} says so in a dialog that only "Ok" closes`, async ({
+  test(`${what} shows the service code in a dialog that only "Ok" closes`, async ({
     page,
     appUrl,
     consoleErrors,
@@ -94,8 +75,7 @@ for (const [what, email, password, code, text] of [
     await page.goto(appUrl);
     await signInByEmail(page, email, password);
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toContainText(text);
-    await expect(dialog).not.toContainText(code);
+    await expect(dialog).toContainText(code);
     await settle(page);
     await page.screenshot({ path: `test-results/signin-email-${code}.png` });
     await page

@@ -9,7 +9,6 @@ import {
 } from '../../core/member/member';
 import { sendApiRequest, type ApiHeaders } from '../../core/request/request';
 import { AuthError, type UserCredential } from '../../platform/auth';
-import { translateKey } from '../../ui/texts/language';
 
 export type Provider = 'google' | 'facebook';
 
@@ -204,21 +203,6 @@ export function signInMethodName(method: string, road: 'email' | 'facebook' | 'g
   return method;
 }
 
-const signInErrorKeys: Record<string, string> = {
-  'user-not-found': 'ath-no-usr',
-  'wrong-password': 'ath-wrng-pw',
-  'invalid-email': 'ath-bad-em',
-  'invalid-credential': 'ath-bad-em',
-  'user-disabled': 'ath-dsbld',
-  'too-many-requests': 'ath-too-mny',
-};
-
-/** What the member reads for a refused e-mail sign-in: a sentence, never the service's code. */
-export function signInErrorText(code: string): string {
-  const key = Object.hasOwn(signInErrorKeys, code) ? signInErrorKeys[code] : 'was-prb';
-  return translateKey(key);
-}
-
 export interface EmailAuth {
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   fetchSignInMethodsForEmail(email: string): Promise<string[]>;
@@ -249,7 +233,7 @@ export async function signInWithEmail(
         message: `To continue to this account you need to continue using ${signInMethodName(methods[0], 'email')}.`,
       };
     }
-    return { kind: 'dialog', message: signInErrorText(err.code) };
+    return { kind: 'dialog', message: err.code };
   }
   const reply = await loginSecondBackend(credential.user.uid ?? '', deps);
   if (!Array.isArray(reply)) return { kind: 'network-error' };
