@@ -7,6 +7,11 @@ import { palette } from '../theme/palette';
 
 const curve = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
+/** Colour at 70 % opacity, whatever CSS colour form the caller gave. */
+function translucent(color: string): string {
+  return `color-mix(in srgb, ${color} 70%, transparent)`;
+}
+
 /** Draws the snack on screen at the bottom, floating; a swipe closes it. */
 export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
   useNotifier(queue);
@@ -33,8 +38,7 @@ export function SnackHost({ queue = snackQueue }: { queue?: SnackQueue }) {
         zIndex: 2000,
         padding: 16,
         borderRadius: 15,
-        // opaque: a see-through notice over the bottom bar reads as a muddle of both
-        background: snack.color,
+        background: translucent(snack.color),
         display: 'flex',
         alignItems: 'center',
         gap: 12,
