@@ -70,7 +70,8 @@ test("the smaller looks: discover tiles, likes tabs, interests, lifestyle lists 
   await openCommunity(maya);
   await publishPost(maya, `Blue skies over the common ${Date.now()}`);
   const snack = maya.getByTestId('message-snack');
-  await expect(snack).toHaveCSS('background-color', /^rgb\(/);
+  // The snack's colour stays at 70 % over what is behind it, as the notices give it.
+  await expect(snack).toHaveCSS('background-color', /\/ 0\.7\)$/);
   await shot(maya, 'meets3b-looks-toast');
 
   const omar = await signedInMember(browser, own.url, 'omar@demo.pairwell.app');
