@@ -2,6 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 import { closePagesThen, expect, slowUploads, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { pictureFile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Each walk edits its member's profile, so it runs on services of its own.
 let own: OwnServices;
@@ -17,6 +18,7 @@ test.afterEach(({ browser }) => closePagesThen(browser, () => own?.dispose()));
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/own-profile-${name}.png` });
+  await expectNoSeriousA11y(page, `own-profile-${name}`);
 };
 
 async function openProfileTab(page: Page) {

@@ -4,6 +4,7 @@ import { demoPeople } from '../services/src/seed/index';
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // A kick bans for an hour: the walk has services of its own, so other walks and repeats
 // meet rooms nobody was kicked from.
@@ -92,6 +93,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await scrollIntoView(bubble);
   await settle(modPage);
   await modPage.screenshot({ path: 'test-results/room-selection-actions.png' });
+  await expectNoSeriousA11y(modPage, 'room-selection-actions');
   await bar.getByRole('button', { name: 'Report as inappropriate' }).click();
   const reasons = modPage.getByTestId('report-reasons-sheet');
   await expect(reasons).toContainText('Report Message');
@@ -106,6 +108,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await expect(sheet.getByText('(You)')).toHaveCount(2);
   await settle(ownerPage);
   await ownerPage.screenshot({ path: 'test-results/room-members-sheet.png' });
+  await expectNoSeriousA11y(ownerPage, 'room-members-sheet');
   await onlineRow(sheet, moderator.name).click();
   const options = ownerPage.getByRole('dialog', { name: 'Options' });
   await expect(
@@ -130,6 +133,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await dialog.getByRole('textbox', { name: 'Banning Hours' }).fill('1');
   await settle(modPage);
   await modPage.screenshot({ path: 'test-results/room-kick-dialog.png' });
+  await expectNoSeriousA11y(modPage, 'room-kick-dialog');
   await dialog.getByRole('button', { name: `Kick ${member.name}` }).click();
 
   // The member's room closes with the kick text, and the gate shows what is left of the ban.
@@ -140,6 +144,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await expect(memberPage.getByText(/Ban time left (59 minutes|1 hour)/)).toBeVisible();
   await settle(memberPage);
   await memberPage.screenshot({ path: 'test-results/room-ban-gate.png' });
+  await expectNoSeriousA11y(memberPage, 'room-ban-gate');
   await expect(modPage.getByTestId('room-online-chip')).toHaveText('2 Online');
 
   const reports = services.ctx.db

@@ -5,6 +5,7 @@ import { startServices, type RunningServices } from '../services/src/server';
 import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
 import { appFilesKept, settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const mime: Record<string, string> = {
   '.html': 'text/html',
@@ -77,6 +78,7 @@ test('with the services stopped the start screen shows the connection error; Try
     ).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/signin-no-internet.png' });
+    await expectNoSeriousA11y(page, 'signin-no-internet');
 
     // Two quick taps: one run, and the second only says an action is in progress.
     // A double tap: both taps land while the first run is on.

@@ -9,10 +9,14 @@ export const textFaces = { ltr: appFonts.Sniglet, rtl: appFonts.Tajawal } as con
 export const shape = { sheetRadius: 20, dialogRadius: 12, tileRadius: 14 } as const;
 export const spacing = { rowPadding: '8px 16px', rowGap: 16, unit: 8 } as const;
 
-/** The MUI theme of a writing direction, built from the app's tokens. */
-export function appTheme(dir: 'ltr' | 'rtl'): Theme {
+/**
+ * The MUI theme of a writing direction, built from the app's tokens. `loadingLabel` names every
+ * loading ring that does not say what it loads.
+ */
+export function appTheme(dir: 'ltr' | 'rtl', loadingLabel = 'Loading'): Theme {
   return createTheme({
     direction: dir,
+    components: { MuiCircularProgress: { defaultProps: { 'aria-label': loadingLabel } } },
     palette: { primary: { main: palette.accent }, background: { paper: palette.surface } },
     typography: { fontFamily: textFaces[dir] },
     spacing: spacing.unit,

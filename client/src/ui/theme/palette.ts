@@ -5,6 +5,7 @@
 const colours = {
   // Surfaces, lines and marks that several screens share
   accent: '#2196F3',
+  focusRing: '#1565C0',
   surface: '#fff',
   scrim: 'rgba(0,0,0,0.54)',
   sheetHandle: '#C9C9C9',
