@@ -21,6 +21,7 @@ import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
 import { translateKey, useNavigator, useSelector, type Navigator } from '../ui';
 import { palette, shadowOf } from '../ui/theme/palette';
+import { visuallyHidden } from '../ui/widgets/visuallyHidden';
 
 export interface MessageItemProps {
   item: ConversationItem;
@@ -196,7 +197,7 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc')
     return (
-      <span data-testid="location-message" aria-label={translateKey('loc')}>
+      <span data-testid="location-message" role="img" aria-label={translateKey('loc')}>
         <TypeBadge icon={<LocationOnOutlined />} text="" />
       </span>
     );
@@ -412,8 +413,17 @@ export const MessageItem = memo(function MessageItem({
       {reacted && <ReactionBadge rc={String(body.rc)} />}
     </div>
   );
+  // read first: who sent the message and when, as a screen reader cannot see the sides
+  const sender = (
+    <span style={visuallyHidden}>
+      {own ? translateKey('a11y-you') : partnerName}
+      {hasTime && ', '}
+      {hasTime && <MessageTime dt={body.dt} />}:{' '}
+    </span>
+  );
   const timeBelow = hasTime && !(own && tp === 'txt') && (
     <span
+      aria-hidden
       style={{
         fontFamily: 'Quicksand, sans-serif',
         fontSize: 8,
@@ -442,6 +452,7 @@ export const MessageItem = memo(function MessageItem({
             position: 'relative',
           }}
         >
+          {sender}
           {reacted && <FlyingReaction rc={body.rc} own />}
           {bubble}
           {timeBelow}
@@ -467,6 +478,7 @@ export const MessageItem = memo(function MessageItem({
         paddingTop: pickerShown ? 44 : 0,
       }}
     >
+      {sender}
       {reacted && <FlyingReaction rc={body.rc} own={false} />}
       {pickerShown && <ReactionPicker withRemove={reacted} onPick={pick} />}
       {bubble}

@@ -347,6 +347,8 @@ export function NotificationTile({
             </div>
             <div
               data-testid="notification-card"
+              // deleted, it is only a faded trace with nothing left to act on
+              aria-disabled={tile.deleteState === 1 || undefined}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}

@@ -426,6 +426,10 @@ export function LikesPage() {
           if (tab !== model.selectedTab && tab >= 0 && tab <= 2)
             model.selectTab(tab as LikesTabIndex);
         }}
+        // the three lists side by side: reached by the keyboard, named as the page is
+        tabIndex={0}
+        role="group"
+        aria-label={translateKey('lks-mchs')}
         style={{
           flex: 1,
           minHeight: 0,

@@ -184,7 +184,7 @@ function OnlineBody({
                 fontFamily: 'inherit',
                 fontSize: 14,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? palette.textStrong : palette.textMuted,
+                color: selected ? palette.textStrong : palette.textSubtle,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}
