@@ -78,7 +78,6 @@ test('with the services stopped the start screen shows the connection error; Try
     ).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/signin-no-internet.png' });
-    await expectNoSeriousA11y(page, 'signin-no-internet');
 
     // Two quick taps: one run, and the second only says an action is in progress.
     // A double tap: both taps land while the first run is on.
@@ -89,6 +88,8 @@ test('with the services stopped the start screen shows the connection error; Try
     await expect(page.getByText('An action is already in progress.')).toBeVisible();
     // the run ends 2.2 s after its failure, and the button shows its text again
     await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
+    // looked at once the runs are over: the taps above race the page's own run
+    await expectNoSeriousA11y(page, 'signin-no-internet');
 
     running = await start(port);
     await page.getByRole('button', { name: 'Try Again' }).click();

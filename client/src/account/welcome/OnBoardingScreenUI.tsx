@@ -260,9 +260,10 @@ export function OnBoardingScreenUI() {
       <div style={{ width: '100%', maxWidth: 450, paddingBottom: 20 }}>
         <PictureArea width={width} height={pictureHeight} />
         <div style={{ textAlign: 'center', marginTop: -34, position: 'relative' }}>
-          <span
+          <h1
             style={{
               display: 'inline-block',
+              margin: 0,
               padding: '2px 26px',
               borderRadius: 190,
               background: palette.welcomeButton,
@@ -273,7 +274,7 @@ export function OnBoardingScreenUI() {
             }}
           >
             <bdi>Pairwell!</bdi>
-          </span>
+          </h1>
           <div
             style={{
               marginTop: 6,

@@ -403,9 +403,10 @@ export function LikesPage() {
             }}
           />
         </IconButton>
-        <div
+        <h1
           style={{
             flex: 1,
+            margin: 0,
             textAlign: 'center',
             fontWeight: 700,
             fontSize: 18,
@@ -414,7 +415,7 @@ export function LikesPage() {
           }}
         >
           {translateKey('lks-mchs')}
-        </div>
+        </h1>
       </div>
       <TabBar model={model} onTab={goTo} />
       <div

@@ -16,7 +16,10 @@ export const spacing = { rowPadding: '8px 16px', rowGap: 16, unit: 8 } as const;
 export function appTheme(dir: 'ltr' | 'rtl', loadingLabel = 'Loading'): Theme {
   return createTheme({
     direction: dir,
-    components: { MuiCircularProgress: { defaultProps: { 'aria-label': loadingLabel } } },
+    components: {
+      MuiCircularProgress: { defaultProps: { 'aria-label': loadingLabel } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': loadingLabel } },
+    },
     palette: { primary: { main: palette.accent }, background: { paper: palette.surface } },
     typography: { fontFamily: textFaces[dir] },
     spacing: spacing.unit,
