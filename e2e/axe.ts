@@ -72,13 +72,20 @@ function describe(finding: Result): string {
  */
 export async function expectNoSeriousA11y(page: Page, screen: string) {
   await settle(page);
-  const rules = await new AxeBuilder({ page }).disableRules('color-contrast').analyze();
-  const contrastCheck = new AxeBuilder({ page }).withRules('color-contrast');
-  for (const part of givenColourParts) contrastCheck.exclude(part);
-  const contrast = await contrastCheck.analyze();
-  const serious = [...rules.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  // where each contrast finding sits: inside a part whose colours are given, it is kept as given
+  const contrast = found.find((v) => v.id === 'color-contrast');
+  const inGivenParts = contrast
+    ? await page.evaluate(
+        ({ targets, parts }) =>
+          targets.map((t) => document.querySelector(t)?.closest(parts.join(', ')) != null),
+        { targets: contrast.nodes.map((n) => String(n.target.at(-1))), parts: givenColourParts },
+      )
+    : [];
+  const serious = found
+    .map((v) => (v === contrast ? { ...v, nodes: v.nodes.filter((_, i) => !inGivenParts[i]) } : v))
     .map(withoutGivenPairs)
-    .filter((v): v is Result => v !== null);
+    .filter((v): v is Result => v !== null && v.nodes.length > 0);
   expect.soft(serious.map(describe), `accessibility of ${screen}`).toEqual([]);
 }

@@ -93,7 +93,8 @@ function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean;
         <SvgIcon name={look.icon} width={20} height={20} />
       </span>
       {half ? (
-        <b style={{ fontSize: 17 }}>{look.half}</b>
+        // bold at 19 is large text, which the Facebook face's white on its blue may carry
+        <b style={{ fontSize: 19 }}>{look.half}</b>
       ) : (
         <span style={{ fontSize: rtl ? 17 : 19 }}>
           {translateKey('cn-wi')} <b>{look.word}</b>

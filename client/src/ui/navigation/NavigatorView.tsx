@@ -88,8 +88,9 @@ function useTopPageFocus(layer: RefObject<HTMLElement | null>, onTop: boolean) {
         else document.title = appName;
         return;
       }
-      const name = heading.textContent?.trim();
-      document.title = name ? `${name} - ${appName}` : appName;
+      // the brand's own heading (the welcome, the home) leaves the plain name
+      const name = heading.textContent?.trim().replace(/[\s!]+$/, '');
+      document.title = name && name !== appName ? `${name} - ${appName}` : appName;
       if (el.contains(document.activeElement)) return;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
