@@ -74,18 +74,29 @@ export async function expectNoSeriousA11y(page: Page, screen: string) {
   await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  // where each contrast finding sits: inside a part whose colours are given, it is kept as given
   const contrast = found.find((v) => v.id === 'color-contrast');
-  const inGivenParts = contrast
-    ? await page.evaluate(
-        ({ targets, parts }) =>
-          targets.map((t) => document.querySelector(t)?.closest(parts.join(', ')) != null),
-        { targets: contrast.nodes.map((n) => String(n.target.at(-1))), parts: givenColourParts },
-      )
-    : [];
+  if (contrast) contrast.nodes = await lastingContrastFindings(page, contrast.nodes);
   const serious = found
-    .map((v) => (v === contrast ? { ...v, nodes: v.nodes.filter((_, i) => !inGivenParts[i]) } : v))
     .map(withoutGivenPairs)
     .filter((v): v is Result => v !== null && v.nodes.length > 0);
   expect.soft(serious.map(describe), `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * The contrast findings that are the screen's own colours: none inside a part whose colours are
+ * given, and each still there when the page is looked at again at rest, so one caught in the
+ * middle of a fade (a rotating prompt) does not count.
+ */
+async function lastingContrastFindings(page: Page, nodes: Result['nodes']) {
+  const inGivenParts = await page.evaluate(
+    ({ targets, parts }) =>
+      targets.map((t) => document.querySelector(t)?.closest(parts.join(', ')) != null),
+    { targets: nodes.map((n) => String(n.target.at(-1))), parts: givenColourParts },
+  );
+  const own = nodes.filter((_, i) => !inGivenParts[i]);
+  if (own.length === 0) return own;
+  await settle(page);
+  const again = await new AxeBuilder({ page }).withRules('color-contrast').analyze();
+  const still = new Set(again.violations.flatMap((v) => v.nodes.map((n) => n.html)));
+  return own.filter((n) => still.has(n.html));
 }

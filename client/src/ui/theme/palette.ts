@@ -272,6 +272,7 @@ const colours = {
   switchOn: '#00BBF9',
   // The side menu and its dialogs
   feedbackStar: '#2D69FF',
+  feedbackWords: '#1E50E0',
   feedbackStarsTint: '#EAF0FE',
   menuBlobBack: 'rgba(187,222,251,0.55)',
   menuBlobFront: 'rgba(227,242,253,0.7)',
