@@ -26,6 +26,7 @@ export const givenContrastPairs: readonly { fg: string; bg?: string; where: stri
   { fg: '#ffffff', bg: '#fc0362', where: "the chat picture cropper's toolbar" },
   { fg: '#ffffff', bg: '#21b1f3', where: 'the another-review button' },
   { fg: '#ffffff', bg: '#059cca', where: 'the reveal-likes button' },
+  { fg: '#ffffff', bg: '#21b2e2', where: "the Say Hi button of another member's profile" },
   { fg: '#ffffff', bg: '#ff004c', where: "the app's red actions" },
   { fg: '#407ba7', bg: '#f5f8fb', where: "a post's comment choice chips" },
   { fg: '#689fb1', bg: '#ffffff', where: 'the Publish button' },
