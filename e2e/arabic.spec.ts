@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openSettings, openSideMenu, settingsRow, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('a member who picks Arabic reads Arabic, with names and the brand in place, after a reload too', async ({
   browser,
@@ -24,6 +25,7 @@ test('a member who picks Arabic reads Arabic, with names and the brand in place,
   await settle(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/arabic-home.png' });
+  await expectNoSeriousA11y(page, 'arabic-home');
 
   // The choice is read again at start.
   await page.reload();
@@ -33,5 +35,6 @@ test('a member who picks Arabic reads Arabic, with names and the brand in place,
   await openSideMenu(page);
   await expect(page.getByTestId('side-menu').getByText('الإعجابات', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/arabic-menu.png' });
+  await expectNoSeriousA11y(page, 'arabic-menu');
   await page.context().close();
 });

@@ -2,6 +2,7 @@ import { latestBirthDate } from '../protocol/index';
 import { expect, test } from './fixtures';
 import { settle, signInByEmail } from './signinSteps';
 import { turnWheel } from './wheelSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('the birth wheels offer no date after the latest an adult may have', async ({
   page,
@@ -31,4 +32,5 @@ test('the birth wheels offer no date after the latest an adult may have', async 
   await expect(page.getByTestId('age-pill')).toHaveText("I'm 18");
   await settle(page);
   await page.screenshot({ path: 'test-results/birth-wheels.png' });
+  await expectNoSeriousA11y(page, 'birth-wheels');
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { liveApp } from './liveApp';
 import { openChatFromProfile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const samiUid = 'demoSamiK4Lm7No1Pq3Rs6Tu9Vw2Xy';
 const core = [
@@ -43,6 +44,7 @@ test("over the day's free messages the limit sheet sells five more for tokens; a
   );
   await settle(sami);
   await sami.screenshot({ path: 'test-results/chat-limit-sheet.png' });
+  await expectNoSeriousA11y(sami, 'chat-limit-sheet');
   // Sami starts with 20 tokens: ten messages cost 30, the sheet tells him what is missing.
   const balance = sheet.getByTestId('limit-token-balance');
   await expect(balance).toHaveText('20');
@@ -94,4 +96,5 @@ test("over the day's free messages the limit sheet sells five more for tokens; a
   await expect(sami.getByTestId('message-bubble')).toHaveCount(1);
   await settle(sami);
   await sami.screenshot({ path: 'test-results/chat-blocked.png' });
+  await expectNoSeriousA11y(sami, 'chat-blocked');
 });

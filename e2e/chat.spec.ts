@@ -10,6 +10,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -34,6 +35,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(maya.getByTestId('presence-line')).toHaveText('Online');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/chat-empty.png' });
+  await expectNoSeriousA11y(maya, 'chat-empty');
 
   await openChatFromProfile(omar, uids.maya);
   await expect(omar.getByTestId('empty-conversation')).toBeVisible();
@@ -96,6 +98,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(bubbleWith(omar, 'Message number 17')).toBeVisible();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-rtl.png' });
+  await expectNoSeriousA11y(omar, 'chat-rtl');
 
   // Scrolling up loads the older pages; each one comes in above the reader, who stays where
   // they were (the list does not stay at its top, showing the new page's oldest message).
@@ -127,6 +130,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByRole('button', { name: 'Copy' })).toBeVisible();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-selection.png' });
+  await expectNoSeriousA11y(omar, 'chat-selection');
   await omar.goBack();
   await expect(omar.getByTestId('conversation-app-bar')).toHaveAttribute('data-mode', 'normal');
   await expect(omar.getByTestId('conversation-screen')).toBeVisible();
@@ -157,6 +161,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByTestId('presence-line')).toHaveText('Maya is Typing ...');
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-typing.png' });
+  await expectNoSeriousA11y(omar, 'chat-typing');
   await maya.getByTestId('composer-field').fill('');
   await expect(omar.getByTestId('presence-line')).not.toContainText('is Typing', {
     timeout: 8000,
@@ -174,6 +179,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await maya.getByRole('button', { name: 'Keyboard' }).click();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-composer.png' });
+  await expectNoSeriousA11y(omar, 'chat-composer');
 
   // A GIF from the picker goes as a sticker; the typed text stays in the field.
   await maya.getByTestId('composer-field').fill('draft');
@@ -184,6 +190,7 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(omar.getByTestId('sticker-placeholder')).toHaveCount(0);
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-sticker.png' });
+  await expectNoSeriousA11y(omar, 'chat-sticker');
 
   // A picture from the gallery: cropped, its upload's progress in the action control, and the
   // message reaches Omar once the file is stored.
@@ -195,12 +202,14 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   await expect(maya.getByTestId('crop-sheet')).toBeVisible({ timeout: 30_000 });
   await settle(maya);
   await maya.screenshot({ path: 'test-results/chat-picture-crop.png' });
+  await expectNoSeriousA11y(maya, 'chat-picture-crop');
   await slowUploads(maya, 60_000);
   await maya.getByTestId('cropper-done').click();
   await expect(maya.getByRole('progressbar', { name: 'Rec uploading progress..' })).toBeVisible({
     timeout: 20_000,
   });
   await maya.screenshot({ path: 'test-results/chat-picture-progress.png' });
+  await expectNoSeriousA11y(maya, 'chat-picture-progress');
   await expect(maya.getByRole('button', { name: 'Record' })).toBeVisible({ timeout: 30_000 });
   await slowUploads(maya, -1);
   const picture = bubbles(maya).last();
@@ -214,12 +223,14 @@ test('two members talk: live messages, paging, reactions, removals, seen marker 
   ).toBeVisible({ timeout: 15_000 });
   await settle(omar);
   await omar.screenshot({ path: 'test-results/chat-picture.png' });
+  await expectNoSeriousA11y(omar, 'chat-picture');
 
   await omar.goBack();
   await expect(omar.getByTestId('conversation-screen')).toBeHidden();
 
   await settle(maya);
   await maya.screenshot({ path: 'test-results/chat-long.png' });
+  await expectNoSeriousA11y(maya, 'chat-long');
   mayaApp.close();
   omarApp.close();
 });

@@ -10,6 +10,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Omar's new posts would come first in every other walk's feed: the walk runs on services of
 // its own.
@@ -31,6 +32,7 @@ async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
+  await expectNoSeriousA11y(page, `${name}`);
 }
 
 test('maya reads, likes, answers and deletes comments on omar’s post as they arrive; comments turned off stop her', async ({

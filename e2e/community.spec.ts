@@ -7,6 +7,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 const cards = (page: Page) => page.getByTestId('post-card');
@@ -51,6 +52,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await settle(maya);
   await maya.waitForTimeout(600);
   await maya.screenshot({ path: 'test-results/community-feed.png' });
+  await expectNoSeriousA11y(maya, 'community-feed');
 
   // Scrolling to the end brings the next page, with no post twice.
   const firstPage = await cards(maya).count();
@@ -117,6 +119,7 @@ test('maya and omar in the community feed: paging, likes, a report, the post pag
   await settle(maya);
   await maya.waitForTimeout(600);
   await maya.screenshot({ path: 'test-results/community-post-page.png' });
+  await expectNoSeriousA11y(maya, 'community-post-page');
 
   // Omar deletes it from his feed; Maya's post page closes with the notice.
   await ownCard.getByRole('button', { name: 'Post options' }).click();

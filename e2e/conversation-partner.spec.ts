@@ -9,6 +9,7 @@ import {
   settle,
   signInByEmail,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = { maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv' };
 
@@ -78,4 +79,5 @@ test("Maya's open conversation draws Omar's message as one row and follows his n
   await expect(maya.getByTestId('presence-line')).toHaveText('Online');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/conversation-partner-renamed.png' });
+  await expectNoSeriousA11y(maya, 'conversation-partner-renamed');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { chooseArabic, openSideMenu, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 /** A side-menu entry by its label, from the home. */
 async function menuEntry(page: Page, label: string) {
@@ -26,6 +27,7 @@ test('Arabic mirrors the layout: the back arrow moves to the right', async ({
   await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThan(300);
   await settle(page);
   await page.screenshot({ path: 'test-results/core-rtl.png' });
+  await expectNoSeriousA11y(page, 'core-rtl');
   await back.click();
   await expect(visits).toHaveCount(0);
 
@@ -56,4 +58,5 @@ test('a failed attestation shows only the heart on light grey', async ({
   await expect(fallback).toHaveCSS('background-color', 'rgb(249, 249, 249)');
   await expect(page.getByTestId('start-screen')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/core-attestation.png' });
+  await expectNoSeriousA11y(page, 'core-attestation');
 });

@@ -7,6 +7,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const mayaId = 'demoMaya';
 const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
@@ -53,6 +54,7 @@ test('maya publishes a private text post and a picture post through two failures
   await issue.getByRole('textbox').fill('The colour band hides my text');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/create-post-issue.png' });
+  await expectNoSeriousA11y(maya, 'create-post-issue');
   await issue.getByRole('button', { name: 'Report' }).click();
   await expect(issue).toHaveCount(0);
   await expect(maya.getByTestId('message-snack').last()).toContainText(
@@ -71,11 +73,13 @@ test('maya publishes a private text post and a picture post through two failures
   await expect(sheet).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/create-post-audience.png' });
+  await expectNoSeriousA11y(maya, 'create-post-audience');
   await sheet.getByRole('button', { name: 'Only me' }).click();
   await expect(screen.getByTestId('audience')).toHaveText(/Only me/);
   await expect(screen.getByRole('img', { name: 'Author picture' })).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/create-post.png' });
+  await expectNoSeriousA11y(maya, 'create-post');
 
   const sent: { name: string; headers: Record<string, string>; body: string | null }[] = [];
   maya.on('request', (r) => {
@@ -166,6 +170,7 @@ test('maya publishes a private text post and a picture post through two failures
   await expect(viewer.getByTestId('viewer-image')).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/image-viewer.png' });
+  await expectNoSeriousA11y(maya, 'image-viewer');
   await viewer.getByRole('button', { name: 'close' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(cards(maya).first()).toBeVisible();
@@ -185,6 +190,7 @@ test('maya publishes a private text post and a picture post through two failures
   await leaveCommunity(maya);
   await expect(maya.getByTestId('upload-banner')).toContainText('Publishing post');
   await maya.screenshot({ path: 'test-results/create-post-banner.png' });
+  await expectNoSeriousA11y(maya, 'create-post-banner');
   await expect(maya.getByTestId('message-snack')).toContainText(/Success!|Under Review/, {
     timeout: 20_000,
   });

@@ -6,6 +6,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const drawn = (img: import('@playwright/test').Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth >= 300);
@@ -21,6 +22,7 @@ test('demo members have illustrated portraits, Omar too, with several photos', a
   await settle(maya);
   await maya.waitForTimeout(400);
   await maya.screenshot({ path: 'test-results/demo-portraits-grid.png' });
+  await expectNoSeriousA11y(maya, 'demo-portraits-grid');
 
   const omar = tiles.filter({ hasText: 'Omar, ' });
   await scrollNearbyUntil(maya, omar);
@@ -40,5 +42,6 @@ test('demo members have illustrated portraits, Omar too, with several photos', a
   await expect.poll(() => drawn(photos.first())).toBe(true);
   await maya.waitForTimeout(1200);
   await maya.screenshot({ path: 'test-results/demo-portraits-omar.png' });
+  await expectNoSeriousA11y(maya, 'demo-portraits-omar');
   await maya.context().close();
 });

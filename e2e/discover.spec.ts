@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { passTour, scrollIntoView, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // The offline walk fakes the services with page.route, which sees no request the app's service
 // worker handles.
@@ -30,6 +31,7 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await expect(first.getByTestId('status-label')).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/discover-nearby.png' });
+  await expectNoSeriousA11y(page, 'discover-nearby');
 
   const firstPage = await loadedRows(page);
   await scrollToEnd(page);
@@ -49,6 +51,7 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: 'test-results/discover-gender-sheet.png' });
+  await expectNoSeriousA11y(page, 'discover-gender-sheet');
   await page.getByText('Show Only females').click();
   await expect(page.getByTestId('gender-sheet')).toBeHidden();
   await expect(page.getByTestId('gender-button')).toContainText('Females');
@@ -103,10 +106,12 @@ test('nearby grid, paging, gender, refresh, the profile and back to the same pla
   await page.waitForTimeout(2200);
   await expect(tour).toHaveCount(0);
   await page.screenshot({ path: 'test-results/discover-profile.png' });
+  await expectNoSeriousA11y(page, 'discover-profile');
   await profile.getByTestId('profile-panel').click();
   await expect(profile.getByTestId('profile-details')).toHaveCSS('opacity', '1');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/discover-profile-open.png' });
+  await expectNoSeriousA11y(page, 'discover-profile-open');
   await profile.getByTestId('next-photo').click();
   await expect
     .poll(() => profile.getByTestId('photo-pager').evaluate((el) => el.scrollLeft))
@@ -138,4 +143,5 @@ test('without the services the kept rows show once', async ({ page, appUrl }) =>
   );
   expect(new Set(kept)).toEqual(new Set(shown));
   await page.screenshot({ path: 'test-results/discover-offline.png' });
+  await expectNoSeriousA11y(page, 'discover-offline');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { chooseArabic, scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 /** Whether a bundled face of the family has been fetched and drawn with. */
 const faceLoaded = (page: Page, family: string) =>
@@ -43,6 +44,7 @@ test('the feed draws its loading circle, then its posts in their own faces', asy
   await expect(feed(page).locator('.MuiCircularProgress-root')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-loading.png' });
+  await expectNoSeriousA11y(page, 'feed-looks-loading');
   release();
   await expect(loading).toHaveCount(0);
 
@@ -64,6 +66,7 @@ test('the feed draws its loading circle, then its posts in their own faces', asy
   await expect.poll(() => faceLoaded(page, 'Pacifico')).toBe(true);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-faces.png' });
+  await expectNoSeriousA11y(page, 'feed-looks-faces');
   await page.context().close();
 });
 
@@ -79,6 +82,7 @@ test("in Arabic the ad strip and the feed's labels read Arabic", async ({ browse
   await expect(page.getByRole('button', { name: /^(Menu|Notifications)$/ })).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-arabic-home.png' });
+  await expectNoSeriousA11y(page, 'feed-looks-arabic-home');
 
   await page.getByRole('button', { name: 'القائمة' }).first().click();
   await page.getByTestId('side-menu').getByTestId('menu-cmnty').click();
@@ -90,6 +94,7 @@ test("in Arabic the ad strip and the feed's labels read Arabic", async ({ browse
   await expect(feed(page).getByRole('button', { name: /^(Back|Post options)$/ })).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/feed-looks-arabic-feed.png' });
+  await expectNoSeriousA11y(page, 'feed-looks-arabic-feed');
   await feed(page).getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.context().close();

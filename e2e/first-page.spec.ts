@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11y } from './axe';
 
 test('the app starts on the start screen and, with nobody signed in, shows the welcome', async ({
   page,
@@ -30,6 +31,7 @@ test('the app starts on the start screen and, with nobody signed in, shows the w
     )
     .toBeGreaterThan(1000);
   await page.screenshot({ path: 'test-results/core-start.png' });
+  await expectNoSeriousA11y(page, 'core-start');
   // the background steps of the start-up ran: usage counters and the local database
   await expect
     .poll(() =>

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('the home keeps its four tabs alive and marks the one shown', async ({
   page,
@@ -28,4 +29,5 @@ test('the home keeps its four tabs alive and marks the one shown', async ({
   await page.getByRole('tab', { name: 'Rooms' }).click();
   await expect(page.getByTestId('rooms-tab')).toBeVisible();
   await page.screenshot({ path: 'test-results/home-rooms-tab.png' });
+  await expectNoSeriousA11y(page, 'home-rooms-tab');
 });

@@ -8,6 +8,7 @@ import {
   signedInMember,
   signInByEmail,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -71,6 +72,7 @@ test('an emoji alone draws on the inbox tile, and the tile time ages like the me
     })
     .toBeGreaterThan(40);
   await omar.screenshot({ path: 'test-results/inbox-previews.png' });
+  await expectNoSeriousA11y(omar, 'inbox-previews');
 
   // Minutes later the tile says so without being drawn again by a new message.
   await omar.clock.fastForward('03:00');

@@ -3,6 +3,7 @@ import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
 import { olderTalkOpeners } from '../services/src/chat/inboxSeed';
 import { chooseArabic, openChatFromProfile, settle, shot, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -67,6 +68,7 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   await expect(inbox.getByTestId('suggested-member').first()).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/inbox.png' });
+  await expectNoSeriousA11y(maya, 'inbox');
 
   // Scrolling to the end pages through all her conversations: 40 older talks, each once, in order.
   const keys = await scrollToEnd(maya, 'inbox-page');
@@ -79,7 +81,7 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   await maya.getByTestId('inbox-page').evaluate((el) => el.scrollTo({ top: 0 }));
 
   // A long press on a row's picture opens the member's options.
-  const avatar = rows.first().getByRole('button', { name: 'profile', exact: true });
+  const avatar = rows.first().getByRole('button', { name: /^Profile of / });
   await avatar.hover();
   await maya.mouse.down();
   await maya.waitForTimeout(700);
@@ -133,6 +135,7 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   await slide(maya, uids.omar, 'left');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/inbox-slid.png' });
+  await expectNoSeriousA11y(maya, 'inbox-slid');
   await tile(maya, uids.omar).getByRole('button', { name: 'more' }).click();
   await maya.getByTestId('conversation-actions').getByText('Hide Conversation').click();
   await expect(tile(maya, uids.omar)).toHaveCount(0);
@@ -151,6 +154,7 @@ test('inbox: pages of conversations, a live message, reading, replying, slide ac
   );
   await settle(omar);
   await omar.screenshot({ path: 'test-results/inbox-rtl.png' });
+  await expectNoSeriousA11y(omar, 'inbox-rtl');
   omarApp.close();
   mayaApp.close();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openNearbyProfile, openSideMenu, passTour, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Omar and Maya become a match here: on services of the walk's own, so the other walks keep
 // their pair as seeded.
@@ -23,6 +24,7 @@ test.afterAll(async () => {
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/likes-${name}.png` });
+  await expectNoSeriousA11y(page, `likes-${name}`);
 };
 
 const tab = (page: Page, name: RegExp) => page.getByTestId('likes-page').getByRole('tab', { name });
@@ -74,6 +76,7 @@ test('omar likes maya; she reveals him with tokens, likes him back, and both see
   await expect(omar.getByTestId('match-line')).toContainText('You and Maya liked each other.');
   await maya.waitForTimeout(800); // the confetti in full flight
   await maya.screenshot({ path: 'test-results/likes-match.png' });
+  await expectNoSeriousA11y(maya, 'likes-match');
 
   // Omar's Send Message opens the conversation with Maya.
   await omar.getByRole('button', { name: 'Send Message' }).click();

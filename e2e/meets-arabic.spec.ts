@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { chooseArabic, scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('in Arabic the post and room cards and the profile answers read Arabic', async ({
   browser,
@@ -18,6 +19,7 @@ test('in Arabic the post and room cards and the profile answers read Arabic', as
   await expect(post.getByTestId('post-like-count')).toHaveText(/^\d+ (إعجاب|إعجابات)$/);
   await settle(page);
   await page.screenshot({ path: 'test-results/meets-arabic-post.png' });
+  await expectNoSeriousA11y(page, 'meets-arabic-post');
 
   await page.getByRole('tab', { name: 'الغرف' }).click();
   const london = page.getByRole('button', { name: 'London Social', exact: true });
@@ -29,5 +31,6 @@ test('in Arabic the post and room cards and the profile answers read Arabic', as
   await expect(page.getByText(/Online|Public|Private/)).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/meets-arabic-rooms.png' });
+  await expectNoSeriousA11y(page, 'meets-arabic-rooms');
   await page.context().close();
 });

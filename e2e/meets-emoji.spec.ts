@@ -2,6 +2,7 @@ import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { yellowPixels } from './pixels';
 import { openChatFromProfile, openNearbyProfile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
@@ -39,6 +40,7 @@ test('emoji draw in colour in a bio, a sent message and the inbox preview', asyn
     })
     .toBeGreaterThan(40);
   await maya.screenshot({ path: 'test-results/meets-emoji-conversation.png' });
+  await expectNoSeriousA11y(maya, 'meets-emoji-conversation');
 
   await maya.getByTestId('conversation-screen').getByRole('button', { name: 'Back' }).click();
   await maya.getByTestId('nearby-profile').getByRole('button', { name: 'Back' }).click();

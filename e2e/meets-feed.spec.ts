@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openCommunity, scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const cards = (page: Page) => page.getByTestId('random-posts-page').getByTestId('post-card');
 
@@ -30,6 +31,7 @@ test('the author sees the new post at the top of the feed, with a green dot whil
   await expect(first.getByTestId('author-status')).toHaveAttribute('data-online', 'true');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-feed-own-post.png' });
+  await expectNoSeriousA11y(maya, 'meets-feed-own-post');
   await maya.context().close();
 });
 
@@ -53,5 +55,6 @@ test('a tap on a post picture opens the full picture, not its thumbnail', async 
     .toBeGreaterThanOrEqual(Math.max(640, thumbWidth));
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-feed-viewer.png' });
+  await expectNoSeriousA11y(maya, 'meets-feed-viewer');
   await maya.context().close();
 });

@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openSideMenu, openUserInfoFromTile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 let services: OwnServices;
 test.beforeEach(async () => {
@@ -23,6 +24,7 @@ test('side menu, the picture, "My Profile": the member\'s own profile, not a bla
   await expect(page.getByText('Blank - Profile')).toHaveCount(0);
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-menu-my-profile.png' });
+  await expectNoSeriousA11y(maya, 'meets-menu-my-profile');
   await maya.context().close();
 });
 
@@ -36,5 +38,6 @@ test('blocking a member from the profile tells the blocker it worked', async ({ 
   await expect(maya.getByTestId('message-snack')).toContainText('You have blocked Omar');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-menu-blocked.png' });
+  await expectNoSeriousA11y(maya, 'meets-menu-blocked');
   await maya.context().close();
 });

@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 let services: OwnServices;
 test.beforeEach(async () => {
@@ -32,6 +33,7 @@ test('the nearby grid has no empty ad cells and its last row clears the bottom b
   await settle(maya);
   expect(await holes()).toBe(0);
   await maya.screenshot({ path: 'test-results/meets-nearby-first.png' });
+  await expectNoSeriousA11y(maya, 'meets-nearby-first');
 
   // to the end of the list, page by page (the grid keeps only the lines near the screen, so
   // the rows it was given tell how far the list has come)
@@ -53,5 +55,6 @@ test('the nearby grid has no empty ad cells and its last row clears the bottom b
     .evaluate((el) => el.parentElement!.getBoundingClientRect().top);
   expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(barTop + 1);
   await maya.screenshot({ path: 'test-results/meets-nearby-end.png' });
+  await expectNoSeriousA11y(maya, 'meets-nearby-end');
   await maya.context().close();
 });

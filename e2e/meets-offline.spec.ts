@@ -12,6 +12,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = { maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3', omar: 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv' };
 
@@ -65,6 +66,7 @@ test('with the services stopped and a conversation open: the notice shows, "Onli
     await expect(row.getByTestId('message-waiting')).toBeVisible();
     await settle(maya);
     await maya.screenshot({ path: 'test-results/meets-offline-conversation.png' });
+    await expectNoSeriousA11y(maya, 'meets-offline-conversation');
 
     running = await startServices({
       logger: false,
@@ -127,6 +129,7 @@ test('with the services stopped the Messages tab shows the conversations it last
     ).toHaveCount(0);
     await settle(maya);
     await maya.screenshot({ path: 'test-results/meets-offline-inbox.png' });
+    await expectNoSeriousA11y(maya, 'meets-offline-inbox');
     await maya.context().close();
   } finally {
     await running?.close();

@@ -1,5 +1,6 @@
 import { demo, expect, test } from './fixtures';
 import { settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('the Profile tab shows the interests others see, and asks for none', async ({
   browser,
@@ -16,5 +17,6 @@ test('the Profile tab shows the interests others see, and asks for none', async 
   await interests.first().scrollIntoViewIfNeeded();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-profile-interests.png' });
+  await expectNoSeriousA11y(maya, 'meets-profile-interests');
   await maya.context().close();
 });

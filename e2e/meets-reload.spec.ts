@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openChatFromProfile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const omarUid = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
@@ -30,6 +31,7 @@ test('a reload in a conversation opens the same conversation, and back still pop
   await expect(maya).toHaveURL(/\/message$/);
   await settle(maya);
   await maya.screenshot({ path: 'test-results/meets-reload-conversation.png' });
+  await expectNoSeriousA11y(maya, 'meets-reload-conversation');
 
   // the pages under it came back too: back returns to Omar's profile, then to the home
   await maya.goBack();

@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 let services: OwnServices;
 test.beforeEach(async () => {
@@ -51,6 +52,7 @@ test('in a room the newest message shows above the composer for both members', a
     }
   }
   await maya.screenshot({ path: 'test-results/meets-rooms-newest.png' });
+  await expectNoSeriousA11y(maya, 'meets-rooms-newest');
   await maya.context().close();
   await omar.context().close();
 });
@@ -71,6 +73,7 @@ test('the room directory counts the members inside when it is back in view', asy
   await expect(chip(maya)).toHaveText('0/50 Online', { timeout: 20_000 });
   await expect(chip(omar)).toHaveText('0/50 Online', { timeout: 20_000 });
   await omar.screenshot({ path: 'test-results/meets-rooms-directory.png' });
+  await expectNoSeriousA11y(omar, 'meets-rooms-directory');
   await maya.context().close();
   await omar.context().close();
 });

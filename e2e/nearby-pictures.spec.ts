@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const tiles = (page: Page) => page.getByTestId('member-tile');
 const scroller = (page: Page) => page.getByTestId('nearby-page');
@@ -68,5 +69,6 @@ test('every nearby picture loads: after a gender change, on the second page, aft
   expect(await loadedRows(page)).toBeGreaterThan(firstPage);
   await settle(page);
   await page.screenshot({ path: 'test-results/nearby-second-page.png' });
+  await expectNoSeriousA11y(page, 'nearby-second-page');
   await page.context().close();
 });

@@ -9,12 +9,14 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const omarId = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
 
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/nearby-profile-${name}.png` });
+  await expectNoSeriousA11y(page, `nearby-profile-${name}`);
 };
 
 const profileOf = (page: Page) => page.getByTestId('nearby-profile');
@@ -107,6 +109,7 @@ test('a nearby profile: sections, network reveal, like, message, reports and the
   const tapped = Date.now();
   await expect(value).toHaveText(/^@/);
   await page.screenshot({ path: 'test-results/nearby-profile-network.png' });
+  await expectNoSeriousA11y(page, 'nearby-profile-network');
   await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - tapped)));
   await expect(value).toHaveText(/^@/);
   await expect(value).toHaveText('', { timeout: 2500 });

@@ -13,6 +13,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Omar's visit, like, gift and comment change Maya's list: on fresh services of the walk's own each run.
 let own: OwnServices;
@@ -29,6 +30,7 @@ test.afterEach(({ browser }) => closePagesThen(browser, () => own?.dispose()));
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/notifications-${name}.png` });
+  await expectNoSeriousA11y(page, `notifications-${name}`);
 };
 
 const badge = (page: Page) => page.getByTestId('bell').locator('.MuiBadge-badge');

@@ -5,6 +5,7 @@ import { startServices, type RunningServices } from '../services/src/server';
 import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
 import { appFilesKept, mainDbHolds, settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test.use(localNetworkChecksOff);
 
@@ -53,6 +54,7 @@ test('with the services stopped the live connection says so within 5 s, and a re
     await settle(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/offline-start.png' });
+    await expectNoSeriousA11y(page, 'offline-start');
   } finally {
     await running?.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import type { BrowserContext } from '@playwright/test';
 import { closePagesThen, expect, slowUploads, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { pictureFile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Each walk edits its member's profile, so it runs on services of its own.
 let own: OwnServices;
@@ -14,9 +15,11 @@ test.beforeEach(async () => {
 });
 test.afterEach(({ browser }) => closePagesThen(browser, () => own?.dispose()));
 
-const shot = async (page: Page, name: string) => {
+/** `checked` false: only pictured, where the walk races an upload that axe would outlast. */
+const shot = async (page: Page, name: string, checked = true) => {
   await settle(page);
   await page.screenshot({ path: `test-results/own-profile-${name}.png` });
+  if (checked) await expectNoSeriousA11y(page, `own-profile-${name}`);
 };
 
 async function openProfileTab(page: Page) {
@@ -179,7 +182,7 @@ test('maya changes her picture from her photos, then sends a flagged new one for
   await (await gallery).setFiles(await pictureFile('#cfe8ff'));
   await maya.getByTestId('cropper-done').click();
   await expect(maya.getByTestId('upload-chip')).toHaveText(/^\d+ %$/, { timeout: 60_000 });
-  await shot(maya, 'uploading');
+  await shot(maya, 'uploading', false);
   await maya.goBack();
   const exit = maya.getByRole('alertdialog', { name: 'Exit?' });
   await expect(exit).toContainText('are you sure you want to quit to the home screen.');

@@ -6,6 +6,7 @@ import {
   settle,
   signedInMember,
 } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -15,6 +16,7 @@ const uids = {
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/people-lists-${name}.png` });
+  await expectNoSeriousA11y(page, `people-lists-${name}`);
 };
 
 async function menuEntry(page: Page, label: string) {

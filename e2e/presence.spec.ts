@@ -8,6 +8,7 @@ import { demo, expect, test, type Page } from './fixtures';
 import { startServicesWithTestPages } from './pages/files-harness';
 import { closeNotifications, hide, shownNotifications, tap } from './pages/notificationTaps';
 import { newPhoneContext, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 /**
  * The signed-in home services against a services instance of this file's own, so that the
@@ -97,12 +98,14 @@ test('a restart of the services shows the offline notice, then the back-online o
   await expect(page.getByText('Please check your network connection.')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/presence-offline.png' });
+  await expectNoSeriousA11y(page, 'presence-offline');
   // A list asked for meanwhile fails; the nearby page retries it once the connection is back.
   await page.getByTestId('gender-button').click();
   await page.getByText('Show all', { exact: true }).click();
   const retry = page.getByRole('button', { name: 'Network issue? Try again' });
   await expect(retry).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/presence-nearby-failed.png' });
+  await expectNoSeriousA11y(page, 'presence-nearby-failed');
 
   await start();
   await expect(page.getByTestId('top-banner-online')).toBeVisible({ timeout: 40_000 });
@@ -111,6 +114,7 @@ test('a restart of the services shows the offline notice, then the back-online o
   await expect(page.getByTestId('gender-button')).toContainText('All');
   await expect(page.getByTestId('member-tile').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/presence-back-online.png' });
+  await expectNoSeriousA11y(page, 'presence-back-online');
   await expect.poll(() => presenceOf(uid)?.st, { timeout: 20_000 }).toBe('|');
   await expect(page.getByTestId('top-banner-online')).toBeHidden({ timeout: 5000 });
 });
@@ -139,6 +143,7 @@ test('counters, balances, a notice about another member and a push reach the hom
     await expect(tokens(pageB)).toHaveText('0');
     await expect(pageA.getByTestId('top-banner-online')).toHaveCount(0);
     await pageA.screenshot({ path: 'test-results/presence-badges.png' });
+    await expectNoSeriousA11y(pageA, 'presence-badges');
 
     // Omar's picture, as his upload would leave it, then a like from him.
     const picture = await sharp({
@@ -193,6 +198,7 @@ test('counters, balances, a notice about another member and a push reach the hom
     await expect(pageA.getByTestId('conversation-screen')).toBeVisible();
     await pageA.waitForTimeout(400);
     await pageA.screenshot({ path: 'test-results/presence-push-opened.png' });
+    await expectNoSeriousA11y(pageA, 'presence-push-opened');
   } finally {
     await contextA.close();
     await contextB.close();

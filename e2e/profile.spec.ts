@@ -1,11 +1,13 @@
 import { demo, expect, slowUploads, test, type Page } from './fixtures';
 import { pictureFile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/profile-${name}.png` });
+  await expectNoSeriousA11y(page, `profile-${name}`);
 };
 
 async function openProfileTab(page: Page) {

@@ -3,6 +3,7 @@ import { closePagesThen, demo, expect, test } from './fixtures';
 import { startFilesServices, type FilesServices } from './pages/files-harness';
 import { hide, shownNotifications, tap, workerReady } from './pages/notificationTaps';
 import { newPhoneContext, openChatFromProfile, settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Messages between Maya and Omar would change the shared services' inbox walk: each walk here
 // runs on services of its own.
@@ -82,6 +83,7 @@ test('without notification permission, messages from Omar wait in the tray, stac
   expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(100);
   await settle(maya);
   await maya.screenshot({ path: 'test-results/push-tray-two-messages.png' });
+  await expectNoSeriousA11y(maya, 'push-tray-two-messages');
 
   await tray.getByTestId('tray-entry').click();
   await expect(maya.getByTestId('conversation-screen')).toBeVisible();

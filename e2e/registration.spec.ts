@@ -6,10 +6,12 @@ import { closePagesThen, expect, slowUploads, test, type Page } from './fixtures
 import { startOwnServices, type OwnServices } from './ownServices';
 import { passProfileTour, settle, signInByEmail } from './signinSteps';
 import { turnWheel } from './wheelSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/registration-${name}.png` });
+  await expectNoSeriousA11y(page, `registration-${name}`);
 };
 
 /** A picture on disk: a calm drawing, or noise that stays large after the crop's re-encode. */

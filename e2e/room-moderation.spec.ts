@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { enterRoom, openMembers, roomWithDemoOwner } from './roomSteps';
 import { scrollIntoView, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // A kick bans for an hour: the walk has services of its own, so other walks and repeats
 // meet rooms nobody was kicked from.
@@ -49,6 +50,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await scrollIntoView(bubble);
   await settle(modPage);
   await modPage.screenshot({ path: 'test-results/room-selection-actions.png' });
+  await expectNoSeriousA11y(modPage, 'room-selection-actions');
   await bar.getByRole('button', { name: 'Report as inappropriate' }).click();
   const reasons = modPage.getByTestId('report-reasons-sheet');
   await expect(reasons).toContainText('Report Message');
@@ -63,6 +65,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await expect(sheet.getByText('(You)')).toHaveCount(1);
   await settle(ownerPage);
   await ownerPage.screenshot({ path: 'test-results/room-members-sheet.png' });
+  await expectNoSeriousA11y(ownerPage, 'room-members-sheet');
   await onlineRow(sheet, moderator.name).click();
   const options = ownerPage.getByRole('dialog', { name: 'Options' });
   await expect(
@@ -87,6 +90,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await dialog.getByRole('textbox', { name: 'Banning Hours' }).fill('1');
   await settle(modPage);
   await modPage.screenshot({ path: 'test-results/room-kick-dialog.png' });
+  await expectNoSeriousA11y(modPage, 'room-kick-dialog');
   await dialog.getByRole('button', { name: `Kick ${member.name}` }).click();
 
   // The member's room closes with the kick text, and the gate shows what is left of the ban.
@@ -97,6 +101,7 @@ test('the owner names a moderator, who kicks a member for an hour; a report is s
   await expect(memberPage.getByText(/Ban time left (59 minutes|1 hour)/)).toBeVisible();
   await settle(memberPage);
   await memberPage.screenshot({ path: 'test-results/room-ban-gate.png' });
+  await expectNoSeriousA11y(memberPage, 'room-ban-gate');
   await expect(modPage.getByTestId('room-online-chip')).toHaveText('2 Online');
 
   const reports = services.ctx.db

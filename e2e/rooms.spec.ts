@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { chooseArabic, expectPlaying, pickGif, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -46,6 +47,7 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
 
   await settle(omar);
   await omar.screenshot({ path: 'test-results/rooms-directory.png' });
+  await expectNoSeriousA11y(omar, 'rooms-directory');
 
   // The gate: rules Omar does not meet, a private room, a voice room.
   await omar.getByRole('button', { name: 'Women in Tech' }).click();
@@ -55,6 +57,7 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
   await expect(rules.getByTestId('rule-minage').getByLabel('passed')).toBeVisible();
   await settle(omar);
   await omar.screenshot({ path: 'test-results/rooms-rules-sheet.png' });
+  await expectNoSeriousA11y(omar, 'rooms-rules-sheet');
   await omar.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
   await expect(rules).toHaveCount(0);
   await omar.getByRole('button', { name: 'Book Club' }).click();
@@ -130,8 +133,10 @@ test('three members meet in a room: history, texts, emoji, stickers, reactions a
 
   await settle(maya);
   await maya.screenshot({ path: 'test-results/rooms-busy-room.png' });
+  await expectNoSeriousA11y(maya, 'rooms-busy-room');
   await settle(omar);
   await omar.screenshot({ path: 'test-results/rooms-busy-room-omar.png' });
+  await expectNoSeriousA11y(omar, 'rooms-busy-room-omar');
 
   // Closing the page leaves the room.
   await lina.getByRole('button', { name: 'Back' }).click();
@@ -177,5 +182,6 @@ test('the Arabic room reads right to left', async ({ browser, appUrl }) => {
   expect(back!.x).toBeGreaterThan(300);
   await settle(lina);
   await lina.screenshot({ path: 'test-results/rooms-arabic-rtl.png' });
+  await expectNoSeriousA11y(lina, 'rooms-arabic-rtl');
   await lina.context().close();
 });

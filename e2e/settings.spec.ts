@@ -10,6 +10,7 @@ import {
   signInByEmail,
 } from './signinSteps';
 import { turnWheel } from './wheelSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // These walks disable, delete and change demo members: each runs on services of its own.
 let services: FilesServices;
@@ -43,6 +44,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(row(page, 'Username')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-page.png' });
+  await expectNoSeriousA11y(page, 'settings-page');
   // A reload opens the settings again over the home.
   await expect(page).toHaveURL(/\/settings$/);
   await page.reload();
@@ -56,6 +58,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await name.fill('Lina Rose');
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-username-sheet.png' });
+  await expectNoSeriousA11y(page, 'settings-username-sheet');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('Username updated.')).toBeVisible();
   await expect(row(page, 'Username')).toContainText('Lina Rose');
@@ -68,6 +71,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(page.getByText(/username can be updated only once in 3 Days/)).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-username-toomuch.png' });
+  await expectNoSeriousA11y(page, 'settings-username-toomuch');
   await page.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
   await expect(row(page, 'Username')).toContainText('Lina Rose');
 
@@ -84,6 +88,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(page.getByText('Profile updated.')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-gender-sheet.png' });
+  await expectNoSeriousA11y(page, 'settings-gender-sheet');
   await page.getByTestId('route-barrier').click({ position: { x: 20, y: 20 } });
   await expect(row(page, 'Gender')).toContainText('Male');
 
@@ -99,6 +104,7 @@ test('a member edits the profile and the place from the settings and sees them o
   await expect(page.getByTestId('age-badge')).toHaveText(`I'm ${ageOn('1991-07-09')}`);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-birth-sheet.png' });
+  await expectNoSeriousA11y(page, 'settings-birth-sheet');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(row(page, 'Birthday')).toContainText('1991-07-09');
 
@@ -120,6 +126,7 @@ test('a member edits the profile and the place from the settings and sees them o
   expect(new Set(widths).size).toBe(1);
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-location-picker.png' });
+  await expectNoSeriousA11y(page, 'settings-location-picker');
   await page.getByRole('button', { name: 'Update location' }).click();
   await expect(page.getByText('Your location has been updated.')).toBeVisible();
   await expect(page.getByTestId('settings-location')).toContainText(
@@ -168,6 +175,7 @@ test('a member logs out: a second member sees them offline', async ({ browser, c
   await expect(omar.getByTestId('presence-line')).not.toHaveText('Online', { timeout: 20_000 });
   await settle(omar);
   await omar.screenshot({ path: 'test-results/settings-logout-seen-offline.png' });
+  await expectNoSeriousA11y(omar, 'settings-logout-seen-offline');
   await maya.context().close();
   await omar.context().close();
 });
@@ -181,6 +189,7 @@ test('the GPS road sends the device position', async ({ page, consoleErrors }) =
   await row(page, 'Location').click();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-location-sheet.png' });
+  await expectNoSeriousA11y(page, 'settings-location-sheet');
   await page.getByRole('button', { name: 'Locate me automatically (GPS)' }).click();
   await expect(page.getByText('Location update is in progress')).toBeVisible();
 });
@@ -197,6 +206,7 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByTestId('DisablingAccountScreen')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-disable-page.png' });
+  await expectNoSeriousA11y(page, 'settings-disable-page');
   await expect(page).toHaveURL(/\/disableAccount$/);
   await page.reload();
   await expect(page.getByTestId('DisablingAccountScreen')).toBeVisible({ timeout: 20_000 });
@@ -215,6 +225,7 @@ test('a member disables the account, signs in again to the status page and resto
   await expect(page.getByRole('button', { name: 'Delete my account' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/settings-status-disabled.png' });
+  await expectNoSeriousA11y(page, 'settings-status-disabled');
   await page.getByRole('button', { name: 'Restore my account' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await page.reload();

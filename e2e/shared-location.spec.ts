@@ -1,6 +1,7 @@
 import { closePagesThen, demo, expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const linaUid = 'demoLinaW3Xy6Za9Bc2De5Fg8Hi1Jk';
 
@@ -22,6 +23,7 @@ test('maya opens the place she shared with lina: the nearest city, its coordinat
   await expect(chat.getByText('We meet here at nine, by the river')).toBeVisible();
   await settle(maya);
   await maya.screenshot({ path: 'test-results/shared-location-chat.png' });
+  await expectNoSeriousA11y(maya, 'shared-location-chat');
   // While the message is selected a tap only lets it go.
   const place = chat
     .getByTestId('message-bubble')
@@ -47,6 +49,7 @@ test('maya opens the place she shared with lina: the nearest city, its coordinat
   await expect(page.getByTestId('shared-location-map')).toContainText('City of London');
   await settle(maya);
   await maya.screenshot({ path: 'test-results/shared-location.png' });
+  await expectNoSeriousA11y(maya, 'shared-location');
 
   // A reload keeps the page and its place.
   await maya.reload();

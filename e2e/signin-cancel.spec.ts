@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openProviderPage, settle } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 for (const provider of ['Google', 'Facebook'] as const) {
   test(`cancelling the ${provider} page closes the progress and says nothing`, async ({
@@ -23,5 +24,6 @@ for (const provider of ['Google', 'Facebook'] as const) {
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `test-results/signin-cancel-${provider}.png` });
+    await expectNoSeriousA11y(page, `signin-cancel-${provider}`);
   });
 }

@@ -5,6 +5,7 @@ import { startServices, type RunningServices } from '../services/src/server';
 import { localNetworkChecksOff } from './chromium';
 import { expect, test } from './fixtures';
 import { appFilesKept, settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const mime: Record<string, string> = {
   '.html': 'text/html',
@@ -89,6 +90,8 @@ test('with the services stopped the start screen shows the connection error; Try
     await expect(page.getByText('An action is already in progress.')).toBeVisible();
     // the run ends 2.2 s after its failure, and the button shows its text again
     await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
+    // looked at once the runs are over: the taps above race the page's own run
+    await expectNoSeriousA11y(page, 'signin-no-internet');
 
     running = await start(port);
     await page.getByRole('button', { name: 'Try Again' }).click();

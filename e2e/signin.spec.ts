@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 /** Answers the provider page: a new person with this name and e-mail. */
 async function newIdentityOnProviderPage(page: Page, button: RegExp, name: string, email: string) {
@@ -22,6 +23,7 @@ test('a new member continues with Google and lands on the registration steps at 
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/signin-welcome.png' });
+  await expectNoSeriousA11y(page, 'signin-welcome');
   const email = `new-google-${Date.now()}@example.com`;
   await newIdentityOnProviderPage(page, /Continue with Google/, 'Ada Lovelace', email);
   await expect(page.locator('[data-route="/googleSteps"]')).toBeVisible();
@@ -54,6 +56,7 @@ test('a complete member signs in by e-mail, lands on the home, and reopening log
   await expect(page.getByRole('tab', { name: 'Nearby' })).toHaveAttribute('aria-selected', 'true');
   await settle(page);
   await page.screenshot({ path: 'test-results/home-first.png' });
+  await expectNoSeriousA11y(page, 'home-first');
 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -78,6 +81,7 @@ for (const [what, email, password, code] of [
     await expect(dialog).toContainText(code);
     await settle(page);
     await page.screenshot({ path: `test-results/signin-email-${code}.png` });
+    await expectNoSeriousA11y(page, `signin-email-${code}`);
     await page
       .getByTestId('route-barrier')
       .last()
@@ -99,6 +103,7 @@ test('a member who disabled the account lands on the account status page', async
   await expect(page.getByTestId('account-status')).toHaveAttribute('data-active', '-1');
   await settle(page);
   await page.screenshot({ path: 'test-results/signin-account-status.png' });
+  await expectNoSeriousA11y(page, 'signin-account-status');
 });
 
 test('log out from the drawer returns to the welcome screen with no session kept', async ({
@@ -114,6 +119,7 @@ test('log out from the drawer returns to the welcome screen with no session kept
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'open');
   await settle(page);
   await page.screenshot({ path: 'test-results/home-drawer.png' });
+  await expectNoSeriousA11y(page, 'home-drawer');
   // back with the drawer open only closes it
   await page.goBack();
   await expect(page.getByTestId('home-main')).toHaveAttribute('data-drawer', 'closed');
@@ -123,6 +129,7 @@ test('log out from the drawer returns to the welcome screen with no session kept
   await expect(page.getByTestId('logout-sheet')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/home-logout-sheet.png' });
+  await expectNoSeriousA11y(page, 'home-logout-sheet');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   const kept = await page.evaluate(() =>

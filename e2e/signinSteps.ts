@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { devices, type Browser, type BrowserContextOptions, type Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, type Page } from './fixtures';
+import { expectNoSeriousA11y } from './axe';
 
 const phoneContext = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
@@ -186,10 +187,11 @@ export async function chooseArabic(page: Page) {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 }
 
-/** A screenshot at the phone size, once the transitions have ended. */
+/** A screenshot at the phone size, once the transitions have ended, and the screen checked. */
 export async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
+  await expectNoSeriousA11y(page, name);
 }
 
 /** The community feed through the side menu's Community row, its first posts shown. */

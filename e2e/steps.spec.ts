@@ -4,6 +4,7 @@ import { openEmbeddedDatabase } from '../services/src/db/index';
 import { demo, expect, test, type Page } from './fixtures';
 import { openTestPage, testPageLaunchOptions } from './pages/build';
 import { openSideMenu, settle, signInByEmail } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // The widget test page below is answered by Playwright, which needs these launch options.
 test.use({ launchOptions: testPageLaunchOptions });
@@ -55,6 +56,7 @@ test('every screen of a walk logs one screen view when it starts', async ({
   await expect(likes.getByText('Likes & Matches')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/steps-likes.png' });
+  await expectNoSeriousA11y(page, 'steps-likes');
   await page.goBack();
   await expect(likes).toHaveCount(0);
   await menuEntry(page, 'Likes');
@@ -114,6 +116,7 @@ test('a signed-in member entering a room opens the room socket', async ({
   await expect(page.getByTestId('room-online-chip')).toHaveText(/^\d+ Online$/);
   await settle(page);
   await page.screenshot({ path: 'test-results/steps-room-socket.png' });
+  await expectNoSeriousA11y(page, 'steps-room-socket');
 });
 
 test('room rows arrive one after another and the My Photos back button rises', async ({
@@ -134,6 +137,7 @@ test('room rows arrive one after another and the My Photos back button rises', a
   expect(delays.slice(0, 4)).toEqual(['125', '250', '375', '500']);
   await entriesDone(page);
   await page.screenshot({ path: 'test-results/steps-entries.png' });
+  await expectNoSeriousA11y(page, 'steps-entries');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('own-profile').getByRole('button', { name: 'My Photos' }).click();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { openSideMenu, pictureFile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const dataFile = () => join(process.env.PAIRWELL_E2E_DATA!, 'pairwell.db');
 
@@ -78,6 +79,7 @@ test('help opens with its first answer, the contact form sends a picture, and a 
   await expect(support.getByTestId('faq-answer-1')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/support-help.png' });
+  await expectNoSeriousA11y(page, 'support-help');
   for (const [width, columns] of [
     [450, '2'],
     [451, '3'],
@@ -118,6 +120,7 @@ test('help opens with its first answer, the contact form sends a picture, and a 
   await expect(page.getByText('please add more information, so we can help..')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/support-contact.png' });
+  await expectNoSeriousA11y(page, 'support-contact');
   await writeMessage(page, 'The chat list stays empty.');
   await expect(page.getByText('Your message has been sent successfully.')).toBeVisible();
   await expect(contact).toHaveCount(0);
@@ -178,6 +181,7 @@ test('the privacy policy opens from the menu and the terms from the welcome scre
   await expect(terms.getByText('support@pairwell.app')).toHaveCount(1);
   await settle(welcome);
   await welcome.screenshot({ path: 'test-results/support-terms.png' });
+  await expectNoSeriousA11y(welcome, 'support-terms');
   await terms.getByRole('button', { name: 'Back' }).click();
   await expect(welcome.getByTestId('welcome-screen')).toBeVisible();
   await fresh.close();

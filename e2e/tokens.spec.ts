@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startOwnServices, type OwnServices } from './ownServices';
 import { passTour, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 // Maya earns and spends tokens here: on services of the walk's own, so the other walks keep her
 // seeded balance and the seeded video limit.
@@ -24,6 +25,7 @@ test.afterAll(async () => {
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/tokens-${name}.png` });
+  await expectNoSeriousA11y(page, `tokens-${name}`);
 };
 
 /** A rewarded view that the services are asked to pay, outside the app. */

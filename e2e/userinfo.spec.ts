@@ -3,6 +3,7 @@ import { demoNearbyCount } from '../services/src/discover/seed';
 import { demo, expect, test, type Page } from './fixtures';
 import { liveApp } from './liveApp';
 import { findNearbyTile, openUserInfoFromTile, settle, signedInMember } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 const uids = {
   maya: 'demoMayaR7Qp2Lx9Vb4Nc8Kd1Hs6Fw3',
@@ -12,6 +13,7 @@ const uids = {
 const shot = async (page: Page, name: string) => {
   await settle(page);
   await page.screenshot({ path: `test-results/userinfo-${name}.png` });
+  await expectNoSeriousA11y(page, `userinfo-${name}`);
 };
 
 const snack = (page: Page) => page.getByTestId('message-snack');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openProviderPage, settle } from './signinSteps';
+import { expectNoSeriousA11y } from './axe';
 
 test('a name the rule refuses shows the rule, and a good one moves on', async ({
   page,
@@ -19,6 +20,7 @@ test('a name the rule refuses shows the rule, and a good one moves on', async ({
   expect(await page.getByText('Something went wrong').count()).toBe(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/username-rule.png' });
+  await expectNoSeriousA11y(page, 'username-rule');
   await page.getByRole('dialog').getByRole('button').first().click();
 
   await page.getByLabel('Username').fill('Amira Rose');

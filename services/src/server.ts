@@ -18,6 +18,8 @@ import { buildServices } from './services.js';
 import { seedDemo, type SeedReport } from './seed/index.js';
 import { loadSettings, type Settings } from './settings.js';
 
+const robotsTxt = 'User-agent: *\nAllow: /\n';
+
 export interface StartOptions {
   settings?: Partial<Settings>;
   env?: NodeJS.ProcessEnv;
@@ -184,6 +186,10 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   ]);
   for (const m of modules) await m.register?.(app, ctx);
 
+  // Crawlers get a robots file of their own, not the app's page that other paths fall back to.
+  app.get('/robots.txt', (_req, reply) =>
+    reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(robotsTxt),
+  );
   if (existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, {
       root: settings.clientDir,

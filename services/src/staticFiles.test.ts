@@ -81,3 +81,12 @@ describe('the built client', () => {
     expect((await get('/dedicated/pairwell-social/none.php')).status).toBe(404);
   });
 });
+
+describe('the robots file', () => {
+  it('is plain text for crawlers, not the page', async () => {
+    const r = await get('/robots.txt');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await r.text()).toBe('User-agent: *\nAllow: /\n');
+  });
+});

@@ -17,7 +17,12 @@ import { NotificationTrayView } from '../ui/notices/NotificationTrayView';
 import { appRouteTable } from './routes';
 import { heartAnimation, StartScreenFrame } from './StartScreenFrame';
 import { appTheme } from '../ui/theme';
-import { currentAppLocale, isRightToLeftLanguage, onAppLocaleChanged } from '../ui/texts/language';
+import {
+  currentAppLocale,
+  isRightToLeftLanguage,
+  onAppLocaleChanged,
+  translateKey,
+} from '../ui/texts/language';
 import { LottieAnimation } from '../ui/widgets/LottieAnimation';
 // The provider alone, so the rooms' screens stay in their own chunk until first opened.
 import { RoomProviderScope } from '../rooms/RoomProvider';
@@ -121,7 +126,9 @@ function AppRoot({
     document.documentElement.dir = dir;
     document.documentElement.lang = currentAppLocale().languageCode;
   }, [dir]);
-  const theme = useMemo(() => appTheme(dir), [dir]);
+  // the rings' name follows the language, as the direction does
+  const loadingLabel = translateKey('a11y-ldng');
+  const theme = useMemo(() => appTheme(dir, loadingLabel), [dir, loadingLabel]);
   const cache = useStyleCache(dir);
   return (
     <CacheProvider value={cache}>

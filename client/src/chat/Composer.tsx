@@ -175,7 +175,7 @@ export function Composer({ state }: { state: ConversationState }) {
             }}
           >
             <button
-              aria-label={panelOpen ? 'Keyboard' : 'Emoji'}
+              aria-label={panelOpen ? translateKey('a11y-kbd') : translateKey('a11y-emj')}
               onClick={toggleEmojiPanel}
               style={iconButton}
             >
@@ -189,6 +189,7 @@ export function Composer({ state }: { state: ConversationState }) {
               ref={field}
               data-testid="composer-field"
               value={text}
+              aria-label={translateKey('a11y-typ-msg')}
               placeholder={translateKey('typ-msg')}
               maxLength={8000}
               onChange={(e) => {
@@ -244,12 +245,12 @@ export function Composer({ state }: { state: ConversationState }) {
           <button
             aria-label={
               recorder.recording
-                ? 'Send voice'
+                ? translateKey('a11y-snd-vc')
                 : text !== ''
-                  ? 'Send'
+                  ? translateKey('a11y-snd')
                   : recorder.uploading
-                    ? 'Uploading'
-                    : 'Record'
+                    ? translateKey('a11y-upldng')
+                    : translateKey('a11y-rec')
             }
             data-testid="composer-action"
             onClick={() =>

@@ -22,6 +22,7 @@ import { waitingMessages } from './waitingMessages';
 import { appFonts } from '../ui/texts/fonts';
 import { translateKey, useNavigator, useSelector, type Navigator } from '../ui';
 import { palette, shadowOf } from '../ui/theme/palette';
+import { visuallyHidden } from '../ui/widgets/visuallyHidden';
 
 export interface MessageItemProps {
   item: ConversationItem;
@@ -194,7 +195,7 @@ function Content({
   if (tp === 'gift') return <GiftMessage own={own} />;
   if (tp === 'loc')
     return (
-      <span data-testid="location-message" aria-label={translateKey('loc')}>
+      <span data-testid="location-message" role="img" aria-label={translateKey('loc')}>
         <TypeBadge icon={<LocationOnOutlined />} text="" />
       </span>
     );
@@ -410,8 +411,17 @@ export const MessageItem = memo(function MessageItem({
       {reacted && <ReactionBadge rc={String(body.rc)} />}
     </div>
   );
+  // read first: who sent the message and when, as a screen reader cannot see the sides
+  const sender = (
+    <span style={visuallyHidden}>
+      {own ? translateKey('a11y-you') : partnerName}
+      {hasTime && ', '}
+      {hasTime && <MessageTime dt={body.dt} />}:{' '}
+    </span>
+  );
   const timeBelow = hasTime && !(own && tp === 'txt') && (
     <span
+      aria-hidden
       style={{
         fontFamily: 'Quicksand, sans-serif',
         fontSize: 8,
@@ -440,6 +450,7 @@ export const MessageItem = memo(function MessageItem({
             position: 'relative',
           }}
         >
+          {sender}
           {reacted && <FlyingReaction rc={body.rc} own />}
           {bubble}
           {timeBelow}
@@ -465,6 +476,7 @@ export const MessageItem = memo(function MessageItem({
         paddingTop: pickerShown ? 44 : 0,
       }}
     >
+      {sender}
       {reacted && <FlyingReaction rc={body.rc} own={false} />}
       {pickerShown && <ReactionPicker withRemove={reacted} onPick={pick} />}
       {bubble}

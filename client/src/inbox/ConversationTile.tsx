@@ -14,7 +14,12 @@ import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useModel, useRootNavigator } from '../ui/rootContexts';
 import type { Navigator, RouteEntry } from '../ui/navigation/Navigator';
 import { appFonts } from '../ui/texts/fonts';
-import { isRightToLeftLocale, translateKey, type AppLocale } from '../ui/texts/language';
+import {
+  countText,
+  isRightToLeftLocale,
+  translateKey,
+  type AppLocale,
+} from '../ui/texts/language';
 import { conversationArgs, MessageTime } from '../chat';
 import { isAssetPath, ownMemberId } from '../core';
 import { MenuOptionTile } from '../menu';
@@ -30,6 +35,7 @@ import {
 import { tileMark, tileName, tilePreview, type PreviewIcon } from './tilePreview';
 import { Sheet } from '../ui/widgets/sheet/Sheet';
 import { palette } from '../ui/theme/palette';
+import { pressable } from '../ui/widgets/pressable';
 
 type Row = Record<string, unknown>;
 type Icon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
@@ -88,11 +94,13 @@ const longPressMs = 500;
 
 function Avatar({
   p,
+  name,
   connected,
   onTap,
   onLongPress,
 }: {
   p: TilePartner;
+  name: string;
   connected: boolean;
   onTap: () => void;
   onLongPress: () => void;
@@ -109,7 +117,7 @@ function Avatar({
   return (
     <button
       type="button"
-      aria-label={translateKey('a11y-prf-l')}
+      aria-label={countText('a11y-prf-n', { n: name })}
       // The row's own pointer handlers would take the press as a tap or a slide.
       onPointerDown={(e) => {
         e.stopPropagation();
@@ -369,6 +377,7 @@ export const ConversationTile = memo(function ConversationTile({
   const dir = rtl ? 1 : -1;
   const offset = start.current !== null ? drag : open ? dir * 50 : 0;
   const slid = start.current !== null && Math.abs(drag) > 5;
+  const name = tileName(p.username, isShown(p));
   return (
     <FadeDownEntry delay={entry.animate === true ? 0.4 : 0}>
       <div
@@ -388,10 +397,12 @@ export const ConversationTile = memo(function ConversationTile({
             padding: 8,
             boxSizing: 'border-box',
           }}
+          // reached by Tab, the pane opens so the focused action can be seen
+          onFocus={() => setOpen(true)}
         >
           <button
             type="button"
-            aria-label={translateKey('a11y-dlt-l')}
+            aria-label={countText('a11y-dlt-n', { n: name })}
             onClick={() => onRemove(`//${key}`)}
             style={{ flex: 1, border: 0, borderRadius: 12, background: palette.slideDelete }}
           >
@@ -399,7 +410,7 @@ export const ConversationTile = memo(function ConversationTile({
           </button>
           <button
             type="button"
-            aria-label={translateKey('more')}
+            aria-label={countText('a11y-mr-n', { n: name })}
             onClick={() => showActions(navigator, key, p, onRemove)}
             style={{ flex: 1, border: 0, borderRadius: 12, background: palette.slideMore }}
           >
@@ -407,8 +418,6 @@ export const ConversationTile = memo(function ConversationTile({
           </button>
         </div>
         <div
-          role="button"
-          tabIndex={0}
           onPointerDown={(e) => {
             start.current = e.clientX - (open ? (dir * e.currentTarget.clientWidth) / 2 : 0);
             setDrag(open ? dir * 50 : 0);
@@ -432,7 +441,6 @@ export const ConversationTile = memo(function ConversationTile({
             start.current = null;
             setDrag(0);
           }}
-          onKeyDown={(e) => e.key === 'Enter' && openPrivateChat(navigator, key, p)}
           dir={rtl ? 'rtl' : 'ltr'}
           style={{
             display: 'flex',
@@ -450,11 +458,15 @@ export const ConversationTile = memo(function ConversationTile({
         >
           <Avatar
             p={p}
+            name={name}
             connected={connected}
             onTap={() => openPartnerProfile(navigator, key, adChanceEntry(3, 4))}
             onLongPress={() => showProfileOptionsSheet(navigator, key)}
           />
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            {...pressable(() => openPrivateChat(navigator, key, p))}
+            style={{ flex: 1, minWidth: 0 }}
+          >
             <div
               data-testid="tile-name"
               style={{
@@ -466,7 +478,7 @@ export const ConversationTile = memo(function ConversationTile({
                 overflow: 'hidden',
               }}
             >
-              {tileName(p.username, isShown(p))}
+              {name}
               {p.check === 1 && (
                 <Verified
                   data-testid="verified-badge"

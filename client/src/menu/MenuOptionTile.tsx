@@ -60,7 +60,7 @@ export function OptionsSheetFrame({
     <Sheet testId={testId} titleId={titleId} radius={12} style={{ padding: '14px 0 18px' }}>
       <div
         id={titleId}
-        style={{ fontFamily: titleFont, fontSize: 15, color: 'grey', padding: '0 16px 8px' }}
+        style={{ fontFamily: titleFont, fontSize: 15, color: palette.textSubtle, padding: '0 16px 8px' }}
       >
         {title}
       </div>

@@ -6,6 +6,7 @@ import { useId, useRef, useState, type PointerEvent, type ReactNode } from 'reac
 import { imageAddress, useNotifier } from '../core';
 import {
   appFonts,
+  countText,
   FadeInDown,
   isRightToLeftLocale,
   LottieAnimation,
@@ -19,6 +20,7 @@ import type { NotificationTileState, ReviewNotice, TileTarget } from './Notifica
 import { colorFromHex, formatNotificationTime } from './tileFormat';
 import { wholeNumber } from './NotificationsState';
 import { palette, shadowOf } from '../ui/theme/palette';
+import { pressable } from '../ui/widgets/pressable';
 
 const open = (navigator: Navigator, target: TileTarget | null) => {
   if (target) void navigator.pushTarget(target);
@@ -155,6 +157,8 @@ function SenderAvatar({ tile }: { tile: NotificationTileState }) {
       data-testid="notification-avatar"
       data-blurred={tile.blurred ? 'true' : 'false'}
       style={{ position: 'relative', flex: 'none', cursor: 'pointer' }}
+      {...pressable(() => open(navigator, tile.senderProfileTarget()))}
+      aria-label={countText('a11y-prf-n', { n: tile.title })}
       onClick={(e) => {
         e.stopPropagation();
         open(navigator, tile.senderProfileTarget());
@@ -209,7 +213,15 @@ function Leading({ tile }: { tile: NotificationTileState }) {
 }
 
 /** The pane a swipe uncovers: delete and "More". */
-function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDeleted: () => void }) {
+function SwipeActions({
+  tile,
+  onDeleted,
+  onFocus,
+}: {
+  tile: NotificationTileState;
+  onDeleted: () => void;
+  onFocus: () => void;
+}) {
   const button: React.CSSProperties = {
     flex: 1,
     border: 'none',
@@ -222,7 +234,8 @@ function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDele
     cursor: 'pointer',
   };
   return (
-    <div style={{ display: 'flex', width: '50%', height: '100%' }}>
+    // reached by Tab, the pane opens so the focused action can be seen
+    <div style={{ display: 'flex', width: '50%', height: '100%' }} onFocus={onFocus}>
       <button
         type="button"
         aria-label={translateKey('dlt')}
@@ -239,7 +252,7 @@ function SwipeActions({ tile, onDeleted }: { tile: NotificationTileState; onDele
       </button>
       <button type="button" style={{ ...button, background: palette.notificationMore }}>
         <MoreHorizIcon />
-        <span style={{ fontWeight: 600, fontSize: 13 }}>More</span>
+        <span style={{ fontWeight: 600, fontSize: 13 }}>{translateKey('a11y-mr')}</span>
       </button>
     </div>
   );
@@ -326,17 +339,21 @@ export function NotificationTile({
                 visibility: tile.deleteState === 1 ? 'hidden' : undefined,
               }}
             >
-              <SwipeActions tile={tile} onDeleted={() => setOffset(0)} />
+              <SwipeActions
+                tile={tile}
+                onDeleted={() => setOffset(0)}
+                onFocus={() => setOffset(sign * paneWidth())}
+              />
             </div>
             <div
               data-testid="notification-card"
+              // deleted, it is only a faded trace with nothing left to act on
+              aria-disabled={tile.deleteState === 1 || undefined}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
               onPointerCancel={onPointerUp}
               onClick={onTap}
-              role="button"
-              tabIndex={0}
               style={{
                 position: 'relative',
                 transform: `translateX(${offset}px)`,
@@ -357,6 +374,7 @@ export function NotificationTile({
               <Leading tile={tile} />
               <div style={{ flex: 1, minWidth: 0, transition: 'height 1.2s' }}>
                 <div style={{ lineHeight: 1.35 }}>
+                  <span {...pressable(() => open(navigator, tile.tapTarget()))}>
                   <span
                     data-testid="notification-title"
                     style={{
@@ -383,9 +401,10 @@ export function NotificationTile({
                   >
                     {tile.subtitle}
                   </span>
+                  </span>
                   {tile.hasDetails && (
                     <span
-                      role="button"
+                      {...pressable(() => tile.toggleDetails())}
                       onClick={(e) => {
                         e.stopPropagation();
                         tile.toggleDetails();

@@ -42,7 +42,7 @@ export function BirthWheelPicker({
               style={{
                 fontSize: selected ? 22 : 18,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? palette.accentDeep : palette.textDisabled,
+                color: selected ? palette.accentDeep : palette.textSubtle,
               }}
             >
               {key === 'year' ? v : pad(v)}

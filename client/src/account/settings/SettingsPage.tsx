@@ -42,6 +42,7 @@ import { useNotifier } from '../../core/ChangeNotifier';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { palette } from '../../ui/theme/palette';
 import { ListRow } from '../../ui/widgets/ListRow';
+import { visuallyHidden } from '../../ui/widgets/visuallyHidden';
 
 const iconBox = {
   width: 55,
@@ -104,6 +105,8 @@ function Row(props: {
 function SectionHeader({ title }: { title: string }) {
   return (
     <div
+      role="heading"
+      aria-level={2}
       dir={isRightToLeftLanguage()}
       style={{
         padding: '18px 20px 6px',
@@ -222,6 +225,7 @@ export function SettingsPage({ env = defaultAccountEnvironment() }: { env?: Acco
       style={{ height: '100%', overflowY: 'auto', background: palette.settingsBackdrop }}
     >
       <div style={{ padding: '25px 0 30px' }}>
+        <h1 style={visuallyHidden}>{translateKey('stngs')}</h1>
         <Row
           icon={<ArrowBackIcon sx={flip} />}
           title={translateKey('stngs')}

@@ -95,7 +95,8 @@ function OptionButton({ kind, half, width }: { kind: OptionKind; half?: boolean;
         <SvgIcon name={look.icon} width={20} height={20} />
       </span>
       {half ? (
-        <b style={{ fontSize: 17 }}>{look.half}</b>
+        // bold at 19 is large text, which the Facebook face's white on its blue may carry
+        <b style={{ fontSize: 19 }}>{look.half}</b>
       ) : (
         <span style={{ fontSize: rtl ? 17 : 19 }}>
           {translateKey('cn-wi')} <b>{look.word}</b>
@@ -262,9 +263,10 @@ export function OnBoardingScreenUI() {
       <div style={{ width: '100%', maxWidth: 450, paddingBottom: 20 }}>
         <PictureArea width={width} height={pictureHeight} />
         <div style={{ textAlign: 'center', marginTop: -34, position: 'relative' }}>
-          <span
+          <h1
             style={{
               display: 'inline-block',
+              margin: 0,
               padding: '2px 26px',
               borderRadius: 190,
               background: palette.welcomeButton,
@@ -275,7 +277,7 @@ export function OnBoardingScreenUI() {
             }}
           >
             <bdi>Pairwell!</bdi>
-          </span>
+          </h1>
           <div
             style={{
               marginTop: 6,

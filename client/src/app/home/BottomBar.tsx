@@ -141,11 +141,7 @@ export function BottomBar({
   const items = barItems();
   const tap = (i: number) => home.selectTab(i);
   return (
-    <nav
-      role="tablist"
-      aria-label={translateKey('a11y-hm')}
-      style={{ position: 'relative', height: barHeight }}
-    >
+    <nav aria-label={translateKey('a11y-hm')} style={{ position: 'relative', height: barHeight }}>
       <svg
         width={width}
         height={barHeight}
@@ -159,6 +155,7 @@ export function BottomBar({
         <path d={barPath(width)} fill={veilOf(0.85)} />
       </svg>
       <div
+        role="tablist"
         style={{ position: 'relative', display: 'flex', alignItems: 'center', height: barHeight }}
       >
         {items.slice(0, 2).map((item, i) => (

@@ -92,6 +92,30 @@ function useHeight(ref: React.RefObject<HTMLDivElement | null>): number {
   return h;
 }
 
+/**
+ * The drawer takes the focus as it opens, and gives it back to where it was (the menu button)
+ * as it shuts, if it still holds it.
+ */
+function useDrawerFocus(open: boolean) {
+  const box = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (open) {
+      opener.current = document.activeElement;
+      el.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus({ preventScroll: true });
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    const now = document.activeElement;
+    if (back instanceof HTMLElement && (!now || now === document.body || el.contains(now)))
+      back.focus({ preventScroll: true });
+  }, [open]);
+  return box;
+}
+
 /** The screen a signed-in member lives in: four kept-alive tabs, the bar and the drawer. */
 export function HomeScreen() {
   const homeShell = useModel('homeShell');
@@ -142,12 +166,18 @@ export function HomeScreen() {
   const rtl = isRightToLeftLocale();
   const shift = home.drawerOpen ? (rtl ? -D : D) : 0;
   const SideMenu = slots.sideMenu ?? HomeSideMenu;
+  const menuBox = useDrawerFocus(home.drawerOpen);
   const Banner = slots.bannerStrip === undefined ? HomeBannerSlot : slots.bannerStrip;
   return (
     <HomeContext.Provider value={home}>
       <div
         ref={frame}
         data-testid="home-screen"
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || !home.drawerOpen) return;
+          e.preventDefault();
+          home.runDrawer(false);
+        }}
         style={{
           position: 'relative',
           height: '100%',
@@ -155,7 +185,10 @@ export function HomeScreen() {
           background: palette.surface,
         }}
       >
+        {/* shut, the menu is out of the Tab order and of what a screen reader reads */}
         <div
+          ref={menuBox}
+          inert={!home.drawerOpen}
           style={{ position: 'absolute', [rtl ? 'right' : 'left']: 0, top: 0, bottom: 0, width: D }}
         >
           {home.restShown && <SideMenu width={D} home={home} />}

@@ -112,7 +112,7 @@ export function ReplyPreview(props: ReplyPreviewProps) {
           style={{
             fontFamily: 'Quicksand, sans-serif',
             fontSize: 11,
-            color: palette.textDisabled,
+            color: palette.textSubtle,
             whiteSpace: 'nowrap',
           }}
         />

@@ -80,7 +80,9 @@ function Composer({ page }: { page: CommentsPageState }) {
           }}
         >
           <IconButton
-            aria-label={state.emojiPanelOpen ? 'Keyboard' : 'Emoji'}
+            aria-label={
+              state.emojiPanelOpen ? translateKey('a11y-kbd') : translateKey('a11y-emj')
+            }
             disabled={!enabled}
             onClick={() => {
               if (!state.emojiPanelOpen) input.current?.blur();

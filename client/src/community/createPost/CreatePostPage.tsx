@@ -33,6 +33,7 @@ import { registerUploadPill } from '../../ui/home/homeSlots';
 import { audienceKey, colourPalette, CreatePostPageState } from './CreatePostPageState';
 import { Sheet } from '../../ui/widgets/sheet/Sheet';
 import { palette, dimOf, shadowOf } from '../../ui/theme/palette';
+import { pressable } from '../../ui/widgets/pressable';
 
 const teal = palette.postTeal;
 
@@ -361,13 +362,10 @@ function SettingRow({
 }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
       onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
       style={{ display: 'flex', alignItems: 'center', padding: '10px 0', cursor: 'pointer' }}
     >
-      <div style={{ flex: 1 }}>
+      <div {...pressable(onTap)} style={{ flex: 1 }}>
         <div style={{ fontFamily: appFonts.Poppins, fontSize: 15, fontWeight: 500 }}>{title}</div>
         <div style={{ fontFamily: appFonts.Poppins, fontSize: 12, color: palette.textFaint }}>
           {subtitle}

@@ -338,6 +338,10 @@ function Pictures({ state, maxHeight }: { state: PostCardState; maxHeight: numbe
     <div style={{ position: 'relative', padding: '0 10px' }}>
       <div
         data-testid="post-pager"
+        // a pager the keyboard can reach and scroll, named for what it pages through
+        tabIndex={0}
+        role="group"
+        aria-label={translateKey('a11y-pst-pic')}
         onScroll={(e) => {
           const el = e.currentTarget;
           setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));

@@ -35,7 +35,7 @@ function NotFound() {
           fontFamily: appFonts.Quicksand,
           fontSize: 13,
           fontWeight: 500,
-          color: 'grey',
+          color: palette.textSubtle,
           textAlign: 'center',
         }}
       >

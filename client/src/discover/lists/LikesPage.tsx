@@ -404,9 +404,10 @@ export function LikesPage() {
             }}
           />
         </IconButton>
-        <div
+        <h1
           style={{
             flex: 1,
+            margin: 0,
             textAlign: 'center',
             fontWeight: 700,
             fontSize: 18,
@@ -415,7 +416,7 @@ export function LikesPage() {
           }}
         >
           {translateKey('lks-mchs')}
-        </div>
+        </h1>
       </div>
       <TabBar model={model} onTab={goTo} />
       <div
@@ -427,6 +428,10 @@ export function LikesPage() {
           if (tab !== model.selectedTab && tab >= 0 && tab <= 2)
             model.selectTab(tab as LikesTabIndex);
         }}
+        // the three lists side by side: reached by the keyboard, named as the page is
+        tabIndex={0}
+        role="group"
+        aria-label={translateKey('lks-mchs')}
         style={{
           flex: 1,
           minHeight: 0,

@@ -109,7 +109,7 @@ function MatchPhoto({
 }) {
   return (
     <div
-      role={onTap ? 'button' : undefined}
+      role={onTap ? 'button' : 'img'}
       aria-label={label}
       onClick={onTap}
       style={{

@@ -20,6 +20,7 @@ import { IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { countryTabLabel, OnlineByCountryState, type OnlineGender } from './OnlineByCountryState';
 import { palette } from '../../ui/theme/palette';
+import { visuallyHidden } from '../../ui/widgets/visuallyHidden';
 
 const genderButton: Record<OnlineGender, [string, typeof Male]> = {
   m: ['Males', Male],
@@ -145,6 +146,7 @@ function OnlineBody({
       style={{ height, display: 'flex', flexDirection: 'column', background: palette.softFill }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '20px 8px 4px' }}>
+        <h1 style={visuallyHidden}>{translateKey('wh-on')}</h1>
         <IconButton
           aria-label={translateKey('a11y-bck')}
           onClick={() => handleBackAction(navigator)}
@@ -184,7 +186,7 @@ function OnlineBody({
                 fontFamily: 'inherit',
                 fontSize: 14,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? palette.textStrong : palette.textMuted,
+                color: selected ? palette.textStrong : palette.textSubtle,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}

@@ -147,7 +147,7 @@ export function VisitorTile({ row }: { row: Row }) {
           >
             <bdi>{name}</bdi>
           </div>
-          <div style={{ fontSize: 9, color: palette.textMuted, marginTop: 2 }}>
+          <div style={{ fontSize: 9, color: palette.textSubtle, marginTop: 2 }}>
             {visitTimeAgo(textOf(row.timestamp))}
           </div>
         </div>

@@ -11,6 +11,7 @@ import type { NearbyGenderFilter } from '../../../../protocol/index';
 import {
   appFonts,
   AutoSizeText,
+  countText,
   LoadingView,
   LottieAnimation,
   NotificationsDisabledBanner,
@@ -81,7 +82,7 @@ function NearbyHeader() {
   useSelector(appState, (m) => m.get('balance'));
   const badge = bellBadge(useSelector(homeShell, (m) => m.notificationCount));
   return (
-    <div
+    <header
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -117,13 +118,15 @@ function NearbyHeader() {
             label=""
           />
           <div style={{ minWidth: 0 }}>
-            <AutoSizeText
-              text="Pairwell!"
-              fontSize={26.5}
-              minFontSize={14}
-              maxLines={1}
-              style={{ fontWeight: 700 }}
-            />
+            <div role="heading" aria-level={1}>
+              <AutoSizeText
+                text="Pairwell!"
+                fontSize={26.5}
+                minFontSize={14}
+                maxLines={1}
+                style={{ fontWeight: 700 }}
+              />
+            </div>
             <div
               style={{
                 fontFamily: appFonts.Tajawal,
@@ -143,6 +146,7 @@ function NearbyHeader() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button
           data-testid="token-chip"
+          aria-label={countText('a11y-tkns-n', { n: currentMember.tokenBalance })}
           onClick={() => void navigator.pushNamed('/tokenspage')}
           style={{
             display: 'flex',
@@ -161,7 +165,9 @@ function NearbyHeader() {
           <LocalFireDepartment sx={{ fontSize: 20, color: palette.tokenFlame }} />
         </button>
         <button
-          aria-label={translateKey('notis')}
+          aria-label={
+            badge === null ? translateKey('notis') : countText('a11y-nts-n', { n: badge })
+          }
           data-testid="bell"
           onClick={() => void navigator.pushNamed('/notifications')}
           style={{ border: 0, background: 'none', cursor: 'pointer', padding: 4 }}
@@ -171,7 +177,7 @@ function NearbyHeader() {
           </Badge>
         </button>
       </div>
-    </div>
+    </header>
   );
 }
 

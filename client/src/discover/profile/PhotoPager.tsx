@@ -392,6 +392,10 @@ export function PhotoPager({
     <div
       ref={pager}
       data-testid="photo-pager"
+      // a pager the keyboard can reach and scroll, named for what it pages through
+      tabIndex={0}
+      role="group"
+      aria-label={translateKey('a11y-phts')}
       onScroll={(e) => {
         const el = e.currentTarget;
         const at = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));

@@ -277,7 +277,7 @@ function IdentityCard({ state, width }: { state: OtherProfileState; width: numbe
               </div>
             )
           ) : (
-            <span style={{ color: 'grey', fontSize: 13, fontWeight: 600 }}>
+            <span style={{ color: palette.textSubtle, fontSize: 13, fontWeight: 600 }}>
               {translateKey('ac-no-act')}
             </span>
           ))}
@@ -513,6 +513,7 @@ function PhotoTile({ state, name }: { state: OtherProfileState; name: string }) 
   return (
     <button
       data-testid="userinfo-photo"
+      aria-label={translateKey('a11y-prf-pic')}
       onClick={open}
       onContextMenu={(e) => {
         e.preventDefault();
@@ -576,7 +577,7 @@ function Notice({
   return (
     <div
       data-testid={testId}
-      style={{ padding: '12px 20px 0', fontSize: size, fontWeight: 600, color: 'grey' }}
+      style={{ padding: '12px 20px 0', fontSize: size, fontWeight: 600, color: palette.textSubtle }}
     >
       {children}
     </div>

@@ -65,7 +65,7 @@ export function LeaveDialog({
             style={{
               textAlign: 'center',
               fontWeight: 600,
-              color: palette.feedbackStar,
+              color: palette.feedbackWords,
               marginBottom: 6,
             }}
           >

@@ -28,7 +28,7 @@ export function PersonalInfoRows() {
       </h2>
       {personalRows(currentMember.member).map(([question, answer]) => (
         <div key={question} style={{ padding: '5px 0' }}>
-          <div style={{ fontSize: 12.5, color: 'grey' }}>{translateKey(question)}</div>
+          <div style={{ fontSize: 12.5, color: palette.textSubtle }}>{translateKey(question)}</div>
           <div
             data-testid={`answer-${question}`}
             style={{ fontSize: 14.5, color: palette.textHeading }}

@@ -320,7 +320,7 @@ export function ProfileHeader({ page, width }: { page: OwnProfileState; width: n
               data-testid="own-place"
               style={{
                 fontSize: 13,
-                color: 'grey',
+                color: palette.textSubtle,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',

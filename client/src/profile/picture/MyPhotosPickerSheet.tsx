@@ -38,6 +38,7 @@ function Tile({
       type="button"
       data-testid="picker-tile"
       data-type={photo.type}
+      aria-label={translateKey('a11y-pht')}
       aria-pressed={selected}
       onClick={() => load === 'loaded' && onSelect()}
       style={{

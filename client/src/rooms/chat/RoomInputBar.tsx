@@ -83,7 +83,7 @@ export function RoomInputBar({ state }: { state: RoomChatState }) {
           }}
         >
           <IconButton
-            aria-label={panelOpen ? 'Keyboard' : 'Emoji'}
+            aria-label={panelOpen ? translateKey('a11y-kbd') : translateKey('a11y-emj')}
             onClick={toggleEmoji}
             disabled={!connected}
             size="small"

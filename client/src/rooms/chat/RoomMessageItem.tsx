@@ -278,7 +278,7 @@ function Quoted({
           {you ? ' (You)' : ''}
         </span>
         {rp.ck === 1 && <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle' }} />}
-        <span style={{ fontWeight: 400, color: palette.textHint }}>
+        <span style={{ fontWeight: 400, color: palette.textSubtle }}>
           {formatRoomMessageTime(rp.dt, Date.now(), currentAppLocale().languageCode)}
         </span>
       </div>
@@ -456,7 +456,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
     <div
       style={{
         fontSize: 11,
-        color: mine && record.tp === 'txt' ? palette.accentPale : palette.textDisabled,
+        color: mine && record.tp === 'txt' ? palette.onColour : palette.textSubtle,
         marginTop: 2,
       }}
     >
@@ -579,7 +579,7 @@ export const RoomMessageItem = memo(function RoomMessageItem(props: RoomMessageI
             {record.ck === 1 && (
               <Verified sx={{ fontSize: 13, color: own, verticalAlign: 'middle', ml: 0.3 }} />
             )}
-            {compact && <span style={{ fontWeight: 400, color: palette.textHint }}>{time}</span>}
+            {compact && <span style={{ fontWeight: 400, color: palette.textSubtle }}>{time}</span>}
           </div>
         )}
         {hasReply && !compact && (

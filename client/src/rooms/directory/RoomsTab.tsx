@@ -7,6 +7,7 @@ import { useRootNavigator, DrawerToggle, showSomethingWentWrong } from '../../ui
 import { useSelector } from '../../ui/navigation/shared';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
+import { pressable } from '../../ui/widgets/pressable';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { currentMember, useNotifier } from '../../core';
 import { remoteConfiguration } from '../../core/request/remoteConfiguration';
@@ -84,12 +85,8 @@ function RoomCard({
   return (
     <FadeDownEntry delay={listRowDelay(index)}>
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={room.title}
         data-testid={`${index}roomChild`}
         onClick={() => tryJoinRoom(gateCard, gate)}
-        onKeyDown={(e) => e.key === 'Enter' && tryJoinRoom(gateCard, gate)}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -115,7 +112,11 @@ function RoomCard({
         >
           <RoomIcon room={room} size={28} fallback="group-icon-2" />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          {...pressable(() => tryJoinRoom(gateCard, gate))}
+          aria-label={room.title}
+          style={{ flex: 1, minWidth: 0 }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span
               style={{
@@ -163,7 +164,7 @@ function RoomCard({
           </div>
         </div>
         <IconButton
-          aria-label={card.liked ? 'Unlike room' : 'Like room'}
+          aria-label={translateKey(card.liked ? 'a11y-unlk-rm' : 'a11y-lk-rm')}
           onClick={(e) => {
             e.stopPropagation();
             void card.toggleLike();

@@ -1,4 +1,12 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { palette } from '../theme/palette';
 import { BlankOnError } from '../widgets/BlankOnError';
@@ -52,7 +60,45 @@ export const navigatorStyles = `
 [dir='rtl'] .pw-route-slide { animation-name: pw-route-slide-rtl !important; }
 @keyframes pw-route-slide-rtl { from { transform: translateX(-100%); } to { transform: none; } }
 .pw-sheet-slot > * { pointer-events: auto; }
+:focus-visible { outline: 2px solid ${palette.focusRing} !important; outline-offset: -2px; }
+[tabindex='-1']:focus-visible { outline: none !important; }
 `;
+
+const appName = 'Pairwell';
+
+/**
+ * A page that comes on top names the document after its heading and hands that heading the
+ * focus, so a screen reader starts there; a field that took the focus as it opened keeps it.
+ */
+function useTopPageFocus(layer: RefObject<HTMLElement | null>, onTop: boolean) {
+  useEffect(() => {
+    if (!onTop) return;
+    let frame = 0;
+    let tries = 0;
+    const look = () => {
+      const el = layer.current;
+      if (!el) return;
+      // the first heading drawn: kept tabs that do not show hold theirs too
+      const heading = [...el.querySelectorAll<HTMLElement>('h1, h2, [role="heading"]')].find(
+        (h) => h.getClientRects().length > 0,
+      );
+      // a page that draws its heading a little later is looked at again, for a short while
+      if (!heading) {
+        if (++tries < 30) frame = requestAnimationFrame(look);
+        else document.title = appName;
+        return;
+      }
+      // the brand's own heading (the welcome, the home) leaves the plain name
+      const name = heading.textContent?.trim().replace(/[\s!]+$/, '');
+      document.title = name && name !== appName ? `${name} - ${appName}` : appName;
+      if (el.contains(document.activeElement)) return;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    };
+    frame = requestAnimationFrame(look);
+    return () => cancelAnimationFrame(frame);
+  }, [layer, onTop]);
+}
 
 function layerStyle(entry: RouteEntry, covered: boolean, leaving: boolean): CSSProperties {
   const anim = entry.kind === 'sheet' ? 'pw-sheet-up' : enterAnimation[entry.transition];
@@ -89,8 +135,13 @@ function Layer({
   entry,
   covered,
   leaving,
-}: RouteScope & { covered: boolean; leaving: boolean }) {
+  onTop,
+}: RouteScope & { covered: boolean; leaving: boolean; onTop: boolean }) {
   const overlay = entry.kind !== 'page';
+  const layer = useRef<HTMLElement>(null);
+  useTopPageFocus(layer, onTop);
+  // A page is the main content while it shows; a sheet or a dialog names itself.
+  const Frame = overlay ? 'div' : 'main';
   let content: ReactNode = (
     <BlankOnError context={entry.name || 'page'}>
       <BuiltPage entry={entry} />
@@ -129,15 +180,18 @@ function Layer({
     );
   return (
     <RouteContext.Provider value={{ navigator, entry }}>
-      <div
+      <Frame
+        ref={layer as RefObject<HTMLDivElement>}
         className={entry.transition === 'slide' ? 'pw-route-slide' : undefined}
         data-route={entry.name || undefined}
         style={layerStyle(entry, covered, leaving)}
         aria-hidden={covered || leaving || undefined}
+        // what is under the top page, or on its way out, takes neither focus nor taps
+        inert={covered || leaving}
       >
         {overlay && <Barrier navigator={navigator} entry={entry} />}
         {content}
-      </div>
+      </Frame>
     </RouteContext.Provider>
   );
 }
@@ -162,6 +216,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           entry={entry}
           covered={i < topPage}
           leaving={i >= stack.length}
+          onTop={i === stack.length - 1 && entry.kind === 'page'}
         />
       ))}
     </div>

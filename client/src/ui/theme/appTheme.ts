@@ -12,15 +12,22 @@ export const spacing = { rowPadding: '8px 16px', rowGap: 16, unit: 8 } as const;
 /** The corners of a panel that rises from the bottom edge: round on top, square below. */
 export const topRounded = (radius: number): string => `${radius}px ${radius}px 0 0`;
 
-/** The MUI theme of a writing direction, built from the app's tokens. */
-export function appTheme(dir: 'ltr' | 'rtl'): Theme {
+/**
+ * The MUI theme of a writing direction, built from the app's tokens. `loadingLabel` names every
+ * loading ring that does not say what it loads.
+ */
+export function appTheme(dir: 'ltr' | 'rtl', loadingLabel = 'Loading'): Theme {
   return createTheme({
     direction: dir,
+    components: {
+      // Labels read as the app writes them: MUI's default upper-cases every button.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiCircularProgress: { defaultProps: { 'aria-label': loadingLabel } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': loadingLabel } },
+    },
     palette: { primary: { main: palette.accent }, background: { paper: palette.surface } },
     typography: { fontFamily: textFaces[dir] },
     spacing: spacing.unit,
     colorSchemes: { light: true, dark: false },
-    // Labels read as the app writes them: MUI's default upper-cases every button.
-    components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
   });
 }

@@ -158,8 +158,10 @@ export function LottieAnimation({
   return (
     <div
       ref={box}
-      role={role}
-      aria-label={label}
+      // a picture nobody named is decoration, which a screen reader passes over
+      role={role === 'img' && !label ? undefined : role}
+      aria-label={label || undefined}
+      aria-hidden={role === 'img' && !label ? true : undefined}
       style={{ height, width: height, transform: `scale(${scale})`, display: 'inline-block' }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%' }} />

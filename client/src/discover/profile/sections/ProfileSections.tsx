@@ -114,7 +114,7 @@ function OptionChip({ icon, title, value }: { icon: ReactNode; title: string; va
     >
       {icon}
       <span style={{ display: 'grid' }}>
-        <span style={{ fontSize: 10.5, color: palette.textMuted }}>{title}</span>
+        <span style={{ fontSize: 10.5, color: palette.textSubtle }}>{title}</span>
         <span style={{ fontFamily: appFonts.Sniglet, fontSize: 14 }}>{value}</span>
       </span>
     </span>
