@@ -5,8 +5,12 @@ import { callResultOf, type EndpointCall } from '../src/core/request/call';
  * be (null has no token, "unknown-error" failed, anything else goes through the endpoint's schema).
  */
 export function fakeCall(
-  answer: (name: string, headers: Record<string, unknown>) => unknown,
+  answer: (
+    name: string,
+    headers: Record<string, unknown>,
+    body: Record<string, unknown>,
+  ) => unknown,
 ): EndpointCall {
-  return async (endpoint, headers) =>
-    callResultOf(endpoint, await answer(endpoint.name, headers as Record<string, unknown>));
+  return async (endpoint, headers, body = {}) =>
+    callResultOf(endpoint, await answer(endpoint.name, headers as Record<string, unknown>, body));
 }

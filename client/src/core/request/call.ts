@@ -13,6 +13,7 @@ export type CallResult<R> = { ok: true; value: R } | { ok: false; code: CallFail
 export type EndpointCall = <H extends HeaderSpecs, R>(
   endpoint: Endpoint<string, H, R>,
   headers: HeaderValues<H>,
+  body?: Record<string, unknown>,
 ) => Promise<CallResult<R>>;
 
 /**
