@@ -60,7 +60,7 @@ function pageDeps(m: FeedMember, store: CommentsStore, watches: Watches = { open
   const deps: CommentsPageDeps = {
     request: async (endpoint, headers) => {
       if (endpoint === 'get_post_comments.php' && hold.ms > 0) await sleep(hold.ms);
-      return m.deps.request(endpoint, headers) as never;
+      return m.byName(endpoint, headers) as never;
     },
     store,
     pageKey: () => newPageKey(),
@@ -223,7 +223,7 @@ describe('comment requests', () => {
     const omars = await comment(t.omar, postId, 'Who was there?');
     const snacks: string[] = [];
     const deps: CommentRequestDeps = {
-      request: (e, h) => t.maya.deps.request(e, h) as never,
+      request: (e, h) => t.maya.byName(e, h) as never,
       memberId: () => t.maya.client.uid,
       snack: (title, text) => void snacks.push(`${title}/${text}`),
     };

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { fakeCall } from '../../../test-support/fakeCall';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullScreenAdGates } from '../../ads';
 import { buckets } from '../../../../protocol/index';
@@ -50,11 +51,11 @@ function harness(who: FeedMember, picture: Partial<CreatePostDeps['picture']> = 
   };
   const files = new Map<string, Blob>();
   const deps: CreatePostDeps = {
-    async request(endpoint, headers, body) {
-      h.sent.push({ endpoint, headers: { ...headers }, body });
+    request: fakeCall((endpoint, headers, body) => {
+      h.sent.push({ endpoint, headers: { ...headers } as Record<string, string>, body });
       if (h.requestPlan.shift() === 'fail') return 'unknown-error';
       return who.send(endpoint, headers, body);
-    },
+    }),
     member: () => who.member,
     putFile(path, file): PostUploadTask {
       h.uploads.push(path);
@@ -330,7 +331,7 @@ describe('the viewer', () => {
       env.maya.client.uid,
       (endpoint, headers) => {
         seen.push(headers);
-        return env.maya.deps.request(endpoint, headers) as ReturnType<typeof sendApiRequest>;
+        return env.maya.byName(endpoint, headers) as ReturnType<typeof sendApiRequest>;
       },
     );
     expect(seen[0]['X-Issue']).toBe('Upload%20(stuck)%20%E2%80%93%2050%25!');
