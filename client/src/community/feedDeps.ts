@@ -41,13 +41,6 @@ export function defaultFeedDeps(): FeedDeps {
   };
 }
 
-/** A reply is "good" when it is an object whose "status" is "good". */
-export function isGoodReply(reply: unknown, asText = false): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const status = (reply as Record<string, unknown>).status;
-  return asText ? String(status) === 'good' : status === 'good';
-}
-
 /** A call answered with the result word "good". */
 export const answeredGood = (reply: CallResult<{ status: string }>) =>
   reply.ok && reply.value.status === 'good';

@@ -3,7 +3,6 @@ import { fakeCall } from '../../../test-support/fakeCall';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullScreenAdGates } from '../../ads';
 import { buckets } from '../../../../protocol/index';
-import { sendApiRequest } from '../../core/request/request';
 import { StorageError } from '../../platform/storage';
 import { viewerImageOf } from '../imageViewer/ImageViewerPage';
 import { feedServices, type FeedMember } from '../../../test-support/feed';
@@ -329,10 +328,10 @@ describe('the viewer', () => {
     const answer = await reportCreatePostIssue(
       'Upload (stuck) – 50%!',
       env.maya.client.uid,
-      (endpoint, headers) => {
+      fakeCall((endpoint, headers) => {
         seen.push(headers);
-        return env.maya.byName(endpoint, headers) as ReturnType<typeof sendApiRequest>;
-      },
+        return env.maya.byName(endpoint, headers);
+      }),
     );
     expect(seen[0]['X-Issue']).toBe('Upload%20(stuck)%20%E2%80%93%2050%25!');
     expect(answer).toBe('good');
