@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeCall } from '../../test-support/fakeCall';
 import { loadConversationPartner, type PartnerDeps, type TilePartner } from './partnerLoader';
 import { tileMark, tileName, tilePreview } from './tilePreview';
 
@@ -73,10 +74,10 @@ describe('conversation tile', () => {
     ];
     const deps: PartnerDeps = {
       cached: async (id) => kept.get(id) ?? {},
-      request: async () => {
+      request: fakeCall(() => {
         asked++;
         return reply;
-      },
+      }),
       store: async (row) =>
         void kept.set(String(row.userId), {
           ...row,
