@@ -4,6 +4,7 @@ import type { MemberFields } from '../../services/src/members/index';
 import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { userFromJson, type MemberRecord } from '../src/core/member/member';
 import { sendApiRequest } from '../src/core/request/request';
+import { call } from '../src/core/request/call';
 import { testEnvironment } from './requestEnvironment';
 import { getFirestore } from '../src/platform/docstore';
 import { setServicesOrigin } from '../src/platform/http';
@@ -52,6 +53,7 @@ export async function accountFixture(s: TestServices, email: string): Promise<Ac
   const effect = (what: string) => () => void f.effects.push(what);
   f.env = {
     request: (endpoint, headers, body) => request(endpoint, headers, body),
+    call: (endpoint, headers, body) => call(endpoint, headers, body, t.env),
     firestore: () => getFirestore(client.socket),
     database: (instance = '') => getDatabase(instance, client.socket),
     member: () => f.member,

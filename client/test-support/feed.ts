@@ -2,6 +2,7 @@ import { demoPeople } from '../../services/src/seed/index';
 import { startTestServices, type TestServices } from '../../services/test-support/testing';
 import { userFromJson, type MemberRecord } from '../src/core/member/member';
 import { platformRequestEnvironment } from '../src/core/request/platformEnvironment';
+import { call } from '../src/core/request/call';
 import { sendApiRequest } from '../src/core/request/request';
 import { doc, getFirestore, onSnapshot } from '../src/platform/docstore';
 import { setServicesOrigin } from '../src/platform/http';
@@ -15,6 +16,8 @@ export interface FeedMember {
   sent: { endpoint: string; headers: Record<string, unknown> }[];
   toasts: string[];
   deps: FeedDeps;
+  /** A request by the endpoint's name, noted in `sent`. */
+  byName(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
   /** A request with a body, as publishing sends it. */
   send(
     endpoint: string,
@@ -51,12 +54,16 @@ export async function feedServices() {
       sent: [],
       toasts: [],
       deps: null as unknown as FeedDeps,
+      byName: (endpoint, headers) => {
+        f.sent.push({ endpoint, headers: { ...headers } });
+        return request(endpoint, headers);
+      },
       send,
     };
     f.deps = {
-      request: (endpoint, headers) => {
-        f.sent.push({ endpoint, headers: { ...headers } });
-        return request(endpoint, headers);
+      request: (endpoint, headers, body = {}) => {
+        f.sent.push({ endpoint: endpoint.name, headers: { ...headers } });
+        return call(endpoint, headers, body, env);
       },
       member: () => f.member,
       ownMemberId: () => client.uid,

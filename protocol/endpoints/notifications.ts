@@ -1,10 +1,10 @@
 /** Endpoints of the notification list. */
 
 import * as z from 'zod/mini';
-import { endpoint, int, listReply, statusReply, text } from './endpoint';
+import { endpoint, int, statusReply, text } from './endpoint';
 
 /** A page of notifications, or the result word of a page out of range. */
-const notificationsReply = z.union([listReply, statusReply]);
+const notificationsReply = z.union([z.array(z.record(z.string(), z.unknown())), statusReply]);
 
 export const myNotifications = endpoint({
   name: 'my_notifications.php',

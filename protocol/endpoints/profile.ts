@@ -1,5 +1,6 @@
 /** Endpoints of the own profile and its photos. */
 
+import * as z from 'zod/mini';
 import { postsReply } from './feed';
 import {
   endpoint,
@@ -34,7 +35,12 @@ export const addnewpic = endpoint({
     'x-Local': optional(text),
   },
   callerHeaders: ['x-Userid'],
-  reply: statusReply,
+  /** A picture added carries its time stamp and whether it waits for review (-2). */
+  reply: z.looseObject({
+    status: z.string(),
+    timestamp: z.optional(z.number()),
+    pending: z.optional(z.number()),
+  }),
 });
 
 export const getMyimages = endpoint({

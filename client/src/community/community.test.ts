@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCall } from '../../test-support/fakeCall';
 import { until } from '../../test-support/realtimeClients';
 import { PostCardState, postOptions } from './post/PostCardState';
 import { readPostRecord, type PostRecord } from './post/postRecord';
@@ -14,7 +15,7 @@ afterAll(() => t.dispose());
 const fresh = (text = 'a post') => t.s.ctx.feed!.addPost({ postBy: t.omar.client.uid, text });
 
 async function omarPost(as = t.maya, text?: string, id = fresh(text)): Promise<PostRecord> {
-  const reply = (await as.deps.request('get_post.php', {
+  const reply = (await as.byName('get_post.php', {
     'X-Userid': as.client.uid,
     'X-Postby': t.omar.client.uid,
     'X-Postid': String(id),
@@ -190,7 +191,7 @@ describe('the post page', () => {
     ['two posts', (p: PostRecord) => [p, p]],
   ])('a reply of %s is "not found", not a failure', async (_name, reply) => {
     const post = await omarPost();
-    const deps = { ...t.maya.deps, request: () => Promise.resolve(reply(post)) };
+    const deps = { ...t.maya.deps, request: fakeCall(() => reply(post)) };
     const page = new PostPageState({ postId: post.id, postBy: post.postBy }, deps);
     await page.getPost();
     expect([page.status, page.post]).toEqual([1, {}]);
@@ -201,8 +202,7 @@ describe('the post page', () => {
     let down = true;
     const deps = {
       ...t.maya.deps,
-      request: (e: string, h: Record<string, unknown>) =>
-        down ? Promise.resolve('unknown-error') : t.maya.deps.request(e, h),
+      request: fakeCall((e, h) => (down ? 'unknown-error' : t.maya.byName(e, h))),
     };
     const page = new PostPageState({ postId: post.id, postBy: post.postBy }, deps);
     await page.getPost();

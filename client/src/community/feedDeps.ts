@@ -1,10 +1,11 @@
 import { showMessageSnack } from '../ui/notices/snacks';
-import { currentMember, sendApiRequest, type MemberRecord, ownMemberId } from '../core';
+import { call, currentMember, type MemberRecord, ownMemberId } from '../core';
+import type { CallResult, EndpointCall } from '../core/request/call';
 import { doc, getFirestore, onSnapshot } from '../platform/docstore';
 
 /** What the feed's state classes run on; tests pass the real services and their own clock. */
 export interface FeedDeps {
-  request(endpoint: string, headers: Record<string, unknown>): Promise<unknown>;
+  request: EndpointCall;
   member(): MemberRecord | null;
   /** The id of the account signed in to the sign-in service, or "". */
   ownMemberId(): string;
@@ -25,7 +26,7 @@ export interface FeedDeps {
 
 export function defaultFeedDeps(): FeedDeps {
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    request: (endpoint, headers) => call(endpoint, headers),
     member: () => currentMember.member,
     ownMemberId: () => ownMemberId(),
     watchPostChange: (postBy, postNumber, next) =>
@@ -40,12 +41,9 @@ export function defaultFeedDeps(): FeedDeps {
   };
 }
 
-/** A reply is "good" when it is an object whose "status" is "good". */
-export function isGoodReply(reply: unknown, asText = false): boolean {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const status = (reply as Record<string, unknown>).status;
-  return asText ? String(status) === 'good' : status === 'good';
-}
+/** A call answered with the result word "good". */
+export const answeredGood = (reply: CallResult<{ status: string }>) =>
+  reply.ok && reply.value.status === 'good';
 
 /** The current member's id, or "" when no member is loaded. */
 export const memberIdOf = (deps: FeedDeps) => deps.member()?.userId ?? '';

@@ -3,39 +3,37 @@ import { useState } from 'react';
 import { NativeAdCard, NativeAdCardAlt, useMaxForPlacement as maxServesPlacement } from '../ads';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { currentMember } from '../core/member/member';
-import { sendApiRequest } from '../core/request/request';
+import { call, type EndpointCall } from '../core/request/call';
 import { globalSettings } from '../core/settings/globalSettings';
 import { SuggestionStrip } from '../discover';
 
 type Row = Record<string, unknown>;
 const isMap = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export type DiscoverRequest = (
-  endpoint: string,
-  headers: Record<string, string>,
-) => Promise<unknown>;
+export type DiscoverRequest = EndpointCall;
 
 /** The inbox's Discover row: members the member might like; -1 failed, 0 loading, 2 loaded. */
 export class InboxDiscoverState extends ChangeNotifier {
   rows: Row[] = [];
   status: -1 | 0 | 2 = 0;
 
-  constructor(private readonly request: DiscoverRequest = (e, h) => sendApiRequest(e, h)) {
+  constructor(private readonly request: DiscoverRequest = (e, h) => call(e, h)) {
     super();
   }
 
   async load(): Promise<void> {
     const m = currentMember.member;
-    let reply: unknown;
+    let reply: unknown[] | null;
     try {
-      reply = await this.request(chatApi.mightinterestedpeople.name, {
+      const got = await this.request(chatApi.mightinterestedpeople, {
         'X-Userid': m?.userId ?? '',
         'X-Gender': m?.gender || 'm',
       });
+      reply = got.ok ? got.value : null;
     } catch {
       reply = null;
     }
-    if (Array.isArray(reply)) {
+    if (reply) {
       // Each load replaces the strip, one card a member, so a reload shows nobody twice.
       const seen = new Set<unknown>();
       this.rows = [];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInServices } from '../../test-support/discoverServices';
+import { fakeCall } from '../../test-support/fakeCall';
 import { InboxDiscoverState } from './InboxDiscover';
 
 let env: Awaited<ReturnType<typeof signedInServices>>;
@@ -10,7 +11,7 @@ afterAll(() => env.dispose());
 
 describe('inbox Discover row', () => {
   it('loads suggested members, a reload shows each once, and answers for the caller only', async () => {
-    const st = new InboxDiscoverState(env.request);
+    const st = new InboxDiscoverState(fakeCall(env.request));
     await st.load();
     expect(st.status).toBe(2);
     const first = st.rows.map((r) => r.userId);
@@ -28,24 +29,25 @@ describe('inbox Discover row', () => {
   });
 
   it('keeps one card a member when an answer names someone twice', async () => {
-    const st = new InboxDiscoverState(async () => [
-      { userId: 'a', username: 'A' },
-      { userId: 'b', username: 'B' },
-      { userId: 'a', username: 'A again' },
-      'not a row',
-    ]);
+    const row = (userId: string, username: string) => ({
+      userId,
+      username,
+      gender: 'f',
+      img: '',
+      status: '',
+    });
+    const st = new InboxDiscoverState(
+      fakeCall(() => [row('a', 'A'), row('b', 'B'), row('a', 'A again')]),
+    );
     await st.load();
     await st.load();
-    expect(st.rows).toEqual([
-      { userId: 'a', username: 'A' },
-      { userId: 'b', username: 'B' },
-    ]);
+    expect(st.rows).toEqual([row('a', 'A'), row('b', 'B')]);
   });
 
   it('fails to placeholders, retries only after a failure, and an empty list is loaded', async () => {
     const answers: unknown[] = ['unknown-error', []];
     let asked = 0;
-    const st = new InboxDiscoverState(async () => (asked++, answers.shift()));
+    const st = new InboxDiscoverState(fakeCall(() => (asked++, answers.shift())));
     await st.load();
     expect([st.status, st.rows]).toEqual([-1, []]);
     st.retry();

@@ -1,6 +1,6 @@
 import { chatApi } from '../../../protocol/endpoints/index';
 import { avatarUrl, loadCachedAccount, storeCachedAccount, ownMemberId } from '../core';
-import { sendApiRequest } from '../core/request/request';
+import { call, type EndpointCall } from '../core/request/call';
 
 type Row = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export const unknownPartner = (): TilePartner => ({
 
 export interface PartnerDeps {
   cached: (id: string) => Promise<Row>;
-  request: (endpoint: string, headers: Record<string, string>) => Promise<unknown>;
+  request: EndpointCall;
   store: (row: Row) => Promise<void>;
   ownMemberId: () => string;
   now: () => number;
@@ -41,7 +41,7 @@ export interface PartnerDeps {
 
 export const defaultPartnerDeps = (): PartnerDeps => ({
   cached: loadCachedAccount,
-  request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+  request: (endpoint, headers) => call(endpoint, headers),
   store: storeCachedAccount,
   ownMemberId: () => ownMemberId(),
   now: Date.now,
@@ -112,16 +112,18 @@ export async function loadConversationPartner(
     const at = Date.parse(`${text(row.timestamp).replace(' ', 'T')}Z`);
     if (!Number.isFinite(at) || deps.now() - at < dayMs) return;
   }
-  let reply: unknown;
+  let reply: unknown[];
   try {
-    reply = await deps.request(chatApi.getUser.name, {
+    const got = await deps.request(chatApi.getUser, {
       'X-Userid': key,
       'X-Localid': deps.ownMemberId(),
     });
+    if (!got.ok) return;
+    reply = got.value;
   } catch {
     return;
   }
-  if (!Array.isArray(reply) || !reply.length) return;
+  if (!reply.length) return;
   const p = reply[0] as Row;
   if (typeof p !== 'object' || p === null) return;
   const next = fromReply(key, p, shown);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeCall } from '../../test-support/fakeCall';
 import {
   applyOpenedMember,
   loadConversationPartner,
@@ -79,10 +80,10 @@ describe('conversation tile', () => {
     ];
     const deps: PartnerDeps = {
       cached: async (id) => kept.get(id) ?? {},
-      request: async () => {
+      request: fakeCall(() => {
         asked++;
         return reply;
-      },
+      }),
       store: async (row) =>
         void kept.set(String(row.userId), {
           ...row,

@@ -315,15 +315,11 @@ export class NotificationTileState extends ChangeNotifier {
     this.deleteState = 2;
     this.notifyListeners();
     try {
-      const reply = await this.api.request(notificationsApi.deleteNotification.name, {
+      const reply = await this.api.request(notificationsApi.deleteNotification, {
         'X-Userid': this.memberId,
         'X-Notiid': asText(this.record.id),
       });
-      const good =
-        reply !== null &&
-        typeof reply === 'object' &&
-        (reply as Record<string, unknown>).status === 'good';
-      this.deleteState = good ? 1 : 0;
+      this.deleteState = reply.ok && reply.value.status === 'good' ? 1 : 0;
     } catch {
       this.deleteState = -1;
     }
@@ -331,20 +327,17 @@ export class NotificationTileState extends ChangeNotifier {
   }
 
   async requestImageReview(): Promise<ReviewNotice> {
-    let reply: unknown;
+    let status: string;
     try {
-      reply = await this.api.request(notificationsApi.requestAnotherProfileImgReview.name, {
+      const reply = await this.api.request(notificationsApi.requestAnotherProfileImgReview, {
         'X-Userid': this.memberId,
         'X-Img': asText(this.data.filename),
         'X-Notiid': String(wholeNumber(this.record.id) ?? 0),
       });
+      status = reply.ok ? reply.value.status : '';
     } catch {
       return 'failed';
     }
-    const status =
-      reply !== null && typeof reply === 'object' && !Array.isArray(reply)
-        ? asText((reply as Record<string, unknown>).status)
-        : '';
     if (status === 'good' || status === 'already') {
       this.data.another_review = 0;
       this.notifyListeners();

@@ -117,7 +117,7 @@ export class NotificationsState extends ChangeNotifier {
     void this.markNotificationsSeen();
   }
 
-  private headers(page: number): Record<string, string> {
+  private headers(page: number) {
     return { 'X-Userid': this.options.memberId, 'X-Offset': String(page) };
   }
 
@@ -145,23 +145,24 @@ export class NotificationsState extends ChangeNotifier {
     this.lastSeenSeconds = 0;
     const noti = seen?.exists() ? seen.data()?.noti : undefined;
     if (noti instanceof Timestamp) this.lastSeenSeconds = noti.seconds;
-    let reply: unknown;
+    let page: unknown[] | null = null;
     try {
-      reply = await this.options.api.request(
-        notificationsApi.myNotifications.name,
+      const reply = await this.options.api.request(
+        notificationsApi.myNotifications,
         this.headers(0),
       );
+      if (reply.ok && Array.isArray(reply.value)) page = reply.value;
     } catch {
-      reply = null;
+      page = null;
     }
     if (generation !== this.generation || this.isDisposed) return false;
-    if (!Array.isArray(reply)) {
+    if (!page) {
       this.loadStatus = -1;
       this.notifyListeners();
       if (this.options.offlineStart?.()) this.options.resetNavigation?.();
       return false;
     }
-    reply.forEach((element, i) => this.addPageItem(element, i));
+    page.forEach((element, i) => this.addPageItem(element, i));
     this.nextPage = 1;
     this.loadStatus = 1;
     this.notifyListeners();
@@ -221,14 +222,15 @@ export class NotificationsState extends ChangeNotifier {
     let added = false;
     try {
       const reply = await this.options.api.request(
-        notificationsApi.myNotifications.name,
+        notificationsApi.myNotifications,
         this.headers(this.nextPage),
       );
       if (generation !== this.generation || this.isDisposed) return false;
-      if (!Array.isArray(reply)) this.pageLoad = 0;
-      else if (reply.length === 0) this.pageLoad = -1;
+      const page = reply.ok && Array.isArray(reply.value) ? reply.value : null;
+      if (!page) this.pageLoad = 0;
+      else if (page.length === 0) this.pageLoad = -1;
       else {
-        reply.forEach((element, i) => this.addPageItem(element, i));
+        page.forEach((element, i) => this.addPageItem(element, i));
         this.nextPage += 1;
         this.pageLoad = 0;
         added = true;

@@ -8,6 +8,7 @@ import { memorySecureStore } from '../../test-support/requestEnvironment';
 import { doc, getFirestore, setDoc, Timestamp } from '../platform/docstore';
 import { setServicesOrigin } from '../platform/http';
 import { getDatabase } from '../platform/realtime';
+import { fakeCall } from '../../test-support/fakeCall';
 import { testClient, until, type TestClient } from '../../test-support/realtimeClients';
 import { NotificationTileState } from './NotificationTileState';
 import {
@@ -54,9 +55,9 @@ async function signedIn(): Promise<Signed> {
   });
   const real = platformNotificationsApi({ socket: client.socket, env });
   const sent: string[] = [];
-  const api = {
+  const api: NotificationsApi = {
     ...real,
-    request: (e: string, h: Record<string, string>) => (sent.push(e), real.request(e, h)),
+    request: (e, h) => (sent.push(e.name), real.request(e, h)),
   };
   return { who, client, api, sent };
 }
@@ -80,7 +81,7 @@ const shape = (entries: NotificationListEntry[]) =>
 /** An api whose pages are given; the seen document and counter go nowhere. */
 function pagesApi(pages: unknown[][], seen: number | 'fails' | null = null): NotificationsApi {
   return {
-    request: async (_e, h) => pages[Number(h['X-Offset'])] ?? [],
+    request: fakeCall((_e, h) => pages[Number(h['X-Offset'])] ?? []),
     readSeen: async () => {
       if (seen === 'fails') throw new Error('offline and nothing cached');
       return {
@@ -227,12 +228,10 @@ describe('notification list', () => {
 
   it('a next page that answers after a reload started is dropped', async () => {
     let release: (v: unknown) => void = () => {};
-    const api = pagesApi([[{ id: 1, timestamp: 5 }]]);
-    const slow: NotificationsApi = {
-      ...api,
-      request: (e, h) =>
-        h['X-Offset'] === '1' ? new Promise((r) => (release = r)) : api.request(e, h),
-    };
+    const slow = pagesApi([]);
+    slow.request = fakeCall((_e, h) =>
+      h['X-Offset'] === '1' ? new Promise((r) => (release = r)) : [{ id: 1, timestamp: 5 }],
+    );
     const state = new NotificationsState({ api: slow, memberId: 'm' });
     await state.markNotificationsSeen();
     const late = state.fetchMyNotifications();
@@ -249,7 +248,7 @@ describe('notification list', () => {
     raiseMany(me.who, other, 2);
     expect(counter(me.who.uid)).toBe(2);
     const failing = new NotificationsState({
-      api: { ...me.api, request: async () => 'unknown-error' },
+      api: { ...me.api, request: fakeCall(() => 'unknown-error') },
       memberId: me.who.uid,
     });
     await failing.markNotificationsSeen();
@@ -269,10 +268,10 @@ describe('notification list', () => {
     const other = await member();
     raiseMany(me.who, other, 25);
     const headers: string[] = [];
-    const api = {
+    const api: NotificationsApi = {
       ...me.api,
-      request: (e: string, h: Record<string, string>) => (
-        headers.push(h['X-Offset']),
+      request: (e, h) => (
+        headers.push(String((h as Record<string, unknown>)['X-Offset'])),
         me.api.request(e, h)
       ),
     };
@@ -312,9 +311,9 @@ describe('notification list', () => {
     try {
       let calls = 0;
       const api = pagesApi([[{ id: 1, timestamp: 5 }]]);
-      const counting = {
+      const counting: NotificationsApi = {
         ...api,
-        request: (e: string, h: Record<string, string>) => (calls++, api.request(e, h)),
+        request: (e, h) => (calls++, api.request(e, h)),
       };
       const state = new NotificationsState({ api: counting, memberId: 'm' });
       await state.markNotificationsSeen();
@@ -364,10 +363,10 @@ describe('notification tiles', () => {
   it('a failed delete may be tried again', async () => {
     let fail = true;
     const api = {
-      request: async () => {
+      request: fakeCall(() => {
         if (fail) throw new Error('offline');
         return { status: 'good' };
-      },
+      }),
     };
     const tile = new NotificationTileState({ id: 3 }, 'me', api);
     await tile.deleteNotification();
@@ -383,7 +382,7 @@ describe('notification tiles', () => {
     ['not available', 'not-available', 1],
     ['strange', 'failed', 1],
   ])('a review answered %s shows %s', async (status, notice, offerAfter) => {
-    const api = { request: async () => ({ status }) };
+    const api = { request: fakeCall(() => ({ status })) };
     const tile = new NotificationTileState(
       {
         id: '7',
@@ -458,7 +457,7 @@ describe('notification tiles', () => {
     const tile = new NotificationTileState(
       { id: '1', _by: omar, ...rest, ...(data ? { data: JSON.stringify(data) } : {}) },
       'me',
-      { request: async () => null },
+      { request: fakeCall(() => null) },
     );
     const target = tile.tapTarget();
     expect(target?.name ?? null).toBe(route);

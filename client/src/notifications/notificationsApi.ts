@@ -1,4 +1,5 @@
-import { sendApiRequest, type RequestEnvironment } from '../core/request/request';
+import { call, type EndpointCall } from '../core/request/call';
+import type { RequestEnvironment } from '../core/request/request';
 import type { LiveSocket } from '../platform/realtime';
 import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '../platform/docstore';
 import { getDatabase } from '../platform/realtime';
@@ -11,7 +12,7 @@ export interface SeenSnapshot {
 
 /** What the notification list needs of the backend, the document store and the counters. */
 export interface NotificationsApi {
-  request(endpoint: string, headers: Record<string, string>): Promise<unknown>;
+  request: EndpointCall;
   readSeen(memberId: string): Promise<SeenSnapshot>;
   /** Merges "noti" = the server's time into the member's "seen" document. */
   writeSeen(memberId: string): Promise<void>;
@@ -29,7 +30,7 @@ export function platformNotificationsApi(
   const firestore = () => (opts.socket ? getFirestore(opts.socket) : getFirestore());
   const counters = () => (opts.socket ? getDatabase('-5', opts.socket) : getDatabase('-5'));
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers, {}, opts.env),
+    request: (endpoint, headers) => call(endpoint, headers, {}, opts.env),
     readSeen: (memberId) => getDoc(doc(firestore(), seenCollection, memberId)),
     writeSeen: (memberId) =>
       setDoc(

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeCall } from '../../test-support/fakeCall';
 import { setCurrentAppLocale } from '../ui';
 import { NotificationTileState } from './NotificationTileState';
 import { colorFromHex, formatNotificationTime } from './tileFormat';
 
 const omar = 'demoOmarT5Gh8Jk2Lm4Np6Qr9St1Uv';
-const noApi = { request: async () => null };
+const noApi = { request: fakeCall(() => null) };
 
 function tile(record: Record<string, unknown>, memberId = 'me') {
   const { data, user, ...rest } = record;

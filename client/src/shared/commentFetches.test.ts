@@ -6,6 +6,7 @@ import { resetRemoteConfiguration } from '../core/request/remoteConfiguration';
 import { sendApiRequest, setRequestEnvironment } from '../core/request/request';
 import { getFirestore } from '../platform/docstore';
 import { setServicesOrigin } from '../platform/http';
+import { fakeCall } from '../../test-support/fakeCall';
 import { testClient, type TestClient } from '../../test-support/realtimeClients';
 import {
   fetchPostComment,
@@ -106,13 +107,19 @@ describe('fetchPostComments', () => {
     ['a reply that is not a list', { status: 'error' }],
   ])('%s leaves the page as it was and starts no watch', async (_name, reply) => {
     const { page, calls } = pageFor(omar.uid);
-    await fetchPostComments(page, async () => reply);
+    await fetchPostComments(
+      page,
+      fakeCall(() => reply),
+    );
     expect([page.olderComments, calls]).toEqual([[{}], []]);
   });
 
-  it('a row that is not an object ends the loading without a watch', async () => {
+  it('a page with a row that is not a comment loads nothing and starts no watch', async () => {
     const { page, calls } = pageFor(omar.uid);
-    await fetchPostComments(page, async () => [{ id: 9, cB: 'a' }, 'broken', { id: 7 }]);
+    await fetchPostComments(
+      page,
+      fakeCall(() => [{ id: 9, cB: 'a', type: 'txt', data: 'hi' }, 'broken', { id: 7 }]),
+    );
     expect(rowsOf(page.olderComments).map((r) => r.id)).toEqual([]);
     expect(calls).toEqual([]);
   });
@@ -151,10 +158,10 @@ describe('fetchPostComment', () => {
 
   it('a reply of two rows is ignored', async () => {
     const { page } = pageFor(omar.uid);
-    const twice = async (endpoint: string, headers: Record<string, unknown>) => {
+    const twice = fakeCall(async (endpoint, headers) => {
       const reply = (await sendApiRequest(endpoint, headers)) as unknown[];
       return [...reply, ...reply];
-    };
+    });
     const id = s.ctx.feed!.comments(
       { postBy: omar.uid, postId: posts[omar.uid], location: -1 },
       lina.uid,

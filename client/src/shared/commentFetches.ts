@@ -1,7 +1,7 @@
 import { feedApi } from '../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { parseIntText } from '../core/member/member';
-import { sendApiRequest, type ApiHeaders, type ApiResult } from '../core/request/request';
+import { call, type EndpointCall } from '../core/request/call';
 
 export type CommentRow = Record<string, unknown>;
 
@@ -79,9 +79,9 @@ export interface CommentsPageState {
   watchPostCommentNotify(): void;
 }
 
-export type CommentRequest = (endpoint: string, headers: ApiHeaders) => Promise<ApiResult>;
+export type CommentRequest = EndpointCall;
 
-const defaultRequest: CommentRequest = (endpoint, headers) => sendApiRequest(endpoint, headers);
+const defaultRequest: CommentRequest = (endpoint, headers) => call(endpoint, headers);
 
 /** A plain copy of a reply row, so that the page owns it; null when it is not an object. */
 function copyRow(row: unknown): CommentRow | null {
@@ -93,9 +93,9 @@ const isEmpty = (row: CommentRow) => Object.keys(row).length === 0;
 
 const asInt = (v: unknown) => parseIntText(v) ?? -1;
 
-function placeHeaders(page: CommentsPageState): ApiHeaders {
+function placeHeaders(page: CommentsPageState) {
   return {
-    'X-Postby': page.post.postBy,
+    'X-Postby': String(page.post.postBy),
     'X-Postid': String(page.postId),
     'X-Location': String(page.member.location),
   };
@@ -114,11 +114,12 @@ export async function fetchPostComments(
   page: CommentsPageState,
   request: CommentRequest = defaultRequest,
 ): Promise<void> {
-  const reply = await request(feedApi.getPostComments.name, {
+  const got = await request(feedApi.getPostComments, {
     ...placeHeaders(page),
     'X-Userid': page.memberId,
   });
-  if (!Array.isArray(reply)) return;
+  if (!got.ok) return;
+  const reply = got.value;
   const change = () => page.changes.record(page.postKey);
   if (reply.length > 0 && reply.length < 10) page.changes.markThened(page.postKey, -1);
   else if (reply.length >= 10) {
@@ -132,9 +133,7 @@ export async function fetchPostComments(
     if (isEmpty(row)) continue;
     row.img_name = true;
     if (i + 1 < reply.length) {
-      const following = reply[i + 1] as Record<string, unknown> | null;
-      if (!following || typeof following !== 'object') return;
-      row.old = following.cB;
+      row.old = reply[i + 1].cB;
     }
     if (first) {
       first = false;
@@ -160,11 +159,12 @@ export async function fetchPostComment(
   commentId: number,
   request: CommentRequest = defaultRequest,
 ): Promise<void> {
-  const reply = await request(feedApi.getPostComment.name, {
+  const got = await request(feedApi.getPostComment, {
     ...placeHeaders(page),
     'X-Commentid': String(commentId),
   });
-  if (!Array.isArray(reply) || reply.length !== 1) return;
+  if (!got.ok || got.value.length !== 1) return;
+  const reply = got.value;
   const row = copyRow(reply[0]);
   if (!row || isEmpty(row)) return;
   row.img_name = true;

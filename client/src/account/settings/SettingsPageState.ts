@@ -258,13 +258,14 @@ export class SettingsPageState extends ChangeNotifier {
       showSomethingWentWrong(this.env);
       return '';
     }
-    let reply: unknown;
+    let good = false;
     try {
-      reply = await sendBio(this.env, m.userId, text, 'settings');
+      const reply = await sendBio(this.env, m.userId, text, 'settings');
+      good = reply.ok && reply.value.status === 'good';
     } catch {
-      reply = null;
+      good = false;
     }
-    if (!isGood(reply)) {
+    if (!good) {
       showSomethingWentWrong(this.env);
       return '';
     }

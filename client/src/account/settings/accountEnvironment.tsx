@@ -10,6 +10,7 @@ import { translateKey } from '../../ui/texts/language';
 import { getHomeContext, getRootContext } from '../../core/contexts';
 import { currentMember, type MemberRecord } from '../../core/member/member';
 import { sendApiRequest, type ApiHeaders } from '../../core/request/request';
+import { call, type EndpointCall } from '../../core/request/call';
 import { getAnalytics } from '../../platform/analytics';
 import { getAuth } from '../../platform/auth';
 import { getFirestore, type Firestore } from '../../platform/docstore';
@@ -39,6 +40,8 @@ export interface AccountNotices {
 /** What the account screens run on; the screens take the defaults, tests pass their own. */
 export interface AccountEnvironment {
   request(endpoint: string, headers: ApiHeaders, body?: Record<string, unknown>): Promise<unknown>;
+  /** A declared endpoint, its reply parsed. */
+  call: EndpointCall;
   firestore(): Firestore;
   database(instance?: string): Database;
   /** The signed-in member's record (null when nobody is loaded). */
@@ -97,6 +100,7 @@ function bumpAppState(counter: 'member' | 'general'): void {
 export function defaultAccountEnvironment(): AccountEnvironment {
   const env: AccountEnvironment = {
     request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    call: (endpoint, headers, body) => call(endpoint, headers, body),
     firestore: () => getFirestore(),
     database: (instance = '') => getDatabase(instance),
     member: () => currentMember.member,

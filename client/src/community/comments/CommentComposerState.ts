@@ -1,12 +1,12 @@
 import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { EndpointCall } from '../../core/request/call';
 import { commentsAllowed, commentsSettingOf, intOf, type CommentRow } from './commentRecord';
 import type { CommentsStore } from './CommentsStore';
 import type { ComposerContext } from './CommentsPageState';
 
 export interface ComposerDeps {
-  request(endpoint: string, headers: ApiHeaders, body: Record<string, unknown>): Promise<ApiResult>;
+  request: EndpointCall;
   memberId(): string | undefined;
   store: CommentsStore;
   now(): number;
@@ -74,10 +74,10 @@ export class CommentComposerState extends ChangeNotifier {
     const d = this.deps;
     const c = this.context();
     const uid = d.memberId() || '?????';
-    let reply: ApiResult = null;
+    let reply;
     try {
       reply = await d.request(
-        feedApi.addPostComment.name,
+        feedApi.addPostComment,
         {
           'X-Userid': uid,
           'X-Postby': c.postBy,
@@ -90,9 +90,8 @@ export class CommentComposerState extends ChangeNotifier {
     } catch {
       return;
     }
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-    const r = reply as Record<string, unknown>;
-    if (r.status !== 'good') return;
+    if (!reply.ok || reply.value.status !== 'good') return;
+    const r = reply.value;
     const id = intOf(r.cid === undefined ? undefined : String(r.cid), -1);
     if (id < 0 || !this.mounted) return;
     const comment: CommentRow = {

@@ -1,6 +1,6 @@
 import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { EndpointCall } from '../../core/request/call';
 import {
   fetchPostComments,
   type CommentRow,
@@ -20,7 +20,7 @@ export interface CommentsPageArgs {
 }
 
 export interface CommentsPageDeps {
-  request(endpoint: string, headers: ApiHeaders): Promise<ApiResult>;
+  request: EndpointCall;
   store: CommentsStore;
   pageKey(): string;
   /** The thread's notice document; `next` gets its fields, or null while it does not exist. */
@@ -147,7 +147,7 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
   }
 
   private async load(): Promise<void> {
-    await fetchPostComments(this, (e, h) => this.deps.request(e, h));
+    await fetchPostComments(this, this.deps.request);
     if (this.isDisposed) return;
     this.loaded = true;
     this.notifyListeners();
@@ -205,18 +205,19 @@ export class CommentsPageState extends ChangeNotifier implements FetchedPage {
     this.fetching = (async () => {
       do {
         this.refetch = false;
-        let reply: ApiResult = null;
+        let reply: unknown[] | null = null;
         try {
-          reply = await this.deps.request(feedApi.getPostComments.name, {
+          const got = await this.deps.request(feedApi.getPostComments, {
             'X-Postby': String(this.post.postBy ?? ''),
             'X-Postid': String(this.postId),
             'X-Userid': this.memberId,
             'X-Location': String(this.place.location),
           });
+          reply = got.ok ? got.value : null;
         } catch {
           reply = null;
         }
-        if (this.isDisposed || !Array.isArray(reply)) break;
+        if (this.isDisposed || !reply) break;
         const rows = reply
           .filter((r): r is CommentRow => !!r && typeof r === 'object' && !Array.isArray(r))
           .map((r) => JSON.parse(JSON.stringify(r)) as CommentRow);

@@ -1,8 +1,7 @@
 import { feedApi } from '../../../../protocol/endpoints/index';
 import { parseIntText } from '../../core/member/member';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { CallResult, EndpointCall } from '../../core/request/call';
 import type { CommentRow } from '../../shared/commentFetches';
-import { isGoodReply } from '../feedDeps';
 import { palette } from '../../ui/theme/palette';
 
 export type { CommentRow };
@@ -47,14 +46,16 @@ export interface CommentItemFields {
 }
 
 export interface CommentRequestDeps {
-  request(endpoint: string, headers: ApiHeaders): Promise<ApiResult>;
+  request: EndpointCall;
   memberId(): string | undefined;
   snack(titleKey: string, textKey: string, colour: string): void;
 }
 
-async function send(d: CommentRequestDeps, endpoint: string, headers: ApiHeaders) {
+/** Whether the call was answered "good"; a thrown failure is a refusal. */
+async function answeredGood(call: () => Promise<CallResult<{ status: string }>>) {
   try {
-    return await d.request(endpoint, headers);
+    const reply = await call();
+    return reply.ok ? reply.value.status === 'good' : null;
   } catch {
     return null;
   }
@@ -68,15 +69,17 @@ export async function reactToComment(
 ): Promise<void> {
   item.reactionIdle = false;
   try {
-    const reply = await send(d, feedApi.reactDesreactComment.name, {
-      'X-Userid': d.memberId() || '????',
-      'X-Postid': item.context.postId,
-      'X-Postby': item.context.postBy,
-      'X-Commentid': String(item.comment.id),
-      'X-Like': like === 1 ? 'true' : 'false',
-      'X-Reaction': String(like),
-    });
-    if (isGoodReply(reply)) {
+    const good = await answeredGood(() =>
+      d.request(feedApi.reactDesreactComment, {
+        'X-Userid': d.memberId() || '????',
+        'X-Postid': item.context.postId,
+        'X-Postby': item.context.postBy,
+        'X-Commentid': String(item.comment.id),
+        'X-Like': like === 1 ? 'true' : 'false',
+        'X-Reaction': String(like),
+      }),
+    );
+    if (good) {
       item.liked = like === 1 ? 1 : -1;
       item.likeCount = Math.max(0, item.likeCount + (like === 1 ? 1 : -1));
     }
@@ -90,14 +93,16 @@ export async function deletePostComment(
   item: CommentItemFields,
   d: CommentRequestDeps,
 ): Promise<void> {
-  const reply = await send(d, feedApi.deletePostComment.name, {
-    'X-Userid': d.memberId() || '???',
-    'X-Commentid': String(item.comment.id),
-    'X-Clocation': String(item.context.location),
-    'X-Postid': item.context.postId,
-    'X-Postby': item.context.postBy,
-  });
-  if (isGoodReply(reply)) {
+  const good = await answeredGood(() =>
+    d.request(feedApi.deletePostComment, {
+      'X-Userid': d.memberId() || '???',
+      'X-Commentid': String(item.comment.id),
+      'X-Clocation': String(item.context.location),
+      'X-Postid': item.context.postId,
+      'X-Postby': item.context.postBy,
+    }),
+  );
+  if (good) {
     item.removed = true;
     item.rebuild();
   } else d.snack('err', 'cmnt-dlt-fail', palette.noticeError);
@@ -108,15 +113,17 @@ export async function reportComment(
   reason: string,
   d: CommentRequestDeps,
 ): Promise<void> {
-  const reply = await send(d, feedApi.reportComment.name, {
-    'X-Reporter': d.memberId() || '????xxx',
-    'X-Commentid': String(item.comment.id),
-    'X-Commentlocation': String(item.context.location),
-    'X-Postid': item.context.postId,
-    'X-Reason': encodeURIComponent(reason),
-  });
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
-  if (isGoodReply(reply)) d.snack('succ', 'ty', palette.noticeSent);
+  const good = await answeredGood(() =>
+    d.request(feedApi.reportComment, {
+      'X-Reporter': d.memberId() || '????xxx',
+      'X-Commentid': String(item.comment.id),
+      'X-Commentlocation': String(item.context.location),
+      'X-Postid': item.context.postId,
+      'X-Reason': encodeURIComponent(reason),
+    }),
+  );
+  if (good === null) return;
+  if (good) d.snack('succ', 'ty', palette.noticeSent);
   else d.snack('err', 'rprt-sbmt-fail', palette.noticeError);
 }
 

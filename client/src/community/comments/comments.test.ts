@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCall } from '../../../test-support/fakeCall';
 import { doc, getFirestore, getDoc, onSnapshot } from '../../platform/docstore';
 import { newPageKey } from '../../ui';
 import { feedServices, type FeedMember } from '../../../test-support/feed';
@@ -58,10 +59,10 @@ function pageDeps(m: FeedMember, store: CommentsStore, watches: Watches = { open
     };
   };
   const deps: CommentsPageDeps = {
-    request: async (endpoint, headers) => {
+    request: fakeCall(async (endpoint, headers) => {
       if (endpoint === 'get_post_comments.php' && hold.ms > 0) await sleep(hold.ms);
-      return m.deps.request(endpoint, headers) as never;
-    },
+      return m.byName(endpoint, headers);
+    }),
     store,
     pageKey: () => newPageKey(),
     watchNotice: (path, next) => {
@@ -114,7 +115,7 @@ async function openPage(
 
 function composerOf(m: FeedMember, page: CommentsPageState) {
   return new CommentComposerState(() => page.composer, page.postSettings, page.postKey, {
-    request: (endpoint, headers, body) => m.send(endpoint, headers, body) as never,
+    request: fakeCall((endpoint, headers, body) => m.send(endpoint, headers, body)),
     memberId: () => m.client.uid,
     store: page.changes,
     now: () => Date.now(),
@@ -144,10 +145,10 @@ describe('comment requests', () => {
   it('send placeholders for a missing member, and the reason percent-encoded', async () => {
     const sent: Record<string, Record<string, unknown>> = {};
     const deps: CommentRequestDeps = {
-      request: async (endpoint, headers) => {
+      request: fakeCall((endpoint, headers) => {
         sent[endpoint] = headers;
         return null;
-      },
+      }),
       memberId: () => undefined,
       snack: () => {},
     };
@@ -174,7 +175,7 @@ describe('comment requests', () => {
       {},
       'k',
       {
-        request: async (e, h) => ((sent[e] = h), null),
+        request: fakeCall((e, h) => ((sent[e] = h), null)),
         memberId: () => undefined,
         store,
         now: Date.now,
@@ -223,7 +224,7 @@ describe('comment requests', () => {
     const omars = await comment(t.omar, postId, 'Who was there?');
     const snacks: string[] = [];
     const deps: CommentRequestDeps = {
-      request: (e, h) => t.maya.deps.request(e, h) as never,
+      request: fakeCall((e, h) => t.maya.byName(e, h)),
       memberId: () => t.maya.client.uid,
       snack: (title, text) => void snacks.push(`${title}/${text}`),
     };

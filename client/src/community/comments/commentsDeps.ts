@@ -1,4 +1,4 @@
-import { currentMember, sendApiRequest, ownMemberId } from '../../core';
+import { call, currentMember, ownMemberId } from '../../core';
 import { doc, getFirestore, onSnapshot } from '../../platform/docstore';
 import { logScreenView, newPageKey, showMessageSnack, translateKey } from '../../ui';
 import { defaultFeedDeps } from '../feedDeps';
@@ -10,7 +10,7 @@ import { commentsStore } from './CommentsStore';
 export function commentsPageDeps(): CommentsPageDeps {
   const feed = defaultFeedDeps();
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    request: (endpoint, headers) => call(endpoint, headers),
     store: commentsStore,
     pageKey: () => newPageKey(),
     watchNotice: (path, next) => {
@@ -29,7 +29,7 @@ export function commentsPageDeps(): CommentsPageDeps {
 
 export function commentItemDeps(): CommentRequestDeps {
   return {
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    request: (endpoint, headers) => call(endpoint, headers),
     memberId: () => ownMemberId(),
     snack: (title, text, colour) =>
       showMessageSnack(translateKey(title), translateKey(text), colour, 3000, null),
@@ -38,7 +38,7 @@ export function commentItemDeps(): CommentRequestDeps {
 
 export function composerDeps(): ComposerDeps {
   return {
-    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    request: (endpoint, headers, body) => call(endpoint, headers, body),
     memberId: () => ownMemberId(),
     store: commentsStore,
     now: () => Date.now(),

@@ -19,12 +19,13 @@ import { useSelector } from '../../ui/navigation/shared';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { appFonts } from '../../ui/texts/fonts';
 import { translateKey } from '../../ui/texts/language';
-import { avatarUrl, currentMember, sendApiRequest, ownMemberId } from '../../core';
+import { avatarUrl, call, currentMember, ownMemberId } from '../../core';
+import type { EndpointCall } from '../../core/request/call';
 import { useNotifier } from '../../core/ChangeNotifier';
 import { imageAddress } from '../../core/avatarUrl';
 import { CropperHost } from '../../platform/cropper';
 import { useScreenLife } from '../../shared';
-import { isGoodReply } from '../feedDeps';
+import { answeredGood } from '../feedDeps';
 import { askReportDescription } from '../../shared/reportSheets';
 import { useOwnedState } from '../../ui/widgets/useOwnedState';
 import { platformCreatePostDeps } from './createPostDeps';
@@ -44,14 +45,14 @@ registerUploadPill('post', PostPublishingPill);
 export async function reportCreatePostIssue(
   description: string,
   reporter: string = ownMemberId() || '???',
-  request: typeof sendApiRequest = sendApiRequest,
+  request: EndpointCall = call,
 ): Promise<'good' | 'error'> {
   try {
-    const reply = await request(feedApi.reportCreatePostIssue.name, {
+    const reply = await request(feedApi.reportCreatePostIssue, {
       'X-Reporter': reporter,
       'X-Issue': encodeURIComponent(description),
     });
-    return isGoodReply(reply, true) ? 'good' : 'error';
+    return answeredGood(reply) ? 'good' : 'error';
   } catch {
     return 'error';
   }

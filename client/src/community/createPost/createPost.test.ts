@@ -1,8 +1,8 @@
 import sharp from 'sharp';
+import { fakeCall } from '../../../test-support/fakeCall';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fullScreenAdGates } from '../../ads';
 import { buckets } from '../../../../protocol/index';
-import { sendApiRequest } from '../../core/request/request';
 import { StorageError } from '../../platform/storage';
 import { viewerImageOf } from '../imageViewer/ImageViewerPage';
 import { feedServices, type FeedMember } from '../../../test-support/feed';
@@ -50,11 +50,11 @@ function harness(who: FeedMember, picture: Partial<CreatePostDeps['picture']> = 
   };
   const files = new Map<string, Blob>();
   const deps: CreatePostDeps = {
-    async request(endpoint, headers, body) {
-      h.sent.push({ endpoint, headers: { ...headers }, body });
+    request: fakeCall((endpoint, headers, body) => {
+      h.sent.push({ endpoint, headers: { ...headers } as Record<string, string>, body });
       if (h.requestPlan.shift() === 'fail') return 'unknown-error';
       return who.send(endpoint, headers, body);
-    },
+    }),
     member: () => who.member,
     putFile(path, file): PostUploadTask {
       h.uploads.push(path);
@@ -328,10 +328,10 @@ describe('the viewer', () => {
     const answer = await reportCreatePostIssue(
       'Upload (stuck) – 50%!',
       env.maya.client.uid,
-      (endpoint, headers) => {
+      fakeCall((endpoint, headers) => {
         seen.push(headers);
-        return env.maya.deps.request(endpoint, headers) as ReturnType<typeof sendApiRequest>;
-      },
+        return env.maya.byName(endpoint, headers);
+      }),
     );
     expect(seen[0]['X-Issue']).toBe('Upload%20(stuck)%20%E2%80%93%2050%25!');
     expect(answer).toBe('good');

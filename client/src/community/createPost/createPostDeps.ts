@@ -11,7 +11,7 @@ import type { AppStateModel } from '../../ui/models';
 import { loadingOverlay, pictureOverlayColour } from '../../ui/notices/loadingOverlay';
 import { showMessageSnack } from '../../ui/notices/snacks';
 import { translateKey } from '../../ui/texts/language';
-import { currentMember, sendApiRequest } from '../../core';
+import { call, currentMember } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
@@ -33,7 +33,7 @@ export function notifyPostUploadChange(): void {
 
 export function platformPublishDeps(): PublishDeps {
   return {
-    request: (endpoint, headers, body) => sendApiRequest(endpoint, headers, body),
+    request: (endpoint, headers, body) => call(endpoint, headers, body),
     member: () => currentMember.member,
     putFile: (path, file) =>
       getStorage(buckets.postImages).ref(path).put(file, { contentType: 'image/jpeg' }),

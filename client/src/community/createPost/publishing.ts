@@ -2,6 +2,7 @@ import { feedApi } from '../../../../protocol/endpoints/index';
 import { StorageError } from '../../platform/storage';
 import { isTrueText, progressOf, isAcceptedPicture } from '../../shared';
 import type { MemberRecord } from '../../core';
+import type { EndpointCall } from '../../core/request/call';
 import { palette } from '../../ui/theme/palette';
 
 /** The one publication the app runs at a time, as the publish button and the banner read it. */
@@ -54,11 +55,7 @@ export interface PostUploadTask extends PromiseLike<unknown> {
 }
 
 export interface PublishDeps {
-  request(
-    endpoint: string,
-    headers: Record<string, string>,
-    body: Record<string, unknown>,
-  ): Promise<unknown>;
+  request: EndpointCall;
   member(): MemberRecord | null;
   /** Starts storing a picture at its path in the post pictures bucket. */
   putFile(path: string, file: Blob): PostUploadTask;
@@ -138,9 +135,6 @@ function startTicker(deps: PublishDeps): void {
   postUpload.ticker = ticker;
 }
 
-const isGood = (r: unknown) =>
-  typeof r === 'object' && r !== null && (r as { status?: unknown }).status === 'good';
-
 /** The headers a new post takes; the text travels in the body. */
 export function addPostHeaders(
   member: MemberRecord | null,
@@ -150,7 +144,7 @@ export function addPostHeaders(
   file: string,
   moderation: ModerationValues,
   colour: string,
-): Record<string, string> {
+) {
   return {
     'X-Postby': member?.userId || '?????xx',
     'X-Postid': postId,
@@ -193,9 +187,9 @@ export async function addPost(
     moderation,
     colour,
   );
-  let reply: unknown;
+  let reply;
   try {
-    reply = await deps.request(feedApi.addPost.name, headers, {
+    reply = await deps.request(feedApi.addPost, headers, {
       'X-Posttext': JSON.stringify(text),
     });
   } catch {
@@ -203,7 +197,7 @@ export async function addPost(
     deps.afterFrame(() => deps.notify());
     return -1;
   }
-  if (!isGood(reply)) {
+  if (!reply.ok || reply.value.status !== 'good') {
     deps.snack('err', 'err-pstn-pst', snackColours.red, 4000);
     markFailed(deps);
     return -1;
@@ -214,7 +208,7 @@ export async function addPost(
     scheduleUploadStateReset(deps);
   };
   // The services screen the picture themselves; their answer says whether it waits for review.
-  if ((reply as { review?: unknown }).review === 1) {
+  if (reply.value.review === 1) {
     done();
     deps.snack('in-rv', 'pst-snt-rv', snackColours.blue, 4000);
   } else {

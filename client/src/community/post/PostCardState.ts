@@ -1,6 +1,6 @@
 import { feedApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { isGoodReply, memberIdOf, type FeedDeps } from '../feedDeps';
+import { answeredGood, memberIdOf, type FeedDeps } from '../feedDeps';
 import { readPostRecord, type DecodedPost, type PostRecord } from './postRecord';
 import { palette } from '../../ui/theme/palette';
 
@@ -90,21 +90,20 @@ export class PostCardState extends ChangeNotifier {
     return this.reactToPost();
   }
 
-  private async sendReaction(endpoint: string, extra: Record<string, string>): Promise<boolean> {
+  private async sendReaction(like: boolean): Promise<boolean> {
+    const headers = { 'X-Postid': String(this.values.postNumber), 'X-Userid': this.memberId };
     try {
-      const reply = await this.deps.request(endpoint, {
-        'X-Postid': String(this.values.postNumber),
-        'X-Userid': this.memberId,
-        ...extra,
-      });
-      return isGoodReply(reply);
+      const reply = like
+        ? await this.deps.request(feedApi.reactToPost, { ...headers, 'X-Reaction': '1' })
+        : await this.deps.request(feedApi.desreactToPost, headers);
+      return answeredGood(reply);
     } catch {
       return false;
     }
   }
 
   async reactToPost(): Promise<void> {
-    const good = await this.sendReaction(feedApi.reactToPost.name, { 'X-Reaction': '1' });
+    const good = await this.sendReaction(true);
     this.reactionIdle = true;
     if (good) {
       this.values.liked = true;
@@ -114,7 +113,7 @@ export class PostCardState extends ChangeNotifier {
   }
 
   async unreactToPost(): Promise<void> {
-    const good = await this.sendReaction(feedApi.desreactToPost.name, {});
+    const good = await this.sendReaction(false);
     this.reactionIdle = true;
     if (good) {
       this.values.liked = false;
@@ -137,8 +136,8 @@ export class PostCardState extends ChangeNotifier {
     const done = () => (this.pendingActions = this.pendingActions.filter((a) => a !== 'del-post'));
     let good = false;
     try {
-      good = isGoodReply(
-        await this.deps.request(feedApi.deletePost.name, {
+      good = answeredGood(
+        await this.deps.request(feedApi.deletePost, {
           'X-Userid': this.memberId,
           'X-Postid': String(this.values.postNumber),
         }),
@@ -174,13 +173,13 @@ export async function reportPost(
   postNumber: number,
 ): Promise<'good' | 'error'> {
   try {
-    const reply = await deps.request(feedApi.reportPost.name, {
+    const reply = await deps.request(feedApi.reportPost, {
       'X-Reporter': memberIdOf(deps) || '????xxx',
       'X-Reported': reported,
       'X-Postid': String(postNumber),
       'X-Reason': encodeURIComponent(reason),
     });
-    return isGoodReply(reply, true) ? 'good' : 'error';
+    return answeredGood(reply) ? 'good' : 'error';
   } catch {
     return 'error';
   }

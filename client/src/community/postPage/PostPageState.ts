@@ -54,9 +54,9 @@ export class PostPageState extends ChangeNotifier {
     const seq = ++this.loadSeq;
     this.status = 0;
     const memberId = memberIdOf(this.deps);
-    let reply: unknown;
+    let reply: PostRecord[] | null;
     try {
-      reply = await this.deps.request(feedApi.getPost.name, {
+      const got = await this.deps.request(feedApi.getPost, {
         'X-Userid': memberId,
         'X-Postby': this.author,
         'X-Postid': String(this.number),
@@ -64,23 +64,18 @@ export class PostPageState extends ChangeNotifier {
         'x-Idisint': '1',
         'X-Mine': memberId === this.author ? '1' : '0',
       });
+      reply = got.ok ? got.value : null;
     } catch {
       reply = null;
     }
     if (seq !== this.loadSeq || this.isDisposed) return;
-    if (!Array.isArray(reply)) {
+    if (!reply) {
       this.status = -1;
       this.rebuild();
       return;
     }
     if (reply.length === 1) {
-      const post: unknown = reply[0];
-      if (!post || typeof post !== 'object' || Array.isArray(post)) {
-        this.status = -1;
-        this.rebuild();
-        return;
-      }
-      this.post = post as PostRecord;
+      this.post = reply[0];
       this.watchChanges();
     }
     this.status = 1;

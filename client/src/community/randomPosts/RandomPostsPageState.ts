@@ -78,10 +78,10 @@ export class RandomPostsPageState extends ChangeNotifier {
     this.timers.add(handle);
   }
 
-  private headers(next: boolean): Record<string, unknown> {
+  private headers(next: boolean) {
     const m = this.deps.member();
     const gender = m?.gender ?? '';
-    const headers: Record<string, unknown> = {
+    return {
       'X-Userid': this.accountUserId,
       'X-Age': String(m?.age ?? 0),
       'X-Gender': next
@@ -95,25 +95,24 @@ export class RandomPostsPageState extends ChangeNotifier {
       'X-Country': encodeURIComponent(m?.country ?? ''),
       'X-Region': encodeURIComponent(m?.region ?? ''),
       'X-City': encodeURIComponent(m?.city ?? ''),
+      'X-Lat': doubleText(m?.latitude ?? 0),
+      'X-Lng': doubleText(m?.longitude ?? 0),
     };
-    if (next) headers['X-After'] = this.pageCounter;
-    headers['X-Lat'] = doubleText(m?.latitude ?? 0);
-    headers['X-Lng'] = doubleText(m?.longitude ?? 0);
-    return headers;
   }
 
   /** The first page; true when a non-empty page was stored. */
   async randomPosts(): Promise<boolean> {
     this.firstLoadStatus = 0;
     try {
-      const reply = await this.deps.request(feedApi.randomPosts.name, this.headers(false));
+      const got = await this.deps.request(feedApi.randomPosts, this.headers(false));
       if (this.isDisposed) return false;
-      if (!Array.isArray(reply)) {
+      if (!got.ok) {
         this.firstLoadStatus = -1;
         this.rebuild();
         return false;
       }
       this.firstLoadStatus = 1;
+      const reply = got.value;
       if (reply.length === 0) {
         this.rebuild();
         return false;
@@ -143,13 +142,17 @@ export class RandomPostsPageState extends ChangeNotifier {
     this.moreStatus = 1;
     this.rebuild();
     try {
-      const reply = await this.deps.request(feedApi.randomPostsAfter.name, this.headers(true));
+      const got = await this.deps.request(feedApi.randomPostsAfter, {
+        ...this.headers(true),
+        'X-After': this.pageCounter,
+      });
       if (this.isDisposed) return false;
-      if (!Array.isArray(reply)) {
+      if (!got.ok) {
         this.moreStatus = 0;
         this.rebuild();
         return false;
       }
+      const reply = got.value;
       if (reply.length === 0) {
         this.moreStatus = -1;
         this.rebuild();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCall } from '../../../test-support/fakeCall';
 import type { FeedDeps } from '../feedDeps';
 import type { PostRecord } from '../post/postRecord';
 import { demoPeople } from '../../../../services/src/seed/index';
@@ -40,7 +41,12 @@ function manualClock() {
 }
 
 const posts = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, postBy: 'someone', ptype: 'txt' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    postBy: 'someone',
+    username: 'Someone',
+    ptype: 'txt',
+  }));
 
 function feed(
   replies: unknown[][] | ((endpoint: string, headers: Record<string, unknown>) => unknown),
@@ -52,10 +58,10 @@ function feed(
   const deps: RandomPostsDeps = {
     ...base,
     ...clock,
-    request: async (endpoint, headers) => {
+    request: fakeCall((endpoint, headers) => {
       sent.push({ endpoint, headers });
       return typeof replies === 'function' ? replies(endpoint, headers) : replies[n++];
-    },
+    }),
     startupAd: () => {},
     startupAdIsRandom: () => false,
     random: () => 0,
@@ -92,12 +98,12 @@ describe('ad places', () => {
     expect(adPlaces(state.posts.slice(1))).toEqual([5, 17, 24]);
   });
 
-  it('elements without an id or an author never reach the list', async () => {
+  it('a page with elements without an id or an author is a failed load', async () => {
     const { state } = feed([
       [{ id: 1 }, { postBy: 'x' }, { id: null, postBy: 'x' }, ...posts(2, 9)],
     ]);
-    await state.randomPosts();
-    expect(state.posts.map((p) => p.id)).toEqual([9, 10]);
+    expect(await state.randomPosts()).toBe(false);
+    expect([state.firstLoadStatus, state.posts]).toEqual([-1, []]);
   });
 });
 
@@ -111,7 +117,7 @@ describe('paging', () => {
   });
 
   it('pages the real demo feed without repeats, sending the page counter', async () => {
-    const { state, sent } = feed((endpoint, headers) => t.maya.deps.request(endpoint, headers));
+    const { state, sent } = feed((endpoint, headers) => t.maya.byName(endpoint, headers));
     state.start();
     await new Promise((r) => setTimeout(r, 0));
     while (state.firstLoadStatus === 0) await new Promise((r) => setTimeout(r, 10));

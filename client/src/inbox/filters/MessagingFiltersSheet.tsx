@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../core/ChangeNotifier';
 import { afterNextFrame } from '../../core/contexts';
 import { currentMember } from '../../core/member/member';
-import { sendApiRequest } from '../../core/request/request';
+import { call } from '../../core/request/call';
 import { startFlags } from '../../core/startup/startFlags';
 import type { Navigator } from '../../ui/navigation/Navigator';
 import { showMessageSnack } from '../../ui/notices/snacks';
@@ -36,7 +36,7 @@ const snack = (title: string, message: string, color: string, ok = false) =>
 export const savedFiltersChanged = new ChangeNotifier();
 
 export const filtersApiDeps: FiltersApiDeps = {
-  request: (e, h) => sendApiRequest(e, h),
+  request: (e, h) => call(e, h),
   holder: currentMember,
   offlineStart: () => startFlags.offlineStartFlag,
   notices: {

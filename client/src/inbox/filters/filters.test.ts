@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCall } from '../../../test-support/fakeCall';
 import { signedInServices } from '../../../test-support/discoverServices';
 import {
   CurrentMemberHolder,
@@ -103,10 +104,10 @@ describe('saving the filters against the services', () => {
     const sent: { endpoint: string; headers: Record<string, string> }[] = [];
     const notices: string[] = [];
     const deps: FiltersApiDeps = {
-      request: (endpoint, headers) => {
-        sent.push({ endpoint, headers: { ...headers } });
+      request: fakeCall((endpoint, headers) => {
+        sent.push({ endpoint, headers: { ...headers } as Record<string, string> });
         return env.request(endpoint, headers);
-      },
+      }),
       holder,
       offlineStart: () => offline,
       notices: {

@@ -1,5 +1,6 @@
 import { chatApi } from '../../../../protocol/endpoints/index';
 import type { CurrentMemberHolder } from '../../core/member/member';
+import type { CallResult, EndpointCall } from '../../core/request/call';
 import { anywhere, genderFilterCode, noWhere, sentList, shownList } from './filterRules';
 
 /** The notices the two saving calls raise; the view passes the app's snacks. */
@@ -11,7 +12,7 @@ export interface FilterNotices {
 }
 
 export interface FiltersApiDeps {
-  request(endpoint: string, headers: Record<string, string>): Promise<unknown>;
+  request: EndpointCall;
   holder: CurrentMemberHolder;
   offlineStart(): boolean;
   notices: FilterNotices;
@@ -19,16 +20,13 @@ export interface FiltersApiDeps {
   changed(): void;
 }
 
-const statusOf = (reply: unknown) =>
-  typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>).status
-    : undefined;
-
-async function send(deps: FiltersApiDeps, endpoint: string, headers: Record<string, string>) {
+/** The result word of a call, or undefined when it failed or threw. */
+async function statusOf(call: () => Promise<CallResult<{ status: string }>>) {
   try {
-    return await deps.request(endpoint, headers);
+    const reply = await call();
+    return reply.ok ? reply.value.status : undefined;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -55,16 +53,18 @@ export async function setMessageFilters(
   const countries = sentList(allowed, anywhere);
   const countriesOut = sentList(excluded, noWhere);
   const code = genderFilterCode(gender);
-  const reply = await send(deps, chatApi.setMessageFiltering.name, {
-    'X-Userid': uid,
-    'X-Ison': '1',
-    'X-Gender': code,
-    'X-Countries': JSON.stringify(countries),
-    'X-CountriesOut': JSON.stringify(countriesOut),
-    'X-Minage': String(minAge),
-    'X-Maxage': String(maxAge),
-  });
-  if (statusOf(reply) !== 'good') {
+  const status = await statusOf(() =>
+    deps.request(chatApi.setMessageFiltering, {
+      'X-Userid': uid,
+      'X-Ison': '1',
+      'X-Gender': code,
+      'X-Countries': JSON.stringify(countries),
+      'X-CountriesOut': JSON.stringify(countriesOut),
+      'X-Minage': String(minAge),
+      'X-Maxage': String(maxAge),
+    }),
+  );
+  if (status !== 'good') {
     deps.notices.somethingWentWrong();
     return '';
   }
@@ -87,11 +87,9 @@ export async function setMessageFilteringOn(deps: FiltersApiDeps, on: boolean): 
     deps.notices.offline();
     return false;
   }
-  const reply = await send(deps, chatApi.setMessageFilteringOn.name, {
-    'X-Userid': uid,
-    'X-Ison': on ? '1' : '0',
-  });
-  const status = statusOf(reply);
+  const status = await statusOf(() =>
+    deps.request(chatApi.setMessageFilteringOn, { 'X-Userid': uid, 'X-Ison': on ? '1' : '0' }),
+  );
   if (status === 'not-updated') {
     deps.notices.switchRefused();
     return false;

@@ -1,12 +1,12 @@
 import { supportApi } from '../../../../protocol/endpoints/index';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { EndpointCall } from '../../core/request/call';
 import type { ContactImageAnswer, ContactSender } from './contactSending';
 import { palette } from '../../ui/theme/palette';
 
 export interface ContactScreenDeps {
   sender: ContactSender;
-  request(endpoint: string, headers: ApiHeaders): Promise<ApiResult>;
+  request: EndpointCall;
   /** The account signed in with the sign-in service, whose id the pending check sends. */
   accountId(): string | null;
   member(): { username?: string; email?: string } | null;
@@ -80,14 +80,11 @@ export class ContactScreenState extends ChangeNotifier {
   /** The pending count, or null when the check failed. */
   private async pendingCount(): Promise<number | null> {
     try {
-      const reply = await this.deps.request(supportApi.pendingContactMessages.name, {
+      const reply = await this.deps.request(supportApi.pendingContactMessages, {
         'X-Userid': this.deps.accountId() ?? '',
       });
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-      const r = reply as Record<string, unknown>;
-      if (r.status !== 'good') return null;
-      const n = Number.parseInt(String(r.count ?? ''), 10);
-      return Number.isFinite(n) ? n : 0;
+      if (!reply.ok || reply.value.status !== 'good') return null;
+      return reply.value.count ?? 0;
     } catch {
       return null;
     }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buckets } from '../../../../protocol/index';
 import { startAccountTestBed, type AccountTestBed } from '../../../test-support/accountServices';
 import type { MemberRecord } from '../../core/member/member';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import { fakeCall } from '../../../test-support/fakeCall';
 import { ContactScreenState, type ContactScreenDeps } from './ContactScreenState';
 import {
   ContactSender,
@@ -42,11 +42,11 @@ async function fixture(options: { failSend?: () => boolean } = {}): Promise<Fixt
   const snacks: string[] = [];
   const uploads: string[] = [];
   let closed = 0;
-  const request = (endpoint: string, headers: ApiHeaders): Promise<ApiResult> => {
+  const request = fakeCall((endpoint, headers) => {
     if (endpoint === 'send-contact-message.php' && options.failSend?.())
       return Promise.reject(new Error('offline'));
-    return bed.request(endpoint, headers) as Promise<ApiResult>;
-  };
+    return bed.request(endpoint, headers);
+  });
   const sendDeps: ContactSendDeps = {
     request,
     memberId: () => member.userId,
@@ -196,7 +196,7 @@ describe('the contact sender', () => {
     vi.useFakeTimers();
     try {
       const sender = new ContactSender({
-        request: async () => ({ status: 'good' }),
+        request: fakeCall(() => ({ status: 'good' })),
         memberId: () => 'u1',
         putFile: async () => undefined,
         fileAt: () => null,

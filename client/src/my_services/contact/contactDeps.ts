@@ -11,7 +11,7 @@ import {
   pickingBusy,
   randomAlphaNumericName,
 } from '../../shared';
-import { currentMember, sendApiRequest, ownMemberId } from '../../core';
+import { call, currentMember, ownMemberId } from '../../core';
 import { afterNextFrame, getRootContext } from '../../core/contexts';
 import { pickImage } from '../../platform/imagePicker';
 import { buckets, getStorage } from '../../platform/storage';
@@ -28,7 +28,7 @@ function snack(titleKey: string, textKey: string, colour: string, ms: number): v
 
 /** One sender for the whole run: a send goes on when the screen is closed. */
 export const contactSender = new ContactSender({
-  request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+  request: (endpoint, headers) => call(endpoint, headers),
   memberId: () => ownMemberId(),
   putFile: async (path, file, onProgress) => {
     const task = getStorage(buckets.contactUs).ref(path).put(file, { contentType: 'image/jpeg' });
@@ -84,7 +84,7 @@ async function chooseImage(): Promise<string | null> {
 export function platformContactDeps(close: () => void): ContactScreenDeps {
   return {
     sender: contactSender,
-    request: (endpoint, headers) => sendApiRequest(endpoint, headers),
+    request: (endpoint, headers) => call(endpoint, headers),
     accountId: () => ownMemberId() || null,
     member: () => currentMember.member as { username?: string; email?: string } | null,
     snack,

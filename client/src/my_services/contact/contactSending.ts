@@ -1,5 +1,5 @@
 import { supportApi } from '../../../../protocol/endpoints/index';
-import type { ApiHeaders, ApiResult } from '../../core/request/request';
+import type { EndpointCall } from '../../core/request/call';
 import { palette } from '../../ui/theme/palette';
 
 /** The keys of the contact upload state; "uploading" is read through its text form. */
@@ -16,7 +16,7 @@ export interface UploadProgress {
 }
 
 export interface ContactSendDeps {
-  request(endpoint: string, headers: ApiHeaders): Promise<ApiResult>;
+  request: EndpointCall;
   memberId(): string | undefined;
   /** Stores the picture at "help/<member>/<name>"; progress events as it goes. */
   putFile(path: string, file: Blob, onProgress: (p: UploadProgress) => void): Promise<void>;
@@ -50,7 +50,7 @@ export function contactHeaders(
   message: string,
   email: string,
   name: string,
-): ApiHeaders {
+) {
   return {
     'X-Userid': memberId || '?????xx',
     'X-Message': encodeURIComponent(message),
@@ -86,19 +86,18 @@ export class ContactSender {
     this.set({ posting: 2, uploading: true, uploaded: false });
     d.notify();
     if (numberOf(this.state.progress) < 20) this.startProgress();
-    let reply: ApiResult;
+    let status: string | null;
     try {
-      reply = await d.request(
-        supportApi.sendContactMessage.name,
+      const reply = await d.request(
+        supportApi.sendContactMessage,
         contactHeaders(d.memberId(), file, message, email, name),
       );
+      status = reply.ok ? reply.value.status : null;
     } catch {
       this.set({ posting: -1, uploading: false, uploaded: false });
       d.afterFrame(() => d.notify());
       return -1;
     }
-    const status =
-      reply && typeof reply === 'object' ? (reply as Record<string, unknown>).status : null;
     if (status === 'good') {
       d.snack('succ', 'msg-snt-succ', palette.noticeInfo, 4000);
       this.set({ posting: 3, uploading: false, uploaded: true });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { profileApi } from '../../../../protocol/endpoints/index';
 import { accountServices, type AccountFixture } from '../../../test-support/account';
+import { callResultOf } from '../../core/request/call';
 import { memoryPreferencesStore, Preferences } from '../../platform/preferences';
 import { getDoc, doc } from '../../platform/docstore';
 import type { PositionResult } from '../../platform/geolocation';
@@ -30,10 +32,11 @@ async function made(
   const deps: OwnProfileDeps = {
     env: {
       ...f.env,
-      request: async (endpoint, headers, body) => {
-        m.sent.push(endpoint);
-        if (options.reply !== undefined && endpoint === 'get_singleuser.php') return options.reply;
-        return f.env.request(endpoint, headers, body);
+      call: async (endpoint, headers, body) => {
+        m.sent.push(endpoint.name);
+        if (options.reply !== undefined && endpoint.name === profileApi.getSingleuser.name)
+          return callResultOf(endpoint, options.reply);
+        return f.env.call(endpoint, headers, body);
       },
     },
     setMember: (member) => void (f.member = member),

@@ -1,3 +1,4 @@
+import type { CallResult } from '../../core/request/call';
 import { profileApi } from '../../../../protocol/endpoints/index';
 import { translateKey } from '../../ui/texts/language';
 import {
@@ -27,9 +28,9 @@ import { palette } from '../../ui/theme/palette';
 
 type Json = Record<string, unknown>;
 
-/** A reply map whose "status" is "good". */
-export const isGood = (reply: unknown) =>
-  typeof reply === 'object' && reply !== null && (reply as Json).status === 'good';
+/** A reply whose "status" is "good". */
+export const isGood = (reply: CallResult<{ status: string }> | null) =>
+  reply?.ok === true && reply.value.status === 'good';
 
 /** The completion items the record's "done" marks, with the prompt each one retires. */
 const doneItems: readonly [item: string, prompt: string][] = [
@@ -162,27 +163,28 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   async loadOwnUser(): Promise<boolean> {
     if (this.ownUserId.length < 15) return false;
-    let reply: unknown;
+    let reply: CallResult<unknown[]>;
     try {
-      reply = await this.env.request(profileApi.getSingleuser.name, { 'X-Userid': this.ownUserId });
+      reply = await this.env.call(profileApi.getSingleuser, { 'X-Userid': this.ownUserId });
     } catch {
       this.loadStatus = -1;
       this.rebuild();
       return false;
     }
     this.loadStatus = 0;
-    if (!Array.isArray(reply)) {
+    if (!reply.ok) {
       this.loadStatus = -1;
       this.rebuild();
       return false;
     }
-    if (reply.length !== 1 || typeof reply[0] !== 'object' || reply[0] === null) {
+    const rows = reply.value;
+    if (rows.length !== 1 || typeof rows[0] !== 'object' || rows[0] === null) {
       if (this.env.offline()) this.deps.resetNavigationStack();
       this.rebuild();
       return false;
     }
     this.loadStatus = 1;
-    const record = { ...(reply[0] as Json) };
+    const record = { ...(rows[0] as Json) };
     const place = decodeObject(record.location);
     if ((parseIntText(record.active) ?? -5) !== 1) void this.env.restart();
     try {
@@ -449,20 +451,20 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
   async fetchUserPosts(): Promise<boolean> {
     if (this.ownUserId.length < 15) return false;
     try {
-      const reply = await this.env.request(profileApi.userPosts.name, {
+      const reply = await this.env.call(profileApi.userPosts, {
         'X-Userid': this.ownUserId,
         'X-Localid': this.ownUserId,
       });
-      if (!Array.isArray(reply)) {
+      if (!reply.ok) {
         this.postsStatus = -1;
         return false;
       }
       this.postsStatus = 1;
-      if (reply.length === 0) {
+      if (reply.value.length === 0) {
         this.rebuild();
         return false;
       }
-      this.posts = reply.filter((p): p is Json => typeof p === 'object' && p !== null);
+      this.posts = reply.value;
       this.rebuild();
       return true;
     } catch {
@@ -493,12 +495,12 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
 
   async fetchNewPost(id: string): Promise<void> {
     try {
-      const reply = await this.env.request(profileApi.getPostByPostid.name, {
+      const reply = await this.env.call(profileApi.getPostByPostid, {
         'X-Postid': id,
         'X-Mine': '1',
       });
-      if (Array.isArray(reply) && reply.length === 1 && typeof reply[0] === 'object') {
-        const post = reply[0] as Json;
+      if (reply.ok && reply.value.length === 1) {
+        const post: Json = reply.value[0];
         // a list loaded after publishing may hold it already
         const known = (p: Json) => textOf(p.postId) === textOf(post.postId);
         if (this.posts.some(known) || this.newPosts.some(known)) return;
@@ -535,8 +537,8 @@ export class OwnProfileState extends ChangeNotifier implements OwnProfilePageSte
       return '';
     }
     try {
-      const reply = await this.env.request(
-        profileApi.updateUserSocials.name,
+      const reply = await this.env.call(
+        profileApi.updateUserSocials,
         { 'X-Userid': this.ownUserId },
         { socials: JSON.stringify(socials) },
       );

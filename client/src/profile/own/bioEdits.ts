@@ -43,7 +43,7 @@ export async function updateBioProfile(page: OwnProfileState, text: string): Pro
     showSomethingWentWrongIn(env);
     return '';
   }
-  let reply: unknown;
+  let reply;
   try {
     reply = await sendBio(env, m.userId, text, 'profile');
   } catch {

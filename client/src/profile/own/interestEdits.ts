@@ -59,8 +59,8 @@ export async function updateUserInterests(
     return '';
   }
   try {
-    const reply = await env.request(
-      profileApi.updateUserInterests.name,
+    const reply = await env.call(
+      profileApi.updateUserInterests,
       { 'X-Userid': page.ownUserId },
       { interests: JSON.stringify(chosen) },
     );
@@ -104,7 +104,7 @@ export async function addUserInterest(page: OwnProfileState, text: string): Prom
   };
   if (page.ownUserId === '') return failed();
   try {
-    const reply = await env.request(profileApi.addUserInterest.name, {
+    const reply = await env.call(profileApi.addUserInterest, {
       'X-Userid': page.ownUserId,
       'X-Interest': encodeURIComponent(text),
     });
@@ -133,7 +133,7 @@ export async function deleteUserInterest(
   }
   const check = page.interests.length === 1 ? '1' : '0';
   try {
-    const reply = await env.request(profileApi.deleteUserInterest.name, {
+    const reply = await env.call(profileApi.deleteUserInterest, {
       'X-Userid': userId,
       'X-Interest': encodeURIComponent(interest),
       'X-Check': check,

@@ -1,3 +1,4 @@
+import type { CallResult } from '../../core/request/call';
 import { membersApi } from '../../../../protocol/endpoints/index';
 import { lifestyleDetails, type LifestyleField } from '../../../../protocol/index';
 import { lifestyleOptions, type OptionRow } from '../../shared';
@@ -129,9 +130,9 @@ export async function updatePersonalPreferences(
   const env = page.environment;
   const m = env.member();
   const header = lifestyleDetails[d.index]?.header ?? 'X-Nothing';
-  let reply: unknown;
+  let reply: CallResult<{ status: string }> | null;
   try {
-    reply = await env.request(membersApi.updatePersonalPreferences.name, {
+    reply = await env.call(membersApi.updatePersonalPreferences, {
       'X-Userid': m?.userId ?? '',
       'X-Who': String(d.kind),
       [header]: String(code),

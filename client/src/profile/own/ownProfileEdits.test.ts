@@ -23,9 +23,9 @@ async function page(fields: Record<string, unknown> = {}) {
   const state = new OwnProfileState(f.client.uid, {
     env: {
       ...f.env,
-      request: (endpoint, headers, body) => {
-        sent.push({ endpoint, headers: headers as Record<string, string> });
-        return f.env.request(endpoint, headers, body);
+      call: (endpoint, headers, body) => {
+        sent.push({ endpoint: endpoint.name, headers: headers as Record<string, string> });
+        return f.env.call(endpoint, headers, body);
       },
     },
     setMember: (m) => void (f.member = m),
@@ -133,7 +133,7 @@ describe('the bio on both roads', () => {
     expect(p.texts().at(-1)).toBe(profileNotice);
     // The settings road sends any text; the services keep the same rule for it.
     const reply = await sendBio(p.f.env, p.f.member.userId, text, 'settings');
-    expect(reply).toEqual({ status: servicesStatus });
+    expect(reply).toEqual({ ok: true, value: { status: servicesStatus } });
   });
 
   it('refuses the unchanged bio and clears the bio item with an empty one', async () => {

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol/index';
 import { accountServices, type AccountFixture } from '../../../test-support/account';
+import { callResultOf } from '../../core/request/call';
 import { Storage } from '../../platform/storage';
 import { PhotoUploadStatus } from './photoUpload';
 import { listablePhotos, MyPhotosState, photoColumns, type MyPhotosDeps } from './MyPhotosState';
@@ -94,11 +95,11 @@ async function made(
     env: {
       ...f.env,
       member: () => (options.noMember ? null : f.member),
-      request: async (endpoint, headers, body) => {
-        m.sent.push({ endpoint, headers });
-        const canned = options.reply?.(endpoint);
-        if (canned !== undefined) return canned;
-        return f.env.request(endpoint, headers, body);
+      call: async (endpoint, headers, body) => {
+        m.sent.push({ endpoint: endpoint.name, headers });
+        const canned = options.reply?.(endpoint.name);
+        if (canned !== undefined) return callResultOf(endpoint, canned);
+        return f.env.call(endpoint, headers, body);
       },
     },
     putFile: (path, data) => storage.ref(path).put(data, { contentType: 'image/jpeg' }),

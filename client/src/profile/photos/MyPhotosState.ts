@@ -23,8 +23,6 @@ import { palette } from '../../ui/theme/palette';
 
 export { listablePhotos, photoColumns, type PhotoRecord };
 
-type Json = Record<string, unknown>;
-
 export const photoCells = 9;
 export const pickingBusyMs = 4000;
 
@@ -88,15 +86,16 @@ export class MyPhotosState extends ChangeNotifier {
   async loadMyPhotos(): Promise<void> {
     this.loadStatus = -1;
     this.rebuild();
-    let reply: unknown;
+    let reply: unknown[] | null = null;
     try {
-      reply = await this.env.request(profileApi.getMyimages.name, {
+      const got = await this.env.call(profileApi.getMyimages, {
         'X-Userid': this.env.member()?.userId ?? '',
       });
+      if (got.ok) reply = got.value;
     } catch {
-      reply = undefined;
+      reply = null;
     }
-    if (!Array.isArray(reply)) {
+    if (!reply) {
       this.loadStatus = 0;
       this.rebuild();
       return;
@@ -115,7 +114,7 @@ export class MyPhotosState extends ChangeNotifier {
 
   async moveMyPhoto(img: string, timestamp: number): Promise<void> {
     try {
-      await this.env.request(profileApi.moveMyimage.name, {
+      await this.env.call(profileApi.moveMyimage, {
         'X-Userid': this.env.member()?.userId ?? '',
         'X-Img': img,
         'X-Timestamp': timestamp,
@@ -129,11 +128,11 @@ export class MyPhotosState extends ChangeNotifier {
   async deleteMyPhoto(photo: PhotoRecord, index: number): Promise<void> {
     let ok = false;
     try {
-      const reply = await this.env.request(profileApi.deleteMyimage.name, {
+      const reply = await this.env.call(profileApi.deleteMyimage, {
         'X-Userid': this.env.member()?.userId ?? '',
         'X-Img': photo.img,
       });
-      ok = !!reply && typeof reply === 'object' && (reply as Json).status === 'good';
+      ok = reply.ok && reply.value.status === 'good';
     } catch {
       ok = false;
     }

@@ -83,9 +83,9 @@ export async function addProfilePicture(
   flagged: boolean,
   scores: ScreeningScores,
 ): Promise<Registration> {
-  let reply: unknown;
+  let reply;
   try {
-    reply = await deps.env.request(profileApi.addnewpic.name, {
+    reply = await deps.env.call(profileApi.addnewpic, {
       'x-Userid': deps.env.member()?.userId ?? '',
       'x-Img': name,
       'x-Pending': flagged ? '-2' : '1',
@@ -97,15 +97,12 @@ export async function addProfilePicture(
     redNotice(deps.env, 'up-faild', 'err-updtn');
     return { stamp: 0, pending: flagged };
   }
-  const map =
-    reply && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as { timestamp?: unknown; pending?: unknown })
-      : null;
-  const stamp = map ? Number(String(map.timestamp)) : NaN;
+  const map = reply.ok ? reply.value : null;
+  const stamp = map?.timestamp ?? NaN;
   if (Number.isSafeInteger(stamp) && stamp > 0) {
     status.set({ uploading: false, uploaded: true });
     status.scheduleRefresh(deps.setTimer);
-    return { stamp, pending: flagged || String(map!.pending) === '-2' };
+    return { stamp, pending: flagged || map!.pending === -2 };
   }
   status.set({ uploading: false });
   redNotice(deps.env, 'up-faild', 'err-updtn');

@@ -87,15 +87,16 @@ export class MyPhotosPickerState extends ChangeNotifier {
   }
 
   async loadSelectablePhotos(): Promise<void> {
-    let reply: unknown;
+    let reply: unknown[];
     try {
-      reply = await this.deps.env.request(profileApi.getSelectprofileimage.name, {
+      const got = await this.deps.env.call(profileApi.getSelectprofileimage, {
         'X-Userid': this.member?.userId ?? '',
       });
+      if (!got.ok) return;
+      reply = got.value;
     } catch {
       return;
     }
-    if (!Array.isArray(reply)) return;
     if (reply.length === 0) {
       this.loadStatus = 0;
       return this.rebuild();
@@ -221,7 +222,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
     const env = this.deps.env;
     env.overlay.show(`${translateKey('updtn')} ...`);
     try {
-      const reply = await env.request(membersApi.updateUserImage.name, {
+      const reply = await env.call(membersApi.updateUserImage, {
         'x-Userid': this.member?.userId || '????',
         'x-Img': name,
         'x-Pending': '3',
@@ -229,7 +230,7 @@ export class MyPhotosPickerState extends ChangeNotifier {
         'x-Local': 'n',
       });
       env.overlay.dismiss();
-      if ((reply as { status?: unknown } | null)?.status === 'good') {
+      if (reply.ok && reply.value.status === 'good') {
         this.takePicture(name, entry.moderation);
         this.deps.toasts.dismiss();
         this.deps.toasts.success(translateKey('updtn-img-succ'));
