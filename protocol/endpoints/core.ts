@@ -30,3 +30,6 @@ export const backendPost = route({
   path: `${endpointPath}/:name`,
   auth: 'app-token',
 });
+
+/** The crawlers' robots file, its own text rather than the app's page. */
+export const robotsFile = route({ method: 'GET', path: '/robots.txt', auth: 'none' });

@@ -12,7 +12,9 @@ import {
   openPostgresDatabase,
   type Database,
 } from './db/index.js';
+import { coreApi } from '../../protocol/endpoints/index.js';
 import { registerEndpoints, type EndpointDefinition } from './http/index.js';
+import { serveRoute } from './http/routes.js';
 import { serviceModules, type ServiceModule } from './modules.js';
 import { buildServices } from './services.js';
 import { seedDemo, type SeedReport } from './seed/index.js';
@@ -187,7 +189,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   for (const m of modules) await m.register?.(app, ctx);
 
   // Crawlers get a robots file of their own, not the app's page that other paths fall back to.
-  app.get('/robots.txt', (_req, reply) =>
+  serveRoute(app, coreApi.robotsFile, (_req, reply) =>
     reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(robotsTxt),
   );
   if (existsSync(settings.clientDir)) {
