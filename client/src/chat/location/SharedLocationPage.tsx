@@ -9,7 +9,7 @@ import {
   useOwnedState,
   type RouteEntry,
 } from '../../ui';
-import { placeDrawing, wholeKm } from './placeDrawing';
+import { placeDrawing, shownKm } from './placeDrawing';
 import {
   coordinateText,
   mapsLink,
@@ -135,7 +135,7 @@ function CityLine({ state }: { state: SharedLocationState }) {
   const city = state.city;
   const point = state.point;
   if (!city || !point) return <div style={text}>{translateKey('loc-none')}</div>;
-  const km = wholeKm(point, city);
+  const km = shownKm(point, city);
   const region = [city.state, city.country].filter((s) => s !== '' && s !== city.name);
   return (
     <div data-testid="shared-location-city">
@@ -151,7 +151,7 @@ function CityLine({ state }: { state: SharedLocationState }) {
       </div>
       {region.length > 0 && <div style={text}>{region.join(', ')}</div>}
       <div style={{ ...text, marginTop: 4 }}>
-        {km < 1
+        {km < 0.5
           ? countText('loc-in', { n: city.name })
           : countText('loc-km', { n: city.name, cap: km })}
       </div>

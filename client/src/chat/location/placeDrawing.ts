@@ -12,9 +12,13 @@ export function distanceKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>)
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** The distance line's text: whole kilometres as the drawing's scale measures them. */
-export function wholeKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>): number {
-  return Math.round(distanceKm(point, city));
+/**
+ * The distance line's kilometres: tenths below 10 km, where a grid square is a kilometre or
+ * two and whole kilometres would put the city a square off; whole kilometres farther out.
+ */
+export function shownKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>): number {
+  const km = distanceKm(point, city);
+  return km < 9.95 ? Math.round(km * 10) / 10 : Math.round(km);
 }
 
 /**

@@ -8,7 +8,7 @@ import { sendApiRequest } from '../../core/request/request';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getFirestore } from '../../platform/docstore';
 import { setServicesOrigin } from '../../platform/http';
-import { offsetKm, placeDrawing, wholeKm } from './placeDrawing';
+import { offsetKm, placeDrawing, shownKm } from './placeDrawing';
 import {
   coordinateText,
   mapsLink,
@@ -150,7 +150,7 @@ describe('the drawing', () => {
   });
 
   // The distance line must read what the drawing's scale shows: the dot's distance in grid
-  // steps times the step's kilometres, rounded to whole kilometres.
+  // steps times the step's kilometres, to a tenth close by and to a kilometre farther out.
   it.each([
     ['a bridge by the City', { lat: 51.5033, lng: -0.0755 }, { lat: 51.5155, lng: -0.0922 }],
     [
@@ -163,6 +163,8 @@ describe('the drawing', () => {
   ])('the distance line agrees with the scale: %s', (_, point, city) => {
     const d = placeDrawing(point, city, 90);
     const onScale = (Math.hypot(d.city!.x, d.city!.y) / (d.stepKm * d.unitsPerKm)) * d.stepKm;
-    expect(wholeKm(point, city)).toBe(Math.round(onScale));
+    const km = shownKm(point, city);
+    expect(Math.abs(km - onScale)).toBeLessThanOrEqual(onScale < 10 ? 0.05 : 0.5);
+    expect(String(km)).toMatch(/^\d+(\.\d)?$/);
   });
 });
