@@ -39,6 +39,10 @@ test('maya opens the place she shared with lina: the nearest city, its coordinat
   await expect(page).toBeVisible();
   await expect(page.getByTestId('shared-location-city')).toContainText('City of London');
   await expect(page.getByTestId('shared-location-city')).toContainText('England, United Kingdom');
+  // As far as the drawing's 1 km squares put the city's dot: a square and a half.
+  await expect(page.getByTestId('shared-location-city')).toContainText(
+    '1.5 km from City of London',
+  );
   await expect(page.getByTestId('shared-location-coordinates')).toHaveText(
     '51.50330° N, 0.07550° W',
   );

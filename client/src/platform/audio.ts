@@ -64,6 +64,22 @@ function pickMime(encoder: AudioEncoder): string | undefined {
   return mimeByEncoder[encoder].find((m) => MediaRecorder.isTypeSupported(m));
 }
 
+/** A recording's own start and pause times, in milliseconds of one clock. */
+export interface RecordTimes {
+  startedAt: number;
+  /** When the running pause began; 0 while not paused. */
+  pausedAt: number;
+  /** The pauses already ended. */
+  pausedTotal: number;
+}
+
+/** How long the recording has run at `now`, pauses left out. */
+export function recordedMs(t: RecordTimes, now: number): number {
+  const end = t.pausedAt || now;
+  const ms = end - t.startedAt - t.pausedTotal;
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
 export class AudioRecorder {
   private recorder: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
@@ -88,6 +104,12 @@ export class AudioRecorder {
 
   async isPaused(): Promise<boolean> {
     return this.recorder?.state === 'paused';
+  }
+
+  /** The running recording's length so far, from its own start and pause times; 0 when none. */
+  elapsedMs(): number {
+    if (!this.recorder || this.recorder.state === 'inactive' || this.stopping) return 0;
+    return recordedMs(this.times(), Date.now());
   }
 
   /** Starts a new recording, ending one that runs; false when the microphone is not to be had. */
@@ -141,7 +163,7 @@ export class AudioRecorder {
     if (this.stopping) return this.stopping;
     if (!rec || rec.state === 'inactive') return Promise.resolve(null);
     this.stopping = new Promise((resolve) => {
-      const end = this.pausedAt || Date.now();
+      const durationMs = recordedMs(this.times(), Date.now());
       rec.onstop = () => {
         const mimeType = (rec.mimeType || 'audio/webm').split(';')[0];
         const blob = new Blob(this.chunks, { type: mimeType });
@@ -149,7 +171,7 @@ export class AudioRecorder {
         resolve({
           blob,
           mimeType,
-          durationMs: Math.max(0, end - this.startedAt - this.pausedTotal),
+          durationMs,
         });
       };
       rec.stop();
@@ -165,6 +187,10 @@ export class AudioRecorder {
 
   async dispose(): Promise<void> {
     await this.cancel();
+  }
+
+  private times(): RecordTimes {
+    return { startedAt: this.startedAt, pausedAt: this.pausedAt, pausedTotal: this.pausedTotal };
   }
 
   private release() {

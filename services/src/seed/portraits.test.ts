@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../protocol/index.js';
 import { startTestServices, type TestServices } from '../../test-support/testing.js';
 import { demoPeople } from './index.js';
-import { portraitPerson, portraitSvg } from './portraits.js';
+import { portraitJpeg, portraitPerson, portraitSvg } from './portraits.js';
 
 const seeds = Array.from({ length: 60 }, (_, i) => `member${i}`);
 const longHair = /^(bangs|bantu|bun|long|medium|twists|hijab|grayBun|cornrows$)/;
@@ -72,5 +72,27 @@ describe('seeded demo members', () => {
       expect(list.length).toBeLessThanOrEqual(5);
     }
     for (const r of rows.slice(0, 5)) expect(await isPortrait(r.uid, r.img)).toBe(true);
+  });
+
+  it("every seeded member's pictures are drawn from their own gender's set", async () => {
+    const rows = s.ctx.db
+      .prepare("SELECT uid, gender FROM members WHERE local = 'n' AND img != ''")
+      .all() as { uid: string; gender: string }[];
+    expect(rows.length).toBeGreaterThan(150);
+    const wrong: string[] = [];
+    for (const r of rows) {
+      const fits =
+        r.gender === 'f'
+          ? (p: ReturnType<typeof portraitPerson>) => longHair.test(p.head) && !p.facialHair
+          : r.gender === 'm'
+            ? (p: ReturnType<typeof portraitPerson>) => !longHair.test(p.head)
+            : () => true;
+      if (!fits(portraitPerson(r.uid, r.gender))) wrong.push(`${r.uid} look`);
+      const [first] = pictures(r.uid);
+      const o = s.ctx.storage.get(buckets.default, `profile/${r.uid}/${first}`);
+      const stored = o && s.ctx.storage.readBytes(o);
+      if (!stored?.equals(await portraitJpeg(r.uid, r.gender, 0))) wrong.push(`${r.uid} picture`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

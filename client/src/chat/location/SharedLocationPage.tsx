@@ -9,7 +9,7 @@ import {
   useOwnedState,
   type RouteEntry,
 } from '../../ui';
-import { placeDrawing } from './placeDrawing';
+import { placeDrawing, shownKm } from './placeDrawing';
 import {
   coordinateText,
   mapsLink,
@@ -133,7 +133,9 @@ function CityLine({ state }: { state: SharedLocationState }) {
       </div>
     );
   const city = state.city;
-  if (!city) return <div style={text}>{translateKey('loc-none')}</div>;
+  const point = state.point;
+  if (!city || !point) return <div style={text}>{translateKey('loc-none')}</div>;
+  const km = shownKm(point, city);
   const region = [city.state, city.country].filter((s) => s !== '' && s !== city.name);
   return (
     <div data-testid="shared-location-city">
@@ -149,9 +151,9 @@ function CityLine({ state }: { state: SharedLocationState }) {
       </div>
       {region.length > 0 && <div style={text}>{region.join(', ')}</div>}
       <div style={{ ...text, marginTop: 4 }}>
-        {city.distanceKm < 1
+        {km < 0.5
           ? countText('loc-in', { n: city.name })
-          : countText('loc-km', { n: city.name, cap: city.distanceKm })}
+          : countText('loc-km', { n: city.name, cap: km })}
       </div>
     </div>
   );

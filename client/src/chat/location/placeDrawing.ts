@@ -1,6 +1,30 @@
 import type { NearestCity, Point } from './SharedLocationState';
 
-/** Where the city lies from the point, in kilometres east and north. */
+const rad = (d: number) => (d * Math.PI) / 180;
+
+/** The great-circle distance from the point to the city, in kilometres. */
+export function distanceKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>): number {
+  const a =
+    Math.sin(rad(city.lat - point.lat) / 2) ** 2 +
+    Math.cos(rad(point.lat)) *
+      Math.cos(rad(city.lat)) *
+      Math.sin(rad(city.lng - point.lng) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * The distance line's kilometres: tenths below 10 km, where a grid square is a kilometre or
+ * two and whole kilometres would put the city a square off; whole kilometres farther out.
+ */
+export function shownKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>): number {
+  const km = distanceKm(point, city);
+  return km < 9.95 ? Math.round(km * 10) / 10 : Math.round(km);
+}
+
+/**
+ * Where the city lies from the point, in kilometres east and north: the flat direction, its
+ * length the great-circle distance, so the drawing and the distance line measure alike.
+ */
 export function offsetKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>) {
   let dLng = city.lng - point.lng;
   // The short way round, across the date line where that is shorter.
@@ -8,7 +32,10 @@ export function offsetKm(point: Point, city: Pick<NearestCity, 'lat' | 'lng'>) {
   if (dLng < -180) dLng += 360;
   const east = dLng * 111.32 * Math.cos((point.lat * Math.PI) / 180);
   const north = (city.lat - point.lat) * 110.57;
-  return { east, north };
+  const flat = Math.hypot(east, north);
+  if (flat === 0) return { east: 0, north: 0 };
+  const k = distanceKm(point, city) / flat;
+  return { east: east * k, north: north * k };
 }
 
 /** A round step (1, 2 or 5 times a power of ten) near the given length. */

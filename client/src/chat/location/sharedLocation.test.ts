@@ -8,7 +8,7 @@ import { sendApiRequest } from '../../core/request/request';
 import { resetRemoteConfiguration } from '../../core/request/remoteConfiguration';
 import { getFirestore } from '../../platform/docstore';
 import { setServicesOrigin } from '../../platform/http';
-import { offsetKm, placeDrawing } from './placeDrawing';
+import { offsetKm, placeDrawing, shownKm } from './placeDrawing';
 import {
   coordinateText,
   mapsLink,
@@ -147,5 +147,24 @@ describe('the drawing', () => {
   it('goes the short way across the date line', () => {
     const off = offsetKm({ lat: 0, lng: 179.9 }, { lat: 0, lng: -179.9 });
     expect(off.east).toBeCloseTo(22.26, 1);
+  });
+
+  // The distance line must read what the drawing's scale shows: the dot's distance in grid
+  // steps times the step's kilometres, to a tenth close by and to a kilometre farther out.
+  it.each([
+    ['a bridge by the City', { lat: 51.5033, lng: -0.0755 }, { lat: 51.5155, lng: -0.0922 }],
+    [
+      'Westminster to Charing Cross',
+      { lat: 51.5033, lng: -0.0755 },
+      { lat: 51.5074, lng: -0.1278 },
+    ],
+    ['a town 40 km off', { lat: 52.2, lng: 0.12 }, { lat: 51.9, lng: 0.5 }],
+    ['far north', { lat: 69.65, lng: 18.96 }, { lat: 69.97, lng: 23.27 }],
+  ])('the distance line agrees with the scale: %s', (_, point, city) => {
+    const d = placeDrawing(point, city, 90);
+    const onScale = (Math.hypot(d.city!.x, d.city!.y) / (d.stepKm * d.unitsPerKm)) * d.stepKm;
+    const km = shownKm(point, city);
+    expect(Math.abs(km - onScale)).toBeLessThanOrEqual(onScale < 10 ? 0.05 : 0.5);
+    expect(String(km)).toMatch(/^\d+(\.\d)?$/);
   });
 });

@@ -46,7 +46,6 @@ export function useVoiceRecorder(state: ConversationState, navigator: Navigator)
           ),
         ownMemberId: () => state.deps.ownMemberId(),
         partnerId: () => state.partnerId,
-        now: () => performance.now(),
         setInterval: (run, ms) => setInterval(run, ms),
         clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
         random: Math.random,

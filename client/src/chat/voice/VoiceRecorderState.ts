@@ -29,7 +29,7 @@ export const recordingMetadata = {
 
 export type RecorderLike = Pick<
   AudioRecorder,
-  'isRecording' | 'isPaused' | 'start' | 'pause' | 'resume' | 'stop'
+  'isRecording' | 'isPaused' | 'start' | 'pause' | 'resume' | 'stop' | 'elapsedMs'
 >;
 
 export interface VoiceRecorderDeps {
@@ -44,7 +44,6 @@ export interface VoiceRecorderDeps {
   send(fileName: string): Promise<boolean>;
   ownMemberId(): string;
   partnerId(): string;
-  now(): number;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   random(): number;
@@ -53,27 +52,6 @@ export interface VoiceRecorderDeps {
     microphoneDenied(): void;
     somethingWentWrong(): void;
   };
-}
-
-/** A stopwatch that stands still while the recording is paused. */
-class ElapsedClock {
-  private total = 0;
-  private since: number | null = null;
-  constructor(private readonly now: () => number) {}
-  start() {
-    if (this.since === null) this.since = this.now();
-  }
-  stop() {
-    if (this.since !== null) this.total += this.now() - this.since;
-    this.since = null;
-  }
-  reset() {
-    this.total = 0;
-    this.since = null;
-  }
-  get ms() {
-    return this.total + (this.since === null ? 0 : this.now() - this.since);
-  }
 }
 
 /**
@@ -89,16 +67,16 @@ export class VoiceRecorderState extends ChangeNotifier {
   /** The recording's file name while it waits for its upload. */
   fileName = '';
   private recorded: Blob | null = null;
-  private readonly clock: ElapsedClock;
   private tick: unknown = null;
+  private shownSecond = -1;
 
   constructor(private readonly deps: VoiceRecorderDeps) {
     super();
-    this.clock = new ElapsedClock(deps.now);
   }
 
+  /** The recorder's own running time, so the bar shows what the recording will hold. */
   get elapsedMs(): number {
-    return this.clock.ms;
+    return this.recording ? this.deps.recorder.elapsedMs() : 0;
   }
 
   /** The record control: nothing until the partner is a member's id (more than 12 characters). */
@@ -119,7 +97,6 @@ export class VoiceRecorderState extends ChangeNotifier {
     this.paused = false;
     if (await this.deps.recorder.isRecording()) {
       await this.deps.recorder.stop();
-      this.clock.reset();
     }
     this.recording = true;
     this.fileName = `${newPageKey(this.deps.random)}.m4a`;
@@ -131,34 +108,35 @@ export class VoiceRecorderState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.clock.reset();
-    this.clock.start();
     this.startRecordingTimer();
   }
 
   private startRecordingTimer(): void {
     if (this.tick !== null) this.deps.clearInterval(this.tick);
+    this.shownSecond = -1;
     this.tick = this.deps.setInterval(() => {
       if (!this.recording || this.paused) {
         this.deps.clearInterval(this.tick);
         this.tick = null;
         return;
       }
+      // Checked often, drawn once a second: the time turns over within a tenth of a second.
+      const second = Math.floor(this.elapsedMs / 1000);
+      if (second === this.shownSecond) return;
+      this.shownSecond = second;
       this.notifyListeners();
-    }, 300);
+    }, 100);
   }
 
   async togglePauseRecording(): Promise<void> {
     if (this.paused) {
       if (await this.deps.recorder.isPaused()) {
         await this.deps.recorder.resume();
-        this.clock.start();
         this.startRecordingTimer();
         this.paused = false;
       }
     } else if (await this.deps.recorder.isRecording()) {
       await this.deps.recorder.pause();
-      this.clock.stop();
       this.paused = true;
     }
     this.notifyListeners();
@@ -166,7 +144,6 @@ export class VoiceRecorderState extends ChangeNotifier {
 
   async stopVoiceRecording(): Promise<Recording | null> {
     const done = await this.deps.recorder.stop();
-    this.clock.reset();
     this.paused = false;
     this.recording = false;
     this.notifyListeners();

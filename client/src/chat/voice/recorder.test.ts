@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buckets } from '../../../../protocol';
 import { startTestServices, type TestServices } from '../../../../services/test-support/testing';
 import { testClient, type TestClient } from '../../../test-support/realtimeClients';
+import { recordedMs, type RecordTimes } from '../../platform/audio';
 import { Storage } from '../../platform/storage';
 import { formatRecordingElapsed } from './voiceFormat';
 import {
@@ -46,6 +47,7 @@ function wav(): Blob {
 function setup(over: Partial<VoiceRecorderDeps> & { recordingBlob?: Blob } = {}) {
   let now = 0;
   const state = { recording: false, paused: false };
+  const times: RecordTimes = { startedAt: 0, pausedAt: 0, pausedTotal: 0 };
   const sent: string[] = [];
   const shown: string[] = [];
   const storage = new Storage(buckets.recordings, {
@@ -56,9 +58,17 @@ function setup(over: Partial<VoiceRecorderDeps> & { recordingBlob?: Blob } = {})
     recorder: {
       isRecording: async () => state.recording && !state.paused,
       isPaused: async () => state.paused,
-      start: async () => ((state.recording = true), true),
-      pause: async () => void (state.paused = true),
-      resume: async () => void (state.paused = false),
+      start: async () => {
+        Object.assign(times, { startedAt: now, pausedAt: 0, pausedTotal: 0 });
+        return (state.recording = true);
+      },
+      pause: async () => void ((state.paused = true), (times.pausedAt = now)),
+      resume: async () => {
+        state.paused = false;
+        times.pausedTotal += now - times.pausedAt;
+        times.pausedAt = 0;
+      },
+      elapsedMs: () => (state.recording ? recordedMs(times, now) : 0),
       stop: async () => {
         const was = state.recording;
         state.recording = false;
@@ -83,7 +93,6 @@ function setup(over: Partial<VoiceRecorderDeps> & { recordingBlob?: Blob } = {})
     send: async (name) => (sent.push(name), true),
     ownMemberId: () => maya.uid,
     partnerId: () => omar,
-    now: () => now,
     setInterval: () => 1,
     clearInterval: () => {},
     random: Math.random,
@@ -105,6 +114,33 @@ function setup(over: Partial<VoiceRecorderDeps> & { recordingBlob?: Blob } = {})
 }
 
 describe('voice recording', () => {
+  it.each([
+    ['running', { startedAt: 1000, pausedAt: 0, pausedTotal: 0 }, 4100, 3100],
+    ['paused, the pause left out', { startedAt: 1000, pausedAt: 3000, pausedTotal: 0 }, 9000, 2000],
+    ['after a pause ended', { startedAt: 1000, pausedAt: 0, pausedTotal: 6000 }, 12_000, 5000],
+    ['a clock that went back', { startedAt: 5000, pausedAt: 0, pausedTotal: 0 }, 4000, 0],
+  ])('a recording %s has its own length', (_, times, now, ms) => {
+    expect(recordedMs(times, now)).toBe(ms);
+  });
+
+  it('turns the shown time over within a tenth of a second of each whole second', async () => {
+    let tick = () => {};
+    let every = 0;
+    const { rec, advance } = setup({
+      setInterval: (run, ms) => ((tick = run), (every = ms), 1),
+    });
+    await rec.requestVoiceRecording();
+    expect(every).toBeLessThanOrEqual(100);
+    const drawn: string[] = [];
+    rec.addListener(() => drawn.push(formatRecordingElapsed(rec.elapsedMs)));
+    for (let t = 0; t < 3100; t += every) {
+      advance(every);
+      tick();
+    }
+    // Once a second, no redraw in between, and 3.1 s shows 00:03.
+    expect(drawn).toEqual(['00:00', '00:01', '00:02', '00:03']);
+  });
+
   it('shows the elapsed time, standing still while paused', async () => {
     const { rec, advance } = setup();
     await rec.requestVoiceRecording();
@@ -142,6 +178,7 @@ describe('voice recording', () => {
           pause: async () => void (done.push('pause'), (recorder.paused = true)),
           resume: async () => void (done.push('resume'), (recorder.paused = false)),
           stop: async () => null,
+          elapsedMs: () => 0,
         },
       });
       await rec.requestVoiceRecording();
