@@ -176,7 +176,9 @@ test('maya changes her picture from her photos, then sends a flagged new one for
 
   // A new safe picture from the gallery: the chip counts the upload; the phone's back asks first.
   await openPicturePage(maya);
-  await slowUploads(maya, 20_000);
+  // Slow enough that the upload is still running when the phone's back is pressed, even when a
+  // busy machine takes seconds over the screenshot; released below.
+  await slowUploads(maya, 5_000);
   const gallery = maya.waitForEvent('filechooser');
   await maya.getByRole('button', { name: 'Import from gallery' }).click();
   await (await gallery).setFiles(await pictureFile('#cfe8ff'));
