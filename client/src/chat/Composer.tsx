@@ -189,7 +189,7 @@ export function Composer({ state }: { state: ConversationState }) {
               ref={field}
               data-testid="composer-field"
               value={text}
-              aria-label={translateKey('a11y-typ-msg')}
+              aria-label={translateKey('typ-msg')}
               placeholder={translateKey('typ-msg')}
               maxLength={8000}
               onChange={(e) => {
